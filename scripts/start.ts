@@ -1,0 +1,21 @@
+// npm start: build the web app when stale, then serve it and the backend API on one origin.
+import { resolve } from 'node:path';
+
+import { startServer } from '../backend/server/main';
+import { buildWebIfStale, DIST } from './buildWeb';
+
+async function main(): Promise<void> {
+  if (process.env.KVILTA_SKIP_BUILD !== '1') buildWebIfStale();
+  const port = Number(process.env.PORT ?? 8080);
+  const dataDir = resolve(process.env.KVILTA_DATA_DIR ?? '.data');
+  const server = await startServer({ port, host: process.env.HOST ?? '127.0.0.1', dataDir, webRoot: DIST });
+  console.log(`Квилта: ${server.url}`);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((e) => {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(1);
+});
