@@ -1,0 +1,71 @@
+import { toNumber } from './numbers';
+
+export function XP_FOR_LEVEL(level: number): number {
+  return Math.floor(100 * Math.pow(toNumber(level), 1.5));
+}
+
+/** Level 1 is held from 0 XP; from level 2 on, level n begins at XP_FOR_LEVEL(n). */
+export function LEVEL_FROM_XP(xp: number): number {
+  if (typeof xp !== 'number' || !Number.isFinite(xp) || xp < XP_FOR_LEVEL(2)) return 1;
+  // start near the inverse of the curve so a huge stored total cannot stall the screen
+  let level = Math.max(2, Math.floor(Math.cbrt((xp / 100) ** 2)));
+  if (!Number.isSafeInteger(level + 1)) return level;
+  while (level > 2 && XP_FOR_LEVEL(level) > xp) level--;
+  while (XP_FOR_LEVEL(level + 1) <= xp) level++;
+  return level;
+}
+
+export interface LevelProgress {
+  level: number;
+  currentLevelXp: number;
+  nextLevelXp: number;
+  intoLevel: number;
+  levelSpan: number;
+  remaining: number;
+  pct: number;
+}
+
+export function LEVEL_PROGRESS(xp?: number | null): LevelProgress {
+  const x = Math.max(0, Math.floor(toNumber(xp)));
+  const level = LEVEL_FROM_XP(x);
+  const currentLevelXp = XP_FOR_LEVEL(level);
+  const nextLevelXp = XP_FOR_LEVEL(level + 1);
+  const levelSpan = Math.max(1, nextLevelXp - currentLevelXp);
+  const intoLevel = Math.max(0, x - currentLevelXp);
+  const remaining = Math.max(0, nextLevelXp - x);
+  const pct = Math.min(100, Math.round((intoLevel / levelSpan) * 100));
+  return { level, currentLevelXp, nextLevelXp, intoLevel, levelSpan, remaining, pct };
+}
+
+export interface RatingTier {
+  readonly label: string;
+  readonly color: string;
+  readonly min: number;
+}
+
+const RATING_TIERS: readonly RatingTier[] = Object.freeze([
+  Object.freeze({ label: 'Гроссмейстер', color: '#FFD93D', min: 1500 }),
+  Object.freeze({ label: 'Мастер', color: '#8B5CF6', min: 1300 }),
+  Object.freeze({ label: 'Уверенный', color: '#00D67E', min: 1100 }),
+  Object.freeze({ label: 'Любитель', color: '#4EA8FF', min: 900 }),
+  Object.freeze({ label: 'Новичок', color: '#8A8D93', min: 0 }),
+]);
+
+const DEFAULT_RATING = 1000;
+
+export function ratingTier(rating?: unknown): RatingTier {
+  const v = typeof rating === 'number' ? rating : DEFAULT_RATING;
+  return RATING_TIERS.find((tier) => v >= tier.min) ?? RATING_TIERS[RATING_TIERS.length - 1];
+}
+
+const BAND_BASE = 250;
+const BAND_STEP = 150;
+const BAND_STEP_MS = 3000;
+const BAND_OPEN_AFTER_MS = 20_000;
+
+/** Widest rating difference a quick-match opponent may have after waiting this long. */
+export function bandFor(waitedMs: number): number {
+  const w = toNumber(waitedMs);
+  if (w > BAND_OPEN_AFTER_MS) return Infinity;
+  return BAND_BASE + Math.floor(w / BAND_STEP_MS) * BAND_STEP;
+}
