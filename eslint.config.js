@@ -16,6 +16,11 @@ module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', '.data/*', '.expo/*', 'e2e/artifacts/*', 'node_modules/*', 'coverage/*'] },
   {
+    // Node-side config and harness files written in CommonJS.
+    files: ['*.config.js', 'jest.setup*.js', 'e2e/**/*.js'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' } },
+  },
+  {
     files: ['domain/**', 'engines/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: pureForbidden }] },
   },

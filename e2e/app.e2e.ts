@@ -1,6 +1,6 @@
-import { newUser, open, useBrowser } from './harness';
+import { newUser, open, withBrowser } from './harness';
 
-const browser = useBrowser();
+const browser = withBrowser();
 
 it('opens the app on a dark page without script errors', async () => {
   const user = await newUser(browser());

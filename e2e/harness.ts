@@ -11,7 +11,7 @@ declare const __openPages: Set<Page>;
 export type User = { context: BrowserContext; page: Page };
 
 /** Starts chromium before the file's tests and closes it after; call at the top of a test file. */
-export function useBrowser(): () => Browser {
+export function withBrowser(): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 const SOURCES = ['routes', 'components', 'data', 'domain', 'engines', 'platform', 'assets', 'backend/client', 'backend/core'];
-const FILES = ['app.json', 'package-lock.json', 'babel.config.js', 'tsconfig.json'];
+const FILES = ['app.json', 'metro.config.js', 'package-lock.json', 'babel.config.js', 'tsconfig.json'];
 export const DIST = join(ROOT, 'dist');
 const STAMP = join(DIST, '.source-hash');
 
@@ -38,7 +38,14 @@ export function buildWebIfStale(log: (s: string) => void = console.log): void {
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    // tree shaking keeps the initial script small (reanimated and the router are large otherwise)
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+    },
   });
   if (run.status !== 0) throw new Error('web export failed');
   writeFileSync(STAMP, sourceHash());

@@ -1,0 +1,205 @@
+import type { ExamType } from './blueprints';
+import { ARCHIVE_BADGE, seasonYearOf } from './catalogue';
+import { isOwnKey } from './lookup';
+
+export type ClubKind = 'interview9' | 'essay11' | 'oge' | 'ege';
+
+export const EXAM_CLUB_KINDS_RU: Readonly<Record<ClubKind, string>> = Object.freeze({
+  interview9: 'Итоговое собеседование · 9 класс',
+  essay11: 'Итоговое сочинение · 11 класс',
+  oge: 'ОГЭ',
+  ege: 'ЕГЭ',
+});
+
+export const CLUB_KIND_CHIP_RU: Readonly<Record<ClubKind, string>> = Object.freeze({
+  interview9: 'Собеседование · 9',
+  essay11: 'Сочинение · 11',
+  oge: 'ОГЭ',
+  ege: 'ЕГЭ',
+});
+
+export const CLUB_KIND_ORDER: readonly ClubKind[] = Object.freeze(['oge', 'ege', 'interview9', 'essay11']);
+
+export type ClubWave = 'main' | 'retake1' | 'retake2' | 'july' | 'autumn';
+
+export const CLUB_WAVES_RU: Readonly<Record<ClubWave, string>> = Object.freeze({
+  main: 'Основная волна',
+  retake1: 'Пересдача 1',
+  retake2: 'Пересдача 2',
+  july: 'Пересдача (июль)',
+  autumn: 'Осенний период (сентябрь)',
+});
+
+export const CLUB_WAVE_ORDER: readonly ClubWave[] = Object.freeze(['main', 'retake1', 'retake2', 'july', 'autumn']);
+
+/** The club fields these rules read; the document is the backend's, so every field is unchecked. */
+export interface ClubFacts {
+  readonly clubKind?: unknown;
+  readonly title?: unknown;
+  readonly year?: unknown;
+  readonly wave?: unknown;
+  readonly membersCount?: unknown;
+  readonly official?: unknown;
+  readonly isNews?: unknown;
+}
+
+// Tested in this order: an essay or interview club often names its exam too.
+const TITLE_KINDS: readonly (readonly [string, ClubKind])[] = [
+  ['собеседован', 'interview9'],
+  ['сочинен', 'essay11'],
+  ['огэ', 'oge'],
+  ['егэ', 'ege'],
+];
+
+export function clubKindOf(club: ClubFacts | null | undefined): ClubKind | null {
+  if (!club) return null;
+  if (isOwnKey(EXAM_CLUB_KINDS_RU, club.clubKind)) return club.clubKind;
+  const title = typeof club.title === 'string' ? club.title.toLowerCase() : '';
+  return TITLE_KINDS.find(([fragment]) => title.includes(fragment))?.[1] ?? null;
+}
+
+export function clubKindTabs(clubs: readonly ClubFacts[] | null | undefined): ClubKind[] {
+  const present = new Set((Array.isArray(clubs) ? clubs : []).map(clubKindOf));
+  return CLUB_KIND_ORDER.filter((kind) => present.has(kind));
+}
+
+export function clubKindExamType(kind?: string | null): ExamType {
+  return kind === 'oge' || kind === 'interview9' ? 'OGE' : 'EGE';
+}
+
+export interface ClubKindVisual {
+  readonly tone: 'green' | 'yellow' | 'purple';
+  readonly solid: boolean;
+}
+
+const KIND_VISUALS: Readonly<Record<ClubKind, ClubKindVisual>> = Object.freeze({
+  oge: { tone: 'green', solid: true },
+  ege: { tone: 'yellow', solid: true },
+  interview9: { tone: 'green', solid: false },
+  essay11: { tone: 'yellow', solid: false },
+});
+
+const NO_KIND_VISUAL: ClubKindVisual = Object.freeze({ tone: 'purple', solid: true });
+
+export function clubKindVisual(kind?: string | null): ClubKindVisual {
+  return isOwnKey(KIND_VISUALS, kind) ? KIND_VISUALS[kind] : NO_KIND_VISUAL;
+}
+
+export function clubArchivedFrom(club: ClubFacts | null | undefined): number | null {
+  const year = seasonYearOf(club?.year);
+  return year === null ? null : Date.UTC(year, 9, 1);
+}
+
+export function isClubArchived(club: ClubFacts | null | undefined, now: number = Date.now()): boolean {
+  const from = clubArchivedFrom(club);
+  return from !== null && now >= from;
+}
+
+export function clubSeasonTitle(year?: number | null): string {
+  const season = seasonYearOf(year);
+  return season === null ? 'Клубы без сезона' : `Сезон ${season}`;
+}
+
+export function clubSeasonLabel(year?: number | null, now: number = Date.now()): string {
+  const title = clubSeasonTitle(year);
+  return isClubArchived({ year }, now) ? `${title} · ${ARCHIVE_BADGE}` : title;
+}
+
+function rankIn<T>(order: readonly T[], value: unknown, missing: number): number {
+  const at = order.indexOf(value as T);
+  return at === -1 ? missing : at;
+}
+
+const membersOf = (club: ClubFacts): number =>
+  typeof club.membersCount === 'number' && Number.isFinite(club.membersCount) ? club.membersCount : 0;
+
+export function compareClubsInSeason(a: ClubFacts, b: ClubFacts): number {
+  return (
+    rankIn(CLUB_KIND_ORDER, clubKindOf(a), CLUB_KIND_ORDER.length) - rankIn(CLUB_KIND_ORDER, clubKindOf(b), CLUB_KIND_ORDER.length) ||
+    rankIn(CLUB_WAVE_ORDER, a.wave, CLUB_WAVE_ORDER.length) - rankIn(CLUB_WAVE_ORDER, b.wave, CLUB_WAVE_ORDER.length) ||
+    membersOf(b) - membersOf(a)
+  );
+}
+
+export interface ClubSeasonGroup<T extends ClubFacts> {
+  readonly year: number | null;
+  readonly label: string;
+  readonly archived: boolean;
+  readonly items: T[];
+}
+
+export function groupClubsBySeason<T extends ClubFacts>(clubs: readonly T[] | null | undefined, now: number = Date.now()): ClubSeasonGroup<T>[] {
+  const groups = new Map<number | null, ClubSeasonGroup<T>>();
+  for (const club of Array.isArray(clubs) ? clubs : []) {
+    if (!club) continue;
+    const year = seasonYearOf(club.year);
+    let group = groups.get(year);
+    if (!group) {
+      group = { year, label: clubSeasonLabel(year, now), archived: isClubArchived({ year }, now), items: [] };
+      groups.set(year, group);
+    }
+    group.items.push(club);
+  }
+  // Array.prototype.sort is stable, so equal clubs keep their input order
+  for (const group of groups.values()) group.items.sort(compareClubsInSeason);
+  return [...groups.values()].sort((a, b) => (b.year ?? -Infinity) - (a.year ?? -Infinity));
+}
+
+const SCHEDULE_CLOSING = 'Точные даты по официальному приказу публикуем в этом клубе — следи за публикациями.';
+const INTERVIEW_RESULT = 'Проводится в школе, результат — «зачёт» или «незачёт»: это допуск к ОГЭ.';
+const ESSAY_RESULT = 'Результат — «зачёт» или «незачёт»: это допуск к ЕГЭ.';
+
+function scheduleLines(kind: ClubKind, wave: ClubWave): string[] {
+  switch (kind) {
+    case 'interview9':
+      if (wave === 'main') return ['Основной срок — февраль (вторая среда февраля по традиции последних лет).', INTERVIEW_RESULT];
+      if (wave === 'retake1') return ['Первый дополнительный срок — март.', INTERVIEW_RESULT];
+      return ['Второй дополнительный срок — май.', INTERVIEW_RESULT];
+    case 'essay11':
+      if (wave === 'main') return ['Основной срок — первая среда декабря.', ESSAY_RESULT];
+      if (wave === 'retake1') return ['Первый дополнительный срок — первая среда февраля.', ESSAY_RESULT];
+      return ['Второй дополнительный срок — вторая среда апреля.', ESSAY_RESULT];
+    case 'oge':
+    case 'ege':
+      if (wave === 'main') {
+        return [
+          'Досрочный период — апрель–май, основной период — июнь (начало не ранее 1 июня, чтобы школьники успели закончить учебный год).',
+          `Материалы по предметам выкладываем по регионам в дни ${EXAM_CLUB_KINDS_RU[kind]}, с сопровождением до конца волны.`,
+        ];
+      }
+      if (wave === 'july') return ['Резервные дни и пересдача — июль, сразу после основного периода.'];
+      return [
+        'Дополнительный (осенний) период — сентябрь: пересдача для тех, кто не получил аттестат.',
+        'Расписание осеннего периода утверждается отдельным приказом; публикуем его здесь, как только выходит.',
+      ];
+  }
+}
+
+/** The schedule text of an exam club; the empty text for a kind or wave outside the vocabulary. */
+export function examClubSchedule(kind: ClubKind, year: number, wave: ClubWave): string {
+  if (!isOwnKey(EXAM_CLUB_KINDS_RU, kind) || !isOwnKey(CLUB_WAVES_RU, wave)) return '';
+  const heading = `${EXAM_CLUB_KINDS_RU[kind]} ${year} · ${CLUB_WAVES_RU[wave]}`;
+  return [heading, ...scheduleLines(kind, wave), SCHEDULE_CLOSING].join('\n');
+}
+
+export function inviteKindLabel(club: ClubFacts | null | undefined): string {
+  return club?.official === true || club?.isNews === true ? 'Официальный канал Квилты' : 'Канал в Квилте';
+}
+
+export interface InviteDetails {
+  readonly mode?: unknown;
+  /** Term of the access in days; 0 for a term without end. */
+  readonly days?: unknown;
+  readonly club?: ClubFacts | null;
+}
+
+export interface InviteAccessLabel {
+  readonly headline: string;
+  readonly sub: string;
+}
+
+export function inviteAccessLabel(invite: InviteDetails | null | undefined): InviteAccessLabel {
+  const days = invite?.days;
+  const term = typeof days === 'number' && Number.isFinite(days) && days > 0 ? days : 0;
+  return { headline: 'Бесплатный доступ', sub: term > 0 ? `Доступ на ${term} дн.` : 'Доступ навсегда' };
+}
