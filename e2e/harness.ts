@@ -1,6 +1,7 @@
 // Helpers for browser tests: one browser per file, a fresh context per user, the backend's mail outbox.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import type { Letter } from '../backend/server/mail/outbox';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
@@ -41,4 +42,29 @@ export async function twoUsers(browser: Browser): Promise<[User, User]> {
 export async function open(user: User, path = '/'): Promise<Page> {
   await user.page.goto(new URL(path, BASE_URL).toString());
   return user.page;
+}
+
+export type { Letter };
+
+/** An operator command against the test server (seed documents, create users, enrol TOTP …). */
+export async function adminCommand<T = unknown>(command: string, args: Record<string, unknown> = {}): Promise<T> {
+  const { readFileSync } = await import('node:fs');
+  const { join } = await import('node:path');
+  const { ADMIN_KEY_FILE } = await import('../backend/server/secrets');
+  const { ADMIN_PATH } = await import('../backend/server/admin');
+  const key = readFileSync(join(DATA_DIR, ADMIN_KEY_FILE), 'utf8').trim();
+  const res = await fetch(new URL(ADMIN_PATH, BASE_URL), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${key}` },
+    body: JSON.stringify({ command, args }),
+  });
+  const body = (await res.json()) as { result?: T; error?: { code: string; message: string } };
+  if (body.error) throw new Error(`${command}: ${body.error.code} ${body.error.message}`);
+  return body.result as T;
+}
+
+/** Letters of the backend's mail outbox, oldest first; optionally only those to one address. */
+export async function outbox(to?: string): Promise<Letter[]> {
+  const letters = await adminCommand<Letter[]>('outbox');
+  return to ? letters.filter((l) => l.to === to.trim().toLowerCase()) : letters;
 }
