@@ -1,9 +1,25 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { WebSocketServer, type WebSocket } from 'ws';
 
-export type ServerOptions = { port: number; host?: string; dataDir: string; webRoot: string };
-export type RunningServer = { url: string; close(): Promise<void>; server: Server };
+import { BackendError, isBackendError } from '../core/errors';
+import { isPlainObject } from '../core/values';
+import { createBackend } from './backend';
+import type { Clock, Kernel, ListenTarget, OpContext } from './contract';
+
+export type ServerOptions = {
+  port: number;
+  host?: string;
+  /** null: everything in memory */
+  dataDir: string | null;
+  webRoot: string;
+  clock?: Clock;
+  /** serve an existing kernel instead of making one; it is then not closed with the server */
+  kernel?: Kernel;
+  log?: (message: string) => void;
+};
+export type RunningServer = { url: string; close(): Promise<void>; server: Server; kernel: Kernel };
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -15,26 +31,239 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
 };
 
-// Serves the web export; every unknown path is an app route and gets index.html.
+const STATUS: Record<string, number> = {
+  'invalid-argument': 400,
+  'failed-precondition': 400,
+  'out-of-range': 400,
+  unauthenticated: 401,
+  'permission-denied': 403,
+  'not-found': 404,
+  'already-exists': 409,
+  aborted: 409,
+  'resource-exhausted': 429,
+  internal: 500,
+  unavailable: 503,
+  'deadline-exceeded': 504,
+};
+
+function statusOf(code: string): number {
+  return STATUS[code.slice(code.indexOf('/') + 1)] ?? 400;
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(text);
+}
+
+function sendError(res: ServerResponse, e: BackendError): void {
+  sendJson(res, statusOf(e.code), { error: e.toWire() });
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<string> {
+  return new Promise((ok, fail) => {
+    const declared = Number(req.headers['content-length'] ?? 0);
+    if (declared > limit) {
+      fail(new BackendError('invalid-argument', 'Слишком большой запрос'));
+      req.resume();
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        fail(new BackendError('invalid-argument', 'Слишком большой запрос'));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => ok(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', () => fail(new BackendError('unavailable', 'Соединение прервано')));
+  });
+}
+
+function bearer(req: IncomingMessage): string | null {
+  const h = req.headers.authorization;
+  return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7).trim() || null : null;
+}
+
+async function handleRpc(kernel: Kernel, op: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  try {
+    const text = await readBody(req, kernel.bodyLimit(op));
+    let payload: unknown = null;
+    if (text.length) {
+      try {
+        payload = JSON.parse(text);
+      } catch {
+        throw new BackendError('invalid-argument', 'Неверный формат запроса');
+      }
+    }
+    const ctx: OpContext = { caller: await kernel.callerFor(bearer(req)), ip: req.socket.remoteAddress ?? 'unknown' };
+    const result = await kernel.call(op, payload, ctx);
+    sendJson(res, 200, { result: result ?? null });
+  } catch (e) {
+    if (isBackendError(e)) sendError(res, e);
+    else {
+      kernel.log(`rpc ${op} failed: ${e instanceof Error ? e.message : String(e)}`);
+      sendError(res, new BackendError('internal', 'Ошибка сервера. Попробуй ещё раз.'));
+    }
+  }
+}
+
+function serveStatic(root: string, url: URL, res: ServerResponse): void {
+  let file: string;
+  try {
+    file = normalize(join(root, decodeURIComponent(url.pathname)));
+  } catch {
+    file = root;
+  }
+  const inside = (file === root || file.startsWith(root + sep)) && existsSync(file) && statSync(file).isFile();
+  // every unknown path is an app route and gets index.html
+  const target = inside ? file : join(root, 'index.html');
+  if (!existsSync(target)) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+    res.end('Веб-сборка не найдена');
+    return;
+  }
+  res.writeHead(200, { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream', 'x-content-type-options': 'nosniff' });
+  createReadStream(target).pipe(res);
+}
+
+type ClientMessage = { t: 'listen'; id: number; target: ListenTarget; token?: string | null } | { t: 'unlisten'; id: number };
+
+function serveSocket(kernel: Kernel, ws: WebSocket, ip: string): void {
+  const listeners = new Map<number, () => void>();
+  const send = (msg: unknown) => {
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(msg));
+  };
+  ws.on('message', (raw) => {
+    let msg: ClientMessage;
+    try {
+      msg = JSON.parse(String(raw)) as ClientMessage;
+    } catch {
+      return;
+    }
+    if (!isPlainObject(msg) || typeof msg.id !== 'number') return;
+    const id = msg.id;
+    listeners.get(id)?.();
+    listeners.delete(id);
+    if (msg.t !== 'listen') return;
+    const target = msg.target;
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    listeners.set(id, () => {
+      stopped = true;
+      stop?.();
+    });
+    kernel
+      .callerFor(typeof msg.token === 'string' ? msg.token : null)
+      .then((caller) => {
+        if (stopped) return;
+        stop = kernel.listen(target, { caller, ip }, (event) => {
+          if (event.type === 'error') listeners.delete(id);
+          send({ t: 'event', id, event });
+        });
+      })
+      .catch((e: unknown) => {
+        listeners.delete(id);
+        const err = isBackendError(e) ? e : new BackendError('internal', 'Ошибка сервера');
+        send({ t: 'event', id, event: { type: 'error', code: err.code, message: err.message } });
+      });
+  });
+  ws.on('close', () => {
+    for (const stop of listeners.values()) stop();
+    listeners.clear();
+  });
+}
+
+/** Serves the web export, the API under /api and the backend's own pages on one origin. */
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const root = resolve(opts.webRoot);
+  const kernel = opts.kernel ?? createBackend({ dataDir: opts.dataDir, clock: opts.clock, log: opts.log });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    const file = normalize(join(root, decodeURIComponent(url.pathname)));
-    const inside = file.startsWith(root) && existsSync(file) && statSync(file).isFile();
-    const target = inside ? file : join(root, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream' });
-    createReadStream(target).pipe(res);
+    if (url.pathname.startsWith('/api/')) {
+      // bearer tokens, no cookies: any origin may call (the dev web server runs on another port)
+      res.setHeader('access-control-allow-origin', '*');
+      res.setHeader('access-control-allow-headers', 'authorization, content-type');
+      res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204).end();
+        return;
+      }
+    }
+    const rpc = /^\/api\/rpc\/([\w.-]{1,100})$/.exec(url.pathname);
+    if (rpc) {
+      if (req.method !== 'POST') sendError(res, new BackendError('invalid-argument', 'Ожидался POST'));
+      else void handleRpc(kernel, rpc[1], req, res);
+      return;
+    }
+    const route = kernel
+      .routes()
+      .find((r) => r.method === req.method && (r.path.endsWith('/') ? url.pathname.startsWith(r.path) : url.pathname === r.path));
+    if (route) {
+      Promise.resolve(route.handle(req, res, url)).catch((e: unknown) => {
+        kernel.log(`route ${route.path} failed: ${e instanceof Error ? e.message : String(e)}`);
+        if (!res.headersSent) sendError(res, new BackendError('internal', 'Ошибка сервера'));
+        else res.end();
+      });
+      return;
+    }
+    if (url.pathname.startsWith('/api/')) sendError(res, new BackendError('not-found', 'Нет такого адреса'));
+    else serveStatic(root, url, res);
   });
+
+  server.on('upgrade', (req, socket, head) => {
+    if (new URL(req.url ?? '/', 'http://localhost').pathname !== '/api/ws') {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => serveSocket(kernel, ws, req.socket.remoteAddress ?? 'unknown'));
+  });
+
+  // drop connections that stopped answering, so their listeners end
+  const alive = new WeakSet<WebSocket>();
+  wss.on('connection', (ws) => {
+    alive.add(ws);
+    ws.on('pong', () => alive.add(ws));
+  });
+  const ping = setInterval(() => {
+    for (const ws of wss.clients) {
+      if (!alive.has(ws)) ws.terminate();
+      else {
+        alive.delete(ws);
+        ws.ping();
+      }
+    }
+  }, 30_000);
+  ping.unref();
+
   const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((ok) => server.listen(opts.port, host, ok));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : opts.port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  kernel.setOrigin(url);
   return {
-    url: `http://${host}:${port}`,
+    url,
     server,
-    close: () => new Promise((ok) => server.close(() => ok())),
+    kernel,
+    close: async () => {
+      clearInterval(ping);
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+      await new Promise<void>((ok) => {
+        server.close(() => ok());
+        server.closeAllConnections();
+      });
+      if (!opts.kernel) kernel.close();
+    },
   };
 }

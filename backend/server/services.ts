@@ -7,7 +7,7 @@ import type { Kernel, OpContext, OpHandler } from './contract';
 import { ACTION_PATH, Letters } from './mail/actions';
 import { renderOutbox } from './mail/devPage';
 import { Outbox } from './mail/outbox';
-import { ADMIN_KEY_FILE, AUTH_SECRET_FILE, loadOrCreateSecret } from './secrets';
+import { ADMIN_KEY_FILE, AUTH_SECRET_FILE, loadOrCreateSecret, type Settings } from './secrets';
 import { MAX_UPLOAD_BYTES } from './storage/policy';
 import { DOWNLOAD_PREFIX, Storage } from './storage/service';
 
@@ -39,7 +39,7 @@ const obj = (payload: unknown): Record<string, unknown> =>
   payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {};
 
 // Accounts, storage, callables and the mail outbox plug into the kernel here.
-export function installServices(kernel: Kernel, env: NodeJS.ProcessEnv = process.env): Services {
+export function installServices(kernel: Kernel, env: Settings = process.env): Services {
   const accounts = new Accounts(kernel, loadOrCreateSecret(kernel.dataDir, AUTH_SECRET_FILE, env.KVILTA_AUTH_SECRET));
   const outbox = new Outbox(kernel);
   const letters = new Letters(kernel, accounts, outbox);

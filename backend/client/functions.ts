@@ -1,0 +1,45 @@
+import { BackendError } from '../core/errors';
+import { type App, getApp } from './app';
+
+export type Functions = { readonly app: App; readonly region: string };
+export type HttpsCallableOptions = { /** ms; "functions/deadline-exceeded" after it */ timeout?: number };
+export type HttpsCallableResult<T> = { data: T };
+export type HttpsCallable<I, O> = (data?: I | null) => Promise<HttpsCallableResult<O>>;
+
+const DEFAULT_TIMEOUT_MS = 70_000;
+
+export function getFunctions(app: App = getApp(), region = 'us-central1'): Functions {
+  return app._component(`functions:${region}`, () => ({ app, region }));
+}
+
+function callableError(e: unknown): BackendError {
+  if (e instanceof BackendError) {
+    if (e.code.startsWith('functions/')) return e;
+    if (e.code === 'unavailable') return new BackendError('functions/unavailable', e.message);
+    return new BackendError('functions/internal', e.message, e.details);
+  }
+  return new BackendError('functions/internal', 'Внутренняя ошибка. Попробуй позже.');
+}
+
+export function httpsCallable<I = unknown, O = unknown>(functions: Functions, name: string, options: HttpsCallableOptions = {}): HttpsCallable<I, O> {
+  return async (data) => {
+    const { app } = functions;
+    const token = (await app._auth?.getIdTokenForRequest()) ?? null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new BackendError('functions/deadline-exceeded', 'Сервер долго не отвечает. Попробуй ещё раз.')),
+        options.timeout ?? DEFAULT_TIMEOUT_MS,
+      );
+    });
+    try {
+      const call = app.transport.call<{ data: O }>('fn.call', { name, data: data ?? null }, token);
+      const reply = await Promise.race([call, deadline]);
+      return { data: reply.data };
+    } catch (e) {
+      throw callableError(e);
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}

@@ -1,0 +1,28 @@
+import { bool, object, oneOf, optional, str } from './validate';
+import { callable, fnError, type Feature } from './registry';
+
+// A device token is opaque; the bound only keeps a profile from swelling.
+const MAX_TOKEN_CHARS = 4096;
+const MAX_TOKENS = 20;
+
+const input = object({
+  token: str({ min: 1, max: MAX_TOKEN_CHARS, trim: true }),
+  platform: optional(oneOf(['android'] as const)),
+  unregister: optional(bool),
+});
+
+export const registerPushToken = callable(input, ({ token, unregister }, ctx) => {
+  const path = `users/${ctx.auth.uid}`;
+  ctx.kernel.db.transaction((tx) => {
+    const user = tx.get(path);
+    if (!user) throw fnError('not-found', 'Профиль не найден');
+    const before = Array.isArray(user.pushTokens) ? user.pushTokens.filter((t): t is string => typeof t === 'string') : [];
+    const others = before.filter((t) => t !== token);
+    // a token sent again moves to the end, and the oldest ones drop out first
+    const pushTokens = unregister ? others : [...others, token].slice(-MAX_TOKENS);
+    tx.update(path, { pushTokens, pushUpdatedAt: ctx.clock.now() });
+  });
+  return { ok: true };
+});
+
+export const pushFeature: Feature = { functions: { registerPushToken } };

@@ -1,0 +1,117 @@
+import { BackendError, isBackendError } from '../core/errors';
+import type { Caller, Clock, Kernel, OpContext } from '../server/contract';
+import type { Checker } from './validate';
+
+export type CallableAuth = {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  provider: string;
+  /** the account's custom claims (from the custom token it signed in with) */
+  claims: Record<string, unknown>;
+};
+
+export type CallableContext = {
+  /** null for a caller who is not signed in (only for `public` callables) */
+  auth: CallableAuth | null;
+  kernel: Kernel;
+  clock: Clock;
+  /** remote address, for limits */
+  ip: string;
+};
+
+export type SignedInContext = CallableContext & { auth: CallableAuth };
+
+export type Callable = {
+  readonly public: boolean;
+  run(data: unknown, ctx: CallableContext): unknown;
+};
+
+/** a callable that needs a signed-in caller */
+export function callable<I, O>(input: Checker<I>, handler: (data: I, ctx: SignedInContext) => O | Promise<O>): Callable {
+  return { public: false, run: (data, ctx) => handler(input(data, 'data'), ctx as SignedInContext) };
+}
+
+/** a callable open to callers who are not signed in */
+export function publicCallable<I, O>(input: Checker<I>, handler: (data: I, ctx: CallableContext) => O | Promise<O>): Callable {
+  return { public: true, run: (data, ctx) => handler(input(data, 'data'), ctx) };
+}
+
+/** What one feature brings: its callables and the triggers or timed work it installs on the kernel. */
+export type Feature = {
+  functions?: Record<string, Callable>;
+  install?(kernel: Kernel): void;
+};
+
+export const FUNCTION_CODES = [
+  'cancelled', 'unknown', 'invalid-argument', 'deadline-exceeded', 'not-found', 'already-exists', 'permission-denied',
+  'resource-exhausted', 'failed-precondition', 'aborted', 'out-of-range', 'unimplemented', 'internal', 'unavailable',
+  'data-loss', 'unauthenticated',
+] as const;
+export type FunctionCode = (typeof FUNCTION_CODES)[number];
+
+/** the error a handler throws to answer with `functions/<code>` */
+export function fnError(code: FunctionCode, message: string, details?: unknown): BackendError {
+  return new BackendError(`functions/${code}`, message, details);
+}
+
+const MAX_DATA_CHARS = 1024 * 1024;
+const NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
+
+export type ClaimsOf = (uid: string) => Record<string, unknown>;
+
+export class FunctionRegistry {
+  private readonly functions = new Map<string, Callable>();
+
+  constructor(
+    private readonly kernel: Kernel,
+    private readonly claimsOf: ClaimsOf,
+  ) {}
+
+  add(feature: Feature): void {
+    for (const [name, fn] of Object.entries(feature.functions ?? {})) {
+      if (!NAME.test(name)) throw new Error(`недопустимое имя функции ${name}`);
+      if (this.functions.has(name)) throw new Error(`функция ${name} объявлена дважды`);
+      this.functions.set(name, fn);
+    }
+    feature.install?.(this.kernel);
+  }
+
+  /** op "fn.call" {name, data} → {data} */
+  async call(payload: unknown, ctx: OpContext): Promise<{ data: unknown }> {
+    const p = payload && typeof payload === 'object' ? (payload as Record<string, unknown>) : {};
+    if (typeof p.name !== 'string') throw fnError('invalid-argument', 'Не указано имя функции');
+    const fn = NAME.test(p.name) ? this.functions.get(p.name) : undefined;
+    if (!fn) throw fnError('not-found', `Функция «${p.name.slice(0, 64)}» не найдена`);
+    if (!fn.public && !ctx.caller) throw fnError('unauthenticated', 'Войди в аккаунт');
+    let size: number;
+    try {
+      size = JSON.stringify(p.data ?? null).length;
+    } catch {
+      throw fnError('invalid-argument', 'Данные запроса не читаются');
+    }
+    if (size > MAX_DATA_CHARS) throw fnError('invalid-argument', 'Слишком большой запрос');
+    const context: CallableContext = { auth: this.authOf(ctx.caller), kernel: this.kernel, clock: this.kernel.clock, ip: ctx.ip };
+    try {
+      const result = await fn.run(p.data ?? null, context);
+      return { data: result === undefined ? null : (JSON.parse(JSON.stringify(result)) as unknown) };
+    } catch (e) {
+      throw this.toCallableError(p.name, e);
+    }
+  }
+
+  private authOf(caller: Caller): CallableAuth | null {
+    if (!caller) return null;
+    return { uid: caller.uid, email: caller.email, emailVerified: caller.emailVerified, provider: caller.provider, claims: this.claimsOf(caller.uid) };
+  }
+
+  private toCallableError(name: string, e: unknown): BackendError {
+    if (isBackendError(e)) {
+      if (e.code.startsWith('functions/')) return e;
+      // failures of the document store inside a handler keep their meaning
+      if ((FUNCTION_CODES as readonly string[]).includes(e.code)) return new BackendError(`functions/${e.code}`, e.message, e.details);
+    }
+    this.kernel.log(`функция ${name} упала: ${e instanceof Error ? e.name : 'ошибка'}`);
+    return fnError('internal', 'Внутренняя ошибка сервера. Попробуй позже.');
+  }
+}

@@ -1,0 +1,22 @@
+import { servicesOf } from '../server/services';
+import type { Kernel } from '../server/contract';
+import type { Settings } from '../server/secrets';
+
+export const DEMO_EMAIL = 'demo@kvilta.local';
+export const DEFAULT_DEMO_PASSWORD = 'kvilta-demo';
+
+export type DemoLogin = { email: string; password: string; created: boolean };
+
+/** First-run data: the remote configuration and a demo pupil. Running it again changes nothing. */
+export function seedDemo(kernel: Kernel, env: Settings = process.env): DemoLogin {
+  const password = env.KVILTA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  if (!kernel.db.get('config/app')) kernel.db.set('config/app', { googleAuth: false });
+  if (!kernel.db.get('config/legal')) {
+    kernel.db.set('config/legal', { version: '1 марта 2025', summary: 'Первая редакция пользовательского соглашения и политики конфиденциальности.' });
+  }
+  const { accounts } = servicesOf(kernel);
+  if (accounts.accountByEmail(DEMO_EMAIL)) return { email: DEMO_EMAIL, password, created: false };
+  const account = accounts.createAccount({ email: DEMO_EMAIL, emailVerified: true, password, displayName: 'Демо' });
+  kernel.db.set(`users/${account.uid}`, { displayName: 'Демо' }, { merge: true });
+  return { email: DEMO_EMAIL, password, created: true };
+}

@@ -1,0 +1,111 @@
+import { increment } from '../core/writes';
+import { startTestBackend, type TestBackend } from '../testing';
+import type { DocChangeEvent } from './contract';
+
+describe('kernel', () => {
+  let t: TestBackend;
+  const logs: string[] = [];
+
+  beforeEach(async () => {
+    logs.length = 0;
+    t = await startTestBackend({ log: (m) => void logs.push(m) });
+  });
+  afterEach(() => t.close());
+
+  describe('triggers', () => {
+    it('run after the commit with the document before and after, in commit order', async () => {
+      const seen: DocChangeEvent[] = [];
+      t.kernel.onWrite('posts/{postId}/likes/{uid}', (change, kernel) => {
+        seen.push(change);
+        kernel.db.update(`posts/${change.params.postId}`, { likesCount: increment(change.after ? 1 : -1) });
+      });
+      t.kernel.db.set('posts/p1', { likesCount: 0 });
+      t.kernel.db.set('posts/p1/likes/u1', { at: 1 });
+      t.kernel.db.set('posts/p1/likes/u2', { at: 2 });
+      t.kernel.db.delete('posts/p1/likes/u1');
+      await t.kernel.idle();
+      expect(seen.map((c) => [c.params.uid, c.before, c.after])).toEqual([
+        ['u1', null, { at: 1 }],
+        ['u2', null, { at: 2 }],
+        ['u1', { at: 1 }, null],
+      ]);
+      expect(t.kernel.db.get('posts/p1')).toEqual({ likesCount: 1 });
+    });
+
+    it('log a failing handler without stopping the next ones', async () => {
+      const ran: string[] = [];
+      t.kernel.onWrite('things/{id}', (c) => {
+        if (c.params.id === 'bad') throw new Error('boom');
+        ran.push(c.params.id);
+      });
+      t.kernel.db.set('things/bad', { x: 1 });
+      t.kernel.db.set('things/good', { x: 1 });
+      await t.kernel.idle();
+      expect(ran).toEqual(['good']);
+      expect(logs.some((l) => l.includes('boom'))).toBe(true);
+    });
+  });
+
+  describe('scheduler', () => {
+    it('runs jobs when the clock reaches them, in time order, and not cancelled ones', async () => {
+      const ran: unknown[] = [];
+      t.kernel.onJob('deliver', (payload) => void ran.push(payload));
+      const now = t.clock.now();
+      t.kernel.schedule('deliver', now + 2000, 'second');
+      t.kernel.schedule('deliver', now + 1000, 'first');
+      const cancelled = t.kernel.schedule('deliver', now + 1500, 'never');
+      expect(t.kernel.cancelJob(cancelled)).toBe(true);
+      t.clock.advance(999);
+      await t.kernel.idle();
+      expect(ran).toEqual([]);
+      t.clock.advance(5000);
+      await t.kernel.idle();
+      expect(ran).toEqual(['first', 'second']);
+    });
+
+    it('runs a job at once when its time has passed', async () => {
+      const ran: unknown[] = [];
+      t.kernel.onJob('late', (p) => void ran.push(p));
+      t.kernel.schedule('late', t.clock.now() - 1, 1);
+      await t.kernel.idle();
+      expect(ran).toEqual([1]);
+    });
+
+    it('tries a failing job again later, then gives up', async () => {
+      let tries = 0;
+      t.kernel.onJob('flaky', () => {
+        tries++;
+        throw new Error('down');
+      });
+      t.kernel.schedule('flaky', t.clock.now(), null);
+      await t.kernel.idle();
+      expect(tries).toBe(1);
+      for (let i = 0; i < 10; i++) {
+        t.clock.advance(10 * 60_000);
+        await t.kernel.idle();
+      }
+      expect(tries).toBe(5);
+    });
+  });
+
+  describe('admin handle', () => {
+    it('writes nothing when a transaction throws', () => {
+      t.kernel.db.set('rooms/r1', { n: 1 });
+      expect(() =>
+        t.kernel.db.transaction((tx) => {
+          tx.update('rooms/r1', { n: 2 });
+          tx.update('rooms/missing', { n: 1 });
+        }),
+      ).toThrow(expect.objectContaining({ code: 'not-found' }));
+      expect(t.kernel.db.get('rooms/r1')).toEqual({ n: 1 });
+    });
+
+    it('queries and counts without rules', () => {
+      for (const [id, xp] of [['a', 5], ['b', 9], ['c', 1]] as const) t.kernel.db.set(`users/${id}`, { xp });
+      const q = { collection: 'users', filters: [{ field: 'xp', op: '>' as const, value: 2 }], orderBy: [{ field: 'xp', dir: 'desc' as const }] };
+      expect(t.kernel.db.query(q).map((d) => d.id)).toEqual(['b', 'a']);
+      expect(t.kernel.db.count(q)).toBe(2);
+      expect(t.kernel.db.list('users').map((d) => d.id)).toEqual(['a', 'b', 'c']);
+    });
+  });
+});

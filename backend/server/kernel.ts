@@ -1,0 +1,172 @@
+import { BackendError, isBackendError } from '../core/errors';
+import { autoId, checkCollectionPath, checkDocPath, lastSegment, matchPattern } from '../core/paths';
+import { checkQuery, type QueryModel } from '../core/query';
+import type { RuleSet } from '../core/rules';
+import { isPlainObject, type DocData } from '../core/values';
+import { checkWrite, setWrite, updateWrite, type Write } from '../core/writes';
+import type {
+  AdminDb,
+  AdminDoc,
+  AdminTx,
+  Caller,
+  Clock,
+  HttpRoute,
+  JobHandler,
+  Kernel,
+  ListenEvent,
+  ListenTarget,
+  OpContext,
+  OpHandler,
+  TriggerHandler,
+} from './contract';
+import { Documents, type Change } from './documents';
+import { Scheduler } from './scheduler';
+import { Store } from './store';
+
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+const ADMIN: OpContext = { caller: null, ip: 'admin', admin: true };
+
+export type KernelOptions = {
+  dataDir: string | null;
+  clock: Clock;
+  rules: RuleSet;
+  log?: (message: string) => void;
+  /** test backends accept "test:<uid>" as an ID token */
+  testTokens?: boolean;
+};
+
+export function createKernel(opts: KernelOptions): Kernel & { start(): void } {
+  const store = new Store(opts.dataDir);
+  const log = opts.log ?? ((m: string) => console.log(`[backend] ${m}`));
+  const ops = new Map<string, { handle: OpHandler; limit: number }>();
+  const routes: HttpRoute[] = [];
+  const triggers: { pattern: string; handle: TriggerHandler }[] = [];
+  let resolver: ((t: string) => Caller | Promise<Caller>) | null = null;
+  let origin = 'http://127.0.0.1';
+  let triggerQueue: Promise<void> = Promise.resolve();
+  let triggersPending = 0;
+
+  const docs = new Documents(store, opts.rules, opts.clock, (changes) => queueTriggers(changes));
+
+  function queueTriggers(changes: Change[]): void {
+    for (const c of changes) {
+      for (const t of triggers) {
+        const params = matchPattern(t.pattern, c.path);
+        if (!params) continue;
+        triggersPending++;
+        // one after another, in commit order, so counters see writes as they happened
+        triggerQueue = triggerQueue
+          .then(() => t.handle({ path: c.path, before: c.before, after: c.after, params }, kernel))
+          .catch((e: unknown) => log(`trigger ${t.pattern} failed on ${c.path}: ${e instanceof Error ? e.message : String(e)}`))
+          .finally(() => triggersPending--);
+      }
+    }
+  }
+
+  const write = (w: Write) => docs.apply([checkWrite(w)], [], ADMIN);
+
+  const toAdmin = (d: { path: string; data: DocData }): AdminDoc => ({ id: lastSegment(d.path), path: d.path, data: d.data });
+
+  const db: AdminDb = {
+    get: (path) => store.get(checkDocPath(path))?.data ?? null,
+    set: (path, data, o) => void write(setWrite(checkDocPath(path), data, o?.merge === true)),
+    update: (path, data) => void write(updateWrite(checkDocPath(path), data)),
+    delete: (path) => void write({ op: 'delete', path: checkDocPath(path) }),
+    add: (collectionPath, data) => {
+      const path = `${checkCollectionPath(collectionPath)}/${autoId()}`;
+      write(setWrite(path, data, false));
+      return path;
+    },
+    list: (collectionPath) => store.list(checkCollectionPath(collectionPath)).map(toAdmin),
+    query: (q: QueryModel) => store.query(checkQuery(q)).map(toAdmin),
+    count: (q: QueryModel) => store.count(checkQuery(q)),
+    transaction<T>(fn: (tx: AdminTx) => T): T {
+      const writes: Write[] = [];
+      const tx: AdminTx = {
+        get: (path) => store.get(checkDocPath(path))?.data ?? null,
+        set: (path, data, o) => void writes.push(setWrite(checkDocPath(path), data, o?.merge === true)),
+        update: (path, data) => void writes.push(updateWrite(checkDocPath(path), data)),
+        delete: (path) => void writes.push({ op: 'delete', path: checkDocPath(path) }),
+      };
+      // the whole function runs synchronously, so nothing can change between its reads and the commit
+      const result = fn(tx);
+      if (result instanceof Promise) throw new Error('AdminDb.transaction takes a synchronous function');
+      if (writes.length) docs.apply(writes.map(checkWrite), [], ADMIN);
+      return result;
+    },
+  };
+
+  const scheduler = new Scheduler(store, opts.clock, () => kernel, log);
+
+  const kernel: Kernel & { start(): void } = {
+    clock: opts.clock,
+    dataDir: opts.dataDir,
+    db,
+    rules: opts.rules,
+    registerOps(more, o) {
+      for (const [name, handle] of Object.entries(more)) {
+        if (ops.has(name)) throw new Error(`op ${name} is registered twice`);
+        ops.set(name, { handle, limit: o?.maxBodyBytes ?? DEFAULT_BODY_LIMIT });
+      }
+    },
+    registerRoute: (route) => void routes.push(route),
+    routes: () => routes,
+    onWrite: (pattern, handle) => void triggers.push({ pattern, handle }),
+    setCallerResolver: (r) => void (resolver = r),
+    origin: () => origin,
+    setOrigin: (o) => void (origin = o),
+    log,
+    schedule: (name, runAt, payload) => scheduler.schedule(name, runAt, payload),
+    onJob: (name, handler: JobHandler) => scheduler.on(name, handler),
+    cancelJob: (id) => scheduler.cancel(id),
+    async idle() {
+      for (;;) {
+        await triggerQueue;
+        await scheduler.idle();
+        // let listener flushes and the writes of triggers settle
+        await new Promise((r) => setImmediate(r));
+        if (triggersPending === 0) return;
+      }
+    },
+    async callerFor(token) {
+      if (!token) return null;
+      if (opts.testTokens && token.startsWith('test:')) {
+        return { uid: checkDocPath(`users/${token.slice(5)}`).slice(6), email: null, emailVerified: true, provider: 'test' };
+      }
+      if (!resolver) throw new BackendError('unauthenticated', 'Войди в аккаунт ещё раз');
+      return resolver(token);
+    },
+    async call(op, payload, ctx) {
+      const entry = ops.get(op);
+      if (!entry) throw new BackendError('invalid-argument', 'Неизвестная операция');
+      try {
+        return await entry.handle(payload, ctx);
+      } catch (e) {
+        if (isBackendError(e)) throw e;
+        log(`op ${op} failed: ${e instanceof Error ? e.message : String(e)}`);
+        throw new BackendError('internal', 'Ошибка сервера. Попробуй ещё раз.');
+      }
+    },
+    bodyLimit: (op) => ops.get(op)?.limit ?? DEFAULT_BODY_LIMIT,
+    listen(target: ListenTarget, ctx, onEvent: (e: ListenEvent) => void) {
+      return docs.listen(target, ctx, onEvent);
+    },
+    start: () => scheduler.start(),
+    close() {
+      scheduler.stop();
+      store.close();
+    },
+  };
+
+  kernel.registerOps({
+    'db.get': (p, ctx) => docs.get(field(p, 'path'), ctx),
+    'db.commit': (p, ctx) => docs.commit(field(p, 'writes'), field(p, 'preconditions'), ctx),
+    'db.query': (p, ctx) => ({ docs: docs.query(field(p, 'query'), ctx) }),
+    'db.count': (p, ctx) => ({ count: docs.count(field(p, 'query'), ctx) }),
+  });
+  return kernel;
+}
+
+function field(payload: unknown, name: string): unknown {
+  return isPlainObject(payload) ? payload[name] : undefined;
+}

@@ -1,0 +1,154 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocket } from 'ws';
+
+import { BackendError } from '../core/errors';
+import { deleteApp, doc, getDoc, getFirestore, initializeApp, onSnapshot, setDoc, type App, type DocumentSnapshot, type SocketFactory } from '../client';
+import { createBackend } from './backend';
+import { createManualClock } from './clock';
+import type { Kernel } from './contract';
+import { startServer, type RunningServer } from './main';
+
+const quiet = () => {};
+
+function client(url: string, uid: string | null): App {
+  const app = initializeApp({ backendUrl: url, WebSocket: WebSocket as unknown as SocketFactory }, `main-test-${Math.random()}`);
+  if (uid) app._auth = { getIdTokenForRequest: async () => `test:${uid}`, onTokenChange: () => () => {} };
+  return app;
+}
+
+async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+describe('HTTP server', () => {
+  let dir: string;
+  let kernel: Kernel;
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'kvilta-web-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+    kernel = createBackend({ dataDir: null, log: quiet, testTokens: true });
+    kernel.registerOps({ 'test.echo': (p) => p }, { maxBodyBytes: 4096 });
+    server = await startServer({ port: 0, dataDir: null, webRoot: dir, kernel });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    kernel.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'app'],
+    ['/post/abc', 'text/html; charset=utf-8', 'app'],
+    ['/app.js', 'text/javascript; charset=utf-8', 'console'],
+    ['/../../etc/passwd', 'text/html; charset=utf-8', 'app'],
+  ])('serves %s', async (path, type, text) => {
+    const res = await fetch(server.url + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(await res.text()).toContain(text);
+  });
+
+  it.each<[string, RequestInit & { op?: string }, number, string]>([
+    ['an unknown op', { op: 'nope', body: '{}' }, 400, 'invalid-argument'],
+    ['broken JSON', { op: 'test.echo', body: '{' }, 400, 'invalid-argument'],
+    ['a body over the op limit', { op: 'test.echo', body: JSON.stringify({ x: 'y'.repeat(5000) }) }, 400, 'invalid-argument'],
+    ['a denied read', { op: 'db.get', body: JSON.stringify({ path: 'secret/x' }) }, 403, 'permission-denied'],
+  ])('answers %s with an error body', async (_name, init, status, code) => {
+    const res = await fetch(`${server.url}/api/rpc/${init.op}`, { method: 'POST', body: init.body });
+    expect(res.status).toBe(status);
+    expect(((await res.json()) as { error: { code: string } }).error.code).toBe(code);
+  });
+
+  it('lets ops declare a larger body limit', async () => {
+    const body = JSON.stringify({ x: 'y'.repeat(3000) });
+    const res = await fetch(`${server.url}/api/rpc/test.echo`, { method: 'POST', body });
+    expect(await res.json()).toEqual({ result: { x: 'y'.repeat(3000) } });
+  });
+
+  it('runs routes registered by services', async () => {
+    kernel.registerRoute({ method: 'GET', path: '/dev/ping', handle: (_req, res) => void res.end('pong') });
+    expect(await (await fetch(`${server.url}/dev/ping`)).text()).toBe('pong');
+  });
+});
+
+describe('a lost connection', () => {
+  it('fails calls with unavailable and brings listeners back with the current state', async () => {
+    const kernel = createBackend({ dataDir: null, log: quiet, testTokens: true });
+    kernel.db.set('config/app', { v: 1 });
+    let server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel });
+    const port = new URL(server.url).port;
+    const app = client(server.url, 'anya');
+    const db = getFirestore(app);
+    const seen: DocumentSnapshot[] = [];
+    const errors: BackendError[] = [];
+    const stop = onSnapshot(doc(db, 'config/app'), (s) => seen.push(s), (e) => errors.push(e));
+    await until(() => seen.length === 1);
+
+    await server.close();
+    await expect(getDoc(doc(db, 'config/app'))).rejects.toMatchObject({ code: 'unavailable' });
+    kernel.db.set('config/app', { v: 2 });
+
+    server = await startServer({ port: Number(port), dataDir: null, webRoot: '/nonexistent', kernel });
+    await until(() => seen.length === 2);
+    expect(seen[1].data()).toEqual({ v: 2 });
+    expect(errors).toEqual([]);
+    stop();
+    await deleteApp(app);
+    await server.close();
+    kernel.close();
+  });
+});
+
+describe('restart', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kvilta-data-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('keeps every acknowledged write in the data folder', async () => {
+    const first = createBackend({ dataDir: dir, log: quiet, testTokens: true });
+    let server = await startServer({ port: 0, dataDir: dir, webRoot: '/nonexistent', kernel: first });
+    let app = client(server.url, 'anya');
+    await setDoc(doc(getFirestore(app), 'users/anya'), { email: 'a@example.com', updatedAt: 1 }, { merge: true });
+    await deleteApp(app);
+    await server.close();
+    first.close();
+
+    const second = createBackend({ dataDir: dir, log: quiet, testTokens: true });
+    server = await startServer({ port: 0, dataDir: dir, webRoot: '/nonexistent', kernel: second });
+    app = client(server.url, 'anya');
+    expect((await getDoc(doc(getFirestore(app), 'users/anya'))).data()).toEqual({ email: 'a@example.com', updatedAt: 1 });
+    await deleteApp(app);
+    await server.close();
+    second.close();
+  });
+
+  it('runs a timed job scheduled before the restart when its time comes', async () => {
+    const clock = createManualClock(1_000_000);
+    const first = createBackend({ dataDir: dir, clock, log: quiet });
+    first.schedule('expireStory', 1_060_000, { storyId: 's1' });
+    first.close();
+
+    const second = createBackend({ dataDir: dir, clock, log: quiet });
+    const ran: unknown[] = [];
+    second.onJob('expireStory', (payload) => void ran.push(payload));
+    clock.advance(59_000);
+    await second.idle();
+    expect(ran).toEqual([]);
+    clock.advance(1_000);
+    await second.idle();
+    expect(ran).toEqual([{ storyId: 's1' }]);
+    second.close();
+  });
+});

@@ -1,0 +1,62 @@
+import type { Rule, WriteContext } from '../../core/rules';
+
+export const USER_PRIVATE_FIELDS = ['email', 'pushTokens', 'pushUpdatedAt', 'telegramId', 'modStrikes', 'mutedUntil', 'banned'];
+
+const EXAM_GOALS = ['NONE', 'VPR', 'OGE', 'EGE_BASIC', 'EGE'];
+const SHUPA_MOODS = ['neutral', 'kind', 'savage'];
+const isBool = (v: unknown) => typeof v === 'boolean';
+const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+const isCount = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
+
+type FieldCheck = (after: unknown, ctx: WriteContext) => boolean;
+
+// What the app writes into its own profile; counters, XP, acorns, achievements, role, terms and
+// moderation belong to the backend.
+const CLIENT_FIELDS: Record<string, FieldCheck> = {
+  displayName: (v, ctx) =>
+    ctx.before?.onboardingCompleted !== true && typeof v === 'string' && v === v.trim() && v.length >= 2 && v.length <= 20,
+  grade: (v) => Number.isInteger(v) && (v as number) >= 5 && (v as number) <= 11,
+  examGoal: (v) => EXAM_GOALS.includes(v as string),
+  onboardingCompleted: (v) => v === true,
+  platform: (v) => v === 'app',
+  notifyLikes: isBool,
+  notifyComments: isBool,
+  notifyStreaks: isBool,
+  notifyClubs: isBool,
+  privacyMode: (v) => v === 'private' || v === 'public',
+  showOnlineStatus: isBool,
+  shupaMood: (v) => SHUPA_MOODS.includes(v as string),
+  pinnedPostId: (v) => v === null || (typeof v === 'string' && v.length > 0 && v.length <= 128),
+  // a referral code is made once and never replaced
+  refCode: (v, ctx) =>
+    String(ctx.before?.refCode ?? '').trim() === '' && typeof v === 'string' && /^[a-z0-9]{8}$/.test(v),
+  email: (v) => typeof v === 'string' && v.length <= 254 && v === v.trim(),
+  lastSeenAt: isTime,
+  streak: isCount,
+  lastStreakAt: isTime,
+  updatedAt: isTime,
+  // the device may only take its own token out
+  pushTokens: (v, ctx) => {
+    const before = Array.isArray(ctx.before?.pushTokens) ? (ctx.before.pushTokens as unknown[]) : [];
+    return Array.isArray(v) && v.every((t) => before.includes(t));
+  },
+  pushUpdatedAt: isTime,
+};
+
+function ownFieldsOnly(ctx: WriteContext): boolean {
+  if (ctx.caller?.uid !== ctx.params.uid || ctx.after === null) return false;
+  return ctx.changed.every((f) => {
+    const check = CLIENT_FIELDS[f];
+    return check !== undefined && f in ctx.after! && check(ctx.after![f], ctx);
+  });
+}
+
+export const usersRule: Rule = {
+  pattern: 'users/{uid}',
+  read: (ctx) => ctx.caller !== null,
+  list: (ctx) => ctx.caller !== null,
+  hiddenFields: (ctx, privateFields) => (ctx.caller?.uid === ctx.params.uid ? [] : privateFields),
+  // the backend makes the profile with the account; linking an e-mail may merge into a missing one
+  create: (ctx) => ctx.changed.every((f) => f === 'email' || f === 'updatedAt') && ownFieldsOnly(ctx),
+  update: ownFieldsOnly,
+};

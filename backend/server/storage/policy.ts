@@ -1,0 +1,84 @@
+import { BackendError } from '../../core/errors';
+
+const MiB = 1024 * 1024;
+
+const IMAGES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic', 'image/heif'];
+const VIDEOS = ['video/mp4', 'video/quicktime', 'video/webm', 'video/3gpp'];
+const AUDIO = ['audio/mpeg', 'audio/mp3', 'audio/mp4', 'audio/aac', 'audio/ogg', 'audio/wav', 'audio/webm'];
+const PDF = ['application/pdf'];
+const DOCUMENTS = [
+  ...PDF,
+  'text/plain',
+  'application/msword',
+  'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  'application/vnd.ms-excel',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  'application/vnd.ms-powerpoint',
+  'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  'application/zip',
+];
+
+type Area = { types: string[]; maxBytes: number; label: string };
+
+/** Every storage path lies under `{area}/{uid}/…`; each area takes only these types and sizes. */
+export const AREAS: Record<string, Area> = {
+  'ai-inputs': { types: [...IMAGES, ...PDF], maxBytes: 20 * MiB, label: 'картинки и PDF' },
+  posts: { types: IMAGES, maxBytes: 10 * MiB, label: 'картинки' },
+  comments: { types: IMAGES, maxBytes: 10 * MiB, label: 'картинки' },
+  stories: { types: [...IMAGES, ...VIDEOS], maxBytes: 30 * MiB, label: 'картинки и видео' },
+  chat: { types: [...IMAGES, ...VIDEOS, ...AUDIO, ...DOCUMENTS], maxBytes: 30 * MiB, label: 'картинки, видео, аудио и документы' },
+  support: { types: [...IMAGES, ...PDF], maxBytes: 10 * MiB, label: 'картинки и PDF' },
+};
+
+export const MAX_UPLOAD_BYTES = Math.max(...Object.values(AREAS).map((a) => a.maxBytes));
+
+/** Types stored files may be shown inline as; anything else downloads as an attachment. */
+export const INLINE_TYPES = new Set([...IMAGES, ...VIDEOS, ...AUDIO, ...PDF]);
+
+function fail(code: string, message: string): never {
+  throw new BackendError(code, message);
+}
+
+/** checks a path's form; the area and owner are checked by `checkUpload` */
+export function checkPath(path: unknown): string {
+  if (typeof path !== 'string' || path.length === 0 || Buffer.byteLength(path) > 1024) fail('storage/invalid-argument', 'Некорректный путь файла');
+  const segments = path.split('/');
+  const bad = segments.some((s) => s === '' || s === '.' || s === '..' || s.length > 255 || /[\u0000-\u001f\u007f\\#?]/.test(s));
+  if (bad || segments.length < 3) fail('storage/invalid-argument', 'Некорректный путь файла');
+  return path;
+}
+
+export function normaliseType(contentType: unknown): string {
+  if (typeof contentType !== 'string') return '';
+  return contentType.split(';')[0].trim().toLowerCase();
+}
+
+export function checkUpload(path: string, uid: string, contentType: string, size: number): void {
+  const [areaName, owner] = path.split('/');
+  const area = AREAS[areaName];
+  if (!area || owner !== uid) fail('storage/unauthorized', 'Сюда нельзя загружать файлы');
+  if (!area.types.includes(contentType)) fail('storage/invalid-format', `Этот тип файла сюда не подходит: можно ${area.label}`);
+  if (size > area.maxBytes) fail('storage/file-too-large', `Файл больше ${Math.round(area.maxBytes / MiB)} МБ`);
+}
+
+/** image bytes must look like the image type they claim (an SVG renamed to .png is refused) */
+export function contentMatchesType(contentType: string, bytes: Buffer): boolean {
+  if (!contentType.startsWith('image/')) return true;
+  const head = bytes.subarray(0, 16);
+  const ascii = head.toString('latin1');
+  switch (contentType) {
+    case 'image/jpeg':
+      return head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff;
+    case 'image/png':
+      return head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    case 'image/gif':
+      return ascii.startsWith('GIF87a') || ascii.startsWith('GIF89a');
+    case 'image/webp':
+      return ascii.startsWith('RIFF') && ascii.slice(8, 12) === 'WEBP';
+    case 'image/heic':
+    case 'image/heif':
+      return ascii.slice(4, 8) === 'ftyp';
+    default:
+      return false;
+  }
+}

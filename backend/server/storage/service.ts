@@ -1,0 +1,100 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { BackendError } from '../../core/errors';
+import { randomId, safeEqual, sha256Hex } from '../accounts/crypto';
+import type { Caller, DocData, Kernel } from '../contract';
+import { type BlobStore, diskBlobs, memoryBlobs } from './blobs';
+import { checkPath, checkUpload, contentMatchesType, INLINE_TYPES, MAX_UPLOAD_BYTES, normaliseType } from './policy';
+
+const FILES = '_files';
+export const DOWNLOAD_PREFIX = '/storage/o/';
+
+export type StoredFile = { path: string; contentType: string; size: number; token: string; ownerUid: string; updatedAt: number };
+
+export type UploadResult = { path: string; contentType: string; size: number; updatedAt: number; url: string };
+
+function signedIn(caller: Caller): NonNullable<Caller> {
+  if (!caller) throw new BackendError('storage/unauthenticated', 'Войди в аккаунт');
+  return caller;
+}
+
+/** File storage: bytes in a blob store, one metadata document per file with its download token. */
+export class Storage {
+  private readonly blobs: BlobStore;
+
+  constructor(private readonly kernel: Kernel) {
+    this.blobs = kernel.dataDir ? diskBlobs(join(kernel.dataDir, 'files')) : memoryBlobs();
+  }
+
+  private meta(path: string): StoredFile | null {
+    return this.kernel.db.get(`${FILES}/${sha256Hex(path)}`) as StoredFile | null;
+  }
+
+  private urlOf(file: StoredFile): string {
+    return `${this.kernel.origin()}${DOWNLOAD_PREFIX}${encodeURIComponent(file.path)}?token=${file.token}`;
+  }
+
+  upload(caller: Caller, rawPath: unknown, rawType: unknown, base64: unknown): UploadResult {
+    const who = signedIn(caller);
+    const path = checkPath(rawPath);
+    const contentType = normaliseType(rawType);
+    if (typeof base64 !== 'string' || base64.length > Math.ceil(MAX_UPLOAD_BYTES / 3) * 4 + 4) {
+      throw new BackendError('storage/invalid-argument', 'Файл слишком большой или повреждён');
+    }
+    const bytes = Buffer.from(base64, 'base64');
+    checkUpload(path, who.uid, contentType, bytes.length);
+    if (!contentMatchesType(contentType, bytes)) throw new BackendError('storage/invalid-format', 'Файл не похож на картинку');
+    const file: StoredFile = { path, contentType, size: bytes.length, token: randomId(32), ownerUid: who.uid, updatedAt: this.kernel.clock.now() };
+    const key = sha256Hex(path);
+    this.blobs.put(key, bytes);
+    this.kernel.db.set(`${FILES}/${key}`, file as unknown as DocData);
+    return { path, contentType, size: file.size, updatedAt: file.updatedAt, url: this.urlOf(file) };
+  }
+
+  downloadUrl(caller: Caller, rawPath: unknown): string {
+    signedIn(caller);
+    const file = this.meta(checkPath(rawPath));
+    if (!file) throw new BackendError('storage/object-not-found', 'Файл не найден');
+    return this.urlOf(file);
+  }
+
+  remove(caller: Caller, rawPath: unknown): void {
+    const who = signedIn(caller);
+    const path = checkPath(rawPath);
+    const file = this.meta(path);
+    if (file && file.ownerUid !== who.uid) throw new BackendError('storage/unauthorized', 'Это чужой файл');
+    if (!file) throw new BackendError('storage/object-not-found', 'Файл не найден');
+    const key = sha256Hex(path);
+    this.kernel.db.delete(`${FILES}/${key}`);
+    this.blobs.delete(key);
+  }
+
+  serve(_req: IncomingMessage, res: ServerResponse, url: URL): void {
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname.slice(DOWNLOAD_PREFIX.length));
+    } catch {
+      path = '';
+    }
+    const token = url.searchParams.get('token') ?? '';
+    const file = path ? this.meta(path) : null;
+    const bytes = file && safeEqual(file.token, token) ? this.blobs.get(sha256Hex(path)) : null;
+    if (!file || !bytes) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' });
+      res.end('Файл не найден');
+      return;
+    }
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    res.writeHead(200, {
+      'content-type': file.contentType,
+      'content-length': String(bytes.length),
+      'x-content-type-options': 'nosniff',
+      // stored files are never run as pages of this origin
+      'content-security-policy': "default-src 'none'; sandbox",
+      'content-disposition': `${INLINE_TYPES.has(file.contentType) ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(name)}`,
+      'cache-control': 'private, max-age=3600',
+      'accept-ranges': 'none',
+    });
+    res.end(bytes);
+  }
+}

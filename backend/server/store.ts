@@ -1,0 +1,270 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { lastSegment, parentPath } from '../core/paths';
+import {
+  NAME_FIELD,
+  docComparator,
+  matchesQuery,
+  normalizedOrder,
+  type Filter,
+  type QueryModel,
+  type StoredDoc,
+} from '../core/query';
+import { isPlainObject, rankOf, Rank, type DocData } from '../core/values';
+
+// Documents live as JSON rows; every scalar of a document (nested map fields included, array
+// elements as their own rows) has a row in `idx`, so filters and orders start from an index.
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS docs (
+  path TEXT PRIMARY KEY, parent TEXT NOT NULL, cid TEXT NOT NULL, data TEXT NOT NULL, version INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS docs_parent ON docs(parent, path);
+CREATE INDEX IF NOT EXISTS docs_cid ON docs(cid, path);
+CREATE TABLE IF NOT EXISTS idx (
+  path TEXT NOT NULL, parent TEXT NOT NULL, cid TEXT NOT NULL, field TEXT NOT NULL,
+  elem INTEGER NOT NULL, rank INTEGER NOT NULL, v
+);
+CREATE INDEX IF NOT EXISTS idx_parent ON idx(parent, field, elem, rank, v, path);
+CREATE INDEX IF NOT EXISTS idx_cid ON idx(cid, field, elem, rank, v, path);
+CREATE INDEX IF NOT EXISTS idx_path ON idx(path);
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value);
+CREATE TABLE IF NOT EXISTS jobs (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, run_at INTEGER NOT NULL,
+  payload TEXT NOT NULL, attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS jobs_due ON jobs(run_at);
+`;
+
+/** Long strings are indexed by a prefix; the exact comparison happens on the document. */
+const INDEX_STRING = 256;
+const MAX_INDEX_DEPTH = 8;
+
+type IndexRow = [field: string, elem: 0 | 1, rank: number, v: number | string | null];
+
+function scalarKey(v: unknown): number | string | null {
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string') return v.length > INDEX_STRING ? v.slice(0, INDEX_STRING) : v;
+  return null;
+}
+
+function indexRows(data: DocData): IndexRow[] {
+  const rows: IndexRow[] = [];
+  const walk = (obj: Record<string, unknown>, prefix: string, depth: number) => {
+    for (const [k, v] of Object.entries(obj)) {
+      const field = prefix + k;
+      rows.push([field, 0, rankOf(v), scalarKey(v)]);
+      if (Array.isArray(v)) {
+        const seen = new Set<string>();
+        for (const x of v) {
+          const r = rankOf(x);
+          if (r >= Rank.Array) continue;
+          const key = `${r}:${String(x)}`;
+          if (seen.has(key)) continue;
+          seen.add(key);
+          rows.push([field, 1, r, scalarKey(x)]);
+        }
+      } else if (isPlainObject(v) && depth < MAX_INDEX_DEPTH) {
+        walk(v, field + '.', depth + 1);
+      }
+    }
+  };
+  walk(data, '', 0);
+  return rows;
+}
+
+export type Row = { path: string; data: string; version: number };
+
+export class Store {
+  readonly db: Database.Database;
+  private getStmt: Database.Statement<[string], Row>;
+  private putStmt: Database.Statement;
+  private delStmt: Database.Statement;
+  private delIdxStmt: Database.Statement;
+  private idxStmt: Database.Statement;
+  private seqGet: Database.Statement<[], { value: number }>;
+  private seqSet: Database.Statement;
+  private seq: number;
+
+  constructor(dataDir: string | null) {
+    let file = ':memory:';
+    if (dataDir !== null) {
+      mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+      file = join(dataDir, 'kvilta.sqlite');
+    }
+    this.db = new Database(file);
+    if (dataDir !== null) {
+      this.db.pragma('journal_mode = WAL');
+      // an acknowledged commit survives a killed process and a lost machine
+      this.db.pragma('synchronous = FULL');
+    }
+    this.db.exec(SCHEMA);
+    this.getStmt = this.db.prepare('SELECT path, data, version FROM docs WHERE path = ?');
+    this.putStmt = this.db.prepare(
+      'INSERT INTO docs (path, parent, cid, data, version) VALUES (?, ?, ?, ?, ?) ' +
+        'ON CONFLICT(path) DO UPDATE SET data = excluded.data, version = excluded.version',
+    );
+    this.delStmt = this.db.prepare('DELETE FROM docs WHERE path = ?');
+    this.delIdxStmt = this.db.prepare('DELETE FROM idx WHERE path = ?');
+    this.idxStmt = this.db.prepare('INSERT INTO idx (path, parent, cid, field, elem, rank, v) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    this.seqGet = this.db.prepare("SELECT value FROM meta WHERE key = 'seq'");
+    this.seqSet = this.db.prepare("INSERT INTO meta (key, value) VALUES ('seq', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value");
+    this.seq = this.seqGet.get()?.value ?? 0;
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  /** Runs `fn` as one SQLite transaction. */
+  atomic<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  get(path: string): StoredDoc | null {
+    const row = this.getStmt.get(path);
+    return row ? { path: row.path, data: JSON.parse(row.data) as DocData, version: row.version } : null;
+  }
+
+  /** Writes or deletes one document; returns the new version. Call inside `atomic`. */
+  put(path: string, data: DocData | null): number {
+    this.delIdxStmt.run(path);
+    if (data === null) {
+      this.delStmt.run(path);
+      return 0;
+    }
+    const version = ++this.seq;
+    this.seqSet.run(version);
+    const parent = parentPath(path);
+    const cid = lastSegment(parent);
+    this.putStmt.run(path, parent, cid, JSON.stringify(data), version);
+    for (const [field, elem, rank, v] of indexRows(data)) this.idxStmt.run(path, parent, cid, field, elem, rank, v);
+    return version;
+  }
+
+  list(collectionPath: string): StoredDoc[] {
+    return this.db
+      .prepare<[string], Row>('SELECT path, data, version FROM docs WHERE parent = ? ORDER BY path')
+      .all(collectionPath)
+      .map((r) => ({ path: r.path, data: JSON.parse(r.data) as DocData, version: r.version }));
+  }
+
+  query(q: QueryModel): StoredDoc[] {
+    return runIndexed(this.db, q);
+  }
+
+  count(q: QueryModel): number {
+    return runIndexed(this.db, { ...q, limit: undefined, limitToLast: undefined }).length;
+  }
+}
+
+type Plan = { sql: string; params: unknown[] };
+
+const EXACT: Filter['op'][] = ['==', 'in', 'array-contains', 'array-contains-any'];
+
+function valueCondition(alias: string, values: unknown[], params: unknown[]): string | null {
+  const parts: string[] = [];
+  for (const v of values) {
+    const r = rankOf(v);
+    if (r >= Rank.Array) return null;
+    if (r === Rank.Null) parts.push(`${alias}.rank = 0`);
+    else {
+      parts.push(`(${alias}.rank = ? AND ${alias}.v = ?)`);
+      params.push(r, scalarKey(v));
+    }
+  }
+  return parts.length ? `(${parts.join(' OR ')})` : null;
+}
+
+function scope(q: QueryModel, alias: string, params: unknown[]): string {
+  params.push(q.collection);
+  return q.group ? `${alias}.cid = ?` : `${alias}.parent = ?`;
+}
+
+/**
+ * Builds the SQL that yields candidate documents in the order of the query's first order field.
+ * The SQL may over-select (index prefixes, other filters); every candidate is checked exactly after.
+ */
+function plan(q: QueryModel, reverse: boolean): Plan {
+  const order = normalizedOrder(q);
+  const first = order[0];
+  const params: unknown[] = [];
+  const byName = first.field === NAME_FIELD;
+  const joins = byName ? '' : 'JOIN idx o ON o.path = d.path AND o.field = ? AND o.elem = 0';
+  if (!byName) params.push(first.field);
+  // with an order field, walk that field's index rows (parent, field, elem, rank, v, path) in order
+  const where: string[] = [scope(q, byName ? 'd' : 'o', params)];
+
+  const nameEq = q.filters.find((f) => f.field === NAME_FIELD && (f.op === '==' || f.op === 'in'));
+  const driver = q.filters.find((f) => f.field !== NAME_FIELD && EXACT.includes(f.op));
+  if (nameEq) {
+    const names = Array.isArray(nameEq.value) ? nameEq.value : [nameEq.value];
+    where.push(`d.path IN (${names.map(() => '?').join(', ')})`);
+    params.push(...names);
+  } else if (driver) {
+    const values = driver.op === 'in' || driver.op === 'array-contains-any' ? (driver.value as unknown[]) : [driver.value];
+    const sub: unknown[] = [];
+    const scopeSql = scope(q, 'e', sub);
+    const cond = valueCondition('e', values, sub);
+    if (cond) {
+      const elem = driver.op.startsWith('array-') ? 1 : 0;
+      where.push(`d.path IN (SELECT e.path FROM idx e WHERE ${scopeSql} AND e.field = ? AND e.elem = ${elem} AND ${cond})`);
+      params.push(...sub.slice(0, 1), driver.field, ...sub.slice(1));
+    }
+  }
+  if (!byName) {
+    for (const f of q.filters) {
+      if (f.field !== first.field || !['<', '<=', '>', '>='].includes(f.op)) continue;
+      const r = rankOf(f.value);
+      if (r === Rank.Null || r >= Rank.Array) continue;
+      // inclusive bounds: an indexed string may be a prefix of the stored one
+      where.push(`o.rank = ? AND o.v ${f.op.startsWith('<') ? '<=' : '>='} ?`);
+      params.push(r, scalarKey(f.value));
+    }
+  }
+  const desc = (first.dir === 'desc') !== reverse;
+  const dir = desc ? 'DESC' : 'ASC';
+  const sortKey = byName ? `d.path ${dir}` : `o.rank ${dir}, o.v ${dir}, d.path ${dir}`;
+  const select = byName ? 'd.path, d.data, d.version, NULL AS r, d.path AS k' : 'd.path, d.data, d.version, o.rank AS r, o.v AS k';
+  return { sql: `SELECT ${select} FROM docs d ${joins} WHERE ${where.join(' AND ')} ORDER BY ${sortKey}`, params };
+}
+
+type PlanRow = Row & { r: number | null; k: unknown };
+
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement<unknown[], PlanRow>>>();
+
+function prepared(db: Database.Database, sql: string): Database.Statement<unknown[], PlanRow> {
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let stmt = cache.get(sql);
+  if (!stmt) {
+    stmt = db.prepare<unknown[], PlanRow>(sql);
+    if (cache.size > 500) cache.clear();
+    cache.set(sql, stmt);
+  }
+  return stmt;
+}
+
+function runIndexed(db: Database.Database, q: QueryModel): StoredDoc[] {
+  const order = normalizedOrder(q);
+  const reverse = q.limitToLast === true;
+  const { sql, params } = plan(q, reverse);
+  const out: StoredDoc[] = [];
+  let lastKey: [unknown, unknown] | null = null;
+  // Rows come in the order of the first order field; once enough documents match, the rest can only
+  // tie with the last one on that field, which the exact sort settles. Names of a collection group
+  // order by segment, not as whole strings, so those are read to the end.
+  const canStop = q.limit !== undefined && !(q.group && order[0].field === NAME_FIELD);
+  for (const row of prepared(db, sql).iterate(...params)) {
+    if (canStop && out.length >= q.limit! && lastKey && (row.r !== lastKey[0] || row.k !== lastKey[1])) break;
+    const doc = { path: row.path, data: JSON.parse(row.data) as DocData, version: row.version };
+    if (!matchesQuery(q, doc, order)) continue;
+    out.push(doc);
+    lastKey = [row.r, row.k];
+  }
+  out.sort(docComparator(order));
+  if (q.limit === undefined) return out;
+  return reverse ? out.slice(Math.max(0, out.length - q.limit)) : out.slice(0, q.limit);
+}

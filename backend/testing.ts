@@ -1,0 +1,129 @@
+// Backends for tests: a fresh in-memory kernel with a manual clock, reached through the in-process
+// transport or a real HTTP + WebSocket server on a free port.
+//
+//   const t = await startTestBackend();            // in-process
+//   const alice = t.clientAs('alice');             // an App whose requests carry alice's test token
+//   await setDoc(doc(getFirestore(alice), 'users/alice'), {...});
+//   t.kernel.db.set('config/app', {...});           // the admin handle bypasses rules
+//   t.clock.advance(60_000); await t.kernel.idle(); // move time, let triggers and jobs run
+//   await t.close();
+//
+//   forEachTransport('documents', (t) => { it('…', async () => { t().app … }) });
+import { WebSocket } from 'ws';
+
+import { deleteApp, initializeApp, type App } from './client/app';
+import { type Auth, initializeAuth, inMemoryPersistence } from './client/auth';
+import { type Functions, getFunctions } from './client/functions';
+import { getStorage, type Storage } from './client/storage';
+import type { SocketFactory } from './client/http';
+import { inProcessTransport } from './client/inProcess';
+import { createBackend } from './server/backend';
+import { createManualClock } from './server/clock';
+import type { Kernel, ManualClock } from './server/contract';
+import { startServer, type RunningServer } from './server/main';
+import type { AdminHandle } from './server/admin';
+import { servicesOf } from './server/services';
+
+export type TransportKind = 'in-process' | 'http';
+
+export type TestBackend = {
+  kernel: Kernel;
+  clock: ManualClock;
+  transport: TransportKind;
+  /** origin of the HTTP server; null in-process */
+  url: string | null;
+  /** a signed-out client */
+  app: App;
+  /** another client; with a uid, its requests are made as that user ("test:<uid>" tokens) */
+  clientAs(uid: string | null): App;
+  /** full-rights handle: accounts, outbox, roles, TOTP secrets, the clock */
+  admin: AdminHandle;
+  /** the real accounts client of `app` (signed out at start), with callables and storage */
+  auth: Auth;
+  functions: Functions;
+  storage: Storage;
+  /** one more signed-out client with its own real accounts client (a second user) */
+  accountsClient(): { app: App; auth: Auth; functions: Functions; storage: Storage };
+  close(): Promise<void>;
+};
+
+/** 2025-03-03 09:00 UTC, a Monday */
+export const TEST_START = Date.UTC(2025, 2, 3, 9, 0, 0);
+
+let appCount = 0;
+
+export type TestBackendOptions = {
+  transport?: TransportKind;
+  /** epoch ms the manual clock starts at */
+  start?: number;
+  /** backend log lines; quiet unless KVILTA_TEST_LOG is set */
+  log?: (message: string) => void;
+};
+
+export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
+  const transport = opts.transport ?? 'in-process';
+  const clock = createManualClock(opts.start ?? TEST_START);
+  const log = opts.log ?? (process.env.KVILTA_TEST_LOG ? undefined : () => {});
+  const kernel = createBackend({ dataDir: null, clock, log, testTokens: true });
+  let server: RunningServer | null = null;
+  if (transport === 'http') server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel });
+  const apps: App[] = [];
+
+  const clientAs = (uid: string | null): App => {
+    const app = server
+      ? initializeApp({ backendUrl: server.url, WebSocket: WebSocket as unknown as SocketFactory }, `test-${++appCount}`)
+      : initializeApp({ transport: inProcessTransport(kernel) }, `test-${++appCount}`);
+    if (uid !== null) {
+      const token = `test:${uid}`;
+      app._auth = { getIdTokenForRequest: async () => token, onTokenChange: () => () => {} };
+    }
+    apps.push(app);
+    return app;
+  };
+
+  const accountsClient = () => {
+    const app = clientAs(null);
+    // the client judges token expiry by the backend's clock, which tests move
+    const auth = initializeAuth(app, { persistence: inMemoryPersistence, serverClock: () => clock.now() });
+    auth.languageCode = 'ru';
+    return { app, auth, functions: getFunctions(app, 'europe-west1'), storage: getStorage(app) };
+  };
+  const main = accountsClient();
+
+  return {
+    kernel,
+    clock,
+    transport,
+    url: server?.url ?? null,
+    app: main.app,
+    clientAs,
+    admin: servicesOf(kernel).admin,
+    auth: main.auth,
+    functions: main.functions,
+    storage: main.storage,
+    accountsClient,
+    async close() {
+      await Promise.all(apps.map(deleteApp));
+      await kernel.idle();
+      await server?.close();
+      kernel.close();
+    },
+  };
+}
+
+/** Runs the same describe block against the in-process transport and a real HTTP server. */
+export function forEachTransport(title: string, fn: (backend: () => TestBackend) => void): void {
+  describe.each<TransportKind>(['in-process', 'http'])(`${title} (%s)`, (transport) => {
+    let backend: TestBackend | null = null;
+    beforeAll(async () => {
+      backend = await startTestBackend({ transport });
+    });
+    afterAll(async () => {
+      await backend?.close();
+    });
+    fn(() => {
+      if (!backend) throw new Error('test backend is not started');
+      return backend;
+    });
+  });
+}
