@@ -1,5 +1,5 @@
 import { BackendError } from '../core/errors';
-import { checkDocPath, lastSegment, parentPath } from '../core/paths';
+import { checkDocPath, lastSegment, parentPath, validSegment } from '../core/paths';
 import { checkQuery, matchesQuery, queriedFields, type QueryModel, type StoredDoc } from '../core/query';
 import type { RuleCaller, RuleSet } from '../core/rules';
 import { changedFields, isPlainObject, type DocData } from '../core/values';
@@ -30,7 +30,7 @@ export class Documents {
 
   ruleCaller(caller: Caller): RuleCaller {
     if (!caller) return null;
-    const role = this.store.get(`users/${caller.uid}`)?.data.role;
+    const role = validSegment(caller.uid) ? this.store.get(`users/${caller.uid}`)?.data.role : undefined;
     return { uid: caller.uid, role: typeof role === 'string' ? role : 'student' };
   }
 

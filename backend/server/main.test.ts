@@ -78,6 +78,7 @@ describe('HTTP server', () => {
   it('runs routes registered by services', async () => {
     kernel.registerRoute({ method: 'GET', path: '/dev/ping', handle: (_req, res) => void res.end('pong') });
     expect(await (await fetch(`${server.url}/dev/ping`)).text()).toBe('pong');
+    expect((await fetch(`${server.url}/api/nothing`)).status).toBe(404);
   });
 });
 

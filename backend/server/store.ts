@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { lastSegment, parentPath } from '../core/paths';
@@ -96,6 +96,8 @@ export class Store {
     }
     this.db = new Database(file);
     if (dataDir !== null) {
+      // the store holds password hashes: readable by the server's own user only
+      chmodSync(file, 0o600);
       this.db.pragma('journal_mode = WAL');
       // an acknowledged commit survives a killed process and a lost machine
       this.db.pragma('synchronous = FULL');
@@ -223,6 +225,29 @@ function plan(q: QueryModel, reverse: boolean): Plan {
       where.push(`o.rank = ? AND o.v ${f.op.startsWith('<') ? '<=' : '>='} ?`);
       params.push(r, scalarKey(f.value));
     }
+  }
+  // cursors bound the first order field, so a later page does not read the earlier ones
+  for (const [c, side] of [
+    [q.startAt, 'start'],
+    [q.endAt, 'end'],
+  ] as const) {
+    if (!c || c.values.length === 0) continue;
+    const after = (side === 'start') === (first.dir === 'asc');
+    const v = c.values[0];
+    if (byName) {
+      if (q.group) continue;
+      where.push(`d.path ${after ? '>=' : '<='} ?`);
+      params.push(v);
+      continue;
+    }
+    const r = rankOf(v);
+    if (r >= Rank.Array) continue;
+    if (r === Rank.Null) {
+      if (!after) where.push('o.rank = 0');
+      continue;
+    }
+    where.push(`(o.rank ${after ? '>' : '<'} ? OR (o.rank = ? AND o.v ${after ? '>=' : '<='} ?))`);
+    params.push(r, r, scalarKey(v));
   }
   const desc = (first.dir === 'desc') !== reverse;
   const dir = desc ? 'DESC' : 'ASC';
