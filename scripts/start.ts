@@ -6,6 +6,8 @@ import { startServer } from '../backend/server/main';
 import { buildWebIfStale, DIST } from './buildWeb';
 
 async function main(): Promise<void> {
+  // the data folder holds password hashes and secrets: nothing in it is for other users
+  process.umask(0o077);
   if (process.env.KVILTA_SKIP_BUILD !== '1') buildWebIfStale();
   const port = Number(process.env.PORT ?? 8080);
   const dataDir = resolve(process.env.KVILTA_DATA_DIR ?? '.data');

@@ -58,6 +58,22 @@ describe('HTTP server', () => {
     expect(await res.text()).toContain(text);
   });
 
+  it.each([
+    ['/p/xyz', '/post/xyz'],
+    ['/q/abc/answers', '/question/abc'],
+    ['/join?c=ab12cd', '/join/AB12CD'],
+    ['/m/f1', '/folder/f1'],
+  ])('redirects the short link %s to %s', async (path, route) => {
+    const res = await fetch(server.url + path, { redirect: 'manual' });
+    expect(res.status).toBe(302);
+    expect(res.headers.get('location')).toBe(route);
+  });
+
+  it.each(['/post/xyz', '/?ref=AB12', '//evil.example/x'])('leaves %s to the app', async (path) => {
+    const res = await fetch(server.url + path, { redirect: 'manual' });
+    expect(res.status).toBe(200);
+  });
+
   it.each<[string, RequestInit & { op?: string }, number, string]>([
     ['an unknown op', { op: 'nope', body: '{}' }, 400, 'invalid-argument'],
     ['broken JSON', { op: 'test.echo', body: '{' }, 400, 'invalid-argument'],

@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 
+import { webRedirectFor } from '../../domain/linkRewrite';
 import { BackendError, isBackendError } from '../core/errors';
 import { isPlainObject } from '../core/values';
 import { createBackend } from './backend';
@@ -123,6 +124,15 @@ function serveStatic(root: string, url: URL, res: ServerResponse): void {
     file = root;
   }
   const inside = (file === root || file.startsWith(root + sep)) && existsSync(file) && statSync(file).isFile();
+  if (!inside) {
+    // browsers don't pass through the app's link rewriting: answer short links with the route itself
+    const route = webRedirectFor(url.pathname + url.search);
+    if (route !== null && route.startsWith('/') && !route.startsWith('//')) {
+      res.writeHead(302, { location: route });
+      res.end();
+      return;
+    }
+  }
   // every unknown path is an app route and gets index.html
   const target = inside ? file : join(root, 'index.html');
   if (!existsSync(target)) {
