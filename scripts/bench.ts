@@ -20,6 +20,7 @@ import {
 import { createBackend } from '../backend/server/backend';
 import { startServer } from '../backend/server/main';
 import { startTestBackend } from '../backend/testing';
+import { benchMarkup } from './bench/markup';
 
 type Bench = { name: string; run(): Promise<void> };
 
@@ -123,7 +124,14 @@ const queryTime: Bench = {
   },
 };
 
-export const benches: Bench[] = [listenerLatency, queryTime];
+const markup: Bench = {
+  name: 'markup',
+  async run() {
+    for (const line of await benchMarkup()) console.log(`  ${line}`);
+  },
+};
+
+export const benches: Bench[] = [listenerLatency, queryTime, markup];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
