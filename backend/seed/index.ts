@@ -17,6 +17,11 @@ export function seedDemo(kernel: Kernel, env: Settings = process.env): DemoLogin
   const { accounts } = servicesOf(kernel);
   if (accounts.accountByEmail(DEMO_EMAIL)) return { email: DEMO_EMAIL, password, created: false };
   const account = accounts.createAccount({ email: DEMO_EMAIL, emailVerified: true, password, displayName: 'Демо' });
-  kernel.db.set(`users/${account.uid}`, { displayName: 'Демо' }, { merge: true });
+  // onboarded already, so the demo opens on the tabs
+  kernel.db.set(
+    `users/${account.uid}`,
+    { displayName: 'Демо', grade: 9, examGoal: 'OGE', onboardingCompleted: true, platform: 'app' },
+    { merge: true },
+  );
   return { email: DEMO_EMAIL, password, created: true };
 }
