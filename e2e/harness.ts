@@ -1,7 +1,11 @@
 // Helpers for browser tests: one browser per file, a fresh context per user, the backend's mail outbox.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { ADMIN_PATH } from '../backend/server/admin';
 import type { Letter } from '../backend/server/mail/outbox';
+import { ADMIN_KEY_FILE } from '../backend/server/secrets';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
@@ -48,10 +52,6 @@ export type { Letter };
 
 /** An operator command against the test server (seed documents, create users, enrol TOTP …). */
 export async function adminCommand<T = unknown>(command: string, args: Record<string, unknown> = {}): Promise<T> {
-  const { readFileSync } = await import('node:fs');
-  const { join } = await import('node:path');
-  const { ADMIN_KEY_FILE } = await import('../backend/server/secrets');
-  const { ADMIN_PATH } = await import('../backend/server/admin');
   const key = readFileSync(join(DATA_DIR, ADMIN_KEY_FILE), 'utf8').trim();
   const res = await fetch(new URL(ADMIN_PATH, BASE_URL), {
     method: 'POST',

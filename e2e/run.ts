@@ -12,6 +12,8 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; url: strin
   const child = spawn('npx', ['tsx', 'scripts/start.ts'], {
     env: { ...process.env, PORT: '0', KVILTA_DATA_DIR: dataDir, KVILTA_SKIP_BUILD: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
+    // its own process group, so stopping it also stops the node process under npx and tsx
+    detached: true,
   });
   return new Promise((ok, fail) => {
     let out = '';
@@ -41,7 +43,11 @@ async function main(): Promise<number> {
     });
     return run.status ?? 1;
   } finally {
-    child.kill('SIGTERM');
+    try {
+      process.kill(-child.pid!, 'SIGTERM');
+    } catch {
+      // already gone
+    }
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -1,6 +1,9 @@
+import { accountFeature } from './account';
 import { deviceFeature } from './device';
 import { exploreFeature } from './explore';
+import { loginFeature } from './login';
 import { pushFeature } from './push';
+import { referralFeature } from './referral';
 import type { Feature } from './registry';
 
 // Every feature's callables and triggers, one module per feature, listed here.
@@ -8,4 +11,7 @@ export const FEATURES: Feature[] = [
   pushFeature,
   deviceFeature,
   exploreFeature,
+  loginFeature,
+  accountFeature,
+  referralFeature,
 ];

@@ -1,3 +1,4 @@
+import { isReservedDisplayName } from '../../../domain/persona';
 import type { Rule, WriteContext } from '../../core/rules';
 
 export const USER_PRIVATE_FIELDS = ['email', 'pushTokens', 'pushUpdatedAt', 'telegramId', 'modStrikes', 'mutedUntil', 'banned'];
@@ -13,8 +14,14 @@ type FieldCheck = (after: unknown, ctx: WriteContext) => boolean;
 // What the app writes into its own profile; counters, XP, acorns, achievements, role, terms and
 // moderation belong to the backend.
 const CLIENT_FIELDS: Record<string, FieldCheck> = {
+  // set once by onboarding; later changes go through a server function. The persona's name is not a pupil's.
   displayName: (v, ctx) =>
-    ctx.before?.onboardingCompleted !== true && typeof v === 'string' && v === v.trim() && v.length >= 2 && v.length <= 20,
+    ctx.before?.onboardingCompleted !== true &&
+    typeof v === 'string' &&
+    v === v.trim() &&
+    v.length >= 2 &&
+    v.length <= 20 &&
+    !isReservedDisplayName(v),
   grade: (v) => Number.isInteger(v) && (v as number) >= 5 && (v as number) <= 11,
   examGoal: (v) => EXAM_GOALS.includes(v as string),
   onboardingCompleted: (v) => v === true,

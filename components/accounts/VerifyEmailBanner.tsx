@@ -1,0 +1,4 @@
+// Stand-in until its feature lands; takes the final props and draws nothing.
+export function VerifyEmailBanner() {
+  return null;
+}

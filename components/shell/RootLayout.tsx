@@ -1,0 +1,126 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Unbounded_700Bold } from '@expo-google-fonts/unbounded/700Bold';
+import { Unbounded_800ExtraBold } from '@expo-google-fonts/unbounded/800ExtraBold';
+import { useFonts } from 'expo-font';
+import { router, Stack, useSegments } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { FeedbackProvider } from '@/components/kit/feedback/FeedbackProvider';
+import { ExploreTracker } from '@/components/shell/ExploreTracker';
+import { GuideBadgeHost } from '@/components/shell/GuideBadgeHost';
+import { LegalGate } from '@/components/shell/LegalGate';
+import { UpdateGate } from '@/components/shell/UpdateGate';
+import { colors } from '@/components/theme';
+import { linkDevice } from '@/data/device';
+import { startPresenceHeartbeat } from '@/data/presence';
+import { registerForPushNotifications, unregisterPushToken } from '@/data/push';
+import { reloadSignedInAccount, signOutQuietly, watchSignIn } from '@/data/session';
+import { watchForeground } from '@/platform/appState';
+
+import { recheckAccount } from './foregroundRecheck';
+import { holdLink } from './heldLink';
+import { startNotificationTaps } from './notificationTaps';
+import { STACK_SCREENS } from './stackScreens';
+
+const FONTS = {
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Unbounded_700Bold,
+  Unbounded_800ExtraBold,
+};
+
+export const PUSH_DELAY_MS = 1500;
+export const LINK_DEVICE_DELAY_MS = 2000;
+
+const ignore = () => {};
+
+function afterSignIn() {
+  setTimeout(() => void registerForPushNotifications().catch(ignore), PUSH_DELAY_MS);
+  setTimeout(() => void linkDevice().catch(ignore), LINK_DEVICE_DELAY_MS);
+}
+
+export function RootLayout() {
+  const [fontsLoaded] = useFonts(FONTS);
+  const [ready, setReady] = useState(false);
+  // The start route has no segments; the hub tab shares its path "/" but not its segments.
+  const onStartRoute = (useSegments() as string[]).length === 0;
+  // Read by the notification handler, which outlives renders.
+  const landed = useRef(false);
+  useEffect(() => {
+    landed.current = fontsLoaded && ready && !onStartRoute;
+  }, [fontsLoaded, ready, onStartRoute]);
+
+  useEffect(
+    () =>
+      watchSignIn((user) => {
+        setReady(true);
+        if (user) afterSignIn();
+      }),
+    [],
+  );
+
+  useEffect(() => startPresenceHeartbeat(), []);
+
+  useEffect(
+    () =>
+      watchForeground(() => {
+        void recheckAccount({
+          reload: reloadSignedInAccount,
+          unregisterPushToken,
+          signOut: signOutQuietly,
+          onSignedOut: () => router.replace('/login'),
+        });
+      }),
+    [],
+  );
+
+  useEffect(
+    () =>
+      // Until the start route has decided where the user lands, a tapped link waits for it.
+      startNotificationTaps((route) => {
+        if (landed.current) router.push(route);
+        else holdLink(route);
+      }),
+    [],
+  );
+
+  if (!fontsLoaded || !ready) return <View style={styles.blank} testID="start-blank" />;
+
+  return (
+    <GestureHandlerRootView style={styles.blank}>
+      <SafeAreaProvider>
+        <FeedbackProvider>
+          <StatusBar style="light" />
+          <Stack
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: colors.dark },
+              animation: 'slide_from_right',
+            }}
+          >
+            {STACK_SCREENS.map(([name, options]) => (
+              <Stack.Screen key={name} name={name} options={options} />
+            ))}
+          </Stack>
+          <UpdateGate />
+          <LegalGate />
+          <ExploreTracker />
+          <GuideBadgeHost />
+        </FeedbackProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.dark },
+});

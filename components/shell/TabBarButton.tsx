@@ -1,0 +1,36 @@
+import { Pressable } from 'react-native';
+import type { BottomTabBarButtonProps } from 'expo-router/tabs';
+
+// No ripple: the pressed tab only dims. The navigator hands the tab's role, state and label over in
+// both the aria and the older accessibility forms; both are passed on.
+export function TabBarButton({
+  onPress,
+  onLongPress,
+  role,
+  'aria-selected': ariaSelected,
+  'aria-label': ariaLabel,
+  accessibilityRole,
+  accessibilityState,
+  accessibilityLabel,
+  testID,
+  style,
+  children,
+}: BottomTabBarButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={onLongPress}
+      role={role}
+      aria-selected={ariaSelected}
+      aria-label={ariaLabel}
+      accessibilityRole={accessibilityRole}
+      accessibilityState={accessibilityState}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      android_ripple={null}
+      style={({ pressed }) => [style, { opacity: pressed ? 0.6 : 1 }]}
+    >
+      {children}
+    </Pressable>
+  );
+}

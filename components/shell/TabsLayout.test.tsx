@@ -1,0 +1,64 @@
+import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { TabsLayout } from './TabsLayout';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <Pressable onPress={() => setN(n + 1)} testID={`count-${name}`}>
+      <Text>{`${name}:${n}`}</Text>
+    </Pressable>
+  );
+}
+
+const tabs = {
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': () => <Counter name="hub" />,
+  '(tabs)/vibe': () => <Counter name="vibe" />,
+  '(tabs)/games': () => <Counter name="games" />,
+  '(tabs)/chats': () => <Counter name="chats" />,
+  '(tabs)/profile': () => <Counter name="profile" />,
+};
+
+const NAMES = ['index', 'vibe', 'games', 'chats', 'profile'];
+
+const selected = () => screen.getAllByRole('tab', { selected: true }).map((tab) => tab.props.testID);
+
+it.each([
+  ['index', 'Хаб', 'home', 22],
+  ['vibe', 'Вайб', 'flame', 22],
+  ['games', 'Переменка', 'game-controller', 22],
+  ['chats', 'Чаты', 'chatbubbles', 22],
+  ['profile', 'Профиль', 'person-circle', 24],
+])('the %s tab reads "%s" with the %s glyph, filled and outlined, at %i', (name, label, glyph, size) => {
+  renderRouter(tabs, { initialUrl: '/' });
+  const button = screen.getByTestId(`tab-${name}`);
+  expect(within(button).getByText(label)).toBeTruthy();
+  const icons = screen.getAllByTestId(`tab-icon-${name}`, { includeHiddenElements: true });
+  expect(icons.map((icon) => icon.props.children).sort()).toEqual([glyph, `${glyph}-outline`]);
+  for (const icon of icons) expect(icon).toHaveStyle({ fontSize: size });
+});
+
+it('lays the tabs out in order, the first one selected', () => {
+  renderRouter(tabs, { initialUrl: '/' });
+  const all = screen.getAllByRole('tab').map((tab) => tab.props.testID);
+  expect(all).toEqual(NAMES.map((name) => `tab-${name}`));
+  expect(selected()).toEqual(['tab-index']);
+});
+
+it('creates every tab at once and keeps each tab state while switching', () => {
+  renderRouter(tabs, { initialUrl: '/' });
+  expect(screen.getByText('chats:0', { includeHiddenElements: true })).toBeTruthy();
+  fireEvent.press(screen.getByTestId('count-hub'));
+  fireEvent.press(screen.getByTestId('tab-games'));
+  expect(screen).toHavePathname('/games');
+  expect(selected()).toEqual(['tab-games']);
+  fireEvent.press(screen.getByTestId('count-games', { includeHiddenElements: true }));
+  fireEvent.press(screen.getByTestId('tab-index'));
+  expect(screen.getByText('hub:1', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.getByText('games:1', { includeHiddenElements: true })).toBeTruthy();
+});

@@ -1,0 +1,66 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TabBarButton } from '@/components/shell/TabBarButton';
+import { colors, fontFamily, fontSize, spacing } from '@/components/theme';
+
+type Glyph = ComponentProps<typeof Ionicons>['name'];
+
+export const TABS: readonly { name: string; title: string; icon: Glyph; iconOutline: Glyph; size: number }[] = [
+  { name: 'index', title: 'Хаб', icon: 'home', iconOutline: 'home-outline', size: 22 },
+  { name: 'vibe', title: 'Вайб', icon: 'flame', iconOutline: 'flame-outline', size: 22 },
+  { name: 'games', title: 'Переменка', icon: 'game-controller', iconOutline: 'game-controller-outline', size: 22 },
+  { name: 'chats', title: 'Чаты', icon: 'chatbubbles', iconOutline: 'chatbubbles-outline', size: 22 },
+  { name: 'profile', title: 'Профиль', icon: 'person-circle', iconOutline: 'person-circle-outline', size: 24 },
+];
+
+export function TabsLayout() {
+  const insets = useSafeAreaInsets();
+  return (
+    // Every tab mounts at once and stays attached, so each keeps its state and listeners.
+    <Tabs
+      detachInactiveScreens={false}
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        freezeOnBlur: false,
+        animation: 'none',
+        sceneStyle: { backgroundColor: colors.dark },
+        tabBarActiveTintColor: colors.green,
+        tabBarInactiveTintColor: colors.textMuted,
+        tabBarLabelStyle: { fontFamily: fontFamily.sansSemibold, fontSize: fontSize.xs },
+        tabBarStyle: {
+          backgroundColor: colors.darkCard,
+          borderTopWidth: 1,
+          borderTopColor: colors.darkBorder,
+          elevation: 0,
+          height: 60 + insets.bottom,
+          paddingTop: spacing.sm,
+          paddingBottom: insets.bottom + 6,
+        },
+        tabBarButton: (props) => <TabBarButton {...props} />,
+      }}
+    >
+      {TABS.map((tab) => (
+        <Tabs.Screen
+          key={tab.name}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarButtonTestID: `tab-${tab.name}`,
+            tabBarIcon: ({ focused, color }) => (
+              <Ionicons
+                name={focused ? tab.icon : tab.iconOutline}
+                size={tab.size}
+                color={color}
+                testID={`tab-icon-${tab.name}`}
+              />
+            ),
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}

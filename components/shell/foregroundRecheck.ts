@@ -1,0 +1,35 @@
+/** Reload failures that mean the account can no longer be used on this device. */
+export const SIGN_OUT_CODES: readonly string[] = [
+  'auth/user-token-expired',
+  'auth/invalid-user-token',
+  'auth/user-disabled',
+];
+
+export type RecheckDeps = {
+  /** reloads the signed-in account; false when nobody is signed in */
+  reload: () => Promise<boolean>;
+  unregisterPushToken: () => Promise<unknown>;
+  signOut: () => Promise<unknown>;
+  /** called after such a sign-out, to leave the signed-in screens */
+  onSignedOut: () => void;
+};
+
+function codeOf(error: unknown): string | null {
+  const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
+  return typeof code === 'string' ? code : null;
+}
+
+export async function recheckAccount(deps: RecheckDeps): Promise<void> {
+  try {
+    await deps.reload();
+    return;
+  } catch (error) {
+    const code = codeOf(error);
+    // Offline and other failures say nothing about the account.
+    if (code === null || !SIGN_OUT_CODES.includes(code)) return;
+  }
+  // The token goes while the account can still remove it.
+  await deps.unregisterPushToken().catch(() => {});
+  await deps.signOut().catch(() => {});
+  deps.onSignedOut();
+}

@@ -1,0 +1,25 @@
+jest.mock('@/platform/backendUrl', () => ({ backendUrl: () => 'http://127.0.0.1:9' }));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+type Handles = typeof import('./backend');
+
+it('creates the handles once and reuses the app and accounts client on a second load', () => {
+  let first!: Handles;
+  let second!: Handles;
+  jest.isolateModules(() => {
+    const client = jest.requireActual('@/backend/client');
+    const accounts = jest.requireActual('@/backend/client/auth');
+    first = jest.requireActual('./backend');
+    // A second load of this module in the same run, with the client state kept.
+    jest.resetModules();
+    jest.doMock('@/backend/client', () => client);
+    jest.doMock('@/backend/client/auth', () => accounts);
+    second = jest.requireActual('./backend');
+  });
+  expect(first.app.options.backendUrl).toBe('http://127.0.0.1:9');
+  expect(first.auth.languageCode).toBe('ru');
+  expect(second.app).toBe(first.app);
+  expect(second.auth).toBe(first.auth);
+});

@@ -1,0 +1,58 @@
+// Product analytics: funnel events and the areas of the app a user has opened.
+import { addDoc, collection } from '@/backend/client';
+import { httpsCallable } from '@/backend/client/functions';
+import type { ExploreArea } from '@/domain/achievements';
+
+import { auth, db, functions } from './backend';
+
+export async function logFunnelEvent(name: string, params?: Record<string, unknown>): Promise<void> {
+  const uid = auth.currentUser?.uid;
+  if (!uid) return;
+  await addDoc(collection(db, 'analyticsEvents'), { userId: uid, name, params: params ?? {}, createdAt: Date.now() }).catch(
+    () => {},
+  );
+}
+
+// Order matters: "/chats" is the clubs tab, and only afterwards does "/chat" mean the tutor chat.
+const AREA_PREFIXES: readonly (readonly [prefix: string, area: ExploreArea])[] = [
+  ['/materials', 'materials'],
+  ['/practice', 'practice'],
+  ['/games', 'games'],
+  ['/chats', 'clubs'],
+  ['/club', 'clubs'],
+  ['/vibe', 'vibe'],
+  ['/leaderboard', 'leaderboard'],
+  ['/solve', 'solve'],
+  ['/chat', 'solve'],
+  ['/find-friends', 'search'],
+  ['/search', 'search'],
+  ['/family', 'family'],
+  ['/settings', 'settings'],
+  ['/profile', 'profile'],
+  ['/user/', 'profile'],
+  ['/notifications', 'notifications'],
+  ['/bookmarks', 'bookmarks'],
+  ['/favorites', 'bookmarks'],
+];
+
+export function areaFromPath(path: string | null | undefined): ExploreArea | null {
+  if (!path) return null;
+  return AREA_PREFIXES.find(([prefix]) => path.startsWith(prefix))?.[1] ?? null;
+}
+
+// Areas sent or being sent in this run, whoever is signed in; the backend keeps the lasting record.
+const reported = new Set<string>();
+
+export function trackExplore(area: string | null | undefined): void {
+  if (!area || reported.has(area)) return;
+  reported.add(area);
+  httpsCallable<{ area: string }, unknown>(functions, 'trackExplore')({ area }).catch(() => {
+    reported.delete(area);
+  });
+}
+
+/** a visit of a route path (without its query) by whoever is signed in now */
+export function trackVisit(path: string): void {
+  if (!path || !auth.currentUser) return;
+  trackExplore(areaFromPath(path));
+}

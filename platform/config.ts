@@ -1,0 +1,41 @@
+// Deployment settings of the app, from the `extra` record of its configuration.
+import Constants from 'expo-constants';
+
+export type ServiceSettings = {
+  /** "https://" and the host of the service's web site, no "/" at the end */
+  webUrl: string;
+  botUsername: string;
+  channelUsername: string;
+  /** Telegram's public link host, "https://" and the host */
+  telegramUrl: string;
+};
+
+const HANDLE = /^[A-Za-z0-9_]{3,64}$/;
+const HTTPS = /^https:\/\/[^\s/?#]+$/;
+
+function extra(): Record<string, unknown> {
+  const value = Constants.expoConfig?.extra;
+  return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
+}
+
+function setting(key: string, pattern: RegExp, clean: (v: string) => string): string {
+  const raw = extra()[key];
+  const value = typeof raw === 'string' ? clean(raw.trim()) : '';
+  if (!pattern.test(value)) throw new Error(`app.json extra.${key} is missing or malformed`);
+  return value;
+}
+
+const noSlash = (v: string) => v.replace(/\/+$/, '');
+const noAt = (v: string) => v.replace(/^@/, '');
+
+let cached: ServiceSettings | null = null;
+
+export function serviceSettings(): ServiceSettings {
+  cached ??= {
+    webUrl: setting('webUrl', HTTPS, noSlash),
+    botUsername: setting('botUsername', HANDLE, noAt),
+    channelUsername: setting('channelUsername', HANDLE, noAt),
+    telegramUrl: setting('telegramUrl', HTTPS, noSlash),
+  };
+  return cached;
+}

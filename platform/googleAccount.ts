@@ -1,0 +1,21 @@
+// What every form of the device's Google sign-in shares: its replies, failure codes and settings.
+import Constants from 'expo-constants';
+
+export type GoogleSignInReply =
+  | { type: 'success'; idToken: string | null; email: string | null }
+  | { type: 'cancelled' };
+
+/** codes of the service's failures; the first two mean the user stopped, not that sign-in is impossible */
+export const GOOGLE_STATUS = { cancelled: 'SIGN_IN_CANCELLED', inProgress: 'IN_PROGRESS', unavailable: 'PLAY_SERVICES_NOT_AVAILABLE' } as const;
+
+export class GoogleSignInError extends Error {
+  constructor(readonly code: string) {
+    super(`Google sign-in: ${code}`);
+  }
+}
+
+/** the backend project's web client id for the device's Google sign-in (app.json extra.googleWebClientId) */
+export function googleWebClientId(): string {
+  const extra = Constants.expoConfig?.extra as Record<string, unknown> | undefined;
+  return typeof extra?.googleWebClientId === 'string' ? extra.googleWebClientId : '';
+}

@@ -1,0 +1,6 @@
+// Opens a link outside the app: another app that claims it, or the browser.
+import * as Linking from 'expo-linking';
+
+export async function openUrl(url: string): Promise<void> {
+  await Linking.openURL(url);
+}

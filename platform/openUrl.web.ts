@@ -1,0 +1,5 @@
+// In the browser an outside page opens in a new tab, so the app keeps its state (a login waiting for
+// confirmation, for one).
+export async function openUrl(url: string): Promise<void> {
+  window.open(url, '_blank', 'noopener,noreferrer');
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
+
+export default function HubScreen() {
+  return <PlaceholderScreen title="Хаб" back={false} />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
+
+export default function ChatScreen() {
+  return <PlaceholderScreen title="Чат с Шупой" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
+
+export default function FavoritesScreen() {
+  return <PlaceholderScreen title="Избранное" />;
+}
