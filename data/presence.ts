@@ -1,6 +1,6 @@
 // Presence: the signed-in client stamps `lastSeenAt` while in the foreground; anyone can read it back.
 import { doc, updateDoc } from '@/backend/client';
-import { timeAgo } from '@/components/format';
+import { timeAgo } from '@/domain/format';
 import { isForeground, watchForeground } from '@/platform/appState';
 
 import { auth, db } from './backend';

@@ -6,6 +6,7 @@ export * from './blueprints';
 export * from './catalogue';
 export * from './clubs';
 export * from './days';
+export * from './format';
 export * from './levels';
 export * from './linkRewrite';
 export * from './markup';

@@ -42,3 +42,15 @@ describe('serviceSettings', () => {
     expect(() => read(extra)).toThrow(`extra.${key}`);
   });
 });
+
+describe('configureDomainFromApp', () => {
+  it('gives the rules library the site and the persona accounts of the app configuration', () => {
+    mockExtra.value = { webUrl: 'https://kvilta.example', shupaAuthorIds: ['shupa-x'] };
+    jest.isolateModules(() => {
+      const config = jest.requireActual('./config') as typeof import('./config');
+      const settings = jest.requireActual('@/domain/settings') as typeof import('@/domain/settings');
+      config.configureDomainFromApp();
+      expect(settings.domainSettings()).toMatchObject({ WEB_URL: 'https://kvilta.example', SHUPA_AUTHOR_IDS: ['shupa-x'] });
+    });
+  });
+});

@@ -1,6 +1,8 @@
 // Deployment settings of the app, from the `extra` record of its configuration.
 import Constants from 'expo-constants';
 
+import { configureDomain } from '@/domain/settings';
+
 export type ServiceSettings = {
   /** "https://" and the host of the service's web site, no "/" at the end */
   webUrl: string;
@@ -38,4 +40,10 @@ export function serviceSettings(): ServiceSettings {
     telegramUrl: setting('telegramUrl', HTTPS, noSlash),
   };
   return cached;
+}
+
+/** Hands the rules library the settings it needs (the site's address, the persona's accounts). */
+export function configureDomainFromApp(): void {
+  const e = extra();
+  configureDomain({ WEB_URL: e.webUrl, SHUPA_AUTHOR_IDS: e.shupaAuthorIds, SHUPA_AVATAR_URL: e.shupaAvatarUrl });
 }

@@ -19,3 +19,15 @@ export function googleWebClientId(): string {
   const extra = Constants.expoConfig?.extra as Record<string, unknown> | undefined;
   return typeof extra?.googleWebClientId === 'string' ? extra.googleWebClientId : '';
 }
+
+/** the service where no Google sign-in exists: every sign-in reports Google Play services missing */
+export const unavailableGoogleSignIn = {
+  configure(_options: { webClientId: string; offlineAccess: boolean }): void {},
+  async hasPlayServices(_options: { showPlayServicesUpdateDialog: boolean }): Promise<void> {
+    throw new GoogleSignInError(GOOGLE_STATUS.unavailable);
+  },
+  async signIn(): Promise<GoogleSignInReply> {
+    throw new GoogleSignInError(GOOGLE_STATUS.unavailable);
+  },
+  async signOut(): Promise<void> {},
+};

@@ -23,6 +23,7 @@ import { startPresenceHeartbeat } from '@/data/presence';
 import { registerForPushNotifications, unregisterPushToken } from '@/data/push';
 import { reloadSignedInAccount, signOutQuietly, watchSignIn } from '@/data/session';
 import { watchForeground } from '@/platform/appState';
+import { configureDomainFromApp } from '@/platform/config';
 
 import { recheckAccount } from './foregroundRecheck';
 import { holdLink } from './heldLink';
@@ -37,6 +38,8 @@ const FONTS = {
   Unbounded_700Bold,
   Unbounded_800ExtraBold,
 };
+
+configureDomainFromApp();
 
 export const PUSH_DELAY_MS = 1500;
 export const LINK_DEVICE_DELAY_MS = 2000;

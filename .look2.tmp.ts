@@ -1,0 +1,21 @@
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from './e2e/chromium';
+const BASE = 'http://127.0.0.1:8391';
+(async () => {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+  const ctx3 = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ru-RU' });
+  const p3 = await ctx3.newPage();
+  await p3.goto(BASE + '/');
+  const tg = p3.getByLabel('Telegram', { exact: true });
+  await tg.waitFor({ timeout: 30000 });
+  const [confirm] = await Promise.all([ctx3.waitForEvent('page'), tg.click()]);
+  await p3.waitForTimeout(800);
+  await p3.screenshot({ path: '/tmp/s-wait.png' });
+  await confirm.getByText('Запустить как новый пользователь').click();
+  await p3.getByText('Telegram подтвердил, что это ты.').waitFor({ timeout: 30000 });
+  await p3.getByText('Отменить вход').click();
+  await p3.getByText('Вход отменён').waitFor();
+  await p3.waitForTimeout(500);
+  await p3.screenshot({ path: '/tmp/s-cancelled.png' });
+  await browser.close();
+})();
