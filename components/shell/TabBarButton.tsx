@@ -1,4 +1,4 @@
-import { Pressable } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import type { BottomTabBarButtonProps } from 'expo-router/tabs';
 
 // No ripple: the pressed tab only dims. The navigator hands the tab's role, state and label over in
@@ -28,9 +28,12 @@ export function TabBarButton({
       accessibilityLabel={accessibilityLabel}
       testID={testID}
       android_ripple={null}
-      style={({ pressed }) => [style, { opacity: pressed ? 0.6 : 1 }]}
+      style={({ pressed }) => [style, styles.inner, { opacity: pressed ? 0.6 : 1 }]}
     >
       {children}
     </Pressable>
   );
 }
+
+// the bar's own padding is the tab's whole inner space; the navigator's extra padding crushes the label
+const styles = StyleSheet.create({ inner: { paddingVertical: 0 } });
