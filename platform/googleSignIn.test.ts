@@ -1,5 +1,7 @@
 import * as web from './googleSignIn.web';
-import * as device from './googleSignIn';
+
+// the test runs as Android, where the unsuffixed form is the one the app takes
+const device = jest.requireActual<typeof web>('./googleSignIn');
 
 describe.each([
   ['on the device', device],

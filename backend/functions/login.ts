@@ -6,7 +6,7 @@ import { normaliseEmail } from '../server/accounts/service';
 import type { Kernel } from '../server/contract';
 import { escapeHtml, page } from '../server/mail/html';
 import { send } from '../server/mail/actions';
-import { mintCustomToken, servicesOf } from '../server/services';
+import { mintCustomToken, servicesOf } from '../server/installed';
 import { fnError, publicCallable, type Feature } from './registry';
 import { object, oneOf, str } from './validate';
 

@@ -1,39 +1,18 @@
 import { FEATURES } from '../functions';
 import { FunctionRegistry } from '../functions/registry';
 import { Accounts, normaliseEmail } from './accounts/service';
-import { adminRoute, createAdmin, type AdminHandle } from './admin';
-import { type AiProvider, createAiProvider } from './ai';
+import { adminRoute, createAdmin } from './admin';
+import { createAiProvider } from './ai';
 import type { Kernel, OpContext, OpHandler } from './contract';
 import { ACTION_PATH, Letters } from './mail/actions';
 import { renderOutbox } from './mail/devPage';
 import { Outbox } from './mail/outbox';
+import { rememberServices, type Services } from './installed';
 import { ADMIN_KEY_FILE, AUTH_SECRET_FILE, loadOrCreateSecret, type Settings } from './secrets';
 import { MAX_UPLOAD_BYTES } from './storage/policy';
 import { DOWNLOAD_PREFIX, Storage } from './storage/service';
 
-export type Services = {
-  accounts: Accounts;
-  outbox: Outbox;
-  letters: Letters;
-  storage: Storage;
-  functions: FunctionRegistry;
-  ai: AiProvider;
-  admin: AdminHandle;
-  adminKey: string;
-};
-
-const installed = new WeakMap<Kernel, Services>();
-
-export function servicesOf(kernel: Kernel): Services {
-  const services = installed.get(kernel);
-  if (!services) throw new Error('службы бэкенда не установлены');
-  return services;
-}
-
-/** a sign-in token for code logins; the account is made on its first use */
-export function mintCustomToken(kernel: Kernel, uid: string, claims?: Record<string, unknown>): string {
-  return servicesOf(kernel).accounts.mintCustomToken(uid, claims);
-}
+export { mintCustomToken, servicesOf, type Services } from './installed';
 
 const obj = (payload: unknown): Record<string, unknown> =>
   payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {};
@@ -56,7 +35,7 @@ export function installServices(kernel: Kernel, env: Settings = process.env): Se
     admin,
     adminKey: loadOrCreateSecret(kernel.dataDir, ADMIN_KEY_FILE),
   };
-  installed.set(kernel, services);
+  rememberServices(kernel, services);
 
   kernel.setCallerResolver((idToken) => accounts.resolveCaller(idToken));
   const origin = (ctx: OpContext) => ({ ip: ctx.ip });

@@ -197,6 +197,18 @@ describe('LoginScreen', () => {
     expect(screen.getByPlaceholderText('Почта')).toBeTruthy();
   });
 
+  it('starts no wait when the user went back while the code was being made', async () => {
+    const made = deferred<{ code: string; url: string }>();
+    (methods.startTelegramLogin as jest.Mock).mockReturnValueOnce(made.promise);
+    await show();
+    await press('Забыл пароль?');
+    await act(async () => fireEvent.press(screen.getByLabelText('Telegram')));
+    await press('Назад ко входу');
+    await act(async () => made.resolve({ code: 'c1', url: 'https://t.me/bot?start=c1' }));
+    expect(m.waitTelegram).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Продолжить' }).props.accessibilityState.disabled).toBe(false);
+  });
+
   it('reports a code login that fails to start', async () => {
     (methods.startTelegramLogin as jest.Mock).mockRejectedValueOnce(new Error('offline'));
     await show();

@@ -216,7 +216,8 @@ export function LoginScreen() {
     const texts = PROVIDER_TEXTS[provider];
     try {
       const login = provider === 'telegram' ? await startTelegramLogin() : await startAppLogin('google');
-      if (mine.cancelled) return;
+      // left for the form (or the screen) while the code was being made: no wait starts
+      if (mine.cancelled) return setLoading(false);
       setWaitProvider(provider);
       setWaitLink(login.url);
       setStep('wait');
