@@ -2,6 +2,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { WebSocket } from 'ws';
+
+import { deleteApp, doc, getDoc, getFirestore, initializeApp, type App, type SocketFactory } from '../backend/client';
+import { initializeAuth, signInWithEmailAndPassword, type Persistence } from '../backend/client/auth';
 
 import { ADMIN_PATH } from '../backend/server/admin';
 import type { Letter } from '../backend/server/mail/outbox';
@@ -15,6 +19,9 @@ declare const __openPages: Set<Page>;
 
 export type User = { context: BrowserContext; page: Page };
 
+const clients: App[] = [];
+let pupils = 0;
+
 /** Starts chromium before the file's tests and closes it after; call at the top of a test file. */
 export function withBrowser(): () => Browser {
   let browser: Browser | undefined;
@@ -22,6 +29,7 @@ export function withBrowser(): () => Browser {
     browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
   });
   afterAll(async () => {
+    await Promise.all(clients.splice(0).map(deleteApp));
     await browser?.close();
   });
   return () => {
@@ -67,4 +75,49 @@ export async function adminCommand<T = unknown>(command: string, args: Record<st
 export async function outbox(to?: string): Promise<Letter[]> {
   const letters = await adminCommand<Letter[]>('outbox');
   return to ? letters.filter((l) => l.to === to.trim().toLowerCase()) : letters;
+}
+
+export const PUPIL_PASSWORD = 'секрет123';
+
+export type Pupil = {
+  uid: string;
+  email: string;
+  user: User;
+  /** the pupil's own users/{uid}, read as the pupil */
+  profile(): Promise<Record<string, unknown>>;
+};
+
+/**
+ * A pupil with the given profile fields whose sign-in is already kept in a fresh browser context,
+ * as the app keeps it, so the app starts signed in.
+ */
+export async function signedInPupil(browser: Browser, profile: Record<string, unknown> = {}): Promise<Pupil> {
+  const email = `pupil${++pupils}-${process.pid}-${Date.now()}@example.com`;
+  const { uid } = await adminCommand<{ uid: string }>('create-user', { email, password: PUPIL_PASSWORD, emailVerified: true });
+  await adminCommand('seed', { docs: { [`users/${uid}`]: { displayName: 'Тестер', createdAt: Date.now(), ...profile } } });
+  const kept = new Map<string, string>();
+  const persistence: Persistence = {
+    getItem: async (k) => kept.get(k) ?? null,
+    setItem: async (k, v) => void kept.set(k, v),
+    removeItem: async (k) => void kept.delete(k),
+  };
+  const app = initializeApp({ backendUrl: BASE_URL, WebSocket: WebSocket as unknown as SocketFactory }, `e2e-pupil-${pupils}`);
+  clients.push(app);
+  await signInWithEmailAndPassword(initializeAuth(app, { persistence }), email, PUPIL_PASSWORD);
+  const session = kept.get(`kvilta:auth:${app.name}`);
+  if (!session) throw new Error('the sign-in was not kept');
+  const user = await newUser(browser);
+  await user.context.addInitScript((value) => window.localStorage.setItem('kvilta:auth:[DEFAULT]', value), session);
+  const ref = doc(getFirestore(app), 'users', uid);
+  return { uid, email, user, profile: async () => (await getDoc(ref)).data() ?? {} };
+}
+
+/** Polls `read` until `ok` holds or the time is up; returns the last value read. */
+export async function waitFor<T>(read: () => Promise<T>, ok: (v: T) => boolean, timeout = 20000): Promise<T> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const v = await read();
+    if (ok(v) || Date.now() > until) return v;
+    await new Promise((r) => setTimeout(r, 250));
+  }
 }

@@ -1,35 +1,10 @@
 // Start-up of the app in a browser: where a visitor lands, the five tabs, and links rewritten by the server.
-import { WebSocket } from 'ws';
-
-import { deleteApp, initializeApp, type SocketFactory } from '../backend/client';
-import { initializeAuth, signInWithEmailAndPassword, type Persistence } from '../backend/client/auth';
 import type { Page } from 'playwright-core';
 
-import { adminCommand, BASE_URL, newUser, open, withBrowser, type User } from './harness';
+import { newUser, open, signedInPupil, withBrowser, type User } from './harness';
 
 const browser = withBrowser();
-let count = 0;
-
-/** A pupil with the given profile whose sign-in is kept in the browser, as the app keeps it. */
-async function pupil(profile: Record<string, unknown>): Promise<User> {
-  const email = `shell${++count}-${Date.now()}@example.com`;
-  const { uid } = await adminCommand<{ uid: string }>('create-user', { email, password: 'секрет123', emailVerified: true });
-  await adminCommand('seed', { docs: { [`users/${uid}`]: { displayName: 'Тестер', createdAt: Date.now(), ...profile } } });
-  const kept = new Map<string, string>();
-  const persistence: Persistence = {
-    getItem: async (k) => kept.get(k) ?? null,
-    setItem: async (k, v) => void kept.set(k, v),
-    removeItem: async (k) => void kept.delete(k),
-  };
-  const app = initializeApp({ backendUrl: BASE_URL, WebSocket: WebSocket as unknown as SocketFactory }, `e2e-shell-${count}`);
-  await signInWithEmailAndPassword(initializeAuth(app, { persistence }), email, 'секрет123');
-  const session = kept.get(`kvilta:auth:${app.name}`);
-  await deleteApp(app);
-  if (!session) throw new Error('the sign-in was not kept');
-  const user = await newUser(browser());
-  await user.context.addInitScript((value) => window.localStorage.setItem('kvilta:auth:[DEFAULT]', value), session);
-  return user;
-}
+const pupil = async (profile: Record<string, unknown>): Promise<User> => (await signedInPupil(browser(), profile)).user;
 
 const heading = (user: User, name: string) => user.page.getByRole('heading', { name, exact: true });
 const onPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path, { timeout: 30000 });
