@@ -4,8 +4,7 @@ import { randomId, sha256Hex } from '../server/accounts/crypto';
 import { WindowLimiter } from '../server/accounts/limits';
 import { normaliseEmail } from '../server/accounts/service';
 import type { Kernel } from '../server/contract';
-import { escapeHtml, page } from '../server/mail/html';
-import { send } from '../server/mail/actions';
+import { escapeHtml, page, readForm, send } from '../server/mail/html';
 import { mintCustomToken, servicesOf } from '../server/installed';
 import { fnError, publicCallable, type Feature } from './registry';
 import { object, oneOf, str } from './validate';
@@ -133,7 +132,7 @@ function identityAccount(kernel: Kernel, record: LoginCodeRecord, form: URLSearc
 }
 
 async function confirm(kernel: Kernel, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const form = await readForm(req);
+  const form = await readForm(req, MAX_FORM_BYTES);
   if (!form) return send(res, 413, page('Слишком большой запрос', '<p>Попробуй ещё раз.</p>'));
   const code = form.get('code');
   const record = liveRecord(kernel, code);
@@ -185,13 +184,3 @@ function confirmPage(code: string, record: LoginCodeRecord, error: string): stri
   );
 }
 
-async function readForm(req: IncomingMessage): Promise<URLSearchParams | null> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_FORM_BYTES) return null;
-    chunks.push(chunk as Buffer);
-  }
-  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
-}

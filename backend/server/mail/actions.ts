@@ -3,7 +3,7 @@ import { BackendError } from '../../core/errors';
 import type { Accounts } from '../accounts/service';
 import { randomId, sha256Hex } from '../accounts/crypto';
 import type { Kernel } from '../contract';
-import { escapeHtml, page } from './html';
+import { escapeHtml, page, readForm, send } from './html';
 import { letterTexts, type LetterKind, type Outbox } from './outbox';
 
 const CODES = '_actionCodes';
@@ -69,7 +69,7 @@ export class Letters {
 
   async handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (req.method === 'POST') {
-      const form = await readForm(req);
+      const form = await readForm(req, MAX_FORM_BYTES);
       if (!form) return send(res, 413, page('Слишком большой запрос', '<p>Попробуй ещё раз.</p>'));
       return this.finishReset(res, form.get('oobCode'), form.get('password') ?? '');
     }
@@ -117,26 +117,4 @@ function resetForm(code: string, error: string): string {
 <input id="password" name="password" type="password" minlength="6" autocomplete="new-password" required>
 <button type="submit">Сохранить пароль</button></form>`,
   );
-}
-
-export function send(res: ServerResponse, status: number, html: string): void {
-  res.writeHead(status, {
-    'content-type': 'text/html; charset=utf-8',
-    'x-content-type-options': 'nosniff',
-    'cache-control': 'no-store',
-    'referrer-policy': 'no-referrer',
-    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
-  });
-  res.end(html);
-}
-
-async function readForm(req: IncomingMessage): Promise<URLSearchParams | null> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_FORM_BYTES) return null;
-    chunks.push(chunk as Buffer);
-  }
-  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
 }

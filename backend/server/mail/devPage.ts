@@ -1,6 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { send } from './actions';
-import { escapeHtml, page } from './html';
+import { escapeHtml, page, send } from './html';
 import type { Outbox } from './outbox';
 
 /** `/dev/mail`: the local outbox, newest first, with the action links clickable */

@@ -1,3 +1,5 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 export function escapeHtml(text: string): string {
@@ -16,4 +18,27 @@ main{max-width:640px;margin:0 auto}h1{font-size:22px}a{color:#8fb4ff}
 button{margin-top:12px;font-size:16px;padding:10px 18px;border-radius:8px;border:0;background:#5b7cfa;color:#fff}
 pre{white-space:pre-wrap;font-family:inherit}</style></head>
 <body><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
+}
+
+export function send(res: ServerResponse, status: number, html: string): void {
+  res.writeHead(status, {
+    'content-type': 'text/html; charset=utf-8',
+    'x-content-type-options': 'nosniff',
+    'cache-control': 'no-store',
+    'referrer-policy': 'no-referrer',
+    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
+  });
+  res.end(html);
+}
+
+/** the fields of a posted form, or null when the body is larger than `maxBytes` */
+export async function readForm(req: IncomingMessage, maxBytes: number): Promise<URLSearchParams | null> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > maxBytes) return null;
+    chunks.push(chunk as Buffer);
+  }
+  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
 }
