@@ -71,8 +71,9 @@ describe('applyForCurrentUser', () => {
   it.each([
     ['an unknown code', 'nobody00'],
     ["the pupil's own code", 'mine0000'],
+    ['any code once the pupil was referred', 'krendel1'],
   ])('forgets %s the backend refuses', async (_case, code) => {
-    t.kernel.db.update('users/pupil', { refCode: 'mine0000' });
+    t.kernel.db.update('users/pupil', { refCode: 'mine0000', referredBy: 'other000' });
     await setManual(code);
     expect(await applyForCurrentUser()).toBe(false);
     expect(await stored()).toBeNull();

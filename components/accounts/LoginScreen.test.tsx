@@ -60,8 +60,12 @@ const m = {
 /** a promise the test settles by hand */
 function deferred<T>() {
   let resolve!: (v: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
 }
 
 async function show() {
@@ -197,15 +201,21 @@ describe('LoginScreen', () => {
     expect(screen.getByPlaceholderText('Почта')).toBeTruthy();
   });
 
-  it('starts no wait when the user went back while the code was being made', async () => {
-    const made = deferred<{ code: string; url: string }>();
-    (methods.startTelegramLogin as jest.Mock).mockReturnValueOnce(made.promise);
+  it.each([
+    ['is made', true],
+    ['fails', false],
+  ])('starts no wait and frees the form when the user went back while the code %s', async (_case, made) => {
+    const making = deferred<{ code: string; url: string }>();
+    (methods.startTelegramLogin as jest.Mock).mockReturnValueOnce(making.promise);
     await show();
     await press('Забыл пароль?');
     await act(async () => fireEvent.press(screen.getByLabelText('Telegram')));
     await press('Назад ко входу');
-    await act(async () => made.resolve({ code: 'c1', url: 'https://t.me/bot?start=c1' }));
+    await act(async () =>
+      made ? making.resolve({ code: 'c1', url: 'https://t.me/bot?start=c1' }) : making.reject(new Error('offline')),
+    );
     expect(m.waitTelegram).not.toHaveBeenCalled();
+    expect(screen.queryByText('Не получилось начать вход через Telegram')).toBeNull();
     expect(screen.getByRole('button', { name: 'Продолжить' }).props.accessibilityState.disabled).toBe(false);
   });
 

@@ -232,7 +232,11 @@ export function LoginScreen() {
         setStep('form');
       }
     } catch {
-      if (mine.cancelled) return;
+      if (mine.cancelled) {
+        // a cancel while the code was being made left loading on; a newer attempt owns it otherwise
+        if (attempt.current === mine) setLoading(false);
+        return;
+      }
       setError(texts.failed);
       setStep('form');
       setLoading(false);

@@ -67,6 +67,7 @@ describe('onboarding rules', () => {
     ['Маша', 'm@x.ru', 'Маша'],
     [null, 'masha.k@example.com', 'masha.k'],
     [null, null, ''],
+    [null, 'konstantin.konstantinopolsky@example.com', 'konstantin.konstanti'],
   ])('the first name of %s / %s is "%s"', (displayName, email, name) => expect(initialName(displayName, email)).toBe(name));
 });
 

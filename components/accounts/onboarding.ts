@@ -29,8 +29,9 @@ export function cleanRefCode(text: string): string {
 
 /** the name field's first value: the account's display name, else the e-mail before its at sign */
 export function initialName(displayName: string | null | undefined, email: string | null | undefined): string {
-  if (displayName) return displayName;
-  return email ? email.split('@')[0] : '';
+  const name = displayName || (email ? email.split('@')[0] : '');
+  // the field holds at most NAME_MAX characters, and a longer name would never be saved
+  return name.slice(0, NAME_MAX);
 }
 
 export type OnboardingChoices = { name: string; grade: number | null; goal: ExamGoal | null };

@@ -103,6 +103,13 @@ forEachTransport('access rules', (backend) => {
       expect(await code(updateDoc(mine(), { refCode: 'zzzz9999' }))).toBe('permission-denied');
     });
 
+    it('lets onboarding name a profile marked complete without a grade, which the start route sends back there', async () => {
+      t.kernel.db.set('users/anya', { displayName: 'Аня', onboardingCompleted: true });
+      const finish = { displayName: 'Аня К', grade: 10, examGoal: 'OGE', onboardingCompleted: true, platform: 'app', updatedAt: 1 };
+      expect(await code(updateDoc(mine(), finish))).toBe('ok');
+      expect(await code(updateDoc(mine(), { displayName: 'Другое' }))).toBe('permission-denied');
+    });
+
     it('refuses writes to another user and to signed-out callers', async () => {
       expect(await code(updateDoc(doc(boris, 'users/anya'), { grade: 10 }))).toBe('permission-denied');
       expect(await code(updateDoc(doc(nobody, 'users/anya'), { grade: 10 }))).toBe('permission-denied');

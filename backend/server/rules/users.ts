@@ -11,12 +11,15 @@ const isCount = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
 
 type FieldCheck = (after: unknown, ctx: WriteContext) => boolean;
 
+// as the start route sees it: a profile marked complete but without a grade goes through onboarding again
+const onboardingPending = (ctx: WriteContext) => ctx.before?.onboardingCompleted !== true || ctx.before.grade == null;
+
 // What the app writes into its own profile; counters, XP, acorns, achievements, role, terms and
 // moderation belong to the backend.
 const CLIENT_FIELDS: Record<string, FieldCheck> = {
   // set once by onboarding; later changes go through a server function. The persona's name is not a pupil's.
   displayName: (v, ctx) =>
-    ctx.before?.onboardingCompleted !== true &&
+    onboardingPending(ctx) &&
     typeof v === 'string' &&
     v === v.trim() &&
     v.length >= 2 &&
