@@ -28,7 +28,7 @@ describe('saveOnboardingProfile', () => {
 
   it.each([
     ['the persona\'s name', { displayName: 'шупа' }, {}],
-    ['a name change after onboarding', { displayName: 'Другая' }, { onboardingCompleted: true }],
+    ['a name change after onboarding', { displayName: 'Другая' }, { onboardingCompleted: true, grade: 7 }],
     ['a name of 21 characters', { displayName: 'М'.repeat(21) }, {}],
     ['a grade outside 5..11', { grade: 12 }, {}],
   ])('is refused by the backend for %s', async (_case, change, before) => {

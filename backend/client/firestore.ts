@@ -452,13 +452,8 @@ class LiveListener {
     const gen = ++this.generation;
     this.fresh = true;
     this.db._watchAuth();
-    this.db
-      ._token()
-      .then((token) => {
-        if (this.stopped || gen !== this.generation) return;
-        this.stopTransport = this.db.app.transport.listen(this.target, token, (e) => this.event(e, gen));
-      })
-      .catch((e: unknown) => this.fail(e instanceof BackendError ? e : new BackendError('unauthenticated', 'Войди в аккаунт ещё раз')));
+    // the transport asks for the token at each (re)connection: one kept from the start may have expired
+    this.stopTransport = this.db.app.transport.listen(this.target, () => this.db._token(), (e) => this.event(e, gen));
   }
 
   /** With a new token: the same state is not delivered twice, a different one is. */
@@ -508,8 +503,9 @@ class LiveListener {
   applyQuery(ev: QueryEvent, fresh: boolean): { docs: WireDoc[]; changes: { type: DocumentChangeType; doc: WireDoc; oldIndex: number; newIndex: number }[] } {
     const changes: { type: DocumentChangeType; doc: WireDoc; oldIndex: number; newIndex: number }[] = [];
     const next = new Set(ev.order);
-    // after a reconnect the server starts afresh and cannot know what left meanwhile
-    const removed = new Set(fresh ? this.order.filter((p) => !next.has(p)) : ev.removed);
+    // the order is always the whole result; after a reconnect the server starts afresh and its own
+    // list of what left is empty, so what left is whatever the kept order has and the new one lacks
+    const removed = new Set(this.order.filter((p) => !next.has(p)));
     const cur = [...this.order];
     for (const p of this.order) {
       if (!removed.has(p)) continue;

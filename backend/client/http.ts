@@ -1,5 +1,5 @@
 import { BackendError, type WireError } from '../core/errors';
-import type { ListenEvent, Transport } from './transport';
+import { tokenFailure, type ListenEvent, type Transport } from './transport';
 
 /** The part of the WebSocket API this transport uses; browsers and React Native have it built in. */
 export interface SocketLike {
@@ -23,7 +23,7 @@ export type HttpTransportOptions = {
 const OPEN = 1;
 const unavailable = () => new BackendError('unavailable', 'Нет связи с сервером. Проверь интернет и попробуй ещё раз.');
 
-type Active = { target: unknown; token: string | null; onEvent: (e: ListenEvent) => void };
+type Active = { target: unknown; token: () => Promise<string | null>; onEvent: (e: ListenEvent) => void };
 type ServerMessage = { t: 'event'; id: number; event: ListenEvent };
 
 /** HTTP for calls and one shared WebSocket for listeners, reopened by itself after a lost connection. */
@@ -63,7 +63,7 @@ export class HttpTransport implements Transport {
     return body.result as T;
   }
 
-  listen(target: unknown, idToken: string | null, onEvent: (e: ListenEvent) => void): () => void {
+  listen(target: unknown, idToken: () => Promise<string | null>, onEvent: (e: ListenEvent) => void): () => void {
     const id = this.nextId++;
     this.active.set(id, { target, token: idToken, onEvent });
     if (this.socket?.readyState === OPEN) this.sendListen(id);
@@ -83,7 +83,20 @@ export class HttpTransport implements Transport {
 
   private sendListen(id: number): void {
     const a = this.active.get(id);
-    if (a && this.socket?.readyState === OPEN) this.socket.send(JSON.stringify({ t: 'listen', id, target: a.target, token: a.token }));
+    const socket = this.socket;
+    if (!a || socket?.readyState !== OPEN) return;
+    a.token().then(
+      (token) => {
+        // stopped, or the connection changed while the token was fetched (its onopen sends again)
+        if (this.active.get(id) === a && this.socket === socket && socket.readyState === OPEN) {
+          socket.send(JSON.stringify({ t: 'listen', id, target: a.target, token }));
+        }
+      },
+      (e: unknown) => {
+        if (!this.active.delete(id)) return;
+        a.onEvent({ type: 'error', ...tokenFailure(e) });
+      },
+    );
   }
 
   private connect(): void {

@@ -1,6 +1,6 @@
 import { BackendError } from '../core/errors';
 import type { Kernel } from '../server/contract';
-import type { ListenEvent, Transport } from './transport';
+import { tokenFailure, type ListenEvent, type Transport } from './transport';
 
 // Everything crosses as JSON, as on the wire, so no caller shares objects with the store.
 const copy = <T>(v: T): T => (v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T));
@@ -26,15 +26,19 @@ export function inProcessTransport(kernel: Kernel): Transport {
       const deliver = (e: ListenEvent) => {
         if (!stopped) onEvent(copy(e));
       };
-      ctxFor(idToken)
-        .then((ctx) => {
-          if (stopped) return;
-          stop = kernel.listen(copy(target) as never, ctx, deliver);
-        })
-        .catch((e: unknown) => {
-          const err = asError(e);
-          deliver({ type: 'error', code: err.code, message: err.message });
-        });
+      idToken().then(
+        (token) =>
+          ctxFor(token)
+            .then((ctx) => {
+              if (stopped) return;
+              stop = kernel.listen(copy(target) as never, ctx, deliver);
+            })
+            .catch((e: unknown) => {
+              const err = asError(e);
+              deliver({ type: 'error', code: err.code, message: err.message });
+            }),
+        (e: unknown) => deliver({ type: 'error', ...tokenFailure(e) }),
+      );
       return () => {
         stopped = true;
         stop?.();

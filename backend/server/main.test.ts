@@ -4,7 +4,23 @@ import { join } from 'node:path';
 import { WebSocket } from 'ws';
 
 import { BackendError } from '../core/errors';
-import { deleteApp, doc, getDoc, getFirestore, initializeApp, onSnapshot, setDoc, type App, type DocumentSnapshot, type SocketFactory } from '../client';
+import {
+  collection,
+  createUserWithEmailAndPassword,
+  deleteApp,
+  doc,
+  getDoc,
+  getFirestore,
+  initializeApp,
+  initializeAuth,
+  onSnapshot,
+  setDoc,
+  type App,
+  type DocumentChangeType,
+  type DocumentSnapshot,
+  type QuerySnapshot,
+  type SocketFactory,
+} from '../client';
 import { createBackend } from './backend';
 import { createManualClock } from './clock';
 import type { Kernel } from './contract';
@@ -119,6 +135,57 @@ describe('a lost connection', () => {
     await until(() => seen.length === 2);
     expect(seen[1].data()).toEqual({ v: 2 });
     expect(errors).toEqual([]);
+    stop();
+    await deleteApp(app);
+    await server.close();
+    kernel.close();
+  });
+
+  it('reports the documents that left a query while the connection was down', async () => {
+    const kernel = createBackend({ dataDir: null, log: quiet, testTokens: true });
+    kernel.db.set('config/a', { v: 1 });
+    kernel.db.set('config/b', { v: 1 });
+    let server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel });
+    const port = Number(new URL(server.url).port);
+    const app = client(server.url, 'anya');
+    const seen: QuerySnapshot[] = [];
+    const stop = onSnapshot(collection(getFirestore(app), 'config'), (s) => seen.push(s));
+    await until(() => seen.length === 1);
+
+    await server.close();
+    kernel.db.delete('config/b');
+    server = await startServer({ port, dataDir: null, webRoot: '/nonexistent', kernel });
+    await until(() => seen.length === 2);
+    const changes: [DocumentChangeType, string][] = seen[1].docChanges().map((c) => [c.type, c.doc.id]);
+    expect(seen[1].docs.map((d) => d.id)).toEqual(['a']);
+    expect(changes).toEqual([['removed', 'b']]);
+    stop();
+    await deleteApp(app);
+    await server.close();
+    kernel.close();
+  });
+
+  it('listens again with a fresh ID token when the connection comes back after the old one expired', async () => {
+    const clock = createManualClock(Date.UTC(2025, 2, 3, 9));
+    const kernel = createBackend({ dataDir: null, log: quiet, clock });
+    let server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel });
+    const port = Number(new URL(server.url).port);
+    const app = initializeApp({ backendUrl: server.url, WebSocket: WebSocket as unknown as SocketFactory }, `main-test-${Math.random()}`);
+    const auth = initializeAuth(app, { serverClock: () => clock.now() });
+    const { user } = await createUserWithEmailAndPassword(auth, 'sleepy@example.ru', 'secret1');
+    const seen: DocumentSnapshot[] = [];
+    const errors: BackendError[] = [];
+    const stop = onSnapshot(doc(getFirestore(app), `users/${user.uid}`), (s) => seen.push(s), (e) => errors.push(e));
+    await until(() => seen.length === 1);
+
+    // the device slept for two hours: the socket is gone and the token it listened with has expired
+    await server.close();
+    clock.advance(2 * 60 * 60 * 1000);
+    kernel.db.update(`users/${user.uid}`, { grade: 7 });
+    server = await startServer({ port, dataDir: null, webRoot: '/nonexistent', kernel });
+    await until(() => seen.length === 2 || errors.length > 0);
+    expect(errors).toEqual([]);
+    expect(seen[1].data()).toMatchObject({ grade: 7 });
     stop();
     await deleteApp(app);
     await server.close();
