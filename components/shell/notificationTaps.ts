@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 import { redirectSystemPath } from '@/domain/linkRewrite';
 import { getLaunchTap, watchTaps, type NotificationTap } from '@/platform/notifications';
 
@@ -12,13 +14,14 @@ export function tapKey(tap: NotificationTap): string {
 }
 
 /** The app route a notification's `deepLink` asks for, or null. Links not already a route are rewritten. */
-export function deepLinkRoute(data: unknown): string | null {
+export function deepLinkRoute(data: unknown): Href | null {
   const link = data && typeof data === 'object' ? (data as Record<string, unknown>).deepLink : undefined;
   if (typeof link !== 'string' || link === '') return null;
-  return link.startsWith('/') && !link.startsWith('//') ? link : redirectSystemPath({ path: link });
+  // Any path may come; one that names no screen opens the router's not-found screen.
+  return (link.startsWith('/') && !link.startsWith('//') ? link : redirectSystemPath({ path: link })) as Href;
 }
 
-export function handleTap(tap: NotificationTap, open: (route: string) => void): void {
+export function handleTap(tap: NotificationTap, open: (route: Href) => void): void {
   const key = tapKey(tap);
   if (handled.has(key)) return;
   handled.add(key);
@@ -27,7 +30,7 @@ export function handleTap(tap: NotificationTap, open: (route: string) => void): 
 }
 
 /** Opens the launching tap, then every later one; returns the listener's stop function. */
-export function startNotificationTaps(open: (route: string) => void, now: () => number = Date.now): () => void {
+export function startNotificationTaps(open: (route: Href) => void, now: () => number = Date.now): () => void {
   const mountedAt = now();
   getLaunchTap().then(
     (tap) => {

@@ -1,5 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '@/components/theme';
+
 import { FeedbackProvider, useFeedback, type Feedback } from './FeedbackProvider';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
@@ -100,6 +104,14 @@ describe('confirm', () => {
     expect(result).toBe(false);
   });
 
+  it('paints a destructive confirming button red with a white label', () => {
+    mount();
+    act(() => void feedback.confirm({ title: 'Удалить пост?', destructive: true, confirmText: 'Удалить' }));
+    expect(StyleSheet.flatten(screen.getByText('Удалить').props.style).color).toBe(colors.textPrimary);
+    expect(screen.getByRole('button', { name: 'Удалить' })).toHaveStyle({ backgroundColor: colors.red });
+    expect(screen.getByText('Отмена')).toBeTruthy();
+  });
+
   it('settles both promises when a second question comes while one is open', async () => {
     mount();
     const answers: [string, boolean][] = [];
@@ -118,6 +130,27 @@ describe('confirm', () => {
 });
 
 describe('celebrate', () => {
+  it.each([
+    ['the picture alone when art and icon are both given', { art: 'shupaInfo', icon: 'trophy' } as const, 'art'],
+    ['the icon before any emoji', { icon: 'trophy', emoji: '🎉' } as const, 'icon'],
+    ['the caller emoji when neither is given', { emoji: '🎉' }, 'emoji'],
+  ])('puts %s in the band', (_case, hero, shown) => {
+    mount();
+    act(() => feedback.celebrate({ title: 'Победа!', ...hero }));
+    expect(!!screen.queryByTestId('celebration-art')).toBe(shown === 'art');
+    expect(!!screen.queryByLabelText('icon:trophy')).toBe(shown === 'icon');
+    expect(!!screen.queryByText('🎉')).toBe(shown === 'emoji');
+    expect(screen.queryByText('🦫')).toBeNull();
+  });
+
+  it('shows no reward row for zero XP without acorns, and closes on the back button', () => {
+    mount();
+    act(() => feedback.celebrate({ title: 'Готово', xp: 0 }));
+    expect(screen.queryByText(/^\+/)).toBeNull();
+    fireEvent(screen.getByTestId('celebration'), 'requestClose');
+    expect(screen.queryByText('Готово')).toBeNull();
+  });
+
   it('shows the beaver without a picture, the pills for non-zero rewards, and closes on a tap anywhere', () => {
     mount();
     act(() => feedback.celebrate({ title: 'Победа!', acorns: 50, xp: 0 }));
@@ -127,6 +160,21 @@ describe('celebrate', () => {
     fireEvent.press(screen.getByTestId('celebration-backdrop'));
     expect(screen.queryByText('Победа!')).toBeNull();
   });
+});
+
+it('keeps the same operations while toasts, celebrations and questions come and go', () => {
+  const seen = jest.fn();
+  render(
+    <FeedbackProvider>
+      <Grab onFeedback={seen} />
+    </FeedbackProvider>,
+  );
+  const [[first]] = seen.mock.calls as [[Feedback]];
+  act(() => first.toast('Сохранено'));
+  act(() => first.celebrate({ title: 'Ура' }));
+  act(() => void first.confirm({ title: 'Точно?' }));
+  advance(5000);
+  expect(seen).toHaveBeenCalledTimes(1);
 });
 
 it('refuses to work outside a provider', () => {

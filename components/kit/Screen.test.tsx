@@ -1,0 +1,77 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { colors } from '@/components/theme';
+
+import { Screen, type ScreenProps } from './Screen';
+
+const INSETS = { top: 30, bottom: 24, left: 0, right: 0 };
+
+const tree = (props: ScreenProps) => (
+  <SafeAreaProvider initialMetrics={{ insets: INSETS, frame: { x: 0, y: 0, width: 360, height: 800 } }}>
+    <Screen testID="screen" {...props}>
+      <Text>Содержимое</Text>
+    </Screen>
+  </SafeAreaProvider>
+);
+const show = (props: ScreenProps) => render(tree(props));
+
+const scrollArea = () => screen.UNSAFE_queryByType(ScrollView);
+
+describe('Screen', () => {
+  it.each([
+    ['the top inset only by default', {}, { top: 'additive', bottom: 'off', left: 'off', right: 'off' }],
+    ['the edges it is given', { edges: ['top', 'bottom'] as const }, { top: 'additive', bottom: 'additive', left: 'off', right: 'off' }],
+  ])('keeps clear of %s, on a dark fill', (_case, props, edges) => {
+    show(props);
+    const root = screen.getByTestId('screen');
+    expect(root.props.edges).toEqual(edges);
+    expect(StyleSheet.flatten(root.props.style)).toMatchObject({ flex: 1, backgroundColor: colors.dark });
+  });
+
+  it('pads the scrolling content by the bottom inset plus 32 and lets the caller style win', () => {
+    show({ contentStyle: { paddingTop: 4 } });
+    const area = scrollArea();
+    expect(area?.props.showsVerticalScrollIndicator).toBe(false);
+    expect(StyleSheet.flatten(area?.props.contentContainerStyle)).toEqual({
+      flexGrow: 1,
+      padding: 16,
+      paddingBottom: 56,
+      paddingTop: 4,
+    });
+  });
+
+  it('drops the inner padding but keeps the bottom clearance with noPadding', () => {
+    show({ noPadding: true });
+    expect(StyleSheet.flatten(scrollArea()?.props.contentContainerStyle)).toMatchObject({ padding: 0, paddingBottom: 56 });
+  });
+
+  it('offers a green pull to refresh only with onRefresh', () => {
+    const onRefresh = jest.fn();
+    const { rerender } = show({ refreshing: true, onRefresh });
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    expect(control.props).toMatchObject({ refreshing: true, tintColor: colors.green });
+    control.props.onRefresh();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    rerender(tree({}));
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+  });
+
+  it('reports the vertical offset, throttled to 16 ms', () => {
+    const onScrollY = jest.fn();
+    show({ onScrollY });
+    expect(scrollArea()?.props.scrollEventThrottle).toBe(16);
+    fireEvent.scroll(scrollArea()!, { nativeEvent: { contentOffset: { x: 0, y: 240 } } });
+    expect(onScrollY).toHaveBeenCalledWith(240);
+  });
+
+  it('without scroll is a plain padded area with no pull to refresh', () => {
+    show({ scroll: false, onRefresh: jest.fn(), refreshing: true });
+    expect(scrollArea()).toBeNull();
+    expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
+    const area = screen.getByText('Содержимое').parent?.parent;
+    expect(StyleSheet.flatten(area?.props.style)).toMatchObject({ flexGrow: 1, padding: 16 });
+  });
+});
