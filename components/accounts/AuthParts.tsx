@@ -27,6 +27,22 @@ export const Field = forwardRef<TextInput, FieldProps>(function Field({ icon, tr
   );
 });
 
+/** The address field of the sign-in and reset cards. */
+export function EmailField(props: Pick<TextInputProps, 'value' | 'onChangeText' | 'autoFocus'>) {
+  return (
+    <Field
+      icon="mail-outline"
+      placeholder="Почта"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...props}
+    />
+  );
+}
+
 function NoteBox({ text, tone }: { text: string; tone: 'red' | 'accent' }) {
   if (!text) return null;
   const red = tone === 'red';

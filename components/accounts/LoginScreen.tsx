@@ -30,7 +30,7 @@ import {
 } from '@/data/loginMethods';
 import { openUrl } from '@/platform/openUrl';
 
-import { BackLink, ErrorBox, Field, InfoBox, SuccessMark } from './AuthParts';
+import { BackLink, EmailField, ErrorBox, Field, InfoBox, SuccessMark } from './AuthParts';
 import { LoginHero } from './LoginHero';
 
 type Step = 'form' | 'reset' | 'mfa' | 'wait' | 'confirm' | 'success';
@@ -294,17 +294,7 @@ export function LoginScreen() {
               <Animated.View key={step} entering={CARD_IN} exiting={CARD_OUT} style={styles.card}>
                 {step === 'form' ? (
                   <>
-                    <Field
-                      icon="mail-outline"
-                      placeholder="Почта"
-                      value={email}
-                      onChangeText={setEmail}
-                      keyboardType="email-address"
-                      autoCapitalize="none"
-                      autoCorrect={false}
-                      autoComplete="email"
-                      textContentType="emailAddress"
-                    />
+                    <EmailField value={email} onChangeText={setEmail} />
                     <Field
                       icon="lock-closed-outline"
                       placeholder="Пароль"
@@ -352,17 +342,7 @@ export function LoginScreen() {
 
                 {step === 'reset' ? (
                   <>
-                    <Field
-                      icon="mail-outline"
-                      placeholder="Почта"
-                      value={email}
-                      onChangeText={setEmail}
-                      keyboardType="email-address"
-                      autoCapitalize="none"
-                      autoCorrect={false}
-                      autoComplete="email"
-                      autoFocus
-                    />
+                    <EmailField value={email} onChangeText={setEmail} autoFocus />
                     <ErrorBox text={error} />
                     <InfoBox text={info} />
                     <Button onPress={() => void onReset()} loading={loading} fullWidth>
