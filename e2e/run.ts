@@ -8,6 +8,14 @@ import { join } from 'node:path';
 import { buildWebIfStale } from '../scripts/buildWeb';
 import { findChromium } from './chromium';
 
+function stop(child: ChildProcess): void {
+  try {
+    process.kill(-child.pid!, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
 function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn('npx', ['tsx', 'scripts/start.ts'], {
     env: { ...process.env, PORT: '0', KVILTA_DATA_DIR: dataDir, KVILTA_SKIP_BUILD: '1' },
@@ -17,7 +25,10 @@ function startServer(dataDir: string): Promise<{ child: ChildProcess; url: strin
   });
   return new Promise((ok, fail) => {
     let out = '';
-    const timer = setTimeout(() => fail(new Error(`server did not start:\n${out}`)), 60000);
+    const timer = setTimeout(() => {
+      stop(child);
+      fail(new Error(`server did not start:\n${out}`));
+    }, 60000);
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       process.stdout.write(chunk);
@@ -36,6 +47,13 @@ async function main(): Promise<number> {
   buildWebIfStale();
   const dataDir = mkdtempSync(join(tmpdir(), 'kvilta-e2e-'));
   const { child, url } = await startServer(dataDir);
+  // an interrupted run still stops its server
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      stop(child);
+      process.exit(130);
+    });
+  }
   try {
     const run = spawnSync('npx', ['jest', '--config', 'jest.e2e.config.js', '--ci', ...process.argv.slice(2)], {
       stdio: 'inherit',
@@ -43,11 +61,7 @@ async function main(): Promise<number> {
     });
     return run.status ?? 1;
   } finally {
-    try {
-      process.kill(-child.pid!, 'SIGTERM');
-    } catch {
-      // already gone
-    }
+    stop(child);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
