@@ -20,7 +20,7 @@ jest.mock('@/platform/appState', () => jest.requireActual('@/platform/appState.f
 jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn.fake'));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
-jest.mock('@/platform/config', () => ({ serviceSettings: () => ({ telegramUrl: 'https://t.me' }) }));
+jest.mock('@/platform/config', () => ({ serviceSettings: () => ({ telegramUrl: 'https://t.me' }), appExtra: () => ({}) }));
 
 const opened = openUrl as jest.MockedFunction<typeof openUrl>;
 let t: DataBackend;

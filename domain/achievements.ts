@@ -1,4 +1,5 @@
 import { isOwnKey } from './lookup';
+import { toNumber } from './numbers';
 
 export type AchievementTone = 'green' | 'purple' | 'yellow' | 'red';
 
@@ -231,12 +232,7 @@ function listLength(value: unknown): number {
 
 // Counters may arrive as digit text from older writers; anything else that is no number counts as 0.
 function counterValue(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
+  return toNumber(typeof value === 'string' && value.trim() !== '' ? Number(value) : value);
 }
 
 function metricValue(metric: AchievementMetric, user: AchievementUser | null | undefined): number {

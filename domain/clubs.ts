@@ -1,6 +1,7 @@
 import type { ExamType } from './blueprints';
 import { ARCHIVE_BADGE, seasonYearOf } from './catalogue';
 import { isOwnKey } from './lookup';
+import { toNumber } from './numbers';
 
 export type ClubKind = 'interview9' | 'essay11' | 'oge' | 'ege';
 
@@ -110,8 +111,7 @@ function rankIn<T>(order: readonly T[], value: unknown, missing: number): number
   return at === -1 ? missing : at;
 }
 
-const membersOf = (club: ClubFacts): number =>
-  typeof club.membersCount === 'number' && Number.isFinite(club.membersCount) ? club.membersCount : 0;
+const membersOf = (club: ClubFacts): number => toNumber(club.membersCount);
 
 export function compareClubsInSeason(a: ClubFacts, b: ClubFacts): number {
   return (

@@ -1,4 +1,5 @@
 import { ownValue } from './lookup';
+import { toNumber } from './numbers';
 import { headOf, squeezeSpaces } from './text';
 
 export type SupportStatus = 'open' | 'waiting' | 'answered' | 'closed';
@@ -176,7 +177,7 @@ export function isTicketOpen(ticket?: SupportTicketState | null): boolean {
 
 export function supportCanAutoClose(ticket?: SupportTicketState | null, now: number = Date.now()): boolean {
   if (!ticket || !isTicketOpen(ticket) || ticket.lastMessageFrom !== 'agent') return false;
-  const at = typeof ticket.lastMessageAt === 'number' && Number.isFinite(ticket.lastMessageAt) ? ticket.lastMessageAt : 0;
+  const at = toNumber(ticket.lastMessageAt);
   return now - at >= SUPPORT_AUTOCLOSE_MS;
 }
 

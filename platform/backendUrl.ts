@@ -1,8 +1,8 @@
 // Where the backend lives: on a device, the address from the app's configuration.
-import Constants from 'expo-constants';
+import { appExtra } from './config';
 
 export function backendUrl(): string {
-  const url = (Constants.expoConfig?.extra as { backendUrl?: unknown } | undefined)?.backendUrl;
+  const url = appExtra().backendUrl;
   if (typeof url !== 'string' || !/^https?:\/\//.test(url)) {
     throw new Error('app.json extra.backendUrl must be an http(s) address');
   }

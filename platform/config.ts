@@ -15,13 +15,14 @@ export type ServiceSettings = {
 const HANDLE = /^[A-Za-z0-9_]{3,64}$/;
 const HTTPS = /^https:\/\/[^\s/?#]+$/;
 
-function extra(): Record<string, unknown> {
+/** the `extra` record of the app configuration, or an empty one */
+export function appExtra(): Record<string, unknown> {
   const value = Constants.expoConfig?.extra;
   return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
 }
 
 function setting(key: string, pattern: RegExp, clean: (v: string) => string): string {
-  const raw = extra()[key];
+  const raw = appExtra()[key];
   const value = typeof raw === 'string' ? clean(raw.trim()) : '';
   if (!pattern.test(value)) throw new Error(`app.json extra.${key} is missing or malformed`);
   return value;
@@ -44,6 +45,6 @@ export function serviceSettings(): ServiceSettings {
 
 /** Hands the rules library the settings it needs (the site's address, the persona's accounts). */
 export function configureDomainFromApp(): void {
-  const e = extra();
+  const e = appExtra();
   configureDomain({ WEB_URL: e.webUrl, SHUPA_AUTHOR_IDS: e.shupaAuthorIds, SHUPA_AVATAR_URL: e.shupaAvatarUrl });
 }

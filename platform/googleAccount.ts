@@ -1,5 +1,5 @@
 // What every form of the device's Google sign-in shares: its replies, failure codes and settings.
-import Constants from 'expo-constants';
+import { appExtra } from './config';
 
 export type GoogleSignInReply =
   | { type: 'success'; idToken: string | null; email: string | null }
@@ -16,8 +16,8 @@ export class GoogleSignInError extends Error {
 
 /** the backend project's web client id for the device's Google sign-in (app.json extra.googleWebClientId) */
 export function googleWebClientId(): string {
-  const extra = Constants.expoConfig?.extra as Record<string, unknown> | undefined;
-  return typeof extra?.googleWebClientId === 'string' ? extra.googleWebClientId : '';
+  const id = appExtra().googleWebClientId;
+  return typeof id === 'string' ? id : '';
 }
 
 /** the service where no Google sign-in exists: every sign-in reports Google Play services missing */
