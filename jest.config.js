@@ -1,4 +1,8 @@
 // Two worlds: pure and server code runs under plain Node; screens and components under jest-expo.
+// Local-time formatting is tested in one zone; workers inherit this from the parent process
+// (setting it inside a test sandbox does not reach the clock).
+process.env.TZ = 'Europe/Moscow';
+
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 
 module.exports = {
@@ -10,7 +14,6 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'node' } }] },
       moduleNameMapper: alias,
-      setupFiles: ['<rootDir>/jest.setup.node.js'],
     },
     {
       displayName: 'app',
