@@ -7,7 +7,9 @@ import { startGuide } from '@/data/guide';
 import { saveOnboardingProfile, signedInAccount } from '@/data/profile';
 import { applyForCurrentUser } from '@/data/referral';
 
-import { cleanRefCode, initialName } from './onboarding';
+import { EXAM_GOALS } from '@/domain/profile';
+
+import { cleanRefCode, GOAL_OPTIONS, initialName } from './onboarding';
 import { OnboardingScreen } from './OnboardingScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
@@ -69,6 +71,10 @@ describe('onboarding rules', () => {
     [null, null, ''],
     [null, 'konstantin.konstantinopolsky@example.com', 'konstantin.konstanti'],
   ])('the first name of %s / %s is "%s"', (displayName, email, name) => expect(initialName(displayName, email)).toBe(name));
+
+  it('offers every exam goal the profile stores, in its order', () => {
+    expect(GOAL_OPTIONS.map((o) => o.id)).toEqual(EXAM_GOALS);
+  });
 });
 
 describe('OnboardingScreen', () => {
@@ -86,6 +92,16 @@ describe('OnboardingScreen', () => {
     await show();
     fireEvent.changeText(screen.getByPlaceholderText('Маша, krendel228, кто угодно...'), name);
     expect(next().props.accessibilityState.disabled).toBe(disabled);
+  });
+
+  it('refuses the persona\'s name on its step, as the backend would', async () => {
+    await show();
+    fireEvent.changeText(screen.getByPlaceholderText('Маша, krendel228, кто угодно...'), ' шупа ');
+    expect(next().props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByText('Это имя занято: так зовут нашего Шупу. Придумай своё')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Маша, krendel228, кто угодно...'), 'Шупа Второй');
+    expect(next().props.accessibilityState.disabled).toBe(false);
+    expect(screen.queryByText('Это имя занято: так зовут нашего Шупу. Придумай своё')).toBeNull();
   });
 
   it('needs a grade and a goal, and keeps every choice when going back and forth', async () => {
