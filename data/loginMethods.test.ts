@@ -2,8 +2,8 @@ import { sha256Hex } from '@/backend/server/accounts/crypto';
 import { fakeAppState } from '@/platform/appState.fake';
 import { fakeGoogle, GOOGLE_STATUS } from '@/platform/googleSignIn.fake';
 import { openUrl } from '@/platform/openUrl';
+import { handles, startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
-import { handles, startDataBackend, type DataBackend } from './testHandles';
 import {
   isGoogleAuthEnabled,
   openTelegramLink,
@@ -15,7 +15,6 @@ import {
   waitTelegramLogin,
 } from './loginMethods';
 
-jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
 jest.mock('@/platform/appState', () => jest.requireActual('@/platform/appState.fake'));
 jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn.fake'));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));

@@ -1,7 +1,6 @@
-import { saveOnboardingProfile } from './profile';
-import { startDataBackend, type DataBackend } from './testHandles';
+import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
-jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
+import { saveOnboardingProfile } from './profile';
 
 let t: DataBackend;
 const PROFILE = { displayName: '  Маша ', grade: 7, examGoal: 'OGE' as const };

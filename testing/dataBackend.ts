@@ -1,5 +1,5 @@
-// Data-module tests: the handles of ./backend bound to a fresh in-process backend with its real rules.
-//   jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
+// Data-module tests: the handles of data/backend bound to a fresh in-process backend with its real rules.
+// jest.setup.data.js points every data test at these handles; a test only starts its backend:
 //   const t = await startDataBackend(); await t.signInAs('alice');
 import { type App, deleteApp, getFirestore, initializeApp, type Firestore } from '@/backend/client';
 import { type Auth, inMemoryPersistence, initializeAuth, signInWithCustomToken, signOut } from '@/backend/client/auth';
