@@ -22,7 +22,8 @@ jest.mock('@/backend/client', () => {
   };
 });
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// the hook renders under the test renderer as under jest-expo, where the renderer is the supported one
+Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true, IS_REACT_NATIVE_TEST_ENVIRONMENT: true });
 
 let t: DataBackend;
 let seen: (Record<string, unknown> | null)[];

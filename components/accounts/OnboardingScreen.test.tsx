@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logFunnelEvent } from '@/data/funnel';
 import { startGuide } from '@/data/guide';
@@ -8,6 +7,7 @@ import { saveOnboardingProfile, signedInAccount } from '@/data/profile';
 import { applyForCurrentUser } from '@/data/referral';
 
 import { EXAM_GOALS } from '@/domain/profile';
+import { renderScreen } from '@/testing/renderScreen';
 
 import { cleanRefCode, GOAL_OPTIONS, initialName } from './onboarding';
 import { OnboardingScreen } from './OnboardingScreen';
@@ -31,15 +31,7 @@ const m = {
   replace: router.replace as jest.Mock,
 };
 
-async function show() {
-  const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <OnboardingScreen />
-    </SafeAreaProvider>,
-  );
-  await act(async () => {});
-}
+const show = () => renderScreen(<OnboardingScreen />);
 
 const next = () => screen.getByRole('button', { name: 'Дальше' });
 const press = (target: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(target));
@@ -53,10 +45,13 @@ async function toRefStep(name = 'Маша') {
   await press(next());
 }
 
+// the steps' animations run on the fake clock, so none of their frames lands outside act()
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   m.save.mockResolvedValue(undefined);
 });
+afterEach(() => jest.useRealTimers());
 
 describe('onboarding rules', () => {
   it.each([
