@@ -142,6 +142,16 @@ describe('code logins', () => {
     expect(handles.auth.currentUser).toBeNull();
   });
 
+  it.each([
+    ['a login code without its link', () => t.replyNext('createTelegramLoginCode', { code: 'c1' }), () => startTelegramLogin(), 'Сервер не выдал код входа'],
+    ['no reply at all', () => t.replyNext('createAppLoginCode', null), () => startAppLogin(), 'Сервер не выдал код входа'],
+    ['"ready" without a token', () => t.replyNext('claimTelegramLogin', { status: 'ready' }), () => waitTelegramLogin('c1'), 'Сервер не выдал ключ входа'],
+  ])('refuses %s with a coded error, signing nobody in', async (_case, arrange, call, message) => {
+    arrange();
+    await expect(call()).rejects.toMatchObject({ code: 'functions/internal', message });
+    expect(handles.auth.currentUser).toBeNull();
+  });
+
   it('passes a failing poll to the caller', async () => {
     const { code } = await startTelegramLogin();
     t.failNext('claimTelegramLogin', 1);

@@ -36,7 +36,7 @@ describe('saveOnboardingProfile', () => {
   });
 
   it('fails on a missing document and without a signed-in user', async () => {
-    await expect(saveOnboardingProfile(PROFILE)).rejects.toThrow('Войди в аккаунт');
+    await expect(saveOnboardingProfile(PROFILE)).rejects.toMatchObject({ code: 'unauthenticated', message: 'Войди в аккаунт' });
     await t.signInAs('masha');
     t.kernel.db.delete('users/masha');
     await expect(saveOnboardingProfile(PROFILE)).rejects.toMatchObject({ code: 'not-found' });

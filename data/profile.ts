@@ -4,6 +4,7 @@ import type { ShupaMoodId } from '@/domain/persona';
 import type { ExamGoal, PrivacyMode, ProfileClientField } from '@/domain/profile';
 
 import { auth, db } from './backend';
+import { notSignedIn } from './errorCode';
 
 export type { ExamGoal } from '@/domain/profile';
 
@@ -75,7 +76,7 @@ export type OnboardingProfile = { displayName: string; grade: number; examGoal: 
 /** The one write of a finished onboarding; fails when the document is missing or the backend refuses. */
 export async function saveOnboardingProfile(profile: OnboardingProfile): Promise<void> {
   const uid = auth.currentUser?.uid;
-  if (!uid) throw new Error('Войди в аккаунт');
+  if (!uid) throw notSignedIn();
   const write: ProfileWrite = {
     displayName: profile.displayName.trim(),
     grade: profile.grade,
