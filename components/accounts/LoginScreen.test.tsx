@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import * as email from '@/data/emailLogin';
 import { finishLogin } from '@/data/loginFinish';
 import * as methods from '@/data/loginMethods';
+import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { LoginScreen } from './LoginScreen';
@@ -56,17 +57,6 @@ const m = {
   finish: finishLogin as jest.Mock,
   replace: router.replace as jest.Mock,
 };
-
-/** a promise the test settles by hand */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const show = () => renderScreen(<LoginScreen />);
 

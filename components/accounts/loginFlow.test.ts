@@ -1,4 +1,5 @@
 import type { MultiFactorResolver } from '@/data/emailLogin';
+import { deferred } from '@/testing/deferred';
 
 import { attemptCancelled, createLoginFlow, INITIAL_LOGIN, loginReducer, type LoginServices, type LoginState } from './loginFlow';
 
@@ -8,16 +9,6 @@ jest.mock('@/data/push', () => ({ unregisterPushToken: jest.fn() }));
 jest.mock('@/data/device', () => ({ canRegisterOnDevice: jest.fn() }));
 
 const resolver = { hints: [] } as unknown as MultiFactorResolver;
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function fakeServices(): jest.Mocked<LoginServices> {
   const services = {
