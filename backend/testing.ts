@@ -3,7 +3,7 @@
 //
 //   const t = await startTestBackend();            // in-process
 //   const alice = t.clientAs('alice');             // an App whose requests carry alice's test token
-//   await setDoc(doc(getFirestore(alice), 'users/alice'), {...});
+//   await setDoc(doc(getDocuments(alice), 'users/alice'), {...});
 //   t.kernel.db.set('config/app', {...});           // the admin handle bypasses rules
 //   t.clock.advance(60_000); await t.kernel.idle(); // move time, let triggers and jobs run
 //   await t.close();
@@ -11,6 +11,7 @@
 //   forEachTransport('documents', (t) => { it('…', async () => { t().app … }) });
 import { WebSocket } from 'ws';
 
+import { BackendError } from './core/errors';
 import { deleteApp, initializeApp, type App } from './client/app';
 import { type Auth, initializeAuth, inMemoryPersistence } from './client/auth';
 import { type Functions, getFunctions } from './client/functions';
@@ -126,4 +127,14 @@ export function forEachTransport(title: string, fn: (backend: () => TestBackend)
       return backend;
     });
   });
+}
+
+/** "ok", or the code a request failed with: the cells of rules' allow/deny tables */
+export async function outcome(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (e) {
+    return e instanceof BackendError ? e.code : `not a BackendError: ${String(e)}`;
+  }
+  return 'ok';
 }

@@ -1,7 +1,7 @@
 import { BackendError } from '../core/errors';
 import { type App, getApp } from './app';
-import type { WireCredential, WireFactor, WireMfaRequired, WireProviderInfo, WireRefresh, WireSession, WireTotpEnrollStart, WireUser } from './authWire';
-import { otpauthUri } from './otpauth';
+import type { WireCredential, WireFactor, WireMfaRequired, WireProviderInfo, WireRefresh, WireSession, WireTotpEnrollStart, WireUser } from '../core/authWire';
+import { otpauthUri } from '../core/otpauth';
 
 // The accounts client, shaped like the well-known hosted SDK's modular functions.
 

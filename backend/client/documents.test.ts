@@ -16,7 +16,7 @@ import {
   getCountFromServer,
   getDoc,
   getDocs,
-  getFirestore,
+  getDocuments,
   increment,
   limit,
   limitToLast,
@@ -32,7 +32,7 @@ import {
   where,
   writeBatch,
   type DocumentSnapshot,
-  type Firestore,
+  type Documents,
   type QueryConstraint,
   type QuerySnapshot,
   type WhereFilterOp,
@@ -102,7 +102,7 @@ const settle = () => new Promise((r) => setTimeout(r, 60));
 
 forEachTransport('documents', (backend) => {
   let t: TestBackend;
-  let db: Firestore;
+  let db: Documents;
 
   beforeAll(() => {
     t = backend();
@@ -110,7 +110,7 @@ forEachTransport('documents', (backend) => {
     for (const [id, data] of Object.entries(ITEMS)) t.kernel.db.set(`items/${id}`, data);
     t.kernel.db.set('items/a/comments/c1', { n: 1 });
     t.kernel.db.set('other/o/comments/c2', { n: 2 });
-    db = getFirestore(t.clientAs('alice'));
+    db = getDocuments(t.clientAs('alice'));
   });
 
   describe('query operators', () => {
@@ -250,7 +250,7 @@ forEachTransport('documents', (backend) => {
 
   describe('transactions', () => {
     it('retries when another client commits in between', async () => {
-      const other = getFirestore(t.clientAs('bob'));
+      const other = getDocuments(t.clientAs('bob'));
       const counter = doc(db, 'scratch/counter');
       await setDoc(counter, { n: 0 });
       let attempts = 0;

@@ -17,8 +17,8 @@ export type SetOptions = { merge?: boolean };
 type WireDoc = { path: string; data: DocumentData | null; version: number };
 type QueryEvent = { docs: WireDoc[]; removed: string[]; order: string[] };
 
-export class Firestore {
-  readonly type = 'firestore';
+export class Documents {
+  readonly type = 'documents';
   /** @internal listeners restart with the new token when the signed-in user changes */
   readonly _listeners = new Set<LiveListener>();
   private watchedAuth: App['_auth'] | null = null;
@@ -46,8 +46,8 @@ export class Firestore {
   }
 }
 
-export function getFirestore(app: App = getApp()): Firestore {
-  return app._component('firestore', () => new Firestore(app));
+export function getDocuments(app: App = getApp()): Documents {
+  return app._component('documents', () => new Documents(app));
 }
 
 export class FieldPath {
@@ -66,7 +66,7 @@ export function documentId(): FieldPath {
 export class DocumentReference<T = DocumentData> {
   readonly type = 'document';
   constructor(
-    readonly firestore: Firestore,
+    readonly documents: Documents,
     readonly path: string,
   ) {}
 
@@ -75,7 +75,7 @@ export class DocumentReference<T = DocumentData> {
   }
 
   get parent(): CollectionReference<T> {
-    return new CollectionReference<T>(this.firestore, parentPath(this.path));
+    return new CollectionReference<T>(this.documents, parentPath(this.path));
   }
 }
 
@@ -84,7 +84,7 @@ export class Query<T = DocumentData> {
   /** @internal carries the document type to the query's snapshots; never set */
   readonly _doc?: () => T;
   constructor(
-    readonly firestore: Firestore,
+    readonly documents: Documents,
     /** @internal */
     readonly _model: QueryModel,
   ) {}
@@ -93,10 +93,10 @@ export class Query<T = DocumentData> {
 export class CollectionReference<T = DocumentData> extends Query<T> {
   override readonly type = 'collection';
   constructor(
-    firestore: Firestore,
+    documents: Documents,
     readonly path: string,
   ) {
-    super(firestore, { collection: path, filters: [], orderBy: [] });
+    super(documents, { collection: path, filters: [], orderBy: [] });
   }
 
   get id(): string {
@@ -105,15 +105,15 @@ export class CollectionReference<T = DocumentData> extends Query<T> {
 
   get parent(): DocumentReference | null {
     const p = parentPath(this.path);
-    return p ? new DocumentReference(this.firestore, p) : null;
+    return p ? new DocumentReference(this.documents, p) : null;
   }
 }
 
-type Parent = Firestore | DocumentReference<unknown> | CollectionReference<unknown>;
+type Parent = Documents | DocumentReference<unknown> | CollectionReference<unknown>;
 
-function base(parent: Parent): { db: Firestore; prefix: string } {
-  if (parent instanceof Firestore) return { db: parent, prefix: '' };
-  return { db: parent.firestore, prefix: parent.path + '/' };
+function base(parent: Parent): { db: Documents; prefix: string } {
+  if (parent instanceof Documents) return { db: parent, prefix: '' };
+  return { db: parent.documents, prefix: parent.path + '/' };
 }
 
 export function doc<T = DocumentData>(parent: Parent, path?: string, ...segments: string[]): DocumentReference<T> {
@@ -131,7 +131,7 @@ export function collection<T = DocumentData>(parent: Parent, path: string, ...se
 }
 
 /** Every collection with this id, wherever it lives. */
-export function collectionGroup<T = DocumentData>(db: Firestore, collectionId: string): Query<T> {
+export function collectionGroup<T = DocumentData>(db: Documents, collectionId: string): Query<T> {
   return new Query<T>(db, { collection: checkCollectionId(collectionId), group: true, filters: [], orderBy: [] });
 }
 
@@ -207,7 +207,7 @@ export class QuerySnapshot<T = DocumentData> {
   }
 }
 
-function docSnap<T>(db: Firestore, w: WireDoc): QueryDocumentSnapshot<T> {
+function docSnap<T>(db: Documents, w: WireDoc): QueryDocumentSnapshot<T> {
   return new QueryDocumentSnapshot<T>(new DocumentReference<T>(db, w.path), w.data ?? {}, w.version);
 }
 
@@ -271,7 +271,7 @@ export function query<T>(q: Query<T>, ...constraints: QueryConstraint[]): Query<
   const sorted = [...constraints.filter((c) => !CURSORS.includes(c.type)), ...constraints.filter((c) => CURSORS.includes(c.type))];
   let model: QueryModel = { ...q._model };
   for (const c of sorted) model = c._apply(model);
-  return new Query<T>(q.firestore, model);
+  return new Query<T>(q.documents, model);
 }
 
 function wireQuery(q: QueryModel): QueryModel {
@@ -282,33 +282,33 @@ function wireQuery(q: QueryModel): QueryModel {
 // ---- reads
 
 export async function getDoc<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
-  const w = await ref.firestore._call<WireDoc>('db.get', { path: ref.path });
+  const w = await ref.documents._call<WireDoc>('db.get', { path: ref.path });
   return new DocumentSnapshot<T>(ref, w.data, w.version);
 }
 
 export async function getDocs<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
-  const { docs } = await q.firestore._call<{ docs: WireDoc[] }>('db.query', { query: wireQuery(q._model) });
-  const snaps = docs.map((d) => docSnap<T>(q.firestore, d));
+  const { docs } = await q.documents._call<{ docs: WireDoc[] }>('db.query', { query: wireQuery(q._model) });
+  const snaps = docs.map((d) => docSnap<T>(q.documents, d));
   return new QuerySnapshot<T>(q, snaps, snaps.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })));
 }
 
 export type AggregateQuerySnapshot = { data(): { count: number } };
 
 export async function getCountFromServer(q: Query<unknown>): Promise<AggregateQuerySnapshot> {
-  const { count } = await q.firestore._call<{ count: number }>('db.count', { query: wireQuery(q._model) });
+  const { count } = await q.documents._call<{ count: number }>('db.count', { query: wireQuery(q._model) });
   return { data: () => ({ count }) };
 }
 
 // ---- writes
 
-async function commit(db: Firestore, writes: Write[], preconditions: Precondition[] = []): Promise<void> {
+async function commit(db: Documents, writes: Write[], preconditions: Precondition[] = []): Promise<void> {
   // bad data fails here, before JSON would quietly turn it into something else
   writes.forEach(checkWrite);
   await db._call('db.commit', { writes, preconditions });
 }
 
 export function setDoc<T>(ref: DocumentReference<T>, data: T | DocumentData, options?: SetOptions): Promise<void> {
-  return commit(ref.firestore, [setWrite(ref.path, data as DocumentData, options?.merge === true)]);
+  return commit(ref.documents, [setWrite(ref.path, data as DocumentData, options?.merge === true)]);
 }
 
 function updateFields(args: unknown[]): DocumentData {
@@ -324,11 +324,11 @@ function updateFields(args: unknown[]): DocumentData {
 export function updateDoc<T>(ref: DocumentReference<T>, data: DocumentData): Promise<void>;
 export function updateDoc<T>(ref: DocumentReference<T>, field: string | FieldPath, value: unknown, ...more: unknown[]): Promise<void>;
 export function updateDoc<T>(ref: DocumentReference<T>, ...args: unknown[]): Promise<void> {
-  return commit(ref.firestore, [updateWrite(ref.path, updateFields(args))]);
+  return commit(ref.documents, [updateWrite(ref.path, updateFields(args))]);
 }
 
 export function deleteDoc(ref: DocumentReference<unknown>): Promise<void> {
-  return commit(ref.firestore, [{ op: 'delete', path: ref.path }]);
+  return commit(ref.documents, [{ op: 'delete', path: ref.path }]);
 }
 
 export async function addDoc<T>(ref: CollectionReference<T>, data: T | DocumentData): Promise<DocumentReference<T>> {
@@ -341,7 +341,7 @@ export async function addDoc<T>(ref: CollectionReference<T>, data: T | DocumentD
 export class WriteBatch {
   private writes: Write[] = [];
   private done = false;
-  constructor(private db: Firestore) {}
+  constructor(private db: Documents) {}
 
   set<T>(ref: DocumentReference<T>, data: T | DocumentData, options?: SetOptions): this {
     this.writes.push(setWrite(ref.path, data as DocumentData, options?.merge === true));
@@ -369,7 +369,7 @@ export class WriteBatch {
   }
 }
 
-export function writeBatch(db: Firestore): WriteBatch {
+export function writeBatch(db: Documents): WriteBatch {
   return new WriteBatch(db);
 }
 
@@ -378,7 +378,7 @@ export class Transaction {
   readonly _writes: Write[] = [];
   /** @internal */
   readonly _reads = new Map<string, number>();
-  constructor(private db: Firestore) {}
+  constructor(private db: Documents) {}
 
   async get<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
     const w = await this.db._call<WireDoc>('db.get', { path: ref.path });
@@ -410,7 +410,7 @@ export class Transaction {
 const MAX_ATTEMPTS = 5;
 
 /** Reads at a version and commits only if nothing read has changed; a conflict runs `fn` again. */
-export async function runTransaction<R>(db: Firestore, fn: (tx: Transaction) => Promise<R>, options?: { maxAttempts?: number }): Promise<R> {
+export async function runTransaction<R>(db: Documents, fn: (tx: Transaction) => Promise<R>, options?: { maxAttempts?: number }): Promise<R> {
   const attempts = options?.maxAttempts ?? MAX_ATTEMPTS;
   for (let i = 1; ; i++) {
     const tx = new Transaction(db);
@@ -442,7 +442,7 @@ class LiveListener {
   private lastDoc = '';
 
   constructor(
-    private db: Firestore,
+    private db: Documents,
     private target: { kind: 'doc'; path: string } | { kind: 'query'; query: QueryModel },
     private onSnapshot: (e: unknown, fresh: boolean, quiet: boolean) => void,
     private onError: (e: BackendError) => void,
@@ -546,7 +546,7 @@ export function onSnapshot<T>(ref: DocumentReference<T>, observer: Observer<Docu
 export function onSnapshot<T>(q: Query<T>, next: (s: QuerySnapshot<T>) => void, error?: (e: BackendError) => void): Unsubscribe;
 export function onSnapshot<T>(q: Query<T>, observer: Observer<QuerySnapshot<T>>): Unsubscribe;
 export function onSnapshot<T>(target: DocumentReference<T> | Query<T>, ...args: unknown[]): Unsubscribe {
-  const db = target.firestore;
+  const db = target.documents;
   const report = (e: BackendError) => {
     if (obs.error) obs.error(e);
     else console.warn(`onSnapshot: ${e.code} ${e.message}`);

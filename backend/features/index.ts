@@ -1,17 +1,20 @@
-import { accountFeature } from './account';
-import { deviceFeature } from './device';
-import { exploreFeature } from './explore';
-import { loginFeature } from './login';
-import { pushFeature } from './push';
-import { referralFeature } from './referral';
-import type { Feature } from './registry';
+import { accountFeature } from './account/account';
+import { analyticsFeature } from './analytics/analytics';
+import { configFeature } from './config/config';
+import { deviceFeature } from './device/device';
+import { exploreFeature } from './explore/explore';
+import { loginFeature } from './login/login';
+import { pushFeature } from './push/push';
+import { referralFeature } from './referral/referral';
 
-// Every feature's callables and triggers, one module per feature, listed here.
-export const FEATURES: Feature[] = [
+// Every backend feature, one folder each; adding a feature adds one line here.
+export const FEATURES = [
+  accountFeature,
+  configFeature,
+  analyticsFeature,
   pushFeature,
   deviceFeature,
   exploreFeature,
   loginFeature,
-  accountFeature,
   referralFeature,
-];
+] as const;

@@ -1,6 +1,6 @@
-import { DELETION_GRACE_MS } from '../../domain/account';
-import { startTestBackend, type TestBackend } from '../testing';
-import { getFunctions, httpsCallable } from '../client/functions';
+import { DELETION_GRACE_MS } from '../../../domain/account';
+import { startTestBackend, type TestBackend } from '../../testing';
+import { getFunctions, httpsCallable } from '../../client/functions';
 
 let t: TestBackend;
 const cancel = () => httpsCallable(getFunctions(t.clientAs('alice'), 'europe-west1'), 'cancelAccountDeletion')({});

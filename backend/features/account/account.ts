@@ -1,12 +1,11 @@
-import { deletionTimeLeftMs } from '../../domain/account';
-import { deleteField } from '../core/writes';
-import { callable, type Feature } from './registry';
-import { none } from './validate';
+import { deletionTimeLeftMs } from '../../../domain/account';
+import { callable, defineFeature, deleteField, none } from '../kit';
+import { usersRule } from './rules';
 
 /** Called after every sign-in: a deletion still inside its grace period is undone; nothing else changes. */
 export const cancelAccountDeletion = callable(none, (_data, ctx) => {
-  const path = `users/${ctx.auth.uid}`;
-  return ctx.kernel.db.transaction((tx) => {
+  const path = `users/${ctx.caller.uid}`;
+  return ctx.db.transaction((tx) => {
     const user = tx.get(path);
     if (user?.deleted !== true) return { restored: false };
     const deletedAt = typeof user.deletedAt === 'number' ? user.deletedAt : null;
@@ -16,4 +15,5 @@ export const cancelAccountDeletion = callable(none, (_data, ctx) => {
   });
 });
 
-export const accountFeature: Feature = { functions: { cancelAccountDeletion } };
+// The account's profile document users/{uid}: its rule and the undoing of a pending deletion.
+export const accountFeature = defineFeature({ name: 'account', callables: { cancelAccountDeletion }, rules: [usersRule] });

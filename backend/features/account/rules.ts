@@ -1,5 +1,5 @@
 import { isReservedDisplayName } from '../../../domain/persona';
-import type { Rule, WriteContext } from '../../core/rules';
+import type { Rule, WriteContext } from '../kit';
 
 export const USER_PRIVATE_FIELDS = ['email', 'pushTokens', 'pushUpdatedAt', 'telegramId', 'modStrikes', 'mutedUntil', 'banned'];
 
@@ -65,6 +65,7 @@ export const usersRule: Rule = {
   pattern: 'users/{uid}',
   read: (ctx) => ctx.caller !== null,
   list: (ctx) => ctx.caller !== null,
+  privateFields: USER_PRIVATE_FIELDS,
   hiddenFields: (ctx, privateFields) => (ctx.caller?.uid === ctx.params.uid ? [] : privateFields),
   // the backend makes the profile with the account; linking an e-mail may merge into a missing one
   create: (ctx) => ctx.changed.every((f) => f === 'email' || f === 'updatedAt') && ownFieldsOnly(ctx),

@@ -1,6 +1,6 @@
-import { doc, getDoc, getFirestore } from '../client';
-import { getFunctions, httpsCallable } from '../client/functions';
-import { startTestBackend, type TestBackend } from '../testing';
+import { doc, getDoc, getDocuments } from '../../client';
+import { getFunctions, httpsCallable } from '../../client/functions';
+import { startTestBackend, type TestBackend } from '../../testing';
 
 let t: TestBackend;
 const guard = (uid: string | null, data: unknown) => httpsCallable(getFunctions(t.clientAs(uid)), 'deviceGuard')(data);
@@ -32,7 +32,7 @@ describe('deviceGuard', () => {
 
   it('keeps device records from every client', async () => {
     await guard('alice', { action: 'link', deviceId: DEVICE, platform: 'app' });
-    await expect(getDoc(doc(getFirestore(t.clientAs('alice')), `devices/${DEVICE}`))).rejects.toMatchObject({
+    await expect(getDoc(doc(getDocuments(t.clientAs('alice')), `devices/${DEVICE}`))).rejects.toMatchObject({
       code: 'permission-denied',
     });
   });

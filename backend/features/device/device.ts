@@ -1,5 +1,4 @@
-import { object, oneOf, optional, str } from './validate';
-import { fnError, publicCallable, type Feature } from './registry';
+import { defineFeature, fnError, object, oneOf, optional, publicCallable, str } from '../kit';
 
 // Device records are the backend's own: no client rule reaches `devices/`.
 const DEVICE_ID = /^(and_[A-Za-z0-9]{8,64}|u_[0-9a-z]{1,16}_[0-9a-z]{10})$/;
@@ -15,10 +14,10 @@ const accountsOf = (record: Record<string, unknown> | null): string[] =>
 
 export const deviceGuard = publicCallable(input, ({ action, deviceId, platform }, ctx) => {
   const path = `devices/${deviceId}`;
-  if (action === 'check') return { canRegister: accountsOf(ctx.kernel.db.get(path)).length === 0 };
-  const auth = ctx.auth;
+  if (action === 'check') return { canRegister: accountsOf(ctx.db.get(path)).length === 0 };
+  const auth = ctx.caller;
   if (!auth) throw fnError('unauthenticated', 'Войди в аккаунт');
-  ctx.kernel.db.transaction((tx) => {
+  ctx.db.transaction((tx) => {
     const record = tx.get(path);
     const accounts = accountsOf(record);
     const now = ctx.clock.now();
@@ -33,4 +32,4 @@ export const deviceGuard = publicCallable(input, ({ action, deviceId, platform }
   return { ok: true };
 });
 
-export const deviceFeature: Feature = { functions: { deviceGuard } };
+export const deviceFeature = defineFeature({ name: 'device', callables: { deviceGuard } });

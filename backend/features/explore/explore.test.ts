@@ -1,7 +1,7 @@
-import { ACHIEVEMENTS_META, EXPLORE_AREAS } from '../../domain/achievements';
-import { doc, getFirestore, updateDoc } from '../client';
-import { getFunctions, httpsCallable } from '../client/functions';
-import { startTestBackend, type TestBackend } from '../testing';
+import { ACHIEVEMENTS_META, EXPLORE_AREAS } from '../../../domain/achievements';
+import { doc, getDocuments, updateDoc } from '../../client';
+import { getFunctions, httpsCallable } from '../../client/functions';
+import { startTestBackend, type TestBackend } from '../../testing';
 
 let t: TestBackend;
 const track = (uid: string | null, area: unknown) => httpsCallable(getFunctions(t.clientAs(uid)), 'trackExplore')({ area });
@@ -46,7 +46,7 @@ describe('trackExplore', () => {
   });
 
   it('leaves explored, achievements and acorns to the backend', async () => {
-    const ref = doc(getFirestore(t.clientAs('alice')), 'users/alice');
+    const ref = doc(getDocuments(t.clientAs('alice')), 'users/alice');
     for (const fields of [{ explored: ['vibe'] }, { achievements: ['explorer_all'] }, { acorns: 10_000 }]) {
       await expect(updateDoc(ref, fields)).rejects.toMatchObject({ code: 'permission-denied' });
     }

@@ -1,6 +1,5 @@
-import { ACHIEVEMENTS_META, EXPLORE_AREAS, achievementUnlocked, type AchievementMeta } from '../../domain/achievements';
-import { object, oneOf } from './validate';
-import { callable, fnError, type Feature } from './registry';
+import { ACHIEVEMENTS_META, EXPLORE_AREAS, achievementUnlocked, type AchievementMeta } from '../../../domain/achievements';
+import { callable, defineFeature, fnError, object, oneOf } from '../kit';
 
 const input = object({ area: oneOf(EXPLORE_AREAS) });
 
@@ -10,8 +9,8 @@ const strings = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is
 
 /** Adds the area to `explored` and grants the explore achievements it completes, with their acorns. */
 export const trackExplore = callable(input, ({ area }, ctx) => {
-  const path = `users/${ctx.auth.uid}`;
-  return ctx.kernel.db.transaction((tx) => {
+  const path = `users/${ctx.caller.uid}`;
+  return ctx.db.transaction((tx) => {
     const user = tx.get(path);
     if (!user) throw fnError('not-found', 'Профиль не найден');
     const explored = strings(user.explored);
@@ -35,4 +34,4 @@ export const trackExplore = callable(input, ({ area }, ctx) => {
   });
 });
 
-export const exploreFeature: Feature = { functions: { trackExplore } };
+export const exploreFeature = defineFeature({ name: 'explore', callables: { trackExplore } });

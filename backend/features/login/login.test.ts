@@ -1,6 +1,6 @@
-import { startTestBackend, type TestBackend } from '../testing';
-import { signInWithCustomToken } from '../client/auth';
-import { getFunctions, httpsCallable } from '../client/functions';
+import { startTestBackend, type TestBackend } from '../../testing';
+import { signInWithCustomToken } from '../../client/auth';
+import { getFunctions, httpsCallable } from '../../client/functions';
 import { CONFIRM_PATH, LOGIN_CODE_TTL_MS } from './login';
 
 let t: TestBackend;

@@ -1,5 +1,5 @@
-import { getFunctions, httpsCallable } from '../client/functions';
-import { startTestBackend, TEST_START, type TestBackend } from '../testing';
+import { getFunctions, httpsCallable } from '../../client/functions';
+import { startTestBackend, TEST_START, type TestBackend } from '../../testing';
 
 let t: TestBackend;
 const call = (uid: string | null, data: unknown) => httpsCallable(getFunctions(t.clientAs(uid)), 'registerPushToken')(data);

@@ -1,5 +1,4 @@
-import { bool, object, oneOf, optional, str } from './validate';
-import { callable, fnError, type Feature } from './registry';
+import { bool, callable, defineFeature, fnError, object, oneOf, optional, str } from '../kit';
 
 // A device token is opaque; the bound only keeps a profile from swelling.
 const MAX_TOKEN_CHARS = 4096;
@@ -12,8 +11,8 @@ const input = object({
 });
 
 export const registerPushToken = callable(input, ({ token, unregister }, ctx) => {
-  const path = `users/${ctx.auth.uid}`;
-  ctx.kernel.db.transaction((tx) => {
+  const path = `users/${ctx.caller.uid}`;
+  ctx.db.transaction((tx) => {
     const user = tx.get(path);
     if (!user) throw fnError('not-found', 'Профиль не найден');
     const before = Array.isArray(user.pushTokens) ? user.pushTokens.filter((t): t is string => typeof t === 'string') : [];
@@ -25,4 +24,4 @@ export const registerPushToken = callable(input, ({ token, unregister }, ctx) =>
   return { ok: true };
 });
 
-export const pushFeature: Feature = { functions: { registerPushToken } };
+export const pushFeature = defineFeature({ name: 'push', callables: { registerPushToken } });

@@ -1,5 +1,5 @@
-import { startTestBackend, type TestBackend } from '../testing';
-import { getFunctions, httpsCallable } from '../client/functions';
+import { startTestBackend, type TestBackend } from '../../testing';
+import { getFunctions, httpsCallable } from '../../client/functions';
 import { REFERRAL_BONUS_ACORNS } from './referral';
 
 let t: TestBackend;

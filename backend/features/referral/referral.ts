@@ -1,6 +1,4 @@
-import { increment } from '../core/writes';
-import { callable, fnError, type Feature } from './registry';
-import { object, str } from './validate';
+import { callable, defineFeature, fnError, increment, object, str } from '../kit';
 
 export const REFERRAL_BONUS_ACORNS = 50;
 
@@ -9,8 +7,8 @@ const input = object({ code: str({ min: 1, max: 32, trim: true, pattern: /^[A-Za
 /** Credits the owner of a friend's code once per pupil: the pupil's `referredBy`, the owner's count and acorns. */
 export const applyReferralCode = callable(input, ({ code }, ctx) => {
   const refCode = code.toLowerCase();
-  const me = ctx.auth.uid;
-  const owners = ctx.kernel.db.query({
+  const me = ctx.caller.uid;
+  const owners = ctx.db.query({
     collection: 'users',
     filters: [{ field: 'refCode', op: '==', value: refCode }],
     orderBy: [],
@@ -18,7 +16,7 @@ export const applyReferralCode = callable(input, ({ code }, ctx) => {
   if (owners.length === 0) throw fnError('not-found', 'Такого кода нет. Проверь, как его написал друг.');
   if (owners.some((o) => o.id === me)) throw fnError('failed-precondition', 'Это твой собственный код — его отдают друзьям.');
   const inviter = owners[0].id;
-  ctx.kernel.db.transaction((tx) => {
+  ctx.db.transaction((tx) => {
     const user = tx.get(`users/${me}`);
     if (!user) throw fnError('not-found', 'Профиль не найден');
     if (typeof user.referredBy === 'string' && user.referredBy !== '') {
@@ -30,4 +28,4 @@ export const applyReferralCode = callable(input, ({ code }, ctx) => {
   return { ok: true };
 });
 
-export const referralFeature: Feature = { functions: { applyReferralCode } };
+export const referralFeature = defineFeature({ name: 'referral', callables: { applyReferralCode } });

@@ -1,4 +1,4 @@
-import { doc, getDoc, getFirestore } from '../../client/firestore';
+import { doc, getDoc, getDocuments } from '../../client/documents';
 import {
   createUserWithEmailAndPassword,
   EmailAuthProvider,
@@ -104,7 +104,7 @@ forEachTransport('accounts', (backend) => {
     const second = await user.getIdToken();
     expect(second).not.toBe(first);
     expect(await t.kernel.callerFor(second)).toMatchObject({ uid: user.uid, provider: 'password' });
-    const profile = await getDoc(doc(getFirestore(t.app), `users/${user.uid}`));
+    const profile = await getDoc(doc(getDocuments(t.app), `users/${user.uid}`));
     expect(profile.exists()).toBe(true);
   });
 

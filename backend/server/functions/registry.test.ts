@@ -1,17 +1,17 @@
-import { getFunctions, httpsCallable } from '../client/functions';
-import { servicesOf } from '../server/services';
-import { forEachTransport } from '../testing';
-import { spendDailyQuota } from './limits';
+import { getFunctions, httpsCallable } from '../../client/functions';
+import { forEachTransport } from '../../testing';
+import { defineFeature, installFeature } from '../features';
 import { callable, fnError, publicCallable } from './registry';
 import { arrayOf, none, num, object, oneOf, optional, str } from './validate';
 
-const testFeature = {
-  functions: {
+const testFeature = defineFeature({
+  name: 'test',
+  callables: {
     echo: callable(object({ text: str({ min: 1, max: 20, trim: true }), times: optional(num({ int: true, min: 1, max: 3 })) }), (data, ctx) => ({
-      uid: ctx.auth.uid,
+      uid: ctx.caller.uid,
       text: data.text.repeat(data.times ?? 1),
     })),
-    ping: publicCallable(none, (_data, ctx) => ({ signedIn: ctx.auth !== null })),
+    ping: publicCallable(none, (_data, ctx) => ({ signedIn: ctx.caller !== null })),
     refuse: callable(none, () => {
       throw fnError('failed-precondition', 'Сначала прими правила', { need: 'legal' });
     }),
@@ -19,9 +19,9 @@ const testFeature = {
       throw new Error('secret internals');
     }),
     nothing: callable(none, () => undefined),
-    costly: callable(none, (_data, ctx) => ({ left: spendDailyQuota(ctx, 'costly', 2) })),
+    costly: callable(none, (_data, ctx) => ({ left: ctx.limits.spendDailyQuota(ctx.caller.uid, 'costly', 2) })),
   },
-};
+});
 
 type Failure = { code: string; message: string; details?: unknown };
 async function failure(p: Promise<unknown>): Promise<Failure> {
@@ -35,7 +35,7 @@ async function failure(p: Promise<unknown>): Promise<Failure> {
 }
 
 forEachTransport('callables', (backend) => {
-  beforeAll(() => servicesOf(backend().kernel).functions.add(testFeature));
+  beforeAll(() => installFeature(backend().kernel, testFeature));
   const as = (uid: string | null) => getFunctions(backend().clientAs(uid), 'europe-west1');
 
   it('runs a handler with the checked data and the caller', async () => {

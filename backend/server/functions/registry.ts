@@ -1,5 +1,6 @@
-import { BackendError, isBackendError } from '../core/errors';
-import type { Caller, Clock, Kernel, OpContext } from '../server/contract';
+import { BackendError, isBackendError } from '../../core/errors';
+import type { Caller, OpContext } from '../contract';
+import type { FeatureContext } from './context';
 import type { Checker } from './validate';
 
 export type CallableAuth = {
@@ -11,37 +12,34 @@ export type CallableAuth = {
   claims: Record<string, unknown>;
 };
 
-export type CallableContext = {
+export type CallableContext = FeatureContext & {
   /** null for a caller who is not signed in (only for `public` callables) */
-  auth: CallableAuth | null;
-  kernel: Kernel;
-  clock: Clock;
+  caller: CallableAuth | null;
   /** remote address, for limits */
   ip: string;
 };
 
-export type SignedInContext = CallableContext & { auth: CallableAuth };
+export type SignedInContext = CallableContext & { caller: CallableAuth };
 
-export type Callable = {
+/** A callable with its payload type `I` (what the checker yields) and result type `O` (before JSON). */
+export type Callable<I = unknown, O = unknown> = {
   readonly public: boolean;
-  run(data: unknown, ctx: CallableContext): unknown;
+  run(data: unknown, ctx: CallableContext): O | Promise<O>;
+  /** type-level only: what the client sends and gets back */
+  readonly __contract?: { payload: I; result: O };
 };
 
+export type AnyCallables = Record<string, Callable<any, any>>;
+
 /** a callable that needs a signed-in caller */
-export function callable<I, O>(input: Checker<I>, handler: (data: I, ctx: SignedInContext) => O | Promise<O>): Callable {
-  return { public: false, run: (data, ctx) => handler(input(data, 'data'), ctx as SignedInContext) };
+export function callable<I, O>(input: Checker<I>, handler: (data: I, ctx: SignedInContext) => O | Promise<O>): Callable<I, Awaited<O>> {
+  return { public: false, run: (data, ctx) => handler(input(data, 'data'), ctx as SignedInContext) as Awaited<O> };
 }
 
 /** a callable open to callers who are not signed in */
-export function publicCallable<I, O>(input: Checker<I>, handler: (data: I, ctx: CallableContext) => O | Promise<O>): Callable {
-  return { public: true, run: (data, ctx) => handler(input(data, 'data'), ctx) };
+export function publicCallable<I, O>(input: Checker<I>, handler: (data: I, ctx: CallableContext) => O | Promise<O>): Callable<I, Awaited<O>> {
+  return { public: true, run: (data, ctx) => handler(input(data, 'data'), ctx) as Awaited<O> };
 }
-
-/** What one feature brings: its callables and the triggers or timed work it installs on the kernel. */
-export type Feature = {
-  functions?: Record<string, Callable>;
-  install?(kernel: Kernel): void;
-};
 
 export const FUNCTION_CODES = [
   'cancelled', 'unknown', 'invalid-argument', 'deadline-exceeded', 'not-found', 'already-exists', 'permission-denied',
@@ -64,17 +62,16 @@ export class FunctionRegistry {
   private readonly functions = new Map<string, Callable>();
 
   constructor(
-    private readonly kernel: Kernel,
+    private readonly context: () => FeatureContext,
     private readonly claimsOf: ClaimsOf,
   ) {}
 
-  add(feature: Feature): void {
-    for (const [name, fn] of Object.entries(feature.functions ?? {})) {
+  add(callables: AnyCallables): void {
+    for (const [name, fn] of Object.entries(callables)) {
       if (!NAME.test(name)) throw new Error(`недопустимое имя функции ${name}`);
       if (this.functions.has(name)) throw new Error(`функция ${name} объявлена дважды`);
-      this.functions.set(name, fn);
+      this.functions.set(name, fn as Callable);
     }
-    feature.install?.(this.kernel);
   }
 
   /** op "fn.call" {name, data} → {data} */
@@ -91,12 +88,12 @@ export class FunctionRegistry {
       throw fnError('invalid-argument', 'Данные запроса не читаются');
     }
     if (size > MAX_DATA_CHARS) throw fnError('invalid-argument', 'Слишком большой запрос');
-    const context: CallableContext = { auth: this.authOf(ctx.caller), kernel: this.kernel, clock: this.kernel.clock, ip: ctx.ip };
+    const context: CallableContext = { ...this.context(), caller: this.authOf(ctx.caller), ip: ctx.ip };
     try {
       const result = await fn.run(p.data ?? null, context);
       return { data: result === undefined ? null : (JSON.parse(JSON.stringify(result)) as unknown) };
     } catch (e) {
-      throw this.toCallableError(p.name, e);
+      throw this.toCallableError(context, p.name, e);
     }
   }
 
@@ -105,13 +102,13 @@ export class FunctionRegistry {
     return { uid: caller.uid, email: caller.email, emailVerified: caller.emailVerified, provider: caller.provider, claims: this.claimsOf(caller.uid) };
   }
 
-  private toCallableError(name: string, e: unknown): BackendError {
+  private toCallableError(ctx: FeatureContext, name: string, e: unknown): BackendError {
     if (isBackendError(e)) {
       if (e.code.startsWith('functions/')) return e;
       // failures of the document store inside a handler keep their meaning
       if ((FUNCTION_CODES as readonly string[]).includes(e.code)) return new BackendError(`functions/${e.code}`, e.message, e.details);
     }
-    this.kernel.log(`функция ${name} упала: ${e instanceof Error ? e.name : 'ошибка'}`);
+    ctx.log(`функция ${name} упала: ${e instanceof Error ? e.name : 'ошибка'}`);
     return fnError('internal', 'Внутренняя ошибка сервера. Попробуй позже.');
   }
 }

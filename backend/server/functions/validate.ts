@@ -1,4 +1,4 @@
-import { BackendError } from '../core/errors';
+import { BackendError } from '../../core/errors';
 
 // Small checkers for callable payloads. Each returns the checked value (typed) or throws
 // "functions/invalid-argument" naming the field in Russian.
