@@ -49,8 +49,17 @@ export function optional<T>(checker: Checker<T>): Checker<T | undefined> {
   return (value, field) => (value === undefined || value === null ? undefined : checker(value, field));
 }
 
+/** the checked object: keys whose checker may yield nothing are optional */
+export type Shape<S extends Record<string, Checker<unknown>>> = {
+  [K in keyof S as undefined extends Infer<S[K]> ? never : K]: Infer<S[K]>;
+} & {
+  [K in keyof S as undefined extends Infer<S[K]> ? K : never]?: Infer<S[K]>;
+} extends infer O
+  ? { [K in keyof O]: O[K] }
+  : never;
+
 /** keeps only the listed keys: unknown fields of a payload never reach a handler */
-export function object<S extends Record<string, Checker<unknown>>>(shape: S): Checker<{ [K in keyof S]: Infer<S[K]> }> {
+export function object<S extends Record<string, Checker<unknown>>>(shape: S): Checker<Shape<S>> {
   return (value, field) => {
     if (!value || typeof value !== 'object' || Array.isArray(value)) invalid(field, 'нужен объект');
     const input = value as Record<string, unknown>;
@@ -59,7 +68,7 @@ export function object<S extends Record<string, Checker<unknown>>>(shape: S): Ch
       const checked = shape[key](input[key], field === 'data' ? key : `${field}.${key}`);
       if (checked !== undefined) out[key] = checked;
     }
-    return out as { [K in keyof S]: Infer<S[K]> };
+    return out as Shape<S>;
   };
 }
 
