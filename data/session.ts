@@ -1,12 +1,12 @@
 // The sign-in state and the signed-in account, as the shell needs them.
-import { doc, getDoc, onAuthStateChanged, signOut, type DocumentData, type User } from '@/backend/client';
+import { doc, getDoc, onAuthStateChanged, signOut, type AuthUser, type DocumentData } from '@/backend/client';
 
 import { auth, db } from './backend';
 
-export type { User } from '@/backend/client';
+export type { AuthUser } from '@/backend/client';
 
 /** Reports the current sign-in state at once and every change after it. */
-export function watchSignIn(onUser: (user: User | null) => void): () => void {
+export function watchSignIn(onUser: (user: AuthUser | null) => void): () => void {
   const stop = onAuthStateChanged(auth, onUser);
   let stopped = false;
   return () => {

@@ -18,7 +18,7 @@ import {
   signOut,
   TotpMultiFactorGenerator,
   updatePassword,
-  type User,
+  type AuthUser,
 } from '../../client/auth';
 import { initializeApp } from '../../client/app';
 import { inProcessTransport } from '../../client/inProcess';
@@ -266,7 +266,7 @@ describe('accounts client state', () => {
     // a second run of the app with the same device storage
     persistence.map.set('kvilta:auth:restore-b', persistence.map.get('kvilta:auth:restore-a') ?? '');
     const authB = initializeAuth(appB, { persistence });
-    const reports: (User | null)[] = [];
+    const reports: (AuthUser | null)[] = [];
     const stop = onAuthStateChanged(authB, (u) => reports.push(u));
     await authB.authStateReady();
     await new Promise((r) => setImmediate(r));
