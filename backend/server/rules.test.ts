@@ -9,10 +9,13 @@ import {
   onSnapshot,
   query,
   setDoc,
+  updateDoc,
   where,
+  writeBatch,
   type Documents,
 } from '../client';
 import { forEachTransport, outcome, type TestBackend } from '../testing';
+import { Store } from './store';
 
 const PROFILE = {
   displayName: 'Аня',
@@ -44,6 +47,69 @@ forEachTransport('access rules', (backend) => {
   beforeEach(() => {
     t.kernel.db.set('users/anya', { ...PROFILE, onboardingCompleted: false });
     t.kernel.db.set('users/boris', { displayName: 'Боря', grade: 9, email: 'b@example.com' });
+  });
+
+  describe('rules that read other documents and the clock', () => {
+    const EDIT_MS = 60_000;
+    const member = (room: string, uid: string | undefined) => `rooms/${room}/members/${uid}`;
+    beforeAll(() => {
+      t.kernel.rules.add(
+        {
+          pattern: 'rooms/{room}/members/{uid}',
+          create: (ctx) => ctx.caller?.uid === ctx.params.uid,
+        },
+        {
+          pattern: 'rooms/{room}/messages/{id}',
+          read: (ctx) => ctx.exists(member(ctx.params.room, ctx.caller?.uid)),
+          // a member may post, also in the batch that makes the membership; the time is the server's
+          create: (ctx) =>
+            ctx.getAfter(member(ctx.params.room, ctx.caller?.uid)) !== null &&
+            ctx.after?.from === ctx.caller?.uid &&
+            ctx.after?.sentAt === ctx.now,
+          update: (ctx) => ctx.before?.from === ctx.caller?.uid && ctx.now - Number(ctx.before?.sentAt) < EDIT_MS,
+        },
+        // an id taken from the data must not reach another path: a bad path denies
+        { pattern: 'links/{id}', read: (ctx) => ctx.exists(`rooms/${String(ctx.doc?.room)}`) },
+      );
+      t.kernel.db.set('rooms/r1/members/anya', {});
+      for (const id of ['m1', 'm2', 'm3']) t.kernel.db.set(`rooms/r1/messages/${id}`, { from: 'boris', sentAt: 0 });
+      t.kernel.db.set('rooms/r2/messages/m1', { from: 'boris', sentAt: 0 });
+      t.kernel.db.set('links/l1', { room: 'r1/members' });
+    });
+
+    it('lets members read and list, reading the membership once per evaluation', async () => {
+      const reads = jest.spyOn(Store.prototype, 'get');
+      try {
+        const listed = await getDocs(collection(anya, 'rooms/r1/messages'));
+        expect(listed.size).toBe(3);
+        expect(reads.mock.calls.filter(([path]) => path === member('r1', 'anya'))).toHaveLength(1);
+      } finally {
+        reads.mockRestore();
+      }
+      expect(await outcome(getDoc(doc(anya, 'rooms/r2/messages/m1')))).toBe('permission-denied');
+      expect(await outcome(getDocs(collection(anya, 'rooms/r2/messages')))).toBe('permission-denied');
+    });
+
+    it('sees the memberships a batch makes with the post, stamped by the server clock', async () => {
+      const now = t.clock.now();
+      expect(await outcome(setDoc(doc(anya, 'rooms/r3/messages/a'), { from: 'anya', sentAt: now }))).toBe('permission-denied');
+      const batch = writeBatch(anya);
+      batch.set(doc(anya, member('r3', 'anya')), {});
+      batch.set(doc(anya, 'rooms/r3/messages/a'), { from: 'anya', sentAt: now });
+      expect(await outcome(batch.commit())).toBe('ok');
+      expect(await outcome(setDoc(doc(anya, 'rooms/r3/messages/b'), { from: 'anya', sentAt: now - 1 }))).toBe('permission-denied');
+    });
+
+    it('keeps an edit window on the server clock', async () => {
+      t.kernel.db.set('rooms/r1/messages/mine', { from: 'anya', sentAt: t.clock.now() });
+      expect(await outcome(updateDoc(doc(anya, 'rooms/r1/messages/mine'), { text: 'правка' }))).toBe('ok');
+      t.clock.advance(EDIT_MS);
+      expect(await outcome(updateDoc(doc(anya, 'rooms/r1/messages/mine'), { text: 'поздно' }))).toBe('permission-denied');
+    });
+
+    it('denies when a rule reads a malformed path', async () => {
+      expect(await outcome(getDoc(doc(anya, 'links/l1')))).toBe('permission-denied');
+    });
   });
 
   describe('everything else', () => {
