@@ -63,22 +63,46 @@ export interface Rule {
   privateFields?: readonly string[];
 }
 
-/** reads for one evaluation: each path is read once; a bad path reads as missing and the rule denies */
-export function ruleReads(read: (path: string) => DocData | null, now: number): RuleReads {
-  const cache = new Map<string, DocData | null>();
-  const get = (path: string): DocData | null => {
-    if (cache.has(path)) return cache.get(path)!;
-    const doc = read(checkDocPath(path));
-    cache.set(path, doc);
+/**
+ * What the rules of one evaluation read: each path once; a bad path throws, and the rule denies.
+ * Evaluations are synchronous, so one reader serves them in turn: `begin` starts the next one.
+ */
+export class RuleReader implements RuleReads {
+  private cache: Map<string, DocData | null> | null = null;
+  now = 0;
+  // bound once: contexts are made for every evaluation and should cost no closures
+  readonly get: (path: string) => DocData | null;
+  readonly exists: (path: string) => boolean;
+
+  constructor(private readonly read: (path: string) => DocData | null) {
+    this.get = this.fetch.bind(this);
+    this.exists = this.has.bind(this);
+  }
+
+  begin(now: number): this {
+    this.cache = null;
+    this.now = now;
+    return this;
+  }
+
+  private fetch(path: string): DocData | null {
+    // most evaluations read nothing: the cache is made on the first read
+    this.cache ??= new Map();
+    if (this.cache.has(path)) return this.cache.get(path)!;
+    const doc = this.read(checkDocPath(path));
+    this.cache.set(path, doc);
     return doc;
-  };
-  return { get, exists: (path) => get(path) !== null, now };
+  }
+
+  private has(path: string): boolean {
+    return this.fetch(path) !== null;
+  }
 }
 
 /** a rule that throws (a bad path, a missing field) denies */
-function decide(check: () => boolean): boolean {
+function decide<C>(check: (ctx: C) => boolean, ctx: C): boolean {
   try {
-    return check() === true;
+    return check(ctx) === true;
   } catch {
     return false;
   }
@@ -130,8 +154,8 @@ export class RuleSet {
     const found = this.find(path);
     const read = found?.rule.read;
     if (!found || !read) return undefined;
-    const ctx: ReadContext = { ...reads, caller, path, params: found.params, doc };
-    if (!decide(() => read(ctx))) return undefined;
+    const ctx: ReadContext = { get: reads.get, exists: reads.exists, now: reads.now, caller, path, params: found.params, doc };
+    if (!decide(read, ctx)) return undefined;
     if (doc === null) return null;
     const hidden = found.rule.hiddenFields?.(ctx, this.privateFields(found.rule.pattern)) ?? [];
     if (hidden.length === 0) return doc;
@@ -143,12 +167,13 @@ export class RuleSet {
   hiddenFor(caller: RuleCaller, path: string, doc: DocData | null, reads: RuleReads): readonly string[] {
     const found = this.find(path);
     if (!found?.rule.hiddenFields) return [];
-    return found.rule.hiddenFields({ ...reads, caller, path, params: found.params, doc }, this.privateFields(found.rule.pattern));
+    const ctx: ReadContext = { get: reads.get, exists: reads.exists, now: reads.now, caller, path, params: found.params, doc };
+    return found.rule.hiddenFields(ctx, this.privateFields(found.rule.pattern));
   }
 
   /** decides a query by its constraints; false when the rule has no `list` or refuses */
   listable(rule: Rule, ctx: ListContext): boolean {
-    return rule.list !== undefined && decide(() => rule.list!(ctx));
+    return rule.list !== undefined && decide(rule.list, ctx);
   }
 
   writable(ctx: Omit<WriteContext, 'params'>): boolean {
@@ -157,6 +182,6 @@ export class RuleSet {
     const full = { ...ctx, params: found.params };
     const { rule } = found;
     const check = ctx.after === null ? rule.delete : ctx.before === null ? rule.create : rule.update;
-    return check !== undefined && decide(() => check(full));
+    return check !== undefined && decide(check, full);
   }
 }

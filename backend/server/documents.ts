@@ -1,7 +1,7 @@
 import { BackendError } from '../core/errors';
 import { checkDocPath, lastSegment, parentPath, validSegment } from '../core/paths';
 import { checkQuery, matchesQuery, queriedFields, type QueryModel, type StoredDoc } from '../core/query';
-import { ruleReads, type RuleCaller, type RuleReads, type RuleSet } from '../core/rules';
+import { RuleReader, type RuleCaller, type RuleReads, type RuleSet } from '../core/rules';
 import { changedFields, isPlainObject, type DocData } from '../core/values';
 import { applyWrite, checkWrite, MAX_BATCH, type Precondition, type Write } from '../core/writes';
 import type { Caller, Clock, ListenEvent, OpContext } from './contract';
@@ -34,9 +34,11 @@ export class Documents {
     return { uid: caller.uid, role: typeof role === 'string' ? role : 'student' };
   }
 
+  private readonly reader = new RuleReader((path) => this.store.get(path)?.data ?? null);
+
   /** what the rules of one evaluation may read: the database as it is now, and the clock */
   private reads(): RuleReads {
-    return ruleReads((path) => this.store.get(path)?.data ?? null, this.clock.now());
+    return this.reader.begin(this.clock.now());
   }
 
   get(rawPath: unknown, ctx: OpContext): WireDoc {
@@ -80,11 +82,13 @@ export class Documents {
       if (!ctx.admin) {
         const caller = this.ruleCaller(ctx.caller);
         // inside the transaction: rules read the state this commit starts from
-        const reads = ruleReads((path) => this.store.get(path)?.data ?? null, now);
-        const afterReads = ruleReads((path) => (work.has(path) ? work.get(path)!.after : (this.store.get(path)?.data ?? null)), now);
+        const reads = this.reader.begin(now);
+        const afterReads = new RuleReader((path) => (work.has(path) ? work.get(path)!.after : (this.store.get(path)?.data ?? null))).begin(now);
         for (const c of list) {
           const ok = this.rules.writable({
-            ...reads,
+            get: reads.get,
+            exists: reads.exists,
+            now,
             getAfter: afterReads.get,
             caller,
             path: c.path,
@@ -133,7 +137,7 @@ export class Documents {
     let decided = true;
     for (const { rule, params } of found) {
       if (!rule.list) decided = false;
-      else if (!this.rules.listable(rule, { ...reads, caller, query: q, params })) throw denied();
+      else if (!this.rules.listable(rule, { get: reads.get, exists: reads.exists, now: reads.now, caller, query: q, params })) throw denied();
     }
     return decided;
   }
