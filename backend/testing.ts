@@ -14,6 +14,7 @@ import { WebSocket } from 'ws';
 import { BackendError } from './core/errors';
 import { deleteApp, initializeApp, type App } from './client/app';
 import { type Auth, initializeAuth, inMemoryPersistence } from './client/auth';
+import { getDocuments, type Documents } from './client/documents';
 import { type Functions, getFunctions } from './client/functions';
 import { getStorage, type Storage } from './client/storage';
 import type { SocketFactory } from './client/http';
@@ -110,6 +111,17 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
       kernel.close();
     },
   };
+}
+
+/** Document clients of a `forEachTransport` block by user (`nobody` is signed out), made once its backend is up. */
+export function documentClients<U extends string>(backend: () => TestBackend, ...uids: U[]): Record<U | 'nobody', Documents> {
+  const clients = {} as Record<U | 'nobody', Documents>;
+  beforeAll(() => {
+    const t = backend();
+    for (const uid of uids) clients[uid] = getDocuments(t.clientAs(uid));
+    clients.nobody = getDocuments(t.app);
+  });
+  return clients;
 }
 
 /** Runs the same describe block against the in-process transport and a real HTTP server. */

@@ -3,8 +3,8 @@ import {
   doc,
   getCountFromServer,
   getDoc,
-  getDocs,
   getDocuments,
+  getDocs,
   increment,
   onSnapshot,
   query,
@@ -12,30 +12,18 @@ import {
   updateDoc,
   where,
   writeBatch,
-  type Documents,
 } from '../client';
-import { forEachTransport, outcome, type TestBackend } from '../testing';
+import { documentClients, forEachTransport, outcome, type TestBackend } from '../testing';
 import { Store } from './store';
 
-const PROFILE = {
-  displayName: 'Аня',
-  grade: 9,
-  xp: 120,
-  role: 'student',
-  email: 'anya@example.com',
-  pushTokens: ['tok-1', 'tok-2'],
-  telegramId: 42,
-  modStrikes: 1,
-  refCode: '',
-};
+const PROFILE = { displayName: 'Аня', xp: 120, email: 'anya@example.com' };
 
 forEachTransport('access rules', (backend) => {
   let t: TestBackend;
-  let anya: Documents;
+  const db = documentClients(backend, 'anya');
 
   beforeAll(() => {
     t = backend();
-    anya = getDocuments(t.clientAs('anya'));
     t.kernel.rules.add({
       pattern: 'notes/{id}',
       read: (ctx) => ctx.doc === null || ctx.doc.owner === ctx.caller?.uid,
@@ -80,49 +68,49 @@ forEachTransport('access rules', (backend) => {
     it('lets members read and list, reading the membership once per evaluation', async () => {
       const reads = jest.spyOn(Store.prototype, 'get');
       try {
-        const listed = await getDocs(collection(anya, 'rooms/r1/messages'));
+        const listed = await getDocs(collection(db.anya, 'rooms/r1/messages'));
         expect(listed.size).toBe(3);
         expect(reads.mock.calls.filter(([path]) => path === member('r1', 'anya'))).toHaveLength(1);
       } finally {
         reads.mockRestore();
       }
-      expect(await outcome(getDoc(doc(anya, 'rooms/r2/messages/m1')))).toBe('permission-denied');
-      expect(await outcome(getDocs(collection(anya, 'rooms/r2/messages')))).toBe('permission-denied');
+      expect(await outcome(getDoc(doc(db.anya, 'rooms/r2/messages/m1')))).toBe('permission-denied');
+      expect(await outcome(getDocs(collection(db.anya, 'rooms/r2/messages')))).toBe('permission-denied');
     });
 
     it('sees the memberships a batch makes with the post, stamped by the server clock', async () => {
       const now = t.clock.now();
-      expect(await outcome(setDoc(doc(anya, 'rooms/r3/messages/a'), { from: 'anya', sentAt: now }))).toBe('permission-denied');
-      const batch = writeBatch(anya);
-      batch.set(doc(anya, member('r3', 'anya')), {});
-      batch.set(doc(anya, 'rooms/r3/messages/a'), { from: 'anya', sentAt: now });
+      expect(await outcome(setDoc(doc(db.anya, 'rooms/r3/messages/a'), { from: 'anya', sentAt: now }))).toBe('permission-denied');
+      const batch = writeBatch(db.anya);
+      batch.set(doc(db.anya, member('r3', 'anya')), {});
+      batch.set(doc(db.anya, 'rooms/r3/messages/a'), { from: 'anya', sentAt: now });
       expect(await outcome(batch.commit())).toBe('ok');
-      expect(await outcome(setDoc(doc(anya, 'rooms/r3/messages/b'), { from: 'anya', sentAt: now - 1 }))).toBe('permission-denied');
+      expect(await outcome(setDoc(doc(db.anya, 'rooms/r3/messages/b'), { from: 'anya', sentAt: now - 1 }))).toBe('permission-denied');
     });
 
     it('keeps an edit window on the server clock', async () => {
       t.kernel.db.set('rooms/r1/messages/mine', { from: 'anya', sentAt: t.clock.now() });
-      expect(await outcome(updateDoc(doc(anya, 'rooms/r1/messages/mine'), { text: 'правка' }))).toBe('ok');
+      expect(await outcome(updateDoc(doc(db.anya, 'rooms/r1/messages/mine'), { text: 'правка' }))).toBe('ok');
       t.clock.advance(EDIT_MS);
-      expect(await outcome(updateDoc(doc(anya, 'rooms/r1/messages/mine'), { text: 'поздно' }))).toBe('permission-denied');
+      expect(await outcome(updateDoc(doc(db.anya, 'rooms/r1/messages/mine'), { text: 'поздно' }))).toBe('permission-denied');
     });
 
     it('denies when a rule reads a malformed path', async () => {
-      expect(await outcome(getDoc(doc(anya, 'links/l1')))).toBe('permission-denied');
+      expect(await outcome(getDoc(doc(db.anya, 'links/l1')))).toBe('permission-denied');
     });
   });
 
   describe('everything else', () => {
     it('is denied by default', async () => {
-      expect(await outcome(getDoc(doc(anya, 'posts/p1')))).toBe('permission-denied');
-      expect(await outcome(setDoc(doc(anya, 'posts/p1'), { x: 1 }))).toBe('permission-denied');
-      expect(await outcome(getDocs(collection(anya, 'posts')))).toBe('permission-denied');
+      expect(await outcome(getDoc(doc(db.anya, 'posts/p1')))).toBe('permission-denied');
+      expect(await outcome(setDoc(doc(db.anya, 'posts/p1'), { x: 1 }))).toBe('permission-denied');
+      expect(await outcome(getDocs(collection(db.anya, 'posts')))).toBe('permission-denied');
     });
 
     it('refuses a query that could return a document the caller may not read', async () => {
-      expect(await outcome(getDocs(collection(anya, 'notes')))).toBe('permission-denied');
-      expect(await outcome(getCountFromServer(collection(anya, 'notes')))).toBe('permission-denied');
-      const own = await getDocs(query(collection(anya, 'notes'), where('owner', '==', 'anya')));
+      expect(await outcome(getDocs(collection(db.anya, 'notes')))).toBe('permission-denied');
+      expect(await outcome(getCountFromServer(collection(db.anya, 'notes')))).toBe('permission-denied');
+      const own = await getDocs(query(collection(db.anya, 'notes'), where('owner', '==', 'anya')));
       expect(own.docs.map((d) => d.id)).toEqual(['n1']);
     });
 

@@ -2,8 +2,8 @@ import {
   collection,
   doc,
   getDoc,
-  getDocs,
   getDocuments,
+  getDocs,
   increment,
   onSnapshot,
   query,
@@ -12,9 +12,8 @@ import {
   where,
   type DocumentData,
   type DocumentSnapshot,
-  type Documents,
 } from '../../client';
-import { forEachTransport, outcome, type TestBackend } from '../../testing';
+import { documentClients, forEachTransport, outcome, type TestBackend } from '../../testing';
 
 const PROFILE = {
   displayName: 'Аня',
@@ -30,15 +29,10 @@ const PROFILE = {
 
 forEachTransport('users/{uid} rules', (backend) => {
   let t: TestBackend;
-  let anya: Documents;
-  let boris: Documents;
-  let nobody: Documents;
+  const db = documentClients(backend, 'anya', 'boris');
 
   beforeAll(() => {
     t = backend();
-    anya = getDocuments(t.clientAs('anya'));
-    boris = getDocuments(t.clientAs('boris'));
-    nobody = getDocuments(t.app);
   });
 
   beforeEach(() => {
@@ -47,7 +41,7 @@ forEachTransport('users/{uid} rules', (backend) => {
   });
 
   describe('users/{uid}', () => {
-    const mine = () => doc(anya, 'users/anya');
+    const mine = () => doc(db.anya, 'users/anya');
 
     it.each<[string, DocumentData]>([
       ['onboarding', { displayName: 'Аня К', grade: 10, examGoal: 'OGE', onboardingCompleted: true, platform: 'app', updatedAt: 1 }],
@@ -92,8 +86,8 @@ forEachTransport('users/{uid} rules', (backend) => {
     });
 
     it('refuses writes to another user and to signed-out callers', async () => {
-      expect(await outcome(updateDoc(doc(boris, 'users/anya'), { grade: 10 }))).toBe('permission-denied');
-      expect(await outcome(updateDoc(doc(nobody, 'users/anya'), { grade: 10 }))).toBe('permission-denied');
+      expect(await outcome(updateDoc(doc(db.boris, 'users/anya'), { grade: 10 }))).toBe('permission-denied');
+      expect(await outcome(updateDoc(doc(db.nobody, 'users/anya'), { grade: 10 }))).toBe('permission-denied');
     });
 
     it('lets a missing profile be created holding only the e-mail', async () => {
@@ -105,9 +99,9 @@ forEachTransport('users/{uid} rules', (backend) => {
     it('hides private fields from other readers, not from the owner', async () => {
       const own = (await getDoc(mine())).data()!;
       expect(own.email).toBe(PROFILE.email);
-      const seen = (await getDoc(doc(boris, 'users/anya'))).data()!;
+      const seen = (await getDoc(doc(db.boris, 'users/anya'))).data()!;
       expect(seen).toEqual({ displayName: 'Аня', grade: 9, xp: 120, role: 'student', refCode: '', onboardingCompleted: false });
-      const listed = await getDocs(query(collection(boris, 'users'), where('grade', '==', 9)));
+      const listed = await getDocs(query(collection(db.boris, 'users'), where('grade', '==', 9)));
       const rows = Object.fromEntries(listed.docs.map((d) => [d.id, d.data()]));
       expect(Object.keys(rows).sort()).toEqual(['anya', 'boris']);
       expect(rows.anya).not.toHaveProperty('email');
@@ -117,19 +111,19 @@ forEachTransport('users/{uid} rules', (backend) => {
 
     it('hides private fields in live snapshots too', async () => {
       const seen: DocumentSnapshot[] = [];
-      const stop = onSnapshot(doc(boris, 'users/anya'), (s) => seen.push(s));
+      const stop = onSnapshot(doc(db.boris, 'users/anya'), (s) => seen.push(s));
       while (seen.length === 0) await new Promise((r) => setTimeout(r, 20));
       stop();
       expect(seen[0].data()!.telegramId).toBeUndefined();
     });
 
     it('refuses a query that filters by a hidden field', async () => {
-      const q = query(collection(boris, 'users'), where('email', '==', PROFILE.email));
+      const q = query(collection(db.boris, 'users'), where('email', '==', PROFILE.email));
       expect(await outcome(getDocs(q))).toBe('permission-denied');
     });
 
     it('needs a signed-in reader', async () => {
-      expect(await outcome(getDoc(doc(nobody, 'users/anya')))).toBe('permission-denied');
+      expect(await outcome(getDoc(doc(db.nobody, 'users/anya')))).toBe('permission-denied');
     });
   });
 });
