@@ -4,6 +4,7 @@ import { configFeature } from './config/config';
 import { deviceFeature } from './device/device';
 import { exploreFeature } from './explore/explore';
 import { loginFeature } from './login/login';
+import { practiceFeature } from './practice/practice';
 import { pushFeature } from './push/push';
 import { referralFeature } from './referral/referral';
 
@@ -17,4 +18,5 @@ export const FEATURES = [
   exploreFeature,
   loginFeature,
   referralFeature,
+  practiceFeature,
 ] as const;
