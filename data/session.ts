@@ -34,3 +34,9 @@ export async function reloadSignedInAccount(): Promise<boolean> {
 export async function signOutQuietly(): Promise<void> {
   await signOut(auth).catch(() => {});
 }
+
+/** The signed-in user's profile once: null signed out or without a document. Read failures are thrown. */
+export async function readMyProfile(): Promise<User | null> {
+  const uid = auth.currentUser?.uid;
+  return uid ? readUserProfile(uid) : null;
+}
