@@ -1,7 +1,7 @@
 import { getBlueprint } from '@/domain/blueprints';
 import type { PracticeSet, PracticeTask } from '@/data/tasks';
 
-import { examFromProfile, PracticeController, resultLines, slotCaption, weakestSlot, type PracticeServices } from './practiceFlow';
+import { examFromProfile, PracticeController, progressShare, resultLines, slotCaption, weakestSlot, wentWell, type PracticeServices } from './practiceFlow';
 
 const task = (id: string, more: Partial<PracticeTask> = {}): PracticeTask => ({
   id,
@@ -226,6 +226,21 @@ describe('the end of a run', () => {
     expect(resultLines(c.getState())).toEqual({ big: '31/31', small: 'первичных баллов · оценка 5' });
     const { c: sparse } = await play(['5', '5'], 'variant', { tasks: [task('a'), task('b')], sparse: true });
     expect(resultLines(sparse.getState())).toEqual({ big: '2/2', small: 'первичных баллов · неполный вариант' });
+  });
+});
+
+describe('progress and praise', () => {
+  it('fills the bar by the tasks before this one', () => {
+    expect(progressShare(0, 5)).toBe(0);
+    expect(progressShare(4, 5)).toBe(0.8);
+  });
+
+  it.each([
+    [3, 5, true],
+    [2, 5, false],
+    [0, 0, false],
+  ])('%d of %d primary points went well: %s', (primary, maxPrimary, good) => {
+    expect(wentWell({ correct: 0, xp: 0, acorns: 0, primary, maxPrimary })).toBe(good);
   });
 });
 

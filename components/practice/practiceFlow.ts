@@ -58,6 +58,9 @@ export function slotCaption(formatLabel: string, maxPoints: number, correct: num
 
 export const taskPoints = (task: PracticeTask) => (task.maxPoints && task.maxPoints > 0 ? task.maxPoints : 1);
 
+/** the share of the progress bar: the tasks before this one */
+export const progressShare = (index: number, count: number) => (count > 0 ? index / count : 0);
+
 /** percent, halves up */
 export const percentOf = (part: number, whole: number) => Math.round((part / whole) * 100);
 export const wentWell = (t: Tally) => t.maxPrimary > 0 && percentOf(t.primary, t.maxPrimary) >= 60;

@@ -2,7 +2,7 @@
 import { getBlueprint, type BlueprintSlot } from '../../../domain/blueprints';
 import type { DocData } from '../kit';
 import type { TaskDraft } from './drafts';
-import { MATH_MAKERS, mathKindFor } from './mathTasks';
+import { MATH_MAKERS, mathKindFor, mathVariant } from './mathTasks';
 import { RUSSIAN_MAKERS, russianKindFor } from './russianTasks';
 
 /** the exams and subjects whose every slot the seed fills */
@@ -21,7 +21,7 @@ type SlotFields = Pick<BlueprintSlot, 'no' | 'title' | 'format' | 'maxPoints'> &
 function draftFor(examType: string, subject: string, slot: SlotFields, n: number): TaskDraft | null {
   // slots that share a template start at other items, so one bank serves them without repeats
   const variant = n + slot.no * 3;
-  if (subject === 'math') return MATH_MAKERS[mathKindFor(examType, slot.no, slot.format)](variant);
+  if (subject === 'math') return MATH_MAKERS[mathKindFor(examType, slot.no, slot.format)](mathVariant(examType, slot.no, slot.format, n));
   if (subject === 'russian') return RUSSIAN_MAKERS[russianKindFor(examType, slot.no, slot.format)](variant);
   return null;
 }

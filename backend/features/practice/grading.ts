@@ -1,6 +1,7 @@
 // Grading of long answers: the AI grader when a real endpoint is set, else (and whenever its reply
 // is unusable) a deterministic grader that reads length, steps and the final answer line.
 import { answersAgree, answerWriteRule, extractFinalAnswer } from '../../../domain/answerCheck';
+import { plural } from '../../../domain/format';
 import { completeChat, type AiProvider, type DocData } from '../kit';
 
 export type Criterion = { name: string; got: number; max: number };
@@ -51,7 +52,7 @@ function gradeSolution(task: DocData, answer: string, maxPoints: number): GradeR
   else if (!agrees) missing.push('Проверка ответа: итог не сходится с верным решением');
   if (steps < 2 * stepsMax) missing.push('Больше промежуточных шагов: каждое преобразование с новой строки');
   const feedback = [
-    steps > 0 ? `В решении ${steps} ${steps === 1 ? 'шаг с вычислениями' : 'шагов с вычислениями'}.` : 'В решении не видно вычислений.',
+    steps > 0 ? `В решении ${steps} ${plural(steps, 'шаг', 'шага', 'шагов')} с вычислениями.` : 'В решении не видно вычислений.',
     agrees ? 'Итоговый ответ верный.' : final ? `Итоговый ответ «${final}» не совпадает с верным.` : 'Итоговый ответ не записан.',
   ].join(' ');
   return {
@@ -100,7 +101,7 @@ function gradeText(task: DocData, answer: string, maxPoints: number): GradeResul
     verdict: verdictFor(points, maxPoints),
     criteria,
     feedback: graded
-      ? `В работе ${words} слов и ${paragraphs} ${paragraphs === 1 ? 'абзац' : 'абзацев'}.`
+      ? `В работе ${words} ${plural(words, 'слово', 'слова', 'слов')} и ${paragraphs} ${plural(paragraphs, 'абзац', 'абзаца', 'абзацев')}.`
       : 'Текст слишком короткий: работа меньше 20 слов не оценивается.',
     missing,
     howToWrite: essay

@@ -267,7 +267,7 @@ const detailed = (n: number): TaskDraft => {
   const kind = n % 3;
   if (kind === 0) {
     const r1 = 1 + (n % 4);
-    const r2 = -(2 + (n % 3));
+    const r2 = -(2 + (Math.floor(n / 3) % 3));
     const b = -(r1 + r2);
     const c = r1 * r2;
     return {
@@ -344,6 +344,15 @@ const SHORT_CYCLE: readonly MathKind[] = [
 ];
 
 /** which template serves a math slot of an exam */
+// which of the worked-solution templates fits an ОГЭ slot of part 2: equation, text problem, geometry
+const OGE_DETAILED: Readonly<Record<number, number>> = { 20: 0, 21: 1, 22: 0, 23: 2, 24: 2, 25: 2 };
+
+/** the variant of a slot's template: part 2 of ОГЭ keeps its own kind of worked task */
+export function mathVariant(examType: string, no: number, format: string, n: number): number {
+  const kind = examType === 'OGE' && format === 'detailed' ? OGE_DETAILED[no] : undefined;
+  return kind === undefined ? n + no * 3 : n * 3 + kind;
+}
+
 export function mathKindFor(examType: string, no: number, format: string): MathKind {
   if (format === 'detailed') return 'detailed';
   if (format === 'multi') return 'statements';
