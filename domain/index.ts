@@ -15,6 +15,7 @@ export * from './persona';
 export * from './practice';
 export * from './profile';
 export * from './qa';
+export * from './quizSet';
 export * from './settings';
 export * from './subjects';
 export * from './support';

@@ -65,7 +65,7 @@ export function PracticeHome({ examType, onExam, onSubject }: Props) {
                 {s.label}
               </Text>
               {hasBlueprint(examType, s.id) ? (
-                <Text variant="caption" tone="accent" align="center" numberOfLines={1}>
+                <Text variant="caption" tone="accent" align="center" numberOfLines={2}>
                   {examLabel(examType)} · по номерам
                 </Text>
               ) : null}
