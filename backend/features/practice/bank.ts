@@ -3,6 +3,7 @@ import { getBlueprint, type BlueprintSlot } from '../../../domain/blueprints';
 import type { DocData } from '../kit';
 import type { TaskDraft } from './drafts';
 import { MATH_MAKERS, mathKindFor, mathVariant } from './mathTasks';
+import { QUIZ_SEED_COUNT, QUIZ_SUBJECT_IDS, quizTask } from './quizTasks';
 import { RUSSIAN_MAKERS, russianKindFor } from './russianTasks';
 
 /** the exams and subjects whose every slot the seed fills */
@@ -64,5 +65,14 @@ export function seedTasks(): { id: string; data: DocData }[] {
       }
     }
   }
+  for (const subject of QUIZ_SUBJECT_IDS) {
+    for (let n = 0; n < QUIZ_SEED_COUNT; n++) {
+      const data = quizTask(subject, n);
+      if (data) out.push({ id: `quiz_${subject}_${n}`, data });
+    }
+  }
   return out;
 }
+
+/** whether the slot templates serve a subject */
+export const hasSlotTemplates = (subject: string) => subject === 'math' || subject === 'russian';

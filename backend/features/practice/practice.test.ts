@@ -1,5 +1,6 @@
 import { answersAgree, checkAnswer, extractFinalAnswer } from '../../../domain/answerCheck';
 import { getBlueprint } from '../../../domain/blueprints';
+import { taskPlayable } from '../../../domain/quizSet';
 import { collection, doc, getDoc, getDocs, increment, query, setDoc, where } from '../../client';
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { seedFeatures } from '../../server/features';
@@ -173,6 +174,13 @@ describe('generateTasks', () => {
     await generate({ subject: 'math', examType: 'OGE' });
     await expect(generate(slot)).rejects.toMatchObject({ code: 'functions/resource-exhausted' });
     expect(await generate(slot, 'boris')).toEqual({ added: 8 });
+  });
+
+  it('adds playable slot-less tasks for a quiz subject, as the quiz asks', async () => {
+    expect(await generate({ subject: 'physics', examType: 'OGE' })).toEqual({ added: 8 });
+    const made = t.kernel.db.list('tasks').map((d) => d.data);
+    expect(made.every((d) => d.examType === 'NONE' && d.examTaskNo === undefined && d.subject === 'physics' && taskPlayable(d))).toBe(true);
+    expect(await generate({ subject: 'english', examType: 'NONE' })).toEqual({ added: 0 });
   });
 
   it('spreads a subject request over the short slots of its exam', async () => {

@@ -1,7 +1,9 @@
 import { getBlueprint, type BlueprintSlot } from '../../../domain/blueprints';
 import { TASK_HIDDEN_AT_REPORTS, TASK_REPORT_REASONS } from '../../../domain/practice';
 import { callable, defineFeature, fnError, increment, num, object, oneOf, optional, str, type AdminDoc, type DocData, type FeatureContext } from '../kit';
-import { isLongFormat, seedTasks, slotTask } from './bank';
+import { hasSlotTemplates, isLongFormat, seedTasks, slotTask } from './bank';
+import { duelWithShupa } from './duel';
+import { quizTask } from './quizTasks';
 import { gradeWithAi, type GradeResult } from './grading';
 import { tasksRule, theoryRule, topicProgressRule } from './rules';
 import { theoryNotes } from './theory';
@@ -97,6 +99,21 @@ function addSlotTasks(ctx: FeatureContext, examType: string, subject: string, sl
   return added;
 }
 
+/** slot-less tasks of a quiz subject, after the ones the bank already holds */
+function addQuizTasks(ctx: FeatureContext, subject: string, want: number): number {
+  const here = bankOf(ctx, 'NONE', subject);
+  const seen = new Set(here.map((d) => String(d.data.question)));
+  let added = 0;
+  for (let n = here.length, tries = 0; added < want && tries < 40; n++, tries++) {
+    const task = quizTask(subject, n);
+    if (!task || seen.has(String(task.question))) continue;
+    seen.add(String(task.question));
+    ctx.db.add('tasks', { ...task, generated: true, createdAt: ctx.clock.now() });
+    added++;
+  }
+  return added;
+}
+
 export const generateTasks = callable(generateRequest, (req, ctx) => {
   ctx.limits.spendWindow('generateTasks', ctx.caller.uid, {
     max: 3,
@@ -119,7 +136,8 @@ export const generateTasks = callable(generateRequest, (req, ctx) => {
     };
     return { added: addSlotTasks(ctx, examType, subject, slot, bank, want) };
   }
-  const shortSlots = (blueprint?.slots ?? []).filter((s) => !isLongFormat(s.format));
+  const shortSlots = hasSlotTemplates(subject) ? (blueprint?.slots ?? []).filter((s) => !isLongFormat(s.format)) : [];
+  if (shortSlots.length === 0) return { added: addQuizTasks(ctx, subject, want) };
   let added = 0;
   for (let i = 0; added < want && i < shortSlots.length * 2; i++) {
     const slot = shortSlots[(bank.length + i) % shortSlots.length];
@@ -164,7 +182,7 @@ export const reportTask = callable(
 
 export const practiceFeature = defineFeature({
   name: 'practice',
-  callables: { getPracticeSet, generateTasks, gradeAnswer, reportTask },
+  callables: { getPracticeSet, generateTasks, gradeAnswer, reportTask, duelWithShupa },
   rules: [tasksRule, theoryRule, topicProgressRule],
   indexes: [
     { collection: 'tasks', fields: ['examType', 'subject', 'examTaskNo'] },
