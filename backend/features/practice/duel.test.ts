@@ -9,7 +9,7 @@ type Answer = { i: number; answer: string; delayMs: number; say: string };
 const duel = (t: TestBackend, uid: string | null, data: unknown) =>
   httpsCallable<unknown, { answers: Answer[] }>(getFunctions(t.clientAs(uid)), 'duelWithShupa')(data).then((r) => r.data);
 
-const bank = seedTasks().map(({ id, data }) => ({ ...data, id }));
+const bank = seedTasks().map(({ id, data }) => ({ ...data, id }) as Record<string, unknown> & { id: string });
 
 describe('the quiz bank', () => {
   it.each(['math', 'russian', 'physics', 'biology', 'history'])('gives a full quiz of %s on fresh data', (subject) => {
