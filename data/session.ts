@@ -40,3 +40,8 @@ export async function readMyProfile(): Promise<User | null> {
   const uid = auth.currentUser?.uid;
   return uid ? readUserProfile(uid) : null;
 }
+
+/** whether somebody is signed in right now */
+export function isSignedIn(): boolean {
+  return auth.currentUser !== null;
+}

@@ -10,14 +10,12 @@ import { colors, gradients, radius, spacing } from '@/components/theme';
 import { leaveScreen } from './parts';
 import { resultLines, wentWell, type PracticeState } from './practiceFlow';
 
-const TRY_AGAIN = [colors.red, colors.yellow] as const;
-
 export function PracticeDone({ state, onAgain }: { state: PracticeState; onAgain: () => void }) {
   const good = wentWell(state.tally);
   const { big, small } = resultLines(state);
   return (
     <Screen testID="practice-done">
-      <LinearGradient colors={good ? gradients.brand : TRY_AGAIN} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
+      <LinearGradient colors={good ? gradients.brand : gradients.tryAgain} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
         <Ionicons name={good ? 'trophy' : 'barbell'} size={44} color={colors.dark} />
         <Text variant="h2" tone="dark">
           {good ? 'Отлично!' : 'Тренируемся!'}
