@@ -46,3 +46,40 @@ it('runs an ОГЭ math slot with a right and wrong answers to its result and co
   await page.getByRole('button', { name: 'Математика' }).click();
   await page.getByText('краткий · 1 балл · решено 1').waitFor();
 });
+
+it('plays a ten-question quiz to its result and back to the lobby', async () => {
+  const { user } = await signedInPupil(browser(), { onboardingCompleted: true, grade: 9, examGoal: 'OGE' });
+  const { page } = user;
+  await page.goto(new URL('/game/quiz', process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080').toString());
+  await page.getByText('10 вопросов · 15 сек на каждый').waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Математика' }).click();
+  for (let i = 1; i <= 10; i++) {
+    await page.getByTestId('quiz-counter').filter({ hasText: `${i} / 10` }).waitFor({ timeout: 20000 });
+    await page.locator('[data-testid="quiz-play"] [role="button"]').last().click();
+  }
+  await page.getByTestId('quiz-result').waitFor({ timeout: 10000 });
+  await page.getByText(/^(Победа!|Хорошая попытка)$/).waitFor();
+  await page.getByText(/^очков · \d+\/10 верно$/).waitFor();
+  // the tiles carry what the claim answered, never a figure of the device's own
+  await page.getByTestId('reward-tiles').getByText(/^\+\d+$/).first().waitFor();
+  await page.getByText('Ещё раунд', { exact: true }).click();
+  await page.getByTestId('quiz-lobby').waitFor();
+});
+
+it('plays a duel against a serious persona to its result', async () => {
+  const { user } = await signedInPupil(browser(), { onboardingCompleted: true, grade: 9 });
+  const { page } = user;
+  await page.goto(new URL('/game/duel', process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080').toString());
+  await page.getByTestId('duel-lobby').waitFor({ timeout: 30000 });
+  await page.getByRole('button', { name: 'Всерьёз' }).click();
+  await page.getByText('Играть с Шупой', { exact: true }).click();
+  for (let r = 1; r <= 5; r++) {
+    await page.getByText(`раунд ${r} из 5`).waitFor({ timeout: 20000 });
+    await page.getByText(/^Шупа ответил — выбирай вариант/).waitFor({ timeout: 8000 });
+    await page.locator('[data-testid="duel-play"] [role="button"]').first().click();
+    await page.getByText(/^(Раунд твой|Раунд у Шупы|Никто не справился)$/).waitFor();
+  }
+  await page.getByTestId('duel-result').waitFor({ timeout: 10000 });
+  await page.getByText(/^(Победа!|Ничья|Попробуй ещё)$/).waitFor();
+  await page.getByText('Ты vs Шупа', { exact: true }).waitFor();
+});

@@ -125,25 +125,25 @@ const synonym = (n: number): TaskDraft => {
   };
 };
 
-// [word with its stress mark, three words stressed wrongly]; the mark is a combining acute accent
-// [word with its stress mark, three words stressed wrongly]; the mark is a combining acute accent
-const STRESSES: readonly (readonly [string, readonly string[]])[] = [
-  ['звони́т', ['зво́нит', 'то́рты', 'краси́вее']],
-  ['то́рты', ['торты́', 'зво́нит', 'ба́нты']],
-  ['краси́вее', ['красиве́е', 'ща́вель', 'доку́мент']],
-  ['щаве́ль', ['ща́вель', 'зво́нит', 'торты́']],
-  ['докуме́нт', ['доку́мент', 'ба́нты', 'красиве́е']],
-  ['ба́нты', ['банты́', 'ща́вель', 'зво́нит']],
-  ['ката́лог', ['катало́г', 'торты́', 'доку́мент']],
-  ['жалюзи́', ['жа́люзи', 'банты́', 'зво́нит']],
+// a word with its stressed vowel in capitals, and the same place for a common mistake in it; the options
+// of a task are different words, so no two options differ in the stress alone
+const STRESSED: readonly (readonly [right: string, wrong: string])[] = [
+  ['звонИт', 'звОнит'],
+  ['тОрты', 'тортЫ'],
+  ['красИвее', 'красивЕе'],
+  ['щавЕль', 'щАвель'],
+  ['докумЕнт', 'докУмент'],
+  ['бАнты', 'бантЫ'],
+  ['катАлог', 'каталОг'],
+  ['жалюзИ', 'жАлюзи'],
 ];
 
 const stress = (n: number): TaskDraft => {
-  const [right, wrong] = pick(STRESSES, n);
-  const options = [...wrong];
+  const right = pick(STRESSED, n)[0];
+  const options = [1, 2, 3].map((k) => pick(STRESSED, n + k)[1]);
   options.splice(n % 4, 0, right);
   return {
-    question: `В каком слове верно поставлено ударение: ${options.join(', ')}?`,
+    question: `В каком слове верно выделена буква, обозначающая ударный гласный звук: ${options.join(', ')}?`,
     correctAnswer: right,
     options,
     solution: `Ударение проверяем по орфоэпическому словарю.\nОтвет: ${right}`,
