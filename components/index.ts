@@ -36,3 +36,12 @@ export { BrandButton, type BrandButtonProps, type BrandProvider } from './kit/br
 export { GoogleMark, TelegramMark } from './kit/brand/BrandMarks';
 export { BottomSheet, CLOSE_RATIO, CLOSE_VELOCITY, type BottomSheetProps } from './kit/BottomSheet';
 export { ActionSheet, type ActionSheetAction, type ActionSheetProps } from './kit/ActionSheet';
+export { OnlineDot, type OnlineDotProps } from './kit/controls/OnlineDot';
+export { KeyboardAvoider, type KeyboardAvoiderProps } from './kit/controls/KeyboardAvoider';
+export { ScrollTopFab, SCROLL_TOP_THRESHOLD, type ScrollTopFabProps } from './kit/controls/ScrollTopFab';
+export { Segmented, type Difficulty, type SegmentedProps } from './kit/controls/Segmented';
+export { Switch, Toggle, type SwitchProps, type ToggleProps } from './kit/controls/Switch';
+export { MarqueeText, type MarqueeTextProps } from './kit/controls/MarqueeText';
+export { Skeleton, SkeletonCard, SkeletonList, SkeletonRow, SkeletonText } from './kit/Skeleton';
+export type { SkeletonCardProps, SkeletonListProps, SkeletonProps, SkeletonRowProps, SkeletonTextProps } from './kit/Skeleton';
+export { ReactionChips, type Reaction, type ReactionChipsProps } from './kit/ReactionChips';

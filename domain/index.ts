@@ -15,3 +15,4 @@ export * from './qa';
 export * from './settings';
 export * from './subjects';
 export * from './support';
+export * from './community';
