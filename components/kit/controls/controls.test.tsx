@@ -54,11 +54,11 @@ describe('OnlineDot', () => {
 describe('keyboard state', () => {
   let state: typeof import('./keyboardState');
   // a fresh module each time: its listening starts on the first call
-  beforeEach(() =>
-    jest.isolateModulesAsync(async () => {
-      state = await import('./keyboardState');
-    }),
-  );
+  beforeEach(() => {
+    jest.isolateModules(() => {
+      state = jest.requireActual('./keyboardState');
+    });
+  });
 
   it('keeps the last tall keyboard and reports a short one as visible', () => {
     expect(state.lastKeyboardHeight()).toBe(0);
