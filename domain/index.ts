@@ -16,3 +16,5 @@ export * from './settings';
 export * from './subjects';
 export * from './support';
 export * from './community';
+export * from './gifQuery';
+export * from './socialLinks';
