@@ -1,0 +1,17 @@
+// The feed's data module: posts and their comments.
+import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import { readLocalFile } from '@/platform/localFile';
+
+import { auth, storage } from './backend';
+
+/** Stores one comment picture under the writer's own folder and returns its download address. */
+export async function uploadCommentImage(localAddress: string): Promise<string> {
+  const uid = auth.currentUser?.uid;
+  if (!uid) throw new Error('Войди в аккаунт');
+  const file = await readLocalFile(localAddress);
+  const contentType = typeof file.type === 'string' && file.type.startsWith('image/') ? file.type : 'image/jpeg';
+  const ext = contentType.slice(contentType.indexOf('/') + 1).slice(0, 5) || 'jpg';
+  const target = ref(storage, `comments/${uid}/${Date.now()}.${ext}`);
+  await uploadBytes(target, file, { contentType });
+  return getDownloadURL(target);
+}
