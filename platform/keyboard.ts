@@ -2,13 +2,13 @@
 import { Keyboard } from 'react-native';
 import { useAnimatedKeyboard, type SharedValue } from 'react-native-reanimated';
 
-/** Reports the keyboard's final height when it has been shown (0 when the event has none) and 0 when hidden. */
-export function watchKeyboard(onHeight: (height: number) => void): () => void {
+/** Reports each time the keyboard has been shown, with its final height (0 when the event has none), or hidden. */
+export function watchKeyboard(onChange: (shown: boolean, height: number) => void): () => void {
   const shown = Keyboard.addListener('keyboardDidShow', (e) => {
     const h = e?.endCoordinates?.height;
-    onHeight(typeof h === 'number' && Number.isFinite(h) && h > 0 ? h : 0);
+    onChange(true, typeof h === 'number' && Number.isFinite(h) && h > 0 ? h : 0);
   });
-  const hidden = Keyboard.addListener('keyboardDidHide', () => onHeight(0));
+  const hidden = Keyboard.addListener('keyboardDidHide', () => onChange(false, 0));
   let stopped = false;
   return () => {
     if (stopped) return;

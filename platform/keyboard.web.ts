@@ -2,7 +2,7 @@
 import { Keyboard } from 'react-native';
 import { useSharedValue, type SharedValue } from 'react-native-reanimated';
 
-export function watchKeyboard(_onHeight: (height: number) => void): () => void {
+export function watchKeyboard(_onChange: (shown: boolean, height: number) => void): () => void {
   return () => {};
 }
 

@@ -12,9 +12,9 @@ let kept = 0;
 function listen(): void {
   if (listening) return;
   listening = true;
-  watchKeyboard((height) => {
-    current = height;
-    if (height > MIN_KEPT_HEIGHT) kept = height;
+  watchKeyboard((shown, height) => {
+    current = shown ? height : 0;
+    if (current > MIN_KEPT_HEIGHT) kept = current;
   });
 }
 
