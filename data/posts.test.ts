@@ -2,11 +2,10 @@ import { createHash } from 'node:crypto';
 
 import { ref, uploadBytes } from '@/backend/client/storage';
 import { readLocalFile } from '@/platform/localFile';
+import { handles, startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
 import { uploadCommentImage } from './posts';
-import { handles, startDataBackend, type DataBackend } from './testHandles';
 
-jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
 jest.mock('@/platform/localFile', () => ({ readLocalFile: jest.fn() }));
 
 // a real one-pixel GIF: the storage checks a picture's bytes against its type
@@ -33,7 +32,7 @@ afterEach(async () => {
 describe('uploadCommentImage', () => {
   it('asks to sign in when nobody is', async () => {
     jest.mocked(readLocalFile).mockResolvedValue(fileOf('image/gif') as never);
-    await expect(uploadCommentImage('file:///pic.gif')).rejects.toThrow('Войди в аккаунт');
+    await expect(uploadCommentImage('file:///pic.gif')).rejects.toMatchObject({ code: 'unauthenticated', message: 'Войди в аккаунт' });
     expect(readLocalFile).not.toHaveBeenCalled();
   });
 
@@ -50,10 +49,10 @@ describe('uploadCommentImage', () => {
     expect(contentTypeOf(path)).toBe(stored);
   });
 
-  it('passes a failing read to the caller unchanged', async () => {
+  it('reports an unreadable file with a code, and stores nothing', async () => {
     await t.signInAs('alice');
-    jest.mocked(readLocalFile).mockRejectedValue(new Error('Не удалось прочитать файл'));
-    await expect(uploadCommentImage('file:///gone')).rejects.toThrow('Не удалось прочитать файл');
+    jest.mocked(readLocalFile).mockRejectedValue(new TypeError('Network request failed'));
+    await expect(uploadCommentImage('file:///gone')).rejects.toMatchObject({ code: 'storage/unknown', message: 'Не удалось прочитать файл' });
   });
 
   it('is refused under another user\'s folder', async () => {
