@@ -1,7 +1,7 @@
 // Data-module tests: the handles of data/backend bound to a fresh in-process backend with its real rules.
 // jest.setup.data.js points every data test at these handles; a test only starts its backend:
 //   const t = await startDataBackend(); await t.signInAs('alice');
-import { type App, deleteApp, getFirestore, initializeApp, type Firestore } from '@/backend/client';
+import { type App, deleteApp, getDocuments, initializeApp, type Documents } from '@/backend/client';
 import { type Auth, inMemoryPersistence, initializeAuth, signInWithCustomToken, signOut } from '@/backend/client/auth';
 import { type Functions, getFunctions } from '@/backend/client/functions';
 import { inProcessTransport } from '@/backend/client/inProcess';
@@ -10,7 +10,7 @@ import { getStorage, type Storage } from '@/backend/client/storage';
 import { mintCustomToken } from '@/backend/server/services';
 import { startTestBackend, type TestBackend } from '@/backend/testing';
 
-type Handles = { app: App; auth: Auth; db: Firestore; functions: Functions; storage: Storage };
+type Handles = { app: App; auth: Auth; db: Documents; functions: Functions; storage: Storage };
 // kept on the global so that tests which reset the module registry still see the same handles
 const holder = globalThis as { kviltaDataHandles?: Handles };
 export const handles: Handles = (holder.kviltaDataHandles ??= {} as Handles);
@@ -34,7 +34,7 @@ export async function startDataBackend(): Promise<DataBackend> {
   const app = initializeApp({ transport: inProcessTransport(t.kernel) }, `data-${++count}`);
   handles.app = app;
   handles.auth = initializeAuth(app, { persistence: inMemoryPersistence, serverClock: () => t.clock.now() });
-  handles.db = getFirestore(app);
+  handles.db = getDocuments(app);
   handles.functions = getFunctions(app, 'europe-west1');
   handles.storage = getStorage(app);
   const close = t.close;
