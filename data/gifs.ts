@@ -1,7 +1,5 @@
 // GIF search for the composers' panel and inline strip, with the inline trigger's rules beside it.
-import { httpsCallable } from '@/backend/client/functions';
-
-import { functions } from './backend';
+import { callFunction } from './callFunction';
 
 export { parseGifQuery, stripGifQuery } from '@/domain/gifQuery';
 
@@ -24,11 +22,8 @@ function gifItem(raw: unknown): GifItem | null {
 /** Never fails: a failed search is an empty list and a console warning. */
 export async function searchGifs(query: string, limit = 24): Promise<GifItem[]> {
   try {
-    const reply = await httpsCallable<{ q: string; limit: number }, { items?: unknown } | null>(
-      functions,
-      'searchGifs',
-    )({ q: query.trim(), limit });
-    const items = reply.data?.items;
+    const reply: { items?: unknown } | null = await callFunction('searchGifs', { q: query.trim(), limit });
+    const items = reply?.items;
     if (!Array.isArray(items)) return [];
     const seen = new Set<string>();
     return items.map(gifItem).filter((item): item is GifItem => {

@@ -3,6 +3,7 @@ import { analyticsFeature } from './analytics/analytics';
 import { configFeature } from './config/config';
 import { deviceFeature } from './device/device';
 import { exploreFeature } from './explore/explore';
+import { gifsFeature } from './gifs/gifs';
 import { loginFeature } from './login/login';
 import { pushFeature } from './push/push';
 import { referralFeature } from './referral/referral';
@@ -17,4 +18,5 @@ export const FEATURES = [
   exploreFeature,
   loginFeature,
   referralFeature,
+  gifsFeature,
 ] as const;
