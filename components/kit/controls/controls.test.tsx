@@ -13,7 +13,6 @@ import { Segmented } from './Segmented';
 import { Switch, Toggle } from './Switch';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('@/data/backend', () => ({ auth: {}, db: {} }));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('@/platform/reduceMotion', () => ({ watchReduceMotion: jest.fn(() => () => {}) }));
 
