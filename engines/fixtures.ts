@@ -67,3 +67,9 @@ export const CHESS_POSITIONS = {
   promotion: 'r3k2r/Pppp1ppp/1b3nbN/nP6/BBP1P3/q4N2/Pp1P2PP/R2Q1RK1 w kq - 0 1',
   middlegame: 'r1bq1rk1/pp2bppp/2n1pn2/3p4/2PP4/2N1PN2/PP1B1PPP/R2QKB1R w KQ - 0 8',
 } as const;
+
+export const CHECKERS_POSITIONS = {
+  // two kings a side among men
+  kings: ['.b.b.b.b', 'b.b.....', '.......B', '........', '........', 'W.......', '.....w.w', 'w.w.w...'],
+  middlegame: ['.b.b.b..', 'b...b.b.', '.b.b....', '..b..w..', '.w......', '..w.w.w.', '.w.w...w', 'w.w.....'],
+} as const;
