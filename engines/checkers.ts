@@ -1,6 +1,8 @@
 // Russian draughts on 8 × 8: forward men that capture both ways, flying kings, mandatory capture chains
 // followed to the end, crowning mid-chain. Plain records a room document can store; no argument is changed.
 
+import { chooseAmong, runToEnd } from './search';
+
 export type CheckersColor = 'w' | 'b';
 export type CheckersPiece = { c: CheckersColor; king: boolean };
 export type CheckersBoard = (CheckersPiece | null)[];
@@ -291,24 +293,12 @@ export function* bestMoveSteps(
   if (moves.length === 0) return null;
   if (moves.length === 1) return moves[0];
   const sign = state.turn === 'w' ? 1 : -1;
-  let best = -Infinity;
-  let candidates: CheckersMove[] = [];
-  for (const m of ordered(moves)) {
-    const score = -(yield* negamaxSteps(makeMove(state, m), depth - 1, -Infinity, Infinity, -sign));
-    yield;
-    if (score > best + 3) {
-      best = score;
-      candidates = [m];
-    } else if (score >= best - 3) candidates.push(m);
-  }
-  if (candidates.length === 0) return moves[0];
-  return candidates[Math.floor(random() * candidates.length)];
+  const rootScore = function* (m: (typeof moves)[number]) {
+    return -(yield* negamaxSteps(makeMove(state, m), depth - 1, -Infinity, Infinity, -sign));
+  };
+  return yield* chooseAmong(ordered(moves), rootScore, 3, random);
 }
 
 export function bestMove(state: CheckersState, depth = 5, random: () => number = Math.random): CheckersMove | null {
-  const steps = bestMoveSteps(state, depth, random);
-  for (;;) {
-    const r = steps.next();
-    if (r.done) return r.value;
-  }
+  return runToEnd(bestMoveSteps(state, depth, random));
 }

@@ -1,6 +1,8 @@
 // Chess rules, evaluation and a small alpha-beta search over plain records a room document can store.
 // No function changes its arguments; every move yields a fresh state.
 
+import { chooseAmong, runToEnd } from './search';
+
 export type ChessColor = 'w' | 'b';
 export type ChessPieceType = 'P' | 'N' | 'B' | 'R' | 'Q' | 'K';
 export type PromotionType = 'Q' | 'R' | 'B' | 'N';
@@ -453,24 +455,12 @@ export function* bestMoveSteps(
   const moves = legalMoves(state);
   if (moves.length === 0) return null;
   const sign = state.turn === 'w' ? 1 : -1;
-  let best = -Infinity;
-  let candidates: ChessMove[] = [];
-  for (const m of ordered(moves)) {
-    const score = -(yield* negamaxSteps(makeMove(state, m), depth - 1, -Infinity, Infinity, -sign));
-    yield;
-    if (score > best + 5) {
-      best = score;
-      candidates = [m];
-    } else if (score >= best - 5) candidates.push(m);
-  }
-  if (candidates.length === 0) return moves[0];
-  return candidates[Math.floor(random() * candidates.length)];
+  const rootScore = function* (m: (typeof moves)[number]) {
+    return -(yield* negamaxSteps(makeMove(state, m), depth - 1, -Infinity, Infinity, -sign));
+  };
+  return yield* chooseAmong(ordered(moves), rootScore, 5, random);
 }
 
 export function bestMove(state: ChessState, depth = 2, random: () => number = Math.random): ChessMove | null {
-  const steps = bestMoveSteps(state, depth, random);
-  for (;;) {
-    const r = steps.next();
-    if (r.done) return r.value;
-  }
+  return runToEnd(bestMoveSteps(state, depth, random));
 }

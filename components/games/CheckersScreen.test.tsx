@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FeedbackProvider } from '@/components/kit/feedback/FeedbackProvider';
 import { signedInAccount } from '@/data/profile';
 import { claimReward } from '@/data/rewards';
 import { completeDailyGoal } from '@/data/streak';
 import { initialPosition } from '@/engines/checkers';
 import { fromRows } from '@/engines/fixtures';
+import { renderScreen } from '@/testing/renderScreen';
 
 import { CheckersScreen, statusColor, statusText } from './CheckersScreen';
 
@@ -41,14 +40,7 @@ async function startGame(rows?: Record<number, string>) {
     const s = () => fromRows(Array.from({ length: 8 }, (_, r) => rows[r] ?? E));
     m.start.mockReturnValueOnce(s()).mockReturnValueOnce(s());
   }
-  const metrics = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <FeedbackProvider>
-        <CheckersScreen />
-      </FeedbackProvider>
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<CheckersScreen />, { width: 360, height: 800 });
   await act(async () => fireEvent.press(screen.getByTestId('game-intro-play')));
 }
 

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
@@ -26,9 +26,10 @@ import {
 import { GameHeader, slideStyle, useSlide, type Slide } from './BoardParts';
 import { boardColors } from './boardColors';
 import { GameIntro, type Difficulty } from './GameIntro';
-import { boardCell, randomOf, rewardSoloWin, schedulePersonaMove } from './soloGame';
+import { boardCell, randomOf } from './soloGame';
+import { usePersonaMove, useSoloRound, type SoloResult } from './useSoloRound';
 
-type Result = 'win' | 'lose' | 'draw' | null;
+type Result = SoloResult;
 type Target = { to: number; captured?: number };
 
 const LEVELS: Record<Difficulty, { depth: number; randomChance: number }> = {
@@ -146,7 +147,6 @@ export function CheckersScreen() {
   const [chain, setChain] = useState<number | null>(null);
   const [difficulty, setDifficulty] = useState<Difficulty>('medium');
   const [started, setStarted] = useState(false);
-  const rewarded = useRef(false);
   const { slide, progress, start: startSlide, clear: clearSlide } = useSlide();
 
   const mustCapture = useMemo(() => hasCapture(position.board, position.turn), [position]);
@@ -154,6 +154,12 @@ export function CheckersScreen() {
   const gameStatus = useMemo(() => checkersStatus(position), [position]);
   const result = started && chain === null ? resultOf(gameStatus) : null;
   const thinking = started && !result && position.turn === 'b';
+  const newGame = useSoloRound(result, 'checkers', {
+    title: 'Победа!',
+    line: 'Ты обыграл Шупу в шашки',
+    lose: 'Шупа победил. Реванш? 🦫',
+    draw: 'Ничья',
+  });
 
   const targets: Target[] = useMemo(() => {
     if (selected === null || (chain !== null && selected !== chain)) return [];
@@ -162,12 +168,12 @@ export function CheckersScreen() {
   }, [selected, chain, mustCapture, position]);
 
   const clearBoard = useCallback(() => {
-    rewarded.current = false;
+    newGame();
     setPosition(initialPosition());
     setSelected(null);
     setChain(null);
     clearSlide();
-  }, [clearSlide]);
+  }, [clearSlide, newGame]);
 
   const onStart = useCallback(() => {
     clearBoard();
@@ -208,27 +214,15 @@ export function CheckersScreen() {
     [result, thinking, position, slide, selected, targets, chain, mustCapture, feedback, startSlide],
   );
 
-  // The persona answers whenever it is black's turn in a game that goes on; a new position, a reset or
-  // leaving the screen cancels the wait and any search in flight.
-  useEffect(() => {
-    if (!thinking) return;
-    return schedulePersonaMove(PERSONA_DELAY_MS, () => makeAiPick(position, difficulty), (move) => {
-      if (!move) return;
+  const pick = useCallback(() => makeAiPick(position, difficulty), [position, difficulty]);
+  const applyPersona = useCallback(
+    (move: CheckersMove) => {
       startSlide(move.from, move.to);
-      setPosition(makeMove(position, move));
-    });
-  }, [thinking, position, difficulty, startSlide]);
-
-  useEffect(() => {
-    if (result === 'win') {
-      if (rewarded.current) return;
-      rewarded.current = true;
-      void rewardSoloWin('checkers', { title: 'Победа!', line: 'Ты обыграл Шупу в шашки' }, feedback.celebrate);
-    } else if (result === 'lose') feedback.toast('Шупа победил. Реванш? 🦫');
-    else if (result === 'draw') feedback.toast('Ничья');
-    // the toast belongs to the moment the result appears, not to later redraws
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [result]);
+      setPosition((p) => makeMove(p, move));
+    },
+    [startSlide],
+  );
+  usePersonaMove(thinking, PERSONA_DELAY_MS, pick, applyPersona);
 
   return (
     <Screen scroll={false} testID="checkers-screen">

@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FeedbackProvider } from '@/components/kit/feedback/FeedbackProvider';
 import { signedInAccount } from '@/data/profile';
 import { claimReward } from '@/data/rewards';
 import { completeDailyGoal } from '@/data/streak';
 import { initialPosition } from '@/engines/chess';
 import { fromFen } from '@/engines/fixtures';
+import { renderScreen } from '@/testing/renderScreen';
 
 import { chessStatusLine, ChessScreen } from './ChessScreen';
 
@@ -44,14 +43,7 @@ async function move(from: string, to: string) {
 
 async function startGame(fen?: string) {
   if (fen) m.start.mockReturnValueOnce(fromFen(fen)).mockReturnValueOnce(fromFen(fen));
-  const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <FeedbackProvider>
-        <ChessScreen />
-      </FeedbackProvider>
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<ChessScreen />);
   await act(async () => fireEvent.press(screen.getByTestId('game-intro-play')));
 }
 

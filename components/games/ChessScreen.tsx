@@ -1,10 +1,9 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
 import { Screen } from '@/components/kit/Screen';
 import { Text, type TextTone } from '@/components/kit/Text';
-import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
 import {
   bestMoveSteps,
@@ -25,9 +24,10 @@ import {
 import { GameHeader, slideStyle, useSlide, type Slide } from './BoardParts';
 import { boardColors } from './boardColors';
 import { GameIntro, type Difficulty } from './GameIntro';
-import { boardCell, randomOf, rewardSoloWin, schedulePersonaMove } from './soloGame';
+import { boardCell, randomOf } from './soloGame';
+import { usePersonaMove, useSoloRound, type SoloResult } from './useSoloRound';
 
-type Result = 'win' | 'lose' | 'draw' | null;
+type Result = SoloResult;
 
 function resultOf(s: ChessStatus, turn: ChessColor): Result {
   if (s === 'checkmate') return turn === 'b' ? 'win' : 'lose';
@@ -145,7 +145,6 @@ const ChessBoard = memo(function ChessBoard({ board, cell, selected, targets, la
 });
 
 export function ChessScreen() {
-  const feedback = useFeedback();
   const { width } = useWindowDimensions();
   const cell = boardCell(width);
   const [position, setPosition] = useState<ChessState>(initialPosition);
@@ -155,23 +154,28 @@ export function ChessScreen() {
   const [promotion, setPromotion] = useState<{ from: number; to: number } | null>(null);
   const [difficulty, setDifficulty] = useState<Difficulty>('medium');
   const [started, setStarted] = useState(false);
-  const rewarded = useRef(false);
   const { slide, progress, start: startSlide, clear: clearSlide } = useSlide();
 
   const gameStatus: ChessStatus = useMemo(() => chessStatus(position), [position]);
   // Both follow from the position: a new game starts from a live position, so they clear themselves.
   const result = started ? resultOf(gameStatus, position.turn) : null;
   const thinking = started && !result && position.turn === 'b';
+  const newGame = useSoloRound(result, 'chess', {
+    title: 'Шах и мат!',
+    line: 'Ты обыграл Шупу в шахматы',
+    lose: 'Мат. Шупа победил 🦫',
+    draw: gameStatus === 'stalemate' ? 'Пат — ничья' : 'Ничья',
+  });
 
   const clearBoard = useCallback(() => {
-    rewarded.current = false;
+    newGame();
     setPosition(initialPosition());
     setSelected(null);
     setTargets([]);
     setLastMove(null);
     setPromotion(null);
     clearSlide();
-  }, [clearSlide]);
+  }, [clearSlide, newGame]);
 
   const onStart = useCallback(() => {
     clearBoard();
@@ -232,25 +236,8 @@ export function ChessScreen() {
     [promotion, targets, applyPlayer],
   );
 
-  // The persona answers whenever it is black's turn in a game that goes on; a new position, a reset or
-  // leaving the screen cancels the wait and any search in flight.
-  useEffect(() => {
-    if (!thinking) return;
-    return schedulePersonaMove(PERSONA_DELAY_MS, () => personaPick(position, difficulty), (move) => {
-      if (move) play(move);
-    });
-  }, [thinking, position, difficulty, play]);
-
-  useEffect(() => {
-    if (result === 'win') {
-      if (rewarded.current) return;
-      rewarded.current = true;
-      void rewardSoloWin('chess', { title: 'Шах и мат!', line: 'Ты обыграл Шупу в шахматы' }, feedback.celebrate);
-    } else if (result === 'lose') feedback.toast('Мат. Шупа победил 🦫');
-    else if (result === 'draw') feedback.toast(gameStatus === 'stalemate' ? 'Пат — ничья' : 'Ничья');
-    // the toast belongs to the moment the result appears, not to later redraws
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [result]);
+  const pick = useCallback(() => personaPick(position, difficulty), [position, difficulty]);
+  usePersonaMove(thinking, PERSONA_DELAY_MS, pick, play);
 
   const checkSquare = gameStatus === 'check' || gameStatus === 'checkmate' ? findKing(position.board, position.turn) : -1;
   const line = chessStatusLine(result, thinking, gameStatus === 'check', position.turn, gameStatus === 'stalemate');

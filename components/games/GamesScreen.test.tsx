@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { renderScreen } from '@/testing/renderScreen';
 
 import { GameCard } from './GameCard';
 import { GameIcon } from './GameIcon';
@@ -13,18 +14,13 @@ jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => jest.requireActual(
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const push = router.push as jest.Mock;
-const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const press = (el: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(el));
 
 beforeEach(() => jest.clearAllMocks());
 
 describe('GamesScreen', () => {
-  beforeEach(() => {
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <GamesScreen />
-      </SafeAreaProvider>,
-    );
+  beforeEach(async () => {
+    await renderScreen(<GamesScreen />);
   });
 
   it('lists the five live games under "Доступно сейчас" and no "Скоро" label', () => {
