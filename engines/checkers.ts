@@ -1,7 +1,7 @@
 // Russian draughts on 8 × 8: forward men that capture both ways, flying kings, mandatory capture chains
 // followed to the end, crowning mid-chain. Plain records a room document can store; no argument is changed.
 
-import { chooseAmong, runToEnd } from './search';
+import { bestOfChildren, chooseAmong, runToEnd } from './search';
 
 export type CheckersColor = 'w' | 'b';
 export type CheckersPiece = { c: CheckersColor; king: boolean };
@@ -272,15 +272,7 @@ function* negamaxSteps(state: CheckersState, d: number, alpha: number, beta: num
   if (d < SLICE_DEPTH) return negamax(state, d, alpha, beta, sign);
   const moves = legalMoves(state);
   if (moves.length === 0) return -LOSS + (10 - d);
-  let best = -Infinity;
-  for (const m of ordered(moves)) {
-    const score = -(yield* negamaxSteps(makeMove(state, m), d - 1, -beta, -alpha, -sign));
-    yield;
-    if (score > best) best = score;
-    if (best > alpha) alpha = best;
-    if (alpha >= beta) break;
-  }
-  return best;
+  return yield* bestOfChildren(ordered(moves), (m, a, b) => negamaxSteps(makeMove(state, m), d - 1, a, b, -sign), alpha, beta);
 }
 
 /** `bestMove` as a resumable search: each `next()` runs a short piece of it; the final value is the move. */

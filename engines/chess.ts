@@ -1,7 +1,7 @@
 // Chess rules, evaluation and a small alpha-beta search over plain records a room document can store.
 // No function changes its arguments; every move yields a fresh state.
 
-import { chooseAmong, runToEnd } from './search';
+import { bestOfChildren, chooseAmong, runToEnd } from './search';
 
 export type ChessColor = 'w' | 'b';
 export type ChessPieceType = 'P' | 'N' | 'B' | 'R' | 'Q' | 'K';
@@ -435,15 +435,7 @@ function* negamaxSteps(state: ChessState, d: number, alpha: number, beta: number
   if (d < SLICE_DEPTH) return negamax(state, d, alpha, beta, sign);
   const moves = legalMoves(state);
   if (moves.length === 0) return leafless(state, d);
-  let best = -Infinity;
-  for (const m of ordered(moves)) {
-    const score = -(yield* negamaxSteps(makeMove(state, m), d - 1, -beta, -alpha, -sign));
-    yield;
-    if (score > best) best = score;
-    if (best > alpha) alpha = best;
-    if (alpha >= beta) break;
-  }
-  return best;
+  return yield* bestOfChildren(ordered(moves), (m, a, b) => negamaxSteps(makeMove(state, m), d - 1, a, b, -sign), alpha, beta);
 }
 
 /** `bestMove` as a resumable search: each `next()` runs a short piece of it; the final value is the move. */

@@ -30,3 +30,21 @@ export function runToEnd<T>(steps: Generator<void, T>): T {
     if (r.done) return r.value;
   }
 }
+
+/** One resumable alpha-beta node over `moves`: `child` searches a move's position with the window given. */
+export function* bestOfChildren<M>(
+  moves: M[],
+  child: (move: M, alpha: number, beta: number) => Generator<void, number>,
+  alpha: number,
+  beta: number,
+): Generator<void, number> {
+  let best = -Infinity;
+  for (const m of moves) {
+    const score = -(yield* child(m, -beta, -alpha));
+    yield;
+    if (score > best) best = score;
+    if (best > alpha) alpha = best;
+    if (alpha >= beta) break;
+  }
+  return best;
+}

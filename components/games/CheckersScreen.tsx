@@ -27,7 +27,7 @@ import { GameHeader, slideStyle, useSlide, type Slide } from './BoardParts';
 import { boardColors } from './boardColors';
 import { GameIntro, type Difficulty } from './GameIntro';
 import { boardCell, randomOf } from './soloGame';
-import { usePersonaMove, useSoloRound, type SoloResult } from './useSoloRound';
+import { usePersonaMove, useSoloRound, useStartedGame, type SoloResult } from './useSoloRound';
 
 type Result = SoloResult;
 type Target = { to: number; captured?: number };
@@ -146,15 +146,22 @@ export function CheckersScreen() {
   const [selected, setSelected] = useState<number | null>(null);
   const [chain, setChain] = useState<number | null>(null);
   const [difficulty, setDifficulty] = useState<Difficulty>('medium');
-  const [started, setStarted] = useState(false);
   const { slide, progress, start: startSlide, clear: clearSlide } = useSlide();
+
+  const clearBoard = useCallback(() => {
+    setPosition(initialPosition());
+    setSelected(null);
+    setChain(null);
+    clearSlide();
+  }, [clearSlide]);
+  const { started, onStart, onReset } = useStartedGame(clearBoard);
 
   const mustCapture = useMemo(() => hasCapture(position.board, position.turn), [position]);
   // Both follow from the position: no result is read in the middle of a chain, and a new game clears them.
   const gameStatus = useMemo(() => checkersStatus(position), [position]);
   const result = started && chain === null ? resultOf(gameStatus) : null;
   const thinking = started && !result && position.turn === 'b';
-  const newGame = useSoloRound(result, 'checkers', {
+  useSoloRound(result, 'checkers', {
     title: 'Победа!',
     line: 'Ты обыграл Шупу в шашки',
     lose: 'Шупа победил. Реванш? 🦫',
@@ -166,24 +173,6 @@ export function CheckersScreen() {
     if (mustCapture || chain !== null) return captureSteps(position.board, selected);
     return simpleSteps(position.board, selected).map((to) => ({ to }));
   }, [selected, chain, mustCapture, position]);
-
-  const clearBoard = useCallback(() => {
-    newGame();
-    setPosition(initialPosition());
-    setSelected(null);
-    setChain(null);
-    clearSlide();
-  }, [clearSlide, newGame]);
-
-  const onStart = useCallback(() => {
-    clearBoard();
-    setStarted(true);
-  }, [clearBoard]);
-
-  const onReset = useCallback(() => {
-    clearBoard();
-    setStarted(false);
-  }, [clearBoard]);
 
   const onTap = useCallback(
     (sq: number) => {

@@ -25,7 +25,7 @@ import { GameHeader, slideStyle, useSlide, type Slide } from './BoardParts';
 import { boardColors } from './boardColors';
 import { GameIntro, type Difficulty } from './GameIntro';
 import { boardCell, randomOf } from './soloGame';
-import { usePersonaMove, useSoloRound, type SoloResult } from './useSoloRound';
+import { usePersonaMove, useSoloRound, useStartedGame, type SoloResult } from './useSoloRound';
 
 type Result = SoloResult;
 
@@ -153,39 +153,28 @@ export function ChessScreen() {
   const [lastMove, setLastMove] = useState<{ from: number; to: number } | null>(null);
   const [promotion, setPromotion] = useState<{ from: number; to: number } | null>(null);
   const [difficulty, setDifficulty] = useState<Difficulty>('medium');
-  const [started, setStarted] = useState(false);
   const { slide, progress, start: startSlide, clear: clearSlide } = useSlide();
 
-  const gameStatus: ChessStatus = useMemo(() => chessStatus(position), [position]);
-  // Both follow from the position: a new game starts from a live position, so they clear themselves.
-  const result = started ? resultOf(gameStatus, position.turn) : null;
-  const thinking = started && !result && position.turn === 'b';
-  const newGame = useSoloRound(result, 'chess', {
-    title: 'Шах и мат!',
-    line: 'Ты обыграл Шупу в шахматы',
-    lose: 'Мат. Шупа победил 🦫',
-    draw: gameStatus === 'stalemate' ? 'Пат — ничья' : 'Ничья',
-  });
-
   const clearBoard = useCallback(() => {
-    newGame();
     setPosition(initialPosition());
     setSelected(null);
     setTargets([]);
     setLastMove(null);
     setPromotion(null);
     clearSlide();
-  }, [clearSlide, newGame]);
+  }, [clearSlide]);
+  const { started, onStart, onReset } = useStartedGame(clearBoard);
 
-  const onStart = useCallback(() => {
-    clearBoard();
-    setStarted(true);
-  }, [clearBoard]);
-
-  const onReset = useCallback(() => {
-    clearBoard();
-    setStarted(false);
-  }, [clearBoard]);
+  const gameStatus: ChessStatus = useMemo(() => chessStatus(position), [position]);
+  // Both follow from the position: a new game starts from a live position, so they clear themselves.
+  const result = started ? resultOf(gameStatus, position.turn) : null;
+  const thinking = started && !result && position.turn === 'b';
+  useSoloRound(result, 'chess', {
+    title: 'Шах и мат!',
+    line: 'Ты обыграл Шупу в шахматы',
+    lose: 'Мат. Шупа победил 🦫',
+    draw: gameStatus === 'stalemate' ? 'Пат — ничья' : 'Ничья',
+  });
 
   const play = useCallback(
     (move: ChessMove) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 
@@ -21,7 +21,7 @@ export function usePersonaMove<M>(thinking: boolean, delayMs: number, pick: () =
 
 /**
  * The end of a solo round: a win claims the reward once per game (signed in only), a loss or a draw
- * shows its toast. `newGame` clears the once-per-game mark.
+ * shows its toast. A result stays until the next game begins, so its clearing opens the next claim.
  */
 export function useSoloRound(
   result: SoloResult,
@@ -31,7 +31,8 @@ export function useSoloRound(
   const feedback = useFeedback();
   const rewarded = useRef(false);
   useEffect(() => {
-    if (result === 'win') {
+    if (result === null) rewarded.current = false;
+    else if (result === 'win') {
       if (rewarded.current) return;
       rewarded.current = true;
       void rewardSoloWin(source, texts, feedback.celebrate);
@@ -40,7 +41,18 @@ export function useSoloRound(
     // the toast belongs to the moment the result appears, not to later redraws
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [result]);
-  return useCallback(() => {
-    rewarded.current = false;
-  }, []);
+}
+
+/** The started flag of a solo screen: Start clears the board and shows it, Reset clears it and shows the intro. */
+export function useStartedGame(clearBoard: () => void) {
+  const [started, setStarted] = useState(false);
+  const onStart = useCallback(() => {
+    clearBoard();
+    setStarted(true);
+  }, [clearBoard]);
+  const onReset = useCallback(() => {
+    clearBoard();
+    setStarted(false);
+  }, [clearBoard]);
+  return { started, onStart, onReset };
 }
