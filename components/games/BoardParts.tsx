@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RN_CURVE_OUT } from '@/components/motion';
-import { Text } from '@/components/kit/Text';
+import { Button } from '@/components/kit/Button';
+import { Screen } from '@/components/kit/Screen';
+import { Text, type TextTone } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 
 import { SLIDE_MS } from './soloGame';
@@ -33,6 +35,49 @@ export function GameHeader({ title, onClose }: { title: string; onClose?: () => 
         <View style={styles.place} />
       )}
     </View>
+  );
+}
+
+/**
+ * The page of a solo board game: header, then the intro before a game, or the status line, the board,
+ * the caption and, once the result is in, the button that starts again. `overlay` lies over it all.
+ */
+export function SoloGameFrame(props: {
+  title: string;
+  id: string;
+  started: boolean;
+  onReset: () => void;
+  intro: ReactNode;
+  status: { text: string; tone: TextTone };
+  board: ReactNode;
+  caption: string;
+  ended: boolean;
+  againLabel: string;
+  overlay?: ReactNode;
+}) {
+  return (
+    <Screen scroll={false} testID={`${props.id}-screen`}>
+      <GameHeader title={props.title} onClose={props.started ? props.onReset : undefined} />
+      {!props.started ? (
+        props.intro
+      ) : (
+        <ScrollView contentContainerStyle={styles.game} showsVerticalScrollIndicator={false}>
+          <Text variant="h3" tone={props.status.tone} align="center" testID={`${props.id}-status`}>
+            {props.status.text}
+          </Text>
+          {props.board}
+          <Text variant="bodySm" tone="muted" align="center">
+            {props.caption}
+          </Text>
+          {props.ended ? (
+            <Button icon="refresh" onPress={props.onReset} testID={`${props.id}-again`}>
+              {props.againLabel}
+            </Button>
+          ) : null}
+        </ScrollView>
+      )}
+      {props.overlay}
+    </Screen>
   );
 }
 
@@ -83,6 +128,7 @@ export function slideStyle(sq: number, slide: Slide | null, progress: Animated.V
 }
 
 const styles = StyleSheet.create({
+  game: { alignItems: 'center', gap: spacing.lg, paddingBottom: spacing.xxl },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.md },
   round: {
     width: 40,

@@ -1,12 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Button } from '@/components/kit/Button';
-import { Screen } from '@/components/kit/Screen';
-import { Text, type TextTone } from '@/components/kit/Text';
+import type { TextTone } from '@/components/kit/Text';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
-import { colors, radius, spacing } from '@/components/theme';
+import { colors, radius } from '@/components/theme';
 import {
   applyStep,
   bestMoveSteps,
@@ -23,7 +21,7 @@ import {
   type CheckersState,
 } from '@/engines/checkers';
 
-import { GameHeader, slideStyle, useSlide, type Slide } from './BoardParts';
+import { slideStyle, SoloGameFrame, useSlide, type Slide } from './BoardParts';
 import { boardColors } from './boardColors';
 import { GameIntro, type Difficulty } from './GameIntro';
 import { boardCell, randomOf } from './soloGame';
@@ -214,9 +212,12 @@ export function CheckersScreen() {
   usePersonaMove(thinking, PERSONA_DELAY_MS, pick, applyPersona);
 
   return (
-    <Screen scroll={false} testID="checkers-screen">
-      <GameHeader title="Шашки" onClose={started ? onReset : undefined} />
-      {!started ? (
+    <SoloGameFrame
+      title="Шашки"
+      id="checkers"
+      started={started}
+      onReset={onReset}
+      intro={
         <GameIntro
           game="checkers"
           title="Шашки"
@@ -225,36 +226,27 @@ export function CheckersScreen() {
           onDifficulty={setDifficulty}
           onPlay={onStart}
         />
-      ) : (
-        <ScrollView contentContainerStyle={styles.game} showsVerticalScrollIndicator={false}>
-          <Text variant="h3" tone={statusColor(result, thinking, position.turn, mustCapture)} align="center" testID="checkers-status">
-            {statusText(result, thinking, position.turn, mustCapture)}
-          </Text>
-          <CheckersBoardView
-            board={position.board}
-            cell={cell}
-            selected={selected}
-            targets={targets}
-            slide={slide}
-            progress={progress}
-            onTap={onTap}
-          />
-          <Text variant="bodySm" tone="muted" align="center">
-            Белые снизу — твои. Бить обязательно, дамки летают по диагонали.
-          </Text>
-          {result ? (
-            <Button icon="refresh" onPress={onReset} testID="checkers-again">
-              Реванш
-            </Button>
-          ) : null}
-        </ScrollView>
-      )}
-    </Screen>
+      }
+      status={{ text: statusText(result, thinking, position.turn, mustCapture), tone: statusColor(result, thinking, position.turn, mustCapture) }}
+      board={
+        <CheckersBoardView
+          board={position.board}
+          cell={cell}
+          selected={selected}
+          targets={targets}
+          slide={slide}
+          progress={progress}
+          onTap={onTap}
+        />
+      }
+      caption="Белые снизу — твои. Бить обязательно, дамки летают по диагонали."
+      ended={result !== null}
+      againLabel="Реванш"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  game: { alignItems: 'center', gap: spacing.lg, paddingBottom: spacing.xxl },
   board: { borderWidth: 2, borderColor: colors.darkBorder, borderRadius: radius.sm, overflow: 'hidden' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   pieces: { ...StyleSheet.absoluteFill },

@@ -1,8 +1,6 @@
 import { memo, useCallback, useMemo, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { Button } from '@/components/kit/Button';
-import { Screen } from '@/components/kit/Screen';
 import { Text, type TextTone } from '@/components/kit/Text';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
 import {
@@ -21,7 +19,7 @@ import {
   type PromotionType,
 } from '@/engines/chess';
 
-import { GameHeader, slideStyle, useSlide, type Slide } from './BoardParts';
+import { slideStyle, SoloGameFrame, useSlide, type Slide } from './BoardParts';
 import { boardColors } from './boardColors';
 import { GameIntro, type Difficulty } from './GameIntro';
 import { boardCell, randomOf } from './soloGame';
@@ -144,6 +142,34 @@ const ChessBoard = memo(function ChessBoard({ board, cell, selected, targets, la
   );
 });
 
+function PromotionCard({ onChoose }: { onChoose: (type: PromotionType) => void }) {
+  return (
+    <View style={styles.overlay} testID="promotion-card">
+      <View style={styles.promotionCard}>
+        <Text variant="h3" align="center">
+          Выбери фигуру
+        </Text>
+        <View style={styles.promotionRow}>
+          {PROMOTIONS.map((t) => (
+            <Pressable
+              key={t}
+              onPress={() => onChoose(t)}
+              accessibilityRole="button"
+              accessibilityLabel={t}
+              testID={`promote-${t}`}
+              style={({ pressed }) => [styles.promotionButton, pressed ? styles.pressed : null]}
+            >
+              <Text allowFontScaling={false} style={[styles.promotionGlyph, styles.white]}>
+                {GLYPH.b[t] + TEXT_STYLE}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
 export function ChessScreen() {
   const { width } = useWindowDimensions();
   const cell = boardCell(width);
@@ -232,9 +258,12 @@ export function ChessScreen() {
   const line = chessStatusLine(result, thinking, gameStatus === 'check', position.turn, gameStatus === 'stalemate');
 
   return (
-    <Screen scroll={false} testID="chess-screen">
-      <GameHeader title="Шахматы" onClose={started ? onReset : undefined} />
-      {!started ? (
+    <SoloGameFrame
+      title="Шахматы"
+      id="chess"
+      started={started}
+      onReset={onReset}
+      intro={
         <GameIntro
           game="chess"
           title="Шахматы"
@@ -243,63 +272,30 @@ export function ChessScreen() {
           onDifficulty={setDifficulty}
           onPlay={onStart}
         />
-      ) : (
-        <ScrollView contentContainerStyle={styles.game} showsVerticalScrollIndicator={false}>
-          <Text variant="h3" tone={line.tone} align="center" testID="chess-status">
-            {line.text}
-          </Text>
-          <ChessBoard
-            board={position.board}
-            cell={cell}
-            selected={selected}
-            targets={targets}
-            lastMove={lastMove}
-            checkSquare={checkSquare}
-            slide={slide}
-            progress={progress}
-            onTap={onTap}
-          />
-          <Text variant="bodySm" tone="muted" align="center">
-            Ты играешь белыми снизу. Шупа — чёрными.
-          </Text>
-          {result ? (
-            <Button icon="refresh" onPress={onReset} testID="chess-again">
-              Новая партия
-            </Button>
-          ) : null}
-        </ScrollView>
-      )}
-      {promotion ? (
-        <View style={styles.overlay} testID="promotion-card">
-          <View style={styles.promotionCard}>
-            <Text variant="h3" align="center">
-              Выбери фигуру
-            </Text>
-            <View style={styles.promotionRow}>
-              {PROMOTIONS.map((t) => (
-                <Pressable
-                  key={t}
-                  onPress={() => choosePromotion(t)}
-                  accessibilityRole="button"
-                  accessibilityLabel={t}
-                  testID={`promote-${t}`}
-                  style={({ pressed }) => [styles.promotionButton, pressed ? styles.pressed : null]}
-                >
-                  <Text allowFontScaling={false} style={[styles.promotionGlyph, styles.white]}>
-                    {GLYPH.b[t] + TEXT_STYLE}
-                  </Text>
-                </Pressable>
-              ))}
-            </View>
-          </View>
-        </View>
-      ) : null}
-    </Screen>
+      }
+      status={line}
+      board={
+        <ChessBoard
+          board={position.board}
+          cell={cell}
+          selected={selected}
+          targets={targets}
+          lastMove={lastMove}
+          checkSquare={checkSquare}
+          slide={slide}
+          progress={progress}
+          onTap={onTap}
+        />
+      }
+      caption="Ты играешь белыми снизу. Шупа — чёрными."
+      ended={result !== null}
+      againLabel="Новая партия"
+      overlay={promotion ? <PromotionCard onChoose={choosePromotion} /> : null}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  game: { alignItems: 'center', gap: spacing.lg, paddingBottom: spacing.xxl },
   board: { borderWidth: 2, borderColor: colors.darkBorder, borderRadius: radius.sm, overflow: 'hidden' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   pieces: { ...StyleSheet.absoluteFill },
