@@ -11,10 +11,22 @@ import { GameCard } from './GameCard';
 import { GameIcon } from './GameIcon';
 import { GAME_LIST, type GameListEntry } from './gameList';
 
-// The guided tour's hook comes with the tour; until then the section counts as done and no marks show.
+// The guided tour's hook and overlay come with the tour; until then the section counts as done and no
+// marks show. Its two steps light up the friends card, then the quiz battle card.
 function useCoachGuide(_section: 'games') {
   return { showCoach: false };
 }
+
+export const GAMES_COACH_TEXTS = [
+  {
+    title: 'Играть с друзьями',
+    desc: 'Шахматы, шашки, квиз 1×1, Крокодил и Мафия на компанию — заходи по коду или через поиск соперника.',
+  },
+  {
+    title: 'Quiz Battle',
+    desc: 'Массовая викторина — до 100 игроков онлайн одновременно. Отдыхай и прокачивай эрудицию.',
+  },
+] as const;
 
 const openGame = (game: GameListEntry) => {
   if (game.href) router.push(game.href as Href);
