@@ -20,6 +20,7 @@ import {
 import { createBackend } from '../backend/server/backend';
 import { startServer } from '../backend/server/main';
 import { startTestBackend } from '../backend/testing';
+import { benchCheckers, benchChess } from './bench/games';
 import { benchMarkup } from './bench/markup';
 
 type Bench = { name: string; run(): Promise<void> };
@@ -131,7 +132,23 @@ const markup: Bench = {
   },
 };
 
-export const benches: Bench[] = [listenerLatency, queryTime, markup];
+const chessEngine: Bench = {
+  name: 'chess',
+  async run() {
+    console.log('chess engine (targets: 3 M nodes/s, depth 3 under 100 ms)');
+    for (const line of benchChess()) console.log(`  ${line}`);
+  },
+};
+
+const checkersEngine: Bench = {
+  name: 'checkers',
+  async run() {
+    console.log('checkers engine (targets: 2 M nodes/s, depth 7 under 100 ms)');
+    for (const line of benchCheckers()) console.log(`  ${line}`);
+  },
+};
+
+export const benches: Bench[] = [listenerLatency, queryTime, markup, chessEngine, checkersEngine];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
