@@ -18,10 +18,11 @@ import {
   type ChessStatus,
   type PromotionType,
 } from '@/engines/chess';
+import { type Difficulty } from '@/components/kit/controls/Segmented';
 
 import { slideStyle, SoloGameFrame, useSlide, type Slide } from './BoardParts';
 import { boardColors } from './boardColors';
-import { GameIntro, type Difficulty } from './GameIntro';
+import { GameIntro } from './GameIntro';
 import { boardCell, randomOf } from './soloGame';
 import { usePersonaMove, useSoloRound, useStartedGame, type SoloResult } from './useSoloRound';
 

@@ -6,10 +6,9 @@ import { Emoji } from '@/components/kit/Emoji';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 
-import { DifficultyControl, type Difficulty } from './DifficultyControl';
+import { Segmented, type Difficulty } from '@/components/kit/controls/Segmented';
 import { GameIcon, type GameKind } from './GameIcon';
 
-export type { Difficulty } from './DifficultyControl';
 
 export type GameIntroProps = {
   game?: GameKind;
@@ -76,7 +75,7 @@ export function GameIntro({
           <Text variant="label" tone="muted" align="center">
             Сложность
           </Text>
-          <DifficultyControl value={difficulty} onChange={onDifficulty} />
+          <Segmented value={difficulty} onChange={onDifficulty} />
         </View>
       ) : null}
       <Pressable
