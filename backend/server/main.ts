@@ -148,6 +148,9 @@ type ClientMessage = { t: 'listen'; id: number; target: ListenTarget; token?: st
 
 function serveSocket(kernel: Kernel, ws: WebSocket, ip: string): void {
   const listeners = new Map<number, () => void>();
+  // a bad frame (unmasked, too big, broken UTF-8, reserved bits) fails this connection only: ws sends
+  // the close code and closes it; an unhandled 'error' would end the process
+  ws.on('error', () => {});
   const send = (msg: unknown) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(msg));
   };
@@ -231,6 +234,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   });
 
   server.on('upgrade', (req, socket, head) => {
+    socket.on('error', () => socket.destroy());
     if (new URL(req.url ?? '/', 'http://localhost').pathname !== '/api/ws') {
       socket.destroy();
       return;
