@@ -46,6 +46,8 @@ export interface Rule {
   hiddenFields?(ctx: ReadContext, privateFields: readonly string[]): readonly string[];
 }
 
+const ANY_ID = '__query__';
+
 export class RuleSet {
   private rules: Rule[] = [];
   private privates = new Map<string, string[]>();
@@ -82,7 +84,7 @@ export class RuleSet {
       return this.rules.filter((r) => r.pattern.split('/').slice(-2)[0] === q.collection).map((rule) => ({ rule, params: {} }));
     }
     // "__query__" can never be a real id, so only a wildcard last segment matches it
-    const found = this.find(`${q.collection}/__query__`);
+    const found = this.find(`${q.collection}/${ANY_ID}`);
     return found ? [found] : [];
   }
 
@@ -97,6 +99,26 @@ export class RuleSet {
     if (hidden.length === 0) return doc;
     const out = { ...doc };
     for (const f of hidden) delete out[f];
+    return out;
+  }
+
+  /**
+   * Private fields a query may not filter, order or page on: those hidden from this caller in some
+   * document the query can reach. Asked before the query runs, so neither its result nor its
+   * refusal tells what another user's private field holds.
+   */
+  unqueryableFields(caller: RuleCaller, q: QueryModel): Set<string> {
+    const out = new Set<string>();
+    for (const { rule, params } of this.findForQuery(q)) {
+      const privates = this.privateFields(rule.pattern);
+      if (privates.length === 0) continue;
+      // a document no rule parameter can be: what any document the query reaches may hide
+      const anyParams: Record<string, string> = { ...params };
+      for (const m of rule.pattern.matchAll(/\{(\w+)\}/g)) if (!Object.hasOwn(params, m[1])) anyParams[m[1]] = ANY_ID;
+      const path = rule.pattern.replace(/\{(\w+)\}/g, (_, name: string) => anyParams[name]);
+      const hidden = rule.hiddenFields ? rule.hiddenFields({ caller, path, params: anyParams, doc: null }, privates) : [];
+      for (const f of hidden) out.add(f);
+    }
     return out;
   }
 

@@ -91,6 +91,7 @@ export class Documents {
   query(raw: unknown, ctx: OpContext): WireDoc[] {
     const q = checkQuery(raw);
     const caller = this.ruleCaller(ctx.caller);
+    if (!ctx.admin) this.refuseProbes(q, caller);
     const decided = ctx.admin || this.listAllowed(q, caller);
     const docs = this.store.query(q);
     if (ctx.admin) return docs.map(toWire);
@@ -101,11 +102,18 @@ export class Documents {
     const q = checkQuery(raw);
     if (ctx.admin) return this.store.count(q);
     const caller = this.ruleCaller(ctx.caller);
+    this.refuseProbes(q, caller);
     const decided = this.listAllowed(q, caller);
     if (decided) return this.store.count(q);
     const docs = this.store.query({ ...q, limit: undefined, limitToLast: undefined });
     for (const d of docs) this.visible(q, d, caller, false);
     return docs.length;
+  }
+
+  /** a filter, order or cursor on a field hidden from the caller would tell what it holds, even as 0 or [] */
+  private refuseProbes(q: QueryModel, caller: RuleCaller): void {
+    const hidden = this.rules.unqueryableFields(caller, q);
+    if (hidden.size && queriedFields(q).some((f) => hidden.has(f))) throw denied();
   }
 
   /** true: the rules allow the query as asked; false: every document it returns must pass `read`. */
