@@ -22,36 +22,36 @@ export type ServerOptions = {
 };
 export type RunningServer = { url: string; close(): Promise<void>; server: Server; kernel: Kernel };
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-};
+const TYPES = new Map([
+  ['.html', 'text/html; charset=utf-8'],
+  ['.js', 'text/javascript; charset=utf-8'],
+  ['.css', 'text/css; charset=utf-8'],
+  ['.json', 'application/json'],
+  ['.png', 'image/png'],
+  ['.jpg', 'image/jpeg'],
+  ['.svg', 'image/svg+xml'],
+  ['.ttf', 'font/ttf'],
+  ['.ico', 'image/x-icon'],
+  ['.wasm', 'application/wasm'],
+]);
 
-const STATUS: Record<string, number> = {
-  'invalid-argument': 400,
-  'failed-precondition': 400,
-  'out-of-range': 400,
-  unauthenticated: 401,
-  'permission-denied': 403,
-  'not-found': 404,
-  'already-exists': 409,
-  aborted: 409,
-  'resource-exhausted': 429,
-  internal: 500,
-  unavailable: 503,
-  'deadline-exceeded': 504,
-};
+const STATUS = new Map([
+  ['invalid-argument', 400],
+  ['failed-precondition', 400],
+  ['out-of-range', 400],
+  ['unauthenticated', 401],
+  ['permission-denied', 403],
+  ['not-found', 404],
+  ['already-exists', 409],
+  ['aborted', 409],
+  ['resource-exhausted', 429],
+  ['internal', 500],
+  ['unavailable', 503],
+  ['deadline-exceeded', 504],
+]);
 
 function statusOf(code: string): number {
-  return STATUS[code.slice(code.indexOf('/') + 1)] ?? 400;
+  return STATUS.get(code.slice(code.indexOf('/') + 1)) ?? 400;
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -140,7 +140,7 @@ function serveStatic(root: string, url: URL, res: ServerResponse): void {
     res.end('Веб-сборка не найдена');
     return;
   }
-  res.writeHead(200, { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream', 'x-content-type-options': 'nosniff' });
+  res.writeHead(200, { 'content-type': TYPES.get(extname(target)) ?? 'application/octet-stream', 'x-content-type-options': 'nosniff' });
   createReadStream(target).pipe(res);
 }
 

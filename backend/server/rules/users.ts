@@ -56,8 +56,8 @@ const CLIENT_FIELDS: Record<string, FieldCheck> = {
 function ownFieldsOnly(ctx: WriteContext): boolean {
   if (ctx.caller?.uid !== ctx.params.uid || ctx.after === null) return false;
   return ctx.changed.every((f) => {
-    const check = CLIENT_FIELDS[f];
-    return check !== undefined && f in ctx.after! && check(ctx.after![f], ctx);
+    const check = Object.hasOwn(CLIENT_FIELDS, f) ? CLIENT_FIELDS[f] : undefined;
+    return check !== undefined && Object.hasOwn(ctx.after!, f) && check(ctx.after![f], ctx);
   });
 }
 

@@ -21,16 +21,17 @@ const DOCUMENTS = [
 type Area = { types: string[]; maxBytes: number; label: string };
 
 /** Every storage path lies under `{area}/{uid}/…`; each area takes only these types and sizes. */
-export const AREAS: Record<string, Area> = {
-  'ai-inputs': { types: [...IMAGES, ...PDF], maxBytes: 20 * MiB, label: 'картинки и PDF' },
-  posts: { types: IMAGES, maxBytes: 10 * MiB, label: 'картинки' },
-  comments: { types: IMAGES, maxBytes: 10 * MiB, label: 'картинки' },
-  stories: { types: [...IMAGES, ...VIDEOS], maxBytes: 30 * MiB, label: 'картинки и видео' },
-  chat: { types: [...IMAGES, ...VIDEOS, ...AUDIO, ...DOCUMENTS], maxBytes: 30 * MiB, label: 'картинки, видео, аудио и документы' },
-  support: { types: [...IMAGES, ...PDF], maxBytes: 10 * MiB, label: 'картинки и PDF' },
-};
+// a Map: area names come from outside, and "constructor" or "__proto__" must not find anything
+export const AREAS = new Map<string, Area>([
+  ['ai-inputs', { types: [...IMAGES, ...PDF], maxBytes: 20 * MiB, label: 'картинки и PDF' }],
+  ['posts', { types: IMAGES, maxBytes: 10 * MiB, label: 'картинки' }],
+  ['comments', { types: IMAGES, maxBytes: 10 * MiB, label: 'картинки' }],
+  ['stories', { types: [...IMAGES, ...VIDEOS], maxBytes: 30 * MiB, label: 'картинки и видео' }],
+  ['chat', { types: [...IMAGES, ...VIDEOS, ...AUDIO, ...DOCUMENTS], maxBytes: 30 * MiB, label: 'картинки, видео, аудио и документы' }],
+  ['support', { types: [...IMAGES, ...PDF], maxBytes: 10 * MiB, label: 'картинки и PDF' }],
+]);
 
-export const MAX_UPLOAD_BYTES = Math.max(...Object.values(AREAS).map((a) => a.maxBytes));
+export const MAX_UPLOAD_BYTES = Math.max(...[...AREAS.values()].map((a) => a.maxBytes));
 
 /** Types stored files may be shown inline as; anything else downloads as an attachment. */
 export const INLINE_TYPES = new Set([...IMAGES, ...VIDEOS, ...AUDIO, ...PDF]);
@@ -55,7 +56,7 @@ export function normaliseType(contentType: unknown): string {
 
 export function checkUpload(path: string, uid: string, contentType: string, size: number): void {
   const [areaName, owner] = path.split('/');
-  const area = AREAS[areaName];
+  const area = AREAS.get(areaName);
   if (!area || owner !== uid) fail('storage/unauthorized', 'Сюда нельзя загружать файлы');
   if (!area.types.includes(contentType)) fail('storage/invalid-format', `Этот тип файла сюда не подходит: можно ${area.label}`);
   if (size > area.maxBytes) fail('storage/file-too-large', `Файл больше ${Math.round(area.maxBytes / MiB)} МБ`);
