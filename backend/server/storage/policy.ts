@@ -18,20 +18,58 @@ const DOCUMENTS = [
   'application/zip',
 ];
 
-type Area = { types: string[]; maxBytes: number; label: string };
+/** who may get a file's download link: its owner only, or anyone signed in */
+export type ReadPolicy = 'owner' | 'signed-in';
+export type Area = { types: string[]; maxBytes: number; label: string; read: ReadPolicy };
+/** names more readers of a private area's file, e.g. the members of the chat it was sent to */
+export type ExtraReaders = (file: { path: string; owner: string; reader: string }) => boolean;
 
 /** Every storage path lies under `{area}/{uid}/…`; each area takes only these types and sizes. */
-// a Map: area names come from outside, and "constructor" or "__proto__" must not find anything
+// Maps: area names come from outside, and "constructor" or "__proto__" must not find anything
 export const AREAS = new Map<string, Area>([
-  ['ai-inputs', { types: [...IMAGES, ...PDF], maxBytes: 20 * MiB, label: 'картинки и PDF' }],
-  ['posts', { types: IMAGES, maxBytes: 10 * MiB, label: 'картинки' }],
-  ['comments', { types: IMAGES, maxBytes: 10 * MiB, label: 'картинки' }],
-  ['stories', { types: [...IMAGES, ...VIDEOS], maxBytes: 30 * MiB, label: 'картинки и видео' }],
-  ['chat', { types: [...IMAGES, ...VIDEOS, ...AUDIO, ...DOCUMENTS], maxBytes: 30 * MiB, label: 'картинки, видео, аудио и документы' }],
-  ['support', { types: [...IMAGES, ...PDF], maxBytes: 10 * MiB, label: 'картинки и PDF' }],
+  ['ai-inputs', { types: [...IMAGES, ...PDF], maxBytes: 20 * MiB, label: 'картинки и PDF', read: 'owner' }],
+  ['posts', { types: IMAGES, maxBytes: 10 * MiB, label: 'картинки', read: 'signed-in' }],
+  ['comments', { types: IMAGES, maxBytes: 10 * MiB, label: 'картинки', read: 'signed-in' }],
+  ['stories', { types: [...IMAGES, ...VIDEOS], maxBytes: 30 * MiB, label: 'картинки и видео', read: 'signed-in' }],
+  ['chat', { types: [...IMAGES, ...VIDEOS, ...AUDIO, ...DOCUMENTS], maxBytes: 30 * MiB, label: 'картинки, видео, аудио и документы', read: 'owner' }],
+  ['support', { types: [...IMAGES, ...PDF], maxBytes: 10 * MiB, label: 'картинки и PDF', read: 'owner' }],
 ]);
 
-export const MAX_UPLOAD_BYTES = Math.max(...[...AREAS.values()].map((a) => a.maxBytes));
+/** the largest upload of any area, also of areas features add later (it sizes the upload op's body limit) */
+export const MAX_UPLOAD_BYTES = 30 * MiB;
+
+/** The areas of one backend: the built-in ones, plus those and the extra readers features declare. */
+export class AreaTable {
+  private readonly areas = new Map(AREAS);
+  private readonly readers = new Map<string, ExtraReaders[]>();
+
+  addArea(name: string, area: Area): this {
+    if (!/^[a-z][a-z0-9-]{0,63}$/.test(name)) throw new Error(`недопустимое имя области ${name}`);
+    if (this.areas.has(name)) throw new Error(`область ${name} уже есть`);
+    if (area.maxBytes > MAX_UPLOAD_BYTES) throw new Error(`область ${name} больше предела загрузки`);
+    this.areas.set(name, area);
+    return this;
+  }
+
+  addReaders(name: string, readers: ExtraReaders): this {
+    if (!this.areas.has(name)) throw new Error(`нет области ${name}`);
+    this.readers.set(name, [...(this.readers.get(name) ?? []), readers]);
+    return this;
+  }
+
+  get(name: string): Area | undefined {
+    return this.areas.get(name);
+  }
+
+  /** whether this signed-in user may get the link of the file at `path` */
+  mayRead(path: string, reader: string): boolean {
+    const [name, owner] = path.split('/');
+    const area = this.areas.get(name);
+    if (!area) return false;
+    if (area.read === 'signed-in' || owner === reader) return true;
+    return (this.readers.get(name) ?? []).some((extra) => extra({ path, owner, reader }));
+  }
+}
 
 /** Types stored files may be shown inline as; anything else downloads as an attachment. */
 export const INLINE_TYPES = new Set([...IMAGES, ...VIDEOS, ...AUDIO, ...PDF]);
@@ -54,9 +92,9 @@ export function normaliseType(contentType: unknown): string {
   return contentType.split(';')[0].trim().toLowerCase();
 }
 
-export function checkUpload(path: string, uid: string, contentType: string, size: number): void {
+export function checkUpload(areas: AreaTable, path: string, uid: string, contentType: string, size: number): void {
   const [areaName, owner] = path.split('/');
-  const area = AREAS.get(areaName);
+  const area = areas.get(areaName);
   if (!area || owner !== uid) fail('storage/unauthorized', 'Сюда нельзя загружать файлы');
   if (!area.types.includes(contentType)) fail('storage/invalid-format', `Этот тип файла сюда не подходит: можно ${area.label}`);
   if (size > area.maxBytes) fail('storage/file-too-large', `Файл больше ${Math.round(area.maxBytes / MiB)} МБ`);
