@@ -93,9 +93,20 @@ function bearer(req: IncomingMessage): string | null {
   return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7).trim() || null : null;
 }
 
+// errors of a service's ops carry its family of codes ("functions/…"), which its client keeps as they are
+const CODE_FAMILY = new Map([
+  ['fn', 'functions/'],
+  ['storage', 'storage/'],
+]);
+
+function inFamily(op: string, e: BackendError): BackendError {
+  const family = CODE_FAMILY.get(op.slice(0, op.indexOf('.')));
+  return family && !e.code.includes('/') ? new BackendError(family + e.code, e.message, e.details) : e;
+}
+
 async function handleRpc(kernel: Kernel, op: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   try {
-    const text = await readBody(req, kernel.bodyLimit(op));
+    const text = await readBody(req, kernel.bodyLimit(op)).catch((e: BackendError) => Promise.reject(inFamily(op, e)));
     let payload: unknown = null;
     if (text.length) {
       try {
