@@ -17,9 +17,20 @@ export { mintCustomToken, servicesOf, type Services } from './installed';
 const obj = (payload: unknown): Record<string, unknown> =>
   payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {};
 
+/** a whole-number setting above 0, or undefined for the default */
+export function positiveSetting(env: Settings, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`настройка ${name} должна быть целым числом больше 0`);
+  return n;
+}
+
 // Accounts, storage, callables and the mail outbox plug into the kernel here.
 export function installServices(kernel: Kernel, env: Settings = process.env): Services {
-  const accounts = new Accounts(kernel, loadOrCreateSecret(kernel.dataDir, AUTH_SECRET_FILE, env.KVILTA_AUTH_SECRET));
+  const accounts = new Accounts(kernel, loadOrCreateSecret(kernel.dataDir, AUTH_SECRET_FILE, env.KVILTA_AUTH_SECRET), {
+    signupsPerAddressHour: positiveSetting(env, 'KVILTA_SIGNUPS_PER_ADDRESS_HOUR'),
+  });
   const outbox = new Outbox(kernel);
   const letters = new Letters(kernel, accounts, outbox);
   const storage = new Storage(kernel);
@@ -41,9 +52,9 @@ export function installServices(kernel: Kernel, env: Settings = process.env): Se
   const origin = (ctx: OpContext) => ({ ip: ctx.ip });
 
   const authOps: Record<string, OpHandler> = {
-    'auth.signUp': (p) => accounts.signUp(obj(p).email, obj(p).password),
+    'auth.signUp': (p, ctx) => accounts.signUp(obj(p).email, obj(p).password, origin(ctx)),
     'auth.signIn': (p, ctx) => accounts.signIn(obj(p).email, obj(p).password, origin(ctx)),
-    'auth.signInWithCustomToken': (p) => accounts.signInWithCustomToken(obj(p).token),
+    'auth.signInWithCustomToken': (p, ctx) => accounts.signInWithCustomToken(obj(p).token, origin(ctx)),
     'auth.signInWithCredential': (p, ctx) => accounts.signInWithCredential(obj(p).credential, origin(ctx)),
     'auth.refresh': (p) => accounts.refresh(obj(p).refreshToken),
     'auth.lookup': (p) => accounts.lookup(obj(p).idToken),

@@ -44,6 +44,12 @@ type IdTokenClaims = { uid: string; provider: string; authTime: number; iat: num
 
 export type SignInOrigin = { ip: string };
 
+export type AccountsOptions = {
+  /** new accounts one address may make in an hour (each may earn its inviter acorns) */
+  signupsPerAddressHour?: number;
+};
+export const DEFAULT_SIGNUPS_PER_ADDRESS_HOUR = 30;
+
 function fail(code: string, message: string, details?: unknown): never {
   throw new BackendError(code, message, details);
 }
@@ -75,15 +81,20 @@ export class Accounts {
   private readonly accountFailures: WindowLimiter;
   private readonly addressFailures: WindowLimiter;
   private readonly letters: WindowLimiter;
+  private readonly signups: WindowLimiter;
 
   constructor(
     private readonly kernel: Kernel,
     secret: string,
+    opts: AccountsOptions = {},
   ) {
     this.signer = new TokenSigner(secret);
-    this.accountFailures = new WindowLimiter(kernel.clock, 10, 15 * 60 * 1000);
-    this.addressFailures = new WindowLimiter(kernel.clock, 100, 15 * 60 * 1000);
-    this.letters = new WindowLimiter(kernel.clock, 20, 60 * 60 * 1000);
+    // kept in the store: restarting the server must not hand out fresh guesses
+    const stored = (name: string) => ({ db: kernel.db, name });
+    this.accountFailures = new WindowLimiter(kernel.clock, 10, 15 * 60 * 1000, stored('signInFailures:account'));
+    this.addressFailures = new WindowLimiter(kernel.clock, 100, 15 * 60 * 1000, stored('signInFailures:address'));
+    this.letters = new WindowLimiter(kernel.clock, 20, 60 * 60 * 1000, stored('letters'));
+    this.signups = new WindowLimiter(kernel.clock, opts.signupsPerAddressHour ?? DEFAULT_SIGNUPS_PER_ADDRESS_HOUR, 60 * 60 * 1000, stored('signups'));
   }
 
   get tokens(): TokenSigner {
@@ -246,6 +257,12 @@ export class Accounts {
     fail(code, message);
   }
 
+  /** counts a new account made from this address; refused past the hourly limit */
+  private spendSignup(origin: SignInOrigin): void {
+    if (this.signups.blocked(origin.ip)) fail('auth/too-many-requests', 'Слишком много новых аккаунтов с этого адреса. Попробуй позже.');
+    this.signups.hit(origin.ip);
+  }
+
   /** a letter budget per account so that nobody floods an inbox through the backend */
   spendLetter(uid: string): void {
     if (this.letters.blocked(uid)) fail('auth/too-many-requests', 'Слишком много писем. Подожди немного.');
@@ -254,9 +271,11 @@ export class Accounts {
 
   // ---- first factors
 
-  signUp(email: unknown, password: unknown): WireSession {
+  signUp(email: unknown, password: unknown, origin: SignInOrigin): WireSession {
     const address = normaliseEmail(email);
     const pw = checkNewPassword(password);
+    if (this.accountByEmail(address)) fail('auth/email-already-in-use', 'Эта почта уже занята другим аккаунтом');
+    this.spendSignup(origin);
     const account = this.createAccount({ email: address, emailVerified: false, password: pw });
     return this.startSession(account, 'password');
   }
@@ -293,12 +312,16 @@ export class Accounts {
     return this.signer.sign({ typ: 'custom', uid, claims, exp: this.now() + CUSTOM_TOKEN_TTL_MS });
   }
 
-  signInWithCustomToken(token: unknown): WireSession {
+  signInWithCustomToken(token: unknown, origin: SignInOrigin): WireSession {
     const p = this.signer.verify(token);
     if (!p || p.typ !== 'custom' || typeof p.uid !== 'string') fail('auth/invalid-custom-token', 'Ссылка для входа недействительна');
     if (typeof p.exp !== 'number' || p.exp <= this.now()) fail('auth/invalid-custom-token', 'Ссылка для входа устарела');
     const claims = p.claims && typeof p.claims === 'object' ? (p.claims as Record<string, unknown>) : {};
-    let account = this.account(p.uid) ?? this.createAccount({ uid: p.uid, email: null, emailVerified: false, password: null });
+    let account = this.account(p.uid);
+    if (!account) {
+      this.spendSignup(origin);
+      account = this.createAccount({ uid: p.uid, email: null, emailVerified: false, password: null });
+    }
     if (account.disabled) fail('auth/user-disabled', 'Этот аккаунт заблокирован');
     if (Object.keys(claims).length > 0) {
       account = { ...account, claims };
@@ -339,6 +362,7 @@ export class Accounts {
       if (identity.email && this.accountByEmail(identity.email)) {
         fail('auth/account-exists-with-different-credential', 'На эту почту уже есть другой способ входа');
       }
+      this.spendSignup(origin);
       account = this.createAccount({ email: identity.email, emailVerified: identity.email !== null, password: null, displayName: identity.displayName, provider: identity });
     }
     if (account.disabled) fail('auth/user-disabled', 'Этот аккаунт заблокирован');
