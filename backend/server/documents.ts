@@ -11,6 +11,9 @@ export type Change = { path: string; before: DocData | null; after: DocData | nu
 /** A document as it travels to a client; data null when it does not exist. */
 export type WireDoc = { path: string; data: DocData | null; version: number };
 
+/** `during` runs inside the commit's SQLite transaction (work recorded there commits with it), `after` once it is durable */
+export type CommitHooks = { during(changes: Change[]): unknown; after(changes: Change[], recorded: unknown): void };
+
 const denied = () => new BackendError('permission-denied', 'Нет доступа');
 
 // The document service: reads, commits and queries with the access rules, and live listeners that
@@ -25,7 +28,7 @@ export class Documents {
     readonly store: Store,
     readonly rules: RuleSet,
     private clock: Clock,
-    private onCommitted: (changes: Change[]) => void,
+    private hooks: CommitHooks,
   ) {}
 
   ruleCaller(caller: Caller): RuleCaller {
@@ -80,10 +83,10 @@ export class Documents {
         }
       }
       for (const c of list) this.store.put(c.path, c.after);
-      return list;
+      return { list, recorded: this.hooks.during(list) };
     });
-    this.changed(changes);
-    this.onCommitted(changes);
+    this.changed(changes.list);
+    this.hooks.after(changes.list, changes.recorded);
     return now;
   }
 
