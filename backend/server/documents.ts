@@ -22,6 +22,7 @@ export class Documents {
   private docListeners = new Map<string, Set<DocListener>>();
   private queryListeners = new Map<string, Set<QueryListener>>();
   private pending = new Set<string>();
+  private byUid = new Map<string, Set<Listener>>();
   private flushScheduled = false;
 
   constructor(
@@ -156,12 +157,30 @@ export class Documents {
     const set = (map.get(key) ?? new Set()) as Set<typeof listener>;
     set.add(listener);
     map.set(key, set as never);
-    listener.evaluate();
-    return () => {
+    const uid = ctx.caller?.uid;
+    if (uid !== undefined) this.byUid.set(uid, (this.byUid.get(uid) ?? new Set()).add(listener));
+    listener.detach = () => {
       listener.stopped = true;
       set.delete(listener);
       if (set.size === 0 && map.get(key) === set) map.delete(key);
+      const mine = uid === undefined ? undefined : this.byUid.get(uid);
+      mine?.delete(listener);
+      if (mine?.size === 0) this.byUid.delete(uid!);
     };
+    listener.evaluate();
+    return () => listener.detach();
+  }
+
+  /** Ends an account's listeners at once: its sign-in no longer holds. */
+  endListeners(uid: string, spare?: (caller: NonNullable<Caller>) => boolean): void {
+    for (const l of [...(this.byUid.get(uid) ?? [])]) {
+      if (spare?.(l.caller!)) continue;
+      l.end(new BackendError('unauthenticated', 'Вход устарел, войди заново'));
+    }
+  }
+
+  now(): number {
+    return this.clock.now();
   }
 
   private changed(changes: Change[]): void {
@@ -204,6 +223,7 @@ function checkPreconditions(raw: unknown): Precondition[] {
 
 abstract class Listener {
   stopped = false;
+  detach: () => void = () => {};
   constructor(
     protected docs: Documents,
     protected ctx: OpContext,
@@ -213,7 +233,20 @@ abstract class Listener {
   abstract get key(): string;
   protected abstract read(): unknown | undefined;
 
+  get caller(): Caller {
+    return this.ctx.caller;
+  }
+
+  end(err: BackendError): void {
+    if (this.stopped) return;
+    this.detach();
+    this.send({ type: 'error', code: err.code, message: err.message });
+  }
+
   evaluate(): void {
+    // an expired token sees nothing new; the client listens again with a fresh one
+    const expiresAt = this.ctx.caller?.expiresAt;
+    if (expiresAt !== undefined && expiresAt <= this.docs.now()) return;
     let payload: unknown;
     try {
       payload = this.read();

@@ -194,6 +194,7 @@ export function createKernel(opts: KernelOptions): Kernel & { start(): void } {
     listen(target: ListenTarget, ctx, onEvent: (e: ListenEvent) => void) {
       return docs.listen(target, ctx, onEvent);
     },
+    endListeners: (uid, spare) => docs.endListeners(uid, spare),
     start() {
       started = true;
       runLeftovers();

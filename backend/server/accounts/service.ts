@@ -39,8 +39,8 @@ export type Account = {
   claims: Record<string, unknown>;
 };
 
-type Session = { uid: string; createdAt: number; authTime: number; provider: string };
-type IdTokenClaims = { uid: string; provider: string; authTime: number; iat: number };
+type Session = { uid: string; createdAt: number; authTime: number; provider: string; sid?: string };
+type IdTokenClaims = { uid: string; provider: string; authTime: number; iat: number; exp: number; sid: string | null };
 
 export type SignInOrigin = { ip: string };
 
@@ -179,7 +179,7 @@ export class Accounts {
   private startSession(account: Account, provider: string): WireSession {
     const now = this.now();
     const refreshToken = randomId(48);
-    const session: Session = { uid: account.uid, createdAt: now, authTime: now, provider };
+    const session: Session = { uid: account.uid, createdAt: now, authTime: now, provider, sid: randomId(16) };
     account.lastSignInAt = now;
     this.kernel.db.transaction((tx) => {
       tx.set(`${SESSIONS}/${sha256Hex(refreshToken)}`, session);
@@ -191,7 +191,7 @@ export class Accounts {
   private idTokenFor(session: Session): { idToken: string; expiresAt: number; serverNow: number } {
     const iat = this.now();
     const expiresAt = iat + ID_TOKEN_TTL_MS;
-    const idToken = this.signer.sign({ typ: 'id', uid: session.uid, prov: session.provider, at: session.authTime, iat, exp: expiresAt });
+    const idToken = this.signer.sign({ typ: 'id', uid: session.uid, prov: session.provider, at: session.authTime, iat, exp: expiresAt, sid: session.sid });
     return { idToken, expiresAt, serverNow: iat };
   }
 
@@ -207,7 +207,7 @@ export class Accounts {
     if (p.iat < account.tokensValidAfter) fail('auth/user-token-expired', 'Вход устарел, войди заново');
     return {
       account,
-      claims: { uid: p.uid, provider: String(p.prov ?? 'password'), authTime: Number(p.at ?? 0), iat: p.iat },
+      claims: { uid: p.uid, provider: String(p.prov ?? 'password'), authTime: Number(p.at ?? 0), iat: p.iat, exp: p.exp, sid: typeof p.sid === 'string' ? p.sid : null },
     };
   }
 
@@ -215,7 +215,8 @@ export class Accounts {
   resolveCaller(idToken: string): Caller {
     try {
       const { account, claims } = this.verifyIdToken(idToken);
-      return { uid: account.uid, email: account.email, emailVerified: account.emailVerified, provider: claims.provider };
+      const { provider, exp: expiresAt, sid } = claims;
+      return { uid: account.uid, email: account.email, emailVerified: account.emailVerified, provider, expiresAt, session: sid ?? undefined };
     } catch {
       return null;
     }
@@ -414,7 +415,7 @@ export class Accounts {
   /** fresh tokens for the same sign-in, keeping its time (linking must not count as a new login) */
   private renewSession(account: Account, claims: IdTokenClaims): WireSession {
     const refreshToken = randomId(48);
-    const session: Session = { uid: account.uid, createdAt: this.now(), authTime: claims.authTime, provider: claims.provider };
+    const session: Session = { uid: account.uid, createdAt: this.now(), authTime: claims.authTime, provider: claims.provider, sid: randomId(16) };
     this.kernel.db.set(`${SESSIONS}/${sha256Hex(refreshToken)}`, session);
     return { ...this.idTokenFor(session), refreshToken, user: this.userInfo(account) };
   }
@@ -427,12 +428,12 @@ export class Accounts {
     const { account, claims } = this.verifyIdToken(idToken);
     this.requireRecentLogin(claims);
     const pw = checkNewPassword(password);
-    const updated = this.setPassword(account, pw);
+    const updated = this.setPassword(account, pw, false, claims.sid ?? undefined);
     return this.renewSession(updated, claims);
   }
 
-  /** sets a password and voids every earlier sign-in of the account */
-  setPassword(account: Account, password: string, alsoVerify = false): Account {
+  /** sets a password and voids every earlier sign-in of the account; the listeners of `changedBy`, the session that changed it, go on */
+  setPassword(account: Account, password: string, alsoVerify = false, changedBy?: string): Account {
     const updated: Account = {
       ...account,
       password: hashPassword(password),
@@ -441,6 +442,7 @@ export class Accounts {
     };
     this.save(updated);
     if (account.email) this.accountFailures.clear(`email:${account.email}`);
+    this.kernel.endListeners(account.uid, (c) => changedBy !== undefined && c.session === changedBy);
     return updated;
   }
 
@@ -476,6 +478,20 @@ export class Accounts {
 
   setDisabled(uid: string, disabled: boolean): void {
     this.save({ ...this.mustAccount(uid), disabled });
+    if (disabled) this.kernel.endListeners(uid);
+  }
+
+  /** removes the account's sign-in: its record, address and provider links and sessions; its listeners end */
+  removeAccount(uid: string): void {
+    const account = this.mustAccount(uid);
+    const sessions = this.kernel.db.query({ collection: SESSIONS, filters: [{ field: 'uid', op: '==', value: uid }], orderBy: [] });
+    this.kernel.db.transaction((tx) => {
+      if (account.email) tx.delete(emailKey(account.email));
+      for (const p of account.providers) tx.delete(providerKey(p.providerId, p.uid));
+      for (const s of sessions) tx.delete(s.path);
+      tx.delete(`${ACCOUNTS}/${uid}`);
+    });
+    this.kernel.endListeners(uid);
   }
 
   // ---- second factor
