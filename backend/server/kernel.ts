@@ -19,7 +19,7 @@ import type {
   OpHandler,
   TriggerHandler,
 } from './contract';
-import { Documents, type Change } from './documents';
+import { Documents } from './documents';
 import { Scheduler } from './scheduler';
 import { Store, type TriggerWork } from './store';
 

@@ -8,7 +8,7 @@ import { ACTION_PATH, Letters } from './mail/actions';
 import { renderOutbox } from './mail/devPage';
 import { Outbox } from './mail/outbox';
 import { rememberServices, type Services } from './installed';
-import { ADMIN_KEY_FILE, AUTH_SECRET_FILE, loadOrCreateSecret, type Settings } from './secrets';
+import { ADMIN_KEY_FILE, AUTH_SECRET_FILE, loadOrCreateSecret, positiveSetting, type Settings } from './secrets';
 import { MAX_UPLOAD_BYTES } from './storage/policy';
 import { DOWNLOAD_PREFIX, Storage } from './storage/service';
 
@@ -16,15 +16,6 @@ export { mintCustomToken, servicesOf, type Services } from './installed';
 
 const obj = (payload: unknown): Record<string, unknown> =>
   payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {};
-
-/** a whole-number setting above 0, or undefined for the default */
-export function positiveSetting(env: Settings, name: string): number | undefined {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return undefined;
-  const n = Number(raw);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`настройка ${name} должна быть целым числом больше 0`);
-  return n;
-}
 
 // Accounts, storage, callables and the mail outbox plug into the kernel here.
 export function installServices(kernel: Kernel, env: Settings = process.env): Services {
