@@ -98,4 +98,21 @@ describe('WebSocket frames a client should never send', () => {
     expect(await res.json()).toMatchObject({ result: { data: { v: 1 } } });
     bystander.socket.destroy();
   });
+
+  it.each([
+    ['a request', 'GET //[ HTTP/1.1\r\nHost: x\r\n\r\n', /^HTTP\/1\.1 400/],
+    ['an upgrade', 'GET //[ HTTP/1.1\r\nHost: x\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n', /^$/],
+  ])('answers %s whose address does not parse and goes on serving', async (_name, text, reply) => {
+    const { hostname, port } = new URL(server.url);
+    const socket = connect(Number(port), hostname);
+    socket.on('error', () => {});
+    let got = '';
+    socket.on('data', (c) => (got += String(c)));
+    await new Promise<void>((ok) => socket.on('connect', () => ok()));
+    socket.end(text);
+    await new Promise<void>((ok) => socket.on('close', () => ok()));
+    expect(got).toMatch(reply);
+    const res = await fetch(`${server.url}/api/rpc/db.get`, { method: 'POST', body: JSON.stringify({ path: 'config/app' }) });
+    expect(res.status).toBe(200);
+  });
 });

@@ -237,6 +237,15 @@ function serveSocket(kernel: Kernel, ws: WebSocket, ip: string, maxListeners: nu
   });
 }
 
+/** the request's URL; null when it does not parse (such a request must not end the process) */
+function requestUrl(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost');
+  } catch {
+    return null;
+  }
+}
+
 /** Serves the web export, the API under /api and the backend's own pages on one origin. */
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const root = resolve(opts.webRoot);
@@ -255,7 +264,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(limits.headersTimeoutMs / 4))),
     },
     (req, res) => {
-      const url = new URL(req.url ?? '/', 'http://localhost');
+      const url = requestUrl(req);
+      if (!url) {
+        res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end('Неверный адрес');
+        return;
+      }
       if (url.pathname.startsWith('/api/')) {
         // bearer tokens, no cookies: any origin may call (the dev web server runs on another port)
         res.setHeader('access-control-allow-origin', '*');
@@ -295,7 +309,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
 
   server.on('upgrade', (req, socket, head) => {
     socket.on('error', () => socket.destroy());
-    if (new URL(req.url ?? '/', 'http://localhost').pathname !== '/api/ws') {
+    if (requestUrl(req)?.pathname !== '/api/ws') {
       socket.destroy();
       return;
     }
