@@ -1,10 +1,13 @@
 // npm run bench [-- name…]: timings of the local backend. Each subject is one entry of `benches`.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import { WebSocket } from 'ws';
 
 import {
   collection,
   deleteApp,
   doc,
+  getDoc,
   getDocs,
   getFirestore,
   initializeApp,
@@ -12,13 +15,13 @@ import {
   onSnapshot,
   orderBy,
   query,
+  runTransaction,
+  setDoc,
   updateDoc,
   where,
   type App,
   type SocketFactory,
 } from '../backend/client';
-import { createBackend } from '../backend/server/backend';
-import { startServer } from '../backend/server/main';
 import { startTestBackend } from '../backend/testing';
 import { benchMarkup } from './bench/markup';
 
@@ -36,23 +39,43 @@ function report(label: string, samples: number[]): void {
 
 const open = (pattern: string) => ({ pattern, read: () => true, list: () => true, update: () => true, create: () => true });
 
+/** a backend server in a child process; clients of a bench run here */
+async function serverProcess(): Promise<{ url: string; stop(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'bench', 'server.ts')], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const url = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stdout.on('data', (c: Buffer) => {
+      text += String(c);
+      const line = text.split('\n')[0];
+      if (text.includes('\n')) resolve((JSON.parse(line) as { url: string }).url);
+    });
+    child.on('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+  });
+  return { url, stop: () => child.stdin.end() };
+}
+
+function clientOf(url: string, name: string, uid: string): App {
+  const app = initializeApp({ backendUrl: url, WebSocket: WebSocket as unknown as SocketFactory }, name);
+  app._auth = { getIdTokenForRequest: async () => `test:${uid}`, onTokenChange: () => () => {} };
+  return app;
+}
+
 const listenerLatency: Bench = {
   name: 'listeners',
   async run() {
-    const LISTENERS = 100;
-    const WRITES = 50;
-    const kernel = createBackend({ dataDir: null, log: () => {}, testTokens: true });
-    kernel.rules.add(open('bench/{id}'));
-    kernel.db.set('bench/hot', { n: 0 });
-    const server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel });
+    const SOCKETS = 200;
+    const WRITES = 100;
+    // the first writes warm up both processes' compilers; they are not counted
+    const WARMUP = 20;
+    const server = await serverProcess();
     const apps: App[] = [];
     const waiting = new Map<number, (at: number) => void>();
     const samples: number[] = [];
     const stops: (() => void)[] = [];
     let ready = 0;
-    for (let i = 0; i < LISTENERS; i++) {
-      const app = initializeApp({ backendUrl: server.url, WebSocket: WebSocket as unknown as SocketFactory }, `bench-${i}`);
-      app._auth = { getIdTokenForRequest: async () => `test:u${i}`, onTokenChange: () => () => {} };
+    // one app per pupil, so every listener has its own WebSocket
+    for (let i = 0; i < SOCKETS; i++) {
+      const app = clientOf(server.url, `bench-${i}`, `u${i}`);
       apps.push(app);
       let first = true;
       stops.push(
@@ -62,17 +85,17 @@ const listenerLatency: Bench = {
             ready++;
             return;
           }
-          waiting.get(s.data()!.n as number)?.(performance.now());
+          waiting.get(s.get('n') as number)?.(performance.now());
         }),
       );
     }
-    while (ready < LISTENERS) await new Promise((r) => setTimeout(r, 10));
-    const writer = getFirestore(apps[0]);
-    for (let n = 1; n <= WRITES; n++) {
-      let left = LISTENERS;
+    while (ready < SOCKETS) await new Promise((r) => setTimeout(r, 10));
+    const writer = getFirestore(clientOf(server.url, 'bench-writer', 'writer'));
+    for (let n = 1; n <= WARMUP + WRITES; n++) {
+      let left = SOCKETS;
       const done = new Promise<void>((resolve) => {
         waiting.set(n, () => {
-          samples.push(performance.now() - start);
+          if (n > WARMUP) samples.push(performance.now() - start);
           if (--left === 0) resolve();
         });
       });
@@ -81,12 +104,39 @@ const listenerLatency: Bench = {
       await done;
       waiting.delete(n);
     }
-    console.log(`write → listener delivery over HTTP + WebSocket, ${LISTENERS} listeners, ${WRITES} writes`);
+    console.log(`write → listener delivery over HTTP + WebSocket, server in its own process, ${SOCKETS} sockets, ${WRITES} writes`);
     report('latency', samples);
     stops.forEach((s) => s());
     await Promise.all(apps.map(deleteApp));
-    await server.close();
-    kernel.close();
+    server.stop();
+  },
+};
+
+const transactions: Bench = {
+  name: 'transactions',
+  async run() {
+    const server = await serverProcess();
+    for (const pupils of [50, 200]) {
+      const path = `bench/counter-${pupils}`;
+      const dbs = Array.from({ length: pupils }, (_, i) => getFirestore(clientOf(server.url, `tx-${pupils}-${i}`, `p${i}`)));
+      await setDoc(doc(dbs[0], path), { n: 0 });
+      const start = performance.now();
+      const results = await Promise.allSettled(
+        dbs.map((db) =>
+          runTransaction(db, async (tx) => {
+            const n = (await tx.get(doc(db, path))).data()!.n as number;
+            tx.update(doc(db, path), { n: n + 1 });
+          }),
+        ),
+      );
+      const ms = performance.now() - start;
+      const failed = results.filter((r) => r.status === 'rejected').length;
+      const n = (await getDoc(doc(dbs[0], path))).data()!.n as number;
+      console.log(`${pupils} concurrent increment transactions over HTTP: ${pupils - failed} committed, ${failed} failed, counter ${n}, ${ms.toFixed(0)} ms`);
+      if (failed || n !== pupils) throw new Error('an increment was lost, doubled or not committed');
+      await Promise.all(dbs.map((db) => deleteApp(db.app)));
+    }
+    server.stop();
   },
 };
 
@@ -131,7 +181,7 @@ const markup: Bench = {
   },
 };
 
-export const benches: Bench[] = [listenerLatency, queryTime, markup];
+export const benches: Bench[] = [listenerLatency, transactions, queryTime, markup];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

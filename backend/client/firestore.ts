@@ -456,7 +456,7 @@ class LiveListener {
   private order: string[] = [];
   private delivered = false;
   private quiet = false;
-  private lastDoc = '';
+  private lastDoc: unknown = undefined;
 
   constructor(
     private db: Firestore,
@@ -508,10 +508,9 @@ class LiveListener {
     this.quiet = false;
     this.delivered = true;
     if (this.target.kind === 'doc') {
-      // another user may see other fields of the same version
-      const seen = JSON.stringify(e.payload);
-      if (quiet && seen === this.lastDoc) return;
-      this.lastDoc = seen;
+      // another user may see other fields of the same version; compared only when it matters
+      if (quiet && JSON.stringify(e.payload) === JSON.stringify(this.lastDoc)) return;
+      this.lastDoc = e.payload;
     }
     this.onSnapshot(e.payload, fresh, quiet);
   }

@@ -48,6 +48,13 @@ export interface Rule {
 
 const ANY_ID = '__query__';
 
+export function withoutFields(doc: DocData, hidden: readonly string[]): DocData {
+  if (hidden.length === 0) return doc;
+  const out = { ...doc };
+  for (const f of hidden) delete out[f];
+  return out;
+}
+
 export class RuleSet {
   private rules: Rule[] = [];
   private privates = new Map<string, string[]>();
@@ -88,18 +95,20 @@ export class RuleSet {
     return found ? [found] : [];
   }
 
-  /** Returns the document as this reader may see it; undefined when it may not be read at all. */
-  readable(caller: RuleCaller, path: string, doc: DocData | null): DocData | null | undefined {
+  /** The fields hidden from this reader; undefined when the document may not be read at all. */
+  view(caller: RuleCaller, path: string, doc: DocData | null): readonly string[] | undefined {
     const found = this.find(path);
     if (!found?.rule.read) return undefined;
     const ctx: ReadContext = { caller, path, params: found.params, doc };
     if (!found.rule.read(ctx)) return undefined;
-    if (doc === null) return null;
-    const hidden = found.rule.hiddenFields?.(ctx, this.privateFields(found.rule.pattern)) ?? [];
-    if (hidden.length === 0) return doc;
-    const out = { ...doc };
-    for (const f of hidden) delete out[f];
-    return out;
+    return found.rule.hiddenFields?.(ctx, this.privateFields(found.rule.pattern)) ?? [];
+  }
+
+  /** Returns the document as this reader may see it; undefined when it may not be read at all. */
+  readable(caller: RuleCaller, path: string, doc: DocData | null): DocData | null | undefined {
+    const hidden = this.view(caller, path, doc);
+    if (hidden === undefined) return undefined;
+    return doc === null ? null : withoutFields(doc, hidden);
   }
 
   /**

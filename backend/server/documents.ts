@@ -1,7 +1,7 @@
 import { BackendError } from '../core/errors';
 import { checkDocPath, lastSegment, parentPath, validSegment } from '../core/paths';
 import { checkQuery, matchesQuery, queriedFields, type QueryModel, type StoredDoc } from '../core/query';
-import type { RuleCaller, RuleSet } from '../core/rules';
+import { withoutFields, type RuleCaller, type RuleSet } from '../core/rules';
 import { changedFields, isPlainObject, type DocData } from '../core/values';
 import { applyWrite, checkWrite, MAX_BATCH, type Precondition, type Write } from '../core/writes';
 import type { Caller, Clock, ListenEvent, OpContext } from './contract';
@@ -24,6 +24,8 @@ export class Documents {
   private pending = new Set<string>();
   private byUid = new Map<string, Set<Listener>>();
   private flushScheduled = false;
+  /** memos of one flush: listeners of one document or query seen alike share the reads and the very event */
+  private round: { docs: Map<string, StoredDoc | null>; callers: Map<string, RuleCaller>; events: Map<string, unknown> } | null = null;
 
   constructor(
     readonly store: Store,
@@ -34,8 +36,51 @@ export class Documents {
 
   ruleCaller(caller: Caller): RuleCaller {
     if (!caller) return null;
-    const role = validSegment(caller.uid) ? this.store.get(`users/${caller.uid}`)?.data.role : undefined;
-    return { uid: caller.uid, role: typeof role === 'string' ? role : 'student' };
+    const known = this.round?.callers.get(caller.uid);
+    if (known) return known;
+    const store = this.store;
+    let role: string | undefined;
+    // read from the profile only when a rule asks for it
+    const out = {
+      uid: caller.uid,
+      get role(): string {
+        if (role === undefined) {
+          const stored = validSegment(caller.uid) ? store.get(`users/${caller.uid}`)?.data.role : undefined;
+          role = typeof stored === 'string' ? stored : 'student';
+        }
+        return role;
+      },
+    };
+    this.round?.callers.set(caller.uid, out);
+    return out;
+  }
+
+  /** a stored document, read once per flush */
+  storedDoc(path: string): StoredDoc | null {
+    if (!this.round) return this.store.get(path);
+    let doc = this.round.docs.get(path);
+    if (doc === undefined) this.round.docs.set(path, (doc = this.store.get(path)));
+    return doc;
+  }
+
+  /** made once per flush for every listener that asks with the same key */
+  shared<T>(key: string, make: () => T): T {
+    if (!this.round) return make();
+    if (this.round.events.has(key)) return this.round.events.get(key) as T;
+    const made = make();
+    this.round.events.set(key, made);
+    return made;
+  }
+
+  /** the snapshot event of a document as this caller sees it, the same object for all who see it alike */
+  docEvent(path: string, doc: StoredDoc | null, ctx: OpContext): ListenEvent {
+    const version = doc?.version ?? 0;
+    const hidden = ctx.admin ? [] : this.rules.view(this.ruleCaller(ctx.caller), path, doc?.data ?? null);
+    if (hidden === undefined) throw denied();
+    return this.shared(`d\n${path}\n${version}\n${hidden.join('\n')}`, () => ({
+      type: 'snapshot' as const,
+      payload: { path, data: doc ? withoutFields(doc.data, hidden) : null, version },
+    }));
   }
 
   get(rawPath: unknown, ctx: OpContext): WireDoc {
@@ -204,8 +249,22 @@ export class Documents {
       const doc = this.store.get(path);
       for (const l of candidates) if (l.affectedBy(path, doc)) due.add(l);
     }
-    for (const l of due) if (!l.stopped) l.evaluate();
+    this.round = { docs: new Map(), callers: new Map(), events: new Map() };
+    try {
+      for (const l of due) if (!l.stopped) l.evaluate();
+    } finally {
+      this.round = null;
+    }
   }
+}
+
+const encoded = new WeakMap<ListenEvent, Buffer>();
+
+/** The event as UTF-8 JSON, made once however many sockets it is written to. */
+export function encodeEvent(event: ListenEvent): Buffer {
+  let bytes = encoded.get(event);
+  if (bytes === undefined) encoded.set(event, (bytes = Buffer.from(JSON.stringify(event))));
+  return bytes;
 }
 
 function toWire(d: StoredDoc): WireDoc {
@@ -231,7 +290,7 @@ abstract class Listener {
   ) {}
 
   abstract get key(): string;
-  protected abstract read(): unknown | undefined;
+  protected abstract read(): ListenEvent | undefined;
 
   get caller(): Caller {
     return this.ctx.caller;
@@ -247,16 +306,16 @@ abstract class Listener {
     // an expired token sees nothing new; the client listens again with a fresh one
     const expiresAt = this.ctx.caller?.expiresAt;
     if (expiresAt !== undefined && expiresAt <= this.docs.now()) return;
-    let payload: unknown;
+    let event: ListenEvent | undefined;
     try {
-      payload = this.read();
+      event = this.read();
     } catch (e) {
       this.stopped = true;
       const err = e instanceof BackendError ? e : new BackendError('internal', 'Ошибка сервера');
       this.send({ type: 'error', code: err.code, message: err.message });
       return;
     }
-    if (payload !== undefined) this.send({ type: 'snapshot', payload });
+    if (event !== undefined) this.send(event);
   }
 }
 
@@ -276,20 +335,27 @@ class DocListener extends Listener {
     return this.path;
   }
 
-  protected read(): WireDoc | undefined {
-    const doc = this.docs.get(this.path, this.ctx);
-    if (doc.version === this.version) return undefined;
-    this.version = doc.version;
-    return doc;
+  protected read(): ListenEvent | undefined {
+    const doc = this.docs.storedDoc(this.path);
+    const version = doc?.version ?? 0;
+    if (version === this.version) return undefined;
+    const event = this.docs.docEvent(this.path, doc, this.ctx);
+    this.version = version;
+    return event;
   }
 }
 
 /** Sends the documents that entered or changed, the names of those that left, and the new order. */
 export type QueryEvent = { docs: WireDoc[]; removed: string[]; order: string[] };
 
+type QueryStep = { event: ListenEvent | undefined; next: Map<string, number>; state: string };
+const FIRST = '\u0000first';
+
 class QueryListener extends Listener {
   private current = new Map<string, number>();
-  private first = true;
+  /** what this listener has delivered, as a key: listeners in the same state take the same next step */
+  private state = FIRST;
+  private readonly queryKey: string;
   constructor(
     docs: Documents,
     readonly q: QueryModel,
@@ -297,6 +363,7 @@ class QueryListener extends Listener {
     send: (e: ListenEvent) => void,
   ) {
     super(docs, ctx, send);
+    this.queryKey = JSON.stringify(q);
   }
 
   get key(): string {
@@ -307,17 +374,25 @@ class QueryListener extends Listener {
     return this.current.has(path) || (doc !== null && matchesQuery(this.q, doc));
   }
 
-  protected read(): QueryEvent | undefined {
-    const result = this.docs.query(this.q, this.ctx);
+  protected read(): ListenEvent | undefined {
+    const viewer = this.ctx.admin ? 'admin' : (this.ctx.caller?.uid ?? '');
+    const step = this.docs.shared(`q\n${this.queryKey}\n${viewer}\n${this.state}`, () => this.step());
+    this.current = step.next;
+    this.state = step.state;
+    return step.event;
+  }
+
+  private step(): QueryStep {
+    const result = this.docs.shared(`r\n${this.queryKey}\n${this.ctx.admin ? 'admin' : (this.ctx.caller?.uid ?? '')}`, () => this.docs.query(this.q, this.ctx));
     const next = new Map(result.map((d) => [d.path, d.version]));
     const changed = result.filter((d) => this.current.get(d.path) !== d.version);
     const removed = [...this.current.keys()].filter((p) => !next.has(p));
     const order = result.map((d) => d.path);
-    const moved = !this.first && order.join('\n') !== [...this.current.keys()].join('\n');
-    const wasFirst = this.first;
-    this.first = false;
-    this.current = next;
-    if (!wasFirst && changed.length === 0 && removed.length === 0 && !moved) return undefined;
-    return { docs: changed, removed, order };
+    const first = this.state === FIRST;
+    const moved = !first && order.join('\n') !== [...this.current.keys()].join('\n');
+    const state = result.map((d) => `${d.path}@${d.version}`).join('\n');
+    if (!first && changed.length === 0 && removed.length === 0 && !moved) return { event: undefined, next, state };
+    const payload: QueryEvent = { docs: changed, removed, order };
+    return { event: { type: 'snapshot', payload }, next, state };
   }
 }
