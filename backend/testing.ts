@@ -111,6 +111,16 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   };
 }
 
+/** the code a promise fails with ("ok" when it resolves): for tables of refusals */
+export async function errorCode(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (e) {
+    return typeof (e as { code?: unknown })?.code === 'string' ? (e as { code: string }).code : String(e);
+  }
+  return 'ok';
+}
+
 /** Runs the same describe block against the in-process transport and a real HTTP server. */
 export function forEachTransport(title: string, fn: (backend: () => TestBackend) => void): void {
   describe.each<TransportKind>(['in-process', 'http'])(`${title} (%s)`, (transport) => {

@@ -1,20 +1,11 @@
-import { BackendError } from '../core/errors';
 import { collection, doc, getDocs, getFirestore, httpsCallable, getFunctions, query, updateDoc, where } from '../client';
 import { ref, uploadBytes, getStorage } from '../client/storage';
-import { forEachTransport } from '../testing';
+import { errorCode, forEachTransport } from '../testing';
 
 // Names every plain object inherits: as outside keys they must find nothing in our tables.
 const INHERITED = ['constructor', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf', 'toLocaleString', 'propertyIsEnumerable'];
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    return e instanceof BackendError ? e.code : String(e);
-  }
-  return 'ok';
-}
 
 forEachTransport('inherited property names', (backend) => {
   beforeAll(() => {
@@ -24,19 +15,19 @@ forEachTransport('inherited property names', (backend) => {
 
   it.each(INHERITED)('are not profile fields a pupil may write: %s', async (name) => {
     const mine = doc(getFirestore(backend().clientAs('ann')), 'users/ann');
-    expect(await codeOf(updateDoc(mine, { [name]: 1 }))).toBe('permission-denied');
-    expect(await codeOf(updateDoc(mine, { [`${name}.x`]: 'y' }))).toBe('permission-denied');
+    expect(await errorCode(updateDoc(mine, { [name]: 1 }))).toBe('permission-denied');
+    expect(await errorCode(updateDoc(mine, { [`${name}.x`]: 'y' }))).toBe('permission-denied');
   });
 
   it.each([...INHERITED, '__proto__'])('are not storage areas: %s', async (name) => {
     const file = ref(getStorage(backend().clientAs('ann')), `${name}/ann/a.png`);
-    expect(await codeOf(uploadBytes(file, PNG, { contentType: 'image/png' }))).toBe('storage/unauthorized');
+    expect(await errorCode(uploadBytes(file, PNG, { contentType: 'image/png' }))).toBe('storage/unauthorized');
   });
 
   it.each(INHERITED)('match no stored field and no function: %s', async (name) => {
     const db = getFirestore(backend().clientAs('ann'));
     expect((await getDocs(query(collection(db, 'config'), where(name, '==', 1)))).size).toBe(0);
     const call = httpsCallable(getFunctions(backend().clientAs('ann'), 'europe-west1'), name);
-    expect(await codeOf(call({}))).toBe('functions/not-found');
+    expect(await errorCode(call({}))).toBe('functions/not-found');
   });
 });

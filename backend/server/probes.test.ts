@@ -1,4 +1,3 @@
-import { BackendError } from '../core/errors';
 import {
   collection,
   doc,
@@ -16,18 +15,10 @@ import {
   type Firestore,
   type Query,
 } from '../client';
-import { forEachTransport } from '../testing';
+import { errorCode, forEachTransport } from '../testing';
 
 const ANYA = { displayName: 'Аня', grade: 9, email: 'anya@example.com', pushTokens: ['tok-a'], telegramId: 42, modStrikes: 2, banned: true };
 
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    return e instanceof BackendError ? e.code : String(e);
-  }
-  return 'ok';
-}
 
 function listenCode(q: Query): Promise<string> {
   return new Promise((resolve) => {
@@ -68,8 +59,8 @@ forEachTransport('private fields cannot be probed', (backend) => {
   });
 
   describe.each<[string, (q: Query) => Promise<string>]>([
-    ['query', (q) => codeOf(getDocs(q))],
-    ['count', (q) => codeOf(getCountFromServer(q))],
+    ['query', (q) => errorCode(getDocs(q))],
+    ['count', (q) => errorCode(getCountFromServer(q))],
     ['listener', (q) => listenCode(q)],
   ])('by a %s', (_kind, ask) => {
     it.each(probes)('refuses %s whether or not it matches', async (_name, make) => {
