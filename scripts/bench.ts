@@ -9,7 +9,7 @@ import {
   doc,
   getDoc,
   getDocs,
-  getFirestore,
+  getDocuments,
   initializeApp,
   limit,
   onSnapshot,
@@ -79,7 +79,7 @@ const listenerLatency: Bench = {
       apps.push(app);
       let first = true;
       stops.push(
-        onSnapshot(doc(getFirestore(app), 'bench/hot'), (s) => {
+        onSnapshot(doc(getDocuments(app), 'bench/hot'), (s) => {
           if (first) {
             first = false;
             ready++;
@@ -90,7 +90,7 @@ const listenerLatency: Bench = {
       );
     }
     while (ready < SOCKETS) await new Promise((r) => setTimeout(r, 10));
-    const writer = getFirestore(clientOf(server.url, 'bench-writer', 'writer'));
+    const writer = getDocuments(clientOf(server.url, 'bench-writer', 'writer'));
     for (let n = 1; n <= WARMUP + WRITES; n++) {
       let left = SOCKETS;
       const done = new Promise<void>((resolve) => {
@@ -118,7 +118,7 @@ const transactions: Bench = {
     const server = await serverProcess();
     for (const pupils of [50, 200]) {
       const path = `bench/counter-${pupils}`;
-      const dbs = Array.from({ length: pupils }, (_, i) => getFirestore(clientOf(server.url, `tx-${pupils}-${i}`, `p${i}`)));
+      const dbs = Array.from({ length: pupils }, (_, i) => getDocuments(clientOf(server.url, `tx-${pupils}-${i}`, `p${i}`)));
       await setDoc(doc(dbs[0], path), { n: 0 });
       const start = performance.now();
       const results = await Promise.allSettled(
@@ -151,7 +151,7 @@ const queryTime: Bench = {
         tx.set(`posts/p${i}`, { authorUid: `u${i % 100}`, clubId: `c${i % 10}`, createdAt: (i * 7919) % DOCS, text: `post ${i}`, likes: i % 37 });
       }
     });
-    const db = getFirestore(t.clientAs('reader'));
+    const db = getDocuments(t.clientAs('reader'));
     const q = query(collection(db, 'posts'), where('clubId', '==', 'c3'), orderBy('createdAt', 'desc'), limit(20));
     const rare = query(collection(db, 'posts'), where('authorUid', '==', 'u42'), orderBy('createdAt', 'desc'), limit(20));
     const top = query(collection(db, 'posts'), orderBy('likes', 'desc'), limit(100));

@@ -1,12 +1,12 @@
 import { httpsCallable, getFunctions } from '.';
-import { publicCallable } from '../functions/registry';
-import { str } from '../functions/validate';
+import { publicCallable } from '../server/functions/registry';
+import { str } from '../server/functions/validate';
 import { servicesOf } from '../server/services';
 import { forEachTransport } from '../testing';
 
 forEachTransport('callable payload limits', (backend) => {
   beforeAll(() => {
-    servicesOf(backend().kernel).functions.add({ functions: { echoText: publicCallable(str({ max: 4_000_000 }), (text) => text.length) } });
+    servicesOf(backend().kernel).functions.add({ echoText: publicCallable(str({ max: 4_000_000 }), (text) => text.length) });
   });
 
   it('answers a payload over the limit with invalid-argument and its message, kept by the client', async () => {

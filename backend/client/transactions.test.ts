@@ -1,10 +1,10 @@
 import { BackendError } from '../core/errors';
-import { doc, getDoc, getFirestore, runTransaction, setDoc, type Firestore } from '.';
+import { doc, getDoc, getDocuments, runTransaction, setDoc, type Documents } from '.';
 import { forEachTransport } from '../testing';
 
 const open = (pattern: string) => ({ pattern, read: () => true, update: () => true, create: () => true });
 
-function increment(db: Firestore, path: string): Promise<number> {
+function increment(db: Documents, path: string): Promise<number> {
   return runTransaction(db, async (tx) => {
     const n = (await tx.get(doc(db, path))).data()!.n as number;
     tx.update(doc(db, path), { n: n + 1 });
@@ -16,7 +16,7 @@ forEachTransport('contended transactions', (backend) => {
   beforeAll(() => backend().kernel.rules.add(open('counters/{id}')));
 
   it('commits 50 concurrent increments of one counter, none lost and none doubled', async () => {
-    const pupils = Array.from({ length: 50 }, (_, i) => getFirestore(backend().clientAs(`p${i}`)));
+    const pupils = Array.from({ length: 50 }, (_, i) => getDocuments(backend().clientAs(`p${i}`)));
     await setDoc(doc(pupils[0], 'counters/c'), { n: 0 });
     const results = await Promise.allSettled(pupils.map((db) => increment(db, 'counters/c')));
     expect(results.filter((r) => r.status === 'rejected')).toEqual([]);
@@ -27,7 +27,7 @@ forEachTransport('contended transactions', (backend) => {
   });
 
   it('ends a conflict that outlives the deadline with aborted, writing nothing', async () => {
-    const db = getFirestore(backend().clientAs('p0'));
+    const db = getDocuments(backend().clientAs('p0'));
     await setDoc(doc(db, 'counters/hot'), { n: 0 });
     const attempt = runTransaction(
       db,

@@ -1,6 +1,6 @@
-import { collection, doc, getDocs, getFirestore, httpsCallable, getFunctions, query, updateDoc, where } from '../client';
+import { collection, doc, getDocs, getDocuments, httpsCallable, getFunctions, query, updateDoc, where } from '../client';
 import { ref, uploadBytes, getStorage } from '../client/storage';
-import { errorCode, forEachTransport } from '../testing';
+import { outcome, forEachTransport } from '../testing';
 
 // Names every plain object inherits: as outside keys they must find nothing in our tables.
 const INHERITED = ['constructor', 'toString', 'valueOf', 'hasOwnProperty', 'isPrototypeOf', 'toLocaleString', 'propertyIsEnumerable'];
@@ -14,20 +14,20 @@ forEachTransport('inherited property names', (backend) => {
   });
 
   it.each(INHERITED)('are not profile fields a pupil may write: %s', async (name) => {
-    const mine = doc(getFirestore(backend().clientAs('ann')), 'users/ann');
-    expect(await errorCode(updateDoc(mine, { [name]: 1 }))).toBe('permission-denied');
-    expect(await errorCode(updateDoc(mine, { [`${name}.x`]: 'y' }))).toBe('permission-denied');
+    const mine = doc(getDocuments(backend().clientAs('ann')), 'users/ann');
+    expect(await outcome(updateDoc(mine, { [name]: 1 }))).toBe('permission-denied');
+    expect(await outcome(updateDoc(mine, { [`${name}.x`]: 'y' }))).toBe('permission-denied');
   });
 
   it.each([...INHERITED, '__proto__'])('are not storage areas: %s', async (name) => {
     const file = ref(getStorage(backend().clientAs('ann')), `${name}/ann/a.png`);
-    expect(await errorCode(uploadBytes(file, PNG, { contentType: 'image/png' }))).toBe('storage/unauthorized');
+    expect(await outcome(uploadBytes(file, PNG, { contentType: 'image/png' }))).toBe('storage/unauthorized');
   });
 
   it.each(INHERITED)('match no stored field and no function: %s', async (name) => {
-    const db = getFirestore(backend().clientAs('ann'));
+    const db = getDocuments(backend().clientAs('ann'));
     expect((await getDocs(query(collection(db, 'config'), where(name, '==', 1)))).size).toBe(0);
     const call = httpsCallable(getFunctions(backend().clientAs('ann'), 'europe-west1'), name);
-    expect(await errorCode(call({}))).toBe('functions/not-found');
+    expect(await outcome(call({}))).toBe('functions/not-found');
   });
 });

@@ -5,17 +5,17 @@ import {
   getCountFromServer,
   getDoc,
   getDocs,
-  getFirestore,
+  getDocuments,
   limit,
   onSnapshot,
   orderBy,
   query,
   startAt,
   where,
-  type Firestore,
+  type Documents,
   type Query,
 } from '../client';
-import { errorCode, forEachTransport } from '../testing';
+import { outcome, forEachTransport } from '../testing';
 
 const ANYA = { displayName: 'Аня', grade: 9, email: 'anya@example.com', pushTokens: ['tok-a'], telegramId: 42, modStrikes: 2, banned: true };
 
@@ -47,20 +47,20 @@ const probes: [string, (users: Query, hit: boolean) => Query][] = [
 ];
 
 forEachTransport('private fields cannot be probed', (backend) => {
-  let boris: Firestore;
+  let boris: Documents;
   let users: Query;
 
   beforeAll(() => {
     const t = backend();
     t.kernel.db.set('users/anya', ANYA);
     t.kernel.db.set('users/boris', { displayName: 'Боря', grade: 9, email: 'b@example.com' });
-    boris = getFirestore(t.clientAs('boris'));
+    boris = getDocuments(t.clientAs('boris'));
     users = collection(boris, 'users');
   });
 
   describe.each<[string, (q: Query) => Promise<string>]>([
-    ['query', (q) => errorCode(getDocs(q))],
-    ['count', (q) => errorCode(getCountFromServer(q))],
+    ['query', (q) => outcome(getDocs(q))],
+    ['count', (q) => outcome(getCountFromServer(q))],
     ['listener', (q) => listenCode(q)],
   ])('by a %s', (_kind, ask) => {
     it.each(probes)('refuses %s whether or not it matches', async (_name, make) => {

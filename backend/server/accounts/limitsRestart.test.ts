@@ -6,7 +6,7 @@ import { createUserWithEmailAndPassword } from '../../client/auth';
 import { createBackend } from '../backend';
 import { createManualClock } from '../clock';
 import type { Kernel } from '../contract';
-import { errorCode, forEachTransport } from '../../testing';
+import { outcome, forEachTransport } from '../../testing';
 
 
 describe('sign-in limits across a restart', () => {
@@ -15,7 +15,7 @@ describe('sign-in limits across a restart', () => {
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   const guess = (kernel: Kernel, password: string) =>
-    errorCode(kernel.call('auth.signIn', { email: 'anya@example.ru', password }, { caller: null, ip: '203.0.113.5' }));
+    outcome(kernel.call('auth.signIn', { email: 'anya@example.ru', password }, { caller: null, ip: '203.0.113.5' }));
 
   it('keeps counting failed guesses after the server comes back', async () => {
     const clock = createManualClock(Date.UTC(2025, 2, 3, 9));
@@ -43,7 +43,7 @@ describe('new accounts per address', () => {
 
   forEachTransport('sign-up limit', (backend) => {
     it('refuses the account past the hourly limit of the setting, and takes new ones an hour later', async () => {
-      const signUp = (i: number) => errorCode(createUserWithEmailAndPassword(backend().accountsClient().auth, `new${i}@example.ru`, 'secret1'));
+      const signUp = (i: number) => outcome(createUserWithEmailAndPassword(backend().accountsClient().auth, `new${i}@example.ru`, 'secret1'));
       expect([await signUp(1), await signUp(2), await signUp(3), await signUp(4)]).toEqual(['ok', 'ok', 'ok', 'auth/too-many-requests']);
       backend().clock.advance(60 * 60 * 1000 + 1);
       expect(await signUp(5)).toBe('ok');

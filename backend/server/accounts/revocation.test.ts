@@ -1,4 +1,4 @@
-import { doc, getFirestore, onSnapshot, type DocumentSnapshot } from '../../client/firestore';
+import { doc, getDocuments, onSnapshot, type DocumentSnapshot } from '../../client/documents';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword, updatePassword, type Auth } from '../../client/auth';
 import type { BackendError } from '../../core/errors';
 import { forEachTransport, startTestBackend, type TestBackend } from '../../testing';
@@ -19,7 +19,7 @@ async function until(check: () => boolean, ms = 3000): Promise<void> {
 function watch(t: TestBackend, auth: Auth, uid: string) {
   const seen: DocumentSnapshot[] = [];
   const errors: BackendError[] = [];
-  const stop = onSnapshot(doc(getFirestore(auth.app), `users/${uid}`), (s) => seen.push(s), (e) => errors.push(e));
+  const stop = onSnapshot(doc(getDocuments(auth.app), `users/${uid}`), (s) => seen.push(s), (e) => errors.push(e));
   return { seen, errors, stop, ready: () => until(() => seen.length > 0) };
 }
 

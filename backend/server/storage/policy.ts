@@ -1,4 +1,5 @@
 import { BackendError } from '../../core/errors';
+import type { AdminDb } from '../contract';
 
 const MiB = 1024 * 1024;
 
@@ -20,9 +21,18 @@ const DOCUMENTS = [
 
 /** who may get a file's download link: its owner only, or anyone signed in */
 export type ReadPolicy = 'owner' | 'signed-in';
-export type Area = { types: string[]; maxBytes: number; label: string; read: ReadPolicy };
+/** a file of a private area and who asks for its link */
+export type FileReader = { path: string; owner: string; reader: string };
 /** names more readers of a private area's file, e.g. the members of the chat it was sent to */
-export type ExtraReaders = (file: { path: string; owner: string; reader: string }) => boolean;
+export type ExtraReaders = (file: FileReader, db: AdminDb) => boolean;
+export type Area = {
+  types: string[];
+  maxBytes: number;
+  label: string;
+  /** who gets download links; without it only the owner */
+  read?: ReadPolicy;
+  readers?: ExtraReaders;
+};
 
 /** Every storage path lies under `{area}/{uid}/…`; each area takes only these types and sizes. */
 // Maps: area names come from outside, and "constructor" or "__proto__" must not find anything
@@ -38,19 +48,30 @@ export const AREAS = new Map<string, Area>([
 /** the largest upload of any area, also of areas features add later (it sizes the upload op's body limit) */
 export const MAX_UPLOAD_BYTES = 30 * MiB;
 
+/** A feature's own upload area: `{name}/{uid}/…`. */
+export type StorageArea = Area & { name: string };
+
 /** The areas of one backend: the built-in ones, plus those and the extra readers features declare. */
 export class AreaTable {
   private readonly areas = new Map(AREAS);
   private readonly readers = new Map<string, ExtraReaders[]>();
 
-  addArea(name: string, area: Area): this {
-    if (!/^[a-z][a-z0-9-]{0,63}$/.test(name)) throw new Error(`недопустимое имя области ${name}`);
-    if (this.areas.has(name)) throw new Error(`область ${name} уже есть`);
-    if (area.maxBytes > MAX_UPLOAD_BYTES) throw new Error(`область ${name} больше предела загрузки`);
-    this.areas.set(name, area);
+  constructor(private readonly db: AdminDb) {}
+
+  /** adds features' areas; the same definition may come again */
+  addAreas(areas: readonly StorageArea[]): this {
+    for (const area of areas) {
+      const known = this.areas.get(area.name);
+      if (known === area) continue;
+      if (known || !/^[a-z][a-z0-9-]{0,31}$/.test(area.name)) throw new Error(`область файлов ${area.name} уже есть или названа неверно`);
+      // the wire's body limit is set from the largest area at start
+      if (area.maxBytes > MAX_UPLOAD_BYTES) throw new Error(`область ${area.name}: файлы больше ${MAX_UPLOAD_BYTES} байт не принимаются`);
+      this.areas.set(area.name, area);
+    }
     return this;
   }
 
+  /** more readers of an area's files (a feature naming the members of a chat) */
   addReaders(name: string, readers: ExtraReaders): this {
     if (!this.areas.has(name)) throw new Error(`нет области ${name}`);
     this.readers.set(name, [...(this.readers.get(name) ?? []), readers]);
@@ -67,7 +88,8 @@ export class AreaTable {
     const area = this.areas.get(name);
     if (!area) return false;
     if (area.read === 'signed-in' || owner === reader) return true;
-    return (this.readers.get(name) ?? []).some((extra) => extra({ path, owner, reader }));
+    const file = { path, owner, reader };
+    return [...(area.readers ? [area.readers] : []), ...(this.readers.get(name) ?? [])].some((extra) => extra(file, this.db));
   }
 }
 

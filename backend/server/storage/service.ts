@@ -21,11 +21,12 @@ function signedIn(caller: Caller): NonNullable<Caller> {
 /** File storage: bytes in a blob store, one metadata document per file with its download token. */
 export class Storage {
   private readonly blobs: BlobStore;
-  /** features add their areas and name extra readers here (`storage.areas.addArea(…)`) */
-  readonly areas = new AreaTable();
+  /** the areas features declare, and the extra readers they name (`storage.areas.addReaders(…)`) */
+  readonly areas: AreaTable;
 
   constructor(private readonly kernel: Kernel) {
     this.blobs = kernel.dataDir ? diskBlobs(join(kernel.dataDir, 'files')) : memoryBlobs();
+    this.areas = new AreaTable(kernel.db);
   }
 
   private meta(path: string): StoredFile | null {
@@ -59,7 +60,12 @@ export class Storage {
     const path = checkPath(rawPath);
     // decided on the path alone, so a refusal does not tell whether the file exists
     if (!this.areas.mayRead(path, who.uid)) throw new BackendError('storage/unauthorized', 'Нет доступа к этому файлу');
-    const file = this.meta(path);
+    return this.linkFor(path);
+  }
+
+  /** the link of a stored file for the backend itself (a feature acting on its own behalf): no read policy */
+  linkFor(rawPath: unknown): string {
+    const file = this.meta(checkPath(rawPath));
     if (!file) throw new BackendError('storage/object-not-found', 'Файл не найден');
     return this.urlOf(file);
   }
