@@ -1,6 +1,7 @@
 // npm run bench [-- name…]: timings of the local backend. Each subject is one entry of `benches`.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { WebSocket } from 'ws';
 
 import {
@@ -12,7 +13,6 @@ import {
   getDocuments,
   initializeApp,
   limit,
-  onSnapshot,
   orderBy,
   query,
   runTransaction,
@@ -60,54 +60,44 @@ function clientOf(url: string, name: string, uid: string): App {
   return app;
 }
 
+/** a child process running a bench script; its stdout lines are JSON messages */
+function benchProcess(script: string, args: string[]): { messages: AsyncIterator<unknown>; stop(): void } {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'bench', script), ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
+  const messages: AsyncIterator<unknown> = {
+    next: async () => {
+      const line = await lines.next();
+      return line.done ? { done: true, value: undefined } : { done: false, value: JSON.parse(line.value) as unknown };
+    },
+  };
+  return { messages, stop: () => child.stdin.end() };
+}
+
 const listenerLatency: Bench = {
   name: 'listeners',
   async run() {
-    const SOCKETS = 200;
+    // 200 pupils' sockets in 4 processes: devices do not share one event loop, nor with the server
+    const PROCESSES = 4;
+    const PER_PROCESS = 50;
     const WRITES = 100;
-    // the first writes warm up both processes' compilers; they are not counted
+    // the first writes warm up the processes' compilers; they are not counted
     const WARMUP = 20;
     const server = await serverProcess();
-    const apps: App[] = [];
-    const waiting = new Map<number, (at: number) => void>();
-    const samples: number[] = [];
-    const stops: (() => void)[] = [];
-    let ready = 0;
-    // one app per pupil, so every listener has its own WebSocket
-    for (let i = 0; i < SOCKETS; i++) {
-      const app = clientOf(server.url, `bench-${i}`, `u${i}`);
-      apps.push(app);
-      let first = true;
-      stops.push(
-        onSnapshot(doc(getDocuments(app), 'bench/hot'), (s) => {
-          if (first) {
-            first = false;
-            ready++;
-            return;
-          }
-          waiting.get(s.get('n') as number)?.(performance.now());
-        }),
-      );
-    }
-    while (ready < SOCKETS) await new Promise((r) => setTimeout(r, 10));
+    const pupils = Array.from({ length: PROCESSES }, (_, p) => benchProcess('listeners.ts', [server.url, String(p * PER_PROCESS), String(PER_PROCESS)]));
+    for (const p of pupils) await p.messages.next();
     const writer = getDocuments(clientOf(server.url, 'bench-writer', 'writer'));
+    const samples: number[] = [];
     for (let n = 1; n <= WARMUP + WRITES; n++) {
-      let left = SOCKETS;
-      const done = new Promise<void>((resolve) => {
-        waiting.set(n, () => {
-          if (n > WARMUP) samples.push(performance.now() - start);
-          if (--left === 0) resolve();
-        });
-      });
-      const start = performance.now();
+      const start = performance.timeOrigin + performance.now();
       await updateDoc(doc(writer, 'bench/hot'), { n });
-      await done;
-      waiting.delete(n);
+      const reports = (await Promise.all(pupils.map((p) => p.messages.next()))).map((r) => r.value as { n: number; times: number[] });
+      if (reports.some((r) => r.n !== n)) throw new Error('a listener missed a write');
+      if (n > WARMUP) for (const r of reports) for (const t of r.times) samples.push(t - start);
     }
-    console.log(`write → listener delivery over HTTP + WebSocket, server in its own process, ${SOCKETS} sockets, ${WRITES} writes`);
+    console.log(`write → listener delivery over HTTP + WebSocket, ${PROCESSES * PER_PROCESS} sockets in ${PROCESSES} processes apart from the server's, ${WRITES} writes`);
     report('latency', samples);
-    stops.forEach((s) => s());
-    await Promise.all(apps.map(deleteApp));
+    pupils.forEach((p) => p.stop());
+    await deleteApp(writer.app);
     server.stop();
   },
 };
