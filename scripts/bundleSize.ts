@@ -1,19 +1,40 @@
-// npm run size: the initial JavaScript of the web export (what a browser loads before the first screen).
-import { readFileSync, statSync } from 'node:fs';
+// npm run size: the initial JavaScript of the web export (what a browser loads before the first screen)
+// and the largest chunk loaded later, when a route opens; fails when either passes its limit.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildWebIfStale, DIST } from './buildWeb';
 
-const LIMIT = 2.5 * 1024 * 1024;
+const MB = 1024 * 1024;
+export const INITIAL_LIMIT = 2.0 * MB;
+export const CHUNK_LIMIT = 1.0 * MB;
+const JS_DIR = join(DIST, '_expo', 'static', 'js', 'web');
 
-buildWebIfStale();
-const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-let total = 0;
-for (const src of scripts) {
-  const size = statSync(join(DIST, src)).size;
-  total += size;
-  console.log(`${(size / 1024 / 1024).toFixed(2)} MB  ${src}`);
+const mb = (bytes: number) => `${(bytes / MB).toFixed(2)} MB`;
+
+export type SizeReport = { initial: number; largestChunk: { name: string; size: number } | null; ok: boolean };
+
+export function measure(): SizeReport {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const initialFiles = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1].split('/').pop()!));
+  let initial = 0;
+  let largestChunk: SizeReport['largestChunk'] = null;
+  for (const name of readdirSync(JS_DIR).filter((f) => f.endsWith('.js'))) {
+    const size = statSync(join(JS_DIR, name)).size;
+    if (initialFiles.has(name)) initial += size;
+    else if (!largestChunk || size > largestChunk.size) largestChunk = { name, size };
+  }
+  return { initial, largestChunk, ok: initial <= INITIAL_LIMIT && (largestChunk?.size ?? 0) <= CHUNK_LIMIT };
 }
-console.log(`initial JS: ${(total / 1024 / 1024).toFixed(2)} MB (limit ${(LIMIT / 1024 / 1024).toFixed(1)} MB)`);
-process.exit(total > LIMIT ? 1 : 0);
+
+if (require.main === module) {
+  buildWebIfStale();
+  const { initial, largestChunk, ok } = measure();
+  console.log(`initial JS: ${mb(initial)} (limit ${mb(INITIAL_LIMIT)})`);
+  console.log(
+    largestChunk
+      ? `largest route chunk: ${mb(largestChunk.size)} ${largestChunk.name} (limit ${mb(CHUNK_LIMIT)})`
+      : 'largest route chunk: none (the build is not split)',
+  );
+  process.exit(ok ? 0 : 1);
+}

@@ -1,10 +1,11 @@
-// npm test: type check, lint, unit tests, browser tests, in that order; stops at the first failure.
+// npm test: type check, lint, unit tests, web bundle sizes, browser tests, in that order; stops at the first failure.
 import { spawnSync } from 'node:child_process';
 
 const STAGES: [string, string[]][] = [
   ['type check', ['npx', 'tsc', '--noEmit']],
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
   ['jest', ['npx', 'jest', '--ci']],
+  ['bundle size', ['npx', 'tsx', 'scripts/bundleSize.ts']],
   ['browser tests', ['npx', 'tsx', 'e2e/run.ts']],
 ];
 
