@@ -45,6 +45,9 @@ export const SHUPA_MOODS: readonly ShupaMood[] = Object.freeze([
 
 export const DEFAULT_SHUPA_MOOD: ShupaMoodId = 'neutral';
 
+/** The persona's accounts and avatar, from the app settings. */
+export { SHUPA_AUTHOR_IDS, SHUPA_AVATAR_URL } from './settings';
+
 /** The persona's name as it signs its own (AI-authored) items. */
 export const SHUPA_NAME = 'Шупа';
 

@@ -22,6 +22,11 @@ export const DEFAULT_DOMAIN_SETTINGS: DomainSettings = Object.freeze({
 let current: DomainSettings = DEFAULT_DOMAIN_SETTINGS;
 let avatarGiven = false;
 
+// Live bindings under their own names for the features that import them (re-exported by persona):
+// each import reads the configured value, also when it was configured after the import.
+export let SHUPA_AUTHOR_IDS: readonly string[] = current.SHUPA_AUTHOR_IDS;
+export let SHUPA_AVATAR_URL: string = current.SHUPA_AVATAR_URL;
+
 export function domainSettings(): DomainSettings {
   return current;
 }
@@ -52,4 +57,6 @@ export function configureDomain(partial: Partial<Readonly<Record<keyof DomainSet
     // the avatar follows the site unless it was configured on its own
     SHUPA_AVATAR_URL: avatar ?? (avatarGiven ? current.SHUPA_AVATAR_URL : avatarOn(webUrl)),
   });
+  SHUPA_AUTHOR_IDS = current.SHUPA_AUTHOR_IDS;
+  SHUPA_AVATAR_URL = current.SHUPA_AVATAR_URL;
 }
