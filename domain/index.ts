@@ -12,7 +12,6 @@ export * from './linkRewrite';
 export * from './markup';
 export * from './persona';
 export * from './qa';
-// the persona's settings come with persona under their own names
-export { configureDomain, DEFAULT_DOMAIN_SETTINGS, domainSettings, type DomainSettings } from './settings';
+export * from './settings';
 export * from './subjects';
 export * from './support';

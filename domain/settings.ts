@@ -21,11 +21,13 @@ export const DEFAULT_DOMAIN_SETTINGS: DomainSettings = Object.freeze({
 
 let current: DomainSettings = DEFAULT_DOMAIN_SETTINGS;
 let avatarGiven = false;
+const listeners: ((settings: DomainSettings) => void)[] = [];
 
-// Live bindings under their own names for the features that import them (re-exported by persona):
-// each import reads the configured value, also when it was configured after the import.
-export let SHUPA_AUTHOR_IDS: readonly string[] = current.SHUPA_AUTHOR_IDS;
-export let SHUPA_AVATAR_URL: string = current.SHUPA_AVATAR_URL;
+/** Calls `listener` with the settings now and after every configuration. */
+export function followDomainSettings(listener: (settings: DomainSettings) => void): void {
+  listeners.push(listener);
+  listener(current);
+}
 
 export function domainSettings(): DomainSettings {
   return current;
@@ -57,6 +59,5 @@ export function configureDomain(partial: Partial<Readonly<Record<keyof DomainSet
     // the avatar follows the site unless it was configured on its own
     SHUPA_AVATAR_URL: avatar ?? (avatarGiven ? current.SHUPA_AVATAR_URL : avatarOn(webUrl)),
   });
-  SHUPA_AUTHOR_IDS = current.SHUPA_AUTHOR_IDS;
-  SHUPA_AVATAR_URL = current.SHUPA_AVATAR_URL;
+  for (const listener of listeners) listener(current);
 }
