@@ -104,3 +104,12 @@ describe('deep routes, each loading its own code', () => {
     await heading(user, 'Шахматы').waitFor({ timeout: 30000 });
   });
 });
+
+it.each(['/go?type=user&id=u1', '/_sitemap', '/no/such/screen'])('answers %s with the Russian not-found screen', async (path) => {
+  const user = await newUser(browser());
+  const page = await open(user, path);
+  await heading(user, 'Такой страницы нет').waitFor({ timeout: 30000 });
+  expect(await page.getByText(/Unmatched|Sitemap/).count()).toBe(0);
+  await page.getByText('На главную').click();
+  await onPath(page, '/login');
+});
