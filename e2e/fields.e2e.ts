@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { base32Decode, totpCode } from '../backend/server/accounts/totp';
-import { adminCommand, newUser, open, PUPIL_PASSWORD, withBrowser } from './harness';
+import { adminCommand, BASE_URL, newUser, open, PUPIL_PASSWORD, withBrowser } from './harness';
 
 const browser = withBrowser();
 
@@ -54,13 +54,28 @@ it('replaces the browser focus outline with the field focus look', async () => {
   expect(await border()).not.toBe(focused);
 });
 
-it('focuses the reset card address field, so typing needs no click', async () => {
+it('focuses the reset card address field, and the letter it sends fits the phone and answers in Russian', async () => {
+  const email = `reset-${Date.now()}@example.com`;
+  await adminCommand('create-user', { email, password: PUPIL_PASSWORD });
   const page = await loginAt(360);
   await page.getByText('Забыл пароль?').click({ timeout: 30000 });
   await page.getByText('Прислать ссылку').waitFor();
   await inputFocused(page);
-  await page.keyboard.type('pupil@example.com');
-  expect(await typedValue(page)).toBe('pupil@example.com');
+  await page.keyboard.type(email);
+  expect(await typedValue(page)).toBe(email);
+  await page.getByText('Прислать ссылку').click();
+  await page.getByText('Письмо со ссылкой отправлено на почту').waitFor({ timeout: 20000 });
+
+  // the outbox page: long links wrap instead of widening the page
+  await page.goto(new URL('/dev/mail', BASE_URL).toString());
+  await page.getByText('Открыть ссылку из письма').first().waitFor();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+
+  // a short password is refused by the server, in Russian
+  await page.getByText('Открыть ссылку из письма').first().click();
+  await page.locator('#password').fill('123');
+  await page.getByText('Сохранить пароль').click();
+  await page.getByText('Пароль слишком простой (минимум 6 символов)').waitFor({ timeout: 10000 });
 });
 
 it('focuses the code card field, so typing needs no click', async () => {
