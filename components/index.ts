@@ -34,3 +34,7 @@ export * from './games/GameIcon';
 export { SlideAction, type SlideActionProps } from './kit/SlideAction';
 export { BrandButton, type BrandButtonProps, type BrandProvider } from './kit/brand/BrandButton';
 export { GoogleMark, TelegramMark } from './kit/brand/BrandMarks';
+export { CoachMarks, type CoachMarksProps, type CoachStep } from './shell/CoachMarks';
+export { useCoachGuide, type CoachGuide } from './shell/useCoachGuide';
+export { GuideBadge } from './shell/GuideBadge';
+export { GuideBadgeHost } from './shell/GuideBadgeHost';
