@@ -10,9 +10,14 @@ export type DemoLogin = { email: string; password: string; created: boolean };
 /** First-run data: the remote configuration and a demo pupil. Running it again changes nothing. */
 export function seedDemo(kernel: Kernel, env: Settings = process.env): DemoLogin {
   const password = env.KVILTA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
-  if (!kernel.db.get('config/app')) kernel.db.set('config/app', { googleAuth: false });
+  if (!kernel.db.get('config/app')) kernel.db.set('config/app', { latestVersion: '0.1.0', minVersion: '0.0.0', googleAuth: false });
   if (!kernel.db.get('config/legal')) {
-    kernel.db.set('config/legal', { version: '1 марта 2025', summary: 'Первая редакция пользовательского соглашения и политики конфиденциальности.' });
+    // accounts made from now on took this edition at sign-up; only older ones are asked
+    kernel.db.set('config/legal', {
+      version: '1 марта 2025',
+      summary: 'Первая редакция пользовательского соглашения и политики конфиденциальности.',
+      publishedAt: kernel.clock.now(),
+    });
   }
   const { accounts } = servicesOf(kernel);
   if (accounts.accountByEmail(DEMO_EMAIL)) return { email: DEMO_EMAIL, password, created: false };
