@@ -9,6 +9,8 @@ const SOURCES = ['routes', 'components', 'data', 'domain', 'engines', 'platform'
 const FILES = ['app.json', 'metro.config.js', 'package-lock.json', 'babel.config.js', 'tsconfig.json'];
 export const DIST = join(ROOT, 'dist');
 const STAMP = join(DIST, '.source-hash');
+const CONFIG_STAMP = join(DIST, '.config-hash');
+const CONFIG = join(ROOT, 'app.json');
 
 function walk(dir: string, out: string[]): void {
   if (!existsSync(dir)) return;
@@ -27,15 +29,22 @@ export function sourceHash(): string {
   return hash.digest('hex');
 }
 
+// Metro's transform cache keeps the app configuration it inlined: a changed app.json needs a clear build.
+const configHash = () => createHash('sha256').update(readFileSync(CONFIG)).digest('hex');
+const configChanged = () => !existsSync(CONFIG_STAMP) || readFileSync(CONFIG_STAMP, 'utf8') !== configHash();
+
 export function isStale(): boolean {
-  return !existsSync(join(DIST, 'index.html')) || !existsSync(STAMP) || readFileSync(STAMP, 'utf8') !== sourceHash();
+  return (
+    !existsSync(join(DIST, 'index.html')) || !existsSync(STAMP) || readFileSync(STAMP, 'utf8') !== sourceHash() || configChanged()
+  );
 }
 
 export function buildWebIfStale(log: (s: string) => void = console.log): void {
   if (!isStale()) return;
   log('Сборка веб-версии…');
   const started = Date.now();
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...(configChanged() ? ['--clear'] : [])];
+  const run = spawnSync('npx', args, {
     cwd: ROOT,
     stdio: ['ignore', 'inherit', 'inherit'],
     // tree shaking keeps the initial script small (reanimated and the router are large otherwise)
@@ -49,6 +58,7 @@ export function buildWebIfStale(log: (s: string) => void = console.log): void {
   });
   if (run.status !== 0) throw new Error('web export failed');
   writeFileSync(STAMP, sourceHash());
+  writeFileSync(CONFIG_STAMP, configHash());
   log(`Веб-версия собрана за ${((Date.now() - started) / 1000).toFixed(1)} с`);
 }
 
