@@ -1,12 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import * as site from './appUpdate';
-import { startDataBackend, type DataBackend } from './testHandles';
+import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
-jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+import * as site from './appUpdate';
+
 const mockApp = { version: '1.5.0' as string | null, distribution: 'site' as unknown };
 jest.mock('@/platform/appInfo', () => ({ appVersion: () => mockApp.version }));
 jest.mock('@/platform/config', () => ({
@@ -41,7 +38,7 @@ async function boot(distribution: unknown): Promise<void> {
   let start: typeof startDataBackend | undefined;
   jest.isolateModules(() => {
     m = jest.requireActual('./appUpdate');
-    start = jest.requireActual<typeof import('./testHandles')>('./testHandles').startDataBackend;
+    start = jest.requireActual<typeof import('@/testing/dataBackend')>('@/testing/dataBackend').startDataBackend;
   });
   t = await start!();
 }

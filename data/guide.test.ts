@@ -16,10 +16,6 @@ import {
   type GuideSnapshot,
 } from './guide';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function markDone(...sections: CoachSection[]) {

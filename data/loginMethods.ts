@@ -15,7 +15,7 @@ import * as google from '@/platform/googleSignIn';
 import { openUrl } from '@/platform/openUrl';
 
 import { auth, db, functions } from './backend';
-import { errorCodeOf } from './errorCode';
+import { badReply, errorCodeOf } from './errorCode';
 
 export type LoginCode = { code: string; url: string };
 export type LoginClaim = { status: string; customToken?: string };
@@ -49,7 +49,7 @@ export async function isGoogleAuthEnabled(): Promise<boolean> {
 function loginCodeOf(data: unknown): LoginCode {
   const reply = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
   if (typeof reply.code !== 'string' || reply.code === '' || typeof reply.url !== 'string' || reply.url === '') {
-    throw new Error('Сервер не выдал код входа');
+    throw badReply('Сервер не выдал код входа');
   }
   return { code: reply.code, url: reply.url };
 }
@@ -89,7 +89,7 @@ async function waitForClaim(claimName: string, code: string, options: WaitLoginO
     if (reply.status === 'ready') {
       // the user may have cancelled while this poll was under way: then nobody gets signed in
       if (options.isCancelled?.()) return false;
-      if (typeof reply.customToken !== 'string' || reply.customToken === '') throw new Error('Сервер не выдал ключ входа');
+      if (typeof reply.customToken !== 'string' || reply.customToken === '') throw badReply('Сервер не выдал ключ входа');
       await signInWithCustomToken(auth, reply.customToken);
       return true;
     }

@@ -1,9 +1,12 @@
 // The account's profile document users/{uid}: made by the backend with the account, updated here.
 import { doc, updateDoc } from '@/backend/client';
+import type { ShupaMoodId } from '@/domain/persona';
+import type { ExamGoal, PrivacyMode, ProfileClientField } from '@/domain/profile';
 
 import { auth, db } from './backend';
+import { notSignedIn } from './errorCode';
 
-export type ExamGoal = 'NONE' | 'VPR' | 'OGE' | 'EGE_BASIC' | 'EGE';
+export type { ExamGoal } from '@/domain/profile';
 
 /** The fields of users/{uid}; every one may be missing, and readers apply their defaults. */
 export type User = Partial<{
@@ -13,14 +16,14 @@ export type User = Partial<{
   examGoal: ExamGoal;
   onboardingCompleted: boolean;
   platform: string;
-  shupaMood: 'neutral' | 'kind' | 'savage';
+  shupaMood: ShupaMoodId;
   pinnedPostId: string | null;
   refCode: string;
   notifyLikes: boolean;
   notifyComments: boolean;
   notifyStreaks: boolean;
   notifyClubs: boolean;
-  privacyMode: 'private' | 'public';
+  privacyMode: PrivacyMode;
   showOnlineStatus: boolean;
   lastSeenAt: number;
   streak: number;
@@ -65,20 +68,24 @@ export type User = Partial<{
   updatedAt: number;
 }>;
 
+/** a write of the app into its own profile: only the fields the backend lets the client write */
+export type ProfileWrite = { [K in ProfileClientField]?: User[K] };
+
 export type OnboardingProfile = { displayName: string; grade: number; examGoal: ExamGoal };
 
 /** The one write of a finished onboarding; fails when the document is missing or the backend refuses. */
 export async function saveOnboardingProfile(profile: OnboardingProfile): Promise<void> {
   const uid = auth.currentUser?.uid;
-  if (!uid) throw new Error('Войди в аккаунт');
-  await updateDoc(doc(db, 'users', uid), {
+  if (!uid) throw notSignedIn();
+  const write: ProfileWrite = {
     displayName: profile.displayName.trim(),
     grade: profile.grade,
     examGoal: profile.examGoal,
     onboardingCompleted: true,
     platform: 'app',
     updatedAt: Date.now(),
-  });
+  };
+  await updateDoc(doc(db, 'users', uid), write);
 }
 
 /** the signed-in account as onboarding needs it, or null */

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { renderScreen } from '@/testing/renderScreen';
 
 import { CoachMarks, coachGeometry, type CoachMarksProps, type CoachStep, type Frame, type Measurable } from './CoachMarks';
 
@@ -46,13 +47,9 @@ function fakeElement(answers: (Answer | null)[], then: Answer | null = answers[a
 
 const step = (ref: CoachStep['ref'], title = 'Шаг', desc = 'Описание'): CoachStep => ({ ref, title, desc });
 
-function show(props: Partial<CoachMarksProps> & { steps: CoachStep[] }) {
+async function show(props: Partial<CoachMarksProps> & { steps: CoachStep[] }) {
   const handlers = { onFinish: jest.fn(), onEndGuide: jest.fn() };
-  render(
-    <SafeAreaProvider initialMetrics={{ insets: INSETS, frame: { x: 0, y: 0, width: W, height: H } }}>
-      <CoachMarks {...handlers} {...props} />
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<CoachMarks {...handlers} {...props} />, { width: W, height: H, insets: INSETS });
   // the overlay's first layout, as on a device
   fireEvent(screen.getByTestId('coach-overlay'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: W, height: H } } });
   return handlers;
@@ -124,7 +121,7 @@ describe('coachGeometry', () => {
 describe('CoachMarks measuring', () => {
   it('an element never attached: six retries 220 ms apart, then a centred tip over a fully dimmed screen', async () => {
     const el = fakeElement([null]);
-    show({ steps: [step(el.ref)] });
+    await show({ steps: [step(el.ref)] });
     await advance(300 + 5 * 220);
     expect(screen.queryByTestId('coach-scrim')).toBeTruthy();
     await advance(220 * 5);
@@ -135,7 +132,7 @@ describe('CoachMarks measuring', () => {
 
   it('an element without a size: seven retries 200 ms apart, then framed as measured (12 × 12)', async () => {
     const el = fakeElement([[50, 400, 0, 0]]);
-    show({ steps: [step(el.ref)] });
+    await show({ steps: [step(el.ref)] });
     await advance(300 + 7 * 200);
     expect(el.calls).toEqual([300, 500, 700, 900, 1100, 1300, 1500, 1700]);
     expect(holeOf()).toEqual({ x: 44, y: 394, w: 12, h: 12 });
@@ -144,7 +141,7 @@ describe('CoachMarks measuring', () => {
   it('all retry kinds count towards one try number', async () => {
     // missing for tries 0–4, then sizeless: tries 5 and 6 retry, try 7 takes it as it is
     const el = fakeElement([null, null, null, null, null], [50, 400, 0, 0]);
-    show({ steps: [step(el.ref)] });
+    await show({ steps: [step(el.ref)] });
     await advance(300 + 5 * 220 + 2 * 200);
     expect(el.calls).toHaveLength(3);
     expect(holeOf()).toEqual({ x: 44, y: 394, w: 12, h: 12 });
@@ -153,7 +150,7 @@ describe('CoachMarks measuring', () => {
   it('scrolls a far element at most three times, 420 ms apart, then frames it where it lies', async () => {
     const scrollTo = jest.fn();
     const el = fakeElement([[10, 1200, 100, 40]]);
-    show({ steps: [step(el.ref)], scrollRef: { current: { scrollTo } }, getScrollY: () => 500 });
+    await show({ steps: [step(el.ref)], scrollRef: { current: { scrollTo } }, getScrollY: () => 500 });
     await advance(300 + 3 * 420);
     expect(scrollTo.mock.calls).toEqual([[{ y: 1520, animated: true }], [{ y: 1520, animated: true }], [{ y: 1520, animated: true }]]);
     expect(el.calls).toEqual([300, 720, 1140, 1560]);
@@ -163,7 +160,7 @@ describe('CoachMarks measuring', () => {
   it('a scroll after sizeless retries has fewer tries left', async () => {
     const scrollTo = jest.fn();
     const el = fakeElement([[10, 1200, 0, 0], [10, 1200, 0, 0]], [10, 1200, 100, 40]);
-    show({ steps: [step(el.ref)], scrollRef: { current: { scrollTo } }, getScrollY: () => 0 });
+    await show({ steps: [step(el.ref)], scrollRef: { current: { scrollTo } }, getScrollY: () => 0 });
     await advance(300 + 2 * 200 + 420);
     expect(scrollTo).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('coach-hole')).toBeTruthy();
@@ -171,7 +168,7 @@ describe('CoachMarks measuring', () => {
 
   it('without a scroll view a far element is framed where it lies, its height cut to 0.55 of the overlay', async () => {
     const el = fakeElement([[10, 300, 100, 600]]);
-    show({ steps: [step(el.ref)] });
+    await show({ steps: [step(el.ref)] });
     await advance(300);
     const hole = holeOf();
     expect(hole).toMatchObject({ x: 4, y: 294, w: 112 });
@@ -181,7 +178,7 @@ describe('CoachMarks measuring', () => {
   it('waits for the overlay frame, 150 ms apart, before measuring the element', async () => {
     overlayMeasure.mockImplementation(() => {});
     const el = fakeElement([[20, 100, 320, 50]]);
-    show({ steps: [step(el.ref)] });
+    await show({ steps: [step(el.ref)] });
     await advance(300 + 8 * 150 + 1000);
     expect(el.calls).toEqual([]);
     expect(overlayMeasure.mock.calls.length).toBeGreaterThanOrEqual(9);
@@ -190,7 +187,7 @@ describe('CoachMarks measuring', () => {
   it('a step change abandons the pending retries of the old step', async () => {
     const first = fakeElement([null, null], [20, 100, 320, 50]);
     const second = fakeElement([[20, 300, 320, 50]]);
-    show({ steps: [step(first.ref, 'Первый'), step(second.ref, 'Второй')] });
+    await show({ steps: [step(first.ref, 'Первый'), step(second.ref, 'Второй')] });
     await advance(300);
     fireEvent.press(screen.getByText('Далее'));
     await advance(2000);
@@ -203,8 +200,8 @@ describe('CoachMarks measuring', () => {
 describe('CoachMarks walk', () => {
   const four = () => [0, 1, 2, 3].map((i) => step(fakeElement([[20, 100 + i * 50, 320, 40]]).ref, `Шаг ${i + 1}`));
 
-  it('counts the steps and, on the last, hints at the next section and opens it with "Далее"', () => {
-    const h = show({ steps: four(), pct: 40, nextLabel: 'Главная' });
+  it('counts the steps and, on the last, hints at the next section and opens it with "Далее"', async () => {
+    const h = await show({ steps: four(), pct: 40, nextLabel: 'Главная' });
     expect(screen.getByText('Обучение · 40%')).toBeTruthy();
     expect(screen.getByTestId('coach-counter')).toHaveTextContent('1 / 4');
     for (const n of [2, 3, 4]) {
@@ -217,18 +214,19 @@ describe('CoachMarks walk', () => {
     expect(h.onFinish).toHaveBeenCalledWith(true);
   });
 
-  it('on the last section the last step says the tour is done and reads "Понятно"', () => {
-    const h = show({ steps: four().slice(0, 1), nextLabel: null });
+  it('on the last section the last step says the tour is done and reads "Понятно"', async () => {
+    const h = await show({ steps: four().slice(0, 1), nextLabel: null });
     expect(screen.getByText('Это был последний раздел — обучение пройдено!')).toBeTruthy();
     fireEvent.press(screen.getByText('Понятно'));
     expect(h.onFinish).toHaveBeenCalledWith(true);
   });
 
-  it('"Пропустить" and the back request finish without going on; "Завершить" ends the tour', () => {
-    const h = show({ steps: four(), nextLabel: 'Главная' });
+  it('"Пропустить" and the back request finish without going on; "Завершить" ends the tour', async () => {
+    const h = await show({ steps: four(), nextLabel: 'Главная' });
     expect(screen.queryByText(/Дальше — раздел/)).toBeNull();
     fireEvent.press(screen.getByText('Пропустить'));
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    const overlay = screen.UNSAFE_getAllByType(Modal).find((m) => m.props.testID === 'coach-marks');
+    act(() => overlay?.props.onRequestClose());
     expect(h.onFinish.mock.calls).toEqual([[false], [false]]);
     fireEvent.press(screen.getByText('Завершить'));
     expect(h.onEndGuide).toHaveBeenCalledTimes(1);

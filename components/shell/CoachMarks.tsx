@@ -180,7 +180,7 @@ export function CoachMarks({ steps, scrollRef, getScrollY, onFinish, onEndGuide,
   const pulseOpacity = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.35, 0.9] });
 
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={skip}>
+    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={skip} testID="coach-marks">
       <Animated.View
         ref={overlayRef}
         onLayout={measureOverlay}

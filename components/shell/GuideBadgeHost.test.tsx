@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { isGuideActive, markCoachDone, setCoachOverlayVisible, startGuide } from '@/data/guide';
+
+import { renderScreen } from '@/testing/renderScreen';
 
 import { GuideBadgeHost } from './GuideBadgeHost';
 
@@ -13,11 +14,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
 async function show() {
-  render(
-    <SafeAreaProvider initialMetrics={{ insets: { top: 30, bottom: 0, left: 0, right: 0 }, frame: { x: 0, y: 0, width: 360, height: 800 } }}>
-      <GuideBadgeHost />
-    </SafeAreaProvider>,
-  );
+  await renderScreen(<GuideBadgeHost />);
   await settle();
 }
 

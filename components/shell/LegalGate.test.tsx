@@ -6,6 +6,7 @@ import { unregisterPushToken } from '@/data/push';
 import { signOutQuietly } from '@/data/session';
 import { leaveApp } from '@/platform/leaveApp';
 import { openUrl } from '@/platform/openUrl';
+import { deferred } from '@/testing/deferred';
 
 import { LegalGate } from './LegalGate';
 
@@ -52,13 +53,6 @@ async function shown(profile: Profile = OLD, config: LegalConfig = EDITION) {
   await signIn('alice', profile);
 }
 
-/** a promise the test settles by hand */
-function deferred() {
-  let settle!: { resolve: () => void; reject: (e: unknown) => void };
-  const promise = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
-  return { promise, ...settle };
-}
-
 beforeEach(() => {
   accept.mockReset().mockResolvedValue();
   jest.mocked(unregisterPushToken).mockReset().mockResolvedValue();
@@ -95,7 +89,7 @@ describe('LegalGate', () => {
   });
 
   it('"Принимаю" saves the edition, stays until the profile reports it, and can be pressed again', async () => {
-    const call = deferred();
+    const call = deferred<void>();
     accept.mockReturnValueOnce(call.promise);
     await shown(OLD, { ...EDITION, version: '  1 марта 2026 ' });
     fireEvent.press(screen.getByText('Принимаю'));
@@ -104,7 +98,7 @@ describe('LegalGate', () => {
     expect(screen.getByText('Не согласен')).toBeDisabled();
     await act(async () => call.resolve());
     expect(screen.getByText('Принимаю')).toBeEnabled();
-    fireEvent.press(screen.getByText('Принимаю'));
+    await act(async () => fireEvent.press(screen.getByText('Принимаю')));
     expect(accept).toHaveBeenCalledTimes(2);
     await signIn('alice', { ...OLD, legalVersion: '1 марта 2026' });
     expect(gate()).toBeNull();
@@ -127,7 +121,7 @@ describe('LegalGate', () => {
     ['signing out fails', null, 'signOut'],
   ])('declining awaits unregister, then signs out, then leaves, when %s', async (_, failUnregister, failSignOut) => {
     const order: string[] = [];
-    const unregister = deferred();
+    const unregister = deferred<void>();
     jest.mocked(unregisterPushToken).mockImplementation(() => (order.push('unregister'), unregister.promise));
     jest.mocked(signOutQuietly).mockImplementation(async () => {
       order.push('signOut');

@@ -1,8 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
 import { guideProgress, isGuideActive, markCoachDone, setCoachOverlayVisible, startGuide, subscribeGuide } from '@/data/guide';
+
+import { renderRoutes } from '@/testing/renderRoutes';
 
 import { useCoachGuide } from './useCoachGuide';
 
@@ -31,7 +33,7 @@ function Practice() {
 const settle = () => act(() => jest.advanceTimersByTimeAsync(10));
 
 async function open() {
-  renderRouter({ practice: Practice, '(tabs)/index': () => <Text>Хаб</Text>, materials: () => <Text>Каталог</Text> }, { initialUrl: '/practice' });
+  await renderRoutes({ practice: Practice, '(tabs)/index': () => <Text>Хаб</Text> }, { initialUrl: '/practice' });
   await settle();
 }
 

@@ -93,6 +93,7 @@ forEachTransport('access rules', (backend) => {
       ['an unknown exam goal', { examGoal: 'SAT' }],
       ['a new push token', { pushTokens: ['tok-1', 'tok-2', 'tok-3'] }],
       ['a malformed referral code', { refCode: 'ABC' }],
+      ['fields named like built-ins of an object', { constructor: 'x', toString: 'y' }],
     ])('refuses the owner writing %s', async (_name, fields) => {
       expect(await code(updateDoc(mine(), fields))).toBe('permission-denied');
     });

@@ -1,10 +1,15 @@
-import { isReservedDisplayName } from '../../../domain/persona';
+import {
+  displayNameProblem,
+  isExamGoal,
+  isSchoolGrade,
+  isShupaMoodId,
+  PRIVACY_MODES,
+  type ProfileClientField,
+} from '../../../domain/profile';
 import type { Rule, WriteContext } from '../../core/rules';
 
 export const USER_PRIVATE_FIELDS = ['email', 'pushTokens', 'pushUpdatedAt', 'telegramId', 'modStrikes', 'mutedUntil', 'banned'];
 
-const EXAM_GOALS = ['NONE', 'VPR', 'OGE', 'EGE_BASIC', 'EGE'];
-const SHUPA_MOODS = ['neutral', 'kind', 'savage'];
 const isBool = (v: unknown) => typeof v === 'boolean';
 const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const isCount = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
@@ -14,28 +19,21 @@ type FieldCheck = (after: unknown, ctx: WriteContext) => boolean;
 // as the start route sees it: a profile marked complete but without a grade goes through onboarding again
 const onboardingPending = (ctx: WriteContext) => ctx.before?.onboardingCompleted !== true || ctx.before.grade == null;
 
-// What the app writes into its own profile; counters, XP, acorns, achievements, role, terms and
-// moderation belong to the backend.
-const CLIENT_FIELDS: Record<string, FieldCheck> = {
+// What the app writes into its own profile, one check per field of the shared list.
+const CLIENT_FIELDS: Record<ProfileClientField, FieldCheck> = {
   // set once by onboarding; later changes go through a server function. The persona's name is not a pupil's.
-  displayName: (v, ctx) =>
-    onboardingPending(ctx) &&
-    typeof v === 'string' &&
-    v === v.trim() &&
-    v.length >= 2 &&
-    v.length <= 20 &&
-    !isReservedDisplayName(v),
-  grade: (v) => Number.isInteger(v) && (v as number) >= 5 && (v as number) <= 11,
-  examGoal: (v) => EXAM_GOALS.includes(v as string),
+  displayName: (v, ctx) => onboardingPending(ctx) && displayNameProblem(v) === null,
+  grade: isSchoolGrade,
+  examGoal: isExamGoal,
   onboardingCompleted: (v) => v === true,
   platform: (v) => v === 'app',
   notifyLikes: isBool,
   notifyComments: isBool,
   notifyStreaks: isBool,
   notifyClubs: isBool,
-  privacyMode: (v) => v === 'private' || v === 'public',
+  privacyMode: (v) => PRIVACY_MODES.includes(v as never),
   showOnlineStatus: isBool,
-  shupaMood: (v) => SHUPA_MOODS.includes(v as string),
+  shupaMood: isShupaMoodId,
   pinnedPostId: (v) => v === null || (typeof v === 'string' && v.length > 0 && v.length <= 128),
   // a referral code is made once and never replaced
   refCode: (v, ctx) =>
@@ -56,7 +54,8 @@ const CLIENT_FIELDS: Record<string, FieldCheck> = {
 function ownFieldsOnly(ctx: WriteContext): boolean {
   if (ctx.caller?.uid !== ctx.params.uid || ctx.after === null) return false;
   return ctx.changed.every((f) => {
-    const check = CLIENT_FIELDS[f];
+    // own keys only: a field named "constructor" or "toString" must not find a check on the prototype
+    const check = Object.hasOwn(CLIENT_FIELDS, f) ? CLIENT_FIELDS[f as ProfileClientField] : undefined;
     return check !== undefined && f in ctx.after! && check(ctx.after![f], ctx);
   });
 }

@@ -1,5 +1,5 @@
-// Data-module tests: the handles of ./backend bound to a fresh in-process backend with its real rules.
-//   jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
+// Data-module tests: the handles of data/backend bound to a fresh in-process backend with its real rules.
+// jest.setup.data.js points every data test at these handles; a test only starts its backend:
 //   const t = await startDataBackend(); await t.signInAs('alice');
 import { type App, deleteApp, getFirestore, initializeApp, type Firestore } from '@/backend/client';
 import { type Auth, inMemoryPersistence, initializeAuth, signInWithCustomToken, signOut } from '@/backend/client/auth';
@@ -22,6 +22,8 @@ export type DataBackend = TestBackend & {
   callsOf(name: string): number[];
   /** the next `times` calls of `name` fail as if the backend could not be reached */
   failNext(name: string, times: number): void;
+  /** the next call of `name` answers `data` without running: a reply the app must not trust */
+  replyNext(name: string, data: unknown): void;
 };
 
 let count = 0;
@@ -36,6 +38,7 @@ export async function startDataBackend(): Promise<DataBackend> {
   const close = t.close;
   const calls = new Map<string, number[]>();
   const failures = new Map<string, number>();
+  const replies = new Map<string, unknown>();
   const call = t.kernel.call.bind(t.kernel);
   t.kernel.call = async (op, payload, ctx) => {
     const name = op === 'fn.call' ? String((payload as { name?: unknown } | null)?.name) : null;
@@ -45,6 +48,11 @@ export async function startDataBackend(): Promise<DataBackend> {
       if (left > 0) {
         failures.set(name, left - 1);
         throw new BackendError('functions/unavailable', 'Нет связи с сервером');
+      }
+      if (replies.has(name)) {
+        const data = replies.get(name);
+        replies.delete(name);
+        return { data };
       }
     }
     return call(op, payload, ctx);
@@ -57,6 +65,7 @@ export async function startDataBackend(): Promise<DataBackend> {
     signOut: () => signOut(handles.auth),
     callsOf: (name: string) => [...(calls.get(name) ?? [])],
     failNext: (name: string, times: number) => void failures.set(name, times),
+    replyNext: (name: string, data: unknown) => void replies.set(name, data),
     async close() {
       await signOut(handles.auth).catch(() => {});
       await deleteApp(app);
