@@ -1,9 +1,9 @@
 // The current edition of the legal documents (`config/legal`) and the user's acceptance of it.
 import { doc, onSnapshot } from '@/backend/client';
-import { httpsCallable } from '@/backend/client/functions';
 import type { LegalConfigFields } from '@/domain/appRules';
 
-import { db, functions } from './backend';
+import { db } from './backend';
+import { callFunction } from './callFunction';
 
 export type LegalConfig = LegalConfigFields;
 
@@ -26,8 +26,11 @@ export function watchLegalConfig(onConfig: (config: LegalConfig | null) => void)
   };
 }
 
-/** Records the acceptance of an edition; the backend writes the profile's `legalVersion`. */
+/**
+ * Records the acceptance of an edition; the backend writes the profile's `legalVersion`. Throws the
+ * callable's error (`functions/failed-precondition` for an edition no longer in force).
+ */
 export async function acceptLegal(version: string): Promise<void> {
   // the edition is compared trimmed, so it is sent trimmed
-  await httpsCallable<{ version: string }, unknown>(functions, 'acceptLegal')({ version: version.trim() });
+  await callFunction('acceptLegal', { version: version.trim() });
 }

@@ -1,12 +1,13 @@
 // The sign-in state and the signed-in account, as the shell needs them.
-import { doc, getDoc, onAuthStateChanged, onSnapshot, signOut, type DocumentData, type User } from '@/backend/client';
+import { doc, getDoc, onAuthStateChanged, onSnapshot, signOut, type AuthUser } from '@/backend/client';
 
 import { auth, db } from './backend';
+import type { User } from './profile';
 
-export type { User } from '@/backend/client';
+export type { AuthUser } from '@/backend/client';
 
 /** Reports the current sign-in state at once and every change after it. */
-export function watchSignIn(onUser: (user: User | null) => void): () => void {
+export function watchSignIn(onUser: (user: AuthUser | null) => void): () => void {
   const stop = onAuthStateChanged(auth, onUser);
   let stopped = false;
   return () => {
@@ -17,9 +18,9 @@ export function watchSignIn(onUser: (user: User | null) => void): () => void {
 }
 
 /** The profile document of a user once, or null when it does not exist. Read failures are thrown. */
-export async function readUserProfile(uid: string): Promise<DocumentData | null> {
+export async function readUserProfile(uid: string): Promise<User | null> {
   const snap = await getDoc(doc(db, 'users', uid));
-  return snap.exists() ? (snap.data() ?? null) : null;
+  return snap.exists() ? ((snap.data() as User | undefined) ?? null) : null;
 }
 
 /** Reloads the signed-in account; false when nobody is signed in. Fails with the accounts error code. */
@@ -39,7 +40,7 @@ export async function signOutQuietly(): Promise<void> {
  * account restarts the listener, and a sign-out drops the profile at once. Reports (null, null) first
  * when nobody is signed in.
  */
-export function watchSignedInProfile(onChange: (uid: string | null, profile: DocumentData | null) => void): () => void {
+export function watchSignedInProfile(onChange: (uid: string | null, profile: User | null) => void): () => void {
   let current: string | null | undefined;
   let stopDoc: (() => void) | null = null;
   let stopped = false;
@@ -56,7 +57,7 @@ export function watchSignedInProfile(onChange: (uid: string | null, profile: Doc
     stopDoc = onSnapshot(
       doc(db, 'users', uid),
       (snap) => {
-        if (mine()) onChange(uid, snap.exists() ? (snap.data() ?? null) : null);
+        if (mine()) onChange(uid, snap.exists() ? ((snap.data() as User | undefined) ?? null) : null);
       },
       () => {
         if (mine()) onChange(uid, null);

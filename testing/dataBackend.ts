@@ -1,7 +1,7 @@
 // Data-module tests: the handles of data/backend bound to a fresh in-process backend with its real rules.
 // jest.setup.data.js points every data test at these handles; a test only starts its backend:
 //   const t = await startDataBackend(); await t.signInAs('alice');
-import { type App, deleteApp, getFirestore, initializeApp, type Firestore } from '@/backend/client';
+import { type App, deleteApp, getDocuments, initializeApp, type Documents } from '@/backend/client';
 import { type Auth, inMemoryPersistence, initializeAuth, signInWithCustomToken, signOut } from '@/backend/client/auth';
 import { type Functions, getFunctions } from '@/backend/client/functions';
 import { inProcessTransport } from '@/backend/client/inProcess';
@@ -9,7 +9,7 @@ import { BackendError } from '@/backend/core/errors';
 import { mintCustomToken } from '@/backend/server/services';
 import { startTestBackend, type TestBackend } from '@/backend/testing';
 
-type Handles = { app: App; auth: Auth; db: Firestore; functions: Functions };
+type Handles = { app: App; auth: Auth; db: Documents; functions: Functions };
 // kept on the global so that tests which reset the module registry still see the same handles
 const holder = globalThis as { kviltaDataHandles?: Handles };
 export const handles: Handles = (holder.kviltaDataHandles ??= {} as Handles);
@@ -33,7 +33,7 @@ export async function startDataBackend(): Promise<DataBackend> {
   const app = initializeApp({ transport: inProcessTransport(t.kernel) }, `data-${++count}`);
   handles.app = app;
   handles.auth = initializeAuth(app, { persistence: inMemoryPersistence, serverClock: () => t.clock.now() });
-  handles.db = getFirestore(app);
+  handles.db = getDocuments(app);
   handles.functions = getFunctions(app, 'europe-west1');
   const close = t.close;
   const calls = new Map<string, number[]>();
