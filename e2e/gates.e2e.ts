@@ -95,6 +95,7 @@ describe('legal gate', () => {
     await page.getByText('Назад', { exact: true }).click();
     await page.getByText('Принимаю', { exact: true }).click();
     await gone(page, 'Условия обновились');
+    await onPath(page, '/');
     await page.reload();
     await page.getByTestId('tab-index').waitFor({ timeout: 30000 });
     await page.waitForTimeout(1000);
@@ -122,11 +123,12 @@ describe('legal gate', () => {
     await onPath(page, '/login');
     await gone(page, 'Условия обновились');
 
-    await signInWithForm(pupil.user, other.email, PUPIL_PASSWORD);
+    // the same run: no reload between the two accounts
+    await signInWithForm(pupil.user, other.email, PUPIL_PASSWORD, true);
     await seen(page, 'Редакция от 3 июня 2026');
     await page.getByText('Принимаю', { exact: true }).click();
     await gone(page, 'Условия обновились');
-    await page.reload();
+    // (no reload here: the first pupil's kept sign-in would come back with it)
     await page.getByTestId('tab-index').waitFor({ timeout: 30000 });
     await page.waitForTimeout(1000);
     expect(await page.getByText('Условия обновились').count()).toBe(0);

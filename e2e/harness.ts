@@ -144,9 +144,9 @@ export async function waitFor<T>(read: () => Promise<T>, ok: (v: T) => boolean, 
   }
 }
 
-/** Signs in through the login screen's e-mail form. */
-export async function signInWithForm(user: User, email: string, password: string): Promise<void> {
-  const page = await open(user, '/');
+/** Signs in through the login screen's e-mail form; `here` uses the login screen already open, in the same run. */
+export async function signInWithForm(user: User, email: string, password: string, here = false): Promise<void> {
+  const page = here ? user.page : await open(user, '/');
   await page.getByPlaceholder('Почта').fill(email, { timeout: 30000 });
   await page.getByPlaceholder('Пароль').fill(password);
   await page.getByText('Продолжить', { exact: true }).click();
