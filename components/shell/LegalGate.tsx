@@ -15,6 +15,8 @@ import { LEGAL_ACCEPT_INTRO, LEGAL_ACCEPT_TITLE, LEGAL_DOCS, legalNeedsAccept, l
 import { leaveApp } from '@/platform/leaveApp';
 import { openUrl } from '@/platform/openUrl';
 
+import { gateBackdrop, gateCard } from './gateStyles';
+
 const SAVE_FAILED = 'Не получилось сохранить согласие. Проверь интернет.';
 const DECLINE_TEXT =
   'Без согласия пользоваться Квилтой нельзя — мы выйдем из аккаунта и закроем приложение. Данные останутся на месте: зайдёшь снова, когда будешь готов.';
@@ -201,23 +203,8 @@ export function LegalGate() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.black + 'E6', // 90 %
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.lg,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    maxHeight: '86%',
-    borderRadius: radius['3xl'],
-    backgroundColor: colors.darkCard,
-    borderWidth: 1,
-    borderColor: colors.darkBorder,
-    overflow: 'hidden',
-  },
+  backdrop: gateBackdrop('E6'), // 90 %
+  card: { ...gateCard, maxHeight: '86%', overflow: 'hidden' },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { padding: spacing.xl },
   well: {

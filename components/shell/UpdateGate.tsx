@@ -8,6 +8,8 @@ import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import { checkAppUpdate, dismissUpdate, openUpdate, type UpdateCheck } from '@/data/appUpdate';
 
+import { gateBackdrop, gateCard } from './gateStyles';
+
 export const UPDATE_CHECK_DELAY_MS = 2500;
 
 const HINT = {
@@ -101,23 +103,8 @@ export function UpdateGate() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.black + 'D9', // 85 %
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: spacing.xl,
-  },
-  card: {
-    width: '100%',
-    maxWidth: 420,
-    padding: spacing.xl,
-    borderRadius: radius['3xl'],
-    backgroundColor: colors.darkCard,
-    borderWidth: 1,
-    borderColor: colors.darkBorder,
-    alignItems: 'stretch',
-  },
+  backdrop: gateBackdrop('D9'), // 85 %
+  card: { ...gateCard, padding: spacing.xl },
   well: {
     alignSelf: 'center',
     width: 68,
