@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
 import { renderScreen } from '@/testing/renderScreen';
+import { warmUpModal } from '@/testing/warmUpModal';
 
 import { CoachMarks, coachGeometry, type CoachMarksProps, type CoachStep, type Frame, type Measurable } from './CoachMarks';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 
-// the first render loads the modal and gesture modules: give it room
-jest.setTimeout(20000);
+beforeAll(warmUpModal, 60000);
 
 const W = 360;
 const H = 800;

@@ -7,11 +7,11 @@ import { signOutQuietly } from '@/data/session';
 import { leaveApp } from '@/platform/leaveApp';
 import { openUrl } from '@/platform/openUrl';
 import { deferred } from '@/testing/deferred';
+import { warmUpModal } from '@/testing/warmUpModal';
 
 import { LegalGate } from './LegalGate';
 
-// the first render loads the modal modules: give it room
-jest.setTimeout(20000);
+beforeAll(warmUpModal, 60000);
 
 type Profile = Record<string, unknown> | null;
 const mockFeeds = {

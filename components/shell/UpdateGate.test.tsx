@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { checkAppUpdate, dismissUpdate, openUpdate, type UpdateCheck } from '@/data/appUpdate';
+import { warmUpModal } from '@/testing/warmUpModal';
 
 import { UpdateGate } from './UpdateGate';
 
-// the first render loads the modal modules: give it room
-jest.setTimeout(20000);
+beforeAll(warmUpModal, 60000);
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/data/appUpdate', () => ({ checkAppUpdate: jest.fn(), dismissUpdate: jest.fn(), openUpdate: jest.fn() }));
