@@ -17,7 +17,9 @@ function markersOf(file: string): string[] {
 // the export writes non-ASCII characters as \uXXXX escapes
 const escaped = (text: string) =>
   [...text].map((c) => (c.charCodeAt(0) > 127 ? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}` : c)).join('');
-const holds = (bundle: string, text: string) => bundle.includes(text) || bundle.includes(escaped(text));
+// a whole literal, quotes and all: a screen's "Шупа думает…" must not pass for a widget's "Шупа думает"
+const holds = (bundle: string, text: string) =>
+  ['"', "'", '`'].some((q) => bundle.includes(`${q}${text}${q}`) || bundle.includes(`${q}${escaped(text)}${q}`));
 
 buildWebIfStale();
 const html = readFileSync(join(DIST, 'index.html'), 'utf8');

@@ -3,6 +3,7 @@ import { analyticsFeature } from './analytics/analytics';
 import { configFeature } from './config/config';
 import { deviceFeature } from './device/device';
 import { exploreFeature } from './explore/explore';
+import { gifsFeature } from './gifs/gifs';
 import { legalFeature } from './legal/legal';
 import { loginFeature } from './login/login';
 import { pushFeature } from './push/push';
@@ -18,5 +19,6 @@ export const FEATURES = [
   exploreFeature,
   loginFeature,
   referralFeature,
+  gifsFeature,
   legalFeature,
 ] as const;
