@@ -4,6 +4,7 @@ import { configFeature } from './config/config';
 import { deviceFeature } from './device/device';
 import { exploreFeature } from './explore/explore';
 import { gifsFeature } from './gifs/gifs';
+import { legalFeature } from './legal/legal';
 import { loginFeature } from './login/login';
 import { pushFeature } from './push/push';
 import { referralFeature } from './referral/referral';
@@ -19,4 +20,5 @@ export const FEATURES = [
   loginFeature,
   referralFeature,
   gifsFeature,
+  legalFeature,
 ] as const;
