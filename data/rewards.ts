@@ -1,4 +1,3 @@
-// Rewards of finished games and practice: the backend decides the amounts; a claim never fails here.
 import { httpsCallable } from '@/backend/client/functions';
 
 import { functions } from './backend';
@@ -7,19 +6,17 @@ export type RewardResult = { xp: number; acorns: number; capped: boolean; reason
 
 const NOTHING: RewardResult = { xp: 0, acorns: 0, capped: false, reason: 'ok' };
 
-/** Claims the reward of `source` with its extra fields. Quiet: zeros on any failure. */
+/** Claims a reward from the backend; never rejects: on any failure the answer is a zero record. */
 export async function claimReward(source: string, extra?: Record<string, unknown>): Promise<RewardResult> {
   try {
-    const { data } = await httpsCallable<Record<string, unknown>, Partial<RewardResult> | null>(functions, 'claimReward')({ source, ...extra });
-    const xp = Number(data?.xp);
-    const acorns = Number(data?.acorns);
+    const { data } = await httpsCallable<Record<string, unknown>, Partial<RewardResult>>(functions, 'claimReward')({ source, ...extra });
     return {
-      xp: Number.isFinite(xp) && xp > 0 ? xp : 0,
-      acorns: Number.isFinite(acorns) && acorns > 0 ? acorns : 0,
+      xp: typeof data?.xp === 'number' ? data.xp : 0,
+      acorns: typeof data?.acorns === 'number' ? data.acorns : 0,
       capped: data?.capped === true,
       reason: typeof data?.reason === 'string' ? data.reason : 'ok',
     };
   } catch {
-    return NOTHING;
+    return { ...NOTHING };
   }
 }

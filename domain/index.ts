@@ -1,6 +1,7 @@
 // The domain rules library: one import point for every rule, vocabulary and Russian label.
 export * from './account';
 export * from './answerCheck';
+export * from './appRules';
 export * from './achievements';
 export * from './aiModels';
 export * from './blueprints';
@@ -19,3 +20,6 @@ export * from './quizSet';
 export * from './settings';
 export * from './subjects';
 export * from './support';
+export * from './community';
+export * from './gifQuery';
+export * from './socialLinks';

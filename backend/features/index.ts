@@ -3,6 +3,8 @@ import { analyticsFeature } from './analytics/analytics';
 import { configFeature } from './config/config';
 import { deviceFeature } from './device/device';
 import { exploreFeature } from './explore/explore';
+import { gifsFeature } from './gifs/gifs';
+import { legalFeature } from './legal/legal';
 import { loginFeature } from './login/login';
 import { practiceFeature } from './practice/practice';
 import { pushFeature } from './push/push';
@@ -19,4 +21,6 @@ export const FEATURES = [
   loginFeature,
   referralFeature,
   practiceFeature,
+  gifsFeature,
+  legalFeature,
 ] as const;

@@ -12,6 +12,7 @@ jest.mock('@/data/tasks', () => ({}));
 jest.mock('@/data/rewards', () => ({}));
 jest.mock('@/data/streak', () => ({}));
 jest.mock('@/data/session', () => ({}));
+jest.mock('@/components/shell/useCoachGuide', () => ({ useCoachGuide: () => ({ showCoach: false }) }));
 
 const TASK = { id: 't1', question: 'Сколько будет 2 + 3?', correctAnswer: '5', answerType: 'number', format: 'short', subject: 'math', examTaskNo: 6, difficulty: 2, solution: 'Складываем.\nОтвет: 5' };
 
