@@ -1,6 +1,5 @@
 // The domain rules library: one import point for every rule, vocabulary and Russian label.
 export * from './account';
-export * from './answerCheck';
 export * from './appRules';
 export * from './achievements';
 export * from './aiModels';
@@ -13,10 +12,8 @@ export * from './levels';
 export * from './linkRewrite';
 export * from './markup';
 export * from './persona';
-export * from './practice';
 export * from './profile';
 export * from './qa';
-export * from './quizSet';
 export * from './settings';
 export * from './subjects';
 export * from './support';
