@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,7 +6,6 @@ import { Button, type IconName } from '@/components/kit/Button';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { GameIcon } from '@/components/games/GameIcon';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { ShupaAvatar } from '@/components/tutor/ShupaAvatar';
 import { askShupaDuel } from '@/data/duel';
@@ -17,7 +15,7 @@ import { fetchTaskPool } from '@/data/tasks';
 import { optionIsCorrect } from '@/domain/quizSet';
 
 import { DUEL_LEVELS, DUEL_ROUNDS, DUEL_SECONDS, DuelController, answerFor, type DuelServices, type DuelState } from './duelFlow';
-import { OptionButton, RewardTiles, TimerBar } from './gameParts';
+import { ErrorLine, LobbyHero, OptionButton, ResultButtons, ResultHero, RewardTiles, TimerBar } from './gameParts';
 import { Header, leaveScreen } from './parts';
 
 const DATA: Omit<DuelServices, 'toast'> = {
@@ -180,25 +178,19 @@ export function DuelGameScreen({ services }: { services?: Partial<DuelServices> 
     const draw = s.mine === s.shupas;
     return (
       <Screen testID="duel-result">
-        <LinearGradient colors={won ? gradients.brand : draw ? gradients.draw : gradients.tryAgain} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
-          <Ionicons name={won ? 'trophy' : draw ? 'git-compare' : 'sad-outline'} size={44} color={colors.dark} />
-          <Text variant="h2" tone="dark">
-            {won ? 'Победа!' : draw ? 'Ничья' : 'Попробуй ещё'}
-          </Text>
-          <Text variant="displayLg" tone="dark">
-            {s.mine} <Text variant="displayLg" style={styles.dim}>:</Text> {s.shupas}
-          </Text>
-          <Text weight="semibold" tone="dark">
-            Ты vs Шупа
-          </Text>
-        </LinearGradient>
+        <ResultHero
+          colors={won ? gradients.brand : draw ? gradients.draw : gradients.tryAgain}
+          icon={won ? 'trophy' : draw ? 'git-compare' : 'sad-outline'}
+          title={won ? 'Победа!' : draw ? 'Ничья' : 'Попробуй ещё'}
+          big={
+            <>
+              {s.mine} <Text variant="displayLg" tone="dark" style={styles.dim}>:</Text> {s.shupas}
+            </>
+          }
+          small="Ты vs Шупа"
+        />
         <RewardTiles reward={s.reward} />
-        <Button size="lg" fullWidth icon="refresh" onPress={c.rematch} style={styles.gap}>
-          Реванш
-        </Button>
-        <Button size="lg" fullWidth variant="secondary" onPress={leaveScreen} style={styles.gapSm}>
-          К играм
-        </Button>
+        <ResultButtons again="Реванш" onAgain={c.rematch} leave="К играм" onLeave={leaveScreen} />
       </Screen>
     );
   }
@@ -206,19 +198,8 @@ export function DuelGameScreen({ services }: { services?: Partial<DuelServices> 
   return (
     <Screen testID="duel-lobby">
       <Header icon="chevron-back" label="Назад" onPress={leaveScreen} title="Дуэль знаний" />
-      <LinearGradient colors={gradients.duel} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
-        <GameIcon game="duel" size={48} color={colors.white} />
-        <Text variant="h2">Дуэль с Шупой</Text>
-        <Text weight="semibold">{DUEL_ROUNDS} раундов · 20 сек на каждый</Text>
-      </LinearGradient>
-      {s.error ? (
-        <View style={styles.error}>
-          <Ionicons name="alert-circle" size={18} color={colors.red} />
-          <Text variant="bodySm" tone="red" style={styles.flex}>
-            {s.error}
-          </Text>
-        </View>
-      ) : null}
+      <LobbyHero colors={gradients.duel} game="duel" title="Дуэль с Шупой" line={`${DUEL_ROUNDS} раундов · 20 сек на каждый`} />
+      <ErrorLine text={s.error} />
       <Text variant="label" tone="muted" style={styles.label}>
         Насколько сильно играет Шупа
       </Text>
@@ -253,7 +234,7 @@ export function DuelGameScreen({ services }: { services?: Partial<DuelServices> 
           <RuleRow key={text} icon={icon} text={text} />
         ))}
       </View>
-      <Button size="lg" fullWidth icon="play" onPress={() => void c.startDuel()} style={styles.gap}>
+      <Button size="lg" fullWidth icon="play" onPress={() => void c.startDuel()} style={styles.play}>
         Играть с Шупой
       </Button>
     </Screen>
@@ -263,8 +244,6 @@ export function DuelGameScreen({ services }: { services?: Partial<DuelServices> 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, minHeight: 400 },
-  hero: { borderRadius: radius['2xl'], padding: spacing.xl, alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
-  error: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center', backgroundColor: colors.redAlpha10, borderRadius: radius.lg, padding: spacing.md, marginTop: spacing.lg },
   label: { marginTop: spacing.xl, marginBottom: spacing.sm },
   levels: { gap: spacing.sm },
   level: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md, borderRadius: radius.lg, borderWidth: 1.5, borderColor: colors.darkBorder, backgroundColor: colors.darkCard },
@@ -294,6 +273,5 @@ const styles = StyleSheet.create({
   speech: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, alignSelf: 'stretch' },
   bubble: { flex: 1, padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.darkElevated },
   dim: { opacity: 0.4 },
-  gap: { marginTop: spacing.xl },
-  gapSm: { marginTop: spacing.sm },
+  play: { marginTop: spacing.xl },
 });

@@ -1,13 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { Button, type IconName } from '@/components/kit/Button';
+import type { IconName } from '@/components/kit/Button';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { GameIcon } from '@/components/games/GameIcon';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { claimReward } from '@/data/rewards';
 import { isSignedIn, readMyProfile } from '@/data/session';
@@ -15,7 +13,7 @@ import { completeDailyGoal } from '@/data/streak';
 import { fetchTaskPool, generateForSlot } from '@/data/tasks';
 import { optionIsCorrect } from '@/domain/quizSet';
 
-import { OptionButton, RewardTiles, TimerBar, type OptionLook } from './gameParts';
+import { ErrorLine, LobbyHero, OptionButton, ResultButtons, ResultHero, RewardTiles, TimerBar, type OptionLook } from './gameParts';
 import { Header, leaveScreen, TONE_COLOR } from './parts';
 import { QUIZ_SECONDS, QUIZ_SUBJECTS, QUIZ_WIN_AT, QuizController, type QuizServices, type QuizState } from './quizFlow';
 
@@ -110,25 +108,15 @@ export function QuizScreen({ services }: { services?: Partial<QuizServices> }) {
     const win = s.right >= QUIZ_WIN_AT;
     return (
       <Screen testID="quiz-result">
-        <LinearGradient colors={win ? gradients.brand : gradients.tryAgain} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
-          <Ionicons name={win ? 'trophy' : 'fitness'} size={44} color={colors.dark} />
-          <Text variant="h2" tone="dark">
-            {win ? 'Победа!' : 'Хорошая попытка'}
-          </Text>
-          <Text variant="displayLg" tone="dark">
-            {s.score}
-          </Text>
-          <Text weight="semibold" tone="dark">
-            очков · {s.right}/{s.questions.length} верно
-          </Text>
-        </LinearGradient>
+        <ResultHero
+          colors={win ? gradients.brand : gradients.tryAgain}
+          icon={win ? 'trophy' : 'fitness'}
+          title={win ? 'Победа!' : 'Хорошая попытка'}
+          big={s.score}
+          small={`очков · ${s.right}/${s.questions.length} верно`}
+        />
         <RewardTiles reward={s.reward} />
-        <Button size="lg" fullWidth icon="refresh" onPress={c.toLobby} style={styles.gap}>
-          Ещё раунд
-        </Button>
-        <Button size="lg" fullWidth variant="secondary" onPress={leaveScreen} style={styles.gapSm}>
-          К играм
-        </Button>
+        <ResultButtons again="Ещё раунд" onAgain={c.toLobby} leave="К играм" onLeave={leaveScreen} />
       </Screen>
     );
   }
@@ -136,19 +124,8 @@ export function QuizScreen({ services }: { services?: Partial<QuizServices> }) {
   return (
     <Screen testID="quiz-lobby">
       <Header icon="chevron-back" label="Назад" onPress={leaveScreen} title="Квиз на время" />
-      <LinearGradient colors={gradients.premium} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
-        <GameIcon game="quiz" size={48} color={colors.white} />
-        <Text variant="h2">Квиз на время</Text>
-        <Text weight="semibold">10 вопросов · 15 сек на каждый</Text>
-      </LinearGradient>
-      {s.error ? (
-        <View style={styles.error}>
-          <Ionicons name="alert-circle" size={18} color={colors.red} />
-          <Text variant="bodySm" tone="red" style={styles.flex}>
-            {s.error}
-          </Text>
-        </View>
-      ) : null}
+      <LobbyHero colors={gradients.premium} game="quiz" title="Квиз на время" line="10 вопросов · 15 сек на каждый" />
+      <ErrorLine text={s.error} />
       <Text variant="label" tone="muted" style={styles.label}>
         Выбери предмет
       </Text>
@@ -171,8 +148,6 @@ export function QuizScreen({ services }: { services?: Partial<QuizServices> }) {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, minHeight: 400 },
-  hero: { borderRadius: radius['2xl'], padding: spacing.xl, alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
-  error: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center', backgroundColor: colors.redAlpha10, borderRadius: radius.lg, padding: spacing.md, marginTop: spacing.lg },
   label: { marginTop: spacing.xl, marginBottom: spacing.sm },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   tile: { width: '31.5%', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.lg, borderRadius: radius.lg, backgroundColor: colors.darkCard, borderWidth: 1, borderColor: colors.darkBorder },
@@ -185,6 +160,4 @@ const styles = StyleSheet.create({
   topic: { marginTop: spacing.lg },
   question: { marginTop: spacing.sm, marginBottom: spacing.lg },
   options: { gap: spacing.sm },
-  gap: { marginTop: spacing.xl },
-  gapSm: { marginTop: spacing.sm },
 });

@@ -1,8 +1,12 @@
-// Pieces the quiz and the duel draw alike: the reward tiles and the lettered option button.
+// Pieces the trainer's result, the quiz and the duel draw alike: heroes, reward tiles, options, buttons.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Button, type IconName } from '@/components/kit/Button';
 import { Text } from '@/components/kit/Text';
+import { GameIcon, type GameKind } from '@/components/games/GameIcon';
 import { colors, radius, spacing } from '@/components/theme';
 
 import { CAPPED_TEXT, type RewardState } from './gameShared';
@@ -79,6 +83,64 @@ export function TimerBar({ seconds, total }: { seconds: number; total: number })
   );
 }
 
+
+type Gradient = readonly [string, string, ...string[]];
+
+/** the big result card: gradient, icon, headline, large figures and a line under them */
+export function ResultHero({ colors: ground, icon, title, big, small }: { colors: Gradient; icon: IconName; title: string; big: ReactNode; small: string }) {
+  return (
+    <LinearGradient colors={ground} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
+      <Ionicons name={icon} size={44} color={colors.dark} />
+      <Text variant="h2" tone="dark">
+        {title}
+      </Text>
+      <Text variant="displayLg" tone="dark">
+        {big}
+      </Text>
+      <Text weight="semibold" tone="dark">
+        {small}
+      </Text>
+    </LinearGradient>
+  );
+}
+
+/** a game lobby's card: gradient, the game's glyph, its name and rules in a line */
+export function LobbyHero({ colors: ground, game, title, line }: { colors: Gradient; game: GameKind; title: string; line: string }) {
+  return (
+    <LinearGradient colors={ground} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
+      <GameIcon game={game} size={48} color={colors.white} />
+      <Text variant="h2">{title}</Text>
+      <Text weight="semibold">{line}</Text>
+    </LinearGradient>
+  );
+}
+
+export function ErrorLine({ text }: { text: string }) {
+  if (!text) return null;
+  return (
+    <View style={styles.error}>
+      <Ionicons name="alert-circle" size={18} color={colors.red} />
+      <Text variant="bodySm" tone="red" style={styles.flex}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** the result's two buttons: play again, and leave with the secondary one */
+export function ResultButtons({ again, onAgain, leave, onLeave }: { again: string; onAgain: () => void; leave: string; onLeave: () => void }) {
+  return (
+    <View style={styles.buttons}>
+      <Button size="lg" fullWidth icon="refresh" onPress={onAgain}>
+        {again}
+      </Button>
+      <Button size="lg" fullWidth variant="secondary" onPress={onLeave}>
+        {leave}
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   block: { gap: spacing.sm, marginTop: spacing.lg },
@@ -89,4 +151,7 @@ const styles = StyleSheet.create({
   timerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   bar: { flex: 1, height: 6, borderRadius: radius.full, backgroundColor: colors.darkElevated, overflow: 'hidden' },
   fill: { height: 6 },
+  hero: { borderRadius: radius['2xl'], padding: spacing.xl, alignItems: 'center', gap: spacing.sm, marginTop: spacing.sm },
+  error: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center', backgroundColor: colors.redAlpha10, borderRadius: radius.lg, padding: spacing.md, marginTop: spacing.lg },
+  buttons: { gap: spacing.sm, marginTop: spacing.xl },
 });
