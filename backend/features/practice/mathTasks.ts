@@ -344,10 +344,10 @@ const SHORT_CYCLE: readonly MathKind[] = [
 ];
 
 /** which template serves a math slot of an exam */
-// which of the worked-solution templates fits an ОГЭ slot of part 2: equation, text problem, geometry
+// which of the worked-solution templates fits an ОГЭ slot with a worked solution: equation, text problem, geometry
 const OGE_DETAILED: Readonly<Record<number, number>> = { 20: 0, 21: 1, 22: 0, 23: 2, 24: 2, 25: 2 };
 
-/** the variant of a slot's template: part 2 of ОГЭ keeps its own kind of worked task */
+/** the variant of a slot's template: worked ОГЭ slots keep their own kind of task */
 export function mathVariant(examType: string, no: number, format: string, n: number): number {
   const kind = examType === 'OGE' && format === 'detailed' ? OGE_DETAILED[no] : undefined;
   return kind === undefined ? n + no * 3 : n * 3 + kind;
