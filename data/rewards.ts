@@ -1,0 +1,27 @@
+// Activity rewards: the one client entry to the backend that pays XP and acorns for games and practice.
+import { httpsCallable } from '@/backend/client/functions';
+import { toNumber } from '@/domain/numbers';
+
+import { functions } from './backend';
+
+export type RewardSource = 'practice' | 'quiz' | 'duel' | 'checkers' | 'chess' | 'crocodile' | 'mafia' | 'pvp';
+export type RewardExtra = { score?: number; won?: boolean };
+export type RewardResult = { xp: number; acorns: number; capped: boolean; reason: string };
+
+const NOTHING: RewardResult = Object.freeze({ xp: 0, acorns: 0, capped: false, reason: 'ok' });
+
+/** Claims the reward of a finished activity; any failure pays nothing and never rejects. */
+export async function claimReward(source: RewardSource, extra?: RewardExtra): Promise<RewardResult> {
+  try {
+    const { data } = await httpsCallable<Record<string, unknown>, unknown>(functions, 'claimReward')({ source, ...extra });
+    const reply = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+    return {
+      xp: toNumber(reply.xp),
+      acorns: toNumber(reply.acorns),
+      capped: reply.capped === true,
+      reason: typeof reply.reason === 'string' ? reply.reason : 'ok',
+    };
+  } catch {
+    return { ...NOTHING };
+  }
+}
