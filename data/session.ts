@@ -33,3 +33,8 @@ export async function reloadSignedInAccount(): Promise<boolean> {
 export async function signOutQuietly(): Promise<void> {
   await signOut(auth).catch(() => {});
 }
+
+/** Signs out; a failure is thrown so the caller can stay where it is. */
+export async function signOutAccount(): Promise<void> {
+  await signOut(auth);
+}

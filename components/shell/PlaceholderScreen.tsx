@@ -1,16 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
+import { goBack } from '@/components/shell/goBack';
 import { colors, radius, spacing } from '@/components/theme';
-
-function goBack() {
-  // A screen opened straight from a link has nothing beneath it: go to the start instead.
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
 /** A screen whose feature is not built yet: its title and a way back. Tabs have no way back. */
 export function PlaceholderScreen({ title, back = true }: { title: string; back?: boolean }) {
