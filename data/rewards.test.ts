@@ -10,6 +10,13 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 describe('claimReward', () => {
+  it('sends the source with the extra fields and returns what was paid', async () => {
+    await t.signInAs('masha', { achievements: ['first_step'] });
+    await expect(claimReward('quiz', { score: 3 })).resolves.toEqual({ xp: 6, acorns: 3, capped: false, reason: 'ok' });
+    await expect(claimReward('chess')).resolves.toEqual({ xp: 30, acorns: 15, capped: false, reason: 'ok' });
+    expect(t.kernel.db.get('users/masha')).toMatchObject({ xp: 36, acorns: 18 });
+  });
+
   it('pays nothing and never rejects when the call fails', async () => {
     await expect(claimReward('chess')).resolves.toEqual({ xp: 0, acorns: 0, capped: false, reason: 'ok' });
     await t.signInAs('masha');

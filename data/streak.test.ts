@@ -1,4 +1,4 @@
-import { completeDailyGoal, touchUserStreak } from './streak';
+import { completeDailyGoal, restoreStreakNow, touchUserStreak } from './streak';
 import { startDataBackend, type DataBackend } from './testHandles';
 
 jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
@@ -82,5 +82,14 @@ describe('touchUserStreak', () => {
     expect(stored()).toMatchObject({ streak: 3, lastStreakAt: YESTERDAY, lastSeenAt: NOW });
     t.kernel.db.delete('users/masha');
     await expect(touchUserStreak()).resolves.toBeUndefined();
+  });
+});
+
+describe('restoreStreakNow', () => {
+  it('restores through the backend and passes a refusal through with its message', async () => {
+    await t.signInAs('masha', { streak: 13, lastStreakAt: MIDNIGHT - 3 * DAY, acorns: 100 });
+    await expect(restoreStreakNow()).resolves.toEqual({ streak: 13, cost: 95, restoresLeft: 1 });
+    await expect(completeDailyGoal()).resolves.toEqual({ status: 'advanced', streak: 14 });
+    await expect(restoreStreakNow()).rejects.toMatchObject({ code: 'functions/failed-precondition', message: 'Нечего восстанавливать' });
   });
 });

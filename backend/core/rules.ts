@@ -21,6 +21,8 @@ export type WriteContext = {
   after: DocData | null;
   /** top-level fields that differ between before and after */
   changed: string[];
+  /** the server clock at the commit */
+  now: number;
 };
 
 export type ListContext = {

@@ -4,6 +4,8 @@ import { exploreFeature } from './explore';
 import { loginFeature } from './login';
 import { pushFeature } from './push';
 import { referralFeature } from './referral';
+import { rewardsFeature } from './rewards';
+import { streakFeature } from './streak';
 import type { Feature } from './registry';
 
 // Every feature's callables and triggers, one module per feature, listed here.
@@ -14,4 +16,6 @@ export const FEATURES: Feature[] = [
   loginFeature,
   accountFeature,
   referralFeature,
+  streakFeature,
+  rewardsFeature,
 ];

@@ -75,7 +75,7 @@ export class Documents {
       if (!ctx.admin) {
         const caller = this.ruleCaller(ctx.caller);
         for (const c of list) {
-          const ok = this.rules.writable({ caller, path: c.path, before: c.before, after: c.after, changed: changedFields(c.before, c.after) });
+          const ok = this.rules.writable({ caller, path: c.path, before: c.before, after: c.after, changed: changedFields(c.before, c.after), now });
           if (!ok) throw denied();
         }
       }

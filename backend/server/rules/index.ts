@@ -1,6 +1,7 @@
 import { RuleSet } from '../../core/rules';
 import { analyticsRule } from './analytics';
 import { configRule } from './config';
+import { notificationsRule } from './notifications';
 import { USER_PRIVATE_FIELDS, usersRule } from './users';
 
 // Client reads and writes pass these rules; server functions, triggers and the admin handle do not.
@@ -12,5 +13,5 @@ import { USER_PRIVATE_FIELDS, usersRule } from './users';
 // - private fields: `addPrivateFields(pattern, fields)`; the rule's `hiddenFields` says from whom.
 /** Every path without a rule here is denied. */
 export function defaultRules(): RuleSet {
-  return new RuleSet().add(usersRule, configRule, analyticsRule).addPrivateFields('users/{uid}', USER_PRIVATE_FIELDS);
+  return new RuleSet().add(usersRule, configRule, analyticsRule, notificationsRule).addPrivateFields('users/{uid}', USER_PRIVATE_FIELDS);
 }
