@@ -21,7 +21,7 @@ module.exports = {
       roots: ['<rootDir>/components', '<rootDir>/routes', '<rootDir>/platform'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       moduleNameMapper: alias,
-      setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFiles: ['<rootDir>/jest.setup.js', 'react-native-gesture-handler/jestSetup.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|standard-navigation))',
       ],

@@ -34,3 +34,5 @@ export * from './games/GameIcon';
 export { SlideAction, type SlideActionProps } from './kit/SlideAction';
 export { BrandButton, type BrandButtonProps, type BrandProvider } from './kit/brand/BrandButton';
 export { GoogleMark, TelegramMark } from './kit/brand/BrandMarks';
+export { BottomSheet, CLOSE_RATIO, CLOSE_VELOCITY, type BottomSheetProps } from './kit/BottomSheet';
+export { ActionSheet, type ActionSheetAction, type ActionSheetProps } from './kit/ActionSheet';
