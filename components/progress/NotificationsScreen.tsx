@@ -146,6 +146,7 @@ export function NotificationsScreen() {
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
   const [open, setOpen] = useState<Notification | null>(null);
+  const [sheetShown, setSheetShown] = useState(false);
   const removed = useRef(new Set<string>());
   const fades = useRef(new Map<string, Animated.Value>());
   const busyRef = useRef(false);
@@ -183,6 +184,7 @@ export function NotificationsScreen() {
     (n: Notification) => {
       if (!n.read) markRead(n.id);
       setOpen(n);
+      setSheetShown(true);
     },
     [markRead],
   );
@@ -234,13 +236,13 @@ export function NotificationsScreen() {
   };
 
   const follow = (route: string) => {
-    setOpen(null);
+    setSheetShown(false);
     const href = deepLinkRoute({ deepLink: route });
     if (href) router.push(href as Href);
   };
 
   const removeFromSheet = (id: string) => {
-    setOpen(null);
+    setSheetShown(false);
     removeItem(id);
   };
 
@@ -314,8 +316,12 @@ export function NotificationsScreen() {
       )}
       <DetailSheet
         notification={open}
+        visible={sheetShown}
         target={target}
-        onClose={() => setOpen(null)}
+        onClose={() => {
+          setSheetShown(false);
+          setOpen(null);
+        }}
         onFollow={follow}
         onRemove={removeFromSheet}
       />
