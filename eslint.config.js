@@ -11,6 +11,33 @@ const pureForbidden = [
 const backendForbidden = [
   { group: ['@/routes/*', '@/components/*', '@/platform/*', '@/components', '@/platform', '**/routes/*', '**/components/*', '**/platform/*'], message: 'backend/ imports nothing from routes/, components/ or platform/.' },
 ];
+// The layers of the app, one way: routes → components → data → backend/client.
+const routesForbidden = [
+  { regex: '^(?!@/(components|domain)(/|$))', message: 'Route files are thin: they import only components/ (and domain/).' },
+];
+const componentsForbidden = [
+  { regex: '^(@/|(\\.\\./)+)backend(/|$)', message: 'components/ reach the backend only through data/.' },
+];
+const dataForbidden = [
+  {
+    regex: '^(@/|(\\.\\./)+)backend(/(?!client(/|$)|features/contract$)|$)',
+    message: 'data/ imports the backend only through backend/client and the callable contract types.',
+  },
+  { regex: '^(@/|(\\.\\./)+)backend/features/contract$', allowTypeImports: true, message: 'data/ takes the callable contract as types only (import type).' },
+];
+// A feature module reaches the backend only through its kit; its tests may use the clients and test backends.
+const featureForbidden = [
+  ...backendForbidden,
+  {
+    regex: '^(\\.\\./)+(server|core|client|testing)(/|$)|^@/backend/(?!features/kit$)',
+    message: 'A feature imports the backend only through backend/features/kit.ts.',
+  },
+];
+const serverForbidden = [
+  ...backendForbidden,
+  { regex: '^((\\.\\./)+|@/backend/)client(/|$)', message: 'backend/server/ never imports the client SDK: shared wire types live in backend/core/.' },
+];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -27,5 +54,32 @@ module.exports = defineConfig([
   {
     files: ['backend/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: backendForbidden }] },
+  },
+  {
+    files: ['backend/features/*/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: featureForbidden }] },
+  },
+  {
+    files: ['backend/server/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: serverForbidden }] },
+  },
+  {
+    files: ['routes/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: routesForbidden }] },
+  },
+  {
+    files: ['components/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: componentsForbidden }] },
+  },
+  {
+    files: ['data/**'],
+    ignores: [...TESTS, 'data/testHandles.ts'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: dataForbidden }],
+    },
   },
 ]);

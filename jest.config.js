@@ -1,19 +1,30 @@
-// Two worlds: pure and server code runs under plain Node; screens and components under jest-expo.
+// Three worlds: pure and server code runs under plain Node; data modules too, against an in-process
+// backend; screens and components under jest-expo.
 // Local-time formatting is tested in one zone; workers inherit this from the parent process
 // (setting it inside a test sandbox does not reach the clock).
 process.env.TZ = 'Europe/Moscow';
 
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
+const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'node' } }] };
 
 module.exports = {
   projects: [
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/domain', '<rootDir>/engines', '<rootDir>/backend', '<rootDir>/data', '<rootDir>/scripts'],
+      roots: ['<rootDir>/domain', '<rootDir>/engines', '<rootDir>/backend', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'node' } }] },
+      transform: nodeTransform,
       moduleNameMapper: alias,
+    },
+    {
+      displayName: 'data',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/data'],
+      testMatch: ['**/*.test.ts'],
+      transform: nodeTransform,
+      moduleNameMapper: alias,
+      setupFiles: ['<rootDir>/jest.setup.data.js'],
     },
     {
       displayName: 'app',

@@ -3,7 +3,7 @@
 //
 //   const t = await startTestBackend();            // in-process
 //   const alice = t.clientAs('alice');             // an App whose requests carry alice's test token
-//   await setDoc(doc(getFirestore(alice), 'users/alice'), {...});
+//   await setDoc(doc(getDocuments(alice), 'users/alice'), {...});
 //   t.kernel.db.set('config/app', {...});           // the admin handle bypasses rules
 //   t.clock.advance(60_000); await t.kernel.idle(); // move time, let triggers and jobs run
 //   await t.close();
@@ -11,8 +11,10 @@
 //   forEachTransport('documents', (t) => { it('…', async () => { t().app … }) });
 import { WebSocket } from 'ws';
 
+import { BackendError } from './core/errors';
 import { deleteApp, initializeApp, type App } from './client/app';
 import { type Auth, initializeAuth, inMemoryPersistence } from './client/auth';
+import { getDocuments, type Documents } from './client/documents';
 import { type Functions, getFunctions } from './client/functions';
 import { getStorage, type Storage } from './client/storage';
 import type { SocketFactory } from './client/http';
@@ -111,6 +113,17 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   };
 }
 
+/** Document clients of a `forEachTransport` block by user (`nobody` is signed out), made once its backend is up. */
+export function documentClients<U extends string>(backend: () => TestBackend, ...uids: U[]): Record<U | 'nobody', Documents> {
+  const clients = {} as Record<U | 'nobody', Documents>;
+  beforeAll(() => {
+    const t = backend();
+    for (const uid of uids) clients[uid] = getDocuments(t.clientAs(uid));
+    clients.nobody = getDocuments(t.app);
+  });
+  return clients;
+}
+
 /** Runs the same describe block against the in-process transport and a real HTTP server. */
 export function forEachTransport(title: string, fn: (backend: () => TestBackend) => void): void {
   describe.each<TransportKind>(['in-process', 'http'])(`${title} (%s)`, (transport) => {
@@ -126,4 +139,14 @@ export function forEachTransport(title: string, fn: (backend: () => TestBackend)
       return backend;
     });
   });
+}
+
+/** "ok", or the code a request failed with: the cells of rules' allow/deny tables */
+export async function outcome(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (e) {
+    return e instanceof BackendError ? e.code : `not a BackendError: ${String(e)}`;
+  }
+  return 'ok';
 }

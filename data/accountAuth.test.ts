@@ -1,9 +1,7 @@
 import { signInWithEmailAndPassword } from '@/backend/client';
 
 import { addPassword, authErrorText, authMethods, changeEmail, currentEmail, reauthWithPassword, startTotpEnrollment } from './accountAuth';
-import { handles, startDataBackend, type DataBackend } from './testHandles';
-
-jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
+import { handles, startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
 let t: DataBackend;
 beforeEach(async () => {

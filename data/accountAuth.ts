@@ -13,7 +13,7 @@ import {
   verifyBeforeUpdateEmail,
   type MultiFactorInfo,
   type TotpSecret,
-  type User,
+  type AuthUser as User,
 } from '@/backend/client';
 import { authMethodsOf, GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID, type AuthMethod } from '@/domain/account';
 

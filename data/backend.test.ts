@@ -1,7 +1,4 @@
 jest.mock('@/platform/backendUrl', () => ({ backendUrl: () => 'http://127.0.0.1:9' }));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 type Handles = typeof import('./backend');
 

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   getApps,
   getAuth,
-  getFirestore,
+  getDocuments,
   getFunctions,
   getReactNativePersistence,
   getStorage,
@@ -26,7 +26,7 @@ function setUpAuth(): Auth {
 }
 
 export const auth = setUpAuth();
-export const db = getFirestore(app);
+export const db = getDocuments(app);
 export const functions = getFunctions(app, 'europe-west1');
 export const storage = getStorage(app);
 

@@ -1,12 +1,8 @@
 import type AsyncStorageType from '@react-native-async-storage/async-storage';
 
-import { startDataBackend, type DataBackend } from './testHandles';
+import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
-jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
 jest.mock('@/platform/deviceId', () => ({ androidId: jest.fn(() => null) }));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 type DeviceModule = typeof import('./device');
 let device: DeviceModule;

@@ -1,17 +1,13 @@
 // One account per device: a stable device id, the backend's guard before sign-up, and linking after sign-in.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { httpsCallable } from '@/backend/client/functions';
 import { androidId } from '@/platform/deviceId';
 
-import { functions } from './backend';
+import { callFunction } from './callFunction';
 
 const STORAGE_KEY = 'kvilta:deviceId';
 const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
 
-type GuardPayload = { action: 'check'; deviceId: string } | { action: 'link'; deviceId: string; platform: 'app' };
-const deviceGuard = (payload: GuardPayload) =>
-  httpsCallable<GuardPayload, { canRegister?: unknown } | null>(functions, 'deviceGuard')(payload);
 
 let known: string | null = null;
 // overlapping first calls must agree on one generated id, so they share the lookup
@@ -52,8 +48,8 @@ export async function canRegisterOnDevice(): Promise<boolean> {
   const deviceId = await getDeviceId();
   if (!deviceId) return true;
   try {
-    const { data } = await deviceGuard({ action: 'check', deviceId });
-    return data?.canRegister !== false;
+    const reply = await callFunction('deviceGuard', { action: 'check', deviceId });
+    return !(reply && typeof reply === 'object' && 'canRegister' in reply && reply.canRegister === false);
   } catch {
     // the guard fails open: a backend hiccup must not block a new pupil
     return true;
@@ -63,5 +59,5 @@ export async function canRegisterOnDevice(): Promise<boolean> {
 export async function linkDevice(): Promise<void> {
   const deviceId = await getDeviceId();
   if (!deviceId) return;
-  await deviceGuard({ action: 'link', deviceId, platform: 'app' }).catch(() => {});
+  await callFunction('deviceGuard', { action: 'link', deviceId, platform: 'app' }).catch(() => {});
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { handles, startDataBackend, type DataBackend } from './testHandles';
+import { handles, startDataBackend, type DataBackend } from '@/testing/dataBackend';
+
 import {
   cancelSignIn,
   confirmTotpCode,
@@ -13,11 +14,7 @@ import {
 } from './emailLogin';
 import { getDeviceId } from './device';
 
-jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
 jest.mock('@/platform/deviceId', () => ({ androidId: () => null }));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push.fake'));
 
 let t: DataBackend;

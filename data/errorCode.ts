@@ -1,5 +1,19 @@
+// The one error shape the data modules throw: the backend's own (a code and a Russian message),
+// passed through, or made here with a code of the same vocabulary (see README.md).
+import { BackendError } from '@/backend/client';
+
 /** the `code` of a backend failure ("auth/…", "functions/…"), or "" for anything else */
 export function errorCodeOf(error: unknown): string {
   const code = error && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
   return typeof code === 'string' ? code : '';
+}
+
+/** a call that needs an account, made with nobody signed in */
+export function notSignedIn(): BackendError {
+  return new BackendError('unauthenticated', 'Войди в аккаунт');
+}
+
+/** a server reply without what the app needs from it: never trusted, never half used */
+export function badReply(message: string): BackendError {
+  return new BackendError('functions/internal', message);
 }

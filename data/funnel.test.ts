@@ -1,7 +1,6 @@
-import { areaFromPath, logFunnelEvent, trackExplore, trackVisit } from './funnel';
-import { startDataBackend, type DataBackend } from './testHandles';
+import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
-jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
+import { areaFromPath, logFunnelEvent, trackExplore, trackVisit } from './funnel';
 
 describe('areaFromPath', () => {
   it.each([

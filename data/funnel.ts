@@ -1,9 +1,9 @@
 // Product analytics: funnel events and the areas of the app a user has opened.
 import { addDoc, collection } from '@/backend/client';
-import { httpsCallable } from '@/backend/client/functions';
-import type { ExploreArea } from '@/domain/achievements';
+import { EXPLORE_AREAS, type ExploreArea } from '@/domain/achievements';
 
-import { auth, db, functions } from './backend';
+import { auth, db } from './backend';
+import { callFunction } from './callFunction';
 
 export async function logFunnelEvent(name: string, params?: Record<string, unknown>): Promise<void> {
   const uid = auth.currentUser?.uid;
@@ -43,10 +43,12 @@ export function areaFromPath(path: string | null | undefined): ExploreArea | nul
 // Areas sent or being sent in this run, whoever is signed in; the backend keeps the lasting record.
 const reported = new Set<string>();
 
+const isExploreArea = (area: string): area is ExploreArea => (EXPLORE_AREAS as readonly string[]).includes(area);
+
 export function trackExplore(area: string | null | undefined): void {
-  if (!area || reported.has(area)) return;
+  if (!area || !isExploreArea(area) || reported.has(area)) return;
   reported.add(area);
-  httpsCallable<{ area: string }, unknown>(functions, 'trackExplore')({ area }).catch(() => {
+  callFunction('trackExplore', { area }).catch(() => {
     reported.delete(area);
   });
 }

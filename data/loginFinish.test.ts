@@ -1,13 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { finishLogin } from './loginFinish';
-import { startDataBackend, type DataBackend } from './testHandles';
+import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
+import { waitUntil } from '@/testing/waitUntil';
 
-jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
+import { finishLogin } from './loginFinish';
+
 jest.mock('@/platform/deviceId', () => ({ androidId: () => null }));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 let t: DataBackend;
 
@@ -37,9 +35,10 @@ describe('finishLogin', () => {
   it('links the device and undoes a pending deletion, not waiting for either', async () => {
     t.kernel.db.update('users/pupil', { deleted: true, deletedAt: t.clock.now() - 1000 });
     expect(await finishLogin()).toBe('/');
-    await t.kernel.idle();
-    await new Promise((done) => setTimeout(done, 50));
-    expect(t.callsOf('deviceGuard')).toHaveLength(1);
-    expect(t.kernel.db.get('users/pupil')).not.toHaveProperty('deleted');
+    await waitUntil(async () => {
+      await t.kernel.idle();
+      expect(t.callsOf('deviceGuard')).toHaveLength(1);
+      expect(t.kernel.db.get('users/pupil')).not.toHaveProperty('deleted');
+    });
   });
 });

@@ -1,7 +1,5 @@
 // Where a completed sign-in goes: a pending club invite, else a pending shared answer, else the start route.
-import { httpsCallable } from '@/backend/client/functions';
-
-import { functions } from './backend';
+import { callFunction } from './callFunction';
 import { linkDevice } from './device';
 import { takePendingInvite } from './pendingInvite';
 import { takePendingShare } from './pendingShare';
@@ -9,7 +7,7 @@ import { takePendingShare } from './pendingShare';
 export async function finishLogin(): Promise<string> {
   void linkDevice().catch(() => {});
   // a sign-in within the grace period restores an account whose deletion is pending
-  void httpsCallable(functions, 'cancelAccountDeletion')({}).catch(() => {});
+  void callFunction('cancelAccountDeletion').catch(() => {});
   try {
     const [invite, share] = await Promise.all([takePendingInvite(), takePendingShare()]);
     if (invite) return `/join/${invite}`;

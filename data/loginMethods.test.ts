@@ -2,8 +2,8 @@ import { sha256Hex } from '@/backend/server/accounts/crypto';
 import { fakeAppState } from '@/platform/appState.fake';
 import { fakeGoogle, GOOGLE_STATUS } from '@/platform/googleSignIn.fake';
 import { openUrl } from '@/platform/openUrl';
+import { handles, startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
-import { handles, startDataBackend, type DataBackend } from './testHandles';
 import {
   isGoogleAuthEnabled,
   openTelegramLink,
@@ -15,7 +15,6 @@ import {
   waitTelegramLogin,
 } from './loginMethods';
 
-jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
 jest.mock('@/platform/appState', () => jest.requireActual('@/platform/appState.fake'));
 jest.mock('@/platform/googleSignIn', () => jest.requireActual('@/platform/googleSignIn.fake'));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
@@ -140,6 +139,16 @@ describe('code logins', () => {
     confirm(late.code, 'tg_7');
     const asked = jest.fn().mockReturnValueOnce(false).mockReturnValue(true);
     expect(await waitTelegramLogin(late.code, { isCancelled: asked })).toBe(false);
+    expect(handles.auth.currentUser).toBeNull();
+  });
+
+  it.each([
+    ['a login code without its link', () => t.replyNext('createTelegramLoginCode', { code: 'c1' }), () => startTelegramLogin(), 'Сервер не выдал код входа'],
+    ['no reply at all', () => t.replyNext('createAppLoginCode', null), () => startAppLogin(), 'Сервер не выдал код входа'],
+    ['"ready" without a token', () => t.replyNext('claimTelegramLogin', { status: 'ready' }), () => waitTelegramLogin('c1'), 'Сервер не выдал ключ входа'],
+  ])('refuses %s with a coded error, signing nobody in', async (_case, arrange, call, message) => {
+    arrange();
+    await expect(call()).rejects.toMatchObject({ code: 'functions/internal', message });
     expect(handles.auth.currentUser).toBeNull();
   });
 

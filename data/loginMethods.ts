@@ -8,17 +8,19 @@ import {
   signInWithCustomToken,
   type MultiFactorResolver,
 } from '@/backend/client/auth';
-import { httpsCallable } from '@/backend/client/functions';
 import { watchForeground } from '@/platform/appState';
 import { serviceSettings } from '@/platform/config';
 import * as google from '@/platform/googleSignIn';
 import { openUrl } from '@/platform/openUrl';
 
-import { auth, db, functions } from './backend';
-import { errorCodeOf } from './errorCode';
+import type { CallableResult } from '@/backend/features/contract';
 
-export type LoginCode = { code: string; url: string };
-export type LoginClaim = { status: string; customToken?: string };
+import { auth, db } from './backend';
+import { callFunction } from './callFunction';
+import { badReply, errorCodeOf } from './errorCode';
+
+export type LoginCode = CallableResult<'createAppLoginCode'>;
+export type LoginClaim = CallableResult<'claimAppLogin'>;
 
 export type WaitLoginOptions = {
   timeoutMs?: number;
@@ -46,22 +48,21 @@ export async function isGoogleAuthEnabled(): Promise<boolean> {
   }
 }
 
-function loginCodeOf(data: unknown): LoginCode {
-  const reply = data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+// the reply is typed, yet an older server may still answer otherwise
+function loginCodeOf(data: LoginCode | null): LoginCode {
+  const reply: Partial<Record<keyof LoginCode, unknown>> = data && typeof data === 'object' ? data : {};
   if (typeof reply.code !== 'string' || reply.code === '' || typeof reply.url !== 'string' || reply.url === '') {
-    throw new Error('Сервер не выдал код входа');
+    throw badReply('Сервер не выдал код входа');
   }
   return { code: reply.code, url: reply.url };
 }
 
 export async function startTelegramLogin(): Promise<LoginCode> {
-  const { data } = await httpsCallable(functions, 'createTelegramLoginCode')({ platform: 'mobile' });
-  return loginCodeOf(data);
+  return loginCodeOf(await callFunction('createTelegramLoginCode', { platform: 'mobile' }));
 }
 
-export async function startAppLogin(provider = 'google'): Promise<LoginCode> {
-  const { data } = await httpsCallable(functions, 'createAppLoginCode')({ provider });
-  return loginCodeOf(data);
+export async function startAppLogin(provider: 'google' = 'google'): Promise<LoginCode> {
+  return loginCodeOf(await callFunction('createAppLoginCode', { provider }));
 }
 
 /** settles once: after `ms`, or at once when the app comes back to the foreground */
@@ -78,18 +79,17 @@ function sleepOrForeground(ms: number): Promise<void> {
   });
 }
 
-async function waitForClaim(claimName: string, code: string, options: WaitLoginOptions): Promise<boolean> {
+async function waitForClaim(claimName: 'claimTelegramLogin' | 'claimAppLogin', code: string, options: WaitLoginOptions): Promise<boolean> {
   const timeoutMs = options.timeoutMs ?? WAIT_MS;
   const startedAt = Date.now();
-  const claim = httpsCallable<{ code: string }, unknown>(functions, claimName);
   while (Date.now() - startedAt < timeoutMs) {
     if (options.isCancelled?.()) return false;
-    const { data } = await claim({ code });
-    const reply = (data && typeof data === 'object' ? data : {}) as Partial<LoginClaim>;
+    const data: LoginClaim | null = await callFunction(claimName, { code });
+    const reply: Partial<LoginClaim> = data && typeof data === 'object' ? data : {};
     if (reply.status === 'ready') {
       // the user may have cancelled while this poll was under way: then nobody gets signed in
       if (options.isCancelled?.()) return false;
-      if (typeof reply.customToken !== 'string' || reply.customToken === '') throw new Error('Сервер не выдал ключ входа');
+      if (typeof reply.customToken !== 'string' || reply.customToken === '') throw badReply('Сервер не выдал ключ входа');
       await signInWithCustomToken(auth, reply.customToken);
       return true;
     }

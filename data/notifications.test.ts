@@ -7,9 +7,7 @@ import {
   watchUnreadCount,
   type Notification,
 } from './notifications';
-import { startDataBackend, type DataBackend } from './testHandles';
-
-jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
+import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
 let t: DataBackend;
 beforeEach(async () => {

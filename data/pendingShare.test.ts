@@ -3,10 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { takePendingInvite } from './pendingInvite';
 import { setPendingShare, takePendingShare } from './pendingShare';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 beforeEach(() => AsyncStorage.clear());
 
 describe('takePendingShare', () => {

@@ -1,9 +1,8 @@
 import { fakeAppState } from '@/platform/appState.fake';
+import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
 import { HEARTBEAT_MS, isOnline, lastSeenText, startPresenceHeartbeat } from './presence';
-import { startDataBackend, type DataBackend } from './testHandles';
 
-jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
 jest.mock('@/platform/appState', () => jest.requireActual('@/platform/appState.fake'));
 
 const NOW = Date.UTC(2025, 2, 3, 12, 0, 0);

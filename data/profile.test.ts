@@ -1,7 +1,6 @@
-import { saveOnboardingProfile } from './profile';
-import { startDataBackend, type DataBackend } from './testHandles';
+import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
-jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
+import { saveOnboardingProfile } from './profile';
 
 let t: DataBackend;
 const PROFILE = { displayName: '  Маша ', grade: 7, examGoal: 'OGE' as const };
@@ -37,7 +36,7 @@ describe('saveOnboardingProfile', () => {
   });
 
   it('fails on a missing document and without a signed-in user', async () => {
-    await expect(saveOnboardingProfile(PROFILE)).rejects.toThrow('Войди в аккаунт');
+    await expect(saveOnboardingProfile(PROFILE)).rejects.toMatchObject({ code: 'unauthenticated', message: 'Войди в аккаунт' });
     await t.signInAs('masha');
     t.kernel.db.delete('users/masha');
     await expect(saveOnboardingProfile(PROFILE)).rejects.toMatchObject({ code: 'not-found' });

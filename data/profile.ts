@@ -1,85 +1,107 @@
 // The account's profile document users/{uid}: made by the backend with the account, updated here.
 import { doc, onSnapshot, updateDoc } from '@/backend/client';
+import type { ShupaMoodId } from '@/domain/persona';
+import type { ExamGoal, PrivacyMode, ProfileClientField } from '@/domain/profile';
 
 import { auth, db } from './backend';
+import { notSignedIn } from './errorCode';
 import { stopOnce } from './stopOnce';
 
-export type ExamGoal = 'NONE' | 'VPR' | 'OGE' | 'EGE_BASIC' | 'EGE';
+export type { ExamGoal } from '@/domain/profile';
 
-/** The fields of users/{uid}; every one may be missing, and readers apply their defaults. */
+/**
+ * The fields of users/{uid}; every one may be missing, and readers apply their defaults. Grouped by the
+ * feature that owns them; the client writes only what backend/features/account/rules.ts lets it.
+ */
 export type User = Partial<{
+  // onboarding (client-written once)
   displayName: string;
   avatarUrl: string;
   grade: number;
   examGoal: ExamGoal;
   onboardingCompleted: boolean;
   platform: string;
-  shupaMood: 'neutral' | 'kind' | 'savage';
-  pinnedPostId: string | null;
-  refCode: string;
+  // settings (client-written)
   notifyLikes: boolean;
   notifyComments: boolean;
   notifyStreaks: boolean;
   notifyClubs: boolean;
-  privacyMode: 'private' | 'public';
+  privacyMode: PrivacyMode;
   showOnlineStatus: boolean;
+  // tutor persona
+  shupaMood: ShupaMoodId;
+  openedShupaProfile: boolean;
+  aiSolvedCount: number;
+  // presence and streaks
   lastSeenAt: number;
   streak: number;
   lastStreakAt: number;
   lostStreak: number;
   streakRestoreMonth: string;
   streakRestoresThisMonth: number;
+  // progress: XP, acorns, achievements, explored areas (backend-written)
   xp: number;
   level: number;
   acorns: number;
   achievements: string[];
   explored: string[];
-  openedShupaProfile: boolean;
-  aiSolvedCount: number;
+  // feed and follows
+  pinnedPostId: string | null;
   followersCount: number;
   followingCount: number;
   postsCount: number;
+  // Q&A board
   qaAnswersCount: number;
   qaBestCount: number;
   qaReputation: number;
   qaHelpStreak: number;
   qaAnsweredSubjects: string[];
   qaBySubject: Record<string, number>;
+  // games
   pvpGames: number;
   pvpWins: number;
   pvpDraws: number;
   pvpLosses: number;
   rating: number;
+  // referral
+  refCode: string;
   referralsCount: number;
   referredBy: string;
+  // roles and moderation (backend-written; moderation fields private)
   role: 'student' | 'expert' | 'support' | 'moderator' | 'admin';
   modStrikes: number;
   mutedUntil: number;
   banned: boolean;
+  // account: terms, deletion, sign-in identities (e-mail and Telegram id private)
   deleted: boolean;
   legalVersion: string;
   createdAt: number;
   telegramId: string;
   email: string;
+  updatedAt: number;
+  // push (private)
   pushTokens: string[];
   pushUpdatedAt: number;
-  updatedAt: number;
 }>;
+
+/** a write of the app into its own profile: only the fields the backend lets the client write */
+export type ProfileWrite = { [K in ProfileClientField]?: User[K] };
 
 export type OnboardingProfile = { displayName: string; grade: number; examGoal: ExamGoal };
 
 /** The one write of a finished onboarding; fails when the document is missing or the backend refuses. */
 export async function saveOnboardingProfile(profile: OnboardingProfile): Promise<void> {
   const uid = auth.currentUser?.uid;
-  if (!uid) throw new Error('Войди в аккаунт');
-  await updateDoc(doc(db, 'users', uid), {
+  if (!uid) throw notSignedIn();
+  const write: ProfileWrite = {
     displayName: profile.displayName.trim(),
     grade: profile.grade,
     examGoal: profile.examGoal,
     onboardingCompleted: true,
     platform: 'app',
     updatedAt: Date.now(),
-  });
+  };
+  await updateDoc(doc(db, 'users', uid), write);
 }
 
 /** the signed-in account as onboarding needs it, or null */

@@ -1,15 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { fakePush } from '@/platform/push.fake';
+import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
 import { registerForPushNotifications, unregisterPushToken } from './push';
-import { startDataBackend, type DataBackend } from './testHandles';
 
-jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push.fake'));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const NOW = Date.UTC(2025, 2, 3, 12, 0, 0);
 let t: DataBackend;

@@ -2,10 +2,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { arrayRemove, doc, updateDoc } from '@/backend/client';
-import { httpsCallable } from '@/backend/client/functions';
 import * as push from '@/platform/push';
 
-import { auth, db, functions } from './backend';
+import { auth, db } from './backend';
+import { callFunction } from './callFunction';
 
 const TOKEN_KEY = 'kvilta:pushToken';
 const TOKEN_TRIES = 4;
@@ -14,7 +14,7 @@ const REGISTER_TRIES = 3;
 const REGISTER_WAIT_MS = 1500;
 
 type PushPayload = { token: string; platform: 'android' } | { token: string; unregister: true };
-const registerPushToken = (payload: PushPayload) => httpsCallable<PushPayload, unknown>(functions, 'registerPushToken')(payload);
+const registerPushToken = (payload: PushPayload) => callFunction('registerPushToken', payload);
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

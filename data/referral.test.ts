@@ -1,12 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { applyForCurrentUser, clear, getSavedCode, REF_TTL_MS, setManual } from './referral';
-import { startDataBackend, type DataBackend } from './testHandles';
+import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
-jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+import { applyForCurrentUser, clear, getSavedCode, REF_TTL_MS, setManual } from './referral';
 
 const NOW = Date.UTC(2025, 2, 3, 12, 0, 0);
 const KEY = 'kvilta:ref';

@@ -1,9 +1,7 @@
 // A friend's referral code kept on the device for 30 days and handed to the backend once signed in.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { httpsCallable } from '@/backend/client/functions';
-
-import { functions } from './backend';
+import { callFunction } from './callFunction';
 import { errorCodeOf } from './errorCode';
 
 const KEY = 'kvilta:ref';
@@ -54,7 +52,7 @@ export async function applyForCurrentUser(code?: string): Promise<boolean> {
   const clean = normalised(raw ?? '');
   if (!clean) return false;
   try {
-    await httpsCallable<{ code: string }, unknown>(functions, 'applyReferralCode')({ code: clean });
+    await callFunction('applyReferralCode', { code: clean });
   } catch (error) {
     // a network blip must not cost the inviter the bonus: the saved code stays for the next try
     if (DEFINITE_REFUSALS.has(errorCodeOf(error))) await clear();

@@ -1,7 +1,5 @@
 import { claimReward } from './rewards';
-import { startDataBackend, type DataBackend } from './testHandles';
-
-jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
+import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
 let t: DataBackend;
 beforeEach(async () => {
@@ -22,5 +20,11 @@ describe('claimReward', () => {
     await t.signInAs('masha');
     t.failNext('claimReward', 1);
     await expect(claimReward('quiz', { score: 3 })).resolves.toEqual({ xp: 0, acorns: 0, capped: false, reason: 'ok' });
+  });
+
+  it('trusts no field of a malformed reply', async () => {
+    await t.signInAs('masha');
+    t.replyNext('claimReward', { xp: '10', acorns: Number.NaN, capped: 'yes' });
+    await expect(claimReward('pvp')).resolves.toEqual({ xp: 0, acorns: 0, capped: false, reason: 'ok' });
   });
 });

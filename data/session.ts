@@ -1,12 +1,13 @@
 // The sign-in state and the signed-in account, as the shell needs them.
-import { doc, getDoc, onAuthStateChanged, signOut, type DocumentData, type User } from '@/backend/client';
+import { doc, getDoc, onAuthStateChanged, signOut, type AuthUser } from '@/backend/client';
 
 import { auth, db } from './backend';
+import type { User } from './profile';
 
-export type { User } from '@/backend/client';
+export type { AuthUser } from '@/backend/client';
 
 /** Reports the current sign-in state at once and every change after it. */
-export function watchSignIn(onUser: (user: User | null) => void): () => void {
+export function watchSignIn(onUser: (user: AuthUser | null) => void): () => void {
   const stop = onAuthStateChanged(auth, onUser);
   let stopped = false;
   return () => {
@@ -17,9 +18,9 @@ export function watchSignIn(onUser: (user: User | null) => void): () => void {
 }
 
 /** The profile document of a user once, or null when it does not exist. Read failures are thrown. */
-export async function readUserProfile(uid: string): Promise<DocumentData | null> {
+export async function readUserProfile(uid: string): Promise<User | null> {
   const snap = await getDoc(doc(db, 'users', uid));
-  return snap.exists() ? (snap.data() ?? null) : null;
+  return snap.exists() ? ((snap.data() as User | undefined) ?? null) : null;
 }
 
 /** Reloads the signed-in account; false when nobody is signed in. Fails with the accounts error code. */

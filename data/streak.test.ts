@@ -1,7 +1,5 @@
 import { completeDailyGoal, restoreStreakNow, touchUserStreak } from './streak';
-import { startDataBackend, type DataBackend } from './testHandles';
-
-jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
+import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -91,5 +89,11 @@ describe('restoreStreakNow', () => {
     await expect(restoreStreakNow()).resolves.toEqual({ streak: 13, cost: 95, restoresLeft: 1 });
     await expect(completeDailyGoal()).resolves.toEqual({ status: 'advanced', streak: 14 });
     await expect(restoreStreakNow()).rejects.toMatchObject({ code: 'functions/failed-precondition', message: 'Нечего восстанавливать' });
+  });
+
+  it('reads a reply without the restores left as 0', async () => {
+    await t.signInAs('masha');
+    t.replyNext('restoreStreak', { streak: 4, cost: 50 });
+    await expect(restoreStreakNow()).resolves.toEqual({ streak: 4, cost: 50, restoresLeft: 0 });
   });
 });

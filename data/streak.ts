@@ -1,11 +1,11 @@
 // The daily streak: today's useful action, the hub's visit stamp and the paid restore of a burned streak.
 // The rules that classify a stored streak are pure and live in domain/days.
 import { doc, getDoc, updateDoc } from '@/backend/client';
-import { httpsCallable } from '@/backend/client/functions';
 import { mskDaysBetween } from '@/domain/days';
 import { toNumber } from '@/domain/numbers';
 
-import { auth, db, functions } from './backend';
+import { auth, db } from './backend';
+import { callFunction } from './callFunction';
 
 export {
   canRestoreStreak,
@@ -62,7 +62,7 @@ export async function touchUserStreak(): Promise<void> {
 
 /** Restores the burned streak for acorns; rejects with the backend's refusal. */
 export async function restoreStreakNow(): Promise<StreakRestoreResult> {
-  const { data } = await httpsCallable<Record<string, never>, unknown>(functions, 'restoreStreak')({});
+  const data: unknown = await callFunction('restoreStreak');
   const reply = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
   return { streak: toNumber(reply.streak), cost: toNumber(reply.cost), restoresLeft: toNumber(reply.restoresLeft) };
 }

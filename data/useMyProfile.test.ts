@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 import { act, create, type ReactTestRenderer } from 'react-test-renderer';
 
-import { startDataBackend, type DataBackend } from './testHandles';
-import { useMyProfile } from './useMyProfile';
+import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
+import { settleTurns, waitUntil } from '@/testing/waitUntil';
 
-jest.mock('./backend', () => jest.requireActual('./testHandles').handles);
+import { useMyProfile } from './useMyProfile';
 
 const mockListeners = { open: 0 };
 jest.mock('@/backend/client', () => {
@@ -22,7 +22,8 @@ jest.mock('@/backend/client', () => {
   };
 });
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// the hook renders under the test renderer as under jest-expo, where the renderer is the supported one
+Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true, IS_REACT_NATIVE_TEST_ENVIRONMENT: true });
 
 let t: DataBackend;
 let seen: (Record<string, unknown> | null)[];
@@ -37,14 +38,17 @@ async function show() {
   await act(async () => {
     renderer = create(createElement(Probe));
   });
-  await settle();
+  await settle(() => seen.length > 1 || !t.kernel.db.get('users/alice'));
 }
 
 // Snapshots travel through the in-process backend asynchronously.
-async function settle() {
-  await act(async () => {
-    await t.kernel.idle();
-    await new Promise((r) => setTimeout(r, 20));
+async function settle(check: () => unknown = () => settleTurns()) {
+  // each round lets React render what arrived, then looks again
+  await waitUntil(async () => {
+    await act(async () => {
+      await t.kernel.idle();
+    });
+    return check();
   });
 }
 
@@ -74,11 +78,11 @@ it('starts at null, then follows the live document and turns null when it is del
   expect(last()).toMatchObject({ grade: 7 });
 
   t.kernel.db.update('users/alice', { grade: 8 });
-  await settle();
+  await settle(() => expect(last()).toMatchObject({ grade: 8 }));
   expect(last()).toMatchObject({ grade: 8 });
 
   t.kernel.db.delete('users/alice');
-  await settle();
+  await settle(() => expect(last()).toBeNull());
   expect(last()).toBeNull();
 });
 

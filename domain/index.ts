@@ -11,6 +11,7 @@ export * from './levels';
 export * from './linkRewrite';
 export * from './markup';
 export * from './persona';
+export * from './profile';
 export * from './qa';
 export * from './settings';
 export * from './subjects';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 
-import { deleteApp, doc, getDoc, getFirestore, initializeApp, type App, type SocketFactory } from '../backend/client';
+import { deleteApp, doc, getDoc, getDocuments, initializeApp, type App, type SocketFactory } from '../backend/client';
 import { initializeAuth, signInWithEmailAndPassword, type Persistence } from '../backend/client/auth';
 
 import { ADMIN_PATH } from '../backend/server/admin';
@@ -112,7 +112,7 @@ export async function signedInPupil(
   if (!session) throw new Error('the sign-in was not kept');
   const user = await newUser(browser);
   await user.context.addInitScript((value) => window.localStorage.setItem('kvilta:auth:[DEFAULT]', value), session);
-  const ref = doc(getFirestore(app), 'users', uid);
+  const ref = doc(getDocuments(app), 'users', uid);
   return { uid, email, user, profile: async () => (await getDoc(ref)).data() ?? {} };
 }
 

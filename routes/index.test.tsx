@@ -1,6 +1,8 @@
 import { router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+
+import { renderRoutes } from '@/testing/renderRoutes';
 
 import Index from './index';
 
@@ -26,7 +28,7 @@ jest.mock('@/data/session', () => ({
 
 async function start(user: Report) {
   mockSession.current = user;
-  renderRouter(
+  await renderRoutes(
     {
       index: Index,
       login: () => <Text>Вход</Text>,
@@ -38,7 +40,6 @@ async function start(user: Report) {
     },
     { initialUrl: '/' },
   );
-  await act(async () => {});
 }
 
 async function wait(ms: number) {

@@ -6,7 +6,7 @@ import {
   deleteApp,
   doc,
   getDocs,
-  getFirestore,
+  getDocuments,
   initializeApp,
   limit,
   onSnapshot,
@@ -56,7 +56,7 @@ const listenerLatency: Bench = {
       apps.push(app);
       let first = true;
       stops.push(
-        onSnapshot(doc(getFirestore(app), 'bench/hot'), (s) => {
+        onSnapshot(doc(getDocuments(app), 'bench/hot'), (s) => {
           if (first) {
             first = false;
             ready++;
@@ -67,7 +67,7 @@ const listenerLatency: Bench = {
       );
     }
     while (ready < LISTENERS) await new Promise((r) => setTimeout(r, 10));
-    const writer = getFirestore(apps[0]);
+    const writer = getDocuments(apps[0]);
     for (let n = 1; n <= WRITES; n++) {
       let left = LISTENERS;
       const done = new Promise<void>((resolve) => {
@@ -101,7 +101,7 @@ const queryTime: Bench = {
         tx.set(`posts/p${i}`, { authorUid: `u${i % 100}`, clubId: `c${i % 10}`, createdAt: (i * 7919) % DOCS, text: `post ${i}`, likes: i % 37 });
       }
     });
-    const db = getFirestore(t.clientAs('reader'));
+    const db = getDocuments(t.clientAs('reader'));
     const q = query(collection(db, 'posts'), where('clubId', '==', 'c3'), orderBy('createdAt', 'desc'), limit(20));
     const rare = query(collection(db, 'posts'), where('authorUid', '==', 'u42'), orderBy('createdAt', 'desc'), limit(20));
     const top = query(collection(db, 'posts'), orderBy('likes', 'desc'), limit(100));

@@ -1,10 +1,12 @@
-// npm test: type check, lint, unit tests, browser tests, in that order; stops at the first failure.
+// npm test: type check, lint, unit tests, web bundle, browser tests, in that order; stops at the first failure.
 import { spawnSync } from 'node:child_process';
 
 const STAGES: [string, string[]][] = [
   ['type check', ['npx', 'tsc', '--noEmit']],
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
   ['jest', ['npx', 'jest', '--ci']],
+  // builds the web app once for the browser tests, and checks its size and tree shaking
+  ['web bundle', ['npx', 'tsx', 'scripts/bundleSize.ts']],
   ['browser tests', ['npx', 'tsx', 'e2e/run.ts']],
 ];
 

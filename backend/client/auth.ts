@@ -1,7 +1,7 @@
 import { BackendError } from '../core/errors';
 import { type App, getApp } from './app';
-import type { WireCredential, WireFactor, WireMfaRequired, WireProviderInfo, WireRefresh, WireSession, WireTotpEnrollStart, WireUser } from './authWire';
-import { otpauthUri } from './otpauth';
+import type { WireCredential, WireFactor, WireMfaRequired, WireProviderInfo, WireRefresh, WireSession, WireTotpEnrollStart, WireUser } from '../core/authWire';
+import { otpauthUri } from '../core/otpauth';
 
 // The accounts client, shaped like the well-known hosted SDK's modular functions.
 
@@ -36,9 +36,9 @@ export type AuthOptions = {
 export type UserInfo = { providerId: string; uid: string; email: string | null; displayName: string | null };
 export type UserMetadata = { creationTime: string; lastSignInTime: string | null };
 export type MultiFactorInfo = { uid: string; factorId: 'totp'; displayName: string | null; enrollmentTime: string };
-export type UserCredential = { user: User; providerId: string | null; operationType: 'signIn' | 'link' | 'reauthenticate' };
+export type UserCredential = { user: AuthUser; providerId: string | null; operationType: 'signIn' | 'link' | 'reauthenticate' };
 type Unsubscribe = () => void;
-type NextOrObserver = ((user: User | null) => void) | { next?: (user: User | null) => void; error?: (e: Error) => void };
+type NextOrObserver = ((user: AuthUser | null) => void) | { next?: (user: AuthUser | null) => void; error?: (e: Error) => void };
 
 const SIGNED_OUT_CODES = new Set(['auth/user-disabled', 'auth/user-token-expired', 'auth/invalid-user-token', 'auth/user-not-found']);
 const REFRESH_MARGIN_MS = 5 * 60 * 1000;
@@ -63,7 +63,7 @@ export class MultiFactorError extends BackendError {
 
 type Stored = { refreshToken: string; idToken: string; expiresAt: number; user: WireUser };
 
-export class User {
+export class AuthUser {
   uid: string;
   email: string | null;
   emailVerified: boolean;
@@ -133,7 +133,7 @@ export class User {
 }
 
 export class Auth {
-  currentUser: User | null = null;
+  currentUser: AuthUser | null = null;
   languageCode: string | null = null;
   readonly name: string;
   private readonly persistence: Persistence;
@@ -177,7 +177,7 @@ export class Auth {
       if (!raw) return;
       const stored = JSON.parse(raw) as Stored;
       if (typeof stored?.refreshToken !== 'string' || typeof stored.user?.uid !== 'string') return;
-      this.currentUser = new User(this, stored.user, { refreshToken: stored.refreshToken, idToken: stored.idToken, expiresAt: stored.expiresAt });
+      this.currentUser = new AuthUser(this, stored.user, { refreshToken: stored.refreshToken, idToken: stored.idToken, expiresAt: stored.expiresAt });
     } catch {
       // an unreadable stored sign-in counts as none
     }
@@ -193,7 +193,7 @@ export class Auth {
   }
 
   /** @internal */
-  async _call<T>(op: string, payload: unknown, user?: User): Promise<T> {
+  async _call<T>(op: string, payload: unknown, user?: AuthUser): Promise<T> {
     try {
       return await this.app.transport.call<T>(op, payload, null);
     } catch (e) {
@@ -204,7 +204,7 @@ export class Auth {
   }
 
   /** @internal */
-  async _tokenFor(user: User, force: boolean): Promise<string> {
+  async _tokenFor(user: AuthUser, force: boolean): Promise<string> {
     if (!force && user._tokens.expiresAt - this._serverNow() > REFRESH_MARGIN_MS) return user._tokens.idToken;
     if (!this.refreshing) {
       this.refreshing = (async () => {
@@ -236,7 +236,7 @@ export class Auth {
   }
 
   /** @internal a session from the backend becomes the signed-in user (or renews the current one) */
-  async _adopt(session: WireSession): Promise<User> {
+  async _adopt(session: WireSession): Promise<AuthUser> {
     await this.ready;
     this.clockOffset = session.serverNow - Date.now();
     const tokens = { refreshToken: session.refreshToken, idToken: session.idToken, expiresAt: session.expiresAt };
@@ -248,13 +248,13 @@ export class Auth {
       this.notifyTokens();
       return current;
     }
-    const user = new User(this, session.user, tokens);
+    const user = new AuthUser(this, session.user, tokens);
     await this._setUser(user);
     return user;
   }
 
   /** @internal */
-  async _setUser(user: User | null): Promise<void> {
+  async _setUser(user: AuthUser | null): Promise<void> {
     const changed = this.currentUser?.uid !== user?.uid;
     this.currentUser = user;
     await this._persist();
@@ -298,7 +298,7 @@ export class Auth {
   }
 }
 
-function deliver(observer: NextOrObserver, user: User | null): void {
+function deliver(observer: NextOrObserver, user: AuthUser | null): void {
   if (typeof observer === 'function') observer(user);
   else observer.next?.(user);
 }
@@ -375,29 +375,29 @@ export function signInWithCredential(auth: Auth, credential: AuthCredential): Pr
   return signInWith(auth, 'auth.signInWithCredential', { credential: credential._wire }, credential.providerId === 'password' ? null : credential.providerId);
 }
 
-export async function reauthenticateWithCredential(user: User, credential: AuthCredential): Promise<UserCredential> {
+export async function reauthenticateWithCredential(user: AuthUser, credential: AuthCredential): Promise<UserCredential> {
   const idToken = await user.getIdToken();
   const session = await user._auth._call<WireSession>('auth.reauthenticate', { idToken, credential: credential._wire }, user);
   return { user: await user._auth._adopt(session), providerId: credential.providerId, operationType: 'reauthenticate' };
 }
 
-export async function linkWithCredential(user: User, credential: AuthCredential): Promise<UserCredential> {
+export async function linkWithCredential(user: AuthUser, credential: AuthCredential): Promise<UserCredential> {
   const idToken = await user.getIdToken();
   const session = await user._auth._call<WireSession>('auth.link', { idToken, credential: credential._wire }, user);
   return { user: await user._auth._adopt(session), providerId: credential.providerId, operationType: 'link' };
 }
 
-export async function updatePassword(user: User, newPassword: string): Promise<void> {
+export async function updatePassword(user: AuthUser, newPassword: string): Promise<void> {
   const idToken = await user.getIdToken();
   await user._auth._adopt(await user._auth._call<WireSession>('auth.updatePassword', { idToken, password: newPassword }, user));
 }
 
-export async function verifyBeforeUpdateEmail(user: User, newEmail: string): Promise<void> {
+export async function verifyBeforeUpdateEmail(user: AuthUser, newEmail: string): Promise<void> {
   const idToken = await user.getIdToken();
   await user._auth._call('auth.verifyBeforeUpdateEmail', { idToken, newEmail }, user);
 }
 
-export async function sendEmailVerification(user: User): Promise<void> {
+export async function sendEmailVerification(user: AuthUser): Promise<void> {
   const idToken = await user.getIdToken();
   await user._auth._call('auth.sendEmailVerification', { idToken }, user);
 }
@@ -437,7 +437,7 @@ export type TotpMultiFactorAssertion =
   | { readonly factorId: 'totp'; readonly kind: 'enroll'; readonly secret: TotpSecret; readonly code: string }
   | { readonly factorId: 'totp'; readonly kind: 'signIn'; readonly enrollmentId: string; readonly code: string };
 
-const sessions = new WeakMap<MultiFactorSession, User>();
+const sessions = new WeakMap<MultiFactorSession, AuthUser>();
 
 export class TotpMultiFactorGenerator {
   static readonly FACTOR_ID = 'totp';
@@ -460,7 +460,7 @@ export class TotpMultiFactorGenerator {
 }
 
 export class MultiFactorUser {
-  constructor(private readonly user: User) {}
+  constructor(private readonly user: AuthUser) {}
 
   get enrolledFactors(): MultiFactorInfo[] {
     return this.user._factors.map((f) => ({ ...f }));
@@ -493,7 +493,7 @@ export class MultiFactorUser {
   }
 }
 
-export function multiFactor(user: User): MultiFactorUser {
+export function multiFactor(user: AuthUser): MultiFactorUser {
   return new MultiFactorUser(user);
 }
 

@@ -1,6 +1,6 @@
 // The client SDK: one import point for data modules.
 export * from './app';
-export * from './firestore';
+export * from './documents';
 export { BackendError, isBackendError } from '../core/errors';
 export type { Transport, ListenEvent } from './transport';
 export { HttpTransport, type HttpTransportOptions, type SocketFactory, type SocketLike } from './http';

@@ -1,10 +1,10 @@
 import { BackendError } from '../core/errors';
+import type { ListenEvent } from '../core/listen';
+
+export type { ListenEvent };
 
 // What the client SDK needs of a backend: request/reply operations and live subscriptions.
 // Two forms: HTTP + WebSocket to a running server, or direct calls into an in-process backend.
-export type ListenEvent =
-  | { type: 'snapshot'; payload: unknown }
-  | { type: 'error'; code: string; message: string };
 
 export interface Transport {
   /** throws BackendError; "unavailable" when the backend cannot be reached */

@@ -1,11 +1,24 @@
-import { matchPattern } from './paths';
+import { checkDocPath, matchPattern } from './paths';
 import type { QueryModel } from './query';
 import type { DocData } from './values';
 
 // Access rules: default deny, one rule per document path pattern, plain TypeScript predicates.
 export type RuleCaller = { uid: string; role: string } | null;
 
-export type ReadContext = {
+/** What a rule may read besides the request: other documents and the server clock. */
+export type RuleReads = {
+  /**
+   * Another document as the request sees the database (for a write: before the commit), null when it
+   * is missing. Reads are cached for one evaluation; ids taken from document data must be checked
+   * before they go into a path.
+   */
+  get(path: string): DocData | null;
+  exists(path: string): boolean;
+  /** the server clock, epoch ms */
+  now: number;
+};
+
+export type ReadContext = RuleReads & {
   caller: RuleCaller;
   path: string;
   params: Record<string, string>;
@@ -13,7 +26,7 @@ export type ReadContext = {
   doc: DocData | null;
 };
 
-export type WriteContext = {
+export type WriteContext = RuleReads & {
   caller: RuleCaller;
   path: string;
   params: Record<string, string>;
@@ -21,11 +34,11 @@ export type WriteContext = {
   after: DocData | null;
   /** top-level fields that differ between before and after */
   changed: string[];
-  /** the server clock at the commit */
-  now: number;
+  /** another document as the whole commit leaves it (a batch that makes a club with its membership) */
+  getAfter(path: string): DocData | null;
 };
 
-export type ListContext = {
+export type ListContext = RuleReads & {
   caller: RuleCaller;
   query: QueryModel;
   /** parameters of the queried collection, when the pattern's collection part matches it */
@@ -46,6 +59,53 @@ export interface Rule {
   delete?(ctx: WriteContext): boolean;
   /** fields hidden from this reader; the owner of a profile sees them all */
   hiddenFields?(ctx: ReadContext, privateFields: readonly string[]): readonly string[];
+  /** fields of these documents that `hiddenFields` may hide ("email", "pushTokens" …) */
+  privateFields?: readonly string[];
+}
+
+/**
+ * What the rules of one evaluation read: each path once; a bad path throws, and the rule denies.
+ * Evaluations are synchronous, so one reader serves them in turn: `begin` starts the next one.
+ */
+export class RuleReader implements RuleReads {
+  private cache: Map<string, DocData | null> | null = null;
+  now = 0;
+  // bound once: contexts are made for every evaluation and should cost no closures
+  readonly get: (path: string) => DocData | null;
+  readonly exists: (path: string) => boolean;
+
+  constructor(private readonly read: (path: string) => DocData | null) {
+    this.get = this.fetch.bind(this);
+    this.exists = this.has.bind(this);
+  }
+
+  begin(now: number): this {
+    this.cache = null;
+    this.now = now;
+    return this;
+  }
+
+  private fetch(path: string): DocData | null {
+    // most evaluations read nothing: the cache is made on the first read
+    this.cache ??= new Map();
+    if (this.cache.has(path)) return this.cache.get(path)!;
+    const doc = this.read(checkDocPath(path));
+    this.cache.set(path, doc);
+    return doc;
+  }
+
+  private has(path: string): boolean {
+    return this.fetch(path) !== null;
+  }
+}
+
+/** a rule that throws (a bad path, a missing field) denies */
+function decide<C>(check: (ctx: C) => boolean, ctx: C): boolean {
+  try {
+    return check(ctx) === true;
+  } catch {
+    return false;
+  }
 }
 
 export class RuleSet {
@@ -56,6 +116,7 @@ export class RuleSet {
     for (const r of rules) {
       if (this.rules.some((x) => x.pattern === r.pattern)) throw new Error(`rule for ${r.pattern} exists`);
       this.rules.push(r);
+      if (r.privateFields?.length) this.addPrivateFields(r.pattern, [...r.privateFields]);
     }
     return this;
   }
@@ -89,11 +150,12 @@ export class RuleSet {
   }
 
   /** Returns the document as this reader may see it; undefined when it may not be read at all. */
-  readable(caller: RuleCaller, path: string, doc: DocData | null): DocData | null | undefined {
+  readable(caller: RuleCaller, path: string, doc: DocData | null, reads: RuleReads): DocData | null | undefined {
     const found = this.find(path);
-    if (!found?.rule.read) return undefined;
-    const ctx: ReadContext = { caller, path, params: found.params, doc };
-    if (!found.rule.read(ctx)) return undefined;
+    const read = found?.rule.read;
+    if (!found || !read) return undefined;
+    const ctx: ReadContext = { get: reads.get, exists: reads.exists, now: reads.now, caller, path, params: found.params, doc };
+    if (!decide(read, ctx)) return undefined;
     if (doc === null) return null;
     const hidden = found.rule.hiddenFields?.(ctx, this.privateFields(found.rule.pattern)) ?? [];
     if (hidden.length === 0) return doc;
@@ -102,10 +164,16 @@ export class RuleSet {
     return out;
   }
 
-  hiddenFor(caller: RuleCaller, path: string, doc: DocData | null): readonly string[] {
+  hiddenFor(caller: RuleCaller, path: string, doc: DocData | null, reads: RuleReads): readonly string[] {
     const found = this.find(path);
     if (!found?.rule.hiddenFields) return [];
-    return found.rule.hiddenFields({ caller, path, params: found.params, doc }, this.privateFields(found.rule.pattern));
+    const ctx: ReadContext = { get: reads.get, exists: reads.exists, now: reads.now, caller, path, params: found.params, doc };
+    return found.rule.hiddenFields(ctx, this.privateFields(found.rule.pattern));
+  }
+
+  /** decides a query by its constraints; false when the rule has no `list` or refuses */
+  listable(rule: Rule, ctx: ListContext): boolean {
+    return rule.list !== undefined && decide(rule.list, ctx);
   }
 
   writable(ctx: Omit<WriteContext, 'params'>): boolean {
@@ -113,8 +181,7 @@ export class RuleSet {
     if (!found) return false;
     const full = { ...ctx, params: found.params };
     const { rule } = found;
-    if (ctx.after === null) return rule.delete?.(full) ?? false;
-    if (ctx.before === null) return rule.create?.(full) ?? false;
-    return rule.update?.(full) ?? false;
+    const check = ctx.after === null ? rule.delete : ctx.before === null ? rule.create : rule.update;
+    return check !== undefined && decide(check, full);
   }
 }

@@ -1,5 +1,7 @@
-import { servicesOf } from '../server/services';
+import { FEATURES } from '../features';
 import type { Kernel } from '../server/contract';
+import { seedFeatures } from '../server/features';
+import { servicesOf } from '../server/services';
 import type { Settings } from '../server/secrets';
 
 export const DEMO_EMAIL = 'demo@kvilta.local';
@@ -7,13 +9,10 @@ export const DEFAULT_DEMO_PASSWORD = 'kvilta-demo';
 
 export type DemoLogin = { email: string; password: string; created: boolean };
 
-/** First-run data: the remote configuration and a demo pupil. Running it again changes nothing. */
+/** First-run data: every feature's own (the remote configuration …) and a demo pupil. Running it again changes nothing. */
 export function seedDemo(kernel: Kernel, env: Settings = process.env): DemoLogin {
   const password = env.KVILTA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
-  if (!kernel.db.get('config/app')) kernel.db.set('config/app', { googleAuth: false });
-  if (!kernel.db.get('config/legal')) {
-    kernel.db.set('config/legal', { version: '1 марта 2025', summary: 'Первая редакция пользовательского соглашения и политики конфиденциальности.' });
-  }
+  seedFeatures(kernel, FEATURES);
   const { accounts } = servicesOf(kernel);
   if (accounts.accountByEmail(DEMO_EMAIL)) return { email: DEMO_EMAIL, password, created: false };
   const account = accounts.createAccount({ email: DEMO_EMAIL, emailVerified: true, password, displayName: 'Демо' });

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BackendError, isBackendError } from '../core/errors';
-import { createNotification, type NotificationInit } from '../functions/notifications';
+import { createNotification, type NotificationInit } from '../features/notifications/notifications';
 import { safeEqual } from './accounts/crypto';
 import { type Accounts, normaliseEmail } from './accounts/service';
 import type { DocData, HttpRoute, Kernel, ManualClock } from './contract';

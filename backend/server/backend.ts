@@ -1,7 +1,7 @@
 import type { Clock, Kernel } from './contract';
 import { systemClock } from './clock';
 import { createKernel } from './kernel';
-import { defaultRules } from './rules';
+import { RuleSet } from '../core/rules';
 import { installServices } from './services';
 
 export type BackendOptions = {
@@ -13,12 +13,13 @@ export type BackendOptions = {
   testTokens?: boolean;
 };
 
-/** The kernel with its rules and every service installed; timed jobs start once all handlers are in. */
+/** The kernel with every service and feature installed; timed jobs start once all handlers are in. */
 export function createBackend(opts: BackendOptions): Kernel {
   const kernel = createKernel({
     dataDir: opts.dataDir,
     clock: opts.clock ?? systemClock,
-    rules: defaultRules(),
+    // every path without a rule is denied; features bring theirs at install
+    rules: new RuleSet(),
     log: opts.log,
     testTokens: opts.testTokens,
   });

@@ -2,7 +2,7 @@
 // in-process transport live on one side; accounts, storage, callables and the mail outbox plug in here.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import type { ListenEvent } from '../client/transport';
+import type { ListenEvent } from '../core/listen';
 import type { QueryModel } from '../core/query';
 import type { RuleSet } from '../core/rules';
 

@@ -1,7 +1,7 @@
 import { BackendError } from '../core/errors';
 import { checkDocPath, lastSegment, parentPath, validSegment } from '../core/paths';
 import { checkQuery, matchesQuery, queriedFields, type QueryModel, type StoredDoc } from '../core/query';
-import type { RuleCaller, RuleSet } from '../core/rules';
+import { RuleReader, type RuleCaller, type RuleReads, type RuleSet } from '../core/rules';
 import { changedFields, isPlainObject, type DocData } from '../core/values';
 import { applyWrite, checkWrite, MAX_BATCH, type Precondition, type Write } from '../core/writes';
 import type { Caller, Clock, ListenEvent, OpContext } from './contract';
@@ -34,11 +34,18 @@ export class Documents {
     return { uid: caller.uid, role: typeof role === 'string' ? role : 'student' };
   }
 
+  private readonly reader = new RuleReader((path) => this.store.get(path)?.data ?? null);
+
+  /** what the rules of one evaluation may read: the database as it is now, and the clock */
+  private reads(): RuleReads {
+    return this.reader.begin(this.clock.now());
+  }
+
   get(rawPath: unknown, ctx: OpContext): WireDoc {
     const path = checkDocPath(rawPath);
     const doc = this.store.get(path);
     if (ctx.admin) return { path, data: doc?.data ?? null, version: doc?.version ?? 0 };
-    const visible = this.rules.readable(this.ruleCaller(ctx.caller), path, doc?.data ?? null);
+    const visible = this.rules.readable(this.ruleCaller(ctx.caller), path, doc?.data ?? null, this.reads());
     if (visible === undefined) throw denied();
     return { path, data: visible, version: doc?.version ?? 0 };
   }
@@ -74,8 +81,21 @@ export class Documents {
       const list = [...work.values()];
       if (!ctx.admin) {
         const caller = this.ruleCaller(ctx.caller);
+        // inside the transaction: rules read the state this commit starts from
+        const reads = this.reader.begin(now);
+        const afterReads = new RuleReader((path) => (work.has(path) ? work.get(path)!.after : (this.store.get(path)?.data ?? null))).begin(now);
         for (const c of list) {
-          const ok = this.rules.writable({ caller, path: c.path, before: c.before, after: c.after, changed: changedFields(c.before, c.after), now });
+          const ok = this.rules.writable({
+            get: reads.get,
+            exists: reads.exists,
+            now,
+            getAfter: afterReads.get,
+            caller,
+            path: c.path,
+            before: c.before,
+            after: c.after,
+            changed: changedFields(c.before, c.after),
+          });
           if (!ok) throw denied();
         }
       }
@@ -90,38 +110,40 @@ export class Documents {
   /** Runs a query for a client: refused when a document it could return is not readable. */
   query(raw: unknown, ctx: OpContext): WireDoc[] {
     const q = checkQuery(raw);
+    if (ctx.admin) return this.store.query(q).map(toWire);
     const caller = this.ruleCaller(ctx.caller);
-    const decided = ctx.admin || this.listAllowed(q, caller);
+    const reads = this.reads();
+    const decided = this.listAllowed(q, caller, reads);
     const docs = this.store.query(q);
-    if (ctx.admin) return docs.map(toWire);
-    return docs.map((d) => this.visible(q, d, caller, decided));
+    return docs.map((d) => this.visible(q, d, caller, decided, reads));
   }
 
   count(raw: unknown, ctx: OpContext): number {
     const q = checkQuery(raw);
     if (ctx.admin) return this.store.count(q);
     const caller = this.ruleCaller(ctx.caller);
-    const decided = this.listAllowed(q, caller);
+    const reads = this.reads();
+    const decided = this.listAllowed(q, caller, reads);
     if (decided) return this.store.count(q);
     const docs = this.store.query({ ...q, limit: undefined, limitToLast: undefined });
-    for (const d of docs) this.visible(q, d, caller, false);
+    for (const d of docs) this.visible(q, d, caller, false, reads);
     return docs.length;
   }
 
   /** true: the rules allow the query as asked; false: every document it returns must pass `read`. */
-  private listAllowed(q: QueryModel, caller: RuleCaller): boolean {
+  private listAllowed(q: QueryModel, caller: RuleCaller, reads: RuleReads): boolean {
     const found = this.rules.findForQuery(q);
     if (found.length === 0) throw denied();
     let decided = true;
     for (const { rule, params } of found) {
       if (!rule.list) decided = false;
-      else if (!rule.list({ caller, query: q, params })) throw denied();
+      else if (!this.rules.listable(rule, { get: reads.get, exists: reads.exists, now: reads.now, caller, query: q, params })) throw denied();
     }
     return decided;
   }
 
-  private visible(q: QueryModel, d: StoredDoc, caller: RuleCaller, listed: boolean): WireDoc {
-    const hidden = this.rules.hiddenFor(caller, d.path, d.data);
+  private visible(q: QueryModel, d: StoredDoc, caller: RuleCaller, listed: boolean, reads: RuleReads): WireDoc {
+    const hidden = this.rules.hiddenFor(caller, d.path, d.data, reads);
     // filtering or ordering by a hidden field would tell what it holds
     if (hidden.length && queriedFields(q).some((f) => hidden.includes(f))) throw denied();
     if (listed) {
@@ -132,7 +154,7 @@ export class Documents {
       for (const f of hidden) delete data[f];
       return { path: d.path, data, version: d.version };
     }
-    const data = this.rules.readable(caller, d.path, d.data);
+    const data = this.rules.readable(caller, d.path, d.data, reads);
     if (!data) throw denied();
     return { path: d.path, data, version: d.version };
   }

@@ -1,10 +1,10 @@
-// The services installed on a kernel, for feature functions that need accounts or storage.
-// Kept apart from services.ts, which imports every feature: features import this instead.
-import type { FunctionRegistry } from '../functions/registry';
+// The services installed on a kernel. Kept apart from services.ts, which imports every feature.
 import type { Accounts } from './accounts/service';
 import type { AdminHandle } from './admin';
 import type { AiProvider } from './ai';
 import type { Kernel } from './contract';
+import type { FeatureContext } from './functions/context';
+import type { FunctionRegistry } from './functions/registry';
 import type { Letters } from './mail/actions';
 import type { Outbox } from './mail/outbox';
 import type { Storage } from './storage/service';
@@ -15,6 +15,8 @@ export type Services = {
   letters: Letters;
   storage: Storage;
   functions: FunctionRegistry;
+  /** what features' callables, triggers, jobs and seeds get */
+  context: FeatureContext;
   ai: AiProvider;
   admin: AdminHandle;
   adminKey: string;

@@ -10,7 +10,7 @@ import {
   deleteApp,
   doc,
   getDoc,
-  getFirestore,
+  getDocuments,
   initializeApp,
   initializeAuth,
   onSnapshot,
@@ -121,7 +121,7 @@ describe('a lost connection', () => {
     let server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel });
     const port = new URL(server.url).port;
     const app = client(server.url, 'anya');
-    const db = getFirestore(app);
+    const db = getDocuments(app);
     const seen: DocumentSnapshot[] = [];
     const errors: BackendError[] = [];
     const stop = onSnapshot(doc(db, 'config/app'), (s) => seen.push(s), (e) => errors.push(e));
@@ -149,7 +149,7 @@ describe('a lost connection', () => {
     const port = Number(new URL(server.url).port);
     const app = client(server.url, 'anya');
     const seen: QuerySnapshot[] = [];
-    const stop = onSnapshot(collection(getFirestore(app), 'config'), (s) => seen.push(s));
+    const stop = onSnapshot(collection(getDocuments(app), 'config'), (s) => seen.push(s));
     await until(() => seen.length === 1);
 
     await server.close();
@@ -175,7 +175,7 @@ describe('a lost connection', () => {
     const { user } = await createUserWithEmailAndPassword(auth, 'sleepy@example.ru', 'secret1');
     const seen: DocumentSnapshot[] = [];
     const errors: BackendError[] = [];
-    const stop = onSnapshot(doc(getFirestore(app), `users/${user.uid}`), (s) => seen.push(s), (e) => errors.push(e));
+    const stop = onSnapshot(doc(getDocuments(app), `users/${user.uid}`), (s) => seen.push(s), (e) => errors.push(e));
     await until(() => seen.length === 1);
 
     // the device slept for two hours: the socket is gone and the token it listened with has expired
@@ -204,7 +204,7 @@ describe('restart', () => {
     const first = createBackend({ dataDir: dir, log: quiet, testTokens: true });
     let server = await startServer({ port: 0, dataDir: dir, webRoot: '/nonexistent', kernel: first });
     let app = client(server.url, 'anya');
-    await setDoc(doc(getFirestore(app), 'users/anya'), { email: 'a@example.com', updatedAt: 1 }, { merge: true });
+    await setDoc(doc(getDocuments(app), 'users/anya'), { email: 'a@example.com', updatedAt: 1 }, { merge: true });
     await deleteApp(app);
     await server.close();
     first.close();
@@ -212,7 +212,7 @@ describe('restart', () => {
     const second = createBackend({ dataDir: dir, log: quiet, testTokens: true });
     server = await startServer({ port: 0, dataDir: dir, webRoot: '/nonexistent', kernel: second });
     app = client(server.url, 'anya');
-    expect((await getDoc(doc(getFirestore(app), 'users/anya'))).data()).toEqual({ email: 'a@example.com', updatedAt: 1 });
+    expect((await getDoc(doc(getDocuments(app), 'users/anya'))).data()).toEqual({ email: 'a@example.com', updatedAt: 1 });
     await deleteApp(app);
     await server.close();
     second.close();

@@ -1,9 +1,11 @@
-import { FEATURES } from '../functions';
-import { FunctionRegistry } from '../functions/registry';
+import { FEATURES } from '../features';
 import { Accounts, normaliseEmail } from './accounts/service';
 import { adminRoute, createAdmin } from './admin';
 import { createAiProvider } from './ai';
 import type { Kernel, OpContext, OpHandler } from './contract';
+import { installFeature } from './features';
+import { createFeatureContext } from './functions/context';
+import { FunctionRegistry } from './functions/registry';
 import { ACTION_PATH, Letters } from './mail/actions';
 import { renderOutbox } from './mail/devPage';
 import { Outbox } from './mail/outbox';
@@ -23,7 +25,9 @@ export function installServices(kernel: Kernel, env: Settings = process.env): Se
   const outbox = new Outbox(kernel);
   const letters = new Letters(kernel, accounts, outbox);
   const storage = new Storage(kernel);
-  const functions = new FunctionRegistry(kernel, (uid) => accounts.account(uid)?.claims ?? {});
+  const ai = createAiProvider(env);
+  const context = createFeatureContext(kernel, { accounts, storage, ai });
+  const functions = new FunctionRegistry(() => context, (uid) => accounts.account(uid)?.claims ?? {});
   const admin = createAdmin(kernel, accounts, outbox);
   const services: Services = {
     accounts,
@@ -31,7 +35,8 @@ export function installServices(kernel: Kernel, env: Settings = process.env): Se
     letters,
     storage,
     functions,
-    ai: createAiProvider(env),
+    context,
+    ai,
     admin,
     adminKey: loadOrCreateSecret(kernel.dataDir, ADMIN_KEY_FILE),
   };
@@ -80,6 +85,6 @@ export function installServices(kernel: Kernel, env: Settings = process.env): Se
   kernel.registerRoute({ method: 'GET', path: '/dev/mail', handle: (_req, res) => renderOutbox(outbox, res) });
   kernel.registerRoute(adminRoute(admin, services.adminKey));
 
-  for (const feature of FEATURES) functions.add(feature);
+  for (const feature of FEATURES) installFeature(kernel, feature);
   return services;
 }

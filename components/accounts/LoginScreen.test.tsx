@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as email from '@/data/emailLogin';
 import { finishLogin } from '@/data/loginFinish';
 import * as methods from '@/data/loginMethods';
+import { deferred } from '@/testing/deferred';
+import { renderScreen } from '@/testing/renderScreen';
 
 import { LoginScreen } from './LoginScreen';
 
@@ -57,26 +58,7 @@ const m = {
   replace: router.replace as jest.Mock,
 };
 
-/** a promise the test settles by hand */
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-async function show() {
-  const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LoginScreen />
-    </SafeAreaProvider>,
-  );
-  await act(async () => {});
-}
+const show = () => renderScreen(<LoginScreen />);
 
 async function fillForm(address: string, password: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Почта'), address);

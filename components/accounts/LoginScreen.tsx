@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,15 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Card, SlideAction, BrandButton, Text, type BrandProvider } from '@/components';
 import { MOTION } from '@/components/motion';
 import { colors, radius, spacing } from '@/components/theme';
-import {
-  cancelSignIn,
-  confirmTotpCode,
-  emailFormError,
-  sendResetLetter,
-  signInWithEmail,
-  TEXTS,
-  type MultiFactorResolver,
-} from '@/data/emailLogin';
+import { cancelSignIn, confirmTotpCode, sendResetLetter, signInWithEmail } from '@/data/emailLogin';
 import { links } from '@/data/links';
 import { finishLogin } from '@/data/loginFinish';
 import {
@@ -31,33 +23,15 @@ import {
 import { openUrl } from '@/platform/openUrl';
 
 import { BackLink, EmailField, ErrorBox, Field, InfoBox, SuccessMark } from './AuthParts';
+import { createLoginFlow, PROVIDER_TEXTS, type LoginServices, type LoginStep } from './loginFlow';
 import { LoginHero } from './LoginHero';
 
-type Step = 'form' | 'reset' | 'mfa' | 'wait' | 'confirm' | 'success';
-
-const HEADINGS: Record<Exclude<Step, 'form'>, { title: string; subtitle: string }> = {
+const HEADINGS: Record<Exclude<LoginStep, 'form'>, { title: string; subtitle: string }> = {
   reset: { title: 'Пароль', subtitle: 'Пришлём ссылку для нового пароля' },
   mfa: { title: 'Код', subtitle: 'Код из приложения-аутентификатора' },
   wait: { title: 'Ещё шаг', subtitle: 'Подтверди вход и вернись сюда' },
   confirm: { title: 'Готово', subtitle: 'Потяни ползунок — и мы внутри' },
   success: { title: 'Готово', subtitle: 'Заходим' },
-};
-
-const PROVIDER_TEXTS: Record<BrandProvider, { waitHint: string; open: string; confirmed: string; expired: string; failed: string }> = {
-  telegram: {
-    waitHint: 'Нажми «Запустить» в чате с Шупой',
-    open: 'Открыть Telegram',
-    confirmed: 'Telegram подтвердил, что это ты.',
-    expired: 'Код устарел. Нажми «Telegram» ещё раз.',
-    failed: 'Не получилось начать вход через Telegram',
-  },
-  google: {
-    waitHint: 'Войди через Google и нажми «Подтвердить вход»',
-    open: 'Открыть страницу входа',
-    confirmed: 'Google подтвердил, что это ты.',
-    expired: 'Ссылка устарела. Нажми «Google» ещё раз.',
-    failed: 'Не получилось начать вход через Google',
-  },
 };
 
 const CARD_LAYOUT = LinearTransition.duration(MOTION.open);
@@ -77,193 +51,36 @@ function openSitePage(page: () => string): void {
   }
 }
 
+const services: LoginServices = {
+  isGoogleAuthEnabled,
+  signInWithEmail,
+  sendResetLetter,
+  confirmTotpCode,
+  cancelSignIn,
+  signInWithGoogleNative,
+  startCodeLogin: (provider) => (provider === 'telegram' ? startTelegramLogin() : startAppLogin('google')),
+  waitCodeLogin: (provider, code, options) => (provider === 'telegram' ? waitTelegramLogin : waitAppLogin)(code, options),
+  openLoginPage,
+  finishLogin,
+  navigate: (route) => router.replace(route as Href),
+};
+
 export function LoginScreen() {
   const insets = useSafeAreaInsets();
-  const [step, setStep] = useState<Step>('form');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
-  const [error, setError] = useState('');
-  const [info, setInfo] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [googleOffered, setGoogleOffered] = useState(false);
-  const [waitProvider, setWaitProvider] = useState<BrandProvider>('telegram');
-  const [waitLink, setWaitLink] = useState('');
-  const [busy, setBusy] = useState<BrandProvider | null>(null);
-  const [resolver, setResolver] = useState<MultiFactorResolver | null>(null);
-  const [code, setCode] = useState('');
-  const [mfaEmail, setMfaEmail] = useState('');
-  const [successLabel, setSuccessLabel] = useState('');
-  // one flag per login attempt: a wait cancelled earlier stays cancelled
-  const attempt = useRef({ cancelled: false });
-  const finished = useRef(false);
-  const handOn = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [flow] = useState(() => createLoginFlow(services));
+  const { step, email, password, passwordShown, error, info, loading, googleOffered, waitProvider, waitLink, busy, code, mfaEmail, successLabel } =
+    useSyncExternalStore(flow.subscribe, flow.getState);
 
   useEffect(() => {
-    let shown = true;
-    isGoogleAuthEnabled()
-      .then((on) => shown && setGoogleOffered(on))
-      .catch(() => {});
-    return () => {
-      shown = false;
-      attempt.current.cancelled = true;
-      if (handOn.current) clearTimeout(handOn.current);
-    };
-  }, []);
+    flow.open();
+    return flow.close;
+  }, [flow]);
 
-  const finish = useCallback((label = '') => {
-    if (finished.current) return;
-    finished.current = true;
-    attempt.current.cancelled = true;
-    setError('');
-    setInfo('');
-    if (label) setSuccessLabel(label);
-    setStep('success');
-    handOn.current = setTimeout(
-      () => {
-        void finishLogin()
-          .catch(() => '/')
-          .then((route) => router.replace(route as Href));
-      },
-      label ? 1100 : 750,
-    );
-  }, []);
-
-  const clearTexts = () => {
-    setError('');
-    setInfo('');
-  };
-
-  const onEmailSignIn = async () => {
-    const formError = emailFormError(email, password);
-    if (formError) {
-      setError(formError);
-      return;
-    }
-    clearTexts();
-    setLoading(true);
-    try {
-      const outcome = await signInWithEmail(email, password);
-      if (outcome.kind === 'signed-in') finish();
-      else if (outcome.kind === 'mfa') {
-        setResolver(outcome.resolver);
-        setCode('');
-        setStep('mfa');
-      } else setError(outcome.text);
-    } finally {
-      setLoading(false);
-    }
-  };
-
-  const onReset = async () => {
-    if (!email.trim()) {
-      setError(TEXTS.resetNoEmail);
-      return;
-    }
-    clearTexts();
-    setLoading(true);
-    const outcome = await sendResetLetter(email);
-    if (outcome.ok) setInfo(TEXTS.resetSent);
-    else setError(outcome.text);
-    setLoading(false);
-  };
-
-  const onCode = async () => {
-    if (!resolver || code.trim().length < 6) {
-      setError(TEXTS.codeIncomplete);
-      return;
-    }
-    setError('');
-    setLoading(true);
-    const outcome = await confirmTotpCode(resolver, code);
-    if (outcome.ok) finish(mfaEmail || email.trim());
-    else setError(outcome.text);
-    setLoading(false);
-  };
-
-  const onBrand = async (provider: BrandProvider) => {
-    clearTexts();
-    setLoading(true);
-    const mine = { cancelled: false };
-    attempt.current = mine;
-    setBusy(provider);
-    try {
-      if (provider === 'google') {
-        const result = await signInWithGoogleNative();
-        setBusy(null);
-        if (result.status === 'signed-in') return finish(result.email ?? '');
-        if (result.status === 'cancelled') return setLoading(false);
-        if (result.status === 'mfa') {
-          setResolver(result.resolver);
-          setCode('');
-          setMfaEmail(result.email ?? '');
-          setStep('mfa');
-          return setLoading(false);
-        }
-        if (result.status === 'error') {
-          setError(result.message);
-          return setLoading(false);
-        }
-        setBusy('google');
-      }
-      await runCodeLogin(provider, mine);
-    } finally {
-      setBusy(null);
-    }
-  };
-
-  const runCodeLogin = async (provider: BrandProvider, mine: { cancelled: boolean }) => {
-    const texts = PROVIDER_TEXTS[provider];
-    try {
-      const login = provider === 'telegram' ? await startTelegramLogin() : await startAppLogin('google');
-      // left for the form (or the screen) while the code was being made: no wait starts
-      if (mine.cancelled) return setLoading(false);
-      setWaitProvider(provider);
-      setWaitLink(login.url);
-      setStep('wait');
-      setLoading(false);
-      openLoginPage(provider, login.url);
-      const wait = provider === 'telegram' ? waitTelegramLogin : waitAppLogin;
-      const signedIn = await wait(login.code, { isCancelled: () => mine.cancelled });
-      if (mine.cancelled) return;
-      if (signedIn) setStep('confirm');
-      else {
-        setError(texts.expired);
-        setStep('form');
-      }
-    } catch {
-      if (mine.cancelled) {
-        // a cancel while the code was being made left loading on; a newer attempt owns it otherwise
-        if (attempt.current === mine) setLoading(false);
-        return;
-      }
-      setError(texts.failed);
-      setStep('form');
-      setLoading(false);
-    }
-  };
-
-  const backToForm = () => {
-    attempt.current.cancelled = true;
-    setResolver(null);
-    setCode('');
-    setMfaEmail('');
-    clearTexts();
-    setBusy(null);
-    setStep('form');
-  };
-
-  const onCancelSignIn = async () => {
-    attempt.current.cancelled = true;
-    setLoading(true);
-    await cancelSignIn();
-    setLoading(false);
-    setResolver(null);
-    setCode('');
-    setError('');
-    setInfo('Вход отменён');
-    setStep('form');
-  };
+  const setEmail = (value: string) => flow.edit('email', value);
+  const setPassword = (value: string) => flow.edit('password', value);
+  const setCode = (value: string) => flow.edit('code', value);
+  const { signInWithEmail: onEmailSignIn, sendReset: onReset, submitCode: onCode, signInWith: onBrand } = flow;
+  const { backToForm, cancelSignIn: onCancelSignIn, confirm: finish } = flow;
 
   const texts = PROVIDER_TEXTS[waitProvider];
   const heading = step === 'form' ? null : HEADINGS[step];
@@ -310,7 +127,7 @@ export function LoginScreen() {
                       trailing={
                         password ? (
                           <Pressable
-                            onPress={() => setPasswordShown((shown) => !shown)}
+                            onPress={flow.togglePassword}
                             accessibilityRole="button"
                             accessibilityLabel={passwordShown ? 'Скрыть пароль' : 'Показать пароль'}
                             hitSlop={8}
@@ -326,10 +143,7 @@ export function LoginScreen() {
                       Продолжить
                     </Button>
                     <Pressable
-                      onPress={() => {
-                        clearTexts();
-                        setStep('reset');
-                      }}
+                      onPress={flow.forgot}
                       accessibilityRole="button"
                       style={styles.link}
                     >

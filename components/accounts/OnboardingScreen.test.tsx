@@ -1,13 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { logFunnelEvent } from '@/data/funnel';
 import { startGuide } from '@/data/guide';
 import { saveOnboardingProfile, signedInAccount } from '@/data/profile';
 import { applyForCurrentUser } from '@/data/referral';
 
-import { cleanRefCode, initialName } from './onboarding';
+import { EXAM_GOALS } from '@/domain/profile';
+import { renderScreen } from '@/testing/renderScreen';
+
+import { cleanRefCode, GOAL_OPTIONS, initialName } from './onboarding';
 import { OnboardingScreen } from './OnboardingScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
@@ -15,6 +17,8 @@ jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/data/funnel', () => ({ logFunnelEvent: jest.fn(async () => {}) }));
 jest.mock('@/data/guide', () => ({ startGuide: jest.fn(async () => {}) }));
 jest.mock('@/data/referral', () => ({ applyForCurrentUser: jest.fn(async () => true) }));
+// the kit barrel brings the e-mail banner, whose account operations this screen never calls
+jest.mock('@/data/accountAuth', () => ({}));
 jest.mock('@/data/profile', () => ({
   saveOnboardingProfile: jest.fn(async () => {}),
   signedInAccount: jest.fn(() => ({ uid: 'u1', displayName: null, email: 'masha.k@example.com' })),
@@ -29,15 +33,7 @@ const m = {
   replace: router.replace as jest.Mock,
 };
 
-async function show() {
-  const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <OnboardingScreen />
-    </SafeAreaProvider>,
-  );
-  await act(async () => {});
-}
+const show = () => renderScreen(<OnboardingScreen />);
 
 const next = () => screen.getByRole('button', { name: 'Дальше' });
 const press = (target: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(target));
@@ -51,10 +47,13 @@ async function toRefStep(name = 'Маша') {
   await press(next());
 }
 
+// the steps' animations run on the fake clock, so none of their frames lands outside act()
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   m.save.mockResolvedValue(undefined);
 });
+afterEach(() => jest.useRealTimers());
 
 describe('onboarding rules', () => {
   it.each([
@@ -69,6 +68,10 @@ describe('onboarding rules', () => {
     [null, null, ''],
     [null, 'konstantin.konstantinopolsky@example.com', 'konstantin.konstanti'],
   ])('the first name of %s / %s is "%s"', (displayName, email, name) => expect(initialName(displayName, email)).toBe(name));
+
+  it('offers every exam goal the profile stores, in its order', () => {
+    expect(GOAL_OPTIONS.map((o) => o.id)).toEqual(EXAM_GOALS);
+  });
 });
 
 describe('OnboardingScreen', () => {
@@ -86,6 +89,16 @@ describe('OnboardingScreen', () => {
     await show();
     fireEvent.changeText(screen.getByPlaceholderText('Маша, krendel228, кто угодно...'), name);
     expect(next().props.accessibilityState.disabled).toBe(disabled);
+  });
+
+  it('refuses the persona\'s name on its step, as the backend would', async () => {
+    await show();
+    fireEvent.changeText(screen.getByPlaceholderText('Маша, krendel228, кто угодно...'), ' шупа ');
+    expect(next().props.accessibilityState.disabled).toBe(true);
+    expect(screen.getByText('Это имя занято: так зовут нашего Шупу. Придумай своё')).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('Маша, krendel228, кто угодно...'), 'Шупа Второй');
+    expect(next().props.accessibilityState.disabled).toBe(false);
+    expect(screen.queryByText('Это имя занято: так зовут нашего Шупу. Придумай своё')).toBeNull();
   });
 
   it('needs a grade and a goal, and keeps every choice when going back and forth', async () => {

@@ -8,8 +8,9 @@ import { RN_OPEN } from '@/components/motion';
 import { colors, radius, spacing } from '@/components/theme';
 import { logFunnelEvent } from '@/data/funnel';
 import { startGuide } from '@/data/guide';
-import { saveOnboardingProfile, signedInAccount, type ExamGoal } from '@/data/profile';
+import { saveOnboardingProfile, signedInAccount } from '@/data/profile';
 import { applyForCurrentUser } from '@/data/referral';
+import { displayNameHint, type ExamGoal } from '@/domain/profile';
 
 import { ErrorBox } from './AuthParts';
 import { initialName, ONBOARDING_STEPS, stepComplete, type OnboardingStep } from './onboarding';
@@ -125,7 +126,8 @@ export function OnboardingScreen() {
         </StepEnter>
       </ScrollView>
       <View style={styles.footer}>
-        <ErrorBox text={error} />
+        {/* a name the backend would refuse is explained on its own step, not by a failed save */}
+        <ErrorBox text={error || (step === 'name' ? displayNameHint(name) : '')} />
         {step === 'ref' ? (
           <>
             <Button icon="rocket" size="lg" fullWidth loading={loading} onPress={() => void finish()}>

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Emoji } from '@/components/kit/Emoji';
 import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
-import type { ExamGoal } from '@/data/profile';
+import type { ExamGoal } from '@/domain/profile';
 
 import { cleanRefCode, GOAL_OPTIONS, GRADE_OPTIONS, NAME_MAX } from './onboarding';
 

@@ -1,12 +1,12 @@
 // The steps and choices of onboarding, and the rules of its fields.
 import type { IconName } from '@/components/kit/Button';
 import { colors } from '@/components/theme';
-import type { ExamGoal } from '@/data/profile';
+import { DISPLAY_NAME_MAX, displayNameProblem, SCHOOL_GRADES, type ExamGoal } from '@/domain/profile';
 
 export const ONBOARDING_STEPS = ['name', 'grade', 'goal', 'ref'] as const;
 export type OnboardingStep = (typeof ONBOARDING_STEPS)[number];
 
-export const GRADE_OPTIONS = [5, 6, 7, 8, 9, 10, 11] as const;
+export const GRADE_OPTIONS = SCHOOL_GRADES;
 
 export type GoalOption = { id: ExamGoal; label: string; description: string; icon: IconName; tint: string };
 
@@ -18,8 +18,7 @@ export const GOAL_OPTIONS: readonly GoalOption[] = [
   { id: 'EGE', label: 'ЕГЭ Профиль', description: 'Хочу в топ-вуз. Иду на 90+', icon: 'diamond', tint: colors.purple },
 ];
 
-export const NAME_MIN = 2;
-export const NAME_MAX = 20;
+export const NAME_MAX = DISPLAY_NAME_MAX;
 const REF_MAX = 32;
 
 /** what the referral field keeps of a change: lower-case Latin letters and digits, at most 32 */
@@ -40,7 +39,8 @@ export type OnboardingChoices = { name: string; grade: number | null; goal: Exam
 export function stepComplete(step: OnboardingStep, choices: OnboardingChoices): boolean {
   switch (step) {
     case 'name':
-      return choices.name.trim().length >= NAME_MIN;
+      // the same check the backend makes of the stored name, so "Дальше" never leads to a refusal
+      return displayNameProblem(choices.name.trim()) === null;
     case 'grade':
       return choices.grade !== null;
     case 'goal':

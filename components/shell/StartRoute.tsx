@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/components/theme';
 import { readUserProfile, watchSignIn } from '@/data/session';
-import type { DocumentData } from '@/backend/client';
+import type { User } from '@/data/profile';
 
 import { takeHeldLink } from './heldLink';
 
@@ -15,12 +15,12 @@ export const PROFILE_RETRY_MS = 1000;
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
-export function isProfileComplete(profile: DocumentData | null): boolean {
+export function isProfileComplete(profile: User | null): boolean {
   return profile !== null && profile.onboardingCompleted === true && profile.grade != null;
 }
 
 // A failed read would otherwise send a finished pupil to onboarding, whose save rewrites the profile.
-async function readWithRetry(uid: string): Promise<DocumentData | null> {
+async function readWithRetry(uid: string): Promise<User | null> {
   for (let attempt = 0; ; attempt += 1) {
     try {
       return await readUserProfile(uid);

@@ -1,6 +1,8 @@
-import { fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
+
+import { renderRoutes } from '@/testing/renderRoutes';
 
 import { TabsLayout } from './TabsLayout';
 
@@ -34,8 +36,8 @@ it.each([
   ['games', 'Переменка', 'game-controller', 22],
   ['chats', 'Чаты', 'chatbubbles', 22],
   ['profile', 'Профиль', 'person-circle', 24],
-])('the %s tab reads "%s" with the %s glyph, filled and outlined, at %i', (name, label, glyph, size) => {
-  renderRouter(tabs, { initialUrl: '/' });
+])('the %s tab reads "%s" with the %s glyph, filled and outlined, at %i', async (name, label, glyph, size) => {
+  await renderRoutes(tabs, { initialUrl: '/' });
   const button = screen.getByTestId(`tab-${name}`);
   expect(within(button).getByText(label)).toBeTruthy();
   const icons = screen.getAllByTestId(`tab-icon-${name}`, { includeHiddenElements: true });
@@ -43,15 +45,15 @@ it.each([
   for (const icon of icons) expect(icon).toHaveStyle({ fontSize: size });
 });
 
-it('lays the tabs out in order, the first one selected', () => {
-  renderRouter(tabs, { initialUrl: '/' });
+it('lays the tabs out in order, the first one selected', async () => {
+  await renderRoutes(tabs, { initialUrl: '/' });
   const all = screen.getAllByRole('tab').map((tab) => tab.props.testID);
   expect(all).toEqual(NAMES.map((name) => `tab-${name}`));
   expect(selected()).toEqual(['tab-index']);
 });
 
-it('creates every tab at once and keeps each tab state while switching', () => {
-  renderRouter(tabs, { initialUrl: '/' });
+it('creates every tab at once and keeps each tab state while switching', async () => {
+  await renderRoutes(tabs, { initialUrl: '/' });
   expect(screen.getByText('chats:0', { includeHiddenElements: true })).toBeTruthy();
   fireEvent.press(screen.getByTestId('count-hub'));
   fireEvent.press(screen.getByTestId('tab-games'));

@@ -1,4 +1,4 @@
-import { doc, getDoc, getFirestore } from '../../client/firestore';
+import { doc, getDoc, getDocuments } from '../../client/documents';
 import {
   createUserWithEmailAndPassword,
   EmailAuthProvider,
@@ -18,7 +18,7 @@ import {
   signOut,
   TotpMultiFactorGenerator,
   updatePassword,
-  type User,
+  type AuthUser,
 } from '../../client/auth';
 import { initializeApp } from '../../client/app';
 import { inProcessTransport } from '../../client/inProcess';
@@ -104,7 +104,7 @@ forEachTransport('accounts', (backend) => {
     const second = await user.getIdToken();
     expect(second).not.toBe(first);
     expect(await t.kernel.callerFor(second)).toMatchObject({ uid: user.uid, provider: 'password' });
-    const profile = await getDoc(doc(getFirestore(t.app), `users/${user.uid}`));
+    const profile = await getDoc(doc(getDocuments(t.app), `users/${user.uid}`));
     expect(profile.exists()).toBe(true);
   });
 
@@ -266,7 +266,7 @@ describe('accounts client state', () => {
     // a second run of the app with the same device storage
     persistence.map.set('kvilta:auth:restore-b', persistence.map.get('kvilta:auth:restore-a') ?? '');
     const authB = initializeAuth(appB, { persistence });
-    const reports: (User | null)[] = [];
+    const reports: (AuthUser | null)[] = [];
     const stop = onAuthStateChanged(authB, (u) => reports.push(u));
     await authB.authStateReady();
     await new Promise((r) => setImmediate(r));

@@ -1,5 +1,5 @@
 import { BackendError } from '../../core/errors';
-import type { WireCredential, WireFactor, WireMfaRequired, WireRefresh, WireSession, WireTotpEnrollStart, WireUser } from '../../client/authWire';
+import type { WireCredential, WireFactor, WireMfaRequired, WireRefresh, WireSession, WireTotpEnrollStart, WireUser } from '../../core/authWire';
 import type { Caller, DocData, Kernel } from '../contract';
 import { hashPassword, randomId, sha256Hex, type PasswordHash, TokenSigner, verifyPassword } from './crypto';
 import { WindowLimiter } from './limits';

@@ -1,6 +1,6 @@
 import { createHmac, randomBytes } from 'node:crypto';
 
-export { otpauthUri } from '../../client/otpauth';
+export { otpauthUri } from '../../core/otpauth';
 
 // RFC 6238 with the parameters authenticator apps assume: SHA-1, 6 digits, 30-second steps.
 export const TOTP_DIGITS = 6;

@@ -32,6 +32,21 @@ export const AREAS: Record<string, Area> = {
 
 export const MAX_UPLOAD_BYTES = Math.max(...Object.values(AREAS).map((a) => a.maxBytes));
 
+/** A feature's own upload area: `{name}/{uid}/…`. */
+export type StorageArea = Area & { name: string };
+
+/** Adds features' areas to the table; the same definition may come again (one backend per test). */
+export function addAreas(areas: readonly StorageArea[]): void {
+  for (const area of areas) {
+    const known = AREAS[area.name];
+    if (known === area) continue;
+    if (known || !/^[a-z][a-z0-9-]{0,31}$/.test(area.name)) throw new Error(`область файлов ${area.name} уже есть или названа неверно`);
+    // the wire's body limit is set from the largest area at start
+    if (area.maxBytes > MAX_UPLOAD_BYTES) throw new Error(`область ${area.name}: файлы больше ${MAX_UPLOAD_BYTES} байт не принимаются`);
+    AREAS[area.name] = area;
+  }
+}
+
 /** Types stored files may be shown inline as; anything else downloads as an attachment. */
 export const INLINE_TYPES = new Set([...IMAGES, ...VIDEOS, ...AUDIO, ...PDF]);
 

@@ -1,0 +1,81 @@
+import { mskDaysBetween } from '../../../domain/days';
+import {
+  displayNameProblem,
+  isExamGoal,
+  isSchoolGrade,
+  isShupaMoodId,
+  PRIVACY_MODES,
+  type ProfileClientField,
+} from '../../../domain/profile';
+import type { Rule, WriteContext } from '../kit';
+
+export const USER_PRIVATE_FIELDS = ['email', 'pushTokens', 'pushUpdatedAt', 'telegramId', 'modStrikes', 'mutedUntil', 'banned'];
+
+const isBool = (v: unknown) => typeof v === 'boolean';
+const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+const isCount = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
+
+const toCount = (v: unknown) => (isCount(v) ? (v as number) : 0);
+/** how far the device clock may be from the server's when it stamps today's action */
+const STREAK_STAMP_SLACK_MS = 600_000;
+
+type FieldCheck = (after: unknown, ctx: WriteContext) => boolean;
+
+// as the start route sees it: a profile marked complete but without a grade goes through onboarding again
+const onboardingPending = (ctx: WriteContext) => ctx.before?.onboardingCompleted !== true || ctx.before.grade == null;
+
+// What the app writes into its own profile, one check per field of the shared list.
+const CLIENT_FIELDS: Record<ProfileClientField, FieldCheck> = {
+  // set once by onboarding; later changes go through a server function. The persona's name is not a pupil's.
+  displayName: (v, ctx) => onboardingPending(ctx) && displayNameProblem(v) === null,
+  grade: isSchoolGrade,
+  examGoal: isExamGoal,
+  onboardingCompleted: (v) => v === true,
+  platform: (v) => v === 'app',
+  notifyLikes: isBool,
+  notifyComments: isBool,
+  notifyStreaks: isBool,
+  notifyClubs: isBool,
+  privacyMode: (v) => PRIVACY_MODES.includes(v as never),
+  showOnlineStatus: isBool,
+  shupaMood: isShupaMoodId,
+  pinnedPostId: (v) => v === null || (typeof v === 'string' && v.length > 0 && v.length <= 128),
+  // a referral code is made once and never replaced
+  refCode: (v, ctx) =>
+    String(ctx.before?.refCode ?? '').trim() === '' && typeof v === 'string' && /^[a-z0-9]{8}$/.test(v),
+  email: (v) => typeof v === 'string' && v.length <= 254 && v === v.trim(),
+  lastSeenAt: isTime,
+  // today's action, judged on the server clock: a fresh restart or one step from yesterday, stamped now
+  streak: (v, ctx) =>
+    isCount(v) &&
+    ctx.changed.includes('lastStreakAt') &&
+    (v === 1 || (v === toCount(ctx.before?.streak) + 1 && mskDaysBetween(toCount(ctx.before?.lastStreakAt), ctx.now) === 1)),
+  lastStreakAt: (v, ctx) => isTime(v) && Math.abs((v as number) - ctx.now) <= STREAK_STAMP_SLACK_MS,
+  updatedAt: isTime,
+  // the device may only take its own token out
+  pushTokens: (v, ctx) => {
+    const before = Array.isArray(ctx.before?.pushTokens) ? (ctx.before.pushTokens as unknown[]) : [];
+    return Array.isArray(v) && v.every((t) => before.includes(t));
+  },
+  pushUpdatedAt: isTime,
+};
+
+function ownFieldsOnly(ctx: WriteContext): boolean {
+  if (ctx.caller?.uid !== ctx.params.uid || ctx.after === null) return false;
+  return ctx.changed.every((f) => {
+    // own keys only: a field named "constructor" or "toString" must not find a check on the prototype
+    const check = Object.hasOwn(CLIENT_FIELDS, f) ? CLIENT_FIELDS[f as ProfileClientField] : undefined;
+    return check !== undefined && f in ctx.after! && check(ctx.after![f], ctx);
+  });
+}
+
+export const usersRule: Rule = {
+  pattern: 'users/{uid}',
+  read: (ctx) => ctx.caller !== null,
+  list: (ctx) => ctx.caller !== null,
+  privateFields: USER_PRIVATE_FIELDS,
+  hiddenFields: (ctx, privateFields) => (ctx.caller?.uid === ctx.params.uid ? [] : privateFields),
+  // the backend makes the profile with the account; linking an e-mail may merge into a missing one
+  create: (ctx) => ctx.changed.every((f) => f === 'email' || f === 'updatedAt') && ownFieldsOnly(ctx),
+  update: ownFieldsOnly,
+};

@@ -1,0 +1,19 @@
+import { defineFeature, type Rule } from '../kit';
+
+// Remote configuration is public, signed-out readers included, and changed only by the backend.
+export const configRule: Rule = {
+  pattern: 'config/{id}',
+  read: () => true,
+  list: () => true,
+};
+
+export const configFeature = defineFeature({
+  name: 'config',
+  rules: [configRule],
+  seed(ctx) {
+    if (!ctx.db.get('config/app')) ctx.db.set('config/app', { googleAuth: false });
+    if (!ctx.db.get('config/legal')) {
+      ctx.db.set('config/legal', { version: '1 марта 2025', summary: 'Первая редакция пользовательского соглашения и политики конфиденциальности.' });
+    }
+  },
+});

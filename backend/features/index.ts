@@ -1,0 +1,26 @@
+import { accountFeature } from './account/account';
+import { analyticsFeature } from './analytics/analytics';
+import { configFeature } from './config/config';
+import { deviceFeature } from './device/device';
+import { exploreFeature } from './explore/explore';
+import { loginFeature } from './login/login';
+import { notificationsFeature } from './notifications/notifications';
+import { pushFeature } from './push/push';
+import { referralFeature } from './referral/referral';
+import { rewardsFeature } from './rewards/rewards';
+import { streakFeature } from './streak/streak';
+
+// Every backend feature, one folder each; adding a feature adds one line here.
+export const FEATURES = [
+  accountFeature,
+  configFeature,
+  analyticsFeature,
+  pushFeature,
+  deviceFeature,
+  exploreFeature,
+  loginFeature,
+  referralFeature,
+  streakFeature,
+  rewardsFeature,
+  notificationsFeature,
+] as const;

@@ -1,0 +1,104 @@
+// What callables, triggers, timed jobs, routes and seeds of a feature get instead of the kernel.
+import { normaliseEmail, type Account, type Accounts } from '../accounts/service';
+import type { AiProvider } from '../ai';
+import type { AdminDb, Caller, Clock, Kernel } from '../contract';
+import type { Storage } from '../storage/service';
+import { createLimits } from './limits';
+
+/** an account as features see it */
+export type AccountInfo = { uid: string; email: string | null; emailVerified: boolean; disabled: boolean };
+
+export type FeatureAccounts = {
+  lookup(uid: string): AccountInfo | null;
+  lookupByEmail(email: string): AccountInfo | null;
+  /** a password-less account (code and provider logins); its users/{uid} document is made with it */
+  create(init: {
+    uid: string;
+    email: string | null;
+    emailVerified: boolean;
+    provider?: { providerId: string; uid: string; email: string | null; displayName: string | null };
+  }): AccountInfo;
+  /** a sign-in token for code logins */
+  mintCustomToken(uid: string, claims?: Record<string, unknown>): string;
+  /** blocks the account; its tokens stop working at once */
+  disable(uid: string): void;
+};
+
+export type FeatureJobs = {
+  /** a timed job kept in the database: runs at `runAt` of the backend clock, also after a restart */
+  schedule(name: string, runAt: number, payload: unknown): string;
+  cancel(id: string): boolean;
+};
+
+export type FeatureLimits = {
+  /**
+   * Counts one use of costly work for the user's Moscow day; refuses with "functions/resource-exhausted"
+   * once `limit` uses are spent. Returns the uses left.
+   */
+  spendDailyQuota(uid: string, key: string, limit: number, message?: string): number;
+  /** at most `max` hits per `key` in a sliding window of `windowMs`; refuses with "functions/resource-exhausted" */
+  spendWindow(name: string, key: string, opts: { max: number; windowMs: number; message: string }): void;
+};
+
+export type FeatureStorage = {
+  /** the download URL of a stored file; "storage/object-not-found" when there is none */
+  downloadUrl(path: string): string;
+};
+
+export type FeatureContext = {
+  clock: Clock;
+  /** full-rights document access: rules do not apply */
+  db: AdminDb;
+  ai: AiProvider;
+  storage: FeatureStorage;
+  accounts: FeatureAccounts;
+  jobs: FeatureJobs;
+  limits: FeatureLimits;
+  /** public origin of the running server, for links */
+  origin(): string;
+  log(message: string): void;
+};
+
+type ContextServices = {
+  accounts: Accounts;
+  storage: Storage;
+  ai: AiProvider;
+};
+
+// the backend's own caller for file operations made on a feature's behalf
+const BACKEND_CALLER: Caller = { uid: 'backend', email: null, emailVerified: true, provider: 'backend' };
+
+const info = (a: Account | null): AccountInfo | null =>
+  a && { uid: a.uid, email: a.email, emailVerified: a.emailVerified, disabled: a.disabled };
+
+export function createFeatureContext(kernel: Kernel, services: ContextServices): FeatureContext {
+  const { accounts, storage } = services;
+  return {
+    clock: kernel.clock,
+    db: kernel.db,
+    ai: services.ai,
+    storage: { downloadUrl: (path) => storage.downloadUrl(BACKEND_CALLER, path) },
+    accounts: {
+      lookup: (uid) => info(accounts.account(uid)),
+      lookupByEmail(email) {
+        let normal: string;
+        try {
+          normal = normaliseEmail(email);
+        } catch {
+          return null;
+        }
+        return info(accounts.accountByEmail(normal));
+      },
+      create: (init) => info(accounts.createAccount({ ...init, password: null }))!,
+      mintCustomToken: (uid, claims) => accounts.mintCustomToken(uid, claims),
+      disable: (uid) => accounts.setDisabled(uid, true),
+    },
+    jobs: {
+      schedule: (name, runAt, payload) => kernel.schedule(name, runAt, payload),
+      cancel: (id) => kernel.cancelJob(id),
+    },
+    limits: createLimits(kernel.db, kernel.clock),
+    origin: () => kernel.origin(),
+    log: (message) => kernel.log(message),
+  };
+}

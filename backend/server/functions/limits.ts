@@ -1,0 +1,35 @@
+import { WindowLimiter } from '../accounts/limits';
+import type { AdminDb, Clock } from '../contract';
+import type { FeatureLimits } from './context';
+import { fnError } from './registry';
+
+const MSK_OFFSET_MS = 3 * 60 * 60 * 1000;
+const KEY = /^[A-Za-z0-9_-]{1,64}$/;
+
+function mskDay(ms: number): string {
+  return new Date(ms + MSK_OFFSET_MS).toISOString().slice(0, 10);
+}
+
+/** The limits of one backend: daily quotas live in the database, windows in memory. */
+export function createLimits(db: AdminDb, clock: Clock): FeatureLimits {
+  const windows = new Map<string, WindowLimiter>();
+  return {
+    spendDailyQuota(uid, key, limit, message = 'На сегодня лимит исчерпан. Приходи завтра!') {
+      if (!KEY.test(key)) throw new Error(`недопустимый ключ лимита ${key}`);
+      if (uid.includes('/')) throw new Error('недопустимый uid для лимита');
+      const path = `_usage/${key}_${uid}_${mskDay(clock.now())}`;
+      return db.transaction((tx) => {
+        const used = Number(tx.get(path)?.count ?? 0);
+        if (used >= limit) throw fnError('resource-exhausted', message, { limit });
+        tx.set(path, { count: used + 1, uid, key });
+        return limit - used - 1;
+      });
+    },
+    spendWindow(name, key, { max, windowMs, message }) {
+      let limiter = windows.get(name);
+      if (!limiter) windows.set(name, (limiter = new WindowLimiter(clock, max, windowMs)));
+      if (limiter.blocked(key)) throw fnError('resource-exhausted', message);
+      limiter.hit(key);
+    },
+  };
+}

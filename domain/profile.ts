@@ -1,0 +1,81 @@
+// The vocabularies of the profile document users/{uid}: what onboarding and settings offer, what the
+// app writes, and what the backend's rule accepts, all from these lists.
+import type { ExamType } from './blueprints';
+import { SHUPA_MOODS, type ShupaMoodId, isReservedDisplayName } from './persona';
+
+export type ExamGoal = ExamType;
+
+/** the exam goals in display order; the stored `examGoal` is one of them */
+export const EXAM_GOALS: readonly ExamGoal[] = Object.freeze(['NONE', 'VPR', 'OGE', 'EGE_BASIC', 'EGE']);
+
+export const GRADE_MIN = 5;
+export const GRADE_MAX = 11;
+export const SCHOOL_GRADES: readonly number[] = Object.freeze([5, 6, 7, 8, 9, 10, 11]);
+
+export const DISPLAY_NAME_MIN = 2;
+export const DISPLAY_NAME_MAX = 20;
+
+export const SHUPA_MOOD_IDS: readonly ShupaMoodId[] = Object.freeze(SHUPA_MOODS.map((mood) => mood.id));
+
+export type PrivacyMode = 'private' | 'public';
+export const PRIVACY_MODES: readonly PrivacyMode[] = Object.freeze(['private', 'public']);
+
+/**
+ * The fields the app may write into its own profile. Counters, XP, acorns, achievements, role, terms
+ * and moderation belong to the backend.
+ */
+export const PROFILE_CLIENT_FIELDS = Object.freeze([
+  'displayName',
+  'grade',
+  'examGoal',
+  'onboardingCompleted',
+  'platform',
+  'notifyLikes',
+  'notifyComments',
+  'notifyStreaks',
+  'notifyClubs',
+  'privacyMode',
+  'showOnlineStatus',
+  'shupaMood',
+  'pinnedPostId',
+  'refCode',
+  'email',
+  'lastSeenAt',
+  'streak',
+  'lastStreakAt',
+  'updatedAt',
+  'pushTokens',
+  'pushUpdatedAt',
+] as const);
+export type ProfileClientField = (typeof PROFILE_CLIENT_FIELDS)[number];
+
+export function isExamGoal(value: unknown): value is ExamGoal {
+  return EXAM_GOALS.includes(value as ExamGoal);
+}
+
+export function isSchoolGrade(value: unknown): value is number {
+  return Number.isInteger(value) && (value as number) >= GRADE_MIN && (value as number) <= GRADE_MAX;
+}
+
+export function isShupaMoodId(value: unknown): value is ShupaMoodId {
+  return SHUPA_MOOD_IDS.includes(value as ShupaMoodId);
+}
+
+export type DisplayNameProblem = 'untrimmed' | 'short' | 'long' | 'reserved';
+
+/** why a display name cannot be stored as it stands, or null when it can */
+export function displayNameProblem(name: unknown): DisplayNameProblem | null {
+  if (typeof name !== 'string' || name.trim().length < DISPLAY_NAME_MIN) return 'short';
+  if (name !== name.trim()) return 'untrimmed';
+  if (name.length > DISPLAY_NAME_MAX) return 'long';
+  if (isReservedDisplayName(name)) return 'reserved';
+  return null;
+}
+
+/** what a name field says about a name; "" when there is nothing to say (a short name only disables "Дальше") */
+export function displayNameHint(name: string): string {
+  const problem = displayNameProblem(name.trim());
+  if (problem === 'reserved') return 'Это имя занято: так зовут нашего Шупу. Придумай своё';
+  if (problem === 'long') return `Имя — не длиннее ${DISPLAY_NAME_MAX} символов`;
+  return '';
+}

@@ -1,0 +1,104 @@
+// The runtime import graph of the app's own sources, read from their text: enough to find import
+// cycles and the modules nobody imports. Type-only imports are left out (they vanish at build time).
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+
+export const ROOT = join(__dirname, '..');
+export const BARREL = 'components/index.ts';
+
+const IMPORT = /^\s*(import|export)\s+(type\s+)?(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]/gm;
+const EXTENSIONS = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
+
+/** every source file under `dir` (relative to the root), tests left out */
+export function sourceFiles(dir: string): string[] {
+  const out: string[] = [];
+  const walk = (abs: string) => {
+    for (const name of readdirSync(abs)) {
+      const path = join(abs, name);
+      if (statSync(path).isDirectory()) walk(path);
+      else if (/\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts')) out.push(relative(ROOT, path));
+    }
+  };
+  walk(join(ROOT, dir));
+  return out.sort();
+}
+
+function resolve(from: string, spec: string): string | null {
+  let base: string;
+  if (spec.startsWith('@/')) base = spec.slice(2);
+  else if (spec.startsWith('.')) base = join(dirname(from), spec);
+  else return null;
+  if (/\.tsx?$/.test(base) && existsSync(join(ROOT, base))) return base;
+  for (const ext of EXTENSIONS) if (existsSync(join(ROOT, base + ext))) return base + ext;
+  return null;
+}
+
+export type ImportEdge = { to: string; names: string[] };
+
+/** the runtime imports of one file: the files it loads and the names it takes from each */
+export function importsOf(file: string): ImportEdge[] {
+  const text = readFileSync(join(ROOT, file), 'utf8');
+  const edges: ImportEdge[] = [];
+  for (const m of text.matchAll(IMPORT)) {
+    if (m[2]) continue;
+    const to = resolve(file, m[3]);
+    if (!to) continue;
+    const braces = /\{([^}]*)\}/.exec(m[0]);
+    const names = braces
+      ? braces[1]
+          .split(',')
+          .map((part) => part.trim())
+          .filter((part) => part !== '' && !part.startsWith('type '))
+          .map((part) => part.split(/\s+as\s+/)[0].trim())
+      : ['*'];
+    edges.push({ to, names });
+  }
+  return edges;
+}
+
+/** the import cycles among `files`, each as the list of files around it */
+export function importCycles(files: readonly string[]): string[][] {
+  const inSet = new Set(files);
+  const cycles: string[][] = [];
+  const state = new Map<string, 'open' | 'done'>();
+  const stack: string[] = [];
+  const visit = (file: string) => {
+    state.set(file, 'open');
+    stack.push(file);
+    for (const { to } of importsOf(file)) {
+      if (!inSet.has(to)) continue;
+      if (state.get(to) === 'open') cycles.push([...stack.slice(stack.indexOf(to)), to]);
+      else if (!state.has(to)) visit(to);
+    }
+    stack.pop();
+    state.set(file, 'done');
+  };
+  for (const file of files) if (!state.has(file)) visit(file);
+  return cycles;
+}
+
+/** the modules the barrel re-exports, with the names each gives */
+export function barrelModules(): { file: string; names: string[] }[] {
+  return importsOf(BARREL).map(({ to, names }) => {
+    if (names[0] !== '*') return { file: to, names };
+    const text = readFileSync(join(ROOT, to), 'utf8');
+    const declared = [...text.matchAll(/^export\s+(?:const|function|class|let)\s+(\w+)/gm)].map((m) => m[1]);
+    return { file: to, names: declared };
+  });
+}
+
+/** barrel modules that no screen, layout or component loads, through the barrel or by path */
+export function unusedBarrelModules(): string[] {
+  const users = [...sourceFiles('routes'), ...sourceFiles('components')].filter((f) => f !== BARREL);
+  const taken = new Set<string>();
+  const loaded = new Set<string>();
+  for (const file of users) {
+    for (const { to, names } of importsOf(file)) {
+      if (to === BARREL) names.forEach((n) => taken.add(n));
+      else loaded.add(to);
+    }
+  }
+  return barrelModules()
+    .filter(({ file, names }) => !loaded.has(file) && !names.some((n) => taken.has(n)))
+    .map(({ file }) => file);
+}
