@@ -10,7 +10,7 @@ import { Card } from '@/components/kit/Card';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { goBack } from '@/components/shell/goBack';
+import { BackButton, HeaderButton } from '@/components/shell/HeaderButton';
 import { deepLinkRoute } from '@/components/shell/notificationTaps';
 import { colors, radius, spacing } from '@/components/theme';
 import {
@@ -256,30 +256,13 @@ export function NotificationsScreen() {
   return (
     <Screen scroll={false} noPadding testID="notifications-screen">
       <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Назад" style={styles.round}>
-          <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
-        </Pressable>
+        <BackButton />
         <Text variant="h2" accessibilityRole="header" style={styles.title}>
           Уведомления
         </Text>
-        <Pressable
-          onPress={() => router.push('/warnings')}
-          accessibilityRole="button"
-          accessibilityLabel="Мои предупреждения"
-          style={styles.round}
-        >
-          <Ionicons name="shield-checkmark-outline" size={20} color={colors.textPrimary} />
-        </Pressable>
+        <HeaderButton icon="shield-checkmark-outline" label="Мои предупреждения" onPress={() => router.push('/warnings')} />
         {list.length > 0 ? (
-          <Pressable
-            onPress={clearAll}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel="Очистить уведомления"
-            style={[styles.round, styles.trash, busy ? styles.disabled : null]}
-          >
-            <Ionicons name="trash-outline" size={20} color={colors.red} />
-          </Pressable>
+          <HeaderButton icon="trash-outline" label="Очистить уведомления" onPress={clearAll} disabled={busy} danger />
         ) : null}
       </View>
       {loading ? (
@@ -338,16 +321,6 @@ const styles = StyleSheet.create({
     paddingTop: spacing.lg,
     paddingBottom: spacing.md,
   },
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.full,
-    backgroundColor: colors.darkCard,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  trash: { backgroundColor: colors.redAlpha10 },
-  disabled: { opacity: 0.5 },
   title: { flex: 1 },
   listContent: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.sm, flexGrow: 1 },
   summary: {
