@@ -329,6 +329,7 @@ const styles = StyleSheet.create({
   quick: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   quickTile: {
     flexGrow: 1,
+    flexBasis: '48%',
     minWidth: '48%',
     flexDirection: 'row',
     alignItems: 'center',
