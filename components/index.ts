@@ -36,3 +36,18 @@ export { BrandButton, type BrandButtonProps, type BrandProvider } from './kit/br
 export { GoogleMark, TelegramMark } from './kit/brand/BrandMarks';
 export { BottomSheet, CLOSE_RATIO, CLOSE_VELOCITY, type BottomSheetProps } from './kit/BottomSheet';
 export { ActionSheet, type ActionSheetAction, type ActionSheetProps } from './kit/ActionSheet';
+export { OnlineDot, type OnlineDotProps } from './kit/controls/OnlineDot';
+export { KeyboardAvoider, type KeyboardAvoiderProps } from './kit/controls/KeyboardAvoider';
+export { ScrollTopFab, SCROLL_TOP_THRESHOLD, type ScrollTopFabProps } from './kit/controls/ScrollTopFab';
+export { Segmented, type Difficulty, type SegmentedProps } from './kit/controls/Segmented';
+export { Switch, Toggle, type SwitchProps, type ToggleProps } from './kit/controls/Switch';
+export { MarqueeText, type MarqueeTextProps } from './kit/controls/MarqueeText';
+export { Skeleton, SkeletonCard, SkeletonList, SkeletonRow, SkeletonText } from './kit/Skeleton';
+export type { SkeletonCardProps, SkeletonListProps, SkeletonProps, SkeletonRowProps, SkeletonTextProps } from './kit/Skeleton';
+export { ReactionChips, type Reaction, type ReactionChipsProps } from './kit/ReactionChips';
+export { useEmojiPanel, EMOJI_PANEL_HEIGHT, type EmojiPanelState } from './widgets/useEmojiPanel';
+export { EmojiPanel, type EmojiPanelProps } from './widgets/EmojiPanel';
+export { EmojiToggleButton, type EmojiToggleButtonProps } from './widgets/EmojiToggleButton';
+export { GifStrip, type GifStripProps } from './widgets/GifStrip';
+export { CommentComposer, type CommentComposerProps, type CommentSubmission } from './widgets/CommentComposer';
+export { SocialLinksEditor, type SocialLinksEditorProps } from './widgets/SocialLinksEditor';

@@ -16,3 +16,6 @@ export * from './qa';
 export * from './settings';
 export * from './subjects';
 export * from './support';
+export * from './community';
+export * from './gifQuery';
+export * from './socialLinks';

@@ -3,6 +3,7 @@ import { analyticsFeature } from './analytics/analytics';
 import { configFeature } from './config/config';
 import { deviceFeature } from './device/device';
 import { exploreFeature } from './explore/explore';
+import { gifsFeature } from './gifs/gifs';
 import { loginFeature } from './login/login';
 import { notificationsFeature } from './notifications/notifications';
 import { pushFeature } from './push/push';
@@ -23,4 +24,5 @@ export const FEATURES = [
   streakFeature,
   rewardsFeature,
   notificationsFeature,
+  gifsFeature,
 ] as const;
