@@ -17,8 +17,6 @@ jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/data/funnel', () => ({ logFunnelEvent: jest.fn(async () => {}) }));
 jest.mock('@/data/guide', () => ({ startGuide: jest.fn(async () => {}) }));
 jest.mock('@/data/referral', () => ({ applyForCurrentUser: jest.fn(async () => true) }));
-// the kit barrel brings the e-mail banner, whose account operations this screen never calls
-jest.mock('@/data/accountAuth', () => ({}));
 jest.mock('@/data/profile', () => ({
   saveOnboardingProfile: jest.fn(async () => {}),
   signedInAccount: jest.fn(() => ({ uid: 'u1', displayName: null, email: 'masha.k@example.com' })),

@@ -9,6 +9,7 @@ import Reanimated, { Extrapolation, interpolate, useAnimatedStyle, type SharedVa
 import { Card } from '@/components/kit/Card';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
+import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
 import { BackButton, HeaderButton } from '@/components/shell/HeaderButton';
 import { deepLinkRoute } from '@/components/shell/notificationTaps';
@@ -107,22 +108,6 @@ const NotifItem = memo(function NotifItem({ item, fade, onTap, onRemove }: RowPr
     </Animated.View>
   );
 });
-
-function SkeletonRows() {
-  return (
-    <View style={styles.skeleton} testID="notifications-loading">
-      {[0, 1, 2, 3, 4].map((i) => (
-        <View key={i} style={styles.skeletonRow}>
-          <View style={styles.skeletonTile} />
-          <View style={styles.skeletonLines}>
-            <View style={[styles.skeletonBar, styles.skeletonWide]} />
-            <View style={[styles.skeletonBar, styles.skeletonNarrow]} />
-          </View>
-        </View>
-      ))}
-    </View>
-  );
-}
 
 function EmptyCard() {
   return (
@@ -266,7 +251,9 @@ export function NotificationsScreen() {
         ) : null}
       </View>
       {loading ? (
-        <SkeletonRows />
+        <View style={styles.skeleton} testID="notifications-loading">
+          <SkeletonList count={5} />
+        </View>
       ) : (
         <FlatList
           data={list}
@@ -358,19 +345,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radius.xl,
   },
   swipeInner: { alignItems: 'center', gap: 2 },
-  skeleton: { paddingHorizontal: spacing.lg, gap: spacing.sm },
-  skeletonRow: {
-    flexDirection: 'row',
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.xl,
-    backgroundColor: colors.darkCard,
-  },
-  skeletonTile: { width: 40, height: 40, borderRadius: radius.md, backgroundColor: colors.darkElevated },
-  skeletonLines: { flex: 1, gap: spacing.sm, justifyContent: 'center' },
-  skeletonBar: { height: 10, borderRadius: radius.full, backgroundColor: colors.darkElevated },
-  skeletonWide: { width: '80%' },
-  skeletonNarrow: { width: '50%' },
+  skeleton: { paddingHorizontal: spacing.lg },
   empty: { alignItems: 'center', gap: spacing.sm, marginTop: spacing.xl, paddingVertical: spacing.xxl },
   emptyIcon: {
     width: 64,
