@@ -37,9 +37,6 @@ async function show() {
   await act(async () => {});
 }
 
-// the first render of a scrolling screen loads the platform stand-ins: seconds on a loaded machine
-jest.setTimeout(20_000);
-
 beforeEach(() => jest.clearAllMocks());
 
 describe('profile card rules', () => {
