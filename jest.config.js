@@ -29,8 +29,6 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      // a worker's first render of a whole screen loads the platform stand-ins: seconds under a full run
-      testTimeout: 20_000,
       roots: ['<rootDir>/components', '<rootDir>/routes', '<rootDir>/platform'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       moduleNameMapper: alias,
