@@ -7,6 +7,7 @@ export * from './kit/Stat';
 export * from './kit/Logo';
 export * from './kit/Badge';
 export * from './kit/Emoji';
+export * from './kit/Input';
 export { FeedbackProvider, useFeedback } from './kit/feedback/FeedbackProvider';
 export type { Celebration, ConfirmOptions, Feedback, ToastOptions, ToastType } from './kit/feedback/FeedbackProvider';
 export * from './accounts/VerifyEmailBanner';

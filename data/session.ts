@@ -31,8 +31,10 @@ export async function reloadSignedInAccount(): Promise<boolean> {
   return true;
 }
 
-export async function signOutQuietly(): Promise<void> {
-  await signOut(auth).catch(() => {});
+/** Signs out of the accounts service; fails, still signed in, when that does not succeed. */
+export async function signOutAccount(): Promise<void> {
+  await signOut(auth);
+  if (auth.currentUser) throw new Error('still signed in');
 }
 
 /** Signs out; a failure is thrown so the caller can stay where it is. */

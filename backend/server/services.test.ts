@@ -37,7 +37,7 @@ describe('secrets of the data folder', () => {
 describe('accounts on disk', () => {
   it('keep accounts, sessions and the signing secret across a restart', () => {
     const first = createBackend({ dataDir: dir, log: () => {} });
-    const session = servicesOf(first).accounts.signUp('keep@example.ru', 'secret1');
+    const session = servicesOf(first).accounts.signUp('keep@example.ru', 'secret1', { ip: 'test' });
     first.close();
 
     const second = createBackend({ dataDir: dir, log: () => {} });
