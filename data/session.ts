@@ -36,8 +36,3 @@ export async function signOutAccount(): Promise<void> {
   await signOut(auth);
   if (auth.currentUser) throw new Error('still signed in');
 }
-
-/** Signs out; a failure is thrown so the caller can stay where it is. */
-export async function signOutAccount(): Promise<void> {
-  await signOut(auth);
-}
