@@ -25,6 +25,32 @@ import { onStreakPress } from './streakDialogs';
 
 const REFRESH_MS = 600;
 
+// The guided tour's hook and overlay come with the tour; until then the home section counts as done, no
+// marks show and the beta badge stays. Its four steps light up the streak badge, the metric tiles, the
+// solve card and the chat card, in that order.
+function useCoachGuide(_section: 'home') {
+  return { showCoach: false, guideActive: false };
+}
+
+export const HOME_COACH_TEXTS = [
+  {
+    title: 'Стрик',
+    desc: 'Делай хотя бы одно полезное действие каждый день (задача, тренажёр, игра) — стрик растёт. Пропустишь день — сгорит. Нажми на него, если что-то непонятно.',
+  },
+  {
+    title: 'Жёлуди и ачивки',
+    desc: 'Жёлуди — внутренняя валюта: копятся за задания и стрик, тратятся на восстановление стрика и бонусы. Ачивки — награды за достижения.',
+  },
+  {
+    title: 'Реши задачу по фото',
+    desc: 'Сфоткай задание — Шупа решит и объяснит по шагам. Можно и текстом. Это самый быстрый способ разобраться.',
+  },
+  {
+    title: 'Спроси Шупу',
+    desc: 'Чат с ИИ-помощником: задавай вопросы по учёбе и не только. История переписки сохраняется.',
+  },
+] as const;
+
 function BigMetric({ icon, tone, value, label }: { icon: IconName; tone: string; value: number; label: string }) {
   return (
     <View style={[styles.metric, { backgroundColor: `${tone}14`, borderColor: `${tone}33` }]}>
@@ -115,6 +141,7 @@ const QUICK_LINKS: readonly { label: string; icon: IconName; tint: string; route
 
 export function HubScreen() {
   const { toast, confirm } = useFeedback();
+  const guide = useCoachGuide('home');
   const [profile, setProfile] = useState<User | null>(null);
   const [unread, setUnread] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -257,7 +284,7 @@ export function HubScreen() {
           ))}
         </View>
       </Screen>
-      <BetaFab visible />
+      <BetaFab visible={!guide.showCoach && !guide.guideActive} />
     </View>
   );
 }
