@@ -72,10 +72,26 @@ it('shows the hub, restores the streak, runs the notifications list and logs out
   await text('100 уведомлений').waitFor({ timeout: 30000 });
   await expect(rows.first().innerText()).resolves.toContain(`Новость ${TOTAL - 2}`);
 
+  // a swipe to the left uncovers the row's own delete action; the release opens nothing
+  const box = (await rows.first().boundingBox())!;
+  await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 30 - i * 25, box.y + box.height / 2);
+  await page.mouse.up();
+  expect(await page.getByTestId('notification-sheet').count()).toBe(0);
+  await page.getByLabel('Удалить уведомление', { exact: true }).first().click();
+  await waitFor(
+    () => rows.first().innerText(),
+    (t) => t.includes(`Новость ${TOTAL - 3}`),
+  );
+  await page.reload();
+  await text('100 уведомлений').waitFor({ timeout: 30000 });
+  await expect(rows.first().innerText()).resolves.toContain(`Новость ${TOTAL - 3}`);
+
   await page.getByLabel('Очистить уведомления').click();
   await text('Очистить').click();
-  // the hundred listed go; the four older ones come up from the database
-  await text('4 уведомления').waitFor({ timeout: 15000 });
+  // the hundred listed go; the three older ones come up from the database
+  await text('3 уведомления').waitFor({ timeout: 15000 });
 
   await open(pupil.user, '/profile');
   await page.getByTestId('profile-screen').waitFor({ timeout: 30000 });

@@ -66,18 +66,30 @@ type RowProps = {
   onRemove: (id: string) => void;
 };
 
+// a browser reports the release of a swipe as a click on the row as well
+const SWIPE_CLICK_MS = 350;
+
 const NotifItem = memo(function NotifItem({ item, fade, onTap, onRemove }: RowProps) {
   const unread = !item.read;
+  const swipedAt = useRef(0);
+  const swiped = () => {
+    swipedAt.current = Date.now();
+  };
+  const tap = () => {
+    if (Date.now() - swipedAt.current > SWIPE_CLICK_MS) onTap(item);
+  };
   return (
     <Animated.View style={[styles.rowWrap, { opacity: fade }]}>
       <ReanimatedSwipeable
         friction={1.6}
         rightThreshold={56}
         overshootRight={false}
+        onSwipeableWillOpen={swiped}
+        onSwipeableWillClose={swiped}
         renderRightActions={(progress) => <SwipeDelete progress={progress} onPress={() => onRemove(item.id)} />}
       >
         <Pressable
-          onPress={() => onTap(item)}
+          onPress={tap}
           testID="notification-row"
           style={({ pressed }) => [styles.row, unread ? styles.rowUnread : null, pressed ? styles.rowPressed : null]}
         >
