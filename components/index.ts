@@ -52,3 +52,7 @@ export { EmojiToggleButton, type EmojiToggleButtonProps } from './widgets/EmojiT
 export { GifStrip, type GifStripProps } from './widgets/GifStrip';
 export { CommentComposer, type CommentComposerProps, type CommentSubmission } from './widgets/CommentComposer';
 export { SocialLinksEditor, type SocialLinksEditorProps } from './widgets/SocialLinksEditor';
+export { CoachMarks, type CoachMarksProps, type CoachStep } from './shell/CoachMarks';
+export { useCoachGuide, type CoachGuide } from './shell/useCoachGuide';
+export { GuideBadge } from './shell/GuideBadge';
+export { GuideBadgeHost } from './shell/GuideBadgeHost';

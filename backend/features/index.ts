@@ -4,6 +4,7 @@ import { configFeature } from './config/config';
 import { deviceFeature } from './device/device';
 import { exploreFeature } from './explore/explore';
 import { gifsFeature } from './gifs/gifs';
+import { legalFeature } from './legal/legal';
 import { loginFeature } from './login/login';
 import { notificationsFeature } from './notifications/notifications';
 import { pushFeature } from './push/push';
@@ -25,4 +26,5 @@ export const FEATURES = [
   rewardsFeature,
   notificationsFeature,
   gifsFeature,
+  legalFeature,
 ] as const;

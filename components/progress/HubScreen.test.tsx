@@ -12,7 +12,21 @@ jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/components/kit/feedback/FeedbackProvider', () => ({ useFeedback: () => ({ confirm: jest.fn(), toast: jest.fn() }) }));
 jest.mock('@/components/accounts/VerifyEmailBanner', () => ({ VerifyEmailBanner: () => null }));
-jest.mock('@/components/shell/BetaFab', () => ({ BetaFab: () => null }));
+jest.mock('@/components/shell/BetaFab', () => ({
+  BetaFab: ({ visible }: { visible: boolean }) => {
+    const { Text } = jest.requireActual('react-native');
+    return visible ? <Text>beta-fab</Text> : null;
+  },
+}));
+const mockGuide = { showCoach: false, guideActive: false, pct: 0, nextLabel: null, finishCoach: jest.fn(), endGuide: jest.fn() };
+jest.mock('@/components/shell/useCoachGuide', () => ({ useCoachGuide: () => mockGuide }));
+const mockSteps: { title: string; ref: { current: unknown } }[][] = [];
+jest.mock('@/components/shell/CoachMarks', () => ({
+  CoachMarks: ({ steps }: { steps: { title: string; ref: { current: unknown } }[] }) => {
+    mockSteps.push(steps);
+    return null;
+  },
+}));
 jest.mock('@/data/streak', () => ({ touchUserStreak: jest.fn(async () => {}), restoreStreakNow: jest.fn() }));
 jest.mock('@/data/notifications', () => ({ watchUnreadCount: jest.fn(() => () => {}) }));
 jest.mock('@/data/profile', () => ({
@@ -37,7 +51,11 @@ async function show() {
   await act(async () => {});
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  Object.assign(mockGuide, { showCoach: false, guideActive: false });
+  mockSteps.length = 0;
+});
 
 describe('HubScreen', () => {
   it('greets from the address and shows level 1 from 0 XP with a sliver of bar before a profile', async () => {
@@ -79,5 +97,30 @@ describe('HubScreen', () => {
     expect(m.profile).not.toHaveBeenCalled();
     expect(m.unread).not.toHaveBeenCalled();
     expect(screen.getByText('Привет, друг')).toBeTruthy();
+  });
+
+  it.each([
+    ['while its marks show', true, true],
+    ['while the tour runs elsewhere', false, true],
+  ])('hides the beta badge %s and anchors the four home steps', async (_case, showCoach, guideActive) => {
+    Object.assign(mockGuide, { showCoach, guideActive });
+    await show();
+    expect(screen.queryByText('beta-fab')).toBeNull();
+    const steps = mockSteps.at(-1) ?? [];
+    expect(steps.map((s) => [s.title, s.ref.current !== null])).toEqual(
+      showCoach
+        ? [
+            ['Стрик', true],
+            ['Жёлуди и ачивки', true],
+            ['Реши задачу по фото', true],
+            ['Спроси Шупу', true],
+          ]
+        : [],
+    );
+  });
+
+  it('shows the beta badge when the tour is off', async () => {
+    await show();
+    expect(screen.getByText('beta-fab')).toBeTruthy();
   });
 });

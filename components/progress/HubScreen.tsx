@@ -12,6 +12,8 @@ import { Logo } from '@/components/kit/Logo';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { BetaFab } from '@/components/shell/BetaFab';
+import { CoachMarks, type CoachStep } from '@/components/shell/CoachMarks';
+import { useCoachGuide } from '@/components/shell/useCoachGuide';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { watchUnreadCount } from '@/data/notifications';
 import { signedInAccount, watchMyProfile, type User } from '@/data/profile';
@@ -25,13 +27,8 @@ import { onStreakPress } from './streakDialogs';
 
 const REFRESH_MS = 600;
 
-// The guided tour's hook and overlay come with the tour; until then the home section counts as done, no
-// marks show and the beta badge stays. Its four steps light up the streak badge, the metric tiles, the
-// solve card and the chat card, in that order.
-function useCoachGuide(_section: 'home') {
-  return { showCoach: false, guideActive: false };
-}
-
+// The home section of the guided tour lights up the streak badge, the metric tiles, the solve card and
+// the chat card, in that order.
 export const HOME_COACH_TEXTS = [
   {
     title: 'Стрик',
@@ -182,6 +179,8 @@ export function HubScreen() {
     });
   }, [profile, toast, confirm]);
 
+  const anchors = [streakAnchor, metricsAnchor, solveAnchor, chatAnchor];
+  const coachSteps: CoachStep[] = HOME_COACH_TEXTS.map((t, i) => ({ ref: anchors[i]!, ...t }));
   const bell = bellText(unread);
   const name = greetingName(profile?.displayName, account?.email);
 
@@ -284,6 +283,17 @@ export function HubScreen() {
           ))}
         </View>
       </Screen>
+      {guide.showCoach ? (
+        <CoachMarks
+          steps={coachSteps}
+          scrollRef={scrollRef}
+          getScrollY={() => scrollY.current}
+          pct={guide.pct}
+          nextLabel={guide.nextLabel}
+          onFinish={(goNext) => void guide.finishCoach(goNext)}
+          onEndGuide={() => void guide.endGuide()}
+        />
+      ) : null}
       <BetaFab visible={!guide.showCoach && !guide.guideActive} />
     </View>
   );

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Screen } from '@/components/kit/Screen';
@@ -6,7 +7,7 @@ import { BackButton } from '@/components/shell/HeaderButton';
 import { spacing } from '@/components/theme';
 
 /** A screen whose feature is not built yet: its title and a way back. Tabs have no way back. */
-export function PlaceholderScreen({ title, back = true }: { title: string; back?: boolean }) {
+export function PlaceholderScreen({ title, back = true, children }: { title: string; back?: boolean; children?: ReactNode }) {
   return (
     <Screen scroll={false} testID="placeholder-screen">
       <View style={styles.header}>
@@ -15,6 +16,7 @@ export function PlaceholderScreen({ title, back = true }: { title: string; back?
           {title}
         </Text>
       </View>
+      {children}
     </Screen>
   );
 }

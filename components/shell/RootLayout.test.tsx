@@ -52,7 +52,11 @@ jest.mock('@/data/session', () => ({
   readUserProfile: (uid: string) => mockSession.read(uid),
   reloadSignedInAccount: () => mockSession.reload(),
   signOutAccount: () => mockSession.signOut(),
+  watchSignedInProfile: () => () => {},
 }));
+// the gates read the backend on their own
+jest.mock('@/data/appUpdate', () => ({ checkAppUpdate: async () => ({ need: 'none' }) }));
+jest.mock('@/data/legal', () => ({ watchLegalConfig: () => () => {} }));
 jest.mock('@/data/push', () => ({ registerForPushNotifications: jest.fn(), unregisterPushToken: jest.fn() }));
 jest.mock('@/data/device', () => ({ linkDevice: jest.fn() }));
 jest.mock('@/data/presence', () => ({ startPresenceHeartbeat: jest.fn() }));
