@@ -7,6 +7,7 @@ const browser = withBrowser();
 const pupil = async (profile: Record<string, unknown>): Promise<User> => (await signedInPupil(browser(), profile)).user;
 
 const heading = (user: User, name: string) => user.page.getByRole('heading', { name, exact: true });
+const hub = (user: User) => user.page.getByTestId('hub-screen');
 const onPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path, { timeout: 30000 });
 const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-testid');
 
@@ -83,23 +84,23 @@ describe('deep routes, each loading its own code', () => {
     const page = await open(user, path);
     await heading(user, title).waitFor({ timeout: 30000 });
     await page.getByTestId('back').click();
-    await heading(user, 'Хаб').waitFor({ timeout: 30000 });
+    await hub(user).waitFor({ timeout: 30000 });
   });
 
   it('follows the browser back and forward buttons across tabs and deep routes', async () => {
     const user = await pupil({ onboardingCompleted: true, grade: 8 });
     const page = await open(user, '/');
-    await heading(user, 'Хаб').waitFor({ timeout: 30000 });
+    await hub(user).waitFor({ timeout: 30000 });
     await page.getByTestId('tab-games').click();
-    await heading(user, 'Переменка').waitFor({ timeout: 30000 });
+    await page.getByTestId('games-screen').waitFor({ timeout: 30000 });
     await page.goBack();
     await onPath(page, '/');
-    await heading(user, 'Хаб').waitFor({ timeout: 30000 });
+    await hub(user).waitFor({ timeout: 30000 });
 
     await open(user, '/game/chess');
     await heading(user, 'Шахматы').waitFor({ timeout: 30000 });
     await page.goBack();
-    await heading(user, 'Хаб').waitFor({ timeout: 30000 });
+    await hub(user).waitFor({ timeout: 30000 });
     await page.goForward();
     await heading(user, 'Шахматы').waitFor({ timeout: 30000 });
   });
