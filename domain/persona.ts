@@ -49,8 +49,8 @@ export const DEFAULT_SHUPA_MOOD: ShupaMoodId = 'neutral';
 // the app configured the settings reads the configured values.
 export let SHUPA_AUTHOR_IDS: readonly string[] = domainSettings().SHUPA_AUTHOR_IDS;
 export let SHUPA_AVATAR_URL: string = domainSettings().SHUPA_AVATAR_URL;
-// Each binding is read before it is set: the web build's tree shaking drops an export nobody reads but
-// keeps a bare assignment to it, which then throws in a chunk without the declaration.
+// The web build drops exports no chunk imports but keeps writes to them: reading each binding here keeps
+// its declaration wherever this module is bundled.
 followDomainSettings((settings) => {
   if (SHUPA_AUTHOR_IDS !== settings.SHUPA_AUTHOR_IDS) SHUPA_AUTHOR_IDS = settings.SHUPA_AUTHOR_IDS;
   if (SHUPA_AVATAR_URL !== settings.SHUPA_AVATAR_URL) SHUPA_AVATAR_URL = settings.SHUPA_AVATAR_URL;

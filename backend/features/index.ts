@@ -7,6 +7,7 @@ import { gifsFeature } from './gifs/gifs';
 import { legalFeature } from './legal/legal';
 import { loginFeature } from './login/login';
 import { notificationsFeature } from './notifications/notifications';
+import { practiceFeature } from './practice/practice';
 import { pushFeature } from './push/push';
 import { referralFeature } from './referral/referral';
 import { rewardsFeature } from './rewards/rewards';
@@ -25,6 +26,7 @@ export const FEATURES = [
   streakFeature,
   rewardsFeature,
   notificationsFeature,
+  practiceFeature,
   gifsFeature,
   legalFeature,
 ] as const;
