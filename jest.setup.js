@@ -7,5 +7,3 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Component tests never reach a backend: the kit's widgets import data modules, so the handles are
 // inert here (nobody signed in); a test that needs more mocks the data module it uses.
 jest.mock('@/data/backend', () => ({ app: {}, auth: { currentUser: null }, db: {}, functions: {}, storage: {} }));
-// A worker's first render of a whole screen loads the platform stand-ins: seconds under a full run.
-jest.setTimeout(20000);
