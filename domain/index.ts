@@ -13,6 +13,8 @@ export * from './markup';
 export * from './persona';
 export * from './profile';
 export * from './qa';
+export * from './reports';
+export * from './reviews';
 export * from './settings';
 export * from './subjects';
 export * from './support';

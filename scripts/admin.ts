@@ -13,6 +13,7 @@ const USAGE = `Команды:
   enroll-totp <uid|почта>                подключить TOTP и показать ключ
   seed <файл.json>                       записать документы {"путь": {…}}
   clock-advance <мс> | clock-set <мс>    передвинуть часы (только тестовый сервер)
+  material-file <папка> <материал> <файл>  файл материала (тип по содержимому)
 Настройки: KVILTA_URL (по умолчанию http://127.0.0.1:$PORT или :8080), KVILTA_DATA_DIR (.data)`;
 
 function parse(argv: string[]): { command: string; args: Record<string, unknown> } {
@@ -37,6 +38,8 @@ function parse(argv: string[]): { command: string; args: Record<string, unknown>
     case 'clock-advance':
     case 'clock-set':
       return { command, args: { ms: positional[0] } };
+    case 'material-file':
+      return { command, args: { folderId: positional[0], materialId: positional[1], data: readFileSync(resolve(positional[2] ?? '')).toString('base64') } };
     default:
       return { command, args: {} };
   }
