@@ -36,3 +36,4 @@ export { BrandButton, type BrandButtonProps, type BrandProvider } from './kit/br
 export { GoogleMark, TelegramMark } from './kit/brand/BrandMarks';
 export { BottomSheet, CLOSE_RATIO, CLOSE_VELOCITY, type BottomSheetProps } from './kit/BottomSheet';
 export { ActionSheet, type ActionSheetAction, type ActionSheetProps } from './kit/ActionSheet';
+export { AdBanner, type AdBannerProps } from './kit/AdBanner';

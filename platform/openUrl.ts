@@ -4,3 +4,8 @@ import * as Linking from 'expo-linking';
 export async function openUrl(url: string): Promise<void> {
   await Linking.openURL(url);
 }
+
+/** whether something on the device can open the link */
+export async function canOpenUrl(url: string): Promise<boolean> {
+  return Linking.canOpenURL(url);
+}

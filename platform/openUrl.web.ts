@@ -3,3 +3,8 @@
 export async function openUrl(url: string): Promise<void> {
   window.open(url, '_blank', 'noopener,noreferrer');
 }
+
+/** a browser opens web links only */
+export async function canOpenUrl(url: string): Promise<boolean> {
+  return /^https?:\/\//i.test(url);
+}
