@@ -15,7 +15,7 @@ import type { Option } from './catalogueView';
 
 export function Pill({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.pill, active ? styles.pillActive : null]}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} style={[styles.pill, active ? styles.pillActive : null]}>
       <Text variant="bodySm" weight="semibold" tone={active ? 'dark' : 'muted'}>
         {label}
       </Text>
@@ -66,7 +66,14 @@ export function OptionSheet({ sheet, onClose }: { sheet: OptionSheetState; onClo
       {(sheet?.options ?? []).map((o) => {
         const current = o.value === sheet?.value;
         return (
-          <Pressable key={o.value} onPress={() => sheet?.pick(o.value)} accessibilityRole="button" style={styles.option}>
+          <Pressable
+            key={o.value}
+            onPress={() => sheet?.pick(o.value)}
+            accessibilityRole="button"
+            accessibilityLabel={o.label}
+            accessibilityState={{ selected: current }}
+            style={styles.option}
+          >
             <Text weight={current ? 'bold' : undefined} tone={current ? 'accent' : 'primary'} style={styles.optionLabel}>
               {o.label}
             </Text>

@@ -6,7 +6,6 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/components/kit/AdBanner';
-import { Badge } from '@/components/kit/Badge';
 import { Card } from '@/components/kit/Card';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
@@ -23,6 +22,9 @@ import { adBefore } from './catalogueView';
 import { InfoBlock, MaterialItem, NoMaterials } from './FolderParts';
 import { failureCode, folderIdFrom, heroBadges } from './folderView';
 import { Reviews, type ReviewerProfile } from './Reviews';
+
+// badges on the bright hero sit on dark glass, so every tone stays readable
+const HERO_TONES = { gray: 'primary', purple: 'purple', green: 'accent', yellow: 'yellow', red: 'red' } as const;
 
 function goBack() {
   if (router.canGoBack()) router.back();
@@ -172,9 +174,11 @@ export function FolderScreen() {
           <Ionicons name="folder-open" size={48} color={colors.dark} />
           <View style={styles.badges}>
             {heroBadges(folder).map((b) => (
-              <Badge key={b.text} tone={b.tone}>
-                {b.text}
-              </Badge>
+              <View key={b.text} style={styles.heroBadge}>
+                <Text variant="caption" weight="bold" tone={HERO_TONES[b.tone]}>
+                  {b.text}
+                </Text>
+              </View>
             ))}
           </View>
         </LinearGradient>
@@ -238,6 +242,7 @@ const styles = StyleSheet.create({
   page: { paddingHorizontal: spacing.lg, gap: spacing.lg },
   hero: { borderRadius: radius['3xl'], padding: spacing.xl, gap: spacing.md },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  heroBadge: { backgroundColor: `${colors.dark}CC`, borderRadius: radius.full, paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
   stats: { flexDirection: 'row', gap: spacing.lg, borderTopWidth: 1, borderTopColor: colors.darkBorder, paddingTop: spacing.md },
   stat: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   guide: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

@@ -54,7 +54,7 @@ const WAVES = ['main', 'reserve', 'september'] as const;
 function examFolders(): SeedFolder[] {
   const out: SeedFolder[] = [];
   const push = (exam: Exam, subject: Subject, grade: number, year: number, i: number, extra: DocData = {}) => {
-    const stage = WAVES[i % 3];
+    const stage = year >= 2026 ? 'main' : WAVES[i % 3];
     const what = year >= 2026 ? 'подготовка и демоверсия' : stage === 'main' ? 'варианты основной волны' : stage === 'reserve' ? 'варианты резервных дней' : 'задания пересдачи';
     out.push({
       id: `${exam.toLowerCase().replace('_', '-')}-${subject}-${grade}-${year}`,
@@ -207,7 +207,7 @@ function otherFolders(): SeedFolder[] {
   for (const [subject, grade, year] of mcko) {
     out.push({
       id: `mcko-${subject}-${grade}-${year}`,
-      title: `МЦКО ${SUBJECT_IN[subject]}, ${grade} класс (${year})`,
+      title: subject === 'math' ? `Алгебра ${grade} класс: диагностика МЦКО ${year}` : `МЦКО ${SUBJECT_IN[subject]}, ${grade} класс (${year})`,
       description: 'Диагностика МЦКО: демоверсия и тренировочные задания.',
       category: 'mcko',
       subject,
