@@ -92,7 +92,7 @@ describe('reviews and favourites', () => {
     await pa.getByRole('button', { name: 'Отправить' }).click();
     await pa.getByText('ТВОЙ ОТЗЫВ').waitFor(T);
 
-    const aRow = (p: typeof pa) => p.getByTestId(`review-${a.uid}`);
+    const aRow = (p: typeof pa) => p.getByTestId(`review-row-${a.uid}`);
     await aRow(pb).getByText('Понятные разборы, спасибо!').waitFor(T);
     await aRow(pb).getByRole('button', { name: 'Ещё' }).click();
     await pb.getByText('Пожаловаться').click();

@@ -53,7 +53,7 @@ function Avatar({ name, url }: { name: unknown; url: unknown }) {
 
 export const ReviewRow = memo(function ReviewRow({ review, onMenu }: { review: FolderReview; onMenu: (r: FolderReview) => void }) {
   return (
-    <Card padding="md" style={styles.row} testID={`review-${review.id}`}>
+    <Card padding="md" style={styles.row} testID={`review-row-${review.id}`}>
       <View style={styles.rowHead}>
         <Avatar name={review.authorName} url={review.authorAvatar} />
         <Text weight="bold" numberOfLines={1} style={styles.flex}>
@@ -143,7 +143,7 @@ function Summary({ folder }: { folder: Folder }) {
             </Text>
             <Ionicons name="star" size={10} color={colors.yellow} />
             <View style={styles.track}>
-              <View style={[styles.fill, { width: `${b.percent}%` }]} />
+              <View style={[styles.fill, { width: `${b.percent}%` }]} testID={`bar-${b.stars}`} />
             </View>
             <Text variant="caption" tone="muted" style={styles.barCount}>
               {String(b.count)}
