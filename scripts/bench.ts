@@ -20,6 +20,7 @@ import {
 import { createBackend } from '../backend/server/backend';
 import { startServer } from '../backend/server/main';
 import { startTestBackend } from '../backend/testing';
+import { benchCatalogue } from './bench/catalogue';
 import { benchMarkup } from './bench/markup';
 
 type Bench = { name: string; run(): Promise<void> };
@@ -131,7 +132,15 @@ const markup: Bench = {
   },
 };
 
-export const benches: Bench[] = [listenerLatency, queryTime, markup];
+const catalogue: Bench = {
+  name: 'catalogue',
+  async run() {
+    console.log('catalogue over HTTP, 5000 folders:');
+    for (const line of await benchCatalogue()) console.log(`  ${line}`);
+  },
+};
+
+export const benches: Bench[] = [listenerLatency, queryTime, markup, catalogue];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
