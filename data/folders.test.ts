@@ -1,8 +1,8 @@
-import { olympiadFacets } from '@/domain/catalogue';
 import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
 import {
   catalogConstraints,
+  catalogFilterOf,
   clearCatalogCache,
   loadCatalogFacets,
   loadCatalogMore,
@@ -21,19 +21,8 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const filter = (over: Partial<CatalogFilter>): CatalogFilter => {
-  const base = { category: 'all', olympiad: 'all', subject: 'all', region: 'all', stage: 'all', grade: 'all', examType: 'all', year: 'all', ...over };
-  const f = olympiadFacets(base.olympiad);
-  return {
-    ...base,
-    isOlympiad: base.category === 'olympiad',
-    isExam: base.category === 'exam',
-    facetSubject: f.subject,
-    facetRegion: f.region,
-    facetStage: f.stage,
-    facetGrade: f.grade,
-  };
-};
+const filter = (over: Partial<CatalogFilter>): CatalogFilter =>
+  catalogFilterOf({ category: 'all', olympiad: 'all', subject: 'all', region: 'all', stage: 'all', grade: 'all', examType: 'all', year: 'all', ...over });
 
 describe('catalogConstraints', () => {
   it.each<[string, Partial<CatalogFilter>, [string, string | number][]]>([

@@ -14,9 +14,11 @@ import {
   type QueryConstraint,
   type QueryDocumentSnapshot,
 } from '@/backend/client';
-import type { CatalogFacets } from '@/domain/catalogue';
+import type { CatalogFacets, CatalogFilter } from '@/domain/catalogue';
 
 import { db } from './backend';
+
+export { catalogFilterOf, type CatalogFilter, type CatalogValues } from '@/domain/catalogue';
 
 export const CATALOG_PAGE = 60;
 export const SEARCH_LIMIT = 40;
@@ -43,22 +45,6 @@ export type Folder = DocumentData & {
   favoritesCount?: number;
 };
 
-export type CatalogFilter = {
-  category: string;
-  olympiad: string;
-  subject: string;
-  region: string;
-  stage: string;
-  grade: string;
-  examType: string;
-  year: string;
-  isOlympiad: boolean;
-  isExam: boolean;
-  facetSubject: boolean;
-  facetRegion: boolean;
-  facetStage: boolean;
-  facetGrade: boolean;
-};
 
 export type CatalogCondition = { field: string; value: string | number };
 

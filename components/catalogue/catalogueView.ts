@@ -3,6 +3,7 @@
 import { EXAM_TYPES_RU } from '@/domain/blueprints';
 import {
   CATALOG_YEARS,
+  catalogFilterOf,
   catalogSubjectLabel,
   EXAM_WAVES_RU,
   MATERIAL_CATEGORIES_RU,
@@ -11,8 +12,9 @@ import {
   olympiadFacets,
   REGIONS_RU,
   type CatalogFacets,
+  type CatalogFilter,
 } from '@/domain/catalogue';
-import type { CatalogFilter, Folder } from '@/data/folders';
+import type { Folder } from '@/data/folders';
 
 export type Option = { value: string; label: string };
 export type Sort = 'new' | 'popular' | 'rating';
@@ -60,18 +62,7 @@ export function subjectOptions(facets: CatalogFacets | null, loaded: readonly Fo
   return [{ value: 'all', label: 'Все предметы' }, ...rows.map((r) => ({ value: r.v, label: r.n > 0 ? `${r.label} · ${r.n}` : r.label }))];
 }
 
-export function catalogFilter(f: Filters): CatalogFilter {
-  const flags = olympiadFacets(f.olympiad);
-  return {
-    ...f,
-    isOlympiad: f.category === 'olympiad',
-    isExam: f.category === 'exam',
-    facetSubject: flags.subject,
-    facetRegion: flags.region,
-    facetStage: flags.stage,
-    facetGrade: flags.grade,
-  };
-}
+export const catalogFilter = (f: Filters): CatalogFilter => catalogFilterOf(f);
 
 export const filterKey = (f: Filters): string => JSON.stringify(FILTER_KEYS.map((k) => f[k]));
 

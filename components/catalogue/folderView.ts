@@ -1,21 +1,11 @@
 // The folder screen's rules without React: badges, info lines, material kinds and the failure codes.
 import type { IconName } from '@/components/kit/Button';
 import type { Folder } from '@/data/folders';
+import { SUBJECTS_RU } from '@/domain/subjects';
 import { ARCHIVE_BADGE, folderCategoryLabel, folderStageLabel, folderYearLabel, isFolderArchived } from '@/domain/catalogue';
 
-const SUBJECT_SHORT: Record<string, string> = {
-  math: 'Математика',
-  russian: 'Русский',
-  physics: 'Физика',
-  chemistry: 'Химия',
-  biology: 'Биология',
-  english: 'Английский',
-  history: 'История',
-  social: 'Обществознание',
-  geography: 'География',
-  literature: 'Литература',
-  informatics: 'Информатика',
-};
+// the folder screen and the favourites say "Русский" where the shared table says "Русский язык"
+const SUBJECT_SHORT: Record<string, string> = { ...SUBJECTS_RU, russian: 'Русский' };
 
 /** the short subject label of the folder screen and favourites; an unknown key as stored */
 export function shortSubjectLabel(subject: unknown): string | null {
