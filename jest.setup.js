@@ -4,3 +4,6 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/lib/modu
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// Component tests never reach a backend: the kit's widgets import data modules, so the handles are
+// inert here (nobody signed in); a test that needs more mocks the data module it uses.
+jest.mock('@/data/backend', () => ({ app: {}, auth: { currentUser: null }, db: {}, functions: {}, storage: {} }));

@@ -10,6 +10,7 @@ export const colors = {
   darkBorder: '#2A2B30',
   darkElevated: '#22232A',
   white: '#FFFFFF',
+  black: '#000000',
   textPrimary: '#FFFFFF',
   textSecondary: '#A7AEBC',
   textMuted: '#71767F',

@@ -1,5 +1,6 @@
 // The domain rules library: one import point for every rule, vocabulary and Russian label.
 export * from './account';
+export * from './appRules';
 export * from './achievements';
 export * from './aiModels';
 export * from './blueprints';
@@ -13,8 +14,10 @@ export * from './markup';
 export * from './persona';
 export * from './profile';
 export * from './qa';
-export * from './reports';
 export * from './reviews';
 export * from './settings';
 export * from './subjects';
 export * from './support';
+export * from './community';
+export * from './gifQuery';
+export * from './socialLinks';

@@ -44,13 +44,17 @@ describe('serviceSettings', () => {
 });
 
 describe('configureDomainFromApp', () => {
-  it('gives the rules library the site and the persona accounts of the app configuration', () => {
-    mockExtra.value = { webUrl: 'https://kvilta.example', shupaAuthorIds: ['shupa-x'] };
+  it('gives the rules library the site, the persona accounts and Telegram\'s host of the app configuration', () => {
+    mockExtra.value = { webUrl: 'https://kvilta.example', shupaAuthorIds: ['shupa-x'], telegramUrl: 'https://tg.example' };
     jest.isolateModules(() => {
       const config = jest.requireActual('./config') as typeof import('./config');
       const settings = jest.requireActual('@/domain/settings') as typeof import('@/domain/settings');
       config.configureDomainFromApp();
-      expect(settings.domainSettings()).toMatchObject({ WEB_URL: 'https://kvilta.example', SHUPA_AUTHOR_IDS: ['shupa-x'] });
+      expect(settings.domainSettings()).toMatchObject({
+        WEB_URL: 'https://kvilta.example',
+        SHUPA_AUTHOR_IDS: ['shupa-x'],
+        TELEGRAM_HOST: 'tg.example',
+      });
     });
   });
 });

@@ -5,7 +5,7 @@ export async function openUrl(url: string): Promise<void> {
   await Linking.openURL(url);
 }
 
-/** whether something on the device can open the link */
+/** Whether some app on the device would take the link (a store link, say). */
 export async function canOpenUrl(url: string): Promise<boolean> {
   return Linking.canOpenURL(url);
 }

@@ -1,25 +1,29 @@
 // npm run bench [-- name…]: timings of the local backend. Each subject is one entry of `benches`.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
 import { WebSocket } from 'ws';
 
 import {
   collection,
   deleteApp,
   doc,
+  getDoc,
   getDocs,
   getDocuments,
   initializeApp,
   limit,
-  onSnapshot,
   orderBy,
   query,
+  runTransaction,
+  setDoc,
   updateDoc,
   where,
   type App,
   type SocketFactory,
 } from '../backend/client';
-import { createBackend } from '../backend/server/backend';
-import { startServer } from '../backend/server/main';
 import { startTestBackend } from '../backend/testing';
+import { benchCheckers, benchChess } from './bench/games';
 import { benchCatalogue } from './bench/catalogue';
 import { benchMarkup } from './bench/markup';
 
@@ -37,57 +41,94 @@ function report(label: string, samples: number[]): void {
 
 const open = (pattern: string) => ({ pattern, read: () => true, list: () => true, update: () => true, create: () => true });
 
+/** a backend server in a child process; clients of a bench run here */
+async function serverProcess(): Promise<{ url: string; stop(): void }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'bench', 'server.ts')], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const url = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stdout.on('data', (c: Buffer) => {
+      text += String(c);
+      const line = text.split('\n')[0];
+      if (text.includes('\n')) resolve((JSON.parse(line) as { url: string }).url);
+    });
+    child.on('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+  });
+  return { url, stop: () => child.stdin.end() };
+}
+
+function clientOf(url: string, name: string, uid: string): App {
+  const app = initializeApp({ backendUrl: url, WebSocket: WebSocket as unknown as SocketFactory }, name);
+  app._auth = { getIdTokenForRequest: async () => `test:${uid}`, onTokenChange: () => () => {} };
+  return app;
+}
+
+/** a child process running a bench script; its stdout lines are JSON messages */
+function benchProcess(script: string, args: string[]): { messages: AsyncIterator<unknown>; stop(): void } {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'bench', script), ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
+  const messages: AsyncIterator<unknown> = {
+    next: async () => {
+      const line = await lines.next();
+      return line.done ? { done: true, value: undefined } : { done: false, value: JSON.parse(line.value) as unknown };
+    },
+  };
+  return { messages, stop: () => child.stdin.end() };
+}
+
 const listenerLatency: Bench = {
   name: 'listeners',
   async run() {
-    const LISTENERS = 100;
-    const WRITES = 50;
-    const kernel = createBackend({ dataDir: null, log: () => {}, testTokens: true });
-    kernel.rules.add(open('bench/{id}'));
-    kernel.db.set('bench/hot', { n: 0 });
-    const server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel });
-    const apps: App[] = [];
-    const waiting = new Map<number, (at: number) => void>();
+    // 200 pupils' sockets in 4 processes: devices do not share one event loop, nor with the server
+    const PROCESSES = 4;
+    const PER_PROCESS = 50;
+    const WRITES = 100;
+    // the first writes warm up the processes' compilers; they are not counted
+    const WARMUP = 20;
+    const server = await serverProcess();
+    const pupils = Array.from({ length: PROCESSES }, (_, p) => benchProcess('listeners.ts', [server.url, String(p * PER_PROCESS), String(PER_PROCESS)]));
+    for (const p of pupils) await p.messages.next();
+    const writer = getDocuments(clientOf(server.url, 'bench-writer', 'writer'));
     const samples: number[] = [];
-    const stops: (() => void)[] = [];
-    let ready = 0;
-    for (let i = 0; i < LISTENERS; i++) {
-      const app = initializeApp({ backendUrl: server.url, WebSocket: WebSocket as unknown as SocketFactory }, `bench-${i}`);
-      app._auth = { getIdTokenForRequest: async () => `test:u${i}`, onTokenChange: () => () => {} };
-      apps.push(app);
-      let first = true;
-      stops.push(
-        onSnapshot(doc(getDocuments(app), 'bench/hot'), (s) => {
-          if (first) {
-            first = false;
-            ready++;
-            return;
-          }
-          waiting.get(s.data()!.n as number)?.(performance.now());
-        }),
-      );
-    }
-    while (ready < LISTENERS) await new Promise((r) => setTimeout(r, 10));
-    const writer = getDocuments(apps[0]);
-    for (let n = 1; n <= WRITES; n++) {
-      let left = LISTENERS;
-      const done = new Promise<void>((resolve) => {
-        waiting.set(n, () => {
-          samples.push(performance.now() - start);
-          if (--left === 0) resolve();
-        });
-      });
-      const start = performance.now();
+    for (let n = 1; n <= WARMUP + WRITES; n++) {
+      const start = performance.timeOrigin + performance.now();
       await updateDoc(doc(writer, 'bench/hot'), { n });
-      await done;
-      waiting.delete(n);
+      const reports = (await Promise.all(pupils.map((p) => p.messages.next()))).map((r) => r.value as { n: number; times: number[] });
+      if (reports.some((r) => r.n !== n)) throw new Error('a listener missed a write');
+      if (n > WARMUP) for (const r of reports) for (const t of r.times) samples.push(t - start);
     }
-    console.log(`write → listener delivery over HTTP + WebSocket, ${LISTENERS} listeners, ${WRITES} writes`);
+    console.log(`write → listener delivery over HTTP + WebSocket, ${PROCESSES * PER_PROCESS} sockets in ${PROCESSES} processes apart from the server's, ${WRITES} writes`);
     report('latency', samples);
-    stops.forEach((s) => s());
-    await Promise.all(apps.map(deleteApp));
-    await server.close();
-    kernel.close();
+    pupils.forEach((p) => p.stop());
+    await deleteApp(writer.app);
+    server.stop();
+  },
+};
+
+const transactions: Bench = {
+  name: 'transactions',
+  async run() {
+    const server = await serverProcess();
+    for (const pupils of [50, 200]) {
+      const path = `bench/counter-${pupils}`;
+      const dbs = Array.from({ length: pupils }, (_, i) => getDocuments(clientOf(server.url, `tx-${pupils}-${i}`, `p${i}`)));
+      await setDoc(doc(dbs[0], path), { n: 0 });
+      const start = performance.now();
+      const results = await Promise.allSettled(
+        dbs.map((db) =>
+          runTransaction(db, async (tx) => {
+            const n = (await tx.get(doc(db, path))).data()!.n as number;
+            tx.update(doc(db, path), { n: n + 1 });
+          }),
+        ),
+      );
+      const ms = performance.now() - start;
+      const failed = results.filter((r) => r.status === 'rejected').length;
+      const n = (await getDoc(doc(dbs[0], path))).data()!.n as number;
+      console.log(`${pupils} concurrent increment transactions over HTTP: ${pupils - failed} committed, ${failed} failed, counter ${n}, ${ms.toFixed(0)} ms`);
+      if (failed || n !== pupils) throw new Error('an increment was lost, doubled or not committed');
+      await Promise.all(dbs.map((db) => deleteApp(db.app)));
+    }
+    server.stop();
   },
 };
 
@@ -140,7 +181,23 @@ const catalogue: Bench = {
   },
 };
 
-export const benches: Bench[] = [listenerLatency, queryTime, markup, catalogue];
+const chessEngine: Bench = {
+  name: 'chess',
+  async run() {
+    console.log('chess engine (targets: 3 M nodes/s, depth 3 under 100 ms)');
+    for (const line of benchChess()) console.log(`  ${line}`);
+  },
+};
+
+const checkersEngine: Bench = {
+  name: 'checkers',
+  async run() {
+    console.log('checkers engine (targets: 2 M nodes/s, depth 7 under 100 ms)');
+    for (const line of benchCheckers()) console.log(`  ${line}`);
+  },
+};
+
+export const benches: Bench[] = [listenerLatency, transactions, queryTime, markup, chessEngine, checkersEngine, catalogue];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

@@ -6,10 +6,11 @@ import { type Auth, inMemoryPersistence, initializeAuth, signInWithCustomToken, 
 import { type Functions, getFunctions } from '@/backend/client/functions';
 import { inProcessTransport } from '@/backend/client/inProcess';
 import { BackendError } from '@/backend/core/errors';
+import { getStorage, type Storage } from '@/backend/client/storage';
 import { mintCustomToken } from '@/backend/server/services';
 import { startTestBackend, type TestBackend } from '@/backend/testing';
 
-type Handles = { app: App; auth: Auth; db: Documents; functions: Functions };
+type Handles = { app: App; auth: Auth; db: Documents; functions: Functions; storage: Storage };
 // kept on the global so that tests which reset the module registry still see the same handles
 const holder = globalThis as { kviltaDataHandles?: Handles };
 export const handles: Handles = (holder.kviltaDataHandles ??= {} as Handles);
@@ -35,6 +36,7 @@ export async function startDataBackend(): Promise<DataBackend> {
   handles.auth = initializeAuth(app, { persistence: inMemoryPersistence, serverClock: () => t.clock.now() });
   handles.db = getDocuments(app);
   handles.functions = getFunctions(app, 'europe-west1');
+  handles.storage = getStorage(app);
   const close = t.close;
   const calls = new Map<string, number[]>();
   const failures = new Map<string, number>();

@@ -271,7 +271,7 @@ forEachTransport('documents', (backend) => {
       expect((await getDoc(counter)).data()).toEqual({ n: 2 });
     });
 
-    it('gives up with aborted after five conflicts', async () => {
+    it('gives up with aborted after the conflicts it was allowed', async () => {
       const hot = doc(db, 'scratch/hot');
       await setDoc(hot, { n: 0 });
       let attempts = 0;
@@ -280,7 +280,7 @@ forEachTransport('documents', (backend) => {
         await tx.get(hot);
         t.kernel.db.update('scratch/hot', { n: increment(1) });
         tx.set(hot, { n: -1 });
-      });
+      }, { maxAttempts: 5 });
       expect(await code(result)).toBe('aborted');
       expect(attempts).toBe(5);
       expect((await getDoc(hot)).data()).toEqual({ n: 5 });

@@ -407,11 +407,23 @@ export class Transaction {
   }
 }
 
-const MAX_ATTEMPTS = 5;
+const BACKOFF_FIRST_MS = 4;
+const BACKOFF_MAX_MS = 1000;
+const TRANSACTION_DEADLINE_MS = 30_000;
 
-/** Reads at a version and commits only if nothing read has changed; a conflict runs `fn` again. */
-export async function runTransaction<R>(db: Documents, fn: (tx: Transaction) => Promise<R>, options?: { maxAttempts?: number }): Promise<R> {
-  const attempts = options?.maxAttempts ?? MAX_ATTEMPTS;
+export type TransactionOptions = {
+  /** gives up after this many conflicts; without it only the deadline ends the retries */
+  maxAttempts?: number;
+  /** ms from the first attempt after which a conflict is no longer retried */
+  deadlineMs?: number;
+};
+
+/**
+ * Reads at a version and commits only if nothing read has changed; a conflict runs `fn` again after a
+ * jittered, growing pause, so many writers of one document all get through.
+ */
+export async function runTransaction<R>(db: Documents, fn: (tx: Transaction) => Promise<R>, options: TransactionOptions = {}): Promise<R> {
+  const end = Date.now() + (options.deadlineMs ?? TRANSACTION_DEADLINE_MS);
   for (let i = 1; ; i++) {
     const tx = new Transaction(db);
     try {
@@ -420,7 +432,12 @@ export async function runTransaction<R>(db: Documents, fn: (tx: Transaction) => 
       if (tx._writes.length) await commit(db, tx._writes, preconditions);
       return result;
     } catch (e) {
-      if (!(e instanceof BackendError && e.code === 'aborted') || i >= attempts) throw e;
+      if (!(e instanceof BackendError && e.code === 'aborted')) throw e;
+      if (options.maxAttempts !== undefined && i >= options.maxAttempts) throw e;
+      // full jitter: writers that collided spread out instead of colliding again
+      const pause = Math.random() * Math.min(BACKOFF_MAX_MS, BACKOFF_FIRST_MS * 2 ** i);
+      if (Date.now() + pause >= end) throw e;
+      await new Promise((r) => setTimeout(r, pause));
     }
   }
 }
@@ -439,7 +456,7 @@ class LiveListener {
   private order: string[] = [];
   private delivered = false;
   private quiet = false;
-  private lastDoc = '';
+  private lastDoc: unknown = undefined;
 
   constructor(
     private db: Documents,
@@ -491,10 +508,9 @@ class LiveListener {
     this.quiet = false;
     this.delivered = true;
     if (this.target.kind === 'doc') {
-      // another user may see other fields of the same version
-      const seen = JSON.stringify(e.payload);
-      if (quiet && seen === this.lastDoc) return;
-      this.lastDoc = seen;
+      // another user may see other fields of the same version; compared only when it matters
+      if (quiet && JSON.stringify(e.payload) === JSON.stringify(this.lastDoc)) return;
+      this.lastDoc = e.payload;
     }
     this.onSnapshot(e.payload, fresh, quiet);
   }

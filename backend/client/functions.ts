@@ -16,6 +16,8 @@ function callableError(e: unknown): BackendError {
   if (e instanceof BackendError) {
     if (e.code.startsWith('functions/')) return e;
     if (e.code === 'unavailable') return new BackendError('functions/unavailable', e.message);
+    // a refusal before the function ran (a request too large or malformed) keeps its meaning
+    if (e.code === 'invalid-argument' || e.code === 'resource-exhausted') return new BackendError(`functions/${e.code}`, e.message, e.details);
     return new BackendError('functions/internal', e.message, e.details);
   }
   return new BackendError('functions/internal', 'Внутренняя ошибка. Попробуй позже.');

@@ -74,21 +74,36 @@ export function autoId(random: () => number = Math.random): string {
  * Matches "users/{uid}/blocked/{targetUid}" against a document path; returns the parameters or null.
  * A trailing "{rest=**}" matches any number of remaining segments.
  */
+type PatternPart = { name: string | null; rest: boolean; literal: string };
+const compiled = new Map<string, PatternPart[]>();
+
+function compile(pattern: string): PatternPart[] {
+  let parts = compiled.get(pattern);
+  if (!parts) {
+    parts = pattern.split('/').map((part) => {
+      const wild = /^\{(\w+)(=\*\*)?\}$/.exec(part);
+      return { name: wild ? wild[1] : null, rest: wild?.[2] !== undefined, literal: part };
+    });
+    compiled.set(pattern, parts);
+  }
+  return parts;
+}
+
 export function matchPattern(pattern: string, path: string): Record<string, string> | null {
-  const p = pattern.split('/');
+  // patterns are few and fixed, paths many: each pattern is taken apart once
+  const p = compile(pattern);
   const s = path.split('/');
   const params: Record<string, string> = {};
   for (let i = 0; i < p.length; i++) {
     const part = p[i];
-    const wild = /^\{(\w+)(=\*\*)?\}$/.exec(part);
-    if (wild?.[2]) {
+    if (part.rest) {
       if (i >= s.length) return null;
-      params[wild[1]] = s.slice(i).join('/');
+      params[part.name!] = s.slice(i).join('/');
       return params;
     }
     if (i >= s.length) return null;
-    if (wild) params[wild[1]] = s[i];
-    else if (part !== s[i]) return null;
+    if (part.name !== null) params[part.name] = s[i];
+    else if (part.literal !== s[i]) return null;
   }
   return p.length === s.length ? params : null;
 }

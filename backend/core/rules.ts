@@ -108,6 +108,15 @@ function decide<C>(check: (ctx: C) => boolean, ctx: C): boolean {
   }
 }
 
+const ANY_ID = '__query__';
+
+export function withoutFields(doc: DocData, hidden: readonly string[]): DocData {
+  if (hidden.length === 0) return doc;
+  const out = { ...doc };
+  for (const f of hidden) delete out[f];
+  return out;
+}
+
 export class RuleSet {
   private rules: Rule[] = [];
   private privates = new Map<string, string[]>();
@@ -145,22 +154,50 @@ export class RuleSet {
       return this.rules.filter((r) => r.pattern.split('/').slice(-2)[0] === q.collection).map((rule) => ({ rule, params: {} }));
     }
     // "__query__" can never be a real id, so only a wildcard last segment matches it
-    const found = this.find(`${q.collection}/__query__`);
+    const found = this.find(`${q.collection}/${ANY_ID}`);
     return found ? [found] : [];
   }
 
-  /** Returns the document as this reader may see it; undefined when it may not be read at all. */
-  readable(caller: RuleCaller, path: string, doc: DocData | null, reads: RuleReads): DocData | null | undefined {
+  /** The fields hidden from this reader; undefined when the document may not be read at all. */
+  view(caller: RuleCaller, path: string, doc: DocData | null, reads: RuleReads): readonly string[] | undefined {
     const found = this.find(path);
     const read = found?.rule.read;
     if (!found || !read) return undefined;
     const ctx: ReadContext = { get: reads.get, exists: reads.exists, now: reads.now, caller, path, params: found.params, doc };
     if (!decide(read, ctx)) return undefined;
-    if (doc === null) return null;
-    const hidden = found.rule.hiddenFields?.(ctx, this.privateFields(found.rule.pattern)) ?? [];
-    if (hidden.length === 0) return doc;
-    const out = { ...doc };
-    for (const f of hidden) delete out[f];
+    return found.rule.hiddenFields?.(ctx, this.privateFields(found.rule.pattern)) ?? [];
+  }
+
+  /** Returns the document as this reader may see it; undefined when it may not be read at all. */
+  readable(caller: RuleCaller, path: string, doc: DocData | null, reads: RuleReads): DocData | null | undefined {
+    const hidden = this.view(caller, path, doc, reads);
+    if (hidden === undefined) return undefined;
+    return doc === null ? null : withoutFields(doc, hidden);
+  }
+
+  /**
+   * Private fields a query may not filter, order or page on: those hidden from this caller in some
+   * document the query can reach. Asked before the query runs, so neither its result nor its
+   * refusal tells what another user's private field holds.
+   */
+  unqueryableFields(caller: RuleCaller, q: QueryModel, reads: RuleReads): Set<string> {
+    const out = new Set<string>();
+    for (const { rule, params } of this.findForQuery(q)) {
+      const privates = this.privateFields(rule.pattern);
+      if (privates.length === 0) continue;
+      // a document no rule parameter can be: what any document the query reaches may hide
+      const anyParams: Record<string, string> = { ...params };
+      for (const m of rule.pattern.matchAll(/\{(\w+)\}/g)) if (!Object.hasOwn(params, m[1])) anyParams[m[1]] = ANY_ID;
+      const path = rule.pattern.replace(/\{(\w+)\}/g, (_, name: string) => anyParams[name]);
+      const ctx: ReadContext = { get: reads.get, exists: reads.exists, now: reads.now, caller, path, params: anyParams, doc: null };
+      let hidden: readonly string[] = privates;
+      try {
+        hidden = rule.hiddenFields ? rule.hiddenFields(ctx, privates) : [];
+      } catch {
+        // a rule that cannot tell keeps them all hidden
+      }
+      for (const f of hidden) out.add(f);
+    }
     return out;
   }
 

@@ -130,11 +130,16 @@ export function splitFieldPath(path: unknown): string[] {
   return parts;
 }
 
+/** a field of a stored object; names like "constructor" are never read from the prototype */
+export function ownField(obj: Record<string, unknown> | null | undefined, name: string): unknown {
+  return obj && Object.hasOwn(obj, name) ? obj[name] : undefined;
+}
+
 export function getField(data: DocData | null | undefined, path: string[]): unknown {
   let cur: unknown = data;
   for (const p of path) {
     if (!isPlainObject(cur)) return undefined;
-    cur = cur[p];
+    cur = ownField(cur, p);
   }
   return cur;
 }
@@ -142,7 +147,7 @@ export function getField(data: DocData | null | undefined, path: string[]): unkn
 export function setField(data: DocData, path: string[], value: unknown): void {
   let cur: Record<string, unknown> = data;
   for (let i = 0; i < path.length - 1; i++) {
-    const next = cur[path[i]];
+    const next = ownField(cur, path[i]);
     if (!isPlainObject(next)) cur[path[i]] = {};
     cur = cur[path[i]] as Record<string, unknown>;
   }
@@ -153,7 +158,7 @@ export function deleteField(data: DocData, path: string[]): void {
   let cur: unknown = data;
   for (let i = 0; i < path.length - 1; i++) {
     if (!isPlainObject(cur)) return;
-    cur = cur[path[i]];
+    cur = ownField(cur, path[i]);
   }
   if (isPlainObject(cur)) delete cur[path[path.length - 1]];
 }
@@ -166,8 +171,8 @@ export function clone<T>(v: T): T {
 export function changedFields(before: DocData | null, after: DocData | null): string[] {
   const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
   return [...keys].filter((k) => {
-    const a = before?.[k];
-    const b = after?.[k];
+    const a = ownField(before, k);
+    const b = ownField(after, k);
     if (a === undefined || b === undefined) return a !== b;
     return !valuesEqual(a, b);
   });

@@ -6,6 +6,7 @@ import {
   clone,
   deleteField as removeField,
   getField,
+  ownField,
   isPlainObject,
   setField,
   splitFieldPath,
@@ -90,7 +91,7 @@ export function checkWrite(w: unknown): Write {
 
 function deepMerge(target: DocData, src: DocData): void {
   for (const [k, v] of Object.entries(src)) {
-    const cur = target[k];
+    const cur = ownField(target, k);
     if (isPlainObject(v) && isPlainObject(cur)) deepMerge(cur, v);
     else target[k] = clone(v);
   }

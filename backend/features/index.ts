@@ -4,6 +4,8 @@ import { catalogueFeature } from './catalogue/catalogue';
 import { configFeature } from './config/config';
 import { deviceFeature } from './device/device';
 import { exploreFeature } from './explore/explore';
+import { gifsFeature } from './gifs/gifs';
+import { legalFeature } from './legal/legal';
 import { loginFeature } from './login/login';
 import { pushFeature } from './push/push';
 import { referralFeature } from './referral/referral';
@@ -18,5 +20,7 @@ export const FEATURES = [
   exploreFeature,
   loginFeature,
   referralFeature,
+  gifsFeature,
+  legalFeature,
   catalogueFeature,
 ] as const;

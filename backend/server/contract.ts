@@ -25,6 +25,10 @@ export type Caller = {
   emailVerified: boolean;
   /** sign-in provider of the token ("password", "custom", "google.com" …) */
   provider: string;
+  /** when the ID token stops holding (epoch ms); listeners opened with it stop delivering then */
+  expiresAt?: number;
+  /** the sign-in session the token belongs to */
+  session?: string;
 } | null;
 
 export interface OpContext {
@@ -123,6 +127,8 @@ export interface Kernel {
   /** ops may declare a larger body limit */
   bodyLimit(op: string): number;
   listen(target: ListenTarget, ctx: OpContext, onEvent: (e: ListenEvent) => void): () => void;
+  /** ends the open listeners of an account with `unauthenticated` (disabled, deleted, signed out everywhere); `spare` keeps some */
+  endListeners(uid: string, spare?: (caller: NonNullable<Caller>) => boolean): void;
   routes(): readonly HttpRoute[];
   setOrigin(origin: string): void;
   close(): void;

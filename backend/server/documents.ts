@@ -1,7 +1,7 @@
 import { BackendError } from '../core/errors';
 import { checkDocPath, lastSegment, parentPath, validSegment } from '../core/paths';
 import { checkQuery, matchesQuery, queriedFields, type QueryModel, type StoredDoc } from '../core/query';
-import { RuleReader, type RuleCaller, type RuleReads, type RuleSet } from '../core/rules';
+import { RuleReader, withoutFields, type RuleCaller, type RuleReads, type RuleSet } from '../core/rules';
 import { changedFields, isPlainObject, type DocData } from '../core/values';
 import { applyWrite, checkWrite, MAX_BATCH, type Precondition, type Write } from '../core/writes';
 import type { Caller, Clock, ListenEvent, OpContext } from './contract';
@@ -11,6 +11,9 @@ export type Change = { path: string; before: DocData | null; after: DocData | nu
 /** A document as it travels to a client; data null when it does not exist. */
 export type WireDoc = { path: string; data: DocData | null; version: number };
 
+/** `during` runs inside the commit's SQLite transaction (work recorded there commits with it), `after` once it is durable */
+export type CommitHooks = { during(changes: Change[]): unknown; after(changes: Change[], recorded: unknown): void };
+
 const denied = () => new BackendError('permission-denied', 'Нет доступа');
 
 // The document service: reads, commits and queries with the access rules, and live listeners that
@@ -19,19 +22,65 @@ export class Documents {
   private docListeners = new Map<string, Set<DocListener>>();
   private queryListeners = new Map<string, Set<QueryListener>>();
   private pending = new Set<string>();
+  private byUid = new Map<string, Set<Listener>>();
   private flushScheduled = false;
+  /** memos of one flush: listeners of one document or query seen alike share the reads and the very event */
+  private round: { docs: Map<string, StoredDoc | null>; callers: Map<string, RuleCaller>; events: Map<string, unknown> } | null = null;
 
   constructor(
     readonly store: Store,
     readonly rules: RuleSet,
     private clock: Clock,
-    private onCommitted: (changes: Change[]) => void,
+    private hooks: CommitHooks,
   ) {}
 
   ruleCaller(caller: Caller): RuleCaller {
     if (!caller) return null;
-    const role = validSegment(caller.uid) ? this.store.get(`users/${caller.uid}`)?.data.role : undefined;
-    return { uid: caller.uid, role: typeof role === 'string' ? role : 'student' };
+    const known = this.round?.callers.get(caller.uid);
+    if (known) return known;
+    const store = this.store;
+    let role: string | undefined;
+    // read from the profile only when a rule asks for it
+    const out = {
+      uid: caller.uid,
+      get role(): string {
+        if (role === undefined) {
+          const stored = validSegment(caller.uid) ? store.get(`users/${caller.uid}`)?.data.role : undefined;
+          role = typeof stored === 'string' ? stored : 'student';
+        }
+        return role;
+      },
+    };
+    this.round?.callers.set(caller.uid, out);
+    return out;
+  }
+
+  /** a stored document, read once per flush */
+  storedDoc(path: string): StoredDoc | null {
+    if (!this.round) return this.store.get(path);
+    let doc = this.round.docs.get(path);
+    if (doc === undefined) this.round.docs.set(path, (doc = this.store.get(path)));
+    return doc;
+  }
+
+  /** made once per flush for every listener that asks with the same key */
+  shared<T>(key: string, make: () => T): T {
+    if (!this.round) return make();
+    if (this.round.events.has(key)) return this.round.events.get(key) as T;
+    const made = make();
+    this.round.events.set(key, made);
+    return made;
+  }
+
+  /** the snapshot event of a document as this caller sees it, the same object for all who see it alike */
+  docEvent(path: string, doc: StoredDoc | null, ctx: OpContext): ListenEvent {
+    const version = doc?.version ?? 0;
+    const hidden = ctx.admin ? [] : this.rules.view(this.ruleCaller(ctx.caller), path, doc?.data ?? null, this.reads());
+    if (hidden === undefined) throw denied();
+    return this.shared(`d\n${path}\n${version}\n${hidden.join('\n')}`, () => ({
+      type: 'snapshot' as const,
+      payload: { path, data: doc ? withoutFields(doc.data, hidden) : null, version },
+    }));
   }
 
   private readonly reader = new RuleReader((path) => this.store.get(path)?.data ?? null);
@@ -100,10 +149,10 @@ export class Documents {
         }
       }
       for (const c of list) this.store.put(c.path, c.after);
-      return list;
+      return { list, recorded: this.hooks.during(list) };
     });
-    this.changed(changes);
-    this.onCommitted(changes);
+    this.changed(changes.list);
+    this.hooks.after(changes.list, changes.recorded);
     return now;
   }
 
@@ -113,6 +162,7 @@ export class Documents {
     if (ctx.admin) return this.store.query(q).map(toWire);
     const caller = this.ruleCaller(ctx.caller);
     const reads = this.reads();
+    this.refuseProbes(q, caller, reads);
     const decided = this.listAllowed(q, caller, reads);
     const docs = this.store.query(q);
     return docs.map((d) => this.visible(q, d, caller, decided, reads));
@@ -123,11 +173,18 @@ export class Documents {
     if (ctx.admin) return this.store.count(q);
     const caller = this.ruleCaller(ctx.caller);
     const reads = this.reads();
+    this.refuseProbes(q, caller, reads);
     const decided = this.listAllowed(q, caller, reads);
     if (decided) return this.store.count(q);
     const docs = this.store.query({ ...q, limit: undefined, limitToLast: undefined });
     for (const d of docs) this.visible(q, d, caller, false, reads);
     return docs.length;
+  }
+
+  /** a filter, order or cursor on a field hidden from the caller would tell what it holds, even as 0 or [] */
+  private refuseProbes(q: QueryModel, caller: RuleCaller, reads: RuleReads): void {
+    const hidden = this.rules.unqueryableFields(caller, q, reads);
+    if (hidden.size && queriedFields(q).some((f) => hidden.has(f))) throw denied();
   }
 
   /** true: the rules allow the query as asked; false: every document it returns must pass `read`. */
@@ -167,12 +224,30 @@ export class Documents {
     const set = (map.get(key) ?? new Set()) as Set<typeof listener>;
     set.add(listener);
     map.set(key, set as never);
-    listener.evaluate();
-    return () => {
+    const uid = ctx.caller?.uid;
+    if (uid !== undefined) this.byUid.set(uid, (this.byUid.get(uid) ?? new Set()).add(listener));
+    listener.detach = () => {
       listener.stopped = true;
       set.delete(listener);
       if (set.size === 0 && map.get(key) === set) map.delete(key);
+      const mine = uid === undefined ? undefined : this.byUid.get(uid);
+      mine?.delete(listener);
+      if (mine?.size === 0) this.byUid.delete(uid!);
     };
+    listener.evaluate();
+    return () => listener.detach();
+  }
+
+  /** Ends an account's listeners at once: its sign-in no longer holds. */
+  endListeners(uid: string, spare?: (caller: NonNullable<Caller>) => boolean): void {
+    for (const l of [...(this.byUid.get(uid) ?? [])]) {
+      if (spare?.(l.caller!)) continue;
+      l.end(new BackendError('unauthenticated', 'Вход устарел, войди заново'));
+    }
+  }
+
+  now(): number {
+    return this.clock.now();
   }
 
   private changed(changes: Change[]): void {
@@ -196,8 +271,22 @@ export class Documents {
       const doc = this.store.get(path);
       for (const l of candidates) if (l.affectedBy(path, doc)) due.add(l);
     }
-    for (const l of due) if (!l.stopped) l.evaluate();
+    this.round = { docs: new Map(), callers: new Map(), events: new Map() };
+    try {
+      for (const l of due) if (!l.stopped) l.evaluate();
+    } finally {
+      this.round = null;
+    }
   }
+}
+
+const encoded = new WeakMap<ListenEvent, Buffer>();
+
+/** The event as UTF-8 JSON, made once however many sockets it is written to. */
+export function encodeEvent(event: ListenEvent): Buffer {
+  let bytes = encoded.get(event);
+  if (bytes === undefined) encoded.set(event, (bytes = Buffer.from(JSON.stringify(event))));
+  return bytes;
 }
 
 function toWire(d: StoredDoc): WireDoc {
@@ -215,6 +304,7 @@ function checkPreconditions(raw: unknown): Precondition[] {
 
 abstract class Listener {
   stopped = false;
+  detach: () => void = () => {};
   constructor(
     protected docs: Documents,
     protected ctx: OpContext,
@@ -222,19 +312,32 @@ abstract class Listener {
   ) {}
 
   abstract get key(): string;
-  protected abstract read(): unknown | undefined;
+  protected abstract read(): ListenEvent | undefined;
+
+  get caller(): Caller {
+    return this.ctx.caller;
+  }
+
+  end(err: BackendError): void {
+    if (this.stopped) return;
+    this.detach();
+    this.send({ type: 'error', code: err.code, message: err.message });
+  }
 
   evaluate(): void {
-    let payload: unknown;
+    // an expired token sees nothing new; the client listens again with a fresh one
+    const expiresAt = this.ctx.caller?.expiresAt;
+    if (expiresAt !== undefined && expiresAt <= this.docs.now()) return;
+    let event: ListenEvent | undefined;
     try {
-      payload = this.read();
+      event = this.read();
     } catch (e) {
       this.stopped = true;
       const err = e instanceof BackendError ? e : new BackendError('internal', 'Ошибка сервера');
       this.send({ type: 'error', code: err.code, message: err.message });
       return;
     }
-    if (payload !== undefined) this.send({ type: 'snapshot', payload });
+    if (event !== undefined) this.send(event);
   }
 }
 
@@ -254,20 +357,27 @@ class DocListener extends Listener {
     return this.path;
   }
 
-  protected read(): WireDoc | undefined {
-    const doc = this.docs.get(this.path, this.ctx);
-    if (doc.version === this.version) return undefined;
-    this.version = doc.version;
-    return doc;
+  protected read(): ListenEvent | undefined {
+    const doc = this.docs.storedDoc(this.path);
+    const version = doc?.version ?? 0;
+    if (version === this.version) return undefined;
+    const event = this.docs.docEvent(this.path, doc, this.ctx);
+    this.version = version;
+    return event;
   }
 }
 
 /** Sends the documents that entered or changed, the names of those that left, and the new order. */
 export type QueryEvent = { docs: WireDoc[]; removed: string[]; order: string[] };
 
+type QueryStep = { event: ListenEvent | undefined; next: Map<string, number>; state: string };
+const FIRST = '\u0000first';
+
 class QueryListener extends Listener {
   private current = new Map<string, number>();
-  private first = true;
+  /** what this listener has delivered, as a key: listeners in the same state take the same next step */
+  private state = FIRST;
+  private readonly queryKey: string;
   constructor(
     docs: Documents,
     readonly q: QueryModel,
@@ -275,6 +385,7 @@ class QueryListener extends Listener {
     send: (e: ListenEvent) => void,
   ) {
     super(docs, ctx, send);
+    this.queryKey = JSON.stringify(q);
   }
 
   get key(): string {
@@ -285,17 +396,25 @@ class QueryListener extends Listener {
     return this.current.has(path) || (doc !== null && matchesQuery(this.q, doc));
   }
 
-  protected read(): QueryEvent | undefined {
-    const result = this.docs.query(this.q, this.ctx);
+  protected read(): ListenEvent | undefined {
+    const viewer = this.ctx.admin ? 'admin' : (this.ctx.caller?.uid ?? '');
+    const step = this.docs.shared(`q\n${this.queryKey}\n${viewer}\n${this.state}`, () => this.step());
+    this.current = step.next;
+    this.state = step.state;
+    return step.event;
+  }
+
+  private step(): QueryStep {
+    const result = this.docs.shared(`r\n${this.queryKey}\n${this.ctx.admin ? 'admin' : (this.ctx.caller?.uid ?? '')}`, () => this.docs.query(this.q, this.ctx));
     const next = new Map(result.map((d) => [d.path, d.version]));
     const changed = result.filter((d) => this.current.get(d.path) !== d.version);
     const removed = [...this.current.keys()].filter((p) => !next.has(p));
     const order = result.map((d) => d.path);
-    const moved = !this.first && order.join('\n') !== [...this.current.keys()].join('\n');
-    const wasFirst = this.first;
-    this.first = false;
-    this.current = next;
-    if (!wasFirst && changed.length === 0 && removed.length === 0 && !moved) return undefined;
-    return { docs: changed, removed, order };
+    const first = this.state === FIRST;
+    const moved = !first && order.join('\n') !== [...this.current.keys()].join('\n');
+    const state = result.map((d) => `${d.path}@${d.version}`).join('\n');
+    if (!first && changed.length === 0 && removed.length === 0 && !moved) return { event: undefined, next, state };
+    const payload: QueryEvent = { docs: changed, removed, order };
+    return { event: { type: 'snapshot', payload }, next, state };
   }
 }

@@ -6,7 +6,7 @@ import type { DocChangeEvent, Job, Kernel } from './contract';
 import type { FeatureContext } from './functions/context';
 import type { AnyCallables } from './functions/registry';
 import { servicesOf } from './installed';
-import { addAreas, type StorageArea } from './storage/policy';
+import type { StorageArea } from './storage/policy';
 
 export type FeatureTrigger = {
   /** document pattern, "posts/{id}"; runs after each commit that changed a matching document */
@@ -43,7 +43,7 @@ export type Feature<C extends AnyCallables = AnyCallables> = {
   rules?: Rule[];
   /** more private fields on documents whose rule another feature owns ({"users/{uid}": ["modStrikes"]}) */
   privateFields?: Record<string, string[]>;
-  /** upload areas `{area}/{uid}/…` of this feature */
+  /** upload areas `{area}/{uid}/…` of this feature, each with who may read its files (`read`, `readers`) */
   storage?: StorageArea[];
   /** first-run data; must change nothing when run again */
   seed?(ctx: FeatureContext): void;
@@ -75,13 +75,13 @@ function checkIndex(feature: string, index: FeatureIndex): void {
 
 /** Installs a feature on a backend whose services are in: rules, areas, callables, triggers, jobs, routes. */
 export function installFeature(kernel: Kernel, feature: Feature): void {
-  const { functions, context } = servicesOf(kernel);
+  const { functions, context, storage } = servicesOf(kernel);
   for (const rule of feature.rules ?? []) {
     kernel.rules.add(rule);
     if (rule.privateFields?.length) kernel.rules.addPrivateFields(rule.pattern, [...rule.privateFields]);
   }
   for (const [pattern, fields] of Object.entries(feature.privateFields ?? {})) kernel.rules.addPrivateFields(pattern, fields);
-  addAreas(feature.storage ?? []);
+  storage.areas.addAreas(feature.storage ?? []);
   for (const index of feature.indexes ?? []) checkIndex(feature.name, index);
   functions.add(feature.callables ?? {});
   for (const t of feature.triggers ?? []) kernel.onWrite(t.pattern, (change) => t.handle(change, context));

@@ -86,6 +86,28 @@ describe('kernel', () => {
       }
       expect(tries).toBe(5);
     });
+
+    it('skip and report a due job nobody handles, run the others, and run it once a handler comes', async () => {
+      const ran: unknown[] = [];
+      const now = t.clock.now();
+      t.kernel.schedule('removedFeatureJob', now - 1000, 'orphan');
+      t.kernel.onJob('reminder', (p) => void ran.push(p));
+      t.kernel.schedule('reminder', now + 1000, 'later');
+      await t.kernel.idle();
+      t.clock.advance(2000);
+      await t.kernel.idle();
+      expect(ran).toEqual(['later']);
+      expect(logs.filter((l) => l.includes('removedFeatureJob'))).toHaveLength(1);
+
+      t.kernel.onJob('removedFeatureJob', (p) => void ran.push(p));
+      await t.kernel.idle();
+      expect(ran).toEqual(['later', 'orphan']);
+    });
+
+    it('refuses a second handler for one job name', () => {
+      t.kernel.onJob('once', () => {});
+      expect(() => t.kernel.onJob('once', () => {})).toThrow(/once/);
+    });
   });
 
   describe('admin handle', () => {

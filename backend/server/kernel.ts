@@ -19,9 +19,11 @@ import type {
   OpHandler,
   TriggerHandler,
 } from './contract';
-import { Documents, type Change } from './documents';
+import { Documents } from './documents';
 import { Scheduler } from './scheduler';
-import { Store } from './store';
+import { Store, type TriggerWork } from './store';
+
+type Trigger = { key: string; pattern: string; handle: TriggerHandler; queue: Promise<void> };
 
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
 const ADMIN: OpContext = { caller: null, ip: 'admin', admin: true };
@@ -40,29 +42,63 @@ export function createKernel(opts: KernelOptions): Kernel & { start(): void } {
   const log = opts.log ?? ((m: string) => console.log(`[backend] ${m}`));
   const ops = new Map<string, { handle: OpHandler; limit: number }>();
   const routes: HttpRoute[] = [];
-  const triggers: { pattern: string; handle: TriggerHandler }[] = [];
+  const triggers = new Map<string, Trigger>();
   let resolver: ((t: string) => Caller | Promise<Caller>) | null = null;
   let origin = 'http://127.0.0.1';
-  let triggerQueue: Promise<void> = Promise.resolve();
+  let started = false;
+  let closed = false;
   let triggersPending = 0;
+  const queued = new Set<number>();
 
-  const docs = new Documents(store, opts.rules, opts.clock, (changes) => queueTriggers(changes));
-
-  function queueTriggers(changes: Change[]): void {
-    for (const c of changes) {
-      for (const t of triggers) {
-        const params = matchPattern(t.pattern, c.path);
-        if (!params) continue;
-        triggersPending++;
-        // one after another, in commit order, so counters see writes as they happened
-        triggerQueue = triggerQueue
-          .then(() => t.handle({ path: c.path, before: c.before, after: c.after, params }, kernel))
-          .catch((e: unknown) => log(`trigger ${t.pattern} failed on ${c.path}: ${e instanceof Error ? e.message : String(e)}`))
-          .finally(() => triggersPending--);
+  // Trigger runs are owed durably: recorded in the commit itself, deleted once the handler is done,
+  // and run after a restart when a stopped process left them (at least once; handlers are idempotent).
+  const docs = new Documents(store, opts.rules, opts.clock, {
+    during: (changes) => {
+      const work: TriggerWork[] = [];
+      for (const c of changes) {
+        for (const t of triggers.values()) {
+          if (!matchPattern(t.pattern, c.path)) continue;
+          work.push({ id: store.addTriggerWork(t.key, c.path, c.before, c.after), trigger: t.key, path: c.path, before: c.before, after: c.after });
+        }
       }
-    }
+      return work;
+    },
+    after: (_changes, work) => {
+      for (const w of work as TriggerWork[]) enqueue(triggers.get(w.trigger)!, w);
+    },
+  });
+
+  // each trigger has its own queue: commit order within it (counters see writes as they happened),
+  // while a slow handler holds back only its own
+  function enqueue(t: Trigger, w: TriggerWork): void {
+    if (queued.has(w.id)) return;
+    queued.add(w.id);
+    triggersPending++;
+    t.queue = t.queue
+      .then(async () => {
+        // a closed store: the run stays owed and the next start makes it
+        if (closed) return;
+        try {
+          await t.handle({ path: w.path, before: w.before, after: w.after, params: matchPattern(t.pattern, w.path) ?? {} }, kernel);
+        } catch (e) {
+          log(`trigger ${t.pattern} failed on ${w.path}: ${e instanceof Error ? e.message : String(e)}`);
+        }
+        if (!closed) store.doneTriggerWork(w.id);
+      })
+      .finally(() => {
+        queued.delete(w.id);
+        triggersPending--;
+      });
   }
 
+  /** runs what an earlier process owed, for one trigger or for all registered so far */
+  function runLeftovers(key?: string): void {
+    for (const w of store.triggerWork(key)) {
+      const t = triggers.get(w.trigger);
+      if (t) enqueue(t, w);
+      else if (key === undefined) log(`trigger ${w.trigger} is not installed: its run on ${w.path} waits`);
+    }
+  }
   const write = (w: Write) => docs.apply([checkWrite(w)], [], ADMIN);
 
   const toAdmin = (d: { path: string; data: DocData }): AdminDoc => ({ id: lastSegment(d.path), path: d.path, data: d.data });
@@ -111,7 +147,14 @@ export function createKernel(opts: KernelOptions): Kernel & { start(): void } {
     },
     registerRoute: (route) => void routes.push(route),
     routes: () => routes,
-    onWrite: (pattern, handle) => void triggers.push({ pattern, handle }),
+    onWrite(pattern, handle) {
+      let n = 0;
+      while (triggers.has(`${pattern}#${n}`)) n++;
+      // the key names the same trigger in the next process, which installs features in the same order
+      const key = `${pattern}#${n}`;
+      triggers.set(key, { key, pattern, handle, queue: Promise.resolve() });
+      if (started) runLeftovers(key);
+    },
     setCallerResolver: (r) => void (resolver = r),
     origin: () => origin,
     setOrigin: (o) => void (origin = o),
@@ -121,7 +164,7 @@ export function createKernel(opts: KernelOptions): Kernel & { start(): void } {
     cancelJob: (id) => scheduler.cancel(id),
     async idle() {
       for (;;) {
-        await triggerQueue;
+        await Promise.all([...triggers.values()].map((t) => t.queue));
         await scheduler.idle();
         // let listener flushes and the writes of triggers settle
         await new Promise((r) => setImmediate(r));
@@ -151,8 +194,14 @@ export function createKernel(opts: KernelOptions): Kernel & { start(): void } {
     listen(target: ListenTarget, ctx, onEvent: (e: ListenEvent) => void) {
       return docs.listen(target, ctx, onEvent);
     },
-    start: () => scheduler.start(),
+    endListeners: (uid, spare) => docs.endListeners(uid, spare),
+    start() {
+      started = true;
+      runLeftovers();
+      scheduler.start();
+    },
     close() {
+      closed = true;
       scheduler.stop();
       store.close();
     },

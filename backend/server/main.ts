@@ -7,7 +7,9 @@ import { webRedirectFor } from '../../domain/linkRewrite';
 import { BackendError, isBackendError } from '../core/errors';
 import { isPlainObject } from '../core/values';
 import { createBackend } from './backend';
+import { encodeEvent } from './documents';
 import type { Clock, Kernel, ListenTarget, OpContext } from './contract';
+import { positiveSetting, type Settings } from './secrets';
 
 export type ServerOptions = {
   port: number;
@@ -19,39 +21,66 @@ export type ServerOptions = {
   /** serve an existing kernel instead of making one; it is then not closed with the server */
   kernel?: Kernel;
   log?: (message: string) => void;
+  /** the settings of the backend README (process.env unless given) */
+  settings?: Settings;
 };
+
+/** The server's own limits, from the settings. */
+type Limits = {
+  devPages: boolean;
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  idleTimeoutMs: number;
+  listenersPerSocket: number;
+  socketsPerAddress: number;
+};
+
+const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\./.test(host);
+
+function limitsFrom(settings: Settings, host: string): Limits {
+  const dev = settings.KVILTA_DEV_PAGES;
+  return {
+    // the pages hand out reset links and sign-ins to whoever reaches them
+    devPages: dev === '1' || (dev !== '0' && isLoopback(host)),
+    headersTimeoutMs: positiveSetting(settings, 'KVILTA_HEADERS_TIMEOUT_MS') ?? 20_000,
+    requestTimeoutMs: positiveSetting(settings, 'KVILTA_REQUEST_TIMEOUT_MS') ?? 120_000,
+    idleTimeoutMs: positiveSetting(settings, 'KVILTA_IDLE_TIMEOUT_MS') ?? 5_000,
+    listenersPerSocket: positiveSetting(settings, 'KVILTA_LISTENERS_PER_SOCKET') ?? 500,
+    socketsPerAddress: positiveSetting(settings, 'KVILTA_SOCKETS_PER_ADDRESS') ?? 100,
+  };
+}
 export type RunningServer = { url: string; close(): Promise<void>; server: Server; kernel: Kernel };
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-};
+const TYPES = new Map([
+  ['.html', 'text/html; charset=utf-8'],
+  ['.js', 'text/javascript; charset=utf-8'],
+  ['.css', 'text/css; charset=utf-8'],
+  ['.json', 'application/json'],
+  ['.png', 'image/png'],
+  ['.jpg', 'image/jpeg'],
+  ['.svg', 'image/svg+xml'],
+  ['.ttf', 'font/ttf'],
+  ['.ico', 'image/x-icon'],
+  ['.wasm', 'application/wasm'],
+]);
 
-const STATUS: Record<string, number> = {
-  'invalid-argument': 400,
-  'failed-precondition': 400,
-  'out-of-range': 400,
-  unauthenticated: 401,
-  'permission-denied': 403,
-  'not-found': 404,
-  'already-exists': 409,
-  aborted: 409,
-  'resource-exhausted': 429,
-  internal: 500,
-  unavailable: 503,
-  'deadline-exceeded': 504,
-};
+const STATUS = new Map([
+  ['invalid-argument', 400],
+  ['failed-precondition', 400],
+  ['out-of-range', 400],
+  ['unauthenticated', 401],
+  ['permission-denied', 403],
+  ['not-found', 404],
+  ['already-exists', 409],
+  ['aborted', 409],
+  ['resource-exhausted', 429],
+  ['internal', 500],
+  ['unavailable', 503],
+  ['deadline-exceeded', 504],
+]);
 
 function statusOf(code: string): number {
-  return STATUS[code.slice(code.indexOf('/') + 1)] ?? 400;
+  return STATUS.get(code.slice(code.indexOf('/') + 1)) ?? 400;
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -93,9 +122,20 @@ function bearer(req: IncomingMessage): string | null {
   return typeof h === 'string' && h.startsWith('Bearer ') ? h.slice(7).trim() || null : null;
 }
 
+// errors of a service's ops carry its family of codes ("functions/…"), which its client keeps as they are
+const CODE_FAMILY = new Map([
+  ['fn', 'functions/'],
+  ['storage', 'storage/'],
+]);
+
+function inFamily(op: string, e: BackendError): BackendError {
+  const family = CODE_FAMILY.get(op.slice(0, op.indexOf('.')));
+  return family && !e.code.includes('/') ? new BackendError(family + e.code, e.message, e.details) : e;
+}
+
 async function handleRpc(kernel: Kernel, op: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   try {
-    const text = await readBody(req, kernel.bodyLimit(op));
+    const text = await readBody(req, kernel.bodyLimit(op)).catch((e: BackendError) => Promise.reject(inFamily(op, e)));
     let payload: unknown = null;
     if (text.length) {
       try {
@@ -140,14 +180,19 @@ function serveStatic(root: string, url: URL, res: ServerResponse): void {
     res.end('Веб-сборка не найдена');
     return;
   }
-  res.writeHead(200, { 'content-type': TYPES[extname(target)] ?? 'application/octet-stream', 'x-content-type-options': 'nosniff' });
+  res.writeHead(200, { 'content-type': TYPES.get(extname(target)) ?? 'application/octet-stream', 'x-content-type-options': 'nosniff' });
   createReadStream(target).pipe(res);
 }
 
+const CLOSE_BRACE = Buffer.from('}');
+
 type ClientMessage = { t: 'listen'; id: number; target: ListenTarget; token?: string | null } | { t: 'unlisten'; id: number };
 
-function serveSocket(kernel: Kernel, ws: WebSocket, ip: string): void {
+function serveSocket(kernel: Kernel, ws: WebSocket, ip: string, maxListeners: number): void {
   const listeners = new Map<number, () => void>();
+  // a bad frame (unmasked, too big, broken UTF-8, reserved bits) fails this connection only: ws sends
+  // the close code and closes it; an unhandled 'error' would end the process
+  ws.on('error', () => {});
   const send = (msg: unknown) => {
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(msg));
   };
@@ -163,6 +208,10 @@ function serveSocket(kernel: Kernel, ws: WebSocket, ip: string): void {
     listeners.get(id)?.();
     listeners.delete(id);
     if (msg.t !== 'listen') return;
+    if (listeners.size >= maxListeners) {
+      send({ t: 'event', id, event: { type: 'error', code: 'resource-exhausted', message: 'Слишком много подписок в одном соединении' } });
+      return;
+    }
     const target = msg.target;
     let stop: (() => void) | null = null;
     let stopped = false;
@@ -176,7 +225,8 @@ function serveSocket(kernel: Kernel, ws: WebSocket, ip: string): void {
         if (stopped) return;
         stop = kernel.listen(target, { caller, ip }, (event) => {
           if (event.type === 'error') listeners.delete(id);
-          send({ t: 'event', id, event });
+          // the event's bytes are shared by every socket that sees it; only the id is this socket's
+          if (ws.readyState === ws.OPEN) ws.send(Buffer.concat([Buffer.from(`{"t":"event","id":${id},"event":`), encodeEvent(event), CLOSE_BRACE]), { binary: false });
         });
       })
       .catch((e: unknown) => {
@@ -191,51 +241,99 @@ function serveSocket(kernel: Kernel, ws: WebSocket, ip: string): void {
   });
 }
 
+/** the request's URL; null when it does not parse (such a request must not end the process) */
+function requestUrl(req: IncomingMessage): URL | null {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost');
+  } catch {
+    return null;
+  }
+}
+
 /** Serves the web export, the API under /api and the backend's own pages on one origin. */
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const root = resolve(opts.webRoot);
+  const host = opts.host ?? '127.0.0.1';
+  const limits = limitsFrom(opts.settings ?? process.env, host);
   const kernel = opts.kernel ?? createBackend({ dataDir: opts.dataDir, clock: opts.clock, log: opts.log });
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  const socketsOf = new Map<string, number>();
 
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname.startsWith('/api/')) {
-      // bearer tokens, no cookies: any origin may call (the dev web server runs on another port)
-      res.setHeader('access-control-allow-origin', '*');
-      res.setHeader('access-control-allow-headers', 'authorization, content-type');
-      res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204).end();
+  const server = createServer(
+    {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      keepAliveTimeout: limits.idleTimeoutMs,
+      // how often the timeouts above are checked
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, Math.floor(limits.headersTimeoutMs / 4))),
+    },
+    (req, res) => {
+      const url = requestUrl(req);
+      if (!url) {
+        res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end('Неверный адрес');
         return;
       }
-    }
-    const rpc = /^\/api\/rpc\/([\w.-]{1,100})$/.exec(url.pathname);
-    if (rpc) {
-      if (req.method !== 'POST') sendError(res, new BackendError('invalid-argument', 'Ожидался POST'));
-      else void handleRpc(kernel, rpc[1], req, res);
-      return;
-    }
-    const route = kernel
-      .routes()
-      .find((r) => r.method === req.method && (r.path.endsWith('/') ? url.pathname.startsWith(r.path) : url.pathname === r.path));
-    if (route) {
-      Promise.resolve(route.handle(req, res, url)).catch((e: unknown) => {
-        kernel.log(`route ${route.path} failed: ${e instanceof Error ? e.message : String(e)}`);
-        if (!res.headersSent) sendError(res, new BackendError('internal', 'Ошибка сервера'));
-        else res.end();
-      });
-      return;
-    }
-    if (url.pathname.startsWith('/api/')) sendError(res, new BackendError('not-found', 'Нет такого адреса'));
-    else serveStatic(root, url, res);
-  });
+      if (url.pathname.startsWith('/api/')) {
+        // bearer tokens, no cookies: any origin may call (the dev web server runs on another port)
+        res.setHeader('access-control-allow-origin', '*');
+        res.setHeader('access-control-allow-headers', 'authorization, content-type');
+        res.setHeader('access-control-allow-methods', 'GET, POST, OPTIONS');
+        if (req.method === 'OPTIONS') {
+          res.writeHead(204).end();
+          return;
+        }
+      }
+      const rpc = /^\/api\/rpc\/([\w.-]{1,100})$/.exec(url.pathname);
+      if (rpc) {
+        if (req.method !== 'POST') sendError(res, new BackendError('invalid-argument', 'Ожидался POST'));
+        else void handleRpc(kernel, rpc[1], req, res);
+        return;
+      }
+      if (url.pathname.startsWith('/dev/') && !limits.devPages) {
+        res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end('Нет такой страницы');
+        return;
+      }
+      const route = kernel
+        .routes()
+        .find((r) => r.method === req.method && (r.path.endsWith('/') ? url.pathname.startsWith(r.path) : url.pathname === r.path));
+      if (route) {
+        Promise.resolve(route.handle(req, res, url)).catch((e: unknown) => {
+          kernel.log(`route ${route.path} failed: ${e instanceof Error ? e.message : String(e)}`);
+          if (!res.headersSent) sendError(res, new BackendError('internal', 'Ошибка сервера'));
+          else res.end();
+        });
+        return;
+      }
+      if (url.pathname.startsWith('/api/')) sendError(res, new BackendError('not-found', 'Нет такого адреса'));
+      else serveStatic(root, url, res);
+    },
+  );
 
   server.on('upgrade', (req, socket, head) => {
-    if (new URL(req.url ?? '/', 'http://localhost').pathname !== '/api/ws') {
+    socket.on('error', () => socket.destroy());
+    if (requestUrl(req)?.pathname !== '/api/ws') {
       socket.destroy();
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => serveSocket(kernel, ws, req.socket.remoteAddress ?? 'unknown'));
+    const ip = req.socket.remoteAddress ?? 'unknown';
+    const open = socketsOf.get(ip) ?? 0;
+    if (open >= limits.socketsPerAddress) {
+      socket.end('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    socketsOf.set(ip, open + 1);
+    let counted = true;
+    const release = () => {
+      if (!counted) return;
+      counted = false;
+      const left = (socketsOf.get(ip) ?? 1) - 1;
+      if (left > 0) socketsOf.set(ip, left);
+      else socketsOf.delete(ip);
+    };
+    socket.on('close', release);
+    wss.handleUpgrade(req, socket, head, (ws) => serveSocket(kernel, ws, ip, limits.listenersPerSocket));
   });
 
   // drop connections that stopped answering, so their listeners end
@@ -255,7 +353,6 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   }, 30_000);
   ping.unref();
 
-  const host = opts.host ?? '127.0.0.1';
   await new Promise<void>((ok) => server.listen(opts.port, host, ok));
   const address = server.address();
   const port = typeof address === 'object' && address ? address.port : opts.port;

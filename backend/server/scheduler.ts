@@ -15,6 +15,7 @@ export class Scheduler {
   private running: Promise<void> | null = null;
   private started = false;
   private unsubscribe: (() => void) | null = null;
+  private reported = new Set<string>();
 
   constructor(
     private store: Store,
@@ -36,6 +37,7 @@ export class Scheduler {
   }
 
   on(name: string, handler: JobHandler): void {
+    if (this.handlers.has(name)) throw new Error(`обработчик задания ${name} объявлен дважды`);
     this.handlers.set(name, handler);
     this.arm();
   }
@@ -63,8 +65,16 @@ export class Scheduler {
     if (!this.started) return;
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    const next = this.store.db.prepare<[], { t: number | null }>('SELECT MIN(run_at) AS t FROM jobs').get()?.t;
-    if (next === null || next === undefined) return;
+    // jobs nobody handles (a feature that is gone, or not installed yet) wait and do not hold up the rest
+    let next: number | null = null;
+    for (const row of this.store.db.prepare<[], { name: string; t: number }>('SELECT name, MIN(run_at) AS t FROM jobs GROUP BY name').all()) {
+      if (!this.handlers.has(row.name)) {
+        this.reportOrphan(row.name, row.t);
+        continue;
+      }
+      if (next === null || row.t < next) next = row.t;
+    }
+    if (next === null) return;
     const wait = next - this.clock.now();
     if (wait <= 0) {
       this.runDue();
@@ -73,6 +83,12 @@ export class Scheduler {
     if ((this.clock as ManualClock).onChange) return;
     this.timer = setTimeout(() => this.arm(), Math.min(wait, MAX_TIMER_MS));
     this.timer.unref?.();
+  }
+
+  private reportOrphan(name: string, runAt: number): void {
+    if (runAt > this.clock.now() || this.reported.has(name)) return;
+    this.reported.add(name);
+    this.log(`задание ${name} пропущено: для него нет обработчика`);
   }
 
   private runDue(): void {

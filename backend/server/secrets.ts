@@ -31,5 +31,15 @@ export function loadOrCreateSecret(dataDir: string | null, fileName: string, fro
 /** environment settings (process.env, or a plain record in tests) */
 export type Settings = Record<string, string | undefined>;
 
+
+/** a whole-number setting above 0, or undefined for the default */
+export function positiveSetting(env: Settings, name: string): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`настройка ${name} должна быть целым числом больше 0`);
+  return n;
+}
+
 export const AUTH_SECRET_FILE = 'auth-secret';
 export const ADMIN_KEY_FILE = 'admin-key';

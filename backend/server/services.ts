@@ -10,7 +10,7 @@ import { ACTION_PATH, Letters } from './mail/actions';
 import { renderOutbox } from './mail/devPage';
 import { Outbox } from './mail/outbox';
 import { rememberServices, type Services } from './installed';
-import { ADMIN_KEY_FILE, AUTH_SECRET_FILE, loadOrCreateSecret, type Settings } from './secrets';
+import { ADMIN_KEY_FILE, AUTH_SECRET_FILE, loadOrCreateSecret, positiveSetting, type Settings } from './secrets';
 import { MAX_UPLOAD_BYTES } from './storage/policy';
 import { DOWNLOAD_PREFIX, Storage } from './storage/service';
 
@@ -21,7 +21,9 @@ const obj = (payload: unknown): Record<string, unknown> =>
 
 // Accounts, storage, callables and the mail outbox plug into the kernel here.
 export function installServices(kernel: Kernel, env: Settings = process.env): Services {
-  const accounts = new Accounts(kernel, loadOrCreateSecret(kernel.dataDir, AUTH_SECRET_FILE, env.KVILTA_AUTH_SECRET));
+  const accounts = new Accounts(kernel, loadOrCreateSecret(kernel.dataDir, AUTH_SECRET_FILE, env.KVILTA_AUTH_SECRET), {
+    signupsPerAddressHour: positiveSetting(env, 'KVILTA_SIGNUPS_PER_ADDRESS_HOUR'),
+  });
   const outbox = new Outbox(kernel);
   const letters = new Letters(kernel, accounts, outbox);
   const storage = new Storage(kernel);
@@ -46,9 +48,9 @@ export function installServices(kernel: Kernel, env: Settings = process.env): Se
   const origin = (ctx: OpContext) => ({ ip: ctx.ip });
 
   const authOps: Record<string, OpHandler> = {
-    'auth.signUp': (p) => accounts.signUp(obj(p).email, obj(p).password),
+    'auth.signUp': (p, ctx) => accounts.signUp(obj(p).email, obj(p).password, origin(ctx)),
     'auth.signIn': (p, ctx) => accounts.signIn(obj(p).email, obj(p).password, origin(ctx)),
-    'auth.signInWithCustomToken': (p) => accounts.signInWithCustomToken(obj(p).token),
+    'auth.signInWithCustomToken': (p, ctx) => accounts.signInWithCustomToken(obj(p).token, origin(ctx)),
     'auth.signInWithCredential': (p, ctx) => accounts.signInWithCredential(obj(p).credential, origin(ctx)),
     'auth.refresh': (p) => accounts.refresh(obj(p).refreshToken),
     'auth.lookup': (p) => accounts.lookup(obj(p).idToken),

@@ -35,6 +35,9 @@ CREATE TABLE IF NOT EXISTS jobs (
   payload TEXT NOT NULL, attempts INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS jobs_due ON jobs(run_at);
+CREATE TABLE IF NOT EXISTS trigger_work (
+  id INTEGER PRIMARY KEY AUTOINCREMENT, trigger TEXT NOT NULL, path TEXT NOT NULL, before TEXT, after TEXT
+);
 `;
 
 /** Long strings are indexed by a prefix; the exact comparison happens on the document. */
@@ -77,6 +80,10 @@ function indexRows(data: DocData): IndexRow[] {
 
 export type Row = { path: string; data: string; version: number };
 
+/** a trigger's run owed for one changed document, kept until the handler has finished */
+export type TriggerWork = { id: number; trigger: string; path: string; before: DocData | null; after: DocData | null };
+type WorkRow = { id: number; trigger: string; path: string; before: string | null; after: string | null };
+
 export class Store {
   readonly db: Database.Database;
   private getStmt: Database.Statement<[string], Row>;
@@ -118,6 +125,28 @@ export class Store {
 
   close(): void {
     this.db.close();
+  }
+
+  /** Records owed trigger runs; call inside `atomic`, in the commit that makes them owed. */
+  addTriggerWork(trigger: string, path: string, before: DocData | null, after: DocData | null): number {
+    const info = this.db
+      .prepare('INSERT INTO trigger_work (trigger, path, before, after) VALUES (?, ?, ?, ?)')
+      .run(trigger, path, before === null ? null : JSON.stringify(before), after === null ? null : JSON.stringify(after));
+    return Number(info.lastInsertRowid);
+  }
+
+  doneTriggerWork(id: number): void {
+    this.db.prepare('DELETE FROM trigger_work WHERE id = ?').run(id);
+  }
+
+  /** runs still owed, oldest first (those a stopped process left behind) */
+  triggerWork(trigger?: string): TriggerWork[] {
+    const rows =
+      trigger === undefined
+        ? this.db.prepare<[], WorkRow>('SELECT * FROM trigger_work ORDER BY id').all()
+        : this.db.prepare<[string], WorkRow>('SELECT * FROM trigger_work WHERE trigger = ? ORDER BY id').all(trigger);
+    const parse = (text: string | null) => (text === null ? null : (JSON.parse(text) as DocData));
+    return rows.map((r) => ({ id: r.id, trigger: r.trigger, path: r.path, before: parse(r.before), after: parse(r.after) }));
   }
 
   /** Runs `fn` as one SQLite transaction. */

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Badge } from '@/components/kit/Badge';
 import { Button } from '@/components/kit/Button';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
-import { Text } from '@/components/kit/Text';
+import { SkeletonList, Text } from '@/components';
 import { colors, radius, spacing } from '@/components/theme';
 import { loadFavoriteFolders, toggleFolderFavorite } from '@/data/favoriteFolders';
 import type { Folder } from '@/data/folders';
@@ -15,7 +15,6 @@ import { folderCategoryLabel } from '@/domain/catalogue';
 import { foldersWord } from '@/domain/reviews';
 
 import { shortSubjectLabel } from './folderView';
-import { SkeletonList } from './pending';
 
 export const pluralFolders = foldersWord;
 

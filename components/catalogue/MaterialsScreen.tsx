@@ -4,8 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AdBanner } from '@/components/kit/AdBanner';
-import { Text } from '@/components/kit/Text';
+import { AdBanner, CoachMarks, ScrollTopFab, SkeletonCard, Text, useCoachGuide } from '@/components';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import { auth } from '@/data/backend';
 import { catalogConstraints, loadCatalogFacets, loadCatalogMore, loadCatalogPage, searchFolders, type CatalogPage, type Folder } from '@/data/folders';
@@ -29,7 +28,6 @@ import {
   type Sort,
   type Viewer,
 } from './catalogueView';
-import { CoachMarks, ScrollTopFab, SkeletonCard, useCoachGuide } from './pending';
 
 export const SEARCH_DELAY = 350;
 export const SCROLL_TOP_AFTER = 500;

@@ -1,6 +1,7 @@
 // The catalogue screen's rules without React: option lists, pills, subject options, relevance, the
 // shown list and where ads stand.
 import { EXAM_TYPES_RU } from '@/domain/blueprints';
+import { listAdBefore } from '@/domain/community';
 import {
   CATALOG_YEARS,
   catalogFilterOf,
@@ -25,8 +26,6 @@ export type Filters = Record<FilterKey, string>;
 
 export const START_FILTERS: Filters = { category: 'all', olympiad: 'all', subject: 'all', region: 'all', stage: 'all', grade: 'all', examType: 'all', year: 'all' };
 
-/** one list ad before every fifth card after the first five */
-export const LIST_AD_EVERY = 5;
 
 const entries = (table: Record<string, string>): Option[] => Object.entries(table).map(([value, label]) => ({ value, label }));
 
@@ -146,4 +145,4 @@ export const byOrder = (list: readonly Folder[]): Folder[] =>
   list.map((f, i) => ({ f, i })).sort((a, b) => numberOr0(a.f.order) - numberOr0(b.f.order) || a.i - b.i).map((x) => x.f);
 
 /** an inline ad stands before the card at position i */
-export const adBefore = (i: number): boolean => i > 0 && i % LIST_AD_EVERY === 0;
+export const adBefore = listAdBefore;

@@ -143,6 +143,20 @@ describe('BottomSheet', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('stays open when the owner redraws it with a new onClose, and still reports one close', () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    render(tree({ onClose: first }));
+    measure();
+    settle();
+    screen.rerender(tree({ onClose: second }));
+    settle(16);
+    expect(shift()).toBe(0);
+    drag(0.5 * HEIGHT);
+    settle();
+    expect(first.mock.calls.length + second.mock.calls.length).toBe(1);
+  });
+
   it('unmounted mid-slide never reports a close', () => {
     const onClose = jest.fn();
     render(tree({ onClose }));

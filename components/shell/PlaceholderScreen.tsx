@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Screen } from '@/components/kit/Screen';
@@ -13,7 +14,7 @@ function goBack() {
 }
 
 /** A screen whose feature is not built yet: its title and a way back. Tabs have no way back. */
-export function PlaceholderScreen({ title, back = true }: { title: string; back?: boolean }) {
+export function PlaceholderScreen({ title, back = true, children }: { title: string; back?: boolean; children?: ReactNode }) {
   return (
     <Screen scroll={false} testID="placeholder-screen">
       <View style={styles.header}>
@@ -26,6 +27,7 @@ export function PlaceholderScreen({ title, back = true }: { title: string; back?
           {title}
         </Text>
       </View>
+      {children}
     </Screen>
   );
 }

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function GamesScreen() {
-  return <PlaceholderScreen title="Переменка" back={false} />;
-}
+export { GamesScreen as default } from '@/components/games/GamesScreen';

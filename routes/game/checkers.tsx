@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function CheckersScreen() {
-  return <PlaceholderScreen title="Шашки" />;
-}
+export { CheckersScreen as default } from '@/components/games/CheckersScreen';

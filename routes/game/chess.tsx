@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function ChessScreen() {
-  return <PlaceholderScreen title="Шахматы" />;
-}
+export { ChessScreen as default } from '@/components/games/ChessScreen';

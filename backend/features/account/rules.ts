@@ -56,7 +56,7 @@ function ownFieldsOnly(ctx: WriteContext): boolean {
   return ctx.changed.every((f) => {
     // own keys only: a field named "constructor" or "toString" must not find a check on the prototype
     const check = Object.hasOwn(CLIENT_FIELDS, f) ? CLIENT_FIELDS[f as ProfileClientField] : undefined;
-    return check !== undefined && f in ctx.after! && check(ctx.after![f], ctx);
+    return check !== undefined && Object.hasOwn(ctx.after!, f) && check(ctx.after![f], ctx);
   });
 }
 

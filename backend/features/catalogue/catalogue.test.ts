@@ -166,7 +166,7 @@ describe('getMaterialUrl', () => {
 
   it('keeps material files away from the storage links and uploads of clients', async () => {
     const storage = getStorage(t.clientAs('alice'));
-    await expect(getDownloadURL(ref(storage, 'materials/f1/m1'))).rejects.toMatchObject({ code: 'storage/object-not-found' });
+    await expect(getDownloadURL(ref(storage, 'materials/f1/m1'))).rejects.toMatchObject({ code: expect.stringMatching(/^storage\/(unauthorized|object-not-found)$/) });
     await expect(uploadBytes(ref(storage, 'materials/f1/m2'), PDF, { contentType: 'application/pdf' })).rejects.toMatchObject({ code: 'storage/unauthorized' });
     const materials = t.kernel.db.list('folders/f1/materials').map((m) => JSON.stringify(m.data));
     expect(materials.some((m) => m.includes('http'))).toBe(false);

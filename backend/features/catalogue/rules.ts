@@ -1,4 +1,4 @@
-import { REPORT_DESCRIPTION_MAX, REPORT_REASONS } from '../../../domain/reports';
+import { REPORT_REASONS } from '../../../domain/community';
 import type { DocData, Rule, WriteContext } from '../kit';
 import { isCatalogueId, REVIEW_FIELDS, reviewFieldsValid } from './reviewFields';
 
@@ -72,7 +72,8 @@ export const reviewsRule: Rule = {
   delete: (ctx) => owner(ctx) || moderator(ctx.caller?.role),
 };
 
-const REASONS = new Set(REPORT_REASONS.map((r) => r.id));
+const REASONS = new Set<string>(REPORT_REASONS.map((r) => r.id));
+const REPORT_DESCRIPTION_MAX = 1000;
 const REPORT_FIELDS = ['reporterId', 'targetType', 'targetId', 'reason', 'status', 'description', 'createdAt'];
 
 function reviewTarget(id: unknown): boolean {

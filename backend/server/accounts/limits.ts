@@ -1,6 +1,15 @@
-import type { Clock } from '../contract';
+import type { AdminDb, Clock } from '../contract';
+import { sha256Hex } from './crypto';
 
-/** Counts events per key in a sliding window; used for failed sign-ins and for letters. */
+/** where a limiter keeps its windows, so that a restart does not forget them */
+export type LimiterStore = { db: AdminDb; name: string };
+
+const LIMITS = '_limits';
+
+/**
+ * Counts events per key in a sliding window; used for failed sign-ins, new accounts and letters.
+ * With a store the windows live in the database (a crash-and-restart must not reset the count).
+ */
 export class WindowLimiter {
   private readonly events = new Map<string, number[]>();
 
@@ -8,6 +17,7 @@ export class WindowLimiter {
     private readonly clock: Clock,
     private readonly limit: number,
     private readonly windowMs: number,
+    private readonly store?: LimiterStore,
   ) {}
 
   blocked(key: string): boolean {
@@ -15,20 +25,38 @@ export class WindowLimiter {
   }
 
   hit(key: string): void {
-    const list = this.recent(key);
-    list.push(this.clock.now());
-    this.events.set(key, list);
+    this.save(key, [...this.recent(key), this.clock.now()]);
   }
 
   clear(key: string): void {
-    this.events.delete(key);
+    if (this.load(key).length) this.save(key, []);
+  }
+
+  private pathOf(key: string): string {
+    return `${LIMITS}/${sha256Hex(`${this.store!.name}:${key}`)}`;
+  }
+
+  private load(key: string): number[] {
+    if (!this.store) return this.events.get(key) ?? [];
+    const hits = this.store.db.get(this.pathOf(key))?.hits;
+    return Array.isArray(hits) ? hits.filter((t): t is number => typeof t === 'number') : [];
+  }
+
+  private save(key: string, list: number[]): void {
+    if (!this.store) {
+      if (list.length) this.events.set(key, list);
+      else this.events.delete(key);
+      return;
+    }
+    if (list.length) this.store.db.set(this.pathOf(key), { hits: list, until: list[list.length - 1] + this.windowMs });
+    else this.store.db.delete(this.pathOf(key));
   }
 
   private recent(key: string): number[] {
     const since = this.clock.now() - this.windowMs;
-    const list = (this.events.get(key) ?? []).filter((t) => t > since);
-    if (list.length === 0) this.events.delete(key);
-    else this.events.set(key, list);
+    const all = this.load(key);
+    const list = all.filter((t) => t > since);
+    if (list.length !== all.length) this.save(key, list);
     return list;
   }
 }

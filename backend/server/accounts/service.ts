@@ -39,10 +39,16 @@ export type Account = {
   claims: Record<string, unknown>;
 };
 
-type Session = { uid: string; createdAt: number; authTime: number; provider: string };
-type IdTokenClaims = { uid: string; provider: string; authTime: number; iat: number };
+type Session = { uid: string; createdAt: number; authTime: number; provider: string; sid?: string };
+type IdTokenClaims = { uid: string; provider: string; authTime: number; iat: number; exp: number; sid: string | null };
 
 export type SignInOrigin = { ip: string };
+
+export type AccountsOptions = {
+  /** new accounts one address may make in an hour (each may earn its inviter acorns) */
+  signupsPerAddressHour?: number;
+};
+export const DEFAULT_SIGNUPS_PER_ADDRESS_HOUR = 30;
 
 function fail(code: string, message: string, details?: unknown): never {
   throw new BackendError(code, message, details);
@@ -75,15 +81,20 @@ export class Accounts {
   private readonly accountFailures: WindowLimiter;
   private readonly addressFailures: WindowLimiter;
   private readonly letters: WindowLimiter;
+  private readonly signups: WindowLimiter;
 
   constructor(
     private readonly kernel: Kernel,
     secret: string,
+    opts: AccountsOptions = {},
   ) {
     this.signer = new TokenSigner(secret);
-    this.accountFailures = new WindowLimiter(kernel.clock, 10, 15 * 60 * 1000);
-    this.addressFailures = new WindowLimiter(kernel.clock, 100, 15 * 60 * 1000);
-    this.letters = new WindowLimiter(kernel.clock, 20, 60 * 60 * 1000);
+    // kept in the store: restarting the server must not hand out fresh guesses
+    const stored = (name: string) => ({ db: kernel.db, name });
+    this.accountFailures = new WindowLimiter(kernel.clock, 10, 15 * 60 * 1000, stored('signInFailures:account'));
+    this.addressFailures = new WindowLimiter(kernel.clock, 100, 15 * 60 * 1000, stored('signInFailures:address'));
+    this.letters = new WindowLimiter(kernel.clock, 20, 60 * 60 * 1000, stored('letters'));
+    this.signups = new WindowLimiter(kernel.clock, opts.signupsPerAddressHour ?? DEFAULT_SIGNUPS_PER_ADDRESS_HOUR, 60 * 60 * 1000, stored('signups'));
   }
 
   get tokens(): TokenSigner {
@@ -168,7 +179,7 @@ export class Accounts {
   private startSession(account: Account, provider: string): WireSession {
     const now = this.now();
     const refreshToken = randomId(48);
-    const session: Session = { uid: account.uid, createdAt: now, authTime: now, provider };
+    const session: Session = { uid: account.uid, createdAt: now, authTime: now, provider, sid: randomId(16) };
     account.lastSignInAt = now;
     this.kernel.db.transaction((tx) => {
       tx.set(`${SESSIONS}/${sha256Hex(refreshToken)}`, session);
@@ -180,7 +191,7 @@ export class Accounts {
   private idTokenFor(session: Session): { idToken: string; expiresAt: number; serverNow: number } {
     const iat = this.now();
     const expiresAt = iat + ID_TOKEN_TTL_MS;
-    const idToken = this.signer.sign({ typ: 'id', uid: session.uid, prov: session.provider, at: session.authTime, iat, exp: expiresAt });
+    const idToken = this.signer.sign({ typ: 'id', uid: session.uid, prov: session.provider, at: session.authTime, iat, exp: expiresAt, sid: session.sid });
     return { idToken, expiresAt, serverNow: iat };
   }
 
@@ -196,7 +207,7 @@ export class Accounts {
     if (p.iat < account.tokensValidAfter) fail('auth/user-token-expired', 'Вход устарел, войди заново');
     return {
       account,
-      claims: { uid: p.uid, provider: String(p.prov ?? 'password'), authTime: Number(p.at ?? 0), iat: p.iat },
+      claims: { uid: p.uid, provider: String(p.prov ?? 'password'), authTime: Number(p.at ?? 0), iat: p.iat, exp: p.exp, sid: typeof p.sid === 'string' ? p.sid : null },
     };
   }
 
@@ -204,7 +215,8 @@ export class Accounts {
   resolveCaller(idToken: string): Caller {
     try {
       const { account, claims } = this.verifyIdToken(idToken);
-      return { uid: account.uid, email: account.email, emailVerified: account.emailVerified, provider: claims.provider };
+      const { provider, exp: expiresAt, sid } = claims;
+      return { uid: account.uid, email: account.email, emailVerified: account.emailVerified, provider, expiresAt, session: sid ?? undefined };
     } catch {
       return null;
     }
@@ -246,6 +258,12 @@ export class Accounts {
     fail(code, message);
   }
 
+  /** counts a new account made from this address; refused past the hourly limit */
+  private spendSignup(origin: SignInOrigin): void {
+    if (this.signups.blocked(origin.ip)) fail('auth/too-many-requests', 'Слишком много новых аккаунтов с этого адреса. Попробуй позже.');
+    this.signups.hit(origin.ip);
+  }
+
   /** a letter budget per account so that nobody floods an inbox through the backend */
   spendLetter(uid: string): void {
     if (this.letters.blocked(uid)) fail('auth/too-many-requests', 'Слишком много писем. Подожди немного.');
@@ -254,9 +272,11 @@ export class Accounts {
 
   // ---- first factors
 
-  signUp(email: unknown, password: unknown): WireSession {
+  signUp(email: unknown, password: unknown, origin: SignInOrigin): WireSession {
     const address = normaliseEmail(email);
     const pw = checkNewPassword(password);
+    if (this.accountByEmail(address)) fail('auth/email-already-in-use', 'Эта почта уже занята другим аккаунтом');
+    this.spendSignup(origin);
     const account = this.createAccount({ email: address, emailVerified: false, password: pw });
     return this.startSession(account, 'password');
   }
@@ -293,12 +313,16 @@ export class Accounts {
     return this.signer.sign({ typ: 'custom', uid, claims, exp: this.now() + CUSTOM_TOKEN_TTL_MS });
   }
 
-  signInWithCustomToken(token: unknown): WireSession {
+  signInWithCustomToken(token: unknown, origin: SignInOrigin): WireSession {
     const p = this.signer.verify(token);
     if (!p || p.typ !== 'custom' || typeof p.uid !== 'string') fail('auth/invalid-custom-token', 'Ссылка для входа недействительна');
     if (typeof p.exp !== 'number' || p.exp <= this.now()) fail('auth/invalid-custom-token', 'Ссылка для входа устарела');
     const claims = p.claims && typeof p.claims === 'object' ? (p.claims as Record<string, unknown>) : {};
-    let account = this.account(p.uid) ?? this.createAccount({ uid: p.uid, email: null, emailVerified: false, password: null });
+    let account = this.account(p.uid);
+    if (!account) {
+      this.spendSignup(origin);
+      account = this.createAccount({ uid: p.uid, email: null, emailVerified: false, password: null });
+    }
     if (account.disabled) fail('auth/user-disabled', 'Этот аккаунт заблокирован');
     if (Object.keys(claims).length > 0) {
       account = { ...account, claims };
@@ -339,6 +363,7 @@ export class Accounts {
       if (identity.email && this.accountByEmail(identity.email)) {
         fail('auth/account-exists-with-different-credential', 'На эту почту уже есть другой способ входа');
       }
+      this.spendSignup(origin);
       account = this.createAccount({ email: identity.email, emailVerified: identity.email !== null, password: null, displayName: identity.displayName, provider: identity });
     }
     if (account.disabled) fail('auth/user-disabled', 'Этот аккаунт заблокирован');
@@ -390,7 +415,7 @@ export class Accounts {
   /** fresh tokens for the same sign-in, keeping its time (linking must not count as a new login) */
   private renewSession(account: Account, claims: IdTokenClaims): WireSession {
     const refreshToken = randomId(48);
-    const session: Session = { uid: account.uid, createdAt: this.now(), authTime: claims.authTime, provider: claims.provider };
+    const session: Session = { uid: account.uid, createdAt: this.now(), authTime: claims.authTime, provider: claims.provider, sid: randomId(16) };
     this.kernel.db.set(`${SESSIONS}/${sha256Hex(refreshToken)}`, session);
     return { ...this.idTokenFor(session), refreshToken, user: this.userInfo(account) };
   }
@@ -403,12 +428,12 @@ export class Accounts {
     const { account, claims } = this.verifyIdToken(idToken);
     this.requireRecentLogin(claims);
     const pw = checkNewPassword(password);
-    const updated = this.setPassword(account, pw);
+    const updated = this.setPassword(account, pw, false, claims.sid ?? undefined);
     return this.renewSession(updated, claims);
   }
 
-  /** sets a password and voids every earlier sign-in of the account */
-  setPassword(account: Account, password: string, alsoVerify = false): Account {
+  /** sets a password and voids every earlier sign-in of the account; the listeners of `changedBy`, the session that changed it, go on */
+  setPassword(account: Account, password: string, alsoVerify = false, changedBy?: string): Account {
     const updated: Account = {
       ...account,
       password: hashPassword(password),
@@ -417,6 +442,7 @@ export class Accounts {
     };
     this.save(updated);
     if (account.email) this.accountFailures.clear(`email:${account.email}`);
+    this.kernel.endListeners(account.uid, (c) => changedBy !== undefined && c.session === changedBy);
     return updated;
   }
 
@@ -452,6 +478,20 @@ export class Accounts {
 
   setDisabled(uid: string, disabled: boolean): void {
     this.save({ ...this.mustAccount(uid), disabled });
+    if (disabled) this.kernel.endListeners(uid);
+  }
+
+  /** removes the account's sign-in: its record, address and provider links and sessions; its listeners end */
+  removeAccount(uid: string): void {
+    const account = this.mustAccount(uid);
+    const sessions = this.kernel.db.query({ collection: SESSIONS, filters: [{ field: 'uid', op: '==', value: uid }], orderBy: [] });
+    this.kernel.db.transaction((tx) => {
+      if (account.email) tx.delete(emailKey(account.email));
+      for (const p of account.providers) tx.delete(providerKey(p.providerId, p.uid));
+      for (const s of sessions) tx.delete(s.path);
+      tx.delete(`${ACCOUNTS}/${uid}`);
+    });
+    this.kernel.endListeners(uid);
   }
 
   // ---- second factor

@@ -1,7 +1,7 @@
 // What callables, triggers, timed jobs, routes and seeds of a feature get instead of the kernel.
 import { normaliseEmail, type Account, type Accounts } from '../accounts/service';
 import type { AiProvider } from '../ai';
-import type { AdminDb, Caller, Clock, Kernel } from '../contract';
+import type { AdminDb, Clock, Kernel } from '../contract';
 import type { Storage } from '../storage/service';
 import { createLimits } from './limits';
 
@@ -69,8 +69,6 @@ type ContextServices = {
   ai: AiProvider;
 };
 
-// the backend's own caller for file operations made on a feature's behalf
-const BACKEND_CALLER: Caller = { uid: 'backend', email: null, emailVerified: true, provider: 'backend' };
 
 const info = (a: Account | null): AccountInfo | null =>
   a && { uid: a.uid, email: a.email, emailVerified: a.emailVerified, disabled: a.disabled };
@@ -82,7 +80,7 @@ export function createFeatureContext(kernel: Kernel, services: ContextServices):
     db: kernel.db,
     ai: services.ai,
     storage: {
-      downloadUrl: (path) => storage.downloadUrl(BACKEND_CALLER, path),
+      downloadUrl: (path) => storage.linkFor(path),
       putBackendFile: (path, contentType, bytes) => storage.putBackendFile(path, contentType, bytes),
       readBackendFile: (path) => storage.readBackendFile(path),
     },

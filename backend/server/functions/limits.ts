@@ -10,7 +10,7 @@ function mskDay(ms: number): string {
   return new Date(ms + MSK_OFFSET_MS).toISOString().slice(0, 10);
 }
 
-/** The limits of one backend: daily quotas live in the database, windows in memory. */
+/** The limits of one backend: daily quotas and windows live in the database, so a restart forgets neither. */
 export function createLimits(db: AdminDb, clock: Clock): FeatureLimits {
   const windows = new Map<string, WindowLimiter>();
   return {
@@ -27,7 +27,7 @@ export function createLimits(db: AdminDb, clock: Clock): FeatureLimits {
     },
     spendWindow(name, key, { max, windowMs, message }) {
       let limiter = windows.get(name);
-      if (!limiter) windows.set(name, (limiter = new WindowLimiter(clock, max, windowMs)));
+      if (!limiter) windows.set(name, (limiter = new WindowLimiter(clock, max, windowMs, { db, name: `feature:${name}` })));
       if (limiter.blocked(key)) throw fnError('resource-exhausted', message);
       limiter.hit(key);
     },

@@ -65,7 +65,7 @@ export function object<S extends Record<string, Checker<unknown>>>(shape: S): Ch
     const input = value as Record<string, unknown>;
     const out: Record<string, unknown> = {};
     for (const key of Object.keys(shape)) {
-      const checked = shape[key](input[key], field === 'data' ? key : `${field}.${key}`);
+      const checked = shape[key](Object.hasOwn(input, key) ? input[key] : undefined, field === 'data' ? key : `${field}.${key}`);
       if (checked !== undefined) out[key] = checked;
     }
     return out as Shape<S>;

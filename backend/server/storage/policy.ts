@@ -1,4 +1,5 @@
 import { BackendError } from '../../core/errors';
+import type { AdminDb } from '../contract';
 
 const MiB = 1024 * 1024;
 
@@ -18,32 +19,77 @@ const DOCUMENTS = [
   'application/zip',
 ];
 
-type Area = { types: string[]; maxBytes: number; label: string };
-
-/** Every storage path lies under `{area}/{uid}/…`; each area takes only these types and sizes. */
-export const AREAS: Record<string, Area> = {
-  'ai-inputs': { types: [...IMAGES, ...PDF], maxBytes: 20 * MiB, label: 'картинки и PDF' },
-  posts: { types: IMAGES, maxBytes: 10 * MiB, label: 'картинки' },
-  comments: { types: IMAGES, maxBytes: 10 * MiB, label: 'картинки' },
-  stories: { types: [...IMAGES, ...VIDEOS], maxBytes: 30 * MiB, label: 'картинки и видео' },
-  chat: { types: [...IMAGES, ...VIDEOS, ...AUDIO, ...DOCUMENTS], maxBytes: 30 * MiB, label: 'картинки, видео, аудио и документы' },
-  support: { types: [...IMAGES, ...PDF], maxBytes: 10 * MiB, label: 'картинки и PDF' },
+/** who may get a file's download link: its owner only, or anyone signed in */
+export type ReadPolicy = 'owner' | 'signed-in';
+/** a file of a private area and who asks for its link */
+export type FileReader = { path: string; owner: string; reader: string };
+/** names more readers of a private area's file, e.g. the members of the chat it was sent to */
+export type ExtraReaders = (file: FileReader, db: AdminDb) => boolean;
+export type Area = {
+  types: string[];
+  maxBytes: number;
+  label: string;
+  /** who gets download links; without it only the owner */
+  read?: ReadPolicy;
+  readers?: ExtraReaders;
 };
 
-export const MAX_UPLOAD_BYTES = Math.max(...Object.values(AREAS).map((a) => a.maxBytes));
+/** Every storage path lies under `{area}/{uid}/…`; each area takes only these types and sizes. */
+// Maps: area names come from outside, and "constructor" or "__proto__" must not find anything
+export const AREAS = new Map<string, Area>([
+  ['ai-inputs', { types: [...IMAGES, ...PDF], maxBytes: 20 * MiB, label: 'картинки и PDF', read: 'owner' }],
+  ['posts', { types: IMAGES, maxBytes: 10 * MiB, label: 'картинки', read: 'signed-in' }],
+  ['comments', { types: IMAGES, maxBytes: 10 * MiB, label: 'картинки', read: 'signed-in' }],
+  ['stories', { types: [...IMAGES, ...VIDEOS], maxBytes: 30 * MiB, label: 'картинки и видео', read: 'signed-in' }],
+  ['chat', { types: [...IMAGES, ...VIDEOS, ...AUDIO, ...DOCUMENTS], maxBytes: 30 * MiB, label: 'картинки, видео, аудио и документы', read: 'owner' }],
+  ['support', { types: [...IMAGES, ...PDF], maxBytes: 10 * MiB, label: 'картинки и PDF', read: 'owner' }],
+]);
+
+/** the largest upload of any area, also of areas features add later (it sizes the upload op's body limit) */
+export const MAX_UPLOAD_BYTES = 30 * MiB;
 
 /** A feature's own upload area: `{name}/{uid}/…`. */
 export type StorageArea = Area & { name: string };
 
-/** Adds features' areas to the table; the same definition may come again (one backend per test). */
-export function addAreas(areas: readonly StorageArea[]): void {
-  for (const area of areas) {
-    const known = AREAS[area.name];
-    if (known === area) continue;
-    if (known || !/^[a-z][a-z0-9-]{0,31}$/.test(area.name)) throw new Error(`область файлов ${area.name} уже есть или названа неверно`);
-    // the wire's body limit is set from the largest area at start
-    if (area.maxBytes > MAX_UPLOAD_BYTES) throw new Error(`область ${area.name}: файлы больше ${MAX_UPLOAD_BYTES} байт не принимаются`);
-    AREAS[area.name] = area;
+/** The areas of one backend: the built-in ones, plus those and the extra readers features declare. */
+export class AreaTable {
+  private readonly areas = new Map(AREAS);
+  private readonly readers = new Map<string, ExtraReaders[]>();
+
+  constructor(private readonly db: AdminDb) {}
+
+  /** adds features' areas; the same definition may come again */
+  addAreas(areas: readonly StorageArea[]): this {
+    for (const area of areas) {
+      const known = this.areas.get(area.name);
+      if (known === area) continue;
+      if (known || !/^[a-z][a-z0-9-]{0,31}$/.test(area.name)) throw new Error(`область файлов ${area.name} уже есть или названа неверно`);
+      // the wire's body limit is set from the largest area at start
+      if (area.maxBytes > MAX_UPLOAD_BYTES) throw new Error(`область ${area.name}: файлы больше ${MAX_UPLOAD_BYTES} байт не принимаются`);
+      this.areas.set(area.name, area);
+    }
+    return this;
+  }
+
+  /** more readers of an area's files (a feature naming the members of a chat) */
+  addReaders(name: string, readers: ExtraReaders): this {
+    if (!this.areas.has(name)) throw new Error(`нет области ${name}`);
+    this.readers.set(name, [...(this.readers.get(name) ?? []), readers]);
+    return this;
+  }
+
+  get(name: string): Area | undefined {
+    return this.areas.get(name);
+  }
+
+  /** whether this signed-in user may get the link of the file at `path` */
+  mayRead(path: string, reader: string): boolean {
+    const [name, owner] = path.split('/');
+    const area = this.areas.get(name);
+    if (!area) return false;
+    if (area.read === 'signed-in' || owner === reader) return true;
+    const file = { path, owner, reader };
+    return [...(area.readers ? [area.readers] : []), ...(this.readers.get(name) ?? [])].some((extra) => extra(file, this.db));
   }
 }
 
@@ -68,9 +114,9 @@ export function normaliseType(contentType: unknown): string {
   return contentType.split(';')[0].trim().toLowerCase();
 }
 
-export function checkUpload(path: string, uid: string, contentType: string, size: number): void {
+export function checkUpload(areas: AreaTable, path: string, uid: string, contentType: string, size: number): void {
   const [areaName, owner] = path.split('/');
-  const area = AREAS[areaName];
+  const area = areas.get(areaName);
   if (!area || owner !== uid) fail('storage/unauthorized', 'Сюда нельзя загружать файлы');
   if (!area.types.includes(contentType)) fail('storage/invalid-format', `Этот тип файла сюда не подходит: можно ${area.label}`);
   if (size > area.maxBytes) fail('storage/file-too-large', `Файл больше ${Math.round(area.maxBytes / MiB)} МБ`);

@@ -4,7 +4,7 @@ import { BackendError } from '../../core/errors';
 import { randomId, safeEqual, sha256Hex } from '../accounts/crypto';
 import type { Caller, DocData, Kernel } from '../contract';
 import { type BlobStore, diskBlobs, memoryBlobs } from './blobs';
-import { checkPath, checkUpload, contentMatchesType, INLINE_TYPES, MAX_UPLOAD_BYTES, normaliseType } from './policy';
+import { AreaTable, checkPath, checkUpload, contentMatchesType, INLINE_TYPES, MAX_UPLOAD_BYTES, normaliseType } from './policy';
 
 const FILES = '_files';
 export const DOWNLOAD_PREFIX = '/storage/o/';
@@ -32,9 +32,12 @@ function signedIn(caller: Caller): NonNullable<Caller> {
 /** File storage: bytes in a blob store, one metadata document per file with its download token. */
 export class Storage {
   private readonly blobs: BlobStore;
+  /** the areas features declare, and the extra readers they name (`storage.areas.addReaders(…)`) */
+  readonly areas: AreaTable;
 
   constructor(private readonly kernel: Kernel) {
     this.blobs = kernel.dataDir ? diskBlobs(join(kernel.dataDir, 'files')) : memoryBlobs();
+    this.areas = new AreaTable(kernel.db);
   }
 
   private meta(path: string): StoredFile | null {
@@ -53,7 +56,7 @@ export class Storage {
       throw new BackendError('storage/invalid-argument', 'Файл слишком большой или повреждён');
     }
     const bytes = Buffer.from(base64, 'base64');
-    checkUpload(path, who.uid, contentType, bytes.length);
+    checkUpload(this.areas, path, who.uid, contentType, bytes.length);
     if (!contentMatchesType(contentType, bytes)) throw new BackendError('storage/invalid-format', 'Файл не похож на картинку');
     const file: StoredFile = { path, contentType, size: bytes.length, token: randomId(32), ownerUid: who.uid, updatedAt: this.kernel.clock.now() };
     const key = sha256Hex(path);
@@ -62,8 +65,17 @@ export class Storage {
     return { path, contentType, size: file.size, updatedAt: file.updatedAt, url: this.urlOf(file) };
   }
 
+  /** Links are for the area's readers; a link once handed out works until the file is deleted. */
   downloadUrl(caller: Caller, rawPath: unknown): string {
-    signedIn(caller);
+    const who = signedIn(caller);
+    const path = checkPath(rawPath);
+    // decided on the path alone, so a refusal does not tell whether the file exists
+    if (!this.areas.mayRead(path, who.uid)) throw new BackendError('storage/unauthorized', 'Нет доступа к этому файлу');
+    return this.linkFor(path);
+  }
+
+  /** the link of a stored file for the backend itself (a feature acting on its own behalf): no read policy */
+  linkFor(rawPath: unknown): string {
     const file = this.meta(checkPath(rawPath));
     // backend-only files have no standing link at all
     if (!file || file.backendOnly) throw new BackendError('storage/object-not-found', 'Файл не найден');

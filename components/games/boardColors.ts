@@ -1,0 +1,21 @@
+// The boards' own palette: light wood-green squares read on the dark page in both games.
+export const boardColors = {
+  light: '#E9EEDF',
+  dark: '#4E7A5B',
+  selected: '#9BD3A8',
+  lastDark: '#6E9A55',
+  lastLight: '#D9E29A',
+  check: '#E6797A',
+  hint: 'rgba(14, 15, 18, 0.35)',
+  whitePiece: '#FFFFFF',
+  blackPiece: '#15161A',
+  pieceShadow: 'rgba(0, 0, 0, 0.6)',
+  pieceHalo: 'rgba(255, 255, 255, 0.55)',
+  manWhite: '#F3F1EA',
+  manWhiteRim: '#9A9A9A',
+  manBlack: '#1C1D21',
+  manBlackRim: '#000000',
+  crownOnWhite: '#C9A227',
+  crownOnBlack: '#FFD93D',
+  scrim: 'rgba(0, 0, 0, 0.6)',
+} as const;

@@ -1,0 +1,220 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Text } from '@/components/kit/Text';
+import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
+import { parseGifQuery, stripGifQuery, type GifItem } from '@/data/gifs';
+import { uploadCommentImage } from '@/data/posts';
+import { REACTION_PICKER } from '@/domain/community';
+import { dismissKeyboard } from '@/platform/keyboard';
+import { pickGalleryImage } from '@/platform/photoPicker';
+
+import { EmojiPanel } from './EmojiPanel';
+import { EmojiToggleButton } from './EmojiToggleButton';
+import { GifStrip } from './GifStrip';
+import { useEmojiPanel } from './useEmojiPanel';
+
+export type CommentSubmission = { text: string; images: string[] };
+
+export type CommentComposerProps = {
+  onSubmit: (comment: CommentSubmission) => Promise<void> | void;
+  placeholder?: string;
+  maxLength?: number;
+  /** shown in the reply bar; the caller clears it, the composer never does */
+  replyLabel?: string | null;
+  onCancelReply?: () => void;
+  paddingBottom?: number;
+  disabled?: boolean;
+};
+
+const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+function messageOf(e: unknown): string {
+  const message = e instanceof Error ? e.message : (e as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.trim() !== '' ? message : 'Не отправилось';
+}
+
+export function CommentComposer({
+  onSubmit,
+  placeholder = 'Написать комментарий...',
+  maxLength = 1000,
+  replyLabel = null,
+  onCancelReply,
+  paddingBottom = 0,
+  disabled = false,
+}: CommentComposerProps) {
+  const inputRef = useRef<TextInput>(null);
+  const panel = useEmojiPanel(inputRef);
+  const [text, setText] = useState('');
+  const [gifQuery, setGifQuery] = useState<string | null>(null);
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [sending, setSending] = useState(false);
+  const [error, setError] = useState('');
+  // a second press can land before the spinner's render
+  const busy = useRef(false);
+
+  const changeText = (next: string) => {
+    setText(next);
+    setGifQuery(parseGifQuery(next));
+    if (error) setError('');
+  };
+
+  // appended whole: an emoji may pass the limit by its length less one
+  const pickEmoji = (emoji: string) => setText((current) => (current.length >= maxLength ? current : current + emoji));
+
+  const pickPhoto = async () => {
+    try {
+      const uri = await pickGalleryImage();
+      if (uri) setPhoto(uri);
+    } catch (e) {
+      console.warn('Photo pick failed', e);
+    }
+  };
+
+  const submit = async (gifUrl?: string) => {
+    if (busy.current) return;
+    const body = gifUrl ? stripGifQuery(text) : text.trim();
+    if (body === '' && !photo && !gifUrl) return;
+    busy.current = true;
+    setSending(true);
+    try {
+      const images = gifUrl ? [gifUrl] : [];
+      // uploaded at each try: a retry after a failure uploads the photo again
+      if (photo) images.push(await uploadCommentImage(photo));
+      await onSubmit({ text: body, images });
+      setText('');
+      setPhoto(null);
+      setGifQuery(null);
+      panel.close();
+    } catch (e) {
+      setError(messageOf(e));
+    } finally {
+      busy.current = false;
+      setSending(false);
+    }
+  };
+
+  const sendGif = (item: GifItem) => {
+    dismissKeyboard();
+    void submit(item.url);
+  };
+
+  // the send button sends a trailing "@gif …" as plain text: only a picked GIF strips it
+  const canSend = (text.trim() !== '' || photo !== null) && !sending && !disabled;
+
+  return (
+    <View style={styles.wrap} testID="comment-composer">
+      {error ? (
+        <Text variant="bodySm" tone="red" style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+      {replyLabel ? (
+        <View style={styles.reply}>
+          <Ionicons name="arrow-undo-outline" size={16} color={colors.green} />
+          <Text variant="bodySm" tone="secondary" numberOfLines={1} style={styles.grow}>
+            {replyLabel}
+          </Text>
+          <Pressable onPress={onCancelReply} hitSlop={HIT_SLOP} accessibilityRole="button" accessibilityLabel="Отменить ответ">
+            <Ionicons name="close" size={18} color={colors.textMuted} />
+          </Pressable>
+        </View>
+      ) : null}
+      {photo ? (
+        <View style={styles.photo}>
+          <Image source={{ uri: photo }} style={styles.thumb} />
+          <Text variant="bodySm" tone="secondary" style={styles.grow}>
+            Фото прикреплено
+          </Text>
+          <Pressable onPress={() => setPhoto(null)} hitSlop={HIT_SLOP} accessibilityRole="button" accessibilityLabel="Убрать фото">
+            <Ionicons name="close-circle" size={20} color={colors.textMuted} />
+          </Pressable>
+        </View>
+      ) : null}
+      <GifStrip query={gifQuery} onPick={sendGif} onClose={() => setGifQuery(null)} />
+      <View style={styles.bar}>
+        <View style={styles.field}>
+          <EmojiToggleButton open={panel.iconOpen} onPress={panel.toggle} size={22} boxWidth={38} boxHeight={44} />
+          <TextInput
+            ref={inputRef}
+            value={text}
+            onChangeText={changeText}
+            onFocus={panel.onInputFocus}
+            placeholder={placeholder}
+            placeholderTextColor={colors.textMuted}
+            maxLength={maxLength}
+            multiline
+            editable={!disabled}
+            style={styles.input}
+            testID="comment-input"
+          />
+          <Pressable onPress={pickPhoto} style={styles.iconBox} accessibilityRole="button" accessibilityLabel="Прикрепить фото">
+            <Ionicons name="image-outline" size={22} color={colors.textMuted} />
+          </Pressable>
+        </View>
+        <Pressable
+          onPress={() => void submit()}
+          disabled={!canSend}
+          accessibilityRole="button"
+          accessibilityLabel="Отправить комментарий"
+          accessibilityState={{ disabled: !canSend, busy: sending }}
+          style={[styles.send, !canSend && styles.inactive]}
+          testID="comment-send"
+        >
+          {sending ? <ActivityIndicator size="small" color={colors.dark} /> : <Ionicons name="arrow-up" size={22} color={colors.dark} />}
+        </Pressable>
+      </View>
+      <EmojiPanel
+        open={panel.visible}
+        instant={panel.instant}
+        emojis={REACTION_PICKER}
+        onPick={pickEmoji}
+        onPickGif={sendGif}
+        paddingBottom={paddingBottom}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { backgroundColor: colors.dark, borderTopWidth: 1, borderTopColor: colors.darkBorder, paddingTop: spacing.sm },
+  error: { paddingHorizontal: spacing.md, paddingBottom: spacing.xs },
+  reply: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginHorizontal: spacing.md,
+    marginBottom: spacing.sm,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
+    borderLeftWidth: 2,
+    borderLeftColor: colors.green,
+  },
+  photo: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginHorizontal: spacing.md, marginBottom: spacing.sm },
+  thumb: { width: 44, height: 44, borderRadius: radius.sm, backgroundColor: colors.darkElevated },
+  grow: { flex: 1 },
+  bar: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm, paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    minHeight: 44,
+    paddingHorizontal: spacing.xs,
+    borderRadius: radius.xl,
+    borderWidth: 1,
+    borderColor: colors.darkBorder,
+    backgroundColor: colors.darkCard,
+  },
+  input: {
+    flex: 1,
+    maxHeight: 110,
+    paddingVertical: 11,
+    color: colors.textPrimary,
+    fontFamily: fontFamily.sans,
+    fontSize: fontSize.base,
+  },
+  iconBox: { width: 38, height: 44, alignItems: 'center', justifyContent: 'center' },
+  send: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
+  inactive: { opacity: 0.5 },
+});
