@@ -49,9 +49,11 @@ export const DEFAULT_SHUPA_MOOD: ShupaMoodId = 'neutral';
 // the app configured the settings reads the configured values.
 export let SHUPA_AUTHOR_IDS: readonly string[] = domainSettings().SHUPA_AUTHOR_IDS;
 export let SHUPA_AVATAR_URL: string = domainSettings().SHUPA_AVATAR_URL;
+// The web build drops exports no chunk imports but keeps writes to them: reading each binding here keeps
+// its declaration wherever this module is bundled.
 followDomainSettings((settings) => {
-  SHUPA_AUTHOR_IDS = settings.SHUPA_AUTHOR_IDS;
-  SHUPA_AVATAR_URL = settings.SHUPA_AVATAR_URL;
+  if (SHUPA_AUTHOR_IDS !== settings.SHUPA_AUTHOR_IDS) SHUPA_AUTHOR_IDS = settings.SHUPA_AUTHOR_IDS;
+  if (SHUPA_AVATAR_URL !== settings.SHUPA_AVATAR_URL) SHUPA_AVATAR_URL = settings.SHUPA_AVATAR_URL;
 });
 
 /** The persona's name as it signs its own (AI-authored) items. */

@@ -75,15 +75,16 @@ it.each([
 });
 
 describe('deep routes, each loading its own code', () => {
+  // opened without history, a screen's back control leads to the tab it belongs to
   it.each([
-    ['/question/abc', 'Вопрос'],
-    ['/game/chess', 'Шахматы'],
-  ])('opens %s directly and leads back to the hub from it', async (path, title) => {
+    ['/question/abc', 'Вопрос', 'Хаб'],
+    ['/game/chess', 'Шахматы', 'Переменка'],
+  ])('opens %s directly and leads back to its tab from it', async (path, title, tab) => {
     const user = await pupil({ onboardingCompleted: true, grade: 8 });
     const page = await open(user, path);
     await heading(user, title).waitFor({ timeout: 30000 });
     await page.getByTestId('back').click();
-    await heading(user, 'Хаб').waitFor({ timeout: 30000 });
+    await heading(user, tab).waitFor({ timeout: 30000 });
   });
 
   it('follows the browser back and forward buttons across tabs and deep routes', async () => {
