@@ -242,8 +242,8 @@ describe('a crash between a review commit and its trigger', () => {
     // dies before the queued triggers run
     first.close();
 
+    // the trigger runs the stopped process owed are made after the restart
     const second = createBackend({ dataDir: dir, clock, log: quiet, testTokens: true });
-    catalogueFeature.seed!(servicesOf(second).context);
     await second.idle();
     expect(second.db.get('folders/f1')).toMatchObject({ rating: 2.5, reviewsCount: 2, ratingBreakdown: { '1': 0, '2': 1, '3': 1, '4': 0, '5': 0 } });
     second.close();

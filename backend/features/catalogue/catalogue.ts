@@ -35,7 +35,7 @@ const contentChanged = (before: Record<string, unknown> | null, after: Record<st
   return false;
 };
 
-/** Recomputes a folder's review figures from all its reviews, so a replay changes nothing. */
+/** Recomputes a folder's review figures from all its reviews, so a replay (also after a restart) changes nothing. */
 export function recomputeReviewAggregates(ctx: FeatureContext, folderId: string): void {
   const folder = ctx.db.get(`folders/${folderId}`);
   const reviews = ctx.db.list(`folders/${folderId}/reviews`);
@@ -55,20 +55,6 @@ export function recomputeReviewAggregates(ctx: FeatureContext, folderId: string)
     rating: rating === null ? deleteField() : rating,
     aggregatesAt: ctx.clock.now(),
   });
-}
-
-/**
- * At start: figures of every folder that has reviews or says it has, so a crash between a review's
- * commit and its trigger leaves nothing wrong after the restart.
- */
-export function repairReviewAggregates(ctx: FeatureContext): void {
-  const ids = new Set<string>();
-  for (const r of ctx.db.query({ collection: 'reviews', group: true, filters: [], orderBy: [] })) {
-    const folderId = r.path.split('/')[1];
-    if (r.path.split('/').length === 4 && r.path.startsWith('folders/')) ids.add(folderId);
-  }
-  for (const f of ctx.db.query({ collection: 'folders', filters: [{ field: 'reviewsCount', op: '>', value: 0 }], orderBy: [] })) ids.add(f.id);
-  for (const id of ids) recomputeReviewAggregates(ctx, id);
 }
 
 function recountFavorites(ctx: FeatureContext, folderId: string): void {
@@ -132,7 +118,6 @@ export const catalogueFeature = defineFeature({
   routes: [{ method: 'GET', path: MATERIAL_LINK_PREFIX, handle: (req, res, url, ctx) => serveMaterialFile(res, url, ctx) }],
   seed(ctx) {
     if (seedCatalogue(ctx)) rebuildCatalogFacets(ctx);
-    repairReviewAggregates(ctx);
   },
   indexes: [
     { collection: 'folders', fields: ['order'] },
