@@ -128,7 +128,7 @@ export function FolderScreen() {
           <BackButton />
         </View>
         <View style={styles.centered}>
-          <Text variant="h2" align="center">
+          <Text variant="h2" align="center" accessibilityRole="header">
             Папка не найдена
           </Text>
           <Text tone="secondary" align="center">
@@ -182,7 +182,9 @@ export function FolderScreen() {
             ))}
           </View>
         </LinearGradient>
-        <Text variant="h1">{typeof folder.title === 'string' ? folder.title : 'Папка'}</Text>
+        <Text variant="h1" accessibilityRole="header">
+          {typeof folder.title === 'string' ? folder.title : 'Папка'}
+        </Text>
         {typeof folder.description === 'string' && folder.description ? <Text tone="secondary">{folder.description}</Text> : null}
         {hasRating || materials.length > 0 ? (
           <View style={styles.stats}>
