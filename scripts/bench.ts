@@ -24,6 +24,7 @@ import {
 } from '../backend/client';
 import { startTestBackend } from '../backend/testing';
 import { benchCheckers, benchChess } from './bench/games';
+import { benchCatalogue } from './bench/catalogue';
 import { benchMarkup } from './bench/markup';
 
 type Bench = { name: string; run(): Promise<void> };
@@ -172,6 +173,14 @@ const markup: Bench = {
   },
 };
 
+const catalogue: Bench = {
+  name: 'catalogue',
+  async run() {
+    console.log('catalogue over HTTP, 5000 folders:');
+    for (const line of await benchCatalogue()) console.log(`  ${line}`);
+  },
+};
+
 const chessEngine: Bench = {
   name: 'chess',
   async run() {
@@ -188,7 +197,7 @@ const checkersEngine: Bench = {
   },
 };
 
-export const benches: Bench[] = [listenerLatency, transactions, queryTime, markup, chessEngine, checkersEngine];
+export const benches: Bench[] = [listenerLatency, transactions, queryTime, markup, chessEngine, checkersEngine, catalogue];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

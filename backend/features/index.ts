@@ -1,5 +1,6 @@
 import { accountFeature } from './account/account';
 import { analyticsFeature } from './analytics/analytics';
+import { catalogueFeature } from './catalogue/catalogue';
 import { configFeature } from './config/config';
 import { deviceFeature } from './device/device';
 import { exploreFeature } from './explore/explore';
@@ -29,4 +30,5 @@ export const FEATURES = [
   practiceFeature,
   gifsFeature,
   legalFeature,
+  catalogueFeature,
 ] as const;

@@ -43,6 +43,10 @@ export type FeatureLimits = {
 export type FeatureStorage = {
   /** the download URL of a stored file; "storage/object-not-found" when there is none */
   downloadUrl(path: string): string;
+  /** a file only the backend reads: no client can upload there or get its link */
+  putBackendFile(path: string, contentType: string, bytes: Buffer): void;
+  /** the bytes and type of such a file, or null */
+  readBackendFile(path: string): { contentType: string; bytes: Buffer } | null;
 };
 
 export type FeatureContext = {
@@ -75,7 +79,11 @@ export function createFeatureContext(kernel: Kernel, services: ContextServices):
     clock: kernel.clock,
     db: kernel.db,
     ai: services.ai,
-    storage: { downloadUrl: (path) => storage.linkFor(path) },
+    storage: {
+      downloadUrl: (path) => storage.linkFor(path),
+      putBackendFile: (path, contentType, bytes) => storage.putBackendFile(path, contentType, bytes),
+      readBackendFile: (path) => storage.readBackendFile(path),
+    },
     accounts: {
       lookup: (uid) => info(accounts.account(uid)),
       lookupByEmail(email) {
