@@ -6,6 +6,8 @@ import { exploreFeature } from './explore/explore';
 import { gifsFeature } from './gifs/gifs';
 import { loginFeature } from './login/login';
 import { pushFeature } from './push/push';
+import { qaFeature } from './qa/qa';
+import { postsFeature } from './posts/posts';
 import { referralFeature } from './referral/referral';
 
 // Every backend feature, one folder each; adding a feature adds one line here.
@@ -19,4 +21,6 @@ export const FEATURES = [
   loginFeature,
   referralFeature,
   gifsFeature,
+  postsFeature,
+  qaFeature,
 ] as const;
