@@ -51,3 +51,4 @@ export { EmojiToggleButton, type EmojiToggleButtonProps } from './widgets/EmojiT
 export { GifStrip, type GifStripProps } from './widgets/GifStrip';
 export { CommentComposer, type CommentComposerProps, type CommentSubmission } from './widgets/CommentComposer';
 export { SocialLinksEditor, type SocialLinksEditorProps } from './widgets/SocialLinksEditor';
+export { AdBanner, type AdBannerProps } from './kit/AdBanner';

@@ -11,10 +11,11 @@ jest.mock('@/platform/localFile', () => ({ readLocalFile: jest.fn() }));
 // a real one-pixel GIF: the storage checks a picture's bytes against its type
 const GIF = Uint8Array.from(Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'));
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1]);
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const NOW = Date.UTC(2025, 2, 3, 12, 0, 0);
 
 function fileOf(type: string) {
-  const bytes = type === 'image/gif' ? GIF : JPEG;
+  const bytes = type === 'image/gif' ? GIF : type === 'image/png' ? PNG : JPEG;
   return { size: bytes.length, type, arrayBuffer: async () => bytes.slice().buffer };
 }
 const contentTypeOf = (path: string) => t.kernel.db.get(`_files/${createHash('sha256').update(path).digest('hex')}`)?.contentType;
@@ -38,15 +39,29 @@ describe('uploadCommentImage', () => {
 
   it.each([
     ['image/gif', 'gif', 'image/gif'],
+    ['image/png', 'png', 'image/png'],
     ['', 'jpeg', 'image/jpeg'],
     ['application/octet-stream', 'jpeg', 'image/jpeg'],
-  ])('stores a file of type %p under comments/{uid}/{ms}.%s as %s and returns its address', async (type, ext, stored) => {
+  ])('stores a file of type %p under comments/{uid}/{ms}-{rand6}.%s as %s and returns its address', async (type, ext, stored) => {
     await t.signInAs('alice');
     jest.mocked(readLocalFile).mockResolvedValue(fileOf(type) as never);
     const url = await uploadCommentImage('file:///pic');
-    const path = `comments/alice/${NOW}.${ext}`;
-    expect(url).toContain(`/storage/o/${encodeURIComponent(path)}?token=`);
+    const path = decodeURIComponent(/\/storage\/o\/([^?]+)/.exec(url)![1]);
+    expect(path).toMatch(new RegExp(`^comments/alice/${NOW}-[a-z0-9]{6}\\.${ext}$`));
     expect(contentTypeOf(path)).toBe(stored);
+  });
+
+  it.each(['image/svg+xml', 'image/bmp', 'image/tiff'])('refuses a picture of type %s before uploading', async (type) => {
+    await t.signInAs('alice');
+    jest.mocked(readLocalFile).mockResolvedValue(fileOf(type) as never);
+    await expect(uploadCommentImage('file:///pic')).rejects.toMatchObject({ code: 'storage/invalid-format', message: 'Этот формат фото не подходит' });
+  });
+
+  it('gives photos uploaded in the same millisecond names of their own', async () => {
+    await t.signInAs('alice');
+    jest.mocked(readLocalFile).mockResolvedValue(fileOf('image/jpeg') as never);
+    const urls = await Promise.all([1, 2, 3, 4].map(() => uploadCommentImage('file:///pic')));
+    expect(new Set(urls).size).toBe(4);
   });
 
   it('reports an unreadable file with a code, and stores nothing', async () => {

@@ -56,14 +56,15 @@ const answerTrigger = (onAnswer: (change: DocChangeEvent, ctx: FeatureContext) =
   },
 });
 
-const voteTrigger: FeatureTrigger = {
+const voteTrigger = (onVote: (change: DocChangeEvent, ctx: FeatureContext) => void): FeatureTrigger => ({
   pattern: 'questions/{q}/answers/{a}/votes/{uid}',
   handle(change, ctx) {
     const { q, a } = change.params;
+    onVote(change, ctx);
     const votes = ctx.db.count({ collection: `questions/${q}/answers/${a}/votes`, filters: [], orderBy: [] });
     setIfChanged(ctx, `questions/${q}/answers/${a}`, { votesCount: votes });
   },
-};
+});
 
 const reactionTrigger: FeatureTrigger = {
   pattern: 'questions/{q}/answers/{a}/reactions/{uid}',
@@ -97,6 +98,8 @@ const answerCommentTrigger: FeatureTrigger = {
   },
 };
 
-export function qaTriggers(onAnswer: (change: DocChangeEvent, ctx: FeatureContext) => void): FeatureTrigger[] {
-  return [questionTrigger, answerTrigger(onAnswer), voteTrigger, reactionTrigger, answerCommentTrigger];
+type Hook = (change: DocChangeEvent, ctx: FeatureContext) => void;
+
+export function qaTriggers(hooks: { onAnswer: Hook; onVote: Hook }): FeatureTrigger[] {
+  return [questionTrigger, answerTrigger(hooks.onAnswer), voteTrigger(hooks.onVote), reactionTrigger, answerCommentTrigger];
 }

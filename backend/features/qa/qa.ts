@@ -1,7 +1,7 @@
 import { EXAM_TYPES_RU } from '../../../domain/blueprints';
 import { isSchoolGrade } from '../../../domain/profile';
 import { SHUPA_NAME } from '../../../domain/persona';
-import { QA_FIRST_ANSWER_BONUS, QA_LIMITS, QA_OPEN_QUESTIONS_LIMIT, qaAnswerIssue, qaQuestionIssue, qaTokens } from '../../../domain/qa';
+import { QA_FIRST_ANSWER_BONUS, QA_LIMITS, QA_REP, QA_OPEN_QUESTIONS_LIMIT, qaAnswerIssue, qaQuestionIssue, qaTokens } from '../../../domain/qa';
 import { qaWeekKey } from '../../../domain/days';
 import { domainSettings } from '../../../domain/settings';
 import { QA_SUBJECTS } from '../../../domain/subjects';
@@ -17,6 +17,7 @@ import {
   optional,
   randomId,
   str,
+  type Checker,
   type DocChangeEvent,
   type DocData,
   type FeatureContext,
@@ -34,10 +35,16 @@ const COMMENT_MAX = 1000;
 export const SHUPA_ANSWER_ID = 'shupa';
 export const SHUPA_ANSWER_JOB = 'qaShupaAnswer';
 /** weekly helper points per event, counted once through the ledger */
-export const HELPER_POINTS = { answer: 1, best: 5 } as const;
+export const HELPER_POINTS = { answer: 1, upvote: QA_REP.perUpvote, best: QA_REP.perBest, verified: QA_REP.perVerified } as const;
 
 const shupaId = () => domainSettings().SHUPA_AUTHOR_IDS[0] ?? 'shupa';
 const isId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/');
+
+/** a key the app always sends, null for "none" */
+const nullable =
+  <T>(checker: Checker<T>): Checker<T | null> =>
+  (value, field) =>
+    value === null || value === undefined ? null : checker(value, field);
 
 const textField = (max: number) => optional(str({ max }));
 // generous limits here: the rule of the domain library answers with its own Russian text
@@ -195,12 +202,12 @@ export const answerQuestion = callable(
 );
 
 export const editQuestion = callable(
-  object({ questionId: str({ max: 128 }), title: str({ max: LOOSE_TITLE }), body: textField(LOOSE_BODY), subject: optional(str({ max: 64 })) }),
+  object({ questionId: str({ max: 128 }), title: str({ max: LOOSE_TITLE }), body: textField(LOOSE_BODY), subject: nullable(str({ max: 64 })) }),
   (input, ctx) => {
     const question = ownQuestion(ctx, input.questionId);
     const title = input.title.trim();
     const body = (input.body ?? '').trim();
-    if (input.subject !== undefined && !(QA_SUBJECTS as readonly string[]).includes(input.subject)) {
+    if (input.subject !== null && !(QA_SUBJECTS as readonly string[]).includes(input.subject)) {
       throw fnError('invalid-argument', 'Выбери предмет');
     }
     const photos = Array.isArray(question.images) ? question.images.length : 0;
@@ -208,7 +215,7 @@ export const editQuestion = callable(
     ctx.db.update(`questions/${input.questionId}`, {
       title,
       body,
-      subject: input.subject ?? null,
+      subject: input.subject,
       searchTokens: qaTokens(`${title} ${body}`),
       updatedAt: ctx.clock.now(),
     });
@@ -230,11 +237,11 @@ export const editAnswer = callable(
 );
 
 export const markBestAnswer = callable(
-  object({ questionId: str({ max: 128 }), answerId: optional(str({ max: 128 })) }),
+  object({ questionId: str({ max: 128 }), answerId: nullable(str({ max: 128 })) }),
   (input, ctx) => {
     ownQuestion(ctx, input.questionId);
     const answers = `questions/${input.questionId}/answers`;
-    if (input.answerId !== undefined) {
+    if (input.answerId !== null) {
       const answer = answerOf(ctx, input.questionId, input.answerId);
       if (answer.isShupa === true) throw fnError('failed-precondition', 'Ответ Шупы нельзя сделать лучшим');
     }
@@ -242,8 +249,8 @@ export const markBestAnswer = callable(
       for (const a of ctx.db.query({ collection: answers, filters: [{ field: 'isBest', op: '==', value: true }], orderBy: [] })) {
         if (a.id !== input.answerId) tx.update(a.path, { isBest: false });
       }
-      if (input.answerId !== undefined) tx.update(`${answers}/${input.answerId}`, { isBest: true });
-      tx.update(`questions/${input.questionId}`, { solved: input.answerId !== undefined });
+      if (input.answerId !== null) tx.update(`${answers}/${input.answerId}`, { isBest: true });
+      tx.update(`questions/${input.questionId}`, { solved: input.answerId !== null });
     });
     return { ok: true };
   },
@@ -270,7 +277,7 @@ export const commentOnAnswer = callable(
     questionId: str({ max: 128 }),
     answerId: str({ max: 128 }),
     body: optional(str({ max: 20_000 })),
-    parentCommentId: optional(str({ max: 128 })),
+    parentCommentId: nullable(str({ max: 128 })),
     images: imagesField,
   }),
   (input, ctx) => {
@@ -285,7 +292,7 @@ export const commentOnAnswer = callable(
     const answer = answerOf(ctx, input.questionId, input.answerId);
     if (answer.moderationStatus !== APPROVED) throw fnError('not-found', 'Ответ не найден');
     const comments = `questions/${input.questionId}/answers/${input.answerId}/comments`;
-    if (input.parentCommentId !== undefined) {
+    if (input.parentCommentId !== null) {
       const parent = isId(input.parentCommentId) ? ctx.db.get(`${comments}/${input.parentCommentId}`) : null;
       if (!parent || parent.moderationStatus !== APPROVED || (typeof parent.parentCommentId === 'string' && parent.parentCommentId !== '')) {
         throw fnError('invalid-argument', 'Ответить можно только на комментарий');
@@ -297,7 +304,7 @@ export const commentOnAnswer = callable(
       images,
       authorId: ctx.caller.uid,
       authorName: nameOf(profile),
-      ...(input.parentCommentId !== undefined ? { parentCommentId: input.parentCommentId } : { repliesCount: 0 }),
+      ...(input.parentCommentId !== null ? { parentCommentId: input.parentCommentId } : { repliesCount: 0 }),
       createdAt: ctx.clock.now(),
       moderationStatus: APPROVED,
     });
@@ -376,6 +383,7 @@ function onAnswerChange(change: DocChangeEvent, ctx: FeatureContext): void {
   if (!after || after.isShupa === true || typeof after.authorId !== 'string') return;
   if (after.moderationStatus === APPROVED) awardHelperPoints(ctx, `answer_${q}_${a}`, after.authorId, HELPER_POINTS.answer);
   if (after.isBest === true) awardHelperPoints(ctx, `best_${q}_${a}`, after.authorId, HELPER_POINTS.best);
+  if (after.verified === true) awardHelperPoints(ctx, `verified_${q}_${a}`, after.authorId, HELPER_POINTS.verified);
   if (change.before) return;
   const question = ctx.db.get(`questions/${q}`);
   if (!question) return;
@@ -396,11 +404,20 @@ function onAnswerChange(change: DocChangeEvent, ctx: FeatureContext): void {
   }
 }
 
+/** an upvote earns the answer's author points once per voter; the author's own vote earns nothing */
+function onVoteChange(change: DocChangeEvent, ctx: FeatureContext): void {
+  const { q, a, uid } = change.params;
+  if (!change.after || change.before) return;
+  const answer = ctx.db.get(`questions/${q}/answers/${a}`);
+  if (!answer || answer.isShupa === true || typeof answer.authorId !== 'string' || answer.authorId === uid) return;
+  awardHelperPoints(ctx, `vote_${q}_${a}_${uid}`, answer.authorId, HELPER_POINTS.upvote);
+}
+
 export const qaFeature = defineFeature({
   name: 'qa',
   callables: { askQuestion, answerQuestion, editQuestion, editAnswer, markBestAnswer, verifyAnswer, commentOnAnswer },
   rules: qaRules,
-  triggers: qaTriggers(onAnswerChange),
+  triggers: qaTriggers({ onAnswer: onAnswerChange, onVote: onVoteChange }),
   jobs: { [SHUPA_ANSWER_JOB]: (payload, _job, ctx) => writeShupaAnswer(payload, ctx) },
   seed: seedQuestions,
   indexes: [
