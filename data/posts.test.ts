@@ -4,7 +4,7 @@ import { ref, uploadBytes } from '@/backend/client/storage';
 import { readLocalFile } from '@/platform/localFile';
 import { handles, startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
-import { uploadCommentImage } from './posts';
+import { addComment, createPost, toggleBookmark, toggleCommentLike, uploadCommentImage } from './posts';
 
 jest.mock('@/platform/localFile', () => ({ readLocalFile: jest.fn() }));
 
@@ -75,5 +75,60 @@ describe('uploadCommentImage', () => {
     await expect(uploadBytes(ref(handles.storage, `comments/bob/${NOW}.gif`), GIF, { contentType: 'image/gif' })).rejects.toMatchObject({
       code: expect.stringMatching(/^storage\//),
     });
+  });
+});
+
+describe('createPost', () => {
+  it('asks to sign in, and refuses an empty post without calling', async () => {
+    await expect(createPost({ text: 'x' })).rejects.toMatchObject({ message: 'Not signed in' });
+    await t.signInAs('alice');
+    await expect(createPost({ text: '   ' })).rejects.toMatchObject({ message: 'Пустой пост' });
+    expect(t.callsOf('createPost')).toEqual([]);
+  });
+
+  it('sends the first 500 characters of the trimmed text and "other" for no category', async () => {
+    await t.signInAs('alice');
+    const id = await createPost({ text: `  ${'я'.repeat(600)}  ` });
+    expect(t.kernel.db.get(`posts/${id}`)).toMatchObject({ text: 'я'.repeat(500), category: 'other', isAnonymous: false, mediaUrls: [] });
+  });
+
+  it('gives an empty id for a reply without one', async () => {
+    await t.signInAs('alice');
+    t.replyNext('createPost', {});
+    expect(await createPost({ text: 'Привет' })).toBe('');
+  });
+});
+
+describe('comments and markers', () => {
+  beforeEach(() => t.kernel.db.set('posts/p1', { authorId: 'bob', text: 'Пост', moderationStatus: 'approved', commentsCount: 0, createdAt: 1 }));
+  const comments = () => t.kernel.db.list('posts/p1/comments').map((c) => c.data);
+
+  it.each<[string, string, string[] | undefined, Record<string, unknown> | null]>([
+    ['text only', '  Класс  ', undefined, { text: 'Класс', authorName: 'alice', authorAvatar: null, likesCount: 0, repliesCount: 0, parentCommentId: null }],
+    ['pictures, no text: the first four', '', ['1', '2', '3', '4', '5', '6'], { text: '', images: ['1', '2', '3', '4'] }],
+    ['nothing at all', '   ', [], null],
+  ])('%s', async (_name, text, images, expected) => {
+    await t.signInAs('alice');
+    await addComment('p1', text, null, images);
+    await t.kernel.idle();
+    if (expected === null) expect(comments()).toEqual([]);
+    else expect(comments()).toEqual([expect.objectContaining({ ...expected, authorId: 'alice', moderationStatus: 'approved' })]);
+    if (expected && !images) expect(comments()[0].images).toBeUndefined();
+  });
+
+  it('names a pupil without a name "Школьник"', async () => {
+    await t.signInAs('anon', { displayName: '' });
+    await addComment('p1', 'Привет');
+    expect(comments()[0]).toMatchObject({ authorName: 'Школьник', authorAvatar: null });
+  });
+
+  it('toggles a comment like and a bookmark', async () => {
+    await t.signInAs('alice');
+    await addComment('p1', 'Привет');
+    const [c] = t.kernel.db.list('posts/p1/comments');
+    expect(await toggleCommentLike('p1', c.id)).toBe(true);
+    expect(await toggleCommentLike('p1', c.id)).toBe(false);
+    expect(await toggleBookmark('p1')).toBe(true);
+    expect(await toggleBookmark('p1')).toBe(false);
   });
 });
