@@ -1,4 +1,4 @@
-import { qaAnswerIssue, qaExpertSubjects, qaQuestionIssue, qaSlug, qaTokens, qaWords } from './qa';
+import { qaAnswerIssue, qaExpertSubjects, qaQuestionIssue, qaSlug, qaTokens, qaWords, qaErrorText, isLongAnswer } from './qa';
 
 const TOO_SHORT_TITLE = 'Сформулируй вопрос: заголовок от 10 символов.';
 const TOO_LONG_TITLE = 'Заголовок длиннее 200 символов — сократи.';
@@ -99,4 +99,26 @@ describe('qaTokens', () => {
     const words = Array.from({ length: 12 }, (_, i) => `слово${String.fromCharCode(1072 + i)}`);
     expect(qaTokens(words.join(' '))).toEqual(words.slice(0, 10));
   });
+});
+
+describe('qaErrorText', () => {
+  it.each<[unknown, string]>([
+    [{ message: 'functions/Вопрос уже удалён' }, 'Вопрос уже удалён'],
+    [{ message: 'functions/' }, 'Не удалось'],
+    [{}, 'Не удалось'],
+    [null, 'Не удалось'],
+    [{ message: 'permission-denied' }, 'Не удалось'],
+    [{ message: 'Ошибка сети' }, 'Ошибка сети'],
+    [{ message: 'Functions/x' }, 'Functions/x'],
+    [{ message: 'Нельзя отвечать на свой вопрос' }, 'Нельзя отвечать на свой вопрос'],
+  ])('%p → %p', (error, text) => expect(qaErrorText(error)).toBe(text));
+});
+
+describe('isLongAnswer', () => {
+  it.each<[string, boolean]>([
+    ['я'.repeat(520), false],
+    ['я'.repeat(521), true],
+    [`${'я'.repeat(518)}🔥`, false],
+    [`${'я'.repeat(519)}🔥`, true],
+  ])('%#', (body, long) => expect(isLongAnswer(body)).toBe(long));
 });

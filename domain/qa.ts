@@ -106,3 +106,16 @@ export function qaTokens(text?: string | null): string[] {
   }
   return out;
 }
+
+const CODE_PREFIX = /^[a-z-]+\/?/;
+
+/** a failed call's message for the Q&A forms and comments: its code prefix ("functions/") cut off */
+export function qaErrorText(error: unknown): string {
+  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
+  const text = typeof message === 'string' && message ? message : 'Не удалось';
+  return text.replace(CODE_PREFIX, '').trim() || 'Не удалось';
+}
+
+/** an answer's raw markup beyond this many UTF-16 units shows folded */
+export const QA_LONG_ANSWER = 520;
+export const isLongAnswer = (body?: string | null): boolean => typeof body === 'string' && body.length > QA_LONG_ANSWER;

@@ -9,6 +9,7 @@ import { pushFeature } from './push/push';
 import { qaFeature } from './qa/qa';
 import { postsFeature } from './posts/posts';
 import { referralFeature } from './referral/referral';
+import { reportsFeature } from './reports/reports';
 
 // Every backend feature, one folder each; adding a feature adds one line here.
 export const FEATURES = [
@@ -23,4 +24,5 @@ export const FEATURES = [
   gifsFeature,
   postsFeature,
   qaFeature,
+  reportsFeature,
 ] as const;
