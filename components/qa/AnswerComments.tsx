@@ -14,7 +14,7 @@ const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n :
 function CommentRow({ comment, reply, onReply }: { comment: QaAnswerComment; reply: boolean; onReply?: () => void }) {
   const replies = count(comment.repliesCount);
   return (
-    <View style={[styles.comment, reply ? styles.reply : null]} testID={`comment-${comment.id}`}>
+    <View style={[styles.comment, reply ? styles.reply : null]} testID={`qa-comment-${comment.id}`}>
       <Text variant="bodySm" weight="bold">
         {nameOf(comment)}
       </Text>
