@@ -230,6 +230,16 @@ export function OtvetyScreen() {
   );
 }
 
+const surface = {
+  marginHorizontal: spacing.lg,
+  padding: spacing.lg,
+  gap: spacing.sm,
+  borderRadius: radius.lg,
+  backgroundColor: colors.darkCard,
+  borderWidth: 1,
+  borderColor: colors.darkBorder,
+} as const;
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark },
   top: { gap: spacing.md, paddingBottom: spacing.md },
@@ -247,29 +257,12 @@ const styles = StyleSheet.create({
   input: { flex: 1, paddingVertical: spacing.md, color: colors.textPrimary, fontFamily: fontFamily.sans, fontSize: fontSize.base },
   list: { paddingBottom: spacing.xxxl },
   pad: { paddingHorizontal: spacing.lg },
-  card: {
-    marginHorizontal: spacing.lg,
-    marginBottom: spacing.md,
-    padding: spacing.lg,
-    gap: spacing.sm,
-    borderRadius: radius.lg,
-    backgroundColor: colors.darkCard,
-    borderWidth: 1,
-    borderColor: colors.darkBorder,
-  },
+  card: { ...surface, marginBottom: spacing.md },
   pressed: { opacity: 0.7 },
   meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: spacing.sm, rowGap: spacing.xs },
   piece: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   ad: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
-  helpers: {
-    marginHorizontal: spacing.lg,
-    padding: spacing.lg,
-    gap: spacing.sm,
-    borderRadius: radius.lg,
-    backgroundColor: colors.darkCard,
-    borderWidth: 1,
-    borderColor: colors.darkBorder,
-  },
+  helpers: surface,
   helpersHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   helperRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   place: { width: 16 },

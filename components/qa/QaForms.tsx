@@ -40,18 +40,15 @@ function SaveRow({ saving, onSave, onCancel }: { saving: boolean; onSave: () => 
   );
 }
 
-export function QuestionEditForm({ question, done }: { question: QaQuestion; done: () => void }) {
+/** "Сохранить": a problem is repeated as a toast and nothing is sent; a failure stays in the form */
+function useSave(issue: string | null, write: () => Promise<void>, done: () => void) {
   const { toast } = useFeedback();
-  const [title, setTitle] = useState(question.title);
-  const [details, setDetails] = useState(typeof question.body === 'string' ? question.body : '');
-  const [subject, setSubject] = useState<string | null>(typeof question.subject === 'string' ? question.subject : null);
   const [saving, setSaving] = useState(false);
-  const issue = qaQuestionIssue(title, details, question.images.length);
   const save = async () => {
     if (issue) return toast(issue, { type: 'info' });
     setSaving(true);
     try {
-      await editQuestion(question.id, title.trim(), details.trim(), subject);
+      await write();
       done();
     } catch (e) {
       toast(qaErrorText(e), { type: 'error' });
@@ -59,47 +56,43 @@ export function QuestionEditForm({ question, done }: { question: QaQuestion; don
       setSaving(false);
     }
   };
+  return { saving, save: () => void save() };
+}
+
+function IssueLine({ issue }: { issue: string | null }) {
+  return issue ? (
+    <Text variant="caption" tone="yellow">
+      {issue}
+    </Text>
+  ) : null;
+}
+
+export function QuestionEditForm({ question, done }: { question: QaQuestion; done: () => void }) {
+  const [title, setTitle] = useState(question.title);
+  const [details, setDetails] = useState(typeof question.body === 'string' ? question.body : '');
+  const [subject, setSubject] = useState<string | null>(typeof question.subject === 'string' ? question.subject : null);
+  const issue = qaQuestionIssue(title, details, question.images.length);
+  const { saving, save } = useSave(issue, () => editQuestion(question.id, title.trim(), details.trim(), subject), done);
   return (
     <View style={styles.form}>
       <Field value={title} onChange={setTitle} max={QA_LIMITS.titleMax} label="Заголовок" />
       <Field value={details} onChange={setDetails} max={QA_LIMITS.bodyMax} minHeight={90} label="Подробности" />
       <SubjectPicker value={subject} onChange={(s) => setSubject(s || null)} suggestFrom={`${title} ${details}`} />
-      {issue ? (
-        <Text variant="caption" tone="yellow">
-          {issue}
-        </Text>
-      ) : null}
-      <SaveRow saving={saving} onSave={() => void save()} onCancel={done} />
+      <IssueLine issue={issue} />
+      <SaveRow saving={saving} onSave={save} onCancel={done} />
     </View>
   );
 }
 
 export function AnswerEditForm({ questionId, answer, done }: { questionId: string; answer: QaAnswer; done: () => void }) {
-  const { toast } = useFeedback();
   const [text, setText] = useState(answer.body);
-  const [saving, setSaving] = useState(false);
   const issue = qaAnswerIssue(text, answer.images.length);
-  const save = async () => {
-    if (issue) return toast(issue, { type: 'info' });
-    setSaving(true);
-    try {
-      await editAnswer(questionId, answer.id, text.trim());
-      done();
-    } catch (e) {
-      toast(qaErrorText(e), { type: 'error' });
-    } finally {
-      setSaving(false);
-    }
-  };
+  const { saving, save } = useSave(issue, () => editAnswer(questionId, answer.id, text.trim()), done);
   return (
     <View style={styles.form}>
       <Field value={text} onChange={setText} max={QA_LIMITS.answerMax} minHeight={90} label="Текст ответа" />
-      {issue ? (
-        <Text variant="caption" tone="yellow">
-          {issue}
-        </Text>
-      ) : null}
-      <SaveRow saving={saving} onSave={() => void save()} onCancel={done} />
+      <IssueLine issue={issue} />
+      <SaveRow saving={saving} onSave={save} onCancel={done} />
     </View>
   );
 }

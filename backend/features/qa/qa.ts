@@ -24,6 +24,7 @@ import {
   type SignedInContext,
 } from '../kit';
 
+import { newAnswer } from './answerDoc';
 import { qaTriggers, recountAnswerComments } from './counters';
 import { qaRules } from './rules';
 import { seedQuestions } from './seed';
@@ -180,18 +181,7 @@ export const answerQuestion = callable(
       .length;
     const firstAnswerBonus = pupils === 0;
     ctx.db.add(answers, {
-      body,
-      images,
-      authorId: uid,
-      authorName: nameOf(profileOf(ctx, uid)),
-      isShupa: false,
-      isBest: false,
-      verified: false,
-      votesCount: 0,
-      reactionCounts: {},
-      commentsCount: 0,
-      createdAt: ctx.clock.now(),
-      moderationStatus: APPROVED,
+      ...newAnswer({ body, images, authorId: uid, authorName: nameOf(profileOf(ctx, uid)), isShupa: false, createdAt: ctx.clock.now() }),
       firstAnswerBonus,
     });
     if (firstAnswerBonus && ctx.db.get(`users/${uid}`)) {
@@ -343,20 +333,17 @@ export async function writeShupaAnswer(payload: unknown, ctx: FeatureContext): P
   });
   // the question may have gone, or another run answered, while the model was thinking
   if (!ctx.db.get(`questions/${questionId}`) || ctx.db.get(path)) return;
-  ctx.db.set(path, {
-    body: text.trim() || 'Не получилось разобрать вопрос. Попробуй описать его подробнее.',
-    images: [],
-    authorId: shupaId(),
-    authorName: SHUPA_NAME,
-    isShupa: true,
-    isBest: false,
-    verified: false,
-    votesCount: 0,
-    reactionCounts: {},
-    commentsCount: 0,
-    createdAt: ctx.clock.now(),
-    moderationStatus: APPROVED,
-  });
+  ctx.db.set(
+    path,
+    newAnswer({
+      body: text.trim() || 'Не получилось разобрать вопрос. Попробуй описать его подробнее.',
+      images: [],
+      authorId: shupaId(),
+      authorName: SHUPA_NAME,
+      isShupa: true,
+      createdAt: ctx.clock.now(),
+    }),
+  );
 }
 
 /** once per event: the ledger entry is the proof, and the week's total is summed from the ledger */

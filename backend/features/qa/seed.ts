@@ -3,6 +3,8 @@ import { qaTokens } from '../../../domain/qa';
 import { domainSettings } from '../../../domain/settings';
 import type { FeatureContext } from '../kit';
 
+import { newAnswer } from './answerDoc';
+
 // A few questions of the demo board, each with the persona's worked answer written here (seeded
 // questions get no answer job). Fixed ids: a second run finds them and changes nothing.
 const HOUR = 3_600_000;
@@ -67,19 +69,6 @@ export function seedQuestions(ctx: FeatureContext): void {
       moderationStatus: 'approved',
       searchTokens: qaTokens(`${q.title} ${q.body}`),
     });
-    ctx.db.set(`questions/${q.id}/answers/shupa`, {
-      body: q.answer,
-      images: [],
-      authorId: shupa,
-      authorName: SHUPA_NAME,
-      isShupa: true,
-      isBest: false,
-      verified: false,
-      votesCount: 0,
-      reactionCounts: {},
-      commentsCount: 0,
-      createdAt: createdAt + 60_000,
-      moderationStatus: 'approved',
-    });
+    ctx.db.set(`questions/${q.id}/answers/shupa`, newAnswer({ body: q.answer, images: [], authorId: shupa, authorName: SHUPA_NAME, isShupa: true, createdAt: createdAt + 60_000 }));
   }
 }
