@@ -7,6 +7,7 @@ export * from './kit/Stat';
 export * from './kit/Logo';
 export * from './kit/Badge';
 export * from './kit/Emoji';
+export * from './kit/Input';
 export { FeedbackProvider, useFeedback } from './kit/feedback/FeedbackProvider';
 export type { Celebration, ConfirmOptions, Feedback, ToastOptions, ToastType } from './kit/feedback/FeedbackProvider';
 export * from './accounts/VerifyEmailBanner';
@@ -51,4 +52,8 @@ export { EmojiToggleButton, type EmojiToggleButtonProps } from './widgets/EmojiT
 export { GifStrip, type GifStripProps } from './widgets/GifStrip';
 export { CommentComposer, type CommentComposerProps, type CommentSubmission } from './widgets/CommentComposer';
 export { SocialLinksEditor, type SocialLinksEditorProps } from './widgets/SocialLinksEditor';
+export { CoachMarks, type CoachMarksProps, type CoachStep } from './shell/CoachMarks';
+export { useCoachGuide, type CoachGuide } from './shell/useCoachGuide';
+export { GuideBadge } from './shell/GuideBadge';
+export { GuideBadgeHost } from './shell/GuideBadgeHost';
 export { AdBanner, type AdBannerProps } from './kit/AdBanner';

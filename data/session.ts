@@ -1,5 +1,5 @@
 // The sign-in state and the signed-in account, as the shell needs them.
-import { doc, getDoc, onAuthStateChanged, signOut, type AuthUser } from '@/backend/client';
+import { doc, getDoc, onAuthStateChanged, onSnapshot, signOut, type AuthUser } from '@/backend/client';
 
 import { auth, db } from './backend';
 import type { User } from './profile';
@@ -31,6 +31,56 @@ export async function reloadSignedInAccount(): Promise<boolean> {
   return true;
 }
 
-export async function signOutQuietly(): Promise<void> {
-  await signOut(auth).catch(() => {});
+/** Signs out of the accounts service; fails, still signed in, when that does not succeed. */
+export async function signOutAccount(): Promise<void> {
+  await signOut(auth);
+  if (auth.currentUser) throw new Error('still signed in');
+}
+
+/**
+ * The signed-in account's id and live `users/{uid}` data, following sign-ins and sign-outs: each new
+ * account restarts the listener, and a sign-out drops the profile at once. Reports (null, null) first
+ * when nobody is signed in.
+ */
+export function watchSignedInProfile(onChange: (uid: string | null, profile: User | null) => void): () => void {
+  let current: string | null | undefined;
+  let stopDoc: (() => void) | null = null;
+  let stopped = false;
+  const stopAuth = onAuthStateChanged(auth, (user) => {
+    const uid = user?.uid ?? null;
+    if (stopped || uid === current) return;
+    current = uid;
+    stopDoc?.();
+    stopDoc = null;
+    onChange(uid, null);
+    if (!uid) return;
+    // a late snapshot of an earlier account must not speak for this one
+    const mine = () => !stopped && current === uid;
+    stopDoc = onSnapshot(
+      doc(db, 'users', uid),
+      (snap) => {
+        if (mine()) onChange(uid, snap.exists() ? ((snap.data() as User | undefined) ?? null) : null);
+      },
+      () => {
+        if (mine()) onChange(uid, null);
+      },
+    );
+  });
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    stopAuth();
+    stopDoc?.();
+  };
+}
+
+/** The signed-in user's profile once: null signed out or without a document. Read failures are thrown. */
+export async function readMyProfile(): Promise<User | null> {
+  const uid = auth.currentUser?.uid;
+  return uid ? readUserProfile(uid) : null;
+}
+
+/** whether somebody is signed in right now */
+export function isSignedIn(): boolean {
+  return auth.currentUser !== null;
 }

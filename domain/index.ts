@@ -1,5 +1,6 @@
 // The domain rules library: one import point for every rule, vocabulary and Russian label.
 export * from './account';
+export * from './appRules';
 export * from './achievements';
 export * from './aiModels';
 export * from './blueprints';

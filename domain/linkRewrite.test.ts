@@ -33,6 +33,9 @@ describe('redirectSystemPath', () => {
     ['a bare path without a slash', 'p/abc', '/post/abc'],
     ['a bare scheme', 'kvilta://', '/'],
     ['a post path with more segments', '/p/xyz/comments', '/post/xyz/comments'],
+    ['another site by a protocol-relative path', '//evil.example/p/1', '/'],
+    ['another site by a scheme link with a double slash', 'kvilta:////evil.example/x', '/'],
+    ['another site by a backslash', '/\\evil.example/x', '/'],
   ])('%s', (_case, path, route) => {
     expect(redirectSystemPath({ path })).toBe(route);
   });
@@ -53,6 +56,7 @@ describe('webRedirectFor', () => {
     ['/club/c7', null],
     ['/join/AB12CD', null],
     ['/', null],
+    ['//evil.example/x', '/'],
   ])('%s → %s', (path, target) => {
     expect(webRedirectFor(path)).toBe(target);
   });

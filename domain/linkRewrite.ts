@@ -20,14 +20,28 @@ function rewrite(link: string): string {
   return path;
 }
 
-/** The route to open for an incoming link; "/" for anything that cannot be read. */
-export function redirectSystemPath(link: { path?: unknown } | null | undefined): string {
+/**
+ * A path of the app itself: one leading slash. "//host/…" (and "/\\host/…", which browsers read the same
+ * way) names another site, which a router or a redirect would leave the app for.
+ */
+export function isAppPath(path: string): boolean {
+  return /^\/(?![/\\])/.test(path);
+}
+
+/** The route for an incoming link, or null when the rewritten link is no path of the app. */
+export function rewriteIncomingLink(link: string): string | null {
   try {
-    const path = link?.path;
-    return rewrite(typeof path === 'string' ? path : '');
+    const route = rewrite(link);
+    return isAppPath(route) ? route : null;
   } catch {
-    return '/';
+    return null;
   }
+}
+
+/** The route to open for an incoming link; "/" for anything that cannot be read or leaves the app. */
+export function redirectSystemPath(link: { path?: unknown } | null | undefined): string {
+  const path = link?.path;
+  return rewriteIncomingLink(typeof path === 'string' ? path : '') ?? '/';
 }
 
 /**

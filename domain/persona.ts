@@ -1,4 +1,4 @@
-import { domainSettings } from './settings';
+import { domainSettings, followDomainSettings } from './settings';
 import { headOf, squeezeSpaces } from './text';
 
 export type ShupaMoodId = 'neutral' | 'kind' | 'savage';
@@ -44,6 +44,17 @@ export const SHUPA_MOODS: readonly ShupaMood[] = Object.freeze([
 ] as const);
 
 export const DEFAULT_SHUPA_MOOD: ShupaMoodId = 'neutral';
+
+// The persona's accounts and avatar, from the app settings: live bindings, so an import made before
+// the app configured the settings reads the configured values.
+export let SHUPA_AUTHOR_IDS: readonly string[] = domainSettings().SHUPA_AUTHOR_IDS;
+export let SHUPA_AVATAR_URL: string = domainSettings().SHUPA_AVATAR_URL;
+// The web build drops exports no chunk imports but keeps writes to them: reading each binding here keeps
+// its declaration wherever this module is bundled.
+followDomainSettings((settings) => {
+  if (SHUPA_AUTHOR_IDS !== settings.SHUPA_AUTHOR_IDS) SHUPA_AUTHOR_IDS = settings.SHUPA_AUTHOR_IDS;
+  if (SHUPA_AVATAR_URL !== settings.SHUPA_AVATAR_URL) SHUPA_AVATAR_URL = settings.SHUPA_AVATAR_URL;
+});
 
 /** The persona's name as it signs its own (AI-authored) items. */
 export const SHUPA_NAME = 'Шупа';

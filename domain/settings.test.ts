@@ -1,5 +1,6 @@
 import { DEFAULT_DOMAIN_SETTINGS, configureDomain, domainSettings } from './settings';
-import { isShupaAuthor } from './persona';
+import * as domain from './index';
+import { isShupaAuthor, SHUPA_AUTHOR_IDS, SHUPA_AVATAR_URL } from './persona';
 
 // one module instance per test file: the steps below build on each other
 describe('configureDomain', () => {
@@ -18,6 +19,14 @@ describe('configureDomain', () => {
     });
     expect(isShupaAuthor('bot-2')).toBe(true);
     expect(isShupaAuthor(DEFAULT_DOMAIN_SETTINGS.SHUPA_AUTHOR_IDS[0])).toBe(false);
+  });
+
+  it('exports the persona settings under their own names, read after the configuration', () => {
+    // imported before configureDomain ran: the names still give the configured values
+    expect(SHUPA_AUTHOR_IDS).toEqual(['bot-1', 'bot-2']);
+    expect(SHUPA_AVATAR_URL).toBe('https://example.test/shupa/avatar.webp');
+    expect(domain.SHUPA_AUTHOR_IDS).toEqual(['bot-1', 'bot-2']);
+    expect(domain.SHUPA_AVATAR_URL).toBe('https://example.test/shupa/avatar.webp');
   });
 
   it.each<[string, Record<string, unknown>]>([

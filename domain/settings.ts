@@ -24,6 +24,13 @@ export const DEFAULT_DOMAIN_SETTINGS: DomainSettings = Object.freeze({
 
 let current: DomainSettings = DEFAULT_DOMAIN_SETTINGS;
 let avatarGiven = false;
+const listeners: ((settings: DomainSettings) => void)[] = [];
+
+/** Calls `listener` with the settings now and after every configuration. */
+export function followDomainSettings(listener: (settings: DomainSettings) => void): void {
+  listeners.push(listener);
+  listener(current);
+}
 
 export function domainSettings(): DomainSettings {
   return current;
@@ -63,4 +70,5 @@ export function configureDomain(partial: Partial<Readonly<Record<keyof DomainSet
     SHUPA_AVATAR_URL: avatar ?? (avatarGiven ? current.SHUPA_AVATAR_URL : avatarOn(webUrl)),
     TELEGRAM_HOST: hostOf(partial.TELEGRAM_HOST) ?? current.TELEGRAM_HOST,
   });
+  for (const listener of listeners) listener(current);
 }

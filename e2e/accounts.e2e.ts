@@ -1,37 +1,19 @@
 // The first road of a pupil: sign-up, the verification letter, onboarding, signing in again, the
 // second factor and a Telegram code login confirmed on the backend's page.
 import { base32Decode, totpCode } from '../backend/server/accounts/totp';
-import { adminCommand, newUser, open, outbox, withBrowser, type User } from './harness';
+import { adminCommand, newUser, onboard, open, outbox, signInWithForm, withBrowser, type User } from './harness';
 
 const browser = withBrowser();
 const PASSWORD = 'секрет123';
 let count = 0;
 const newEmail = () => `pupil${++count}-${Date.now()}@example.com`;
 
-async function signIn(user: User, email: string, password: string): Promise<void> {
-  const page = await open(user, '/');
-  await page.getByPlaceholder('Почта').fill(email, { timeout: 30000 });
-  await page.getByPlaceholder('Пароль').fill(password);
-  await page.getByText('Продолжить', { exact: true }).click();
-}
-
-async function onboard(user: User): Promise<void> {
-  const { page } = user;
-  await page.getByText('Как тебя звать?').waitFor({ timeout: 20000 });
-  await page.getByText('Дальше').click();
-  await page.getByLabel('7 класс').click();
-  await page.getByText('Дальше').click();
-  await page.getByLabel('ОГЭ').click();
-  await page.getByText('Дальше').click();
-  await page.getByText('Начать', { exact: true }).click();
-}
-
 const hub = (user: User) => user.page.getByText('Хаб').first().waitFor({ timeout: 20000 });
 
 it('signs a new pupil up, verifies the address from the letter, onboards and signs in again', async () => {
   const user = await newUser(browser());
   const email = newEmail();
-  await signIn(user, email, PASSWORD);
+  await signInWithForm(user, email, PASSWORD);
   await onboard(user);
   await hub(user);
 
@@ -43,7 +25,7 @@ it('signs a new pupil up, verifies the address from the letter, onboards and sig
   await mail.close();
 
   await user.page.evaluate(() => window.localStorage.removeItem('kvilta:auth:[DEFAULT]'));
-  await signIn(user, email, PASSWORD);
+  await signInWithForm(user, email, PASSWORD);
   await hub(user);
 });
 
@@ -51,9 +33,9 @@ it('tells a wrong password of a known address apart', async () => {
   const email = newEmail();
   await adminCommand('create-user', { email, password: PASSWORD });
   const user = await newUser(browser());
-  await signIn(user, email, 'не тот пароль');
+  await signInWithForm(user, email, 'не тот пароль');
   await user.page.getByText('Не подошёл пароль. Если заходил через Telegram или Google').waitFor({ timeout: 20000 });
-  await signIn(user, email, '12345');
+  await signInWithForm(user, email, '12345');
   await user.page.getByText('Введи почту и пароль — минимум 6 символов').waitFor();
 });
 
@@ -63,7 +45,7 @@ it('asks a pupil with TOTP for the code and lets the right one in', async () => 
   await adminCommand('seed', { docs: { [`users/${uid}`]: { displayName: 'Код', onboardingCompleted: true, grade: 9, createdAt: Date.now() } } });
   const { secretKey } = await adminCommand<{ secretKey: string }>('enroll-totp', { who: email });
   const user = await newUser(browser());
-  await signIn(user, email, PASSWORD);
+  await signInWithForm(user, email, PASSWORD);
   const codeField = user.page.getByPlaceholder('000000');
   await codeField.waitFor({ timeout: 20000 });
   const right = totpCode(base32Decode(secretKey)!, Date.now());

@@ -1,5 +1,6 @@
 // Helpers for browser tests: one browser per file, a fresh context per user, the backend's mail outbox.
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { WebSocket } from 'ws';
@@ -11,9 +12,30 @@ import { ADMIN_PATH } from '../backend/server/admin';
 import type { Letter } from '../backend/server/mail/outbox';
 import { ADMIN_KEY_FILE } from '../backend/server/secrets';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { startServer, stop } from './server';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
 export const DATA_DIR = process.env.E2E_DATA_DIR ?? '';
+
+// the server this file's helpers talk to: the run's shared one, or the file's own (withOwnServer)
+const target = { url: BASE_URL, dataDir: DATA_DIR };
+
+/**
+ * Gives this file a server of its own, for tests that change what every user sees (the remote
+ * configuration) while other files run. Call at the top of the file, beside withBrowser.
+ */
+export function withOwnServer(): void {
+  let own: Awaited<ReturnType<typeof startServer>> | undefined;
+  beforeAll(async () => {
+    target.dataDir = mkdtempSync(join(tmpdir(), 'kvilta-e2e-own-'));
+    own = await startServer(target.dataDir, false);
+    target.url = own.url;
+  }, 90000);
+  afterAll(() => {
+    if (own) stop(own.child);
+    rmSync(target.dataDir, { recursive: true, force: true });
+  });
+}
 
 declare const __openPages: Set<Page>;
 
@@ -52,7 +74,7 @@ export async function twoUsers(browser: Browser): Promise<[User, User]> {
 }
 
 export async function open(user: User, path = '/'): Promise<Page> {
-  await user.page.goto(new URL(path, BASE_URL).toString());
+  await user.page.goto(new URL(path, target.url).toString());
   return user.page;
 }
 
@@ -60,8 +82,8 @@ export type { Letter };
 
 /** An operator command against the test server (seed documents, create users, enrol TOTP …). */
 export async function adminCommand<T = unknown>(command: string, args: Record<string, unknown> = {}): Promise<T> {
-  const key = readFileSync(join(DATA_DIR, ADMIN_KEY_FILE), 'utf8').trim();
-  const res = await fetch(new URL(ADMIN_PATH, BASE_URL), {
+  const key = readFileSync(join(target.dataDir, ADMIN_KEY_FILE), 'utf8').trim();
+  const res = await fetch(new URL(ADMIN_PATH, target.url), {
     method: 'POST',
     headers: { 'content-type': 'application/json', authorization: `Bearer ${key}` },
     body: JSON.stringify({ command, args }),
@@ -93,9 +115,13 @@ export type Pupil = {
  * A pupil with the given profile fields whose sign-in is already kept in a fresh browser context,
  * as the app keeps it, so the app starts signed in.
  */
-export async function signedInPupil(browser: Browser, profile: Record<string, unknown> = {}): Promise<Pupil> {
+export async function signedInPupil(
+  browser: Browser,
+  profile: Record<string, unknown> = {},
+  opts: { verified?: boolean } = {},
+): Promise<Pupil> {
   const email = `pupil${++pupils}-${process.pid}-${Date.now()}@example.com`;
-  const { uid } = await adminCommand<{ uid: string }>('create-user', { email, password: PUPIL_PASSWORD, emailVerified: true });
+  const { uid } = await adminCommand<{ uid: string }>('create-user', { email, password: PUPIL_PASSWORD, emailVerified: opts.verified ?? true });
   await adminCommand('seed', { docs: { [`users/${uid}`]: { displayName: 'Тестер', createdAt: Date.now(), ...profile } } });
   const kept = new Map<string, string>();
   const persistence: Persistence = {
@@ -103,7 +129,7 @@ export async function signedInPupil(browser: Browser, profile: Record<string, un
     setItem: async (k, v) => void kept.set(k, v),
     removeItem: async (k) => void kept.delete(k),
   };
-  const app = initializeApp({ backendUrl: BASE_URL, WebSocket: WebSocket as unknown as SocketFactory }, `e2e-pupil-${pupils}`);
+  const app = initializeApp({ backendUrl: target.url, WebSocket: WebSocket as unknown as SocketFactory }, `e2e-pupil-${pupils}`);
   clients.push(app);
   await signInWithEmailAndPassword(initializeAuth(app, { persistence }), email, PUPIL_PASSWORD);
   const session = kept.get(`kvilta:auth:${app.name}`);
@@ -122,4 +148,24 @@ export async function waitFor<T>(read: () => Promise<T>, ok: (v: T) => boolean, 
     if (ok(v) || Date.now() > until) return v;
     await new Promise((r) => setTimeout(r, 250));
   }
+}
+
+/** Signs in through the login screen's e-mail form; `here` uses the login screen already open, in the same run. */
+export async function signInWithForm(user: User, email: string, password: string, here = false): Promise<void> {
+  const page = here ? user.page : await open(user, '/');
+  await page.getByPlaceholder('Почта').fill(email, { timeout: 30000 });
+  await page.getByPlaceholder('Пароль').fill(password);
+  await page.getByText('Продолжить', { exact: true }).click();
+}
+
+/** Walks the onboarding screen with a 7th-grade pupil preparing for the ОГЭ. */
+export async function onboard(user: User): Promise<void> {
+  const { page } = user;
+  await page.getByText('Как тебя звать?').waitFor({ timeout: 20000 });
+  await page.getByText('Дальше').click();
+  await page.getByLabel('7 класс').click();
+  await page.getByText('Дальше').click();
+  await page.getByLabel('ОГЭ').click();
+  await page.getByText('Дальше').click();
+  await page.getByText('Начать', { exact: true }).click();
 }

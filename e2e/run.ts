@@ -1,46 +1,13 @@
 // npm run e2e: build the web app when stale, start the app server on a free loopback port with a
 // fresh data folder, run the browser tests against it, and stop everything, pass or fail.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildWebIfStale } from '../scripts/buildWeb';
 import { findChromium } from './chromium';
-
-function stop(child: ChildProcess): void {
-  try {
-    process.kill(-child.pid!, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-}
-
-function startServer(dataDir: string): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn('npx', ['tsx', 'scripts/start.ts'], {
-    env: { ...process.env, PORT: '0', KVILTA_DATA_DIR: dataDir, KVILTA_SKIP_BUILD: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-    // its own process group, so stopping it also stops the node process under npx and tsx
-    detached: true,
-  });
-  return new Promise((ok, fail) => {
-    let out = '';
-    const timer = setTimeout(() => {
-      stop(child);
-      fail(new Error(`server did not start:\n${out}`));
-    }, 60000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      process.stdout.write(chunk);
-      const m = /Квилта: (http:\/\/\S+)/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        ok({ child, url: m[1] });
-      }
-    });
-    child.on('exit', (code) => fail(new Error(`server exited with ${code}:\n${out}`)));
-  });
-}
+import { startServer, stop } from './server';
 
 async function main(): Promise<number> {
   const chromium = findChromium();

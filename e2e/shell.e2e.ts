@@ -1,12 +1,13 @@
 // Start-up of the app in a browser: where a visitor lands, the five tabs, and links rewritten by the server.
 import type { Page } from 'playwright-core';
 
-import { newUser, open, signedInPupil, withBrowser, type User } from './harness';
+import { BASE_URL, newUser, open, signedInPupil, withBrowser, type User } from './harness';
 
 const browser = withBrowser();
 const pupil = async (profile: Record<string, unknown>): Promise<User> => (await signedInPupil(browser(), profile)).user;
 
 const heading = (user: User, name: string) => user.page.getByRole('heading', { name, exact: true });
+const hub = (user: User) => user.page.getByTestId('hub-screen');
 const onPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path, { timeout: 30000 });
 const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-testid');
 
@@ -17,10 +18,14 @@ it('takes a visitor without an account to the login screen', async () => {
 
 it('lands a finished pupil on the hub after the start route has waited', async () => {
   const user = await pupil({ onboardingCompleted: true, grade: 7 });
-  const page = await open(user, '/');
-  await page.getByTestId('start-screen').waitFor({ timeout: 30000 });
+  const { page } = user;
+  // checked on every frame from the first byte: route chunks delay the load event and slow a locator's polling
+  const shown = (testId: string) =>
+    page.waitForFunction((id) => !!document.querySelector(`[data-testid="${id}"]`), testId, { polling: 'raf', timeout: 30000 });
+  await page.goto(new URL('/', BASE_URL).toString(), { waitUntil: 'commit' });
+  await shown('start-screen');
   const spinnerAt = Date.now();
-  await page.getByTestId('tab-index').waitFor({ timeout: 10000 });
+  await shown('tab-index');
   expect(Date.now() - spinnerAt).toBeGreaterThanOrEqual(500);
   expect(await selectedTab(page)).toBe('tab-index');
   expect(new URL(page.url()).pathname).toBe('/');
@@ -68,4 +73,45 @@ it.each([
   const page = await open(user, link);
   await heading(user, title).waitFor({ timeout: 30000 });
   expect(new URL(page.url()).pathname).toBe(route);
+});
+
+describe('deep routes, each loading its own code', () => {
+  // opened without history, a screen's back control leads to the tab it belongs to
+  it.each([
+    ['/question/abc', 'Вопрос', 'hub-screen'],
+    ['/game/chess', 'Шахматы', 'games-screen'],
+  ])('opens %s directly and leads back to its tab from it', async (path, title, tab) => {
+    const user = await pupil({ onboardingCompleted: true, grade: 8 });
+    const page = await open(user, path);
+    await heading(user, title).waitFor({ timeout: 30000 });
+    await page.getByTestId('back').click();
+    await page.getByTestId(tab).waitFor({ timeout: 30000 });
+  });
+
+  it('follows the browser back and forward buttons across tabs and deep routes', async () => {
+    const user = await pupil({ onboardingCompleted: true, grade: 8 });
+    const page = await open(user, '/');
+    await hub(user).waitFor({ timeout: 30000 });
+    await page.getByTestId('tab-games').click();
+    await page.getByTestId('games-screen').waitFor({ timeout: 30000 });
+    await page.goBack();
+    await onPath(page, '/');
+    await hub(user).waitFor({ timeout: 30000 });
+
+    await open(user, '/game/chess');
+    await heading(user, 'Шахматы').waitFor({ timeout: 30000 });
+    await page.goBack();
+    await hub(user).waitFor({ timeout: 30000 });
+    await page.goForward();
+    await heading(user, 'Шахматы').waitFor({ timeout: 30000 });
+  });
+});
+
+it.each(['/go?type=user&id=u1', '/_sitemap', '/no/such/screen'])('answers %s with the Russian not-found screen', async (path) => {
+  const user = await newUser(browser());
+  const page = await open(user, path);
+  await heading(user, 'Такой страницы нет').waitFor({ timeout: 30000 });
+  expect(await page.getByText(/Unmatched|Sitemap/).count()).toBe(0);
+  await page.getByText('На главную').click();
+  await onPath(page, '/login');
 });

@@ -43,6 +43,12 @@ export function serviceSettings(): ServiceSettings {
   return cached;
 }
 
+/** The app's id in the store: the Android package name of the build. */
+export function appStoreId(): string {
+  const id = Constants.expoConfig?.android?.package;
+  return typeof id === 'string' && /^[A-Za-z][\w.]*$/.test(id) ? id : 'ru.kvilta.app';
+}
+
 /** Hands the rules library the settings it needs (the site's address, the persona's accounts, Telegram's host). */
 export function configureDomainFromApp(): void {
   const e = appExtra();

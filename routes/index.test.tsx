@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { renderRoutes } from '@/testing/renderRoutes';
@@ -107,13 +107,20 @@ it('retries a failed read twice, 1 s apart, before landing a finished pupil on t
   expect(landedOn()).toEqual(['/(tabs)']);
 });
 
-it('goes to onboarding with a warning when all three reads fail', async () => {
+it('shows a retry screen, not onboarding, when all three reads fail, and lands the pupil on a retry', async () => {
   mockSession.read.mockRejectedValue(new Error('unavailable'));
   await start({ uid: 'u4' });
   await wait(600 + 2000);
   expect(mockSession.read).toHaveBeenCalledTimes(3);
-  expect(screen).toHavePathname('/onboarding');
-  expect(console.warn).toHaveBeenCalledWith('Failed to read user profile, going to onboarding', expect.any(Error));
+  expect(landedOn()).toEqual([]);
+  expect(screen.getByText('Не удалось загрузить профиль')).toBeTruthy();
+  expect(console.warn).toHaveBeenCalledWith('Failed to read user profile', expect.any(Error));
+
+  mockSession.read.mockResolvedValue({ onboardingCompleted: true, grade: 6 });
+  fireEvent.press(screen.getByText('Повторить'));
+  await wait(0);
+  expect(mockSession.read).toHaveBeenCalledTimes(4);
+  expect(landedOn()).toEqual(['/(tabs)']);
 });
 
 it('follows a sign-out reported during the wait to the login screen', async () => {

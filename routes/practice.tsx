@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function PracticeScreen() {
-  return <PlaceholderScreen title="Тренажёр" />;
-}
+export { PracticeScreen as default } from '@/components/practice/PracticeScreen';

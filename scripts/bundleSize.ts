@@ -1,12 +1,35 @@
 // npm run size: the initial JavaScript of the web export (what a browser loads before the first screen),
-// and whether tree shaking through the kit barrel left out the widgets no screen uses.
-import { readFileSync, statSync } from 'node:fs';
+// the largest chunk loaded later, when a route opens, and whether tree shaking through the kit barrel left
+// out the widgets no screen uses; fails when a size passes its limit or an unused widget was bundled.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildWebIfStale, DIST } from './buildWeb';
 import { barrelModules, ROOT, unusedBarrelModules } from './importGraph';
 
-const LIMIT = 2.5 * 1024 * 1024;
+const MB = 1024 * 1024;
+export const INITIAL_LIMIT = 2.0 * MB;
+export const CHUNK_LIMIT = 1.0 * MB;
+const JS_DIR = join(DIST, '_expo', 'static', 'js', 'web');
+
+const mb = (bytes: number) => `${(bytes / MB).toFixed(2)} MB`;
+
+export type SizeReport = { initial: number; largestChunk: { name: string; size: number } | null; ok: boolean };
+
+export function measure(): SizeReport {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const initialFiles = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1].split('/').pop()!));
+  let initial = 0;
+  let largestChunk: SizeReport['largestChunk'] = null;
+  for (const name of jsFiles()) {
+    const size = statSync(join(JS_DIR, name)).size;
+    if (initialFiles.has(name)) initial += size;
+    else if (!largestChunk || size > largestChunk.size) largestChunk = { name, size };
+  }
+  return { initial, largestChunk, ok: initial <= INITIAL_LIMIT && (largestChunk?.size ?? 0) <= CHUNK_LIMIT };
+}
+
+const jsFiles = () => readdirSync(JS_DIR).filter((f) => f.endsWith('.js'));
 
 /** the Russian string literals of a module: markers of its code in the bundle */
 function markersOf(file: string): string[] {
@@ -21,26 +44,32 @@ const escaped = (text: string) =>
 const holds = (bundle: string, text: string) =>
   ['"', "'", '`'].some((q) => bundle.includes(`${q}${text}${q}`) || bundle.includes(`${q}${escaped(text)}${q}`));
 
-buildWebIfStale();
-const html = readFileSync(join(DIST, 'index.html'), 'utf8');
-const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-let total = 0;
-let bundle = '';
-for (const src of scripts) {
-  const size = statSync(join(DIST, src)).size;
-  total += size;
-  bundle += readFileSync(join(DIST, src), 'utf8');
-  console.log(`${(size / 1024 / 1024).toFixed(2)} MB  ${src}`);
+/** barrel modules no screen imports that still reached some chunk; null when the bundle could not be read */
+export function leakedBarrelModules(): string[] | null {
+  const bundle = jsFiles()
+    .map((name) => readFileSync(join(JS_DIR, name), 'utf8'))
+    .join('\n');
+  const unused = unusedBarrelModules();
+  const used = barrelModules().filter((m) => !unused.includes(m.file));
+  // a check that finds no marker of a used widget either could not read the bundle
+  if (!used.some((m) => markersOf(m.file).some((marker) => holds(bundle, marker)))) return null;
+  return unused.filter((file) => markersOf(file).some((m) => holds(bundle, m)));
 }
-console.log(`initial JS: ${(total / 1024 / 1024).toFixed(2)} MB (limit ${(LIMIT / 1024 / 1024).toFixed(1)} MB)`);
 
-const unused = unusedBarrelModules();
-const leaked = unused.filter((file) => markersOf(file).some((m) => holds(bundle, m)));
-const used = barrelModules().filter((m) => !unused.includes(m.file));
-// a check that finds no marker of a used widget either could not read the bundle
-const readable = used.some((m) => markersOf(m.file).some((marker) => holds(bundle, marker)));
-console.log(`tree shaking: ${unused.length} barrel modules unused by any screen, ${leaked.length} of them in the bundle`);
-for (const file of leaked) console.error(`  in the bundle though no screen uses it: ${file}`);
-if (!readable) console.error('  no marker of a used barrel module found: the bundle could not be read');
-
-process.exit(total > LIMIT || leaked.length > 0 || !readable ? 1 : 0);
+if (require.main === module) {
+  buildWebIfStale();
+  const { initial, largestChunk, ok } = measure();
+  console.log(`initial JS: ${mb(initial)} (limit ${mb(INITIAL_LIMIT)})`);
+  console.log(
+    largestChunk
+      ? `largest route chunk: ${mb(largestChunk.size)} ${largestChunk.name} (limit ${mb(CHUNK_LIMIT)})`
+      : 'largest route chunk: none (the build is not split)',
+  );
+  const leaked = leakedBarrelModules();
+  if (leaked === null) console.error('tree shaking: no marker of a used barrel module found: the bundle could not be read');
+  else {
+    console.log(`tree shaking: ${unusedBarrelModules().length} barrel modules unused by any screen, ${leaked.length} of them bundled`);
+    for (const file of leaked) console.error(`  bundled though no screen uses it: ${file}`);
+  }
+  process.exit(ok && leaked !== null && leaked.length === 0 ? 0 : 1);
+}

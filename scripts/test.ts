@@ -5,7 +5,7 @@ const STAGES: [string, string[]][] = [
   ['type check', ['npx', 'tsc', '--noEmit']],
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
   ['jest', ['npx', 'jest', '--ci']],
-  // builds the web app once for the browser tests, and checks its size and tree shaking
+  // builds the web app once for the browser tests, and checks its sizes and tree shaking
   ['web bundle', ['npx', 'tsx', 'scripts/bundleSize.ts']],
   ['browser tests', ['npx', 'tsx', 'e2e/run.ts']],
 ];

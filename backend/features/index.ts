@@ -4,11 +4,16 @@ import { configFeature } from './config/config';
 import { deviceFeature } from './device/device';
 import { exploreFeature } from './explore/explore';
 import { gifsFeature } from './gifs/gifs';
+import { legalFeature } from './legal/legal';
 import { loginFeature } from './login/login';
+import { notificationsFeature } from './notifications/notifications';
+import { practiceFeature } from './practice/practice';
 import { pushFeature } from './push/push';
 import { qaFeature } from './qa/qa';
 import { postsFeature } from './posts/posts';
 import { referralFeature } from './referral/referral';
+import { rewardsFeature } from './rewards/rewards';
+import { streakFeature } from './streak/streak';
 import { reportsFeature } from './reports/reports';
 
 // Every backend feature, one folder each; adding a feature adds one line here.
@@ -21,7 +26,12 @@ export const FEATURES = [
   exploreFeature,
   loginFeature,
   referralFeature,
+  streakFeature,
+  rewardsFeature,
+  notificationsFeature,
+  practiceFeature,
   gifsFeature,
+  legalFeature,
   postsFeature,
   qaFeature,
   reportsFeature,

@@ -54,11 +54,24 @@ describe('demo seed', () => {
     const kernel = createBackend({ dataDir: null, log: () => {} });
     const login = seedDemo(kernel, { KVILTA_DEMO_PASSWORD: 'demo-pass-1' });
     expect(login).toEqual({ email: DEMO_EMAIL, password: 'demo-pass-1', created: true });
-    expect(kernel.db.get('config/app')).toEqual({ googleAuth: false });
-    expect(kernel.db.get('config/legal')).toMatchObject({ version: expect.any(String) });
+    expect(kernel.db.get('config/app')).toEqual({ latestVersion: '0.1.0', minVersion: '0.0.0', googleAuth: false });
+    const legal = kernel.db.get('config/legal');
+    expect(legal).toMatchObject({ version: expect.any(String), publishedAt: expect.any(Number) });
     expect(seedDemo(kernel, { KVILTA_DEMO_PASSWORD: 'demo-pass-1' }).created).toBe(false);
     const session = servicesOf(kernel).accounts.signIn(DEMO_EMAIL, 'demo-pass-1', { ip: 'test' });
-    expect(kernel.db.get(`users/${session.user.uid}`)).toMatchObject({ displayName: 'Демо', createdAt: expect.any(Number) });
+    const demo = kernel.db.get(`users/${session.user.uid}`);
+    expect(demo).toMatchObject({ displayName: 'Демо', createdAt: expect.any(Number) });
+    // made with the seeded edition in force: the demo pupil is not asked to accept it
+    expect(demo?.createdAt).toBeGreaterThanOrEqual(legal?.publishedAt as number);
+    kernel.close();
+  });
+
+  it('keeps configuration that is already there', () => {
+    const kernel = createBackend({ dataDir: null, log: () => {} });
+    kernel.db.set('config/app', { latestVersion: '9.0.0' });
+    kernel.db.set('config/legal', { version: 'своя' });
+    seedDemo(kernel, {});
+    expect([kernel.db.get('config/app'), kernel.db.get('config/legal')]).toEqual([{ latestVersion: '9.0.0' }, { version: 'своя' }]);
     kernel.close();
   });
 });

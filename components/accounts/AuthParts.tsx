@@ -1,10 +1,11 @@
 // Small parts shared by the login and onboarding cards.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { forwardRef, useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { forwardRef, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
 import Animated, { FadeIn, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 
 import type { IconName } from '@/components/kit/Button';
+import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
 import { CURVE, MOTION } from '@/components/motion';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
@@ -12,16 +13,11 @@ import { colors, fontFamily, fontSize, radius, spacing } from '@/components/them
 type FieldProps = TextInputProps & { icon: IconName; trailing?: ReactNode };
 
 export const Field = forwardRef<TextInput, FieldProps>(function Field({ icon, trailing, style, ...input }, ref) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.field}>
-      <Ionicons name={icon} size={18} color={colors.textMuted} />
-      <TextInput
-        ref={ref}
-        placeholderTextColor={colors.textMuted}
-        selectionColor={colors.green}
-        style={[styles.input, style]}
-        {...input}
-      />
+    <View style={[styles.field, focused ? styles.fieldFocused : null]}>
+      <Ionicons name={icon} size={18} color={focused ? colors.green : colors.textMuted} />
+      <Input ref={ref} style={[styles.input, style]} onFocusChange={setFocused} {...input} />
       {trailing}
     </View>
   );
@@ -113,6 +109,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     minHeight: 52,
   },
+  fieldFocused: { borderColor: colors.green },
   input: { flex: 1, color: colors.textPrimary, fontFamily: fontFamily.sans, fontSize: fontSize.md, paddingVertical: spacing.md },
   box: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm, borderRadius: radius.md, padding: spacing.md },
   boxText: { flex: 1 },

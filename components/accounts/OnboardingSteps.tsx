@@ -1,8 +1,9 @@
 // The four steps of onboarding; each shows its value and reports changes through its setter.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Emoji } from '@/components/kit/Emoji';
+import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import type { ExamGoal } from '@/domain/profile';
@@ -33,16 +34,15 @@ export function NameStep({ name, setName }: { name: string; setName: (name: stri
         <Emoji size={48}>🦫</Emoji>
       </Badge>
       <Heading title="Как тебя звать?" subtitle="Имя или ник — как захочешь" />
-      <TextInput
+      <Input
         value={name}
         onChangeText={setName}
         placeholder="Маша, krendel228, кто угодно..."
-        placeholderTextColor={colors.textMuted}
-        selectionColor={colors.green}
         maxLength={NAME_MAX}
         autoFocus
         autoCorrect={false}
         style={styles.input}
+        focusedStyle={styles.inputFocused}
       />
     </View>
   );
@@ -126,15 +126,14 @@ export function RefStep({ refCode, setRefCode }: { refCode: string; setRefCode: 
         title="Есть промокод?"
         subtitle="Если друг позвал тебя — введи его код и получите бонусы. Нет кода — просто нажми «Начать»."
       />
-      <TextInput
+      <Input
         value={refCode}
         onChangeText={(text) => setRefCode(cleanRefCode(text))}
         placeholder="Например, krendel228"
-        placeholderTextColor={colors.textMuted}
-        selectionColor={colors.green}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.input}
+        focusedStyle={styles.inputFocused}
       />
     </View>
   );
@@ -165,6 +164,7 @@ const styles = StyleSheet.create({
     fontFamily: fontFamily.sans,
     fontSize: fontSize.lg,
   },
+  inputFocused: { borderColor: colors.green },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: spacing.md },
   gradeCard: {
     width: 88,

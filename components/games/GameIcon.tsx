@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
+
+import { GameGlyph } from './gameGlyphs';
 
 export type GameKind = 'quiz' | 'quizBattle' | 'duel' | 'crocodile' | 'chess' | 'checkers' | 'mafia' | 'friends';
 
 type Glyph =
-  | { font: 'mdi'; name: ComponentProps<typeof MaterialCommunityIcons>['name'] }
+  | { font: 'mdi'; name: ComponentProps<typeof GameGlyph>['name'] }
   | { font: 'ion'; name: ComponentProps<typeof Ionicons>['name'] };
 
 const GLYPHS: Record<GameKind, Glyph> = {
@@ -27,7 +28,7 @@ export type GameIconProps = { game: GameKind; size?: number; color?: string };
 export function GameIcon({ game, size = 24, color }: GameIconProps) {
   const glyph = Object.prototype.hasOwnProperty.call(GLYPHS, game) ? GLYPHS[game] : FALLBACK;
   return glyph.font === 'mdi' ? (
-    <MaterialCommunityIcons name={glyph.name} size={size} color={color} />
+    <GameGlyph name={glyph.name} size={size} color={color} />
   ) : (
     <Ionicons name={glyph.name} size={size} color={color} />
   );

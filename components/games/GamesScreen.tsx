@@ -47,7 +47,9 @@ export function GamesScreen() {
 
   return (
     <Screen scrollRef={scrollRef} onScrollY={onScrollY} testID="games-screen">
-      <Text variant="display">Переменка</Text>
+      <Text variant="display" accessibilityRole="header">
+        Переменка
+      </Text>
       <Text tone="secondary" style={styles.subtitle}>
         Мини-игры, чтобы не скучать
       </Text>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { getAnimatedStyle, withRepeat } from 'react-native-reanimated';
 
 import { MOTION } from '@/components/motion';
 import { impact } from '@/platform/haptics';
@@ -12,6 +12,11 @@ import { KNOB, PAD, SlideAction, labelOpacity } from './SlideAction';
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/haptics', () => ({ impact: jest.fn(async () => {}) }));
 jest.mock('@/platform/reduceMotion', () => ({ watchReduceMotion: jest.fn(() => () => {}) }));
+// the mock's cancelAnimation leaves a running loop going, so a stopped hint shows only as no new loop
+jest.mock('react-native-reanimated', () => {
+  const actual = jest.requireActual('react-native-reanimated');
+  return { __esModule: true, ...actual, withRepeat: jest.fn(actual.withRepeat) };
+});
 
 const WIDTH = 300;
 const TRAVEL = WIDTH - KNOB - 2 * PAD;
@@ -68,6 +73,27 @@ describe('SlideAction', () => {
     expect(knobX()).toBeLessThan(1);
     // the hint resumes after the return
     expect(furthestNudge()).toBeGreaterThan(10);
+  });
+
+  it('restarts the hint after a touch held without dragging or tapping', () => {
+    const onComplete = setUp();
+    measure();
+    settle(100);
+    const loops = jest.mocked(withRepeat).mock.calls.length;
+    // a touch that never activates: the handler begins and is finalised without success, and never
+    // ends (the test utility always drives a gesture through to its end, so call the handlers as the
+    // handler would)
+    for (const id of ['slide-action-pan', 'slide-action-tap']) {
+      const { handlers } = getByGestureTestId(id) as unknown as { handlers: Record<string, ((e: object, success?: boolean) => void) | undefined> };
+      act(() => {
+        handlers.onBegin?.({});
+        handlers.onFinalize?.({}, false);
+      });
+    }
+    settle(MOTION.close + 50);
+    expect(jest.mocked(withRepeat).mock.calls.length).toBe(loops + 1);
+    expect(furthestNudge()).toBeGreaterThan(10);
+    expect(onComplete).not.toHaveBeenCalled();
   });
 
   it('confirms a drag released at 70 %, once, with a haptic tap, and stays at the end', () => {

@@ -107,10 +107,12 @@ export function SlideAction({ label, onComplete, style }: SlideActionProps) {
       if (locked.get()) return;
       x.set(Math.min(Math.max(from.get() + e.translationX, 0), travelValue.get()));
     })
-    .onEnd(() => {
+    // however the touch ends (a drag, a tap, or a hold that became neither), the knob returns
+    // and the hint starts again, unless a released drag went far enough
+    .onFinalize((_e, success) => {
       if (locked.get()) return;
       const end = travelValue.get();
-      if (end > 0 && x.get() >= COMMIT * end) {
+      if (success && end > 0 && x.get() >= COMMIT * end) {
         scheduleOnRN(confirm);
         return;
       }

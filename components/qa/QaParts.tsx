@@ -1,24 +1,15 @@
-// Small pieces shared by the Q&A screens: the header with its round buttons and a row of chips.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
+// Small pieces shared by the Q&A screens: the header and a row of chips.
 import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/kit/Text';
+import { BackButton } from '@/components/shell/HeaderButton';
 import { colors, radius, spacing } from '@/components/theme';
-
-export function goBack() {
-  // a screen opened straight from a link has nothing beneath it
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
 export function QaHeader({ title, right }: { title: string; right?: ReactNode }) {
   return (
     <View style={styles.header}>
-      <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Назад" style={styles.round} testID="back">
-        <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
-      </Pressable>
+      <BackButton />
       <Text variant="h2" accessibilityRole="header" style={styles.title} numberOfLines={1}>
         {title}
       </Text>
@@ -56,7 +47,6 @@ export function ChipRow<K extends string>({ chips, selected, onSelect, testID }:
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
-  round: { width: 40, height: 40, borderRadius: radius.full, backgroundColor: colors.darkCard, alignItems: 'center', justifyContent: 'center' },
   slot: { width: 40 },
   title: { flex: 1 },
   chips: { gap: spacing.sm, paddingHorizontal: spacing.lg },

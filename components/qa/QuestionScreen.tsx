@@ -10,6 +10,7 @@ import { ScrollTopFab, SCROLL_TOP_THRESHOLD } from '@/components/kit/controls/Sc
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { SkeletonList, SkeletonRow } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
+import { goBack } from '@/components/shell/goBack';
 import { colors, radius, spacing } from '@/components/theme';
 import { AnswerText } from '@/components/tutor/AnswerText';
 import { signedInAccount } from '@/data/profile';
@@ -32,7 +33,7 @@ import { timeAgo } from '@/domain/format';
 import { QA_SUBJECTS_RU } from '@/domain/subjects';
 
 import { AnswerCard } from './AnswerCard';
-import { goBack, QaHeader } from './QaParts';
+import { QaHeader } from './QaParts';
 import { AnswerForm, QuestionEditForm } from './QaForms';
 import { ZoomImage } from './ZoomImage';
 

@@ -51,8 +51,12 @@ jest.mock('@/data/session', () => ({
   },
   readUserProfile: (uid: string) => mockSession.read(uid),
   reloadSignedInAccount: () => mockSession.reload(),
-  signOutQuietly: () => mockSession.signOut(),
+  signOutAccount: () => mockSession.signOut(),
+  watchSignedInProfile: () => () => {},
 }));
+// the gates read the backend on their own
+jest.mock('@/data/appUpdate', () => ({ checkAppUpdate: async () => ({ need: 'none' }) }));
+jest.mock('@/data/legal', () => ({ watchLegalConfig: () => () => {} }));
 jest.mock('@/data/push', () => ({ registerForPushNotifications: jest.fn(), unregisterPushToken: jest.fn() }));
 jest.mock('@/data/device', () => ({ linkDevice: jest.fn() }));
 jest.mock('@/data/presence', () => ({ startPresenceHeartbeat: jest.fn() }));
@@ -181,6 +185,22 @@ describe('work after a sign-in', () => {
     expect(screen.getByText('Старт')).toBeTruthy();
   });
 
+  it('cancels the pending push registration and device link when the user signs out meanwhile', async () => {
+    start();
+    await loadFonts();
+    await report({ uid: 'u1' });
+    await wait(1000);
+    await report(null);
+    await wait(5000);
+    expect(registerForPushNotifications).not.toHaveBeenCalled();
+    expect(linkDevice).not.toHaveBeenCalled();
+
+    await report({ uid: 'u2' });
+    await wait(2000);
+    expect(registerForPushNotifications).toHaveBeenCalledTimes(1);
+    expect(linkDevice).toHaveBeenCalledTimes(1);
+  });
+
   it('starts the presence heartbeat once for the life of the layout and stops it on close', async () => {
     const view = start();
     await loadFonts();
@@ -217,6 +237,15 @@ describe('foreground re-check', () => {
       expect(screen.getByText('Вход')).toBeTruthy();
     },
   );
+
+  it('leaves the route alone when the forced sign-out itself fails', async () => {
+    mockSession.reload.mockRejectedValue(Object.assign(new Error('gone'), { code: 'auth/user-disabled' }));
+    mockSession.signOut.mockRejectedValue(new Error('still signed in'));
+    await signedInOnSettings();
+    await act(async () => fakeAppState.returnToForeground());
+    expect(mockSession.signOut).toHaveBeenCalled();
+    expect(screen).toHavePathname('/settings');
+  });
 
   it('leaves the user where they are when the reload fails for another reason', async () => {
     mockSession.reload.mockRejectedValue(Object.assign(new Error('offline'), { code: 'auth/network-request-failed' }));

@@ -21,7 +21,7 @@ import { colors } from '@/components/theme';
 import { linkDevice } from '@/data/device';
 import { startPresenceHeartbeat } from '@/data/presence';
 import { registerForPushNotifications, unregisterPushToken } from '@/data/push';
-import { reloadSignedInAccount, signOutQuietly, watchSignIn } from '@/data/session';
+import { reloadSignedInAccount, signOutAccount, watchSignIn } from '@/data/session';
 import { watchForeground } from '@/platform/appState';
 import { configureDomainFromApp } from '@/platform/config';
 
@@ -46,9 +46,26 @@ export const LINK_DEVICE_DELAY_MS = 2000;
 
 const ignore = () => {};
 
+// Pending work of the sign-ins of this run; a sign-out cancels it, so no call runs for a session
+// that has ended meanwhile.
+const signInTimers = new Set<ReturnType<typeof setTimeout>>();
+
+function later(work: () => Promise<unknown>, ms: number) {
+  const timer = setTimeout(() => {
+    signInTimers.delete(timer);
+    void work().catch(ignore);
+  }, ms);
+  signInTimers.add(timer);
+}
+
 function afterSignIn() {
-  setTimeout(() => void registerForPushNotifications().catch(ignore), PUSH_DELAY_MS);
-  setTimeout(() => void linkDevice().catch(ignore), LINK_DEVICE_DELAY_MS);
+  later(registerForPushNotifications, PUSH_DELAY_MS);
+  later(linkDevice, LINK_DEVICE_DELAY_MS);
+}
+
+function cancelSignInWork() {
+  for (const timer of signInTimers) clearTimeout(timer);
+  signInTimers.clear();
 }
 
 export function RootLayout() {
@@ -62,14 +79,17 @@ export function RootLayout() {
     landed.current = fontsLoaded && ready && !onStartRoute;
   }, [fontsLoaded, ready, onStartRoute]);
 
-  useEffect(
-    () =>
-      watchSignIn((user) => {
-        setReady(true);
-        if (user) afterSignIn();
-      }),
-    [],
-  );
+  useEffect(() => {
+    const stop = watchSignIn((user) => {
+      setReady(true);
+      if (user) afterSignIn();
+      else cancelSignInWork();
+    });
+    return () => {
+      stop();
+      cancelSignInWork();
+    };
+  }, []);
 
   useEffect(() => startPresenceHeartbeat(), []);
 
@@ -79,7 +99,7 @@ export function RootLayout() {
         void recheckAccount({
           reload: reloadSignedInAccount,
           unregisterPushToken,
-          signOut: signOutQuietly,
+          signOut: signOutAccount,
           onSignedOut: () => router.replace('/login'),
         });
       }),

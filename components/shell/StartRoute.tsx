@@ -1,8 +1,11 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/components/theme';
+import { Button } from '@/components/kit/Button';
+import { Text } from '@/components/kit/Text';
+import { colors, spacing } from '@/components/theme';
 import { readUserProfile, watchSignIn } from '@/data/session';
 import type { User } from '@/data/profile';
 
@@ -31,41 +34,73 @@ async function readWithRetry(uid: string): Promise<User | null> {
   }
 }
 
-async function destinationFor(uid: string): Promise<'/onboarding' | '/(tabs)'> {
+// Only a profile that was read decides about onboarding: a failed read gets the retry screen.
+async function destinationFor(uid: string): Promise<'/onboarding' | '/(tabs)' | 'failed'> {
   try {
     return isProfileComplete(await readWithRetry(uid)) ? '/(tabs)' : '/onboarding';
   } catch (error) {
-    console.warn('Failed to read user profile, going to onboarding', error);
-    return '/onboarding';
+    console.warn('Failed to read user profile', error);
+    return 'failed';
   }
 }
 
-/** The start route: login, onboarding or the tabs. */
+/** The start route: login, onboarding or the tabs; a retry screen when the profile cannot be read. */
 export function Index() {
+  const [failedUid, setFailedUid] = useState<string | null>(null);
+  const decide = useRef<(uid: string) => void>(() => {});
+
   useEffect(() => {
     let report = 0;
     let active = true;
+    const land = (uid: string, mine: number) =>
+      void destinationFor(uid).then((route) => {
+        // A newer report, or leaving the screen, makes this decision moot.
+        if (!active || mine !== report) return;
+        if (route === 'failed') {
+          setFailedUid(uid);
+          return;
+        }
+        router.replace(route);
+        const held = route === '/(tabs)' ? takeHeldLink() : null;
+        if (held) router.push(held);
+      });
+    decide.current = (uid) => {
+      setFailedUid(null);
+      land(uid, report);
+    };
     const stop = watchSignIn((user) => {
       const mine = ++report;
+      setFailedUid(null);
       if (!user) {
         router.replace('/login');
         return;
       }
-      void sleep(START_WAIT_MS)
-        .then(() => (active && mine === report ? destinationFor(user.uid) : null))
-        .then((route) => {
-          // A newer report, or leaving the screen, makes this decision moot.
-          if (!route || !active || mine !== report) return;
-          router.replace(route);
-          const held = route === '/(tabs)' ? takeHeldLink() : null;
-          if (held) router.push(held);
-        });
+      void sleep(START_WAIT_MS).then(() => {
+        if (active && mine === report) land(user.uid, mine);
+      });
     });
     return () => {
       active = false;
       stop();
     };
   }, []);
+
+  if (failedUid) {
+    return (
+      <View style={[styles.root, styles.failed]} testID="start-failed">
+        <Ionicons name="cloud-offline-outline" size={48} color={colors.textMuted} />
+        <Text variant="h2" align="center">
+          Не удалось загрузить профиль
+        </Text>
+        <Text tone="secondary" align="center">
+          Проверь интернет и попробуй ещё раз.
+        </Text>
+        <Button icon="refresh" onPress={() => decide.current(failedUid)}>
+          Повторить
+        </Button>
+      </View>
+    );
+  }
 
   return (
     <View style={styles.root} testID="start-screen">
@@ -76,4 +111,5 @@ export function Index() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.dark },
+  failed: { gap: spacing.md, paddingHorizontal: spacing.xl },
 });

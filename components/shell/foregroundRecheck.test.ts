@@ -42,10 +42,10 @@ it.each([
   expect(calls).toEqual([]);
 });
 
-it('still leaves for the login screen when the sign-out itself fails', async () => {
+it('stays on the signed-in screens when the sign-out itself fails', async () => {
   const { calls, deps: d } = deps(failing('auth/user-disabled'));
   d.signOut.mockRejectedValueOnce(new Error('offline'));
   await recheckAccount(d);
-  expect(calls).toEqual(['unregister', 'login']);
+  expect(calls).toEqual(['unregister']);
   expect(d.signOut).toHaveBeenCalled();
 });

@@ -9,8 +9,9 @@ export type RecheckDeps = {
   /** reloads the signed-in account; false when nobody is signed in */
   reload: () => Promise<boolean>;
   unregisterPushToken: () => Promise<unknown>;
+  /** fails when the account is still signed in */
   signOut: () => Promise<unknown>;
-  /** called after such a sign-out, to leave the signed-in screens */
+  /** called once such a sign-out has happened, to leave the signed-in screens */
   onSignedOut: () => void;
 };
 
@@ -30,6 +31,11 @@ export async function recheckAccount(deps: RecheckDeps): Promise<void> {
   }
   // The token goes while the account can still remove it.
   await deps.unregisterPushToken().catch(() => {});
-  await deps.signOut().catch(() => {});
+  try {
+    await deps.signOut();
+  } catch {
+    // still signed in: the signed-in screens stay, and the next return to the app tries again
+    return;
+  }
   deps.onSignedOut();
 }

@@ -26,6 +26,16 @@ it.each([
   expect(deepLinkRoute(data)).toBe(route);
 });
 
+it.each(['//evil.example/path', '/\\evil.example/path', 'kvilta:////evil.example', 'https://kvilta.ru//evil.example/x'])(
+  'drops the link %j that would leave the app, with a warning',
+  (deepLink) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(deepLinkRoute({ deepLink })).toBeNull();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Dropped a notification link'), deepLink);
+    warn.mockRestore();
+  },
+);
+
 it('opens each tap once, and a tap without a link only counts as seen', () => {
   const open = jest.fn();
   handleTap(tap('once', 1), open);

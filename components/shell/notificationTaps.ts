@@ -1,6 +1,6 @@
 import type { Href } from 'expo-router';
 
-import { redirectSystemPath } from '@/domain/linkRewrite';
+import { isAppPath, rewriteIncomingLink } from '@/domain/linkRewrite';
 import { getLaunchTap, watchTaps, type NotificationTap } from '@/platform/notifications';
 
 /** Responses the listener reports this soon after start are the launch tap again, or stale. */
@@ -17,8 +17,14 @@ export function tapKey(tap: NotificationTap): string {
 export function deepLinkRoute(data: unknown): Href | null {
   const link = data && typeof data === 'object' ? (data as Record<string, unknown>).deepLink : undefined;
   if (typeof link !== 'string' || link === '') return null;
-  // Any path may come; one that names no screen opens the router's not-found screen.
-  return (link.startsWith('/') && !link.startsWith('//') ? link : redirectSystemPath({ path: link })) as Href;
+  // Any app path may come; one that names no screen opens the not-found screen. Anything else
+  // (another site's "//host/…") would take the pupil out of the app.
+  const route = isAppPath(link) ? link : rewriteIncomingLink(link);
+  if (!route) {
+    console.warn('Dropped a notification link that is no path of the app', link);
+    return null;
+  }
+  return route as Href;
 }
 
 export function handleTap(tap: NotificationTap, open: (route: Href) => void): void {

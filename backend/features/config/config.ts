@@ -11,9 +11,14 @@ export const configFeature = defineFeature({
   name: 'config',
   rules: [configRule],
   seed(ctx) {
-    if (!ctx.db.get('config/app')) ctx.db.set('config/app', { googleAuth: false });
+    if (!ctx.db.get('config/app')) ctx.db.set('config/app', { latestVersion: '0.1.0', minVersion: '0.0.0', googleAuth: false });
     if (!ctx.db.get('config/legal')) {
-      ctx.db.set('config/legal', { version: '1 марта 2025', summary: 'Первая редакция пользовательского соглашения и политики конфиденциальности.' });
+      // accounts made from now on took this edition at sign-up; only older ones are asked
+      ctx.db.set('config/legal', {
+        version: '1 марта 2025',
+        summary: 'Первая редакция пользовательского соглашения и политики конфиденциальности.',
+        publishedAt: ctx.clock.now(),
+      });
     }
   },
 });

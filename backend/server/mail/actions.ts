@@ -111,10 +111,11 @@ function resetForm(code: string, error: string): string {
   const err = error ? `<p style="color:#ff8a8a">${escapeHtml(error)}</p>` : '';
   return page(
     'Новый пароль',
-    `${err}<form method="post" action="${ACTION_PATH}">
+    // novalidate: the length is checked here, so the answer comes in Russian, not in the browser's language
+    `${err}<form method="post" action="${ACTION_PATH}" novalidate>
 <input type="hidden" name="oobCode" value="${escapeHtml(code)}">
 <label for="password">Придумай новый пароль (минимум 6 символов)</label>
-<input id="password" name="password" type="password" minlength="6" autocomplete="new-password" required>
+<input id="password" name="password" type="password" autocomplete="new-password">
 <button type="submit">Сохранить пароль</button></form>`,
   );
 }

@@ -73,6 +73,9 @@ describe('letters and their links', () => {
     const link = lastLink('reset@example.ru');
     const form = await (await fetch(link)).text();
     expect(form).toContain('Новый пароль');
+    // no browser-side rule that would refuse a short password in the browser's own language
+    expect(form).toContain('novalidate');
+    expect(form).not.toMatch(/minlength|required/);
     const code = new URL(link).searchParams.get('oobCode') ?? '';
     const short = await postForm({ oobCode: code, password: '123' });
     expect(short.status).toBe(400);

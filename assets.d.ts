@@ -1,0 +1,5 @@
+// Fonts imported as files resolve to the bundler's asset reference.
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}

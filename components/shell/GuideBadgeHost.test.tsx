@@ -1,0 +1,61 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { isGuideActive, markCoachDone, setCoachOverlayVisible, startGuide } from '@/data/guide';
+
+import { renderScreen } from '@/testing/renderScreen';
+
+import { GuideBadgeHost } from './GuideBadgeHost';
+
+const mockPath = { value: '/' };
+jest.mock('expo-router', () => ({ usePathname: () => mockPath.value }));
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
+
+const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+async function show() {
+  await renderScreen(<GuideBadgeHost />);
+  await settle();
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  await setCoachOverlayVisible(false);
+  mockPath.value = '/';
+});
+
+describe('GuideBadgeHost', () => {
+  it('shows the progress while the tour is on and ends it from "Завершить"', async () => {
+    await startGuide();
+    await markCoachDone('practice');
+    await show();
+    expect(screen.getByText('Обучение · 20%')).toBeTruthy();
+    fireEvent.press(screen.getByText('Завершить'));
+    await settle();
+    expect(screen.queryByTestId('guide-badge')).toBeNull();
+    expect(await isGuideActive()).toBe(false);
+  });
+
+  it('follows the tour: nothing while off, the badge once it starts', async () => {
+    await show();
+    expect(screen.queryByTestId('guide-badge')).toBeNull();
+    await act(() => startGuide());
+    expect(screen.getByText('Обучение · 0%')).toBeTruthy();
+  });
+
+  it.each(['/login', '/onboarding'])('never shows on %s', async (path) => {
+    mockPath.value = path;
+    await startGuide();
+    await show();
+    expect(screen.queryByTestId('guide-badge')).toBeNull();
+  });
+
+  it('hides under a coach overlay and comes back after it', async () => {
+    await startGuide();
+    await show();
+    await act(() => setCoachOverlayVisible(true));
+    expect(screen.queryByTestId('guide-badge')).toBeNull();
+    await act(() => setCoachOverlayVisible(false));
+    expect(screen.getByTestId('guide-badge')).toBeTruthy();
+  });
+});
