@@ -26,6 +26,7 @@ import { startTestBackend } from '../backend/testing';
 import { benchCheckers, benchChess } from './bench/games';
 import { benchCatalogue } from './bench/catalogue';
 import { benchMarkup } from './bench/markup';
+import { benchQa } from './bench/qa';
 
 type Bench = { name: string; run(): Promise<void> };
 
@@ -197,7 +198,15 @@ const checkersEngine: Bench = {
   },
 };
 
-export const benches: Bench[] = [listenerLatency, transactions, queryTime, markup, chessEngine, checkersEngine, catalogue];
+const qaBoard: Bench = {
+  name: 'qa',
+  async run() {
+    console.log('Q&A board over HTTP + WebSocket, 10,000 questions, 5 % not approved');
+    for (const line of await benchQa()) console.log(`  ${line}`);
+  },
+};
+
+export const benches: Bench[] = [listenerLatency, transactions, queryTime, markup, chessEngine, checkersEngine, catalogue, qaBoard];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

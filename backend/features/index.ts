@@ -10,9 +10,12 @@ import { loginFeature } from './login/login';
 import { notificationsFeature } from './notifications/notifications';
 import { practiceFeature } from './practice/practice';
 import { pushFeature } from './push/push';
+import { qaFeature } from './qa/qa';
+import { postsFeature } from './posts/posts';
 import { referralFeature } from './referral/referral';
 import { rewardsFeature } from './rewards/rewards';
 import { streakFeature } from './streak/streak';
+import { reportsFeature } from './reports/reports';
 
 // Every backend feature, one folder each; adding a feature adds one line here.
 export const FEATURES = [
@@ -31,4 +34,7 @@ export const FEATURES = [
   gifsFeature,
   legalFeature,
   catalogueFeature,
+  postsFeature,
+  qaFeature,
+  reportsFeature,
 ] as const;

@@ -1,6 +1,5 @@
-import { REPORT_REASONS } from '../../../domain/community';
 import type { DocData, Rule, WriteContext } from '../kit';
-import { isCatalogueId, REVIEW_FIELDS, reviewFieldsValid } from './reviewFields';
+import { REVIEW_FIELDS, reviewFieldsValid } from './reviewFields';
 
 // Folders, their materials and the facets are public and written only by the backend.
 export const foldersRule: Rule = {
@@ -72,34 +71,4 @@ export const reviewsRule: Rule = {
   delete: (ctx) => owner(ctx) || moderator(ctx.caller?.role),
 };
 
-const REASONS = new Set<string>(REPORT_REASONS.map((r) => r.id));
-const REPORT_DESCRIPTION_MAX = 1000;
-const REPORT_FIELDS = ['reporterId', 'targetType', 'targetId', 'reason', 'status', 'description', 'createdAt'];
-
-function reviewTarget(id: unknown): boolean {
-  if (typeof id !== 'string') return false;
-  const parts = id.split('/');
-  return parts.length === 2 && parts.every(isCatalogueId);
-}
-
-// Review reports: filed by the reporter, read only by the backend.
-export const reportsRule: Rule = {
-  pattern: 'reports/{reportId}',
-  create(ctx) {
-    const a = ctx.after;
-    return (
-      ctx.caller !== null &&
-      sameKeys(a, REPORT_FIELDS) &&
-      a!.reporterId === ctx.caller.uid &&
-      a!.targetType === 'review' &&
-      reviewTarget(a!.targetId) &&
-      REASONS.has(a!.reason as string) &&
-      a!.status === 'pending' &&
-      typeof a!.description === 'string' &&
-      a!.description.length <= REPORT_DESCRIPTION_MAX &&
-      isTime(a!.createdAt)
-    );
-  },
-};
-
-export const catalogueRules: Rule[] = [foldersRule, materialsRule, favoriteFoldersRule, reviewsRule, reportsRule];
+export const catalogueRules: Rule[] = [foldersRule, materialsRule, favoriteFoldersRule, reviewsRule];
