@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -49,6 +49,21 @@ export const EDITOR_TEXTS = {
 
 const CORNERS: Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
 
+// At most one image operation of a dialog runs at a time; the flag is read before React re-renders.
+class BusyGate {
+  private busy = false;
+
+  enter(): boolean {
+    if (this.busy) return false;
+    this.busy = true;
+    return true;
+  }
+
+  leave() {
+    this.busy = false;
+  }
+}
+
 export function PhotoEditDialog({ visible, uri = null, onCancel, onDone }: PhotoEditDialogProps) {
   const [current, setCurrent] = useState<string | null>(null);
   const [size, setSize] = useState<PhotoSize | null>(null);
@@ -57,56 +72,65 @@ export function PhotoEditDialog({ visible, uri = null, onCancel, onDone }: Photo
   const [edited, setEdited] = useState(false);
   const [stage, setStage] = useState<PhotoSize | null>(null);
   const [frame, setFrame] = useState<Frame | null>(null);
-  const busyRef = useRef(false);
+  const [gate] = useState(() => new BusyGate());
   // results of rotations and crops: freed when the dialog closes
-  const made = useRef<string[]>([]);
+  const [made] = useState<string[]>(() => []);
 
   const fit = useMemo(() => fitPhoto(stage, size), [stage, size]);
 
+  // opening, or a new photo while open, starts over in view mode
+  const opening = visible ? (uri ?? '') : null;
+  const [opened, setOpened] = useState<string | null>(null);
+  if (opening !== opened) {
+    setOpened(opening);
+    if (visible) {
+      setCurrent(uri);
+      setCropMode(false);
+      setFrame(null);
+      setEdited(false);
+      setSize(null);
+    }
+  }
+  // the first frame is placed once the fit exists, and again whenever the fit changes in crop mode
+  const [framedFit, setFramedFit] = useState<Fit | null>(null);
+  if (cropMode && fit && fit !== framedFit) {
+    setFramedFit(fit);
+    setFrame(initialFrame(fit));
+  } else if (!cropMode && framedFit) {
+    setFramedFit(null);
+  }
+
   useEffect(() => {
     if (!visible) {
-      made.current.forEach(releaseImage);
-      made.current = [];
+      made.splice(0).forEach(releaseImage);
       return;
     }
+    if (!uri) return;
     let live = true;
-    setCurrent(uri);
-    setCropMode(false);
-    setFrame(null);
-    setEdited(false);
-    setSize(null);
-    if (uri) {
-      photoSize(uri).then(
-        (s) => live && setSize(s),
-        () => {},
-      );
-    }
+    photoSize(uri).then(
+      (s) => live && setSize(s),
+      () => {},
+    );
     return () => {
       live = false;
     };
-  }, [visible, uri]);
-
-  // the first frame is placed once the fit exists, and again whenever the fit changes
-  useEffect(() => {
-    setFrame(cropMode && fit ? initialFrame(fit) : null);
-  }, [cropMode, fit]);
+  }, [visible, uri, made]);
 
   const run = async (work: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
+    if (!gate.enter()) return;
     setBusy(true);
     try {
       await work();
     } catch {
       // a failed operation leaves the photo as it was
     } finally {
-      busyRef.current = false;
+      gate.leave();
       setBusy(false);
     }
   };
 
   const adopt = (result: PhotoRecord) => {
-    made.current.push(result.uri);
+    made.push(result.uri);
     setCurrent(result.uri);
     setSize({ width: result.width, height: result.height });
     setCropMode(false);
@@ -239,27 +263,38 @@ function Tool({ icon, label, onPress, disabled, accent }: { icon: IconName; labe
   );
 }
 
-function useDrag(onMove: (start: Frame, dx: number, dy: number) => void, frame: Frame) {
-  const latest = useRef(frame);
-  latest.current = frame;
-  const move = useRef(onMove);
-  move.current = onMove;
-  return useMemo(() => {
-    let start = latest.current;
-    return PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: () => true,
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderGrant: () => {
-        start = latest.current;
-      },
-      onPanResponderMove: (_e, g) => move.current(start, g.dx, g.dy),
-    }).panHandlers;
-  }, []);
+type DragMove = (start: Frame, dx: number, dy: number) => void;
+
+// One drag of the frame or a handle: remembers the frame where the finger came down.
+class FrameDrag {
+  private frame: Frame = { x: 0, y: 0, w: 0, h: 0 };
+  private start: Frame = this.frame;
+  private move: DragMove = () => {};
+
+  sync(frame: Frame, move: DragMove) {
+    this.frame = frame;
+    this.move = move;
+  }
+
+  readonly handlers = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: () => true,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderGrant: () => {
+      this.start = this.frame;
+    },
+    onPanResponderMove: (_e, g) => this.move(this.start, g.dx, g.dy),
+  }).panHandlers;
+}
+
+function useDrag(frame: Frame, move: DragMove) {
+  const [drag] = useState(() => new FrameDrag());
+  useEffect(() => drag.sync(frame, move));
+  return drag.handlers;
 }
 
 function CropLayer({ fit, frame, onChange }: { fit: Fit; frame: Frame; onChange: (f: Frame) => void }) {
-  const body = useDrag((start, dx, dy) => onChange(moveFrame(start, dx, dy, fit)), frame);
+  const body = useDrag(frame, (start, dx, dy) => onChange(moveFrame(start, dx, dy, fit)));
   const right = frame.x + frame.w;
   const bottom = frame.y + frame.h;
   return (
@@ -278,7 +313,7 @@ function CropLayer({ fit, frame, onChange }: { fit: Fit; frame: Frame; onChange:
 }
 
 function Handle({ corner, fit, frame, onChange }: { corner: Corner; fit: Fit; frame: Frame; onChange: (f: Frame) => void }) {
-  const handlers = useDrag((start, dx, dy) => onChange(dragCorner(corner, start, dx, dy, fit)), frame);
+  const handlers = useDrag(frame, (start, dx, dy) => onChange(dragCorner(corner, start, dx, dy, fit)));
   const offset = -HANDLE_SIZE / 2;
   const place = {
     left: corner === 'topLeft' || corner === 'bottomLeft' ? offset : undefined,
