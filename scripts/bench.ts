@@ -25,6 +25,7 @@ import {
 import { startTestBackend } from '../backend/testing';
 import { benchCheckers, benchChess } from './bench/games';
 import { benchMarkup } from './bench/markup';
+import { benchPhotos } from './bench/photos';
 
 type Bench = { name: string; run(): Promise<void> };
 
@@ -188,7 +189,9 @@ const checkersEngine: Bench = {
   },
 };
 
-export const benches: Bench[] = [listenerLatency, transactions, queryTime, markup, chessEngine, checkersEngine];
+const photos: Bench = { name: 'photos', run: benchPhotos };
+
+export const benches: Bench[] = [listenerLatency, transactions, queryTime, markup, chessEngine, checkersEngine, photos];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
