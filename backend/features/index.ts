@@ -7,6 +7,7 @@ import { gifsFeature } from './gifs/gifs';
 import { loginFeature } from './login/login';
 import { pushFeature } from './push/push';
 import { referralFeature } from './referral/referral';
+import { tutorFeature } from './tutor/tutor';
 
 // Every backend feature, one folder each; adding a feature adds one line here.
 export const FEATURES = [
@@ -19,4 +20,5 @@ export const FEATURES = [
   loginFeature,
   referralFeature,
   gifsFeature,
+  tutorFeature,
 ] as const;

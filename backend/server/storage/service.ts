@@ -70,6 +70,14 @@ export class Storage {
     return this.urlOf(file);
   }
 
+  /** a stored file for the backend itself: its type and bytes, null when missing */
+  read(rawPath: unknown): { contentType: string; size: number; bytes: Buffer } | null {
+    const path = checkPath(rawPath);
+    const file = this.meta(path);
+    const bytes = file ? this.blobs.get(sha256Hex(path)) : null;
+    return file && bytes ? { contentType: file.contentType, size: file.size, bytes } : null;
+  }
+
   remove(caller: Caller, rawPath: unknown): void {
     const who = signedIn(caller);
     const path = checkPath(rawPath);
