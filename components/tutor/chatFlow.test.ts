@@ -38,7 +38,6 @@ function fakeServices(over: Partial<ChatServices> = {}): Fake {
     rename: async () => {},
     remove: async () => {},
     setModel: async () => {},
-    toast: jest.fn(),
     log: jest.fn(),
     chats: (list) => chatsCb(list),
     messages: (id, list) => msgCbs.get(id)?.(list),
@@ -96,11 +95,13 @@ describe('ChatFlow selection', () => {
   it('a failed rename or delete toasts and keeps the selection', async () => {
     const s = fakeServices({ rename: async () => Promise.reject(new Error('x')), remove: async () => Promise.reject(new Error('x')) });
     const flow = new ChatFlow(s, 'a');
+    const toast = jest.fn();
+    flow.setToast(toast);
     flow.start();
     await flow.rename('a', 'Новое');
     await flow.remove('a');
-    expect(s.toast).toHaveBeenNthCalledWith(1, 'Не удалось переименовать');
-    expect(s.toast).toHaveBeenNthCalledWith(2, 'Не удалось удалить чат');
+    expect(toast).toHaveBeenNthCalledWith(1, 'Не удалось переименовать');
+    expect(toast).toHaveBeenNthCalledWith(2, 'Не удалось удалить чат');
     expect(flow.getState().selectedId).toBe('a');
   });
 });

@@ -34,7 +34,6 @@ export type ChatServices = {
   rename(chatId: string, title: string): Promise<void>;
   remove(chatId: string): Promise<void>;
   setModel(chatId: string, model: string): Promise<void>;
-  toast(message: string): void;
   log(message: string, error: unknown): void;
 };
 
@@ -76,6 +75,7 @@ export class ChatFlow {
   // undefined until the first follow: a screen without a chat settles at once too
   private watching: string | null | undefined = undefined;
   private started = false;
+  private toast: (message: string) => void = () => {};
 
   constructor(
     private readonly services: ChatServices,
@@ -92,6 +92,11 @@ export class ChatFlow {
   };
 
   readonly getState = () => this.state;
+
+  /** where the flow's error toasts go */
+  setToast(toast: (message: string) => void) {
+    this.toast = toast;
+  }
 
   private set(patch: Partial<ChatState>) {
     this.state = { ...this.state, ...patch };
@@ -248,7 +253,7 @@ export class ChatFlow {
     try {
       await this.services.rename(chatId, title);
     } catch {
-      this.services.toast('Не удалось переименовать');
+      this.toast('Не удалось переименовать');
     }
   }
 
@@ -256,7 +261,7 @@ export class ChatFlow {
     try {
       await this.services.remove(chatId);
     } catch {
-      this.services.toast('Не удалось удалить чат');
+      this.toast('Не удалось удалить чат');
       return;
     }
     if (this.state.selectedId === chatId) {
