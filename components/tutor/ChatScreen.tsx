@@ -25,22 +25,17 @@ import { auth } from '@/data/backend';
 import { useMyProfile } from '@/data/useMyProfile';
 import { MAX_CHAT_DOCS, MAX_CHAT_PHOTOS, visionModelFor } from '@/domain/aiModels';
 import { shupaMoodInfo } from '@/domain/persona';
-import { pickPdfFiles } from '@/platform/documentPicker';
-import { pickGalleryImages, requestCameraPermission, takePhoto } from '@/platform/photoPicker';
 
 import { AiPanel } from './AiPanel';
 import { Bubble } from './Bubble';
-import { ChatFlow, chatModel, currentChat, shownList, type AttachedPhoto, type ChatServices } from './chatFlow';
-import { acceptDocs, attachmentCaption, CHAT_SUGGESTIONS, chatSubtitle, INPUT_MAX, lastUserTextBefore, TEXTS } from './chatRules';
+import { ChatFlow, chatModel, currentChat, shownList, type ChatServices } from './chatFlow';
+import { pickChatDocs, pickChatPhotos } from './chatPicks';
+import { attachmentCaption, CHAT_SUGGESTIONS, chatSubtitle, INPUT_MAX, lastUserTextBefore } from './chatRules';
 import { ChatsSheet } from './ChatsSheet';
 import { ImageViewer } from './ImageViewer';
 import { ModelPicker } from './ModelPicker';
 import { PhotoEditDialog } from './PhotoEditDialog';
-import { compressPhoto } from './photoOps';
 import { ShupaAvatar } from './ShupaAvatar';
-
-/** picker quality before compression */
-const PICK_QUALITY = 0.9;
 
 const keyOf = (m: TutorChatMessage) => m.id;
 
@@ -120,42 +115,15 @@ export function ChatScreen() {
   );
 
   const pickImage = async (source: 'camera' | 'gallery') => {
-    const room = MAX_CHAT_PHOTOS - flow.getState().photos.length;
-    if (room <= 0) {
-      toast(TEXTS.tooManyPhotos, { type: 'error' });
-      return;
-    }
-    try {
-      let picked: string[] | null;
-      if (source === 'camera') {
-        if (!(await requestCameraPermission())) return;
-        const shot = await takePhoto(PICK_QUALITY);
-        picked = shot ? [shot] : null;
-      } else {
-        picked = await pickGalleryImages(room, PICK_QUALITY);
-      }
-      if (!picked || picked.length === 0) return;
-      const photos: AttachedPhoto[] = [];
-      for (const uri of picked.slice(0, room)) {
-        photos.push(await compressPhoto(uri).catch(() => ({ uri })));
-      }
-      flow.addPhotos(photos);
-    } catch {
-      // a picker that fails shows nothing here
-    }
+    const { photos, error } = await pickChatPhotos(source, flow.getState().photos.length);
+    if (error) toast(error, { type: 'error' });
+    flow.addPhotos(photos);
   };
 
   const pickDoc = async () => {
-    const room = MAX_CHAT_DOCS - flow.getState().docs.length;
-    if (room <= 0) {
-      toast(TEXTS.tooManyDocs, { type: 'error' });
-      return;
-    }
-    const files = await pickPdfFiles().catch(() => null);
-    if (!files || files.length === 0) return;
-    const { accepted, refused } = acceptDocs(files, room);
-    refused.forEach((message) => toast(message, { type: 'error' }));
-    flow.addDocs(accepted);
+    const { docs, errors } = await pickChatDocs(flow.getState().docs.length);
+    errors.forEach((message) => toast(message, { type: 'error' }));
+    flow.addDocs(docs);
   };
 
   return (
