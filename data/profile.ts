@@ -108,3 +108,11 @@ export function signedInAccount(): { uid: string; displayName: string | null; em
   const user = auth.currentUser;
   return user ? { uid: user.uid, displayName: user.displayName, email: user.email } : null;
 }
+
+/** Stores the persona's mood for this pupil. Throws `unauthenticated` or the backend's refusal. */
+export async function saveShupaMood(mood: ShupaMoodId): Promise<void> {
+  const uid = auth.currentUser?.uid;
+  if (!uid) throw notSignedIn();
+  const write: ProfileWrite = { shupaMood: mood, updatedAt: Date.now() };
+  await updateDoc(doc(db, 'users', uid), write);
+}

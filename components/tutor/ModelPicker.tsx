@@ -6,6 +6,9 @@ import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import { modelsFor } from '@/domain/aiModels';
 
+import { SPEED_LABELS } from './aiLooks';
+import { VendorIcon } from './VendorIcon';
+
 export type ModelPickerProps = {
   visible: boolean;
   onClose: () => void;
@@ -14,11 +17,15 @@ export type ModelPickerProps = {
   onPick?: (modelId: string) => void;
 };
 
-/** The models of a kind, the current one marked; a tap picks. */
+/** The models of one kind, the one in force marked; the choice goes out only through `onPick`. */
 export function ModelPicker({ visible, onClose, kind = 'chat', modelId, onPick }: ModelPickerProps) {
+  const vision = kind === 'vision';
   return (
-    <BottomSheet visible={visible} onClose={onClose} title={kind === 'vision' ? 'Чем разбирать фото' : 'Модель'} scrollable>
-      {modelsFor(kind).map((m) => {
+    <BottomSheet visible={visible} onClose={onClose} title={vision ? 'Чем разбирать фото' : 'Кто отвечает'} scrollable>
+      <Text variant="bodySm" tone="secondary" style={styles.intro}>
+        {vision ? 'Разные модели по-разному читают почерк и формулы.' : 'Модель можно менять в любой момент — она запомнится для этого чата.'}
+      </Text>
+      {modelsFor(vision ? 'vision' : 'chat').map((m) => {
         const current = m.id === modelId;
         return (
           <Pressable
@@ -28,14 +35,22 @@ export function ModelPicker({ visible, onClose, kind = 'chat', modelId, onPick }
             accessibilityLabel={m.label}
             accessibilityState={{ selected: current }}
             style={[styles.row, current && styles.current]}
+            testID={`model-row-${m.id}`}
           >
+            <VendorIcon vendor={m.vendor} size={30} />
             <View style={styles.texts}>
-              <Text weight="semibold">{m.label}</Text>
+              <Text numberOfLines={1}>
+                <Text weight={current ? 'bold' : 'semibold'}>{m.label}</Text>
+                <Text tone="muted"> · {m.vendor}</Text>
+              </Text>
               <Text variant="caption" tone="muted">
-                {m.vendor} · {m.note}
+                {m.note}
+              </Text>
+              <Text variant="caption" tone="secondary">
+                {SPEED_LABELS[m.speed]}
               </Text>
             </View>
-            {current ? <Ionicons name="checkmark-circle" size={20} color={colors.green} /> : null}
+            {current ? <Ionicons name="checkmark-circle" size={22} color={colors.green} /> : null}
           </Pressable>
         );
       })}
@@ -44,7 +59,17 @@ export function ModelPicker({ visible, onClose, kind = 'chat', modelId, onPick }
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md, borderRadius: radius.lg, borderWidth: 1, borderColor: 'transparent' },
+  intro: { marginBottom: spacing.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    marginBottom: spacing.xs,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.darkBorder,
+  },
   current: { borderColor: colors.green, backgroundColor: colors.greenAlpha10 },
   texts: { flex: 1, gap: 2 },
 });

@@ -17,6 +17,7 @@ import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import { releaseImage } from '@/platform/imageManipulator';
 
+import { BusyGate } from './busyGate';
 import {
   HANDLE_SIZE,
   dragCorner,
@@ -48,21 +49,6 @@ export const EDITOR_TEXTS = {
 } as const;
 
 const CORNERS: Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
-
-// At most one image operation of a dialog runs at a time; the flag is read before React re-renders.
-class BusyGate {
-  private busy = false;
-
-  enter(): boolean {
-    if (this.busy) return false;
-    this.busy = true;
-    return true;
-  }
-
-  leave() {
-    this.busy = false;
-  }
-}
 
 export function PhotoEditDialog({ visible, uri = null, onCancel, onDone }: PhotoEditDialogProps) {
   const [current, setCurrent] = useState<string | null>(null);

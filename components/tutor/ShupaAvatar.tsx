@@ -1,16 +1,25 @@
 import { Image } from 'react-native';
 
 import { colors } from '@/components/theme';
+import { shupaMoodInfo, type ShupaMoodId } from '@/domain/persona';
 
-export type ShupaAvatarProps = { size?: number; rounded?: number; mood?: string };
+export type ShupaAvatarProps = { size?: number; rounded?: number; mood?: string | null };
 
-/** The persona's round picture. */
-export function ShupaAvatar({ size = 40, rounded }: ShupaAvatarProps) {
+const AVATARS: Record<ShupaMoodId, number> = {
+  neutral: require('@/assets/shupa/shupa-avatar.webp'),
+  kind: require('@/assets/shupa/shupa-avatar-kind.webp'),
+  savage: require('@/assets/shupa/shupa-avatar-savage.webp'),
+};
+
+/** The persona's picture in the art of a mood (the neutral art without one). */
+export function ShupaAvatar({ size = 40, rounded, mood }: ShupaAvatarProps) {
+  const id = shupaMoodInfo(mood).id;
   return (
     <Image
-      source={require('@/assets/shupa/shupa-avatar.webp')}
+      source={AVATARS[id]}
       accessibilityIgnoresInvertColors
-      style={{ width: size, height: size, borderRadius: rounded ?? size / 2, backgroundColor: colors.darkElevated }}
+      testID={`shupa-avatar-${id}`}
+      style={{ width: size, height: size, borderRadius: rounded ?? size / 2, backgroundColor: colors.dark }}
     />
   );
 }
