@@ -9,6 +9,7 @@ export type { ListContext, ReadContext, Rule, RuleCaller, RuleReads, WriteContex
 export type { QueryModel } from '../core/query';
 export type { StorageArea } from '../server/storage/policy';
 export { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from '../core/writes';
+export { FOLLOWUP_PROMPTS } from '../server/ai/offline';
 export { completeChat, messageText, type AiProvider, type ChatChunk, type ChatMessage, type ChatRequest, type ContentPart } from '../server/ai';
 export { randomId, sha256Hex } from '../server/accounts/crypto';
 export { normaliseEmail } from '../server/accounts/service';

@@ -234,3 +234,60 @@ describe('offline tutor', () => {
     expect(pdfPages(Buffer.from('%PDF-1.4 nothing'))).toBeNull();
   });
 });
+
+describe('aiFollowup', () => {
+  let t: TestBackend;
+  beforeEach(async () => {
+    t = await startTestBackend();
+  });
+  afterEach(async () => {
+    await tutorIdle();
+    delete process.env.KVILTA_FOLLOWUP_DAILY;
+    await t.close();
+  });
+  const follow = (payload: Record<string, unknown>) => ({ source: offlineReply('5x+7=42').text, wantUrl: false, latex: true, chatId: null, ...payload });
+
+  it.each([
+    [{ action: 'translate' }, 'functions/invalid-argument'],
+    [{ action: 'simplify', source: '  ' }, 'functions/invalid-argument'],
+    [{ action: 'simplify', source: 'я'.repeat(20001) }, 'functions/invalid-argument'],
+    [{ action: 'simplify', chatId: 'someone-else' }, 'functions/not-found'],
+    [{ action: 'simplify', chatId: '../x' }, 'functions/not-found'],
+  ])('refuses %j', async (payload, code) => {
+    expect(await outcome(caller(t, 'ann')('aiFollowup', follow(payload)))).toBe(code);
+  });
+
+  it('simplify and example are deterministic and differ; with a chat the reply becomes its newest message', async () => {
+    const call = caller(t, 'ann');
+    const { chatId } = await call('chatWithShupa', ask('Помоги с уравнением 5x+7=42'));
+    await tutorIdle();
+    const a = await call('aiFollowup', follow({ action: 'simplify' }));
+    const b = await call('aiFollowup', follow({ action: 'simplify' }));
+    const c = await call('aiFollowup', follow({ action: 'example', chatId }));
+    expect(a.text).toBe(b.text);
+    expect(a.text).toMatch(/^Проще: /);
+    expect(c.text).toMatch(/^Похожий пример: /);
+    const list = messages(t, 'ann', chatId);
+    expect(list.at(-1)).toMatchObject({ role: 'assistant', text: c.text, streaming: false });
+    expect(t.kernel.db.get(`users/ann/shupaChats/${chatId}`)?.lastMessage).toBe(String(c.text).replace(/\s+/g, ' ').slice(0, 119) + (String(c.text).length > 120 ? '…' : ''));
+    // both the chat answer and the follow-up are on record for sharing
+    expect(t.kernel.db.list('aiOutputs').length).toBeGreaterThanOrEqual(3);
+  });
+
+  it('voice answers a short MP3: a stored file when asked for a URL, else base64', async () => {
+    const call = caller(t, 'ann');
+    const inline = await call('aiFollowup', follow({ action: 'voice' }));
+    const bytes = Buffer.from(String(inline.audioBase64), 'base64');
+    expect(bytes.readUInt16BE(0) & 0xffe0).toBe(0xffe0);
+    const { audioUrl } = await call('aiFollowup', follow({ action: 'voice', wantUrl: true }));
+    expect(String(audioUrl)).toMatch(/\/storage\/o\/ai-inputs%2Fann%2Fvoice-/);
+  });
+
+  it('keeps a daily limit from its setting', async () => {
+    process.env.KVILTA_FOLLOWUP_DAILY = '2';
+    const call = caller(t, 'ann');
+    await call('aiFollowup', follow({ action: 'simplify' }));
+    await call('aiFollowup', follow({ action: 'example' }));
+    expect(await outcome(call('aiFollowup', follow({ action: 'simplify' })))).toBe('functions/resource-exhausted');
+  });
+});

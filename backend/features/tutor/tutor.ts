@@ -18,7 +18,9 @@ import {
   type FeatureContext,
   type Checker,
 } from '../kit';
+import { aiFollowup } from './followup';
 import { ownInput, pdfPages } from './inputs';
+import { CHAT_ID, preview, recordAiOutput } from './records';
 import { tutorRules } from './rules';
 
 export const TURNS_PER_DAY = 100;
@@ -26,14 +28,13 @@ export const TURN_TEXT_MAX = 1000;
 export const TITLE_MAX = 48;
 /** the stream is written into its message at most this often */
 export const STREAM_WRITE_MS = 100;
-export const LAST_MESSAGE_MAX = 120;
 export const TIRED = 'Шупа устал на сегодня — возвращайся завтра';
 export const TOO_MANY_CHATS = 'Удали старый чат, чтобы начать новый';
 export const ANSWER_FAILED = '🦫 Не получилось ответить. Попробуй ещё раз.';
 /** the single conversation of the time before named chats */
 export const LEGACY_COLLECTION = 'shupaHistory';
 
-const ID = /^[A-Za-z0-9_-]{1,64}$/;
+const ID = CHAT_ID;
 
 const chatIdOrNull: Checker<string | null> = (value, field) => {
   if (value === null || value === undefined) return null;
@@ -69,11 +70,6 @@ function ownChat(ctx: FeatureContext, uid: string, chatId: string): DocData {
 }
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
-
-function preview(text: string): string {
-  const flat = text.replace(/\s+/g, ' ').trim();
-  return flat.length > LAST_MESSAGE_MAX ? `${flat.slice(0, LAST_MESSAGE_MAX - 1)}…` : flat;
-}
 
 const PERSONA: Record<string, string> = {
   neutral: 'Отвечай по делу и по-человечески.',
@@ -140,13 +136,15 @@ async function streamAnswer(ctx: FeatureContext, turn: Turn): Promise<void> {
     ctx.log(`tutor answer failed: ${e instanceof Error ? e.message : String(e)}`);
   }
   if (failed || text.trim() === '') text = text.trim() === '' ? ANSWER_FAILED : `${text}\n\n${ANSWER_FAILED}`;
-  ctx.db.transaction((tx) => {
+  const finished = ctx.db.transaction((tx) => {
     const chatPath = `${chatsPath(turn.uid)}/${turn.chatId}`;
     // a chat deleted while its answer streamed stays deleted
-    if (!tx.get(chatPath) || !tx.get(turn.messagePath)) return;
+    if (!tx.get(chatPath) || !tx.get(turn.messagePath)) return false;
     tx.update(turn.messagePath, { text, reasoning, streaming: false, model: turn.answerModel });
     tx.update(chatPath, { lastMessage: preview(text), updatedAt: Math.max(ctx.clock.now(), turn.startedAt) });
+    return true;
   });
+  if (finished && !failed) recordAiOutput(ctx, turn.uid, text);
 }
 
 const running = new Set<Promise<void>>();
@@ -304,6 +302,6 @@ export const shupaChats = callable(chatsInput, (input, ctx): { ok: true } | { mo
 
 export const tutorFeature = defineFeature({
   name: 'tutor',
-  callables: { chatWithShupa, shupaChats },
+  callables: { chatWithShupa, shupaChats, aiFollowup },
   rules: tutorRules,
 });

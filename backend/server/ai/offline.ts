@@ -11,7 +11,9 @@ export function offlineTutor(paceMs = 0): AiProvider {
     async *chat(request: ChatRequest): AsyncIterable<ChatChunk> {
       const last = [...request.messages].reverse().find((m) => m.role === 'user');
       const question = last ? messageText(last.content).trim() : '';
-      const { reasoning, text } = offlineReply(question);
+      const instruction = request.messages[0]?.role === 'system' ? messageText(request.messages[0].content) : '';
+      const followup = (Object.keys(FOLLOWUP_PROMPTS) as (keyof typeof FOLLOWUP_PROMPTS)[]).find((k) => FOLLOWUP_PROMPTS[k] === instruction);
+      const { reasoning, text } = followup ? { reasoning: '', text: offlineFollowup(followup, question) } : offlineReply(question);
       const pieces: ChatChunk[] = [
         ...splitForStream(reasoning).map((reasoning) => ({ reasoning })),
         ...splitForStream(text).map((text) => ({ text })),
@@ -218,4 +220,37 @@ export function offlineReply(question: string): { reasoning: string; text: strin
 
 function splitForStream(text: string): string[] {
   return text.match(/\s*\S+/g) ?? [];
+}
+
+/** the instruction a follow-up request starts with; the offline tutor answers these itself */
+export const FOLLOWUP_PROMPTS = {
+  simplify: 'Объясни этот ответ проще, для ученика, которому тема даётся трудно. Ответ начни со слова «Проще:».',
+  example: 'Придумай похожий пример с другими числами и реши его по шагам. Ответ начни со слов «Похожий пример:».',
+} as const;
+
+const firstSentences = (text: string, n: number) =>
+  text
+    .replace(/^#+\s*/gm, '')
+    .replace(/\*\*/g, '')
+    .split(/\n+/)
+    .map((l) => l.trim())
+    .filter(Boolean)
+    .slice(0, n)
+    .join(' ');
+
+/** Deterministic follow-ups of a source answer: the same source, the same reply. */
+export function offlineFollowup(action: keyof typeof FOLLOWUP_PROMPTS, source: string): string {
+  const equation = parseLinearEquation(source);
+  if (action === 'simplify') {
+    if (equation) {
+      return `Проще: нам нужно найти $x$. Сначала убираем лишнее число слева, потом делим на то, что стоит перед $x$.\n- Итог тот же: ${offlineReply(`${equation.a}x${equation.b < 0 ? '-' : '+'}${Math.abs(equation.b)}=${equation.c}`).text.split('\n').at(-1)}`;
+    }
+    return `Проще: ${firstSentences(source, 2) || 'разберём по одному шагу.'}\n- Главное — идти по шагам и проверять каждый.`;
+  }
+  if (equation) {
+    const next = { a: equation.a + 1, b: equation.b + 2, c: equation.c + 5 };
+    const q = `${next.a}x${next.b < 0 ? '-' : '+'}${Math.abs(next.b)}=${next.c}`;
+    return `Похожий пример: решим $${q.replace('=', ' = ')}$.\n${offlineReply(q).text.split('\n').slice(2).join('\n')}`;
+  }
+  return `Похожий пример: возьмём числа попроще — $2 + 3 \\cdot 4 = 2 + 12 = 14$.\nСначала умножение, потом сложение — так же, как в разобранном ответе.`;
 }

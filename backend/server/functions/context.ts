@@ -45,6 +45,8 @@ export type FeatureStorage = {
   downloadUrl(path: string): string;
   /** a stored file's type and bytes for the backend's own reading; null when there is none */
   file(path: string): { contentType: string; size: number; bytes: Buffer } | null;
+  /** stores a file the backend made, owned by `ownerUid` (read policy of its area); returns its download URL */
+  save(path: string, contentType: string, bytes: Buffer, ownerUid: string): string;
 };
 
 export type FeatureContext = {
@@ -77,7 +79,7 @@ export function createFeatureContext(kernel: Kernel, services: ContextServices):
     clock: kernel.clock,
     db: kernel.db,
     ai: services.ai,
-    storage: { downloadUrl: (path) => storage.linkFor(path), file: (path) => storage.read(path) },
+    storage: { downloadUrl: (path) => storage.linkFor(path), file: (path) => storage.read(path), save: (path, type, bytes, owner) => storage.save(path, type, bytes, owner) },
     accounts: {
       lookup: (uid) => info(accounts.account(uid)),
       lookupByEmail(email) {
