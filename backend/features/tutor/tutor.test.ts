@@ -1,4 +1,4 @@
-import { collection, doc, getDocs, getDocuments, onSnapshot, orderBy, query, setDoc, type DocumentData } from '../../client';
+import { collection, doc, getDocs, getDocuments, onSnapshot, orderBy, query, setDoc, where, type DocumentData } from '../../client';
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { getDownloadURL, getStorage, ref, uploadBytes } from '../../client/storage';
 import { offlineReply } from '../../server/ai/offline';
@@ -289,5 +289,52 @@ describe('aiFollowup', () => {
     await call('aiFollowup', follow({ action: 'simplify' }));
     await call('aiFollowup', follow({ action: 'example' }));
     expect(await outcome(call('aiFollowup', follow({ action: 'simplify' })))).toBe('functions/resource-exhausted');
+  });
+});
+
+describe('shareAnswer', () => {
+  let t: TestBackend;
+  beforeEach(async () => {
+    t = await startTestBackend();
+  });
+  afterEach(async () => {
+    await tutorIdle();
+    await t.close();
+  });
+
+  it('links only the tutor’s own answers, imports them into the opener’s chats, and the owner deletes them', async () => {
+    const ann = caller(t, 'ann');
+    const boris = caller(t, 'boris');
+    const { chatId } = await ann('chatWithShupa', ask('Помоги с уравнением 5x+7=42'));
+    await tutorIdle();
+    const answer = String(messages(t, 'ann', chatId)[1].text);
+    expect(await outcome(ann('shareAnswer', { action: 'create', answer: 'Я сам написал ответ' }))).toBe('functions/failed-precondition');
+    expect(await outcome(boris('shareAnswer', { action: 'create', answer }))).toBe('functions/failed-precondition');
+    const link = await ann('shareAnswer', { action: 'create', answer, question: 'Помоги с уравнением 5x+7=42', reasoning: 'r', model: 'gpt-5' });
+    expect(link.shareId).toMatch(/^[A-Za-z0-9_-]{6,64}$/);
+    expect(link.url).toMatch(new RegExp(`/a/${link.shareId}$`));
+    const imported = await boris('shareAnswer', { action: 'import', shareId: link.shareId });
+    expect(messages(t, 'boris', String(imported.chatId))).toMatchObject([
+      { role: 'user', text: 'Помоги с уравнением 5x+7=42' },
+      { role: 'assistant', text: answer, reasoning: 'r', model: 'gpt-5' },
+    ]);
+    // who imported it may pass it on
+    expect(await outcome(boris('shareAnswer', { action: 'create', answer }))).toBe('ok');
+    expect(await outcome(boris('shareAnswer', { action: 'delete', shareId: link.shareId }))).toBe('functions/permission-denied');
+    expect(await outcome(ann('shareAnswer', { action: 'delete', shareId: link.shareId }))).toBe('ok');
+    expect(await outcome(ann('shareAnswer', { action: 'delete', shareId: link.shareId }))).toBe('functions/not-found');
+    expect(await outcome(boris('shareAnswer', { action: 'import', shareId: link.shareId }))).toBe('functions/not-found');
+    expect(await outcome(boris('shareAnswer', { action: 'import', shareId: '../x' }))).toBe('functions/not-found');
+  });
+
+  it('links are read and listed by their owner only', async () => {
+    t.admin.seed({ 'sharedAnswers/abcdef1': { ownerId: 'ann', answer: 'a', createdAt: 1 } });
+    const annDb = getDocuments(t.clientAs('ann'));
+    const borisDb = getDocuments(t.clientAs('boris'));
+    const own = (db: typeof annDb, uid: string) => getDocs(query(collection(db, 'sharedAnswers'), where('ownerId', '==', uid), orderBy('createdAt', 'desc')));
+    expect(await outcome(own(annDb, 'ann'))).toBe('ok');
+    expect(await outcome(own(borisDb, 'ann'))).toBe('permission-denied');
+    expect(await outcome(getDocs(collection(borisDb, 'sharedAnswers')))).toBe('permission-denied');
+    expect(await outcome(setDoc(doc(annDb, 'sharedAnswers/abcdef1'), { ownerId: 'ann', answer: 'b' }))).toBe('permission-denied');
   });
 });

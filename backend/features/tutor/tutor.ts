@@ -21,6 +21,7 @@ import {
 import { aiFollowup } from './followup';
 import { ownInput, pdfPages } from './inputs';
 import { CHAT_ID, preview, recordAiOutput } from './records';
+import { shareAnswer, sharedAnswersRule } from './shares';
 import { tutorRules } from './rules';
 
 export const TURNS_PER_DAY = 100;
@@ -302,6 +303,6 @@ export const shupaChats = callable(chatsInput, (input, ctx): { ok: true } | { mo
 
 export const tutorFeature = defineFeature({
   name: 'tutor',
-  callables: { chatWithShupa, shupaChats, aiFollowup },
-  rules: tutorRules,
+  callables: { chatWithShupa, shupaChats, aiFollowup, shareAnswer },
+  rules: [...tutorRules, sharedAnswersRule],
 });
