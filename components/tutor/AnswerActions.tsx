@@ -2,15 +2,19 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { ActionSheet } from '@/components/kit/ActionSheet';
 import type { IconName } from '@/components/kit/Button';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { colors, radius, spacing } from '@/components/theme';
 import { errorCodeOf } from '@/data/errorCode';
 import { askFollowup, type FollowupAction } from '@/data/followup';
+import { cachedAnswerLink, shareAnswerLink } from '@/data/sharedAnswers';
 import { answerToPlainText } from '@/domain/markup';
 import { allowSilentPlayback, createSoundPlayer, type SoundPlayer } from '@/platform/audio';
 import { copyText } from '@/platform/clipboard';
+import { shareLink } from '@/platform/shareLink';
 
+import { BusyGate } from './busyGate';
 import { cachedVoice, cacheVoice, isCurrentVoice, setCurrentVoice, stopCurrentVoice } from './voiceCache';
 
 export type AnswerActionsProps = {
@@ -67,12 +71,34 @@ class Voice {
   }
 }
 
-export function AnswerActions({ source, onResult, chatId, compact = false }: AnswerActionsProps) {
+export function AnswerActions({ source, onResult, chatId, compact = false, question, reasoning, model }: AnswerActionsProps) {
   const { toast } = useFeedback();
   const [busy, setBusy] = useState<FollowupAction | null>(null);
   const [playing, setPlaying] = useState(false);
   const [copied, setCopied] = useState(false);
   const [voice] = useState(() => new Voice());
+  const [sheet, setSheet] = useState(false);
+  const [linkGate] = useState(() => new BusyGate());
+
+  // the link ways of sharing: one link request at a time
+  const linkWork = async (mode: 'share' | 'copy') => {
+    if (!linkGate.enter()) return;
+    const request = { answer: source, question: question || undefined, reasoning: reasoning || undefined, model: model || undefined };
+    try {
+      if (!cachedAnswerLink(request)) toast('Готовлю ссылку…', { type: 'info' });
+      const link = await shareAnswerLink(request);
+      if (mode === 'copy') {
+        await copyText(link.url);
+        toast('Ссылка скопирована · список в Настройках', { type: 'success' });
+      } else {
+        await shareLink(question ? `${question}\n${link.url}` : link.url, link.url);
+      }
+    } catch {
+      toast('Не получилось создать ссылку. Попробуй ещё раз', { type: 'error' });
+    } finally {
+      linkGate.leave();
+    }
+  };
 
   useEffect(() => () => voice.release(), [voice]);
   useEffect(() => {
@@ -149,6 +175,16 @@ export function AnswerActions({ source, onResult, chatId, compact = false }: Ans
       />
       <IconAction icon="bulb-outline" label="Объяснить проще" loading={busy === 'simplify'} onPress={() => void run('simplify')} />
       <IconAction icon="pencil-outline" label="Похожий пример" loading={busy === 'example'} onPress={() => void run('example')} />
+      <IconAction icon="share-outline" label="Поделиться ответом" onPress={() => setSheet(true)} />
+      <ActionSheet
+        visible={sheet}
+        onClose={() => setSheet(false)}
+        title="Поделиться ответом"
+        actions={[
+          { label: 'Поделиться ссылкой', caption: 'Кто откроет — прочитает разбор и сможет продолжить его в Квилте', icon: 'share-social-outline', onPress: () => void linkWork('share') },
+          { label: 'Скопировать ссылку', caption: 'Созданные ссылки лежат в Настройках — там же удаляются', icon: 'link-outline', onPress: () => void linkWork('copy') },
+        ]}
+      />
     </View>
   );
 }
