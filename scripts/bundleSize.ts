@@ -35,8 +35,10 @@ for (const src of scripts) {
 console.log(`initial JS: ${(total / 1024 / 1024).toFixed(2)} MB (limit ${(LIMIT / 1024 / 1024).toFixed(1)} MB)`);
 
 const unused = unusedBarrelModules();
-const leaked = unused.filter((file) => markersOf(file).some((m) => holds(bundle, m)));
 const used = barrelModules().filter((m) => !unused.includes(m.file));
+// a text that a used widget holds too proves nothing about the unused one
+const usedMarkers = new Set(used.flatMap((m) => markersOf(m.file)));
+const leaked = unused.filter((file) => markersOf(file).some((m) => !usedMarkers.has(m) && holds(bundle, m)));
 // a check that finds no marker of a used widget either could not read the bundle
 const readable = used.some((m) => markersOf(m.file).some((marker) => holds(bundle, marker)));
 console.log(`tree shaking: ${unused.length} barrel modules unused by any screen, ${leaked.length} of them in the bundle`);
