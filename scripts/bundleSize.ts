@@ -55,7 +55,9 @@ export function leakedBarrelModules(): string[] | null {
   const used = barrelModules().filter((m) => !unused.includes(m.file));
   // a check that finds no marker of a used widget either could not read the bundle
   if (!used.some((m) => markersOf(m.file).some((marker) => holds(bundle, marker)))) return null;
-  return unused.filter((file) => markersOf(file).some((m) => holds(bundle, m)));
+  // a text that a used widget holds too proves nothing about the unused one
+  const usedMarkers = new Set(used.flatMap((m) => markersOf(m.file)));
+  return unused.filter((file) => markersOf(file).some((m) => !usedMarkers.has(m) && holds(bundle, m)));
 }
 
 if (require.main === module) {

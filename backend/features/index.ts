@@ -16,6 +16,7 @@ import { referralFeature } from './referral/referral';
 import { rewardsFeature } from './rewards/rewards';
 import { streakFeature } from './streak/streak';
 import { reportsFeature } from './reports/reports';
+import { tutorFeature } from './tutor/tutor';
 
 // Every backend feature, one folder each; adding a feature adds one line here.
 export const FEATURES = [
@@ -37,4 +38,5 @@ export const FEATURES = [
   postsFeature,
   qaFeature,
   reportsFeature,
+  tutorFeature,
 ] as const;
