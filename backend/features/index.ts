@@ -5,6 +5,7 @@ import { deviceFeature } from './device/device';
 import { exploreFeature } from './explore/explore';
 import { gifsFeature } from './gifs/gifs';
 import { loginFeature } from './login/login';
+import { messagingFeature } from './messaging/messaging';
 import { pushFeature } from './push/push';
 import { referralFeature } from './referral/referral';
 
@@ -19,4 +20,5 @@ export const FEATURES = [
   loginFeature,
   referralFeature,
   gifsFeature,
+  messagingFeature,
 ] as const;
