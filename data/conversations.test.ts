@@ -37,7 +37,7 @@ describe('openConversation and sendDM', () => {
   it('creates one record whoever opens first, and keeps what the first wrote', async () => {
     t.kernel.db.set('conversations/ann_bob', { id: 'ann_bob', participants: ['ann', 'bob'], participantNames: { ann: 'Аня', bob: 'Боб первый' }, lastMessageAt: 1, unread_ann: 0, unread_bob: 0 });
     expect(await openConversation({ uid: 'bob', displayName: 'Боб' })).toBe('ann_bob');
-    expect(summary().participantNames.bob).toBe('Боб первый');
+    expect(summary().participantNames).toEqual({ ann: 'Аня', bob: 'Боб первый' });
   });
 
   it('writes the initial record with the profile name', async () => {
