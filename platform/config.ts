@@ -64,5 +64,11 @@ const hostPart = (value: unknown): string => {
 
 /** Hosts chat files may come from: the backend's file storage and the GIF provider (`extra.gifHost`, none when unset). */
 export function mediaHosts(): { storage: string; gif: string } {
-  return { storage: hostPart(backendUrl()), gif: hostPart(appExtra().gifHost) };
+  let storage = '';
+  try {
+    storage = hostPart(backendUrl());
+  } catch {
+    // without a backend address no chat file opens
+  }
+  return { storage, gif: hostPart(appExtra().gifHost) };
 }

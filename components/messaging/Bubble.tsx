@@ -253,13 +253,9 @@ function BubbleImpl(p: BubbleProps) {
                       {`  ${msg.edited ? 'изм · ' : ''}${formatMessageTime(msg.createdAt)}`}
                     </Text>
                     {mine ? (
-                      <Ionicons
-                        name={p.isRead ? 'checkmark-done' : 'checkmark'}
-                        size={14}
-                        color={p.isRead ? colors.dark : 'rgba(14,15,18,0.6)'}
-                        accessibilityLabel={p.isRead ? 'Прочитано' : 'Отправлено'}
-                        testID="bubble-ticks"
-                      />
+                      <View accessible accessibilityLabel={p.isRead ? 'Прочитано' : 'Отправлено'} testID="bubble-ticks">
+                        <Ionicons name={p.isRead ? 'checkmark-done' : 'checkmark'} size={14} color={p.isRead ? colors.dark : 'rgba(14,15,18,0.6)'} />
+                      </View>
                     ) : null}
                   </View>
                 </View>
