@@ -297,3 +297,22 @@ export async function forwardMessage(source: ForwardSource, targetUids: string[]
   const reply = await callFunction('forwardMessage', { source, targetUids, ...(trimmed ? { comment: trimmed } : {}) });
   return typeof reply?.sent === 'number' ? reply.sent : 0;
 }
+
+export type Presence = { lastSeenAt?: number; showOnlineStatus?: boolean; deleted?: boolean };
+
+/** The peer's presence fields, live; a listener failure keeps the last delivery. */
+export function watchPresence(uid: string, cb: (p: Presence) => void): () => void {
+  return onSnapshot(
+    doc(db, 'users', uid),
+    (s) => {
+      const d = s.data();
+      if (!d) return;
+      cb({
+        lastSeenAt: typeof d.lastSeenAt === 'number' ? d.lastSeenAt : undefined,
+        showOnlineStatus: typeof d.showOnlineStatus === 'boolean' ? d.showOnlineStatus : undefined,
+        deleted: d.deleted === true,
+      });
+    },
+    (e) => console.warn('Presence listener error', e),
+  );
+}
