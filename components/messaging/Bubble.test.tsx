@@ -128,7 +128,7 @@ describe('Bubble draws', () => {
 });
 
 describe('Bubble gestures', () => {
-  const tap = () => fireEvent.press(screen.getByTestId('bubble-m1'));
+  const tap = () => fireEvent.press(screen.getByTestId('message-body-m1'));
 
   it('toggles the reaction on two taps 200 ms apart and opens no sheet', () => {
     const h = show();
@@ -147,7 +147,7 @@ describe('Bubble gestures', () => {
     expect(h.onTapMenu).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1));
     expect(h.onTapMenu).toHaveBeenCalledTimes(1);
-    fireEvent(screen.getByTestId('bubble-m1'), 'longPress');
+    fireEvent(screen.getByTestId('message-body-m1'), 'longPress');
     expect(h.onLongPress).toHaveBeenCalledTimes(1);
     tap();
     h.unmount();

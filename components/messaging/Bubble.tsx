@@ -230,13 +230,13 @@ function BubbleImpl(p: BubbleProps) {
         <SwipeIcon offset={offset} side="right" />
         <GestureDetector gesture={pan}>
           <Animated.View style={[styles.row, mine ? styles.rowMine : styles.rowTheirs, rowStyle]}>
-            <RNAnimated.View style={[styles.column, mine ? styles.columnMine : styles.columnTheirs, removalStyle]}>
+            <RNAnimated.View style={[styles.column, mine ? styles.columnMine : styles.columnTheirs, removalStyle]} testID={`message-${msg.id}`}>
               <Pressable
                 onPress={tap}
                 onLongPress={() => p.onLongPress(msg)}
                 delayLongPress={LONG_PRESS_MS}
                 style={[styles.bubble, mine ? styles.mine : styles.theirs, media && styles.mediaBubble]}
-                testID={`bubble-${msg.id}`}
+                testID={`message-body-${msg.id}`}
               >
                 {msg.replyTo ? <ReplyQuote msg={msg} mine={mine} myUid={p.myUid} peerName={p.peerName} onPress={() => p.onReplyPress?.(msg)} /> : null}
                 {msg.forwardedFrom ? <ForwardHeader msg={msg} mine={mine} onPress={() => p.onForwardAuthorPress?.(msg)} /> : null}
