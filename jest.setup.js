@@ -7,3 +7,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Component tests never reach a backend: the kit's widgets import data modules, so the handles are
 // inert here (nobody signed in); a test that needs more mocks the data module it uses.
 jest.mock('@/data/backend', () => ({ app: {}, auth: { currentUser: null }, db: {}, functions: {}, storage: {} }));
+// Audio playback needs the device's player: component tests get the fake one.
+jest.mock('@/platform/audioPlayer', () => jest.requireActual('@/platform/audioPlayer.fake'));
+// The video view is the device's own: tests get an inert one.
+jest.mock('expo-video', () => ({ useVideoPlayer: () => ({ play() {}, pause() {} }), VideoView: () => null }));

@@ -9,7 +9,6 @@ import { Bubble, swipeOutcome, type BubbleProps } from './Bubble';
 import { messageActions, MsgActionsSheet } from './MsgActionsSheet';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('@/platform/audioPlayer', () => jest.requireActual('@/platform/audioPlayer.fake'));
 jest.mock('@/platform/config', () => ({ mediaHosts: () => ({ storage: 'localhost', gif: 'gifs.test' }) }));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { editMessage, sendDM, setTyping, uploadChatFile, type DirectMessage } from '@/data/conversations';
+import { searchGifs } from '@/data/gifs';
 import { scheduleMessage } from '@/data/scheduled';
 import { fakeChatPicker } from '@/platform/chatPicker.fake';
 import { renderScreen } from '@/testing/renderScreen';
@@ -64,6 +65,18 @@ describe('typing marks', () => {
     expect(typingWrites()).toHaveLength(3);
     act(() => jest.advanceTimersByTime(1));
     expect(typingWrites()).toEqual([true, true, true, false]);
+  });
+
+  it('sets the mark again on the first keystroke after a GIF, whose message cleared it', async () => {
+    jest.mocked(searchGifs).mockResolvedValue([{ id: 'cat', url: 'http://localhost/gifs/cat.gif', preview: 'http://localhost/gifs/cat.gif', title: 'Кот' }]);
+    await show();
+    type('лови @gif кот');
+    await act(async () => jest.advanceTimersByTime(500));
+    await act(async () => fireEvent.press(screen.getByLabelText('Кот')));
+    expect(sendDM).toHaveBeenCalledWith('ann_bob', 'лови', ['http://localhost/gifs/cat.gif'], null, [{ type: 'image', url: 'http://localhost/gifs/cat.gif', name: 'gif', mime: 'image/gif' }]);
+    expect(input().props.value).toBe('лови');
+    type('лови!');
+    expect(typingWrites()).toEqual([true, true]);
   });
 
   it('writes nothing without a conversation, and a send turns the mark off without a write', async () => {

@@ -183,6 +183,8 @@ export function DMComposer({ ref, convId, peerUid, peerName, myUid, scheduledCou
     setGifQuery(null);
     setReply(null);
     panel.close();
+    // the message write clears the mark on the conversation: the next keystroke must set it again
+    stopTypingQuietly();
     busy.current = true;
     setSending(true);
     try {

@@ -82,6 +82,7 @@ export function DMScreen() {
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const nearEnd = useRef(true);
   const lastNewest = useRef<string | null>(null);
+  const stickToEnd = useRef(false);
 
   useEffect(() => watchSignIn((u) => setMe(u?.uid ?? null)), []);
 
@@ -174,6 +175,8 @@ export function DMScreen() {
     const first = lastNewest.current === null;
     lastNewest.current = newestId;
     if (first || newestMine || nearEnd.current) {
+      // the new row may not be measured yet: the next content size change scrolls too
+      stickToEnd.current = true;
       const t = setTimeout(() => list.current?.scrollToEnd({ animated: !first }), 30);
       return () => clearTimeout(t);
     }
@@ -396,6 +399,11 @@ export function DMScreen() {
           renderItem={renderItem}
           keyboardShouldPersistTaps="handled"
           onScroll={onScroll}
+          onContentSizeChange={() => {
+            if (!stickToEnd.current) return;
+            stickToEnd.current = false;
+            list.current?.scrollToEnd({ animated: true });
+          }}
           scrollEventThrottle={64}
           contentContainerStyle={styles.listContent}
           initialNumToRender={20}
