@@ -5,7 +5,6 @@ import {
   isMutualFollow,
   openConversation,
   toggleDmReaction,
-  watchConversation,
   watchMessages,
   type DirectMessage,
 } from '@/data/conversations';
