@@ -9,7 +9,8 @@ import { ActionSheet } from '@/components/kit/ActionSheet';
 import { ScrollTopFab } from '@/components/kit/controls/ScrollTopFab';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
-import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
+import { colors, radius, spacing } from '@/components/theme';
+import { composerStyles } from '@/components/widgets/composerStyles';
 import { EmojiPanel } from '@/components/widgets/EmojiPanel';
 import { EmojiToggleButton } from '@/components/widgets/EmojiToggleButton';
 import { GifStrip } from '@/components/widgets/GifStrip';
@@ -332,7 +333,7 @@ export function DMComposer({ ref, convId, peerUid, peerName, myUid, scheduledCou
       ) : null}
       <GifStrip query={gifQuery} onPick={(g) => void sendGif(g)} onClose={() => setGifQuery(null)} />
       <View style={styles.row}>
-        <View style={styles.field}>
+        <View style={composerStyles.field}>
           <EmojiToggleButton open={panel.iconOpen} onPress={panel.toggle} size={22} boxWidth={38} boxHeight={44} />
           <TextInput
             ref={inputRef}
@@ -343,11 +344,11 @@ export function DMComposer({ ref, convId, peerUid, peerName, myUid, scheduledCou
             placeholderTextColor={colors.textMuted}
             maxLength={DM_TEXT_MAX}
             multiline
-            style={styles.input}
+            style={composerStyles.input}
             testID="dm-input"
           />
           {!editing ? (
-            <Pressable onPress={() => setAttachSheet(true)} style={styles.iconBox} accessibilityRole="button" accessibilityLabel="Прикрепить файл">
+            <Pressable onPress={() => setAttachSheet(true)} style={composerStyles.iconBox} accessibilityRole="button" accessibilityLabel="Прикрепить файл">
               <Ionicons name="attach" size={22} color={colors.textMuted} />
             </Pressable>
           ) : null}
@@ -361,7 +362,7 @@ export function DMComposer({ ref, convId, peerUid, peerName, myUid, scheduledCou
           }}
           delayLongPress={LONG_PRESS_MS}
           disabled={!canSend}
-          style={[styles.send, !canSend && styles.inactive]}
+          style={[composerStyles.send, !canSend && composerStyles.inactive]}
           accessibilityRole="button"
           accessibilityLabel={editing ? 'Сохранить изменения' : 'Отправить сообщение'}
           accessibilityState={{ disabled: !canSend, busy: sending }}
@@ -417,19 +418,4 @@ const styles = StyleSheet.create({
   thumbPlay: { position: 'absolute', left: 14, top: 14 },
   grow: { flex: 1, minWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm, paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
-  field: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    minHeight: 44,
-    paddingHorizontal: spacing.xs,
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.darkBorder,
-    backgroundColor: colors.darkCard,
-  },
-  input: { flex: 1, maxHeight: 120, paddingVertical: 11, color: colors.textPrimary, fontFamily: fontFamily.sans, fontSize: fontSize.base },
-  iconBox: { width: 38, height: 44, alignItems: 'center', justifyContent: 'center' },
-  send: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
-  inactive: { opacity: 0.5 },
 });

@@ -12,6 +12,7 @@ import { readUserProfile } from '@/data/session';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { DMScreen } from './DMScreen';
+import { dmMessage } from './fixtures';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
@@ -37,17 +38,7 @@ jest.mock('@/data/conversations', () => ({
 }));
 
 const NOW = new Date(2026, 2, 5, 12, 0).getTime();
-const msg = (id: string, authorId: string, text: string, over: Partial<DirectMessage> = {}): DirectMessage => ({
-  id,
-  conversationId: 'ann_bob',
-  authorId,
-  text,
-  mediaUrls: [],
-  attachments: [],
-  replyTo: null,
-  createdAt: NOW,
-  ...over,
-});
+const msg = (id: string, authorId: string, text: string, over: Partial<DirectMessage> = {}) => dmMessage(id, authorId, text, NOW, over);
 let deliver: (list: DirectMessage[]) => void = () => {};
 
 beforeEach(() => {

@@ -1,18 +1,10 @@
-import type { Conversation, DirectMessage } from '@/data/conversations';
+import type { Conversation } from '@/data/conversations';
 
+import { dmMessage } from './fixtures';
 import { bubbleRows, isPeerTyping, peerReadTime, scheduledBadge, scheduledPath, searchMessages } from './dmState';
 
 const conv = (fields: Record<string, unknown>): Conversation => ({ id: 'ann_bob', participants: ['ann', 'bob'], ...fields });
-const msg = (id: string, authorId: string, createdAt: number, text = ''): DirectMessage => ({
-  id,
-  conversationId: 'ann_bob',
-  authorId,
-  text,
-  mediaUrls: [],
-  attachments: [],
-  replyTo: null,
-  createdAt,
-});
+const msg = (id: string, authorId: string, createdAt: number, text = '') => dmMessage(id, authorId, text, createdAt);
 // Moscow time in tests
 const at = (d: number, h: number, m: number) => new Date(2026, 2, d, h, m).getTime();
 
