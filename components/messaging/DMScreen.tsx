@@ -399,6 +399,8 @@ export function DMScreen() {
           renderItem={renderItem}
           keyboardShouldPersistTaps="handled"
           onScroll={onScroll}
+          // a keyboard or a turned window shrinks the list: a reader at the end stays there
+          onLayout={() => nearEnd.current && list.current?.scrollToEnd({ animated: false })}
           onContentSizeChange={() => {
             if (!stickToEnd.current) return;
             stickToEnd.current = false;
