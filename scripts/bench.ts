@@ -26,6 +26,7 @@ import {
   type SocketFactory,
 } from '../backend/client';
 import { startTestBackend } from '../backend/testing';
+import { benchDmOpen } from './bench/dmOpen';
 import { benchCheckers, benchChess } from './bench/games';
 import { benchMarkup } from './bench/markup';
 
@@ -147,6 +148,13 @@ const directMessages: Bench = {
   },
 };
 
+const dmOpen: Bench = {
+  name: 'dm-open',
+  async run() {
+    for (const line of await benchDmOpen()) console.log(`  ${line}`);
+  },
+};
+
 const transactions: Bench = {
   name: 'transactions',
   async run() {
@@ -232,7 +240,7 @@ const checkersEngine: Bench = {
   },
 };
 
-export const benches: Bench[] = [listenerLatency, directMessages, transactions, queryTime, markup, chessEngine, checkersEngine];
+export const benches: Bench[] = [listenerLatency, directMessages, dmOpen, transactions, queryTime, markup, chessEngine, checkersEngine];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
