@@ -19,7 +19,14 @@ const conv = (peer: string, name?: string): Conversation => ({
 const SOURCE = { kind: 'dm' as const, sourceId: 'ann_bob', messageId: 'm1' };
 let deliver: (list: Conversation[]) => void = () => {};
 
+// the list's cell updates run on the fake clock, inside the test
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.mocked(watchConversations).mockReset().mockImplementation((cb) => {
     deliver = (list) => act(() => cb(list));
     return () => {};
