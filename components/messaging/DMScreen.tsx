@@ -408,7 +408,8 @@ export function DMScreen() {
           }}
           scrollEventThrottle={64}
           contentContainerStyle={styles.listContent}
-          initialNumToRender={20}
+          // the chat holds its newest 50: all of them in the first paint, so the newest shows at once
+          initialNumToRender={50}
           windowSize={7}
           maxToRenderPerBatch={12}
           removeClippedSubviews
