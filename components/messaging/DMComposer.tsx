@@ -10,7 +10,7 @@ import { ScrollTopFab } from '@/components/kit/controls/ScrollTopFab';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
-import { composerStyles } from '@/components/widgets/composerStyles';
+import { CANCEL_REPLY_LABEL, composerStyles, SEND_FAILED } from '@/components/widgets/composerParts';
 import { EmojiPanel } from '@/components/widgets/EmojiPanel';
 import { EmojiToggleButton } from '@/components/widgets/EmojiToggleButton';
 import { GifStrip } from '@/components/widgets/GifStrip';
@@ -166,7 +166,7 @@ export function DMComposer({ ref, convId, peerUid, peerName, myUid, scheduledCou
       clearError();
       scrollToEnd();
     } catch (e) {
-      showError(messageOf(e, 'Не отправилось'));
+      showError(messageOf(e, SEND_FAILED));
       setText(taken.text);
       setPending(taken.pending);
       setReply(taken.reply);
@@ -192,7 +192,7 @@ export function DMComposer({ ref, convId, peerUid, peerName, myUid, scheduledCou
       await sendDM(convId, body, [item.url], quoteOf(takenReply), [{ type: 'image', url: item.url, name: 'gif', mime: 'image/gif' }]);
       clearError();
     } catch (e) {
-      showError(messageOf(e, 'Не отправилось'));
+      showError(messageOf(e, SEND_FAILED));
       setReply(takenReply);
     } finally {
       busy.current = false;
@@ -307,7 +307,7 @@ export function DMComposer({ ref, convId, peerUid, peerName, myUid, scheduledCou
               {reply.text || attachmentLabel(reply)}
             </Text>
           </View>
-          <Pressable onPress={() => setReply(null)} hitSlop={8} accessibilityRole="button" accessibilityLabel="Отменить ответ">
+          <Pressable onPress={() => setReply(null)} hitSlop={8} accessibilityRole="button" accessibilityLabel={CANCEL_REPLY_LABEL}>
             <Ionicons name="close" size={20} color={colors.textMuted} />
           </Pressable>
         </View>

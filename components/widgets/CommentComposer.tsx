@@ -10,7 +10,7 @@ import { REACTION_PICKER } from '@/domain/community';
 import { dismissKeyboard } from '@/platform/keyboard';
 import { pickGalleryImage } from '@/platform/photoPicker';
 
-import { composerStyles } from './composerStyles';
+import { CANCEL_REPLY_LABEL, composerStyles, SEND_FAILED } from './composerParts';
 import { EmojiPanel } from './EmojiPanel';
 import { EmojiToggleButton } from './EmojiToggleButton';
 import { GifStrip } from './GifStrip';
@@ -33,7 +33,7 @@ const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 function messageOf(e: unknown): string {
   const message = e instanceof Error ? e.message : (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : 'Не отправилось';
+  return typeof message === 'string' && message.trim() !== '' ? message : SEND_FAILED;
 }
 
 export function CommentComposer({
@@ -117,7 +117,7 @@ export function CommentComposer({
           <Text variant="bodySm" tone="secondary" numberOfLines={1} style={styles.grow}>
             {replyLabel}
           </Text>
-          <Pressable onPress={onCancelReply} hitSlop={HIT_SLOP} accessibilityRole="button" accessibilityLabel="Отменить ответ">
+          <Pressable onPress={onCancelReply} hitSlop={HIT_SLOP} accessibilityRole="button" accessibilityLabel={CANCEL_REPLY_LABEL}>
             <Ionicons name="close" size={18} color={colors.textMuted} />
           </Pressable>
         </View>

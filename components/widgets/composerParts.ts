@@ -1,4 +1,4 @@
-// The input row shared by the app's composers: the rounded field, its icon boxes and the round send button.
+// What the app's composers share: the input row (rounded field, icon boxes, round send button) and its texts.
 import { StyleSheet } from 'react-native';
 
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
@@ -20,3 +20,7 @@ export const composerStyles = StyleSheet.create({
   send: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
   inactive: { opacity: 0.5 },
 });
+
+/** shown when a send fails without a message of its own */
+export const SEND_FAILED = 'Не отправилось';
+export const CANCEL_REPLY_LABEL = 'Отменить ответ';
