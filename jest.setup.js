@@ -10,3 +10,7 @@ jest.mock('@/data/backend', () => ({ app: {}, auth: { currentUser: null }, db: {
 // The audio and clipboard modules need the native runtime at load time: component tests use their fakes.
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
 jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard.fake'));
+// Audio playback needs the device's player: component tests get the fake one.
+jest.mock('@/platform/audioPlayer', () => jest.requireActual('@/platform/audioPlayer.fake'));
+// The video view is the device's own: tests get an inert one.
+jest.mock('expo-video', () => ({ useVideoPlayer: () => ({ play() {}, pause() {} }), VideoView: () => null }));

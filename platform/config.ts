@@ -3,6 +3,8 @@ import Constants from 'expo-constants';
 
 import { configureDomain } from '@/domain/settings';
 
+import { backendUrl } from './backendUrl';
+
 export type ServiceSettings = {
   /** "https://" and the host of the service's web site, no "/" at the end */
   webUrl: string;
@@ -58,4 +60,21 @@ export function configureDomainFromApp(): void {
     SHUPA_AVATAR_URL: e.shupaAvatarUrl,
     TELEGRAM_HOST: e.telegramUrl,
   });
+}
+
+const hostPart = (value: unknown): string => {
+  if (typeof value !== 'string') return '';
+  const host = value.trim().replace(/^https?:\/\//i, '').replace(/[/?#].*$/, '').toLowerCase();
+  return /^[a-z0-9.-]+(:\d+)?$/.test(host) ? host : '';
+};
+
+/** Hosts chat files may come from: the backend's file storage and the GIF provider (`extra.gifHost`, none when unset). */
+export function mediaHosts(): { storage: string; gif: string } {
+  let storage = '';
+  try {
+    storage = hostPart(backendUrl());
+  } catch {
+    // without a backend address no chat file opens
+  }
+  return { storage, gif: hostPart(appExtra().gifHost) };
 }

@@ -10,22 +10,25 @@ import {
   doc,
   getFunctions,
   httpsCallable,
-  onSnapshot,
   getDoc,
   getDocs,
   getDocuments,
+  increment,
   initializeApp,
   limit,
+  onSnapshot,
   orderBy,
   query,
   runTransaction,
   setDoc,
   updateDoc,
   where,
+  writeBatch,
   type App,
   type SocketFactory,
 } from '../backend/client';
 import { startTestBackend } from '../backend/testing';
+import { benchDmOpen } from './bench/dmOpen';
 import { benchCheckers, benchChess } from './bench/games';
 import { benchCatalogue } from './bench/catalogue';
 import { benchMarkup } from './bench/markup';
@@ -106,6 +109,54 @@ const listenerLatency: Bench = {
     pupils.forEach((p) => p.stop());
     await deleteApp(writer.app);
     server.stop();
+  },
+};
+
+const directMessages: Bench = {
+  name: 'dm',
+  async run() {
+    const SENDS = 100;
+    const WARMUP = 20;
+    const server = await serverProcess();
+    const sender = getDocuments(clientOf(server.url, 'dm-sender', 'dma'));
+    const reader = getDocuments(clientOf(server.url, 'dm-reader', 'dmb'));
+    // the reader's side: every conversation and its newest messages open, as a chats tab and a chat do
+    const convs = await getDocs(query(collection(reader, 'conversations'), where('participants', 'array-contains', 'dmb'), orderBy('lastMessageAt', 'desc'), limit(100)));
+    if (convs.size !== 50) throw new Error(`expected 50 conversations, got ${convs.size}`);
+    const arrivals = new Map<number, (t: number) => void>();
+    const stops = convs.docs.flatMap((c) => [
+      onSnapshot(doc(reader, 'conversations', c.id), () => {}),
+      onSnapshot(query(collection(reader, 'conversations', c.id, 'messages'), orderBy('createdAt', 'desc'), limit(50)), (s) => {
+        const n = Number(String(s.docs[0]?.get('text') ?? '').split(' ')[1]);
+        if (n) arrivals.get(n)?.(performance.now());
+      }),
+    ]);
+    await new Promise((r) => setTimeout(r, 500));
+    const samples: number[] = [];
+    for (let n = 1; n <= WARMUP + SENDS; n++) {
+      const arrived = new Promise<number>((resolve) => arrivals.set(n, resolve));
+      const start = performance.now();
+      const batch = writeBatch(sender);
+      batch.set(doc(collection(sender, 'conversations', 'dma_dmb', 'messages')), {
+        conversationId: 'dma_dmb', authorId: 'dma', text: `сообщение ${n}`, mediaUrls: [], attachments: [], replyTo: null, createdAt: Date.now(),
+      });
+      batch.update(doc(sender, 'conversations', 'dma_dmb'), { lastMessage: `сообщение ${n}`, lastMessageAt: Date.now(), lastMessageBy: 'dma', updatedAt: Date.now(), unread_dmb: increment(1) });
+      await batch.commit();
+      const at = await arrived;
+      if (n > WARMUP) samples.push(at - start);
+    }
+    console.log(`direct message send → peer's open chat over HTTP + WebSocket, the peer holding 50 conversations open, ${SENDS} sends (target p99 ≤ 40 ms)`);
+    report('latency', samples);
+    stops.forEach((s) => s());
+    await Promise.all([deleteApp(sender.app), deleteApp(reader.app)]);
+    server.stop();
+  },
+};
+
+const dmOpen: Bench = {
+  name: 'dm-open',
+  async run() {
+    for (const line of await benchDmOpen()) console.log(`  ${line}`);
   },
 };
 
@@ -257,6 +308,8 @@ const tutor: Bench = {
 
 export const benches: Bench[] = [
   listenerLatency,
+  directMessages,
+  dmOpen,
   transactions,
   queryTime,
   markup,

@@ -9,6 +9,7 @@ import { legalFeature } from './legal/legal';
 import { loginFeature } from './login/login';
 import { notificationsFeature } from './notifications/notifications';
 import { practiceFeature } from './practice/practice';
+import { messagingFeature } from './messaging/messaging';
 import { pushFeature } from './push/push';
 import { qaFeature } from './qa/qa';
 import { postsFeature } from './posts/posts';
@@ -39,4 +40,5 @@ export const FEATURES = [
   qaFeature,
   reportsFeature,
   tutorFeature,
+  messagingFeature,
 ] as const;

@@ -7,7 +7,7 @@ export { arrayOf, bool, invalid, none, num, object, oneOf, optional, str, type C
 export type { AdminDb, AdminDoc, AdminTx, DocChangeEvent, DocData, Job } from '../server/contract';
 export type { ListContext, ReadContext, Rule, RuleCaller, RuleReads, WriteContext } from '../core/rules';
 export type { QueryModel } from '../core/query';
-export type { StorageArea } from '../server/storage/policy';
+export type { ExtraReaders, FileReader, StorageArea } from '../server/storage/policy';
 export { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from '../core/writes';
 export { FOLLOWUP_PROMPTS } from '../server/ai/offline';
 export { completeChat, messageText, type AiProvider, type ChatChunk, type ChatMessage, type ChatRequest, type ContentPart } from '../server/ai';

@@ -6,7 +6,7 @@ import type { DocChangeEvent, Job, Kernel } from './contract';
 import type { FeatureContext } from './functions/context';
 import type { AnyCallables } from './functions/registry';
 import { servicesOf } from './installed';
-import type { StorageArea } from './storage/policy';
+import type { ExtraReaders, StorageArea } from './storage/policy';
 
 export type FeatureTrigger = {
   /** document pattern, "posts/{id}"; runs after each commit that changed a matching document */
@@ -45,6 +45,8 @@ export type Feature<C extends AnyCallables = AnyCallables> = {
   privateFields?: Record<string, string[]>;
   /** upload areas `{area}/{uid}/…` of this feature, each with who may read its files (`read`, `readers`) */
   storage?: StorageArea[];
+  /** more readers of another area's files, by area name (the members of the chat a file was sent to) */
+  storageReaders?: Record<string, ExtraReaders>;
   /** first-run data; must change nothing when run again */
   seed?(ctx: FeatureContext): void;
   indexes?: FeatureIndex[];
@@ -82,6 +84,7 @@ export function installFeature(kernel: Kernel, feature: Feature): void {
   }
   for (const [pattern, fields] of Object.entries(feature.privateFields ?? {})) kernel.rules.addPrivateFields(pattern, fields);
   storage.areas.addAreas(feature.storage ?? []);
+  for (const [area, readers] of Object.entries(feature.storageReaders ?? {})) storage.areas.addReaders(area, readers);
   for (const index of feature.indexes ?? []) checkIndex(feature.name, index);
   functions.add(feature.callables ?? {});
   for (const t of feature.triggers ?? []) kernel.onWrite(t.pattern, (change) => t.handle(change, context));

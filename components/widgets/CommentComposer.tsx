@@ -3,13 +3,14 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Text } from '@/components/kit/Text';
-import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
+import { colors, radius, spacing } from '@/components/theme';
 import { parseGifQuery, stripGifQuery, type GifItem } from '@/data/gifs';
 import { uploadCommentImage } from '@/data/posts';
 import { REACTION_PICKER } from '@/domain/community';
 import { dismissKeyboard } from '@/platform/keyboard';
 import { pickGalleryImage } from '@/platform/photoPicker';
 
+import { CANCEL_REPLY_LABEL, composerStyles, SEND_FAILED } from './composerParts';
 import { EmojiPanel } from './EmojiPanel';
 import { EmojiToggleButton } from './EmojiToggleButton';
 import { GifStrip } from './GifStrip';
@@ -32,7 +33,7 @@ const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 function messageOf(e: unknown): string {
   const message = e instanceof Error ? e.message : (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : 'Не отправилось';
+  return typeof message === 'string' && message.trim() !== '' ? message : SEND_FAILED;
 }
 
 export function CommentComposer({
@@ -116,7 +117,7 @@ export function CommentComposer({
           <Text variant="bodySm" tone="secondary" numberOfLines={1} style={styles.grow}>
             {replyLabel}
           </Text>
-          <Pressable onPress={onCancelReply} hitSlop={HIT_SLOP} accessibilityRole="button" accessibilityLabel="Отменить ответ">
+          <Pressable onPress={onCancelReply} hitSlop={HIT_SLOP} accessibilityRole="button" accessibilityLabel={CANCEL_REPLY_LABEL}>
             <Ionicons name="close" size={18} color={colors.textMuted} />
           </Pressable>
         </View>
@@ -134,7 +135,7 @@ export function CommentComposer({
       ) : null}
       <GifStrip query={gifQuery} onPick={sendGif} onClose={() => setGifQuery(null)} />
       <View style={styles.bar}>
-        <View style={styles.field}>
+        <View style={composerStyles.field}>
           <EmojiToggleButton open={panel.iconOpen} onPress={panel.toggle} size={22} boxWidth={38} boxHeight={44} />
           <TextInput
             ref={inputRef}
@@ -146,10 +147,10 @@ export function CommentComposer({
             maxLength={maxLength}
             multiline
             editable={!disabled}
-            style={styles.input}
+            style={composerStyles.input}
             testID="comment-input"
           />
-          <Pressable onPress={pickPhoto} style={styles.iconBox} accessibilityRole="button" accessibilityLabel="Прикрепить фото">
+          <Pressable onPress={pickPhoto} style={composerStyles.iconBox} accessibilityRole="button" accessibilityLabel="Прикрепить фото">
             <Ionicons name="image-outline" size={22} color={colors.textMuted} />
           </Pressable>
         </View>
@@ -159,7 +160,7 @@ export function CommentComposer({
           accessibilityRole="button"
           accessibilityLabel="Отправить комментарий"
           accessibilityState={{ disabled: !canSend, busy: sending }}
-          style={[styles.send, !canSend && styles.inactive]}
+          style={[composerStyles.send, !canSend && composerStyles.inactive]}
           testID="comment-send"
         >
           {sending ? <ActivityIndicator size="small" color={colors.dark} /> : <Ionicons name="arrow-up" size={22} color={colors.dark} />}
@@ -195,26 +196,4 @@ const styles = StyleSheet.create({
   thumb: { width: 44, height: 44, borderRadius: radius.sm, backgroundColor: colors.darkElevated },
   grow: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm, paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
-  field: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'flex-end',
-    minHeight: 44,
-    paddingHorizontal: spacing.xs,
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.darkBorder,
-    backgroundColor: colors.darkCard,
-  },
-  input: {
-    flex: 1,
-    maxHeight: 110,
-    paddingVertical: 11,
-    color: colors.textPrimary,
-    fontFamily: fontFamily.sans,
-    fontSize: fontSize.base,
-  },
-  iconBox: { width: 38, height: 44, alignItems: 'center', justifyContent: 'center' },
-  send: { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
-  inactive: { opacity: 0.5 },
 });

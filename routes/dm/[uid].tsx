@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function DMScreen() {
-  return <PlaceholderScreen title="Сообщения" />;
-}
+export { DMScreen as default } from '@/components/messaging/DMScreen';

@@ -19,6 +19,16 @@ async function main(): Promise<void> {
     commentsCount: 3,
     createdAt: 1_700_000_000_000,
   });
+  // the direct-message bench: "dmb" has 50 conversations, one of them with "dma"
+  const peers = ['dma', ...Array.from({ length: 49 }, (_, i) => `dmp${String(i).padStart(2, '0')}`)];
+  kernel.db.transaction((tx) => {
+    for (const peer of peers) {
+      tx.set(`follows/${peer}_dmb`, { followerUid: peer, followingUid: 'dmb', createdAt: 1 });
+      tx.set(`follows/dmb_${peer}`, { followerUid: 'dmb', followingUid: peer, createdAt: 1 });
+      const id = peer < 'dmb' ? `${peer}_dmb` : `dmb_${peer}`;
+      tx.set(`conversations/${id}`, { id, participants: [peer, 'dmb'].sort(), lastMessage: '', lastMessageAt: 1, lastMessageBy: '', [`unread_${peer}`]: 0, unread_dmb: 0, createdAt: 1, updatedAt: 1 });
+    }
+  });
   // benches open many sockets from one address
   const server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel, settings: { KVILTA_SOCKETS_PER_ADDRESS: '10000' } });
   process.stdout.write(`${JSON.stringify({ url: server.url })}\n`);

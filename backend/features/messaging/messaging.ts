@@ -1,0 +1,326 @@
+import {
+  attachmentTypeOf,
+  chatFilePath,
+  conversationId,
+  DELETED_PREVIEW,
+  DM_ATTACHMENTS_MAX,
+  DM_MEDIA_MAX,
+  DM_QUOTE_MAX,
+  DM_TEXT_MAX,
+  FORWARD_TARGETS_MAX,
+  messagePreview,
+  messageText,
+  participantsOf,
+  SAFE_ID,
+  SCHEDULE_AHEAD_MAX_MS,
+  SCHEDULED_WAITING_MAX,
+} from '../../../domain/messaging';
+import { headOf } from '../../../domain/text';
+import {
+  type AdminDb,
+  type AdminTx,
+  arrayOf,
+  callable,
+  defineFeature,
+  type DocData,
+  type ExtraReaders,
+  type FeatureContext,
+  fnError,
+  increment,
+  type Infer,
+  num,
+  object,
+  oneOf,
+  optional,
+  randomId,
+  sha256Hex,
+  str,
+} from '../kit';
+import { blockedEitherWay, mayTalk } from './access';
+import { conversationsRule, followsReadRule, messagesRule, scheduledRule } from './rules';
+
+const id = str({ max: 128, pattern: SAFE_ID });
+const attachment = object({
+  type: oneOf(['image', 'video', 'file'] as const),
+  url: str({ min: 1, max: 2048 }),
+  name: optional(str({ max: 255 })),
+  size: optional(num({ min: 0, int: true })),
+  mime: str({ max: 255 }),
+});
+const reply = object({ id, text: str({ max: DM_QUOTE_MAX }), authorId: id });
+
+/** backend-only index of chat files: which conversations hold a message with the file */
+const FILE_INDEX = 'chatFileIndex';
+
+const existsIn = (db: { get(path: string): DocData | null }) => (path: string) => db.get(path) !== null;
+
+function nameOf(db: AdminDb, uid: string): { name: string; avatar: string | null } {
+  const user = db.get(`users/${uid}`);
+  const name = typeof user?.displayName === 'string' && user.displayName ? user.displayName : 'Школьник';
+  return { name, avatar: typeof user?.avatarUrl === 'string' ? user.avatarUrl : null };
+}
+
+/** the conversation's initial record, as the app writes it on opening */
+function initialConversation(db: AdminDb, convId: string, me: string, peer: string, now: number): DocData {
+  const [a, b] = participantsOf(convId)!;
+  const mine = nameOf(db, me);
+  const theirs = nameOf(db, peer);
+  return {
+    id: convId,
+    participants: [a, b],
+    participantNames: { [me]: mine.name, [peer]: theirs.name },
+    participantAvatars: { [me]: mine.avatar, [peer]: theirs.avatar },
+    lastMessage: '',
+    lastMessageAt: now,
+    lastMessageBy: '',
+    [`unread_${me}`]: 0,
+    [`unread_${peer}`]: 0,
+    [`lastRead_${me}`]: now,
+    [`lastRead_${peer}`]: 0,
+    createdAt: now,
+    updatedAt: now,
+  };
+}
+
+type Outgoing = { text: string; attachments: unknown[]; mediaUrls: unknown[]; replyTo?: unknown; extra?: DocData };
+
+/** Writes messages in order, then the summary of a send, inside one commit. */
+function writeMessages(tx: AdminTx, convId: string, me: string, peer: string, now: number, messages: Outgoing[]): void {
+  messages.forEach((m, i) => {
+    tx.set(`conversations/${convId}/messages/${randomId(20)}`, {
+      conversationId: convId,
+      authorId: me,
+      text: m.text,
+      mediaUrls: m.mediaUrls,
+      attachments: m.attachments,
+      replyTo: m.replyTo ?? null,
+      // one unit apart keeps a comment after the message it goes with
+      createdAt: now + i,
+      ...m.extra,
+    });
+  });
+  const last = messages[messages.length - 1];
+  const at = now + messages.length - 1;
+  tx.update(`conversations/${convId}`, {
+    lastMessage: messagePreview(last.text, last.attachments as { type?: unknown; name?: unknown }[], last.mediaUrls),
+    lastMessageAt: at,
+    lastMessageBy: me,
+    updatedAt: at,
+    [`lastRead_${me}`]: at,
+    [`typing_${me}`]: 0,
+    [`unread_${peer}`]: increment(messages.length),
+  });
+}
+
+// What a forwarded item carries, once the caller is known to be allowed to read it.
+type Forwarded = { text: string; attachments: unknown[]; mediaUrls: unknown[]; from: DocData };
+
+function readableSource(ctx: FeatureContext, me: string, source: { kind: string; sourceId: string; messageId: string }): Forwarded {
+  const list = (v: unknown) => (Array.isArray(v) ? v : []);
+  if (source.kind === 'club') throw fnError('failed-precondition', 'Клубы пока недоступны');
+  if (source.kind === 'dm') {
+    const pair = participantsOf(source.sourceId);
+    const msg = pair?.includes(me) ? ctx.db.get(`conversations/${source.sourceId}/messages/${source.messageId}`) : null;
+    if (!msg || !ctx.db.get(`conversations/${source.sourceId}`)) throw fnError('not-found', 'Сообщение не найдено');
+    const authorId = typeof msg.authorId === 'string' ? msg.authorId : '';
+    const conv = ctx.db.get(`conversations/${source.sourceId}`);
+    const names = (conv?.participantNames ?? {}) as Record<string, unknown>;
+    const authorName = typeof names[authorId] === 'string' ? (names[authorId] as string) : nameOf(ctx.db, authorId).name;
+    return { text: String(msg.text ?? ''), attachments: list(msg.attachments), mediaUrls: list(msg.mediaUrls), from: { authorId, authorName } };
+  }
+  const post = ctx.db.get(`posts/${source.sourceId}`);
+  const notFound = () => fnError('not-found', 'Пост не найден');
+  if (!post) throw notFound();
+  const authorId = typeof post.authorId === 'string' ? post.authorId : '';
+  const own = authorId === me;
+  if (!own && post.moderationStatus !== 'approved') throw notFound();
+  if (!own && authorId && SAFE_ID.test(authorId)) {
+    const author = ctx.db.get(`users/${authorId}`);
+    if (author?.privacyMode === 'private' && !ctx.db.get(`follows/${me}_${authorId}`)) throw notFound();
+  }
+  const from: DocData = post.isAnonymous === true
+    ? { postId: source.sourceId, authorName: 'Аноним' }
+    : { authorId, authorName: typeof post.authorName === 'string' ? post.authorName : 'Школьник', postId: source.sourceId };
+  return { text: String(post.text ?? ''), attachments: list(post.attachments), mediaUrls: list(post.mediaUrls), from };
+}
+
+const forwardInput = object({
+  source: object({ kind: oneOf(['dm', 'club', 'post'] as const), sourceId: id, messageId: id }),
+  targetUids: arrayOf(id, { min: 1, max: FORWARD_TARGETS_MAX }),
+  comment: optional(str({ max: DM_TEXT_MAX, trim: true })),
+});
+
+/** Sends a readable message or post to each mutual friend; one commit per friend. */
+export const forwardMessage = callable(forwardInput, ({ source, targetUids, comment }, ctx) => {
+  const me = ctx.caller.uid;
+  const item = readableSource(ctx, me, source);
+  const exists = existsIn(ctx.db);
+  const targets = [...new Set(targetUids)].filter((t) => t !== me && mayTalk(exists, me, t));
+  if (targets.length === 0) throw fnError('permission-denied', 'Переслать можно только взаимным подписчикам');
+  let sent = 0;
+  for (const target of targets) {
+    const convId = conversationId(me, target);
+    const now = ctx.clock.now();
+    ctx.db.transaction((tx) => {
+      if (!tx.get(`conversations/${convId}`)) tx.set(`conversations/${convId}`, initialConversation(ctx.db, convId, me, target, now));
+      const messages: Outgoing[] = [{ text: item.text, attachments: item.attachments, mediaUrls: item.mediaUrls, extra: { forwardedFrom: item.from } }];
+      if (comment) messages.push({ text: headOf(comment, DM_TEXT_MAX), attachments: [], mediaUrls: [] });
+      writeMessages(tx, convId, me, target, now, messages);
+    });
+    sent += 1;
+  }
+  return { sent };
+});
+
+const scheduleInput = object({
+  kind: oneOf(['dm', 'club'] as const),
+  convId: optional(str({ max: 260 })),
+  peerUid: optional(id),
+  clubId: optional(id),
+  text: str({ max: DM_TEXT_MAX, trim: true }),
+  attachments: optional(arrayOf(attachment, { max: DM_ATTACHMENTS_MAX })),
+  mediaUrls: optional(arrayOf(str({ min: 1, max: 2048 }), { max: DM_MEDIA_MAX })),
+  replyTo: optional(reply),
+  sendAt: num({ int: true }),
+});
+
+type ScheduleInput = Infer<typeof scheduleInput>;
+
+function checkDmTarget(db: AdminDb, me: string, peer: string | undefined, convId: string | undefined): string {
+  const refuse = () => fnError('permission-denied', 'Нельзя отправить в этот чат');
+  if (!peer || peer === me || convId !== conversationId(me, peer)) throw refuse();
+  if (!db.get(`conversations/${convId}`) || !mayTalk(existsIn(db), me, peer)) throw refuse();
+  return convId;
+}
+
+/** Stores a message to send later and the job that sends it. */
+export const scheduleMessage = callable(scheduleInput, (p: ScheduleInput, ctx) => {
+  const me = ctx.caller.uid;
+  if (p.kind === 'club') throw fnError('failed-precondition', 'Клубы пока недоступны');
+  const convId = checkDmTarget(ctx.db, me, p.peerUid, p.convId);
+  if (!p.text && !(p.attachments?.length || p.mediaUrls?.length)) throw fnError('invalid-argument', 'Пустое сообщение');
+  const now = ctx.clock.now();
+  if (p.sendAt <= now) throw fnError('invalid-argument', 'Время отправки уже прошло');
+  if (p.sendAt > now + SCHEDULE_AHEAD_MAX_MS) throw fnError('invalid-argument', 'Запланировать можно не больше чем на год вперёд');
+  const waiting = ctx.db.count({ collection: 'scheduledMessages', filters: [{ field: 'authorId', op: '==', value: me }], orderBy: [] });
+  if (waiting >= SCHEDULED_WAITING_MAX) throw fnError('resource-exhausted', 'Слишком много отложенных сообщений');
+  const attachments = (p.attachments ?? []).map((a) => ({ ...a, type: attachmentTypeOf(a.mime) }));
+  const docId = randomId(20);
+  const data: DocData = { kind: 'dm', authorId: me, convId, peerUid: p.peerUid!, text: messageText(p.text), sendAt: p.sendAt, createdAt: now };
+  if (attachments.length) data.attachments = attachments;
+  if (p.mediaUrls?.length) data.mediaUrls = p.mediaUrls;
+  if (p.replyTo) data.replyTo = p.replyTo;
+  ctx.db.set(`scheduledMessages/${docId}`, data);
+  ctx.jobs.schedule('deliverScheduled', p.sendAt, { id: docId });
+  return { id: docId };
+});
+
+/** Sends a scheduled message once its time has come; rights are checked again at that moment. */
+function deliverScheduled(payload: unknown, ctx: FeatureContext): void {
+  const docId = (payload as { id?: unknown } | null)?.id;
+  if (typeof docId !== 'string' || !SAFE_ID.test(docId)) return;
+  const path = `scheduledMessages/${docId}`;
+  const later = ctx.db.transaction((tx) => {
+    const s = tx.get(path);
+    if (!s) return null;
+    const now = ctx.clock.now();
+    if (Number(s.sendAt) > now) return Number(s.sendAt);
+    const me = String(s.authorId ?? '');
+    const peer = String(s.peerUid ?? '');
+    const convId = String(s.convId ?? '');
+    const allowed =
+      s.kind === 'dm' && SAFE_ID.test(me) && SAFE_ID.test(peer) && convId === conversationId(me, peer) && tx.get(`conversations/${convId}`) !== null && mayTalk(existsIn(tx), me, peer);
+    if (allowed) {
+      const list = (v: unknown) => (Array.isArray(v) ? v : []);
+      writeMessages(tx, convId, me, peer, now, [
+        { text: String(s.text ?? ''), attachments: list(s.attachments), mediaUrls: list(s.mediaUrls), replyTo: s.replyTo ?? null },
+      ]);
+    }
+    tx.delete(path);
+    return null;
+  });
+  if (later !== null) ctx.jobs.schedule('deliverScheduled', later, { id: docId });
+}
+
+const inviteInput = object({
+  peerUid: id,
+  invite: object({ roomId: id, code: str({ max: 32 }), hostName: str({ max: 64 }), label: str({ max: 64 }) }),
+});
+
+/** An invite to the caller's game room; it may start a chat with someone who does not follow back. */
+export const sendGameInvite = callable(inviteInput, ({ peerUid, invite }, ctx) => {
+  const me = ctx.caller.uid;
+  if (peerUid === me) throw fnError('invalid-argument', 'Нельзя написать самому себе');
+  const room = ctx.db.get(`gameSessions/${invite.roomId}`);
+  const members = (room?.members ?? {}) as Record<string, unknown>;
+  const inRoom = !!room && (Object.hasOwn(members, me) || (Array.isArray(room.memberOrder) && room.memberOrder.includes(me)));
+  if (!inRoom) throw fnError('permission-denied', 'Ты не в этой комнате');
+  if (blockedEitherWay(existsIn(ctx.db), me, peerUid)) throw fnError('permission-denied', 'Нельзя отправить в этот чат');
+  ctx.limits.spendDailyQuota(me, 'gameInvite', 30, 'Сегодня приглашений уже хватит');
+  const convId = conversationId(me, peerUid);
+  const now = ctx.clock.now();
+  ctx.db.transaction((tx) => {
+    if (!tx.get(`conversations/${convId}`)) tx.set(`conversations/${convId}`, initialConversation(ctx.db, convId, me, peerUid, now));
+    writeMessages(tx, convId, me, peerUid, now, [
+      { text: `🎮 Приглашение в игру · код ${invite.code}`, attachments: [], mediaUrls: [], extra: { gameInvite: invite } },
+    ]);
+  });
+  return { ok: true };
+});
+
+function filesOf(message: DocData | null): string[] {
+  if (!message) return [];
+  const urls = [
+    ...(Array.isArray(message.attachments) ? message.attachments.map((a) => (a as DocData | null)?.url) : []),
+    ...(Array.isArray(message.mediaUrls) ? message.mediaUrls : []),
+  ];
+  return [...new Set(urls.map(chatFilePath).filter((p): p is string => p !== null))];
+}
+
+/** members of a conversation holding a message with the file may get its link */
+const chatReaders: ExtraReaders = ({ path, reader }, db) => {
+  const entry = db.get(`${FILE_INDEX}/${sha256Hex(path)}`);
+  const convs = Array.isArray(entry?.convs) ? (entry.convs as unknown[]) : [];
+  return convs.some((c) => typeof c === 'string' && (participantsOf(c)?.includes(reader) ?? false));
+};
+
+export const messagingFeature = defineFeature({
+  name: 'messaging',
+  callables: { forwardMessage, scheduleMessage, sendGameInvite },
+  rules: [conversationsRule, messagesRule, scheduledRule, followsReadRule],
+  storageReaders: { chat: chatReaders },
+  jobs: { deliverScheduled: (payload, _job, ctx) => deliverScheduled(payload, ctx) },
+  triggers: [
+    {
+      pattern: 'conversations/{conv}/messages/{id}',
+      handle(change, ctx) {
+        const { conv } = change.params;
+        if (!participantsOf(conv)) return;
+        if (!change.before && change.after) {
+          for (const file of filesOf(change.after)) {
+            const entry = `${FILE_INDEX}/${sha256Hex(file)}`;
+            const known = ctx.db.get(entry);
+            const convs = Array.isArray(known?.convs) ? (known.convs as string[]) : [];
+            if (!convs.includes(conv)) ctx.db.set(entry, { path: file, convs: [...convs, conv] });
+          }
+        }
+        // the deleted newest message must not stay as the chat's preview
+        if (change.before && !change.after) {
+          const summary = ctx.db.get(`conversations/${conv}`);
+          if (summary && summary.lastMessageAt === change.before.createdAt) ctx.db.update(`conversations/${conv}`, { lastMessage: DELETED_PREVIEW });
+        }
+      },
+    },
+    {
+      pattern: 'scheduledMessages/{id}',
+      handle(change, ctx) {
+        const moved = change.before && change.after && change.before.sendAt !== change.after.sendAt;
+        if (moved && typeof change.after!.sendAt === 'number') ctx.jobs.schedule('deliverScheduled', change.after!.sendAt, { id: change.params.id });
+      },
+    },
+  ],
+  indexes: [
+    { collection: 'conversations', fields: ['participants', 'lastMessageAt'] },
+    { collection: 'scheduledMessages', fields: ['authorId'] },
+  ],
+});

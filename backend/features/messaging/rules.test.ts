@@ -1,0 +1,258 @@
+import {
+  collection,
+  deleteDoc,
+  deleteField,
+  doc,
+  getDoc,
+  getDocs,
+  increment,
+  query,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentData,
+  type Documents,
+} from '../../client';
+import { getDownloadURL, getStorage, ref, uploadBytes } from '../../client/storage';
+import { documentClients, forEachTransport, outcome, type TestBackend } from '../../testing';
+
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+
+function seedPeople(t: TestBackend) {
+  const db = t.kernel.db;
+  for (const [a, b] of [['ann', 'bob'], ['bob', 'ann'], ['ann', 'dan'], ['dan', 'ann'], ['cat', 'ann']]) {
+    db.set(`follows/${a}_${b}`, { followerUid: a, followingUid: b, createdAt: 1 });
+  }
+  db.set('users/ann/blocked/dan', { targetUid: 'dan', name: 'Дэн', createdAt: 1 });
+}
+
+const initial = (me: string, peer: string, now: number): DocumentData => {
+  const [a, b] = [me, peer].sort();
+  return {
+    id: `${a}_${b}`,
+    participants: [a, b],
+    participantNames: { [me]: 'Я', [peer]: 'Ты' },
+    participantAvatars: { [me]: null, [peer]: null },
+    lastMessage: '',
+    lastMessageAt: now,
+    lastMessageBy: '',
+    [`unread_${me}`]: 0,
+    [`unread_${peer}`]: 0,
+    [`lastRead_${me}`]: now,
+    [`lastRead_${peer}`]: 0,
+    createdAt: now,
+    updatedAt: now,
+  };
+};
+
+const message = (author: string, now: number, extra: DocumentData = {}): DocumentData => ({
+  conversationId: 'ann_bob',
+  authorId: author,
+  text: 'привет',
+  mediaUrls: [],
+  attachments: [],
+  replyTo: null,
+  createdAt: now,
+  ...extra,
+});
+
+forEachTransport('messaging rules', (backend) => {
+  let t: TestBackend;
+  const db = documentClients(backend, 'ann', 'bob', 'cat', 'dan');
+  const conv = (who: Documents, id = 'ann_bob') => doc(who, `conversations/${id}`);
+  const msg = (who: Documents, id = 'm1') => doc(who, `conversations/ann_bob/messages/${id}`);
+
+  beforeAll(() => {
+    t = backend();
+    seedPeople(t);
+  });
+
+  beforeEach(() => {
+    const now = t.clock.now();
+    for (const d of t.kernel.db.list('conversations/ann_bob/messages')) t.kernel.db.delete(d.path);
+    t.kernel.db.set('conversations/ann_bob', { ...initial('ann', 'bob', now), unread_bob: 2 });
+    t.kernel.db.set('conversations/ann_bob/messages/m1', message('ann', now, { reactions: { bob: '👍' } }));
+  });
+
+  it.each<[string, keyof typeof db, string]>([
+    ['a participant', 'ann', 'ok'],
+    ['the peer', 'bob', 'ok'],
+    ['a stranger', 'cat', 'permission-denied'],
+    ['signed out', 'nobody', 'permission-denied'],
+  ])('reads of conversations and messages: %s → %s', async (_who, who, expected) => {
+    expect(await outcome(getDoc(conv(db[who])))).toBe(expected);
+    expect(await outcome(getDoc(msg(db[who])))).toBe(expected);
+    expect(await outcome(getDocs(collection(db[who], 'conversations/ann_bob/messages')))).toBe(expected);
+  });
+
+  it('reads a missing conversation as missing for its pair, and lists only with the caller in participants', async () => {
+    expect((await getDoc(conv(db.cat, 'ann_cat'))).exists()).toBe(false);
+    expect(await outcome(getDoc(conv(db.bob, 'ann_cat')))).toBe('permission-denied');
+    const mine = await getDocs(query(collection(db.bob, 'conversations'), where('participants', 'array-contains', 'bob')));
+    expect(mine.docs.map((d) => d.id)).toEqual(['ann_bob']);
+    expect(await outcome(getDocs(query(collection(db.bob, 'conversations'), where('participants', 'array-contains', 'ann'))))).toBe('permission-denied');
+  });
+
+  it.each<[string, keyof typeof db, string, (now: number) => DocumentData, string]>([
+    ['blocked by the peer', 'dan', 'ann_dan', (n) => initial('dan', 'ann', n), 'permission-denied'],
+    ['not mutual', 'cat', 'ann_cat', (n) => initial('cat', 'ann', n), 'permission-denied'],
+    ['someone else\'s pair', 'cat', 'ann_bob2', (n) => initial('cat', 'ann', n), 'permission-denied'],
+    ['unsorted id', 'bob', 'bob_ann', (n) => initial('bob', 'ann', n), 'permission-denied'],
+    ['a raised counter', 'bob', 'ann_bob', (n) => ({ ...initial('bob', 'ann', n), unread_ann: 5 }), 'permission-denied'],
+  ])('conversation creation refused: %s', async (_name, who, id, data, expected) => {
+    t.kernel.db.delete('conversations/ann_bob');
+    expect(await outcome(setDoc(conv(db[who], id), data(t.clock.now())))).toBe(expected);
+  });
+
+  it('lets mutual followers create it once; the loser of a race leaves it unchanged', async () => {
+    t.kernel.db.delete('conversations/ann_bob');
+    const now = t.clock.now();
+    const [first, second] = await Promise.all([
+      outcome(setDoc(conv(db.ann), initial('ann', 'bob', now))),
+      outcome(setDoc(conv(db.bob), { ...initial('bob', 'ann', now), participantNames: { bob: 'Боб', ann: 'Аня' } })),
+    ]);
+    // a second create is an update of the initial record, which the update rule refuses
+    expect([first, second].sort()).toEqual(['ok', 'permission-denied']);
+    expect(t.kernel.db.get('conversations/ann_bob')!.participants).toEqual(['ann', 'bob']);
+  });
+
+  it.each<[string, keyof typeof db, DocumentData, string]>([
+    ['summary of a send', 'ann', { lastMessage: 'ok', lastMessageAt: 5, lastMessageBy: 'ann', updatedAt: 5, lastRead_ann: 5, typing_ann: 0, unread_bob: increment(1) }, 'ok'],
+    ['own read mark', 'bob', { unread_bob: 0, lastRead_bob: 9, updatedAt: 9 }, 'ok'],
+    ['own typing mark', 'bob', { typing_bob: 7 }, 'ok'],
+    ['the peer counter by two', 'ann', { unread_bob: increment(2) }, 'permission-denied'],
+    ['the peer counter to zero', 'ann', { unread_bob: 0 }, 'permission-denied'],
+    ['the peer read mark', 'ann', { lastRead_bob: 99 }, 'permission-denied'],
+    ['the peer typing mark', 'ann', { typing_bob: 99 }, 'permission-denied'],
+    ['a preview over 200', 'ann', { lastMessage: 'я'.repeat(201) }, 'permission-denied'],
+    ['the author as the peer', 'ann', { lastMessageBy: 'bob' }, 'permission-denied'],
+    ['the participants', 'ann', { participants: ['ann', 'cat'] }, 'permission-denied'],
+    ['a stranger', 'cat', { typing_cat: 1 }, 'permission-denied'],
+  ])('conversation update: %s', async (_name, who, fields, expected) => {
+    expect(await outcome(updateDoc(conv(db[who]), fields))).toBe(expected);
+  });
+
+  it('never deletes a conversation', async () => {
+    expect(await outcome(deleteDoc(conv(db.ann)))).toBe('permission-denied');
+  });
+
+  it.each<[string, keyof typeof db, string, (now: number) => DocumentData, string]>([
+    ['a plain message', 'bob', 'bob', (n) => message('bob', n), 'ok'],
+    ['a reply', 'bob', 'bob', (n) => message('bob', n, { replyTo: { id: 'm1', text: 'привет', authorId: 'ann' } }), 'ok'],
+    ['as another author', 'bob', 'ann', (n) => message('ann', n), 'permission-denied'],
+    ['a stranger', 'cat', 'cat', (n) => message('cat', n), 'permission-denied'],
+    ['text over 2000', 'bob', 'bob', (n) => message('bob', n, { text: 'a'.repeat(2001) }), 'permission-denied'],
+    ['two attachments', 'bob', 'bob', (n) => message('bob', n, { attachments: [{}, {}] }), 'permission-denied'],
+    ['five pictures', 'bob', 'bob', (n) => message('bob', n, { mediaUrls: ['1', '2', '3', '4', '5'] }), 'permission-denied'],
+    ['a long quote', 'bob', 'bob', (n) => message('bob', n, { replyTo: { id: 'm1', text: 'a'.repeat(121), authorId: 'ann' } }), 'permission-denied'],
+    ['from the far future', 'bob', 'bob', (n) => message('bob', n + 300_001), 'permission-denied'],
+    ['a forwarded mark', 'bob', 'bob', (n) => message('bob', n, { forwardedFrom: { authorName: 'X' } }), 'permission-denied'],
+    ['a game invite', 'bob', 'bob', (n) => message('bob', n, { gameInvite: { roomId: 'r' } }), 'permission-denied'],
+    ['an edited mark', 'bob', 'bob', (n) => message('bob', n, { edited: true }), 'permission-denied'],
+  ])('message create: %s', async (_name, who, _author, data, expected) => {
+    expect(await outcome(setDoc(msg(db[who], 'new'), data(t.clock.now())))).toBe(expected);
+  });
+
+  it('refuses a message once the follow is gone or a block is set', async () => {
+    t.kernel.db.delete('follows/bob_ann');
+    expect(await outcome(setDoc(msg(db.bob, 'n2'), message('bob', t.clock.now())))).toBe('permission-denied');
+    t.kernel.db.set('follows/bob_ann', { followerUid: 'bob', followingUid: 'ann', createdAt: 1 });
+    t.kernel.db.set('users/bob/blocked/ann', { targetUid: 'ann', createdAt: 1 });
+    expect(await outcome(setDoc(msg(db.ann, 'n3'), message('ann', t.clock.now())))).toBe('permission-denied');
+    t.kernel.db.delete('users/bob/blocked/ann');
+  });
+
+  it('writes a send and its summary in one batch', async () => {
+    const now = t.clock.now();
+    const batch = writeBatch(db.bob);
+    batch.set(msg(db.bob, 'b1'), message('bob', now));
+    batch.update(conv(db.bob), { lastMessage: 'привет', lastMessageAt: now, lastMessageBy: 'bob', updatedAt: now, lastRead_bob: now, typing_bob: 0, unread_ann: increment(1) });
+    await batch.commit();
+    expect(t.kernel.db.get('conversations/ann_bob')!.unread_ann).toBe(1);
+  });
+
+  it.each<[string, keyof typeof db, number, DocumentData, string]>([
+    ['the author edits at 299 s', 'ann', 299_000, { text: 'новое', edited: true, updatedAt: 1 }, 'ok'],
+    ['the author edits at 300 s', 'ann', 300_000, { text: 'новое', edited: true, updatedAt: 1 }, 'permission-denied'],
+    ['the author empties the text', 'ann', 0, { text: '', edited: true }, 'permission-denied'],
+    ['the peer edits', 'bob', 0, { text: 'чужое', edited: true }, 'permission-denied'],
+    ['the author changes its time', 'ann', 0, { createdAt: 1 }, 'permission-denied'],
+    ['the peer puts a reaction', 'bob', 0, { 'reactions.bob': '❤️' }, 'ok'],
+    ['the author puts a reaction', 'ann', 0, { 'reactions.ann': '🔥' }, 'ok'],
+    ['the author takes the peer reaction', 'ann', 0, { 'reactions.bob': deleteField() }, 'permission-denied'],
+    ['the peer takes its own reaction', 'bob', 0, { 'reactions.bob': deleteField() }, 'ok'],
+    ['a reaction over 16 units', 'bob', 0, { 'reactions.bob': '😀'.repeat(9) }, 'permission-denied'],
+    ['a stranger reacts', 'cat', 0, { 'reactions.cat': '👍' }, 'permission-denied'],
+  ])('message update: %s', async (_name, who, after, fields, expected) => {
+    t.clock.advance(after);
+    expect(await outcome(updateDoc(msg(db[who]), fields))).toBe(expected);
+  });
+
+  it.each<[keyof typeof db, string]>([
+    ['bob', 'permission-denied'],
+    ['cat', 'permission-denied'],
+    ['ann', 'ok'],
+  ])('message delete by %s → %s', async (who, expected) => {
+    expect(await outcome(deleteDoc(msg(db[who])))).toBe(expected);
+  });
+
+  it('marks the preview of a deleted newest message, not of an older one', async () => {
+    const now = t.clock.now();
+    t.kernel.db.set('conversations/ann_bob/messages/old', message('ann', now - 10));
+    t.kernel.db.update('conversations/ann_bob', { lastMessage: 'привет', lastMessageAt: now });
+    await deleteDoc(msg(db.ann, 'old'));
+    await t.kernel.idle();
+    expect(t.kernel.db.get('conversations/ann_bob')!.lastMessage).toBe('привет');
+    await deleteDoc(msg(db.ann));
+    await t.kernel.idle();
+    expect(t.kernel.db.get('conversations/ann_bob')!.lastMessage).toBe('Сообщение удалено');
+  });
+
+  describe('scheduledMessages', () => {
+    const sched = (who: Documents) => doc(who, 'scheduledMessages/s1');
+    beforeEach(() => {
+      t.kernel.db.set('scheduledMessages/s1', { kind: 'dm', authorId: 'ann', convId: 'ann_bob', peerUid: 'bob', text: 'позже', sendAt: t.clock.now() + 60_000, createdAt: 1 });
+    });
+
+    it.each<[string, keyof typeof db, DocumentData, string]>([
+      ['the author moves it ahead', 'ann', { sendAt: 10 ** 13, updatedAt: 1 }, 'ok'],
+      ['the author edits the text', 'ann', { text: 'иначе', attachments: [], mediaUrls: [] }, 'ok'],
+      ['the author moves it into the past', 'ann', { sendAt: 1 }, 'permission-denied'],
+      ['the author changes its chat', 'ann', { convId: 'ann_cat', peerUid: 'cat' }, 'permission-denied'],
+      ['the author changes the author', 'ann', { authorId: 'bob' }, 'permission-denied'],
+      ['the peer edits', 'bob', { text: 'x' }, 'permission-denied'],
+    ])('update: %s', async (_name, who, fields, expected) => {
+      expect(await outcome(updateDoc(sched(db[who]), fields))).toBe(expected);
+    });
+
+    it('is read and listed by its author only, never created by a client', async () => {
+      expect(await outcome(getDoc(sched(db.ann)))).toBe('ok');
+      expect(await outcome(getDoc(sched(db.bob)))).toBe('permission-denied');
+      expect(await outcome(getDocs(query(collection(db.ann, 'scheduledMessages'), where('authorId', '==', 'ann'))))).toBe('ok');
+      expect(await outcome(getDocs(query(collection(db.bob, 'scheduledMessages'), where('authorId', '==', 'ann'))))).toBe('permission-denied');
+      expect(await outcome(setDoc(doc(db.ann, 'scheduledMessages/mine'), { kind: 'dm', authorId: 'ann', sendAt: 10 ** 13 }))).toBe('permission-denied');
+      expect(await outcome(deleteDoc(sched(db.bob)))).toBe('permission-denied');
+      expect(await outcome(deleteDoc(sched(db.ann)))).toBe('ok');
+    });
+  });
+
+  it('lets any signed-in user read whether a follow exists', async () => {
+    expect(await outcome(getDoc(doc(db.cat, 'follows/ann_bob')))).toBe('ok');
+    expect(await outcome(getDoc(doc(db.nobody, 'follows/ann_bob')))).toBe('permission-denied');
+    expect(await outcome(setDoc(doc(db.cat, 'follows/cat_bob'), { followerUid: 'cat' }))).toBe('permission-denied');
+  });
+
+  it('hands a chat file link to the conversation members once a message holds it, to nobody else', async () => {
+    const storageOf = (uid: string) => getStorage(t.clientAs(uid));
+    const path = 'chat/ann/5.png';
+    await uploadBytes(ref(storageOf('ann'), path), PNG, { contentType: 'image/png' });
+    const url = await getDownloadURL(ref(storageOf('ann'), path));
+    const link = (uid: string) => outcome(getDownloadURL(ref(storageOf(uid), path)));
+    expect(await link('bob')).toBe('storage/unauthorized');
+    await setDoc(msg(db.ann, 'pic'), message('ann', t.clock.now(), { text: '', mediaUrls: [url], attachments: [{ type: 'image', url, mime: 'image/png' }] }));
+    await t.kernel.idle();
+    expect(await link('bob')).toBe('ok');
+    expect(await link('cat')).toBe('storage/unauthorized');
+  });
+});

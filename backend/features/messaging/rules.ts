@@ -1,0 +1,180 @@
+import {
+  DM_ATTACHMENTS_MAX,
+  DM_EDIT_WINDOW_MS,
+  DM_MEDIA_MAX,
+  DM_PREVIEW_MAX,
+  DM_QUOTE_MAX,
+  DM_REACTION_MAX,
+  DM_TEXT_MAX,
+  participantsOf,
+} from '../../../domain/messaging';
+import type { DocData, ListContext, ReadContext, Rule, WriteContext } from '../kit';
+import { mayTalk } from './access';
+
+const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+const isText = (v: unknown, max: number) => typeof v === 'string' && v.length <= max;
+const isPlain = (v: unknown): v is DocData => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** the caller's id and the peer's, when the caller is one of the pair the conversation id names */
+function sides(ctx: { caller: { uid: string } | null }, convId: string | undefined): { me: string; peer: string } | null {
+  const pair = convId ? participantsOf(convId) : null;
+  const me = ctx.caller?.uid;
+  if (!pair || !me || !pair.includes(me)) return null;
+  return { me, peer: pair[0] === me ? pair[1] : pair[0] };
+}
+
+const hasFilter = (ctx: ListContext, field: string, op: string, value: unknown) =>
+  ctx.query.filters.some((f) => f.field === field && f.op === op && f.value === value);
+
+// The initial record of a conversation, as the app writes it.
+function validNewConversation(ctx: WriteContext): boolean {
+  const s = sides(ctx, ctx.params.id);
+  const d = ctx.after;
+  if (!s || !d) return false;
+  const [a, b] = participantsOf(ctx.params.id)!;
+  const allowed: Record<string, (v: unknown) => boolean> = {
+    id: (v) => v === ctx.params.id,
+    participants: (v) => Array.isArray(v) && v.length === 2 && v[0] === a && v[1] === b,
+    participantNames: isPlain,
+    participantAvatars: isPlain,
+    lastMessage: (v) => isText(v, DM_PREVIEW_MAX),
+    lastMessageAt: isTime,
+    lastMessageBy: (v) => v === '' || v === s.me,
+    [`unread_${a}`]: (v) => v === 0,
+    [`unread_${b}`]: (v) => v === 0,
+    [`lastRead_${a}`]: isTime,
+    [`lastRead_${b}`]: isTime,
+    [`typing_${s.me}`]: isTime,
+    createdAt: isTime,
+    updatedAt: isTime,
+  };
+  const keysOk = Object.keys(d).every((k) => Object.hasOwn(allowed, k) && allowed[k](d[k]));
+  return keysOk && d.participants !== undefined && d[`unread_${a}`] === 0 && d[`unread_${b}`] === 0 && mayTalk(ctx.exists, a, b);
+}
+
+// A participant changes the summary, the own marks and raises the peer's counter by exactly one.
+function validConversationUpdate(ctx: WriteContext): boolean {
+  const s = sides(ctx, ctx.params.id);
+  const before = ctx.before;
+  const after = ctx.after;
+  if (!s || !before || !after) return false;
+  const checks: Record<string, (v: unknown) => boolean> = {
+    lastMessage: (v) => isText(v, DM_PREVIEW_MAX),
+    lastMessageAt: isTime,
+    lastMessageBy: (v) => v === '' || v === s.me,
+    updatedAt: isTime,
+    [`unread_${s.me}`]: (v) => v === 0,
+    [`lastRead_${s.me}`]: isTime,
+    [`typing_${s.me}`]: isTime,
+    [`unread_${s.peer}`]: (v) => v === Number(before[`unread_${s.peer}`] ?? 0) + 1,
+  };
+  return ctx.changed.every((f) => Object.hasOwn(checks, f) && Object.hasOwn(after, f) && checks[f](after[f]));
+}
+
+export const conversationsRule: Rule = {
+  pattern: 'conversations/{id}',
+  // by the id alone, so a missing conversation reads as missing to its pair only
+  read: (ctx: ReadContext) => sides(ctx, ctx.params.id) !== null,
+  list: (ctx) => !!ctx.caller && hasFilter(ctx, 'participants', 'array-contains', ctx.caller.uid),
+  create: validNewConversation,
+  update: validConversationUpdate,
+};
+
+function validReply(v: unknown): boolean {
+  if (v === null) return true;
+  if (!isPlain(v)) return false;
+  const keys = Object.keys(v);
+  return (
+    keys.every((k) => k === 'id' || k === 'text' || k === 'authorId') &&
+    typeof v.id === 'string' &&
+    typeof v.authorId === 'string' &&
+    isText(v.text, DM_QUOTE_MAX)
+  );
+}
+
+const listOf = (v: unknown, max: number) => Array.isArray(v) && v.length <= max;
+
+function validNewMessage(ctx: WriteContext): boolean {
+  const s = sides(ctx, ctx.params.conv);
+  const d = ctx.after;
+  if (!s || !d) return false;
+  const checks: Record<string, (v: unknown) => boolean> = {
+    conversationId: (v) => v === ctx.params.conv,
+    authorId: (v) => v === s.me,
+    text: (v) => isText(v, DM_TEXT_MAX),
+    mediaUrls: (v) => listOf(v, DM_MEDIA_MAX) && (v as unknown[]).every((u) => isText(u, 2048)),
+    attachments: (v) => listOf(v, DM_ATTACHMENTS_MAX) && (v as unknown[]).every(isPlain),
+    replyTo: validReply,
+    // a device clock a little ahead is fine; a message from the far future would stay on top
+    createdAt: (v) => isTime(v) && (v as number) <= ctx.now + DM_EDIT_WINDOW_MS,
+  };
+  return (
+    d.authorId === s.me &&
+    Object.keys(d).every((k) => Object.hasOwn(checks, k) && checks[k](d[k])) &&
+    mayTalk(ctx.exists, s.me, s.peer)
+  );
+}
+
+function validMessageUpdate(ctx: WriteContext): boolean {
+  const s = sides(ctx, ctx.params.conv);
+  const before = ctx.before;
+  const after = ctx.after;
+  if (!s || !before || !after) return false;
+  const own = before.authorId === s.me;
+  const editable = own && ctx.now - Number(before.createdAt) < DM_EDIT_WINDOW_MS;
+  const edit: Record<string, (v: unknown) => boolean> = {
+    text: (v) => typeof v === 'string' && v.length >= 1 && v.length <= DM_TEXT_MAX,
+    edited: (v) => v === true,
+    updatedAt: isTime,
+  };
+  if (ctx.changed.every((f) => Object.hasOwn(edit, f))) {
+    return editable && ctx.changed.every((f) => edit[f](after[f]));
+  }
+  if (ctx.changed.length !== 1 || ctx.changed[0] !== 'reactions') return false;
+  // only the caller's own entry may differ
+  const was = isPlain(before.reactions) ? before.reactions : {};
+  const now = after.reactions;
+  if (!isPlain(now)) return false;
+  const keys = new Set([...Object.keys(was), ...Object.keys(now)]);
+  for (const k of keys) {
+    if (k === s.me) continue;
+    if (was[k] !== now[k]) return false;
+  }
+  const mine = now[s.me];
+  return mine === undefined || (typeof mine === 'string' && mine.length >= 1 && mine.length <= DM_REACTION_MAX);
+}
+
+export const messagesRule: Rule = {
+  pattern: 'conversations/{conv}/messages/{id}',
+  read: (ctx) => sides(ctx, ctx.params.conv) !== null,
+  list: (ctx) => sides(ctx, ctx.params.conv) !== null,
+  create: validNewMessage,
+  update: validMessageUpdate,
+  delete: (ctx) => sides(ctx, ctx.params.conv) !== null && ctx.before?.authorId === ctx.caller?.uid,
+};
+
+const SCHEDULED_EDITS: Record<string, (v: unknown, ctx: WriteContext) => boolean> = {
+  text: (v) => isText(v, DM_TEXT_MAX),
+  attachments: (v) => listOf(v, DM_ATTACHMENTS_MAX) && (v as unknown[]).every(isPlain),
+  mediaUrls: (v) => listOf(v, DM_MEDIA_MAX) && (v as unknown[]).every((u) => isText(u, 2048)),
+  sendAt: (v, ctx) => typeof v === 'number' && Number.isFinite(v) && v > ctx.now,
+  updatedAt: isTime,
+};
+
+export const scheduledRule: Rule = {
+  pattern: 'scheduledMessages/{id}',
+  read: (ctx) => !!ctx.caller && ctx.doc?.authorId === ctx.caller.uid,
+  list: (ctx) => !!ctx.caller && hasFilter(ctx, 'authorId', '==', ctx.caller.uid),
+  update: (ctx) =>
+    !!ctx.caller &&
+    ctx.before?.authorId === ctx.caller.uid &&
+    ctx.after !== null &&
+    ctx.changed.every((f) => Object.hasOwn(SCHEDULED_EDITS, f) && Object.hasOwn(ctx.after!, f) && SCHEDULED_EDITS[f](ctx.after![f], ctx)),
+  delete: (ctx) => !!ctx.caller && ctx.before?.authorId === ctx.caller.uid,
+};
+
+// Follows are written by the social feature; chats only need to read whether one exists.
+export const followsReadRule: Rule = {
+  pattern: 'follows/{id}',
+  read: (ctx) => ctx.caller !== null,
+};

@@ -1,0 +1,577 @@
+// One direct chat between mutual followers: opening, the live list, header, search, actions and viewers.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Clipboard from 'expo-clipboard';
+import { Image } from 'expo-image';
+import { router, useLocalSearchParams, type Href } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
+import { OnlineDot } from '@/components/kit/controls/OnlineDot';
+import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { Text } from '@/components/kit/Text';
+import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
+import {
+  deleteMessage,
+  isMutualFollow,
+  markRead,
+  openConversation,
+  toggleDmReaction,
+  watchConversation,
+  watchMessages,
+  watchPresence,
+  type Conversation,
+  type DirectMessage,
+  type ForwardSource,
+  type GameInvite,
+  type Presence,
+} from '@/data/conversations';
+import { joinRoomById } from '@/data/gameRooms';
+import { isOnline, lastSeenText } from '@/data/presence';
+import { signedInAccount } from '@/data/profile';
+import { watchScheduled } from '@/data/scheduled';
+import { readUserProfile, watchSignIn } from '@/data/session';
+import { DEFAULT_REACTION } from '@/domain/community';
+import { isShupaAuthor } from '@/domain/persona';
+
+import { openChatFile } from './AttachmentViews';
+import { Bubble } from './Bubble';
+import { ChatBackground } from './ChatBackground';
+import { DMComposer, type ComposerHandle } from './DMComposer';
+import { bubbleRows, CLOCK_STEP_MS, FAR_FROM_END_PX, isPeerTyping, peerReadTime, scheduledBadge, scheduledPath, searchMessages, type BubbleRow } from './dmState';
+import { ForwardSheet } from './ForwardSheet';
+import { FullscreenVideo } from './FullscreenVideo';
+import { MsgActionsSheet } from './MsgActionsSheet';
+
+type Peer = { uid: string; displayName: string; avatarUrl: string | null; grade: number | null };
+
+const keyExtractor = (row: BubbleRow) => row.msg.id;
+const DELETE_AFTER_MS = 600;
+const HIGHLIGHT_MS = 1900;
+const JOIN_ERROR_MS = 3000;
+
+export function DMScreen() {
+  const params = useLocalSearchParams<{ uid?: string }>();
+  const uid = typeof params.uid === 'string' ? params.uid : '';
+  const insets = useSafeAreaInsets();
+  const { toast } = useFeedback();
+  const [me, setMe] = useState<string | null>(() => signedInAccount()?.uid ?? null);
+  const [peer, setPeer] = useState<Peer | null>(null);
+  const [presence, setPresence] = useState<Presence | null>(null);
+  const [convId, setConvId] = useState<string | null>(null);
+  const [conv, setConv] = useState<Conversation | null>(null);
+  const [messages, setMessages] = useState<DirectMessage[]>([]);
+  const [loadingState, setLoading] = useState(true);
+  const [loaded, setLoaded] = useState(false);
+  const [mutual, setMutual] = useState<boolean | null>(null);
+  const [errorState, setError] = useState('');
+  const [now, setNow] = useState(() => Date.now());
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [query, setQuery] = useState('');
+  const [highlighted, setHighlighted] = useState<string | null>(null);
+  const [removing, setRemoving] = useState<Set<string>>(() => new Set());
+  const [selected, setSelected] = useState<DirectMessage | null>(null);
+  const [forward, setForward] = useState<ForwardSource | null>(null);
+  const [scheduled, setScheduled] = useState(0);
+  const [farFromEnd, setFarFromEnd] = useState(false);
+  const [image, setImage] = useState<string | null>(null);
+  const [video, setVideo] = useState<string | null>(null);
+  const list = useRef<FlatList<BubbleRow>>(null);
+  const composer = useRef<ComposerHandle>(null);
+  const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const nearEnd = useRef(true);
+  const lastNewest = useRef<string | null>(null);
+  const stickToEnd = useRef(false);
+
+  useEffect(() => watchSignIn((u) => setMe(u?.uid ?? null)), []);
+
+  // opening: the peer, the mutual follow, then the conversation; late answers are dropped
+  const earlyError = !me || !uid ? 'Не получилось открыть чат' : uid === me ? 'Нельзя написать самому себе' : '';
+  // a new peer or account starts the opening over
+  const [openedFor, setOpenedFor] = useState('');
+  const openKey = `${me ?? ''}|${uid}`;
+  if (openedFor !== openKey) {
+    setOpenedFor(openKey);
+    setLoading(true);
+    setError('');
+    setConvId(null);
+    setMutual(null);
+    setLoaded(false);
+    setMessages([]);
+  }
+
+  useEffect(() => {
+    if (earlyError) return;
+    let alive = true;
+    void (async () => {
+      try {
+        const [profile, isMutual] = await Promise.all([readUserProfile(uid), isMutualFollow(uid)]);
+        if (!alive) return;
+        if (!profile) return setError('Юзер не найден');
+        const found: Peer = {
+          uid,
+          displayName: typeof profile.displayName === 'string' && profile.displayName ? profile.displayName : 'Школьник',
+          avatarUrl: typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null,
+          grade: typeof profile.grade === 'number' ? profile.grade : null,
+        };
+        setPeer(found);
+        setMutual(isMutual);
+        if (!isMutual) return;
+        const id = await openConversation({ uid, displayName: found.displayName, avatarUrl: found.avatarUrl });
+        if (!alive) return;
+        setConvId(id);
+        void markRead(id);
+      } catch (e) {
+        console.warn('Open conversation error', e);
+        if (alive) setError((e as { message?: string } | null)?.message || 'Не получилось открыть чат');
+      }
+    })().finally(() => {
+      if (alive) setLoading(false);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [uid, me, earlyError]);
+
+  useEffect(() => (uid ? watchPresence(uid, setPresence) : undefined), [uid]);
+  useEffect(() => {
+    if (!convId) return;
+    return watchMessages(convId, (list) => {
+      setMessages(list);
+      setLoaded(true);
+      const newest = list[list.length - 1];
+      if (newest && newest.authorId !== signedInAccount()?.uid) void markRead(convId);
+    });
+  }, [convId]);
+  useEffect(() => (convId ? watchConversation(convId, setConv) : undefined), [convId]);
+  useEffect(() => (convId ? watchScheduled({ kind: 'dm', convId }, (l) => setScheduled(l.length)) : undefined), [convId]);
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), CLOCK_STEP_MS);
+    return () => clearInterval(timer);
+  }, []);
+  useEffect(
+    () => () => {
+      if (highlightTimer.current) clearTimeout(highlightTimer.current);
+    },
+    [],
+  );
+
+  const loading = !earlyError && loadingState;
+  const error = earlyError || errorState;
+  const myUid = me ?? '';
+  const peerName = peer?.displayName ?? null;
+  const available = mutual !== false;
+  const typing = peer ? isPeerTyping(conv, peer.uid, now) : false;
+  const rows = useMemo(() => bubbleRows(messages, myUid, peer ? peerReadTime(conv, peer.uid) : 0), [messages, myUid, conv, peer]);
+
+  const scrollToEnd = useCallback(() => list.current?.scrollToEnd({ animated: true }), []);
+
+  // a new newest message scrolls to the end when it is mine or the reader is near the end
+  const newestId = messages[messages.length - 1]?.id ?? null;
+  const newestMine = messages[messages.length - 1]?.authorId === myUid;
+  useEffect(() => {
+    if (!newestId || newestId === lastNewest.current) return;
+    const first = lastNewest.current === null;
+    lastNewest.current = newestId;
+    if (first || newestMine || nearEnd.current) {
+      // the new row may not be measured yet: the next content size change scrolls too
+      stickToEnd.current = true;
+      const t = setTimeout(() => list.current?.scrollToEnd({ animated: !first }), 30);
+      return () => clearTimeout(t);
+    }
+    setFarFromEnd(true);
+  }, [newestId, newestMine]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentSize, contentOffset, layoutMeasurement } = e.nativeEvent;
+    const far = contentSize.height - (contentOffset.y + layoutMeasurement.height) > FAR_FROM_END_PX;
+    nearEnd.current = !far;
+    setFarFromEnd(far);
+  };
+
+  const openScheduledPage = useCallback(() => {
+    if (convId && peer) router.push(scheduledPath(convId, peer.uid, peerName) as Href);
+  }, [convId, peer, peerName]);
+
+  const jumpToMessage = useCallback(
+    (id: string) => {
+      const index = rows.findIndex((r) => r.msg.id === id);
+      if (index < 0) {
+        toast('Сообщение не найдено', { type: 'info' });
+        return;
+      }
+      try {
+        list.current?.scrollToIndex({ index, viewPosition: 0.4, animated: true });
+      } catch {
+        // an unmeasured row: the failure handler retries
+      }
+      setHighlighted(id);
+      if (highlightTimer.current) clearTimeout(highlightTimer.current);
+      highlightTimer.current = setTimeout(() => setHighlighted(null), HIGHLIGHT_MS);
+    },
+    [rows, toast],
+  );
+
+  const reactToMsg = useCallback(
+    async (msg: DirectMessage, emoji: string) => {
+      if (!convId || !myUid) return;
+      const old = msg.reactions ?? {};
+      const next = { ...old };
+      if (next[myUid] === emoji) delete next[myUid];
+      else next[myUid] = emoji;
+      const put = (reactions: Record<string, string>) => setMessages((list) => list.map((m) => (m.id === msg.id ? { ...m, reactions } : m)));
+      put(next);
+      try {
+        await toggleDmReaction(convId, msg.id, emoji);
+      } catch {
+        put(old);
+      }
+    },
+    [convId, myUid],
+  );
+
+  const onDelete = (msg: DirectMessage) => {
+    if (!convId) return;
+    setRemoving((s) => new Set(s).add(msg.id));
+    setTimeout(() => {
+      deleteMessage(convId, msg.id).catch(() => {
+        toast('Не удалось удалить', { type: 'error' });
+        setRemoving((s) => {
+          const out = new Set(s);
+          out.delete(msg.id);
+          return out;
+        });
+      });
+    }, DELETE_AFTER_MS);
+  };
+
+  const openForwardAuthor = useCallback((msg: DirectMessage) => {
+    const f = msg.forwardedFrom;
+    if (!f) return;
+    if (isShupaAuthor(f.authorId ?? '', f.authorName)) router.push('/shupa');
+    else if (f.authorId) router.push(`/user/${encodeURIComponent(f.authorId)}` as Href);
+    else if (f.postId) router.push(`/post/${encodeURIComponent(f.postId)}` as Href);
+    else if (f.clubId) router.push(`/club/${encodeURIComponent(f.clubId)}` as Href);
+  }, []);
+
+  const onJoinInvite = useCallback(async (invite: GameInvite) => {
+    try {
+      await joinRoomById(invite.roomId, signedInAccount()?.displayName || 'Игрок');
+      router.replace(`/game/pvp?id=${encodeURIComponent(invite.roomId)}` as Href);
+    } catch (e) {
+      setError((e as { message?: string } | null)?.message || 'Не получилось присоединиться. Комната закрыта.');
+      setTimeout(() => setError(''), JOIN_ERROR_MS);
+    }
+  }, []);
+
+  const handlers = useMemo(
+    () => ({
+      onTapMenu: setSelected,
+      onLongPress: setSelected,
+      onDoubleTapReact: (m: DirectMessage) => void reactToMsg(m, DEFAULT_REACTION),
+      onSwipeReply: (m: DirectMessage) => composer.current?.replyTo(m),
+      onSwipeForward: (m: DirectMessage) => convId && setForward({ kind: 'dm', sourceId: convId, messageId: m.id }),
+      onReactChip: (m: DirectMessage, emoji: string) => void reactToMsg(m, emoji),
+      onReplyPress: (m: DirectMessage) => m.replyTo && jumpToMessage(m.replyTo.id),
+      onForwardAuthorPress: openForwardAuthor,
+      onImagePress: setImage,
+      onVideoPress: setVideo,
+      // the in-app PDF viewer page is not served yet: the file opens outside, from our hosts only
+      onPdfPress: (url: string) => openChatFile(url),
+      onJoinInvite: (i: GameInvite) => void onJoinInvite(i),
+    }),
+    [reactToMsg, convId, jumpToMessage, openForwardAuthor, onJoinInvite],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: BubbleRow }) => (
+      <Bubble
+        {...item}
+        {...handlers}
+        removing={removing.has(item.msg.id)}
+        highlighted={highlighted === item.msg.id}
+        peerName={peerName || 'Школьник'}
+        myUid={myUid}
+      />
+    ),
+    [handlers, removing, highlighted, peerName, myUid],
+  );
+
+  const subtitle = typing
+    ? { text: 'печатает…', tone: 'accent' as const }
+    : isOnline(presence)
+      ? { text: 'в сети', tone: 'accent' as const }
+      : lastSeenText(presence)
+        ? { text: lastSeenText(presence), tone: 'muted' as const }
+        : peer?.grade
+          ? { text: `${peer.grade} класс`, tone: 'muted' as const }
+          : null;
+  const title = peerName ?? (loading ? '' : 'Юзер');
+  const results = searchOpen ? searchMessages(messages, query) : [];
+  const closeSearch = () => {
+    setSearchOpen(false);
+    setQuery('');
+  };
+
+  const main = () => {
+    if (searchOpen) {
+      if (results.length === 0) {
+        return (
+          <View style={styles.center}>
+            <Ionicons name="search" size={36} color={colors.textMuted} />
+            <Text tone="secondary">{query.trim() ? 'Ничего не найдено' : 'Введи слово для поиска по чату'}</Text>
+          </View>
+        );
+      }
+      return (
+        <FlatList
+          data={results}
+          keyExtractor={(m) => m.id}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <Pressable
+              style={styles.result}
+              onPress={() => {
+                closeSearch();
+                setTimeout(() => jumpToMessage(item.id), 60);
+              }}
+            >
+              <Text variant="caption" tone="accent" weight="semibold">
+                {item.authorId === myUid ? 'Ты' : peerName || 'Собеседник'}
+              </Text>
+              <Text variant="bodySm" numberOfLines={2}>
+                {item.text}
+              </Text>
+            </Pressable>
+          )}
+        />
+      );
+    }
+    if (loading) return <ActivityIndicator style={styles.spinner} color={colors.green} />;
+    if (error) {
+      return (
+        <View style={styles.center} testID="dm-error">
+          <Ionicons name="cloud-offline-outline" size={44} color={colors.textMuted} />
+          <Text variant="h3" align="center">
+            {error}
+          </Text>
+        </View>
+      );
+    }
+    if (mutual === false) {
+      return (
+        <View style={styles.center} testID="dm-gate">
+          <Ionicons name="person-add-outline" size={44} color={colors.green} />
+          <Text variant="h2" align="center">
+            Сначала подружитесь
+          </Text>
+          <Text tone="secondary" align="center">
+            {`Личные чаты открываются, когда вы оба подписаны друг на друга. Подпишись на ${peerName || 'этого человека'} и подожди ответную подписку.`}
+          </Text>
+          <Pressable style={styles.gateButton} onPress={() => peer && router.push(`/user/${encodeURIComponent(peer.uid)}` as Href)} accessibilityRole="button">
+            <Text weight="bold" tone="dark">
+              Открыть профиль
+            </Text>
+          </Pressable>
+        </View>
+      );
+    }
+    if (loaded && messages.length === 0) {
+      return (
+        <View style={styles.center} testID="dm-greeting">
+          <Ionicons name="chatbubble-ellipses-outline" size={44} color={colors.green} />
+          <Text variant="h2" align="center">
+            Скажи привет!
+          </Text>
+          <Text tone="secondary" align="center">
+            {`Это начало вашего диалога с ${peerName || 'другом'}. Будьте уважительны — личные чаты не модерируются.`}
+          </Text>
+        </View>
+      );
+    }
+    if (loaded) {
+      return (
+        <FlatList
+          ref={list}
+          data={rows}
+          keyExtractor={keyExtractor}
+          renderItem={renderItem}
+          keyboardShouldPersistTaps="handled"
+          onScroll={onScroll}
+          // a keyboard or a turned window shrinks the list: a reader at the end stays there
+          onLayout={() => nearEnd.current && list.current?.scrollToEnd({ animated: false })}
+          onContentSizeChange={() => {
+            if (!stickToEnd.current) return;
+            stickToEnd.current = false;
+            list.current?.scrollToEnd({ animated: true });
+          }}
+          scrollEventThrottle={64}
+          contentContainerStyle={styles.listContent}
+          // the chat holds its newest 50: all of them in the first paint, so the newest shows at once
+          initialNumToRender={50}
+          windowSize={7}
+          maxToRenderPerBatch={12}
+          removeClippedSubviews
+          onScrollToIndexFailed={(info) => {
+            list.current?.scrollToOffset({ offset: Math.max(0, info.averageItemLength * info.index - 80), animated: true });
+            setTimeout(() => {
+              try {
+                list.current?.scrollToIndex({ index: info.index, viewPosition: 0.4, animated: true });
+              } catch {
+                // a second miss is left alone
+              }
+            }, 320);
+          }}
+          testID="dm-list"
+        />
+      );
+    }
+    return <ActivityIndicator style={styles.spinner} color={colors.green} />;
+  };
+
+  return (
+    <View style={styles.root} testID="dm-screen">
+      <ChatBackground tone="green" />
+      <KeyboardAvoider subtractInset={insets.bottom} style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
+        <View style={styles.header}>
+          <Pressable onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/chats' as Href))} hitSlop={8} accessibilityRole="button" accessibilityLabel="Назад">
+            <Ionicons name="chevron-back" size={26} color={colors.textPrimary} />
+          </Pressable>
+          {searchOpen ? (
+            <TextInput
+              autoFocus
+              value={query}
+              onChangeText={setQuery}
+              placeholder="Поиск по чату…"
+              placeholderTextColor={colors.textMuted}
+              returnKeyType="search"
+              style={styles.search}
+              testID="dm-search-input"
+            />
+          ) : (
+            <Pressable
+              style={styles.titleArea}
+              disabled={!peer || !convId}
+              onPress={() => convId && peer && router.push(`/chat-info?type=dm&id=${encodeURIComponent(convId)}&peer=${encodeURIComponent(peer.uid)}` as Href)}
+              accessibilityRole="button"
+            >
+              <View style={styles.avatar}>
+                {peer?.avatarUrl ? <Image source={{ uri: peer.avatarUrl }} style={styles.avatarImage} /> : <Text weight="bold">{Array.from(peerName ?? '?')[0]?.toUpperCase() ?? '?'}</Text>}
+                <OnlineDot user={presence} size={12} />
+              </View>
+              <View style={styles.titleText}>
+                <Text variant="body" weight="bold" numberOfLines={1} testID="dm-title">
+                  {title}
+                </Text>
+                {subtitle ? (
+                  <Text variant="caption" tone={subtitle.tone} numberOfLines={1} testID="dm-subtitle">
+                    {subtitle.text}
+                  </Text>
+                ) : null}
+              </View>
+            </Pressable>
+          )}
+          {available && loaded && scheduled > 0 && !searchOpen ? (
+            <Pressable onPress={openScheduledPage} style={styles.headerButton} accessibilityRole="button" accessibilityLabel="Отложенные сообщения">
+              <Ionicons name="time-outline" size={22} color={colors.textPrimary} />
+              <View style={styles.badge}>
+                <Text variant="caption" weight="bold" tone="dark">
+                  {scheduledBadge(scheduled)}
+                </Text>
+              </View>
+            </Pressable>
+          ) : null}
+          {available && loaded ? (
+            <Pressable
+              onPress={() => (searchOpen ? closeSearch() : setSearchOpen(true))}
+              style={styles.headerButton}
+              accessibilityRole="button"
+              accessibilityLabel="Поиск по чату"
+            >
+              <Ionicons name={searchOpen ? 'close' : 'search'} size={22} color={colors.textPrimary} />
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={styles.main}>{main()}</View>
+        {available && !searchOpen ? (
+          <DMComposer
+            ref={composer}
+            convId={convId}
+            peerUid={uid}
+            peerName={peerName}
+            myUid={myUid}
+            scheduledCount={scheduled}
+            openScheduledPage={openScheduledPage}
+            farFromEnd={farFromEnd}
+            scrollToEnd={scrollToEnd}
+            bottomInset={insets.bottom}
+          />
+        ) : null}
+      </KeyboardAvoider>
+      <MsgActionsSheet
+        msg={selected}
+        myUid={myUid}
+        myReaction={selected?.reactions?.[myUid] ?? null}
+        onClose={() => setSelected(null)}
+        onReact={(emoji) => {
+          if (selected) void reactToMsg(selected, emoji);
+          setSelected(null);
+        }}
+        onReply={() => selected && composer.current?.replyTo(selected)}
+        onForward={() => selected && convId && setForward({ kind: 'dm', sourceId: convId, messageId: selected.id })}
+        onEdit={() => selected && composer.current?.edit(selected)}
+        onDelete={() => selected && onDelete(selected)}
+        onCopy={() => {
+          const text = selected?.text ?? '';
+          setSelected(null);
+          if (text) void Clipboard.setStringAsync(text).catch(() => {});
+        }}
+      />
+      <ForwardSheet source={forward} visible={forward !== null} onClose={() => setForward(null)} />
+      <Modal visible={image !== null} transparent animationType="fade" onRequestClose={() => setImage(null)}>
+        <Pressable style={styles.viewer} onPress={() => setImage(null)} accessibilityLabel="Закрыть">
+          {image ? <Image source={{ uri: image }} style={styles.viewerImage} contentFit="contain" /> : null}
+        </Pressable>
+      </Modal>
+      <Modal visible={video !== null} transparent animationType="fade" onRequestClose={() => setVideo(null)}>
+        <View style={styles.viewer}>
+          <Pressable onPress={() => setVideo(null)} style={styles.viewerClose} accessibilityRole="button" accessibilityLabel="Закрыть">
+            <Ionicons name="close" size={28} color={colors.white} />
+          </Pressable>
+          {video ? <FullscreenVideo uri={video} /> : null}
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.dark },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.darkBorder,
+    backgroundColor: 'rgba(14,15,18,0.92)',
+  },
+  titleArea: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minWidth: 0 },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.darkElevated, alignItems: 'center', justifyContent: 'center' },
+  avatarImage: { width: 40, height: 40, borderRadius: 20 },
+  titleText: { flex: 1, minWidth: 0 },
+  headerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  badge: { position: 'absolute', top: 2, right: 0, minWidth: 18, height: 18, borderRadius: 9, paddingHorizontal: 4, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
+  search: { flex: 1, height: 40, borderRadius: radius.lg, paddingHorizontal: spacing.md, backgroundColor: colors.darkCard, color: colors.textPrimary, fontFamily: fontFamily.sans, fontSize: fontSize.base },
+  main: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingHorizontal: spacing.xl },
+  spinner: { marginTop: spacing.xxl },
+  gateButton: { marginTop: spacing.sm, paddingHorizontal: spacing.xl, paddingVertical: spacing.md, borderRadius: radius.lg, backgroundColor: colors.green },
+  listContent: { paddingVertical: spacing.md },
+  result: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, borderBottomWidth: 1, borderBottomColor: colors.darkBorder, gap: 2 },
+  viewer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.94)', alignItems: 'center', justifyContent: 'center' },
+  viewerImage: { width: '100%', height: '100%' },
+  viewerClose: { position: 'absolute', top: spacing.xl, right: spacing.lg, zIndex: 2 },
+});

@@ -1,0 +1,318 @@
+// Direct messages: conversations of two pupils, their messages, marks, files and forwarding.
+import {
+  BackendError,
+  collection,
+  deleteDoc,
+  deleteField,
+  doc,
+  getDoc,
+  increment,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction,
+  updateDoc,
+  where,
+  writeBatch,
+  type DocumentData,
+} from '@/backend/client';
+import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import {
+  attachmentTypeOf,
+  conversationId,
+  messagePreview,
+  messageText,
+  type ChatAttachment,
+  type ReplyRef,
+} from '@/domain/messaging';
+import { readLocalFile } from '@/platform/localFile';
+
+import { auth, db, storage } from './backend';
+import { callFunction } from './callFunction';
+import { errorCodeOf, notSignedIn } from './errorCode';
+
+export { conversationId, type ChatAttachment, type ReplyRef };
+
+export type Conversation = DocumentData & {
+  id: string;
+  participants: string[];
+  participantNames?: Record<string, string>;
+  participantAvatars?: Record<string, string | null>;
+  lastMessage?: string;
+  lastMessageAt?: number;
+  lastMessageBy?: string;
+};
+
+export type GameInvite = { roomId: string; code: string; hostName: string; label: string };
+export type ForwardedFrom = { authorId?: string; authorName?: string; postId?: string; clubId?: string };
+
+export type DirectMessage = {
+  id: string;
+  conversationId: string;
+  authorId: string;
+  text: string;
+  mediaUrls: string[];
+  attachments: ChatAttachment[];
+  replyTo: ReplyRef | null;
+  createdAt: number;
+  gameInvite?: GameInvite;
+  edited?: boolean;
+  updatedAt?: number;
+  reactions?: Record<string, string>;
+  forwardedFrom?: ForwardedFrom;
+  deleted?: boolean;
+};
+
+export type ForwardSource = { kind: 'dm' | 'club' | 'post'; sourceId: string; messageId: string };
+export type Peer = { uid: string; displayName?: string; avatarUrl?: string | null };
+
+const me = () => auth.currentUser?.uid ?? null;
+const str = (v: unknown, fallback = '') => (typeof v === 'string' ? v : fallback);
+const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
+
+// Documents arrive from outside: every field the screens read gets its type here.
+function toMessage(id: string, d: DocumentData): DirectMessage {
+  const reply = d.replyTo && typeof d.replyTo === 'object' ? (d.replyTo as Record<string, unknown>) : null;
+  return {
+    ...d,
+    id,
+    conversationId: str(d.conversationId),
+    authorId: str(d.authorId),
+    text: str(d.text),
+    mediaUrls: list<unknown>(d.mediaUrls).filter((u): u is string => typeof u === 'string'),
+    attachments: list<unknown>(d.attachments).filter((a): a is ChatAttachment => !!a && typeof a === 'object' && typeof (a as ChatAttachment).url === 'string'),
+    replyTo: reply ? { id: str(reply.id), text: str(reply.text), authorId: str(reply.authorId) } : null,
+    createdAt: typeof d.createdAt === 'number' ? d.createdAt : 0,
+    reactions: d.reactions && typeof d.reactions === 'object' ? (d.reactions as Record<string, string>) : undefined,
+  };
+}
+
+function toConversation(id: string, d: DocumentData): Conversation {
+  return { ...d, id, participants: list<unknown>(d.participants).filter((p): p is string => typeof p === 'string') };
+}
+
+/** Every conversation of the signed-in user, newest first (100 at most). Signed out: starts nothing. */
+export function watchConversations(cb: (list: Conversation[]) => void): () => void {
+  const uid = me();
+  if (!uid) return () => {};
+  const q = query(collection(db, 'conversations'), where('participants', 'array-contains', uid), orderBy('lastMessageAt', 'desc'), limit(100));
+  return onSnapshot(
+    q,
+    (s) => cb(s.docs.map((d) => toConversation(d.id, d.data()))),
+    (e) => console.warn('Conversations listener error', e),
+  );
+}
+
+/** One conversation, or null while it does not exist. */
+export function watchConversation(id: string, cb: (c: Conversation | null) => void): () => void {
+  return onSnapshot(
+    doc(db, 'conversations', id),
+    (s) => cb(s.exists() ? toConversation(s.id, s.data()!) : null),
+    (e) => console.warn('Conversation listener error', e),
+  );
+}
+
+/** The newest 50 messages, oldest first. */
+export function watchMessages(id: string, cb: (list: DirectMessage[]) => void): () => void {
+  const q = query(collection(db, 'conversations', id, 'messages'), orderBy('createdAt', 'desc'), limit(50));
+  return onSnapshot(
+    q,
+    (s) => cb(s.docs.map((d) => toMessage(d.id, d.data())).reverse()),
+    (e) => console.warn('Messages listener error', e),
+  );
+}
+
+/** Quiet: false on any failure. */
+export async function isMutualFollow(peerUid: string): Promise<boolean> {
+  const uid = me();
+  if (!uid || !peerUid || peerUid === uid) return false;
+  try {
+    const [a, b] = await Promise.all([getDoc(doc(db, 'follows', `${uid}_${peerUid}`)), getDoc(doc(db, 'follows', `${peerUid}_${uid}`))]);
+    return a.exists() && b.exists();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Opens the pair's conversation, creating its initial record when missing; returns its id.
+ * Throws: `unauthenticated`, `invalid-argument` ("Нельзя написать самому себе"), a failed write.
+ */
+export async function openConversation(peer: Peer): Promise<string> {
+  const user = auth.currentUser;
+  if (!user) throw notSignedIn();
+  if (peer.uid === user.uid) throw new BackendError('invalid-argument', 'Нельзя написать самому себе');
+  const id = conversationId(user.uid, peer.uid);
+  let myName = user.displayName || (user.email ?? '').split('@')[0] || 'Школьник';
+  let myAvatar: string | null = null;
+  try {
+    const profile = (await getDoc(doc(db, 'users', user.uid))).data();
+    if (typeof profile?.displayName === 'string' && profile.displayName) myName = profile.displayName;
+    myAvatar = typeof profile?.avatarUrl === 'string' ? profile.avatarUrl : null;
+  } catch {
+    // the account's name stays
+  }
+  const now = Date.now();
+  const [a, b] = [user.uid, peer.uid].sort();
+  // a transaction only creates: a conversation the peer wrote meanwhile is left as it is
+  await runTransaction(db, async (tx) => {
+    const ref0 = doc(db, 'conversations', id);
+    let exists: boolean;
+    try {
+      exists = (await tx.get(ref0)).exists();
+    } catch {
+      exists = false;
+    }
+    if (exists) return;
+    tx.set(ref0, {
+      id,
+      participants: [a, b],
+      participantNames: { [user.uid]: myName, [peer.uid]: peer.displayName || 'Школьник' },
+      participantAvatars: { [user.uid]: myAvatar, [peer.uid]: peer.avatarUrl ?? null },
+      lastMessage: '',
+      lastMessageAt: now,
+      lastMessageBy: '',
+      [`unread_${user.uid}`]: 0,
+      [`unread_${peer.uid}`]: 0,
+      [`lastRead_${user.uid}`]: now,
+      [`lastRead_${peer.uid}`]: 0,
+      createdAt: now,
+      updatedAt: now,
+    });
+  });
+  return id;
+}
+
+/**
+ * Sends a message and updates the conversation's summary in one batch; blank text without media writes nothing.
+ * Throws: `unauthenticated`, `not-found` ("Беседа не найдена"), any failed read or write.
+ */
+export async function sendDM(convId: string, text: string, mediaUrls: string[] = [], replyTo: ReplyRef | null = null, attachments: ChatAttachment[] = []): Promise<void> {
+  const uid = me();
+  if (!uid) throw notSignedIn();
+  const body = messageText(text);
+  if (!body && mediaUrls.length === 0 && attachments.length === 0) return;
+  const conv = await getDoc(doc(db, 'conversations', convId));
+  if (!conv.exists()) throw new BackendError('not-found', 'Беседа не найдена');
+  const peer = list<string>(conv.data()!.participants).find((p) => p !== uid);
+  const now = Date.now();
+  const batch = writeBatch(db);
+  batch.set(doc(collection(db, 'conversations', convId, 'messages')), {
+    conversationId: convId,
+    authorId: uid,
+    text: body,
+    mediaUrls,
+    attachments,
+    replyTo,
+    createdAt: now,
+  });
+  batch.update(doc(db, 'conversations', convId), {
+    lastMessage: messagePreview(body, attachments, mediaUrls),
+    lastMessageAt: now,
+    lastMessageBy: uid,
+    updatedAt: now,
+    [`lastRead_${uid}`]: now,
+    [`typing_${uid}`]: 0,
+    ...(peer ? { [`unread_${peer}`]: increment(1) } : {}),
+  });
+  await batch.commit();
+}
+
+/** Sends a game room invite; the backend opens the conversation. Throws the backend's refusal. */
+export async function sendGameInvite(peer: Peer, invite: GameInvite): Promise<void> {
+  if (!me()) throw notSignedIn();
+  await callFunction('sendGameInvite', { peerUid: peer.uid, invite });
+}
+
+/** the file's extension: from its name, else the type's subtype, else "bin"; 6 letters of [a-z0-9.] at most */
+export function chatFileExtension(name: string | undefined, mime: string): string {
+  const fromName = name ? name.slice(name.lastIndexOf('.') + 1) : '';
+  const raw = fromName || (mime.includes('/') ? mime.slice(mime.indexOf('/') + 1) : '');
+  const clean = raw.slice(0, 6).toLowerCase().replace(/[^a-z0-9.]/g, '');
+  return clean || 'bin';
+}
+
+/**
+ * Uploads a picked file to the user's chat folder and returns its attachment record.
+ * Throws: `unauthenticated`, `storage/unknown` for an unreadable file, the storage's own failures.
+ */
+export async function uploadChatFile(uri: string, facts: { name?: string; mime?: string; size?: number } = {}): Promise<ChatAttachment> {
+  const uid = me();
+  if (!uid) throw notSignedIn();
+  const file = await readLocalFile(uri).catch((e: unknown) => {
+    throw errorCodeOf(e) ? e : new BackendError('storage/unknown', 'Не удалось прочитать файл');
+  });
+  const mime = facts.mime || file.type || 'application/octet-stream';
+  const target = ref(storage, `chat/${uid}/${Date.now()}.${chatFileExtension(facts.name, mime)}`);
+  await uploadBytes(target, file, { contentType: mime });
+  const url = await getDownloadURL(target);
+  const out: ChatAttachment = { type: attachmentTypeOf(mime), url, mime };
+  if (facts.name !== undefined) out.name = facts.name;
+  if (facts.size !== undefined) out.size = facts.size;
+  return out;
+}
+
+/** Puts, replaces or takes back the user's one reaction. Throws: `unauthenticated`, failed read or write. */
+export async function toggleDmReaction(convId: string, messageId: string, emoji: string): Promise<void> {
+  const uid = me();
+  if (!uid) throw notSignedIn();
+  const target = doc(db, 'conversations', convId, 'messages', messageId);
+  const snap = await getDoc(target);
+  if (!snap.exists()) return;
+  const mine = (snap.data()!.reactions as Record<string, unknown> | undefined)?.[uid];
+  await updateDoc(target, { [`reactions.${uid}`]: mine === emoji ? deleteField() : emoji });
+}
+
+/** Throws every failure (`permission-denied` once the edit window has closed). */
+export async function editMessage(convId: string, messageId: string, text: string): Promise<void> {
+  const body = messageText(text);
+  if (!body) return;
+  await updateDoc(doc(db, 'conversations', convId, 'messages', messageId), { text: body, edited: true, updatedAt: Date.now() });
+}
+
+/** Throws every failure. */
+export async function deleteMessage(convId: string, messageId: string): Promise<void> {
+  await deleteDoc(doc(db, 'conversations', convId, 'messages', messageId));
+}
+
+/** Quiet: a failed typing mark is ignored. */
+export async function setTyping(convId: string, typing: boolean): Promise<void> {
+  const uid = me();
+  if (!uid) return;
+  await updateDoc(doc(db, 'conversations', convId), { [`typing_${uid}`]: typing ? Date.now() : 0 }).catch(() => {});
+}
+
+/** Quiet: a failed read mark is ignored. */
+export async function markRead(convId: string): Promise<void> {
+  const uid = me();
+  if (!uid) return;
+  const now = Date.now();
+  await updateDoc(doc(db, 'conversations', convId), { [`unread_${uid}`]: 0, [`lastRead_${uid}`]: now, updatedAt: now }).catch(() => {});
+}
+
+/** Forwards an item to friends; returns how many were sent. Throws the backend's refusal. */
+export async function forwardMessage(source: ForwardSource, targetUids: string[], comment?: string): Promise<number> {
+  const trimmed = comment?.trim();
+  const reply = await callFunction('forwardMessage', { source, targetUids, ...(trimmed ? { comment: trimmed } : {}) });
+  return typeof reply?.sent === 'number' ? reply.sent : 0;
+}
+
+export type Presence = { lastSeenAt?: number; showOnlineStatus?: boolean; deleted?: boolean };
+
+/** The peer's presence fields, live; a listener failure keeps the last delivery. */
+export function watchPresence(uid: string, cb: (p: Presence) => void): () => void {
+  return onSnapshot(
+    doc(db, 'users', uid),
+    (s) => {
+      const d = s.data();
+      if (!d) return;
+      cb({
+        lastSeenAt: typeof d.lastSeenAt === 'number' ? d.lastSeenAt : undefined,
+        showOnlineStatus: typeof d.showOnlineStatus === 'boolean' ? d.showOnlineStatus : undefined,
+        deleted: d.deleted === true,
+      });
+    },
+    (e) => console.warn('Presence listener error', e),
+  );
+}

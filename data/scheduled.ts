@@ -1,0 +1,64 @@
+// Messages to send later: the backend stores and sends them; the app lists, changes and cancels them.
+import { collection, deleteDoc, doc, onSnapshot, query, updateDoc, where, type DocumentData } from '@/backend/client';
+import type { CallablePayload } from '@/backend/features/contract';
+import type { ChatAttachment, ReplyRef } from '@/domain/messaging';
+
+import { auth, db } from './backend';
+import { callFunction } from './callFunction';
+
+export type ScheduledMessage = {
+  id: string;
+  kind: 'dm' | 'club';
+  authorId: string;
+  convId?: string;
+  peerUid?: string;
+  clubId?: string;
+  text: string;
+  attachments?: ChatAttachment[];
+  mediaUrls?: string[];
+  replyTo?: ReplyRef;
+  sendAt: number;
+  updatedAt?: number;
+};
+
+export type ScheduleTarget = { kind: 'dm'; convId: string } | { kind: 'club'; clubId: string };
+export type SchedulePayload = CallablePayload<'scheduleMessage'>;
+export type ScheduledChanges = Partial<Pick<ScheduledMessage, 'text' | 'attachments' | 'mediaUrls' | 'sendAt'>>;
+
+/** Asks the backend to send a message later; returns the new id (undefined when the reply has none). Throws the refusal. */
+export async function scheduleMessage(payload: SchedulePayload): Promise<string | undefined> {
+  const reply = await callFunction('scheduleMessage', payload);
+  return typeof reply?.id === 'string' ? reply.id : undefined;
+}
+
+function toScheduled(id: string, d: DocumentData): ScheduledMessage {
+  return { ...d, id, kind: d.kind === 'club' ? 'club' : 'dm', authorId: String(d.authorId ?? ''), text: typeof d.text === 'string' ? d.text : '', sendAt: Number(d.sendAt) || 0 };
+}
+
+/** The user's waiting messages of one chat or club, soonest first; a listener failure shows as none. */
+export function watchScheduled(target: ScheduleTarget, cb: (list: ScheduledMessage[]) => void): () => void {
+  const uid = auth.currentUser?.uid;
+  if (!uid) {
+    cb([]);
+    return () => {};
+  }
+  const matches = (m: ScheduledMessage) =>
+    target.kind === 'dm' ? m.kind === 'dm' && m.convId === target.convId : m.kind === 'club' && m.clubId === target.clubId;
+  return onSnapshot(
+    query(collection(db, 'scheduledMessages'), where('authorId', '==', uid)),
+    (s) => cb(s.docs.map((d) => toScheduled(d.id, d.data())).filter(matches).sort((a, b) => a.sendAt - b.sendAt)),
+    () => cb([]),
+  );
+}
+
+/** Changes only the text, attachment and time. Throws every failure. */
+export async function updateScheduled(id: string, changes: ScheduledChanges): Promise<void> {
+  const allowed: DocumentData = {};
+  for (const key of ['text', 'attachments', 'mediaUrls', 'sendAt'] as const) if (changes[key] !== undefined) allowed[key] = changes[key];
+  await updateDoc(doc(db, 'scheduledMessages', id), { ...allowed, updatedAt: Date.now() });
+}
+
+/** Throws every failure. */
+export async function cancelScheduled(id: string): Promise<void> {
+  await deleteDoc(doc(db, 'scheduledMessages', id));
+}

@@ -1,0 +1,24 @@
+// Test double: jest.mock('@/platform/chatPicker', () => jest.requireActual('@/platform/chatPicker.fake')).
+import type { PickedFile } from './chatPicker';
+
+export type { PickedFile };
+
+let media: (PickedFile | null)[] = [];
+let docs: (PickedFile | null)[] = [];
+
+export async function pickChatMedia(): Promise<PickedFile | null> {
+  return media.shift() ?? null;
+}
+
+export async function pickChatDocument(): Promise<PickedFile | null> {
+  return docs.shift() ?? null;
+}
+
+export const fakeChatPicker = {
+  willPickMedia: (...files: (PickedFile | null)[]) => void (media = files),
+  willPickDocument: (...files: (PickedFile | null)[]) => void (docs = files),
+  reset() {
+    media = [];
+    docs = [];
+  },
+};
