@@ -1,5 +1,6 @@
 import { accountFeature } from './account/account';
 import { analyticsFeature } from './analytics/analytics';
+import { clubsFeature } from './clubs/clubs';
 import { configFeature } from './config/config';
 import { deviceFeature } from './device/device';
 import { exploreFeature } from './explore/explore';
@@ -21,4 +22,5 @@ export const FEATURES = [
   referralFeature,
   gifsFeature,
   legalFeature,
+  clubsFeature,
 ] as const;
