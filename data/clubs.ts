@@ -180,3 +180,6 @@ export async function readClubPreviews(clubIds: readonly string[]): Promise<Reco
   );
   return Object.fromEntries(entries.filter((e): e is readonly [string, string] => e !== null));
 }
+
+/** The signed-in user's id, or null. */
+export const signedInUid = (): string | null => me();
