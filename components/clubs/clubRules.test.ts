@@ -46,7 +46,7 @@ describe('ClubInfoList lines', () => {
 });
 
 describe('post card', () => {
-  it.each<[string, Record<string, string>, boolean]>([
+  it.each<[string, { mime: string; name?: string; url: string }, boolean]>([
     ['a file named notes.PDF', { mime: '', name: 'notes.PDF', url: 'u' }, true],
     ['notes.docx with a .pdf URL', { mime: '', name: 'notes.docx', url: 'https://x/a.pdf' }, false],
     ['a PDF mime', { mime: 'application/pdf', name: 'a', url: 'u' }, true],
@@ -55,7 +55,7 @@ describe('post card', () => {
     expect(isPdfAtt(att)).toBe(pdf);
   });
 
-  it.each<[string, Record<string, string>, boolean]>([
+  it.each<[string, { mime: string; name?: string; url: string }, boolean]>([
     ['.GIF?v=1', { mime: 'image/png', url: 'https://x/a.GIF?v=1' }, true],
     ['the GIF host', { mime: 'image/png', url: `${ORIGIN}/gifs/cat` }, true],
     ['a gif mime', { mime: 'image/gif', url: 'https://x/a' }, true],

@@ -1,6 +1,6 @@
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { clubMembershipState, CLUB_FOREVER } from '../../../domain/clubs';
-import { forEachTransport, outcome, type TestBackend } from '../../testing';
+import { forEachTransport, outcome, startTestBackend, type TestBackend } from '../../testing';
 import { postPreview } from './clubs';
 
 const DAY = 86_400_000;
@@ -279,5 +279,25 @@ describe('postPreview', () => {
     ['pictures only', { mediaUrls: ['u'] }, '📷 Фото'],
   ])('gives %s', (_case, post, expected) => {
     expect(postPreview(post)).toBe(expected);
+  });
+});
+
+describe('PDF viewer page', () => {
+  let t: TestBackend;
+  beforeAll(async () => {
+    t = await startTestBackend({ transport: 'http' });
+  });
+  afterAll(() => t.close());
+
+  it.each<[string, (origin: string) => string, number, string]>([
+    ['a file of our storage', (o) => `${o}/storage/o/chat%2Fu%2F1.pdf?token=t`, 200, '<embed'],
+    ['another host', () => 'https://evil.example/storage/o/x.pdf', 404, 'Файл недоступен'],
+    ['a script link', () => 'javascript:alert(1)', 404, 'Файл недоступен'],
+    ['our host, another path', (o) => `${o}/dev/mail`, 404, 'Файл недоступен'],
+  ])('%s', async (_case, file, status, body) => {
+    const res = await fetch(`${t.url}/pdf-viewer.html?file=${encodeURIComponent(file(t.url!))}`);
+    expect(res.status).toBe(status);
+    expect(await res.text()).toContain(body);
+    expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
   });
 });

@@ -28,6 +28,7 @@ import {
   type FeatureContext,
 } from '../kit';
 import { CLUB_ID, USER_ID, isAdmin, mayPublish } from './access';
+import { pdfViewerRoute } from './pdfViewer';
 import { CLUB_RULES } from './rules';
 import { seedDemoClubs } from './seed';
 
@@ -565,6 +566,7 @@ export const clubsFeature = defineFeature({
     },
   ],
   seed: seedDemoClubs,
+  routes: [pdfViewerRoute],
   indexes: [
     { collection: 'clubs', fields: ['isActive', 'membersCount'] },
     { collection: 'clubMembers', fields: ['clubId'] },
