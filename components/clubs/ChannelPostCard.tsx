@@ -7,10 +7,11 @@ import { Card } from '@/components/kit/Card';
 import { ReactionChips } from '@/components/kit/ReactionChips';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
-import { CLUB_REACTIONS, getMyReaction, toggleReaction, type ClubAttachment, type ClubPost } from '@/data/clubPosts';
+import { getMyReaction, toggleReaction, type ClubAttachment, type ClubPost } from '@/data/clubPosts';
 import { timeAgo } from '@/domain/format';
 import { openUrl } from '@/platform/openUrl';
 
+import { PaletteButton, ReactionPalette } from './ReactionPalette';
 import { attachmentsOf, isGifAtt, isOpenableUrl, isPdfAtt, reactionList, stepCounts } from './clubFiles';
 
 export type AttachmentHandlers = {
@@ -159,11 +160,7 @@ function ChannelPostCardView(props: ChannelPostCardProps) {
         myReaction={mine}
         onToggle={react}
         showCountAlways
-        trailing={
-          <Pressable onPress={togglePalette} accessibilityRole="button" accessibilityLabel="Добавить реакцию" style={styles.smiley}>
-            <Ionicons name="happy-outline" size={18} color={colors.textSecondary} />
-          </Pressable>
-        }
+        trailing={<PaletteButton onPress={togglePalette} />}
       />
       {commentsEnabled || onForward ? (
         <View style={styles.actions}>
@@ -185,21 +182,7 @@ function ChannelPostCardView(props: ChannelPostCardProps) {
           ) : null}
         </View>
       ) : null}
-      {palette ? (
-        <View style={styles.palette} testID="reaction-palette">
-          {CLUB_REACTIONS.map((emoji) => (
-            <Pressable
-              key={emoji}
-              onPress={() => react(emoji)}
-              accessibilityRole="button"
-              accessibilityLabel={`Реакция ${emoji}`}
-              style={[styles.paletteItem, mine === emoji ? styles.paletteMine : null]}
-            >
-              <Text variant="h3">{emoji}</Text>
-            </Pressable>
-          ))}
-        </View>
-      ) : null}
+      {palette ? <ReactionPalette mine={mine} onPick={react} /> : null}
     </Card>
   );
 }
@@ -218,10 +201,6 @@ const styles = StyleSheet.create({
   play: { width: 56, height: 56, borderRadius: radius.full, backgroundColor: colors.dark, alignItems: 'center', justifyContent: 'center' },
   fileChip: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.darkElevated },
   fileText: { flex: 1 },
-  smiley: { width: 30, height: 30, borderRadius: radius.full, borderWidth: 1, borderColor: colors.darkBorder, alignItems: 'center', justifyContent: 'center' },
   actions: { flexDirection: 'row', gap: spacing.lg, paddingTop: spacing.xs },
   action: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  palette: { flexDirection: 'row', justifyContent: 'space-between', paddingTop: spacing.xs },
-  paletteItem: { width: 40, height: 40, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center' },
-  paletteMine: { backgroundColor: colors.greenAlpha20 },
 });

@@ -25,7 +25,6 @@ import { colors, radius, spacing } from '@/components/theme';
 import { CommentComposer, type CommentSubmission } from '@/components/widgets/CommentComposer';
 import {
   addClubComment,
-  CLUB_REACTIONS,
   deleteClubComment,
   getMyReaction,
   toggleReaction,
@@ -40,6 +39,7 @@ import { openUrl } from '@/platform/openUrl';
 
 import { authorLine } from './ChannelPostCard';
 import { attachmentsOf, isOpenableUrl, reactionList } from './clubFiles';
+import { PaletteButton, ReactionPalette } from './ReactionPalette';
 
 export type ThreadRow = { comment: ClubComment; reply: boolean };
 
@@ -244,27 +244,9 @@ export function ClubPostScreen() {
           myReaction={mine ?? null}
           onToggle={react}
           showCountAlways
-          trailing={
-            <Pressable onPress={togglePalette} accessibilityRole="button" accessibilityLabel="Добавить реакцию" style={styles.smiley}>
-              <Ionicons name="happy-outline" size={18} color={colors.textSecondary} />
-            </Pressable>
-          }
+          trailing={<PaletteButton onPress={togglePalette} />}
         />
-        {palette ? (
-          <View style={styles.palette}>
-            {CLUB_REACTIONS.map((emoji) => (
-              <Pressable
-                key={emoji}
-                onPress={() => react(emoji)}
-                accessibilityRole="button"
-                accessibilityLabel={`Реакция ${emoji}`}
-                style={[styles.paletteItem, mine === emoji ? styles.paletteMine : null]}
-              >
-                <Text variant="h3">{emoji}</Text>
-              </Pressable>
-            ))}
-          </View>
-        ) : null}
+        {palette ? <ReactionPalette mine={mine} onPick={react} /> : null}
       </Card>
       <Text variant="label" tone="muted">
         {commentsHeading(comments.length)}
@@ -338,10 +320,6 @@ const styles = StyleSheet.create({
   avatar: { width: 32, height: 32, borderRadius: radius.full, backgroundColor: colors.greenAlpha10, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: 180, borderRadius: radius.md, backgroundColor: colors.darkElevated },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.darkElevated },
-  smiley: { width: 30, height: 30, borderRadius: radius.full, borderWidth: 1, borderColor: colors.darkBorder, alignItems: 'center', justifyContent: 'center' },
-  palette: { flexDirection: 'row', justifyContent: 'space-between' },
-  paletteItem: { width: 40, height: 40, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center' },
-  paletteMine: { backgroundColor: colors.greenAlpha20 },
   spinner: { marginTop: spacing.xxxl },
   empty: { paddingVertical: spacing.xl },
   gap: { height: spacing.sm },

@@ -17,6 +17,17 @@ export function splitMemberId(id: string): { clubId: string; uid: string } | nul
   return CLUB_ID.test(clubId) && USER_ID.test(uid) ? { clubId, uid } : null;
 }
 
+/** the editable fields of a new club before the creator's own */
+export const CLUB_DEFAULTS = Object.freeze({
+  type: 'channel',
+  description: '',
+  about: '',
+  schedule: '',
+  socialLinks: [] as string[],
+  commentsEnabled: true,
+  anonymousPosts: false,
+});
+
 export const isAdmin = (user: DocData | null | undefined) => user?.role === 'admin';
 
 export function isMemberAt(get: Get, clubId: string, uid: string, now: number): boolean {

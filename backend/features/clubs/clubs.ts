@@ -27,7 +27,7 @@ import {
   type DocData,
   type FeatureContext,
 } from '../kit';
-import { CLUB_ID, USER_ID, isAdmin, mayPublish } from './access';
+import { CLUB_DEFAULTS, CLUB_ID, USER_ID, isAdmin, mayPublish } from './access';
 import { pdfViewerRoute } from './pdfViewer';
 import { CLUB_RULES } from './rules';
 import { seedDemoClubs } from './seed';
@@ -173,13 +173,7 @@ export const manageClub = callable(manageInput, (p, ctx): ManageClubResult => {
     const clubId = newClubId(db);
     db.transaction((tx) => {
       tx.set(`clubs/${clubId}`, {
-        type: 'channel',
-        description: '',
-        about: '',
-        schedule: '',
-        socialLinks: [],
-        commentsEnabled: true,
-        anonymousPosts: false,
+        ...CLUB_DEFAULTS,
         ...fields,
         ownerId: me,
         official: false,

@@ -1,6 +1,7 @@
 // Demo clubs of a first run: the service's channel and a few exam clubs with posts.
 import { CLUB_FOREVER, examClubSchedule } from '../../../domain/clubs';
 import type { FeatureContext } from '../kit';
+import { CLUB_DEFAULTS } from './access';
 
 const TEAM = 'kvilta-team';
 const HOUR = 3_600_000;
@@ -83,13 +84,7 @@ export function seedDemoClubs(ctx: FeatureContext): void {
     ctx.db.transaction((tx) => {
       const lastAt = now - HOUR;
       tx.set(`clubs/${club.id}`, {
-        type: 'channel',
-        description: '',
-        about: '',
-        schedule: '',
-        socialLinks: [],
-        commentsEnabled: true,
-        anonymousPosts: false,
+        ...CLUB_DEFAULTS,
         ownerId: TEAM,
         official: false,
         isActive: true,
