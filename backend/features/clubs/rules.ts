@@ -27,8 +27,8 @@ const postPath = (ctx: { params: Record<string, string> }) => `clubs/${ctx.param
 
 export const clubPostsRule: Rule = {
   pattern: 'clubs/{club}/messages/{msg}',
+  // queries pass document by document: a collection-group query of another feature never meets these rules
   read: (ctx) => mayRead(ctx.get, ctx.params.club, ctx.caller, ctx.now),
-  list: (ctx) => mayRead(ctx.get, ctx.params.club, ctx.caller, ctx.now),
   create: (ctx) => mayPublish(ctx.get, ctx.params.club, ctx.caller) && isPostShape(ctx.after!, ctx.params.club, ctx.caller!.uid),
   delete: (ctx) => mayPublish(ctx.get, ctx.params.club, ctx.caller),
   // a reader touches only the reaction map, in step with the reader's own reaction document
@@ -85,7 +85,6 @@ function commentShapeHolds(ctx: WriteContext): boolean {
 export const clubCommentsRule: Rule = {
   pattern: 'clubs/{club}/messages/{msg}/comments/{id}',
   read: (ctx) => mayRead(ctx.get, ctx.params.club, ctx.caller, ctx.now),
-  list: (ctx) => mayRead(ctx.get, ctx.params.club, ctx.caller, ctx.now),
   create: (ctx) =>
     !!ctx.caller &&
     mayRead(ctx.get, ctx.params.club, ctx.caller, ctx.now) &&
