@@ -14,3 +14,8 @@ export async function takePendingInvite(): Promise<string | null> {
     return null;
   }
 }
+
+/** Keeps a code for the login screen, trimmed and in capitals; a storage failure is ignored. */
+export async function setPendingInvite(code: string | null | undefined): Promise<void> {
+  await AsyncStorage.setItem(KEY, String(code ?? '').trim().toUpperCase()).catch(() => {});
+}

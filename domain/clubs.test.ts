@@ -1,4 +1,5 @@
 import {
+  clubMembershipState,
   clubKindExamType,
   clubKindOf,
   clubKindTabs,
@@ -162,4 +163,19 @@ describe('invite labels', () => {
     [{ title: 'ОГЭ' }, 'Канал в Квилте'],
     [null, 'Канал в Квилте'],
   ])('inviteKindLabel(%j)', (club, expected) => expect(inviteKindLabel(club)).toBe(expected));
+});
+
+describe('clubMembershipState', () => {
+  const NOW = 1_000_000;
+  it.each<[string, Record<string, unknown> | null, boolean, boolean, boolean]>([
+    ['no document', null, false, false, false],
+    ['no expiresAt', { left: false }, false, false, true],
+    ['expiresAt not a number', { expiresAt: '9999999999999' }, false, false, true],
+    ['expiresAt equal to now', { expiresAt: NOW }, false, false, true],
+    ['a running term', { expiresAt: NOW + 1 }, true, false, true],
+    ['left, an hour ahead', { left: true, expiresAt: NOW + 3_600_000 }, false, true, true],
+    ['left, term past', { left: true, expiresAt: NOW - 1 }, false, false, true],
+  ])('%s', (_case, doc, member, leftWithAccess, hasRecord) => {
+    expect(clubMembershipState(doc, NOW)).toEqual({ member, leftWithAccess, hasRecord });
+  });
 });

@@ -203,3 +203,37 @@ export function inviteAccessLabel(invite: InviteDetails | null | undefined): Inv
   const term = typeof days === 'number' && Number.isFinite(days) && days > 0 ? days : 0;
   return { headline: 'Бесплатный доступ', sub: term > 0 ? `Доступ на ${term} дн.` : 'Доступ навсегда' };
 }
+
+/** An access term without end: far beyond any real date. */
+export const CLUB_FOREVER = Date.UTC(9999, 0, 1);
+export const CLUB_TITLE_MIN = 3;
+export const CLUB_TITLE_MAX = 60;
+export const CLUB_DESCRIPTION_MAX = 200;
+export const CLUB_LONG_TEXT_MAX = 4000;
+export const CLUB_SOCIAL_LINKS_MAX = 10;
+export const CLUB_POST_TEXT_MAX = 1000;
+export const CLUB_PREVIEW_MAX = 200;
+export const CLUB_INVITE_DAYS: readonly number[] = Object.freeze([0, 30, 90, 180, 365]);
+export const CLUB_INVITE_NOTE_MAX = 120;
+export const CLUB_INVITE_USES_MAX = 999;
+export const CLUB_ATTACHMENT_MAX_BYTES = 26214400;
+
+/** What one membership document says about its user, judged at `now` (the device clock on the app). */
+export interface ClubMembershipState {
+  readonly member: boolean;
+  /** left, but the access term still runs: the club offers a return */
+  readonly leftWithAccess: boolean;
+  /** a document exists at all, whatever it holds */
+  readonly hasRecord: boolean;
+}
+
+export function clubMembershipState(doc: { left?: unknown; expiresAt?: unknown } | null | undefined, now: number): ClubMembershipState {
+  if (!doc) return { member: false, leftWithAccess: false, hasRecord: false };
+  const expiresAt = typeof doc.expiresAt === 'number' && Number.isFinite(doc.expiresAt) ? doc.expiresAt : 0;
+  const running = expiresAt > now;
+  const left = doc.left === true;
+  return { member: running && !left, leftWithAccess: running && left, hasRecord: true };
+}
+
+/** `clubMembers/{clubId}_{uid}` */
+export const clubMemberId = (clubId: string, uid: string) => `${clubId}_${uid}`;

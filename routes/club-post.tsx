@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function ClubPostScreen() {
-  return <PlaceholderScreen title="Пост клуба" />;
-}
+export { ClubPostScreen as default } from '@/components/clubs/ClubPostScreen';

@@ -1,6 +1,7 @@
 import { accountFeature } from './account/account';
 import { analyticsFeature } from './analytics/analytics';
 import { catalogueFeature } from './catalogue/catalogue';
+import { clubsFeature } from './clubs/clubs';
 import { configFeature } from './config/config';
 import { deviceFeature } from './device/device';
 import { exploreFeature } from './explore/explore';
@@ -41,4 +42,5 @@ export const FEATURES = [
   reportsFeature,
   tutorFeature,
   messagingFeature,
+  clubsFeature,
 ] as const;

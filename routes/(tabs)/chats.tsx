@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function ChatsScreen() {
-  return <PlaceholderScreen title="Чаты" back={false} />;
-}
+export { ChatsScreen as default } from '@/components/chats/ChatsScreen';

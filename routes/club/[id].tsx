@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function ClubScreen() {
-  return <PlaceholderScreen title="Клуб" />;
-}
+export { ClubScreen as default } from '@/components/clubs/ClubScreen';

@@ -1,0 +1,48 @@
+// One row of the conversation list: who the peer is and what the row shows.
+import type { Conversation } from '@/data/conversations';
+
+export const PRESENCE_PEERS_MAX = 15;
+
+/** the first participant who is not me, else the first (a chat with oneself) */
+export function peerOf(conv: Conversation, me: string): string {
+  const list = Array.isArray(conv.participants) ? conv.participants.filter((p): p is string => typeof p === 'string') : [];
+  return list.find((p) => p !== me) ?? list[0] ?? '';
+}
+
+export function unreadBadge(conv: Conversation, me: string): string | null {
+  const n = conv[`unread_${me}`];
+  if (typeof n !== 'number' || !(n > 0)) return null;
+  return n > 9 ? '9+' : String(n);
+}
+
+export type DmRow = { id: string; peer: string; name: string; hasAvatar: boolean; initial: string; preview: string; badge: string | null; time: number };
+
+export function dmRowOf(conv: Conversation, me: string): DmRow {
+  const peer = peerOf(conv, me);
+  const stored = conv.participantNames?.[peer];
+  const name = typeof stored === 'string' && stored ? stored : 'Школьник';
+  const avatar = conv.participantAvatars?.[peer];
+  const text = typeof conv.lastMessage === 'string' ? conv.lastMessage : '';
+  const preview = text ? `${conv.lastMessageBy === me ? 'Ты: ' : ''}${text}` : 'Начни беседу';
+  return {
+    id: conv.id,
+    peer,
+    name,
+    hasAvatar: typeof avatar === 'string' && avatar !== '',
+    initial: name.trim() ? name.trim()[0].toUpperCase() : '?',
+    preview,
+    badge: unreadBadge(conv, me),
+    time: typeof conv.lastMessageAt === 'number' ? conv.lastMessageAt : 0,
+  };
+}
+
+/** the peers whose presence is followed: in list order, no blanks or repeats, at most 15 */
+export function presencePeers(convs: readonly Conversation[], me: string): string[] {
+  const out: string[] = [];
+  for (const c of convs) {
+    const p = peerOf(c, me);
+    if (p && !out.includes(p)) out.push(p);
+    if (out.length === PRESENCE_PEERS_MAX) break;
+  }
+  return out;
+}

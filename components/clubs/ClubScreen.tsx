@@ -1,0 +1,510 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { ActionSheet, type ActionSheetAction } from '@/components/kit/ActionSheet';
+import { Button } from '@/components/kit/Button';
+import { Card } from '@/components/kit/Card';
+import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
+import { MarqueeText } from '@/components/kit/controls/MarqueeText';
+import { ScrollTopFab, SCROLL_TOP_THRESHOLD } from '@/components/kit/controls/ScrollTopFab';
+import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { Text } from '@/components/kit/Text';
+import { ChatBackground } from '@/components/messaging/ChatBackground';
+import { ForwardSheet } from '@/components/messaging/ForwardSheet';
+import { colors, radius, spacing } from '@/components/theme';
+import { deleteClubPost, getMyReaction, watchClubFeed, type ClubPost } from '@/data/clubPosts';
+import { deleteClub, joinFreeClub, leaveClub, readClub, readMembership, signedInUid, type Club } from '@/data/clubs';
+import { links } from '@/data/links';
+import { readUserProfile } from '@/data/session';
+import { openUrl } from '@/platform/openUrl';
+import { shareText } from '@/platform/share';
+
+import { ChannelPostCard } from './ChannelPostCard';
+import { isOpenableUrl } from './clubFiles';
+import { ClubComposer } from './ClubComposer';
+import { ClubInfoList } from './ClubInfoList';
+import { bottomAreaOf, feedFollowsEnd, menuItemsOf, type ClubRole } from './clubScreenRules';
+
+const keyOf = (p: ClubPost) => p.id;
+const RETRY_MS = 320;
+
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/chats?tab=clubs');
+}
+
+type Forward = { kind: 'club'; sourceId: string; messageId: string };
+
+export function ClubScreen() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const id = typeof params.id === 'string' ? params.id : '';
+  const { toast, confirm } = useFeedback();
+
+  const [club, setClub] = useState<Club | null>(null);
+  const [missing, setMissing] = useState(false);
+  const [member, setMember] = useState<boolean | null>(() => (signedInUid() ? null : false));
+  const [leftWithAccess, setLeftWithAccess] = useState(false);
+  const [hasRecord, setHasRecord] = useState(false);
+  const [admin, setAdmin] = useState(false);
+  const [joining, setJoining] = useState(false);
+  const [posts, setPosts] = useState<ClubPost[]>([]);
+  const [feedLoaded, setFeedLoaded] = useState(false);
+  const [ownReactions, setOwnReactions] = useState<Record<string, string | null>>({});
+  const [highlighted] = useState<string | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [image, setImage] = useState<string | null>(null);
+  const [forward, setForward] = useState<Forward | null>(null);
+  const [showDown, setShowDown] = useState(false);
+
+  const uid = signedInUid();
+  const listRef = useRef<FlatList<ClubPost>>(null);
+  const reactionsRead = useRef(new Set<string>());
+  const subscribeTried = useRef(false);
+  const joiningRef = useRef(false);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const distanceFromEnd = useRef(0);
+  const newestId = useRef<string | null>(null);
+  const firstSnapshot = useRef(true);
+
+  // opening
+  useEffect(() => {
+    if (!id) return;
+    let live = true;
+    readClub(id).then(
+      (c) => {
+        if (!live) return;
+        if (c) setClub(c);
+        else setMissing(true);
+      },
+      (e) => {
+        console.warn('Club load error', e);
+        if (live) setMissing(true);
+      },
+    );
+    const me = signedInUid();
+    if (me) {
+      readMembership(id).then(
+        (s) => {
+          if (!live) return;
+          setMember(s.member);
+          setLeftWithAccess(s.leftWithAccess);
+          setHasRecord(s.hasRecord);
+        },
+        (e) => {
+          console.warn('Membership check error', e);
+          if (!live) return;
+          setMember(false);
+          setLeftWithAccess(false);
+          setHasRecord(false);
+        },
+      );
+      readUserProfile(me).then(
+        (u) => live && setAdmin(u?.role === 'admin'),
+        () => {},
+      );
+    }
+    return () => {
+      live = false;
+    };
+  }, [id]);
+
+  const owner = !!club && !!uid && club.ownerId === uid;
+  const official = !!club && club.official === true;
+  const canRead = member === true || official;
+  const canPublish = owner || admin;
+
+  const joinFree = useCallback(async () => {
+    if (!id || joiningRef.current) return;
+    joiningRef.current = true;
+    setJoining(true);
+    try {
+      await joinFreeClub(id);
+      setMember(true);
+      setLeftWithAccess(false);
+      setHasRecord(true);
+    } catch (e) {
+      toast((e as Error)?.message || 'Не получилось вступить', { type: 'error' });
+    } finally {
+      joiningRef.current = false;
+      setJoining(false);
+    }
+  }, [id, toast]);
+
+  // one automatic subscription per opening, for official channels and users without any record
+  useEffect(() => {
+    if (!club || member === null || !uid || subscribeTried.current) return;
+    if (!official || member || hasRecord) return;
+    subscribeTried.current = true;
+    joinFreeClub(club.id).then(
+      () => {
+        setMember(true);
+        setHasRecord(true);
+      },
+      () => {},
+    );
+  }, [club, member, official, hasRecord, uid]);
+
+  const scrollToEnd = useCallback((animated: boolean) => {
+    listRef.current?.scrollToEnd({ animated });
+  }, []);
+
+  // the feed
+  useEffect(() => {
+    if (!id || !canRead) return;
+    const stop = watchClubFeed(
+      id,
+      (list) => {
+        setPosts(list);
+        const finish = () => {
+          setFeedLoaded(true);
+          const newest = list.length ? list[list.length - 1].id : null;
+          // a reaction elsewhere must not pull the reader away from the post being read
+          const follow = feedFollowsEnd(firstSnapshot.current, newestId.current, newest, distanceFromEnd.current);
+          firstSnapshot.current = false;
+          newestId.current = newest;
+          if (follow) {
+            if (scrollTimer.current) clearTimeout(scrollTimer.current);
+            scrollTimer.current = setTimeout(() => scrollToEnd(false), 100);
+          } else if (newest !== null && distanceFromEnd.current > SCROLL_TOP_THRESHOLD) setShowDown(true);
+        };
+        const me = signedInUid();
+        const toRead = me ? list.filter((p) => p.reactions && Object.keys(p.reactions).length > 0 && !reactionsRead.current.has(p.id)) : [];
+        if (toRead.length === 0) {
+          finish();
+          return;
+        }
+        for (const p of toRead) reactionsRead.current.add(p.id);
+        void Promise.all(toRead.map((p) => getMyReaction(id, p.id).then((e) => [p.id, e] as const, () => [p.id, null] as const))).then((pairs) => {
+          setOwnReactions((m) => ({ ...m, ...Object.fromEntries(pairs) }));
+          finish();
+        });
+      },
+      (e) => {
+        console.warn('Club messages error', e);
+        setFeedLoaded(true);
+      },
+    );
+    return () => {
+      stop();
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    };
+  }, [id, canRead, scrollToEnd]);
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    const distance = contentSize.height - layoutMeasurement.height - contentOffset.y;
+    distanceFromEnd.current = Math.max(0, distance);
+    setShowDown(distance > SCROLL_TOP_THRESHOLD);
+  }, []);
+
+  const deleteMessage = useCallback(
+    async (postId: string) => {
+      if (!id) return;
+      const yes = await confirm({ title: 'Удалить публикацию?', confirmText: 'Удалить', cancelText: 'Отмена', destructive: true });
+      if (yes) await deleteClubPost(id, postId).catch(() => {});
+    },
+    [id, confirm],
+  );
+
+  const onForward = useCallback((postId: string) => setForward({ kind: 'club', sourceId: id, messageId: postId }), [id]);
+  const onPdfPress = useCallback((url: string) => {
+    if (isOpenableUrl(url)) void openUrl(url).catch(() => {});
+  }, []);
+  const onVideoPress = onPdfPress;
+
+  const onLeave = async () => {
+    if (!id) return;
+    const yes = await confirm(
+      official
+        ? { title: 'Отписаться от канала?', message: 'Ты сможешь подписаться снова в любой момент.', confirmText: 'Отписаться', cancelText: 'Отмена', destructive: true }
+        : { title: 'Выйти из клуба?', message: 'Ты сможешь вступить снова в любой момент.', confirmText: 'Выйти', cancelText: 'Отмена', destructive: true },
+    );
+    if (!yes) return;
+    try {
+      await leaveClub(id);
+      if (official) {
+        setMember(false);
+        setLeftWithAccess(true);
+        setHasRecord(true);
+      } else goBack();
+    } catch (e) {
+      toast((e as Error)?.message || 'Не получилось', { type: 'error' });
+    }
+  };
+
+  const onDelete = async () => {
+    const yes = await confirm({
+      title: 'Удалить клуб?',
+      message: 'Клуб и доступ участников будут удалены безвозвратно.',
+      confirmText: 'Удалить',
+      cancelText: 'Отмена',
+      destructive: true,
+    });
+    if (!yes) return;
+    try {
+      await deleteClub(id);
+      toast('Клуб удалён', { type: 'success' });
+      goBack();
+    } catch (e) {
+      toast((e as Error)?.message || 'Не получилось', { type: 'error' });
+    }
+  };
+
+  const shareClub = () => {
+    if (!id || !club) return;
+    const link = links.club(id);
+    void shareText(`${club.title ?? ''} — клуб в Квилте\n${link}`, link).catch(() => {});
+  };
+
+  const role: ClubRole = owner ? 'owner' : member ? 'member' : 'other';
+  const menuActions: ActionSheetAction[] = menuItemsOf(role, official).map((item) => ({
+    label: item.label,
+    icon: item.icon,
+    tone: item.danger ? 'danger' : undefined,
+    onPress:
+      item.key === 'share'
+        ? shareClub
+        : item.key === 'manage'
+          ? () => router.push(`/club-manage?id=${encodeURIComponent(id)}`)
+          : item.key === 'delete'
+            ? onDelete
+            : item.key === 'leave'
+              ? onLeave
+              : joinFree,
+  }));
+
+  const onScrollToIndexFailed = useCallback((info: { index: number; averageItemLength: number }) => {
+    listRef.current?.scrollToOffset({ offset: Math.max(0, info.averageItemLength * info.index - 80), animated: true });
+    setTimeout(() => {
+      try {
+        listRef.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0.4 });
+      } catch {
+        // still not there: leave it
+      }
+    }, RETRY_MS);
+  }, []);
+
+  const channelName = club?.title ?? 'Клуб';
+  const renderItem = useCallback(
+    ({ item }: { item: ClubPost }) => (
+      <ChannelPostCard
+        clubId={id}
+        msg={item}
+        highlighted={highlighted === item.id}
+        channelName={channelName}
+        anonymous={club?.anonymousPosts === true}
+        commentsEnabled={club?.commentsEnabled !== false}
+        canModerate={canPublish}
+        onForward={onForward}
+        onDelete={deleteMessage}
+        myReactionInit={item.reactions && Object.keys(item.reactions).length > 0 ? ownReactions[item.id] : null}
+        onImagePress={setImage}
+        onVideoPress={onVideoPress}
+        onPdfPress={onPdfPress}
+      />
+    ),
+    [id, highlighted, channelName, club?.anonymousPosts, club?.commentsEnabled, canPublish, onForward, deleteMessage, ownReactions, onVideoPress, onPdfPress],
+  );
+
+  const empty = useMemo(
+    () =>
+      feedLoaded ? (
+        <View style={styles.empty}>
+          <Text variant="display">🦫</Text>
+          <Text variant="h3" align="center">
+            Здесь пока тихо
+          </Text>
+          <Text variant="bodySm" tone="secondary" align="center">
+            Будь первым — задай вопрос экспертам
+          </Text>
+        </View>
+      ) : (
+        <ActivityIndicator color={colors.green} style={styles.spinner} />
+      ),
+    [feedLoaded],
+  );
+
+  if (!id || missing) {
+    return (
+      <SafeAreaView style={styles.root}>
+        <Header title="Клуб" />
+        <View style={styles.center}>
+          <Text variant="h3" align="center">
+            Клуб не найден
+          </Text>
+          <Text variant="bodySm" tone="secondary" align="center">
+            Возможно, его удалили или ссылка устарела.
+          </Text>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  if (!club || member === null) {
+    return (
+      <View style={[styles.root, styles.center]}>
+        <ActivityIndicator size="large" color={colors.green} />
+      </View>
+    );
+  }
+
+  if (!canRead) {
+    return (
+      <SafeAreaView style={styles.root}>
+        <Header title={club.title ?? ''} />
+        <FlatList
+          data={[]}
+          renderItem={null}
+          ListHeaderComponent={
+            <Card style={styles.card}>
+              <View style={styles.lock}>
+                <Ionicons name="lock-closed" size={28} color={colors.green} />
+              </View>
+              <Text variant="h2" align="center">
+                {club.title}
+              </Text>
+              {club.description ? (
+                <Text variant="body" tone="secondary" align="center">
+                  {club.description}
+                </Text>
+              ) : null}
+              <ClubInfoList title="Что внутри" text={club.about} icon="checkmark-circle" />
+              <ClubInfoList title="Расписание" text={club.schedule} icon="calendar" />
+              <View style={styles.stat}>
+                <Text variant="h2">{club.membersCount ?? 0}</Text>
+                <Text variant="caption" tone="muted">
+                  внутри
+                </Text>
+              </View>
+              <Button size="lg" fullWidth loading={joining} onPress={joinFree}>
+                {leftWithAccess ? 'Вернуться в клуб' : 'Вступить бесплатно'}
+              </Button>
+            </Card>
+          }
+          contentContainerStyle={styles.cardList}
+        />
+      </SafeAreaView>
+    );
+  }
+
+  const bottom = bottomAreaOf(canPublish, official, member === true);
+  return (
+    <View style={styles.root}>
+      <ChatBackground tone="purple" />
+      <SafeAreaView style={styles.flex} edges={['top', 'bottom']}>
+        <KeyboardAvoider style={styles.flex}>
+          <View style={styles.header}>
+            <BackButton />
+            <Pressable style={styles.titleBlock} accessibilityRole="button" accessibilityLabel="Информация о клубе">
+              <MarqueeText variant="h3">{club.title}</MarqueeText>
+              <Text variant="caption" tone="muted" numberOfLines={1}>
+                {`Канал · ${club.membersCount ?? 0} участников · инфо`}
+              </Text>
+            </Pressable>
+            <Pressable onPress={() => setMenuOpen(true)} accessibilityRole="button" accessibilityLabel="Меню клуба" style={styles.round}>
+              <Ionicons name="ellipsis-vertical" size={20} color={colors.textPrimary} />
+            </Pressable>
+          </View>
+          <FlatList
+            ref={listRef}
+            data={feedLoaded ? posts : []}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
+            ItemSeparatorComponent={Gap}
+            ListEmptyComponent={empty}
+            contentContainerStyle={styles.feed}
+            onScroll={onScroll}
+            scrollEventThrottle={64}
+            onScrollToIndexFailed={onScrollToIndexFailed}
+            testID="club-feed"
+          />
+          <ScrollTopFab visible={showDown} direction="down" bottom={120} onPress={() => scrollToEnd(true)} />
+          {bottom === 'composer' ? (
+            <ClubComposer clubId={id} isOwner={owner} canPublish={canPublish} scrollToEnd={() => scrollToEnd(true)} />
+          ) : bottom === 'note' ? (
+            <View style={styles.note}>
+              <Ionicons name="megaphone-outline" size={16} color={colors.textMuted} />
+              <Text variant="bodySm" tone="muted">
+                Только создатель публикует в канале
+              </Text>
+            </View>
+          ) : (
+            <View style={styles.subscribe}>
+              <Button fullWidth loading={joining} onPress={joinFree}>
+                Подписаться на канал
+              </Button>
+            </View>
+          )}
+        </KeyboardAvoider>
+      </SafeAreaView>
+      <ActionSheet visible={menuOpen} onClose={() => setMenuOpen(false)} title={club.title ?? ''} actions={menuActions} />
+      <ForwardSheet source={forward} visible={forward !== null} onClose={() => setForward(null)} />
+      <Modal visible={image !== null} transparent animationType="fade" onRequestClose={() => setImage(null)}>
+        <Pressable style={styles.viewer} onPress={() => setImage(null)} accessibilityLabel="Закрыть">
+          {image ? <Image source={{ uri: image }} style={styles.viewerImage} resizeMode="contain" /> : null}
+          <View style={styles.viewerClose}>
+            <Ionicons name="close" size={26} color={colors.white} />
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function BackButton() {
+  return (
+    <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Назад" style={styles.round} testID="back">
+      <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
+    </Pressable>
+  );
+}
+
+function Header({ title }: { title: string }) {
+  return (
+    <View style={styles.header}>
+      <BackButton />
+      <View style={styles.titleBlock}>
+        <MarqueeText variant="h3">{title}</MarqueeText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.dark },
+  flex: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.xl },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  round: { width: 40, height: 40, borderRadius: radius.full, backgroundColor: colors.darkCard, alignItems: 'center', justifyContent: 'center' },
+  titleBlock: { flex: 1, minWidth: 0 },
+  feed: { padding: spacing.md, flexGrow: 1 },
+  gap: { height: spacing.md },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.xxxl },
+  spinner: { marginTop: spacing.xxxl },
+  cardList: { padding: spacing.lg, flexGrow: 1, justifyContent: 'center' },
+  card: { alignItems: 'center', gap: spacing.md },
+  lock: { width: 56, height: 56, borderRadius: radius.full, backgroundColor: colors.greenAlpha10, alignItems: 'center', justifyContent: 'center' },
+  stat: { alignItems: 'center', padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.darkElevated, minWidth: 120 },
+  note: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.md, borderTopWidth: 1, borderTopColor: colors.darkBorder, backgroundColor: colors.dark },
+  subscribe: { padding: spacing.md, borderTopWidth: 1, borderTopColor: colors.darkBorder, backgroundColor: colors.dark },
+  viewer: { flex: 1, backgroundColor: `${colors.black}F2`, alignItems: 'center', justifyContent: 'center' },
+  viewerImage: { width: '100%', height: '80%' },
+  viewerClose: { position: 'absolute', top: spacing.xl, right: spacing.lg },
+});

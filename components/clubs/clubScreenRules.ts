@@ -1,0 +1,33 @@
+// What the club screen offers each reader: its bottom area, its menu, and when the feed follows its end.
+import type Ionicons from '@expo/vector-icons/Ionicons';
+
+import { SCROLL_TOP_THRESHOLD } from '@/components/kit/controls/ScrollTopFab';
+
+export type ClubRole = 'owner' | 'member' | 'other';
+export type BottomArea = 'composer' | 'note' | 'subscribe';
+
+export function bottomAreaOf(canPublish: boolean, official: boolean, member: boolean): BottomArea {
+  if (canPublish) return 'composer';
+  if (!official || member) return 'note';
+  return 'subscribe';
+}
+
+export type MenuItem = { key: 'share' | 'manage' | 'delete' | 'leave' | 'join'; label: string; icon: keyof typeof Ionicons.glyphMap; danger?: boolean };
+
+export function menuItemsOf(role: ClubRole, official: boolean): MenuItem[] {
+  const share: MenuItem = { key: 'share', label: 'Поделиться клубом', icon: 'share-social-outline' };
+  if (role === 'owner') {
+    return [share, { key: 'manage', label: 'Настроить клуб', icon: 'settings-outline' }, { key: 'delete', label: 'Удалить клуб', icon: 'trash-outline', danger: true }];
+  }
+  if (role === 'member') return [share, { key: 'leave', label: official ? 'Отписаться' : 'Выйти из клуба', icon: 'exit-outline', danger: true }];
+  return [share, { key: 'join', label: 'Подписаться', icon: 'add-circle-outline' }];
+}
+
+/**
+ * Whether a feed snapshot brings the list to its newest post: the first one always; later ones only
+ * when a new newest post arrived while the reader is near the end.
+ */
+export function feedFollowsEnd(first: boolean, previousNewest: string | null, newest: string | null, distanceFromEnd: number): boolean {
+  if (first) return true;
+  return newest !== null && newest !== previousNewest && distanceFromEnd <= SCROLL_TOP_THRESHOLD;
+}

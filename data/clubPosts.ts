@@ -1,0 +1,187 @@
+// Club posts: publishing, one reaction per member kept in step with the post's counts, threaded comments.
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  increment,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  runTransaction,
+  updateDoc,
+  type DocumentData,
+} from '@/backend/client';
+import { CLUB_POST_TEXT_MAX } from '@/domain/clubs';
+import { CLUB_REACTIONS } from '@/domain/community';
+import { headOf } from '@/domain/text';
+
+import { auth, db } from './backend';
+import { notSignedIn } from './errorCode';
+
+export { CLUB_REACTIONS };
+
+/** One attached file of a post; the same record as a chat message's attachment. */
+export type ClubAttachment = { type: 'image' | 'video' | 'file'; url: string; name?: string; size?: number; mime: string };
+
+export type ClubPost = DocumentData & {
+  id: string;
+  clubId?: string;
+  authorId?: string;
+  authorName?: string;
+  authorAvatar?: string | null;
+  text?: string;
+  attachments?: ClubAttachment[];
+  mediaUrls?: string[];
+  isExpert?: boolean;
+  createdAt?: number;
+  reactions?: Record<string, number>;
+  commentsCount?: number;
+};
+
+export type ClubComment = DocumentData & {
+  id: string;
+  authorId?: string;
+  authorName?: string;
+  authorAvatar?: string | null;
+  text?: string;
+  images?: string[];
+  parentCommentId?: string | null;
+  repliesCount?: number;
+  createdAt?: number;
+};
+
+const me = () => auth.currentUser?.uid ?? null;
+const postRef = (clubId: string, postId: string) => doc(db, 'clubs', clubId, 'messages', postId);
+
+async function authorOf(uid: string): Promise<{ authorName: string; authorAvatar: string | null; role: unknown }> {
+  const snap = await getDoc(doc(db, 'users', uid));
+  const user = snap.exists() ? snap.data() : {};
+  const name = typeof user?.displayName === 'string' && user.displayName.trim() ? user.displayName : 'Школьник';
+  return { authorName: name, authorAvatar: typeof user?.avatarUrl === 'string' ? user.avatarUrl : null, role: user?.role };
+}
+
+/** Publishes a post; nothing is written for an empty one. Throws `unauthenticated` and failed reads or writes. */
+export async function postClubMessage(clubId: string, post: { text?: string; attachments?: ClubAttachment[]; isOwner?: boolean }): Promise<void> {
+  const uid = me();
+  if (!uid) throw notSignedIn();
+  const text = (post.text ?? '').trim();
+  const attachments = post.attachments ?? [];
+  if (!text && attachments.length === 0) return;
+  const { authorName, authorAvatar, role } = await authorOf(uid);
+  await addDoc(collection(db, 'clubs', clubId, 'messages'), {
+    clubId,
+    authorId: uid,
+    authorName,
+    authorAvatar,
+    text: headOf(text, CLUB_POST_TEXT_MAX),
+    attachments,
+    mediaUrls: attachments.filter((a) => a.type === 'image').map((a) => a.url),
+    isExpert: post.isOwner === true || role === 'expert' || role === 'admin',
+    createdAt: Date.now(),
+  });
+}
+
+/** The user's emoji on the post, or null (also signed out). Throws a failed read. */
+export async function getMyReaction(clubId: string, postId: string): Promise<string | null> {
+  const uid = me();
+  if (!uid) return null;
+  const snap = await getDoc(doc(db, 'clubs', clubId, 'messages', postId, 'reactions', uid));
+  const emoji = snap.exists() ? snap.data()?.emoji : null;
+  return typeof emoji === 'string' ? emoji : null;
+}
+
+/** Sets, moves or takes back the user's reaction in one transaction; the reaction now stored. Throws every failure. */
+export async function toggleReaction(clubId: string, postId: string, emoji: string): Promise<string | null> {
+  const uid = me();
+  if (!uid) throw notSignedIn();
+  const post = postRef(clubId, postId);
+  const mine = doc(db, 'clubs', clubId, 'messages', postId, 'reactions', uid);
+  return runTransaction(db, async (tx) => {
+    const postSnap = await tx.get(post);
+    const mineSnap = await tx.get(mine);
+    const raw = postSnap.exists() ? postSnap.data()?.reactions : undefined;
+    const map: Record<string, number> = {};
+    if (raw && typeof raw === 'object') for (const [k, v] of Object.entries(raw)) if (typeof v === 'number') map[k] = v;
+    const previous = mineSnap.exists() && typeof mineSnap.data()?.emoji === 'string' ? (mineSnap.data()!.emoji as string) : null;
+    let result: string | null;
+    if (previous === emoji) {
+      map[emoji] = Math.max(0, (map[emoji] ?? 0) - 1);
+      tx.delete(mine);
+      result = null;
+    } else {
+      if (previous !== null) map[previous] = Math.max(0, (map[previous] ?? 0) - 1);
+      map[emoji] = (map[emoji] ?? 0) + 1;
+      tx.set(mine, { emoji, createdAt: Date.now() });
+      result = emoji;
+    }
+    for (const k of Object.keys(map)) if (!(map[k] > 0)) delete map[k];
+    tx.update(post, { reactions: map });
+    return result;
+  });
+}
+
+/** The 200 oldest comments, live; a listener error delivers one empty list. */
+export function watchClubComments(clubId: string, postId: string, cb: (comments: ClubComment[]) => void): () => void {
+  return onSnapshot(
+    query(collection(db, 'clubs', clubId, 'messages', postId, 'comments'), orderBy('createdAt', 'asc'), limit(200)),
+    (s) => cb(s.docs.map((d) => ({ ...d.data(), id: d.id }))),
+    () => cb([]),
+  );
+}
+
+/** Writes nothing for an empty comment. Throws `unauthenticated` and failed reads or writes. */
+export async function addClubComment(clubId: string, postId: string, text: string, parentCommentId?: string | null, images?: string[]): Promise<void> {
+  const uid = me();
+  if (!uid) throw notSignedIn();
+  const body = text.trim();
+  const pictures = (images ?? []).slice(0, 4);
+  if (!body && pictures.length === 0) return;
+  const { authorName, authorAvatar } = await authorOf(uid);
+  const comment: DocumentData = {
+    authorId: uid,
+    authorName,
+    authorAvatar,
+    text: headOf(body, CLUB_POST_TEXT_MAX),
+    parentCommentId: parentCommentId ?? null,
+    repliesCount: 0,
+    createdAt: Date.now(),
+  };
+  if (pictures.length) comment.images = pictures;
+  await addDoc(collection(db, 'clubs', clubId, 'messages', postId, 'comments'), comment);
+  // the backend keeps the count; this step is refused there and its failure is swallowed
+  await updateDoc(postRef(clubId, postId), { commentsCount: increment(1) }).catch(() => {});
+}
+
+/** Throws a refused or failed delete; the count step after it is quiet. */
+export async function deleteClubComment(clubId: string, postId: string, commentId: string): Promise<void> {
+  await deleteDoc(doc(db, 'clubs', clubId, 'messages', postId, 'comments', commentId));
+  await updateDoc(postRef(clubId, postId), { commentsCount: increment(-1) }).catch(() => {});
+}
+
+/** The newest 100 posts, oldest first, live. */
+export function watchClubFeed(clubId: string, cb: (posts: ClubPost[]) => void, onError: (e: unknown) => void): () => void {
+  return onSnapshot(
+    query(collection(db, 'clubs', clubId, 'messages'), orderBy('createdAt', 'desc'), limit(100)),
+    (s) => cb(s.docs.map((d) => ({ ...d.data(), id: d.id })).reverse()),
+    onError,
+  );
+}
+
+/** Every snapshot of an existing post; a missing post or a listener error delivers nothing. */
+export function watchClubPost(clubId: string, postId: string, cb: (post: ClubPost) => void): () => void {
+  return onSnapshot(
+    postRef(clubId, postId),
+    (s) => {
+      if (s.exists()) cb({ ...s.data(), id: s.id });
+    },
+    () => {},
+  );
+}
+
+/** Throws a refused or failed delete. */
+export async function deleteClubPost(clubId: string, postId: string): Promise<void> {
+  await deleteDoc(postRef(clubId, postId));
+}
