@@ -219,7 +219,13 @@ describe('offline tutor', () => {
     expect(reasoning.split(/(?<=\.)\s/).length).toBeGreaterThanOrEqual(2);
   });
 
-  it.each(['Объясни тему дроби', 'Аргумент для сочинения', 'Как готовиться к ЕГЭ', 'Что такое фотосинтез?', 'x^2 + 5x = 6'])(
+  it('works a quadratic out to its roots', () => {
+    const { text, reasoning } = offlineReply('x^2 + 5x = 6');
+    expect(text.split('\n').at(-1)).toBe('Ответ: x = −6; x = 1.');
+    expect(reasoning.length).toBeGreaterThan(20);
+  });
+
+  it.each(['Объясни тему дроби', 'Аргумент для сочинения', 'Как готовиться к ЕГЭ', 'Что такое фотосинтез?'])(
     'answers "%s" with a topic and a formula or example',
     (question) => {
       const { text, reasoning } = offlineReply(question);
