@@ -4,6 +4,7 @@ import { configFeature } from './config/config';
 import { deviceFeature } from './device/device';
 import { exploreFeature } from './explore/explore';
 import { gifsFeature } from './gifs/gifs';
+import { leaderboardFeature } from './leaderboard/leaderboard';
 import { legalFeature } from './legal/legal';
 import { loginFeature } from './login/login';
 import { notificationsFeature } from './notifications/notifications';
@@ -29,4 +30,5 @@ export const FEATURES = [
   practiceFeature,
   gifsFeature,
   legalFeature,
+  leaderboardFeature,
 ] as const;
