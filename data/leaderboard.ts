@@ -146,3 +146,17 @@ export async function fetchMyPlace(
     return null;
   }
 }
+
+/** The signed-in user's grade for the class scope; null when signed out, missing or unreadable. */
+export async function fetchMyGrade(): Promise<number | null> {
+  const uid = auth.currentUser?.uid;
+  if (!uid) return null;
+  try {
+    const grade = (await getDoc(doc(db, 'users', uid))).data()?.grade;
+    return typeof grade === 'number' && Number.isFinite(grade) ? grade : null;
+  } catch {
+    return null;
+  }
+}
+
+export const myUid = (): string | null => auth.currentUser?.uid ?? null;
