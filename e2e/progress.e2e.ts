@@ -23,7 +23,7 @@ it('ranks the pupil everywhere, shows the weekly helpers, keeps secrets and show
     level: 2,
     rating: 1000,
     achievements: ['first_step', 'streak_3'],
-    createdAt: Date.UTC(2025, 2, 10),
+    createdAt: Date.now(),
   });
   await adminCommand('seed', { docs: rivals() });
   const page = await open(pupil.user, '/leaderboard');
