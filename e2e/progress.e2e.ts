@@ -61,7 +61,8 @@ it('ranks the pupil everywhere, shows the weekly helpers, keeps secrets and show
   await shot('leaderboard-helpers');
 
   await page.goto(new URL('/achievements', page.url()).href);
-  await text('Открыто 2 из 108').waitFor({ timeout: 30000 });
+  // opening the leaderboard explored its area and granted that record
+  await text('Открыто 3 из 108').waitFor({ timeout: 30000 });
   await shot('achievements');
   await text('Секретные').click();
   await page.getByText('Секрет', { exact: true }).nth(1).waitFor({ timeout: 15000 });
