@@ -24,6 +24,7 @@ import {
 } from '../backend/client';
 import { startTestBackend } from '../backend/testing';
 import { benchCheckers, benchChess } from './bench/games';
+import { benchLeaderboard } from './bench/leaderboard';
 import { benchMarkup } from './bench/markup';
 
 type Bench = { name: string; run(): Promise<void> };
@@ -188,7 +189,9 @@ const checkersEngine: Bench = {
   },
 };
 
-export const benches: Bench[] = [listenerLatency, transactions, queryTime, markup, chessEngine, checkersEngine];
+const leaderboard: Bench = { name: 'leaderboard', run: () => benchLeaderboard(report) };
+
+export const benches: Bench[] = [listenerLatency, transactions, queryTime, markup, chessEngine, checkersEngine, leaderboard];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
