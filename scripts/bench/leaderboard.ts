@@ -23,6 +23,8 @@ export async function benchLeaderboard(report: Report): Promise<void> {
   const users = collection(db, 'users');
   const time = async (label: string, q: () => Promise<unknown>) => {
     const samples: number[] = [];
+    // the first runs prepare statements and warm the JIT: not what a pupil waits for later
+    for (let i = 0; i < 5; i++) await q();
     for (let i = 0; i < 100; i++) {
       const start = performance.now();
       await q();
