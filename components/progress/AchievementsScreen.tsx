@@ -1,19 +1,18 @@
 // The pupil's achievement collection: ring and totals, the nearest records, filters and the badge grid.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { goBack } from '@/components/shell/goBack';
 import { HeaderButton } from '@/components/shell/HeaderButton';
-import { colors, gradients, radius, spacing } from '@/components/theme';
+import { colors, radius, spacing } from '@/components/theme';
 import { useMyProfileState } from '@/data/useMyProfile';
 import { ACHIEVEMENT_CATEGORIES, ACHIEVEMENT_DIFFICULTIES, type AchievementDifficulty, type AchievementUser } from '@/domain/achievements';
 
 import { AchievementBadge, Chip, ProgressRing } from './AchievementParts';
+import { GradientTrack, ProgressHeader } from './ProgressParts';
 import {
   achievementTotals,
   gridCells,
@@ -105,14 +104,7 @@ export function AchievementsScreen() {
           </View>
         </View>
       </View>
-      <View style={styles.track}>
-        <LinearGradient
-          colors={gradients.brand}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0 }}
-          style={[styles.trackFill, { width: `${Math.max(totals.percent, 3)}%` }]}
-        />
-      </View>
+      <GradientTrack fill={Math.max(totals.percent, 3)} />
       {showsNearlyThere(filters, near) ? (
         <View style={styles.block}>
           <Text variant="label" tone="muted">
@@ -177,13 +169,10 @@ export function AchievementsScreen() {
 
   return (
     <Screen scroll={false} noPadding>
-      <View style={styles.bar}>
-        <HeaderButton icon="arrow-back" label="Назад" onPress={goBack} testID="back" />
-        <Text variant="h2" numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
-          Достижения
-        </Text>
-        <HeaderButton icon="stats-chart" label="Статистика" onPress={() => router.push('/stats')} />
-      </View>
+      <ProgressHeader
+        title="Достижения"
+        right={<HeaderButton icon="stats-chart" label="Статистика" onPress={() => router.push('/stats')} />}
+      />
       <FlatList
         data={loading ? [] : cells}
         keyExtractor={keyExtractor}
@@ -199,8 +188,6 @@ export function AchievementsScreen() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
-  title: { flex: 1 },
   grid: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.sm },
   gridRow: { gap: spacing.sm },
   spacer: { flex: 1 },
@@ -220,8 +207,6 @@ const styles = StyleSheet.create({
   pill: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: spacing.sm, paddingVertical: 3, borderRadius: radius.full },
   pillYellow: { backgroundColor: colors.yellowAlpha10 },
   pillGrey: { backgroundColor: colors.darkElevated },
-  track: { height: 8, borderRadius: radius.full, backgroundColor: colors.darkBorder, overflow: 'hidden' },
-  trackFill: { height: 8, borderRadius: radius.full },
   block: { gap: spacing.sm },
   nearRow: {
     flexDirection: 'row',

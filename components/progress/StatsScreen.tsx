@@ -1,6 +1,5 @@
 // The pupil's own figures: level, learning, streak and acorns, community, games, achievements, start date.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -9,12 +8,11 @@ import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Stat } from '@/components/kit/Stat';
 import { Text } from '@/components/kit/Text';
-import { goBack } from '@/components/shell/goBack';
-import { HeaderButton } from '@/components/shell/HeaderButton';
-import { colors, gradients, radius, spacing } from '@/components/theme';
+import { colors, radius, spacing } from '@/components/theme';
 import { useMyProfileState } from '@/data/useMyProfile';
 import { ratingTier } from '@/domain/levels';
 
+import { GradientTrack, ProgressHeader } from './ProgressParts';
 import { achievementsCount, count, gameFigures, levelCard, sinceText } from './statsLooks';
 
 const EMPTY: Record<string, unknown> = {};
@@ -37,14 +35,6 @@ function AccRow({ icon, label, value }: { icon: IconName; label: string; value: 
   );
 }
 
-function Track({ fill }: { fill: number }) {
-  return (
-    <View style={styles.track}>
-      <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={[styles.trackFill, { width: `${fill}%` }]} />
-    </View>
-  );
-}
-
 export function StatsScreen() {
   const { profile, loading } = useMyProfileState();
   const u = profile ?? EMPTY;
@@ -56,13 +46,7 @@ export function StatsScreen() {
 
   return (
     <Screen scroll={false} noPadding>
-      <View style={styles.bar}>
-        <HeaderButton icon="arrow-back" label="Назад" onPress={goBack} testID="back" />
-        <Text variant="h2" numberOfLines={1} adjustsFontSizeToFit style={styles.grow}>
-          Статистика
-        </Text>
-        <View style={styles.barSpace} />
-      </View>
+      <ProgressHeader title="Статистика" right={<View style={styles.barSpace} />} />
       {loading ? (
         <SkeletonList count={4} avatar={false} />
       ) : (
@@ -84,7 +68,7 @@ export function StatsScreen() {
                 </Text>
               </View>
             </View>
-            <Track fill={lvl.fill} />
+            <GradientTrack fill={lvl.fill} />
           </View>
 
           <SectionTitle>Обучение</SectionTitle>
@@ -134,7 +118,7 @@ export function StatsScreen() {
             </View>
             <View style={styles.grow}>
               <Text variant="h3">{`${ach.count} из ${ach.total}`}</Text>
-              <Track fill={Math.max(3, ach.percent)} />
+              <GradientTrack fill={Math.max(3, ach.percent)} />
               <Text variant="caption" tone="muted">{`Открыто ${ach.percent}% ачивок`}</Text>
             </View>
             <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
@@ -151,7 +135,6 @@ export function StatsScreen() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   barSpace: { width: 40 },
   grow: { flex: 1 },
   page: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
@@ -167,8 +150,6 @@ const styles = StyleSheet.create({
   between: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   right: { alignItems: 'flex-end' },
   row: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.sm },
-  track: { height: 8, borderRadius: radius.full, backgroundColor: colors.darkBorder, overflow: 'hidden' },
-  trackFill: { height: 8, borderRadius: radius.full },
   rank: {
     flexDirection: 'row',
     alignItems: 'center',
