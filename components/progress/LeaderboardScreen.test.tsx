@@ -4,9 +4,9 @@ import { fetchLeaderboard, fetchMyGrade, fetchMyPlace, type LeaderboardRow } fro
 import { renderScreen } from '@/testing/renderScreen';
 import { settleTurns } from '@/testing/waitUntil';
 
-const settle = () => act(() => settleTurns());
-
 import { LeaderboardScreen } from './LeaderboardScreen';
+
+const settle = () => act(() => settleTurns());
 
 jest.mock('@/data/leaderboard', () => ({
   TOP: 100,
