@@ -1,23 +1,162 @@
-// The leaderboard queries; the weekly helpers of the Q&A board come from here.
-import { collection, getDocs, limit, orderBy, query, where } from '@/backend/client';
+// Leaderboard queries: every list and place read of the leaderboard screen and the Q&A board's weekly top.
+import {
+  collection,
+  doc,
+  documentId,
+  getCountFromServer,
+  getDoc,
+  getDocs,
+  limit,
+  orderBy,
+  query,
+  where,
+  type DocumentData,
+} from '@/backend/client';
 import { qaWeekKey } from '@/domain/days';
 
-import { db } from './backend';
+import { auth, db } from './backend';
+import { getFollowingSet } from './follows';
 
 export const TOP = 100;
+const SLICE = 10;
+const NO_NAME = 'Школьник';
 
-export type WeeklyHelperRow = { uid: string; displayName: string; value: number };
+export type LeaderboardMetric = 'xp' | 'acorns' | 'streak' | 'pvpWins' | 'helpers';
+export type UserMetric = Exclude<LeaderboardMetric, 'helpers'>;
+export type LeaderboardScope = 'global' | 'class' | 'friends';
 
-/** The week's helpers by points, highest first. Throws the database's error. */
-export async function fetchWeeklyHelpers(): Promise<WeeklyHelperRow[]> {
-  const snap = await getDocs(query(collection(db, 'qaWeeklyHelpers'), where('weekKey', '==', qaWeekKey(Date.now())), orderBy('points', 'desc'), limit(TOP)));
+export type LeaderboardRow = {
+  uid: string;
+  displayName: string;
+  grade?: number;
+  level?: number;
+  xp?: number;
+  acorns?: number;
+  streak?: number;
+  pvpWins?: number;
+  value: number;
+};
+
+export type MyPlace = { place: number | null; value: number };
+
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const name = (v: unknown): string => (typeof v === 'string' && v !== '' ? v : NO_NAME);
+const optNum = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+export function toRow(uid: string, data: DocumentData, metric: LeaderboardMetric): LeaderboardRow {
+  const grade = optNum(data.grade);
+  const level = optNum(data.level);
+  return {
+    uid,
+    displayName: name(data.displayName),
+    ...(grade !== undefined ? { grade } : null),
+    ...(level !== undefined ? { level } : null),
+    xp: num(data.xp),
+    acorns: num(data.acorns),
+    streak: num(data.streak),
+    pvpWins: num(data.pvpWins),
+    value: num(data[metric]),
+  };
+}
+
+export function chunk(ids: readonly string[]): string[][] {
+  const out: string[][] = [];
+  for (let i = 0; i < ids.length; i += SLICE) out.push(ids.slice(i, i + SLICE));
+  return out;
+}
+
+export async function fetchWeeklyHelpers(): Promise<LeaderboardRow[]> {
+  const snap = await getDocs(
+    query(collection(db, 'qaWeeklyHelpers'), where('weekKey', '==', qaWeekKey(Date.now())), orderBy('points', 'desc'), limit(TOP)),
+  );
   return snap.docs.map((d) => {
-    const data = d.data() ?? {};
-    const name = typeof data.name === 'string' ? data.name.trim() : '';
-    return {
-      uid: typeof data.uid === 'string' ? data.uid : d.id,
-      displayName: name || 'Школьник',
-      value: typeof data.points === 'number' && Number.isFinite(data.points) ? data.points : 0,
-    };
+    const data = d.data();
+    return { uid: typeof data.uid === 'string' ? data.uid : d.id, displayName: name(data.name), value: num(data.points) };
   });
 }
+
+async function fetchFriends(metric: UserMetric): Promise<LeaderboardRow[]> {
+  const ids = new Set(await getFollowingSet());
+  const me = auth.currentUser?.uid;
+  if (me) ids.add(me);
+  if (ids.size === 0) return [];
+  const rows: LeaderboardRow[] = [];
+  // one slice after another: 500 follows must not become 50 reads at once
+  for (const slice of chunk([...ids])) {
+    const snap = await getDocs(query(collection(db, 'users'), where(documentId(), 'in', slice)));
+    for (const d of snap.docs) rows.push(toRow(d.id, d.data(), metric));
+  }
+  // Array.prototype.sort is stable: equal values keep their arrival order
+  return rows.sort((a, b) => b.value - a.value).slice(0, TOP);
+}
+
+export async function fetchLeaderboard(
+  metric: LeaderboardMetric,
+  scope: LeaderboardScope,
+  grade?: number | null,
+): Promise<LeaderboardRow[]> {
+  if (metric === 'helpers') return fetchWeeklyHelpers();
+  if (scope === 'friends') return fetchFriends(metric);
+  const users = collection(db, 'users');
+  let q;
+  if (scope === 'class') {
+    if (grade == null) return [];
+    q = query(users, where('grade', '==', grade), orderBy(metric, 'desc'), limit(TOP));
+  } else {
+    q = query(users, orderBy(metric, 'desc'), limit(TOP));
+  }
+  const snap = await getDocs(q);
+  return snap.docs.map((d) => toRow(d.id, d.data(), metric));
+}
+
+/** The signed-in user's place for a list; null when there is none to tell. Never rejects. */
+export async function fetchMyPlace(
+  metric: LeaderboardMetric,
+  scope: LeaderboardScope,
+  grade: number | null | undefined,
+  rows: readonly LeaderboardRow[],
+): Promise<MyPlace | null> {
+  const uid = auth.currentUser?.uid;
+  if (!uid) return null;
+  try {
+    if (metric === 'helpers') {
+      const week = qaWeekKey(Date.now());
+      const own = await getDoc(doc(db, 'qaWeeklyHelpers', `${week}_${uid}`));
+      const mine = num(own.data()?.points);
+      if (mine === 0) return { place: null, value: 0 };
+      const count = await getCountFromServer(
+        query(collection(db, 'qaWeeklyHelpers'), where('weekKey', '==', week), where('points', '>', mine), orderBy('points', 'desc')),
+      );
+      return { place: count.data().count + 1, value: mine };
+    }
+    if (scope === 'friends') {
+      const i = rows.findIndex((r) => r.uid === uid);
+      if (i < 0) return null;
+      return { place: rows[i].value > 0 ? i + 1 : null, value: rows[i].value };
+    }
+    const own = await getDoc(doc(db, 'users', uid));
+    const mine = num(own.data()?.[metric]);
+    if (mine === 0) return { place: null, value: 0 };
+    const filters = [where(metric, '>', mine)];
+    if (scope === 'class' && grade != null) filters.unshift(where('grade', '==', grade));
+    const count = await getCountFromServer(query(collection(db, 'users'), ...filters, orderBy(metric, 'desc')));
+    return { place: count.data().count + 1, value: mine };
+  } catch (e) {
+    console.warn('fetchMyPlace failed', e);
+    return null;
+  }
+}
+
+/** The signed-in user's grade for the class scope; null when signed out, missing or unreadable. */
+export async function fetchMyGrade(): Promise<number | null> {
+  const uid = auth.currentUser?.uid;
+  if (!uid) return null;
+  try {
+    const grade = (await getDoc(doc(db, 'users', uid))).data()?.grade;
+    return typeof grade === 'number' && Number.isFinite(grade) ? grade : null;
+  } catch {
+    return null;
+  }
+}
+
+export const myUid = (): string | null => auth.currentUser?.uid ?? null;

@@ -18,3 +18,26 @@ export function useMyProfile(): DocumentData | null {
   }, [uid]);
   return profile;
 }
+
+export type MyProfileState = { profile: DocumentData | null; loading: boolean };
+
+/**
+ * The same listener with a loading flag: the last snapshot that held a document stays held through a missing
+ * document or a listener error; either ends loading.
+ */
+export function useMyProfileState(): MyProfileState {
+  const [uid] = useState(() => auth.currentUser?.uid ?? null);
+  const [state, setState] = useState<MyProfileState>(() => ({ profile: null, loading: uid !== null }));
+  useEffect(() => {
+    if (!uid) return;
+    return onSnapshot(
+      doc(db, 'users', uid),
+      (snap) => {
+        const data = snap.exists() ? (snap.data() ?? null) : null;
+        setState((s) => ({ profile: data ?? s.profile, loading: false }));
+      },
+      () => setState((s) => ({ ...s, loading: false })),
+    );
+  }, [uid]);
+  return state;
+}

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function AchievementsScreen() {
-  return <PlaceholderScreen title="Достижения" />;
-}
+export { AchievementsScreen as default } from '@/components/progress/AchievementsScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function LeaderboardScreen() {
-  return <PlaceholderScreen title="Рейтинг" />;
-}
+export { LeaderboardScreen as default } from '@/components/progress/LeaderboardScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function StatsScreen() {
-  return <PlaceholderScreen title="Статистика" />;
-}
+export { StatsScreen as default } from '@/components/progress/StatsScreen';

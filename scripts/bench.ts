@@ -31,6 +31,7 @@ import { startTestBackend } from '../backend/testing';
 import { benchDmOpen } from './bench/dmOpen';
 import { benchCheckers, benchChess } from './bench/games';
 import { benchCatalogue } from './bench/catalogue';
+import { benchLeaderboard } from './bench/leaderboard';
 import { benchMarkup } from './bench/markup';
 import { benchQa } from './bench/qa';
 import { benchPhotos } from './bench/photos';
@@ -306,6 +307,8 @@ const tutor: Bench = {
   },
 };
 
+const leaderboard: Bench = { name: 'leaderboard', run: () => benchLeaderboard(report) };
+
 export const benches: Bench[] = [
   listenerLatency,
   directMessages,
@@ -319,6 +322,7 @@ export const benches: Bench[] = [
   qaBoard,
   photos,
   tutor,
+  leaderboard,
 ];
 
 async function main(): Promise<void> {

@@ -43,6 +43,7 @@ export type StoredDoc = { path: string; data: DocData; version: number };
 
 export const NAME_FIELD = '__name__';
 const LIST_LIMIT = 30;
+const NAME_LIST_LIMIT = 10;
 const OPS: FilterOp[] = ['==', '!=', '<', '<=', '>', '>=', 'array-contains', 'array-contains-any', 'in', 'not-in'];
 const RANGE: FilterOp[] = ['<', '<=', '>', '>='];
 const INEQUALITY: FilterOp[] = [...RANGE, '!=', 'not-in'];
@@ -84,6 +85,10 @@ export function checkQuery(raw: unknown): QueryModel {
     }
     if (field === NAME_FIELD) {
       if (op.startsWith('array-')) throw invalid('documentId() не бывает списком');
+      // reads by id stay small: a longer list is cut into slices by the caller
+      if (Array.isArray(value) && value.length > NAME_LIST_LIMIT) {
+        throw invalid(`Фильтр ${op} по documentId() принимает не больше ${NAME_LIST_LIMIT} значений`);
+      }
       value = Array.isArray(value) ? value.map((v) => namePath(q, v)) : namePath(q, value);
     }
     q.filters.push({ field, op, value });

@@ -6,6 +6,7 @@ import { configFeature } from './config/config';
 import { deviceFeature } from './device/device';
 import { exploreFeature } from './explore/explore';
 import { gifsFeature } from './gifs/gifs';
+import { leaderboardFeature } from './leaderboard/leaderboard';
 import { legalFeature } from './legal/legal';
 import { loginFeature } from './login/login';
 import { notificationsFeature } from './notifications/notifications';
@@ -43,4 +44,5 @@ export const FEATURES = [
   tutorFeature,
   messagingFeature,
   clubsFeature,
+  leaderboardFeature,
 ] as const;

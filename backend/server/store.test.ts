@@ -105,3 +105,29 @@ describe('a driver with few candidates', () => {
     expect(store.query({ ...q, startAt: { values: [1507], inclusive: false } }).map((d) => d.path)).toEqual(['q/d1007', 'q/d507', 'q/d7']);
   });
 });
+
+describe('counts from the index alone', () => {
+  const store = new Store(null);
+  const docs = [
+    { path: 'users/a', data: { grade: 9, xp: 900 }, version: 1 },
+    { path: 'users/b', data: { grade: 9, xp: 500 }, version: 2 },
+    { path: 'users/c', data: { grade: 10, xp: 700.5 }, version: 3 },
+    { path: 'users/d', data: { grade: 9 }, version: 4 },
+    { path: 'users/e', data: { grade: '9', xp: '1000' }, version: 5 },
+    { path: 'users/f', data: { grade: 9, xp: [1000] }, version: 6 },
+    { path: 'other/g', data: { grade: 9, xp: 2000 }, version: 7 },
+  ];
+  store.atomic(() => docs.forEach((d) => store.put(d.path, d.data)));
+
+  it.each([
+    [[{ field: 'xp', op: '>', value: 500 }], 'xp'],
+    [[{ field: 'xp', op: '>=', value: 500 }], 'xp'],
+    [[{ field: 'grade', op: '==', value: 9 }, { field: 'xp', op: '>', value: 500 }], 'xp'],
+    [[{ field: 'grade', op: '==', value: '9' }], 'xp'],
+    [[{ field: 'xp', op: '<', value: 800 }, { field: 'xp', op: '>', value: 0 }], 'xp'],
+    [[], 'xp'],
+  ])('%j ordered by %s', (filters, field) => {
+    const q = checkQuery({ collection: 'users', filters, orderBy: [{ field, dir: 'desc' }] });
+    expect(store.count(q)).toBe(evaluateQuery(q, docs).length);
+  });
+});

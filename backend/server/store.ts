@@ -187,6 +187,8 @@ export class Store {
   }
 
   count(q: QueryModel): number {
+    const fast = countPlan(q);
+    if (fast) return (prepared(this.db, fast.sql).get(...fast.params) as unknown as { n: number }).n;
     return runIndexed(this.db, { ...q, limit: undefined, limitToLast: undefined }).length;
   }
 }
@@ -347,6 +349,38 @@ function plan(q: QueryModel, reverse: boolean, chosen: Driver | null = null): Pl
   const sortKey = byName ? `d.path ${dir}` : `o.rank ${dir}, o.v ${dir}, d.path ${dir}`;
   const select = byName ? 'd.path, d.data, d.version, NULL AS r, d.path AS k' : 'd.path, d.data, d.version, o.rank AS r, o.v AS k';
   return { sql: `SELECT ${select} FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${sortKey}`, params: [...fromParams, ...params] };
+}
+
+const RANGE: Filter['op'][] = ['<', '<=', '>', '>='];
+const exactKey = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.length <= INDEX_STRING);
+
+/**
+ * A count the index answers alone, without reading documents (the own place on a leaderboard): one order
+ * field, number ranges on it and at most one equality on another field, no cursors; else null.
+ */
+function countPlan(q: QueryModel): Plan | null {
+  if (q.group || q.startAt || q.endAt || q.orderBy.length !== 1) return null;
+  const field = q.orderBy[0].field;
+  if (field === NAME_FIELD) return null;
+  const ranges = q.filters.filter((f) => f.field === field);
+  const others = q.filters.filter((f) => f.field !== field);
+  if (!ranges.every((f) => RANGE.includes(f.op) && typeof f.value === 'number' && Number.isFinite(f.value))) return null;
+  if (others.length > 1 || !others.every((f) => f.field !== NAME_FIELD && f.op === '==' && exactKey(f.value))) return null;
+  const params: unknown[] = [q.collection, field];
+  const where = ['o.parent = ?', 'o.field = ?', 'o.elem = 0'];
+  if (ranges.length) {
+    where.push('o.rank = ?');
+    params.push(Rank.Number);
+  }
+  for (const f of ranges) {
+    where.push(`o.v ${f.op} ?`);
+    params.push(f.value);
+  }
+  for (const f of others) {
+    where.push('o.path IN (SELECT e.path FROM idx e WHERE e.parent = ? AND e.field = ? AND e.elem = 0 AND e.rank = ? AND e.v = ?)');
+    params.push(q.collection, f.field, rankOf(f.value), f.value);
+  }
+  return { sql: `SELECT COUNT(*) AS n FROM idx o WHERE ${where.join(' AND ')}`, params };
 }
 
 type PlanRow = Row & { r: number | null; k: unknown };

@@ -8,7 +8,7 @@ import { AdBanner } from '@/components/kit/AdBanner';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
-import { fetchWeeklyHelpers, type WeeklyHelperRow } from '@/data/leaderboard';
+import { fetchWeeklyHelpers, type LeaderboardRow } from '@/data/leaderboard';
 import { watchQuestions, type QaQuestion } from '@/data/qa';
 import { listAdBefore } from '@/domain/community';
 import { timeAgo } from '@/domain/format';
@@ -100,7 +100,7 @@ export const QuestionCard = memo(function QuestionCard({ question, onOpen }: { q
 
 const keyExtractor = (q: QaQuestion) => q.id;
 
-function HelpersCard({ helpers }: { helpers: WeeklyHelperRow[] }) {
+function HelpersCard({ helpers }: { helpers: LeaderboardRow[] }) {
   return (
     <Pressable onPress={() => router.push('/leaderboard')} accessibilityRole="button" style={styles.helpers} testID="weekly-helpers">
       <View style={styles.helpersHead}>
@@ -133,7 +133,7 @@ export function OtvetyScreen() {
   const [result, setResult] = useState<{ key: string; list: QaQuestion[] } | null>(null);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<BoardFilter>('all');
-  const [helpers, setHelpers] = useState<WeeklyHelperRow[]>([]);
+  const [helpers, setHelpers] = useState<LeaderboardRow[]>([]);
 
   useEffect(() => {
     let live = true;
