@@ -3,16 +3,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
 import { Fragment, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Button, type IconName } from '@/components/kit/Button';
-import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { logout } from '@/components/progress/ProfileScreen';
 import { BetaSheet } from '@/components/shell/BetaSheet';
-import { goBack } from '@/components/shell/goBack';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import { moodLook } from '@/components/tutor/moodLook';
 import { authMethods, currentEmail, hasPasswordProvider } from '@/data/accountAuth';
@@ -29,6 +26,7 @@ import { plural } from '@/domain/format';
 import { appVersion } from '@/platform/appInfo';
 import { openUrl } from '@/platform/openUrl';
 
+import { AccountScreen } from './AccountScreen';
 import { InfoRow, NavRow, SectionTitle, Separator, SettingsCard, ToggleRow } from './SettingsRows';
 import { useSettingsForm, type SaveState, type SwitchField } from './useSettingsForm';
 
@@ -153,18 +151,8 @@ export function SettingsScreen() {
   };
 
   return (
-    <SafeAreaView edges={['top']} style={styles.root}>
-      <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Назад" style={styles.back}>
-          <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
-        </Pressable>
-        <Text variant="h3" style={styles.title}>
-          Настройки
-        </Text>
-        <View style={styles.back} />
-      </View>
-      <KeyboardAvoider>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+    <>
+      <AccountScreen title="Настройки">
           <View style={styles.hero}>
             <View style={styles.avatar}>
               <Text style={styles.avatarEmoji}>🦫</Text>
@@ -399,19 +387,13 @@ export function SettingsScreen() {
           <Text variant="caption" tone="muted" align="center" style={styles.footer}>
             Квилта {versionLabel} · сделано с любовью для школы 🦫
           </Text>
-        </ScrollView>
-      </KeyboardAvoider>
+      </AccountScreen>
       <BetaSheet visible={betaOpen} onClose={() => setBetaOpen(false)} />
-    </SafeAreaView>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.dark },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
-  back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.darkCard },
-  title: { flex: 1, textAlign: 'center' },
-  content: { padding: spacing.lg, paddingBottom: spacing.xxl },
   hero: { alignItems: 'center', gap: spacing.xs, marginTop: spacing.sm },
   avatar: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.darkElevated },
   avatarEmoji: { fontSize: fontSize['3xl'], lineHeight: fontSize['3xl'] * 1.3 },
