@@ -12,6 +12,7 @@ import { pushFeature } from './push/push';
 import { referralFeature } from './referral/referral';
 import { rewardsFeature } from './rewards/rewards';
 import { streakFeature } from './streak/streak';
+import { supportFeature } from './support/support';
 
 // Every backend feature, one folder each; adding a feature adds one line here.
 export const FEATURES = [
@@ -29,4 +30,5 @@ export const FEATURES = [
   practiceFeature,
   gifsFeature,
   legalFeature,
+  supportFeature,
 ] as const;

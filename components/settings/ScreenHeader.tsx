@@ -15,7 +15,7 @@ export function ScreenHeader({ title }: { title: string }) {
       <Text variant="h3" style={styles.title} numberOfLines={1} adjustsFontSizeToFit>
         {title}
       </Text>
-      <View style={styles.back} />
+      <View style={styles.spacer} />
     </View>
   );
 }
@@ -23,5 +23,6 @@ export function ScreenHeader({ title }: { title: string }) {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   back: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.darkCard },
+  spacer: { width: 40, height: 40 },
   title: { flex: 1, textAlign: 'center' },
 });

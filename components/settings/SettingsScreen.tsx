@@ -420,8 +420,8 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, paddingVertical: spacing.md, color: colors.textPrimary, fontFamily: fontFamily.sans, fontSize: fontSize.base },
   caption: { marginTop: spacing.sm },
-  grades: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  grade: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.darkBorder },
+  grades: { flexDirection: 'row', gap: spacing.xs },
+  grade: { flex: 1, maxWidth: 44, aspectRatio: 1, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.darkBorder },
   gradeOn: { backgroundColor: colors.green, borderColor: colors.green },
   goal: {
     flexDirection: 'row',
