@@ -1,9 +1,14 @@
 // The pupil's side of support tickets: live reads of the own tickets and their messages; every change
 // goes through the backend's support functions.
-import { collection, doc, limit, onSnapshot, orderBy, query, where } from '@/backend/client';
+import { BackendError, collection, doc, limit, onSnapshot, orderBy, query, where } from '@/backend/client';
+import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import type { CallablePayload } from '@/backend/features/contract';
 import type { SupportStatus } from '@/domain/support';
+import { readLocalFile } from '@/platform/localFile';
 
-import { auth, db } from './backend';
+import { auth, db, storage } from './backend';
+import { callFunction } from './callFunction';
+import { errorCodeOf } from './errorCode';
 import { stopOnce } from './stopOnce';
 
 export type SupportAttachment = { url: string; name: string; kind: 'image' | 'file' };
@@ -93,4 +98,57 @@ const unreadOf = (t: SupportTicket) => (Number.isInteger(t.unreadForUser) && (t.
 /** Quiet: the sum of unread operator replies over the own latest tickets; 0 without an account. */
 export function watchSupportUnread(cb: (unread: number) => void): () => void {
   return watchMyTickets((tickets) => cb(tickets.reduce((sum, t) => sum + unreadOf(t), 0)));
+}
+
+export type TicketExtras = { attachments?: SupportAttachment[]; triedFaq?: string[] };
+
+/** Opens a ticket; returns its id. Throws the callable's error (limits, checks) for the screen to show. */
+export async function createTicket(topic: string, text: string, extras: TicketExtras = {}): Promise<string> {
+  // the topic is checked by the backend against its list
+  const payload = { topic, text, source: 'app', ...extras } as CallablePayload<'createSupportTicket'>;
+  const { ticketId } = await callFunction('createSupportTicket', payload);
+  return ticketId;
+}
+
+function refuseId(ticketId: string): void {
+  if (!isTicketId(ticketId)) throw new BackendError('functions/invalid-argument', 'Неверный номер обращения');
+}
+
+/** Adds the pupil's message; a closed ticket opens again. Throws the callable's error. */
+export async function replyTicket(ticketId: string, text: string, attachments?: SupportAttachment[]): Promise<void> {
+  refuseId(ticketId);
+  await callFunction('replySupportTicket', attachments?.length ? { ticketId, text, attachments } : { ticketId, text });
+}
+
+/** Closes the ticket, or opens a closed one again with `reopen`. Throws the callable's error. */
+export async function closeTicket(ticketId: string, reopen = false): Promise<void> {
+  refuseId(ticketId);
+  await callFunction('closeSupportTicket', { ticketId, reopen });
+}
+
+/** Quiet: clears the pupil's unread count of the ticket; failures are swallowed. */
+export async function markTicketSeen(ticketId: string): Promise<void> {
+  if (!isTicketId(ticketId)) return;
+  await callFunction('claimSupportTicket', { ticketId, seen: 'user' }).catch(() => {});
+}
+
+/** the stored form of an attachment's name: Latin letters, digits, "_", "." and "-", the last 60 */
+export function storedFileName(name: string): string {
+  return (name || 'file').replace(/[^A-Za-z0-9_.-]+/g, '_').slice(-60);
+}
+
+/**
+ * Uploads one attachment under support/{uid}/. Throws `unauthenticated` ("Нужна авторизация") without
+ * an account, the storage's own error on a failed upload, `storage/unknown` for an unreadable file.
+ */
+export async function uploadSupportFile(uri: string, name: string, kind: SupportAttachment['kind']): Promise<SupportAttachment> {
+  const uid = auth.currentUser?.uid;
+  if (!uid) throw new BackendError('unauthenticated', 'Нужна авторизация');
+  const bytes = await readLocalFile(uri).catch((e: unknown) => {
+    throw errorCodeOf(e) ? e : new BackendError('storage/unknown', 'Не удалось прочитать файл');
+  });
+  const stored = storedFileName(name);
+  const target = ref(storage, `support/${uid}/${Date.now()}_${stored}`);
+  await uploadBytes(target, bytes, { contentType: kind === 'image' ? 'image/jpeg' : 'application/pdf' });
+  return { url: await getDownloadURL(target), name: stored, kind };
 }
