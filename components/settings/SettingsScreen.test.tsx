@@ -19,6 +19,7 @@ jest.mock('@/components/kit/feedback/FeedbackProvider', () => ({
   FeedbackProvider: ({ children }: { children: unknown }) => children,
   useFeedback: () => ({ toast: mockToast, confirm: mockConfirm, celebrate: jest.fn() }),
 }));
+jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), navigate: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
