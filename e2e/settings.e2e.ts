@@ -22,9 +22,11 @@ it('renames, meets the weekly pause, pays with acorns, and is refused when short
   await rename('Саша');
   await text('Имя недавно менялось').waitFor({ timeout: 15000 });
   await text('Бесплатно сменить можно примерно через 7 дн. Сменить сейчас за 150 жёлудей?').waitFor();
+  // opening the app may have paid a daily reward meanwhile: the change costs 150 from what is there
+  const before = Number((await pupil.profile()).acorns);
   await text('Сменить за 150 жёлудей').click();
   await waitFor(async () => (await pupil.profile()).displayName, (v) => v === 'Саша');
-  expect(await pupil.profile()).toMatchObject({ displayName: 'Саша', acorns: 10 });
+  expect(await pupil.profile()).toMatchObject({ displayName: 'Саша', acorns: before - 150 });
 
   await page.reload();
   await waitFor(() => name.inputValue(), (v) => v === 'Саша');
