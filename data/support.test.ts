@@ -1,5 +1,6 @@
 import { readLocalFile } from '@/platform/localFile';
 import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
+import { nextValue as next } from '@/testing/nextValue';
 
 import {
   closeTicket,
@@ -31,18 +32,6 @@ beforeEach(async () => {
   };
 });
 afterEach(() => t.close());
-
-async function next<T>(watch: (cb: (v: T) => void) => () => void, ok: (v: T) => boolean = () => true): Promise<T> {
-  let stop: () => void = () => {};
-  const value = await new Promise<T>((resolve) => {
-    stop = watch((v) => {
-      if (ok(v)) resolve(v);
-    });
-  });
-  stop();
-  stop();
-  return value;
-}
 
 const ticket = (id: string, userId: string, at: number, unread?: unknown) => ({
   id,
