@@ -159,4 +159,8 @@ export const supportFeature = defineFeature({
   name: 'support',
   callables: { createSupportTicket, replySupportTicket, closeSupportTicket, claimSupportTicket },
   rules: [supportTicketsRule, supportMessagesRule],
+  indexes: [
+    { collection: 'supportTickets', fields: ['userId', 'lastMessageAt'] },
+    { collection: 'messages', fields: ['createdAt'], group: true },
+  ],
 });
