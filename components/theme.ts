@@ -24,6 +24,7 @@ export const colors = {
   yellowAlpha10: 'rgba(255, 217, 61, 0.1)',
   purpleAlpha10: 'rgba(139, 92, 246, 0.1)',
   redAlpha10: 'rgba(255, 77, 77, 0.1)',
+  scrim: 'rgba(0, 0, 0, 0.6)',
 } as const;
 
 export const gradients = {

@@ -1,6 +1,18 @@
 import { signInWithEmailAndPassword } from '@/backend/client';
 
-import { addPassword, authErrorText, authMethods, changeEmail, currentEmail, reauthWithPassword, startTotpEnrollment } from './accountAuth';
+import {
+  addPassword,
+  authErrorText,
+  authMethods,
+  changeEmail,
+  changePassword,
+  currentEmail,
+  disable2fa,
+  finishTotpEnrollment,
+  is2faEnabled,
+  reauthWithPassword,
+  startTotpEnrollment,
+} from './accountAuth';
 import { handles, startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
 let t: DataBackend;
@@ -69,5 +81,39 @@ describe('changeEmail', () => {
 
   it('fails without an account', async () => {
     await expect(changeEmail('a@b.c', 'x')).rejects.toThrow('Нет активного аккаунта');
+  });
+});
+
+describe('password and second factor', () => {
+  const signIn = async () => {
+    t.admin.createUser({ email: 'anya@example.com', password: 'secret1', uid: 'anya', emailVerified: true });
+    await signInWithEmailAndPassword(handles.auth, 'anya@example.com', 'secret1');
+  };
+
+  it('refuses enrolment without a recent sign-in', async () => {
+    await signIn();
+    t.clock.advance(5 * 60_000 + 1);
+    await expect(startTotpEnrollment()).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
+  });
+
+  it('enrols with the shown key, then unenrols only with the right password', async () => {
+    await signIn();
+    const { secret, key, uri } = await startTotpEnrollment();
+    expect(uri).toContain(encodeURIComponent('anya@example.com'));
+    await expect(finishTotpEnrollment(secret, '000000')).rejects.toMatchObject({ code: 'auth/invalid-verification-code' });
+    await finishTotpEnrollment(secret, ` ${t.admin.totpCode(key)} `);
+    expect(is2faEnabled()).toBe(true);
+    await expect(disable2fa('wrong-one')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    expect(is2faEnabled()).toBe(true);
+    await disable2fa('secret1');
+    expect(is2faEnabled()).toBe(false);
+  });
+
+  it('changes the password only after re-authenticating with the current one', async () => {
+    await signIn();
+    await expect(changePassword('wrong-one', 'newpass1')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    await changePassword('secret1', 'newpass1');
+    await t.signOut();
+    await expect(signInWithEmailAndPassword(handles.auth, 'anya@example.com', 'newpass1')).resolves.toBeTruthy();
   });
 });

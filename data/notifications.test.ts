@@ -8,24 +8,13 @@ import {
   type Notification,
 } from './notifications';
 import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
+import { nextValue as next } from '@/testing/nextValue';
 
 let t: DataBackend;
 beforeEach(async () => {
   t = await startDataBackend();
 });
 afterEach(() => t.close());
-
-async function next<T>(watch: (cb: (v: T) => void) => () => void, ok: (v: T) => boolean = () => true): Promise<T> {
-  let stop: () => void = () => {};
-  const value = await new Promise<T>((resolve) => {
-    stop = watch((v) => {
-      if (ok(v)) resolve(v);
-    });
-  });
-  stop();
-  stop();
-  return value;
-}
 
 describe('notifications of the signed-in user', () => {
   it('lists the newest 100 even when older ones have ids that sort later', async () => {

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function SettingsScreen() {
-  return <PlaceholderScreen title="Настройки" />;
-}
+export { SettingsScreen as default } from '@/components/settings/SettingsScreen';

@@ -20,6 +20,7 @@ import { rewardsFeature } from './rewards/rewards';
 import { streakFeature } from './streak/streak';
 import { reportsFeature } from './reports/reports';
 import { tutorFeature } from './tutor/tutor';
+import { supportFeature } from './support/support';
 
 // Every backend feature, one folder each; adding a feature adds one line here.
 export const FEATURES = [
@@ -45,4 +46,5 @@ export const FEATURES = [
   messagingFeature,
   clubsFeature,
   leaderboardFeature,
+  supportFeature,
 ] as const;

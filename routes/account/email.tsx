@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function ChangeEmailScreen() {
-  return <PlaceholderScreen title="Смена почты" />;
-}
+export { ChangeEmailScreen as default } from '@/components/settings/ChangeEmailScreen';

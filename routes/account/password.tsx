@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function ChangePasswordScreen() {
-  return <PlaceholderScreen title="Смена пароля" />;
-}
+export { ChangePasswordScreen as default } from '@/components/settings/ChangePasswordScreen';

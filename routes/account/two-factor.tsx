@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function TwoFactorScreen() {
-  return <PlaceholderScreen title="Двухфакторная защита" />;
-}
+export { TwoFactorScreen as default } from '@/components/settings/TwoFactorScreen';
