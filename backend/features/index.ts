@@ -8,6 +8,7 @@ import { legalFeature } from './legal/legal';
 import { loginFeature } from './login/login';
 import { pushFeature } from './push/push';
 import { referralFeature } from './referral/referral';
+import { socialFeature } from './social/social';
 
 // Every backend feature, one folder each; adding a feature adds one line here.
 export const FEATURES = [
@@ -21,4 +22,5 @@ export const FEATURES = [
   referralFeature,
   gifsFeature,
   legalFeature,
+  socialFeature,
 ] as const;
