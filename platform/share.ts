@@ -1,0 +1,16 @@
+// Sharing text to other apps and copying to the clipboard.
+import * as Clipboard from 'expo-clipboard';
+import { Share } from 'react-native';
+
+/** Opens the system share sheet; a dismissal or a failure is no error. */
+export async function shareText(message: string): Promise<void> {
+  await Share.share({ message }).catch(() => {});
+}
+
+/** Puts text on the clipboard; false when the device refused. */
+export async function copyText(text: string): Promise<boolean> {
+  return Clipboard.setStringAsync(text).then(
+    (ok) => ok !== false,
+    () => false,
+  );
+}
