@@ -29,6 +29,10 @@ export const gradients = {
   brand: ['#00D67E', '#FFD93D'],
   premium: ['#8B5CF6', '#EC4899'],
   glow: ['rgba(0, 214, 126, 0.2)', 'transparent'],
+  // results that did not go well, a draw, and the duel's own card
+  tryAgain: ['#FF4D4D', '#FFD93D'],
+  draw: ['#FFD93D', '#8B5CF6'],
+  duel: ['#FF8C42', '#FF4D4D'],
 } as const;
 
 export const spacing = {

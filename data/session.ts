@@ -73,3 +73,14 @@ export function watchSignedInProfile(onChange: (uid: string | null, profile: Use
     stopDoc?.();
   };
 }
+
+/** The signed-in user's profile once: null signed out or without a document. Read failures are thrown. */
+export async function readMyProfile(): Promise<User | null> {
+  const uid = auth.currentUser?.uid;
+  return uid ? readUserProfile(uid) : null;
+}
+
+/** whether somebody is signed in right now */
+export function isSignedIn(): boolean {
+  return auth.currentUser !== null;
+}

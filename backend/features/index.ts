@@ -6,6 +6,7 @@ import { exploreFeature } from './explore/explore';
 import { gifsFeature } from './gifs/gifs';
 import { legalFeature } from './legal/legal';
 import { loginFeature } from './login/login';
+import { practiceFeature } from './practice/practice';
 import { pushFeature } from './push/push';
 import { referralFeature } from './referral/referral';
 import { socialFeature } from './social/social';
@@ -20,6 +21,7 @@ export const FEATURES = [
   exploreFeature,
   loginFeature,
   referralFeature,
+  practiceFeature,
   gifsFeature,
   legalFeature,
   socialFeature,

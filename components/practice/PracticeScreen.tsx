@@ -1,72 +1,103 @@
-// The trainer's place until it is built: its exam row and subject grid as anchors for the tour's two steps.
-import { useRef } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Badge } from '@/components/kit/Badge';
+import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { Button } from '@/components/kit/Button';
+import { Emoji } from '@/components/kit/Emoji';
+import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { CoachMarks, type CoachStep } from '@/components/shell/CoachMarks';
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-import { useCoachGuide } from '@/components/shell/useCoachGuide';
-import { colors, radius, spacing } from '@/components/theme';
-import { EXAM_TYPES_RU } from '@/domain/blueprints';
+import { spacing } from '@/components/theme';
+import { claimReward } from '@/data/rewards';
+import { readMyProfile } from '@/data/session';
+import { completeDailyGoal } from '@/data/streak';
+import { fetchPracticeSet, fetchProgress, fetchTheory, generateForSlot, gradeDetailed, recordProgress, reportTask } from '@/data/tasks';
 
-const EXAMS = (['OGE', 'EGE', 'EGE_BASIC'] as const).map((key) => EXAM_TYPES_RU[key]);
+import { Header, PlaceholderRows } from './parts';
+import { PracticeDone } from './PracticeDone';
+import { PracticeController, type PracticeServices } from './practiceFlow';
+import { PracticeHome } from './PracticeHome';
+import { PracticeMap } from './PracticeMap';
+import { PracticePlay } from './PracticePlay';
 
-export function PracticeScreen() {
-  const examRow = useRef<View>(null);
-  const subjects = useRef<View>(null);
-  const guide = useCoachGuide('practice');
-  const steps: CoachStep[] = [
-    {
-      ref: examRow,
-      title: 'Выбери экзамен',
-      desc: 'ОГЭ, ЕГЭ или ЕГЭ база — под твою цель. Задания и структура — как в реальном КИМ.',
-    },
-    {
-      ref: subjects,
-      title: 'Выбери предмет',
-      desc: 'Дальше — карта заданий по номерам, полный вариант или «слабые места». Сочинения проверяет ИИ по критериям.',
-    },
-  ];
-  return (
-    <>
-      <PlaceholderScreen title="Тренажёр">
-        <View ref={examRow} style={styles.row} testID="practice-exams">
-          {EXAMS.map((label) => (
-            <Badge key={label} tone="gray">
-              {label}
-            </Badge>
-          ))}
-        </View>
-        <View ref={subjects} style={styles.grid} testID="practice-subjects">
-          <Text variant="bodySm" tone="muted">
-            Предметы
-          </Text>
-        </View>
-      </PlaceholderScreen>
-      {guide.showCoach ? (
-        <CoachMarks
-          steps={steps}
-          pct={guide.pct}
-          nextLabel={guide.nextLabel}
-          onFinish={(goNext) => void guide.finishCoach(goNext)}
-          onEndGuide={() => void guide.endGuide()}
+const DATA: Omit<PracticeServices, 'toast'> = {
+  readProfile: readMyProfile,
+  fetchProgress,
+  fetchPracticeSet,
+  generateForSlot,
+  gradeDetailed,
+  reportTask,
+  recordProgress,
+  fetchTheory,
+  claimReward,
+  completeDailyGoal,
+  random: Math.random,
+};
+
+export function PracticeScreen({ services }: { services?: Partial<PracticeServices> }) {
+  const { toast } = useFeedback();
+  // one controller for the screen's life; the services it was made with stay
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const controller = useMemo(() => new PracticeController({ ...DATA, toast, ...services }), []);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+
+  useEffect(() => {
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  switch (state.phase) {
+    case 'home':
+      return <PracticeHome examType={state.examType} onExam={controller.setExamType} onSubject={(s) => void controller.pickSubject(s)} />;
+    case 'map':
+      return (
+        <PracticeMap
+          examType={state.examType}
+          subject={state.subject}
+          progress={state.progress}
+          theory={state.theory}
+          onBack={controller.backHome}
+          onSlot={(slot) => void controller.startSession(state.subject, 'taskNo', slot.no, slot)}
+          onVariant={() => void controller.startSession(state.subject, 'variant')}
+          onWeakest={() => void controller.trainWeakest()}
+          onMixed={() => void controller.startSession(state.subject, 'mixed')}
+          onTheory={(no) => void controller.openTheory(state.subject, no)}
+          onCloseTheory={controller.closeTheory}
         />
-      ) : null}
-    </>
-  );
+      );
+    case 'loading':
+      return (
+        <Screen testID="practice-loading">
+          <Text variant="h2" style={styles.loadingTitle}>
+            {state.generating ? 'Шупа готовит задания…' : 'Собираю задачи…'}
+          </Text>
+          {state.generating ? <Text tone="secondary">10–20 секунд</Text> : null}
+          <PlaceholderRows count={4} />
+        </Screen>
+      );
+    case 'error':
+      return (
+        <Screen testID="practice-error">
+          <Header icon="chevron-back" label="Назад" onPress={controller.backFromRun} />
+          <View style={styles.centre}>
+            <Emoji size={64}>🦫</Emoji>
+            <Text variant="h2">Пусто</Text>
+            <Text tone="secondary" align="center">
+              {state.errorText}
+            </Text>
+            <Button size="lg" onPress={controller.backFromRun}>
+              Назад
+            </Button>
+          </View>
+        </Screen>
+      );
+    case 'play':
+      return <PracticePlay state={state} controller={controller} />;
+    case 'done':
+      return <PracticeDone state={state} onAgain={controller.backFromRun} />;
+  }
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.xl },
-  grid: {
-    marginTop: spacing.lg,
-    height: 160,
-    borderRadius: radius.xl,
-    borderWidth: 1,
-    borderColor: colors.darkBorder,
-    backgroundColor: colors.darkCard,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  loadingTitle: { marginTop: spacing.xxl },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingHorizontal: spacing.lg },
 });

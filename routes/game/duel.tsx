@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function DuelGameScreen() {
-  return <PlaceholderScreen title="Дуэль с Шупой" />;
-}
+export { DuelGameScreen as default } from '@/components/practice/DuelGameScreen';

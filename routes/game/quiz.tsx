@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function QuizScreen() {
-  return <PlaceholderScreen title="Квиз" />;
-}
+export { QuizScreen as default } from '@/components/practice/QuizScreen';

@@ -1,0 +1,17 @@
+// Practice vocabularies shared by the trainer, its backend and the progress rules.
+
+/** exam types the trainer offers */
+export const PRACTICE_EXAM_TYPES = ['OGE', 'EGE', 'EGE_BASIC'] as const;
+export type PracticeExamType = (typeof PRACTICE_EXAM_TYPES)[number];
+
+export const TASK_REPORT_REASONS = ['wrong_answer', 'bad_question', 'no_solution', 'other'] as const;
+export type TaskReportReason = (typeof TASK_REPORT_REASONS)[number];
+
+/** distinct pupils' reports that take a task out of practice */
+export const TASK_HIDDEN_AT_REPORTS = 3;
+
+/** the topic progress document id: one per exam task number, one per subject for tasks without one */
+export function progressKey(examType: string | null | undefined, subject: string, examTaskNo: number | null | undefined): string {
+  if (typeof examTaskNo === 'number' && examTaskNo !== 0) return `${examType || 'NONE'}_${subject}_no${examTaskNo}`;
+  return `${subject}_mixed`;
+}
