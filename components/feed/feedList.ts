@@ -65,3 +65,17 @@ export function feedFoot(tab: FeedTabKey, hasMore: boolean, loadingMore: boolean
 }
 
 export const FOOT_TEXT = { loading: 'Загружаю ещё…', scroll: 'Прокрути ниже, чтобы загрузить ещё', end: 'Всё свежее уже здесь' } as const;
+
+/**
+ * A new live page can push its oldest posts out of the newest 50. Once older pages are loaded those
+ * posts would sit in neither list: they go to the head of the older posts instead. A post that left
+ * while still inside the page's time span was removed, and stays out.
+ */
+export function carryPushedOut<P extends { id: string; createdAt?: number }>(oldLive: readonly P[], newLive: readonly P[], extra: readonly P[]): P[] {
+  if (extra.length === 0 || newLive.length === 0) return [...extra];
+  const oldest = newLive[newLive.length - 1].createdAt ?? Number.POSITIVE_INFINITY;
+  const kept = new Set(newLive.map((p) => p.id));
+  const inExtra = new Set(extra.map((p) => p.id));
+  const pushed = oldLive.filter((p) => !kept.has(p.id) && !inExtra.has(p.id) && (p.createdAt ?? 0) <= oldest);
+  return pushed.length ? [...pushed, ...extra] : [...extra];
+}

@@ -1,4 +1,5 @@
 import { defineFeature, type DocChangeEvent, type FeatureContext } from '../kit';
+import { likeCountTrigger, postDeleteTrigger, postLikeRule, postRule } from './posts';
 import { blockedRule, followsRule, reportsRule } from './rules';
 
 const validUid = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/');
@@ -25,12 +26,13 @@ export function recountFollows(change: Pick<DocChangeEvent, 'before' | 'after'>,
 
 export const socialFeature = defineFeature({
   name: 'social',
-  rules: [followsRule, blockedRule, reportsRule],
-  triggers: [{ pattern: 'follows/{id}', handle: recountFollows }],
+  rules: [followsRule, blockedRule, reportsRule, postRule, postLikeRule],
+  triggers: [{ pattern: 'follows/{id}', handle: recountFollows }, likeCountTrigger, postDeleteTrigger],
   indexes: [
     { collection: 'follows', fields: ['followerUid'] },
     { collection: 'follows', fields: ['followingUid'] },
     { collection: 'follows', fields: ['followerUid', 'createdAt'] },
     { collection: 'follows', fields: ['followingUid', 'createdAt'] },
+    { collection: 'posts', fields: ['moderationStatus', 'createdAt'] },
   ],
 });

@@ -43,6 +43,8 @@ export type FeatureLimits = {
 export type FeatureStorage = {
   /** the download URL of a stored file; "storage/object-not-found" when there is none */
   downloadUrl(path: string): string;
+  /** deletes a stored file, whoever uploaded it; nothing when there is none */
+  remove(path: string): void;
 };
 
 export type FeatureContext = {
@@ -75,7 +77,7 @@ export function createFeatureContext(kernel: Kernel, services: ContextServices):
     clock: kernel.clock,
     db: kernel.db,
     ai: services.ai,
-    storage: { downloadUrl: (path) => storage.linkFor(path) },
+    storage: { downloadUrl: (path) => storage.linkFor(path), remove: (path) => storage.removeFor(path) },
     accounts: {
       lookup: (uid) => info(accounts.account(uid)),
       lookupByEmail(email) {

@@ -70,6 +70,14 @@ export class Storage {
     return this.urlOf(file);
   }
 
+  /** removes a stored file for the backend itself (a feature cleaning up); nothing when there is none */
+  removeFor(rawPath: unknown): void {
+    const key = sha256Hex(checkPath(rawPath));
+    if (!this.kernel.db.get(`${FILES}/${key}`)) return;
+    this.kernel.db.delete(`${FILES}/${key}`);
+    this.blobs.delete(key);
+  }
+
   remove(caller: Caller, rawPath: unknown): void {
     const who = signedIn(caller);
     const path = checkPath(rawPath);
