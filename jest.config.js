@@ -8,6 +8,8 @@ const alias = { '^@/(.*)$': '<rootDir>/$1' };
 const nodeTransform = { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'node' } }] };
 
 module.exports = {
+  // the first render of a screen in a test file takes seconds on a busy machine
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'node',

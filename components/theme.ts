@@ -3,6 +3,7 @@ export const colors = {
   green: '#00D67E',
   greenDark: '#00B86A',
   yellow: '#FFD93D',
+  orange: '#FF8C42',
   purple: '#8B5CF6',
   red: '#FF4D4D',
   dark: '#0E0F12',

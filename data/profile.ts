@@ -1,10 +1,11 @@
 // The account's profile document users/{uid}: made by the backend with the account, updated here.
-import { doc, updateDoc } from '@/backend/client';
+import { doc, onSnapshot, updateDoc } from '@/backend/client';
 import type { ShupaMoodId } from '@/domain/persona';
 import type { ExamGoal, PrivacyMode, ProfileClientField } from '@/domain/profile';
 
 import { auth, db } from './backend';
 import { notSignedIn } from './errorCode';
+import { stopOnce } from './stopOnce';
 
 export type { ExamGoal } from '@/domain/profile';
 
@@ -107,4 +108,22 @@ export async function saveOnboardingProfile(profile: OnboardingProfile): Promise
 export function signedInAccount(): { uid: string; displayName: string | null; email: string | null } | null {
   const user = auth.currentUser;
   return user ? { uid: user.uid, displayName: user.displayName, email: user.email } : null;
+}
+
+/**
+ * The signed-in user's profile, live. A missing document or a failed listener leaves the last
+ * profile with the caller; the account is the one signed in at the call.
+ */
+export function watchMyProfile(onProfile: (profile: User) => void): () => void {
+  const uid = auth.currentUser?.uid;
+  if (!uid) return () => {};
+  return stopOnce(
+    onSnapshot(
+      doc(db, 'users', uid),
+      (snap) => {
+        if (snap.exists()) onProfile((snap.data() ?? {}) as User);
+      },
+      () => {},
+    ),
+  );
 }

@@ -1,20 +1,25 @@
-import { httpsCallable } from '@/backend/client/functions';
+// Activity rewards: the one client entry to the backend that pays XP and acorns for games and practice.
+import { toNumber } from '@/domain/numbers';
 
-import { functions } from './backend';
+import { callFunction } from './callFunction';
 
+export type RewardSource = 'practice' | 'quiz' | 'duel' | 'checkers' | 'chess' | 'crocodile' | 'mafia' | 'pvp';
+export type RewardExtra = { score?: number; won?: boolean };
 export type RewardResult = { xp: number; acorns: number; capped: boolean; reason: string };
 
-const NOTHING: RewardResult = { xp: 0, acorns: 0, capped: false, reason: 'ok' };
+const NOTHING: RewardResult = Object.freeze({ xp: 0, acorns: 0, capped: false, reason: 'ok' });
 
-/** Claims a reward from the backend; never rejects: on any failure the answer is a zero record. */
-export async function claimReward(source: string, extra?: Record<string, unknown>): Promise<RewardResult> {
+/** Claims the reward of a finished activity; any failure pays nothing and never rejects. */
+export async function claimReward(source: RewardSource, extra?: RewardExtra): Promise<RewardResult> {
   try {
-    const { data } = await httpsCallable<Record<string, unknown>, Partial<RewardResult>>(functions, 'claimReward')({ source, ...extra });
+    const data: unknown = await callFunction('claimReward', { source, ...extra });
+    // the reply comes from outside: each field is checked before a screen adds it up
+    const reply = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
     return {
-      xp: typeof data?.xp === 'number' ? data.xp : 0,
-      acorns: typeof data?.acorns === 'number' ? data.acorns : 0,
-      capped: data?.capped === true,
-      reason: typeof data?.reason === 'string' ? data.reason : 'ok',
+      xp: toNumber(reply.xp),
+      acorns: toNumber(reply.acorns),
+      capped: reply.capped === true,
+      reason: typeof reply.reason === 'string' ? reply.reason : 'ok',
     };
   } catch {
     return { ...NOTHING };

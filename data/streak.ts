@@ -1,40 +1,68 @@
-// The daily streak: one useful action a Moscow day keeps it going.
-import { doc, runTransaction } from '@/backend/client';
-import { mskDayKey } from '@/domain/days';
+// The daily streak: today's useful action, the hub's visit stamp and the paid restore of a burned streak.
+// The rules that classify a stored streak are pure and live in domain/days.
+import { doc, getDoc, updateDoc } from '@/backend/client';
+import { mskDaysBetween } from '@/domain/days';
+import { toNumber } from '@/domain/numbers';
 
 import { auth, db } from './backend';
+import { callFunction } from './callFunction';
 
-export type DailyGoalStatus = 'kept' | 'advanced' | 'started' | 'restarted';
-export type DailyGoalResult = { status: DailyGoalStatus; streak: number };
+export {
+  canRestoreStreak,
+  DAY_MS,
+  effectiveStreak,
+  getStreakStatus,
+  type StreakRecord,
+  type StreakStatus,
+} from '@/domain/days';
+export { startOfDay } from '@/domain/format';
 
-const DAY_MS = 86_400_000;
+export type DailyGoalResult = { status: 'kept' | 'advanced' | 'started' | 'restarted'; streak: number };
+export type StreakRestoreResult = { streak: number; cost: number; restoresLeft: number };
 
-/** Counts today's useful action. Quiet: null signed out, without a profile or on any failure. */
+type GoalStep = { update: Record<string, number>; result: DailyGoalResult };
+
+function goalStep(stored: Record<string, unknown>, now: number): GoalStep {
+  const s = Math.max(0, Math.floor(toNumber(stored.streak)));
+  const d = mskDaysBetween(toNumber(stored.lastStreakAt), now);
+  // without a stored streak today's action starts one, even when lastStreakAt is already today
+  if (s > 0 && d <= 0) return { update: { lastSeenAt: now }, result: { status: 'kept', streak: s } };
+  if (s > 0 && d === 1) {
+    return { update: { streak: s + 1, lastStreakAt: now, lastSeenAt: now }, result: { status: 'advanced', streak: s + 1 } };
+  }
+  return {
+    update: { streak: 1, lastStreakAt: now, lastSeenAt: now },
+    result: { status: s > 0 ? 'restarted' : 'started', streak: 1 },
+  };
+}
+
+/** Counts one finished useful action for today. Null when nothing was counted; never rejects. */
 export async function completeDailyGoal(): Promise<DailyGoalResult | null> {
   const uid = auth.currentUser?.uid;
   if (!uid) return null;
   try {
-    return await runTransaction(db, async (tx) => {
-      const ref = doc(db, 'users', uid);
-      const snap = await tx.get(ref);
-      if (!snap.exists()) return null;
-      const data = snap.data() ?? {};
-      const now = Date.now();
-      const streak = Number.isInteger(data.streak) && data.streak > 0 ? (data.streak as number) : 0;
-      const last = typeof data.lastStreakAt === 'number' ? data.lastStreakAt : null;
-      if (last !== null && mskDayKey(last) === mskDayKey(now)) {
-        tx.update(ref, { lastSeenAt: now });
-        return { status: 'kept' as const, streak };
-      }
-      const next: DailyGoalResult =
-        last !== null && mskDayKey(last + DAY_MS) === mskDayKey(now)
-          ? { status: 'advanced', streak: streak + 1 }
-          : { status: streak > 0 ? 'restarted' : 'started', streak: 1 };
-      tx.update(ref, { streak: next.streak, lastStreakAt: now, lastSeenAt: now });
-      return next;
-    });
+    const ref = doc(db, 'users', uid);
+    const snap = await getDoc(ref);
+    if (!snap.exists()) return null;
+    const { update, result } = goalStep(snap.data() ?? {}, Date.now());
+    await updateDoc(ref, update);
+    return result;
   } catch (error) {
-    console.warn('Daily goal error', error);
+    console.warn('Streak goal error', error);
     return null;
   }
+}
+
+/** Stamps the hub's visit; failures do not matter to anyone. */
+export async function touchUserStreak(): Promise<void> {
+  const uid = auth.currentUser?.uid;
+  if (!uid) return;
+  await updateDoc(doc(db, 'users', uid), { lastSeenAt: Date.now() }).catch(() => {});
+}
+
+/** Restores the burned streak for acorns; rejects with the backend's refusal. */
+export async function restoreStreakNow(): Promise<StreakRestoreResult> {
+  const data: unknown = await callFunction('restoreStreak');
+  const reply = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  return { streak: toNumber(reply.streak), cost: toNumber(reply.cost), restoresLeft: toNumber(reply.restoresLeft) };
 }

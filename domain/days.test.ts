@@ -1,5 +1,11 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
 import {
+  canRestoreStreak,
+  effectiveStreak,
   formatStreakTimeLeft,
+  getStreakStatus,
   mondayOf,
   mskDayKey,
   mskDayKeysBetween,
@@ -122,4 +128,53 @@ describe('streak restores', () => {
     [{}, 2],
     [null, 2],
   ])('%p leaves %i restores', (user, left) => expect(streakRestoresLeft(user, now)).toBe(left));
+});
+
+describe('streak status across Moscow midnights', () => {
+  const LAST = Date.UTC(2025, 2, 1, 20, 59, 59); // 23:59:59 of 1 March in Moscow
+  const MIDNIGHT = Date.UTC(2025, 2, 1, 21); // 00:00 of 2 March in Moscow
+  // [streak, lastStreakAt, now, status, shown]
+  const CASES: [number | undefined, number | undefined, number, string, number][] = [
+    [4, LAST, LAST - 12 * HOUR, 'done', 4],
+    [4, LAST, MIDNIGHT, 'pending', 4],
+    [4, LAST, MIDNIGHT + DAY - 1, 'pending', 4],
+    [4, LAST, MIDNIGHT + DAY, 'lost', 0],
+    [4, MIDNIGHT, MIDNIGHT + DAY - 1, 'done', 4],
+    [4, LAST, LAST - DAY, 'done', 4], // device clock a day behind
+    [7, LAST, MIDNIGHT + 5 * DAY, 'lost', 0],
+    [0, LAST, LAST, 'new', 0],
+    [5, undefined, LAST, 'new', 5],
+    [undefined, LAST, LAST, 'new', 0],
+  ];
+
+  it.each(CASES)('streak %p last %p at %i is %s, shown %i', (streak, last, now, status, shown) => {
+    expect(getStreakStatus(streak, last, now)).toBe(status);
+    expect(effectiveStreak(streak, last, now)).toBe(shown);
+  });
+
+  // the rules must count Moscow days whatever zone the device is set to
+  it.each(['Pacific/Kiritimati', 'America/Los_Angeles'])('gives the same answers with the device in %s', (zone) => {
+    const script = `
+      import { effectiveStreak, getStreakStatus } from './days';
+      const cases = JSON.parse(process.env.CASES ?? '[]');
+      console.log(JSON.stringify(cases.map(([s, l, n]) => [getStreakStatus(s ?? undefined, l ?? undefined, n), effectiveStreak(s ?? undefined, l ?? undefined, n)])));
+    `;
+    const out = execFileSync(path.join(__dirname, '../node_modules/.bin/tsx'), ['--eval', script], {
+      cwd: __dirname,
+      env: { ...process.env, TZ: zone, CASES: JSON.stringify(CASES) },
+      encoding: 'utf8',
+    });
+    expect(JSON.parse(out)).toEqual(CASES.map(([, , , status, shown]) => [status, shown]));
+  });
+
+  it.each([
+    ['a burned stored streak', 7, { streak: 7, lastStreakAt: LAST, lostStreak: 3 }, MIDNIGHT + DAY],
+    ['a recorded streak while today counts', 4, { streak: 1, lastStreakAt: LAST, lostStreak: 4 }, LAST],
+    ['a recorded streak with nothing stored', 5, { lostStreak: 5 }, LAST],
+    ['a pending streak', 0, { streak: 7, lastStreakAt: LAST }, MIDNIGHT],
+    ['a burned streak of 0', 0, { streak: 0, lastStreakAt: LAST - 9 * DAY }, LAST],
+    ['corrupt fields', 0, { streak: -2, lostStreak: Number.NaN }, LAST],
+    ['an empty record', 0, {}, LAST],
+    ['no record', 0, null, LAST],
+  ])('%s can bring back %i days', (_case, days, user, now) => expect(canRestoreStreak(user, now)).toBe(days));
 });

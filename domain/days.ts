@@ -2,7 +2,7 @@ import { toNumber } from './numbers';
 
 // The service counts days in Moscow time at a fixed offset, whatever the device's zone.
 const MSK_OFFSET_MS = 10_800_000;
-const DAY_MS = 86_400_000;
+export const DAY_MS = 86_400_000;
 const STREAK_BURN_DELAY_MS = 2 * DAY_MS;
 
 export const STREAK_RESTORE_MONTHLY_LIMIT = 2;
@@ -94,4 +94,41 @@ export function streakRestoresLeft(user?: StreakRestoreRecord | null, now: numbe
   const used = sameMonth ? toNumber(user?.streakRestoresThisMonth) : 0;
   // a corrupt negative count must not grant more than the monthly allowance
   return Math.min(STREAK_RESTORE_MONTHLY_LIMIT, Math.max(0, STREAK_RESTORE_MONTHLY_LIMIT - used));
+}
+
+export type StreakStatus = 'new' | 'done' | 'pending' | 'lost';
+
+/** Moscow days from `from` to `to`; Infinity without a `from`, negative when the clock went back. */
+export function mskDaysBetween(from?: number | null, to: number = Date.now()): number {
+  const f = toNumber(from);
+  if (f === 0) return Infinity;
+  return Math.round((startOfMskDay(toNumber(to)) - startOfMskDay(f)) / DAY_MS);
+}
+
+export function getStreakStatus(streak?: number | null, lastStreakAt?: number | null, now: number = Date.now()): StreakStatus {
+  if (toNumber(streak) <= 0 || toNumber(lastStreakAt) === 0) return 'new';
+  const d = mskDaysBetween(lastStreakAt, now);
+  if (d <= 0) return 'done';
+  return d === 1 ? 'pending' : 'lost';
+}
+
+/** The streak as the pupil sees it: a burned one reads 0 while storage still holds it. */
+export function effectiveStreak(streak?: number | null, lastStreakAt?: number | null, now: number = Date.now()): number {
+  if (getStreakStatus(streak, lastStreakAt, now) === 'lost') return 0;
+  return Math.max(0, Math.floor(toNumber(streak)));
+}
+
+/** The streak fields of a user's profile document. */
+export interface StreakRecord extends StreakRestoreRecord {
+  streak?: number | null;
+  lastStreakAt?: number | null;
+  lostStreak?: number | null;
+}
+
+/** Length a restore would bring back: a burned streak still stored, else the one the backend recorded. */
+export function canRestoreStreak(user?: StreakRecord | null, now: number = Date.now()): number {
+  const streak = Math.floor(toNumber(user?.streak));
+  if (streak > 0 && getStreakStatus(streak, user?.lastStreakAt, now) === 'lost') return streak;
+  const lost = Math.floor(toNumber(user?.lostStreak));
+  return lost > 0 ? lost : 0;
 }

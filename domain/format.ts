@@ -13,7 +13,9 @@ const WEEKDAYS_SHORT = ['вс', 'пн', 'вт', 'ср', 'чт', 'пт', 'сб'] 
 const isTime = (t: unknown): t is number => typeof t === 'number' && Number.isFinite(t) && t !== 0;
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
-function startOfDay(t: number): number {
+/** Device-local midnight of t's date; 0 when t is missing or 0. */
+export function startOfDay(t?: number | null): number {
+  if (typeof t !== 'number' || !Number.isFinite(t) || t === 0) return 0;
   return new Date(t).setHours(0, 0, 0, 0);
 }
 

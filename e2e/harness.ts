@@ -113,9 +113,13 @@ export type Pupil = {
  * A pupil with the given profile fields whose sign-in is already kept in a fresh browser context,
  * as the app keeps it, so the app starts signed in.
  */
-export async function signedInPupil(browser: Browser, profile: Record<string, unknown> = {}): Promise<Pupil> {
+export async function signedInPupil(
+  browser: Browser,
+  profile: Record<string, unknown> = {},
+  opts: { verified?: boolean } = {},
+): Promise<Pupil> {
   const email = `pupil${++pupils}-${process.pid}-${Date.now()}@example.com`;
-  const { uid } = await adminCommand<{ uid: string }>('create-user', { email, password: PUPIL_PASSWORD, emailVerified: true });
+  const { uid } = await adminCommand<{ uid: string }>('create-user', { email, password: PUPIL_PASSWORD, emailVerified: opts.verified ?? true });
   await adminCommand('seed', { docs: { [`users/${uid}`]: { displayName: 'Тестер', createdAt: Date.now(), ...profile } } });
   const kept = new Map<string, string>();
   const persistence: Persistence = {

@@ -2,7 +2,7 @@
 import { open, signedInPupil, waitFor, withBrowser, type User } from './harness';
 
 const browser = withBrowser();
-const heading = (user: User, name: string) => user.page.getByRole('heading', { name, exact: true });
+const hub = (user: User) => user.page.getByTestId('hub-screen');
 // onboarding done, so the start route opens the tabs
 const signedInUser = () => signedInPupil(browser(), { grade: 7, onboardingCompleted: true });
 
@@ -21,7 +21,7 @@ async function leaveAndReturn(user: User) {
 it('stamps the presence of a signed-in user on a return to the app', async () => {
   const { user, profile } = await signedInUser();
   await open(user, '/');
-  await heading(user, 'Хаб').waitFor({ timeout: 30000 });
+  await hub(user).waitFor({ timeout: 30000 });
   const before = Date.now();
   await leaveAndReturn(user);
   const data = await waitFor(profile, (p) => typeof p.lastSeenAt === 'number' && p.lastSeenAt >= before);
@@ -32,7 +32,7 @@ it('stamps the presence of a signed-in user on a return to the app', async () =>
 it('adds a visited area to explored once, with its achievement', async () => {
   const { user, profile } = await signedInUser();
   const page = await open(user, '/');
-  await heading(user, 'Хаб').waitFor({ timeout: 30000 });
+  await hub(user).waitFor({ timeout: 30000 });
   await page.getByTestId('tab-games').click();
   await page.waitForURL((url) => url.pathname === '/games');
   const data = await waitFor(profile, (p) => Array.isArray(p.explored) && p.explored.includes('games'));

@@ -7,6 +7,7 @@ const browser = withBrowser();
 const pupil = async (profile: Record<string, unknown>): Promise<User> => (await signedInPupil(browser(), profile)).user;
 
 const heading = (user: User, name: string) => user.page.getByRole('heading', { name, exact: true });
+const hub = (user: User) => user.page.getByTestId('hub-screen');
 const onPath = (page: Page, path: string) => page.waitForURL((url) => url.pathname === path, { timeout: 30000 });
 const selectedTab = (page: Page) => page.locator('[role="tab"][aria-selected="true"]').getAttribute('data-testid');
 
@@ -77,30 +78,30 @@ it.each([
 describe('deep routes, each loading its own code', () => {
   // opened without history, a screen's back control leads to the tab it belongs to
   it.each([
-    ['/question/abc', 'Вопрос', 'Хаб'],
-    ['/game/chess', 'Шахматы', 'Переменка'],
+    ['/question/abc', 'Вопрос', 'hub-screen'],
+    ['/game/chess', 'Шахматы', 'games-screen'],
   ])('opens %s directly and leads back to its tab from it', async (path, title, tab) => {
     const user = await pupil({ onboardingCompleted: true, grade: 8 });
     const page = await open(user, path);
     await heading(user, title).waitFor({ timeout: 30000 });
     await page.getByTestId('back').click();
-    await heading(user, tab).waitFor({ timeout: 30000 });
+    await page.getByTestId(tab).waitFor({ timeout: 30000 });
   });
 
   it('follows the browser back and forward buttons across tabs and deep routes', async () => {
     const user = await pupil({ onboardingCompleted: true, grade: 8 });
     const page = await open(user, '/');
-    await heading(user, 'Хаб').waitFor({ timeout: 30000 });
+    await hub(user).waitFor({ timeout: 30000 });
     await page.getByTestId('tab-games').click();
-    await heading(user, 'Переменка').waitFor({ timeout: 30000 });
+    await page.getByTestId('games-screen').waitFor({ timeout: 30000 });
     await page.goBack();
     await onPath(page, '/');
-    await heading(user, 'Хаб').waitFor({ timeout: 30000 });
+    await hub(user).waitFor({ timeout: 30000 });
 
     await open(user, '/game/chess');
     await heading(user, 'Шахматы').waitFor({ timeout: 30000 });
     await page.goBack();
-    await heading(user, 'Хаб').waitFor({ timeout: 30000 });
+    await hub(user).waitFor({ timeout: 30000 });
     await page.goForward();
     await heading(user, 'Шахматы').waitFor({ timeout: 30000 });
   });

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function NotificationsScreen() {
-  return <PlaceholderScreen title="Уведомления" />;
-}
+export { NotificationsScreen as default } from '@/components/progress/NotificationsScreen';

@@ -12,6 +12,8 @@ const USAGE = `Команды:
   set-role <uid|почта> <роль|none>       роль в users/{uid}.role
   enroll-totp <uid|почта>                подключить TOTP и показать ключ
   seed <файл.json>                       записать документы {"путь": {…}}
+  notify <uid|почта> <заголовок> [--body <текст>] [--type <вид>] [--deep-link <путь>] [--count <n>]
+                                         уведомление пользователю
   clock-advance <мс> | clock-set <мс>    передвинуть часы (только тестовый сервер)
 Настройки: KVILTA_URL (по умолчанию http://127.0.0.1:$PORT или :8080), KVILTA_DATA_DIR (.data)`;
 
@@ -37,6 +39,14 @@ function parse(argv: string[]): { command: string; args: Record<string, unknown>
     case 'clock-advance':
     case 'clock-set':
       return { command, args: { ms: positional[0] } };
+    case 'notify': {
+      const valued = ['--body', '--type', '--deep-link', '--count'];
+      const plain = rest.filter((a, i) => !a.startsWith('--') && !(i > 0 && valued.includes(rest[i - 1] ?? '')));
+      return {
+        command,
+        args: { who: plain[0], title: plain[1], body: option('--body'), type: option('--type'), deepLink: option('--deep-link'), count: option('--count') },
+      };
+    }
     default:
       return { command, args: {} };
   }

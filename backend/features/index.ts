@@ -6,10 +6,13 @@ import { exploreFeature } from './explore/explore';
 import { gifsFeature } from './gifs/gifs';
 import { legalFeature } from './legal/legal';
 import { loginFeature } from './login/login';
+import { notificationsFeature } from './notifications/notifications';
 import { practiceFeature } from './practice/practice';
 import { pushFeature } from './push/push';
 import { referralFeature } from './referral/referral';
+import { rewardsFeature } from './rewards/rewards';
 import { socialFeature } from './social/social';
+import { streakFeature } from './streak/streak';
 
 // Every backend feature, one folder each; adding a feature adds one line here.
 export const FEATURES = [
@@ -21,6 +24,9 @@ export const FEATURES = [
   exploreFeature,
   loginFeature,
   referralFeature,
+  streakFeature,
+  rewardsFeature,
+  notificationsFeature,
   practiceFeature,
   gifsFeature,
   legalFeature,

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BackendError, isBackendError } from '../core/errors';
+import { createNotification, type NotificationInit } from '../features/notifications/notifications';
 import { safeEqual } from './accounts/crypto';
 import { type Accounts, normaliseEmail } from './accounts/service';
 import type { DocData, HttpRoute, Kernel, ManualClock } from './contract';
@@ -24,6 +25,8 @@ export type AdminHandle = {
   providerToken(init: { sub: string; email: string | null; displayName?: string; providerId?: string }): string;
   advanceClock(ms: number): number;
   setClock(ms: number): number;
+  /** a notification for a uid or an account's e-mail; returns its id */
+  notify(who: string, init: NotificationInit): { id: string };
 };
 
 function manual(kernel: Kernel): ManualClock {
@@ -80,6 +83,7 @@ export function createAdmin(kernel: Kernel, accounts: Accounts, outbox: Outbox):
       manual(kernel).set(ms);
       return kernel.clock.now();
     },
+    notify: (who, init) => ({ id: createNotification(kernel, uidOf(who), init) }),
   };
 }
 
@@ -120,6 +124,16 @@ export function runAdminCommand(admin: AdminHandle, { command, args }: AdminComm
       return { role: args.role ?? null };
     case 'enroll-totp':
       return admin.enrollTotp(text(args, 'who'));
+    case 'notify': {
+      const optional = (key: string) => (typeof args[key] === 'string' && args[key] !== '' ? (args[key] as string) : undefined);
+      return admin.notify(text(args, 'who'), {
+        title: text(args, 'title'),
+        body: optional('body'),
+        type: optional('type'),
+        deepLink: optional('deepLink'),
+        count: args.count === undefined || args.count === null || args.count === '' ? undefined : number(args, 'count'),
+      });
+    }
     case 'clock-advance':
       return { now: admin.advanceClock(number(args, 'ms')) };
     case 'clock-set':

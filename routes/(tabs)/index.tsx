@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function HubScreen() {
-  return <PlaceholderScreen title="Хаб" back={false} />;
-}
+export { HubScreen as default } from '@/components/progress/HubScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function ProfileScreen() {
-  return <PlaceholderScreen title="Профиль" back={false} />;
-}
+export { ProfileScreen as default } from '@/components/progress/ProfileScreen';

@@ -13,7 +13,7 @@ import {
   type DocumentData,
   type DocumentSnapshot,
 } from '../../client';
-import { documentClients, forEachTransport, outcome, type TestBackend } from '../../testing';
+import { documentClients, forEachTransport, outcome, TEST_START, type TestBackend } from '../../testing';
 
 const PROFILE = {
   displayName: 'Аня',
@@ -46,7 +46,7 @@ forEachTransport('users/{uid} rules', (backend) => {
     it.each<[string, DocumentData]>([
       ['onboarding', { displayName: 'Аня К', grade: 10, examGoal: 'OGE', onboardingCompleted: true, platform: 'app', updatedAt: 1 }],
       ['settings', { notifyLikes: false, privacyMode: 'private', showOnlineStatus: false, updatedAt: 2 }],
-      ['presence and streak', { lastSeenAt: 5, streak: 3, lastStreakAt: 5 }],
+      ['presence and a started streak', { lastSeenAt: 5, streak: 1, lastStreakAt: TEST_START }],
       ['a first referral code', { refCode: 'abcd1234', updatedAt: 3 }],
       ['the mood and the pinned post', { shupaMood: 'savage', pinnedPostId: null, updatedAt: 4 }],
       ['taking out the own push token', { pushTokens: ['tok-2'], pushUpdatedAt: 6 }],

@@ -1,3 +1,4 @@
+import { mskDaysBetween } from '../../../domain/days';
 import {
   displayNameProblem,
   isExamGoal,
@@ -13,6 +14,10 @@ export const USER_PRIVATE_FIELDS = ['email', 'pushTokens', 'pushUpdatedAt', 'tel
 const isBool = (v: unknown) => typeof v === 'boolean';
 const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const isCount = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
+
+const toCount = (v: unknown) => (isCount(v) ? (v as number) : 0);
+/** how far the device clock may be from the server's when it stamps today's action */
+const STREAK_STAMP_SLACK_MS = 600_000;
 
 type FieldCheck = (after: unknown, ctx: WriteContext) => boolean;
 
@@ -45,8 +50,12 @@ const CLIENT_FIELDS: Record<ProfileClientField, FieldCheck> = {
     String(ctx.before?.refCode ?? '').trim() === '' && typeof v === 'string' && /^[a-z0-9]{8}$/.test(v),
   email: (v) => typeof v === 'string' && v.length <= 254 && v === v.trim(),
   lastSeenAt: isTime,
-  streak: isCount,
-  lastStreakAt: isTime,
+  // today's action, judged on the server clock: a fresh restart or one step from yesterday, stamped now
+  streak: (v, ctx) =>
+    isCount(v) &&
+    ctx.changed.includes('lastStreakAt') &&
+    (v === 1 || (v === toCount(ctx.before?.streak) + 1 && mskDaysBetween(toCount(ctx.before?.lastStreakAt), ctx.now) === 1)),
+  lastStreakAt: (v, ctx) => isTime(v) && Math.abs((v as number) - ctx.now) <= STREAK_STAMP_SLACK_MS,
   updatedAt: isTime,
   // the device may only take its own token out
   pushTokens: (v, ctx) => {

@@ -1,0 +1,76 @@
+import { startTestBackend, type TestBackend } from '../../testing';
+import { getFunctions, httpsCallable } from '../../client/functions';
+import { DAILY_REWARD_ACORNS } from './rewards';
+
+let t: TestBackend;
+const claim = (payload: Record<string, unknown>) =>
+  httpsCallable(getFunctions(t.clientAs('masha'), 'europe-west1'), 'claimReward')(payload).then((r) => r.data);
+const stored = () => t.kernel.db.get('users/masha')!;
+// every achievement but those the tests unlock on purpose, so no other reward lands on top
+const OTHERS_DONE = ['first_step'];
+
+beforeEach(async () => {
+  t = await startTestBackend();
+  t.admin.seed({ 'users/masha': { xp: 0, acorns: 0, achievements: OTHERS_DONE } });
+});
+afterEach(() => t.close());
+
+describe('claimReward', () => {
+  it.each([
+    [{ source: 'practice' }, 5, 2],
+    [{ source: 'quiz', score: 7 }, 14, 7],
+    [{ source: 'quiz', score: 7.9 }, 14, 7],
+    [{ source: 'crocodile', score: 40 }, 50, 25],
+    [{ source: 'crocodile', score: -3 }, 0, 0],
+    [{ source: 'quiz', won: true }, 30, 15],
+    [{ source: 'duel', won: false }, 10, 0],
+    [{ source: 'mafia' }, 10, 0],
+    [{ source: 'crocodile', won: true }, 30, 15],
+    [{ source: 'checkers' }, 30, 15],
+    [{ source: 'chess' }, 30, 15],
+    [{ source: 'pvp' }, 40, 20],
+  ])('%p pays %i XP and %i acorns', async (payload, xp, acorns) => {
+    await expect(claim(payload)).resolves.toEqual({ xp, acorns, capped: false, reason: 'ok' });
+    expect(stored()).toMatchObject({ xp, acorns, level: 1 });
+  });
+
+  it.each([
+    [{ source: 'lottery' }],
+    [{ source: 'quiz', score: 'много' }],
+    [{ source: 'duel', won: 'yes' }],
+    [{}],
+  ])('refuses %p', async (payload) => {
+    await expect(claim(payload)).rejects.toMatchObject({ code: 'functions/invalid-argument' });
+    expect(stored()).toEqual({ xp: 0, acorns: 0, achievements: OTHERS_DONE });
+  });
+
+  it('cuts acorns at the daily cap, pays XP in full, and starts again the next Moscow day', async () => {
+    t.kernel.db.set('rewardLedger/masha', { day: '2025-03-03', acorns: DAILY_REWARD_ACORNS - 5 });
+    await expect(claim({ source: 'pvp' })).resolves.toEqual({ xp: 40, acorns: 5, capped: true, reason: 'daily_cap' });
+    await expect(claim({ source: 'practice' })).resolves.toEqual({ xp: 5, acorns: 0, capped: true, reason: 'daily_cap' });
+    expect(stored()).toMatchObject({ xp: 45, acorns: 5 });
+    t.clock.set(Date.UTC(2025, 2, 3, 21)); // 00:00 of 4 March in Moscow
+    await expect(claim({ source: 'pvp' })).resolves.toEqual({ xp: 40, acorns: 20, capped: false, reason: 'ok' });
+  });
+
+  it('raises the level and pays each unlocked achievement once, outside the cap and the reply', async () => {
+    t.admin.seed({ 'users/masha': { xp: 990, acorns: 0, achievements: OTHERS_DONE } });
+    t.kernel.db.set('rewardLedger/masha', { day: '2025-03-03', acorns: DAILY_REWARD_ACORNS });
+    // 1020 XP: level 4, and the achievements of level 3 and of 1000 XP
+    await expect(claim({ source: 'checkers' })).resolves.toEqual({ xp: 30, acorns: 0, capped: true, reason: 'daily_cap' });
+    const after = stored();
+    expect(after.level).toBe(4);
+    expect(after.achievements).toEqual([...OTHERS_DONE, 'level_3', 'xp_1000']);
+    const bonus = after.acorns as number;
+    expect(bonus).toBeGreaterThan(0);
+    await claim({ source: 'checkers' });
+    expect(stored()).toMatchObject({ acorns: bonus, achievements: [...OTHERS_DONE, 'level_3', 'xp_1000'] });
+  });
+
+  it('needs a signed-in pupil with a profile', async () => {
+    const anonymous = httpsCallable(getFunctions(t.clientAs(null), 'europe-west1'), 'claimReward');
+    await expect(anonymous({ source: 'chess' })).rejects.toMatchObject({ code: 'functions/unauthenticated' });
+    t.kernel.db.delete('users/masha');
+    await expect(claim({ source: 'chess' })).rejects.toMatchObject({ code: 'functions/not-found' });
+  });
+});
