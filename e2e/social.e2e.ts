@@ -39,7 +39,9 @@ it('runs the feed: tabs, likes, hiding, blocking, paging, editing and pinning', 
   await text('Лента школьников').waitFor({ timeout: 30000 });
   await text('Мой свежий пост').waitFor({ timeout: 15000 });
   expect(await page.getByText('Ещё на проверке').count()).toBe(0);
-  await page.screenshot({ path: 'e2e/artifacts/feed.png' });
+  await page.screenshot({ path: 'e2e/artifacts/feed-412.png' });
+  await page.setViewportSize({ width: 360, height: 780 });
+  await page.screenshot({ path: 'e2e/artifacts/feed-360.png' });
 
   await page.getByTestId('feed-tab-meme').click();
   await text('Пост номер 0').waitFor();
@@ -93,4 +95,5 @@ it('runs the feed: tabs, likes, hiding, blocking, paging, editing and pinning', 
   await blocked.getByTestId('confirm').getByText('Разблокировать', { exact: true }).click();
   await blocked.getByText('Разблокирован', { exact: true }).waitFor();
   await blocked.getByText('Список пуст').waitFor();
+  await blocked.screenshot({ path: 'e2e/artifacts/blocked-empty.png' });
 });

@@ -1,19 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useFocusEffect } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
+import { BackButton } from '@/components/shell/HeaderButton';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import { listBlocked, unblockUser, type BlockedEntry } from '@/data/blocks';
-
-function goBack() {
-  // opened straight from a link there is nothing beneath: go to the start instead
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
 const keyOf = (entry: BlockedEntry) => entry.uid;
 
@@ -103,9 +98,7 @@ export function BlockedScreen() {
   return (
     <Screen scroll={false} noPadding testID="blocked-screen">
       <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Назад" style={styles.round} testID="back">
-          <Ionicons name="arrow-back" size={22} color={colors.textPrimary} />
-        </Pressable>
+        <BackButton />
         <Text variant="h2" accessibilityRole="header" align="center" numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
           Заблокированные
         </Text>

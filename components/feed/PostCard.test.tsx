@@ -9,7 +9,7 @@ import { renderScreen } from '@/testing/renderScreen';
 import { PostCard } from './PostCard';
 import { isEditable, menuTitle, shareMessage } from './postCardText';
 
-jest.mock('@/platform/share', () => require('@/platform/share.fake'));
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 jest.mock('@/data/links', () => ({ links: { post: (id: string) => `https://kvilta.example/p/${id}` } }));
 jest.mock('@/components/messaging/ForwardSheet', () => ({ ForwardSheet: () => null }));
 jest.mock('@/data/profile', () => ({ signedInAccount: jest.fn() }));

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from '@/components/kit/Card';
 import { Emoji } from '@/components/kit/Emoji';
 import { Screen } from '@/components/kit/Screen';
+import { HeaderButton } from '@/components/shell/HeaderButton';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import type { FeedPost } from '@/data/feed';
@@ -18,6 +19,7 @@ import { StoriesStrip } from './StoriesStrip';
 import { useFeed } from './useFeed';
 
 const keyOf = (post: FeedPost) => post.id;
+const openSearch = () => router.push('/search');
 
 const TabStrip = memo(function TabStrip({ tab, onSelect }: { tab: FeedTabKey; onSelect: (tab: FeedTabKey) => void }) {
   return (
@@ -102,9 +104,7 @@ export function VibeScreen() {
             Лента школьников
           </Text>
         </View>
-        <Pressable onPress={() => router.push('/search')} accessibilityRole="button" accessibilityLabel="Поиск" style={styles.round}>
-          <Ionicons name="search" size={20} color={colors.textPrimary} />
-        </Pressable>
+        <HeaderButton icon="search" label="Поиск" onPress={openSearch} />
         <Pressable onPress={() => router.push('/new-post')} accessibilityRole="button" accessibilityLabel="Новый пост" style={[styles.round, styles.newPost]}>
           <Ionicons name="add" size={22} color={colors.dark} />
         </Pressable>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/kit/Text';
@@ -22,11 +22,9 @@ export type SubjectPickerProps = {
 const FIRST = QA_SUBJECTS.slice(0, COLLAPSED_SUBJECTS) as readonly string[];
 
 export function SubjectPicker({ value, onChange, suggestFrom = '', label = 'Предмет' }: SubjectPickerProps) {
-  const [expanded, setExpanded] = useState(() => !!value && !FIRST.includes(value));
+  const [expanded, setExpanded] = useState(false);
   // a chosen subject beyond the first chips opens the whole list; nothing closes it again
-  useEffect(() => {
-    if (value && !FIRST.includes(value)) setExpanded(true);
-  }, [value]);
+  if (!expanded && !!value && !FIRST.includes(value)) setExpanded(true);
 
   const shown = expanded ? QA_SUBJECTS : QA_SUBJECTS.slice(0, COLLAPSED_SUBJECTS);
   const more = QA_SUBJECTS.length - COLLAPSED_SUBJECTS;
