@@ -56,3 +56,4 @@ export { CoachMarks, type CoachMarksProps, type CoachStep } from './shell/CoachM
 export { useCoachGuide, type CoachGuide } from './shell/useCoachGuide';
 export { GuideBadge } from './shell/GuideBadge';
 export { GuideBadgeHost } from './shell/GuideBadgeHost';
+export { AdBanner, type AdBannerProps } from './kit/AdBanner';

@@ -259,3 +259,37 @@ export function buildCatalogFacets(folders: readonly CatalogFolder[] | null | un
     updatedAt: now,
   };
 }
+
+/** The catalogue's filter values ("all" for no choice; grade and year hold digits) with their flags. */
+export type CatalogFilter = {
+  category: string;
+  olympiad: string;
+  subject: string;
+  region: string;
+  stage: string;
+  grade: string;
+  examType: string;
+  year: string;
+  isOlympiad: boolean;
+  isExam: boolean;
+  facetSubject: boolean;
+  facetRegion: boolean;
+  facetStage: boolean;
+  facetGrade: boolean;
+};
+
+export type CatalogValues = Pick<CatalogFilter, 'category' | 'olympiad' | 'subject' | 'region' | 'stage' | 'grade' | 'examType' | 'year'>;
+
+/** the filter of eight chosen values, with the category flags and the chosen olympiad's facets */
+export function catalogFilterOf(values: CatalogValues): CatalogFilter {
+  const flags = olympiadFacets(values.olympiad);
+  return {
+    ...values,
+    isOlympiad: values.category === 'olympiad',
+    isExam: values.category === 'exam',
+    facetSubject: flags.subject,
+    facetRegion: flags.region,
+    facetStage: flags.stage,
+    facetGrade: flags.grade,
+  };
+}

@@ -14,6 +14,7 @@ export * from './markup';
 export * from './persona';
 export * from './profile';
 export * from './qa';
+export * from './reviews';
 export * from './settings';
 export * from './subjects';
 export * from './support';

@@ -67,7 +67,7 @@ it.each([
   ['/p/xyz', '/post/xyz', 'Пост'],
   ['/join?c=ab12cd', '/join/AB12CD', 'Приглашение'],
   ['/q/abc/answers', '/question/abc', 'Вопрос'],
-  ['/m/f1', '/folder/f1', 'Папка'],
+  ['/m/f1', '/folder/f1', 'Папка не найдена'],
 ])('opens the link %s as the route %s', async (link, route, title) => {
   const user = await newUser(browser());
   const page = await open(user, link);

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function FavoritesScreen() {
-  return <PlaceholderScreen title="Избранное" />;
-}
+export { FavoritesScreen as default } from '@/components/catalogue/FavoritesScreen';

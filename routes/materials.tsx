@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function MaterialsScreen() {
-  return <PlaceholderScreen title="Материалы" />;
-}
+export { MaterialsScreen as default } from '@/components/catalogue/MaterialsScreen';

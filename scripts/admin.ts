@@ -15,6 +15,7 @@ const USAGE = `Команды:
   notify <uid|почта> <заголовок> [--body <текст>] [--type <вид>] [--deep-link <путь>] [--count <n>]
                                          уведомление пользователю
   clock-advance <мс> | clock-set <мс>    передвинуть часы (только тестовый сервер)
+  material-file <папка> <материал> <файл>  файл материала (тип по содержимому)
 Настройки: KVILTA_URL (по умолчанию http://127.0.0.1:$PORT или :8080), KVILTA_DATA_DIR (.data)`;
 
 function parse(argv: string[]): { command: string; args: Record<string, unknown> } {
@@ -47,6 +48,8 @@ function parse(argv: string[]): { command: string; args: Record<string, unknown>
         args: { who: plain[0], title: plain[1], body: option('--body'), type: option('--type'), deepLink: option('--deep-link'), count: option('--count') },
       };
     }
+    case 'material-file':
+      return { command, args: { folderId: positional[0], materialId: positional[1], data: readFileSync(resolve(positional[2] ?? '')).toString('base64') } };
     default:
       return { command, args: {} };
   }

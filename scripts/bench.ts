@@ -24,6 +24,7 @@ import {
 } from '../backend/client';
 import { startTestBackend } from '../backend/testing';
 import { benchCheckers, benchChess } from './bench/games';
+import { benchCatalogue } from './bench/catalogue';
 import { benchFeedQuery } from './bench/feed';
 import { benchMarkup } from './bench/markup';
 
@@ -174,6 +175,14 @@ const markup: Bench = {
   },
 };
 
+const catalogue: Bench = {
+  name: 'catalogue',
+  async run() {
+    console.log('catalogue over HTTP, 5000 folders:');
+    for (const line of await benchCatalogue()) console.log(`  ${line}`);
+  },
+};
+
 const chessEngine: Bench = {
   name: 'chess',
   async run() {
@@ -192,7 +201,7 @@ const checkersEngine: Bench = {
 
 const feedQuery: Bench = { name: 'feed', run: benchFeedQuery };
 
-export const benches: Bench[] = [listenerLatency, transactions, queryTime, markup, chessEngine, checkersEngine, feedQuery];
+export const benches: Bench[] = [listenerLatency, transactions, queryTime, markup, chessEngine, checkersEngine, catalogue, feedQuery];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

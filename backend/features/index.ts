@@ -1,5 +1,6 @@
 import { accountFeature } from './account/account';
 import { analyticsFeature } from './analytics/analytics';
+import { catalogueFeature } from './catalogue/catalogue';
 import { configFeature } from './config/config';
 import { deviceFeature } from './device/device';
 import { exploreFeature } from './explore/explore';
@@ -31,4 +32,5 @@ export const FEATURES = [
   gifsFeature,
   legalFeature,
   socialFeature,
+  catalogueFeature,
 ] as const;

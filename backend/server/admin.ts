@@ -5,6 +5,9 @@ import { safeEqual } from './accounts/crypto';
 import { type Accounts, normaliseEmail } from './accounts/service';
 import type { DocData, HttpRoute, Kernel, ManualClock } from './contract';
 import type { Letter, Outbox } from './mail/outbox';
+import { validSegment } from '../core/paths';
+import { sniffContentType } from './storage/policy';
+import type { Storage } from './storage/service';
 
 /** Full-rights operations for seeds, tests and the operator's command line. */
 export type AdminHandle = {
@@ -27,6 +30,8 @@ export type AdminHandle = {
   setClock(ms: number): number;
   /** a notification for a uid or an account's e-mail; returns its id */
   notify(who: string, init: NotificationInit): { id: string };
+  /** stores the file of a folder's material (type told from the bytes); the material must exist */
+  materialFile(folderId: string, materialId: string, bytes: Buffer): { path: string; contentType: string; size: number };
 };
 
 function manual(kernel: Kernel): ManualClock {
@@ -37,7 +42,7 @@ function manual(kernel: Kernel): ManualClock {
   return clock as ManualClock;
 }
 
-export function createAdmin(kernel: Kernel, accounts: Accounts, outbox: Outbox): AdminHandle {
+export function createAdmin(kernel: Kernel, accounts: Accounts, outbox: Outbox, storage: Storage): AdminHandle {
   const uidOf = (who: string): string => {
     const account = who.includes('@') ? accounts.accountByEmail(normaliseEmail(who)) : accounts.account(who);
     if (!account) throw new BackendError('not-found', `Аккаунт ${who} не найден`);
@@ -84,6 +89,15 @@ export function createAdmin(kernel: Kernel, accounts: Accounts, outbox: Outbox):
       return kernel.clock.now();
     },
     notify: (who, init) => ({ id: createNotification(kernel, uidOf(who), init) }),
+    materialFile(folderId, materialId, bytes) {
+      if (!validSegment(folderId) || !validSegment(materialId) || !kernel.db.get(`folders/${folderId}/materials/${materialId}`)) {
+        throw new BackendError('not-found', `Материал ${folderId}/${materialId} не найден`);
+      }
+      const path = `materials/${folderId}/${materialId}`;
+      const contentType = sniffContentType(bytes);
+      storage.putBackendFile(path, contentType, bytes);
+      return { path, contentType, size: bytes.length };
+    },
   };
 }
 
@@ -138,6 +152,8 @@ export function runAdminCommand(admin: AdminHandle, { command, args }: AdminComm
       return { now: admin.advanceClock(number(args, 'ms')) };
     case 'clock-set':
       return { now: admin.setClock(number(args, 'ms')) };
+    case 'material-file':
+      return admin.materialFile(text(args, 'folderId'), text(args, 'materialId'), Buffer.from(text(args, 'data'), 'base64'));
     default:
       throw new BackendError('invalid-argument', `Неизвестная команда ${command}`);
   }

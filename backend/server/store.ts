@@ -229,20 +229,24 @@ function plan(q: QueryModel, reverse: boolean): Plan {
   const where: string[] = [scope(q, byName ? 'd' : 'o', params)];
 
   const nameEq = q.filters.find((f) => f.field === NAME_FIELD && (f.op === '==' || f.op === 'in'));
-  const driver = q.filters.find((f) => f.field !== NAME_FIELD && EXACT.includes(f.op));
+  // every exact filter narrows the walk by its own index rows, so several equalities together read
+  // only the documents that meet all of them
+  const drivers = q.filters.filter((f) => f.field !== NAME_FIELD && EXACT.includes(f.op));
   if (nameEq) {
     const names = Array.isArray(nameEq.value) ? nameEq.value : [nameEq.value];
     where.push(`d.path IN (${names.map(() => '?').join(', ')})`);
     params.push(...names);
-  } else if (driver) {
-    const values = driver.op === 'in' || driver.op === 'array-contains-any' ? (driver.value as unknown[]) : [driver.value];
-    const sub: unknown[] = [];
-    const scopeSql = scope(q, 'e', sub);
-    const cond = valueCondition('e', values, sub);
-    if (cond) {
-      const elem = driver.op.startsWith('array-') ? 1 : 0;
-      where.push(`d.path IN (SELECT e.path FROM idx e WHERE ${scopeSql} AND e.field = ? AND e.elem = ${elem} AND ${cond})`);
-      params.push(...sub.slice(0, 1), driver.field, ...sub.slice(1));
+  } else {
+    for (const driver of drivers) {
+      const values = driver.op === 'in' || driver.op === 'array-contains-any' ? (driver.value as unknown[]) : [driver.value];
+      const sub: unknown[] = [];
+      const scopeSql = scope(q, 'e', sub);
+      const cond = valueCondition('e', values, sub);
+      if (cond) {
+        const elem = driver.op.startsWith('array-') ? 1 : 0;
+        where.push(`d.path IN (SELECT e.path FROM idx e WHERE ${scopeSql} AND e.field = ? AND e.elem = ${elem} AND ${cond})`);
+        params.push(...sub.slice(0, 1), driver.field, ...sub.slice(1));
+      }
     }
   }
   if (!byName) {

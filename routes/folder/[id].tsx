@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function FolderScreen() {
-  return <PlaceholderScreen title="Папка" />;
-}
+export { FolderScreen as default } from '@/components/catalogue/FolderScreen';

@@ -58,7 +58,7 @@ type ReportTarget = (typeof REPORT_TARGETS)[number];
 const KEYED: readonly ReportTarget[] = ['post', 'story', 'question', 'answer'];
 const REPORT_FIELDS = ['reporterId', 'targetType', 'targetId', 'reason', 'description', 'status', 'createdAt'];
 const REASON_IDS: readonly string[] = REPORT_REASONS.map((r) => r.id);
-const MAX_DESCRIPTION = 2000;
+const MAX_DESCRIPTION = 1000;
 
 /** "a/b" targets (answers, comments, reviews) name two ids, everything else one */
 function targetParts(type: ReportTarget, targetId: unknown): string[] | null {

@@ -45,6 +45,10 @@ export type FeatureStorage = {
   downloadUrl(path: string): string;
   /** deletes a stored file, whoever uploaded it; nothing when there is none */
   remove(path: string): void;
+  /** a file only the backend reads: no client can upload there or get its link */
+  putBackendFile(path: string, contentType: string, bytes: Buffer): void;
+  /** the bytes and type of such a file, or null */
+  readBackendFile(path: string): { contentType: string; bytes: Buffer } | null;
 };
 
 export type FeatureContext = {
@@ -77,7 +81,12 @@ export function createFeatureContext(kernel: Kernel, services: ContextServices):
     clock: kernel.clock,
     db: kernel.db,
     ai: services.ai,
-    storage: { downloadUrl: (path) => storage.linkFor(path), remove: (path) => storage.removeFor(path) },
+    storage: {
+      downloadUrl: (path) => storage.linkFor(path),
+      putBackendFile: (path, contentType, bytes) => storage.putBackendFile(path, contentType, bytes),
+      readBackendFile: (path) => storage.readBackendFile(path),
+      remove: (path) => storage.removeFor(path),
+    },
     accounts: {
       lookup: (uid) => info(accounts.account(uid)),
       lookupByEmail(email) {

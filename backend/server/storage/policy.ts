@@ -143,3 +143,20 @@ export function contentMatchesType(contentType: string, bytes: Buffer): boolean 
       return false;
   }
 }
+
+/** The type of a file told from its first bytes (files the operator stores have no type of their own). */
+export function sniffContentType(bytes: Buffer): string {
+  const ascii = bytes.subarray(0, 16).toString('latin1');
+  if (ascii.startsWith('%PDF-')) return 'application/pdf';
+  if (contentMatchesType('image/png', bytes)) return 'image/png';
+  if (contentMatchesType('image/jpeg', bytes)) return 'image/jpeg';
+  if (contentMatchesType('image/gif', bytes)) return 'image/gif';
+  if (contentMatchesType('image/webp', bytes)) return 'image/webp';
+  if (ascii.slice(4, 8) === 'ftyp') return /^(heic|heix|mif1)/.test(ascii.slice(8, 12)) ? 'image/heic' : 'video/mp4';
+  if (ascii.startsWith('ID3')) return 'audio/mpeg';
+  if (ascii.startsWith('\u001aE\u00df\u00a3')) return 'video/webm';
+  // text when the bytes are UTF-8 without control characters other than line breaks and tabs
+  const text = bytes.toString('utf8');
+  if (!text.includes('\ufffd') && !/[\u0000-\u0008\u000b\u000e-\u001f]/.test(text)) return 'text/plain; charset=utf-8';
+  return 'application/octet-stream';
+}

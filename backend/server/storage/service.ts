@@ -8,8 +8,19 @@ import { AreaTable, checkPath, checkUpload, contentMatchesType, INLINE_TYPES, MA
 
 const FILES = '_files';
 export const DOWNLOAD_PREFIX = '/storage/o/';
+/** owner of the files the backend stores itself */
+export const BACKEND_UID = 'backend';
 
-export type StoredFile = { path: string; contentType: string; size: number; token: string; ownerUid: string; updatedAt: number };
+export type StoredFile = {
+  path: string;
+  contentType: string;
+  size: number;
+  token: string;
+  ownerUid: string;
+  updatedAt: number;
+  /** stored by the backend itself: its links are handed out by the owning feature only */
+  backendOnly?: boolean;
+};
 
 export type UploadResult = { path: string; contentType: string; size: number; updatedAt: number; url: string };
 
@@ -66,7 +77,8 @@ export class Storage {
   /** the link of a stored file for the backend itself (a feature acting on its own behalf): no read policy */
   linkFor(rawPath: unknown): string {
     const file = this.meta(checkPath(rawPath));
-    if (!file) throw new BackendError('storage/object-not-found', 'Файл не найден');
+    // backend-only files have no standing link at all
+    if (!file || file.backendOnly) throw new BackendError('storage/object-not-found', 'Файл не найден');
     return this.urlOf(file);
   }
 
@@ -78,11 +90,36 @@ export class Storage {
     this.blobs.delete(key);
   }
 
+  /** Stores a file on the backend's own behalf; clients can neither fetch its link nor replace it. */
+  putBackendFile(rawPath: unknown, contentType: string, bytes: Buffer): void {
+    const path = checkPath(rawPath);
+    const file: StoredFile = {
+      path,
+      contentType: normaliseType(contentType) || 'application/octet-stream',
+      size: bytes.length,
+      token: randomId(32),
+      ownerUid: BACKEND_UID,
+      updatedAt: this.kernel.clock.now(),
+      backendOnly: true,
+    };
+    const key = sha256Hex(path);
+    this.blobs.put(key, bytes);
+    this.kernel.db.set(`${FILES}/${key}`, file as unknown as DocData);
+  }
+
+  /** the bytes of a file the backend stored itself, or null */
+  readBackendFile(rawPath: unknown): { contentType: string; bytes: Buffer } | null {
+    const file = this.meta(checkPath(rawPath));
+    if (!file?.backendOnly) return null;
+    const bytes = this.blobs.get(sha256Hex(file.path));
+    return bytes && { contentType: file.contentType, bytes };
+  }
+
   remove(caller: Caller, rawPath: unknown): void {
     const who = signedIn(caller);
     const path = checkPath(rawPath);
     const file = this.meta(path);
-    if (file && file.ownerUid !== who.uid) throw new BackendError('storage/unauthorized', 'Это чужой файл');
+    if (file && (file.ownerUid !== who.uid || file.backendOnly)) throw new BackendError('storage/unauthorized', 'Это чужой файл');
     if (!file) throw new BackendError('storage/object-not-found', 'Файл не найден');
     const key = sha256Hex(path);
     this.kernel.db.delete(`${FILES}/${key}`);
@@ -97,7 +134,9 @@ export class Storage {
       path = '';
     }
     const token = url.searchParams.get('token') ?? '';
-    const file = path ? this.meta(path) : null;
+    const found = path ? this.meta(path) : null;
+    // backend-only files are served through their feature's own short-lived links
+    const file = found?.backendOnly ? null : found;
     const bytes = file && safeEqual(file.token, token) ? this.blobs.get(sha256Hex(path)) : null;
     if (!file || !bytes) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' });

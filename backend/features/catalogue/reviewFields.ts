@@ -1,0 +1,28 @@
+import { REVIEW_AUTHOR_MAX, REVIEW_AVATAR_MAX, REVIEW_TEXT_MAX } from '../../../domain/reviews';
+import type { DocData } from '../kit';
+
+export const REVIEW_FIELDS = ['folderId', 'authorName', 'authorAvatar', 'rating', 'text', 'edited', 'createdAt', 'updatedAt'];
+
+/** an id that may go into a path: one segment, no dots of its own */
+export function isCatalogueId(id: unknown): id is string {
+  return typeof id === 'string' && id.length >= 1 && id.length <= 128 && !id.includes('/') && id !== '.' && id !== '..' && !id.startsWith('__');
+}
+
+/** the checks every stored review passes, whoever wrote it */
+export function reviewFieldsValid(r: DocData): boolean {
+  const { rating, text, authorName, authorAvatar } = r;
+  return (
+    typeof rating === 'number' &&
+    Number.isInteger(rating) &&
+    rating >= 1 &&
+    rating <= 5 &&
+    typeof text === 'string' &&
+    text.length <= REVIEW_TEXT_MAX &&
+    text === text.trim() &&
+    typeof authorName === 'string' &&
+    authorName.length >= 1 &&
+    authorName.length <= REVIEW_AUTHOR_MAX &&
+    (authorAvatar === null || (typeof authorAvatar === 'string' && authorAvatar.length <= REVIEW_AVATAR_MAX)) &&
+    typeof r.edited === 'boolean'
+  );
+}

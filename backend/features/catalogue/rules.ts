@@ -1,0 +1,75 @@
+import type { DocData, Rule, WriteContext } from '../kit';
+import { isCatalogueId, REVIEW_FIELDS, reviewFieldsValid } from './reviewFields';
+
+// Folders, their materials and the facets are public and written only by the backend.
+export const foldersRule: Rule = {
+  pattern: 'folders/{folderId}',
+  read: () => true,
+  list: () => true,
+};
+
+export const materialsRule: Rule = {
+  pattern: 'folders/{folderId}/materials/{materialId}',
+  read: () => true,
+  list: () => true,
+};
+
+const sameKeys = (data: DocData | null, keys: readonly string[]): boolean =>
+  data !== null && Object.keys(data).length === keys.length && keys.every((k) => k in data);
+
+const isTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && Number.isInteger(v) && v >= 0;
+
+const owner = (ctx: { caller: { uid: string } | null; params: Record<string, string> }) =>
+  ctx.caller !== null && ctx.caller.uid === ctx.params.uid;
+
+const favoriteWrite = (ctx: WriteContext) =>
+  owner(ctx) && sameKeys(ctx.after, ['folderId', 'createdAt']) && ctx.after?.folderId === ctx.params.folderId && isTime(ctx.after?.createdAt);
+
+export const favoriteFoldersRule: Rule = {
+  pattern: 'users/{uid}/favoriteFolders/{folderId}',
+  read: owner,
+  list: owner,
+  create: favoriteWrite,
+  update: favoriteWrite,
+  delete: owner,
+};
+
+const HOUR = 3_600_000;
+const near = (t: unknown, now: number) => isTime(t) && Math.abs(t - now) <= HOUR;
+const moderator = (role: string | undefined) => role === 'admin' || role === 'moderator';
+const EDITABLE = new Set(['rating', 'text', 'edited', 'updatedAt']);
+
+export const reviewsRule: Rule = {
+  pattern: 'folders/{folderId}/reviews/{uid}',
+  read: (ctx) => ctx.caller !== null,
+  list: (ctx) => ctx.caller !== null,
+  create(ctx) {
+    const a = ctx.after;
+    return (
+      owner(ctx) &&
+      sameKeys(a, REVIEW_FIELDS) &&
+      reviewFieldsValid(a!) &&
+      a!.folderId === ctx.params.folderId &&
+      a!.edited === false &&
+      a!.createdAt === a!.updatedAt &&
+      near(a!.createdAt, ctx.now)
+    );
+  },
+  update(ctx) {
+    const a = ctx.after;
+    const b = ctx.before;
+    return (
+      owner(ctx) &&
+      ctx.changed.every((f) => EDITABLE.has(f)) &&
+      sameKeys(a, REVIEW_FIELDS) &&
+      reviewFieldsValid(a!) &&
+      a!.edited === true &&
+      near(a!.updatedAt, ctx.now) &&
+      (a!.updatedAt as number) >= Number(b?.updatedAt)
+    );
+  },
+  delete: (ctx) => owner(ctx) || moderator(ctx.caller?.role),
+};
+
+// review reports are checked by the one reports rule of the social feature
+export const catalogueRules: Rule[] = [foldersRule, materialsRule, favoriteFoldersRule, reviewsRule];

@@ -1,0 +1,98 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { getMaterialUrl, isFolderFavorite, toggleFolderFavorite } from '@/data/favoriteFolders';
+import { loadFolderContents } from '@/data/folders';
+import { canOpenUrl, openUrl } from '@/platform/openUrl';
+import { renderScreen } from '@/testing/renderScreen';
+
+import { FolderScreen } from './FolderScreen';
+
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
+jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true }, useLocalSearchParams: () => ({ id: 'f1' }) }));
+jest.mock('@/data/backend', () => ({ auth: { currentUser: null } }));
+jest.mock('@/data/ads', () => ({ loadAdsConfig: jest.fn(async () => null), blockFor: jest.fn(() => '') }));
+jest.mock('@/data/links', () => ({ links: { webUrl: 'https://kvilta.example' } }));
+jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}), canOpenUrl: jest.fn(async () => true) }));
+jest.mock('@/data/folders', () => ({ loadFolderContents: jest.fn() }));
+jest.mock('@/data/favoriteFolders', () => ({ getMaterialUrl: jest.fn(), isFolderFavorite: jest.fn(async () => false), toggleFolderFavorite: jest.fn() }));
+
+const m = {
+  load: loadFolderContents as jest.Mock,
+  url: getMaterialUrl as jest.Mock,
+  isFav: isFolderFavorite as jest.Mock,
+  toggle: toggleFolderFavorite as jest.Mock,
+  can: canOpenUrl as jest.Mock,
+  open: openUrl as jest.Mock,
+};
+
+const FOLDER = { id: 'f1', title: 'ОГЭ по физике', category: 'exam', examType: 'OGE', rating: 0 };
+const material = (id: string) => ({ id, title: `Материал ${id}`, type: 'pdf', order: 1 });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  m.load.mockResolvedValue({ folder: FOLDER, materials: [material('m1')], viewer: null });
+});
+afterEach(() => jest.useRealTimers());
+
+const tap = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+
+describe('the folder screen', () => {
+  it('shows one material as "1 материал", a rating of 0 as 0.0 and no reviews for a pupil signed out', async () => {
+    await renderScreen(<FolderScreen />);
+    expect(screen.getByText('1 материал')).toBeTruthy();
+    expect(screen.getByText('0.0')).toBeTruthy();
+    expect(screen.queryByTestId('reviews')).toBeNull();
+    expect(screen.getByLabelText('Что такое ОГЭ')).toBeTruthy();
+  });
+
+  it.each<[string, () => void, string]>([
+    ['a file not uploaded yet', () => m.url.mockRejectedValue({ code: 'functions/not-found' }), 'Файл материала ещё не загружен'],
+    ['the code only in the details', () => m.url.mockRejectedValue({ code: '', details: { code: 'functions/not-found' } }), 'Файл материала ещё не загружен'],
+    ['any other failure', () => m.url.mockRejectedValue({ code: 'functions/internal' }), 'Не получилось открыть. Попробуй позже'],
+    ['an address nothing can open', () => { m.url.mockResolvedValue('https://x/file'); m.can.mockResolvedValueOnce(false); }, 'Не удалось открыть материал'],
+  ])('reports %s', async (_case, arrange, text) => {
+    arrange();
+    await renderScreen(<FolderScreen />);
+    await tap('material-m1');
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(m.open).not.toHaveBeenCalled();
+  });
+
+  it('opens the address of a material', async () => {
+    m.url.mockResolvedValue('https://x/file');
+    await renderScreen(<FolderScreen />);
+    await tap('material-m1');
+    expect(m.url).toHaveBeenCalledWith('f1', 'm1');
+    expect(m.open).toHaveBeenCalledWith('https://x/file');
+  });
+
+  it('flips the bookmark at once and undoes it on a failure', async () => {
+    let fail!: (e: unknown) => void;
+    m.toggle.mockReturnValueOnce(new Promise((_r, reject) => (fail = reject))).mockResolvedValueOnce(true);
+    await renderScreen(<FolderScreen />);
+    await act(async () => fireEvent.press(screen.getByLabelText('В избранное')));
+    expect(screen.getByLabelText('Убрать из избранного')).toBeTruthy();
+    await act(async () => fail(new Error('offline')));
+    expect(screen.getByLabelText('В избранное')).toBeTruthy();
+    expect(screen.getByText('Не получилось. Попробуй ещё раз')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('В избранное')));
+    expect(screen.getByText('Папка в избранном')).toBeTruthy();
+  });
+
+  it('says a missing folder is not found', async () => {
+    m.load.mockResolvedValue({ folder: null, materials: [], viewer: null });
+    await renderScreen(<FolderScreen />);
+    expect(screen.getByText('Папка не найдена')).toBeTruthy();
+  });
+
+  it.each<[number, number]>([[5, 0], [6, 1], [11, 2]])('places ads among %d materials: %d', async (n, ads) => {
+    const { blockFor } = jest.requireMock('@/data/ads') as { blockFor: jest.Mock };
+    blockFor.mockReturnValue('materials-unit');
+    m.load.mockResolvedValue({ folder: FOLDER, materials: Array.from({ length: n }, (_, i) => material(`m${i}`)), viewer: null });
+    await renderScreen(<FolderScreen />);
+    expect(screen.getAllByTestId(/^material-/)).toHaveLength(n);
+    expect(screen.queryAllByTestId('ad-banner')).toHaveLength(ads);
+    blockFor.mockReturnValue('');
+  });
+});

@@ -1,0 +1,96 @@
+// Folder reviews (folders/{folderId}/reviews/{uid}): one per pupil and folder. The folder's figures are the backend's.
+import { BackendError, collection, deleteDoc, doc, getDoc, limit, onSnapshot, orderBy, query, setDoc, updateDoc, type DocumentData } from '@/backend/client';
+import { clampReviewRating, cleanReviewText, REVIEW_DEFAULT_AUTHOR } from '@/domain/reviews';
+
+import { auth, db } from './backend';
+
+export type FolderReview = {
+  id: string;
+  folderId?: string;
+  authorName?: string;
+  authorAvatar?: string | null;
+  rating?: number;
+  text?: string;
+  edited?: boolean;
+  createdAt?: number;
+  updatedAt?: number;
+};
+
+export type ReviewSort = 'new' | 'high' | 'low';
+
+export type ReviewInput = { rating: number; text?: string; authorName?: string; authorAvatar?: string | null };
+
+const reviewRef = (folderId: string, uid: string) => doc(db, 'folders', folderId, 'reviews', uid);
+const recordOf = (id: string, data: DocumentData | undefined): FolderReview => ({ ...(data ?? {}), id });
+
+/** Creates or updates the own review; throws `unauthenticated` ("Нужна авторизация") and the database's error. */
+export async function submitReview(folderId: string, input: ReviewInput): Promise<void> {
+  const uid = auth.currentUser?.uid;
+  if (!uid) throw new BackendError('unauthenticated', 'Нужна авторизация');
+  const rating = clampReviewRating(input.rating);
+  const text = cleanReviewText(input.text);
+  const now = Date.now();
+  const ref = reviewRef(folderId, uid);
+  if ((await getDoc(ref)).exists()) {
+    await updateDoc(ref, { rating, text, edited: true, updatedAt: now });
+    return;
+  }
+  await setDoc(ref, {
+    folderId,
+    authorName: input.authorName?.trim() ? input.authorName.trim().slice(0, 40) : REVIEW_DEFAULT_AUTHOR,
+    authorAvatar: input.authorAvatar || null,
+    rating,
+    text,
+    edited: false,
+    createdAt: now,
+    updatedAt: now,
+  });
+}
+
+/** deletes the own review; nothing happens when signed out; throws the database's error */
+export async function deleteReview(folderId: string): Promise<void> {
+  const uid = auth.currentUser?.uid;
+  if (!uid) return;
+  await deleteDoc(reviewRef(folderId, uid));
+}
+
+/** a moderator's removal of another pupil's review; throws the database's error */
+export async function deleteReviewAsModerator(folderId: string, reviewId: string): Promise<void> {
+  await deleteDoc(reviewRef(folderId, reviewId));
+}
+
+/** the own review or null (also when signed out); throws the database's error */
+export async function getMyReview(folderId: string): Promise<FolderReview | null> {
+  const uid = auth.currentUser?.uid;
+  if (!uid) return null;
+  const snap = await getDoc(reviewRef(folderId, uid));
+  return snap.exists() ? recordOf(snap.id, snap.data()) : null;
+}
+
+const ORDERS: Record<ReviewSort, ReturnType<typeof orderBy>[]> = {
+  new: [orderBy('createdAt', 'desc')],
+  high: [orderBy('rating', 'desc'), orderBy('createdAt', 'desc')],
+  low: [orderBy('rating', 'asc'), orderBy('createdAt', 'desc')],
+};
+
+/** Live reviews in one of three orders, at most `max`; a failing listener delivers one empty list. */
+export function watchReviews(folderId: string, sort: ReviewSort | string, max: number, cb: (reviews: FolderReview[]) => void): () => void {
+  const order = ORDERS[sort as ReviewSort] ?? ORDERS.new;
+  let stopped = false;
+  const stop = onSnapshot(
+    query(collection(db, 'folders', folderId, 'reviews'), ...order, limit(max)),
+    (snap) => {
+      if (!stopped) cb(snap.docs.map((d) => recordOf(d.id, d.data())));
+    },
+    (error) => {
+      if (stopped) return;
+      console.warn('watchReviews error', error);
+      cb([]);
+    },
+  );
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    stop();
+  };
+}
