@@ -4,17 +4,18 @@ import { ref, uploadBytes } from '@/backend/client/storage';
 import { readLocalFile } from '@/platform/localFile';
 import { handles, startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
-import { uploadCommentImage } from './posts';
+import { addComment, createPost, toggleBookmark, toggleCommentLike, uploadCommentImage } from './posts';
 
 jest.mock('@/platform/localFile', () => ({ readLocalFile: jest.fn() }));
 
 // a real one-pixel GIF: the storage checks a picture's bytes against its type
 const GIF = Uint8Array.from(Buffer.from('R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7', 'base64'));
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1]);
+const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
 const NOW = Date.UTC(2025, 2, 3, 12, 0, 0);
 
 function fileOf(type: string) {
-  const bytes = type === 'image/gif' ? GIF : JPEG;
+  const bytes = type === 'image/gif' ? GIF : type === 'image/png' ? PNG : JPEG;
   return { size: bytes.length, type, arrayBuffer: async () => bytes.slice().buffer };
 }
 const contentTypeOf = (path: string) => t.kernel.db.get(`_files/${createHash('sha256').update(path).digest('hex')}`)?.contentType;
@@ -38,15 +39,29 @@ describe('uploadCommentImage', () => {
 
   it.each([
     ['image/gif', 'gif', 'image/gif'],
+    ['image/png', 'png', 'image/png'],
     ['', 'jpeg', 'image/jpeg'],
     ['application/octet-stream', 'jpeg', 'image/jpeg'],
-  ])('stores a file of type %p under comments/{uid}/{ms}.%s as %s and returns its address', async (type, ext, stored) => {
+  ])('stores a file of type %p under comments/{uid}/{ms}-{rand6}.%s as %s and returns its address', async (type, ext, stored) => {
     await t.signInAs('alice');
     jest.mocked(readLocalFile).mockResolvedValue(fileOf(type) as never);
     const url = await uploadCommentImage('file:///pic');
-    const path = `comments/alice/${NOW}.${ext}`;
-    expect(url).toContain(`/storage/o/${encodeURIComponent(path)}?token=`);
+    const path = decodeURIComponent(/\/storage\/o\/([^?]+)/.exec(url)![1]);
+    expect(path).toMatch(new RegExp(`^comments/alice/${NOW}-[a-z0-9]{6}\\.${ext}$`));
     expect(contentTypeOf(path)).toBe(stored);
+  });
+
+  it.each(['image/svg+xml', 'image/bmp', 'image/tiff'])('refuses a picture of type %s before uploading', async (type) => {
+    await t.signInAs('alice');
+    jest.mocked(readLocalFile).mockResolvedValue(fileOf(type) as never);
+    await expect(uploadCommentImage('file:///pic')).rejects.toMatchObject({ code: 'storage/invalid-format', message: 'Этот формат фото не подходит' });
+  });
+
+  it('gives photos uploaded in the same millisecond names of their own', async () => {
+    await t.signInAs('alice');
+    jest.mocked(readLocalFile).mockResolvedValue(fileOf('image/jpeg') as never);
+    const urls = await Promise.all([1, 2, 3, 4].map(() => uploadCommentImage('file:///pic')));
+    expect(new Set(urls).size).toBe(4);
   });
 
   it('reports an unreadable file with a code, and stores nothing', async () => {
@@ -60,5 +75,60 @@ describe('uploadCommentImage', () => {
     await expect(uploadBytes(ref(handles.storage, `comments/bob/${NOW}.gif`), GIF, { contentType: 'image/gif' })).rejects.toMatchObject({
       code: expect.stringMatching(/^storage\//),
     });
+  });
+});
+
+describe('createPost', () => {
+  it('asks to sign in, and refuses an empty post without calling', async () => {
+    await expect(createPost({ text: 'x' })).rejects.toMatchObject({ message: 'Not signed in' });
+    await t.signInAs('alice');
+    await expect(createPost({ text: '   ' })).rejects.toMatchObject({ message: 'Пустой пост' });
+    expect(t.callsOf('createPost')).toEqual([]);
+  });
+
+  it('sends the first 500 characters of the trimmed text and "other" for no category', async () => {
+    await t.signInAs('alice');
+    const id = await createPost({ text: `  ${'я'.repeat(600)}  ` });
+    expect(t.kernel.db.get(`posts/${id}`)).toMatchObject({ text: 'я'.repeat(500), category: 'other', isAnonymous: false, mediaUrls: [] });
+  });
+
+  it('gives an empty id for a reply without one', async () => {
+    await t.signInAs('alice');
+    t.replyNext('createPost', {});
+    expect(await createPost({ text: 'Привет' })).toBe('');
+  });
+});
+
+describe('comments and markers', () => {
+  beforeEach(() => t.kernel.db.set('posts/p1', { authorId: 'bob', text: 'Пост', moderationStatus: 'approved', commentsCount: 0, createdAt: 1 }));
+  const comments = () => t.kernel.db.list('posts/p1/comments').map((c) => c.data);
+
+  it.each<[string, string, string[] | undefined, Record<string, unknown> | null]>([
+    ['text only', '  Класс  ', undefined, { text: 'Класс', authorName: 'alice', authorAvatar: null, likesCount: 0, repliesCount: 0, parentCommentId: null }],
+    ['pictures, no text: the first four', '', ['1', '2', '3', '4', '5', '6'], { text: '', images: ['1', '2', '3', '4'] }],
+    ['nothing at all', '   ', [], null],
+  ])('%s', async (_name, text, images, expected) => {
+    await t.signInAs('alice');
+    await addComment('p1', text, null, images);
+    await t.kernel.idle();
+    if (expected === null) expect(comments()).toEqual([]);
+    else expect(comments()).toEqual([expect.objectContaining({ ...expected, authorId: 'alice', moderationStatus: 'approved' })]);
+    if (expected && !images) expect(comments()[0].images).toBeUndefined();
+  });
+
+  it('names a pupil without a name "Школьник"', async () => {
+    await t.signInAs('anon', { displayName: '' });
+    await addComment('p1', 'Привет');
+    expect(comments()[0]).toMatchObject({ authorName: 'Школьник', authorAvatar: null });
+  });
+
+  it('toggles a comment like and a bookmark', async () => {
+    await t.signInAs('alice');
+    await addComment('p1', 'Привет');
+    const [c] = t.kernel.db.list('posts/p1/comments');
+    expect(await toggleCommentLike('p1', c.id)).toBe(true);
+    expect(await toggleCommentLike('p1', c.id)).toBe(false);
+    expect(await toggleBookmark('p1')).toBe(true);
+    expect(await toggleBookmark('p1')).toBe(false);
   });
 });

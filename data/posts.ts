@@ -1,24 +1,130 @@
-// The feed's data module: posts and their comments.
-import { BackendError, deleteDoc, doc, getDoc, setDoc, updateDoc } from '@/backend/client';
+// The feed's data module: posts and their comments, comment likes, bookmarks and comment pictures.
+import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, setDoc, updateDoc } from '@/backend/client';
 import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
 import { readLocalFile } from '@/platform/localFile';
 
 import { auth, db, storage } from './backend';
+import { callFunction } from './callFunction';
 import { errorCodeOf, notSignedIn } from './errorCode';
 
+export const POST_TEXT_MAX = 500;
+const COMMENT_IMAGES_MAX = 4;
+const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic'];
+
+export type NewPost = { text?: string; category?: string; isAnonymous?: boolean; mediaUrls?: string[]; storagePaths?: string[] };
+
+const me = () => auth.currentUser?.uid ?? null;
+const notSignedInFeed = () => new BackendError('unauthenticated', 'Not signed in');
+
+/** Throws `unauthenticated` ("Not signed in"), `invalid-argument` ("Пустой пост") or the backend's error. Resolves to the post id, "" when the reply has none. */
+export async function createPost(input: NewPost): Promise<string> {
+  if (!me()) throw notSignedInFeed();
+  const text = (input.text ?? '').trim();
+  const mediaUrls = input.mediaUrls ?? [];
+  if (!text && mediaUrls.length === 0) throw new BackendError('invalid-argument', 'Пустой пост');
+  const reply = await callFunction('createPost', {
+    text: text.slice(0, POST_TEXT_MAX),
+    category: input.category || 'other',
+    isAnonymous: input.isAnonymous === true,
+    mediaUrls,
+    storagePaths: input.storagePaths ?? [],
+  });
+  return typeof reply?.postId === 'string' ? reply.postId : '';
+}
+
 /**
- * Stores one comment picture under the writer's own folder and returns its download address.
- * Throws: `unauthenticated` ("Войди в аккаунт"), the storage's own failures, `storage/unknown` for an unreadable file.
+ * Adds a comment or a reply with its author and zero counters; the backend approves it.
+ * Nothing to send (no text, no picture) writes nothing. Throws `unauthenticated` or the backend's error.
+ */
+export async function addComment(postId: string, text: string, parentCommentId?: string | null, images?: string[]): Promise<void> {
+  const uid = me();
+  if (!uid) throw notSignedInFeed();
+  const pictures = (images ?? []).slice(0, COMMENT_IMAGES_MAX);
+  const body = text.trim();
+  if (!body && pictures.length === 0) return;
+  const profile = (await getDoc(doc(db, 'users', uid))).data() ?? {};
+  const name = typeof profile.displayName === 'string' ? profile.displayName.trim() : '';
+  await addDoc(collection(db, 'posts', postId, 'comments'), {
+    authorId: uid,
+    authorName: name || 'Школьник',
+    authorAvatar: typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null,
+    text: body,
+    ...(pictures.length ? { images: pictures } : {}),
+    likesCount: 0,
+    repliesCount: 0,
+    parentCommentId: parentCommentId ?? null,
+    createdAt: Date.now(),
+  });
+}
+
+/** Throws the backend's error (a late edit is refused with `permission-denied`). */
+export async function editComment(postId: string, commentId: string, text: string): Promise<void> {
+  await updateDoc(doc(db, 'posts', postId, 'comments', commentId), { text: text.trim(), edited: true, updatedAt: Date.now() });
+}
+
+/** Throws the backend's error. */
+export async function deleteComment(postId: string, commentId: string): Promise<void> {
+  await deleteDoc(doc(db, 'posts', postId, 'comments', commentId));
+}
+
+async function toggleMarker(path: string[], data: Record<string, unknown>): Promise<boolean> {
+  const target = doc(db, path[0], ...path.slice(1));
+  if ((await getDoc(target)).exists()) {
+    await deleteDoc(target);
+    return false;
+  }
+  await setDoc(target, data);
+  return true;
+}
+
+/** Throws `unauthenticated` or the backend's error. Resolves to whether I like it after the call. */
+export async function toggleCommentLike(postId: string, commentId: string): Promise<boolean> {
+  const uid = me();
+  if (!uid) throw notSignedInFeed();
+  return toggleMarker(['posts', postId, 'comments', commentId, 'likes', uid], { userId: uid, createdAt: Date.now() });
+}
+
+/** false at once when signed out. Throws the backend's error. */
+export async function isCommentLikedByMe(postId: string, commentId: string): Promise<boolean> {
+  const uid = me();
+  if (!uid) return false;
+  return (await getDoc(doc(db, 'posts', postId, 'comments', commentId, 'likes', uid))).exists();
+}
+
+/** Throws `unauthenticated` or the backend's error. Resolves to whether the post is bookmarked after the call. */
+export async function toggleBookmark(postId: string): Promise<boolean> {
+  const uid = me();
+  if (!uid) throw notSignedInFeed();
+  return toggleMarker(['users', uid, 'bookmarks', postId], { postId, createdAt: Date.now() });
+}
+
+/** false at once when signed out. Throws the backend's error. */
+export async function isBookmarked(postId: string): Promise<boolean> {
+  const uid = me();
+  if (!uid) return false;
+  return (await getDoc(doc(db, 'users', uid, 'bookmarks', postId))).exists();
+}
+
+// a random tail keeps photos uploaded in the same millisecond apart
+const tail = () => Math.random().toString(36).slice(2, 8).padEnd(6, '0');
+
+/**
+ * Stores one comment picture under the writer's own folder as `{ms}-{rand6}.{ext}` and returns its download address.
+ * A file without an image type is sent as JPEG; an image type the storage does not take fails at once.
+ * Throws: `unauthenticated` ("Войди в аккаунт"), `storage/invalid-format` ("Этот формат фото не подходит"),
+ * the storage's own failures, `storage/unknown` for an unreadable file.
  */
 export async function uploadCommentImage(localAddress: string): Promise<string> {
-  const uid = auth.currentUser?.uid;
+  const uid = me();
   if (!uid) throw notSignedIn();
   const file = await readLocalFile(localAddress).catch((e: unknown) => {
     throw errorCodeOf(e) ? e : new BackendError('storage/unknown', 'Не удалось прочитать файл');
   });
-  const contentType = typeof file.type === 'string' && file.type.startsWith('image/') ? file.type : 'image/jpeg';
-  const ext = contentType.slice(contentType.indexOf('/') + 1).slice(0, 5) || 'jpg';
-  const target = ref(storage, `comments/${uid}/${Date.now()}.${ext}`);
+  const type = typeof file.type === 'string' ? file.type.toLowerCase() : '';
+  const contentType = type.startsWith('image/') ? type : 'image/jpeg';
+  if (!PICTURE_TYPES.includes(contentType)) throw new BackendError('storage/invalid-format', 'Этот формат фото не подходит');
+  const ext = contentType.slice(contentType.indexOf('/') + 1);
+  const target = ref(storage, `comments/${uid}/${Date.now()}-${tail()}.${ext}`);
   await uploadBytes(target, file, { contentType });
   return getDownloadURL(target);
 }
@@ -40,23 +146,10 @@ export type Post = {
   updatedAt?: number;
 };
 
-const feedNotSignedIn = () => new BackendError('unauthenticated', 'Not signed in');
-
 function signedIn(): string {
   const uid = auth.currentUser?.uid;
-  if (!uid) throw feedNotSignedIn();
+  if (!uid) throw notSignedInFeed();
   return uid;
-}
-
-// a marker document (a like, a bookmark) is there or not: the toggle says what this call did
-async function toggleMarker(path: [string, ...string[]], data: Record<string, unknown>): Promise<boolean> {
-  const ref = doc(db, ...path);
-  if ((await getDoc(ref)).exists()) {
-    await deleteDoc(ref);
-    return false;
-  }
-  await setDoc(ref, data);
-  return true;
 }
 
 /** Throws `unauthenticated` ("Not signed in") or the database's error. True when I like the post after the call. */
@@ -67,22 +160,9 @@ export async function toggleLike(postId: string): Promise<boolean> {
 
 /** false at once when signed out. Throws the read's error. */
 export async function isLikedByMe(postId: string): Promise<boolean> {
-  const uid = auth.currentUser?.uid;
+  const uid = me();
   if (!uid) return false;
   return (await getDoc(doc(db, 'posts', postId, 'likes', uid))).exists();
-}
-
-/** Throws `unauthenticated` or the database's error. True when bookmarked after the call. */
-export async function toggleBookmark(postId: string): Promise<boolean> {
-  const uid = signedIn();
-  return toggleMarker(['users', uid, 'bookmarks', postId], { postId, createdAt: Date.now() });
-}
-
-/** false at once when signed out. Throws the read's error. */
-export async function isBookmarked(postId: string): Promise<boolean> {
-  const uid = auth.currentUser?.uid;
-  if (!uid) return false;
-  return (await getDoc(doc(db, 'users', uid, 'bookmarks', postId))).exists();
 }
 
 /**

@@ -1,6 +1,6 @@
 import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
-import { reportAnswer, reportComment, reportPost, reportQuestion, reportReview, reportStory, reportUser } from './reports';
+import { REPORT_REASONS, reportAnswer, reportComment, reportPost, reportQuestion, reportReview, reportStory, reportUser } from './reports';
 
 let t: DataBackend;
 beforeEach(async () => {
@@ -52,5 +52,22 @@ describe('reports', () => {
     await expect(reportUser('boris', 'spam')).rejects.toMatchObject({ code: 'unauthenticated', message: 'Not signed in' });
     await expect(reportAnswer('q', 'a', 'spam')).rejects.toMatchObject({ message: 'Not signed in' });
     expect(reports()).toEqual([]);
+  });
+});
+
+describe('question and answer reports', () => {
+  it('keeps one report per reporter and target, the newest reason winning', async () => {
+    await t.signInAs('masha');
+    await reportQuestion('q1', 'spam');
+    t.kernel.db.update('reports/question_q1_masha', { reviewedBy: 'mod' });
+    await reportQuestion('q1', 'fake');
+    expect(t.kernel.db.get('reports/question_q1_masha')).toMatchObject({ reason: 'fake', status: 'pending', reviewedBy: 'mod', targetType: 'question', targetId: 'q1' });
+    await reportAnswer('q1', 'a1', 'bullying');
+    expect(t.kernel.db.get('reports/answer_q1_a1_masha')).toMatchObject({ targetType: 'answer', targetId: 'q1/a1', questionId: 'q1', description: '' });
+    expect(t.kernel.db.get('reports/question_q1_masha')!.questionId).toBeUndefined();
+  });
+
+  it('offers the menus\' five reasons in order', () => {
+    expect(REPORT_REASONS.map((r) => r.label)).toEqual(['Спам', 'Травля / оскорбления', '18+ / неприемлемое', 'Обман / фейк', 'Другое']);
   });
 });

@@ -1,4 +1,4 @@
-import { qaAnswerIssue, qaExpertSubjects, qaQuestionIssue, qaSlug, qaWords } from './qa';
+import { qaAnswerIssue, qaExpertSubjects, qaQuestionIssue, qaSlug, qaTokens, qaWords, qaErrorText, isLongAnswer } from './qa';
 
 const TOO_SHORT_TITLE = 'Сформулируй вопрос: заголовок от 10 символов.';
 const TOO_LONG_TITLE = 'Заголовок длиннее 200 символов — сократи.';
@@ -76,4 +76,49 @@ describe('qaExpertSubjects', () => {
     [undefined, []],
     [null, []],
   ])('%p → %p', (map, keys) => expect(qaExpertSubjects(map)).toEqual(keys));
+});
+
+describe('qaTokens', () => {
+  it.each<[string, string | null | undefined, string[]]>([
+    ['the worked example', 'Как решить уравнение x²+5x=0?', ['как', 'решить', 'уравнение']],
+    ['nothing', undefined, []],
+    ['empty', '', []],
+    ['short pieces only', 'a, bb; 42', []],
+    ['repeats in any case', 'Дроби дроби ДРОБИ', ['дроби']],
+    ['numbers', '123 4567', ['123', '4567']],
+    ['no folding of ё or accents', 'Ёлка ЕЛКА café', ['ёлка', 'елка', 'café']],
+    ['hyphen and apostrophe split', "что-нибудь rock'n'roll", ['что', 'нибудь', 'rock', 'roll']],
+    ['a combining accent splits the word', 'заме\u0301на', ['заме']],
+    ['superscripts and fractions belong to tokens', 'x²² ½½½', ['x²²', '½½½']],
+    ['emoji and symbols separate', 'физика🔥химия→биология', ['физика', 'химия', 'биология']],
+    ['an unpaired surrogate separates', 'альфа\uD800бета', ['альфа', 'бета']],
+    ['a letter beyond the BMP counts two units', '𝐀𝐁 𝐀', ['𝐀𝐁']],
+  ])('%s', (_name, text, tokens) => expect(qaTokens(text)).toEqual(tokens));
+
+  it('keeps the first ten distinct tokens in order', () => {
+    const words = Array.from({ length: 12 }, (_, i) => `слово${String.fromCharCode(1072 + i)}`);
+    expect(qaTokens(words.join(' '))).toEqual(words.slice(0, 10));
+  });
+});
+
+describe('qaErrorText', () => {
+  it.each<[unknown, string]>([
+    [{ message: 'functions/Вопрос уже удалён' }, 'Вопрос уже удалён'],
+    [{ message: 'functions/' }, 'Не удалось'],
+    [{}, 'Не удалось'],
+    [null, 'Не удалось'],
+    [{ message: 'permission-denied' }, 'Не удалось'],
+    [{ message: 'Ошибка сети' }, 'Ошибка сети'],
+    [{ message: 'Functions/x' }, 'Functions/x'],
+    [{ message: 'Нельзя отвечать на свой вопрос' }, 'Нельзя отвечать на свой вопрос'],
+  ])('%p → %p', (error, text) => expect(qaErrorText(error)).toBe(text));
+});
+
+describe('isLongAnswer', () => {
+  it.each<[string, boolean]>([
+    ['я'.repeat(520), false],
+    ['я'.repeat(521), true],
+    [`${'я'.repeat(518)}🔥`, false],
+    [`${'я'.repeat(519)}🔥`, true],
+  ])('%#', (body, long) => expect(isLongAnswer(body)).toBe(long));
 });

@@ -88,3 +88,34 @@ export function qaExpertSubjects(qaBySubject?: Readonly<Record<string, unknown>>
     .sort((a, b) => b[1] - a[1])
     .map(([key]) => key);
 }
+
+const QA_TOKEN_MIN = 3;
+const QA_TOKEN_MAX_COUNT = 10;
+
+/**
+ * Search tokens of a text, the same on the device and in the backend's `searchTokens`: lower-cased,
+ * split at anything that is not a letter or a number, pieces of 3+ UTF-16 units, first 10 distinct.
+ */
+export function qaTokens(text?: string | null): string[] {
+  const source = typeof text === 'string' ? text.toLowerCase() : '';
+  const out: string[] = [];
+  for (const piece of source.split(NON_WORD)) {
+    if (piece.length < QA_TOKEN_MIN || out.includes(piece)) continue;
+    out.push(piece);
+    if (out.length === QA_TOKEN_MAX_COUNT) break;
+  }
+  return out;
+}
+
+const CODE_PREFIX = /^[a-z-]+\/?/;
+
+/** a failed call's message for the Q&A forms and comments: its code prefix ("functions/") cut off */
+export function qaErrorText(error: unknown): string {
+  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
+  const text = typeof message === 'string' && message ? message : 'Не удалось';
+  return text.replace(CODE_PREFIX, '').trim() || 'Не удалось';
+}
+
+/** an answer's raw markup beyond this many UTF-16 units shows folded */
+export const QA_LONG_ANSWER = 520;
+export const isLongAnswer = (body?: string | null): boolean => typeof body === 'string' && body.length > QA_LONG_ANSWER;

@@ -107,6 +107,8 @@ export type Pupil = {
   user: User;
   /** the pupil's own users/{uid}, read as the pupil */
   profile(): Promise<Record<string, unknown>>;
+  /** a backend client signed in as the pupil, for seeding through the callables */
+  app: App;
 };
 
 /**
@@ -135,7 +137,7 @@ export async function signedInPupil(
   const user = await newUser(browser);
   await user.context.addInitScript((value) => window.localStorage.setItem('kvilta:auth:[DEFAULT]', value), session);
   const ref = doc(getDocuments(app), 'users', uid);
-  return { uid, email, user, profile: async () => (await getDoc(ref)).data() ?? {} };
+  return { uid, email, user, app, profile: async () => (await getDoc(ref)).data() ?? {} };
 }
 
 /** Polls `read` until `ok` holds or the time is up; returns the last value read. */

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function OtvetyScreen() {
-  return <PlaceholderScreen title="Ответы" />;
-}
+export { OtvetyScreen as default } from '@/components/qa/OtvetyScreen';

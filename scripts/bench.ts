@@ -27,6 +27,7 @@ import { benchCheckers, benchChess } from './bench/games';
 import { benchCatalogue } from './bench/catalogue';
 import { benchFeedQuery } from './bench/feed';
 import { benchMarkup } from './bench/markup';
+import { benchQa } from './bench/qa';
 
 type Bench = { name: string; run(): Promise<void> };
 
@@ -201,7 +202,15 @@ const checkersEngine: Bench = {
 
 const feedQuery: Bench = { name: 'feed', run: benchFeedQuery };
 
-export const benches: Bench[] = [listenerLatency, transactions, queryTime, markup, chessEngine, checkersEngine, catalogue, feedQuery];
+const qaBoard: Bench = {
+  name: 'qa',
+  async run() {
+    console.log('Q&A board over HTTP + WebSocket, 10,000 questions, 5 % not approved');
+    for (const line of await benchQa()) console.log(`  ${line}`);
+  },
+};
+
+export const benches: Bench[] = [listenerLatency, transactions, queryTime, markup, chessEngine, checkersEngine, catalogue, qaBoard, feedQuery];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

@@ -10,6 +10,8 @@ import { loginFeature } from './login/login';
 import { notificationsFeature } from './notifications/notifications';
 import { practiceFeature } from './practice/practice';
 import { pushFeature } from './push/push';
+import { qaFeature } from './qa/qa';
+import { postsFeature } from './posts/posts';
 import { referralFeature } from './referral/referral';
 import { rewardsFeature } from './rewards/rewards';
 import { socialFeature } from './social/social';
@@ -33,4 +35,6 @@ export const FEATURES = [
   legalFeature,
   socialFeature,
   catalogueFeature,
+  postsFeature,
+  qaFeature,
 ] as const;

@@ -57,4 +57,51 @@ describe('indexed queries', () => {
     }
     expect(mismatches).toEqual([]);
   });
+
+  it('answers alike whichever of two exact filters drives the plan', () => {
+    const mismatches: string[] = [];
+    for (let i = 0; i < 200; i++) {
+      const raw = {
+        collection: 'items',
+        filters: [
+          { field: pick(['x', 'y']), op: pick(['==', 'in']), value: random() < 0.5 ? pick(scalars) : [pick(scalars), pick(scalars)] },
+          { field: 'tags', op: pick(['array-contains', 'array-contains-any']), value: random() < 0.5 ? pick(scalars) : [pick(scalars), pick(scalars)] },
+        ],
+        orderBy: [{ field: pick(['x', 'y', '__name__']), dir: pick(['asc', 'desc']) }],
+        limit: 1 + Math.floor(random() * 10),
+      };
+      let q: QueryModel;
+      try {
+        q = checkQuery(raw);
+      } catch {
+        continue;
+      }
+      const got = store.query(q).map((d) => d.path);
+      const want = evaluateQuery(q, docs).map((d) => d.path);
+      if (got.join() !== want.join()) mismatches.push(JSON.stringify(raw));
+    }
+    expect(mismatches).toEqual([]);
+  });
+});
+
+describe('a driver with few candidates', () => {
+  it('is read first and sorted, also behind a filter that holds nearly every document', () => {
+    const store = new Store(null);
+    store.atomic(() => {
+      for (let i = 0; i < 3000; i++) {
+        store.put(`q/d${i}`, { status: i % 20 === 0 ? 'pending' : 'approved', createdAt: i, tokens: i % 500 === 7 ? ['rare', 'x'] : ['x'] });
+      }
+    });
+    const q = checkQuery({
+      collection: 'q',
+      filters: [
+        { field: 'status', op: '==', value: 'approved' },
+        { field: 'tokens', op: 'array-contains-any', value: ['rare'] },
+      ],
+      orderBy: [{ field: 'createdAt', dir: 'desc' }],
+      limit: 4,
+    });
+    expect(store.query(q).map((d) => d.path)).toEqual(['q/d2507', 'q/d2007', 'q/d1507', 'q/d1007']);
+    expect(store.query({ ...q, startAt: { values: [1507], inclusive: false } }).map((d) => d.path)).toEqual(['q/d1007', 'q/d507', 'q/d7']);
+  });
 });

@@ -218,34 +218,94 @@ function scope(q: QueryModel, alias: string, params: unknown[]): string {
  * Builds the SQL that yields candidate documents in the order of the query's first order field.
  * The SQL may over-select (index prefixes, other filters); every candidate is checked exactly after.
  */
-function plan(q: QueryModel, reverse: boolean): Plan {
+/** candidate sets up to this size are read by their own index and sorted, not found by walking the order */
+const FEW_CANDIDATES = 1000;
+
+type Driver = { filter: Filter; few: boolean };
+
+/**
+ * The exact filter with the fewest candidates drives the query: a search token held by 30 of 10,000
+ * questions must not wait behind "moderationStatus == approved", which holds nearly all of them.
+ */
+function pickDriver(db: Database.Database, q: QueryModel): Driver | null {
+  const exact = q.filters.filter((f) => f.field !== NAME_FIELD && EXACT.includes(f.op));
+  let best: Driver | null = null;
+  let bestCount = Infinity;
+  for (const filter of exact) {
+    const values = filter.op === 'in' || filter.op === 'array-contains-any' ? (filter.value as unknown[]) : [filter.value];
+    const params: unknown[] = [];
+    const scopeSql = scope(q, 'e', params);
+    const cond = valueCondition('e', values, params);
+    if (!cond) continue;
+    const elem = filter.op.startsWith('array-') ? 1 : 0;
+    const sql = `SELECT COUNT(*) AS n FROM (SELECT 1 FROM idx e WHERE ${scopeSql} AND e.field = ? AND e.elem = ${elem} AND ${cond} LIMIT ${FEW_CANDIDATES + 1})`;
+    const n = (countStatement(db, sql).get(params[0], filter.field, ...params.slice(1)) as { n: number }).n;
+    if (n < bestCount) {
+      best = { filter, few: n <= FEW_CANDIDATES };
+      bestCount = n;
+    }
+  }
+  return best;
+}
+
+const counts = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+function countStatement(db: Database.Database, sql: string): Database.Statement {
+  let cache = counts.get(db);
+  if (!cache) counts.set(db, (cache = new Map()));
+  let stmt = cache.get(sql);
+  if (!stmt) {
+    stmt = db.prepare(sql);
+    if (cache.size > 500) cache.clear();
+    cache.set(sql, stmt);
+  }
+  return stmt;
+}
+
+function plan(q: QueryModel, reverse: boolean, chosen: Driver | null = null): Plan {
   const order = normalizedOrder(q);
   const first = order[0];
-  const params: unknown[] = [];
   const byName = first.field === NAME_FIELD;
-  const joins = byName ? '' : 'JOIN idx o ON o.path = d.path AND o.field = ? AND o.elem = 0';
-  if (!byName) params.push(first.field);
+  // the text is FROM … WHERE …; each part keeps its own parameters in the order of its placeholders
+  const fromParams: unknown[] = [];
+  const params: unknown[] = [];
+  let from = byName ? 'docs d' : 'docs d JOIN idx o ON o.path = d.path AND o.field = ? AND o.elem = 0';
+  if (!byName) fromParams.push(first.field);
   // with an order field, walk that field's index rows (parent, field, elem, rank, v, path) in order
   const where: string[] = [scope(q, byName ? 'd' : 'o', params)];
 
   const nameEq = q.filters.find((f) => f.field === NAME_FIELD && (f.op === '==' || f.op === 'in'));
-  // every exact filter narrows the walk by its own index rows, so several equalities together read
-  // only the documents that meet all of them
-  const drivers = q.filters.filter((f) => f.field !== NAME_FIELD && EXACT.includes(f.op));
+  const driver = chosen?.filter ?? q.filters.find((f) => f.field !== NAME_FIELD && EXACT.includes(f.op));
   if (nameEq) {
     const names = Array.isArray(nameEq.value) ? nameEq.value : [nameEq.value];
     where.push(`d.path IN (${names.map(() => '?').join(', ')})`);
     params.push(...names);
-  } else {
-    for (const driver of drivers) {
-      const values = driver.op === 'in' || driver.op === 'array-contains-any' ? (driver.value as unknown[]) : [driver.value];
+  } else if (driver) {
+    const candidatesOf = (f: Filter): { sql: string; params: unknown[] } | null => {
+      const values = f.op === 'in' || f.op === 'array-contains-any' ? (f.value as unknown[]) : [f.value];
       const sub: unknown[] = [];
       const scopeSql = scope(q, 'e', sub);
       const cond = valueCondition('e', values, sub);
-      if (cond) {
-        const elem = driver.op.startsWith('array-') ? 1 : 0;
-        where.push(`d.path IN (SELECT e.path FROM idx e WHERE ${scopeSql} AND e.field = ? AND e.elem = ${elem} AND ${cond})`);
-        params.push(...sub.slice(0, 1), driver.field, ...sub.slice(1));
+      if (!cond) return null;
+      const elem = f.op.startsWith('array-') ? 1 : 0;
+      return {
+        sql: `SELECT e.path FROM idx e WHERE ${scopeSql} AND e.field = ? AND e.elem = ${elem} AND ${cond}`,
+        params: [...sub.slice(0, 1), f.field, ...sub.slice(1)],
+      };
+    };
+    const driven = candidatesOf(driver);
+    if (driven && chosen?.few && !byName) {
+      // few candidates: read them first and sort them, instead of walking the whole order index
+      from = `(SELECT DISTINCT path FROM (${driven.sql})) c CROSS JOIN docs d ON d.path = c.path CROSS JOIN idx o INDEXED BY idx_path ON o.path = d.path AND o.field = ? AND o.elem = 0`;
+      fromParams.unshift(...driven.params);
+    } else {
+      // every exact filter narrows the walk by its own index rows, so several equalities together read
+      // only the documents that meet all of them
+      for (const f of [driver, ...q.filters.filter((x) => x !== driver && x.field !== NAME_FIELD && EXACT.includes(x.op))]) {
+        const c = f === driver ? driven : candidatesOf(f);
+        if (!c) continue;
+        where.push(`d.path IN (${c.sql})`);
+        params.push(...c.params);
       }
     }
   }
@@ -286,7 +346,7 @@ function plan(q: QueryModel, reverse: boolean): Plan {
   const dir = desc ? 'DESC' : 'ASC';
   const sortKey = byName ? `d.path ${dir}` : `o.rank ${dir}, o.v ${dir}, d.path ${dir}`;
   const select = byName ? 'd.path, d.data, d.version, NULL AS r, d.path AS k' : 'd.path, d.data, d.version, o.rank AS r, o.v AS k';
-  return { sql: `SELECT ${select} FROM docs d ${joins} WHERE ${where.join(' AND ')} ORDER BY ${sortKey}`, params };
+  return { sql: `SELECT ${select} FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${sortKey}`, params: [...fromParams, ...params] };
 }
 
 type PlanRow = Row & { r: number | null; k: unknown };
@@ -308,7 +368,7 @@ function prepared(db: Database.Database, sql: string): Database.Statement<unknow
 function runIndexed(db: Database.Database, q: QueryModel): StoredDoc[] {
   const order = normalizedOrder(q);
   const reverse = q.limitToLast === true;
-  const { sql, params } = plan(q, reverse);
+  const { sql, params } = plan(q, reverse, pickDriver(db, q));
   const out: StoredDoc[] = [];
   let lastKey: [unknown, unknown] | null = null;
   // Rows come in the order of the first order field; once enough documents match, the rest can only

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function QuestionScreen() {
-  return <PlaceholderScreen title="Вопрос" />;
-}
+export { QuestionScreen as default } from '@/components/qa/QuestionScreen';

@@ -1,5 +1,5 @@
 import type { DocData, Rule, WriteContext } from '../kit';
-import { isCatalogueId, REVIEW_FIELDS, reviewFieldsValid } from './reviewFields';
+import { REVIEW_FIELDS, reviewFieldsValid } from './reviewFields';
 
 // Folders, their materials and the facets are public and written only by the backend.
 export const foldersRule: Rule = {
@@ -71,5 +71,4 @@ export const reviewsRule: Rule = {
   delete: (ctx) => owner(ctx) || moderator(ctx.caller?.role),
 };
 
-// review reports are checked by the one reports rule of the social feature
 export const catalogueRules: Rule[] = [foldersRule, materialsRule, favoriteFoldersRule, reviewsRule];

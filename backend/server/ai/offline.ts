@@ -1,3 +1,4 @@
+import { workedSolution } from './offlineWorked';
 import type { AiProvider, ChatChunk, ChatRequest } from './provider';
 
 /**
@@ -22,6 +23,8 @@ export function offlineTutor(): AiProvider {
 export function offlineAnswer(question: string): string {
   if (!question) return 'Напиши свой вопрос — я помогу разобраться по шагам.';
   const short = question.length > 120 ? `${question.slice(0, 117)}…` : question;
+  const worked = workedSolution(question);
+  if (worked) return worked;
   return [
     `Ты спрашиваешь: «${short}».`,
     'Давай разберём по шагам:',

@@ -1,0 +1,149 @@
+import { addDoc, collection, deleteDoc, doc, getDocuments, setDoc, updateDoc, type Documents } from '../../client';
+import { getFunctions, httpsCallable } from '../../client/functions';
+import { getDownloadURL, getStorage, ref, uploadBytes } from '../../client/storage';
+import { forEachTransport, outcome, type TestBackend } from '../../testing';
+
+const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1]);
+
+forEachTransport('posts', (backend) => {
+  let t: TestBackend;
+  const as: Record<string, { call: (data: unknown) => Promise<unknown>; db: Documents; upload: (path: string) => Promise<string> }> = {};
+
+  beforeAll(() => {
+    t = backend();
+    for (const uid of ['anya', 'boris']) {
+      const app = t.clientAs(uid);
+      const storage = getStorage(app);
+      as[uid] = {
+        call: async (data) => (await httpsCallable(getFunctions(app, 'europe-west1'), 'createPost')(data)).data,
+        db: getDocuments(app),
+        upload: async (path) => {
+          const r = ref(storage, path);
+          await uploadBytes(r, JPEG, { contentType: 'image/jpeg' });
+          return getDownloadURL(r);
+        },
+      };
+    }
+  });
+
+  beforeEach(() => {
+    t.kernel.db.set('users/anya', { displayName: 'Аня' });
+    t.kernel.db.set('users/boris', { displayName: '  ' });
+  });
+
+  const fails = async (data: unknown) => {
+    try {
+      await as.anya.call(data);
+      return 'ok';
+    } catch (e) {
+      return `${(e as { code: string }).code} ${(e as Error).message}`;
+    }
+  };
+
+  describe('createPost', () => {
+    it('writes the author, the counters and the approval', async () => {
+      const url = await as.anya.upload('posts/anya/1-0.jpg');
+      const { postId } = (await as.anya.call({ text: '  Привет  ', mediaUrls: [url], storagePaths: ['posts/anya/1-0.jpg'] })) as { postId: string };
+      expect(t.kernel.db.get(`posts/${postId}`)).toEqual({
+        authorId: 'anya',
+        authorName: 'Аня',
+        text: 'Привет',
+        category: 'other',
+        isAnonymous: false,
+        mediaUrls: [url],
+        storagePaths: ['posts/anya/1-0.jpg'],
+        likesCount: 0,
+        commentsCount: 0,
+        moderationStatus: 'approved',
+        createdAt: t.clock.now(),
+      });
+      const { postId: second } = (await httpsCallable(getFunctions(t.clientAs('boris'), 'europe-west1'), 'createPost')({ text: 'Мем', category: 'meme', isAnonymous: true }))
+        .data as { postId: string };
+      expect(t.kernel.db.get(`posts/${second}`)).toMatchObject({ authorId: 'boris', authorName: 'Школьник', isAnonymous: true, category: 'meme' });
+    });
+
+    it('refuses what it cannot store', async () => {
+      const mine = await as.anya.upload('posts/anya/2-0.jpg');
+      const comment = await as.anya.upload('comments/anya/2.jpg');
+      const borisPhoto = await as.boris.upload('posts/boris/2-0.jpg');
+      const cases: [unknown, string][] = [
+        [{ text: '   ' }, 'functions/invalid-argument Пустой пост'],
+        [{ text: 'я'.repeat(501) }, 'functions/invalid-argument Пост длиннее 500 символов'],
+        [{ text: 'Привет', category: 'politics' }, 'functions/invalid-argument Нет такой рубрики'],
+        [{ mediaUrls: [mine, mine, mine, mine, mine], storagePaths: Array(5).fill('posts/anya/2-0.jpg') }, 'functions/invalid-argument Фото не подходят'],
+        [{ mediaUrls: [borisPhoto], storagePaths: ['posts/boris/2-0.jpg'] }, 'functions/invalid-argument Фото не подходят'],
+        [{ mediaUrls: [comment], storagePaths: ['comments/anya/2.jpg'] }, 'functions/invalid-argument Фото не подходят'],
+        [{ mediaUrls: [borisPhoto], storagePaths: ['posts/anya/2-0.jpg'] }, 'functions/invalid-argument Фото не подходят'],
+      ];
+      for (const [data, expected] of cases) expect([data, await fails(data)]).toEqual([data, expected]);
+    });
+  });
+
+  describe('comments', () => {
+    const comment = (extra: Record<string, unknown> = {}) => ({
+      authorId: 'anya',
+      authorName: 'Аня',
+      authorAvatar: null,
+      text: 'Класс',
+      likesCount: 0,
+      repliesCount: 0,
+      parentCommentId: null,
+      createdAt: 1,
+      ...extra,
+    });
+
+    beforeEach(async () => {
+      for (const c of t.kernel.db.list('posts/p1/comments')) t.kernel.db.delete(c.path);
+      t.kernel.db.set('posts/p1', { authorId: 'boris', text: 'Пост', moderationStatus: 'approved', commentsCount: 0, createdAt: 1 });
+      await t.kernel.idle();
+    });
+
+    it.each<[string, Record<string, unknown>, string]>([
+      ['a plain comment', {}, 'ok'],
+      ['one with its own approval', { moderationStatus: 'approved' }, 'permission-denied'],
+      ['one under another author', { authorId: 'boris' }, 'permission-denied'],
+      ['one with a head start of likes', { likesCount: 5 }, 'permission-denied'],
+      ['one with five pictures', { images: ['a', 'b', 'c', 'd', 'e'] }, 'permission-denied'],
+      ['a reply to a missing comment', { parentCommentId: 'nope' }, 'permission-denied'],
+    ])('%s: %s', async (_name, extra, expected) => {
+      expect(await outcome(addDoc(collection(as.anya.db, 'posts/p1/comments'), comment(extra)))).toBe(expected);
+    });
+
+    it('are approved by the backend and counted with their replies and likes, again after repeats', async () => {
+      const top = await addDoc(collection(as.anya.db, 'posts/p1/comments'), comment());
+      await t.kernel.idle();
+      const reply = await addDoc(collection(as.boris.db, 'posts/p1/comments'), comment({ authorId: 'boris', parentCommentId: top.id }));
+      await t.kernel.idle();
+      expect(await outcome(addDoc(collection(as.anya.db, 'posts/p1/comments'), comment({ parentCommentId: reply.id })))).toBe('permission-denied');
+      await setDoc(doc(as.boris.db, `posts/p1/comments/${top.id}/likes/boris`), { userId: 'boris', createdAt: 1 });
+      await setDoc(doc(as.boris.db, `posts/p1/comments/${top.id}/likes/boris`), { userId: 'boris', createdAt: 2 });
+      expect(await outcome(setDoc(doc(as.boris.db, `posts/p1/comments/${top.id}/likes/anya`), { userId: 'anya', createdAt: 1 }))).toBe('permission-denied');
+      await t.kernel.idle();
+      expect(t.kernel.db.get(`posts/p1/comments/${top.id}`)).toMatchObject({ moderationStatus: 'approved', repliesCount: 1, likesCount: 1 });
+      expect(t.kernel.db.get('posts/p1')!.commentsCount).toBe(2);
+      await deleteDoc(doc(as.boris.db, `posts/p1/comments/${reply.id}`));
+      await t.kernel.idle();
+      expect(t.kernel.db.get(`posts/p1/comments/${top.id}`)!.repliesCount).toBe(0);
+      expect(t.kernel.db.get('posts/p1')!.commentsCount).toBe(1);
+    });
+
+    it('take their author\'s edits of the text within 15 minutes', async () => {
+      const top = await addDoc(collection(as.anya.db, 'posts/p1/comments'), comment({ createdAt: t.clock.now() }));
+      await t.kernel.idle();
+      const ref = doc(as.anya.db, `posts/p1/comments/${top.id}`);
+      expect(await outcome(updateDoc(doc(as.boris.db, `posts/p1/comments/${top.id}`), { text: 'чужое', edited: true, updatedAt: 1 }))).toBe('permission-denied');
+      expect(await outcome(updateDoc(ref, { likesCount: 10 }))).toBe('permission-denied');
+      expect(await outcome(updateDoc(ref, { text: 'Поправила', edited: true, updatedAt: 2 }))).toBe('ok');
+      t.clock.advance(900_000);
+      expect(await outcome(updateDoc(ref, { text: 'Поздно', edited: true, updatedAt: 3 }))).toBe('permission-denied');
+    });
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['an own bookmark', () => setDoc(doc(as.anya.db, 'users/anya/bookmarks/p1'), { postId: 'p1', createdAt: 1 }), 'ok'],
+    ['a bookmark naming another post', () => setDoc(doc(as.anya.db, 'users/anya/bookmarks/p1'), { postId: 'p2', createdAt: 1 }), 'permission-denied'],
+    ["another's bookmark", () => setDoc(doc(as.anya.db, 'users/boris/bookmarks/p1'), { postId: 'p1', createdAt: 1 }), 'permission-denied'],
+  ])('%s: %s', async (_name, write, expected) => {
+    expect(await outcome(write())).toBe(expected);
+  });
+});

@@ -1,0 +1,420 @@
+import { EXAM_TYPES_RU } from '../../../domain/blueprints';
+import { isSchoolGrade } from '../../../domain/profile';
+import { SHUPA_NAME } from '../../../domain/persona';
+import { QA_FIRST_ANSWER_BONUS, QA_LIMITS, QA_REP, QA_OPEN_QUESTIONS_LIMIT, qaAnswerIssue, qaQuestionIssue, qaTokens } from '../../../domain/qa';
+import { qaWeekKey } from '../../../domain/days';
+import { domainSettings } from '../../../domain/settings';
+import { QA_SUBJECTS } from '../../../domain/subjects';
+import {
+  arrayOf,
+  bool,
+  callable,
+  completeChat,
+  defineFeature,
+  fnError,
+  increment,
+  object,
+  optional,
+  randomId,
+  str,
+  type Checker,
+  type DocChangeEvent,
+  type DocData,
+  type FeatureContext,
+  type SignedInContext,
+} from '../kit';
+
+import { newAnswer } from './answerDoc';
+import { qaTriggers, recountAnswerComments } from './counters';
+import { qaRules } from './rules';
+import { seedQuestions } from './seed';
+
+const APPROVED = 'approved';
+const VERIFIER_ROLES = ['admin', 'moderator', 'expert'];
+const COMMENT_MAX = 1000;
+/** the persona's answer lives under this id, so a job that runs twice writes it once */
+export const SHUPA_ANSWER_ID = 'shupa';
+export const SHUPA_ANSWER_JOB = 'qaShupaAnswer';
+/** weekly helper points per event, counted once through the ledger */
+export const HELPER_POINTS = { answer: 1, upvote: QA_REP.perUpvote, best: QA_REP.perBest, verified: QA_REP.perVerified } as const;
+
+const shupaId = () => domainSettings().SHUPA_AUTHOR_IDS[0] ?? 'shupa';
+const isId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/');
+
+/** a key the app always sends, null for "none" */
+const nullable =
+  <T>(checker: Checker<T>): Checker<T | null> =>
+  (value, field) =>
+    value === null || value === undefined ? null : checker(value, field);
+
+const textField = (max: number) => optional(str({ max }));
+// generous limits here: the rule of the domain library answers with its own Russian text
+const LOOSE_TITLE = 2000;
+const LOOSE_BODY = 40_000;
+const imagesField = optional(arrayOf(str({ max: 2048 }), { max: 20 }));
+
+const BAD_PHOTO = 'Фото не подходит';
+
+/** each URL must be the download link of a file the caller stored under comments/ */
+function checkImages(ctx: SignedInContext, images: string[] | undefined, max: number): string[] {
+  const list = images ?? [];
+  if (list.length > max) throw fnError('invalid-argument', BAD_PHOTO);
+  for (const url of list) {
+    let path = '';
+    let tail = '';
+    try {
+      const u = new URL(url);
+      if (!u.pathname.startsWith('/storage/o/')) throw new Error('not a file link');
+      path = decodeURIComponent(u.pathname.slice('/storage/o/'.length));
+      tail = u.pathname + u.search;
+    } catch {
+      throw fnError('invalid-argument', BAD_PHOTO);
+    }
+    if (!path.startsWith(`comments/${ctx.caller.uid}/`)) throw fnError('invalid-argument', BAD_PHOTO);
+    let stored: string;
+    try {
+      stored = ctx.storage.downloadUrl(path);
+    } catch {
+      throw fnError('invalid-argument', BAD_PHOTO);
+    }
+    const own = new URL(stored);
+    if (own.pathname + own.search !== tail) throw fnError('invalid-argument', BAD_PHOTO);
+  }
+  return list;
+}
+
+const issue = (text: string | null) => {
+  if (text) throw fnError('invalid-argument', text);
+};
+
+function profileOf(ctx: FeatureContext, uid: string): DocData {
+  return ctx.db.get(`users/${uid}`) ?? {};
+}
+
+const nameOf = (profile: DocData): string => {
+  const name = typeof profile.displayName === 'string' ? profile.displayName.trim() : '';
+  return name || 'Школьник';
+};
+
+function approvedQuestion(ctx: FeatureContext, questionId: string): DocData {
+  const q = isId(questionId) ? ctx.db.get(`questions/${questionId}`) : null;
+  if (!q || q.moderationStatus !== APPROVED) throw fnError('not-found', 'Вопрос не найден');
+  return q;
+}
+
+function ownQuestion(ctx: SignedInContext, questionId: string): DocData {
+  const q = isId(questionId) ? ctx.db.get(`questions/${questionId}`) : null;
+  if (!q) throw fnError('not-found', 'Вопрос не найден');
+  if (q.authorId !== ctx.caller.uid) throw fnError('permission-denied', 'Это не твой вопрос');
+  return q;
+}
+
+function answerOf(ctx: FeatureContext, questionId: string, answerId: string): DocData {
+  const a = isId(answerId) ? ctx.db.get(`questions/${questionId}/answers/${answerId}`) : null;
+  if (!a) throw fnError('not-found', 'Ответ не найден');
+  return a;
+}
+
+export const askQuestion = callable(
+  object({
+    title: str({ max: LOOSE_TITLE }),
+    body: textField(LOOSE_BODY),
+    subject: str({ max: 64 }),
+    images: imagesField,
+    isAnonymous: optional(bool),
+  }),
+  (input, ctx) => {
+    const uid = ctx.caller.uid;
+    const title = input.title.trim();
+    const body = (input.body ?? '').trim();
+    if (!(QA_SUBJECTS as readonly string[]).includes(input.subject)) throw fnError('invalid-argument', 'Выбери предмет');
+    const images = checkImages(ctx, input.images, QA_LIMITS.maxImages);
+    issue(qaQuestionIssue(title, body, images.length));
+    const open = ctx.db.count({
+      collection: 'questions',
+      filters: [
+        { field: 'authorId', op: '==', value: uid },
+        { field: 'solved', op: '==', value: false },
+      ],
+      orderBy: [],
+    });
+    if (open >= QA_OPEN_QUESTIONS_LIMIT) throw fnError('failed-precondition', 'Сначала закрой старые вопросы');
+    const profile = profileOf(ctx, uid);
+    const examGoal = typeof profile.examGoal === 'string' ? profile.examGoal : '';
+    const anonymous = input.isAnonymous === true;
+    const questionId = randomId(20);
+    // the job goes in first: a crash before the question is written leaves a job that finds nothing
+    ctx.jobs.schedule(SHUPA_ANSWER_JOB, ctx.clock.now(), { questionId });
+    ctx.db.set(`questions/${questionId}`, {
+      title,
+      body,
+      subject: input.subject,
+      ...(examGoal && examGoal !== 'NONE' && Object.hasOwn(EXAM_TYPES_RU, examGoal) ? { examType: examGoal } : {}),
+      ...(isSchoolGrade(profile.grade) ? { grade: profile.grade } : {}),
+      images,
+      authorId: uid,
+      ...(anonymous ? {} : { authorName: nameOf(profile) }),
+      isAnonymous: anonymous,
+      createdAt: ctx.clock.now(),
+      answersCount: 0,
+      solved: false,
+      moderationStatus: APPROVED,
+      searchTokens: qaTokens(`${title} ${body}`),
+    });
+    return { questionId };
+  },
+);
+
+export const answerQuestion = callable(
+  object({ questionId: str({ max: 128 }), body: str({ max: LOOSE_BODY }), images: imagesField }),
+  (input, ctx) => {
+    const uid = ctx.caller.uid;
+    const body = input.body.trim();
+    const images = checkImages(ctx, input.images, QA_LIMITS.maxImages);
+    issue(qaAnswerIssue(body, images.length));
+    const question = approvedQuestion(ctx, input.questionId);
+    if (question.authorId === uid) throw fnError('failed-precondition', 'Нельзя отвечать на свой вопрос');
+    const answers = `questions/${input.questionId}/answers`;
+    // the persona's answer does not take the bonus: only the first pupil's does
+    const pupils = ctx.db
+      .query({ collection: answers, filters: [{ field: 'isShupa', op: '==', value: false }], orderBy: [], limit: 1 })
+      .length;
+    const firstAnswerBonus = pupils === 0;
+    ctx.db.add(answers, {
+      ...newAnswer({ body, images, authorId: uid, authorName: nameOf(profileOf(ctx, uid)), isShupa: false, createdAt: ctx.clock.now() }),
+      firstAnswerBonus,
+    });
+    if (firstAnswerBonus && ctx.db.get(`users/${uid}`)) {
+      ctx.db.update(`users/${uid}`, { xp: increment(QA_FIRST_ANSWER_BONUS.xp), acorns: increment(QA_FIRST_ANSWER_BONUS.acorns) });
+    }
+    return { firstAnswerBonus };
+  },
+);
+
+export const editQuestion = callable(
+  object({ questionId: str({ max: 128 }), title: str({ max: LOOSE_TITLE }), body: textField(LOOSE_BODY), subject: nullable(str({ max: 64 })) }),
+  (input, ctx) => {
+    const question = ownQuestion(ctx, input.questionId);
+    const title = input.title.trim();
+    const body = (input.body ?? '').trim();
+    if (input.subject !== null && !(QA_SUBJECTS as readonly string[]).includes(input.subject)) {
+      throw fnError('invalid-argument', 'Выбери предмет');
+    }
+    const photos = Array.isArray(question.images) ? question.images.length : 0;
+    issue(qaQuestionIssue(title, body, photos));
+    ctx.db.update(`questions/${input.questionId}`, {
+      title,
+      body,
+      subject: input.subject,
+      searchTokens: qaTokens(`${title} ${body}`),
+      updatedAt: ctx.clock.now(),
+    });
+    return { ok: true };
+  },
+);
+
+export const editAnswer = callable(
+  object({ questionId: str({ max: 128 }), answerId: str({ max: 128 }), body: str({ max: LOOSE_BODY }) }),
+  (input, ctx) => {
+    if (!isId(input.questionId) || !ctx.db.get(`questions/${input.questionId}`)) throw fnError('not-found', 'Вопрос не найден');
+    const answer = answerOf(ctx, input.questionId, input.answerId);
+    if (answer.authorId !== ctx.caller.uid || answer.isShupa === true) throw fnError('permission-denied', 'Это не твой ответ');
+    const body = input.body.trim();
+    issue(qaAnswerIssue(body, Array.isArray(answer.images) ? answer.images.length : 0));
+    ctx.db.update(`questions/${input.questionId}/answers/${input.answerId}`, { body, edited: true, updatedAt: ctx.clock.now() });
+    return { ok: true };
+  },
+);
+
+export const markBestAnswer = callable(
+  object({ questionId: str({ max: 128 }), answerId: nullable(str({ max: 128 })) }),
+  (input, ctx) => {
+    ownQuestion(ctx, input.questionId);
+    const answers = `questions/${input.questionId}/answers`;
+    if (input.answerId !== null) {
+      const answer = answerOf(ctx, input.questionId, input.answerId);
+      if (answer.isShupa === true) throw fnError('failed-precondition', 'Ответ Шупы нельзя сделать лучшим');
+    }
+    ctx.db.transaction((tx) => {
+      for (const a of ctx.db.query({ collection: answers, filters: [{ field: 'isBest', op: '==', value: true }], orderBy: [] })) {
+        if (a.id !== input.answerId) tx.update(a.path, { isBest: false });
+      }
+      if (input.answerId !== null) tx.update(`${answers}/${input.answerId}`, { isBest: true });
+      tx.update(`questions/${input.questionId}`, { solved: input.answerId !== null });
+    });
+    return { ok: true };
+  },
+);
+
+export const verifyAnswer = callable(
+  object({ questionId: str({ max: 128 }), answerId: str({ max: 128 }), verified: bool }),
+  (input, ctx) => {
+    const role = profileOf(ctx, ctx.caller.uid).role;
+    if (typeof role !== 'string' || !VERIFIER_ROLES.includes(role)) throw fnError('permission-denied', 'Проверять ответы могут только эксперты');
+    if (!isId(input.questionId) || !ctx.db.get(`questions/${input.questionId}`)) throw fnError('not-found', 'Вопрос не найден');
+    const answer = answerOf(ctx, input.questionId, input.answerId);
+    if (answer.isShupa === true) throw fnError('failed-precondition', 'Ответ Шупы не проверяют');
+    ctx.db.update(`questions/${input.questionId}/answers/${input.answerId}`, {
+      verified: input.verified,
+      verifiedBy: input.verified ? ctx.caller.uid : null,
+    });
+    return { ok: true };
+  },
+);
+
+export const commentOnAnswer = callable(
+  object({
+    questionId: str({ max: 128 }),
+    answerId: str({ max: 128 }),
+    body: optional(str({ max: 20_000 })),
+    parentCommentId: nullable(str({ max: 128 })),
+    images: imagesField,
+  }),
+  (input, ctx) => {
+    const body = (input.body ?? '').trim();
+    if (body.length > COMMENT_MAX) throw fnError('invalid-argument', `Комментарий длиннее ${COMMENT_MAX} символов — сократи.`);
+    const images = input.images ?? [];
+    // a comment may carry one picture: an uploaded photo of the writer's or a GIF of the picture library
+    if (images.length > 1) throw fnError('invalid-argument', BAD_PHOTO);
+    if (images.length === 1 && !isGifOfOrigin(ctx, images[0])) checkImages(ctx, images, 1);
+    if (!body && images.length === 0) throw fnError('invalid-argument', 'Напиши комментарий или приложи фото.');
+    approvedQuestion(ctx, input.questionId);
+    const answer = answerOf(ctx, input.questionId, input.answerId);
+    if (answer.moderationStatus !== APPROVED) throw fnError('not-found', 'Ответ не найден');
+    const comments = `questions/${input.questionId}/answers/${input.answerId}/comments`;
+    if (input.parentCommentId !== null) {
+      const parent = isId(input.parentCommentId) ? ctx.db.get(`${comments}/${input.parentCommentId}`) : null;
+      if (!parent || parent.moderationStatus !== APPROVED || (typeof parent.parentCommentId === 'string' && parent.parentCommentId !== '')) {
+        throw fnError('invalid-argument', 'Ответить можно только на комментарий');
+      }
+    }
+    const profile = profileOf(ctx, ctx.caller.uid);
+    ctx.db.add(comments, {
+      body,
+      images,
+      authorId: ctx.caller.uid,
+      authorName: nameOf(profile),
+      ...(input.parentCommentId !== null ? { parentCommentId: input.parentCommentId } : { repliesCount: 0 }),
+      createdAt: ctx.clock.now(),
+      moderationStatus: APPROVED,
+    });
+    recountAnswerComments(ctx, input.questionId, input.answerId);
+    return { ok: true };
+  },
+);
+
+/** GIFs of the backend's own picture library, served from its origin */
+function isGifOfOrigin(ctx: FeatureContext, url: string): boolean {
+  try {
+    const u = new URL(url);
+    return u.origin === new URL(ctx.origin()).origin && u.pathname.startsWith('/gifs/');
+  } catch {
+    return false;
+  }
+}
+
+const SHUPA_PROMPT =
+  'Ты — Шупа, ИИ-репетитор для школьников. Дай понятный разбор по шагам на русском языке и в конце строку «Ответ: …». Формулы пиши в LaTeX.';
+
+export async function writeShupaAnswer(payload: unknown, ctx: FeatureContext): Promise<void> {
+  const questionId = (payload as { questionId?: unknown } | null)?.questionId;
+  if (!isId(questionId)) return;
+  // a job due now starts inside `schedule`, before the callable that scheduled it has written the question
+  await new Promise<void>((resolve) => setImmediate(resolve));
+  const path = `questions/${questionId}/answers/${SHUPA_ANSWER_ID}`;
+  const question = ctx.db.get(`questions/${questionId}`);
+  if (!question || ctx.db.get(path)) return;
+  const task = [question.title, question.body].filter((s) => typeof s === 'string' && s.trim()).join('\n');
+  const { text } = await completeChat(ctx.ai, {
+    messages: [
+      { role: 'system', content: SHUPA_PROMPT },
+      { role: 'user', content: task },
+    ],
+  });
+  // the question may have gone, or another run answered, while the model was thinking
+  if (!ctx.db.get(`questions/${questionId}`) || ctx.db.get(path)) return;
+  ctx.db.set(
+    path,
+    newAnswer({
+      body: text.trim() || 'Не получилось разобрать вопрос. Попробуй описать его подробнее.',
+      images: [],
+      authorId: shupaId(),
+      authorName: SHUPA_NAME,
+      isShupa: true,
+      createdAt: ctx.clock.now(),
+    }),
+  );
+}
+
+/** once per event: the ledger entry is the proof, and the week's total is summed from the ledger */
+export function awardHelperPoints(ctx: FeatureContext, eventId: string, uid: string, points: number): void {
+  if (ctx.db.get(`qaHelperEvents/${eventId}`)) return;
+  const weekKey = qaWeekKey(ctx.clock.now());
+  ctx.db.set(`qaHelperEvents/${eventId}`, { uid, weekKey, points, createdAt: ctx.clock.now() });
+  const total = ctx.db
+    .query({
+      collection: 'qaHelperEvents',
+      filters: [
+        { field: 'uid', op: '==', value: uid },
+        { field: 'weekKey', op: '==', value: weekKey },
+      ],
+      orderBy: [],
+    })
+    .reduce((sum, e) => sum + (typeof e.data.points === 'number' ? e.data.points : 0), 0);
+  ctx.db.set(`qaWeeklyHelpers/${weekKey}_${uid}`, { uid, weekKey, name: nameOf(profileOf(ctx, uid)), points: total, updatedAt: ctx.clock.now() });
+}
+
+function onAnswerChange(change: DocChangeEvent, ctx: FeatureContext): void {
+  const { q, a } = change.params;
+  const after = change.after;
+  if (!after || after.isShupa === true || typeof after.authorId !== 'string') return;
+  if (after.moderationStatus === APPROVED) awardHelperPoints(ctx, `answer_${q}_${a}`, after.authorId, HELPER_POINTS.answer);
+  if (after.isBest === true) awardHelperPoints(ctx, `best_${q}_${a}`, after.authorId, HELPER_POINTS.best);
+  if (after.verified === true) awardHelperPoints(ctx, `verified_${q}_${a}`, after.authorId, HELPER_POINTS.verified);
+  if (change.before) return;
+  const question = ctx.db.get(`questions/${q}`);
+  if (!question) return;
+  for (const sub of ctx.db.list(`questions/${q}/subscribers`)) {
+    if (sub.id === after.authorId || !isId(sub.id)) continue;
+    // a fixed id per answer and follower: a re-run writes the same notice again, never a second one
+    const path = `notifications/qa_${q}_${a}_${sub.id}`;
+    if (ctx.db.get(path)) continue;
+    ctx.db.set(path, {
+      userId: sub.id,
+      type: 'qa_answer',
+      title: 'Новый ответ на вопрос',
+      body: typeof question.title === 'string' ? question.title.slice(0, 200) : '',
+      createdAt: ctx.clock.now(),
+      read: false,
+      deepLink: `/question/${q}`,
+    });
+  }
+}
+
+/** an upvote earns the answer's author points once per voter; the author's own vote earns nothing */
+function onVoteChange(change: DocChangeEvent, ctx: FeatureContext): void {
+  const { q, a, uid } = change.params;
+  if (!change.after || change.before) return;
+  const answer = ctx.db.get(`questions/${q}/answers/${a}`);
+  if (!answer || answer.isShupa === true || typeof answer.authorId !== 'string' || answer.authorId === uid) return;
+  awardHelperPoints(ctx, `vote_${q}_${a}_${uid}`, answer.authorId, HELPER_POINTS.upvote);
+}
+
+export const qaFeature = defineFeature({
+  name: 'qa',
+  callables: { askQuestion, answerQuestion, editQuestion, editAnswer, markBestAnswer, verifyAnswer, commentOnAnswer },
+  rules: qaRules,
+  triggers: qaTriggers({ onAnswer: onAnswerChange, onVote: onVoteChange }),
+  jobs: { [SHUPA_ANSWER_JOB]: (payload, _job, ctx) => writeShupaAnswer(payload, ctx) },
+  seed: seedQuestions,
+  indexes: [
+    { collection: 'questions', fields: ['moderationStatus', 'createdAt'] },
+    { collection: 'questions', fields: ['moderationStatus', 'subject', 'createdAt'] },
+    { collection: 'questions', fields: ['moderationStatus', 'searchTokens', 'createdAt'] },
+    { collection: 'questions', fields: ['authorId', 'createdAt'] },
+    { collection: 'questions', fields: ['authorId', 'solved'] },
+    { collection: 'answers', fields: ['moderationStatus'], group: true },
+    { collection: 'comments', fields: ['moderationStatus'], group: true },
+    { collection: 'qaWeeklyHelpers', fields: ['weekKey', 'points'] },
+  ],
+});
