@@ -97,3 +97,27 @@ it('runs the feed: tabs, likes, hiding, blocking, paging, editing and pinning', 
   await blocked.getByText('Список пуст').waitFor();
   await blocked.screenshot({ path: 'e2e/artifacts/blocked-empty.png' });
 });
+
+it('asks a question from the board, with the draft surviving a close', async () => {
+  const pupil = await signedInPupil(browser(), { displayName: 'Вера', grade: 9, onboardingCompleted: true });
+  const page = await open(pupil.user, '/otvety');
+  const text = (t: string) => page.getByText(t, { exact: true }).first();
+  await page.getByLabel('Задать вопрос', { exact: true }).click();
+  await text('Новый вопрос').waitFor({ timeout: 30000 });
+  const title = page.getByTestId('question-title');
+  await title.fill('123456789');
+  await text('Сформулируй вопрос: заголовок от 10 символов.').waitFor();
+  expect(await page.getByLabel('Спросить', { exact: true }).isDisabled()).toBe(true);
+
+  await title.fill('Как найти площадь трапеции по диагоналям');
+  await page.waitForTimeout(800);
+  await page.getByLabel('Закрыть', { exact: true }).click();
+  await page.getByLabel('Задать вопрос', { exact: true }).click();
+  await waitFor(() => page.getByTestId('question-title').inputValue(), (v) => v === 'Как найти площадь трапеции по диагоналям');
+
+  await page.getByTestId('question-details').fill('Диагонали 6 и 8, угол между ними 30 градусов');
+  await page.getByTestId('new-question-screen').getByTestId('subject-math').click();
+  await page.screenshot({ path: 'e2e/artifacts/new-question-412.png' });
+  await page.getByLabel('Спросить', { exact: true }).click();
+  await page.waitForURL((url) => url.pathname.startsWith('/question/'), { timeout: 30000 });
+});
