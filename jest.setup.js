@@ -7,3 +7,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Component tests never reach a backend: the kit's widgets import data modules, so the handles are
 // inert here (nobody signed in); a test that needs more mocks the data module it uses.
 jest.mock('@/data/backend', () => ({ app: {}, auth: { currentUser: null }, db: {}, functions: {}, storage: {} }));
+// The audio and clipboard modules need the native runtime at load time: component tests use their fakes.
+jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
+jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard.fake'));

@@ -15,4 +15,15 @@ config.resolver.blockList = [...(Array.isArray(existing) ? existing : existing ?
 // key: without this, an edit of app.json (or another checkout sharing the cache) serves a stale config.
 config.cacheVersion = createHash('sha256').update(readFileSync(join(__dirname, 'app.json'))).digest('hex').slice(0, 16);
 
+// On the web, reanimated's run-time check of the worklets version pulls a semver parser into the first
+// script; the lockfile pins both packages, so the web build answers the check itself.
+const versionCheck = 'react-native-reanimated/scripts/validate-worklets-version';
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === versionCheck) {
+    return { type: 'sourceFile', filePath: join(__dirname, 'platform', 'workletsVersionCheck.web.js') };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

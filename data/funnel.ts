@@ -1,6 +1,6 @@
 // Product analytics: funnel events and the areas of the app a user has opened.
 import { addDoc, collection } from '@/backend/client';
-import { EXPLORE_AREAS, type ExploreArea } from '@/domain/achievements';
+import { EXPLORE_AREAS, type ExploreArea } from '@/domain/exploreAreas';
 
 import { auth, db } from './backend';
 import { callFunction } from './callFunction';

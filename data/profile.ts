@@ -127,3 +127,11 @@ export function watchMyProfile(onProfile: (profile: User) => void): () => void {
     ),
   );
 }
+
+/** Stores the persona's mood for this pupil. Throws `unauthenticated` or the backend's refusal. */
+export async function saveShupaMood(mood: ShupaMoodId): Promise<void> {
+  const uid = auth.currentUser?.uid;
+  if (!uid) throw notSignedIn();
+  const write: ProfileWrite = { shupaMood: mood, updatedAt: Date.now() };
+  await updateDoc(doc(db, 'users', uid), write);
+}

@@ -1,3 +1,4 @@
+import type { ExploreArea } from './exploreAreas';
 import { isOwnKey } from './lookup';
 import { toNumber } from './numbers';
 
@@ -22,24 +23,7 @@ export type AchievementMetric =
   | 'exploredCount'
   | 'achievementsCount';
 
-export const EXPLORE_AREAS = Object.freeze([
-  'materials',
-  'practice',
-  'games',
-  'clubs',
-  'vibe',
-  'leaderboard',
-  'solve',
-  'search',
-  'family',
-  'settings',
-  'profile',
-  'notifications',
-  'stories',
-  'bookmarks',
-] as const);
-
-export type ExploreArea = (typeof EXPLORE_AREAS)[number];
+export { EXPLORE_AREAS, type ExploreArea } from './exploreAreas';
 
 export interface AchievementMeta {
   readonly id: string;

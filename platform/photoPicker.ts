@@ -1,4 +1,4 @@
-// The device's gallery: one picture at a time, compressed as the composers send it.
+// The device's camera and gallery. Picked pictures come back as local addresses; null means cancelled.
 import * as ImagePicker from 'expo-image-picker';
 
 export const GALLERY_QUALITY = 0.7;
@@ -10,6 +10,30 @@ export async function pickGalleryImage(): Promise<string | null> {
     quality: GALLERY_QUALITY,
     allowsMultipleSelection: false,
   });
+  if (result.canceled) return null;
+  return result.assets?.[0]?.uri ?? null;
+}
+
+/** Several pictures from the gallery, at most `limit`, in the order picked; null when cancelled. */
+export async function pickGalleryImages(limit: number, quality = GALLERY_QUALITY): Promise<string[] | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({
+    mediaTypes: ['images'],
+    quality,
+    allowsMultipleSelection: true,
+    selectionLimit: limit,
+  });
+  if (result.canceled) return null;
+  return (result.assets ?? []).map((a) => a.uri).slice(0, limit);
+}
+
+export async function requestCameraPermission(): Promise<boolean> {
+  const answer = await ImagePicker.requestCameraPermissionsAsync();
+  return answer.granted;
+}
+
+/** One photo from the camera; null when cancelled. */
+export async function takePhoto(quality = GALLERY_QUALITY): Promise<string | null> {
+  const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality });
   if (result.canceled) return null;
   return result.assets?.[0]?.uri ?? null;
 }

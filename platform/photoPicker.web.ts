@@ -1,23 +1,25 @@
-// In the browser the gallery is a file input; the picked file is kept as a blob: address for this page.
+// In the browser the gallery and the camera are a hidden file input; each picked file is kept as a
+// blob: address for this page. Dismissing the file dialog counts as cancelled.
+import { chooseFiles } from './webFileInput';
+
 export const GALLERY_QUALITY = 0.7;
 
-export function pickGalleryImage(): Promise<string | null> {
-  if (typeof document === 'undefined') return Promise.resolve(null);
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.style.display = 'none';
-    const done = (uri: string | null) => {
-      input.remove();
-      resolve(uri);
-    };
-    input.addEventListener('change', () => {
-      const file = input.files?.[0];
-      done(file ? URL.createObjectURL(file) : null);
-    });
-    input.addEventListener('cancel', () => done(null));
-    document.body.appendChild(input);
-    input.click();
-  });
+export async function pickGalleryImage(): Promise<string | null> {
+  const files = await chooseFiles({ accept: 'image/*' });
+  return files ? URL.createObjectURL(files[0]) : null;
+}
+
+export async function pickGalleryImages(limit: number, _quality = GALLERY_QUALITY): Promise<string[] | null> {
+  const files = await chooseFiles({ accept: 'image/*', multiple: true });
+  return files ? files.slice(0, Math.max(0, limit)).map((f) => URL.createObjectURL(f)) : null;
+}
+
+/** The browser asks for the camera itself when the file input opens it. */
+export async function requestCameraPermission(): Promise<boolean> {
+  return true;
+}
+
+export async function takePhoto(_quality = GALLERY_QUALITY): Promise<string | null> {
+  const files = await chooseFiles({ accept: 'image/*', capture: true });
+  return files ? URL.createObjectURL(files[0]) : null;
 }

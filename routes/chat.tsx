@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function ChatScreen() {
-  return <PlaceholderScreen title="Чат с Шупой" />;
-}
+export { ChatScreen as default } from '@/components/tutor/ChatScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function ShupaMoodScreen() {
-  return <PlaceholderScreen title="Настроение Шупы" />;
-}
+export { ShupaMoodScreen as default } from '@/components/tutor/ShupaMoodScreen';

@@ -8,6 +8,9 @@ import {
   collection,
   deleteApp,
   doc,
+  getFunctions,
+  httpsCallable,
+  onSnapshot,
   getDoc,
   getDocs,
   getDocuments,
@@ -28,6 +31,7 @@ import { benchCatalogue } from './bench/catalogue';
 import { benchFeedQuery } from './bench/feed';
 import { benchMarkup } from './bench/markup';
 import { benchQa } from './bench/qa';
+import { benchPhotos } from './bench/photos';
 
 type Bench = { name: string; run(): Promise<void> };
 
@@ -210,7 +214,64 @@ const qaBoard: Bench = {
   },
 };
 
-export const benches: Bench[] = [listenerLatency, transactions, queryTime, markup, chessEngine, checkersEngine, catalogue, qaBoard, feedQuery];
+const photos: Bench = { name: 'photos', run: benchPhotos };
+
+const tutor: Bench = {
+  name: 'tutor',
+  async run() {
+    // the offline tutor at pace 0 over HTTP + WebSocket: what the streaming path itself costs
+    const TURNS = 30;
+    const server = await serverProcess();
+    const app = clientOf(server.url, 'bench-tutor', 'pupil');
+    const ask = httpsCallable<unknown, { chatId: string }>(getFunctions(app, 'europe-west1'), 'chatWithShupa');
+    const db = getDocuments(app);
+    const firstText: number[] = [];
+    let chars = 0;
+    let streamMs = 0;
+    let chatId: string | null = null;
+    for (let i = 0; i < TURNS; i++) {
+      const start = performance.now();
+      let first = 0;
+      const { data } = await ask({ text: `Помоги с уравнением ${i + 2}x+7=${3 * i + 50}`, chatId, model: 'deepseek-v4-pro', latex: true, useChats: true, deviceId: 'bench' });
+      chatId = data.chatId;
+      const q = query(collection(db, `users/pupil/shupaChats/${chatId}/messages`), orderBy('createdAt', 'desc'), limit(1));
+      const text = await new Promise<string>((resolve) => {
+        const stop = onSnapshot(q, (snap) => {
+          const m = snap.docs[0]?.data();
+          if (!m || m.role !== 'assistant') return;
+          if (!first && typeof m.text === 'string' && m.text !== '') first = performance.now();
+          if (m.streaming === false) {
+            stop();
+            resolve(String(m.text));
+          }
+        });
+      });
+      const end = performance.now();
+      firstText.push(first - start);
+      chars += text.length;
+      streamMs += end - start;
+    }
+    console.log(`tutor turn over HTTP + WebSocket, offline tutor at pace 0, ${TURNS} turns`);
+    report('call → first delivery with text (target p50 < 150 ms)', firstText);
+    console.log(`  characters reaching the listener: ${Math.round((chars / streamMs) * 1000)} per second (target > 2000/s)`);
+    await deleteApp(app);
+    server.stop();
+  },
+};
+
+export const benches: Bench[] = [
+  listenerLatency,
+  transactions,
+  queryTime,
+  markup,
+  chessEngine,
+  checkersEngine,
+  catalogue,
+  qaBoard,
+  photos,
+  tutor,
+  feedQuery,
+];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

@@ -8,6 +8,8 @@ import { buildWebIfStale, DIST } from './buildWeb';
 async function main(): Promise<void> {
   // the data folder holds password hashes and secrets: nothing in it is for other users
   process.umask(0o077);
+  // the offline tutor's answer grows visibly, as a model's would
+  process.env.KVILTA_AI_OFFLINE_PACE_MS ??= '30';
   if (process.env.KVILTA_SKIP_BUILD !== '1') buildWebIfStale();
   const port = Number(process.env.PORT ?? 8080);
   const dataDir = resolve(process.env.KVILTA_DATA_DIR ?? '.data');

@@ -16,6 +16,7 @@ import { referralFeature } from './referral/referral';
 import { rewardsFeature } from './rewards/rewards';
 import { socialFeature } from './social/social';
 import { streakFeature } from './streak/streak';
+import { tutorFeature } from './tutor/tutor';
 
 // Every backend feature, one folder each; adding a feature adds one line here.
 export const FEATURES = [
@@ -37,4 +38,5 @@ export const FEATURES = [
   catalogueFeature,
   postsFeature,
   qaFeature,
+  tutorFeature,
 ] as const;

@@ -9,7 +9,8 @@ export type { ListContext, ReadContext, Rule, RuleCaller, RuleReads, WriteContex
 export type { QueryModel } from '../core/query';
 export type { StorageArea } from '../server/storage/policy';
 export { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from '../core/writes';
-export { completeChat, type AiProvider, type ChatChunk, type ChatMessage, type ChatRequest } from '../server/ai';
+export { FOLLOWUP_PROMPTS } from '../server/ai/offline';
+export { completeChat, messageText, type AiProvider, type ChatChunk, type ChatMessage, type ChatRequest, type ContentPart } from '../server/ai';
 export { randomId, sha256Hex } from '../server/accounts/crypto';
 export { normaliseEmail } from '../server/accounts/service';
 // small pages for the backend's own dev stand-ins

@@ -1,21 +1,25 @@
-// The persona's round picture. Only the neutral art is drawn for now, whatever the mood.
-import { Image, StyleSheet } from 'react-native';
+import { Image } from 'react-native';
 
 import { colors } from '@/components/theme';
+import { shupaMoodInfo, type ShupaMoodId } from '@/domain/persona';
 
-const ART = require('@/assets/shupa/shupa-avatar.webp');
+export type ShupaAvatarProps = { size?: number; rounded?: number; mood?: string | null };
 
-export type ShupaAvatarProps = { size?: number; rounded?: number; mood?: 'neutral' | 'kind' | 'savage' };
+const AVATARS: Record<ShupaMoodId, number> = {
+  neutral: require('@/assets/shupa/shupa-avatar.webp'),
+  kind: require('@/assets/shupa/shupa-avatar-kind.webp'),
+  savage: require('@/assets/shupa/shupa-avatar-savage.webp'),
+};
 
-export function ShupaAvatar({ size = 40, rounded }: ShupaAvatarProps) {
+/** The persona's picture in the art of a mood (the neutral art without one). */
+export function ShupaAvatar({ size = 40, rounded, mood }: ShupaAvatarProps) {
+  const id = shupaMoodInfo(mood).id;
   return (
     <Image
-      source={ART}
-      accessibilityLabel="Шупа"
-      style={[styles.image, { width: size, height: size, borderRadius: rounded ?? size / 2 }]}
-      resizeMode="cover"
+      source={AVATARS[id]}
+      accessibilityIgnoresInvertColors
+      testID={`shupa-avatar-${id}`}
+      style={{ width: size, height: size, borderRadius: rounded ?? size / 2, backgroundColor: colors.dark }}
     />
   );
 }
-
-const styles = StyleSheet.create({ image: { backgroundColor: colors.darkElevated } });

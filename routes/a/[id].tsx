@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function SharedAnswerScreen() {
-  return <PlaceholderScreen title="Ответ Шупы" />;
-}
+export { SharedAnswerScreen as default } from '@/components/tutor/SharedAnswerScreen';

@@ -2,7 +2,16 @@
 
 export type ChatRole = 'system' | 'user' | 'assistant';
 
-export type ChatMessage = { role: ChatRole; content: string };
+/** a piece of a user message: text, or a picture as a data: address (never a remote one) */
+export type ContentPart = { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };
+
+export type ChatMessage = { role: ChatRole; content: string | ContentPart[] };
+
+/** the text of a message, its pictures left out */
+export function messageText(content: ChatMessage['content']): string {
+  if (typeof content === 'string') return content;
+  return content.map((p) => (p.type === 'text' ? p.text : '')).join('\n');
+}
 
 export type ChatRequest = {
   messages: ChatMessage[];

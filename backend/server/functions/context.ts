@@ -49,6 +49,10 @@ export type FeatureStorage = {
   putBackendFile(path: string, contentType: string, bytes: Buffer): void;
   /** the bytes and type of such a file, or null */
   readBackendFile(path: string): { contentType: string; bytes: Buffer } | null;
+  /** a stored file's type and bytes for the backend's own reading; null when there is none */
+  file(path: string): { contentType: string; size: number; bytes: Buffer } | null;
+  /** stores a file the backend made, owned by `ownerUid` (read policy of its area); returns its download URL */
+  save(path: string, contentType: string, bytes: Buffer, ownerUid: string): string;
 };
 
 export type FeatureContext = {
@@ -86,6 +90,8 @@ export function createFeatureContext(kernel: Kernel, services: ContextServices):
       putBackendFile: (path, contentType, bytes) => storage.putBackendFile(path, contentType, bytes),
       readBackendFile: (path) => storage.readBackendFile(path),
       remove: (path) => storage.removeFor(path),
+      file: (path) => storage.read(path),
+      save: (path, type, bytes, owner) => storage.save(path, type, bytes, owner),
     },
     accounts: {
       lookup: (uid) => info(accounts.account(uid)),

@@ -115,6 +115,24 @@ export class Storage {
     return bytes && { contentType: file.contentType, bytes };
   }
 
+  /** a file the backend itself stores (e.g. a reading it made) under the owner's folder; returns its link */
+  save(rawPath: unknown, contentType: string, bytes: Buffer, ownerUid: string): string {
+    const path = checkPath(rawPath);
+    const file: StoredFile = { path, contentType, size: bytes.length, token: randomId(32), ownerUid, updatedAt: this.kernel.clock.now() };
+    const key = sha256Hex(path);
+    this.blobs.put(key, bytes);
+    this.kernel.db.set(`${FILES}/${key}`, file as unknown as DocData);
+    return this.urlOf(file);
+  }
+
+  /** a stored file for the backend itself: its type and bytes, null when missing */
+  read(rawPath: unknown): { contentType: string; size: number; bytes: Buffer } | null {
+    const path = checkPath(rawPath);
+    const file = this.meta(path);
+    const bytes = file ? this.blobs.get(sha256Hex(path)) : null;
+    return file && bytes ? { contentType: file.contentType, size: file.size, bytes } : null;
+  }
+
   remove(caller: Caller, rawPath: unknown): void {
     const who = signedIn(caller);
     const path = checkPath(rawPath);

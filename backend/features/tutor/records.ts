@@ -1,0 +1,20 @@
+// What the tutor's callables share: chat ids, the chat preview, and the record of AI texts handed out.
+import { sha256Hex, type FeatureContext } from '../kit';
+
+export const CHAT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+export const LAST_MESSAGE_MAX = 120;
+
+export function preview(text: string): string {
+  const flat = text.replace(/\s+/g, ' ').trim();
+  return flat.length > LAST_MESSAGE_MAX ? `${flat.slice(0, LAST_MESSAGE_MAX - 1)}…` : flat;
+}
+
+/** Keeps a backend-only digest of an AI text handed to a pupil, so a later share can prove it came from the tutor. */
+export function recordAiOutput(ctx: FeatureContext, uid: string, text: string): void {
+  if (text.trim() === '') return;
+  ctx.db.set(`aiOutputs/${uid}_${sha256Hex(text)}`, { uid, at: ctx.clock.now() });
+}
+
+export function hasAiOutput(ctx: FeatureContext, uid: string, text: string): boolean {
+  return ctx.db.get(`aiOutputs/${uid}_${sha256Hex(text)}`) !== null;
+}
