@@ -28,10 +28,14 @@ describe('follows', () => {
   });
 
   it('gives at most 500 ids in each direction', async () => {
-    for (let i = 0; i < 510; i++) {
-      t.kernel.db.set(`follows/anya_u${i}`, { followerUid: 'anya', followingUid: `u${i}`, createdAt: i });
-      t.kernel.db.set(`follows/u${i}_anya`, { followerUid: `u${i}`, followingUid: 'anya', createdAt: i });
-    }
+    t.kernel.db.transaction((tx) => {
+      for (let i = 0; i < 510; i++) {
+        tx.set(`follows/anya_u${i}`, { followerUid: 'anya', followingUid: `u${i}`, createdAt: i });
+        tx.set(`follows/u${i}_anya`, { followerUid: `u${i}`, followingUid: 'anya', createdAt: i });
+      }
+    });
+    // the counter runs finish before the profile exists, so they count nothing
+    await t.kernel.idle();
     await t.signInAs('anya');
     expect((await getFollowingSet()).size).toBe(500);
     const followers = await getFollowerSet();
