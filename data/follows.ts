@@ -1,22 +1,57 @@
-import { collection, getDocs, limit, query, where } from '@/backend/client';
+// Follows: one document per (follower, followed) pair, "follows/{follower}_{followed}".
+import { BackendError, collection, deleteDoc, doc, getDoc, getDocs, limit, query, setDoc, where } from '@/backend/client';
 
 import { auth, db } from './backend';
 
-const FOLLOWING_LIMIT = 500;
+export type Follow = { followerUid: string; followingUid: string; createdAt: number };
 
-/** Ids the signed-in user follows; empty when signed out or when the read fails. Never rejects. */
-export async function getFollowingSet(): Promise<Set<string>> {
-  const uid = auth.currentUser?.uid;
-  if (!uid) return new Set();
+const SET_LIMIT = 500;
+
+const followId = (follower: string, followed: string) => `${follower}_${followed}`;
+
+/** Whether I follow `uid`; false signed out or for my own id. Throws: the read's own failure. */
+export async function isFollowing(uid: string): Promise<boolean> {
+  const me = auth.currentUser?.uid;
+  if (!me || uid === me) return false;
+  return (await getDoc(doc(db, 'follows', followId(me, uid)))).exists();
+}
+
+/**
+ * Follows or unfollows `followingUid`; true when I follow them after the call.
+ * Throws: `unauthenticated` ("Not signed in"), `invalid-argument` for oneself, the database's own failures.
+ */
+export async function toggleFollow(followingUid: string): Promise<boolean> {
+  const me = auth.currentUser?.uid;
+  if (!me) throw new BackendError('unauthenticated', 'Not signed in');
+  if (followingUid === me) throw new BackendError('invalid-argument', 'Нельзя подписаться на себя');
+  const ref = doc(db, 'follows', followId(me, followingUid));
+  if ((await getDoc(ref)).exists()) {
+    await deleteDoc(ref);
+    return false;
+  }
+  const follow: Follow = { followerUid: me, followingUid, createdAt: Date.now() };
+  await setDoc(ref, follow);
+  return true;
+}
+
+async function collectSet(field: 'followerUid' | 'followingUid', take: keyof Follow): Promise<Set<string>> {
+  const me = auth.currentUser?.uid;
+  if (!me) return new Set();
   try {
-    const snap = await getDocs(query(collection(db, 'follows'), where('followerUid', '==', uid), limit(FOLLOWING_LIMIT)));
+    const snap = await getDocs(query(collection(db, 'follows'), where(field, '==', me), limit(SET_LIMIT)));
     const ids = new Set<string>();
     for (const d of snap.docs) {
-      const followed = d.data().followingUid;
-      if (typeof followed === 'string' && followed !== '') ids.add(followed);
+      const v = d.data()[take];
+      if (typeof v === 'string' && v) ids.add(v);
     }
     return ids;
   } catch {
     return new Set();
   }
 }
+
+/** Whom I follow (up to 500). Quiet: empty when signed out or unreadable. */
+export const getFollowingSet = (): Promise<Set<string>> => collectSet('followerUid', 'followingUid');
+
+/** Who follows me (up to 500). Quiet: empty when signed out or unreadable. */
+export const getFollowerSet = (): Promise<Set<string>> => collectSet('followingUid', 'followerUid');

@@ -128,3 +128,63 @@ export async function uploadCommentImage(localAddress: string): Promise<string> 
   await uploadBytes(target, file, { contentType });
   return getDownloadURL(target);
 }
+
+/** A feed post (`posts/{id}`): written by the backend's `createPost`; the author may edit its text. */
+export type Post = {
+  authorId: string;
+  authorName: string;
+  text: string;
+  category: string;
+  isAnonymous: boolean;
+  mediaUrls: string[];
+  storagePaths: string[];
+  likesCount: number;
+  commentsCount: number;
+  moderationStatus: string;
+  createdAt?: number;
+  edited?: boolean;
+  updatedAt?: number;
+};
+
+function signedIn(): string {
+  const uid = auth.currentUser?.uid;
+  if (!uid) throw notSignedInFeed();
+  return uid;
+}
+
+/** Throws `unauthenticated` ("Not signed in") or the database's error. True when I like the post after the call. */
+export async function toggleLike(postId: string): Promise<boolean> {
+  const uid = signedIn();
+  return toggleMarker(['posts', postId, 'likes', uid], { userId: uid, createdAt: Date.now() });
+}
+
+/** false at once when signed out. Throws the read's error. */
+export async function isLikedByMe(postId: string): Promise<boolean> {
+  const uid = me();
+  if (!uid) return false;
+  return (await getDoc(doc(db, 'posts', postId, 'likes', uid))).exists();
+}
+
+/**
+ * Pins the post on my profile, or unpins it when it is the pinned one; true when pinned after the call.
+ * Throws `unauthenticated` or the database's error.
+ */
+export async function togglePinPost(postId: string): Promise<boolean> {
+  const uid = signedIn();
+  const me = doc(db, 'users', uid);
+  const pinned = (await getDoc(me)).data()?.pinnedPostId;
+  const next = pinned === postId ? null : postId;
+  await updateDoc(me, { pinnedPostId: next, updatedAt: Date.now() });
+  return next !== null;
+}
+
+/** The backend decides who may delete. Throws the database's error. */
+export async function deletePost(postId: string): Promise<void> {
+  await deleteDoc(doc(db, 'posts', postId));
+}
+
+/** Throws `unauthenticated` or the database's error (a late edit is refused by the backend). */
+export async function editPost(postId: string, text: string): Promise<void> {
+  signedIn();
+  await updateDoc(doc(db, 'posts', postId), { text: text.trim(), edited: true, updatedAt: Date.now() });
+}

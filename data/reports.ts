@@ -1,57 +1,87 @@
-// Reports of content; the client files them and never reads them back. Questions and answers take one
-// report per reporter.
-import { addDoc, collection, doc, setDoc } from '@/backend/client';
+// Complaints about content or people. The client only files them; reading them is the moderators' work.
+import { addDoc, BackendError, collection, doc, setDoc } from '@/backend/client';
+import type { ReportReasonId } from '@/domain/community';
 
 import { auth, db } from './backend';
-import { notSignedIn } from './errorCode';
 
-export { REPORT_REASONS } from '@/domain/community';
+export type ReportTargetType = 'post' | 'story' | 'comment' | 'user' | 'review' | 'question' | 'answer';
 
-const reporter = () => {
-  const uid = auth.currentUser?.uid;
-  if (!uid) throw notSignedIn();
-  return uid;
+export type Report = {
+  reporterId: string;
+  targetType: ReportTargetType;
+  targetId: string;
+  questionId?: string;
+  reason: string;
+  description: string;
+  status: 'pending';
+  createdAt: number;
 };
 
-/** Throws `unauthenticated` or the database's error. */
+/** The reasons of the report menus, in menu order. */
+export const REPORT_REASONS: readonly { id: ReportReasonId; label: string }[] = Object.freeze([
+  { id: 'spam', label: 'Спам' },
+  { id: 'bullying', label: 'Травля / оскорбления' },
+  { id: 'inappropriate', label: '18+ / неприемлемое' },
+  { id: 'fake', label: 'Обман / фейк' },
+  { id: 'other', label: 'Другое' },
+]);
+
+function reporter(): string {
+  const me = auth.currentUser?.uid;
+  if (!me) throw new BackendError('unauthenticated', 'Not signed in');
+  return me;
+}
+
+const record = (reporterId: string, targetType: ReportTargetType, targetId: string, reason: string, description = ''): Report => ({
+  reporterId,
+  targetType,
+  targetId,
+  reason,
+  description,
+  status: 'pending',
+  createdAt: Date.now(),
+});
+
+// one report per reporter and target: filing again overwrites it, keeping what the backend added
+async function fileKeyed(id: string, report: Report): Promise<void> {
+  await setDoc(doc(db, 'reports', id), report, { merge: true });
+}
+
+async function fileNew(report: Report): Promise<void> {
+  await addDoc(collection(db, 'reports'), report);
+}
+
+// Every report function throws `unauthenticated` ("Not signed in") signed out, else the write's own failure.
+
+export async function reportPost(postId: string, reason: string, description?: string): Promise<void> {
+  const me = reporter();
+  await fileKeyed(`post_${postId}_${me}`, record(me, 'post', postId, reason, description));
+}
+
+export async function reportStory(storyId: string, reason: string, description?: string): Promise<void> {
+  const me = reporter();
+  await fileKeyed(`story_${storyId}_${me}`, record(me, 'story', storyId, reason, description));
+}
+
 export async function reportQuestion(questionId: string, reason: string): Promise<void> {
-  const uid = reporter();
-  await setDoc(
-    doc(db, 'reports', `question_${questionId}_${uid}`),
-    { reporterId: uid, targetType: 'question', targetId: questionId, reason, description: '', status: 'pending', createdAt: Date.now() },
-    { merge: true },
-  );
+  const me = reporter();
+  await fileKeyed(`question_${questionId}_${me}`, record(me, 'question', questionId, reason));
 }
 
-/** Throws `unauthenticated` or the database's error. */
 export async function reportAnswer(questionId: string, answerId: string, reason: string): Promise<void> {
-  const uid = reporter();
-  await setDoc(
-    doc(db, 'reports', `answer_${questionId}_${answerId}_${uid}`),
-    {
-      reporterId: uid,
-      targetType: 'answer',
-      targetId: `${questionId}/${answerId}`,
-      questionId,
-      reason,
-      description: '',
-      status: 'pending',
-      createdAt: Date.now(),
-    },
-    { merge: true },
-  );
+  const me = reporter();
+  const report = { ...record(me, 'answer', `${questionId}/${answerId}`, reason), questionId };
+  await fileKeyed(`answer_${questionId}_${answerId}_${me}`, report);
 }
 
-/** A new report of a folder review on every call; throws `unauthenticated` and the database's error. */
+export async function reportComment(postId: string, commentId: string, reason: string): Promise<void> {
+  await fileNew(record(reporter(), 'comment', `${postId}/${commentId}`, reason));
+}
+
+export async function reportUser(uid: string, reason: string): Promise<void> {
+  await fileNew(record(reporter(), 'user', uid, reason));
+}
+
 export async function reportReview(folderId: string, reviewId: string, reason: string): Promise<void> {
-  const uid = reporter();
-  await addDoc(collection(db, 'reports'), {
-    reporterId: uid,
-    targetType: 'review',
-    targetId: `${folderId}/${reviewId}`,
-    reason,
-    description: '',
-    status: 'pending',
-    createdAt: Date.now(),
-  });
+  await fileNew(record(reporter(), 'review', `${folderId}/${reviewId}`, reason));
 }

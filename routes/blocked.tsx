@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function BlockedScreen() {
-  return <PlaceholderScreen title="Заблокированные" />;
-}
+export { BlockedScreen as default } from '@/components/feed/BlockedScreen';

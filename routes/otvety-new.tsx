@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function NewQuestionScreen() {
-  return <PlaceholderScreen title="Новый вопрос" />;
-}
+export { NewQuestionScreen as default } from '@/components/qa/NewQuestionScreen';

@@ -32,6 +32,7 @@ import { benchDmOpen } from './bench/dmOpen';
 import { benchCheckers, benchChess } from './bench/games';
 import { benchCatalogue } from './bench/catalogue';
 import { benchLeaderboard } from './bench/leaderboard';
+import { benchFeedQuery } from './bench/feed';
 import { benchMarkup } from './bench/markup';
 import { benchQa } from './bench/qa';
 import { benchPhotos } from './bench/photos';
@@ -194,16 +195,17 @@ const queryTime: Bench = {
   async run() {
     const DOCS = 10_000;
     const t = await startTestBackend();
-    t.kernel.rules.add(open('posts/{id}'));
+    // a collection of its own: the feed's posts have their real rule
+    t.kernel.rules.add(open('benchPosts/{id}'));
     t.kernel.db.transaction((tx) => {
       for (let i = 0; i < DOCS; i++) {
-        tx.set(`posts/p${i}`, { authorUid: `u${i % 100}`, clubId: `c${i % 10}`, createdAt: (i * 7919) % DOCS, text: `post ${i}`, likes: i % 37 });
+        tx.set(`benchPosts/p${i}`, { authorUid: `u${i % 100}`, clubId: `c${i % 10}`, createdAt: (i * 7919) % DOCS, text: `post ${i}`, likes: i % 37 });
       }
     });
     const db = getDocuments(t.clientAs('reader'));
-    const q = query(collection(db, 'posts'), where('clubId', '==', 'c3'), orderBy('createdAt', 'desc'), limit(20));
-    const rare = query(collection(db, 'posts'), where('authorUid', '==', 'u42'), orderBy('createdAt', 'desc'), limit(20));
-    const top = query(collection(db, 'posts'), orderBy('likes', 'desc'), limit(100));
+    const q = query(collection(db, 'benchPosts'), where('clubId', '==', 'c3'), orderBy('createdAt', 'desc'), limit(20));
+    const rare = query(collection(db, 'benchPosts'), where('authorUid', '==', 'u42'), orderBy('createdAt', 'desc'), limit(20));
+    const top = query(collection(db, 'benchPosts'), orderBy('likes', 'desc'), limit(100));
     for (const [label, subject] of [
       ['equality (1 in 10) + order + limit 20', q],
       ['equality (1 in 100) + order + limit 20', rare],
@@ -253,6 +255,8 @@ const checkersEngine: Bench = {
     for (const line of benchCheckers()) console.log(`  ${line}`);
   },
 };
+
+const feedQuery: Bench = { name: 'feed', run: benchFeedQuery };
 
 const qaBoard: Bench = {
   name: 'qa',
@@ -323,6 +327,7 @@ export const benches: Bench[] = [
   photos,
   tutor,
   leaderboard,
+  feedQuery,
 ];
 
 async function main(): Promise<void> {

@@ -17,8 +17,8 @@ import { qaFeature } from './qa/qa';
 import { postsFeature } from './posts/posts';
 import { referralFeature } from './referral/referral';
 import { rewardsFeature } from './rewards/rewards';
+import { socialFeature } from './social/social';
 import { streakFeature } from './streak/streak';
-import { reportsFeature } from './reports/reports';
 import { tutorFeature } from './tutor/tutor';
 import { supportFeature } from './support/support';
 
@@ -38,10 +38,10 @@ export const FEATURES = [
   practiceFeature,
   gifsFeature,
   legalFeature,
+  socialFeature,
   catalogueFeature,
   postsFeature,
   qaFeature,
-  reportsFeature,
   tutorFeature,
   messagingFeature,
   clubsFeature,

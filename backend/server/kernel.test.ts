@@ -15,21 +15,21 @@ describe('kernel', () => {
   describe('triggers', () => {
     it('run after the commit with the document before and after, in commit order', async () => {
       const seen: DocChangeEvent[] = [];
-      t.kernel.onWrite('posts/{postId}/likes/{uid}', (change, kernel) => {
+      t.kernel.onWrite('scratch/{postId}/likes/{uid}', (change, kernel) => {
         seen.push(change);
-        kernel.db.update(`posts/${change.params.postId}`, { likesCount: increment(change.after ? 1 : -1) });
+        kernel.db.update(`scratch/${change.params.postId}`, { likesCount: increment(change.after ? 1 : -1) });
       });
-      t.kernel.db.set('posts/p1', { likesCount: 0 });
-      t.kernel.db.set('posts/p1/likes/u1', { at: 1 });
-      t.kernel.db.set('posts/p1/likes/u2', { at: 2 });
-      t.kernel.db.delete('posts/p1/likes/u1');
+      t.kernel.db.set('scratch/p1', { likesCount: 0 });
+      t.kernel.db.set('scratch/p1/likes/u1', { at: 1 });
+      t.kernel.db.set('scratch/p1/likes/u2', { at: 2 });
+      t.kernel.db.delete('scratch/p1/likes/u1');
       await t.kernel.idle();
       expect(seen.map((c) => [c.params.uid, c.before, c.after])).toEqual([
         ['u1', null, { at: 1 }],
         ['u2', null, { at: 2 }],
         ['u1', { at: 1 }, null],
       ]);
-      expect(t.kernel.db.get('posts/p1')).toEqual({ likesCount: 1 });
+      expect(t.kernel.db.get('scratch/p1')).toEqual({ likesCount: 1 });
     });
 
     it('log a failing handler without stopping the next ones', async () => {

@@ -102,9 +102,10 @@ forEachTransport('access rules', (backend) => {
 
   describe('everything else', () => {
     it('is denied by default', async () => {
-      expect(await outcome(getDoc(doc(db.anya, 'posts/p1')))).toBe('permission-denied');
-      expect(await outcome(setDoc(doc(db.anya, 'posts/p1'), { x: 1 }))).toBe('permission-denied');
-      expect(await outcome(getDocs(collection(db.anya, 'posts')))).toBe('permission-denied');
+      // a collection no feature has a rule for
+      expect(await outcome(getDoc(doc(db.anya, 'scratch/p1')))).toBe('permission-denied');
+      expect(await outcome(setDoc(doc(db.anya, 'scratch/p1'), { x: 1 }))).toBe('permission-denied');
+      expect(await outcome(getDocs(collection(db.anya, 'scratch')))).toBe('permission-denied');
     });
 
     it('refuses a query that could return a document the caller may not read', async () => {

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function VibeScreen() {
-  return <PlaceholderScreen title="Вайб" back={false} />;
-}
+export { VibeScreen as default } from '@/components/feed/VibeScreen';

@@ -39,7 +39,12 @@ const CLIENT_FIELDS: Record<ProfileClientField, FieldCheck> = {
   privacyMode: (v) => PRIVACY_MODES.includes(v as never),
   showOnlineStatus: isBool,
   shupaMood: isShupaMoodId,
-  pinnedPostId: (v) => v === null || (typeof v === 'string' && v.length > 0 && v.length <= 128),
+  // null, or an existing post of the writer's own; with the time of the change (which two quick
+  // changes within one millisecond leave as it was)
+  pinnedPostId: (v, ctx) =>
+    isTime(ctx.after?.updatedAt) &&
+    (v === null ||
+      (typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/') && ctx.get(`posts/${v}`)?.authorId === ctx.caller?.uid)),
   // a referral code is made once and never replaced
   refCode: (v, ctx) =>
     String(ctx.before?.refCode ?? '').trim() === '' && typeof v === 'string' && /^[a-z0-9]{8}$/.test(v),

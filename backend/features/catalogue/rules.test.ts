@@ -171,7 +171,9 @@ forEachTransport('catalogue rules', (backend) => {
     it('are not read back', async () => {
       const added = await addDoc(collection(db.anya, 'reports'), report('anya'));
       expect(await outcome(getDoc(doc(db.anya, `reports/${added.id}`)))).toBe('permission-denied');
-      expect(await outcome(getDocs(collection(db.admin, 'reports')))).toBe('permission-denied');
+      expect(await outcome(getDocs(collection(db.boris, 'reports')))).toBe('permission-denied');
+      // moderators review them
+      expect(await outcome(getDocs(collection(db.admin, 'reports')))).toBe('ok');
     });
   });
 });

@@ -12,7 +12,7 @@ const DEMO_HELPERS = [
 
 export const leaderboardFeature = defineFeature({
   name: 'leaderboard',
-  // the weekly board's rule belongs to the Q&A feature; follows are read through the messaging feature's
+  // the weekly board's rule belongs to the Q&A feature, the follows rule to the social one
   indexes: [
     ...METRICS.flatMap((m): FeatureIndex[] => [
       { collection: 'users', fields: [m] },

@@ -37,7 +37,7 @@ import {
   str,
 } from '../kit';
 import { blockedEitherWay, mayTalk } from './access';
-import { conversationsRule, followsReadRule, messagesRule, scheduledRule } from './rules';
+import { conversationsRule, messagesRule, scheduledRule } from './rules';
 
 const id = str({ max: 128, pattern: SAFE_ID });
 const attachment = object({
@@ -287,7 +287,7 @@ const chatReaders: ExtraReaders = ({ path, reader }, db) => {
 export const messagingFeature = defineFeature({
   name: 'messaging',
   callables: { forwardMessage, scheduleMessage, sendGameInvite },
-  rules: [conversationsRule, messagesRule, scheduledRule, followsReadRule],
+  rules: [conversationsRule, messagesRule, scheduledRule],
   storageReaders: { chat: chatReaders },
   jobs: { deliverScheduled: (payload, _job, ctx) => deliverScheduled(payload, ctx) },
   triggers: [

@@ -172,9 +172,3 @@ export const scheduledRule: Rule = {
     ctx.changed.every((f) => Object.hasOwn(SCHEDULED_EDITS, f) && Object.hasOwn(ctx.after!, f) && SCHEDULED_EDITS[f](ctx.after![f], ctx)),
   delete: (ctx) => !!ctx.caller && ctx.before?.authorId === ctx.caller.uid,
 };
-
-// Follows are written by the social feature; chats only need to read whether one exists.
-export const followsReadRule: Rule = {
-  pattern: 'follows/{id}',
-  read: (ctx) => ctx.caller !== null,
-};

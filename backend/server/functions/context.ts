@@ -45,6 +45,8 @@ export type FeatureLimits = {
 export type FeatureStorage = {
   /** the download URL of a stored file; "storage/object-not-found" when there is none */
   downloadUrl(path: string): string;
+  /** deletes a stored file, whoever uploaded it; nothing when there is none */
+  remove(path: string): void;
   /** a file only the backend reads: no client can upload there or get its link */
   putBackendFile(path: string, contentType: string, bytes: Buffer): void;
   /** the bytes and type of such a file, or null */
@@ -89,6 +91,7 @@ export function createFeatureContext(kernel: Kernel, services: ContextServices):
       downloadUrl: (path) => storage.linkFor(path),
       putBackendFile: (path, contentType, bytes) => storage.putBackendFile(path, contentType, bytes),
       readBackendFile: (path) => storage.readBackendFile(path),
+      remove: (path) => storage.removeFor(path),
       file: (path) => storage.read(path),
       save: (path, type, bytes, owner) => storage.save(path, type, bytes, owner),
     },

@@ -82,6 +82,14 @@ export class Storage {
     return this.urlOf(file);
   }
 
+  /** removes a stored file for the backend itself (a feature cleaning up); nothing when there is none */
+  removeFor(rawPath: unknown): void {
+    const key = sha256Hex(checkPath(rawPath));
+    if (!this.kernel.db.get(`${FILES}/${key}`)) return;
+    this.kernel.db.delete(`${FILES}/${key}`);
+    this.blobs.delete(key);
+  }
+
   /** Stores a file on the backend's own behalf; clients can neither fetch its link nor replace it. */
   putBackendFile(rawPath: unknown, contentType: string, bytes: Buffer): void {
     const path = checkPath(rawPath);

@@ -1,0 +1,38 @@
+import { defineFeature, type DocChangeEvent, type FeatureContext } from '../kit';
+import { likeCountTrigger, postDeleteTrigger, postLikeRule, postRule } from './posts';
+import { blockedRule, followsRule, reportsRule } from './rules';
+
+const validUid = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/');
+
+function countFollows(ctx: FeatureContext, field: 'followerUid' | 'followingUid', uid: string): number {
+  return ctx.db.count({ collection: 'follows', filters: [{ field, op: '==', value: uid }], orderBy: [] });
+}
+
+/**
+ * Both users' counters are counted afresh from the follows, never moved by ±1: a run made twice
+ * (after a restart) or one that was lost still leaves the right numbers.
+ */
+export function recountFollows(change: Pick<DocChangeEvent, 'before' | 'after'>, ctx: FeatureContext): void {
+  const data = change.after ?? change.before;
+  const follower = data?.followerUid;
+  const followed = data?.followingUid;
+  if (validUid(follower) && ctx.db.get(`users/${follower}`)) {
+    ctx.db.update(`users/${follower}`, { followingCount: countFollows(ctx, 'followerUid', follower) });
+  }
+  if (validUid(followed) && ctx.db.get(`users/${followed}`)) {
+    ctx.db.update(`users/${followed}`, { followersCount: countFollows(ctx, 'followingUid', followed) });
+  }
+}
+
+export const socialFeature = defineFeature({
+  name: 'social',
+  rules: [followsRule, blockedRule, reportsRule, postRule, postLikeRule],
+  triggers: [{ pattern: 'follows/{id}', handle: recountFollows }, likeCountTrigger, postDeleteTrigger],
+  indexes: [
+    { collection: 'follows', fields: ['followerUid'] },
+    { collection: 'follows', fields: ['followingUid'] },
+    { collection: 'follows', fields: ['followerUid', 'createdAt'] },
+    { collection: 'follows', fields: ['followingUid', 'createdAt'] },
+    { collection: 'posts', fields: ['moderationStatus', 'createdAt'] },
+  ],
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { FeedPost } from '@/data/feed';
+import { isBookmarked, isLikedByMe, toggleLike, togglePinPost } from '@/data/posts';
+import { signedInAccount } from '@/data/profile';
+import { fakeShare } from '@/platform/share.fake';
+import { renderScreen } from '@/testing/renderScreen';
+
+import { PostCard } from './PostCard';
+import { isEditable, menuTitle, shareMessage } from './postCardText';
+
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
+jest.mock('@/data/links', () => ({ links: { post: (id: string) => `https://kvilta.example/p/${id}` } }));
+jest.mock('@/components/messaging/ForwardSheet', () => ({ ForwardSheet: () => null }));
+jest.mock('@/data/profile', () => ({ signedInAccount: jest.fn() }));
+jest.mock('@/data/blocks', () => ({ blockUser: jest.fn() }));
+jest.mock('@/data/reports', () => ({ reportPost: jest.fn() }));
+jest.mock('@/data/posts', () => ({
+  deletePost: jest.fn(),
+  isBookmarked: jest.fn(),
+  isLikedByMe: jest.fn(),
+  toggleBookmark: jest.fn(),
+  toggleLike: jest.fn(),
+  togglePinPost: jest.fn(),
+}));
+
+const NOW = Date.UTC(2025, 2, 3, 12, 0, 0);
+const post = (extra: Partial<FeedPost> = {}): FeedPost => ({
+  id: 'p1',
+  authorId: 'boris',
+  authorName: 'Боря',
+  text: 'Привет',
+  category: 'meme',
+  isAnonymous: false,
+  mediaUrls: [],
+  storagePaths: [],
+  likesCount: 0,
+  commentsCount: 2,
+  moderationStatus: 'approved',
+  createdAt: NOW - 60_000,
+  ...extra,
+});
+
+async function show(p: FeedPost, props: { likedInit?: boolean; pinned?: boolean } = {}) {
+  const onHide = jest.fn();
+  await renderScreen(<PostCard post={p} onHide={onHide} {...props} />);
+  return onHide;
+}
+async function openMenu() {
+  fireEvent.press(screen.getByLabelText('Меню поста'));
+  await act(async () => {});
+}
+async function choose(label: string) {
+  fireEvent.press(screen.getByText(label));
+  await act(() => jest.advanceTimersByTimeAsync(100));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+  jest.clearAllMocks();
+  jest.mocked(signedInAccount).mockReturnValue({ uid: 'anya', displayName: 'Аня', email: null });
+  jest.mocked(isLikedByMe).mockResolvedValue(false);
+  jest.mocked(isBookmarked).mockResolvedValue(false);
+  fakeShare.shared.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('post card rules', () => {
+  it.each<[number | undefined, boolean]>([
+    [NOW - 299_999, true],
+    [NOW - 300_000, false],
+    [undefined, false],
+  ])('a post made at %p is editable: %p', (createdAt, editable) => {
+    expect(isEditable(createdAt, NOW)).toBe(editable);
+  });
+
+  it.each<[boolean, boolean, string]>([
+    [true, false, 'Твой пост'],
+    [false, true, 'Пост от Анонима'],
+    [false, false, 'Пост от Боря'],
+  ])('mine %p, anonymous %p: the menu reads "%s"', (mine, anonymous, title) => {
+    expect(menuTitle({ authorName: 'Боря', isAnonymous: anonymous }, mine)).toBe(title);
+  });
+
+  it.each([
+    [200, false],
+    [201, true],
+  ])('shares %i characters with "..." %p', (length, cut) => {
+    const message = shareMessage({ id: 'p1', authorName: 'Боря', isAnonymous: false, text: 'я'.repeat(length) });
+    const lines = message.split('\n');
+    expect(lines).toHaveLength(5);
+    expect(lines[0]).toBe('Боря в Квилте:');
+    expect(lines[2]).toBe(`"${'я'.repeat(200)}${cut ? '...' : ''}"`);
+    expect(lines[4]).toMatch(/\/p\/p1$/);
+  });
+});
+
+describe('PostCard', () => {
+  it('keeps 0 when unliking at 0, and returns heart and count after a failed like', async () => {
+    jest.mocked(toggleLike).mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('offline'));
+    await show(post(), { likedInit: true });
+    fireEvent.press(screen.getByLabelText('Убрать лайк'));
+    await act(async () => {});
+    expect(screen.getByTestId('post-likes').props.children).toBe('0');
+    fireEvent.press(screen.getByLabelText('Лайк'));
+    await act(async () => {});
+    expect(screen.getByLabelText('Лайк')).toBeTruthy();
+    expect(screen.getByTestId('post-likes').props.children).toBe('0');
+  });
+
+  it('asks its own like state only without the feed\'s word', async () => {
+    await show(post(), { likedInit: false });
+    expect(isLikedByMe).not.toHaveBeenCalled();
+    await show(post({ id: 'p2' }));
+    expect(isLikedByMe).toHaveBeenCalledWith('p2');
+  });
+
+  it.each<[string, Partial<FeedPost>, string[], string[]]>([
+    ['my fresh post', { authorId: 'anya' }, ['Редактировать', 'Закрепить в профиле', 'Удалить пост'], ['Скрыть из ленты', 'Пожаловаться']],
+    ['my older post', { authorId: 'anya', createdAt: NOW - 300_000 }, ['Закрепить в профиле', 'Удалить пост'], ['Редактировать']],
+    ['another\'s post', {}, ['Скрыть из ленты', 'Заблокировать автора', 'Пожаловаться'], ['Удалить пост', 'Закрепить в профиле']],
+    ['an anonymous post', { isAnonymous: true }, ['Скрыть из ленты', 'Пожаловаться'], ['Заблокировать автора']],
+  ])('menu of %s', async (_name, fields, shown, absent) => {
+    await show(post(fields));
+    await openMenu();
+    for (const label of shown) expect(screen.getByText(label)).toBeTruthy();
+    for (const label of absent) expect(screen.queryByText(label)).toBeNull();
+  });
+
+  it.each<[boolean, boolean, string, string]>([
+    [false, true, 'Закрепить в профиле', 'Пост закреплён в твоём профиле'],
+    [true, false, 'Открепить', 'Пост откреплён'],
+  ])('pinned %p: pins or unpins, and says which', async (pinned, result, entry, toast) => {
+    jest.mocked(togglePinPost).mockResolvedValue(result);
+    await show(post({ authorId: 'anya' }), { pinned });
+    await openMenu();
+    expect(screen.queryByText(pinned ? 'Закрепить в профиле' : 'Открепить')).toBeNull();
+    await choose(entry);
+    await waitFor(() => expect(screen.getByText(toast)).toBeTruthy());
+  });
+
+  it('answers hiding, blocking and reporting the persona with jokes only', async () => {
+    const onHide = await show(post({ authorId: '', authorName: 'Шупа' }));
+    expect(screen.getByTestId('persona-badge')).toBeTruthy();
+    await openMenu();
+    expect(screen.getByText('Заблокировать Шупу')).toBeTruthy();
+    await choose('Скрыть из ленты');
+    expect(screen.getByText('Спрятать меня не выйдет — я всё вижу 🦫')).toBeTruthy();
+    expect(onHide).not.toHaveBeenCalled();
+  });
+
+  it('shares to other apps from the share sheet', async () => {
+    await show(post());
+    fireEvent.press(screen.getByLabelText('Поделиться'));
+    await act(async () => {});
+    await choose('Поделиться в соцсети');
+    expect(fakeShare.shared).toEqual([expect.stringContaining('"Привет"')]);
+  });
+});

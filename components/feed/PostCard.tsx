@@ -1,0 +1,357 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { ActionSheet, type ActionSheetAction } from '@/components/kit/ActionSheet';
+import { Card } from '@/components/kit/Card';
+import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { Text } from '@/components/kit/Text';
+import { ForwardSheet } from '@/components/messaging/ForwardSheet';
+import { colors, radius, spacing } from '@/components/theme';
+import { ShupaAvatar } from '@/components/tutor/ShupaAvatar';
+import { blockUser } from '@/data/blocks';
+import type { FeedPost } from '@/data/feed';
+import { links } from '@/data/links';
+import { deletePost, isBookmarked, isLikedByMe, toggleBookmark, toggleLike, togglePinPost } from '@/data/posts';
+import { signedInAccount } from '@/data/profile';
+import { reportPost } from '@/data/reports';
+import { formatNumber, timeAgo } from '@/domain/format';
+import { isShupaAuthor, SHUPA_EASTER_EGGS } from '@/domain/persona';
+import { copyText, shareText } from '@/platform/share';
+
+import { displayNameOf, isEditable, menuTitle, POST_REPORT_REASONS, shareMessage } from './postCardText';
+
+export type PostCardProps = {
+  post: FeedPost;
+  /** takes the post out of the feed and hides it on this device */
+  onHide: (postId: string) => void;
+  /** whether I like the post, when the feed already knows */
+  likedInit?: boolean;
+  /** whether this is the post pinned on my profile */
+  pinned?: boolean;
+};
+
+const ERROR_AGAIN = 'Не получилось. Попробуй ещё раз';
+
+function PostCardView({ post, onHide, likedInit, pinned = false }: PostCardProps) {
+  const feedback = useFeedback();
+  const [liked, setLiked] = useState(likedInit === true);
+  const [likes, setLikes] = useState(post.likesCount);
+  const [busy, setBusy] = useState(false);
+  const [bookmarked, setBookmarked] = useState(false);
+  const [sheet, setSheetState] = useState<'menu' | 'report' | 'share' | 'forward' | null>(null);
+  // the sheets are mounted once first asked for: a long feed keeps no closed sheets per card
+  const [sheetsMounted, setSheetsMounted] = useState(false);
+  const setSheet = useCallback((next: typeof sheet) => {
+    if (next) setSheetsMounted(true);
+    setSheetState(next);
+  }, []);
+  const [heart] = useState(() => new Animated.Value(1));
+  // the time the menu opened: the edit entry is offered for what is left of the five minutes then
+  const [menuAt, setMenuAt] = useState(0);
+
+  const me = signedInAccount()?.uid ?? null;
+  const mine = me !== null && me === post.authorId;
+  const persona = isShupaAuthor(post.authorId, post.authorName);
+  const name = displayNameOf(post);
+
+  // a new post or a new word from the feed starts the card afresh; later snapshots leave a tap in flight alone
+  const [shownFor, setShownFor] = useState({ id: post.id, likedInit });
+  if (shownFor.id !== post.id || shownFor.likedInit !== likedInit) {
+    setShownFor({ id: post.id, likedInit });
+    setLikes(post.likesCount);
+    if (likedInit !== undefined) setLiked(likedInit);
+  }
+
+  useEffect(() => {
+    let live = true;
+    if (likedInit === undefined) {
+      isLikedByMe(post.id).then(
+        (v) => live && setLiked(v),
+        () => {},
+      );
+    }
+    isBookmarked(post.id).then(
+      (v) => live && setBookmarked(v),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [post.id, likedInit]);
+
+  const closeSheet = useCallback(() => setSheet(null), [setSheet]);
+  const openPost = () => router.push(`/post/${post.id}`);
+  const openAuthor = () => {
+    if (persona) router.push('/shupa');
+    else if (!post.isAnonymous && post.authorId) router.push(`/user/${post.authorId}`);
+  };
+
+  const onLike = async () => {
+    if (busy) return;
+    setBusy(true);
+    const was = liked;
+    setLiked(!was);
+    setLikes((n) => (was ? Math.max(0, n - 1) : n + 1));
+    if (!was) {
+      Animated.sequence([
+        Animated.spring(heart, { toValue: 1.4, useNativeDriver: true, speed: 40 }),
+        Animated.spring(heart, { toValue: 1, useNativeDriver: true, speed: 40 }),
+      ]).start();
+    }
+    try {
+      setLiked(await toggleLike(post.id));
+    } catch {
+      setLiked(was);
+      setLikes((n) => (was ? n + 1 : Math.max(0, n - 1)));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const onBookmark = async () => {
+    const was = bookmarked;
+    setBookmarked(!was);
+    try {
+      await toggleBookmark(post.id);
+    } catch {
+      setBookmarked(was);
+    }
+  };
+
+  const onCopyLink = async () => {
+    if (await copyText(links.post(post.id))) feedback.toast('Ссылка скопирована', { type: 'success', icon: 'copy' });
+  };
+
+  const onPin = async () => {
+    try {
+      const now = await togglePinPost(post.id);
+      feedback.toast(now ? 'Пост закреплён в твоём профиле' : 'Пост откреплён', { type: 'success', icon: 'pin' });
+    } catch {
+      feedback.toast('Не получилось. Попробуй позже', { type: 'error' });
+    }
+  };
+
+  const confirmDelete = async () => {
+    const yes = await feedback.confirm({
+      title: 'Удалить пост?',
+      message: 'Это действие нельзя отменить. Лайки и комментарии тоже исчезнут.',
+      confirmText: 'Удалить',
+      cancelText: 'Отмена',
+      destructive: true,
+    });
+    if (!yes) return;
+    try {
+      await deletePost(post.id);
+    } catch {
+      feedback.toast(ERROR_AGAIN, { type: 'error' });
+    }
+  };
+
+  const onBlockAuthor = async () => {
+    const yes = await feedback.confirm({
+      title: `Заблокировать ${post.authorName}?`,
+      message: 'Посты этого автора больше не будут показываться в ленте.',
+      confirmText: 'Заблокировать',
+      cancelText: 'Отмена',
+      destructive: true,
+    });
+    if (!yes) return;
+    try {
+      await blockUser(post.authorId, post.authorName);
+      onHide(post.id);
+      feedback.toast('Автор заблокирован', { type: 'success' });
+    } catch {
+      feedback.toast(ERROR_AGAIN, { type: 'error' });
+    }
+  };
+
+  const doReport = async (reason: string) => {
+    try {
+      await reportPost(post.id, reason);
+      onHide(post.id);
+      feedback.toast('Жалоба отправлена. Шупа разберётся', { type: 'success' });
+    } catch {
+      feedback.toast(ERROR_AGAIN, { type: 'error' });
+    }
+  };
+
+  const joke = (text: string) => () => feedback.toast(text, { type: 'info', icon: 'paw' });
+
+  const menu: ActionSheetAction[] = [
+    { label: 'Поделиться', icon: 'arrow-redo-outline', onPress: () => setSheet('share') },
+    { label: 'Скопировать ссылку', icon: 'copy-outline', onPress: () => void onCopyLink() },
+    bookmarked
+      ? { label: 'Убрать из закладок', icon: 'bookmark', onPress: () => void onBookmark() }
+      : { label: 'Сохранить в закладки', icon: 'bookmark-outline', onPress: () => void onBookmark() },
+  ];
+  if (mine) {
+    if (isEditable(post.createdAt, menuAt)) {
+      menu.push({ label: 'Редактировать', caption: '5 минут после публикации', icon: 'create-outline', onPress: () => router.push(`/post/edit/${post.id}`) });
+    }
+    // the pinned post offers the undo, never a second "pin" that would unpin it
+    menu.push(
+      pinned
+        ? { label: 'Открепить', icon: 'pin', onPress: () => void onPin() }
+        : { label: 'Закрепить в профиле', icon: 'pin-outline', onPress: () => void onPin() },
+    );
+    menu.push({ label: 'Удалить пост', icon: 'trash-outline', tone: 'danger', onPress: () => void confirmDelete() });
+  } else {
+    menu.push({
+      label: 'Скрыть из ленты',
+      caption: 'Не показывать у тебя',
+      icon: 'eye-off-outline',
+      onPress: persona ? joke(SHUPA_EASTER_EGGS.hide) : () => onHide(post.id),
+    });
+    if (!post.isAnonymous) {
+      menu.push({
+        label: persona ? 'Заблокировать Шупу' : 'Заблокировать автора',
+        icon: 'ban-outline',
+        tone: 'danger',
+        onPress: persona ? joke(SHUPA_EASTER_EGGS.block) : () => void onBlockAuthor(),
+      });
+    }
+    menu.push({
+      label: 'Пожаловаться',
+      icon: 'flag-outline',
+      tone: 'danger',
+      onPress: persona ? joke(SHUPA_EASTER_EGGS.report) : () => setSheet('report'),
+    });
+  }
+
+  const reportActions: ActionSheetAction[] = POST_REPORT_REASONS.map((r) => ({ label: r.label, icon: r.icon, onPress: () => void doReport(r.id) }));
+  const shareActions: ActionSheetAction[] = [
+    { label: 'Переслать другу', icon: 'chatbubble-ellipses-outline', onPress: () => setSheet('forward') },
+    { label: 'Поделиться в соцсети', icon: 'share-social-outline', onPress: () => void shareText(shareMessage(post)) },
+    { label: 'Скопировать ссылку', icon: 'copy-outline', onPress: () => void onCopyLink() },
+  ];
+
+  return (
+    <Card variant={persona ? 'accent' : 'default'} padding="md" onPress={openPost} testID={`post-${post.id}`}>
+      <View style={styles.header}>
+        <Pressable onPress={openAuthor} style={styles.author} accessibilityRole="link" testID="post-author">
+          <View style={styles.avatar}>
+            {persona ? (
+              <ShupaAvatar size={40} />
+            ) : (
+              <Ionicons name={post.isAnonymous ? 'eye-off' : 'person'} size={20} color={colors.textMuted} />
+            )}
+          </View>
+          <View style={styles.who}>
+            <View style={styles.nameRow}>
+              <Text weight="bold" numberOfLines={1} style={styles.name}>
+                {name}
+              </Text>
+              {persona ? <Ionicons name="checkmark-circle" size={16} color={colors.green} testID="persona-badge" /> : null}
+              {mine ? (
+                <Text variant="bodySm" tone="muted">
+                  · ты
+                </Text>
+              ) : null}
+            </View>
+            <Text variant="caption" tone="muted">
+              {post.createdAt === undefined ? 'только что' : timeAgo(post.createdAt)}
+            </Text>
+          </View>
+        </Pressable>
+        <Pressable
+          onPress={() => {
+            setMenuAt(Date.now());
+            setSheet('menu');
+          }}
+          accessibilityRole="button"
+          accessibilityLabel="Меню поста" hitSlop={8} style={styles.menuButton}>
+          <Ionicons name="ellipsis-horizontal" size={20} color={colors.textSecondary} />
+        </Pressable>
+      </View>
+
+      {post.text ? <Text style={styles.text}>{post.text}</Text> : null}
+      {post.mediaUrls.length > 0 ? (
+        <Image source={{ uri: post.mediaUrls[0] }} style={styles.photo} resizeMode="cover" accessibilityIgnoresInvertColors testID="post-photo" />
+      ) : null}
+
+      <View style={styles.actions}>
+        <Pressable
+          onPress={onLike}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityLabel={liked ? 'Убрать лайк' : 'Лайк'}
+          style={styles.action}
+          testID="post-like"
+        >
+          <Animated.View style={{ transform: [{ scale: heart }] }}>
+            <Ionicons name={liked ? 'heart' : 'heart-outline'} size={20} color={liked ? colors.red : colors.textSecondary} />
+          </Animated.View>
+          <Text variant="bodySm" tone="secondary" testID="post-likes">
+            {formatNumber(likes)}
+          </Text>
+        </Pressable>
+        <Pressable onPress={openPost} accessibilityRole="button" accessibilityLabel="Комментарии" style={styles.action}>
+          <Ionicons name="chatbubble-outline" size={19} color={colors.textSecondary} />
+          <Text variant="bodySm" tone="secondary">
+            {formatNumber(post.commentsCount)}
+          </Text>
+        </Pressable>
+        <Pressable onPress={() => setSheet('share')} accessibilityRole="button" accessibilityLabel="Поделиться" style={[styles.action, styles.share]}>
+          <Ionicons name="arrow-redo-outline" size={19} color={colors.textSecondary} />
+          <Text variant="bodySm" tone="secondary">
+            Поделиться
+          </Text>
+        </Pressable>
+      </View>
+
+      {sheetsMounted ? (
+        <>
+          <ActionSheet visible={sheet === 'menu'} onClose={closeSheet} title={menuTitle(post, mine)} actions={menu} />
+      <ActionSheet visible={sheet === 'report'} onClose={closeSheet} title="Что не так с постом?" actions={reportActions} />
+      <ActionSheet visible={sheet === 'share'} onClose={closeSheet} title="Поделиться постом" actions={shareActions} />
+      <ForwardSheet
+        visible={sheet === 'forward'}
+        onClose={closeSheet}
+        source={sheet === 'forward' ? { kind: 'post', sourceId: post.id, messageId: post.id } : null}
+          />
+        </>
+      ) : null}
+    </Card>
+  );
+}
+
+const samePost = (a: FeedPost, b: FeedPost) =>
+  a === b ||
+  (a.id === b.id &&
+    a.text === b.text &&
+    a.likesCount === b.likesCount &&
+    a.commentsCount === b.commentsCount &&
+    a.authorName === b.authorName &&
+    a.createdAt === b.createdAt &&
+    a.mediaUrls[0] === b.mediaUrls[0]);
+
+/** One post of the feed; a new snapshot of the same post redraws it only when something shown changed. */
+export const PostCard = memo(
+  PostCardView,
+  (a, b) => samePost(a.post, b.post) && a.onHide === b.onHide && a.likedInit === b.likedInit && a.pinned === b.pinned,
+);
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  author: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md, minWidth: 0 },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.full,
+    backgroundColor: colors.darkElevated,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  who: { flex: 1, minWidth: 0 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  name: { flexShrink: 1 },
+  menuButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  text: { marginTop: spacing.md },
+  photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: radius.md, marginTop: spacing.md, backgroundColor: colors.darkElevated },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginTop: spacing.md },
+  action: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingVertical: spacing.xs },
+  share: { marginLeft: 'auto' },
+});

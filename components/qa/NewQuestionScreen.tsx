@@ -1,0 +1,298 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
+import { Switch } from '@/components/kit/controls/Switch';
+import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { Input } from '@/components/kit/Input';
+import { Text } from '@/components/kit/Text';
+import { colors, fontSize, radius, spacing } from '@/components/theme';
+import { PhotoAttachments } from '@/components/tutor/PhotoAttachments';
+import { askQuestion, getSimilarQuestions, uploadQaImages } from '@/data/qa';
+import { clearQaDraft, loadQaDraft, saveQaDraft } from '@/data/qaDraft';
+import { QA_LIMITS, qaErrorText, qaQuestionIssue } from '@/domain/qa';
+import { QA_SUBJECTS, type SubjectKey } from '@/domain/subjects';
+
+import { SubjectPicker } from './SubjectPicker';
+
+export const DRAFT_SAVE_MS = 500;
+export const SIMILAR_WAIT_MS = 450;
+export const SIMILAR_MIN_TITLE = 8;
+const SUBJECT_ISSUE = 'Выбери предмет — так вопрос увидят те, кто в нём разбирается.';
+
+type Similar = { id: string; title: string; solved: boolean };
+
+/** What still keeps the form from being sent, or null. */
+export function newQuestionIssue(title: string, details: string, photoCount: number, subject: string | undefined): string | null {
+  return qaQuestionIssue(title, details, photoCount) ?? (subject ? null : SUBJECT_ISSUE);
+}
+
+// the route's subject is text from a link: only a known key preselects a chip
+function routeSubject(raw: string | string[] | undefined): SubjectKey | undefined {
+  const value = Array.isArray(raw) ? raw[0] : raw;
+  return (QA_SUBJECTS as readonly string[]).includes(value ?? '') ? (value as SubjectKey) : undefined;
+}
+
+function close() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/otvety');
+}
+
+/** The form that asks a question on the Q&A board, with its draft kept on the device. */
+export function NewQuestionScreen() {
+  const params = useLocalSearchParams<{ subject?: string }>();
+  const [fromRoute] = useState(() => routeSubject(params.subject));
+  const feedback = useFeedback();
+  const [title, setTitle] = useState('');
+  const [details, setDetails] = useState('');
+  const [photos, setPhotos] = useState<string[]>([]);
+  const [subject, setSubject] = useState<string | undefined>(fromRoute);
+  const [anonymous, setAnonymous] = useState(false);
+  const [sending, setSending] = useState(false);
+  const [similar, setSimilar] = useState<Similar[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const similarRequest = useRef(0);
+
+  useEffect(() => {
+    let live = true;
+    void loadQaDraft().then((draft) => {
+      if (!live) return;
+      if (draft?.title) setTitle(draft.title);
+      if (draft?.body) setDetails(draft.body);
+      if (draft?.subject && !fromRoute) setSubject(draft.subject);
+      setLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [fromRoute]);
+
+  // a save still waiting when the screen closes is dropped
+  useEffect(() => {
+    if (!loaded) return;
+    const timer = setTimeout(() => void saveQaDraft({ title, body: details, subject }), DRAFT_SAVE_MS);
+    return () => clearTimeout(timer);
+  }, [loaded, title, details, subject]);
+
+  useEffect(() => {
+    const trimmed = title.trim();
+    // every change makes earlier lookups stale: a reply for an older title never replaces a newer one
+    const request = ++similarRequest.current;
+    if (trimmed.length < SIMILAR_MIN_TITLE) return;
+    const timer = setTimeout(() => {
+      void getSimilarQuestions('', trimmed).then((found) => {
+        if (request !== similarRequest.current) return;
+        setSimilar(found.map((q) => ({ id: String(q.id), title: String(q.title ?? ''), solved: q.solved === true })));
+      });
+    }, SIMILAR_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [title]);
+
+  useEffect(
+    () => () => {
+      similarRequest.current += 1;
+    },
+    [],
+  );
+
+  const changeTitle = useCallback((text: string) => {
+    setTitle(text);
+    // below the lookup's length the hints go at once
+    if (text.trim().length < SIMILAR_MIN_TITLE) setSimilar([]);
+  }, []);
+
+  const issue = newQuestionIssue(title, details, photos.length, subject);
+
+  const submit = useCallback(async () => {
+    if (issue || sending || !subject) return;
+    setSending(true);
+    try {
+      const images = await uploadQaImages(photos);
+      const body = details.trim();
+      const reply = await askQuestion({
+        title: title.trim(),
+        body: body || undefined,
+        subject,
+        images: images.length > 0 ? images : undefined,
+        isAnonymous: anonymous || undefined,
+      });
+      await clearQaDraft();
+      router.replace(`/question/${reply.questionId}`);
+    } catch (e) {
+      feedback.toast(qaErrorText(e), { type: 'error' });
+      setSending(false);
+    }
+  }, [issue, sending, subject, photos, details, title, anonymous, feedback]);
+
+  const titleLeft = QA_LIMITS.titleMax - title.length;
+  const bodyLeft = QA_LIMITS.bodyMax - details.length;
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.root} testID="new-question-screen">
+      <KeyboardAvoider>
+        <View style={styles.header}>
+          <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Закрыть" style={styles.round} testID="close">
+            <Ionicons name="close" size={24} color={colors.textPrimary} />
+          </Pressable>
+          <Text variant="h3" accessibilityRole="header" align="center" numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
+            Новый вопрос
+          </Text>
+          <Pressable
+            onPress={submit}
+            disabled={!!issue || sending}
+            accessibilityRole="button"
+            accessibilityLabel="Спросить"
+            accessibilityState={{ disabled: !!issue || sending, busy: sending }}
+            style={[styles.ask, (!!issue || sending) && styles.askOff]}
+            testID="ask"
+          >
+            {sending ? (
+              <ActivityIndicator size="small" color={colors.dark} />
+            ) : (
+              <Text variant="bodySm" weight="bold" tone="dark">
+                Спросить
+              </Text>
+            )}
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <Text variant="label" tone="muted">
+            В чём вопрос?
+          </Text>
+          <Input
+            value={title}
+            onChangeText={changeTitle}
+            multiline
+            autoFocus
+            maxLength={QA_LIMITS.titleMax}
+            placeholder="Например: как найти площадь трапеции по диагоналям?"
+            style={[styles.field, styles.titleField]}
+            focusedStyle={styles.focused}
+            testID="question-title"
+          />
+          <Text variant="caption" align="right" tone={titleLeft < 30 ? 'red' : 'muted'} testID="title-left">
+            {String(titleLeft)}
+          </Text>
+
+          {similar.length > 0 ? (
+            <View style={styles.similar} testID="similar">
+              <View style={styles.similarHead}>
+                <Ionicons name="bulb-outline" size={16} color={colors.yellow} />
+                <Text weight="bold">Возможно, уже отвечали</Text>
+              </View>
+              {similar.map((q) => (
+                <Pressable key={q.id} onPress={() => router.replace(`/question/${q.id}`)} accessibilityRole="link" style={styles.similarRow}>
+                  <Text variant="bodySm" tone="secondary" numberOfLines={1} style={styles.similarTitle}>
+                    {q.title}
+                  </Text>
+                  {q.solved ? <Ionicons name="checkmark-circle" size={16} color={colors.green} testID="similar-solved" /> : null}
+                </Pressable>
+              ))}
+            </View>
+          ) : null}
+
+          <Text variant="label" tone="muted">
+            Подробности
+          </Text>
+          <Input
+            value={details}
+            onChangeText={setDetails}
+            multiline
+            textAlignVertical="top"
+            maxLength={QA_LIMITS.bodyMax}
+            placeholder={'Условие целиком, что уже пробовал, где застрял.\nЧем подробнее — тем точнее помогут.'}
+            style={[styles.field, styles.bodyField]}
+            focusedStyle={styles.focused}
+            testID="question-details"
+          />
+          <Text variant="caption" align="right" tone={bodyLeft < 200 ? 'red' : 'muted'} testID="body-left">
+            {String(bodyLeft)}
+          </Text>
+
+          <PhotoAttachments uris={photos} onChange={setPhotos} max={QA_LIMITS.maxImages} disabled={sending} />
+
+          <SubjectPicker value={subject} onChange={setSubject} suggestFrom={`${title} ${details}`} />
+
+          <Pressable
+            onPress={() => setAnonymous((on) => !on)}
+            accessibilityRole="switch"
+            accessibilityLabel="Анонимно"
+            accessibilityState={{ checked: anonymous }}
+            style={styles.anon}
+            testID="anonymous"
+          >
+            <Ionicons name={anonymous ? 'eye-off' : 'eye-off-outline'} size={20} color={colors.textSecondary} />
+            <View style={styles.anonTexts}>
+              <Text weight="semibold">Анонимно</Text>
+              <Text variant="caption" tone="muted">
+                Имя не покажем рядом с вопросом
+              </Text>
+            </View>
+            <Switch on={anonymous} />
+          </Pressable>
+
+          {issue && title.trim() ? (
+            <View style={styles.issue} testID="issue">
+              <Ionicons name="information-circle-outline" size={18} color={colors.yellow} />
+              <Text variant="bodySm" tone="yellow" style={styles.grow}>
+                {issue}
+              </Text>
+            </View>
+          ) : null}
+
+          <View style={styles.hint}>
+            <Ionicons name="sparkles" size={18} color={colors.green} />
+            <Text variant="bodySm" tone="secondary" style={styles.grow}>
+              Шупа сразу даст пошаговый разбор, а другие ученики дополнят.
+            </Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoider>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.dark },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  round: { width: 40, height: 40, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1 },
+  ask: { minWidth: 96, height: 36, paddingHorizontal: spacing.md, borderRadius: radius.full, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
+  askOff: { opacity: 0.4 },
+  form: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing.xxxl },
+  field: {
+    color: colors.textPrimary,
+    fontSize: fontSize.base,
+    backgroundColor: colors.darkCard,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.darkBorder,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+  },
+  focused: { borderColor: colors.green },
+  titleField: { minHeight: 72 },
+  bodyField: { minHeight: 140 },
+  similar: { gap: spacing.sm, padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.yellowAlpha10 },
+  similarHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  similarRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xs },
+  similarTitle: { flex: 1 },
+  anon: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: colors.darkCard,
+    borderWidth: 1,
+    borderColor: colors.darkBorder,
+    marginTop: spacing.sm,
+  },
+  anonTexts: { flex: 1 },
+  issue: { flexDirection: 'row', gap: spacing.sm, padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.yellowAlpha10 },
+  hint: { flexDirection: 'row', gap: spacing.sm, padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.greenAlpha10 },
+  grow: { flex: 1 },
+});

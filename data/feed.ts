@@ -1,0 +1,84 @@
+// The feed's reads: the live first page of approved posts, older pages behind a document cursor,
+// and which of them I like.
+import { collection, doc, getDoc, getDocs, limit, onSnapshot, orderBy, query, startAfter, where, type DocumentData } from '@/backend/client';
+
+import { auth, db } from './backend';
+import type { Post } from './posts';
+
+export const FEED_PAGE_SIZE = 50;
+
+export type FeedPost = Post & { id: string };
+
+const text = (v: unknown) => (typeof v === 'string' ? v : '');
+const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
+const strings = (v: unknown) => (Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : []);
+
+/** A post document as the screens may trust it: every field of its type, or a safe default. */
+export function postOf(id: string, data: DocumentData): FeedPost {
+  return {
+    id,
+    authorId: text(data.authorId),
+    authorName: text(data.authorName),
+    text: text(data.text),
+    category: text(data.category) || 'other',
+    isAnonymous: data.isAnonymous === true,
+    mediaUrls: strings(data.mediaUrls),
+    storagePaths: strings(data.storagePaths),
+    likesCount: count(data.likesCount),
+    commentsCount: count(data.commentsCount),
+    moderationStatus: text(data.moderationStatus),
+    ...(typeof data.createdAt === 'number' && Number.isFinite(data.createdAt) ? { createdAt: data.createdAt } : null),
+    ...(data.edited === true ? { edited: true } : null),
+    ...(typeof data.updatedAt === 'number' ? { updatedAt: data.updatedAt } : null),
+  };
+}
+
+const approved = () => [where('moderationStatus', '==', 'approved'), orderBy('createdAt', 'desc')];
+
+/**
+ * The newest 50 approved posts, live. A failed listener reports to `onFail` once and stops; signed
+ * out it delivers [] at once.
+ */
+export function watchFeed(cb: (posts: FeedPost[]) => void, onFail: (error: unknown) => void): () => void {
+  if (!auth.currentUser) {
+    cb([]);
+    return () => {};
+  }
+  const stop = onSnapshot(
+    query(collection(db, 'posts'), ...approved(), limit(FEED_PAGE_SIZE)),
+    (snap) => cb(snap.docs.map((d) => postOf(d.id, d.data()))),
+    onFail,
+  );
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    stop();
+  };
+}
+
+/**
+ * 50 approved posts older than `after` (the newest without it). The cursor is the post's time and
+ * id together, so posts sharing a millisecond are neither skipped nor repeated. Throws the read's failure.
+ */
+export async function getFeedPage(after: Pick<FeedPost, 'id' | 'createdAt'> | null): Promise<FeedPost[]> {
+  const cursor = after && typeof after.createdAt === 'number' ? [startAfter(after.createdAt, after.id)] : [];
+  const snap = await getDocs(query(collection(db, 'posts'), ...approved(), ...cursor, limit(FEED_PAGE_SIZE)));
+  return snap.docs.map((d) => postOf(d.id, d.data()));
+}
+
+/** Whether I like each post. Quiet: a failed read counts as not liked; signed out, {}. */
+export async function getLikedMap(postIds: readonly string[]): Promise<Record<string, boolean>> {
+  const me = auth.currentUser?.uid;
+  if (!me || postIds.length === 0) return {};
+  const entries = await Promise.all(
+    postIds.map(async (id) => {
+      try {
+        return [id, (await getDoc(doc(db, 'posts', id, 'likes', me))).exists()] as const;
+      } catch {
+        return [id, false] as const;
+      }
+    }),
+  );
+  return Object.fromEntries(entries);
+}
