@@ -1,6 +1,8 @@
 // Progress screens: the leaderboard by scope with the own place, the weekly helpers, achievements and statistics.
-import { adminCommand, open, signedInPupil, withBrowser } from './harness';
+import { adminCommand, open, signedInPupil, withBrowser, withOwnServer } from './harness';
 
+// ranks and the weekly board count every pupil of the server: other files' pupils must not join them
+withOwnServer();
 const browser = withBrowser();
 const AHEAD = 120;
 const SHOTS = process.env.E2E_SHOTS ?? '';
