@@ -12,5 +12,7 @@ jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'))
 jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard.fake'));
 // Audio playback needs the device's player: component tests get the fake one.
 jest.mock('@/platform/audioPlayer', () => jest.requireActual('@/platform/audioPlayer.fake'));
+// Banners come from the ads network's module: tests get a fake that can fail on request.
+jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads.fake'));
 // The video view is the device's own: tests get an inert one.
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({ play() {}, pause() {} }), VideoView: () => null }));
