@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { askFollowup } from '@/data/followup';
 import { players, fakeAudio } from '@/platform/audio.fake';
-import { copied, fakeClipboard } from '@/platform/clipboard.fake';
+import { fakeShare } from '@/platform/share.fake';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { AnswerActions } from './AnswerActions';
@@ -10,7 +10,7 @@ import { cachedVoice, cacheVoice, resetVoices, voiceCacheSize } from './voiceCac
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
-jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard.fake'));
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 jest.mock('@/data/followup', () => ({ askFollowup: jest.fn() }));
 
 const ask = askFollowup as jest.Mock;
@@ -18,7 +18,8 @@ const ask = askFollowup as jest.Mock;
 beforeEach(() => {
   ask.mockReset();
   fakeAudio.reset();
-  fakeClipboard.reset();
+  fakeShare.copied.length = 0;
+  fakeShare.copyWorks = true;
   resetVoices();
 });
 
@@ -79,7 +80,7 @@ describe('AnswerActions', () => {
       await press('Похожий пример');
       expect(ask).toHaveBeenCalledTimes(1);
       await press('Скопировать ответ');
-      expect(copied).toEqual(['Ответ: ½']);
+      expect(fakeShare.copied).toEqual(['Ответ: ½']);
       expect(screen.getByLabelText('icon:checkmark')).toBeTruthy();
       await act(async () => release({ text: 'Проще: …' }));
       expect(onResult).toHaveBeenCalledWith('simplify', 'Проще: …');

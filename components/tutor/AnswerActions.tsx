@@ -11,8 +11,7 @@ import { askFollowup, type FollowupAction } from '@/data/followup';
 import { cachedAnswerLink, shareAnswerLink } from '@/data/sharedAnswers';
 import { answerToPlainText } from '@/domain/markup';
 import { allowSilentPlayback, createSoundPlayer, type SoundPlayer } from '@/platform/audio';
-import { copyText } from '@/platform/clipboard';
-import { shareLink } from '@/platform/shareLink';
+import { copyText, shareText } from '@/platform/share';
 
 import { BusyGate } from './busyGate';
 import { cachedVoice, cacheVoice, isCurrentVoice, setCurrentVoice, stopCurrentVoice } from './voiceCache';
@@ -88,10 +87,10 @@ export function AnswerActions({ source, onResult, chatId, compact = false, quest
       if (!cachedAnswerLink(request)) toast('Готовлю ссылку…', { type: 'info' });
       const link = await shareAnswerLink(request);
       if (mode === 'copy') {
-        await copyText(link.url);
-        toast('Ссылка скопирована · список в Настройках', { type: 'success' });
+        if (await copyText(link.url)) toast('Ссылка скопирована · список в Настройках', { type: 'success' });
+        else toast('Не удалось скопировать', { type: 'error' });
       } else {
-        await shareLink(question ? `${question}\n${link.url}` : link.url, link.url);
+        await shareText(question ? `${question}\n${link.url}` : link.url, link.url);
       }
     } catch {
       toast('Не получилось создать ссылку. Попробуй ещё раз', { type: 'error' });
@@ -108,13 +107,10 @@ export function AnswerActions({ source, onResult, chatId, compact = false, quest
   }, [copied]);
 
   const copy = async () => {
-    try {
-      await copyText(answerToPlainText(source));
+    if (await copyText(answerToPlainText(source))) {
       setCopied(true);
       toast('Ответ скопирован', { type: 'success' });
-    } catch {
-      toast('Не удалось скопировать', { type: 'error' });
-    }
+    } else toast('Не удалось скопировать', { type: 'error' });
   };
 
   const play = async (uri: string) => {
