@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { askFollowup } from '@/data/followup';
-import { players, fakeAudio } from '@/platform/audio.fake';
+import { fakeAudio } from '@/platform/audioPlayer.fake';
 import { fakeShare } from '@/platform/share.fake';
 import { renderScreen } from '@/testing/renderScreen';
 
@@ -9,7 +9,7 @@ import { AnswerActions } from './AnswerActions';
 import { cachedVoice, cacheVoice, resetVoices, voiceCacheSize } from './voiceCache';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
+jest.mock('@/platform/audioPlayer', () => jest.requireActual('@/platform/audioPlayer.fake'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 jest.mock('@/data/followup', () => ({ askFollowup: jest.fn() }));
 
@@ -17,7 +17,7 @@ const ask = askFollowup as jest.Mock;
 
 beforeEach(() => {
   ask.mockReset();
-  fakeAudio.reset();
+  fakeAudio.players.length = 0;
   fakeShare.copied.length = 0;
   fakeShare.copyWorks = true;
   resetVoices();
@@ -31,13 +31,13 @@ describe('AnswerActions', () => {
     await renderScreen(<AnswerActions source="Ответ" chatId="c1" />);
     await press('Озвучить ответ');
     expect(ask).toHaveBeenCalledWith('voice', 'Ответ', 'c1');
-    expect(players[0]).toMatchObject({ uri: 'https://x/voice.mp3', playing: true });
+    expect(fakeAudio.players[0]).toMatchObject({ url: 'https://x/voice.mp3', playing: true });
     await press('Остановить озвучку');
-    expect(players[0].playing).toBe(false);
+    expect(fakeAudio.players[0].playing).toBe(false);
     await press('Озвучить ответ');
     expect(ask).toHaveBeenCalledTimes(1);
-    expect(players[1]).toMatchObject({ uri: 'https://x/voice.mp3', playing: true });
-    await act(async () => players[1].finish());
+    expect(fakeAudio.players[1]).toMatchObject({ url: 'https://x/voice.mp3', playing: true });
+    await act(async () => fakeAudio.players[1].emit({ didJustFinish: true }));
     expect(screen.getByLabelText('Озвучить ответ')).toBeTruthy();
   });
 
@@ -52,8 +52,8 @@ describe('AnswerActions', () => {
     await press('Озвучить ответ', 0);
     // the first now offers to stop: the only speaker left is the second answer's
     await press('Озвучить ответ', 0);
-    expect(players[0].playing).toBe(false);
-    expect(players[1]).toMatchObject({ uri: 'data:audio/mp3;base64,AAAA', playing: true });
+    expect(fakeAudio.players[0].playing).toBe(false);
+    expect(fakeAudio.players[1]).toMatchObject({ url: 'data:audio/mp3;base64,AAAA', playing: true });
     expect(screen.getAllByLabelText('Озвучить ответ')).toHaveLength(1);
   });
 

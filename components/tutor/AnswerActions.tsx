@@ -10,7 +10,7 @@ import { errorCodeOf } from '@/data/errorCode';
 import { askFollowup, type FollowupAction } from '@/data/followup';
 import { cachedAnswerLink, shareAnswerLink } from '@/data/sharedAnswers';
 import { answerToPlainText } from '@/domain/markup';
-import { allowSilentPlayback, createSoundPlayer, type SoundPlayer } from '@/platform/audio';
+import { allowPlaybackInSilentMode, createChatAudioPlayer, type ChatAudioPlayer } from '@/platform/audioPlayer';
 import { copyText, shareText } from '@/platform/share';
 
 import { BusyGate } from './busyGate';
@@ -31,13 +31,14 @@ const FAILED = 'Не получилось. Попробуй ещё раз';
 
 // this answer's player, kept apart from React state: it changes only through these methods
 class Voice {
-  private player: SoundPlayer | null = null;
+  private player: ChatAudioPlayer | null = null;
   private stop: (() => void) | null = null;
 
   play(uri: string, onStopped: () => void) {
     stopCurrentVoice();
     this.release();
-    const player = createSoundPlayer(uri, () => {
+    const player = createChatAudioPlayer(uri, (status) => {
+      if (!status.didJustFinish) return;
       onStopped();
       if (this.stop && isCurrentVoice(this.stop)) setCurrentVoice(null);
     });
@@ -114,7 +115,7 @@ export function AnswerActions({ source, onResult, chatId, compact = false, quest
   };
 
   const play = async (uri: string) => {
-    await allowSilentPlayback().catch(() => {});
+    await allowPlaybackInSilentMode().catch(() => {});
     try {
       voice.play(uri, () => setPlaying(false));
       setPlaying(true);
