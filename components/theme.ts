@@ -35,6 +35,9 @@ export const gradients = {
   tryAgain: ['#FF4D4D', '#FFD93D'],
   draw: ['#FFD93D', '#8B5CF6'],
   duel: ['#FF8C42', '#FF4D4D'],
+  // the solo crocodile's and mafia's lobby cards
+  crocodile: ['#FFD93D', '#00D67E'],
+  mafia: ['#8B5CF6', '#0E0F12'],
 } as const;
 
 export const spacing = {
