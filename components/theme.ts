@@ -25,6 +25,9 @@ export const colors = {
   purpleAlpha10: 'rgba(139, 92, 246, 0.1)',
   redAlpha10: 'rgba(255, 77, 77, 0.1)',
   scrim: 'rgba(0, 0, 0, 0.6)',
+  // second and third places of the rating board
+  silver: '#C0C7D0',
+  bronze: '#CD7F32',
 } as const;
 
 export const gradients = {
