@@ -11,6 +11,7 @@ import { colors, radius, spacing } from '@/components/theme';
 import { fetchGameStats, fetchMatchHistory, NO_GAME_STATS, type GameStats, type MatchHistoryEntry } from '@/data/gameRatings';
 import { ratingTier } from '@/domain/levels';
 
+import { EmptyCard } from './EmptyCard';
 import { historyRowLook, winRate } from './ratingLooks';
 
 const keyExtractor = (e: MatchHistoryEntry) => e.id;
@@ -91,19 +92,6 @@ function Top({ stats }: { stats: GameStats }) {
   );
 }
 
-function Empty() {
-  return (
-    <View style={styles.empty}>
-      <Ionicons name="game-controller" size={40} color={colors.textMuted} />
-      <Text variant="h3" align="center">
-        Пока нет матчей
-      </Text>
-      <Text tone="secondary" align="center">
-        Сыграй с другом — создай комнату или прими приглашение из чата.
-      </Text>
-    </View>
-  );
-}
 
 export function MatchHistoryScreen() {
   const [entries, setEntries] = useState<MatchHistoryEntry[] | null>(null);
@@ -125,7 +113,7 @@ export function MatchHistoryScreen() {
         keyExtractor={keyExtractor}
         renderItem={renderRow}
         ListHeaderComponent={<Top stats={stats} />}
-        ListEmptyComponent={entries === null ? <SkeletonList count={4} avatar={false} /> : <Empty />}
+        ListEmptyComponent={entries === null ? <SkeletonList count={4} avatar={false} /> : <EmptyCard icon="game-controller" title="Пока нет матчей" line="Сыграй с другом — создай комнату или прими приглашение из чата." />}
         ItemSeparatorComponent={Gap}
         showsVerticalScrollIndicator={false}
         testID="match-history"
@@ -175,5 +163,4 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5 },
   rowEnd: { alignItems: 'flex-end' },
   gap: { height: spacing.sm },
-  empty: { alignItems: 'center', gap: spacing.sm, padding: spacing.xl, borderRadius: radius.xl, backgroundColor: colors.darkCard },
 });

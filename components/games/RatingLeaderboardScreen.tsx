@@ -13,6 +13,7 @@ import { myUid } from '@/data/leaderboard';
 import { watchSignIn } from '@/data/session';
 import { ratingTier } from '@/domain/levels';
 
+import { EmptyCard } from './EmptyCard';
 import { initialOf, placeColor } from './ratingLooks';
 
 const HELP = [
@@ -87,19 +88,6 @@ export function EloHelp({ visible, onClose }: { visible: boolean; onClose: () =>
   );
 }
 
-function Empty() {
-  return (
-    <View style={styles.empty}>
-      <Ionicons name="trophy" size={40} color={colors.textMuted} />
-      <Text variant="h3" align="center">
-        Пока пусто
-      </Text>
-      <Text tone="secondary" align="center">
-        Сыграй пару матчей — и попадёшь в таблицу.
-      </Text>
-    </View>
-  );
-}
 
 export function RatingLeaderboardScreen() {
   const [rows, setRows] = useState<RatingRow[] | null>(null);
@@ -151,7 +139,7 @@ export function RatingLeaderboardScreen() {
         keyExtractor={keyExtractor}
         renderItem={renderRow}
         extraData={uid}
-        ListEmptyComponent={rows === null ? <SkeletonList count={5} /> : <Empty />}
+        ListEmptyComponent={rows === null ? <SkeletonList count={5} /> : <EmptyCard icon="trophy" title="Пока пусто" line="Сыграй пару матчей — и попадёшь в таблицу." />}
         ListFooterComponent={own ? <OwnPlace own={own} /> : null}
         ItemSeparatorComponent={Gap}
         showsVerticalScrollIndicator={false}
@@ -185,7 +173,6 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: colors.green,
   },
-  empty: { alignItems: 'center', gap: spacing.sm, padding: spacing.xl, borderRadius: radius.xl, backgroundColor: colors.darkCard },
   backdrop: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   card: { width: '100%', maxWidth: 420, gap: spacing.md, padding: spacing.xl, borderRadius: radius['2xl'], backgroundColor: colors.darkCard, alignItems: 'stretch' },
 });
