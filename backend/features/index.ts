@@ -17,6 +17,7 @@ import { qaFeature } from './qa/qa';
 import { postsFeature } from './posts/posts';
 import { referralFeature } from './referral/referral';
 import { rewardsFeature } from './rewards/rewards';
+import { searchFeature } from './search/search';
 import { socialFeature } from './social/social';
 import { streakFeature } from './streak/streak';
 import { tutorFeature } from './tutor/tutor';
@@ -47,4 +48,5 @@ export const FEATURES = [
   clubsFeature,
   leaderboardFeature,
   supportFeature,
+  searchFeature,
 ] as const;

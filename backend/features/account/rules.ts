@@ -10,6 +10,10 @@ import {
 import type { Rule, WriteContext } from '../kit';
 
 export const USER_PRIVATE_FIELDS = ['email', 'pushTokens', 'pushUpdatedAt', 'telegramId', 'modStrikes', 'mutedUntil', 'banned'];
+// the owner's own business as well: the role, the referral trail, notification switches, the terms
+const USER_OWN_FIELDS = ['role', 'refCode', 'referredBy', 'notifyLikes', 'notifyComments', 'notifyStreaks', 'notifyClubs', 'legalVersion'];
+// presence is hidden from others when the owner turned it off
+const PRESENCE_FIELDS = ['lastSeenAt', 'showOnlineStatus'];
 
 const isBool = (v: unknown) => typeof v === 'boolean';
 const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
@@ -78,8 +82,12 @@ export const usersRule: Rule = {
   pattern: 'users/{uid}',
   read: (ctx) => ctx.caller !== null,
   list: (ctx) => ctx.caller !== null,
-  privateFields: USER_PRIVATE_FIELDS,
-  hiddenFields: (ctx, privateFields) => (ctx.caller?.uid === ctx.params.uid ? [] : privateFields),
+  privateFields: [...USER_PRIVATE_FIELDS, ...USER_OWN_FIELDS],
+  hiddenFields: (ctx, privateFields) => {
+    if (ctx.caller?.uid === ctx.params.uid) return [];
+    // without a document (a query asked before it runs) presence counts as hidden: nobody orders by it
+    return ctx.doc === null || ctx.doc.showOnlineStatus === false ? [...privateFields, ...PRESENCE_FIELDS] : privateFields;
+  },
   // the backend makes the profile with the account; linking an e-mail may merge into a missing one
   create: (ctx) => ctx.changed.every((f) => f === 'email' || f === 'updatedAt') && ownFieldsOnly(ctx),
   update: ownFieldsOnly,
