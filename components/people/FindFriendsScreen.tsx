@@ -94,6 +94,8 @@ export function FindFriendsScreen() {
   useEffect(() => {
     let live = true;
     const me = auth.currentUser?.uid ?? null;
+    const counter = request;
+    const pending = timer;
     (async () => {
       try {
         const [followingSet, followerSet, blocked, newest, popular, mine] = await Promise.all([
@@ -118,8 +120,8 @@ export function FindFriendsScreen() {
     })();
     return () => {
       live = false;
-      request.current++;
-      if (timer.current) clearTimeout(timer.current);
+      counter.current++;
+      if (pending.current) clearTimeout(pending.current);
     };
   }, []);
 
