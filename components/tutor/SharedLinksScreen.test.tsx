@@ -7,7 +7,7 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { SharedLinksScreen } from './SharedLinksScreen';
 
-jest.mock('@/platform/share', () => require('@/platform/share.fake'));
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn() }));
 jest.mock('@/data/sharedAnswers', () => ({
   watchMySharedLinks: jest.fn(),
