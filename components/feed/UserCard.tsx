@@ -17,10 +17,12 @@ export type UserCardProps = {
   followsMe?: boolean;
   onPress?: () => void;
   onFollowChange?: (uid: string, following: boolean) => void;
+  /** no follow control (the signed-in pupil's own row) */
+  noFollow?: boolean;
 };
 
 /** A pupil in a people list with a follow control that flips at once and falls back quietly on failure. */
-export const UserCard = memo(function UserCard({ user, following = false, followsMe = false, onPress, onFollowChange }: UserCardProps) {
+export const UserCard = memo(function UserCard({ user, following = false, followsMe = false, onPress, onFollowChange, noFollow = false }: UserCardProps) {
   const [shown, setShown] = useState(following);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -66,25 +68,27 @@ export const UserCard = memo(function UserCard({ user, following = false, follow
           {factLine(user)}
         </Text>
       </View>
-      <Pressable
-        onPress={onFollow}
-        disabled={busy}
-        accessibilityRole="button"
-        accessibilityState={{ disabled: busy, busy }}
-        testID={`follow-${user.uid}`}
-        style={[styles.follow, shown ? styles.followed : styles.notFollowed]}
-      >
-        {busy ? (
-          <ActivityIndicator size="small" color={colors.green} testID="follow-spinner" />
-        ) : (
-          <>
-            <Ionicons name={shown ? 'checkmark' : 'person-add'} size={14} color={shown ? colors.textMuted : colors.dark} />
-            <Text variant="bodySm" weight="semibold" tone={shown ? 'muted' : 'dark'}>
-              {shown ? 'Вы подписаны' : 'Подписаться'}
-            </Text>
-          </>
-        )}
-      </Pressable>
+      {noFollow ? null : (
+        <Pressable
+          onPress={onFollow}
+          disabled={busy}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          testID={`follow-${user.uid}`}
+          style={[styles.follow, shown ? styles.followed : styles.notFollowed]}
+        >
+          {busy ? (
+            <ActivityIndicator size="small" color={colors.green} testID="follow-spinner" />
+          ) : (
+            <>
+              <Ionicons name={shown ? 'checkmark' : 'person-add'} size={14} color={shown ? colors.textMuted : colors.dark} />
+              <Text variant="bodySm" weight="semibold" tone={shown ? 'muted' : 'dark'}>
+                {shown ? 'Вы подписаны' : 'Подписаться'}
+              </Text>
+            </>
+          )}
+        </Pressable>
+      )}
     </Pressable>
   );
 });
