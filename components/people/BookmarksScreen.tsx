@@ -11,9 +11,10 @@ import { colors, radius, spacing } from '@/components/theme';
 import { fetchBookmarkedPosts } from '@/data/bookmarks';
 import type { FeedPost } from '@/data/feed';
 import { toggleBookmark } from '@/data/posts';
-import { formatNumber, timeAgo } from '@/domain/format';
+import { timeAgo } from '@/domain/format';
 
 import { PeopleHeader } from './PeopleHeader';
+import { PostMeta } from './PostMeta';
 import { BOOKMARK_CATEGORY_LABELS, pluralPosts } from './peopleText';
 
 const keyOf = (post: FeedPost) => post.id;
@@ -57,21 +58,19 @@ export const BookmarkCard = memo(function BookmarkCard({ post, onOpen, onRemove,
         </View>
         {photo ? <Image source={{ uri: photo }} style={styles.thumb} /> : null}
       </View>
-      <View style={styles.meta}>
-        <Ionicons name="heart" size={14} color={colors.red} />
-        <Text variant="caption" tone="secondary">
-          {formatNumber(post.likesCount)}
-        </Text>
-        <Ionicons name="chatbubble-outline" size={14} color={colors.textSecondary} />
-        <Text variant="caption" tone="secondary">
-          {formatNumber(post.commentsCount)}
-        </Text>
-        <View style={styles.grow} />
-        <Text variant="caption" tone="accent">
-          Открыть
-        </Text>
-        <Ionicons name="chevron-forward" size={14} color={colors.green} />
-      </View>
+      <PostMeta
+        likes={post.likesCount}
+        comments={post.commentsCount}
+        style={styles.meta}
+        right={
+          <>
+            <Text variant="caption" tone="accent">
+              Открыть
+            </Text>
+            <Ionicons name="chevron-forward" size={14} color={colors.green} />
+          </>
+        }
+      />
     </Pressable>
   );
 });
@@ -193,7 +192,7 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', gap: spacing.md },
   pill: { alignSelf: 'flex-start', paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.full, backgroundColor: colors.greenAlpha10, marginBottom: spacing.xs },
   thumb: { width: 76, height: 76, borderRadius: radius.md, backgroundColor: colors.darkElevated },
-  meta: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingTop: spacing.sm, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.darkBorder },
+  meta: { paddingTop: spacing.sm, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.darkBorder },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
   circle: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.yellowAlpha10, alignItems: 'center', justifyContent: 'center' },
 });

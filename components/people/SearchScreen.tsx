@@ -13,6 +13,7 @@ import { searchContent, type FoundPost, type PersonRecord, type SearchType } fro
 import { formatNumber, timeAgo } from '@/domain/format';
 
 import { levelOf } from './peopleText';
+import { PostMeta } from './PostMeta';
 
 export const SEARCH_SCREEN_DELAY_MS = 300;
 const SEARCH_MIN = 2;
@@ -58,20 +59,15 @@ const PostRow = memo(function PostRow({ post }: { post: FoundPost }) {
         {post.isAnonymous ? 'Аноним' : post.authorName || 'Школьник'}
       </Text>
       <Text numberOfLines={3}>{post.text}</Text>
-      <View style={styles.inline}>
-        <Ionicons name="heart" size={14} color={colors.red} />
-        <Text variant="caption" tone="secondary">
-          {formatNumber(post.likesCount)}
-        </Text>
-        <Ionicons name="chatbubble-outline" size={14} color={colors.textSecondary} />
-        <Text variant="caption" tone="secondary">
-          {formatNumber(post.commentsCount)}
-        </Text>
-        <View style={styles.grow} />
-        <Text variant="caption" tone="muted">
-          {timeAgo(post.createdAt)}
-        </Text>
-      </View>
+      <PostMeta
+        likes={post.likesCount}
+        comments={post.commentsCount}
+        right={
+          <Text variant="caption" tone="muted">
+            {timeAgo(post.createdAt)}
+          </Text>
+        }
+      />
     </Pressable>
   );
 });

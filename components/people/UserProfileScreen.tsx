@@ -25,6 +25,7 @@ import { formatNumber, timeAgo } from '@/domain/format';
 import { shareText } from '@/platform/share';
 
 import { levelOf } from './peopleText';
+import { PostMeta } from './PostMeta';
 import { PinnedPost } from './PinnedPost';
 import { expertBadges, postsVisible, profileShareMessage, statOf, stepFollowers } from './profileRules';
 
@@ -71,20 +72,15 @@ const PostRow = memo(function PostRow({ post }: { post: FeedPost }) {
     <Pressable onPress={() => openPost(post.id)} style={styles.post} testID={`profile-post-${post.id}`}>
       <Text numberOfLines={4}>{post.text}</Text>
       {photo ? <Image source={{ uri: photo }} style={styles.postPhoto} /> : null}
-      <View style={styles.inline}>
-        <Ionicons name="heart" size={14} color={colors.red} />
-        <Text variant="caption" tone="secondary">
-          {formatNumber(post.likesCount)}
-        </Text>
-        <Ionicons name="chatbubble-outline" size={14} color={colors.textSecondary} />
-        <Text variant="caption" tone="secondary">
-          {formatNumber(post.commentsCount)}
-        </Text>
-        <View style={styles.grow} />
-        <Text variant="caption" tone="muted">
-          {timeAgo(post.createdAt)}
-        </Text>
-      </View>
+      <PostMeta
+        likes={post.likesCount}
+        comments={post.commentsCount}
+        right={
+          <Text variant="caption" tone="muted">
+            {timeAgo(post.createdAt)}
+          </Text>
+        }
+      />
     </Pressable>
   );
 });
