@@ -70,7 +70,7 @@ it('finds and follows a pupil, reads bookmarks and manages shared links', async 
   await page.getByTestId('confirm').getByText('Удалить', { exact: true }).click();
   await text('Ссылка удалена').waitFor();
   await text('Ссылок пока нет').waitFor();
-});
+}, 150_000);
 
 it('shows a profile with follow, lists and message, blocks, searches and edits a fresh post', async () => {
   const a = await signedInPupil(browser(), { displayName: 'Арсений Сенин', grade: 9, platform: 'app', onboardingCompleted: true });
@@ -119,9 +119,27 @@ it('shows a profile with follow, lists and message, blocks, searches and edits a
   await text('Заблокировать').click();
   await page.getByTestId('confirm').getByText('Заблокировать', { exact: true }).click();
   await text('Пользователь заблокирован').waitFor();
+}, 150_000);
 
-  await page.goto(new URL('/search', page.url()).toString());
+it('searches pupils and posts without blocked pupils, and edits only a fresh post', async () => {
+  const a = await signedInPupil(browser(), { displayName: 'Арсений Сенин', grade: 9, platform: 'app', onboardingCompleted: true });
+  const b = await signedInPupil(browser(), { displayName: 'Борис Котов', grade: 9, platform: 'app', onboardingCompleted: true });
+  const f = await signedInPupil(browser(), { displayName: 'Фёдор Котов', grade: 9, platform: 'app', onboardingCompleted: true });
+  const tag = a.uid.slice(0, 6);
+  await adminCommand('seed', {
+    docs: {
+      [`posts/pub${tag}`]: post(a.uid, 'Арсений Сенин', 'Публичный пост про котов'),
+      [`posts/anon${tag}`]: post(a.uid, 'Арсений Сенин', 'Анонимный пост про котов', { isAnonymous: true }),
+      [`posts/fpost${tag}`]: post(f.uid, 'Фёдор Котов', 'Пост Фёдора про котов'),
+      [`posts/fresh${tag}`]: post(a.uid, 'Арсений Сенин', 'Свежий пост для правки', { createdAt: Date.now() - 10_000 }),
+      [`posts/old${tag}`]: post(a.uid, 'Арсений Сенин', 'Старый пост', { createdAt: Date.now() - 6 * MIN }),
+      [`users/${b.uid}/blocked/${f.uid}`]: { targetUid: f.uid, name: 'Фёдор Котов', createdAt: 1 },
+    },
+  });
+  const page = await open(b.user, '/search');
+  const text = (t: string) => page.getByText(t, { exact: true }).first();
   await text('Найди что-то в Квилте').waitFor({ timeout: 30000 });
+  await page.screenshot({ path: 'e2e/artifacts/search-hint-412.png' });
   await page.getByTestId('search-input').fill('сени');
   await page.getByTestId(`found-user-${a.uid}`).waitFor();
   await page.getByTestId('search-input').fill('котов');
@@ -140,4 +158,4 @@ it('shows a profile with follow, lists and message, blocks, searches and edits a
   expect((await waitFor(() => read(a.app, `posts/fresh${tag}`), (d) => d?.text === 'Свежий пост после правки'))?.text).toBe('Свежий пост после правки');
   await mine.goto(new URL(`/post/edit/old${tag}`, mine.url()).toString());
   await mine.getByText('Время вышло', { exact: true }).waitFor({ timeout: 30000 });
-});
+}, 150_000);

@@ -75,6 +75,16 @@ forEachTransport('users/{uid} rules', (backend) => {
       expect(await outcome(updateDoc(mine(), fields))).toBe('permission-denied');
     });
 
+    it.each<[string, DocumentData, string]>([
+      ['an approved post of mine', { authorId: 'anya', moderationStatus: 'approved', isAnonymous: false }, 'ok'],
+      ['an anonymous post of mine', { authorId: 'anya', moderationStatus: 'approved', isAnonymous: true }, 'permission-denied'],
+      ['a post of mine on moderation', { authorId: 'anya', moderationStatus: 'pending', isAnonymous: false }, 'permission-denied'],
+      ['another pupil\'s post', { authorId: 'boris', moderationStatus: 'approved', isAnonymous: false }, 'permission-denied'],
+    ])('pins %s: %s', async (_name, post, result) => {
+      t.kernel.db.set('posts/pin1', { text: 'пост', createdAt: 1, ...post });
+      expect(await outcome(updateDoc(mine(), { pinnedPostId: 'pin1', updatedAt: 7 }))).toBe(result);
+    });
+
     it('keeps the name and the referral code once set', async () => {
       await updateDoc(mine(), { onboardingCompleted: true, refCode: 'abcd1234' });
       expect(await outcome(updateDoc(mine(), { displayName: 'Другое' }))).toBe('permission-denied');

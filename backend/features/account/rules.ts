@@ -25,6 +25,12 @@ const STREAK_STAMP_SLACK_MS = 600_000;
 
 type FieldCheck = (after: unknown, ctx: WriteContext) => boolean;
 
+function pinnable(v: unknown, ctx: WriteContext): boolean {
+  if (typeof v !== 'string' || v.length === 0 || v.length > 128 || v.includes('/')) return false;
+  const post = ctx.get(`posts/${v}`);
+  return post?.authorId === ctx.caller?.uid && post?.moderationStatus === 'approved' && post?.isAnonymous !== true;
+}
+
 // as the start route sees it: a profile marked complete but without a grade goes through onboarding again
 const onboardingPending = (ctx: WriteContext) => ctx.before?.onboardingCompleted !== true || ctx.before.grade == null;
 
@@ -43,12 +49,9 @@ const CLIENT_FIELDS: Record<ProfileClientField, FieldCheck> = {
   privacyMode: (v) => PRIVACY_MODES.includes(v as never),
   showOnlineStatus: isBool,
   shupaMood: isShupaMoodId,
-  // null, or an existing post of the writer's own; with the time of the change (which two quick
-  // changes within one millisecond leave as it was)
-  pinnedPostId: (v, ctx) =>
-    isTime(ctx.after?.updatedAt) &&
-    (v === null ||
-      (typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/') && ctx.get(`posts/${v}`)?.authorId === ctx.caller?.uid)),
+  // null, or an approved post of the writer's own under the name; with the time of the change (which
+  // two quick changes within one millisecond leave as it was)
+  pinnedPostId: (v, ctx) => isTime(ctx.after?.updatedAt) && (v === null || pinnable(v, ctx)),
   // a referral code is made once and never replaced
   refCode: (v, ctx) =>
     String(ctx.before?.refCode ?? '').trim() === '' && typeof v === 'string' && /^[a-z0-9]{8}$/.test(v),
