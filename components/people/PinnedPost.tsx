@@ -40,7 +40,7 @@ export function PinnedPost({ postId, onPress }: { postId: string; onPress: () =>
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.darkCard, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.yellowAlpha10, padding: spacing.md, gap: spacing.sm },
+  card: { alignSelf: 'stretch', backgroundColor: colors.darkCard, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.yellowAlpha10, padding: spacing.md, gap: spacing.sm },
   head: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   photo: { width: '100%', aspectRatio: 16 / 9, borderRadius: radius.md, backgroundColor: colors.darkElevated },
 });
