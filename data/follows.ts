@@ -34,6 +34,13 @@ export async function toggleFollow(followingUid: string): Promise<boolean> {
   return true;
 }
 
+/** Ends my follow of `uid` when there is one (a toggle could make one instead). Throws the delete's failure. */
+export async function unfollow(uid: string): Promise<void> {
+  const me = auth.currentUser?.uid;
+  if (!me || uid === me) return;
+  await deleteDoc(doc(db, 'follows', followId(me, uid)));
+}
+
 async function collectSet(field: 'followerUid' | 'followingUid', take: keyof Follow): Promise<Set<string>> {
   const me = auth.currentUser?.uid;
   if (!me) return new Set();

@@ -2,8 +2,12 @@
 import { sharedAnswerPath } from '@/domain/aiModels';
 import { serviceSettings } from '@/platform/config';
 
+import { collection, limit, onSnapshot, orderBy, query, where } from '@/backend/client';
+
+import { auth, db } from './backend';
 import { callFunction } from './callFunction';
 import { badReply } from './errorCode';
+import { stopOnce } from './stopOnce';
 
 export type AnswerLink = { shareId: string; url: string };
 export type ShareRequest = { answer: string; question?: string; reasoning?: string; model?: string };
@@ -49,4 +53,37 @@ export async function deleteSharedLink(shareId: string): Promise<void> {
 
 export function sharedAnswerUrl(shareId: string): string {
   return `${serviceSettings().webUrl}${sharedAnswerPath(shareId)}`;
+}
+
+/** A public link of mine as the links screen reads it. */
+export type SharedLink = { id: string; question: string; answer: string; views: number; createdAt: number | null };
+
+const MY_LINKS = 200;
+
+/** My 200 newest links, live. Quiet: signed out or on a failed listener it delivers []. */
+export function watchMySharedLinks(cb: (links: SharedLink[]) => void): () => void {
+  const uid = auth.currentUser?.uid;
+  if (!uid) {
+    cb([]);
+    return () => {};
+  }
+  return stopOnce(
+    onSnapshot(
+      query(collection(db, 'sharedAnswers'), where('ownerId', '==', uid), orderBy('createdAt', 'desc'), limit(MY_LINKS)),
+      (snap) =>
+        cb(
+          snap.docs.map((d) => {
+            const v = d.data();
+            return {
+              id: d.id,
+              question: typeof v.question === 'string' ? v.question : '',
+              answer: typeof v.answer === 'string' ? v.answer : '',
+              views: typeof v.views === 'number' && Number.isFinite(v.views) ? v.views : 0,
+              createdAt: typeof v.createdAt === 'number' && Number.isFinite(v.createdAt) ? v.createdAt : null,
+            };
+          }),
+        ),
+      () => cb([]),
+    ),
+  );
 }

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function BookmarksScreen() {
-  return <PlaceholderScreen title="Закладки" />;
-}
+export { BookmarksScreen as default } from '@/components/people/BookmarksScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function FindFriendsScreen() {
-  return <PlaceholderScreen title="Найти друзей" />;
-}
+export { FindFriendsScreen as default } from '@/components/people/FindFriendsScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function SearchScreen() {
-  return <PlaceholderScreen title="Поиск" />;
-}
+export { SearchScreen as default } from '@/components/people/SearchScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function SharedLinksScreen() {
-  return <PlaceholderScreen title="Мои ссылки" />;
-}
+export { SharedLinksScreen as default } from '@/components/tutor/SharedLinksScreen';

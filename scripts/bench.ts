@@ -36,6 +36,7 @@ import { benchFeedQuery } from './bench/feed';
 import { benchMarkup } from './bench/markup';
 import { benchQa } from './bench/qa';
 import { benchPhotos } from './bench/photos';
+import { benchSearch } from './bench/search';
 
 type Bench = { name: string; run(): Promise<void> };
 
@@ -313,6 +314,14 @@ const tutor: Bench = {
 
 const leaderboard: Bench = { name: 'leaderboard', run: () => benchLeaderboard(report) };
 
+const search: Bench = {
+  name: 'search',
+  async run() {
+    console.log('searchContent over HTTP, 10,000 pupils and 10,000 posts');
+    for (const line of await benchSearch()) console.log(`  ${line}`);
+  },
+};
+
 export const benches: Bench[] = [
   listenerLatency,
   directMessages,
@@ -328,6 +337,7 @@ export const benches: Bench[] = [
   tutor,
   leaderboard,
   feedQuery,
+  search,
 ];
 
 async function main(): Promise<void> {

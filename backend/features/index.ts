@@ -18,6 +18,7 @@ import { ratingsFeature } from './ratings/ratings';
 import { postsFeature } from './posts/posts';
 import { referralFeature } from './referral/referral';
 import { rewardsFeature } from './rewards/rewards';
+import { searchFeature } from './search/search';
 import { socialFeature } from './social/social';
 import { streakFeature } from './streak/streak';
 import { tutorFeature } from './tutor/tutor';
@@ -49,4 +50,5 @@ export const FEATURES = [
   leaderboardFeature,
   supportFeature,
   ratingsFeature,
+  searchFeature,
 ] as const;

@@ -5,7 +5,9 @@ import {
   getDocuments,
   getDocs,
   increment,
+  limit,
   onSnapshot,
+  orderBy,
   query,
   setDoc,
   updateDoc,
@@ -73,6 +75,16 @@ forEachTransport('users/{uid} rules', (backend) => {
       expect(await outcome(updateDoc(mine(), fields))).toBe('permission-denied');
     });
 
+    it.each<[string, DocumentData, string]>([
+      ['an approved post of mine', { authorId: 'anya', moderationStatus: 'approved', isAnonymous: false }, 'ok'],
+      ['an anonymous post of mine', { authorId: 'anya', moderationStatus: 'approved', isAnonymous: true }, 'permission-denied'],
+      ['a post of mine on moderation', { authorId: 'anya', moderationStatus: 'pending', isAnonymous: false }, 'permission-denied'],
+      ['another pupil\'s post', { authorId: 'boris', moderationStatus: 'approved', isAnonymous: false }, 'permission-denied'],
+    ])('pins %s: %s', async (_name, post, result) => {
+      t.kernel.db.set('posts/pin1', { text: 'пост', createdAt: 1, ...post });
+      expect(await outcome(updateDoc(mine(), { pinnedPostId: 'pin1', updatedAt: 7 }))).toBe(result);
+    });
+
     it('keeps the name and the referral code once set', async () => {
       await updateDoc(mine(), { onboardingCompleted: true, refCode: 'abcd1234' });
       expect(await outcome(updateDoc(mine(), { displayName: 'Другое' }))).toBe('permission-denied');
@@ -101,7 +113,7 @@ forEachTransport('users/{uid} rules', (backend) => {
       const own = (await getDoc(mine())).data()!;
       expect(own.email).toBe(PROFILE.email);
       const seen = (await getDoc(doc(db.boris, 'users/anya'))).data()!;
-      expect(seen).toEqual({ displayName: 'Аня', grade: 9, xp: 120, role: 'student', refCode: '', onboardingCompleted: false });
+      expect(seen).toEqual({ displayName: 'Аня', grade: 9, xp: 120, onboardingCompleted: false });
       const listed = await getDocs(query(collection(db.boris, 'users'), where('grade', '==', 9)));
       const rows = Object.fromEntries(listed.docs.map((d) => [d.id, d.data()]));
       expect(Object.keys(rows).sort()).toEqual(['anya', 'boris']);
@@ -125,6 +137,26 @@ forEachTransport('users/{uid} rules', (backend) => {
 
     it('needs a signed-in reader', async () => {
       expect(await outcome(getDoc(doc(db.nobody, 'users/anya')))).toBe('permission-denied');
+    });
+
+    it('lists the newest and the most followed pupils with public fields only, presence only where shown', async () => {
+      t.kernel.db.update('users/anya', { createdAt: 5, followersCount: 3, lastSeenAt: 9, showOnlineStatus: false, notifyLikes: true, referredBy: 'x' });
+      t.kernel.db.update('users/boris', { createdAt: 6, followersCount: 1, lastSeenAt: 8, role: 'admin', mutedUntil: 99 });
+      const hidden = ['email', 'pushTokens', 'telegramId', 'role', 'modStrikes', 'mutedUntil', 'banned', 'refCode', 'referredBy', 'notifyLikes'];
+      for (const q of [
+        query(collection(db.anya, 'users'), orderBy('createdAt', 'desc'), limit(120)),
+        query(collection(db.anya, 'users'), orderBy('followersCount', 'desc'), limit(40)),
+      ]) {
+        const rows = Object.fromEntries((await getDocs(q)).docs.map((d) => [d.id, d.data()]));
+        for (const f of hidden) expect(rows.boris).not.toHaveProperty(f);
+        expect(rows.boris.lastSeenAt).toBe(8);
+      }
+      const seenByBoris = (await getDoc(doc(db.boris, 'users/anya'))).data()!;
+      expect(seenByBoris).not.toHaveProperty('lastSeenAt');
+      expect(seenByBoris).not.toHaveProperty('showOnlineStatus');
+      for (const field of ['role', 'lastSeenAt', 'mutedUntil']) {
+        expect(await outcome(getDocs(query(collection(db.anya, 'users'), orderBy(field, 'desc'), limit(5))))).toBe('permission-denied');
+      }
     });
   });
 });

@@ -10,6 +10,10 @@ import {
 import type { Rule, WriteContext } from '../kit';
 
 export const USER_PRIVATE_FIELDS = ['email', 'pushTokens', 'pushUpdatedAt', 'telegramId', 'modStrikes', 'mutedUntil', 'banned'];
+// the owner's own business as well: the role, the referral trail, notification switches, the terms
+const USER_OWN_FIELDS = ['role', 'refCode', 'referredBy', 'notifyLikes', 'notifyComments', 'notifyStreaks', 'notifyClubs', 'legalVersion'];
+// presence is hidden from others when the owner turned it off
+const PRESENCE_FIELDS = ['lastSeenAt', 'showOnlineStatus'];
 
 const isBool = (v: unknown) => typeof v === 'boolean';
 const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
@@ -20,6 +24,12 @@ const toCount = (v: unknown) => (isCount(v) ? (v as number) : 0);
 const STREAK_STAMP_SLACK_MS = 600_000;
 
 type FieldCheck = (after: unknown, ctx: WriteContext) => boolean;
+
+function pinnable(v: unknown, ctx: WriteContext): boolean {
+  if (typeof v !== 'string' || v.length === 0 || v.length > 128 || v.includes('/')) return false;
+  const post = ctx.get(`posts/${v}`);
+  return post?.authorId === ctx.caller?.uid && post?.moderationStatus === 'approved' && post?.isAnonymous !== true;
+}
 
 // as the start route sees it: a profile marked complete but without a grade goes through onboarding again
 const onboardingPending = (ctx: WriteContext) => ctx.before?.onboardingCompleted !== true || ctx.before.grade == null;
@@ -39,12 +49,9 @@ const CLIENT_FIELDS: Record<ProfileClientField, FieldCheck> = {
   privacyMode: (v) => PRIVACY_MODES.includes(v as never),
   showOnlineStatus: isBool,
   shupaMood: isShupaMoodId,
-  // null, or an existing post of the writer's own; with the time of the change (which two quick
-  // changes within one millisecond leave as it was)
-  pinnedPostId: (v, ctx) =>
-    isTime(ctx.after?.updatedAt) &&
-    (v === null ||
-      (typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/') && ctx.get(`posts/${v}`)?.authorId === ctx.caller?.uid)),
+  // null, or an approved post of the writer's own under the name; with the time of the change (which
+  // two quick changes within one millisecond leave as it was)
+  pinnedPostId: (v, ctx) => isTime(ctx.after?.updatedAt) && (v === null || pinnable(v, ctx)),
   // a referral code is made once and never replaced
   refCode: (v, ctx) =>
     String(ctx.before?.refCode ?? '').trim() === '' && typeof v === 'string' && /^[a-z0-9]{8}$/.test(v),
@@ -78,8 +85,12 @@ export const usersRule: Rule = {
   pattern: 'users/{uid}',
   read: (ctx) => ctx.caller !== null,
   list: (ctx) => ctx.caller !== null,
-  privateFields: USER_PRIVATE_FIELDS,
-  hiddenFields: (ctx, privateFields) => (ctx.caller?.uid === ctx.params.uid ? [] : privateFields),
+  privateFields: [...USER_PRIVATE_FIELDS, ...USER_OWN_FIELDS],
+  hiddenFields: (ctx, privateFields) => {
+    if (ctx.caller?.uid === ctx.params.uid) return [];
+    // without a document (a query asked before it runs) presence counts as hidden: nobody orders by it
+    return ctx.doc === null || ctx.doc.showOnlineStatus === false ? [...privateFields, ...PRESENCE_FIELDS] : privateFields;
+  },
   // the backend makes the profile with the account; linking an e-mail may merge into a missing one
   create: (ctx) => ctx.changed.every((f) => f === 'email' || f === 'updatedAt') && ownFieldsOnly(ctx),
   update: ownFieldsOnly,

@@ -161,6 +161,9 @@ forEachTransport('messaging rules', (backend) => {
     t.kernel.db.set('users/bob/blocked/ann', { targetUid: 'ann', createdAt: 1 });
     expect(await outcome(setDoc(msg(db.ann, 'n3'), message('ann', t.clock.now())))).toBe('permission-denied');
     t.kernel.db.delete('users/bob/blocked/ann');
+    // a block ends both follows: the pair follows again for the cases below
+    await t.kernel.idle();
+    for (const [a, b] of [['ann', 'bob'], ['bob', 'ann']]) t.kernel.db.set(`follows/${a}_${b}`, { followerUid: a, followingUid: b, createdAt: 1 });
   });
 
   it('writes a send and its summary in one batch', async () => {

@@ -52,6 +52,8 @@ forEachTransport('post rules', (backend) => {
     ['another user', 0, 'boris', { text: 'взлом', edited: true, updatedAt: 1 }, 'permission-denied'],
     ['the author with 501 characters', 0, 'anya', { text: 'я'.repeat(501), edited: true }, 'permission-denied'],
     ['the author with 500 and spaces', 0, 'anya', { text: ` ${'я'.repeat(500)} `, edited: true }, 'ok'],
+    ['the author with two characters and spaces', 0, 'anya', { text: '  аб  ', edited: true }, 'permission-denied'],
+    ['the author with three characters', 0, 'anya', { text: 'абв', edited: true }, 'ok'],
     ['the author changing the count', 0, 'anya', { likesCount: 100 }, 'permission-denied'],
     ['the author changing the category', 0, 'anya', { category: 'study' }, 'permission-denied'],
   ])('editing by %s', async (_name, after, who, fields, result) => {

@@ -3,6 +3,7 @@ import type { DocChangeEvent, FeatureContext, FeatureTrigger, Rule, WriteContext
 
 export const POST_EDIT_MS = 300_000;
 const POST_TEXT_MAX = 500;
+const POST_TEXT_MIN = 3;
 
 const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/');
 const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
@@ -17,6 +18,7 @@ export const postRule: Rule = {
     author(ctx) &&
     ctx.changed.every((f) => f === 'text' || f === 'edited' || f === 'updatedAt') &&
     typeof ctx.after?.text === 'string' &&
+    ctx.after.text.trim().length >= POST_TEXT_MIN &&
     ctx.after.text.trim().length <= POST_TEXT_MAX &&
     (ctx.after.edited === undefined || ctx.after.edited === true) &&
     (ctx.after.updatedAt === undefined || isTime(ctx.after.updatedAt)) &&

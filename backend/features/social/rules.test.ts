@@ -62,6 +62,28 @@ forEachTransport('social rules', (backend) => {
       expect(await outcome(deleteDoc(doc(db.boris, 'follows/anya_boris')))).toBe('permission-denied');
       expect(await outcome(deleteDoc(mine))).toBe('ok');
     });
+
+    it.each([
+      ['the follower blocked the other', 'users/anya/blocked/boris', { targetUid: 'boris', name: '', createdAt: 1 }],
+      ['the other blocked the follower', 'users/boris/blocked/anya', { targetUid: 'anya', name: '', createdAt: 1 }],
+    ])('refuses a follow when %s', async (_name, path, block) => {
+      t.kernel.db.set(path, block);
+      expect(await outcome(setDoc(doc(db.anya, 'follows/anya_boris'), follow('anya', 'boris')))).toBe('permission-denied');
+      t.kernel.db.delete(path);
+    });
+
+    it('ends both follows between two pupils when one blocks the other, counters never below 0', async () => {
+      await setDoc(doc(db.anya, 'follows/anya_boris'), follow('anya', 'boris'));
+      await setDoc(doc(db.boris, 'follows/boris_anya'), follow('boris', 'anya'));
+      await t.kernel.idle();
+      await setDoc(doc(db.boris, 'users/boris/blocked/anya'), { targetUid: 'anya', name: 'Аня', createdAt: 1 });
+      await t.kernel.idle();
+      expect(t.kernel.db.get('follows/anya_boris')).toBeNull();
+      expect(t.kernel.db.get('follows/boris_anya')).toBeNull();
+      const counters = ['anya', 'boris'].map((u) => [t.kernel.db.get(`users/${u}`)?.followersCount, t.kernel.db.get(`users/${u}`)?.followingCount]);
+      expect(counters).toEqual([[0, 0], [0, 0]]);
+      t.kernel.db.delete('users/boris/blocked/anya');
+    });
   });
 
   describe('users/{uid}/blocked/{target}', () => {

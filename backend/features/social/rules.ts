@@ -15,7 +15,8 @@ export const followsRule: Rule = {
   pattern: 'follows/{id}',
   read: (ctx) => ctx.caller !== null,
   list: (ctx) => ctx.caller !== null,
-  create: ({ caller, after, params }) => {
+  create: (ctx) => {
+    const { caller, after, params } = ctx;
     if (!caller || !after || !hasExactly(after, FOLLOW_FIELDS)) return false;
     const { followerUid, followingUid, createdAt } = after;
     return (
@@ -23,7 +24,10 @@ export const followsRule: Rule = {
       isId(followingUid) &&
       followingUid !== caller.uid &&
       params.id === `${caller.uid}_${followingUid}` &&
-      isTime(createdAt)
+      isTime(createdAt) &&
+      // nobody follows across a block, whichever side made it
+      !ctx.exists(`users/${caller.uid}/blocked/${followingUid}`) &&
+      !ctx.exists(`users/${followingUid}/blocked/${caller.uid}`)
     );
   },
   delete: ({ caller, before }) => caller !== null && before?.followerUid === caller.uid,

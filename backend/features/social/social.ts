@@ -1,4 +1,4 @@
-import { defineFeature, type DocChangeEvent, type FeatureContext } from '../kit';
+import { defineFeature, type DocChangeEvent, type FeatureContext, type FeatureTrigger } from '../kit';
 import { likeCountTrigger, postDeleteTrigger, postLikeRule, postRule } from './posts';
 import { blockedRule, followsRule, reportsRule } from './rules';
 
@@ -24,10 +24,20 @@ export function recountFollows(change: Pick<DocChangeEvent, 'before' | 'after'>,
   }
 }
 
+/** A block ends the follows between the two, both ways; the counters follow through their trigger. */
+export const blockTrigger: FeatureTrigger = {
+  pattern: 'users/{uid}/blocked/{targetUid}',
+  handle(change, ctx) {
+    const { uid, targetUid } = change.params;
+    if (!change.after || !validUid(uid) || !validUid(targetUid)) return;
+    for (const path of [`follows/${uid}_${targetUid}`, `follows/${targetUid}_${uid}`]) if (ctx.db.get(path)) ctx.db.delete(path);
+  },
+};
+
 export const socialFeature = defineFeature({
   name: 'social',
   rules: [followsRule, blockedRule, reportsRule, postRule, postLikeRule],
-  triggers: [{ pattern: 'follows/{id}', handle: recountFollows }, likeCountTrigger, postDeleteTrigger],
+  triggers: [{ pattern: 'follows/{id}', handle: recountFollows }, blockTrigger, likeCountTrigger, postDeleteTrigger],
   indexes: [
     { collection: 'follows', fields: ['followerUid'] },
     { collection: 'follows', fields: ['followingUid'] },

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function EditPostScreen() {
-  return <PlaceholderScreen title="Редактирование поста" />;
-}
+export { EditPostScreen as default } from '@/components/people/EditPostScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function FollowersScreen() {
-  return <PlaceholderScreen title="Подписчики" />;
-}
+export { FollowersScreen as default } from '@/components/people/FollowListScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function FollowingScreen() {
-  return <PlaceholderScreen title="Подписки" />;
-}
+export { FollowingScreen as default } from '@/components/people/FollowListScreen';

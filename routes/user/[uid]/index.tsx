@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function UserProfileScreen() {
-  return <PlaceholderScreen title="Профиль" />;
-}
+export { UserProfileScreen as default } from '@/components/people/UserProfileScreen';

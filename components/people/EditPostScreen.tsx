@@ -1,0 +1,169 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { Input } from '@/components/kit/Input';
+import { Screen } from '@/components/kit/Screen';
+import { SkeletonText } from '@/components/kit/Skeleton';
+import { Text } from '@/components/kit/Text';
+import { goBack } from '@/components/shell/goBack';
+import { colors, radius, spacing } from '@/components/theme';
+import { auth } from '@/data/backend';
+import { readPostOnce } from '@/data/people';
+import { editPost } from '@/data/posts';
+
+import { canSaveEdit, countdown, editErrorText, editTimeLeft, POST_TEXT_MAX } from './editWindow';
+
+type Loaded = { text: string; createdAt: number };
+
+function Close() {
+  return (
+    <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Закрыть" style={styles.round} testID="edit-close">
+      <Ionicons name="close" size={22} color={colors.textPrimary} />
+    </Pressable>
+  );
+}
+
+/** The author's edit of a post's text during its first five minutes. */
+export function EditPostScreen() {
+  const { id: raw } = useLocalSearchParams<{ id?: string | string[] }>();
+  const id = typeof raw === 'string' ? raw : '';
+  // the answer of the read, for the id it was made for
+  const [result, setResult] = useState<{ id: string; loaded?: Loaded; error?: string } | null>(null);
+  const [text, setText] = useState('');
+  const [saveError, setSaveError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [now, setNow] = useState(() => Date.now());
+
+  useEffect(() => {
+    let live = true;
+    readPostOnce(id).then(
+      (post) => {
+        if (!live) return;
+        const me = auth.currentUser?.uid;
+        if (!post) setResult({ id, error: 'Пост не найден' });
+        else if (!me || post.authorId !== me) setResult({ id, error: 'Это не твой пост' });
+        else {
+          setResult({ id, loaded: { text: post.text, createdAt: post.createdAt ?? 0 } });
+          setText(post.text);
+        }
+      },
+      () => live && setResult({ id, error: 'Не получилось загрузить пост' }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [id]);
+
+  const current = result?.id === id ? result : null;
+  const loaded = current?.loaded ?? null;
+  const loadError = current?.error ?? null;
+
+  useEffect(() => {
+    const tick = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(tick);
+  }, []);
+
+  const left = editTimeLeft(loaded?.createdAt, now);
+  const expired = left === 0;
+
+  const save = useCallback(async () => {
+    if (!id || !loaded || text.trim() === '' || saving) return;
+    if (text.trim() === loaded.text.trim()) {
+      goBack();
+      return;
+    }
+    setSaving(true);
+    try {
+      await editPost(id, text);
+      goBack();
+    } catch (e) {
+      setSaveError(editErrorText(e));
+    } finally {
+      setSaving(false);
+    }
+  }, [id, loaded, text, saving]);
+
+  if (loadError) {
+    return (
+      <Screen scroll={false} testID="edit-post-screen">
+        <View style={styles.header}>
+          <Close />
+        </View>
+        <View style={styles.center}>
+          <Text variant="h3" align="center">
+            {loadError}
+          </Text>
+        </View>
+      </Screen>
+    );
+  }
+  if (!loaded) {
+    return (
+      <Screen scroll={false} testID="edit-post-screen">
+        <SkeletonText lines={5} />
+      </Screen>
+    );
+  }
+  const enabled = canSaveEdit(text, left, saving);
+  const remaining = POST_TEXT_MAX - text.length;
+  return (
+    <Screen scroll={false} testID="edit-post-screen">
+      <View style={styles.header}>
+        <Close />
+        <Text variant="h3" style={styles.title} align="center">
+          Редактировать
+        </Text>
+        <Pressable
+          onPress={save}
+          disabled={!enabled}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !enabled }}
+          style={[styles.save, !enabled && styles.disabled]}
+          testID="edit-save"
+        >
+          {saving ? <ActivityIndicator size="small" color={colors.dark} /> : <Text variant="bodySm" weight="bold" tone="dark">Сохранить</Text>}
+        </Pressable>
+      </View>
+      <View style={[styles.bar, expired ? styles.barExpired : styles.barOpen]}>
+        <Ionicons name="time-outline" size={16} color={expired ? colors.red : colors.yellow} />
+        <Text variant="bodySm" tone={expired ? 'red' : 'yellow'} testID="edit-countdown">
+          {expired ? 'Время вышло' : `Можно редактировать ещё ${countdown(left)}`}
+        </Text>
+      </View>
+      <Input
+        value={text}
+        onChangeText={setText}
+        placeholder="Что у тебя на душе?"
+        multiline
+        maxLength={POST_TEXT_MAX}
+        autoFocus
+        editable={!expired}
+        style={styles.input}
+        testID="edit-text"
+      />
+      <Text variant="caption" tone={remaining < 50 ? 'red' : 'muted'} align="right">
+        {remaining}
+      </Text>
+      {saveError ? (
+        <Text variant="bodySm" tone="red" testID="edit-error">
+          {saveError}
+        </Text>
+      ) : null}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
+  title: { flex: 1 },
+  round: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.darkCard, alignItems: 'center', justifyContent: 'center' },
+  save: { minWidth: 96, alignItems: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.full, backgroundColor: colors.green },
+  disabled: { opacity: 0.4 },
+  bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.sm, borderRadius: radius.md, marginVertical: spacing.sm },
+  barOpen: { backgroundColor: colors.yellowAlpha10 },
+  barExpired: { backgroundColor: colors.redAlpha10 },
+  input: { minHeight: 160, textAlignVertical: 'top', marginBottom: spacing.xs },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+});

@@ -1,0 +1,38 @@
+// Short Russian texts about pupils and counts of posts.
+import { plural } from '@/domain/format';
+
+const EXAM_LABELS: Readonly<Record<string, string>> = { OGE: 'ОГЭ', EGE: 'ЕГЭ', EGE_BASIC: 'ЕГЭ База', VPR: 'ВПР' };
+
+export type FactSource = { grade?: unknown; examGoal?: unknown; level?: unknown; followersCount?: unknown };
+
+const positive = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
+
+export const levelOf = (v: unknown) => positive(v) || 1;
+
+export const followersLabel = (n: number) => `${n} ${plural(n, 'подписчик', 'подписчика', 'подписчиков')}`;
+
+export const pluralPosts = (n: number) => plural(n, 'пост', 'поста', 'постов');
+
+/** "10 класс · ЕГЭ База · Lv 4 · 1 подписчик", each part only where it is known. */
+export function factLine(user: FactSource): string {
+  const parts: string[] = [];
+  const grade = positive(user.grade);
+  if (grade) parts.push(`${grade} класс`);
+  const exam = typeof user.examGoal === 'string' && Object.hasOwn(EXAM_LABELS, user.examGoal) ? EXAM_LABELS[user.examGoal] : '';
+  if (exam) parts.push(exam);
+  parts.push(`Lv ${levelOf(user.level)}`);
+  const followers = positive(user.followersCount);
+  if (followers) parts.push(followersLabel(followers));
+  return parts.join(' · ');
+}
+
+/** Category pills of saved posts. */
+export const BOOKMARK_CATEGORY_LABELS: Readonly<Record<string, string>> = {
+  meme: 'Мем',
+  study: 'Учёба',
+  pain: 'Боль',
+  admission: 'Поступление',
+  school_story: 'Школа',
+  confession: 'Признание',
+  other: 'Другое',
+};
