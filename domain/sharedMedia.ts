@@ -51,6 +51,9 @@ export function collectSharedMedia(docs: readonly MessageDoc[], into: SharedMedi
   return into;
 }
 
+/** only web links open outside the app */
+export const isWebLink = (url: string) => /^https?:\/\//i.test(url);
+
 /** the host without "www.", or the whole link when it does not parse */
 export function linkHost(url: string): string {
   try {

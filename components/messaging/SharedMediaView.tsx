@@ -8,7 +8,7 @@ import type { IconName } from '@/components/kit/Button';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import { loadSharedMedia, type SharedFile, type SharedLink, type SharedMedia, type SharedMediaItem } from '@/data/sharedMedia';
-import { emptySharedMedia, linkHost, sharedFileIcon, tabLabel, type SharedFileIcon } from '@/domain/sharedMedia';
+import { emptySharedMedia, isWebLink, linkHost, sharedFileIcon, tabLabel, type SharedFileIcon } from '@/domain/sharedMedia';
 import { openUrl } from '@/platform/openUrl';
 
 import { fileCaption, isOpenableFileUrl } from './attachments';
@@ -33,8 +33,6 @@ const FILE_ICONS: Record<SharedFileIcon, IconName> = {
   archive: 'archive-outline',
   doc: 'document-outline',
 };
-
-const isWebLink = (url: string) => /^https?:\/\//i.test(url);
 
 function open(url: string, allowed: boolean) {
   if (allowed) void openUrl(url).catch(() => {});
