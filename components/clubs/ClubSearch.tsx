@@ -7,6 +7,7 @@ import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import type { ClubPost } from '@/data/clubPosts';
 import type { Club } from '@/data/clubs';
+import { noFocusOutline } from '@/platform/inputStyle';
 
 import { searchCaption, searchEmptyText, searchPosts } from './clubInfoRules';
 
@@ -19,7 +20,7 @@ export function ClubSearchInput({ value, onChange }: { value: string; onChange: 
       placeholder="Поиск по клубу…"
       placeholderTextColor={colors.textMuted}
       returnKeyType="search"
-      style={styles.input}
+      style={[styles.input, noFocusOutline]}
       testID="club-search-input"
     />
   );

@@ -15,6 +15,7 @@ import { uploadChatFile } from '@/data/conversations';
 import { updateScheduled, type ScheduledMessage } from '@/data/scheduled';
 import { attachmentTypeOf, DM_TEXT_MAX } from '@/domain/messaging';
 import { pickChatDocument, pickChatMedia } from '@/platform/chatPicker';
+import { noFocusOutline } from '@/platform/inputStyle';
 import { dismissKeyboard, watchKeyboard } from '@/platform/keyboard';
 
 import { MAX_FILE_BYTES, pendingOfMedia } from './DMComposer';
@@ -166,7 +167,7 @@ export function ScheduledEditor({ message, onClose }: ScheduledEditorProps) {
                   placeholderTextColor={colors.textMuted}
                   maxLength={DM_TEXT_MAX}
                   multiline
-                  style={[composerStyles.input, styles.input]}
+                  style={[composerStyles.input, styles.input, noFocusOutline]}
                   testID="scheduled-text"
                 />
                 <Pressable onPress={() => setSheet(true)} style={composerStyles.iconBox} accessibilityRole="button" accessibilityLabel="Прикрепить файл">
