@@ -51,7 +51,7 @@ export type DMComposerProps = {
 
 type Pending = { uri: string; type: 'image' | 'video' | 'file'; name?: string; mime?: string; size?: number };
 
-const messageOf = (e: unknown, fallback: string) => {
+export const messageOf = (e: unknown, fallback: string) => {
   const m = (e as { message?: unknown } | null)?.message;
   return typeof m === 'string' && m.trim() ? m : fallback;
 };

@@ -18,18 +18,13 @@ import { pickChatDocument, pickChatMedia } from '@/platform/chatPicker';
 import { noFocusOutline } from '@/platform/inputStyle';
 import { dismissKeyboard, watchKeyboard } from '@/platform/keyboard';
 
-import { MAX_FILE_BYTES, pendingOfMedia } from './DMComposer';
+import { MAX_FILE_BYTES, messageOf, pendingOfMedia } from './DMComposer';
 import { ScheduleDialogContent } from './ScheduleDialog';
 import { attFromMsg, attLabel, changesOf, checkSave, formatWhen, type KeptAttachment, type NewFile } from './scheduledRules';
 
 // the card's height until it has been measured
 const CARD_GUESS = 420;
 const PICKER_DELAY_MS = 60;
-
-const messageOf = (e: unknown, fallback: string) => {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m.trim() ? m : fallback;
-};
 
 export type ScheduledEditorProps = { message: ScheduledMessage; onClose: () => void };
 

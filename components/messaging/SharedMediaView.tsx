@@ -12,7 +12,7 @@ import { emptySharedMedia, isWebLink, linkHost, sharedFileIcon, tabLabel, type S
 import { openUrl } from '@/platform/openUrl';
 
 import { fileCaption, isOpenableFileUrl } from './attachments';
-import { FullscreenVideo } from './FullscreenVideo';
+import { VideoViewer } from './FullscreenVideo';
 
 export type SharedMediaViewProps = { kind: 'dm' | 'club'; id: string };
 
@@ -24,6 +24,7 @@ const TABS: { key: Tab; label: string }[] = [
 ];
 
 const GAP = 2;
+const VIDEO_HEIGHT = 320;
 // taken once at start-up: a later change of the window keeps the grid as it was
 const CELL = Math.max(1, Math.floor((Dimensions.get('window').width - 2 * spacing.lg - 2 * GAP) / 3));
 
@@ -106,14 +107,7 @@ export function SharedMediaView({ kind, id }: SharedMediaViewProps) {
           </View>
         </Pressable>
       </Modal>
-      <Modal visible={video !== null} transparent animationType="fade" onRequestClose={() => setVideo(null)}>
-        <View style={styles.viewer}>
-          <Pressable onPress={() => setVideo(null)} style={styles.viewerClose} accessibilityRole="button" accessibilityLabel="Закрыть">
-            <Ionicons name="close" size={28} color={colors.white} />
-          </Pressable>
-          {video ? <FullscreenVideo uri={video} height={320} /> : null}
-        </View>
-      </Modal>
+      <VideoViewer uri={video} onClose={() => setVideo(null)} height={VIDEO_HEIGHT} />
     </View>
   );
 }
