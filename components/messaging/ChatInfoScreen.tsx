@@ -1,9 +1,8 @@
 // Who a chat is with, or which club, and what was shared in it.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
 import { Screen } from '@/components/kit/Screen';
@@ -80,7 +79,7 @@ export function ChatInfoScreen() {
       <View style={styles.card}>
         <View style={styles.avatar}>
           {shown?.avatar ? (
-            <Image source={{ uri: shown.avatar }} style={styles.avatarImage} contentFit="cover" accessibilityIgnoresInvertColors />
+            <Image source={{ uri: shown.avatar }} style={styles.avatarImage} resizeMode="cover" accessibilityIgnoresInvertColors />
           ) : (
             <Ionicons name={club ? 'megaphone' : 'person'} size={38} color={colors.green} />
           )}

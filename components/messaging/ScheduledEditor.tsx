@@ -1,8 +1,7 @@
 // The card that changes a scheduled message: attachment, text and send time, saved at once.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Animated, Image, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ActionSheet } from '@/components/kit/ActionSheet';
@@ -18,7 +17,7 @@ import { pickChatDocument, pickChatMedia } from '@/platform/chatPicker';
 import { noFocusOutline } from '@/platform/inputStyle';
 import { dismissKeyboard, watchKeyboard } from '@/platform/keyboard';
 
-import { MAX_FILE_BYTES, messageOf, pendingOfMedia } from './DMComposer';
+import { MAX_FILE_BYTES, messageOf, pendingOfMedia } from './pickedFiles';
 import { ScheduleDialogContent } from './ScheduleDialog';
 import { attFromMsg, attLabel, changesOf, checkSave, formatWhen, type KeptAttachment, type NewFile } from './scheduledRules';
 
@@ -134,7 +133,7 @@ export function ScheduledEditor({ message, onClose }: ScheduledEditorProps) {
               {shownAttachment ? (
                 <View style={styles.attachment} testID="scheduled-attachment">
                   {pictureUri ? (
-                    <Image source={{ uri: pictureUri }} style={styles.thumb} contentFit="cover" />
+                    <Image source={{ uri: pictureUri }} style={styles.thumb} resizeMode="cover" />
                   ) : (
                     <Ionicons name={shownAttachment.type === 'video' ? 'videocam' : 'document'} size={24} color={colors.green} />
                   )}

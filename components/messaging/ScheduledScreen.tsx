@@ -1,9 +1,8 @@
 // The user's messages waiting to be sent in one chat or club, soonest first, with changing and cancelling.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
@@ -116,7 +115,7 @@ const ScheduledRow = memo(function ScheduledRow({ message, onEdit, onCancel }: R
         <Ionicons name="pencil" size={12} color={colors.dark} />
       </View>
       {att?.type === 'image' ? (
-        <Image source={{ uri: att.url }} style={styles.picture} contentFit="cover" testID="scheduled-picture" />
+        <Image source={{ uri: att.url }} style={styles.picture} resizeMode="cover" testID="scheduled-picture" />
       ) : att ? (
         <View style={styles.fileLine}>
           <Ionicons name={att.type === 'video' ? 'videocam' : 'document'} size={18} color={colors.dark} />

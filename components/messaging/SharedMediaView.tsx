@@ -1,8 +1,7 @@
 // What was shared in one chat or club: a picture grid, files and links under three tabs, read once.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Dimensions, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dimensions, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { IconName } from '@/components/kit/Button';
 import { Text } from '@/components/kit/Text';
@@ -101,7 +100,7 @@ export function SharedMediaView({ kind, id }: SharedMediaViewProps) {
 
       <Modal visible={image !== null} transparent animationType="fade" onRequestClose={() => setImage(null)}>
         <Pressable style={styles.viewer} onPress={() => setImage(null)} accessibilityLabel="Закрыть">
-          {image ? <Image source={{ uri: image }} style={styles.viewerImage} contentFit="contain" /> : null}
+          {image ? <Image source={{ uri: image }} style={styles.viewerImage} resizeMode="contain" /> : null}
           <View style={styles.viewerClose}>
             <Ionicons name="close" size={28} color={colors.white} />
           </View>
@@ -127,7 +126,7 @@ const MediaCell = memo(function MediaCell({ item, onPress }: { item: SharedMedia
   const video = item.type === 'video';
   return (
     <Pressable onPress={() => onPress(item)} style={styles.cell} accessibilityRole="button" accessibilityLabel={video ? 'Видео' : 'Фото'}>
-      <Image source={{ uri: item.url }} style={styles.cellImage} contentFit="cover" />
+      <Image source={{ uri: item.url }} style={styles.cellImage} resizeMode="cover" />
       {video ? (
         <View style={styles.veil}>
           <Ionicons name="play" size={28} color={colors.white} />
