@@ -1,26 +1,10 @@
 // Scheduled club posts changed and cancelled, the chat info with what a chat shared, and a club's info and search.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
-import type { Page } from 'playwright-core';
-
-import { adminCommand, open, signedInPupil, waitFor, withBrowser } from './harness';
+import { adminCommand, open, shot, signedInPupil, waitFor, withBrowser } from './harness';
 
 const browser = withBrowser();
-const SHOTS = process.env.E2E_SHOTS ?? '';
 const FOREVER = Date.UTC(9999, 0, 1);
 const pupil = (displayName: string) => signedInPupil(browser(), { displayName, grade: 9, onboardingCompleted: true });
 const seed = (docs: Record<string, Record<string, unknown>>) => adminCommand('seed', { docs });
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  for (const width of [360, 412]) {
-    await page.setViewportSize({ width, height: 800 });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: join(SHOTS, `${name}-${width}.png`) });
-  }
-}
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
