@@ -1,5 +1,5 @@
 // Helpers for browser tests: one browser per file, a fresh context per user, the backend's mail outbox.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -168,4 +168,16 @@ export async function onboard(user: User): Promise<void> {
   await page.getByLabel('ОГЭ').click();
   await page.getByText('Дальше').click();
   await page.getByText('Начать', { exact: true }).click();
+}
+
+/** With E2E_SHOTS set to a folder: the page at 360 and 412 px wide, as `{name}-{width}.png` there. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.E2E_SHOTS ?? '';
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(dir, `${name}-${width}.png`) });
+  }
 }

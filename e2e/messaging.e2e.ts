@@ -1,29 +1,15 @@
 // Direct messages between two pupils who follow each other, and the gate for one who is not followed.
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { adminCommand, open, signedInPupil, withBrowser, type Pupil } from './harness';
+import { adminCommand, open, shot, signedInPupil, withBrowser, type Pupil } from './harness';
 
 const browser = withBrowser();
-const SHOTS = process.env.E2E_SHOTS ?? '';
 
 // a real 2 × 2 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
 async function follow(a: Pupil, b: Pupil) {
   await adminCommand('seed', { docs: { [`follows/${a.uid}_${b.uid}`]: { followerUid: a.uid, followingUid: b.uid, createdAt: Date.now() } } });
-}
-
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  for (const width of [360, 412]) {
-    await page.setViewportSize({ width, height: 800 });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: join(SHOTS, `${name}-${width}.png`) });
-  }
 }
 
 // a message's own bubble, not one that only quotes it

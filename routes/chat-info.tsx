@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function ChatInfoScreen() {
-  return <PlaceholderScreen title="О чате" />;
-}
+export { ChatInfoScreen as default } from '@/components/messaging/ChatInfoScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function ScheduledScreen() {
-  return <PlaceholderScreen title="Запланированные" />;
-}
+export { ScheduledScreen as default } from '@/components/messaging/ScheduledScreen';

@@ -37,6 +37,7 @@ import { benchMarkup } from './bench/markup';
 import { benchQa } from './bench/qa';
 import { benchPhotos } from './bench/photos';
 import { benchSearch } from './bench/search';
+import { benchSharedMedia } from './bench/sharedMedia';
 
 type Bench = { name: string; run(): Promise<void> };
 
@@ -313,6 +314,7 @@ const tutor: Bench = {
 };
 
 const leaderboard: Bench = { name: 'leaderboard', run: () => benchLeaderboard(report) };
+const sharedMedia: Bench = { name: 'shared-media', run: benchSharedMedia };
 
 const search: Bench = {
   name: 'search',
@@ -338,6 +340,7 @@ export const benches: Bench[] = [
   leaderboard,
   feedQuery,
   search,
+  sharedMedia,
 ];
 
 async function main(): Promise<void> {

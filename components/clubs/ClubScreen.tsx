@@ -33,6 +33,9 @@ import { openUrl } from '@/platform/openUrl';
 import { shareText } from '@/platform/share';
 
 import { ChannelPostCard } from './ChannelPostCard';
+import { JUMP_DELAY_MS } from './clubInfoRules';
+import { ClubInfoModal } from './ClubInfoModal';
+import { ClubSearchInput, ClubSearchResults } from './ClubSearch';
 import { isOpenableUrl } from './clubFiles';
 import { ClubComposer } from './ClubComposer';
 import { ClubInfoList } from './ClubInfoList';
@@ -40,6 +43,7 @@ import { bottomAreaOf, feedFollowsEnd, menuItemsOf, type ClubRole } from './club
 
 const keyOf = (p: ClubPost) => p.id;
 const RETRY_MS = 320;
+const HIGHLIGHT_MS = 1900;
 
 function goBack() {
   if (router.canGoBack()) router.back();
@@ -63,7 +67,10 @@ export function ClubScreen() {
   const [posts, setPosts] = useState<ClubPost[]>([]);
   const [feedLoaded, setFeedLoaded] = useState(false);
   const [ownReactions, setOwnReactions] = useState<Record<string, string | null>>({});
-  const [highlighted] = useState<string | null>(null);
+  const [highlighted, setHighlighted] = useState<string | null>(null);
+  const [infoOpen, setInfoOpen] = useState(false);
+  const [searchMode, setSearchMode] = useState(false);
+  const [searchText, setSearchText] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   const [image, setImage] = useState<string | null>(null);
   const [forward, setForward] = useState<Forward | null>(null);
@@ -78,6 +85,16 @@ export function ClubScreen() {
   const distanceFromEnd = useRef(0);
   const newestId = useRef<string | null>(null);
   const firstSnapshot = useRef(true);
+  const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const jumpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (highlightTimer.current) clearTimeout(highlightTimer.current);
+      if (jumpTimer.current) clearTimeout(jumpTimer.current);
+    },
+    [],
+  );
 
   // opening
   useEffect(() => {
@@ -297,6 +314,36 @@ export function ClubScreen() {
     }, RETRY_MS);
   }, []);
 
+  const jumpToMessage = useCallback(
+    (postId: string) => {
+      const index = posts.findIndex((p) => p.id === postId);
+      if (index < 0) return;
+      try {
+        listRef.current?.scrollToIndex({ index, animated: true, viewPosition: 0.4 });
+      } catch {
+        // not laid out yet: onScrollToIndexFailed tries again
+      }
+      setHighlighted(postId);
+      if (highlightTimer.current) clearTimeout(highlightTimer.current);
+      highlightTimer.current = setTimeout(() => setHighlighted(null), HIGHLIGHT_MS);
+    },
+    [posts],
+  );
+
+  const closeSearch = useCallback(() => {
+    setSearchMode(false);
+    setSearchText('');
+  }, []);
+
+  const openFromSearch = useCallback(
+    (postId: string) => {
+      closeSearch();
+      if (jumpTimer.current) clearTimeout(jumpTimer.current);
+      jumpTimer.current = setTimeout(() => jumpToMessage(postId), JUMP_DELAY_MS);
+    },
+    [closeSearch, jumpToMessage],
+  );
+
   const channelName = club?.title ?? 'Клуб';
   const renderItem = useCallback(
     ({ item }: { item: ClubPost }) => (
@@ -408,30 +455,43 @@ export function ClubScreen() {
         <KeyboardAvoider style={styles.flex}>
           <View style={styles.header}>
             <BackButton />
-            <Pressable style={styles.titleBlock} accessibilityRole="button" accessibilityLabel="Информация о клубе">
-              <MarqueeText variant="h3">{club.title}</MarqueeText>
-              <Text variant="caption" tone="muted" numberOfLines={1}>
-                {`Канал · ${club.membersCount ?? 0} участников · инфо`}
-              </Text>
+            {searchMode ? (
+              <ClubSearchInput value={searchText} onChange={setSearchText} />
+            ) : (
+              <Pressable onPress={() => setInfoOpen(true)} style={styles.titleBlock} accessibilityRole="button" accessibilityLabel="Информация о клубе">
+                <MarqueeText variant="h3">{club.title}</MarqueeText>
+                <Text variant="caption" tone="muted" numberOfLines={1}>
+                  {`Канал · ${club.membersCount ?? 0} участников · инфо`}
+                </Text>
+              </Pressable>
+            )}
+            <Pressable onPress={searchMode ? closeSearch : () => setSearchMode(true)} accessibilityRole="button" accessibilityLabel="Поиск по клубу" style={styles.round}>
+              <Ionicons name={searchMode ? 'close' : 'search'} size={20} color={colors.textPrimary} />
             </Pressable>
-            <Pressable onPress={() => setMenuOpen(true)} accessibilityRole="button" accessibilityLabel="Меню клуба" style={styles.round}>
-              <Ionicons name="ellipsis-vertical" size={20} color={colors.textPrimary} />
-            </Pressable>
+            {searchMode ? null : (
+              <Pressable onPress={() => setMenuOpen(true)} accessibilityRole="button" accessibilityLabel="Меню клуба" style={styles.round}>
+                <Ionicons name="ellipsis-vertical" size={20} color={colors.textPrimary} />
+              </Pressable>
+            )}
           </View>
-          <FlatList
-            ref={listRef}
-            data={feedLoaded ? posts : []}
-            keyExtractor={keyOf}
-            renderItem={renderItem}
-            ItemSeparatorComponent={Gap}
-            ListEmptyComponent={empty}
-            contentContainerStyle={styles.feed}
-            onScroll={onScroll}
-            scrollEventThrottle={64}
-            onScrollToIndexFailed={onScrollToIndexFailed}
-            testID="club-feed"
-          />
-          <ScrollTopFab visible={showDown} direction="down" bottom={120} onPress={() => scrollToEnd(true)} />
+          {searchMode ? <ClubSearchResults posts={posts} text={searchText} club={club} onOpen={openFromSearch} /> : null}
+          {/* kept mounted under the search, so a jump finds the feed where it was */}
+          <View style={[styles.flex, searchMode && styles.hidden]}>
+            <FlatList
+              ref={listRef}
+              data={feedLoaded ? posts : []}
+              keyExtractor={keyOf}
+              renderItem={renderItem}
+              ItemSeparatorComponent={Gap}
+              ListEmptyComponent={empty}
+              contentContainerStyle={styles.feed}
+              onScroll={onScroll}
+              scrollEventThrottle={64}
+              onScrollToIndexFailed={onScrollToIndexFailed}
+              testID="club-feed"
+            />
+            <ScrollTopFab visible={showDown && !searchMode} direction="down" bottom={120} onPress={() => scrollToEnd(true)} />
+          </View>
           {bottom === 'composer' ? (
             <ClubComposer clubId={id} isOwner={owner} canPublish={canPublish} scrollToEnd={() => scrollToEnd(true)} />
           ) : bottom === 'note' ? (
@@ -452,6 +512,17 @@ export function ClubScreen() {
       </SafeAreaView>
       <ActionSheet visible={menuOpen} onClose={() => setMenuOpen(false)} title={club.title ?? ''} actions={menuActions} />
       <ForwardSheet source={forward} visible={forward !== null} onClose={() => setForward(null)} />
+      <ClubInfoModal
+        visible={infoOpen}
+        onClose={() => setInfoOpen(false)}
+        club={club}
+        owner={owner}
+        member={member === true}
+        joining={joining}
+        onManage={() => router.push(`/club-manage?id=${encodeURIComponent(id)}`)}
+        onLeave={() => void onLeave()}
+        joinFree={() => void joinFree()}
+      />
       <Modal visible={image !== null} transparent animationType="fade" onRequestClose={() => setImage(null)}>
         <Pressable style={styles.viewer} onPress={() => setImage(null)} accessibilityLabel="Закрыть">
           {image ? <Image source={{ uri: image }} style={styles.viewerImage} resizeMode="contain" /> : null}
@@ -490,6 +561,7 @@ function Header({ title }: { title: string }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark },
   flex: { flex: 1 },
+  hidden: { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.xl },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   round: { width: 40, height: 40, borderRadius: radius.full, backgroundColor: colors.darkCard, alignItems: 'center', justifyContent: 'center' },

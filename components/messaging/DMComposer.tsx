@@ -21,16 +21,16 @@ import { parseGifQuery, stripGifQuery, type GifItem } from '@/data/gifs';
 import { scheduleMessage } from '@/data/scheduled';
 import { REACTION_PICKER } from '@/domain/community';
 import { attachmentTypeOf, DM_TEXT_MAX, quoteText } from '@/domain/messaging';
-import { pickChatDocument, pickChatMedia, type PickedFile } from '@/platform/chatPicker';
+import { pickChatDocument, pickChatMedia } from '@/platform/chatPicker';
 import { dismissKeyboard } from '@/platform/keyboard';
 
 import { attachmentLabel } from './attachments';
+import { MAX_FILE_BYTES, messageOf, pendingOfMedia, type Pending } from './pickedFiles';
 import { ScheduleDialog } from './ScheduleDialog';
 
 export const TYPING_IDLE_MS = 3000;
 /** while typing goes on, the mark is written again this often so the peer keeps seeing it */
 export const TYPING_REFRESH_MS = 3000;
-export const MAX_FILE_BYTES = 26_214_400;
 export const ERROR_SHOWN_MS = 5000;
 export const LONG_PRESS_MS = 300;
 
@@ -49,19 +49,7 @@ export type DMComposerProps = {
   bottomInset: number;
 };
 
-type Pending = { uri: string; type: 'image' | 'video' | 'file'; name?: string; mime?: string; size?: number };
-
-const messageOf = (e: unknown, fallback: string) => {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m.trim() ? m : fallback;
-};
 const quoteOf = (m: DirectMessage | null): ReplyRef | null => (m ? { id: m.id, text: quoteText(m.text), authorId: m.authorId } : null);
-
-/** the pending record of a picked gallery item: its own name and type, else the usual defaults */
-export function pendingOfMedia(p: PickedFile): Pending {
-  const video = p.kind === 'video';
-  return { uri: p.uri, type: video ? 'video' : 'image', name: p.name || (video ? 'video.mp4' : 'photo.jpg'), mime: p.mime || (video ? 'video/mp4' : 'image/jpeg'), size: p.size };
-}
 
 export function DMComposer({ ref, convId, peerUid, peerName, myUid, scheduledCount, openScheduledPage, farFromEnd, scrollToEnd, bottomInset }: DMComposerProps) {
   const { toast } = useFeedback();

@@ -41,7 +41,7 @@ import { ChatBackground } from './ChatBackground';
 import { DMComposer, type ComposerHandle } from './DMComposer';
 import { bubbleRows, CLOCK_STEP_MS, FAR_FROM_END_PX, isPeerTyping, peerReadTime, scheduledBadge, scheduledPath, searchMessages, type BubbleRow } from './dmState';
 import { ForwardSheet } from './ForwardSheet';
-import { FullscreenVideo } from './FullscreenVideo';
+import { VideoViewer } from './FullscreenVideo';
 import { MsgActionsSheet } from './MsgActionsSheet';
 
 type Peer = { uid: string; displayName: string; avatarUrl: string | null; grade: number | null };
@@ -534,14 +534,7 @@ export function DMScreen() {
           {image ? <Image source={{ uri: image }} style={styles.viewerImage} contentFit="contain" /> : null}
         </Pressable>
       </Modal>
-      <Modal visible={video !== null} transparent animationType="fade" onRequestClose={() => setVideo(null)}>
-        <View style={styles.viewer}>
-          <Pressable onPress={() => setVideo(null)} style={styles.viewerClose} accessibilityRole="button" accessibilityLabel="Закрыть">
-            <Ionicons name="close" size={28} color={colors.white} />
-          </Pressable>
-          {video ? <FullscreenVideo uri={video} /> : null}
-        </View>
-      </Modal>
+      <VideoViewer uri={video} onClose={() => setVideo(null)} />
     </View>
   );
 }
@@ -573,5 +566,4 @@ const styles = StyleSheet.create({
   result: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, borderBottomWidth: 1, borderBottomColor: colors.darkBorder, gap: 2 },
   viewer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.94)', alignItems: 'center', justifyContent: 'center' },
   viewerImage: { width: '100%', height: '100%' },
-  viewerClose: { position: 'absolute', top: spacing.xl, right: spacing.lg, zIndex: 2 },
 });

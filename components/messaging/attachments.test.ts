@@ -1,4 +1,4 @@
-import { aggregateReactions, attachmentKind, attachmentLabel, clockOf, fileIconName, firstAttachment, formatBytes, isAudioFile, isGifUrl, isOpenableFileUrl, isPdfFile } from './attachments';
+import { aggregateReactions, attachmentKind, attachmentLabel, clockOf, fileCaption, fileIconName, firstAttachment, formatBytes, isAudioFile, isGifUrl, isOpenableFileUrl, isPdfFile } from './attachments';
 import { chatPatternSvg, chatPatternTiledSvg, chatPatternUri } from './chatPattern';
 
 const a = (over: object) => ({ type: 'file', url: 'https://files.test/chat/u/1.bin', mime: '', ...over });
@@ -79,6 +79,15 @@ describe('sizes, times and reactions', () => {
     [26214400, '25.0 МБ'],
   ])('formatBytes(%d) = %s', (n, text) => {
     expect(formatBytes(n)).toBe(text);
+  });
+
+  it.each<[number | undefined, string]>([
+    [1023, '1023 Б · 5 мин'],
+    [1048576, '1.0 МБ · 5 мин'],
+    [0, '5 мин'],
+    [undefined, '5 мин'],
+  ])('a shared file of %p bytes reads %s', (size, caption) => {
+    expect(fileCaption({ size, createdAt: 1_000_000 }, 1_000_000 + 300_000)).toBe(caption);
   });
 
   it.each<[number, string]>([

@@ -1,6 +1,7 @@
 // What a message's one attachment is, how its size and reactions read, and which file links may open.
 import type { Reaction } from '@/components/kit/ReactionChips';
 import type { ChatAttachment } from '@/data/conversations';
+import { timeAgo } from '@/domain/format';
 import { mediaHosts } from '@/platform/config';
 
 type AttachmentLike = { type?: string; url?: string; name?: string; mime?: string; size?: number };
@@ -94,4 +95,10 @@ export function isOpenableFileUrl(raw: string, hosts: { storage: string; gif: st
 export function clockOf(seconds: number): string {
   const s = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+/** "2 КБ · 5 мин" for a shared file; the time alone when the size is unknown or 0 */
+export function fileCaption(f: { size?: number; createdAt: number }, now: number = Date.now()): string {
+  const ago = timeAgo(f.createdAt, now);
+  return typeof f.size === 'number' && f.size > 0 ? `${formatBytes(f.size)} · ${ago}` : ago;
 }

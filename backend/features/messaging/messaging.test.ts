@@ -130,8 +130,8 @@ forEachTransport('scheduleMessage and its delivery', (backend) => {
     t.clock.advance(60_000);
     await t.kernel.idle();
     expect(messagesOf(t, 'ann_bob').map((m) => m.text)).not.toContain('позднее');
-    await updateDoc(doc(ann, `scheduledMessages/${later}`), { sendAt: start + 90_000 });
-    t.clock.advance(30_000);
+    await updateDoc(doc(ann, `scheduledMessages/${later}`), { sendAt: start + 95_000 });
+    t.clock.advance(35_000);
     await t.kernel.idle();
     const texts = messagesOf(t, 'ann_bob').map((m) => m.text);
     expect(texts.filter((x) => x === 'позднее')).toHaveLength(1);

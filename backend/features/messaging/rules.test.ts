@@ -218,15 +218,24 @@ forEachTransport('messaging rules', (backend) => {
       t.kernel.db.set('scheduledMessages/s1', { kind: 'dm', authorId: 'ann', convId: 'ann_bob', peerUid: 'bob', text: 'позже', sendAt: t.clock.now() + 60_000, createdAt: 1 });
     });
 
-    it.each<[string, keyof typeof db, DocumentData, string]>([
-      ['the author moves it ahead', 'ann', { sendAt: 10 ** 13, updatedAt: 1 }, 'ok'],
+    // times are offsets from the server clock at the write
+    it.each<[string, keyof typeof db, DocumentData | ((now: number) => DocumentData), string]>([
+      ['the author moves it ahead', 'ann', (now) => ({ sendAt: now + 3600_000, updatedAt: 1 }), 'ok'],
       ['the author edits the text', 'ann', { text: 'иначе', attachments: [], mediaUrls: [] }, 'ok'],
       ['the author moves it into the past', 'ann', { sendAt: 1 }, 'permission-denied'],
+      ['the author moves it 30000 ms ahead', 'ann', (now) => ({ sendAt: now + 30_000 }), 'permission-denied'],
+      ['the author moves it 30001 ms ahead', 'ann', (now) => ({ sendAt: now + 30_001 }), 'ok'],
+      ['the author moves it past a year', 'ann', (now) => ({ sendAt: now + 366 * 24 * 3600_000 }), 'permission-denied'],
+      ['the author keeps a picture as its attachment', 'ann', { attachments: [{ type: 'image', url: 'https://x/1.jpg' }], mediaUrls: ['https://x/1.jpg'] }, 'ok'],
+      ['the author adds two pictures', 'ann', { mediaUrls: ['https://x/1.jpg', 'https://x/2.jpg'] }, 'permission-denied'],
+      ['the author sneaks a field into the attachment', 'ann', { attachments: [{ type: 'file', url: 'https://x/a.pdf', mime: '', convId: 'ann_cat' }] }, 'permission-denied'],
+      ['the author changes its kind', 'ann', { kind: 'club', clubId: 'c1' }, 'permission-denied'],
       ['the author changes its chat', 'ann', { convId: 'ann_cat', peerUid: 'cat' }, 'permission-denied'],
       ['the author changes the author', 'ann', { authorId: 'bob' }, 'permission-denied'],
       ['the peer edits', 'bob', { text: 'x' }, 'permission-denied'],
     ])('update: %s', async (_name, who, fields, expected) => {
-      expect(await outcome(updateDoc(sched(db[who]), fields))).toBe(expected);
+      const data = typeof fields === 'function' ? fields(t.clock.now()) : fields;
+      expect(await outcome(updateDoc(sched(db[who]), data))).toBe(expected);
     });
 
     it('is read and listed by its author only, never created by a client', async () => {

@@ -7,6 +7,7 @@ import {
   DM_REACTION_MAX,
   DM_TEXT_MAX,
   participantsOf,
+  SCHEDULE_AHEAD_MAX_MS,
 } from '../../../domain/messaging';
 import type { DocData, ListContext, ReadContext, Rule, WriteContext } from '../kit';
 import { mayTalk } from './access';
@@ -153,11 +154,28 @@ export const messagesRule: Rule = {
   delete: (ctx) => sides(ctx, ctx.params.conv) !== null && ctx.before?.authorId === ctx.caller?.uid,
 };
 
+/** a send time must lie this far ahead on the server clock when it is changed */
+export const SCHEDULE_EDIT_LEAD_MS = 30_000;
+
+// the one attachment of a scheduled message; a picture kept from `mediaUrls` comes back without a type of file
+function isScheduledAttachment(v: unknown): boolean {
+  if (!isPlain(v)) return false;
+  const checks: Record<string, (x: unknown) => boolean> = {
+    type: (x) => x === 'image' || x === 'video' || x === 'file',
+    url: (x) => typeof x === 'string' && x.length >= 1 && x.length <= 2048,
+    name: (x) => isText(x, 255),
+    size: (x) => typeof x === 'number' && Number.isInteger(x) && x >= 0,
+    mime: (x) => isText(x, 255),
+  };
+  return v.type !== undefined && v.url !== undefined && Object.keys(v).every((k) => Object.hasOwn(checks, k) && checks[k](v[k]));
+}
+
+// only what the author may change; where and by whom it goes stays as scheduleMessage set it
 const SCHEDULED_EDITS: Record<string, (v: unknown, ctx: WriteContext) => boolean> = {
   text: (v) => isText(v, DM_TEXT_MAX),
-  attachments: (v) => listOf(v, DM_ATTACHMENTS_MAX) && (v as unknown[]).every(isPlain),
-  mediaUrls: (v) => listOf(v, DM_MEDIA_MAX) && (v as unknown[]).every((u) => isText(u, 2048)),
-  sendAt: (v, ctx) => typeof v === 'number' && Number.isFinite(v) && v > ctx.now,
+  attachments: (v) => listOf(v, DM_ATTACHMENTS_MAX) && (v as unknown[]).every(isScheduledAttachment),
+  mediaUrls: (v) => listOf(v, 1) && (v as unknown[]).every((u) => typeof u === 'string' && u.length >= 1 && u.length <= 2048),
+  sendAt: (v, ctx) => typeof v === 'number' && Number.isFinite(v) && v > ctx.now + SCHEDULE_EDIT_LEAD_MS && v <= ctx.now + SCHEDULE_AHEAD_MAX_MS,
   updatedAt: isTime,
 };
 

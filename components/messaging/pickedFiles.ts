@@ -1,0 +1,18 @@
+// A file picked for a chat message before it is uploaded, and the texts its failures show.
+import type { PickedFile } from '@/platform/chatPicker';
+
+export const MAX_FILE_BYTES = 26_214_400;
+
+export type Pending = { uri: string; type: 'image' | 'video' | 'file'; name?: string; mime?: string; size?: number };
+
+/** the pending record of a picked gallery item: its own name and type, else the usual defaults */
+export function pendingOfMedia(p: PickedFile): Pending {
+  const video = p.kind === 'video';
+  return { uri: p.uri, type: video ? 'video' : 'image', name: p.name || (video ? 'video.mp4' : 'photo.jpg'), mime: p.mime || (video ? 'video/mp4' : 'image/jpeg'), size: p.size };
+}
+
+/** the error's own text, or the fallback when it has none */
+export const messageOf = (e: unknown, fallback: string) => {
+  const m = (e as { message?: unknown } | null)?.message;
+  return typeof m === 'string' && m.trim() ? m : fallback;
+};
