@@ -1,6 +1,7 @@
 // The feed's data module: posts and their comments, comment likes, bookmarks and comment pictures.
 import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, setDoc, updateDoc } from '@/backend/client';
-import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import { deleteObject, getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import { headOf } from '@/domain/text';
 import { readLocalFile } from '@/platform/localFile';
 
 import { auth, db, storage } from './backend';
@@ -23,7 +24,7 @@ export async function createPost(input: NewPost): Promise<string> {
   const mediaUrls = input.mediaUrls ?? [];
   if (!text && mediaUrls.length === 0) throw new BackendError('invalid-argument', 'Пустой пост');
   const reply = await callFunction('createPost', {
-    text: text.slice(0, POST_TEXT_MAX),
+    text: headOf(text, POST_TEXT_MAX),
     category: input.category || 'other',
     isAnonymous: input.isAnonymous === true,
     mediaUrls,
@@ -53,6 +54,7 @@ export async function addComment(postId: string, text: string, parentCommentId?:
     likesCount: 0,
     repliesCount: 0,
     parentCommentId: parentCommentId ?? null,
+    moderationStatus: 'approved',
     createdAt: Date.now(),
   });
 }
@@ -127,6 +129,33 @@ export async function uploadCommentImage(localAddress: string): Promise<string> 
   const target = ref(storage, `comments/${uid}/${Date.now()}-${tail()}.${ext}`);
   await uploadBytes(target, file, { contentType });
   return getDownloadURL(target);
+}
+
+export type UploadedPhoto = { url: string; path: string };
+
+/**
+ * Stores the post photo at position `index` as `posts/{uid}/{ms}-{index}.jpg` (as JPEG unless it is another
+ * picture type the storage takes), and
+ * returns its link and path. Throws `unauthenticated` ("Not signed in"), `storage/unknown` for an
+ * unreadable file, or the storage's own failure.
+ */
+export async function uploadPostPhoto(localAddress: string, index: number): Promise<UploadedPhoto> {
+  const uid = signedIn();
+  const file = await readLocalFile(localAddress).catch((e: unknown) => {
+    throw errorCodeOf(e) ? e : new BackendError('storage/unknown', 'Не удалось прочитать файл');
+  });
+  // the storage checks the bytes against the type: a PNG from the gallery keeps its own
+  const type = typeof file.type === 'string' ? file.type.toLowerCase() : '';
+  const contentType = PICTURE_TYPES.includes(type) ? type : 'image/jpeg';
+  const path = `posts/${uid}/${Date.now()}-${index}.jpg`;
+  const target = ref(storage, path);
+  await uploadBytes(target, file, { contentType });
+  return { url: await getDownloadURL(target), path };
+}
+
+/** Deletes photos of a post that was not published; quiet, as nothing more can be done about a failure. */
+export async function removeUploadedPhotos(paths: readonly string[]): Promise<void> {
+  await Promise.all(paths.map((p) => deleteObject(ref(storage, p)).catch(() => {})));
 }
 
 /** A feed post (`posts/{id}`): written by the backend's `createPost`; the author may edit its text. */

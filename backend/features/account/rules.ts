@@ -7,14 +7,15 @@ import {
   PRIVACY_MODES,
   type ProfileClientField,
 } from '../../../domain/profile';
-import type { Rule, WriteContext } from '../kit';
+import type { DocData, Rule, WriteContext } from '../kit';
 
-export const USER_PRIVATE_FIELDS = ['email', 'pushTokens', 'pushUpdatedAt', 'telegramId', 'modStrikes', 'mutedUntil', 'banned'];
+export const USER_PRIVATE_FIELDS = ['email', 'pushTokens', 'pushUpdatedAt', 'telegramId', 'modStrikes', 'lastStrikeAt', 'mutedUntil', 'banned'];
 
 const isBool = (v: unknown) => typeof v === 'boolean';
 const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const isCount = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
 
+const pinnable = (post: DocData | null, uid: string | undefined) => post !== null && uid !== undefined && post.authorId === uid && post.isAnonymous !== true;
 const toCount = (v: unknown) => (isCount(v) ? (v as number) : 0);
 /** how far the device clock may be from the server's when it stamps today's action */
 const STREAK_STAMP_SLACK_MS = 600_000;
@@ -39,12 +40,12 @@ const CLIENT_FIELDS: Record<ProfileClientField, FieldCheck> = {
   privacyMode: (v) => PRIVACY_MODES.includes(v as never),
   showOnlineStatus: isBool,
   shupaMood: isShupaMoodId,
-  // null, or an existing post of the writer's own; with the time of the change (which two quick
-  // changes within one millisecond leave as it was)
+  // null, or an existing post of the writer's own that is not anonymous (a profile would name its
+  // author); with the time of the change (which two quick changes within one millisecond leave as it was)
   pinnedPostId: (v, ctx) =>
     isTime(ctx.after?.updatedAt) &&
     (v === null ||
-      (typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/') && ctx.get(`posts/${v}`)?.authorId === ctx.caller?.uid)),
+      (typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/') && pinnable(ctx.get(`posts/${v}`), ctx.caller?.uid))),
   // a referral code is made once and never replaced
   refCode: (v, ctx) =>
     String(ctx.before?.refCode ?? '').trim() === '' && typeof v === 'string' && /^[a-z0-9]{8}$/.test(v),
