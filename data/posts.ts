@@ -1,5 +1,5 @@
 // The feed's data module: posts and their comments, comment likes, bookmarks and comment pictures.
-import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, setDoc, updateDoc } from '@/backend/client';
+import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, setDoc, updateDoc, type DocumentData } from '@/backend/client';
 import { deleteObject, getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
 import { headOf } from '@/domain/text';
 import { readLocalFile } from '@/platform/localFile';
@@ -7,6 +7,8 @@ import { readLocalFile } from '@/platform/localFile';
 import { auth, db, storage } from './backend';
 import { callFunction } from './callFunction';
 import { errorCodeOf, notSignedIn } from './errorCode';
+import { postOf, type FeedPost } from './feed';
+import { stopOnce } from './stopOnce';
 
 export const POST_TEXT_MAX = 500;
 const COMMENT_IMAGES_MAX = 4;
@@ -216,4 +218,64 @@ export async function deletePost(postId: string): Promise<void> {
 export async function editPost(postId: string, text: string): Promise<void> {
   signedIn();
   await updateDoc(doc(db, 'posts', postId), { text: text.trim(), edited: true, updatedAt: Date.now() });
+}
+
+/** A comment under a post (`posts/{postId}/comments/{id}`); a reply names its top-level comment. */
+export type PostComment = {
+  id: string;
+  authorId: string;
+  authorName: string;
+  authorAvatar: string | null;
+  text: string;
+  images: string[];
+  likesCount: number;
+  repliesCount: number;
+  parentCommentId: string | null;
+  createdAt: number;
+  edited: boolean;
+};
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
+const countOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
+
+/** A comment document as the screens may trust it. */
+export function commentOf(id: string, d: DocumentData): PostComment {
+  return {
+    id,
+    authorId: textOf(d.authorId),
+    authorName: textOf(d.authorName) || 'Школьник',
+    authorAvatar: typeof d.authorAvatar === 'string' ? d.authorAvatar : null,
+    text: textOf(d.text),
+    images: Array.isArray(d.images) ? d.images.filter((u): u is string => typeof u === 'string') : [],
+    likesCount: countOf(d.likesCount),
+    repliesCount: countOf(d.repliesCount),
+    parentCommentId: typeof d.parentCommentId === 'string' && d.parentCommentId !== '' ? d.parentCommentId : null,
+    createdAt: typeof d.createdAt === 'number' && Number.isFinite(d.createdAt) ? d.createdAt : 0,
+    edited: d.edited === true,
+  };
+}
+
+/**
+ * One post, live: the post, or null when there is no such document. A failed listener reports to
+ * `onFail` and the last delivered state stays with the caller.
+ */
+export function watchPost(postId: string, cb: (post: FeedPost | null) => void, onFail: (e: unknown) => void = () => {}): () => void {
+  return stopOnce(
+    onSnapshot(
+      doc(db, 'posts', postId),
+      (snap) => cb(snap.exists() ? postOf(postId, snap.data() ?? {}) : null),
+      (e) => onFail(e),
+    ),
+  );
+}
+
+/** Every comment of a post, oldest first, live; a failed listener reports to `onFail`. */
+export function watchComments(postId: string, cb: (comments: PostComment[]) => void, onFail: (e: unknown) => void = () => {}): () => void {
+  return stopOnce(
+    onSnapshot(
+      query(collection(db, 'posts', postId, 'comments'), orderBy('createdAt', 'asc')),
+      (snap) => cb(snap.docs.map((d) => commentOf(d.id, d.data()))),
+      (e) => onFail(e),
+    ),
+  );
 }

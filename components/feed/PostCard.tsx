@@ -20,7 +20,7 @@ import { formatNumber, timeAgo } from '@/domain/format';
 import { isShupaAuthor, SHUPA_EASTER_EGGS } from '@/domain/persona';
 import { copyText, shareText } from '@/platform/share';
 
-import { displayNameOf, isEditable, menuTitle, POST_REPORT_REASONS, shareMessage } from './postCardText';
+import { canPin, displayNameOf, isEditable, menuTitle, pinAction, POST_REPORT_REASONS, shareMessage } from './postCardText';
 
 export type PostCardProps = {
   post: FeedPost;
@@ -191,11 +191,7 @@ function PostCardView({ post, onHide, likedInit, pinned = false }: PostCardProps
       menu.push({ label: 'Редактировать', caption: '5 минут после публикации', icon: 'create-outline', onPress: () => router.push(`/post/edit/${post.id}`) });
     }
     // the pinned post offers the undo, never a second "pin" that would unpin it
-    menu.push(
-      pinned
-        ? { label: 'Открепить', icon: 'pin', onPress: () => void onPin() }
-        : { label: 'Закрепить в профиле', icon: 'pin-outline', onPress: () => void onPin() },
-    );
+    if (canPin(post, mine)) menu.push(pinAction(pinned, () => void onPin()));
     menu.push({ label: 'Удалить пост', icon: 'trash-outline', tone: 'danger', onPress: () => void confirmDelete() });
   } else {
     menu.push({
