@@ -10,6 +10,7 @@ import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
 import { deleteComment, editComment, isCommentLikedByMe, toggleCommentLike, type PostComment } from '@/data/posts';
+import { errorCodeOf } from '@/data/errorCode';
 import { reportComment } from '@/data/reports';
 import { formatNumber, timeAgo } from '@/domain/format';
 
@@ -34,7 +35,11 @@ const COMMENT_REPORT_REASONS: readonly ActionSheetAction[] = [
 ];
 const REASON_IDS = ['spam', 'bullying', 'inappropriate'];
 
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String((e as { message?: unknown } | null)?.message ?? ''));
+// the backend refuses a late edit with "permission-denied"
+const refusedForPermission = (e: unknown) => {
+  const message = e instanceof Error ? e.message : String((e as { message?: unknown } | null)?.message ?? '');
+  return errorCodeOf(e).includes('permission') || message.includes('permission');
+};
 
 function CommentRowView({ postId, comment, myUid, replies, onReply, isReply = false }: CommentRowProps) {
   const feedback = useFeedback();
@@ -98,7 +103,7 @@ function CommentRowView({ postId, comment, myUid, replies, onReply, isReply = fa
       await editComment(postId, comment.id, draft);
       setEditing(false);
     } catch (e) {
-      feedback.toast(messageOf(e).includes('permission') ? 'Время редактирования вышло' : ERROR_AGAIN, { type: 'error' });
+      feedback.toast(refusedForPermission(e) ? 'Время редактирования вышло' : ERROR_AGAIN, { type: 'error' });
     }
   };
 
