@@ -14,6 +14,7 @@ import { errorCodeOf } from '@/data/errorCode';
 import { reportComment } from '@/data/reports';
 import { formatNumber, timeAgo } from '@/domain/format';
 
+import { ERROR_AGAIN, useLikeToggle } from './postActions';
 import { COMMENT_TEXT_MAX, editChanges, isCommentEditable, repliesToggleLabel } from './commentRules';
 
 export type CommentRowProps = {
@@ -26,7 +27,6 @@ export type CommentRowProps = {
   isReply?: boolean;
 };
 
-const ERROR_AGAIN = 'Не получилось. Попробуй ещё раз';
 
 const COMMENT_REPORT_REASONS: readonly ActionSheetAction[] = [
   { label: 'Спам', icon: 'ban-outline', onPress: () => {} },
@@ -43,9 +43,8 @@ const refusedForPermission = (e: unknown) => {
 
 function CommentRowView({ postId, comment, myUid, replies, onReply, isReply = false }: CommentRowProps) {
   const feedback = useFeedback();
-  const [liked, setLiked] = useState(false);
-  const [likes, setLikes] = useState(comment.likesCount);
-  const [liking, setLiking] = useState(false);
+  const like = useLikeToggle(() => toggleCommentLike(postId, comment.id), { count: comment.likesCount, pop: false });
+  const { setLiked, setCount: setLikes } = like;
   const [sheet, setSheet] = useState<'menu' | 'report' | null>(null);
   const [editing, setEditing] = useState(false);
   const [draft, setDraft] = useState(comment.text);
@@ -69,29 +68,13 @@ function CommentRowView({ postId, comment, myUid, replies, onReply, isReply = fa
     return () => {
       live = false;
     };
-  }, [postId, comment.id]);
+  }, [postId, comment.id, setLiked]);
 
   const mine = myUid !== null && myUid === comment.authorId;
   const editable = mine && isCommentEditable(comment.createdAt, menuAt);
   const replyCount = replies?.length ?? 0;
   const openAuthor = () => {
     if (comment.authorId) router.push(`/user/${comment.authorId}`);
-  };
-
-  const onLike = async () => {
-    if (liking) return;
-    setLiking(true);
-    const was = liked;
-    setLiked(!was);
-    setLikes((n) => (was ? Math.max(0, n - 1) : n + 1));
-    try {
-      setLiked(await toggleCommentLike(postId, comment.id));
-    } catch {
-      setLiked(was);
-      setLikes((n) => (was ? n + 1 : Math.max(0, n - 1)));
-    } finally {
-      setLiking(false);
-    }
   };
 
   const saveEdit = async () => {
@@ -233,17 +216,17 @@ function CommentRowView({ postId, comment, myUid, replies, onReply, isReply = fa
 
         <View style={styles.meta}>
           <Pressable
-            onPress={() => void onLike()}
-            disabled={liking}
+            onPress={() => void like.press()}
+            disabled={like.busy}
             accessibilityRole="button"
-            accessibilityLabel={liked ? 'Убрать лайк' : 'Лайк'}
+            accessibilityLabel={like.liked ? 'Убрать лайк' : 'Лайк'}
             style={styles.like}
             testID="comment-like"
           >
-            <Ionicons name={liked ? 'heart' : 'heart-outline'} size={16} color={liked ? colors.red : colors.textSecondary} />
-            {likes > 0 ? (
-              <Text variant="caption" tone={liked ? 'red' : 'secondary'} testID="comment-likes">
-                {formatNumber(likes)}
+            <Ionicons name={like.liked ? 'heart' : 'heart-outline'} size={16} color={like.liked ? colors.red : colors.textSecondary} />
+            {like.count > 0 ? (
+              <Text variant="caption" tone={like.liked ? 'red' : 'secondary'} testID="comment-likes">
+                {formatNumber(like.count)}
               </Text>
             ) : null}
           </Pressable>

@@ -12,14 +12,14 @@ import { colors, radius, spacing } from '@/components/theme';
 import { ShupaAvatar } from '@/components/tutor/ShupaAvatar';
 import { blockUser } from '@/data/blocks';
 import type { FeedPost } from '@/data/feed';
-import { links } from '@/data/links';
-import { deletePost, isBookmarked, isLikedByMe, toggleBookmark, toggleLike, togglePinPost } from '@/data/posts';
+import { isBookmarked, isLikedByMe, toggleBookmark, toggleLike } from '@/data/posts';
 import { signedInAccount } from '@/data/profile';
 import { reportPost } from '@/data/reports';
 import { formatNumber, timeAgo } from '@/domain/format';
 import { isShupaAuthor, SHUPA_EASTER_EGGS } from '@/domain/persona';
-import { copyText, shareText } from '@/platform/share';
+import { shareText } from '@/platform/share';
 
+import { confirmDeletePost, copyPostLink, ERROR_AGAIN, togglePin, useLikeToggle } from './postActions';
 import { canPin, displayNameOf, isEditable, menuTitle, pinAction, POST_REPORT_REASONS, shareMessage } from './postCardText';
 
 export type PostCardProps = {
@@ -32,13 +32,11 @@ export type PostCardProps = {
   pinned?: boolean;
 };
 
-const ERROR_AGAIN = 'Не получилось. Попробуй ещё раз';
 
 function PostCardView({ post, onHide, likedInit, pinned = false }: PostCardProps) {
   const feedback = useFeedback();
-  const [liked, setLiked] = useState(likedInit === true);
-  const [likes, setLikes] = useState(post.likesCount);
-  const [busy, setBusy] = useState(false);
+  const like = useLikeToggle(() => toggleLike(post.id), { liked: likedInit === true, count: post.likesCount });
+  const { setLiked, setCount: setLikes } = like;
   const [bookmarked, setBookmarked] = useState(false);
   const [sheet, setSheetState] = useState<'menu' | 'report' | 'share' | 'forward' | null>(null);
   // the sheets are mounted once first asked for: a long feed keeps no closed sheets per card
@@ -47,7 +45,6 @@ function PostCardView({ post, onHide, likedInit, pinned = false }: PostCardProps
     if (next) setSheetsMounted(true);
     setSheetState(next);
   }, []);
-  const [heart] = useState(() => new Animated.Value(1));
   // the time the menu opened: the edit entry is offered for what is left of the five minutes then
   const [menuAt, setMenuAt] = useState(0);
 
@@ -79,35 +76,13 @@ function PostCardView({ post, onHide, likedInit, pinned = false }: PostCardProps
     return () => {
       live = false;
     };
-  }, [post.id, likedInit]);
+  }, [post.id, likedInit, setLiked]);
 
   const closeSheet = useCallback(() => setSheet(null), [setSheet]);
   const openPost = () => router.push(`/post/${post.id}`);
   const openAuthor = () => {
     if (persona) router.push('/shupa');
     else if (!post.isAnonymous && post.authorId) router.push(`/user/${post.authorId}`);
-  };
-
-  const onLike = async () => {
-    if (busy) return;
-    setBusy(true);
-    const was = liked;
-    setLiked(!was);
-    setLikes((n) => (was ? Math.max(0, n - 1) : n + 1));
-    if (!was) {
-      Animated.sequence([
-        Animated.spring(heart, { toValue: 1.4, useNativeDriver: true, speed: 40 }),
-        Animated.spring(heart, { toValue: 1, useNativeDriver: true, speed: 40 }),
-      ]).start();
-    }
-    try {
-      setLiked(await toggleLike(post.id));
-    } catch {
-      setLiked(was);
-      setLikes((n) => (was ? n + 1 : Math.max(0, n - 1)));
-    } finally {
-      setBusy(false);
-    }
   };
 
   const onBookmark = async () => {
@@ -120,34 +95,9 @@ function PostCardView({ post, onHide, likedInit, pinned = false }: PostCardProps
     }
   };
 
-  const onCopyLink = async () => {
-    if (await copyText(links.post(post.id))) feedback.toast('Ссылка скопирована', { type: 'success', icon: 'copy' });
-  };
-
-  const onPin = async () => {
-    try {
-      const now = await togglePinPost(post.id);
-      feedback.toast(now ? 'Пост закреплён в твоём профиле' : 'Пост откреплён', { type: 'success', icon: 'pin' });
-    } catch {
-      feedback.toast('Не получилось. Попробуй позже', { type: 'error' });
-    }
-  };
-
-  const confirmDelete = async () => {
-    const yes = await feedback.confirm({
-      title: 'Удалить пост?',
-      message: 'Это действие нельзя отменить. Лайки и комментарии тоже исчезнут.',
-      confirmText: 'Удалить',
-      cancelText: 'Отмена',
-      destructive: true,
-    });
-    if (!yes) return;
-    try {
-      await deletePost(post.id);
-    } catch {
-      feedback.toast(ERROR_AGAIN, { type: 'error' });
-    }
-  };
+  const onCopyLink = () => copyPostLink(feedback, post.id);
+  const onPin = () => togglePin(feedback, post.id);
+  const confirmDelete = () => confirmDeletePost(feedback, post.id);
 
   const onBlockAuthor = async () => {
     const yes = await feedback.confirm({
@@ -269,18 +219,18 @@ function PostCardView({ post, onHide, likedInit, pinned = false }: PostCardProps
 
       <View style={styles.actions}>
         <Pressable
-          onPress={onLike}
-          disabled={busy}
+          onPress={like.press}
+          disabled={like.busy}
           accessibilityRole="button"
-          accessibilityLabel={liked ? 'Убрать лайк' : 'Лайк'}
+          accessibilityLabel={like.liked ? 'Убрать лайк' : 'Лайк'}
           style={styles.action}
           testID="post-like"
         >
-          <Animated.View style={{ transform: [{ scale: heart }] }}>
-            <Ionicons name={liked ? 'heart' : 'heart-outline'} size={20} color={liked ? colors.red : colors.textSecondary} />
+          <Animated.View style={{ transform: [{ scale: like.heart }] }}>
+            <Ionicons name={like.liked ? 'heart' : 'heart-outline'} size={20} color={like.liked ? colors.red : colors.textSecondary} />
           </Animated.View>
           <Text variant="bodySm" tone="secondary" testID="post-likes">
-            {formatNumber(likes)}
+            {formatNumber(like.count)}
           </Text>
         </Pressable>
         <Pressable onPress={openPost} accessibilityRole="button" accessibilityLabel="Комментарии" style={styles.action}>

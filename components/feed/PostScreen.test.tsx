@@ -14,6 +14,7 @@ import { replyParentOf } from './commentRules';
 import { shareMessage } from './postCardText';
 import { DELETED_BACK_MS, PostScreen } from './PostScreen';
 
+jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
   useLocalSearchParams: () => ({ id: 'p1' }),

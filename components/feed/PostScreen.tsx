@@ -19,15 +19,12 @@ import { ShupaAvatar } from '@/components/tutor/ShupaAvatar';
 import { CommentComposer, type CommentSubmission } from '@/components/widgets/CommentComposer';
 import type { FeedPost } from '@/data/feed';
 import { hidePost } from '@/data/hiddenPosts';
-import { links } from '@/data/links';
 import {
   addComment,
-  deletePost,
   isBookmarked,
   isLikedByMe,
   toggleBookmark,
   toggleLike,
-  togglePinPost,
   watchComments,
   watchPost,
   type PostComment,
@@ -37,14 +34,14 @@ import { reportPost } from '@/data/reports';
 import { useMyProfile } from '@/data/useMyProfile';
 import { formatNumber, timeAgo } from '@/domain/format';
 import { isShupaAuthor, SHUPA_EASTER_EGGS } from '@/domain/persona';
-import { copyText, shareText } from '@/platform/share';
+import { shareText } from '@/platform/share';
 
 import { CommentRow } from './CommentRow';
 import { COMMENT_TEXT_MAX, replyParentOf, splitComments } from './commentRules';
+import { confirmDeletePost, copyPostLink, ERROR_AGAIN, togglePin, useLikeToggle } from './postActions';
 import { canPin, displayNameOf, isEditable, menuTitle, pinAction, POST_REPORT_REASONS, shareMessage } from './postCardText';
 
 export const DELETED_BACK_MS = 600;
-const ERROR_AGAIN = 'Не получилось. Попробуй ещё раз';
 
 type Sheet = 'menu' | 'report' | 'share' | 'forward' | null;
 type Phase = 'loading' | 'missing' | 'shown' | 'deleted';
@@ -72,14 +69,12 @@ function PostView({ id }: { id: string | null }) {
   const [post, setPost] = useState<FeedPost | null>(null);
   const [phase, setPhase] = useState<Phase>(id ? 'loading' : 'missing');
   const [comments, setComments] = useState<PostComment[]>([]);
-  const [liked, setLiked] = useState(false);
-  const [likes, setLikes] = useState(0);
-  const [liking, setLiking] = useState(false);
   const [bookmarked, setBookmarked] = useState(false);
   const [sheet, setSheet] = useState<Sheet>(null);
   const [replyTo, setReplyTo] = useState<PostComment | null>(null);
   const [showTop, setShowTop] = useState(false);
-  const [heart] = useState(() => new Animated.Value(1));
+  const like = useLikeToggle(() => toggleLike(id ?? ''), { onFail: (e) => console.warn('Like error', e) });
+  const { setLiked, setCount: setLikes } = like;
   const [menuAt, setMenuAt] = useState(0);
   const list = useRef<FlatList<PostComment>>(null);
   // the screen goes back once, whether the delete or the listener's deleted state gets there first
@@ -123,7 +118,7 @@ function PostView({ id }: { id: string | null }) {
       stopPost();
       stopComments();
     };
-  }, [id]);
+  }, [id, setLiked, setLikes]);
 
   useEffect(() => {
     if (phase !== 'deleted') return;
@@ -191,29 +186,6 @@ function PostView({ id }: { id: string | null }) {
     else if (post.authorId) router.push(`/user/${post.authorId}`);
   };
 
-  const onLike = async () => {
-    if (liking) return;
-    setLiking(true);
-    const was = liked;
-    setLiked(!was);
-    setLikes((n) => (was ? Math.max(0, n - 1) : n + 1));
-    if (!was) {
-      Animated.sequence([
-        Animated.spring(heart, { toValue: 1.4, useNativeDriver: true, speed: 40, bounciness: 16 }),
-        Animated.spring(heart, { toValue: 1, useNativeDriver: true, speed: 40, bounciness: 16 }),
-      ]).start();
-    }
-    try {
-      setLiked(await toggleLike(id));
-    } catch (e) {
-      console.warn('Like error', e);
-      setLiked(was);
-      setLikes((n) => (was ? n + 1 : Math.max(0, n - 1)));
-    } finally {
-      setLiking(false);
-    }
-  };
-
   const onBookmark = async () => {
     const was = bookmarked;
     setBookmarked(!was);
@@ -224,36 +196,14 @@ function PostView({ id }: { id: string | null }) {
     }
   };
 
-  const onCopyLink = async () => {
-    if (await copyText(links.post(id))) feedback.toast('Ссылка скопирована', { type: 'success', icon: 'copy' });
-  };
+  const onCopyLink = () => copyPostLink(feedback, id);
 
   const onShareSocial = () => void shareText(shareMessage(post, '')).catch(() => {});
 
-  const onPin = async () => {
-    try {
-      const now = await togglePinPost(id);
-      feedback.toast(now ? 'Пост закреплён в твоём профиле' : 'Пост откреплён', { type: 'success', icon: 'pin' });
-    } catch {
-      feedback.toast('Не получилось. Попробуй позже', { type: 'error' });
-    }
-  };
+  const onPin = () => togglePin(feedback, id);
 
-  const confirmDeletePost = async () => {
-    const yes = await feedback.confirm({
-      title: 'Удалить пост?',
-      message: 'Это действие нельзя отменить. Лайки и комментарии тоже исчезнут.',
-      confirmText: 'Удалить',
-      cancelText: 'Отмена',
-      destructive: true,
-    });
-    if (!yes) return;
-    try {
-      await deletePost(id);
-      leave();
-    } catch {
-      feedback.toast(ERROR_AGAIN, { type: 'error' });
-    }
+  const onDelete = async () => {
+    if (await confirmDeletePost(feedback, id)) leave();
   };
 
   const joke = (text: string) => feedback.toast(text, { type: 'info', icon: 'paw' });
@@ -294,7 +244,7 @@ function PostView({ id }: { id: string | null }) {
       menu.push({ label: 'Редактировать', caption: '5 минут после публикации', icon: 'create-outline', onPress: () => router.push(`/post/edit/${id}`) });
     }
     if (canPin(post, mine)) menu.push(pinAction(pinned, () => void onPin()));
-    menu.push({ label: 'Удалить пост', icon: 'trash-outline', tone: 'danger', onPress: () => void confirmDeletePost() });
+    menu.push({ label: 'Удалить пост', icon: 'trash-outline', tone: 'danger', onPress: () => void onDelete() });
   } else {
     menu.push({ label: 'Скрыть из ленты', icon: 'eye-off-outline', onPress: onHide });
     menu.push({ label: 'Пожаловаться', icon: 'flag-outline', tone: 'danger', onPress: () => setSheet('report') });
@@ -343,12 +293,12 @@ function PostView({ id }: { id: string | null }) {
           {post.text}
         </Text>
         <View style={styles.actions}>
-          <Pressable onPress={() => void onLike()} disabled={liking} accessibilityRole="button" accessibilityLabel={liked ? 'Убрать лайк' : 'Лайк'} style={styles.action} testID="post-like">
-            <Animated.View style={{ transform: [{ scale: heart }] }}>
-              <Ionicons name={liked ? 'heart' : 'heart-outline'} size={22} color={liked ? colors.red : colors.textSecondary} />
+          <Pressable onPress={() => void like.press()} disabled={like.busy} accessibilityRole="button" accessibilityLabel={like.liked ? 'Убрать лайк' : 'Лайк'} style={styles.action} testID="post-like">
+            <Animated.View style={{ transform: [{ scale: like.heart }] }}>
+              <Ionicons name={like.liked ? 'heart' : 'heart-outline'} size={22} color={like.liked ? colors.red : colors.textSecondary} />
             </Animated.View>
-            <Text variant="bodySm" tone={liked ? 'red' : 'secondary'} testID="post-likes">
-              {formatNumber(likes)}
+            <Text variant="bodySm" tone={like.liked ? 'red' : 'secondary'} testID="post-likes">
+              {formatNumber(like.count)}
             </Text>
           </Pressable>
           <View style={styles.action}>
