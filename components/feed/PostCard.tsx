@@ -9,18 +9,18 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { ForwardSheet } from '@/components/messaging/ForwardSheet';
 import { colors, radius, spacing } from '@/components/theme';
-import { ShupaAvatar } from '@/components/tutor/ShupaAvatar';
 import { blockUser } from '@/data/blocks';
 import type { FeedPost } from '@/data/feed';
 import { isBookmarked, isLikedByMe, toggleBookmark, toggleLike } from '@/data/posts';
 import { signedInAccount } from '@/data/profile';
 import { reportPost } from '@/data/reports';
-import { formatNumber, timeAgo } from '@/domain/format';
+import { formatNumber } from '@/domain/format';
 import { isShupaAuthor, SHUPA_EASTER_EGGS } from '@/domain/persona';
 import { shareText } from '@/platform/share';
 
 import { confirmDeletePost, copyPostLink, ERROR_AGAIN, togglePin, useLikeToggle } from './postActions';
-import { canPin, displayNameOf, isEditable, menuTitle, pinAction, POST_REPORT_REASONS, shareMessage } from './postCardText';
+import { PostAuthor } from './PostAuthor';
+import { canPin, isEditable, menuTitle, pinAction, POST_REPORT_REASONS, shareMessage } from './postCardText';
 
 export type PostCardProps = {
   post: FeedPost;
@@ -51,7 +51,6 @@ function PostCardView({ post, onHide, likedInit, pinned = false }: PostCardProps
   const me = signedInAccount()?.uid ?? null;
   const mine = me !== null && me === post.authorId;
   const persona = isShupaAuthor(post.authorId, post.authorName);
-  const name = displayNameOf(post);
 
   // a new post or a new word from the feed starts the card afresh; later snapshots leave a tap in flight alone
   const [shownFor, setShownFor] = useState({ id: post.id, likedInit });
@@ -176,31 +175,7 @@ function PostCardView({ post, onHide, likedInit, pinned = false }: PostCardProps
   return (
     <Card variant={persona ? 'accent' : 'default'} padding="md" onPress={openPost} testID={`post-${post.id}`}>
       <View style={styles.header}>
-        <Pressable onPress={openAuthor} style={styles.author} accessibilityRole="link" testID="post-author">
-          <View style={styles.avatar}>
-            {persona ? (
-              <ShupaAvatar size={40} />
-            ) : (
-              <Ionicons name={post.isAnonymous ? 'eye-off' : 'person'} size={20} color={colors.textMuted} />
-            )}
-          </View>
-          <View style={styles.who}>
-            <View style={styles.nameRow}>
-              <Text weight="bold" numberOfLines={1} style={styles.name}>
-                {name}
-              </Text>
-              {persona ? <Ionicons name="checkmark-circle" size={16} color={colors.green} testID="persona-badge" /> : null}
-              {mine ? (
-                <Text variant="bodySm" tone="muted">
-                  · ты
-                </Text>
-              ) : null}
-            </View>
-            <Text variant="caption" tone="muted">
-              {post.createdAt === undefined ? 'только что' : timeAgo(post.createdAt)}
-            </Text>
-          </View>
-        </Pressable>
+        <PostAuthor post={post} mine={mine} persona={persona} onPress={openAuthor} badge />
         <Pressable
           onPress={() => {
             setMenuAt(Date.now());
@@ -281,19 +256,6 @@ export const PostCard = memo(
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  author: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md, minWidth: 0 },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.full,
-    backgroundColor: colors.darkElevated,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  who: { flex: 1, minWidth: 0 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  name: { flexShrink: 1 },
   menuButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   text: { marginTop: spacing.md },
   photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: radius.md, marginTop: spacing.md, backgroundColor: colors.darkElevated },

@@ -15,7 +15,6 @@ import { ForwardSheet } from '@/components/messaging/ForwardSheet';
 import { goBack } from '@/components/shell/goBack';
 import { BackButton, HeaderButton } from '@/components/shell/HeaderButton';
 import { colors, radius, spacing } from '@/components/theme';
-import { ShupaAvatar } from '@/components/tutor/ShupaAvatar';
 import { CommentComposer, type CommentSubmission } from '@/components/widgets/CommentComposer';
 import type { FeedPost } from '@/data/feed';
 import { hidePost } from '@/data/hiddenPosts';
@@ -32,14 +31,15 @@ import {
 import { signedInAccount } from '@/data/profile';
 import { reportPost } from '@/data/reports';
 import { useMyProfile } from '@/data/useMyProfile';
-import { formatNumber, timeAgo } from '@/domain/format';
+import { formatNumber } from '@/domain/format';
 import { isShupaAuthor, SHUPA_EASTER_EGGS } from '@/domain/persona';
 import { shareText } from '@/platform/share';
 
 import { CommentRow } from './CommentRow';
 import { COMMENT_TEXT_MAX, replyParentOf, splitComments } from './commentRules';
 import { confirmDeletePost, copyPostLink, ERROR_AGAIN, togglePin, useLikeToggle } from './postActions';
-import { canPin, displayNameOf, isEditable, menuTitle, pinAction, POST_REPORT_REASONS, shareMessage } from './postCardText';
+import { PostAuthor } from './PostAuthor';
+import { canPin, isEditable, menuTitle, pinAction, POST_REPORT_REASONS, shareMessage } from './postCardText';
 
 export const DELETED_BACK_MS = 600;
 
@@ -266,26 +266,9 @@ function PostView({ id }: { id: string | null }) {
   const head = (
     <View style={styles.headBlock}>
       <Card variant={persona ? 'accent' : 'default'} padding="md" testID="post-card">
-        <Pressable onPress={openAuthor} style={styles.author} accessibilityRole={post.isAnonymous ? undefined : 'link'} testID="post-author">
-          <View style={styles.avatar}>
-            {persona ? <ShupaAvatar size={40} /> : <Ionicons name={post.isAnonymous ? 'eye-off' : 'person'} size={20} color={colors.textMuted} />}
-          </View>
-          <View style={styles.who}>
-            <View style={styles.nameRow}>
-              <Text weight="bold" numberOfLines={1} style={styles.name} testID="post-author-name">
-                {displayNameOf(post)}
-              </Text>
-              {mine ? (
-                <Text variant="bodySm" tone="muted">
-                  · ты
-                </Text>
-              ) : null}
-            </View>
-            <Text variant="caption" tone="muted">
-              {timeAgo(post.createdAt ?? null)}
-            </Text>
-          </View>
-        </Pressable>
+        <View style={styles.authorRow}>
+          <PostAuthor post={post} mine={mine} persona={persona} onPress={openAuthor} />
+        </View>
         {post.mediaUrls.length > 0 ? (
           <Image source={{ uri: post.mediaUrls[0] }} style={styles.photo} resizeMode="cover" accessibilityIgnoresInvertColors testID="post-photo" />
         ) : null}
@@ -375,19 +358,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.xl },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.sm },
   headBlock: { gap: spacing.md, marginBottom: spacing.xs },
-  author: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.full,
-    backgroundColor: colors.darkElevated,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  who: { flex: 1, minWidth: 0 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  name: { flexShrink: 1 },
+  authorRow: { flexDirection: 'row' },
   photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: radius.md, marginTop: spacing.md, backgroundColor: colors.darkElevated },
   text: { marginTop: spacing.md },
   actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, marginTop: spacing.md },
