@@ -25,6 +25,9 @@ export const colors = {
   purpleAlpha10: 'rgba(139, 92, 246, 0.1)',
   redAlpha10: 'rgba(255, 77, 77, 0.1)',
   scrim: 'rgba(0, 0, 0, 0.6)',
+  whiteAlpha30: 'rgba(255, 255, 255, 0.3)',
+  // the strip under a sticky ad, over video
+  darkAlpha86: 'rgba(14, 15, 18, 0.86)',
 } as const;
 
 export const gradients = {

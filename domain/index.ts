@@ -21,3 +21,5 @@ export * from './support';
 export * from './community';
 export * from './gifQuery';
 export * from './socialLinks';
+export * from './challenges';
+export * from './adminStats';
