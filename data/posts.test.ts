@@ -4,7 +4,9 @@ import { ref, uploadBytes } from '@/backend/client/storage';
 import { readLocalFile } from '@/platform/localFile';
 import { handles, startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
-import { addComment, createPost, removeUploadedPhotos, toggleBookmark, toggleCommentLike, uploadCommentImage, uploadPostPhoto } from './posts';
+import { nextValue } from '@/testing/nextValue';
+
+import { addComment, createPost, removeUploadedPhotos, toggleBookmark, toggleCommentLike, uploadCommentImage, uploadPostPhoto, watchComments, watchPost } from './posts';
 
 jest.mock('@/platform/localFile', () => ({ readLocalFile: jest.fn() }));
 
@@ -153,5 +155,22 @@ describe('comments and markers', () => {
     expect(await toggleCommentLike('p1', c.id)).toBe(false);
     expect(await toggleBookmark('p1')).toBe(true);
     expect(await toggleBookmark('p1')).toBe(false);
+  });
+});
+
+describe('watching a post', () => {
+  it('delivers the post, then null once it is gone, and its comments oldest first', async () => {
+    await t.signInAs('alice');
+    t.kernel.db.set('posts/p2', { authorId: 'bob', authorName: 'Боб', text: 'Пост', moderationStatus: 'approved', likesCount: 2, createdAt: 1 });
+    t.kernel.db.set('posts/p2/comments/b', { authorId: 'bob', authorName: 'Боб', text: 'второй', moderationStatus: 'approved', createdAt: 20 });
+    t.kernel.db.set('posts/p2/comments/a', { authorId: 'bob', text: 'первый', moderationStatus: 'approved', parentCommentId: 'b', createdAt: 10 });
+    expect(await nextValue((cb) => watchPost('p2', cb))).toMatchObject({ id: 'p2', authorName: 'Боб', likesCount: 2 });
+    const comments = await nextValue((cb) => watchComments('p2', cb));
+    expect(comments.map((c) => [c.id, c.authorName, c.parentCommentId])).toEqual([
+      ['a', 'Школьник', 'b'],
+      ['b', 'Боб', null],
+    ]);
+    t.kernel.db.delete('posts/p2');
+    expect(await nextValue((cb) => watchPost('p2', cb))).toBeNull();
   });
 });
