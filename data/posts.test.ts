@@ -4,7 +4,9 @@ import { ref, uploadBytes } from '@/backend/client/storage';
 import { readLocalFile } from '@/platform/localFile';
 import { handles, startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
-import { addComment, createPost, toggleBookmark, toggleCommentLike, uploadCommentImage } from './posts';
+import { nextValue } from '@/testing/nextValue';
+
+import { addComment, createPost, removeUploadedPhotos, toggleBookmark, toggleCommentLike, uploadCommentImage, uploadPostPhoto, watchComments, watchPost, type PostComment } from './posts';
 
 jest.mock('@/platform/localFile', () => ({ readLocalFile: jest.fn() }));
 
@@ -78,6 +80,23 @@ describe('uploadCommentImage', () => {
   });
 });
 
+describe('post photos', () => {
+  it.each([
+    ['image/jpeg', 'image/jpeg'],
+    ['', 'image/jpeg'],
+    ['image/png', 'image/png'],
+  ])('stores a file of type %p at posts/{uid}/{ms}-{i}.jpg as %s, and removes it again', async (type, stored) => {
+    await t.signInAs('alice');
+    jest.mocked(readLocalFile).mockResolvedValue(fileOf(type) as never);
+    const photo = await uploadPostPhoto('file:///pic', 2);
+    expect(photo.path).toBe(`posts/alice/${NOW}-2.jpg`);
+    expect(decodeURIComponent(photo.url)).toContain(photo.path);
+    expect(contentTypeOf(photo.path)).toBe(stored);
+    await removeUploadedPhotos([photo.path, 'posts/alice/missing.jpg']);
+    expect(contentTypeOf(photo.path)).toBeUndefined();
+  });
+});
+
 describe('createPost', () => {
   it('asks to sign in, and refuses an empty post without calling', async () => {
     await expect(createPost({ text: 'x' })).rejects.toMatchObject({ message: 'Not signed in' });
@@ -90,6 +109,12 @@ describe('createPost', () => {
     await t.signInAs('alice');
     const id = await createPost({ text: `  ${'я'.repeat(600)}  ` });
     expect(t.kernel.db.get(`posts/${id}`)).toMatchObject({ text: 'я'.repeat(500), category: 'other', isAnonymous: false, mediaUrls: [] });
+  });
+
+  it('never sends half an emoji at the cut', async () => {
+    await t.signInAs('alice');
+    const id = await createPost({ text: `${'я'.repeat(499)}😀` });
+    expect(t.kernel.db.get(`posts/${id}`)!.text).toBe('я'.repeat(499));
   });
 
   it('gives an empty id for a reply without one', async () => {
@@ -105,7 +130,7 @@ describe('comments and markers', () => {
 
   it.each<[string, string, string[] | undefined, Record<string, unknown> | null]>([
     ['text only', '  Класс  ', undefined, { text: 'Класс', authorName: 'alice', authorAvatar: null, likesCount: 0, repliesCount: 0, parentCommentId: null }],
-    ['pictures, no text: the first four', '', ['1', '2', '3', '4', '5', '6'], { text: '', images: ['1', '2', '3', '4'] }],
+    ['pictures, no text: the first four', '', ['http://h/gifs/g1.gif', 'http://h/gifs/g2.gif', 'http://h/gifs/g3.gif', 'http://h/gifs/g4.gif', 'http://h/gifs/g5.gif', 'http://h/gifs/g6.gif'], { text: '', images: ['http://h/gifs/g1.gif', 'http://h/gifs/g2.gif', 'http://h/gifs/g3.gif', 'http://h/gifs/g4.gif'] }],
     ['nothing at all', '   ', [], null],
   ])('%s', async (_name, text, images, expected) => {
     await t.signInAs('alice');
@@ -130,5 +155,22 @@ describe('comments and markers', () => {
     expect(await toggleCommentLike('p1', c.id)).toBe(false);
     expect(await toggleBookmark('p1')).toBe(true);
     expect(await toggleBookmark('p1')).toBe(false);
+  });
+});
+
+describe('watching a post', () => {
+  it('delivers the post, then null once it is gone, and its comments oldest first', async () => {
+    await t.signInAs('alice');
+    t.kernel.db.set('posts/p2', { authorId: 'bob', authorName: 'Боб', text: 'Пост', moderationStatus: 'approved', likesCount: 2, createdAt: 1 });
+    t.kernel.db.set('posts/p2/comments/b', { authorId: 'bob', authorName: 'Боб', text: 'второй', moderationStatus: 'approved', createdAt: 20 });
+    t.kernel.db.set('posts/p2/comments/a', { authorId: 'bob', text: 'первый', moderationStatus: 'approved', parentCommentId: 'b', createdAt: 10 });
+    expect(await nextValue((cb) => watchPost('p2', cb))).toMatchObject({ id: 'p2', authorName: 'Боб', likesCount: 2 });
+    const comments = await nextValue<PostComment[]>((cb) => watchComments('p2', cb));
+    expect(comments.map((c) => [c.id, c.authorName, c.parentCommentId])).toEqual([
+      ['a', 'Школьник', 'b'],
+      ['b', 'Боб', null],
+    ]);
+    t.kernel.db.delete('posts/p2');
+    expect(await nextValue((cb) => watchPost('p2', cb))).toBeNull();
   });
 });

@@ -1,11 +1,14 @@
 // The feed's data module: posts and their comments, comment likes, bookmarks and comment pictures.
-import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, setDoc, updateDoc } from '@/backend/client';
-import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, setDoc, updateDoc, type DocumentData } from '@/backend/client';
+import { deleteObject, getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import { headOf } from '@/domain/text';
 import { readLocalFile } from '@/platform/localFile';
 
 import { auth, db, storage } from './backend';
 import { callFunction } from './callFunction';
 import { errorCodeOf, notSignedIn } from './errorCode';
+import { postOf, type FeedPost } from './feed';
+import { stopOnce } from './stopOnce';
 
 export const POST_TEXT_MAX = 500;
 const COMMENT_IMAGES_MAX = 4;
@@ -23,7 +26,7 @@ export async function createPost(input: NewPost): Promise<string> {
   const mediaUrls = input.mediaUrls ?? [];
   if (!text && mediaUrls.length === 0) throw new BackendError('invalid-argument', 'Пустой пост');
   const reply = await callFunction('createPost', {
-    text: text.slice(0, POST_TEXT_MAX),
+    text: headOf(text, POST_TEXT_MAX),
     category: input.category || 'other',
     isAnonymous: input.isAnonymous === true,
     mediaUrls,
@@ -53,6 +56,7 @@ export async function addComment(postId: string, text: string, parentCommentId?:
     likesCount: 0,
     repliesCount: 0,
     parentCommentId: parentCommentId ?? null,
+    moderationStatus: 'approved',
     createdAt: Date.now(),
   });
 }
@@ -129,6 +133,33 @@ export async function uploadCommentImage(localAddress: string): Promise<string> 
   return getDownloadURL(target);
 }
 
+export type UploadedPhoto = { url: string; path: string };
+
+/**
+ * Stores the post photo at position `index` as `posts/{uid}/{ms}-{index}.jpg` (as JPEG unless it is another
+ * picture type the storage takes), and
+ * returns its link and path. Throws `unauthenticated` ("Not signed in"), `storage/unknown` for an
+ * unreadable file, or the storage's own failure.
+ */
+export async function uploadPostPhoto(localAddress: string, index: number): Promise<UploadedPhoto> {
+  const uid = signedIn();
+  const file = await readLocalFile(localAddress).catch((e: unknown) => {
+    throw errorCodeOf(e) ? e : new BackendError('storage/unknown', 'Не удалось прочитать файл');
+  });
+  // the storage checks the bytes against the type: a PNG from the gallery keeps its own
+  const type = typeof file.type === 'string' ? file.type.toLowerCase() : '';
+  const contentType = PICTURE_TYPES.includes(type) ? type : 'image/jpeg';
+  const path = `posts/${uid}/${Date.now()}-${index}.jpg`;
+  const target = ref(storage, path);
+  await uploadBytes(target, file, { contentType });
+  return { url: await getDownloadURL(target), path };
+}
+
+/** Deletes photos of a post that was not published; quiet, as nothing more can be done about a failure. */
+export async function removeUploadedPhotos(paths: readonly string[]): Promise<void> {
+  await Promise.all(paths.map((p) => deleteObject(ref(storage, p)).catch(() => {})));
+}
+
 /** A feed post (`posts/{id}`): written by the backend's `createPost`; the author may edit its text. */
 export type Post = {
   authorId: string;
@@ -187,4 +218,64 @@ export async function deletePost(postId: string): Promise<void> {
 export async function editPost(postId: string, text: string): Promise<void> {
   signedIn();
   await updateDoc(doc(db, 'posts', postId), { text: text.trim(), edited: true, updatedAt: Date.now() });
+}
+
+/** A comment under a post (`posts/{postId}/comments/{id}`); a reply names its top-level comment. */
+export type PostComment = {
+  id: string;
+  authorId: string;
+  authorName: string;
+  authorAvatar: string | null;
+  text: string;
+  images: string[];
+  likesCount: number;
+  repliesCount: number;
+  parentCommentId: string | null;
+  createdAt: number;
+  edited: boolean;
+};
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
+const countOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
+
+/** A comment document as the screens may trust it. */
+export function commentOf(id: string, d: DocumentData): PostComment {
+  return {
+    id,
+    authorId: textOf(d.authorId),
+    authorName: textOf(d.authorName) || 'Школьник',
+    authorAvatar: typeof d.authorAvatar === 'string' ? d.authorAvatar : null,
+    text: textOf(d.text),
+    images: Array.isArray(d.images) ? d.images.filter((u): u is string => typeof u === 'string') : [],
+    likesCount: countOf(d.likesCount),
+    repliesCount: countOf(d.repliesCount),
+    parentCommentId: typeof d.parentCommentId === 'string' && d.parentCommentId !== '' ? d.parentCommentId : null,
+    createdAt: typeof d.createdAt === 'number' && Number.isFinite(d.createdAt) ? d.createdAt : 0,
+    edited: d.edited === true,
+  };
+}
+
+/**
+ * One post, live: the post, or null when there is no such document. A failed listener reports to
+ * `onFail` and the last delivered state stays with the caller.
+ */
+export function watchPost(postId: string, cb: (post: FeedPost | null) => void, onFail: (e: unknown) => void = () => {}): () => void {
+  return stopOnce(
+    onSnapshot(
+      doc(db, 'posts', postId),
+      (snap) => cb(snap.exists() ? postOf(postId, snap.data() ?? {}) : null),
+      (e) => onFail(e),
+    ),
+  );
+}
+
+/** Every comment of a post, oldest first, live; a failed listener reports to `onFail`. */
+export function watchComments(postId: string, cb: (comments: PostComment[]) => void, onFail: (e: unknown) => void = () => {}): () => void {
+  return stopOnce(
+    onSnapshot(
+      query(collection(db, 'posts', postId, 'comments'), orderBy('createdAt', 'asc')),
+      (snap) => cb(snap.docs.map((d) => commentOf(d.id, d.data()))),
+      (e) => onFail(e),
+    ),
+  );
 }

@@ -1,5 +1,7 @@
 import {
   AD_DENSITY,
+  addStrike,
+  muteLeftLabel,
   ASSIGNABLE_ROLES,
   CLUB_REACTIONS,
   DEFAULT_REACTION,
@@ -109,4 +111,32 @@ describe('ad spacing', () => {
 it('storyLimits gives the story limits', () => {
   expect(storyLimits()).toEqual(STORY_LIMITS);
   expect(STORY_LIMITS).toEqual({ perDay: 30, maxVideoSec: 60 });
+});
+
+describe('posting restrictions', () => {
+  const NOW = 1_700_000_000_000;
+  it.each([
+    [90 * 60_000, '2 ч'],
+    [60 * 60_000, '1 ч'],
+    [60 * 60_000 - 1, '1 ч'],
+    [59 * 60_000, '59 мин'],
+    [30_000, '1 мин'],
+    [1, '1 мин'],
+    [0, ''],
+    [-5_000, ''],
+  ])('%p ms left read %p', (left, label) => {
+    expect(muteLeftLabel(NOW + left, NOW)).toBe(label);
+  });
+
+  it.each<[string, unknown, unknown, Record<string, unknown>]>([
+    ['the first', undefined, undefined, { modStrikes: 1 }],
+    ['the second', 1, NOW - 1000, { modStrikes: 2 }],
+    ['the third mutes for an hour', 2, NOW - 1000, { modStrikes: 3, mutedUntil: NOW + 3_600_000 }],
+    ['the fourth mutes for a day', 3, NOW - 1000, { modStrikes: 4, mutedUntil: NOW + 86_400_000 }],
+    ['the fifth blocks', 4, NOW - 1000, { modStrikes: 5, banned: true }],
+    ['one after a quiet week starts again', 4, NOW - MODERATION.STRIKE_WINDOW_MS, { modStrikes: 1 }],
+    ['a broken count starts again', 'много', NOW, { modStrikes: 1 }],
+  ])('%s strike', (_name, strikes, last, expected) => {
+    expect(addStrike(strikes, last, NOW)).toEqual({ lastStrikeAt: NOW, ...expected });
+  });
 });

@@ -30,6 +30,9 @@ export const MODERATION = Object.freeze({
   BAN_FROM_STRIKE: 5,
 });
 
+/** Photos of anonymous posts live here, under no pupil's folder: `posts/anon/{postId}-{i}.jpg`. */
+export const ANONYMOUS_PHOTO_DIR = 'posts/anon/';
+
 export const SPAM_LIMITS = Object.freeze({
   MAX_PER_WINDOW: 8,
   WINDOW_MS: 60_000,
@@ -86,4 +89,31 @@ export const STORY_LIMITS = Object.freeze({ perDay: 30, maxVideoSec: 60 });
 
 export function storyLimits(): typeof STORY_LIMITS {
   return STORY_LIMITS;
+}
+
+/**
+ * The time left of a posting restriction: "{h} ч" from an hour on, else "{m} мин", both rounded up;
+ * "" when it has run out.
+ */
+export function muteLeftLabel(mutedUntil: number, now: number): string {
+  const left = Number.isFinite(mutedUntil) && Number.isFinite(now) ? Math.max(0, mutedUntil - now) : 0;
+  const minutes = Math.ceil(left / 60_000);
+  if (minutes === 0) return '';
+  return minutes >= 60 ? `${Math.ceil(minutes / 60)} ч` : `${minutes} мин`;
+}
+
+export type StrikeState = { modStrikes: number; lastStrikeAt: number; mutedUntil?: number; banned?: true };
+
+/**
+ * One more violation: strikes count within a week of the last one (an older count starts again at 1);
+ * the third and fourth restrict posting for a while, the fifth blocks the account.
+ */
+export function addStrike(strikes: unknown, lastStrikeAt: unknown, now: number): StrikeState {
+  const last = typeof lastStrikeAt === 'number' && Number.isFinite(lastStrikeAt) ? lastStrikeAt : 0;
+  const before = Number.isInteger(strikes) && (strikes as number) > 0 && now - last < MODERATION.STRIKE_WINDOW_MS ? (strikes as number) : 0;
+  const modStrikes = before + 1;
+  const out: StrikeState = { modStrikes, lastStrikeAt: now };
+  if (modStrikes >= MODERATION.BAN_FROM_STRIKE) out.banned = true;
+  else if (modStrikes >= MODERATION.MUTE_FROM_STRIKE) out.mutedUntil = now + MODERATION.MUTE_MS[modStrikes as 3 | 4];
+  return out;
 }

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function NewPostScreen() {
-  return <PlaceholderScreen title="Новый пост" />;
-}
+export { NewPostScreen as default } from '@/components/feed/NewPostScreen';

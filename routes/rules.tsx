@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function RulesScreen() {
-  return <PlaceholderScreen title="Правила сообщества" />;
-}
+export { RulesScreen as default } from '@/components/feed/RulesScreen';

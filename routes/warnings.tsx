@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function WarningsScreen() {
-  return <PlaceholderScreen title="Предупреждения" />;
-}
+export { WarningsScreen as default } from '@/components/feed/WarningsScreen';

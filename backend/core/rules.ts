@@ -24,6 +24,8 @@ export type ReadContext = RuleReads & {
   params: Record<string, string>;
   /** null when the document does not exist */
   doc: DocData | null;
+  /** set when `hiddenFields` is asked about a query before it runs (`doc` is then null) */
+  query?: QueryModel;
 };
 
 export type WriteContext = RuleReads & {
@@ -189,7 +191,7 @@ export class RuleSet {
       const anyParams: Record<string, string> = { ...params };
       for (const m of rule.pattern.matchAll(/\{(\w+)\}/g)) if (!Object.hasOwn(params, m[1])) anyParams[m[1]] = ANY_ID;
       const path = rule.pattern.replace(/\{(\w+)\}/g, (_, name: string) => anyParams[name]);
-      const ctx: ReadContext = { get: reads.get, exists: reads.exists, now: reads.now, caller, path, params: anyParams, doc: null };
+      const ctx: ReadContext = { get: reads.get, exists: reads.exists, now: reads.now, caller, path, params: anyParams, doc: null, query: q };
       let hidden: readonly string[] = privates;
       try {
         hidden = rule.hiddenFields ? rule.hiddenFields(ctx, privates) : [];

@@ -9,18 +9,18 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { ForwardSheet } from '@/components/messaging/ForwardSheet';
 import { colors, radius, spacing } from '@/components/theme';
-import { ShupaAvatar } from '@/components/tutor/ShupaAvatar';
 import { blockUser } from '@/data/blocks';
 import type { FeedPost } from '@/data/feed';
-import { links } from '@/data/links';
-import { deletePost, isBookmarked, isLikedByMe, toggleBookmark, toggleLike, togglePinPost } from '@/data/posts';
+import { isBookmarked, isLikedByMe, toggleBookmark, toggleLike } from '@/data/posts';
 import { signedInAccount } from '@/data/profile';
 import { reportPost } from '@/data/reports';
-import { formatNumber, timeAgo } from '@/domain/format';
+import { formatNumber } from '@/domain/format';
 import { isShupaAuthor, SHUPA_EASTER_EGGS } from '@/domain/persona';
-import { copyText, shareText } from '@/platform/share';
+import { shareText } from '@/platform/share';
 
-import { displayNameOf, isEditable, menuTitle, POST_REPORT_REASONS, shareMessage } from './postCardText';
+import { confirmDeletePost, copyPostLink, ERROR_AGAIN, togglePin, useLikeToggle } from './postActions';
+import { PostAuthor } from './PostAuthor';
+import { canPin, isEditable, menuTitle, pinAction, POST_REPORT_REASONS, shareMessage } from './postCardText';
 
 export type PostCardProps = {
   post: FeedPost;
@@ -32,13 +32,11 @@ export type PostCardProps = {
   pinned?: boolean;
 };
 
-const ERROR_AGAIN = 'Не получилось. Попробуй ещё раз';
 
 function PostCardView({ post, onHide, likedInit, pinned = false }: PostCardProps) {
   const feedback = useFeedback();
-  const [liked, setLiked] = useState(likedInit === true);
-  const [likes, setLikes] = useState(post.likesCount);
-  const [busy, setBusy] = useState(false);
+  const like = useLikeToggle(() => toggleLike(post.id), { liked: likedInit === true, count: post.likesCount });
+  const { setLiked, setCount: setLikes } = like;
   const [bookmarked, setBookmarked] = useState(false);
   const [sheet, setSheetState] = useState<'menu' | 'report' | 'share' | 'forward' | null>(null);
   // the sheets are mounted once first asked for: a long feed keeps no closed sheets per card
@@ -47,14 +45,12 @@ function PostCardView({ post, onHide, likedInit, pinned = false }: PostCardProps
     if (next) setSheetsMounted(true);
     setSheetState(next);
   }, []);
-  const [heart] = useState(() => new Animated.Value(1));
   // the time the menu opened: the edit entry is offered for what is left of the five minutes then
   const [menuAt, setMenuAt] = useState(0);
 
   const me = signedInAccount()?.uid ?? null;
   const mine = me !== null && me === post.authorId;
   const persona = isShupaAuthor(post.authorId, post.authorName);
-  const name = displayNameOf(post);
 
   // a new post or a new word from the feed starts the card afresh; later snapshots leave a tap in flight alone
   const [shownFor, setShownFor] = useState({ id: post.id, likedInit });
@@ -79,35 +75,13 @@ function PostCardView({ post, onHide, likedInit, pinned = false }: PostCardProps
     return () => {
       live = false;
     };
-  }, [post.id, likedInit]);
+  }, [post.id, likedInit, setLiked]);
 
   const closeSheet = useCallback(() => setSheet(null), [setSheet]);
   const openPost = () => router.push(`/post/${post.id}`);
   const openAuthor = () => {
     if (persona) router.push('/shupa');
     else if (!post.isAnonymous && post.authorId) router.push(`/user/${post.authorId}`);
-  };
-
-  const onLike = async () => {
-    if (busy) return;
-    setBusy(true);
-    const was = liked;
-    setLiked(!was);
-    setLikes((n) => (was ? Math.max(0, n - 1) : n + 1));
-    if (!was) {
-      Animated.sequence([
-        Animated.spring(heart, { toValue: 1.4, useNativeDriver: true, speed: 40 }),
-        Animated.spring(heart, { toValue: 1, useNativeDriver: true, speed: 40 }),
-      ]).start();
-    }
-    try {
-      setLiked(await toggleLike(post.id));
-    } catch {
-      setLiked(was);
-      setLikes((n) => (was ? n + 1 : Math.max(0, n - 1)));
-    } finally {
-      setBusy(false);
-    }
   };
 
   const onBookmark = async () => {
@@ -120,34 +94,9 @@ function PostCardView({ post, onHide, likedInit, pinned = false }: PostCardProps
     }
   };
 
-  const onCopyLink = async () => {
-    if (await copyText(links.post(post.id))) feedback.toast('Ссылка скопирована', { type: 'success', icon: 'copy' });
-  };
-
-  const onPin = async () => {
-    try {
-      const now = await togglePinPost(post.id);
-      feedback.toast(now ? 'Пост закреплён в твоём профиле' : 'Пост откреплён', { type: 'success', icon: 'pin' });
-    } catch {
-      feedback.toast('Не получилось. Попробуй позже', { type: 'error' });
-    }
-  };
-
-  const confirmDelete = async () => {
-    const yes = await feedback.confirm({
-      title: 'Удалить пост?',
-      message: 'Это действие нельзя отменить. Лайки и комментарии тоже исчезнут.',
-      confirmText: 'Удалить',
-      cancelText: 'Отмена',
-      destructive: true,
-    });
-    if (!yes) return;
-    try {
-      await deletePost(post.id);
-    } catch {
-      feedback.toast(ERROR_AGAIN, { type: 'error' });
-    }
-  };
+  const onCopyLink = () => copyPostLink(feedback, post.id);
+  const onPin = () => togglePin(feedback, post.id);
+  const confirmDelete = () => confirmDeletePost(feedback, post.id);
 
   const onBlockAuthor = async () => {
     const yes = await feedback.confirm({
@@ -191,11 +140,7 @@ function PostCardView({ post, onHide, likedInit, pinned = false }: PostCardProps
       menu.push({ label: 'Редактировать', caption: '5 минут после публикации', icon: 'create-outline', onPress: () => router.push(`/post/edit/${post.id}`) });
     }
     // the pinned post offers the undo, never a second "pin" that would unpin it
-    menu.push(
-      pinned
-        ? { label: 'Открепить', icon: 'pin', onPress: () => void onPin() }
-        : { label: 'Закрепить в профиле', icon: 'pin-outline', onPress: () => void onPin() },
-    );
+    if (canPin(post, mine)) menu.push(pinAction(pinned, () => void onPin()));
     menu.push({ label: 'Удалить пост', icon: 'trash-outline', tone: 'danger', onPress: () => void confirmDelete() });
   } else {
     menu.push({
@@ -230,31 +175,7 @@ function PostCardView({ post, onHide, likedInit, pinned = false }: PostCardProps
   return (
     <Card variant={persona ? 'accent' : 'default'} padding="md" onPress={openPost} testID={`post-${post.id}`}>
       <View style={styles.header}>
-        <Pressable onPress={openAuthor} style={styles.author} accessibilityRole="link" testID="post-author">
-          <View style={styles.avatar}>
-            {persona ? (
-              <ShupaAvatar size={40} />
-            ) : (
-              <Ionicons name={post.isAnonymous ? 'eye-off' : 'person'} size={20} color={colors.textMuted} />
-            )}
-          </View>
-          <View style={styles.who}>
-            <View style={styles.nameRow}>
-              <Text weight="bold" numberOfLines={1} style={styles.name}>
-                {name}
-              </Text>
-              {persona ? <Ionicons name="checkmark-circle" size={16} color={colors.green} testID="persona-badge" /> : null}
-              {mine ? (
-                <Text variant="bodySm" tone="muted">
-                  · ты
-                </Text>
-              ) : null}
-            </View>
-            <Text variant="caption" tone="muted">
-              {post.createdAt === undefined ? 'только что' : timeAgo(post.createdAt)}
-            </Text>
-          </View>
-        </Pressable>
+        <PostAuthor post={post} mine={mine} persona={persona} onPress={openAuthor} badge />
         <Pressable
           onPress={() => {
             setMenuAt(Date.now());
@@ -273,18 +194,18 @@ function PostCardView({ post, onHide, likedInit, pinned = false }: PostCardProps
 
       <View style={styles.actions}>
         <Pressable
-          onPress={onLike}
-          disabled={busy}
+          onPress={like.press}
+          disabled={like.busy}
           accessibilityRole="button"
-          accessibilityLabel={liked ? 'Убрать лайк' : 'Лайк'}
+          accessibilityLabel={like.liked ? 'Убрать лайк' : 'Лайк'}
           style={styles.action}
           testID="post-like"
         >
-          <Animated.View style={{ transform: [{ scale: heart }] }}>
-            <Ionicons name={liked ? 'heart' : 'heart-outline'} size={20} color={liked ? colors.red : colors.textSecondary} />
+          <Animated.View style={{ transform: [{ scale: like.heart }] }}>
+            <Ionicons name={like.liked ? 'heart' : 'heart-outline'} size={20} color={like.liked ? colors.red : colors.textSecondary} />
           </Animated.View>
           <Text variant="bodySm" tone="secondary" testID="post-likes">
-            {formatNumber(likes)}
+            {formatNumber(like.count)}
           </Text>
         </Pressable>
         <Pressable onPress={openPost} accessibilityRole="button" accessibilityLabel="Комментарии" style={styles.action}>
@@ -335,19 +256,6 @@ export const PostCard = memo(
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  author: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.md, minWidth: 0 },
-  avatar: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.full,
-    backgroundColor: colors.darkElevated,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  who: { flex: 1, minWidth: 0 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  name: { flexShrink: 1 },
   menuButton: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   text: { marginTop: spacing.md },
   photo: { width: '100%', aspectRatio: 4 / 3, borderRadius: radius.md, marginTop: spacing.md, backgroundColor: colors.darkElevated },

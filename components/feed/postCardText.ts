@@ -1,6 +1,8 @@
 // The post card's words and rules that need no drawing.
 import type { IconName } from '@/components/kit/Button';
+import type { ActionSheetAction } from '@/components/kit/ActionSheet';
 import { links } from '@/data/links';
+import { headOf } from '@/domain/text';
 
 export const EDIT_WINDOW_MS = 300_000;
 export const SHARE_EXCERPT = 200;
@@ -27,8 +29,18 @@ export function menuTitle(post: Authored, mine: boolean): string {
   return `Пост от ${post.isAnonymous ? 'Анонима' : post.authorName}`;
 }
 
-/** Five lines: who, a blank, the quoted start of the text, a blank, the link. */
-export function shareMessage(post: Authored & { id: string; text: string }): string {
-  const excerpt = post.text.slice(0, SHARE_EXCERPT) + (post.text.length > SHARE_EXCERPT ? '...' : '');
+/**
+ * Five lines: who, a blank, the quoted start of the text, a blank, the link. The cut never splits an
+ * emoji; `cutMark` follows a cut text.
+ */
+export function shareMessage(post: Authored & { id: string; text: string }, cutMark = '...'): string {
+  const excerpt = headOf(post.text, SHARE_EXCERPT) + (post.text.length > SHARE_EXCERPT ? cutMark : '');
   return `${displayNameOf(post)} в Квилте:\n\n"${excerpt}"\n\n${links.post(post.id)}`;
 }
+
+/** An anonymous post is never pinned: the profile would name its author. */
+export const canPin = (post: { isAnonymous: boolean }, mine: boolean): boolean => mine && !post.isAnonymous;
+
+/** "Открепить" on the pinned post, "Закрепить в профиле" on any other. */
+export const pinAction = (pinned: boolean, onPress: () => void): ActionSheetAction =>
+  pinned ? { label: 'Открепить', icon: 'pin', onPress } : { label: 'Закрепить в профиле', icon: 'pin-outline', onPress };

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function PostScreen() {
-  return <PlaceholderScreen title="Пост" />;
-}
+export { PostScreen as default } from '@/components/feed/PostScreen';

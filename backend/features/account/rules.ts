@@ -7,9 +7,9 @@ import {
   PRIVACY_MODES,
   type ProfileClientField,
 } from '../../../domain/profile';
-import type { Rule, WriteContext } from '../kit';
+import type { DocData, Rule, WriteContext } from '../kit';
 
-export const USER_PRIVATE_FIELDS = ['email', 'pushTokens', 'pushUpdatedAt', 'telegramId', 'modStrikes', 'mutedUntil', 'banned'];
+export const USER_PRIVATE_FIELDS = ['email', 'pushTokens', 'pushUpdatedAt', 'telegramId', 'modStrikes', 'lastStrikeAt', 'mutedUntil', 'banned'];
 // the owner's own business as well: the role, the referral trail, notification switches, the terms
 const USER_OWN_FIELDS = ['role', 'refCode', 'referredBy', 'notifyLikes', 'notifyComments', 'notifyStreaks', 'notifyClubs', 'legalVersion'];
 // presence is hidden from others when the owner turned it off

@@ -57,7 +57,7 @@ forEachTransport('posts', (backend) => {
         moderationStatus: 'approved',
         createdAt: t.clock.now(),
       });
-      const { postId: second } = (await httpsCallable(getFunctions(t.clientAs('boris'), 'europe-west1'), 'createPost')({ text: 'Мем', category: 'meme', isAnonymous: true }))
+      const { postId: second } = (await httpsCallable(getFunctions(t.clientAs('boris'), 'europe-west1'), 'createPost')({ text: 'Мем!', category: 'meme', isAnonymous: true }))
         .data as { postId: string };
       expect(t.kernel.db.get(`posts/${second}`)).toMatchObject({ authorId: 'boris', authorName: 'Школьник', isAnonymous: true, category: 'meme' });
     });
@@ -67,15 +67,64 @@ forEachTransport('posts', (backend) => {
       const comment = await as.anya.upload('comments/anya/2.jpg');
       const borisPhoto = await as.boris.upload('posts/boris/2-0.jpg');
       const cases: [unknown, string][] = [
-        [{ text: '   ' }, 'functions/invalid-argument Пустой пост'],
-        [{ text: 'я'.repeat(501) }, 'functions/invalid-argument Пост длиннее 500 символов'],
+        [{ text: '   ' }, 'functions/invalid-argument Пост слишком короткий'],
+        [{ text: ' аб ', mediaUrls: [mine], storagePaths: ['posts/anya/2-0.jpg'] }, 'functions/invalid-argument Пост слишком короткий'],
+        [{ text: 'я'.repeat(501) }, 'functions/invalid-argument Пост слишком длинный'],
         [{ text: 'Привет', category: 'politics' }, 'functions/invalid-argument Нет такой рубрики'],
-        [{ mediaUrls: [mine, mine, mine, mine, mine], storagePaths: Array(5).fill('posts/anya/2-0.jpg') }, 'functions/invalid-argument Фото не подходят'],
-        [{ mediaUrls: [borisPhoto], storagePaths: ['posts/boris/2-0.jpg'] }, 'functions/invalid-argument Фото не подходят'],
-        [{ mediaUrls: [comment], storagePaths: ['comments/anya/2.jpg'] }, 'functions/invalid-argument Фото не подходят'],
-        [{ mediaUrls: [borisPhoto], storagePaths: ['posts/anya/2-0.jpg'] }, 'functions/invalid-argument Фото не подходят'],
+        [{ text: 'Привет', mediaUrls: [mine, mine, mine, mine, mine], storagePaths: Array(5).fill('posts/anya/2-0.jpg') }, 'functions/invalid-argument Не больше 4 фото'],
+        [{ text: 'Привет', mediaUrls: [borisPhoto], storagePaths: ['posts/boris/2-0.jpg'] }, 'functions/invalid-argument Фото не найдено'],
+        [{ text: 'Привет', mediaUrls: [comment], storagePaths: ['comments/anya/2.jpg'] }, 'functions/invalid-argument Фото не найдено'],
+        [{ text: 'Привет', mediaUrls: [borisPhoto], storagePaths: ['posts/anya/2-0.jpg'] }, 'functions/invalid-argument Фото не найдено'],
+        [{ text: 'Привет', mediaUrls: [mine], storagePaths: ['posts/anya/missing.jpg'] }, 'functions/invalid-argument Фото не найдено'],
+        [{ text: 'Привет', mediaUrls: [mine], storagePaths: [] }, 'functions/invalid-argument Фото не найдено'],
       ];
       for (const [data, expected] of cases) expect([data, await fails(data)]).toEqual([data, expected]);
+    });
+  });
+
+  describe('moderation', () => {
+    const strikes = () => t.kernel.db.get('users/anya')!;
+    const notices = () => t.kernel.db.list('notifications').map((n) => n.data).filter((n) => n.userId === 'anya');
+
+    beforeEach(() => {
+      for (const n of t.kernel.db.list('notifications')) t.kernel.db.delete(n.path);
+    });
+
+    it('refuses a post with a listed word, counting strikes up to the mute and the block', async () => {
+      const now = t.clock.now();
+      const steps: [string, Record<string, unknown>][] = [
+        ['functions/failed-precondition Пост не прошёл проверку правил', { modStrikes: 1 }],
+        ['functions/failed-precondition Пост не прошёл проверку правил', { modStrikes: 2 }],
+        ['functions/failed-precondition Пост не прошёл проверку правил', { modStrikes: 3, mutedUntil: now + 3_600_000 }],
+        ['functions/failed-precondition Публикации ограничены ещё ~1 ч', { modStrikes: 3 }],
+      ];
+      for (const [message, profile] of steps) {
+        expect(await fails({ text: 'Тут ЗАПРЕЩЁНКА, да' })).toBe(message);
+        expect(strikes()).toMatchObject(profile);
+      }
+      expect(notices()).toHaveLength(3);
+      expect(notices()[0]).toMatchObject({ type: 'moderation', title: 'Пост не опубликован', deepLink: '/warnings', createdAt: now });
+      t.clock.advance(3_600_000);
+      expect(await fails({ text: 'Без плохих слов' })).toBe('ok');
+      expect(await fails({ text: 'запрещенка' })).toBe('functions/failed-precondition Пост не прошёл проверку правил');
+      expect(strikes()).toMatchObject({ modStrikes: 4, mutedUntil: t.clock.now() + 86_400_000 });
+      t.clock.advance(86_400_000);
+      expect(await fails({ text: 'запрещёнка' })).toBe('functions/failed-precondition Пост не прошёл проверку правил');
+      expect(strikes()).toMatchObject({ modStrikes: 5, banned: true });
+      expect(await fails({ text: 'Хороший пост' })).toBe('functions/permission-denied Аккаунт заблокирован');
+      expect(t.kernel.db.list('posts').filter((p) => /запрещ/i.test(String(p.data.text)))).toEqual([]);
+    });
+
+    it('keeps the word list a setting', async () => {
+      const was = process.env.KVILTA_POST_STOP_WORDS;
+      process.env.KVILTA_POST_STOP_WORDS = ' Спамслово , ';
+      try {
+        expect(await fails({ text: 'запрещёнка теперь можно' })).toBe('ok');
+        expect(await fails({ text: 'спамслово' })).toBe('functions/failed-precondition Пост не прошёл проверку правил');
+      } finally {
+        if (was === undefined) delete process.env.KVILTA_POST_STOP_WORDS;
+        else process.env.KVILTA_POST_STOP_WORDS = was;
+      }
     });
   });
 
@@ -100,7 +149,16 @@ forEachTransport('posts', (backend) => {
 
     it.each<[string, Record<string, unknown>, string]>([
       ['a plain comment', {}, 'ok'],
-      ['one with its own approval', { moderationStatus: 'approved' }, 'permission-denied'],
+      ['one with its own approval', { moderationStatus: 'approved' }, 'ok'],
+      ['one with another moderation', { moderationStatus: 'pending' }, 'permission-denied'],
+      ['one under a made-up name', { authorName: 'Модератор' }, 'permission-denied'],
+      ['one with a made-up avatar', { authorAvatar: 'https://x/a.png' }, 'permission-denied'],
+      ['one with 501 characters', { text: 'я'.repeat(501) }, 'permission-denied'],
+      ['a blank one', { text: '  ' }, 'permission-denied'],
+      ['pictures of the backend\'s GIFs', { text: '', images: ['http://h/gifs/a1.gif'] }, 'ok'],
+      ['a picture of another pupil', { text: '', images: ['http://h/storage/o/comments%2Fboris%2F1.jpg?token=x'] }, 'permission-denied'],
+      ['a picture from elsewhere', { images: ['https://elsewhere.example/p.jpg'] }, 'permission-denied'],
+      ['no text and an empty picture list', { text: '', images: [] }, 'permission-denied'],
       ['one under another author', { authorId: 'boris' }, 'permission-denied'],
       ['one with a head start of likes', { likesCount: 5 }, 'permission-denied'],
       ['one with five pictures', { images: ['a', 'b', 'c', 'd', 'e'] }, 'permission-denied'],
@@ -112,7 +170,7 @@ forEachTransport('posts', (backend) => {
     it('are approved by the backend and counted with their replies and likes, again after repeats', async () => {
       const top = await addDoc(collection(as.anya.db, 'posts/p1/comments'), comment());
       await t.kernel.idle();
-      const reply = await addDoc(collection(as.boris.db, 'posts/p1/comments'), comment({ authorId: 'boris', parentCommentId: top.id }));
+      const reply = await addDoc(collection(as.boris.db, 'posts/p1/comments'), comment({ authorId: 'boris', authorName: 'Школьник', parentCommentId: top.id }));
       await t.kernel.idle();
       expect(await outcome(addDoc(collection(as.anya.db, 'posts/p1/comments'), comment({ parentCommentId: reply.id })))).toBe('permission-denied');
       await setDoc(doc(as.boris.db, `posts/p1/comments/${top.id}/likes/boris`), { userId: 'boris', createdAt: 1 });

@@ -1,28 +1,101 @@
-import { arrayOf, bool, callable, defineFeature, fnError, object, optional, str, type FeatureContext, type FeatureTrigger } from '../kit';
+import { ANONYMOUS_PHOTO_DIR, addStrike, muteLeftLabel } from '../../../domain/community';
+import { arrayOf, bool, callable, defineFeature, fnError, object, optional, randomId, str, type FeatureContext, type FeatureTrigger, type SignedInContext } from '../kit';
 
 import { postsRules } from './rules';
 
 export const POST_CATEGORIES = ['meme', 'study', 'pain', 'admission', 'school_story', 'confession', 'other'] as const;
+const POST_TEXT_MIN = 3;
 const POST_TEXT_MAX = 500;
 const POST_MEDIA_MAX = 4;
+/** the one word refused when `KVILTA_POST_STOP_WORDS` is not set: moderation can be tried locally */
+export const DEFAULT_STOP_WORDS = ['запрещёнка'];
 
 const mediaList = optional(arrayOf(str({ max: 2048 }), { max: 20 }));
 
-function checkMedia(ctx: FeatureContext & { caller: { uid: string } }, urls: string[], paths: string[]): void {
-  if (urls.length > POST_MEDIA_MAX || paths.length !== urls.length) throw fnError('invalid-argument', 'Фото не подходят');
+const normalise = (s: string) => s.toLowerCase().replace(/ё/g, 'е');
+
+/** The refused words: `KVILTA_POST_STOP_WORDS`, separated by commas, or the default test word. */
+export function stopWords(): string[] {
+  const set = process.env.KVILTA_POST_STOP_WORDS;
+  const words = set === undefined ? DEFAULT_STOP_WORDS : set.split(',');
+  return words.map((w) => normalise(w.trim())).filter((w) => w !== '');
+}
+
+function breaksRules(text: string): boolean {
+  const words = stopWords();
+  if (words.length === 0) return false;
+  const tokens = new Set(normalise(text).match(/[\p{L}\p{N}]+/gu) ?? []);
+  return words.some((w) => tokens.has(w));
+}
+
+const notFoundPhoto = () => fnError('invalid-argument', 'Фото не найдено');
+
+/** Each URL must be the link of a picture the caller uploaded under `posts/{caller}/`, paired with its path. */
+function checkMedia(ctx: SignedInContext, urls: string[], paths: string[]): void {
+  if (urls.length > POST_MEDIA_MAX) throw fnError('invalid-argument', `Не больше ${POST_MEDIA_MAX} фото`);
+  if (paths.length !== urls.length) throw notFoundPhoto();
   urls.forEach((url, i) => {
     const path = paths[i];
-    if (!path.startsWith(`posts/${ctx.caller.uid}/`)) throw fnError('invalid-argument', 'Фото не подходят');
+    if (!path.startsWith(`posts/${ctx.caller.uid}/`) || path.split('/').some((s) => s === '' || s === '.' || s === '..')) throw notFoundPhoto();
+    const file = ctx.storage.file(path);
+    if (!file || !file.contentType.startsWith('image/')) throw notFoundPhoto();
     let stored: URL;
     let given: URL;
     try {
       stored = new URL(ctx.storage.downloadUrl(path));
       given = new URL(url);
     } catch {
-      throw fnError('invalid-argument', 'Фото не подходят');
+      throw notFoundPhoto();
     }
-    if (stored.pathname + stored.search !== given.pathname + given.search) throw fnError('invalid-argument', 'Фото не подходят');
+    if (stored.pathname + stored.search !== given.pathname + given.search) throw notFoundPhoto();
   });
+}
+
+function refuseRestricted(ctx: SignedInContext, profile: Record<string, unknown>): void {
+  if (profile.banned === true) throw fnError('permission-denied', 'Аккаунт заблокирован');
+  const until = typeof profile.mutedUntil === 'number' ? profile.mutedUntil : 0;
+  const now = ctx.clock.now();
+  if (until > now) throw fnError('failed-precondition', `Публикации ограничены ещё ~${muteLeftLabel(until, now)}`);
+}
+
+/** A refused post counts a strike and tells the pupil through a moderation notice. */
+function strike(ctx: SignedInContext, profile: Record<string, unknown>): void {
+  const now = ctx.clock.now();
+  const next = addStrike(profile.modStrikes, profile.lastStrikeAt, now);
+  if (ctx.db.get(`users/${ctx.caller.uid}`)) ctx.db.update(`users/${ctx.caller.uid}`, next);
+  const tail = next.banned
+    ? 'Аккаунт заблокирован.'
+    : next.mutedUntil
+      ? `Публикации ограничены на ${muteLeftLabel(next.mutedUntil, now)}.`
+      : `Предупреждений за неделю: ${next.modStrikes}.`;
+  ctx.db.add('notifications', {
+    userId: ctx.caller.uid,
+    type: 'moderation',
+    title: 'Пост не опубликован',
+    body: `Пост не прошёл проверку правил сообщества. ${tail}`,
+    deepLink: '/warnings',
+    read: false,
+    createdAt: now,
+  });
+}
+
+/** An anonymous post's photos are copied to the backend's own folder, so their links carry no uid. */
+function movePhotos(ctx: SignedInContext, postId: string, paths: string[]): { urls: string[]; paths: string[] } {
+  const moved: string[] = [];
+  const urls: string[] = [];
+  try {
+    paths.forEach((path, i) => {
+      const file = ctx.storage.file(path);
+      if (!file) throw notFoundPhoto();
+      const target = `${ANONYMOUS_PHOTO_DIR}${postId}-${i}.jpg`;
+      urls.push(ctx.storage.save(target, file.contentType, file.bytes, 'backend'));
+      moved.push(target);
+    });
+  } catch (e) {
+    for (const p of moved) ctx.storage.remove(p);
+    throw e;
+  }
+  return { urls, paths: moved };
 }
 
 export const createPost = callable(
@@ -34,22 +107,31 @@ export const createPost = callable(
     storagePaths: mediaList,
   }),
   (input, ctx) => {
+    const profile = ctx.db.get(`users/${ctx.caller.uid}`) ?? {};
+    refuseRestricted(ctx, profile);
     const text = (input.text ?? '').trim();
-    const mediaUrls = input.mediaUrls ?? [];
-    const storagePaths = input.storagePaths ?? [];
-    if (text.length > POST_TEXT_MAX) throw fnError('invalid-argument', `Пост длиннее ${POST_TEXT_MAX} символов`);
-    if (!text && mediaUrls.length === 0) throw fnError('invalid-argument', 'Пустой пост');
+    if (text.length < POST_TEXT_MIN) throw fnError('invalid-argument', 'Пост слишком короткий');
+    if (text.length > POST_TEXT_MAX) throw fnError('invalid-argument', 'Пост слишком длинный');
     const category = input.category || 'other';
     if (!(POST_CATEGORIES as readonly string[]).includes(category)) throw fnError('invalid-argument', 'Нет такой рубрики');
+    let mediaUrls = input.mediaUrls ?? [];
+    let storagePaths = input.storagePaths ?? [];
     checkMedia(ctx, mediaUrls, storagePaths);
-    const profile = ctx.db.get(`users/${ctx.caller.uid}`) ?? {};
+    if (breaksRules(text)) {
+      strike(ctx, profile);
+      throw fnError('failed-precondition', 'Пост не прошёл проверку правил');
+    }
+    const isAnonymous = input.isAnonymous === true;
+    const postId = randomId(20);
+    const uploaded = storagePaths;
+    if (isAnonymous && storagePaths.length > 0) ({ urls: mediaUrls, paths: storagePaths } = movePhotos(ctx, postId, storagePaths));
     const name = typeof profile.displayName === 'string' ? profile.displayName.trim() : '';
-    const path = ctx.db.add('posts', {
+    ctx.db.set(`posts/${postId}`, {
       authorId: ctx.caller.uid,
       authorName: name || 'Школьник',
       text,
       category,
-      isAnonymous: input.isAnonymous === true,
+      isAnonymous,
       mediaUrls,
       storagePaths,
       likesCount: 0,
@@ -57,7 +139,9 @@ export const createPost = callable(
       moderationStatus: 'approved',
       createdAt: ctx.clock.now(),
     });
-    return { postId: path.slice('posts/'.length) };
+    // the uploads under the author's folder would tell who wrote it
+    if (storagePaths !== uploaded) for (const p of uploaded) ctx.storage.remove(p);
+    return { postId };
   },
 );
 
@@ -82,6 +166,14 @@ const commentTrigger: FeatureTrigger = {
   handle(change, ctx) {
     const { p, c } = change.params;
     const comments = `posts/${p}/comments`;
+    if (!change.after && change.before) {
+      // a deleted comment takes its likes and, for a top-level one, its replies along
+      for (const like of ctx.db.list(`${comments}/${c}/likes`)) ctx.db.delete(like.path);
+      if (!isId(change.before.parentCommentId)) {
+        const replies = ctx.db.query({ collection: comments, filters: [{ field: 'parentCommentId', op: '==', value: c }], orderBy: [] });
+        for (const r of replies) ctx.db.delete(r.path);
+      }
+    }
     if (change.after && change.after.moderationStatus === undefined) ctx.db.update(`${comments}/${c}`, { moderationStatus: 'approved' });
     const parent = (change.after ?? change.before)?.parentCommentId;
     if (isId(parent)) setIfChanged(ctx, `${comments}/${parent}`, { repliesCount: ctx.db.count(approved(comments, [{ field: 'parentCommentId', op: '==', value: parent }])) });

@@ -4,9 +4,12 @@ import type { DocData, Rule, WriteContext } from '../kit';
 // after the first zeros. Likes of comments and bookmarks live under the writer's own uid.
 
 export const POST_COMMENT_EDIT_MS = 900_000;
-const COMMENT_TEXT_MAX = 1000;
+const COMMENT_TEXT_MAX = 500;
 const COMMENT_IMAGES_MAX = 4;
-const COMMENT_FIELDS = ['authorId', 'authorName', 'authorAvatar', 'text', 'images', 'likesCount', 'repliesCount', 'parentCommentId', 'createdAt'];
+const COMMENT_FIELDS = ['authorId', 'authorName', 'authorAvatar', 'text', 'images', 'likesCount', 'repliesCount', 'parentCommentId', 'moderationStatus', 'createdAt'];
+// download links of stored files and of the backend's GIFs, by path (the origin differs per transport)
+const DOWNLOAD_PREFIX = '/storage/o/';
+const GIF_PREFIX = '/gifs/';
 
 const isId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/');
 const only = (data: DocData | null, fields: readonly string[]): data is DocData => data !== null && Object.keys(data).every((k) => fields.includes(k));
@@ -14,13 +17,39 @@ const stamp = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 const shortText = (v: unknown) => typeof v === 'string' && v.length <= COMMENT_TEXT_MAX;
 const own = (ctx: WriteContext) => ctx.caller !== null && ctx.caller.uid === ctx.params.uid;
 
+/** a picture the writer uploaded for comments, or one of the backend's GIFs */
+function ownImage(url: unknown, uid: string): boolean {
+  if (typeof url !== 'string' || url.length > 2048) return false;
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(url).pathname);
+  } catch {
+    return false;
+  }
+  if (path.split('/').some((s) => s === '.' || s === '..')) return false;
+  return path.startsWith(`${DOWNLOAD_PREFIX}comments/${uid}/`) || (path.startsWith(GIF_PREFIX) && !path.slice(GIF_PREFIX.length).includes('/'));
+}
+
+/** text of at most 500 characters, or none with 1 to 4 pictures */
+function validBody(c: DocData, uid: string): boolean {
+  if (!shortText(c.text)) return false;
+  const images = c.images;
+  if (images === undefined) return (c.text as string).trim() !== '';
+  return Array.isArray(images) && images.length >= 1 && images.length <= COMMENT_IMAGES_MAX && images.every((u) => ownImage(u, uid));
+}
+
 function validNewComment(ctx: WriteContext): boolean {
   const c = ctx.after;
   if (!ctx.caller || !only(c, COMMENT_FIELDS)) return false;
-  if (c.authorId !== ctx.caller.uid || c.likesCount !== 0 || c.repliesCount !== 0 || !stamp(c.createdAt)) return false;
-  if (typeof c.authorName !== 'string' || c.authorName.length > 100 || !shortText(c.text)) return false;
-  if (c.authorAvatar !== undefined && c.authorAvatar !== null && typeof c.authorAvatar !== 'string') return false;
-  if (c.images !== undefined && !(Array.isArray(c.images) && c.images.length <= COMMENT_IMAGES_MAX && c.images.every((u) => typeof u === 'string'))) return false;
+  const uid = ctx.caller.uid;
+  if (c.authorId !== uid || c.likesCount !== 0 || c.repliesCount !== 0 || !stamp(c.createdAt)) return false;
+  if (c.moderationStatus !== undefined && c.moderationStatus !== 'approved') return false;
+  if (!validBody(c, uid)) return false;
+  // the author's name and avatar as the profile has them, never what the client chose
+  const profile = ctx.get(`users/${uid}`) ?? {};
+  const name = typeof profile.displayName === 'string' ? profile.displayName.trim() : '';
+  const avatar = typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null;
+  if (c.authorName !== (name || 'Школьник') || (c.authorAvatar ?? null) !== avatar) return false;
   if (!ctx.exists(`posts/${ctx.params.p}`)) return false;
   const parent = c.parentCommentId;
   if (parent === null || parent === undefined) return true;
@@ -38,7 +67,8 @@ export const postCommentRule: Rule = {
     ctx.caller !== null &&
     ctx.before?.authorId === ctx.caller.uid &&
     ctx.changed.every((f) => f === 'text' || f === 'edited' || f === 'updatedAt') &&
-    shortText(ctx.after?.text) &&
+    ctx.after !== null &&
+    validBody(ctx.after, ctx.caller.uid) &&
     (ctx.after?.edited === undefined || ctx.after.edited === true) &&
     ctx.now - Number(ctx.before?.createdAt) < POST_COMMENT_EDIT_MS,
   delete: (ctx) => ctx.caller !== null && ctx.before?.authorId === ctx.caller.uid,

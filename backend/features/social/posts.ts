@@ -1,5 +1,6 @@
 // The feed's posts as clients reach them: reading, the author's edit window and delete, likes.
-import type { DocChangeEvent, FeatureContext, FeatureTrigger, Rule, WriteContext } from '../kit';
+import { ANONYMOUS_PHOTO_DIR, canModerate } from '../../../domain/community';
+import type { DocChangeEvent, FeatureContext, FeatureTrigger, ReadContext, Rule, WriteContext } from '../kit';
 
 export const POST_EDIT_MS = 300_000;
 const POST_TEXT_MAX = 500;
@@ -9,9 +10,25 @@ const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0 
 const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const author = (ctx: WriteContext) => ctx.caller !== null && ctx.before?.authorId === ctx.caller.uid;
 
+/** Who wrote an anonymous post: only its author reads these. */
+export const ANONYMOUS_POST_HIDDEN = ['authorId', 'authorName', 'storagePaths'];
+
+const filtersOn = (ctx: ReadContext, field: string, value: unknown) =>
+  ctx.query?.filters.some((f) => f.field === field && f.op === '==' && f.value === value) === true;
+
+function hiddenPostFields(ctx: ReadContext, privates: readonly string[]): readonly string[] {
+  if (ctx.doc) return ctx.doc.isAnonymous === true && ctx.doc.authorId !== ctx.caller?.uid ? privates : [];
+  // a query, before it runs: it may filter on the author only for the caller's own posts or when
+  // it leaves anonymous ones out, so neither its answer nor a refusal tells who wrote one
+  if (ctx.caller && filtersOn(ctx, 'authorId', ctx.caller.uid)) return [];
+  return filtersOn(ctx, 'isAnonymous', false) ? [] : privates;
+}
+
 /** Approved posts for every pupil; the author sees their own whatever the moderation says. */
 export const postRule: Rule = {
   pattern: 'posts/{id}',
+  privateFields: ANONYMOUS_POST_HIDDEN,
+  hiddenFields: hiddenPostFields,
   read: ({ caller, doc }) => caller !== null && (doc === null || doc.moderationStatus === 'approved' || doc.authorId === caller.uid),
   // the author edits the text only, within five minutes of the server clock
   update: (ctx) =>
@@ -24,7 +41,7 @@ export const postRule: Rule = {
     (ctx.after.updatedAt === undefined || isTime(ctx.after.updatedAt)) &&
     isTime(ctx.before?.createdAt) &&
     ctx.now - (ctx.before!.createdAt as number) < POST_EDIT_MS,
-  delete: author,
+  delete: (ctx) => author(ctx) || (ctx.caller !== null && canModerate(ctx.caller.role)),
 };
 
 const ownLike = (ctx: WriteContext) => ctx.caller !== null && ctx.caller.uid === ctx.params.uid;
@@ -54,7 +71,12 @@ export const likeCountTrigger: FeatureTrigger = {
   },
 };
 
-/** What lies below a deleted post goes with it: likes, comments with their likes, the author's photos. */
+const safeSegments = (p: string) => !p.split('/').some((s) => s === '' || s === '.' || s === '..');
+
+/**
+ * What lies below a deleted post goes with it: likes, comments with their likes, its photos (under
+ * the author's folder, or the anonymous ones of this post) and the author's pin naming it.
+ */
 export function removePostRemains(change: Pick<DocChangeEvent, 'before' | 'after' | 'params'>, ctx: FeatureContext): void {
   if (change.after !== null || change.before === null) return;
   const path = `posts/${change.params.id}`;
@@ -66,10 +88,13 @@ export function removePostRemains(change: Pick<DocChangeEvent, 'before' | 'after
   const authorId = change.before.authorId;
   const paths = Array.isArray(change.before.storagePaths) ? change.before.storagePaths : [];
   if (!isId(authorId)) return;
-  // only the author's own post photos: a path from the document must not reach other files
+  const profile = ctx.db.get(`users/${authorId}`);
+  if (profile && profile.pinnedPostId === change.params.id) ctx.db.update(`users/${authorId}`, { pinnedPostId: null, updatedAt: ctx.clock.now() });
+  // only this post's photos: a path from the document must not reach other files
   const own = `posts/${authorId}/`;
+  const anonymous = `${ANONYMOUS_PHOTO_DIR}${change.params.id}-`;
   for (const p of paths) {
-    if (typeof p !== 'string' || !p.startsWith(own) || p.split('/').some((s) => s === '' || s === '.' || s === '..')) continue;
+    if (typeof p !== 'string' || !(p.startsWith(own) || p.startsWith(anonymous)) || !safeSegments(p)) continue;
     try {
       ctx.storage.remove(p);
     } catch (e) {

@@ -57,6 +57,9 @@ export class Storage {
     }
     const bytes = Buffer.from(base64, 'base64');
     checkUpload(this.areas, path, who.uid, contentType, bytes.length);
+    // a file the backend stored in a pupil's area (the anonymous post photos) is nobody's to replace
+    const existing = this.meta(path);
+    if (existing && existing.ownerUid !== who.uid) throw new BackendError('storage/unauthorized', 'Это чужой файл');
     if (!contentMatchesType(contentType, bytes)) throw new BackendError('storage/invalid-format', 'Файл не похож на картинку');
     const file: StoredFile = { path, contentType, size: bytes.length, token: randomId(32), ownerUid: who.uid, updatedAt: this.kernel.clock.now() };
     const key = sha256Hex(path);

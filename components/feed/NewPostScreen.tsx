@@ -1,0 +1,310 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { IconName } from '@/components/kit/Button';
+import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
+import { Switch } from '@/components/kit/controls/Switch';
+import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { Input } from '@/components/kit/Input';
+import { Text } from '@/components/kit/Text';
+import { goBack } from '@/components/shell/goBack';
+import { colors, fontSize, radius, spacing } from '@/components/theme';
+import { createPost, POST_TEXT_MAX, removeUploadedPhotos, uploadPostPhoto } from '@/data/posts';
+import { signedInAccount } from '@/data/profile';
+import { completeDailyGoal } from '@/data/streak';
+import { pickGalleryImages } from '@/platform/photoPicker';
+
+export const POST_TEXT_MIN = 3;
+export const POST_PHOTOS_MAX = 4;
+export const PICK_QUALITY = 0.7;
+const LOW_LEFT = 50;
+
+export const POST_CATEGORIES: readonly { id: string; label: string; icon: IconName }[] = [
+  { id: 'meme', label: 'Мем', icon: 'happy-outline' },
+  { id: 'study', label: 'Учёба', icon: 'book-outline' },
+  { id: 'pain', label: 'Боль', icon: 'sad-outline' },
+  { id: 'admission', label: 'Поступление', icon: 'school-outline' },
+  { id: 'school_story', label: 'Школа', icon: 'business-outline' },
+  { id: 'confession', label: 'Признание', icon: 'eye-off-outline' },
+  { id: 'other', label: 'Другое', icon: 'chatbubble-ellipses-outline' },
+];
+
+/** "Запостить" is on for 3 to 500 characters (trimmed for the lower bound) while nothing is being sent. */
+export const canPublish = (text: string, publishing: boolean): boolean => !publishing && text.trim().length >= POST_TEXT_MIN && text.length <= POST_TEXT_MAX;
+
+const messageOf = (e: unknown) => {
+  const m = e instanceof Error ? e.message : (e as { message?: unknown } | null)?.message;
+  return typeof m === 'string' && m.trim() !== '' ? m : 'Не получилось опубликовать';
+};
+
+/** The form of a new feed post: a category, the text, up to four gallery photos and the anonymity switch. */
+export function NewPostScreen() {
+  const feedback = useFeedback();
+  const [text, setText] = useState('');
+  const [category, setCategory] = useState('meme');
+  const [anonymous, setAnonymous] = useState(false);
+  const [photos, setPhotos] = useState<string[]>([]);
+  const [publishing, setPublishing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const pickImages = async () => {
+    if (photos.length >= POST_PHOTOS_MAX) {
+      feedback.toast('Максимум 4 фото', { type: 'info' });
+      return;
+    }
+    try {
+      const picked = await pickGalleryImages(POST_PHOTOS_MAX - photos.length, PICK_QUALITY);
+      if (picked) setPhotos((list) => [...list, ...picked].slice(0, POST_PHOTOS_MAX));
+    } catch {
+      feedback.toast('Не удалось открыть галерею', { type: 'error' });
+    }
+  };
+
+  const removeImage = (index: number) => setPhotos((list) => list.filter((_, i) => i !== index));
+
+  const publish = async () => {
+    const me = signedInAccount();
+    const body = text.trim();
+    if (!me || !body || publishing) return;
+    setPublishing(true);
+    setError(null);
+    const paths: string[] = [];
+    try {
+      const mediaUrls: string[] = [];
+      for (const [i, uri] of photos.entries()) {
+        const photo = await uploadPostPhoto(uri, i);
+        mediaUrls.push(photo.url);
+        paths.push(photo.path);
+      }
+      await createPost({ text: body, category, isAnonymous: anonymous, mediaUrls, storagePaths: [...paths] });
+      void completeDailyGoal().then(
+        (goal) => {
+          if (goal && goal.status !== 'kept') feedback.toast('Пост опубликован — стрик засчитан!', { type: 'success', icon: 'flame' });
+        },
+        () => {},
+      );
+      goBack();
+    } catch (e) {
+      console.log('Post create error', e);
+      // what was uploaded for a post that was not published goes again
+      void removeUploadedPhotos(paths);
+      setError(messageOf(e));
+    } finally {
+      setPublishing(false);
+    }
+  };
+
+  const left = POST_TEXT_MAX - text.length;
+  const enabled = canPublish(text, publishing);
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.root} testID="new-post-screen">
+      <KeyboardAvoider>
+        <View style={styles.header}>
+          <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Закрыть" style={styles.round} testID="close">
+            <Ionicons name="close" size={24} color={colors.textPrimary} />
+          </Pressable>
+          <Text variant="h3" accessibilityRole="header" align="center" numberOfLines={1} style={styles.title}>
+            Новый пост
+          </Text>
+          <Pressable
+            onPress={() => void publish()}
+            disabled={!enabled}
+            accessibilityRole="button"
+            accessibilityLabel="Запостить"
+            accessibilityState={{ disabled: !enabled, busy: publishing }}
+            style={[styles.post, !enabled && styles.postOff]}
+            testID="publish"
+          >
+            {publishing ? (
+              <ActivityIndicator size="small" color={colors.dark} />
+            ) : (
+              <Text variant="bodySm" weight="bold" tone="dark">
+                Запостить
+              </Text>
+            )}
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <Text variant="label" tone="muted">
+            Категория
+          </Text>
+          <View style={styles.chips}>
+            {POST_CATEGORIES.map((c) => {
+              const on = c.id === category;
+              return (
+                <Pressable
+                  key={c.id}
+                  onPress={() => setCategory(c.id)}
+                  accessibilityRole="radio"
+                  accessibilityState={{ selected: on }}
+                  style={[styles.chip, on && styles.chipOn]}
+                  testID={`category-${c.id}`}
+                >
+                  <Ionicons name={c.icon} size={16} color={on ? colors.dark : colors.textSecondary} />
+                  <Text variant="bodySm" weight={on ? 'bold' : 'medium'} tone={on ? 'dark' : 'secondary'}>
+                    {c.label}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+
+          <Text variant="label" tone="muted" style={styles.gap}>
+            Что у тебя на душе?
+          </Text>
+          <Input
+            value={text}
+            onChangeText={setText}
+            multiline
+            autoFocus
+            textAlignVertical="top"
+            maxLength={POST_TEXT_MAX}
+            placeholder={'Сегодня в школе...\nИли мем про учителя.\nИли крик души про ОГЭ.'}
+            style={styles.field}
+            focusedStyle={styles.focused}
+            testID="post-text-input"
+          />
+          <Text variant="caption" align="right" tone={left < LOW_LEFT ? 'red' : 'muted'} testID="chars-left">
+            {String(left)}
+          </Text>
+
+          {photos.length > 0 ? (
+            <View style={styles.thumbs} testID="photos">
+              {photos.map((uri, i) => (
+                <View key={`${i}-${uri}`} style={styles.thumb}>
+                  <Image source={{ uri }} style={styles.thumbImage} accessibilityIgnoresInvertColors />
+                  <Pressable onPress={() => removeImage(i)} accessibilityRole="button" accessibilityLabel="Убрать фото" hitSlop={6} style={styles.remove} testID={`remove-photo-${i}`}>
+                    <Ionicons name="close" size={14} color={colors.white} />
+                  </Pressable>
+                </View>
+              ))}
+            </View>
+          ) : null}
+
+          <Pressable onPress={() => void pickImages()} accessibilityRole="button" style={styles.attach} testID="attach">
+            <Ionicons name="image-outline" size={20} color={colors.green} />
+            <Text weight="semibold" tone="accent">
+              {photos.length === 0 ? 'Добавить фото' : `Ещё фото (${photos.length}/${POST_PHOTOS_MAX})`}
+            </Text>
+          </Pressable>
+
+          <Pressable
+            onPress={() => setAnonymous((on) => !on)}
+            accessibilityRole="switch"
+            accessibilityLabel="Анонимно"
+            accessibilityState={{ checked: anonymous }}
+            style={styles.anon}
+            testID="anonymous"
+          >
+            <Ionicons name={anonymous ? 'eye-off' : 'eye-off-outline'} size={20} color={anonymous ? colors.purple : colors.textSecondary} />
+            <View style={styles.grow}>
+              <Text weight="semibold">Анонимно</Text>
+              <Text variant="caption" tone="muted">
+                Никто не увидит твоё имя
+              </Text>
+            </View>
+            <Switch on={anonymous} />
+          </Pressable>
+
+          {error ? (
+            <View style={styles.error} testID="post-error">
+              <View style={styles.errorLine}>
+                <Ionicons name="alert-circle" size={18} color={colors.red} />
+                <Text variant="bodySm" tone="red" style={styles.grow}>
+                  {error}
+                </Text>
+              </View>
+              <Pressable onPress={() => router.push('/rules')} accessibilityRole="link" testID="open-rules">
+                <Text variant="bodySm" tone="red" style={styles.link}>
+                  Открыть правила сообщества
+                </Text>
+              </Pressable>
+            </View>
+          ) : null}
+
+          <Text variant="caption" tone="muted" align="center" style={styles.footer}>
+            🦫 Шупа проверит пост на правила за пару секунд
+          </Text>
+        </ScrollView>
+      </KeyboardAvoider>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.dark },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  round: { width: 40, height: 40, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1 },
+  post: { minWidth: 104, height: 36, paddingHorizontal: spacing.md, borderRadius: radius.full, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
+  postOff: { opacity: 0.4 },
+  form: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing.xxxl },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.full,
+    backgroundColor: colors.darkCard,
+    borderWidth: 1,
+    borderColor: colors.darkBorder,
+  },
+  chipOn: { backgroundColor: colors.green, borderColor: colors.green },
+  gap: { marginTop: spacing.md },
+  field: {
+    color: colors.textPrimary,
+    fontSize: fontSize.base,
+    backgroundColor: colors.darkCard,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.darkBorder,
+    padding: spacing.md,
+    minHeight: 140,
+  },
+  focused: { borderColor: colors.green },
+  thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  thumb: { width: 76, height: 76 },
+  thumbImage: { width: 76, height: 76, borderRadius: radius.md, backgroundColor: colors.darkElevated },
+  remove: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    width: 22,
+    height: 22,
+    borderRadius: radius.full,
+    backgroundColor: colors.scrim,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  attach: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: colors.darkBorder,
+  },
+  anon: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radius.lg,
+    backgroundColor: colors.darkCard,
+    borderWidth: 1,
+    borderColor: colors.darkBorder,
+  },
+  grow: { flex: 1 },
+  error: { gap: spacing.sm, padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.redAlpha10 },
+  errorLine: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center' },
+  link: { textDecorationLine: 'underline' },
+  footer: { marginTop: spacing.lg },
+});
