@@ -18,6 +18,7 @@ import {
   isAdminRole,
   listAdBefore,
   storyLimits,
+  storyLimitText,
 } from './community';
 
 const codePoints = (s: string) => [...s].map((c) => c.codePointAt(0));
@@ -109,4 +110,14 @@ describe('ad spacing', () => {
 it('storyLimits gives the story limits', () => {
   expect(storyLimits()).toEqual(STORY_LIMITS);
   expect(STORY_LIMITS).toEqual({ perDay: 30, maxVideoSec: 60 });
+});
+
+it.each([
+  [30, 'Лимит: 30 историй в сутки.'],
+  [1, 'Лимит: 1 история в сутки.'],
+  [2, 'Лимит: 2 истории в сутки.'],
+  [11, 'Лимит: 11 историй в сутки.'],
+  [21, 'Лимит: 21 история в сутки.'],
+])('storyLimitText(%i) agrees the noun with the number', (n, text) => {
+  expect(storyLimitText(n)).toBe(text);
 });

@@ -18,6 +18,7 @@ import { postsFeature } from './posts/posts';
 import { referralFeature } from './referral/referral';
 import { rewardsFeature } from './rewards/rewards';
 import { socialFeature } from './social/social';
+import { storiesFeature } from './stories/stories';
 import { streakFeature } from './streak/streak';
 import { tutorFeature } from './tutor/tutor';
 import { supportFeature } from './support/support';
@@ -41,6 +42,7 @@ export const FEATURES = [
   socialFeature,
   catalogueFeature,
   postsFeature,
+  storiesFeature,
   qaFeature,
   tutorFeature,
   messagingFeature,
