@@ -77,7 +77,7 @@ describe('createStoryFromUri', () => {
     ['', { mediaType: 'video' as const }, 'mp4', 'video/mp4', 'video'],
     ['application/octet-stream', { mediaType: 'video' as const }, 'mp4', 'video/mp4', 'video'],
     ['image/png', {}, 'png', 'image/png', 'image'],
-  ])('type "%s" %j is stored as .%s with %s', async (type, options, ext, contentType, mediaType) => {
+  ])('type "%s" %j is stored as .%s with %s', async (type, options: { mediaType?: 'video' }, ext, contentType, mediaType) => {
     expect(storyFileType(type, options.mediaType === 'video')).toEqual({ video: mediaType === 'video', contentType, ext });
     await t.signInAs('anya');
     // the storage checks a picture's bytes: only real kinds reach the upload
