@@ -348,3 +348,8 @@ export function watchMyStoryCommentLike(storyId: string, commentId: string, onLi
   const uid = me();
   return watchExists(uid && isId(storyId) && isId(commentId) ? ['stories', storyId, 'comments', commentId, 'likes', uid] : null, onLiked);
 }
+
+/** The signed-in user's id, or null. */
+export function myStoryUserId(): string | null {
+  return me();
+}
