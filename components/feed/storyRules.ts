@@ -38,7 +38,7 @@ export function pickedVideoSeconds(reported: number | null | undefined): number 
 export const needsTrim = (seconds: number) => seconds > TRIM_THRESHOLD_SEC;
 
 /** The viewer's own age of a story or comment. */
-export function relativeTime(time: number, now: number): string {
+export function relativeTime(time: number, now: number = Date.now()): string {
   const m = Math.floor((now - time) / 60000);
   if (m < 1) return 'только что';
   if (m < 60) return `${m} мин назад`;
