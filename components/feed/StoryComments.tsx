@@ -173,8 +173,9 @@ export function StoryCommentsSheet({ storyId, myUid, canModerate, commentsCount,
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Закрыть комментарии" />
       </Animated.View>
+      <Animated.View style={[styles.dock, { bottom: keyboard }]}>
       <Animated.View
-        style={[styles.sheet, { bottom: keyboard, transform: [{ translateY }] }]}
+        style={[styles.sheet, { transform: [{ translateY }] }]}
         onLayout={(e) => {
           const h = e.nativeEvent.layout.height;
           if (h > 0) setHeight(h);
@@ -221,16 +222,15 @@ export function StoryCommentsSheet({ storyId, myUid, canModerate, commentsCount,
           onSubmit={onSend}
         />
       </Animated.View>
+      </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: colors.black },
+  dock: { position: 'absolute', left: 0, right: 0 },
   sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
     backgroundColor: colors.darkCard,
     borderTopLeftRadius: radius['2xl'],
     borderTopRightRadius: radius['2xl'],
