@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Modal, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,8 +24,9 @@ import {
 } from '@/data/stories';
 import { REPORT_REASONS } from '@/domain/community';
 
-import { STORY_LIKE_IGNORE_MS, StoryCommentsSheet, type ReplyTarget } from './StoryComments';
+import { STORY_LIKE_IGNORE_MS, StoryCommentsSheet } from './StoryComments';
 import { initial, relativeTime } from './storyRules';
+import { initialViewerState, isPaused, viewerReducer } from './storyViewerFlow';
 import { VideoSegment } from './VideoSegment';
 
 export type { StoryGroup } from '@/data/stories';
@@ -42,7 +43,6 @@ const RUBBER = 0.35;
 const OUT_MS = 210;
 const IN_MS = 260;
 
-type Status = 'loading' | 'ok' | 'error';
 const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
 /** Stories full screen, owner by owner: taps step, a hold pauses, vertical swipes change owner. */
@@ -51,80 +51,45 @@ export function StoryViewer({ groups, startGroup = 0, onClose }: StoryViewerProp
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
   const [list] = useState(groups);
-  const [gi, setGi] = useState(startGroup);
-  const [si, setSi] = useState(0);
+  const [reducer] = useState(() => viewerReducer(groups));
+  const [state, dispatch] = useReducer(reducer, startGroup, initialViewerState);
+  const { status, progress, tapPaused, reportOpen, commentsOpen, commentsMounted, replyTarget } = state;
+  const gi = state.group;
+  const si = state.story;
   const group = list[gi];
   const story = group?.items[si];
   const storyId = story?.id ?? '';
   const myUid = myStoryUserId();
   const owner = story !== undefined && story.ownerId === myUid;
 
-  const [status, setStatus] = useState<Status>('loading');
-  const [progress, setProgress] = useState(0);
-  const [tapPaused, setTapPaused] = useState(false);
-  const [holding, setHolding] = useState(false);
-  const [dragging, setDragging] = useState(false);
-  const [sliding, setSliding] = useState(false);
-  const [reportOpen, setReportOpen] = useState(false);
   const [liked, setLiked] = useState(false);
   const [meta, setMeta] = useState<StoryMeta>({ likesCount: 0, commentsCount: 0 });
   const ignoreUntil = useRef(0);
-  const [commentsOpen, setCommentsOpen] = useState(false);
-  const [commentsMounted, setCommentsMounted] = useState(false);
-  const [replyTarget, setReplyTarget] = useState<ReplyTarget | null>(null);
 
-  const offset = useRef(new Animated.Value(0)).current;
-  const heart = useRef(new Animated.Value(1)).current;
-  const cardScale = useRef(new Animated.Value(0.92)).current;
+  const [offset] = useState(() => new Animated.Value(0));
+  const [heart] = useState(() => new Animated.Value(1));
+  const [cardScale] = useState(() => new Animated.Value(0.92));
 
-  const paused = tapPaused || holding || commentsOpen || reportOpen || status !== 'ok' || dragging || sliding;
+  const paused = isPaused(state);
   const pausedRef = useRef(paused);
-  pausedRef.current = paused;
+  const closeRef = useRef(onClose);
+  useEffect(() => {
+    pausedRef.current = paused;
+    closeRef.current = onClose;
+  });
   const video = story?.mediaType === 'video';
+  const advance = useCallback(() => dispatch({ type: 'next' }), []);
 
-  const resetStory = () => {
-    setProgress(0);
-    setStatus('loading');
-    setTapPaused(false);
-  };
+  useEffect(() => {
+    if (state.done) closeRef.current();
+  }, [state.done]);
 
-  const advance = () => {
-    if (!group) return;
-    if (si + 1 < group.items.length) {
-      resetStory();
-      setSi(si + 1);
-    } else if (gi + 1 < list.length) {
-      resetStory();
-      setGi(gi + 1);
-      setSi(0);
-    } else onClose();
-  };
-  const advanceRef = useRef(advance);
-  advanceRef.current = advance;
-
-  const stepBack = () => {
-    if (si > 0) {
-      resetStory();
-      setSi(si - 1);
-    } else if (gi > 0) {
-      resetStory();
-      setSi(list[gi - 1].items.length - 1);
-      setGi(gi - 1);
-    }
-  };
-
-  // each story starts loading, with the comments closed and a fallback for media that never answers
+  // a story that never answers counts as loaded after a while
   useEffect(() => {
     if (!storyId) return;
-    setStatus('loading');
-    setProgress(0);
-    setTapPaused(false);
-    setCommentsOpen(false);
-    setCommentsMounted(false);
-    setReplyTarget(null);
-    const fallback = setTimeout(() => setStatus((s) => (s === 'loading' ? 'ok' : s)), LOAD_FALLBACK_MS);
+    const fallback = setTimeout(() => dispatch({ type: 'fallback' }), LOAD_FALLBACK_MS);
     return () => clearTimeout(fallback);
-  }, [storyId]);
+  }, [storyId, gi, si]);
 
   useEffect(() => {
     if (!storyId) return;
@@ -132,12 +97,10 @@ export function StoryViewer({ groups, startGroup = 0, onClose }: StoryViewerProp
     const countView = !owner;
     const mark = setTimeout(() => void markStoryViewed(storyId, { countView }).catch(() => {}), VIEW_MARK_MS);
     return () => clearTimeout(mark);
-  }, [storyId, owner]);
+  }, [storyId, owner, gi, si]);
 
   useEffect(() => {
     if (!storyId) return;
-    setLiked(false);
-    setMeta({ likesCount: 0, commentsCount: 0 });
     ignoreUntil.current = 0;
     const inWindow = () => Date.now() < ignoreUntil.current;
     const stopLike = watchMyStoryLike(storyId, (v) => !inWindow() && setLiked(v));
@@ -145,8 +108,10 @@ export function StoryViewer({ groups, startGroup = 0, onClose }: StoryViewerProp
     return () => {
       stopLike();
       stopMeta();
+      setLiked(false);
+      setMeta({ likesCount: 0, commentsCount: 0 });
     };
-  }, [storyId]);
+  }, [storyId, gi, si]);
 
   // an image runs 5 s of unpaused time, counted frame by frame
   useEffect(() => {
@@ -158,8 +123,8 @@ export function StoryViewer({ groups, startGroup = 0, onClose }: StoryViewerProp
       if (!pausedRef.current) elapsed += now - last;
       last = now;
       const p = Math.min(1, elapsed / IMAGE_MS);
-      setProgress(p);
-      if (p >= 1) advanceRef.current();
+      dispatch({ type: 'progress', value: p });
+      if (p >= 1) dispatch({ type: 'next' });
       else frame = requestAnimationFrame(tick);
     });
     return () => cancelAnimationFrame(frame);
@@ -173,37 +138,37 @@ export function StoryViewer({ groups, startGroup = 0, onClose }: StoryViewerProp
     const target = gi + direction;
     if (target < 0) return springBack();
     if (target >= list.length) return direction === 1 ? onClose() : springBack();
-    setSliding(true);
+    dispatch({ type: 'slide', on: true });
     Animated.timing(offset, { toValue: -direction * windowHeight, duration: OUT_MS, useNativeDriver: true }).start(() => {
-      resetStory();
-      setGi(target);
-      setSi(0);
+      dispatch({ type: 'enterGroup', group: target });
       offset.setValue(direction * windowHeight);
-      Animated.timing(offset, { toValue: 0, duration: IN_MS, useNativeDriver: true }).start(() => setSliding(false));
+      Animated.timing(offset, { toValue: 0, duration: IN_MS, useNativeDriver: true }).start(() => dispatch({ type: 'slide', on: false }));
     });
   };
   const changeOwnerRef = useRef(changeOwner);
-  changeOwnerRef.current = changeOwner;
   const edgesRef = useRef({ first: true, last: true });
-  edgesRef.current = { first: gi === 0, last: gi === list.length - 1 };
+  useEffect(() => {
+    changeOwnerRef.current = changeOwner;
+    edgesRef.current = { first: gi === 0, last: gi === list.length - 1 };
+  });
 
   const pan = useRef(
     PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dy) > 10 && Math.abs(g.dy) > 1.3 * Math.abs(g.dx),
-      onPanResponderGrant: () => setDragging(true),
+      onPanResponderGrant: () => dispatch({ type: 'drag', on: true }),
       onPanResponderMove: (_e, g) => {
         const { first, last } = edgesRef.current;
         const band = (g.dy < 0 && last) || (g.dy > 0 && first) ? RUBBER : 1;
         offset.setValue(g.dy * band);
       },
       onPanResponderRelease: (_e, g) => {
-        setDragging(false);
+        dispatch({ type: 'drag', on: false });
         if (g.dy < -SWIPE_PX || g.vy < -SWIPE_SPEED) changeOwnerRef.current(1);
         else if (g.dy > SWIPE_PX || g.vy > SWIPE_SPEED) changeOwnerRef.current(-1);
         else springBack();
       },
       onPanResponderTerminate: () => {
-        setDragging(false);
+        dispatch({ type: 'drag', on: false });
         springBack();
       },
     }),
@@ -235,7 +200,7 @@ export function StoryViewer({ groups, startGroup = 0, onClose }: StoryViewerProp
     try {
       await deleteStory(storyId);
       toast('История удалена', { type: 'success', icon: 'checkmark-circle' });
-      advanceRef.current();
+      advance();
     } catch (e) {
       toast(messageOf(e, 'Не получилось удалить'), { type: 'error' });
     }
@@ -243,30 +208,25 @@ export function StoryViewer({ groups, startGroup = 0, onClose }: StoryViewerProp
 
   const openReport = () => {
     cardScale.setValue(0.92);
-    setReportOpen(true);
+    dispatch({ type: 'report', open: true });
     Animated.timing(cardScale, { toValue: 1, ...RN_POP }).start();
   };
+  const closeReport = () => dispatch({ type: 'report', open: false });
   const chooseReason = (reason: string) => {
-    setReportOpen(false);
+    closeReport();
     reportStory(storyId, reason).then(
       () => toast('Жалоба отправлена. Спасибо!', { type: 'success', icon: 'checkmark-circle' }),
       () => toast('Не получилось отправить жалобу', { type: 'error' }),
     );
   };
 
-  const openComments = () => {
-    setCommentsMounted(true);
-    setCommentsOpen(true);
-  };
-  const closeComments = useCallback(() => {
-    setCommentsOpen(false);
-    setReplyTarget(null);
-  }, []);
-  const startReply = useCallback((c: StoryComment) => setReplyTarget({ id: c.parentCommentId ?? c.id, authorName: c.authorName }), []);
+  const openComments = () => dispatch({ type: 'comments', open: true });
+  const closeComments = useCallback(() => dispatch({ type: 'comments', open: false }), []);
+  const startReply = useCallback((c: StoryComment) => dispatch({ type: 'reply', target: { id: c.parentCommentId ?? c.id, authorName: c.authorName } }), []);
   const sendComment = async ({ text, images }: CommentSubmission) => {
     if (!storyId) return;
     const parent = replyTarget?.id ?? null;
-    setReplyTarget(null);
+    dispatch({ type: 'reply', target: null });
     try {
       await addStoryComment(storyId, text, parent, images);
     } catch (e) {
@@ -324,10 +284,10 @@ export function StoryViewer({ groups, startGroup = 0, onClose }: StoryViewerProp
                 trimStart={story.trimStart ?? 0}
                 trimEnd={trimEnd}
                 paused={paused}
-                onReady={() => setStatus('ok')}
-                onError={() => setStatus('error')}
-                onProgress={setProgress}
-                onEnd={() => advanceRef.current()}
+                onReady={() => dispatch({ type: 'media', status: 'ok' })}
+                onError={() => dispatch({ type: 'media', status: 'error' })}
+                onProgress={(value) => dispatch({ type: 'progress', value })}
+                onEnd={advance}
               />
             ) : (
               <Image
@@ -335,8 +295,8 @@ export function StoryViewer({ groups, startGroup = 0, onClose }: StoryViewerProp
                 source={{ uri: story.imageUrl }}
                 style={StyleSheet.absoluteFill}
                 resizeMode="contain"
-                onLoad={() => setStatus((s) => (s === 'loading' ? 'ok' : s))}
-                onError={() => setStatus('error')}
+                onLoad={() => dispatch({ type: 'media', status: 'ok' })}
+                onError={() => dispatch({ type: 'media', status: 'error' })}
                 testID="story-image"
               />
             )}
@@ -358,10 +318,10 @@ export function StoryViewer({ groups, startGroup = 0, onClose }: StoryViewerProp
                 <Pressable
                   key={zone}
                   style={zone === 'pause' ? styles.zoneMiddle : styles.zoneSide}
-                  onPress={zone === 'back' ? stepBack : zone === 'next' ? advance : () => setTapPaused((p) => !p)}
-                  onLongPress={() => setHolding(true)}
+                  onPress={() => dispatch({ type: zone === 'back' ? 'back' : zone === 'next' ? 'next' : 'tapPause' })}
+                  onLongPress={() => dispatch({ type: 'hold', on: true })}
                   delayLongPress={HOLD_MS}
-                  onPressOut={() => setHolding(false)}
+                  onPressOut={() => state.holding && dispatch({ type: 'hold', on: false })}
                   testID={`story-zone-${zone}`}
                 />
               ))}
@@ -405,10 +365,10 @@ export function StoryViewer({ groups, startGroup = 0, onClose }: StoryViewerProp
             open={commentsOpen}
             replyTarget={replyTarget}
             onReply={startReply}
-            onCancelReply={() => setReplyTarget(null)}
+            onCancelReply={() => dispatch({ type: 'reply', target: null })}
             onSend={sendComment}
             onClose={closeComments}
-            onClosed={() => setCommentsMounted(false)}
+            onClosed={() => dispatch({ type: 'commentsClosed' })}
           />
         ) : null}
         {tapPaused && !commentsOpen && !reportOpen ? (
@@ -418,7 +378,7 @@ export function StoryViewer({ groups, startGroup = 0, onClose }: StoryViewerProp
           </View>
         ) : null}
         {reportOpen ? (
-          <Pressable style={[StyleSheet.absoluteFill, styles.reportBackdrop]} onPress={() => setReportOpen(false)} testID="story-report">
+          <Pressable style={[StyleSheet.absoluteFill, styles.reportBackdrop]} onPress={closeReport} testID="story-report">
             <Animated.View style={[styles.card, { transform: [{ scale: cardScale }] }]}>
               <Pressable>
                 <Text variant="h3" style={styles.cardTitle}>
@@ -429,7 +389,7 @@ export function StoryViewer({ groups, startGroup = 0, onClose }: StoryViewerProp
                     <Text>{r.label}</Text>
                   </Pressable>
                 ))}
-                <Pressable onPress={() => setReportOpen(false)} style={styles.reason} accessibilityRole="button">
+                <Pressable onPress={closeReport} style={styles.reason} accessibilityRole="button">
                   <Text tone="secondary">Отмена</Text>
                 </Pressable>
               </Pressable>
