@@ -3,8 +3,10 @@ import { resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { open, signedInPupil, waitFor, withBrowser } from './harness';
+import { open, signedInPupil, waitFor, withBrowser, withOwnServer } from './harness';
 
+// the strip lists every pupil's stories: a server of its own keeps other runs out of them
+withOwnServer();
 const browser = withBrowser();
 const PHOTOS = [resolve('assets/shupa/shupa-mood-kind.webp'), resolve('assets/shupa/shupa-info.webp')];
 
@@ -20,7 +22,8 @@ it('publishes, watches, likes, comments and moderates stories', async () => {
   const b = await signedInPupil(browser(), { displayName: 'Боря', grade: 9, onboardingCompleted: true });
 
   const pageA = await open(a.user, '/vibe');
-  await pageA.getByTestId('stories-add').waitFor({ timeout: 30000 });
+  await pageA.getByText('Лента школьников', { exact: true }).first().waitFor({ timeout: 30000 });
+  await pageA.getByTestId('stories-add').waitFor({ timeout: 15000 });
   await publish(pageA, PHOTOS[0]);
   await pageA.getByText('Ваши', { exact: true }).waitFor();
   await publish(pageA, PHOTOS[1]);
@@ -40,9 +43,9 @@ it('publishes, watches, likes, comments and moderates stories', async () => {
   await pageB.getByText('Пока нет комментариев. Будь первым!', { exact: true }).waitFor();
   await pageB.getByTestId('comment-input').fill('Классная история');
   await pageB.getByLabel('Отправить комментарий', { exact: true }).click();
-  await pageB.getByText('Классная история', { exact: true }).waitFor();
+  await pageB.locator('[data-testid^="story-comment-"]').getByText('Классная история', { exact: true }).waitFor();
   await pageB.screenshot({ path: 'e2e/artifacts/stories-comments-412.png' });
-  await pageB.getByLabel('Закрыть', { exact: true }).first().click();
+  await pageB.getByTestId('story-comments').getByLabel('Закрыть', { exact: true }).click();
   await pageB.getByLabel('Комментарии', { exact: true }).waitFor();
   await pageB.screenshot({ path: 'e2e/artifacts/stories-viewer-412.png' });
   const box = await pageB.getByTestId('story-zone-next').boundingBox();
@@ -61,7 +64,7 @@ it('publishes, watches, likes, comments and moderates stories', async () => {
   await pageA.setViewportSize({ width: 360, height: 780 });
   await pageA.screenshot({ path: 'e2e/artifacts/stories-owner-360.png' });
   await pageA.getByLabel('Комментарии', { exact: true }).click();
-  await pageA.getByText('Классная история', { exact: true }).waitFor();
+  await pageA.locator('[data-testid^="story-comment-"]').getByText('Классная история', { exact: true }).waitFor();
   await pageA.getByLabel('Удалить комментарий', { exact: true }).click();
   await pageA.getByText('Пока нет комментариев. Будь первым!', { exact: true }).waitFor();
 }, 180000);

@@ -165,63 +165,64 @@ export function StoryCommentsSheet({ storyId, myUid, canModerate, commentsCount,
   }, [open, position]);
 
   const rows = useMemo(() => threadRows(comments), [comments]);
+  const close = () => {
+    dismissKeyboard();
+    onClose();
+  };
   const translateY = position.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
   const backdrop = position.interpolate({ inputRange: [0, 1], outputRange: [0, 0.55] });
 
   return (
     <View style={StyleSheet.absoluteFill} testID="story-comments">
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdrop }]}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Закрыть комментарии" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Закрыть комментарии" />
       </Animated.View>
       <Animated.View style={[styles.dock, { bottom: keyboard }]}>
-      <Animated.View
-        style={[styles.sheet, { transform: [{ translateY }] }]}
-        onLayout={(e) => {
-          const h = e.nativeEvent.layout.height;
-          if (h > 0) setHeight(h);
-        }}
-      >
-        <View style={styles.handle} />
-        <View style={styles.header}>
-          <Text variant="h3">{commentsCount > 0 ? `Комментарии · ${commentsCount}` : 'Комментарии'}</Text>
-          <Pressable
-            onPress={() => {
-              dismissKeyboard();
-              onClose();
-            }}
-            accessibilityRole="button"
-            accessibilityLabel="Закрыть"
-            hitSlop={8}
-          >
-            <Ionicons name="close" size={22} color={colors.textSecondary} />
-          </Pressable>
-        </View>
-        {rows.length === 0 ? (
-          <View style={styles.empty}>
-            <Ionicons name="chatbubbles-outline" size={32} color={colors.textMuted} />
-            <Text tone="muted" align="center">
-              Пока нет комментариев. Будь первым!
-            </Text>
+        <Animated.View
+          style={[styles.sheet, { transform: [{ translateY }] }]}
+          onLayout={(e) => {
+            const h = e.nativeEvent.layout.height;
+            if (h > 0) setHeight(h);
+          }}
+        >
+          <View style={styles.handle} />
+          <View style={styles.header}>
+            <Text variant="h3">{commentsCount > 0 ? `Комментарии · ${commentsCount}` : 'Комментарии'}</Text>
+            <Pressable
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel="Закрыть"
+              hitSlop={8}
+            >
+              <Ionicons name="close" size={22} color={colors.textSecondary} />
+            </Pressable>
           </View>
-        ) : (
-          <FlatList
-            data={rows}
-            keyExtractor={keyOf}
-            style={styles.list}
-            keyboardShouldPersistTaps="always"
-            renderItem={({ item }) => (
-              <StoryCommentRow storyId={storyId} comment={item.comment} myUid={myUid} canModerate={canModerate} onReply={onReply} isReply={item.isReply} />
-            )}
+          {rows.length === 0 ? (
+            <View style={styles.empty}>
+              <Ionicons name="chatbubbles-outline" size={32} color={colors.textMuted} />
+              <Text tone="muted" align="center">
+                Пока нет комментариев. Будь первым!
+              </Text>
+            </View>
+          ) : (
+            <FlatList
+              data={rows}
+              keyExtractor={keyOf}
+              style={styles.list}
+              keyboardShouldPersistTaps="always"
+              renderItem={({ item }) => (
+                <StoryCommentRow storyId={storyId} comment={item.comment} myUid={myUid} canModerate={canModerate} onReply={onReply} isReply={item.isReply} />
+              )}
+            />
+          )}
+          <CommentComposer
+            maxLength={STORY_COMMENT_MAX}
+            placeholder={replyTarget ? `Ответить ${replyTarget.authorName}...` : 'Добавить комментарий...'}
+            replyLabel={replyTarget ? `Ответ ${replyTarget.authorName}` : null}
+            onCancelReply={onCancelReply}
+            onSubmit={onSend}
           />
-        )}
-        <CommentComposer
-          maxLength={STORY_COMMENT_MAX}
-          placeholder={replyTarget ? `Ответить ${replyTarget.authorName}...` : 'Добавить комментарий...'}
-          replyLabel={replyTarget ? `Ответ ${replyTarget.authorName}` : null}
-          onCancelReply={onCancelReply}
-          onSubmit={onSend}
-        />
-      </Animated.View>
+        </Animated.View>
       </Animated.View>
     </View>
   );

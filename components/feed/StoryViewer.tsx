@@ -3,7 +3,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Modal, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { FeedbackProvider, useFeedback, type Feedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { RN_POP } from '@/components/motion';
 import { colors, radius, spacing } from '@/components/theme';
@@ -45,8 +45,22 @@ const IN_MS = 260;
 
 const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
-/** Stories full screen, owner by owner: taps step, a hold pauses, vertical swipes change owner. */
-export function StoryViewer({ groups, startGroup = 0, onClose }: StoryViewerProps) {
+/**
+ * Stories full screen, owner by owner: taps step, a hold pauses, vertical swipes change owner. Its
+ * window has a feedback layer of its own, so that its toasts and confirmations show above it.
+ */
+export function StoryViewer(props: StoryViewerProps) {
+  const outer = useFeedback();
+  return (
+    <Modal visible transparent={false} animationType="fade" statusBarTranslucent onRequestClose={props.onClose} testID="story-viewer">
+      <FeedbackProvider>
+        <ViewerBody {...props} outerToast={outer.toast} />
+      </FeedbackProvider>
+    </Modal>
+  );
+}
+
+function ViewerBody({ groups, startGroup = 0, onClose, outerToast }: StoryViewerProps & { outerToast: Feedback['toast'] }) {
   const { toast, confirm } = useFeedback();
   const insets = useSafeAreaInsets();
   const { height: windowHeight } = useWindowDimensions();
@@ -199,7 +213,9 @@ export function StoryViewer({ groups, startGroup = 0, onClose }: StoryViewerProp
     if (!yes) return;
     try {
       await deleteStory(storyId);
-      toast('История удалена', { type: 'success', icon: 'checkmark-circle' });
+      // past the last story the viewer closes: the toast goes to the screen under it
+      const last = si + 1 >= group.items.length && gi + 1 >= list.length;
+      (last ? outerToast : toast)('История удалена', { type: 'success', icon: 'checkmark-circle' });
       advance();
     } catch (e) {
       toast(messageOf(e, 'Не получилось удалить'), { type: 'error' });
@@ -241,8 +257,7 @@ export function StoryViewer({ groups, startGroup = 0, onClose }: StoryViewerProp
   const trimEnd = story.trimEnd ?? story.duration ?? 0;
 
   return (
-    <Modal visible transparent={false} animationType="fade" statusBarTranslucent onRequestClose={onClose} testID="story-viewer">
-      <View style={[styles.window, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+    <View style={[styles.window, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
         <Animated.View style={[styles.column, { transform: [{ translateY: offset }] }]}>
           <View style={styles.bars}>
             {group.items.map((s, i) => (
@@ -396,8 +411,7 @@ export function StoryViewer({ groups, startGroup = 0, onClose }: StoryViewerProp
             </Animated.View>
           </Pressable>
         ) : null}
-      </View>
-    </Modal>
+    </View>
   );
 }
 
