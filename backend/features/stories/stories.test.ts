@@ -1,7 +1,9 @@
 import { deleteDoc, doc, getDocuments, increment, setDoc, updateDoc, addDoc, collection, type Documents } from '../../client';
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { getDownloadURL, getStorage, ref, uploadBytes } from '../../client/storage';
+import { servicesOf } from '../../server/services';
 import { forEachTransport, outcome, type TestBackend } from '../../testing';
+import { storiesFeature, SWEEP_EVERY_MS } from './stories';
 
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1]);
 const MP4 = Uint8Array.from([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32, 0, 0, 0, 0]);
@@ -212,6 +214,20 @@ forEachTransport('stories', (backend) => {
       await t.kernel.idle();
       expect(leftovers(storyId)).toMatchObject({ story: false, subdocs: 0, commentLikes: 0 });
       expect(await fileThere(storagePath)).toBe(false);
+    });
+
+    it('sweeps stories whose expiry job was lost, at start-up and then every hour', async () => {
+      const start = () => storiesFeature.seed?.(servicesOf(t.kernel).context);
+      const lost = (id: string, expiresAt: number) => t.kernel.db.set(`stories/${id}`, { ownerId: 'anya', storagePath: `stories/anya/${id}.jpg`, expiresAt, createdAt: expiresAt - DAY });
+      lost('past', t.clock.now() - 1);
+      lost('soon', t.clock.now() + 1000);
+      start();
+      start();
+      await t.kernel.idle();
+      expect(['past', 'soon'].map((id) => t.kernel.db.get(`stories/${id}`) !== null)).toEqual([false, true]);
+      t.clock.advance(SWEEP_EVERY_MS);
+      await t.kernel.idle();
+      expect(t.kernel.db.get('stories/soon')).toBeNull();
     });
 
     it('cleans up the same way when the owner deletes the story', async () => {
