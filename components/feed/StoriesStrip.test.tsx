@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createStoryFromUri, myStoryUserId, type Story } from '@/data/stories';
 import { fakeStoryPicker } from '@/platform/storyPicker.fake';
 import { renderScreen } from '@/testing/renderScreen';
+import { fakeStory, STORY_NOW } from '@/testing/storyFixtures';
 
 import { StoriesStrip } from './StoriesStrip';
 
@@ -21,24 +22,9 @@ jest.mock('@/data/stories', () => ({
   myStoryUserId: jest.fn(),
 }));
 
-const NOW = Date.UTC(2025, 2, 3, 12, 0, 0);
+const NOW = STORY_NOW;
 const DAY = 86_400_000;
-const story = (id: string, ownerId: string, over: Partial<Story> = {}): Story => ({
-  id,
-  ownerId,
-  ownerName: ownerId,
-  ownerAvatar: '',
-  mediaType: 'image',
-  imageUrl: `https://x/${id}.jpg`,
-  storagePath: '',
-  createdAt: NOW - 1000,
-  expiresAt: NOW + DAY,
-  moderationStatus: 'approved',
-  likesCount: 0,
-  commentsCount: 0,
-  viewsCount: 0,
-  ...over,
-});
+const story = fakeStory;
 const mine = (n: number, age: number) => Array.from({ length: n }, (_, i) => story(`m${i}`, 'me', { createdAt: NOW - age }));
 
 async function show(list: Story[] = []) {

@@ -5,6 +5,7 @@ import { reportStory } from '@/data/reports';
 import { addStoryComment, deleteStory, markStoryViewed, myStoryUserId, toggleStoryLike, type Story, type StoryComment, type StoryGroup } from '@/data/stories';
 import { fakeVideo } from '@/platform/video.fake';
 import { renderScreen } from '@/testing/renderScreen';
+import { fakeGroup, fakeStory, STORY_NOW } from '@/testing/storyFixtures';
 
 import { StoryViewer } from './StoryViewer';
 
@@ -30,24 +31,9 @@ jest.mock('@/data/stories', () => ({
   watchStoryComments: (_id: string, cb: (c: StoryComment[]) => void) => ((mockComments.cb = cb), cb([]), () => {}),
 }));
 
-const NOW = Date.UTC(2025, 2, 3, 12, 0, 0);
-const story = (id: string, ownerId = 'anya', over: Partial<Story> = {}): Story => ({
-  id,
-  ownerId,
-  ownerName: ownerId === 'anya' ? 'Аня' : 'Борис',
-  ownerAvatar: '',
-  mediaType: 'image',
-  imageUrl: `https://x/${id}.jpg`,
-  storagePath: '',
-  createdAt: NOW,
-  expiresAt: NOW + 86_400_000,
-  moderationStatus: 'approved',
-  likesCount: 0,
-  commentsCount: 0,
-  viewsCount: 0,
-  ...over,
-});
-const group = (...items: Story[]): StoryGroup => ({ ownerId: items[0].ownerId, ownerName: items[0].ownerName, ownerAvatar: '', items });
+const NOW = STORY_NOW;
+const story = (id: string, ownerId = 'anya', over: Partial<Story> = {}): Story => fakeStory(id, ownerId, { ownerName: ownerId === 'anya' ? 'Аня' : 'Борис', ...over });
+const group = fakeGroup;
 const comment = (id: string, over: Partial<StoryComment> = {}): StoryComment => ({
   id,
   authorId: 'boris',

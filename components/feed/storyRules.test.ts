@@ -1,4 +1,5 @@
 import type { Story, StoryGroup } from '@/data/stories';
+import { fakeGroup, fakeStory, STORY_NOW } from '@/testing/storyFixtures';
 
 import {
   badgeText,
@@ -14,26 +15,11 @@ import {
   oneDecimal,
 } from './storyRules';
 
-const NOW = Date.UTC(2025, 2, 3, 12, 0, 0);
+const NOW = STORY_NOW;
 const DAY = 86_400_000;
 
-const story = (id: string, over: Partial<Story> = {}): Story => ({
-  id,
-  ownerId: 'me',
-  ownerName: 'Я',
-  ownerAvatar: '',
-  mediaType: 'image',
-  imageUrl: '',
-  storagePath: '',
-  createdAt: NOW,
-  expiresAt: NOW + DAY,
-  moderationStatus: 'approved',
-  likesCount: 0,
-  commentsCount: 0,
-  viewsCount: 0,
-  ...over,
-});
-const group = (ownerId: string, items: Story[]): StoryGroup => ({ ownerId, ownerName: ownerId, ownerAvatar: '', items });
+const story = (id: string, over: Partial<Story> = {}): Story => fakeStory(id, 'me', over);
+const group = (ownerId: string, items: Story[]): StoryGroup => ({ ...fakeGroup(...items), ownerId, ownerName: ownerId });
 
 describe('the day count', () => {
   it.each([

@@ -1,23 +1,9 @@
-import type { Story, StoryGroup } from '@/data/stories';
+import type { StoryGroup } from '@/data/stories';
+import { fakeGroup, fakeStory } from '@/testing/storyFixtures';
 
 import { initialViewerState, isPaused, viewerReducer, type ViewerEvent, type ViewerState } from './storyViewerFlow';
 
-const story = (id: string): Story => ({
-  id,
-  ownerId: id[0],
-  ownerName: id[0],
-  ownerAvatar: '',
-  mediaType: 'image',
-  imageUrl: '',
-  storagePath: '',
-  createdAt: 0,
-  expiresAt: 1,
-  moderationStatus: 'approved',
-  likesCount: 0,
-  commentsCount: 0,
-  viewsCount: 0,
-});
-const group = (...ids: string[]): StoryGroup => ({ ownerId: ids[0][0], ownerName: ids[0][0], ownerAvatar: '', items: ids.map(story) });
+const group = (...ids: string[]): StoryGroup => fakeGroup(...ids.map((id) => fakeStory(id, id[0])));
 const groups = [group('a1', 'a2'), group('b1')];
 const reduce = viewerReducer(groups);
 const run = (events: ViewerEvent[], from: ViewerState = initialViewerState(0)) => events.reduce(reduce, from);
