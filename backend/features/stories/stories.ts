@@ -3,8 +3,8 @@ import { callable, defineFeature, fnError, num, object, oneOf, optional, str, ty
 
 import { storiesRules } from './rules';
 
-export const EXPIRE_JOB = 'expireStory';
-export const SWEEP_JOB = 'sweepStories';
+export const EXPIRE_JOB = 'storyExpiry';
+export const SWEEP_JOB = 'storySweep';
 export const SWEEP_EVERY_MS = 3_600_000;
 const SWEEP_STATE = 'storySweeps/next';
 const MAX_VIDEO_SEC = 3600;
