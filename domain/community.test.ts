@@ -20,6 +20,7 @@ import {
   isAdminRole,
   listAdBefore,
   storyLimits,
+  storyLimitText,
 } from './community';
 
 const codePoints = (s: string) => [...s].map((c) => c.codePointAt(0));
@@ -139,4 +140,14 @@ describe('posting restrictions', () => {
   ])('%s strike', (_name, strikes, last, expected) => {
     expect(addStrike(strikes, last, NOW)).toEqual({ lastStrikeAt: NOW, ...expected });
   });
+});
+
+it.each([
+  [30, 'Лимит: 30 историй в сутки.'],
+  [1, 'Лимит: 1 история в сутки.'],
+  [2, 'Лимит: 2 истории в сутки.'],
+  [11, 'Лимит: 11 историй в сутки.'],
+  [21, 'Лимит: 21 история в сутки.'],
+])('storyLimitText(%i) agrees the noun with the number', (n, text) => {
+  expect(storyLimitText(n)).toBe(text);
 });

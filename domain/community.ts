@@ -1,4 +1,5 @@
 // Community rules shared by the client and the backend: roles, strikes, spam limits, reports, reactions, ads, stories.
+import { plural } from './format';
 
 export type UserRole = 'student' | 'expert' | 'support' | 'moderator' | 'admin';
 
@@ -116,4 +117,14 @@ export function addStrike(strikes: unknown, lastStrikeAt: unknown, now: number):
   if (modStrikes >= MODERATION.BAN_FROM_STRIKE) out.banned = true;
   else if (modStrikes >= MODERATION.MUTE_FROM_STRIKE) out.mutedUntil = now + MODERATION.MUTE_MS[modStrikes as 3 | 4];
   return out;
+}
+
+/** A story lives this long after it is made. */
+export const STORY_LIFETIME_MS = 86_400_000;
+/** A video this much over the limit is still published whole (the picker rounds lengths). */
+export const STORY_TRIM_SLACK_SEC = 0.5;
+
+/** "Лимит: 30 историй в сутки." with the noun agreeing with the number. */
+export function storyLimitText(limit: number): string {
+  return `Лимит: ${limit} ${plural(limit, 'история', 'истории', 'историй')} в сутки.`;
 }

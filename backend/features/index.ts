@@ -20,6 +20,7 @@ import { referralFeature } from './referral/referral';
 import { rewardsFeature } from './rewards/rewards';
 import { searchFeature } from './search/search';
 import { socialFeature } from './social/social';
+import { storiesFeature } from './stories/stories';
 import { streakFeature } from './streak/streak';
 import { tutorFeature } from './tutor/tutor';
 import { supportFeature } from './support/support';
@@ -43,6 +44,7 @@ export const FEATURES = [
   socialFeature,
   catalogueFeature,
   postsFeature,
+  storiesFeature,
   qaFeature,
   tutorFeature,
   messagingFeature,

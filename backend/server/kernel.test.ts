@@ -71,6 +71,19 @@ describe('kernel', () => {
       expect(ran).toEqual([1]);
     });
 
+    it('lets a due job schedule its own next run', async () => {
+      const ran: number[] = [];
+      t.kernel.onJob('tick', () => {
+        ran.push(t.clock.now());
+        t.kernel.schedule('tick', t.clock.now() + 1000, null);
+      });
+      t.kernel.schedule('tick', t.clock.now(), null);
+      await t.kernel.idle();
+      t.clock.advance(1000);
+      await t.kernel.idle();
+      expect(ran).toHaveLength(2);
+    });
+
     it('tries a failing job again later, then gives up', async () => {
       let tries = 0;
       t.kernel.onJob('flaky', () => {

@@ -12,6 +12,7 @@ type JobRow = { id: number; name: string; run_at: number; payload: string; attem
 export class Scheduler {
   private handlers = new Map<string, JobHandler>();
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private draining = false;
   private running: Promise<void> | null = null;
   private started = false;
   private unsubscribe: (() => void) | null = null;
@@ -92,9 +93,12 @@ export class Scheduler {
   }
 
   private runDue(): void {
-    if (this.running) return;
+    if (this.running || this.draining) return;
+    // a handler runs inside drain() before `running` is set; one that schedules a job must not start a second drain
+    this.draining = true;
     this.running = this.drain().finally(() => {
       this.running = null;
+      this.draining = false;
       this.arm();
     });
   }
