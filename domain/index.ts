@@ -21,3 +21,4 @@ export * from './support';
 export * from './community';
 export * from './gifQuery';
 export * from './socialLinks';
+export * from './games';

@@ -1,0 +1,107 @@
+// Multiplayer rooms and the quick-match queue: game ids, player ranges, room codes and the lobby record
+// that the app, the client pickup and the backend's group matcher all write alike.
+export type GameId = 'chess' | 'checkers' | 'quiz' | 'duel' | 'crocodile' | 'mafia';
+
+export const GAME_IDS: readonly GameId[] = ['chess', 'checkers', 'quiz', 'duel', 'crocodile', 'mafia'];
+
+export const GAME_PLAYERS: Readonly<Record<GameId, { min: number; max: number }>> = Object.freeze({
+  chess: { min: 2, max: 2 },
+  checkers: { min: 2, max: 2 },
+  quiz: { min: 2, max: 2 },
+  duel: { min: 2, max: 2 },
+  mafia: { min: 4, max: 8 },
+  crocodile: { min: 2, max: 8 },
+});
+
+export const MAX_PLAYERS = 8;
+
+/** the games a room's clients start and referee themselves; crocodile and mafia run on the backend */
+export const CLIENT_GAMES: ReadonlySet<string> = new Set(['chess', 'checkers', 'quiz', 'duel']);
+export const BOARD_GAMES: ReadonlySet<string> = new Set(['chess', 'checkers']);
+export const GROUP_GAMES: ReadonlySet<string> = new Set(['crocodile', 'mafia']);
+
+export const isGameId = (v: unknown): v is GameId => typeof v === 'string' && (GAME_IDS as readonly string[]).includes(v);
+
+export const ROOM_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+export const ROOM_CODE_LENGTH = 5;
+
+export function roomCode(random: () => number = Math.random): string {
+  let code = '';
+  for (let i = 0; i < ROOM_CODE_LENGTH; i++) code += ROOM_CODE_ALPHABET[Math.floor(random() * ROOM_CODE_ALPHABET.length)];
+  return code;
+}
+
+/** A board move clock: the player on turn loses after this long without a move. */
+export const MOVE_CLOCK_MS = 60_000;
+
+/** A queue entry counts while its heartbeat is this recent. */
+export const QUEUE_FRESH_MS = 30_000;
+/** Entries without a heartbeat for this long are swept away. */
+export const QUEUE_SWEEP_MS = 120_000;
+
+export function isFreshEntry(entry: { heartbeatAt?: unknown } | null | undefined, now: number): boolean {
+  const at = typeof entry?.heartbeatAt === 'number' ? entry.heartbeatAt : 0;
+  return now - at < QUEUE_FRESH_MS;
+}
+
+export const playerName = (name: unknown): string => (typeof name === 'string' && name.trim() ? name : 'Игрок');
+
+export type LobbyMember = { uid: string; name: string };
+
+/**
+ * A new room in the lobby with its first members, host first. `stamp` is the time of every time
+ * field; the backend's rules take only server-stamped `updatedAt` and `lastMoveAt`, so the app
+ * passes a server timestamp for those through `serverStamp`.
+ */
+export function lobbyRoom(
+  members: readonly LobbyMember[],
+  code: string,
+  now: number,
+  extra: { autoStart?: GameId; serverStamp?: unknown } = {},
+): Record<string, unknown> {
+  const stamp = extra.serverStamp ?? now;
+  const room: Record<string, unknown> = {
+    phase: 'lobby',
+    code,
+    hostId: members[0]?.uid ?? '',
+    members: Object.fromEntries(members.map((m) => [m.uid, { uid: m.uid, name: playerName(m.name), joinedAt: now, lastSeenAt: now }])),
+    memberOrder: members.map((m) => m.uid),
+    selections: {},
+    seriesScore: Object.fromEntries(members.map((m) => [m.uid, 0])),
+    roundNo: 0,
+    gameType: null,
+    status: null,
+    players: {},
+    playerOrder: [],
+    turn: null,
+    state: null,
+    winner: null,
+    createdAt: now,
+    updatedAt: stamp,
+    lastMoveAt: stamp,
+  };
+  if (extra.autoStart) {
+    room.autoStart = extra.autoStart;
+    room.matchmade = true;
+  }
+  return room;
+}
+
+/** Fields that take a room back to its lobby after a round or a guest's leave. */
+export const LOBBY_RESET = Object.freeze({
+  phase: 'lobby',
+  status: null,
+  gameType: null,
+  state: null,
+  turn: null,
+  winner: null,
+  endedReason: null,
+  players: {},
+  playerOrder: [],
+  selections: {},
+});
+
+/** The players of a new round: one record per member in join order. */
+export function roundPlayers(memberOrder: readonly string[], members: Record<string, { name?: unknown } | undefined>): Record<string, unknown> {
+  return Object.fromEntries(memberOrder.map((uid) => [uid, { uid, name: playerName(members[uid]?.name), score: 0, progress: 0 }]));
+}
