@@ -20,12 +20,14 @@ function same(a: unknown, b: unknown): boolean {
   return ka.every((k) => Object.hasOwn(b, k) && same((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
 }
 
-/** the two maps differ at most under `key` */
-function onlyKeyDiffers(a: unknown, b: unknown, key: string): boolean {
+/** the two maps differ at most under these keys */
+function onlyKeyDiffers(a: unknown, b: unknown, ...keys: string[]): boolean {
   const x = { ...record(a) };
   const y = { ...record(b) };
-  delete x[key];
-  delete y[key];
+  for (const key of keys) {
+    delete x[key];
+    delete y[key];
+  }
   return same(x, y);
 }
 
@@ -96,7 +98,7 @@ function ownProgress(b: Room, a: Room, uid: string): boolean {
   if (!onlyKeyDiffers(b.players, a.players, uid)) return false;
   const was = record(record(b.players)[uid]);
   const now = record(record(a.players)[uid]);
-  if (!onlyKeyDiffers(was, now, 'score') || !onlyKeyDiffers({ ...was, score: 0 }, { ...now, score: 0 }, 'progress')) return false;
+  if (!onlyKeyDiffers(was, now, 'score', 'progress')) return false;
   const ds = int(now.score) - int(was.score);
   const dp = int(now.progress) - int(was.progress);
   return (
@@ -297,10 +299,10 @@ function ownEntry(ctx: WriteContext): boolean {
   );
 }
 
-/** another searcher may only mark a searching entry matched into the room that holds its owner */
+/** a pickup marks a searching entry, its own or the other's, matched into the room that holds them both */
 function matchEntry(ctx: WriteContext): boolean {
   const { caller, before, after, params } = ctx;
-  if (!caller || !before || !after || caller.uid === params.uid) return false;
+  if (!caller || !before || !after) return false;
   if (before.status !== 'searching' || after.status !== 'matched' || !isId(after.roomId) || typeof after.matchedAt !== 'number') return false;
   if (!within(ctx.changed, ['status', 'roomId', 'matchedAt'])) return false;
   const room = ctx.getAfter(`gameSessions/${after.roomId}`);
