@@ -13,8 +13,15 @@ export const gamesFeature = defineFeature({
   callables: { crocodile, mafia },
   rules: [gameSessionsRule, matchQueueRule],
   jobs: {
-    [GROUP_MATCH_JOB]: (_payload, _job, ctx) => renewAfter(ctx, GROUP_MATCH_JOB, GROUP_MATCH_EVERY_MS, runGroupMatch(ctx)),
-    [SWEEP_JOB]: (_payload, _job, ctx) => renewAfter(ctx, SWEEP_JOB, SWEEP_EVERY_MS, sweepQueue(ctx)),
+    // the next run is scheduled after a turn: a job scheduling itself while it runs would be run again at once
+    [GROUP_MATCH_JOB]: async (_payload, _job, ctx) => {
+      await null;
+      renewAfter(ctx, GROUP_MATCH_JOB, GROUP_MATCH_EVERY_MS, runGroupMatch(ctx));
+    },
+    [SWEEP_JOB]: async (_payload, _job, ctx) => {
+      await null;
+      renewAfter(ctx, SWEEP_JOB, SWEEP_EVERY_MS, sweepQueue(ctx));
+    },
   },
   triggers: [
     {
