@@ -292,6 +292,8 @@ const styles = StyleSheet.create({
   joinRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm, alignItems: 'center' },
   code: {
     flex: 1,
+    minWidth: 0,
+    width: 0,
     height: 52,
     borderRadius: radius.xl,
     backgroundColor: colors.darkCard,
