@@ -19,8 +19,7 @@ import {
   where,
   type DocumentData,
 } from '@/backend/client';
-import { GROUP_GAMES, isFreshEntry, lobbyRoom, playerName, roomCode, type GameId } from '@/domain/games';
-import { bandFor } from '@/domain/levels';
+import { GROUP_GAMES, isFreshEntry, lobbyRoom, playerName, rankCandidates, roomCode, type GameId, type Searcher } from '@/domain/games';
 
 import { db } from './backend';
 import { getBlockedIds } from './blocks';
@@ -43,7 +42,6 @@ export type MatchQueueEntry = {
   kind?: string;
 };
 
-const PICKUP_SIZE = 20;
 // read a little past the 20 oldest, so stale entries left behind by closed apps do not starve pairing
 const PICKUP_READ = 100;
 const MAX_BLOCKED = 100;
@@ -57,31 +55,12 @@ const isGroup = (game: string) => GROUP_GAMES.has(game);
 // the blocked set of the last enqueue, used by later pickups of this device
 let heldBlocked: Set<string> = new Set();
 
-export type Searcher = { uid: string; name: string; rating: number; blocked: ReadonlySet<string> };
+export { rankCandidates, type Searcher };
 
 async function readProfile(uid: string): Promise<{ rating: number; name: string; avatar: string | null }> {
   const d = (await getDoc(doc(db, 'users', uid))).data() ?? {};
   const avatar = typeof d.avatarUrl === 'string' && d.avatarUrl ? d.avatarUrl : null;
   return { rating: ratingOf(d.rating), name: playerName(d.displayName), avatar };
-}
-
-/**
- * The candidates a searcher may pair with, best first: fresh, neither side blocking the other, within
- * the wider of both bands, by rating difference (equal differences keep the longer wait first).
- */
-export function rankCandidates(entries: readonly DocumentData[], me: Searcher, waitedMs: number, now: number): DocumentData[] {
-  const myBand = bandFor(waitedMs);
-  return entries
-    .filter((e) => e.uid !== me.uid && isFreshEntry(e, now))
-    .slice(0, PICKUP_SIZE)
-    .filter((e) => !me.blocked.has(String(e.uid)) && !(Array.isArray(e.blocked) && e.blocked.includes(me.uid)))
-    .filter((e) => {
-      const created = typeof e.createdAt === 'number' ? e.createdAt : now;
-      return Math.abs(ratingOf(e.rating) - me.rating) <= Math.max(myBand, bandFor(now - created));
-    })
-    .map((e, i) => ({ e, i, diff: Math.abs(ratingOf(e.rating) - me.rating) }))
-    .sort((a, b) => a.diff - b.diff || a.i - b.i)
-    .map((x) => x.e);
 }
 
 class Taken extends Error {}

@@ -1,3 +1,5 @@
+import { bandFor } from './levels';
+
 // Multiplayer rooms and the quick-match queue: game ids, player ranges, room codes and the lobby record
 // that the app, the client pickup and the backend's group matcher all write alike.
 export type GameId = 'chess' | 'checkers' | 'quiz' | 'duel' | 'crocodile' | 'mafia';
@@ -105,3 +107,31 @@ export const LOBBY_RESET = Object.freeze({
 export function roundPlayers(memberOrder: readonly string[], members: Record<string, { name?: unknown } | undefined>): Record<string, unknown> {
   return Object.fromEntries(memberOrder.map((uid) => [uid, { uid, name: playerName(members[uid]?.name), score: 0, progress: 0 }]));
 }
+
+/** A pickup looks at this many of the longest-waiting fresh entries. */
+export const PICKUP_SIZE = 20;
+const DEFAULT_RATING = 1000;
+const ratingOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : DEFAULT_RATING);
+
+export type Searcher = { uid: string; name: string; rating: number; blocked: ReadonlySet<string> };
+export type QueueCandidate = { uid?: unknown; rating?: unknown; createdAt?: unknown; heartbeatAt?: unknown; blocked?: unknown; [field: string]: unknown };
+
+/**
+ * The candidates a searcher may pair with, best first: fresh, neither side blocking the other, within
+ * the wider of both bands, by rating difference (equal differences keep the longer wait first).
+ */
+export function rankCandidates(entries: readonly QueueCandidate[], me: Searcher, waitedMs: number, now: number): QueueCandidate[] {
+  const myBand = bandFor(waitedMs);
+  return entries
+    .filter((e) => e.uid !== me.uid && isFreshEntry(e, now))
+    .slice(0, PICKUP_SIZE)
+    .filter((e) => !me.blocked.has(String(e.uid)) && !(Array.isArray(e.blocked) && e.blocked.includes(me.uid)))
+    .filter((e) => {
+      const created = typeof e.createdAt === 'number' ? e.createdAt : now;
+      return Math.abs(ratingOf(e.rating) - me.rating) <= Math.max(myBand, bandFor(now - created));
+    })
+    .map((e, i) => ({ e, i, diff: Math.abs(ratingOf(e.rating) - me.rating) }))
+    .sort((a, b) => a.diff - b.diff || a.i - b.i)
+    .map((x) => x.e);
+}
+

@@ -36,6 +36,7 @@ import { benchFeedQuery } from './bench/feed';
 import { benchMarkup } from './bench/markup';
 import { benchQa } from './bench/qa';
 import { benchPhotos } from './bench/photos';
+import { benchRooms } from './bench/rooms';
 
 type Bench = { name: string; run(): Promise<void> };
 
@@ -312,6 +313,7 @@ const tutor: Bench = {
 };
 
 const leaderboard: Bench = { name: 'leaderboard', run: () => benchLeaderboard(report) };
+const rooms: Bench = { name: 'rooms', run: () => benchRooms(report) };
 
 export const benches: Bench[] = [
   listenerLatency,
@@ -328,6 +330,7 @@ export const benches: Bench[] = [
   tutor,
   leaderboard,
   feedQuery,
+  rooms,
 ];
 
 async function main(): Promise<void> {
