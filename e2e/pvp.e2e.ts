@@ -32,3 +32,16 @@ it('A creates a room, B joins with the code in small letters, both see two membe
     await page.getByTestId('match-chess').waitFor({ timeout: 15000 });
   }
 });
+
+it('two pupils searching chess are paired by quick match and the host’s room view starts the game by itself', async () => {
+  const a = await signedInPupil(browser(), { onboardingCompleted: true, grade: 8, displayName: 'Вера' });
+  const b = await signedInPupil(browser(), { onboardingCompleted: true, grade: 9, displayName: 'Гена' });
+  const first = await open(a.user, '/game/pvp');
+  await first.getByLabel('Быстрая игра: Шахматы').click({ timeout: 30000 });
+  await first.getByText('Ищем соперника…').waitFor({ timeout: 15000 });
+  const second = await open(b.user, '/game/pvp?find=chess');
+  for (const page of [first, second]) {
+    await page.waitForURL(/\/game\/match\?id=/, { timeout: 20000 });
+    await page.getByTestId('match-chess').waitFor({ timeout: 15000 });
+  }
+});
