@@ -17,7 +17,10 @@ it('A creates a room, B joins with the code in small letters, both see two membe
   const code = await roomCode(host);
   expect(code).toMatch(/^[A-Z2-9]{5}$/);
 
-  const guest = await open(b.user, '/game/pvp');
+  // the guest comes through the games tab, so the browser has a page of the app to go back to
+  const guest = await open(b.user, '/');
+  await guest.getByTestId('tab-games').click({ timeout: 30000 });
+  await guest.getByTestId('games-friends').click();
   await guest.getByLabel('Код комнаты').fill(code.toLowerCase(), { timeout: 30000 });
   expect(await guest.getByLabel('Код комнаты').inputValue()).toBe(code);
   await guest.getByText('Войти', { exact: true }).click();
