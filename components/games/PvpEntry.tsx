@@ -14,17 +14,13 @@ import { readUserProfile } from '@/data/session';
 import { onPageUnload } from '@/platform/pageUnload';
 
 import { GameIcon } from './GameIcon';
-import { alphaOf, QUICK_GAMES } from './pvpGames';
+import { alphaOf, messageOf, QUICK_GAMES } from './pvpGames';
 
 export const TAP_GUARD_MS = 3000;
 const HEARTBEAT_MS = 10_000;
 const RETRY_MS = 6000;
 const AUTO_FIND: ReadonlySet<string> = new Set(['chess', 'checkers', 'quiz', 'duel', 'mafia']);
 
-const messageOf = (e: unknown, fallback: string) => {
-  const m = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
-  return typeof m === 'string' && m ? m : fallback;
-};
 const openRoom = (id: string) => router.replace(`/game/pvp?id=${encodeURIComponent(id)}` as Href);
 
 export function PvpEntry({ find }: { find?: string }) {

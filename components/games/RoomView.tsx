@@ -20,7 +20,7 @@ import { GAME_IDS, isGameId, MAX_PLAYERS, playerName, type GameId } from '@/doma
 import { copyText } from '@/platform/share';
 
 import { GameIcon } from './GameIcon';
-import { alphaOf, ROOM_GAMES } from './pvpGames';
+import { alphaOf, messageOf, ROOM_GAMES } from './pvpGames';
 
 export const ONLINE_MS = 30_000;
 const HEARTBEAT_MS = 10_000;
@@ -30,10 +30,6 @@ const MAX_FRIENDS = 50;
 
 export type Friend = { uid: string; name: string; avatar: string | null };
 
-const messageOf = (e: unknown, fallback: string) => {
-  const m = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
-  return typeof m === 'string' && m ? m : fallback;
-};
 const titleOf = (game: string) => ROOM_GAMES.find((g) => g.id === game)?.title ?? '';
 const initial = (name: string | undefined) => (name ? name.charAt(0).toUpperCase() : '?');
 
