@@ -1,12 +1,384 @@
-// Joining a multiplayer game room from an invite. The rooms' backend comes with the game lobby;
-// until then every room answers as closed.
-import { BackendError } from '@/backend/client';
+// Multiplayer game rooms: one shared document per room ("gameSessions/{id}") that every member's
+// client listens to and writes. Joins, starts, finishes and leaves are transactions, so only the first
+// of two racing writes counts; the backend's rules hold every member to its own part.
+import {
+  BackendError,
+  collection,
+  deleteDoc,
+  deleteField,
+  doc,
+  getDoc,
+  getDocs,
+  limit,
+  onSnapshot,
+  query,
+  runTransaction,
+  serverTimestamp,
+  updateDoc,
+  addDoc,
+  where,
+  type DocumentData,
+} from '@/backend/client';
+import { BOARD_GAMES, GAME_PLAYERS, LOBBY_RESET, MAX_PLAYERS, lobbyRoom, playerName, roomCode, roundPlayers, type GameId } from '@/domain/games';
+import { answerToPlainText } from '@/domain/markup';
+import { buildInitialMafia } from '@/engines/mafia';
+import { initialPosition as chessStart } from '@/engines/chess';
+import { initialPosition as checkersStart } from '@/engines/checkers';
 
-import { auth } from './backend';
+import { auth, db } from './backend';
 
-/** Throws: "Нужна авторизация" signed out, "Комната закрыта" while rooms cannot be joined. */
-export async function joinRoomById(roomId: string, _playerName: string): Promise<string> {
-  if (!auth.currentUser) throw new BackendError('unauthenticated', 'Нужна авторизация');
-  void roomId;
-  throw new BackendError('failed-precondition', 'Комната закрыта');
+export { GAME_PLAYERS, MAX_PLAYERS, type GameId };
+
+export type RoomMember = { uid: string; name?: string; joinedAt?: number; lastSeenAt?: number };
+export type RoomPlayer = { uid: string; name: string; score: number; progress: number };
+export type QuizQuestion = { question: string; options: string[]; correctAnswer: string };
+export type QuizState = { questions: QuizQuestion[]; mode: 'quiz' | 'duel' };
+
+export type GameSession = {
+  id: string;
+  phase: 'lobby' | 'playing' | 'result';
+  code: string;
+  hostId: string;
+  members: Record<string, RoomMember>;
+  memberOrder: string[];
+  selections: Record<string, string>;
+  seriesScore: Record<string, number>;
+  roundNo: number;
+  gameType: GameId | null;
+  status: 'active' | 'finished' | null;
+  players: Record<string, RoomPlayer>;
+  playerOrder: string[];
+  turn: string | null;
+  state: Record<string, unknown> | null;
+  winner: string | null;
+  endedReason?: 'normal' | 'timeout' | 'left' | null;
+  autoStart?: GameId;
+  matchmade?: boolean;
+  createdAt: number;
+  updatedAt: number;
+  lastMoveAt: number;
+};
+
+const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
+const rooms = () => collection(db, 'gameSessions');
+
+/** a room id from a link or a route, checked before it names a document */
+export const isRoomId = (v: unknown): v is string => typeof v === 'string' && SAFE_ID.test(v);
+
+function roomRef(roomId: string) {
+  if (!isRoomId(roomId)) throw new BackendError('invalid-argument', 'Комната не найдена');
+  return doc(db, 'gameSessions', roomId);
 }
+
+const refusal = (message: string, code = 'failed-precondition') => new BackendError(code, message);
+const signedOut = () => refusal('Нужна авторизация', 'unauthenticated');
+
+/** The signed-in user's uid, "" when signed out. */
+export function myUid(): string {
+  return auth.currentUser?.uid ?? '';
+}
+
+// The backend stamps move and update times; the clocks of a round run against that stamp, so a
+// device whose clock is off still counts 60 s as the backend does. The offset comes from our own writes.
+let serverOffset = 0;
+
+/** now by the backend's clock, as far as this device can tell */
+export function serverNow(): number {
+  return Date.now() + serverOffset;
+}
+
+async function learnOffset(roomId: string, sentAt: number): Promise<void> {
+  try {
+    const back = Date.now();
+    const snap = await getDoc(roomRef(roomId));
+    const stamp = snap.data()?.updatedAt;
+    if (typeof stamp === 'number') serverOffset = stamp - (sentAt + back) / 2;
+  } catch {
+    // an estimate only: the last one stays
+  }
+}
+
+const arr = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+const map = <T>(v: unknown): Record<string, T> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, T>) : {});
+const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** the room record from a document, every field given a safe default */
+export function toSession(id: string, d: DocumentData): GameSession {
+  const phase = d.phase === 'playing' || d.phase === 'result' ? d.phase : 'lobby';
+  return {
+    ...(d as object),
+    id,
+    phase,
+    code: typeof d.code === 'string' ? d.code : '',
+    hostId: typeof d.hostId === 'string' ? d.hostId : '',
+    members: map<RoomMember>(d.members),
+    memberOrder: arr(d.memberOrder),
+    selections: map<string>(d.selections),
+    seriesScore: map<number>(d.seriesScore),
+    roundNo: num(d.roundNo),
+    gameType: typeof d.gameType === 'string' ? (d.gameType as GameId) : null,
+    status: d.status === 'active' || d.status === 'finished' ? d.status : null,
+    players: map<RoomPlayer>(d.players),
+    playerOrder: arr(d.playerOrder),
+    turn: typeof d.turn === 'string' ? d.turn : null,
+    state: d.state && typeof d.state === 'object' ? (d.state as Record<string, unknown>) : null,
+    winner: typeof d.winner === 'string' ? d.winner : null,
+    createdAt: num(d.createdAt),
+    updatedAt: num(d.updatedAt),
+    lastMoveAt: num(d.lastMoveAt),
+  };
+}
+
+/**
+ * Makes a room hosted by the caller, after deleting the caller's own rooms still in the lobby.
+ * Throws "Нужна авторизация" signed out, or the backend's failure.
+ */
+export async function createRoom(displayName: string): Promise<{ id: string; code: string }> {
+  const uid = myUid();
+  if (!uid) throw signedOut();
+  try {
+    const old = await getDocs(query(rooms(), where('hostId', '==', uid), where('phase', '==', 'lobby')));
+    await Promise.all(old.docs.map((d) => deleteDoc(d.ref).catch(() => {})));
+  } catch {
+    // old lobbies only clutter; the new room goes ahead
+  }
+  const code = roomCode();
+  const now = Date.now();
+  const ref = await addDoc(rooms(), lobbyRoom([{ uid, name: displayName }], code, now, { serverStamp: serverTimestamp() }));
+  return { id: ref.id, code };
+}
+
+type JoinTexts = { gone: string; notLobby: string };
+
+async function joinIn(roomId: string, displayName: string, uid: string, texts: JoinTexts): Promise<void> {
+  const ref = roomRef(roomId);
+  await runTransaction(db, async (tx) => {
+    const snap = await tx.get(ref);
+    const d = snap.data();
+    if (!d) throw refusal(texts.gone, 'not-found');
+    if (d.phase !== 'lobby') throw refusal(texts.notLobby);
+    const order = arr(d.memberOrder);
+    if (order.includes(uid)) return;
+    if (order.length >= MAX_PLAYERS) throw refusal('Комната заполнена');
+    const now = Date.now();
+    tx.update(ref, {
+      [`members.${uid}`]: { uid, name: playerName(displayName), joinedAt: now, lastSeenAt: now },
+      memberOrder: [...order, uid],
+      [`seriesScore.${uid}`]: 0,
+      updatedAt: serverTimestamp(),
+    });
+  });
+}
+
+/** Joins a lobby room by its code (blanks and small letters allowed). Throws the refusal texts of the lobby. */
+export async function joinRoomByCode(typedCode: string, displayName: string): Promise<string> {
+  const uid = myUid();
+  if (!uid) throw signedOut();
+  const code = typedCode.trim().toUpperCase();
+  const found = await getDocs(query(rooms(), where('code', '==', code), where('phase', '==', 'lobby'), limit(1)));
+  const room = found.docs[0];
+  if (!room) throw refusal('Комната не найдена или игра уже идёт', 'not-found');
+  await joinIn(room.id, displayName, uid, { gone: 'Комната недоступна', notLobby: 'Комната недоступна' });
+  return room.id;
+}
+
+/** Joins a room by its id (a chat invite). Throws "Комната закрыта", "Игра уже идёт или комната закрыта", "Комната заполнена". */
+export async function joinRoomById(roomId: string, displayName: string): Promise<string> {
+  const uid = myUid();
+  if (!uid) throw signedOut();
+  if (!isRoomId(roomId)) throw refusal('Комната закрыта', 'not-found');
+  await joinIn(roomId, displayName, uid, { gone: 'Комната закрыта', notLobby: 'Игра уже идёт или комната закрыта' });
+  return roomId;
+}
+
+/** Live room; null when it is gone or the listener fails. Returns its stop function. */
+export function watchSession(roomId: string, cb: (room: GameSession | null) => void): () => void {
+  if (!isRoomId(roomId)) {
+    cb(null);
+    return () => {};
+  }
+  return onSnapshot(
+    roomRef(roomId),
+    (snap) => {
+      const d = snap.data();
+      cb(d ? toSession(snap.id, d) : null);
+    },
+    (e) => {
+      console.warn('Session listener error', e);
+      cb(null);
+    },
+  );
+}
+
+/** One read of the room, null when missing. */
+export async function getSessionOnce(roomId: string): Promise<GameSession | null> {
+  const snap = await getDoc(roomRef(roomId));
+  const d = snap.data();
+  return d ? toSession(snap.id, d) : null;
+}
+
+/** Heartbeat of the caller's member record. Quiet. */
+export async function touchMember(roomId: string): Promise<void> {
+  const uid = myUid();
+  if (!uid || !isRoomId(roomId)) return;
+  await updateDoc(roomRef(roomId), { [`members.${uid}.lastSeenAt`]: Date.now() }).catch(() => {});
+}
+
+/** Records the caller's proposed game. Quiet. */
+export async function selectGame(roomId: string, game: GameId): Promise<void> {
+  const uid = myUid();
+  if (!uid || !isRoomId(roomId)) return;
+  await updateDoc(roomRef(roomId), { [`selections.${uid}`]: game, updatedAt: serverTimestamp() }).catch(() => {});
+}
+
+/**
+ * Starts a round of a client-refereed game once: a room already playing is left alone.
+ * Throws "Нужна авторизация", "Комната не найдена", "Дождись соперника" or the backend's failure.
+ */
+export async function startRound(roomId: string, game: GameId, state: unknown): Promise<void> {
+  if (!myUid()) throw signedOut();
+  const ref = roomRef(roomId);
+  const sentAt = Date.now();
+  const wrote = await runTransaction(db, async (tx) => {
+    const d = (await tx.get(ref)).data();
+    if (!d) throw refusal('Комната не найдена', 'not-found');
+    const order = arr(d.memberOrder);
+    if (order.length < 2) throw refusal('Дождись соперника');
+    if (d.phase === 'playing') return false;
+    tx.update(ref, {
+      phase: 'playing',
+      gameType: game,
+      status: 'active',
+      state,
+      players: roundPlayers(order, map(d.members)),
+      playerOrder: order,
+      turn: game === 'quiz' || game === 'duel' ? null : d.hostId,
+      winner: null,
+      endedReason: null,
+      selections: {},
+      roundNo: num(d.roundNo) + 1,
+      updatedAt: serverTimestamp(),
+      lastMoveAt: serverTimestamp(),
+    });
+    return true;
+  });
+  if (wrote) void learnOffset(roomId, sentAt);
+}
+
+/**
+ * A board move, or the round's end when a winner is given (the final position lands after the result).
+ * A failed move reaches the caller.
+ */
+export async function submitMove(roomId: string, state: unknown, nextTurn: string, winner?: string | null): Promise<void> {
+  const ref = roomRef(roomId);
+  if (winner === undefined || winner === null) {
+    const sentAt = Date.now();
+    await updateDoc(ref, { state, turn: nextTurn, updatedAt: serverTimestamp(), lastMoveAt: serverTimestamp() });
+    void learnOffset(roomId, sentAt);
+    return;
+  }
+  await finishRound(roomId, winner, 'normal');
+  await updateDoc(ref, { state, turn: null, updatedAt: serverTimestamp() }).catch(() => {});
+}
+
+/** Writes the given field paths plus `updatedAt`; a failure reaches the caller. */
+export async function patchSession(roomId: string, fields: Record<string, unknown>): Promise<void> {
+  await updateDoc(roomRef(roomId), { ...fields, updatedAt: serverTimestamp() });
+}
+
+/** Ends the active round once; a second finish writes nothing. */
+export async function finishRound(roomId: string, winner: string | null, reason: 'normal' | 'timeout' | 'left' = 'normal'): Promise<void> {
+  const ref = roomRef(roomId);
+  await runTransaction(db, async (tx) => {
+    const d = (await tx.get(ref)).data();
+    if (!d || d.status !== 'active') return;
+    const scores = map<number>(d.seriesScore);
+    tx.update(ref, {
+      status: 'finished',
+      phase: 'result',
+      winner,
+      endedReason: reason,
+      turn: null,
+      updatedAt: serverTimestamp(),
+      ...(winner && winner !== 'draw' ? { [`seriesScore.${winner}`]: num(scores[winner]) + 1 } : {}),
+    });
+  });
+}
+
+/** Back to the lobby after a round; members, series and round count stay. Quiet. */
+export async function backToLobby(roomId: string): Promise<void> {
+  if (!isRoomId(roomId)) return;
+  await updateDoc(roomRef(roomId), { ...LOBBY_RESET, updatedAt: serverTimestamp() }).catch(() => {});
+}
+
+/**
+ * Leaves the room: an active 1×1 round is forfeited first; the host's leave deletes the room, a guest
+ * takes only itself out (a crocodile or mafia round goes on without it). Quiet.
+ */
+export async function leaveRoom(room: GameSession | null, uid: string): Promise<void> {
+  if (!room || !uid || !isRoomId(room.id)) return;
+  const serverRun = room.gameType === 'crocodile' || room.gameType === 'mafia';
+  if (room.phase === 'playing' && room.status === 'active' && !serverRun) {
+    const other = room.playerOrder.find((u) => u !== uid) ?? null;
+    await finishRound(room.id, other, 'left').catch(() => {});
+  }
+  const ref = roomRef(room.id);
+  if (room.hostId === uid) {
+    await deleteDoc(ref).catch(() => {});
+    return;
+  }
+  await runTransaction(db, async (tx) => {
+    const d = (await tx.get(ref)).data();
+    if (!d) return;
+    const order = arr(d.memberOrder);
+    if (!order.includes(uid)) return;
+    const running = d.status === 'active' && (d.gameType === 'crocodile' || d.gameType === 'mafia');
+    tx.update(ref, {
+      ...(running ? {} : LOBBY_RESET),
+      [`members.${uid}`]: deleteField(),
+      memberOrder: order.filter((u) => u !== uid),
+      updatedAt: serverTimestamp(),
+    });
+  }).catch(() => {});
+}
+
+/** Deletes the room. Quiet. */
+export async function closeRoom(roomId: string): Promise<void> {
+  if (!isRoomId(roomId)) return;
+  await deleteDoc(roomRef(roomId)).catch(() => {});
+}
+
+const shuffled = <T>(list: readonly T[]): T[] => {
+  const out = [...list];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+};
+
+/**
+ * The first state of a round. Throws "crocodile-server-start" for crocodile (the backend starts it),
+ * "Нет вопросов для игры" when the task bank has no usable question, or the query's failure.
+ */
+export async function buildInitialState(game: GameId, options: { members?: { uid: string; name: string }[] } = {}): Promise<unknown> {
+  if (game === 'chess') return chessStart();
+  if (game === 'checkers') return checkersStart();
+  if (game === 'mafia') return buildInitialMafia(options.members ?? []);
+  if (game === 'crocodile') throw refusal('crocodile-server-start');
+  const snap = await getDocs(query(collection(db, 'tasks'), where('answerType', '==', 'multiple_choice'), limit(60)));
+  const usable = snap.docs
+    .map((d) => d.data())
+    .filter((t) => Array.isArray(t.options) && t.options.length >= 2 && typeof t.question === 'string');
+  const questions: QuizQuestion[] = shuffled(usable)
+    .slice(0, game === 'duel' ? 7 : 5)
+    .map((t) => ({
+      question: answerToPlainText(String(t.question)),
+      options: shuffled((t.options as unknown[]).map((o) => answerToPlainText(String(o)))),
+      correctAnswer: answerToPlainText(String(t.correctAnswer ?? '')),
+    }));
+  if (questions.length === 0) throw refusal('Нет вопросов для игры', 'not-found');
+  return { questions, mode: game };
+}
+
+export const isBoardGame = (game: unknown): boolean => typeof game === 'string' && BOARD_GAMES.has(game);

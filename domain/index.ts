@@ -23,3 +23,4 @@ export * from './gifQuery';
 export * from './socialLinks';
 export * from './challenges';
 export * from './adminStats';
+export * from './games';

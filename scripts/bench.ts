@@ -38,6 +38,7 @@ import { benchQa } from './bench/qa';
 import { benchPhotos } from './bench/photos';
 import { benchSearch } from './bench/search';
 import { benchSharedMedia } from './bench/sharedMedia';
+import { benchRooms } from './bench/rooms';
 
 type Bench = { name: string; run(): Promise<void> };
 
@@ -323,6 +324,7 @@ const search: Bench = {
     for (const line of await benchSearch()) console.log(`  ${line}`);
   },
 };
+const rooms: Bench = { name: 'rooms', run: () => benchRooms(report) };
 
 export const benches: Bench[] = [
   listenerLatency,
@@ -341,6 +343,7 @@ export const benches: Bench[] = [
   feedQuery,
   search,
   sharedMedia,
+  rooms,
 ];
 
 async function main(): Promise<void> {

@@ -5,6 +5,7 @@ import { clubsFeature } from './clubs/clubs';
 import { configFeature } from './config/config';
 import { deviceFeature } from './device/device';
 import { exploreFeature } from './explore/explore';
+import { gamesFeature } from './games/games';
 import { gifsFeature } from './gifs/gifs';
 import { leaderboardFeature } from './leaderboard/leaderboard';
 import { legalFeature } from './legal/legal';
@@ -53,4 +54,5 @@ export const FEATURES = [
   supportFeature,
   ratingsFeature,
   searchFeature,
+  gamesFeature,
 ] as const;

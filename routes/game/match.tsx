@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function MatchScreen() {
-  return <PlaceholderScreen title="Матч" />;
-}
+export { MatchScreen as default } from '@/components/games/MatchScreen';

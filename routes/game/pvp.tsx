@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function PvpLobbyScreen() {
-  return <PlaceholderScreen title="Игра с друзьями" />;
-}
+export { PvpLobbyScreen as default } from '@/components/games/PvpLobbyScreen';

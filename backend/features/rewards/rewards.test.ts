@@ -28,7 +28,6 @@ describe('claimReward', () => {
     [{ source: 'crocodile', won: true }, 30, 15],
     [{ source: 'checkers' }, 30, 15],
     [{ source: 'chess' }, 30, 15],
-    [{ source: 'pvp' }, 40, 20],
   ])('%p pays %i XP and %i acorns', async (payload, xp, acorns) => {
     await expect(claim(payload)).resolves.toEqual({ xp, acorns, capped: false, reason: 'ok' });
     expect(stored()).toMatchObject({ xp, acorns, level: 1 });
@@ -39,6 +38,8 @@ describe('claimReward', () => {
     [{ source: 'quiz', score: 'много' }],
     [{ source: 'duel', won: 'yes' }],
     [{}],
+    [{ source: 'pvp' }],
+    [{ source: 'pvp', roomId: 'a/b' }],
   ])('refuses %p', async (payload) => {
     await expect(claim(payload)).rejects.toMatchObject({ code: 'functions/invalid-argument' });
     expect(stored()).toEqual({ xp: 0, acorns: 0, achievements: OTHERS_DONE });
@@ -46,11 +47,11 @@ describe('claimReward', () => {
 
   it('cuts acorns at the daily cap, pays XP in full, and starts again the next Moscow day', async () => {
     t.kernel.db.set('rewardLedger/masha', { day: '2025-03-03', acorns: DAILY_REWARD_ACORNS - 5 });
-    await expect(claim({ source: 'pvp' })).resolves.toEqual({ xp: 40, acorns: 5, capped: true, reason: 'daily_cap' });
+    await expect(claim({ source: 'chess' })).resolves.toEqual({ xp: 30, acorns: 5, capped: true, reason: 'daily_cap' });
     await expect(claim({ source: 'practice' })).resolves.toEqual({ xp: 5, acorns: 0, capped: true, reason: 'daily_cap' });
-    expect(stored()).toMatchObject({ xp: 45, acorns: 5 });
+    expect(stored()).toMatchObject({ xp: 35, acorns: 5 });
     t.clock.set(Date.UTC(2025, 2, 3, 21)); // 00:00 of 4 March in Moscow
-    await expect(claim({ source: 'pvp' })).resolves.toEqual({ xp: 40, acorns: 20, capped: false, reason: 'ok' });
+    await expect(claim({ source: 'chess' })).resolves.toEqual({ xp: 30, acorns: 15, capped: false, reason: 'ok' });
   });
 
   it('raises the level and pays each unlocked achievement once, outside the cap and the reply', async () => {
@@ -72,5 +73,40 @@ describe('claimReward', () => {
     await expect(anonymous({ source: 'chess' })).rejects.toMatchObject({ code: 'functions/unauthenticated' });
     t.kernel.db.delete('users/masha');
     await expect(claim({ source: 'chess' })).rejects.toMatchObject({ code: 'functions/not-found' });
+  });
+
+  describe('room rounds', () => {
+    const seats = (mashaRole: string) => [
+      { id: 'masha', name: 'М', role: mashaRole, alive: true },
+      { id: 'petya', name: 'П', role: 'civilian', alive: false },
+    ];
+    const room = (more: Record<string, unknown>) => ({ status: 'finished', phase: 'result', roundNo: 1, playerOrder: ['masha', 'petya'], ...more });
+
+    it.each<[string, Record<string, unknown>, Record<string, unknown>, number, number, string]>([
+      ['a won chess round', room({ gameType: 'chess', winner: 'masha' }), { source: 'pvp' }, 40, 20, 'ok'],
+      ['a lost chess round, whatever the client says', room({ gameType: 'chess', winner: 'petya' }), { source: 'pvp', won: true }, 0, 0, 'not_won'],
+      ['a crocodile win', room({ gameType: 'crocodile', winner: 'masha' }), { source: 'crocodile' }, 30, 15, 'ok'],
+      ['a crocodile loss claimed as a win', room({ gameType: 'crocodile', winner: 'draw' }), { source: 'crocodile', won: true }, 10, 0, 'ok'],
+      ['mafia won by the mafia seat', room({ gameType: 'mafia', state: { winner: 'mafia', seats: seats('mafia') } }), { source: 'mafia' }, 30, 15, 'ok'],
+      ['mafia lost by a civilian', room({ gameType: 'mafia', state: { winner: 'mafia', seats: seats('doctor') } }), { source: 'mafia', won: true }, 10, 0, 'ok'],
+    ])('%s', async (_, doc, payload, xp, acorns, reason) => {
+      t.kernel.db.set('gameSessions/r1', doc);
+      await expect(claim({ ...payload, roomId: 'r1' })).resolves.toEqual({ xp, acorns, capped: false, reason });
+      // the same round pays once, however often the screen opens
+      await expect(claim({ ...payload, roomId: 'r1' })).resolves.toEqual({ xp: 0, acorns: 0, capped: false, reason: 'duplicate' });
+      expect(stored()).toMatchObject({ xp, acorns });
+    });
+
+    it('pays the next round again and refuses rounds not over or not played', async () => {
+      t.kernel.db.set('gameSessions/r1', room({ gameType: 'quiz', winner: 'masha' }));
+      await claim({ source: 'pvp', roomId: 'r1' });
+      t.kernel.db.update('gameSessions/r1', { roundNo: 2 });
+      await expect(claim({ source: 'pvp', roomId: 'r1' })).resolves.toMatchObject({ xp: 40, reason: 'ok' });
+      for (const doc of [room({ gameType: 'chess', status: 'active', winner: 'masha' }), room({ gameType: 'chess', winner: 'masha', playerOrder: ['x', 'y'] }), room({ gameType: 'mafia', winner: 'masha' })]) {
+        t.kernel.db.set('gameSessions/r2', doc);
+        await expect(claim({ source: 'pvp', roomId: 'r2' })).rejects.toMatchObject({ code: 'functions/failed-precondition' });
+      }
+      await expect(claim({ source: 'pvp', roomId: 'gone' })).rejects.toMatchObject({ code: 'functions/failed-precondition' });
+    });
   });
 });

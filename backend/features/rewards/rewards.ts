@@ -2,14 +2,14 @@ import { ACHIEVEMENTS_META, achievementUnlocked } from '../../../domain/achievem
 import { mskDayKey } from '../../../domain/days';
 import { LEVEL_FROM_XP } from '../../../domain/levels';
 import { toNumber } from '../../../domain/numbers';
-import { bool, callable, defineFeature, fnError, num, object, optional, str, type DocData } from '../kit';
+import { bool, callable, defineFeature, fnError, num, object, optional, str, type AdminTx, type DocData, type SignedInContext } from '../kit';
 
 /** Acorns that activity rewards may pay one pupil in a Moscow day; achievements come on top. */
 export const DAILY_REWARD_ACORNS = 200;
 const MAX_SCORE = 25;
 
 type Amount = { xp: number; acorns: number };
-type Claim = { source: string; score?: number; won?: boolean };
+type Claim = { source: string; score?: number; won?: boolean; roomId?: string };
 
 const WIN: Amount = { xp: 30, acorns: 15 };
 const PLAYED: Amount = { xp: 10, acorns: 0 };
@@ -41,7 +41,31 @@ const input = object({
   source: str({ min: 1, max: 32 }),
   score: optional(num()),
   won: optional(bool),
+  roomId: optional(str({ min: 1, max: 128, pattern: /^[A-Za-z0-9_-]+$/ })),
 });
+
+const ROOM_SOURCES = new Set(['pvp', 'crocodile', 'mafia']);
+const ZERO = { xp: 0, acorns: 0, capped: false };
+
+/**
+ * The win of a finished room round, as the room tells it; a client's own `won` does not count.
+ * Null when the caller did not play that round or it is not over.
+ */
+function roomOutcome(room: DocData | null, source: string, uid: string): { won: boolean } | null {
+  if (!room || room.status !== 'finished' || room.gameType === undefined) return null;
+  const players = Array.isArray(room.playerOrder) ? room.playerOrder : [];
+  if (!players.includes(uid)) return null;
+  const game = String(room.gameType);
+  if (source === 'crocodile' || source === 'mafia') {
+    if (game !== source) return null;
+  } else if (game === 'crocodile' || game === 'mafia') return null;
+  if (source !== 'mafia') return { won: room.winner === uid };
+  const state = (room.state ?? {}) as DocData;
+  const seats = Array.isArray(state.seats) ? (state.seats as DocData[]) : [];
+  const role = seats.find((s) => s?.id === uid)?.role;
+  if (typeof role !== 'string' || (state.winner !== 'mafia' && state.winner !== 'civilians')) return null;
+  return { won: (role === 'mafia') === (state.winner === 'mafia') };
+}
 
 const strings = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
@@ -65,33 +89,57 @@ export function newlyUnlocked(profile: DocData): string[] {
 }
 
 export const claimReward = callable(input, (claim, ctx) => {
+  const uid = ctx.caller.uid;
+  if (claim.source === 'pvp' && claim.roomId === undefined) throw fnError('invalid-argument', 'Нужна комната');
+  if (claim.roomId !== undefined && ROOM_SOURCES.has(claim.source)) return claimRoomReward(claim.source, claim.roomId, uid, ctx);
   const amount = amountFor(claim);
   if (!amount) throw fnError('invalid-argument', 'Неизвестный источник награды');
-  const uid = ctx.caller.uid;
+  return pay(amount, uid, ctx);
+});
+
+/** once per pupil, room and round; a repeat answers zeros with reason "duplicate" */
+function claimRoomReward(source: string, roomId: string, uid: string, ctx: SignedInContext) {
+  return ctx.db.transaction((tx) => {
+    const room = tx.get(`gameSessions/${roomId}`);
+    const outcome = roomOutcome(room, source, uid);
+    if (!outcome) throw fnError('failed-precondition', 'Раунд не окончен или ты в нём не играл');
+    const round = Number.isInteger(room?.roundNo) ? Number(room?.roundNo) : 0;
+    const mark = `rewardClaims/${uid}_${roomId}_${round}`;
+    if (tx.get(mark)) return { ...ZERO, reason: 'duplicate' };
+    tx.set(mark, { uid, roomId, roundNo: round, source, at: ctx.clock.now() });
+    const amount = source === 'pvp' ? (outcome.won ? amountFor({ source }) : null) : amountFor({ source, won: outcome.won });
+    if (!amount) return { ...ZERO, reason: 'not_won' };
+    return payIn(tx, amount, uid, ctx);
+  });
+}
+
+function pay(amount: Amount, uid: string, ctx: SignedInContext) {
+  return ctx.db.transaction((tx) => payIn(tx, amount, uid, ctx));
+}
+
+function payIn(tx: AdminTx, amount: Amount, uid: string, ctx: SignedInContext) {
   const path = `users/${uid}`;
   const ledgerPath = `rewardLedger/${uid}`;
   const day = mskDayKey(ctx.clock.now());
-  return ctx.db.transaction((tx) => {
-    const user = tx.get(path);
-    if (!user) throw fnError('not-found', 'Профиль не найден');
-    const ledger = tx.get(ledgerPath);
-    const paidToday = ledger?.day === day ? Math.max(0, toNumber(ledger.acorns)) : 0;
-    const acorns = Math.max(0, Math.min(amount.acorns, DAILY_REWARD_ACORNS - paidToday));
-    const capped = acorns < amount.acorns;
-    const xp = Math.max(0, Math.floor(toNumber(user.xp))) + amount.xp;
-    const balance = Math.max(0, Math.floor(toNumber(user.acorns))) + acorns;
-    const after: DocData = { ...user, xp, acorns: balance, level: LEVEL_FROM_XP(xp) };
-    const granted = newlyUnlocked(after);
-    const bonus = granted.reduce((sum, id) => sum + (ACHIEVEMENTS_META.find((r) => r.id === id)?.reward ?? 0), 0);
-    tx.update(path, {
-      xp,
-      level: after.level,
-      acorns: balance + bonus,
-      ...(granted.length > 0 ? { achievements: [...strings(user.achievements), ...granted] } : null),
-    });
-    tx.set(ledgerPath, { day, acorns: paidToday + acorns });
-    return { xp: amount.xp, acorns, capped, reason: capped ? 'daily_cap' : 'ok' };
+  const user = tx.get(path);
+  if (!user) throw fnError('not-found', 'Профиль не найден');
+  const ledger = tx.get(ledgerPath);
+  const paidToday = ledger?.day === day ? Math.max(0, toNumber(ledger.acorns)) : 0;
+  const acorns = Math.max(0, Math.min(amount.acorns, DAILY_REWARD_ACORNS - paidToday));
+  const capped = acorns < amount.acorns;
+  const xp = Math.max(0, Math.floor(toNumber(user.xp))) + amount.xp;
+  const balance = Math.max(0, Math.floor(toNumber(user.acorns))) + acorns;
+  const after: DocData = { ...user, xp, acorns: balance, level: LEVEL_FROM_XP(xp) };
+  const granted = newlyUnlocked(after);
+  const bonus = granted.reduce((sum, id) => sum + (ACHIEVEMENTS_META.find((r) => r.id === id)?.reward ?? 0), 0);
+  tx.update(path, {
+    xp,
+    level: after.level,
+    acorns: balance + bonus,
+    ...(granted.length > 0 ? { achievements: [...strings(user.achievements), ...granted] } : null),
   });
-});
+  tx.set(ledgerPath, { day, acorns: paidToday + acorns });
+  return { xp: amount.xp, acorns, capped, reason: capped ? 'daily_cap' : 'ok' };
+}
 
 export const rewardsFeature = defineFeature({ name: 'rewards', callables: { claimReward } });

@@ -1,0 +1,51 @@
+// What both server-run games share: reading a room for its caller and opening a round on it.
+import { GAME_PLAYERS, roundPlayers, type GameId } from '../../../domain/games';
+import { fnError, type AdminTx, type DocData } from '../kit';
+
+export const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
+
+export const uidsOf = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+export const recordOf = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
+
+/** the room with the caller checked as a member; refusals in the words the views show */
+export function memberRoom(tx: AdminTx, roomId: string, uid: string): DocData {
+  if (!SAFE_ID.test(roomId)) throw fnError('invalid-argument', 'Неверная комната');
+  const room = tx.get(`gameSessions/${roomId}`);
+  if (!room) throw fnError('not-found', 'Комната не найдена');
+  if (!uidsOf(room.memberOrder).includes(uid)) throw fnError('permission-denied', 'Ты не в этой комнате');
+  return room;
+}
+
+/** the host's start in the lobby with a member count the game takes */
+export function checkStart(room: DocData, uid: string, game: GameId): string[] {
+  if (room.hostId !== uid) throw fnError('failed-precondition', 'Начать игру может только хост');
+  if (room.phase !== 'lobby') throw fnError('failed-precondition', 'Игра уже идёт');
+  const order = uidsOf(room.memberOrder);
+  const { min, max } = GAME_PLAYERS[game];
+  if (order.length < min || order.length > max) throw fnError('failed-precondition', `Нужно от ${min} до ${max} игроков`);
+  return order;
+}
+
+/** the room fields of a round that a server function starts */
+export function roundStart(room: DocData, game: GameId, order: string[], state: DocData, now: number): DocData {
+  return {
+    phase: 'playing',
+    gameType: game,
+    status: 'active',
+    state,
+    players: roundPlayers(order, recordOf(room.members) as Record<string, { name?: unknown }>),
+    playerOrder: order,
+    turn: null,
+    winner: null,
+    endedReason: null,
+    selections: {},
+    roundNo: (Number.isInteger(room.roundNo) ? (room.roundNo as number) : 0) + 1,
+    updatedAt: now,
+    lastMoveAt: now,
+  };
+}
+
+export const memberName = (room: DocData, uid: string): string => {
+  const name = recordOf(recordOf(room.members)[uid]).name;
+  return typeof name === 'string' && name.trim() ? name : 'Игрок';
+};

@@ -1,0 +1,141 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, useLocalSearchParams, useNavigation, type Href } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { Button } from '@/components/kit/Button';
+import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { Screen } from '@/components/kit/Screen';
+import { Text } from '@/components/kit/Text';
+import { colors, spacing } from '@/components/theme';
+import { backToLobby, isRoomId, leaveRoom, myUid, watchSession, type GameSession } from '@/data/gameRooms';
+
+import { BoardMatch, CrocodileMatch, DuelMatch, MafiaMatch, QuizMatch } from './matchBodies';
+import { gameTitle } from './pvpGames';
+
+type Reported = GameSession | null | undefined;
+
+/** whether leaving now must be confirmed: only a running round that is not mafia */
+export function needsExitConfirm(room: Reported, leaving: boolean): boolean {
+  if (!room || leaving) return false;
+  if (room.phase !== 'playing' || room.status !== 'active') return false;
+  return room.gameType !== 'mafia';
+}
+
+export function MatchScreen() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const id = typeof params.id === 'string' && isRoomId(params.id) ? params.id : '';
+  const navigation = useNavigation();
+  const { confirm } = useFeedback();
+  const me = myUid();
+  const [room, setRoom] = useState<Reported>(undefined);
+  const latest = useRef<Reported>(undefined);
+  const leaving = useRef(false);
+
+  useEffect(() => {
+    if (!id) return;
+    return watchSession(id, (r) => {
+      latest.current = r;
+      setRoom(r);
+    });
+  }, [id]);
+
+  useEffect(() => {
+    if (room && room.phase === 'lobby' && !leaving.current) {
+      leaving.current = true;
+      router.replace(`/game/pvp?id=${encodeURIComponent(room.id)}` as Href);
+    }
+  }, [room]);
+
+  // the guard reads the latest report, not the one current when it was installed
+  useEffect(() => {
+    return navigation.addListener('beforeRemove', (e) => {
+      if (!needsExitConfirm(latest.current, leaving.current)) return;
+      e.preventDefault();
+      void confirm({
+        title: 'Выйти из матча?',
+        message: 'Тебе засчитают поражение, сопернику — победу.',
+        confirmText: 'Выйти',
+        cancelText: 'Остаться',
+        destructive: true,
+      }).then(async (yes) => {
+        if (!yes) return;
+        leaving.current = true;
+        await leaveRoom(latest.current ?? null, me).catch(() => {});
+        navigation.dispatch(e.data.action);
+      });
+    });
+  }, [navigation, confirm, me]);
+
+  const onNewGame = useCallback(async (r: GameSession) => {
+    await backToLobby(r.id);
+  }, []);
+  const onLeave = useCallback(
+    async (r: GameSession) => {
+      leaving.current = true;
+      await leaveRoom(r, me).catch(() => {});
+      router.replace('/game/pvp');
+    },
+    [me],
+  );
+  const onFindNew = useCallback(
+    async (r: GameSession) => {
+      leaving.current = true;
+      const game = r.gameType;
+      await leaveRoom(r, me).catch(() => {});
+      router.replace(`/game/pvp?find=${game ?? ''}` as Href);
+    },
+    [me],
+  );
+
+  const goBack = useCallback(() => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/game/pvp');
+  }, []);
+
+  let body;
+  if (room === undefined || (room && room.phase === 'lobby')) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.green} />
+      </View>
+    );
+  } else if (room === null) {
+    body = (
+      <View style={styles.center}>
+        <Ionicons name="exit-outline" size={48} color={colors.textMuted} />
+        <Text variant="h2">Соперник вышел</Text>
+        <Button onPress={() => router.replace('/game/pvp')}>В лобби</Button>
+      </View>
+    );
+  } else {
+    const props = { session: room, me, sessionId: id, onNewGame, onLeave };
+    if (room.gameType === 'duel') body = <DuelMatch {...props} onFindNew={onFindNew} />;
+    else if (room.gameType === 'quiz') body = <QuizMatch {...props} onFindNew={onFindNew} />;
+    else if (room.gameType === 'mafia') body = <MafiaMatch {...props} />;
+    else if (room.gameType === 'crocodile') body = <CrocodileMatch {...props} />;
+    else body = <BoardMatch {...props} onFindNew={onFindNew} />;
+  }
+
+  return (
+    <Screen testID="match-screen">
+      <View style={styles.header}>
+        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Выйти из матча" style={styles.round}>
+          <Ionicons name="close" size={22} color={colors.textPrimary} />
+        </Pressable>
+        <Text variant="h2" align="center" numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
+          {room ? gameTitle(room.gameType) : 'Матч'}
+        </Text>
+        <View style={styles.round} />
+      </View>
+      {body}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.md },
+  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.darkCard },
+  title: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
+});

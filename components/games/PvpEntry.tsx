@@ -1,0 +1,309 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router, type Href } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Button } from '@/components/kit/Button';
+import { Screen } from '@/components/kit/Screen';
+import { Text } from '@/components/kit/Text';
+import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
+import { createRoom, joinRoomByCode, myUid } from '@/data/gameRooms';
+import { cancelQueue, enqueue, retryPickup, touchQueue, watchMyQueue, watchQueueCount } from '@/data/matchQueue';
+import { GROUP_GAMES, isGameId, playerName, type GameId } from '@/domain/games';
+import { readUserProfile } from '@/data/session';
+import { onPageUnload } from '@/platform/pageUnload';
+
+import { GameIcon } from './GameIcon';
+import { alphaOf, messageOf, QUICK_GAMES } from './pvpGames';
+
+export const TAP_GUARD_MS = 3000;
+const HEARTBEAT_MS = 10_000;
+const RETRY_MS = 6000;
+const AUTO_FIND: ReadonlySet<string> = new Set(['chess', 'checkers', 'quiz', 'duel', 'mafia']);
+
+const openRoom = (id: string) => router.replace(`/game/pvp?id=${encodeURIComponent(id)}` as Href);
+
+export function PvpEntry({ find }: { find?: string }) {
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  const [searching, setSearching] = useState<GameId | null>(null);
+  const [seconds, setSeconds] = useState(0);
+  const [count, setCount] = useState(0);
+  const startedAt = useRef(0);
+  const lastTap = useRef(-Infinity);
+  const name = useRef('Игрок');
+  const autoRan = useRef(false);
+
+  useEffect(() => {
+    const uid = myUid();
+    if (!uid) return;
+    readUserProfile(uid)
+      .then((p) => {
+        name.current = playerName(p?.displayName);
+      })
+      .catch(() => {});
+  }, []);
+
+  // the own queue entry lives only while this view is open
+  useEffect(() => {
+    const stopUnload = onPageUnload(() => void cancelQueue());
+    return () => {
+      stopUnload();
+      void cancelQueue();
+    };
+  }, []);
+
+  const matched = useCallback((roomId: string) => {
+    setSearching(null);
+    openRoom(roomId);
+  }, []);
+
+  const startSearch = useCallback(
+    async (game: GameId) => {
+      const now = Date.now();
+      if (now - lastTap.current < TAP_GUARD_MS) return;
+      lastTap.current = now;
+      setError('');
+      setSeconds(0);
+      setCount(0);
+      startedAt.current = now;
+      setSearching(game);
+      try {
+        const got = await enqueue(game);
+        if (got.status === 'matched') matched(got.roomId);
+      } catch (e) {
+        setError(messageOf(e, 'Не получилось начать поиск'));
+        setSearching(null);
+        void cancelQueue();
+      }
+    },
+    [matched],
+  );
+
+  useEffect(() => {
+    if (!searching) return;
+    const stopMine = watchMyQueue((entry) => {
+      if (entry?.status === 'matched' && entry.roomId) matched(entry.roomId);
+    });
+    const stopCount = watchQueueCount(searching, setCount);
+    const beat = setInterval(touchQueue, HEARTBEAT_MS);
+    const tick = setInterval(() => setSeconds((s) => s + 1), 1000);
+    const retry = GROUP_GAMES.has(searching)
+      ? null
+      : setInterval(() => {
+          retryPickup(searching, Date.now() - startedAt.current)
+            .then((roomId) => {
+              if (roomId) matched(roomId);
+            })
+            .catch(() => {});
+        }, RETRY_MS);
+    return () => {
+      stopMine();
+      stopCount();
+      clearInterval(beat);
+      clearInterval(tick);
+      if (retry) clearInterval(retry);
+    };
+  }, [searching, matched]);
+
+  useEffect(() => {
+    if (autoRan.current || !find || !AUTO_FIND.has(find) || !isGameId(find)) return;
+    // once per opening, as a tap would, after the view has shown
+    const timer = setTimeout(() => {
+      autoRan.current = true;
+      void startSearch(find);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [find, startSearch]);
+
+  const cancelSearch = useCallback(() => {
+    setSearching(null);
+    void cancelQueue();
+  }, []);
+
+  const create = useCallback(async () => {
+    setBusy(true);
+    setError('');
+    try {
+      const { id } = await createRoom(name.current);
+      openRoom(id);
+    } catch (e) {
+      setError(messageOf(e, 'Не получилось создать комнату'));
+      setBusy(false);
+    }
+  }, []);
+
+  const join = useCallback(async () => {
+    if (code.trim().length < 4) {
+      setError('Введи код комнаты');
+      return;
+    }
+    setBusy(true);
+    setError('');
+    try {
+      openRoom(await joinRoomByCode(code, name.current));
+    } catch (e) {
+      setError(messageOf(e, 'Не получилось войти'));
+      setBusy(false);
+    }
+  }, [code]);
+
+  const group = searching !== null && GROUP_GAMES.has(searching);
+  const title = QUICK_GAMES.find((g) => g.id === searching)?.title ?? '';
+
+  return (
+    <Screen testID="pvp-entry">
+      <View style={styles.header}>
+        <Pressable onPress={() => router.back()} accessibilityRole="button" accessibilityLabel="Назад" style={styles.round}>
+          <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
+        </Pressable>
+        <Text variant="h2" style={styles.grow} numberOfLines={1}>
+          Играть с друзьями
+        </Text>
+        <Pressable onPress={() => router.push('/game/history')} accessibilityRole="button" accessibilityLabel="История матчей" style={styles.round}>
+          <Ionicons name="time-outline" size={22} color={colors.textPrimary} />
+        </Pressable>
+      </View>
+
+      <Text variant="label" tone="secondary" style={styles.gap}>
+        Быстрая игра со случайным соперником
+      </Text>
+      <View style={styles.grid}>
+        {QUICK_GAMES.map((g) => (
+          <Pressable
+            key={g.id}
+            onPress={() => void startSearch(g.id)}
+            accessibilityRole="button"
+            accessibilityLabel={`Быстрая игра: ${g.title}`}
+            style={styles.quick}
+          >
+            <View style={[styles.tile, { backgroundColor: colors[alphaOf(g.color)] }]}>
+              <GameIcon game={g.id} size={26} color={colors[g.color]} />
+            </View>
+            <Text variant="bodySm" weight="semibold">
+              {g.title}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+
+      <Divider text="или с друзьями" />
+      <View style={styles.card}>
+        <Ionicons name="people" size={26} color={colors.green} />
+        <Text variant="h3">Своя комната</Text>
+        <Text tone="secondary" variant="bodySm">
+          Создай комнату и позови друзей: код, приглашение в чат или ссылка. Шахматы, шашки и квиз 1×1, Крокодил и Мафия — на компанию.
+        </Text>
+      </View>
+      <Button icon="add" loading={busy} disabled={busy} onPress={() => void create()} fullWidth>
+        Создать комнату
+      </Button>
+
+      <Divider text="или" />
+      <Text variant="label" tone="secondary">
+        Войти по коду
+      </Text>
+      <View style={styles.joinRow}>
+        <TextInput
+          value={code}
+          onChangeText={(t) => setCode(t.toUpperCase())}
+          placeholder="КОД"
+          placeholderTextColor={colors.textMuted}
+          autoCapitalize="characters"
+          maxLength={6}
+          style={styles.code}
+          accessibilityLabel="Код комнаты"
+        />
+        <Button disabled={busy} onPress={() => void join()}>
+          Войти
+        </Button>
+      </View>
+      {error ? (
+        <View style={styles.error} accessibilityRole="alert">
+          <Ionicons name="alert-circle" size={18} color={colors.red} />
+          <Text tone="red" variant="bodySm" style={styles.grow}>
+            {error}
+          </Text>
+        </View>
+      ) : null}
+
+      <Modal visible={searching !== null} transparent animationType="fade" onRequestClose={cancelSearch}>
+        <View style={styles.scrim}>
+          <View style={styles.overlay} testID="search-overlay">
+            <ActivityIndicator size="large" color={colors.green} />
+            <Text variant="h2" align="center">
+              {group ? 'Собираем стол…' : 'Ищем соперника…'}
+            </Text>
+            <Text tone="secondary">{`${title} · ${seconds} с`}</Text>
+            <Text tone="secondary" variant="bodySm" align="center">
+              {group ? 'Групповая игра: ждём, пока соберётся компания.' : 'Подбираем по рейтингу. Как только найдём — сразу в бой.'}
+            </Text>
+            <View style={styles.pill}>
+              <View style={styles.dot} />
+              <Text variant="bodySm">{group ? `Собралось сейчас: ${count}${count > 0 ? '/8' : ''}` : `В поиске сейчас: ${count}`}</Text>
+            </View>
+            <Button variant="secondary" onPress={cancelSearch} fullWidth>
+              Отменить
+            </Button>
+          </View>
+        </View>
+      </Modal>
+    </Screen>
+  );
+}
+
+function Divider({ text }: { text: string }) {
+  return (
+    <View style={styles.divider}>
+      <View style={styles.line} />
+      <Text variant="caption" tone="muted">
+        {text}
+      </Text>
+      <View style={styles.line} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.lg },
+  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.darkCard },
+  grow: { flex: 1 },
+  gap: { marginBottom: spacing.md },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  quick: {
+    width: '31.5%',
+    alignItems: 'center',
+    gap: spacing.xs,
+    paddingVertical: spacing.md,
+    borderRadius: radius.xl,
+    backgroundColor: colors.darkCard,
+    borderWidth: 1,
+    borderColor: colors.darkBorder,
+  },
+  tile: { width: 48, height: 48, borderRadius: radius.lg, alignItems: 'center', justifyContent: 'center' },
+  divider: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginVertical: spacing.lg },
+  line: { flex: 1, height: 1, backgroundColor: colors.darkBorder },
+  card: { gap: spacing.xs, padding: spacing.lg, borderRadius: radius.xl, backgroundColor: colors.darkCard, marginBottom: spacing.md },
+  joinRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm, alignItems: 'center' },
+  code: {
+    flex: 1,
+    minWidth: 0,
+    width: 0,
+    height: 52,
+    borderRadius: radius.xl,
+    backgroundColor: colors.darkCard,
+    borderWidth: 1,
+    borderColor: colors.darkBorder,
+    color: colors.textPrimary,
+    fontFamily: fontFamily.sansBold,
+    fontSize: fontSize.lg,
+    letterSpacing: 4,
+    paddingHorizontal: spacing.lg,
+  },
+  error: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
+  scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  overlay: { width: '100%', maxWidth: 380, alignItems: 'center', gap: spacing.md, padding: spacing.xl, borderRadius: radius['2xl'], backgroundColor: colors.darkElevated },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: radius.full, backgroundColor: colors.darkCard },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.green },
+});

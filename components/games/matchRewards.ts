@@ -1,0 +1,13 @@
+import { claimReward, type RewardResult } from '@/data/rewards';
+
+/** Claims the reward of a won room round; the server pays each round once and answers what it paid. */
+export function rewardWin(roomId: string): Promise<RewardResult> {
+  return claimReward('pvp', { roomId });
+}
+
+/** The celebration's subtitle: the view's own line, then what the reply paid ("duplicate" shows the line alone). */
+export function winSubtitle(firstLine: string, reply: RewardResult): string {
+  if (reply.reason === 'duplicate') return firstLine;
+  if (reply.capped) return `${firstLine}\n+${reply.xp} XP · Дневной лимит жёлудей на сегодня достигнут`;
+  return `${firstLine}\n+${reply.xp} XP · +${reply.acorns} жёлудей`;
+}

@@ -1,0 +1,247 @@
+import { doc, getDocuments, updateDoc } from '@/backend/client';
+import { initialPosition as checkersStart } from '@/engines/checkers';
+import { initialPosition } from '@/engines/chess';
+import { waitUntil } from '@/testing/waitUntil';
+import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
+
+import {
+  backToLobby,
+  buildInitialState,
+  createRoom,
+  finishRound,
+  getSessionOnce,
+  joinRoomByCode,
+  joinRoomById,
+  leaveRoom,
+  patchSession,
+  selectGame,
+  startRound,
+  submitMove,
+  touchMember,
+  watchSession,
+  type GameSession,
+} from './gameRooms';
+
+let t: DataBackend;
+beforeEach(async () => {
+  t = await startDataBackend();
+});
+afterEach(() => t.close());
+
+const as = (uid: string) => t.signInAs(uid, { displayName: uid.toUpperCase() });
+const room = async (id: string) => (await getSessionOnce(id)) as GameSession;
+const message = (p: Promise<unknown>) => p.then(() => 'ok', (e: { message?: string; code?: string }) => e.message ?? e.code);
+const code = (p: Promise<unknown>) => p.then(() => 'ok', (e: { code?: string }) => e.code);
+
+/** a room hosted by "host" with the given guests joined by code */
+async function roomWith(...guests: string[]): Promise<{ id: string; code: string }> {
+  await as('host');
+  const made = await createRoom('Хозяин');
+  for (const g of guests) {
+    await as(g);
+    await joinRoomByCode(made.code, g);
+  }
+  return made;
+}
+
+async function chessRound(guest = 'anna') {
+  const { id } = await roomWith(guest);
+  await as('host');
+  await startRound(id, 'chess', initialPosition());
+  return id;
+}
+
+describe('joining', () => {
+  it('joins by a code typed in small letters with blanks; a second join changes nothing', async () => {
+    const { id, code: c } = await roomWith();
+    await as('anna');
+    await expect(joinRoomByCode(`  ${c.toLowerCase()} `, 'Анна')).resolves.toBe(id);
+    const first = await room(id);
+    expect(first.memberOrder).toEqual(['host', 'anna']);
+    expect(first.members.anna).toMatchObject({ uid: 'anna', name: 'Анна' });
+    expect(first.seriesScore).toEqual({ host: 0, anna: 0 });
+    await joinRoomById(id, 'Другое имя');
+    expect((await room(id)).members.anna).toEqual(first.members.anna);
+  });
+
+  it('eight members fill the room and a ninth is refused, by code and by id', async () => {
+    const guests = ['g1', 'g2', 'g3', 'g4', 'g5', 'g6', 'g7'];
+    const { id, code: c } = await roomWith(...guests);
+    expect((await room(id)).memberOrder).toEqual(['host', ...guests]);
+    await as('g8');
+    expect(await message(joinRoomByCode(c, 'g8'))).toBe('Комната заполнена');
+    expect(await message(joinRoomById(id, 'g8'))).toBe('Комната заполнена');
+  });
+
+  it('refuses joins of a running room and unknown rooms with the lobby texts', async () => {
+    const id = await chessRound();
+    const { code: c } = await room(id);
+    await as('boris');
+    expect(await message(joinRoomByCode(c, 'b'))).toBe('Комната не найдена или игра уже идёт');
+    expect(await message(joinRoomById(id, 'b'))).toBe('Игра уже идёт или комната закрыта');
+    expect(await message(joinRoomById('nope', 'b'))).toBe('Комната закрыта');
+    expect(await message(joinRoomById('a/b', 'b'))).toBe('Комната закрыта');
+    await t.signOut();
+    expect(await message(createRoom('x'))).toBe('Нужна авторизация');
+    expect(await message(joinRoomByCode(c, 'x'))).toBe('Нужна авторизация');
+  });
+
+  it('a new room deletes the host’s older lobbies but not a room playing', async () => {
+    const playing = await chessRound();
+    const lobby = (await createRoom('Хозяин')).id;
+    const next = (await createRoom('Хозяин')).id;
+    expect(await getSessionOnce(lobby)).toBeNull();
+    expect((await room(playing)).phase).toBe('playing');
+    expect((await room(next)).phase).toBe('lobby');
+  });
+
+  it('a guest cannot write another member’s corner or join a third person in', async () => {
+    const { id } = await roomWith('anna');
+    await as('anna');
+    const annaDb = getDocuments(t.clientAs('anna'));
+    expect(await code(updateDoc(doc(annaDb, 'gameSessions', id), { 'selections.host': 'mafia' }))).toBe('permission-denied');
+    expect(await code(updateDoc(doc(annaDb, 'gameSessions', id), { 'members.zed': { uid: 'zed', name: 'z' }, memberOrder: ['host', 'anna', 'zed'] }))).toBe(
+      'permission-denied',
+    );
+    await selectGame(id, 'duel');
+    await touchMember(id);
+    expect((await room(id)).selections).toEqual({ anna: 'duel' });
+  });
+});
+
+describe('rounds', () => {
+  it('starts once: a second start keeps roundNo 1; one member waits for an opponent; only the host starts', async () => {
+    const { id } = await roomWith();
+    expect(await message(startRound(id, 'chess', initialPosition()))).toBe('Дождись соперника');
+    await as('anna');
+    await joinRoomById(id, 'Анна');
+    expect(await code(startRound(id, 'chess', initialPosition()))).toBe('permission-denied');
+    await as('host');
+    await startRound(id, 'chess', initialPosition());
+    await startRound(id, 'chess', initialPosition());
+    expect(await room(id)).toMatchObject({ phase: 'playing', status: 'active', roundNo: 1, turn: 'host', playerOrder: ['host', 'anna'], selections: {} });
+    expect(await message(startRound('missing', 'chess', initialPosition()))).toBe('Комната не найдена');
+  });
+
+  it('only the player on turn moves, and the turn passes', async () => {
+    const id = await chessRound();
+    await as('anna');
+    const moved = { ...initialPosition(), turn: 'b' as const };
+    expect(await code(submitMove(id, moved, 'host'))).toBe('permission-denied');
+    await as('host');
+    await submitMove(id, moved, 'anna');
+    expect((await room(id)).turn).toBe('anna');
+    await as('boris');
+    expect(await code(submitMove(id, initialPosition(), 'host'))).toBe('permission-denied');
+    expect(await code(patchSession(id, { 'members.boris': { uid: 'boris', name: 'b' } }))).toBe('permission-denied');
+  });
+
+  it('a timeout needs 60 s of the server clock; the first finish counts once', async () => {
+    const id = await chessRound();
+    await as('anna');
+    // host is on turn: anna claims the clock at once
+    expect(await code(finishRound(id, 'anna', 'timeout'))).toBe('permission-denied');
+    t.clock.advance(60_000);
+    expect(await code(finishRound(id, 'host', 'timeout'))).toBe('permission-denied');
+    await finishRound(id, 'anna', 'timeout');
+    await finishRound(id, 'anna', 'timeout');
+    await as('host');
+    await finishRound(id, 'host', 'normal');
+    expect(await room(id)).toMatchObject({ status: 'finished', phase: 'result', winner: 'anna', endedReason: 'timeout', seriesScore: { host: 0, anna: 1 } });
+  });
+
+  it('a winning move lands its final position after the result; back in the lobby the series stays', async () => {
+    const id = await chessRound();
+    const final = { ...initialPosition(), turn: 'b' as const };
+    await submitMove(id, final, 'anna', 'host');
+    expect(await room(id)).toMatchObject({ winner: 'host', endedReason: 'normal', turn: null, state: final, seriesScore: { host: 1 } });
+    await as('anna');
+    await backToLobby(id);
+    expect(await room(id)).toMatchObject({ phase: 'lobby', status: null, state: null, players: {}, roundNo: 1, seriesScore: { host: 1, anna: 0 } });
+    await as('host');
+    await startRound(id, 'checkers', checkersStart());
+    expect((await room(id)).roundNo).toBe(2);
+  });
+
+  it('quiz players raise only their own score and progress, by one, within the questions', async () => {
+    const { id } = await roomWith('anna');
+    await as('host');
+    const state = { mode: 'quiz', questions: [1, 2].map((n) => ({ question: `${n}`, options: ['a', 'b'], correctAnswer: 'a' })) };
+    await startRound(id, 'quiz', state);
+    expect((await room(id)).turn).toBeNull();
+    await patchSession(id, { 'players.host.score': 1, 'players.host.progress': 1 });
+    expect(await code(patchSession(id, { 'players.anna.progress': 1 }))).toBe('permission-denied');
+    expect(await code(patchSession(id, { 'players.host.progress': 3 }))).toBe('permission-denied');
+    expect(await code(patchSession(id, { 'players.host.score': 2 }))).toBe('permission-denied');
+    await patchSession(id, { 'players.host.progress': 2 });
+    expect(await code(patchSession(id, { 'players.host.progress': 3 }))).toBe('permission-denied');
+    expect((await room(id)).players.host).toMatchObject({ score: 1, progress: 2 });
+  });
+});
+
+describe('leaving', () => {
+  it('a guest leaving a running 1×1 round loses it and the host stays alone in the lobby', async () => {
+    const id = await chessRound();
+    await as('anna');
+    await leaveRoom(await room(id), 'anna');
+    const after = await room(id);
+    expect(after).toMatchObject({ phase: 'lobby', status: null, memberOrder: ['host'], seriesScore: { host: 1 }, roundNo: 1 });
+    expect(after.members).not.toHaveProperty('anna');
+  });
+
+  it('a guest of five takes only itself out; the host’s leave deletes the room and listeners see null', async () => {
+    const { id } = await roomWith('a', 'b', 'c', 'd');
+    await as('b');
+    await leaveRoom(await room(id), 'b');
+    expect((await room(id)).memberOrder).toEqual(['host', 'a', 'c', 'd']);
+    await as('a');
+    const seen: (GameSession | null)[] = [];
+    const stop = watchSession(id, (r) => seen.push(r));
+    await as('host');
+    await leaveRoom(await room(id), 'host');
+    await waitUntil(() => seen.at(-1) === null);
+    stop();
+    stop();
+    expect(await getSessionOnce(id)).toBeNull();
+  });
+
+  it('leaving in the lobby or after a result finishes nothing', async () => {
+    const id = await chessRound();
+    await finishRound(id, 'draw');
+    await as('anna');
+    await leaveRoom(await room(id), 'anna');
+    expect(await room(id)).toMatchObject({ phase: 'lobby', winner: null, seriesScore: { host: 0 } });
+  });
+});
+
+describe('initial state', () => {
+  const task = (n: number, options: unknown) => ({ answerType: 'multiple_choice', question: `**Вопрос** ${n}`, options, correctAnswer: '$x$' });
+
+  it('takes plain-text multiple-choice questions: 5 for a quiz, 7 for a duel, fewer when the bank is short', async () => {
+    await as('host');
+    t.kernel.db.transaction((tx) => {
+      for (const d of t.kernel.db.list('tasks')) tx.delete(d.path);
+      for (let n = 0; n < 10; n++) tx.set(`tasks/t${n}`, task(n, ['$x$', 'y']));
+      tx.set('tasks/single', task(99, ['$x$']));
+    });
+    const quiz = (await buildInitialState('quiz')) as { questions: { question: string; options: string[]; correctAnswer: string }[]; mode: string };
+    expect(quiz.mode).toBe('quiz');
+    expect(quiz.questions).toHaveLength(5);
+    for (const q of quiz.questions) {
+      expect(q.question).toMatch(/^Вопрос \d$/);
+      expect(q.options.sort()).toEqual(['x', 'y']);
+      expect(q.correctAnswer).toBe('x');
+    }
+    expect(((await buildInitialState('duel')) as { questions: unknown[] }).questions).toHaveLength(7);
+    t.kernel.db.transaction((tx) => {
+      for (let n = 3; n < 10; n++) tx.delete(`tasks/t${n}`);
+    });
+    expect(((await buildInitialState('duel')) as { questions: unknown[] }).questions).toHaveLength(3);
+    t.kernel.db.transaction((tx) => {
+      for (let n = 0; n < 3; n++) tx.delete(`tasks/t${n}`);
+    });
+    expect(await message(buildInitialState('quiz'))).toBe('Нет вопросов для игры');
+    expect(await message(buildInitialState('crocodile'))).toBe('crocodile-server-start');
+    expect(((await buildInitialState('mafia', { members: [{ uid: 'a', name: 'A' }] })) as { seats: unknown[] }).seats).toHaveLength(1);
+  });
+});
