@@ -12,7 +12,9 @@ const profile = (displayName: string) => ({ onboardingCompleted: true, grade: 8,
 
 /** a room hosted by the first name and joined by the others, with the game chosen and started */
 async function startRoom(names: string[], game: string): Promise<Page[]> {
-  const pupils = await Promise.all(names.map((n) => signedInPupil(browser(), profile(n))));
+  // one at a time: each sign-in sets up its own client
+  const pupils = [];
+  for (const n of names) pupils.push(await signedInPupil(browser(), profile(n)));
   const host = await open(pupils[0].user, '/game/pvp');
   await host.getByText('Создать комнату').click({ timeout: 30000 });
   await host.getByTestId('room-code').waitFor({ timeout: 15000 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { GameSession } from '@/data/gameRooms';
 import { renderScreen } from '@/testing/renderScreen';
+import { roomFixture } from '@/testing/roomFixture';
 
 import { CrocodileMatch } from './CrocodileMatch';
 import { buildCrocFeed, lettersLine, rankPlayers, secondsLeft } from './crocodileMatchRules';
@@ -27,44 +28,31 @@ const tick = async (n: number) => {
 const T0 = 1_800_000_000_000;
 const SERVER_T0 = T0 - 20_000;
 
-const room = (state: Record<string, unknown>, over: Partial<GameSession> = {}): GameSession => ({
-  id: 'r1',
-  phase: 'playing',
-  code: 'ABCDE',
-  hostId: 'me',
-  members: { me: { uid: 'me', name: 'Аня' }, b: { uid: 'b', name: 'Боря' }, c: { uid: 'c', name: 'Вера' } },
-  memberOrder: ['me', 'b', 'c'],
-  selections: {},
-  seriesScore: {},
-  roundNo: 1,
-  gameType: 'crocodile',
-  status: 'active',
-  players: {},
-  playerOrder: ['me', 'b', 'c'],
-  turn: null,
-  state: {
-    phase: 'describe',
-    round: 1,
-    totalRounds: 3,
-    category: 'Математика',
-    describerId: 'b',
-    describerName: 'Боря',
-    wordLen: 5,
-    mask: '_ _ _ _ _',
-    phaseAt: SERVER_T0,
-    clues: [],
-    guesses: [],
-    solvedBy: '',
-    revealWord: '',
-    scores: {},
-    ...state,
-  },
-  winner: null,
-  createdAt: 0,
-  updatedAt: 0,
-  lastMoveAt: 0,
-  ...over,
-});
+const room = (state: Record<string, unknown>, over: Partial<GameSession> = {}): GameSession =>
+  roomFixture({
+    members: { me: { uid: 'me', name: 'Аня' }, b: { uid: 'b', name: 'Боря' }, c: { uid: 'c', name: 'Вера' } },
+    memberOrder: ['me', 'b', 'c'],
+    gameType: 'crocodile',
+    playerOrder: ['me', 'b', 'c'],
+    state: {
+      phase: 'describe',
+      round: 1,
+      totalRounds: 3,
+      category: 'Математика',
+      describerId: 'b',
+      describerName: 'Боря',
+      wordLen: 5,
+      mask: '_ _ _ _ _',
+      phaseAt: SERVER_T0,
+      clues: [],
+      guesses: [],
+      solvedBy: '',
+      revealWord: '',
+      scores: {},
+      ...state,
+    },
+    ...over,
+  });
 
 const noop = jest.fn(async () => {});
 async function show(r: GameSession, me = 'me') {

@@ -14,7 +14,9 @@ import { serverNow } from '@/data/gameRooms';
 import { claimReward } from '@/data/rewards';
 
 import { buildCrocFeed, CLUE_MAX, DESCRIBE_MS, GUESS_MAX, lettersLine, rankPlayers, REVEAL_PAUSE_MS, secondsLeft, type CrocFeedItem } from './crocodileMatchRules';
+import { guessBar } from './guessBar';
 import type { MatchViewProps } from './matchBodies';
+import { TableEndButtons } from './TableEndButtons';
 
 const TICK_MS = 1000;
 const LOW_SECONDS = 15;
@@ -160,12 +162,7 @@ export function CrocodileMatch({ session, me, sessionId, onNewGame, onLeave }: M
             </View>
           ))}
         </View>
-        <Button icon="refresh" fullWidth onPress={() => void onNewGame(session)}>
-          Новая игра
-        </Button>
-        <Button variant="secondary" fullWidth onPress={() => void onLeave(session)}>
-          Выйти из комнаты
-        </Button>
+        <TableEndButtons session={session} onNewGame={onNewGame} onLeave={onLeave} />
       </View>
     );
   }
@@ -236,7 +233,7 @@ export function CrocodileMatch({ session, me, sessionId, onNewGame, onLeave }: M
       </View>
 
       {phase === 'describe' ? (
-        <View style={styles.inputBar}>
+        <View style={guessBar.row}>
           <Input
             value={input}
             onChangeText={setInput}
@@ -246,7 +243,7 @@ export function CrocodileMatch({ session, me, sessionId, onNewGame, onLeave }: M
             returnKeyType="send"
             submitBehavior="submit"
             onSubmitEditing={send}
-            style={styles.input}
+            style={guessBar.input}
             testID="croc-input"
           />
           <Pressable
@@ -255,7 +252,7 @@ export function CrocodileMatch({ session, me, sessionId, onNewGame, onLeave }: M
             accessibilityRole="button"
             accessibilityLabel="Отправить"
             accessibilityState={{ disabled: blank }}
-            style={[styles.send, blank ? styles.half : null]}
+            style={[guessBar.button, blank ? guessBar.off : null]}
             testID="croc-send"
           >
             <Ionicons name="send" size={20} color={colors.dark} />
@@ -275,7 +272,6 @@ const styles = StyleSheet.create({
   root: { gap: spacing.md, width: '100%', maxWidth: 480, alignSelf: 'center' },
   flex: { flex: 1 },
   shrink: { flexShrink: 1 },
-  half: { opacity: 0.5 },
   centre: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.lg },
   list: { gap: spacing.sm },
   rankRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.darkCard },
@@ -287,17 +283,4 @@ const styles = StyleSheet.create({
   clue: { backgroundColor: colors.greenAlpha10 },
   right: { borderColor: colors.green },
   bubbleHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  inputBar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    backgroundColor: colors.darkCard,
-    borderWidth: 1,
-    borderColor: colors.darkBorder,
-    borderRadius: radius.full,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    color: colors.textPrimary,
-  },
-  send: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
 });

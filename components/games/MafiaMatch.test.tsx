@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { GameSession } from '@/data/gameRooms';
 import type { MafiaSeat, MafiaState } from '@/engines/mafia';
 import { renderScreen } from '@/testing/renderScreen';
+import { roomFixture } from '@/testing/roomFixture';
 
 import { MafiaMatch } from './MafiaMatch';
 import { errorText, nightPick, nudgeDue, playersLine, wonWith } from './mafiaMatchRules';
@@ -29,28 +30,14 @@ const T0 = 1_800_000_000_000;
 const seat = (id: string, over: Partial<MafiaSeat> = {}): MafiaSeat => ({ id, name: id.toUpperCase(), emoji: '', isBot: false, alive: true, ...over });
 const SEATS = [seat('me'), seat('m2'), seat('c1'), seat('c2'), seat('bot', { isBot: true })];
 
-const room = (state: Partial<MafiaState>, over: Partial<GameSession> = {}): GameSession => ({
-  id: 'r1',
-  phase: 'playing',
-  code: 'ABCDE',
-  hostId: 'me',
-  members: {},
-  memberOrder: SEATS.map((s) => s.id),
-  selections: {},
-  seriesScore: {},
-  roundNo: 1,
-  gameType: 'mafia',
-  status: 'active',
-  players: {},
-  playerOrder: SEATS.map((s) => s.id),
-  turn: null,
-  state: { seats: SEATS, phase: 'night', dayNo: 1, phaseAt: T0 + SKEW, night: {}, submittedNight: {}, votes: {}, event: 'Город уснул.', winner: null, ...state },
-  winner: null,
-  createdAt: 0,
-  updatedAt: 0,
-  lastMoveAt: 0,
-  ...over,
-});
+const room = (state: Partial<MafiaState>, over: Partial<GameSession> = {}): GameSession =>
+  roomFixture({
+    memberOrder: SEATS.map((s) => s.id),
+    gameType: 'mafia',
+    playerOrder: SEATS.map((s) => s.id),
+    state: { seats: SEATS, phase: 'night', dayNo: 1, phaseAt: T0 + SKEW, night: {}, submittedNight: {}, votes: {}, event: 'Город уснул.', winner: null, ...state },
+    ...over,
+  });
 
 const noop = jest.fn(async () => {});
 async function show(r: GameSession, me = 'me') {

@@ -15,6 +15,8 @@ import { roleDesc, roleLabel, type MafiaRole, type MafiaSeat, type MafiaState } 
 
 import { errorText, nightPick, NudgeGap, nudgeDue, playersLine, roleIcon, roleTint, wonWith } from './mafiaMatchRules';
 import type { MatchViewProps } from './matchBodies';
+import { PhaseStrip } from './PhaseStrip';
+import { TableEndButtons } from './TableEndButtons';
 import { winSubtitle } from './matchRewards';
 
 const TICK_MS = 1000;
@@ -71,22 +73,6 @@ export function MafiaPick({ title, seats, onPick, selected, me }: PickProps) {
           <PickTile key={s.id} seat={s} mine={s.id === me} chosen={s.id === selected} locked={selected !== undefined} onPick={onPick} />
         ))}
       </View>
-    </View>
-  );
-}
-
-function Heading({ icon, color, title, right }: { icon: IconName; color: string; title: string; right?: string }) {
-  return (
-    <View style={styles.heading}>
-      <Ionicons name={icon} size={20} color={color} />
-      <Text weight="bold" style={styles.flex}>
-        {title}
-      </Text>
-      {right ? (
-        <Text variant="caption" tone="secondary">
-          {right}
-        </Text>
-      ) : null}
     </View>
   );
 }
@@ -278,7 +264,7 @@ export function MafiaMatch({ session, me, sessionId, onNewGame, onLeave }: Match
     else inner = <MafiaWait icon="moon" text="Ход сделан. Ждём остальных…" />;
     body = (
       <View style={styles.block}>
-        <Heading icon="moon" color={colors.purple} title={`Ночь ${dayNo}`} />
+        <PhaseStrip icon="moon" color={colors.purple} title={`Ночь ${dayNo}`} />
         {inner}
       </View>
     );
@@ -287,7 +273,7 @@ export function MafiaMatch({ session, me, sessionId, onNewGame, onLeave }: Match
   } else if (phase === 'day') {
     body = (
       <View style={styles.block}>
-        <Heading icon="sunny" color={colors.yellow} title={`День ${dayNo}`} right={`${living.length} живых`} />
+        <PhaseStrip icon="sunny" color={colors.yellow} title={`День ${dayNo}`} right={`${living.length} живых`} />
         {state.event ? (
           <View style={styles.event}>
             <Text>{state.event}</Text>
@@ -332,12 +318,7 @@ export function MafiaMatch({ session, me, sessionId, onNewGame, onLeave }: Match
             </View>
           ))}
         </View>
-        <Button icon="refresh" fullWidth onPress={() => void onNewGame(session)}>
-          Новая игра
-        </Button>
-        <Button variant="secondary" fullWidth onPress={() => void onLeave(session)}>
-          Выйти из комнаты
-        </Button>
+        <TableEndButtons session={session} onNewGame={onNewGame} onLeave={onLeave} />
       </View>
     );
   } else {
@@ -375,7 +356,6 @@ const styles = StyleSheet.create({
   block: { gap: spacing.md },
   wait: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
   centre: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.lg },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.darkCard },
   event: { padding: spacing.md, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.darkBorder, backgroundColor: colors.darkCard },
   roleBar: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.darkCard },
   outTag: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.full, backgroundColor: colors.redAlpha10 },
