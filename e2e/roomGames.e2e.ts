@@ -40,7 +40,14 @@ const visible = (page: Page, text: string) => page.getByText(text, { exact: true
 it('crocodile: the describer sees the word, guessers the mask, clues and guesses reach everyone, a right guess opens the next round', async () => {
   const [host, b, c] = await startRoom(['Аня', 'Боря', 'Вера'], 'Крокодил');
   const word = host.getByTestId('croc-word');
-  await host.waitForFunction(() => document.querySelector('[data-testid="croc-word"]')?.textContent !== '…', null, { timeout: 15000 });
+  await host.waitForFunction(
+    () => {
+      const text = document.querySelector('[data-testid="croc-word"]')?.textContent;
+      return !!text && text !== '…';
+    },
+    null,
+    { timeout: 15000 },
+  );
   const secret = ((await word.textContent()) ?? '').trim();
   expect(secret.length).toBeGreaterThan(1);
   for (const page of [b, c]) {
