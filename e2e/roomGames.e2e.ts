@@ -79,6 +79,17 @@ it('crocodile: the describer sees the word, guessers the mask, clues and guesses
   await b.getByTestId('croc-word').waitFor({ timeout: 20000 });
   for (const page of [host, c]) await page.getByText('Ведущий: Боря').waitFor({ timeout: 15000 });
   await host.getByTestId('croc-mask').waitFor();
+
+  // rounds 2 and 3 are skipped by their describers; the last "Дальше" ends the game for everyone
+  for (const describer of [b, c]) {
+    await describer.getByText('Пропустить слово').click({ timeout: 15000 });
+    await host.getByText('Никто не угадал').waitFor({ timeout: 15000 });
+    await host.getByText('Дальше', { exact: true }).click();
+  }
+  await c.getByText('Победа!').waitFor({ timeout: 15000 });
+  for (const page of [host, b]) await page.getByText('Игра окончена').waitFor({ timeout: 15000 });
+  expect(await c.getByTestId(/^rank-/).first().textContent()).toContain('Вера (ты)');
+  await shot(c, 'room-crocodile-end');
 });
 
 /** one move for whoever this page can act as: a night pick, a sleep mark, a vote */
@@ -104,7 +115,12 @@ it('mafia: four players each learn only their own role, act, vote and reach the 
   await pages[0].getByText('Начать ночь').click();
 
   const deadline = Date.now() + 180_000;
+  let dayShot = false;
   while (Date.now() < deadline && !(await pages[0].getByTestId('mafia-result').isVisible())) {
+    if (!dayShot && (await visible(pages[0], 'Кого выгнать?'))) {
+      dayShot = true;
+      await shot(pages[0], 'room-mafia-day');
+    }
     for (const page of pages) await act(page);
     await pages[0].waitForTimeout(700);
   }
