@@ -5,6 +5,7 @@ import { clubsFeature } from './clubs/clubs';
 import { configFeature } from './config/config';
 import { deviceFeature } from './device/device';
 import { exploreFeature } from './explore/explore';
+import { familyFeature } from './family/family';
 import { gifsFeature } from './gifs/gifs';
 import { leaderboardFeature } from './leaderboard/leaderboard';
 import { legalFeature } from './legal/legal';
@@ -15,6 +16,7 @@ import { messagingFeature } from './messaging/messaging';
 import { pushFeature } from './push/push';
 import { qaFeature } from './qa/qa';
 import { postsFeature } from './posts/posts';
+import { personaFeature } from './persona/persona';
 import { referralFeature } from './referral/referral';
 import { rewardsFeature } from './rewards/rewards';
 import { socialFeature } from './social/social';
@@ -47,4 +49,6 @@ export const FEATURES = [
   clubsFeature,
   leaderboardFeature,
   supportFeature,
+  familyFeature,
+  personaFeature,
 ] as const;

@@ -45,9 +45,12 @@ const CLIENT_FIELDS: Record<ProfileClientField, FieldCheck> = {
     isTime(ctx.after?.updatedAt) &&
     (v === null ||
       (typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/') && ctx.get(`posts/${v}`)?.authorId === ctx.caller?.uid)),
-  // a referral code is made once and never replaced
+  // a referral code is made once, never replaced, and held by nobody else
   refCode: (v, ctx) =>
-    String(ctx.before?.refCode ?? '').trim() === '' && typeof v === 'string' && /^[a-z0-9]{8}$/.test(v),
+    String(ctx.before?.refCode ?? '').trim() === '' &&
+    typeof v === 'string' &&
+    /^[a-z0-9]{8}$/.test(v) &&
+    ctx.idsWhere('users', 'refCode', v).every((id) => id === ctx.params.uid),
   email: (v) => typeof v === 'string' && v.length <= 254 && v === v.trim(),
   lastSeenAt: isTime,
   // today's action, judged on the server clock: a fresh restart or one step from yesterday, stamped now
