@@ -26,7 +26,7 @@ async function upload(uid: string, path: string, bytes = JPEG): Promise<string> 
 const call = (uid: string, name: string, payload: unknown) =>
   httpsCallable<unknown, Record<string, unknown>>(getFunctions(t.clientAs(uid), 'europe-west1'), name)(payload).then((r) => r.data);
 const solve = (extra: Record<string, unknown> = {}) => call('ann', 'solveTask', { imageUrl: photo, imageUrls: [photo], deviceId: 'd', latex: true, model: 'gpt-4o', ...extra });
-const saved = (uid = 'ann') => t.kernel.db.list(`users/${uid}/solutions`).map((d) => ({ id: d.path.split('/').pop(), ...d.data }));
+const saved = (uid = 'ann') => t.kernel.db.list(`users/${uid}/solutions`).map((d): Record<string, unknown> => ({ id: d.path.split('/').pop(), ...d.data }));
 
 describe('solveTask', () => {
   it('answers the same photos alike and saves one solution per call with the first photo', async () => {
