@@ -19,7 +19,7 @@ export function FollowUpCard({ followUp, onClose, onResult }: { followUp: Follow
         <Text variant="h3" style={styles.flex}>
           {simpler ? 'По-простому' : 'Похожий пример'}
         </Text>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Закрыть" hitSlop={8}>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Закрыть" hitSlop={8} testID="follow-up-close">
           <Ionicons name="close" size={20} color={colors.textMuted} />
         </Pressable>
       </View>
