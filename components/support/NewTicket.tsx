@@ -29,11 +29,11 @@ const TOPIC_ICONS: Record<string, IconName> = {
 
 function Row({ icon, label, onPress, testID }: { icon: IconName; label: string; onPress: () => void; testID?: string }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.row} testID={testID}>
+    <Card onPress={onPress} padding="md" style={styles.row} testID={testID}>
       <Ionicons name={icon} size={22} color={colors.green} />
       <Text style={styles.flex}>{label}</Text>
       <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
-    </Pressable>
+    </Card>
   );
 }
 
@@ -204,16 +204,7 @@ export function NewTicket({ onCancel, onDone }: { onCancel: () => void; onDone: 
 const styles = StyleSheet.create({
   page: { padding: spacing.lg, gap: spacing.md },
   flex: { flex: 1 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.lg,
-    backgroundColor: colors.darkCard,
-    borderWidth: 1,
-    borderColor: colors.darkBorder,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   link: { paddingVertical: spacing.sm },
   dim: { opacity: 0.5 },
   tag: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },

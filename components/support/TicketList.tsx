@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { colors, radius, spacing } from '@/components/theme';
+import { colors, spacing } from '@/components/theme';
 import type { SupportTicket } from '@/data/support';
 import { timeAgo } from '@/domain/format';
 
@@ -17,7 +17,7 @@ const keyOf = (t: SupportTicket) => t.id;
 const TicketRow = memo(function TicketRow({ ticket, onOpen }: { ticket: SupportTicket; onOpen: (id: string) => void }) {
   const unread = Number.isInteger(ticket.unreadForUser) ? (ticket.unreadForUser as number) : 0;
   return (
-    <Pressable onPress={() => onOpen(ticket.id)} accessibilityRole="button" style={styles.row} testID={`ticket-${ticket.id}`}>
+    <Card onPress={() => onOpen(ticket.id)} padding="md" style={styles.row} testID={`ticket-${ticket.id}`}>
       <Ionicons name="chatbubble-ellipses-outline" size={22} color={colors.green} />
       <View style={styles.rowText}>
         <Text weight="semibold" numberOfLines={1}>
@@ -35,7 +35,7 @@ const TicketRow = memo(function TicketRow({ ticket, onOpen }: { ticket: SupportT
         </View>
       ) : null}
       <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
-    </Pressable>
+    </Card>
   );
 });
 
@@ -72,16 +72,7 @@ const styles = StyleSheet.create({
   list: { padding: spacing.lg, gap: spacing.sm },
   head: { gap: spacing.md, marginBottom: spacing.sm },
   empty: { alignItems: 'center', gap: spacing.sm },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.lg,
-    backgroundColor: colors.darkCard,
-    borderWidth: 1,
-    borderColor: colors.darkBorder,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   rowText: { flex: 1, gap: 2 },
   badge: { minWidth: 22, height: 22, paddingHorizontal: 6, borderRadius: 11, backgroundColor: colors.red, alignItems: 'center', justifyContent: 'center' },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Card } from '@/components/kit/Card';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
@@ -118,12 +118,7 @@ export function ShupaScreen() {
         <Text variant="label" tone="muted">
           Характер
         </Text>
-        <Pressable
-          onPress={() => router.push('/shupa-mood')}
-          accessibilityRole="button"
-          accessibilityLabel={`Характер Шупы: ${mood.label}. Изменить`}
-          style={styles.row}
-        >
+        <Card onPress={() => router.push('/shupa-mood')} padding="md" accessibilityLabel={`Характер Шупы: ${mood.label}. Изменить`} style={styles.rowCard}>
           <View style={[styles.moodIcon, { backgroundColor: `${mood.tint}22` }]}>
             <Ionicons name={mood.iconName} size={20} color={mood.tint} />
           </View>
@@ -134,7 +129,7 @@ export function ShupaScreen() {
             </Text>
           </View>
           <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
-        </Pressable>
+        </Card>
         <Card variant="accent" onPress={() => router.push('/chat')} style={styles.rowCard}>
           <Ionicons name="sparkles" size={22} color={colors.green} />
           <View style={styles.flex}>
@@ -162,16 +157,6 @@ const styles = StyleSheet.create({
   divider: { width: 1, alignSelf: 'stretch', backgroundColor: colors.darkBorder },
   fact: { flexDirection: 'row', gap: spacing.sm, alignItems: 'center', paddingVertical: spacing.sm },
   factDivider: { borderTopWidth: 1, borderTopColor: colors.darkBorder },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.md,
-    borderRadius: radius.lg,
-    backgroundColor: colors.darkCard,
-    borderWidth: 1,
-    borderColor: colors.darkBorder,
-  },
   rowCard: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   moodIcon: { width: 40, height: 40, borderRadius: radius.md, alignItems: 'center', justifyContent: 'center' },
 });

@@ -23,7 +23,7 @@ function goBack() {
 
 const SolutionRow = memo(function SolutionRow({ item, onOpen }: { item: SavedSolution; onOpen: (item: SavedSolution) => void }) {
   return (
-    <Pressable onPress={() => onOpen(item)} accessibilityRole="button" style={styles.row} testID={`solution-${item.id}`}>
+    <Card onPress={() => onOpen(item)} padding="sm" style={styles.row} testID={`solution-${item.id}`}>
       {item.imageUrl ? (
         <Image source={{ uri: item.imageUrl }} style={styles.thumb} resizeMode="cover" />
       ) : (
@@ -41,7 +41,7 @@ const SolutionRow = memo(function SolutionRow({ item, onOpen }: { item: SavedSol
       </View>
       {item.favorite ? <Ionicons name="star" size={14} color={colors.yellow} /> : null}
       <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
-    </Pressable>
+    </Card>
   );
 });
 
@@ -153,16 +153,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { gap: spacing.sm, paddingBottom: spacing.xxl },
   empty: { alignItems: 'center', gap: spacing.md },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.sm,
-    borderRadius: radius.lg,
-    backgroundColor: colors.darkCard,
-    borderWidth: 1,
-    borderColor: colors.darkBorder,
-  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   thumb: { width: 56, height: 56, borderRadius: radius.md },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.darkElevated },
   clear: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs, paddingVertical: spacing.md },
