@@ -253,9 +253,10 @@ forEachTransport('clubs callables', (backend) => {
 
     it('publishes a scheduled post at sendAt, and drops one whose author lost the right', async () => {
       const at = t.clock.now() + 3_600_000;
-      t.kernel.db.set('scheduledMessages/ok', { kind: 'club', clubId, authorId: 'owner', text: 'По расписанию', sendAt: at });
-      t.kernel.db.set('scheduledMessages/lost', { kind: 'club', clubId, authorId: 'admin', text: 'Не выйдет', sendAt: at });
-      await t.kernel.idle();
+      const schedule = (uid: string, text: string) =>
+        httpsCallable(getFunctions(t.clientAs(uid), 'europe-west1'), 'scheduleMessage')({ kind: 'club', clubId, text, sendAt: at });
+      await schedule('owner', 'По расписанию');
+      await schedule('admin', 'Не выйдет');
       t.kernel.db.update('users/admin', { role: 'student' });
       t.clock.advance(3_599_000);
       await t.kernel.idle();
@@ -263,9 +264,9 @@ forEachTransport('clubs callables', (backend) => {
       t.clock.advance(1000);
       await t.kernel.idle();
       const posts = t.kernel.db.list(`clubs/${clubId}/messages`).map((p) => p.data);
-      expect(posts).toEqual([expect.objectContaining({ text: 'По расписанию', authorId: 'owner', createdAt: at })]);
-      expect(t.kernel.db.get('scheduledMessages/ok')).toBeNull();
-      expect(t.kernel.db.get('scheduledMessages/lost')).toBeNull();
+      expect(posts).toEqual([expect.objectContaining({ text: 'По расписанию', authorId: 'owner', authorName: 'Ольга', isExpert: true, createdAt: at })]);
+      expect(t.kernel.db.query({ collection: 'scheduledMessages', filters: [], orderBy: [] })).toHaveLength(0);
+      expect(t.kernel.db.get(`clubs/${clubId}/private/preview`)).toMatchObject({ text: 'По расписанию' });
     });
   });
 });
