@@ -3,10 +3,10 @@ import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
 import { nextValue } from '@/testing/nextValue';
 
-import { addClubComment, deleteClubComment, postClubMessage, toggleReaction, watchClubFeed } from './clubPosts';
+import { addClubComment, deleteClubComment, postClubMessage, toggleReaction, watchClubFeed, type ClubPost } from './clubPosts';
 import { createClub, readClubPreviews, readMemberSet, readMembership } from './clubs';
 import { setPendingInvite, takePendingInvite } from './pendingInvite';
-import { cancelScheduled, scheduleMessage, watchScheduled } from './scheduled';
+import { cancelScheduled, scheduleMessage, watchScheduled, type ScheduledMessage } from './scheduled';
 
 let t: DataBackend;
 beforeEach(async () => {
@@ -111,13 +111,13 @@ describe('scheduled posts', () => {
     const sendAt = t.clock.now() + 3_600_000;
     await scheduleMessage({ kind: 'club', clubId: 'reg', text: 'Вебинар в 18:00', sendAt });
     const dropped = await scheduleMessage({ kind: 'club', clubId: 'reg', text: 'Передумала', sendAt });
-    expect((await nextValue((cb) => watchScheduled({ kind: 'club', clubId: 'reg' }, cb), (l) => l.length === 2)).map((m) => m.text)).toContain('Передумала');
+    expect((await nextValue<ScheduledMessage[]>((cb) => watchScheduled({ kind: 'club', clubId: 'reg' }, cb), (l) => l.length === 2)).map((m) => m.text)).toContain('Передумала');
     await cancelScheduled(dropped!);
     t.clock.advance(3_600_000);
     await t.kernel.idle();
-    expect(await nextValue((cb) => watchScheduled({ kind: 'club', clubId: 'reg' }, cb))).toEqual([]);
+    expect(await nextValue<ScheduledMessage[]>((cb) => watchScheduled({ kind: 'club', clubId: 'reg' }, cb))).toEqual([]);
     await t.signInAs('masha');
-    const feed = await nextValue((cb) => watchClubFeed('reg', cb, () => {}), (l) => l.length === 2);
+    const feed = await nextValue<ClubPost[]>((cb) => watchClubFeed('reg', cb, () => {}), (l) => l.length === 2);
     expect(feed.at(-1)).toMatchObject({ text: 'Вебинар в 18:00', authorName: 'Ольга', createdAt: sendAt });
   });
 });

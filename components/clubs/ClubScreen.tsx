@@ -433,7 +433,7 @@ export function ClubScreen() {
           />
           <ScrollTopFab visible={showDown} direction="down" bottom={120} onPress={() => scrollToEnd(true)} />
           {bottom === 'composer' ? (
-            <ClubComposer clubId={id} isOwner={owner} canPublish={canPublish} scrollToEnd={() => scrollToEnd(true)} />
+            <ClubComposer clubId={id} clubTitle={club.title ?? ''} isOwner={owner} canPublish={canPublish} scrollToEnd={() => scrollToEnd(true)} />
           ) : bottom === 'note' ? (
             <View style={styles.note}>
               <Ionicons name="megaphone-outline" size={16} color={colors.textMuted} />
