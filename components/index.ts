@@ -57,3 +57,4 @@ export { useCoachGuide, type CoachGuide } from './shell/useCoachGuide';
 export { GuideBadge } from './shell/GuideBadge';
 export { GuideBadgeHost } from './shell/GuideBadgeHost';
 export { AdBanner, type AdBannerProps } from './kit/AdBanner';
+export { AdStickyBanner, type AdStickyBannerProps } from './kit/AdStickyBanner';

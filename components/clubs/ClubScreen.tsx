@@ -4,8 +4,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
-  Modal,
   Pressable,
   StyleSheet,
   View,
@@ -15,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionSheet, type ActionSheetAction } from '@/components/kit/ActionSheet';
+import { AdBanner } from '@/components/kit/AdBanner';
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
@@ -29,17 +28,16 @@ import { deleteClubPost, getMyReaction, watchClubFeed, type ClubPost } from '@/d
 import { deleteClub, joinFreeClub, leaveClub, readClub, readMembership, signedInUid, type Club } from '@/data/clubs';
 import { links } from '@/data/links';
 import { readUserProfile } from '@/data/session';
-import { openUrl } from '@/platform/openUrl';
 import { shareText } from '@/platform/share';
 
 import { ChannelPostCard } from './ChannelPostCard';
-import { isOpenableUrl } from './clubFiles';
 import { ClubComposer } from './ClubComposer';
 import { ClubInfoList } from './ClubInfoList';
-import { bottomAreaOf, feedFollowsEnd, menuItemsOf, type ClubRole } from './clubScreenRules';
+import { adAfter, bottomAreaOf, feedFollowsEnd, menuItemsOf, type ClubRole } from './clubScreenRules';
+import { PdfViewer, PictureViewer, VideoViewer, type ShownDocument } from './ClubViewers';
+import { useJumpToPost } from './useJumpToPost';
 
 const keyOf = (p: ClubPost) => p.id;
-const RETRY_MS = 320;
 
 function goBack() {
   if (router.canGoBack()) router.back();
@@ -63,9 +61,10 @@ export function ClubScreen() {
   const [posts, setPosts] = useState<ClubPost[]>([]);
   const [feedLoaded, setFeedLoaded] = useState(false);
   const [ownReactions, setOwnReactions] = useState<Record<string, string | null>>({});
-  const [highlighted] = useState<string | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [image, setImage] = useState<string | null>(null);
+  const [video, setVideo] = useState<string | null>(null);
+  const [document, setDocument] = useState<ShownDocument | null>(null);
   const [forward, setForward] = useState<Forward | null>(null);
   const [showDown, setShowDown] = useState(false);
 
@@ -78,6 +77,7 @@ export function ClubScreen() {
   const distanceFromEnd = useRef(0);
   const newestId = useRef<string | null>(null);
   const firstSnapshot = useRef(true);
+  const postsRef = useRef<ClubPost[]>([]);
 
   // opening
   useEffect(() => {
@@ -167,6 +167,7 @@ export function ClubScreen() {
     const stop = watchClubFeed(
       id,
       (list) => {
+        postsRef.current = list;
         setPosts(list);
         const finish = () => {
           setFeedLoaded(true);
@@ -220,10 +221,8 @@ export function ClubScreen() {
   );
 
   const onForward = useCallback((postId: string) => setForward({ kind: 'club', sourceId: id, messageId: postId }), [id]);
-  const onPdfPress = useCallback((url: string) => {
-    if (isOpenableUrl(url)) void openUrl(url).catch(() => {});
-  }, []);
-  const onVideoPress = onPdfPress;
+  const onPdfPress = useCallback((url: string, name: string) => setDocument({ url, name }), []);
+  const onVideoPress = setVideo;
 
   const onLeave = async () => {
     if (!id) return;
@@ -286,37 +285,34 @@ export function ClubScreen() {
               : joinFree,
   }));
 
-  const onScrollToIndexFailed = useCallback((info: { index: number; averageItemLength: number }) => {
-    listRef.current?.scrollToOffset({ offset: Math.max(0, info.averageItemLength * info.index - 80), animated: true });
-    setTimeout(() => {
-      try {
-        listRef.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0.4 });
-      } catch {
-        // still not there: leave it
-      }
-    }, RETRY_MS);
-  }, []);
+  // the club search jumps to a found post with it
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars
+  const { highlighted, jumpToMessage, onScrollToIndexFailed } = useJumpToPost(listRef, postsRef);
 
   const channelName = club?.title ?? 'Клуб';
+  const postCount = posts.length;
   const renderItem = useCallback(
-    ({ item }: { item: ClubPost }) => (
-      <ChannelPostCard
-        clubId={id}
-        msg={item}
-        highlighted={highlighted === item.id}
-        channelName={channelName}
-        anonymous={club?.anonymousPosts === true}
-        commentsEnabled={club?.commentsEnabled !== false}
-        canModerate={canPublish}
-        onForward={onForward}
-        onDelete={deleteMessage}
-        myReactionInit={item.reactions && Object.keys(item.reactions).length > 0 ? ownReactions[item.id] : null}
-        onImagePress={setImage}
-        onVideoPress={onVideoPress}
-        onPdfPress={onPdfPress}
-      />
+    ({ item, index }: { item: ClubPost; index: number }) => (
+      <>
+        <ChannelPostCard
+          clubId={id}
+          msg={item}
+          highlighted={highlighted === item.id}
+          channelName={channelName}
+          anonymous={club?.anonymousPosts === true}
+          commentsEnabled={club?.commentsEnabled !== false}
+          canModerate={canPublish}
+          onForward={onForward}
+          onDelete={deleteMessage}
+          myReactionInit={item.reactions && Object.keys(item.reactions).length > 0 ? ownReactions[item.id] : null}
+          onImagePress={setImage}
+          onVideoPress={onVideoPress}
+          onPdfPress={onPdfPress}
+        />
+        {adAfter(index, postCount) ? <AdBanner slot="feed" maxHeight={180} style={styles.ad} /> : null}
+      </>
     ),
-    [id, highlighted, channelName, club?.anonymousPosts, club?.commentsEnabled, canPublish, onForward, deleteMessage, ownReactions, onVideoPress, onPdfPress],
+    [postCount, id, highlighted, channelName, club?.anonymousPosts, club?.commentsEnabled, canPublish, onForward, deleteMessage, ownReactions, onVideoPress, onPdfPress],
   );
 
   const empty = useMemo(
@@ -452,14 +448,9 @@ export function ClubScreen() {
       </SafeAreaView>
       <ActionSheet visible={menuOpen} onClose={() => setMenuOpen(false)} title={club.title ?? ''} actions={menuActions} />
       <ForwardSheet source={forward} visible={forward !== null} onClose={() => setForward(null)} />
-      <Modal visible={image !== null} transparent animationType="fade" onRequestClose={() => setImage(null)}>
-        <Pressable style={styles.viewer} onPress={() => setImage(null)} accessibilityLabel="Закрыть">
-          {image ? <Image source={{ uri: image }} style={styles.viewerImage} resizeMode="contain" /> : null}
-          <View style={styles.viewerClose}>
-            <Ionicons name="close" size={26} color={colors.white} />
-          </View>
-        </Pressable>
-      </Modal>
+      <PictureViewer url={image} onClose={() => setImage(null)} />
+      <VideoViewer url={video} onClose={() => setVideo(null)} />
+      <PdfViewer doc={document} onClose={() => setDocument(null)} />
     </View>
   );
 }
@@ -504,7 +495,5 @@ const styles = StyleSheet.create({
   stat: { alignItems: 'center', padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.darkElevated, minWidth: 120 },
   note: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.md, borderTopWidth: 1, borderTopColor: colors.darkBorder, backgroundColor: colors.dark },
   subscribe: { padding: spacing.md, borderTopWidth: 1, borderTopColor: colors.darkBorder, backgroundColor: colors.dark },
-  viewer: { flex: 1, backgroundColor: `${colors.black}F2`, alignItems: 'center', justifyContent: 'center' },
-  viewerImage: { width: '100%', height: '80%' },
-  viewerClose: { position: 'absolute', top: spacing.xl, right: spacing.lg },
+  ad: { marginTop: spacing.md },
 });

@@ -10,9 +10,9 @@ import { Text } from './Text';
 
 export type AdBannerProps = { slot?: AdSlot; maxHeight?: number; style?: StyleProp<ViewStyle> };
 
-export function AdBanner({ slot = 'content', maxHeight = 140, style }: AdBannerProps) {
+/** the ad unit of a slot, or '' while unknown, with ads off or without a unit */
+export function useAdBlock(slot: AdSlot): string {
   const [block, setBlock] = useState('');
-  const { width } = useWindowDimensions();
   useEffect(() => {
     let live = true;
     void loadAdsConfig().then((config) => {
@@ -22,6 +22,12 @@ export function AdBanner({ slot = 'content', maxHeight = 140, style }: AdBannerP
       live = false;
     };
   }, [slot]);
+  return block;
+}
+
+export function AdBanner({ slot = 'content', maxHeight = 140, style }: AdBannerProps) {
+  const block = useAdBlock(slot);
+  const { width } = useWindowDimensions();
   if (!block) return null;
   const w = Math.floor(width - 2 * spacing.lg);
   return (
