@@ -83,7 +83,7 @@ export function ClubNewScreen() {
             </>
           }
         />
-        <Button size="lg" fullWidth loading={busy} onPress={submit} style={styles.submit}>
+        <Button size="lg" fullWidth loading={busy} onPress={submit} style={styles.submit} testID="club-create">
           Создать клуб
         </Button>
         <Text variant="caption" tone="muted" align="center">
