@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '@/components/kit/BottomSheet';
@@ -40,6 +40,16 @@ export function JoinScreen() {
   const [joinError, setJoinError] = useState('');
   const [outcome, setOutcome] = useState<JoinOutcome>(null);
   const closed = useRef(false);
+  // the sheet floats above every screen, so it steps aside while the login screen is on top
+  const awayForLogin = useRef(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (!awayForLogin.current) return;
+      awayForLogin.current = false;
+      setVisible(true);
+    }, []),
+  );
 
   useEffect(() => {
     let live = true;
@@ -69,7 +79,7 @@ export function JoinScreen() {
     setVisible(false);
   };
   const afterClose = () => {
-    if (closed.current) return;
+    if (closed.current || awayForLogin.current) return;
     closed.current = true;
     if (router.canGoBack()) router.back();
     else router.replace('/chats?tab=clubs');
@@ -83,6 +93,8 @@ export function JoinScreen() {
     if (!code || !invite || busy) return;
     if (!signedIn) {
       await setPendingInvite(code);
+      awayForLogin.current = true;
+      setVisible(false);
       router.push('/login');
       return;
     }

@@ -16,6 +16,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
   useLocalSearchParams: jest.fn(() => ({})),
+  useFocusEffect: jest.fn(),
 }));
 jest.mock('@/data/clubs', () => ({
   createClub: jest.fn(),
