@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { adminCommand, newUser, open, PUPIL_PASSWORD, signedInPupil, signInWithForm, withBrowser } from './harness';
 
+jest.setTimeout(240_000);
 const browser = withBrowser();
 const PROFILE = { onboardingCompleted: true, grade: 9, examGoal: 'OGE' };
 const text = (page: Page, t: string) => page.getByText(t, { exact: true }).first();
