@@ -38,6 +38,7 @@ import { PdfViewer, PictureViewer, VideoViewer, type ShownDocument } from './Clu
 import { useJumpToPost } from './useJumpToPost';
 
 const keyOf = (p: ClubPost) => p.id;
+const PINNED_PX = 24;
 
 function goBack() {
   if (router.canGoBack()) router.back();
@@ -77,6 +78,8 @@ export function ClubScreen() {
   const distanceFromEnd = useRef(0);
   const newestId = useRef<string | null>(null);
   const firstSnapshot = useRef(true);
+  // a reader resting on the newest post stays there while cards and banners take their height
+  const pinnedToEnd = useRef(true);
   const postsRef = useRef<ClubPost[]>([]);
 
   // opening
@@ -208,7 +211,12 @@ export function ClubScreen() {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const distance = contentSize.height - layoutMeasurement.height - contentOffset.y;
     distanceFromEnd.current = Math.max(0, distance);
+    pinnedToEnd.current = distance <= PINNED_PX;
     setShowDown(distance > SCROLL_TOP_THRESHOLD);
+  }, []);
+
+  const onContentSizeChange = useCallback(() => {
+    if (pinnedToEnd.current) listRef.current?.scrollToEnd({ animated: false });
   }, []);
 
   const deleteMessage = useCallback(
@@ -425,6 +433,7 @@ export function ClubScreen() {
             onScroll={onScroll}
             scrollEventThrottle={64}
             onScrollToIndexFailed={onScrollToIndexFailed}
+            onContentSizeChange={onContentSizeChange}
             testID="club-feed"
           />
           <ScrollTopFab visible={showDown} direction="down" bottom={120} onPress={() => scrollToEnd(true)} />
