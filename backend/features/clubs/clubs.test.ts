@@ -1,4 +1,5 @@
 import { getFunctions, httpsCallable } from '../../client/functions';
+import { getDownloadURL, getStorage, ref, uploadBytes } from '../../client/storage';
 import { clubMembershipState, CLUB_FOREVER } from '../../../domain/clubs';
 import { forEachTransport, outcome, startTestBackend, type TestBackend } from '../../testing';
 import { postPreview } from './clubs';
@@ -300,5 +301,26 @@ describe('PDF viewer page', () => {
     expect(res.status).toBe(status);
     expect(await res.text()).toContain(body);
     expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
+  });
+
+  it('hands out a stored PDF unsandboxed only by its own link, and nothing that is not a PDF', async () => {
+    const storage = getStorage(t.clientAs('olga'));
+    const upload = async (path: string, bytes: string, type: string) => {
+      await uploadBytes(ref(storage, path), new TextEncoder().encode(bytes), { contentType: type });
+      return getDownloadURL(ref(storage, path));
+    };
+    const pdf = await upload('chat/olga/1.pdf', '%PDF-1.4\n%%EOF\n', 'application/pdf');
+    const text = await upload('chat/olga/2.txt', 'просто текст', 'text/plain');
+    const fetchFile = (url: string) => fetch(`${t.url}/pdf-viewer/file?file=${encodeURIComponent(url)}`);
+    const ok = await fetchFile(pdf);
+    expect(ok.status).toBe(200);
+    expect(ok.headers.get('content-type')).toBe('application/pdf');
+    expect(ok.headers.get('content-security-policy')).not.toContain('sandbox');
+    expect((await ok.text()).startsWith('%PDF-')).toBe(true);
+    for (const url of [pdf.replace(/token=[^&]+/, 'token=guess'), text, 'https://evil.example/storage/o/x.pdf']) {
+      expect((await fetchFile(url)).status).toBe(404);
+    }
+    const page = await (await fetch(`${t.url}/pdf-viewer.html?file=${encodeURIComponent(pdf)}`)).text();
+    expect(page).toContain('/pdf-viewer/file?file=');
   });
 });

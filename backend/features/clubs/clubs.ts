@@ -28,7 +28,7 @@ import {
   type FeatureContext,
 } from '../kit';
 import { CLUB_DEFAULTS, CLUB_ID, USER_ID, isAdmin } from './access';
-import { pdfViewerRoute } from './pdfViewer';
+import { pdfFileRoute, pdfViewerRoute } from './pdfViewer';
 import { CLUB_RULES } from './rules';
 import { seedDemoClubs } from './seed';
 
@@ -514,7 +514,7 @@ export const clubsFeature = defineFeature({
     },
   ],
   seed: seedDemoClubs,
-  routes: [pdfViewerRoute],
+  routes: [pdfViewerRoute, pdfFileRoute],
   indexes: [
     { collection: 'clubs', fields: ['isActive', 'membersCount'] },
     { collection: 'clubMembers', fields: ['clubId'] },
