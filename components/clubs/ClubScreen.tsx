@@ -161,7 +161,10 @@ export function ClubScreen() {
   }, [club, member, official, hasRecord, uid]);
 
   const scrollToEnd = useCallback((animated: boolean) => {
-    listRef.current?.scrollToEnd({ animated });
+    // the scroller knows its real height; the list's own end is an estimate until every card is measured
+    const scroller = listRef.current?.getScrollResponder() as { scrollToEnd?: (o: { animated: boolean }) => void } | undefined;
+    if (scroller?.scrollToEnd) scroller.scrollToEnd({ animated });
+    else listRef.current?.scrollToEnd({ animated });
   }, []);
 
   // the feed
@@ -216,8 +219,8 @@ export function ClubScreen() {
   }, []);
 
   const onContentSizeChange = useCallback(() => {
-    if (pinnedToEnd.current) listRef.current?.scrollToEnd({ animated: false });
-  }, []);
+    if (pinnedToEnd.current) scrollToEnd(false);
+  }, [scrollToEnd]);
 
   const deleteMessage = useCallback(
     async (postId: string) => {

@@ -320,7 +320,9 @@ describe('PDF viewer page', () => {
     for (const url of [pdf.replace(/token=[^&]+/, 'token=guess'), text, 'https://evil.example/storage/o/x.pdf']) {
       expect((await fetchFile(url)).status).toBe(404);
     }
-    const page = await (await fetch(`${t.url}/pdf-viewer.html?file=${encodeURIComponent(pdf)}`)).text();
-    expect(page).toContain('/pdf-viewer/file?file=');
+    const viewer = await fetch(`${t.url}/pdf-viewer.html?file=${encodeURIComponent(pdf)}`);
+    // the browser frames an embedded PDF: the page must allow its own frames
+    expect(viewer.headers.get('content-security-policy')).toContain("frame-src 'self'");
+    expect(await viewer.text()).toContain('/pdf-viewer/file?file=');
   });
 });

@@ -34,8 +34,8 @@ export const pdfViewerRoute: FeatureRoute = {
       'x-content-type-options': 'nosniff',
       'cache-control': 'no-store',
       'referrer-policy': 'no-referrer',
-      // no script from anywhere; the document itself only from this server
-      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; object-src 'self'; frame-ancestors 'self'",
+      // no script from anywhere; the document itself only from this server (the browser frames an embedded PDF)
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; object-src 'self'; frame-src 'self'; frame-ancestors 'self'",
     });
     res.end(`<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Документ</title><style>${STYLE}</style></head><body>${body}</body></html>`);
   },
