@@ -1,4 +1,6 @@
 // The parts the new club form and the club settings share: labels, chips, text fields and the common sections.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -10,6 +12,22 @@ import { SocialLinksEditor } from '@/components/widgets/SocialLinksEditor';
 import { CLUB_DESCRIPTION_MAX, CLUB_LONG_TEXT_MAX, CLUB_TITLE_MAX } from '@/domain/clubs';
 
 import type { ClubForm } from './clubAdminRules';
+
+function goBack() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/chats?tab=clubs');
+}
+
+export function FormHeader({ title }: { title: string }) {
+  return (
+    <View style={styles.header}>
+      <Pressable onPress={goBack} style={styles.round} accessibilityRole="button" accessibilityLabel="Назад">
+        <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
+      </Pressable>
+      <Text variant="h3">{title}</Text>
+    </View>
+  );
+}
 
 export function Label({ children }: { children: ReactNode }) {
   return (
@@ -118,6 +136,8 @@ export function ChipRow({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  round: { width: 40, height: 40, borderRadius: radius.full, backgroundColor: colors.darkCard, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: spacing.lg, marginBottom: spacing.xs },
   caption: { marginTop: spacing.xs },
   input: {

@@ -11,7 +11,7 @@ import { colors, radius, spacing } from '@/components/theme';
 import { deleteClub, readClub, signedInUid, updateClub } from '@/data/clubs';
 
 import { clubFields, TITLE_TOO_SHORT, type ClubForm } from './clubAdminRules';
-import { ClubFormSections, EMPTY_FORM } from './ClubFormParts';
+import { ClubFormSections, EMPTY_FORM, FormHeader } from './ClubFormParts';
 import { InvitesSection } from './InvitesSection';
 
 type Load = 'loading' | 'denied' | 'failed' | 'ready';
@@ -21,11 +21,6 @@ const messageOf = (e: unknown, fallback: string) => {
   return typeof m === 'string' && m ? m : fallback;
 };
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/chats?tab=clubs');
-}
 
 export function ClubManageScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
@@ -132,12 +127,7 @@ export function ClubManageScreen() {
 
   return (
     <SafeAreaView style={styles.root}>
-      <View style={styles.header}>
-        <Pressable onPress={goBack} style={styles.round} accessibilityRole="button" accessibilityLabel="Назад">
-          <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
-        </Pressable>
-        <Text variant="h3">Настройки клуба</Text>
-      </View>
+      <FormHeader title="Настройки клуба" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <ClubFormSections
           form={form}
@@ -164,8 +154,6 @@ export function ClubManageScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark },
   center: { alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
-  round: { width: 40, height: 40, borderRadius: radius.full, backgroundColor: colors.darkCard, alignItems: 'center', justifyContent: 'center' },
   body: { padding: spacing.lg, paddingTop: 0, paddingBottom: spacing.xxxl, gap: spacing.xs },
   save: { marginTop: spacing.xl },
   delete: {

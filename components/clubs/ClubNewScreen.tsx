@@ -1,26 +1,20 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/kit/Button';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
-import { colors, radius, spacing } from '@/components/theme';
+import { colors, spacing } from '@/components/theme';
 import { createClub } from '@/data/clubs';
 import { EXAM_TYPES_RU, type ExamType } from '@/domain/blueprints';
 import { CATALOG_YEARS } from '@/domain/catalogue';
 
 import { clubFields, TITLE_TOO_SHORT, type ClubForm } from './clubAdminRules';
-import { ChipRow, ClubFormSections, EMPTY_FORM, KindChip, Label } from './ClubFormParts';
+import { ChipRow, ClubFormSections, EMPTY_FORM, FormHeader, KindChip, Label } from './ClubFormParts';
 
 const EXAMS: readonly ExamType[] = ['NONE', 'OGE', 'EGE', 'EGE_BASIC', 'VPR'];
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/chats?tab=clubs');
-}
 
 export function ClubNewScreen() {
   const { toast } = useFeedback();
@@ -53,12 +47,7 @@ export function ClubNewScreen() {
 
   return (
     <SafeAreaView style={styles.root}>
-      <View style={styles.header}>
-        <Pressable onPress={goBack} style={styles.round} accessibilityRole="button" accessibilityLabel="Назад">
-          <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
-        </Pressable>
-        <Text variant="h3">Новый клуб</Text>
-      </View>
+      <FormHeader title="Новый клуб" />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <ClubFormSections
           form={form}
@@ -96,8 +85,6 @@ export function ClubNewScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
-  round: { width: 40, height: 40, borderRadius: radius.full, backgroundColor: colors.darkCard, alignItems: 'center', justifyContent: 'center' },
   body: { padding: spacing.lg, paddingTop: 0, paddingBottom: spacing.xxxl, gap: spacing.xs },
   submit: { marginTop: spacing.xl, marginBottom: spacing.md },
 });
