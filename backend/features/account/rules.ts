@@ -7,7 +7,7 @@ import {
   PRIVACY_MODES,
   type ProfileClientField,
 } from '../../../domain/profile';
-import type { DocData, Rule, WriteContext } from '../kit';
+import type { Rule, WriteContext } from '../kit';
 
 export const USER_PRIVATE_FIELDS = ['email', 'pushTokens', 'pushUpdatedAt', 'telegramId', 'modStrikes', 'lastStrikeAt', 'mutedUntil', 'banned'];
 // the owner's own business as well: the role, the referral trail, notification switches, the terms
