@@ -7,10 +7,11 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // Component tests never reach a backend: the kit's widgets import data modules, so the handles are
 // inert here (nobody signed in); a test that needs more mocks the data module it uses.
 jest.mock('@/data/backend', () => ({ app: {}, auth: { currentUser: null }, db: {}, functions: {}, storage: {} }));
-// The audio and clipboard modules need the native runtime at load time: component tests use their fakes.
-jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
-jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard.fake'));
+// The share module needs the native runtime at load time: component tests use its fake.
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 // Audio playback needs the device's player: component tests get the fake one.
 jest.mock('@/platform/audioPlayer', () => jest.requireActual('@/platform/audioPlayer.fake'));
+// Banners come from the ads network's module: tests get a fake that can fail on request.
+jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads.fake'));
 // The video view is the device's own: tests get an inert one.
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({ play() {}, pause() {} }), VideoView: () => null }));

@@ -4,6 +4,8 @@ const { readFileSync } = require('node:fs');
 const { join } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { splitByFirstScreens } = require('./metro.chunks');
+
 const config = getDefaultConfig(__dirname);
 
 // Tests sit beside the code, also in routes/, whose every file the router would otherwise bundle.
@@ -25,5 +27,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The first script holds only what the first screens share; see metro.chunks.js.
+splitByFirstScreens();
 
 module.exports = config;

@@ -56,4 +56,7 @@ export { CoachMarks, type CoachMarksProps, type CoachStep } from './shell/CoachM
 export { useCoachGuide, type CoachGuide } from './shell/useCoachGuide';
 export { GuideBadge } from './shell/GuideBadge';
 export { GuideBadgeHost } from './shell/GuideBadgeHost';
-export { AdBanner, type AdBannerProps } from './kit/AdBanner';
+export { AdBanner, AdStickyBanner, type AdBannerProps, type AdStickyBannerProps } from './kit/AdBanner';
+export { BetaFab } from './shell/BetaFab';
+export { BetaSheet, type BetaSheetProps } from './shell/BetaSheet';
+export { isBetaFabHidden, showBetaFab } from '@/data/betaFab';

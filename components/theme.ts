@@ -25,6 +25,12 @@ export const colors = {
   purpleAlpha10: 'rgba(139, 92, 246, 0.1)',
   redAlpha10: 'rgba(255, 77, 77, 0.1)',
   scrim: 'rgba(0, 0, 0, 0.6)',
+  whiteAlpha30: 'rgba(255, 255, 255, 0.3)',
+  // the strip under a sticky ad, over video
+  darkAlpha86: 'rgba(14, 15, 18, 0.86)',
+  // second and third places of the rating board
+  silver: '#C0C7D0',
+  bronze: '#CD7F32',
 } as const;
 
 export const gradients = {
@@ -35,6 +41,9 @@ export const gradients = {
   tryAgain: ['#FF4D4D', '#FFD93D'],
   draw: ['#FFD93D', '#8B5CF6'],
   duel: ['#FF8C42', '#FF4D4D'],
+  // the solo crocodile's and mafia's lobby cards
+  crocodile: ['#FFD93D', '#00D67E'],
+  mafia: ['#8B5CF6', '#0E0F12'],
 } as const;
 
 export const spacing = {

@@ -1,6 +1,8 @@
 // The banner ads configuration (config/ads), read once per run and shared by every banner.
 import { doc, getDoc, type DocumentData } from '@/backend/client';
 
+import { initAds } from '@/platform/ads';
+
 import { db } from './backend';
 
 export type AdSlot = 'content' | 'feed' | 'video' | 'materials';
@@ -31,4 +33,13 @@ export function loadAdsConfig(): Promise<AdsConfig> {
 export function blockFor(config: AdsConfig | null, slot: AdSlot): string {
   if (!config || !config.enabled) return '';
   return config.blocks[slot] ?? '';
+}
+
+let ready: Promise<void> | null = null;
+
+/** starts the ads network once per run; a failure is ignored (a size request may still work) */
+export function ensureAdsReady(): Promise<void> {
+  // the pupils are school children, most of them minors: child-directed, non-personalised ads only
+  ready ??= initAds({ childDirected: true, nonPersonalized: true }).catch(() => {});
+  return ready;
 }

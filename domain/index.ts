@@ -22,3 +22,5 @@ export * from './community';
 export * from './gifQuery';
 export * from './socialLinks';
 export * from './games';
+export * from './challenges';
+export * from './adminStats';

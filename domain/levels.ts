@@ -51,7 +51,18 @@ const RATING_TIERS: readonly RatingTier[] = Object.freeze([
   Object.freeze({ label: 'Новичок', color: '#8A8D93', min: 0 }),
 ]);
 
-const DEFAULT_RATING = 1000;
+export const DEFAULT_RATING = 1000;
+const ELO_K = 32;
+
+/** A stored rating as a number: 1000 when absent or not finite. */
+export const storedRating = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : DEFAULT_RATING);
+
+/** A's rating after a match against B, from both ratings before it; `score` 1 win, 0.5 draw, 0 loss. */
+export function eloAfter(ratingA: number, ratingB: number, score: 0 | 0.5 | 1): number {
+  const expected = 1 / (1 + 10 ** ((ratingB - ratingA) / 400));
+  // Math.round takes halves up
+  return Math.round(ratingA + ELO_K * (score - expected));
+}
 
 export function ratingTier(rating?: unknown): RatingTier {
   const v = typeof rating === 'number' ? rating : DEFAULT_RATING;

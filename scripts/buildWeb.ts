@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 const SOURCES = ['routes', 'components', 'data', 'domain', 'engines', 'platform', 'assets', 'backend/client', 'backend/core'];
-const FILES = ['app.json', 'metro.config.js', 'package-lock.json', 'babel.config.js', 'tsconfig.json'];
+const FILES = ['app.json', 'metro.config.js', 'metro.chunks.js', 'package-lock.json', 'babel.config.js', 'tsconfig.json'];
 export const DIST = join(ROOT, 'dist');
 const STAMP = join(DIST, '.source-hash');
 

@@ -8,9 +8,9 @@ import { buildWebIfStale, DIST } from './buildWeb';
 import { barrelModules, ROOT, unusedBarrelModules } from './importGraph';
 
 const MB = 1024 * 1024;
-// the router puts every module two route chunks share into the first script: landed features pushed it
-// past 2.0 MB; the limit keeps further growth visible until shared feature code loads on its own
-export const INITIAL_LIMIT = 2.25 * MB;
+// the first script is the framework, the shell and what the first screens share with other routes
+// (metro.chunks.js); code that only later routes share travels in their own chunks
+export const INITIAL_LIMIT = 2.0 * MB;
 export const CHUNK_LIMIT = 1.0 * MB;
 const JS_DIR = join(DIST, '_expo', 'static', 'js', 'web');
 

@@ -4,7 +4,8 @@ import { spawnSync } from 'node:child_process';
 const STAGES: [string, string[]][] = [
   ['type check', ['npx', 'tsc', '--noEmit']],
   ['lint', ['npx', 'eslint', '.', '--max-warnings=0']],
-  ['jest', ['npx', 'jest', '--ci']],
+  // a jest worker holds about 1 GB: half the cores keeps the run clear of the memory limit
+  ['jest', ['npx', 'jest', '--ci', '--maxWorkers=50%']],
   // builds the web app once for the browser tests, and checks its sizes and tree shaking
   ['web bundle', ['npx', 'tsx', 'scripts/bundleSize.ts']],
   ['browser tests', ['npx', 'tsx', 'e2e/run.ts']],

@@ -15,6 +15,7 @@ import { practiceFeature } from './practice/practice';
 import { messagingFeature } from './messaging/messaging';
 import { pushFeature } from './push/push';
 import { qaFeature } from './qa/qa';
+import { ratingsFeature } from './ratings/ratings';
 import { postsFeature } from './posts/posts';
 import { referralFeature } from './referral/referral';
 import { rewardsFeature } from './rewards/rewards';
@@ -49,4 +50,5 @@ export const FEATURES = [
   leaderboardFeature,
   supportFeature,
   gamesFeature,
+  ratingsFeature,
 ] as const;

@@ -10,7 +10,7 @@ import { FolderScreen } from './FolderScreen';
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true }, useLocalSearchParams: () => ({ id: 'f1' }) }));
 jest.mock('@/data/backend', () => ({ auth: { currentUser: null } }));
-jest.mock('@/data/ads', () => ({ loadAdsConfig: jest.fn(async () => null), blockFor: jest.fn(() => '') }));
+jest.mock('@/data/ads', () => ({ ...jest.requireActual('@/data/ads'), loadAdsConfig: jest.fn(async () => null), blockFor: jest.fn(() => '') }));
 jest.mock('@/data/links', () => ({ links: { webUrl: 'https://kvilta.example' } }));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}), canOpenUrl: jest.fn(async () => true) }));
 jest.mock('@/data/folders', () => ({ loadFolderContents: jest.fn() }));

@@ -104,13 +104,32 @@ export function ResultHero({ colors: ground, icon, title, big, small }: { colors
   );
 }
 
-/** a game lobby's card: gradient, the game's glyph, its name and rules in a line */
-export function LobbyHero({ colors: ground, game, title, line }: { colors: Gradient; game: GameKind; title: string; line: string }) {
+/** a game lobby's card: gradient, the game's glyph, its name and rules in a line; dark ink on a light ground */
+export function LobbyHero({
+  colors: ground,
+  game,
+  title,
+  line,
+  ink = 'light',
+  iconSize = 48,
+}: {
+  colors: Gradient;
+  game: GameKind;
+  title: string;
+  line: string;
+  ink?: 'light' | 'dark';
+  iconSize?: number;
+}) {
+  const tone = ink === 'dark' ? 'dark' : 'primary';
   return (
     <LinearGradient colors={ground} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
-      <GameIcon game={game} size={48} color={colors.white} />
-      <Text variant="h2">{title}</Text>
-      <Text weight="semibold">{line}</Text>
+      <GameIcon game={game} size={iconSize} color={ink === 'dark' ? colors.dark : colors.white} />
+      <Text variant="h2" tone={tone}>
+        {title}
+      </Text>
+      <Text weight="semibold" tone={tone} align="center">
+        {line}
+      </Text>
     </LinearGradient>
   );
 }

@@ -8,10 +8,10 @@ export type RewardState = { kind: 'none' } | { kind: 'pending' } | { kind: 'gran
 
 export const CAPPED_TEXT = 'Дневной лимит жёлудей на сегодня достигнут';
 
-export function streakToast(result: DailyGoalResult | null): string | null {
+export function streakToast(result: DailyGoalResult | null, startedText = 'Стрик начат! Возвращайся завтра'): string | null {
   if (!result || result.status === 'kept') return null;
   if (result.status === 'advanced') return `Стрик ${result.streak} ${plural(result.streak, 'день', 'дня', 'дней')} подряд!`;
-  return 'Стрик начат! Возвращайся завтра';
+  return startedText;
 }
 
 export const granted = (r: RewardResult): RewardState => ({ kind: 'granted', xp: r.xp, acorns: r.acorns, capped: r.capped });
@@ -55,10 +55,15 @@ export class FlowStore<S> {
     this.timers.delete(id);
   }
 
+  /** drops every pending timer, as a new game does */
+  protected cancelAll(): void {
+    for (const id of this.timers) clearTimeout(id);
+    this.timers.clear();
+  }
+
   dispose(): void {
     this.disposed = true;
     this.listeners.clear();
-    for (const id of this.timers) clearTimeout(id);
-    this.timers.clear();
+    this.cancelAll();
   }
 }

@@ -12,6 +12,7 @@ jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), ca
 jest.mock('@/data/qa', () => ({ watchQuestions: jest.fn() }));
 jest.mock('@/data/leaderboard', () => ({ fetchWeeklyHelpers: jest.fn() }));
 jest.mock('@/data/ads', () => ({
+  ...jest.requireActual('@/data/ads'),
   loadAdsConfig: jest.fn(),
   blockFor: (config: { enabled: boolean; blocks: Record<string, string> } | null, slot: string) => (config?.enabled ? (config.blocks[slot] ?? '') : ''),
 }));

@@ -13,7 +13,7 @@ import {
   sendVerification,
   startTotpEnrollment,
 } from '@/data/accountAuth';
-import { copyText } from '@/platform/clipboard';
+import { copyText } from '@/platform/share';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { emailFormError, formatKey, passwordFormError } from './accountForms';
@@ -24,7 +24,7 @@ import { TwoFactorScreen } from './TwoFactorScreen';
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('expo-router', () => ({ router: { replace: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
-jest.mock('@/platform/clipboard', () => ({ copyText: jest.fn(async () => {}) }));
+jest.mock('@/platform/share', () => ({ copyText: jest.fn(async () => true) }));
 jest.mock('@/data/accountAuth', () => ({
   ...jest.requireActual('@/data/accountAuth'),
   hasPasswordProvider: jest.fn(() => true),

@@ -22,7 +22,7 @@ import {
   type TotpEnrollment,
 } from '@/data/accountAuth';
 import { errorCodeOf } from '@/data/errorCode';
-import { copyText } from '@/platform/clipboard';
+import { copyText } from '@/platform/share';
 
 import { AccountScreen } from './AccountScreen';
 import { formatKey, MIN_PASSWORD } from './accountForms';
@@ -117,14 +117,12 @@ export function TwoFactorScreen() {
   };
 
   const copy = () => {
-    copyText(key).then(
-      () => {
-        setCopied(true);
-        if (copyTimer.current) clearTimeout(copyTimer.current);
-        copyTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
-      },
-      () => {},
-    );
+    void copyText(key).then((ok) => {
+      if (!ok) return;
+      setCopied(true);
+      if (copyTimer.current) clearTimeout(copyTimer.current);
+      copyTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
+    });
   };
 
   return (

@@ -1,24 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { askFollowup } from '@/data/followup';
-import { players, fakeAudio } from '@/platform/audio.fake';
-import { copied, fakeClipboard } from '@/platform/clipboard.fake';
+import { fakeAudio } from '@/platform/audioPlayer.fake';
+import { fakeShare } from '@/platform/share.fake';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { AnswerActions } from './AnswerActions';
 import { cachedVoice, cacheVoice, resetVoices, voiceCacheSize } from './voiceCache';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('@/platform/audio', () => jest.requireActual('@/platform/audio.fake'));
-jest.mock('@/platform/clipboard', () => jest.requireActual('@/platform/clipboard.fake'));
+jest.mock('@/platform/audioPlayer', () => jest.requireActual('@/platform/audioPlayer.fake'));
+jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 jest.mock('@/data/followup', () => ({ askFollowup: jest.fn() }));
 
 const ask = askFollowup as jest.Mock;
 
 beforeEach(() => {
   ask.mockReset();
-  fakeAudio.reset();
-  fakeClipboard.reset();
+  fakeAudio.players.length = 0;
+  fakeShare.copied.length = 0;
+  fakeShare.copyWorks = true;
   resetVoices();
 });
 
@@ -30,13 +31,13 @@ describe('AnswerActions', () => {
     await renderScreen(<AnswerActions source="Ответ" chatId="c1" />);
     await press('Озвучить ответ');
     expect(ask).toHaveBeenCalledWith('voice', 'Ответ', 'c1');
-    expect(players[0]).toMatchObject({ uri: 'https://x/voice.mp3', playing: true });
+    expect(fakeAudio.players[0]).toMatchObject({ url: 'https://x/voice.mp3', playing: true });
     await press('Остановить озвучку');
-    expect(players[0].playing).toBe(false);
+    expect(fakeAudio.players[0].playing).toBe(false);
     await press('Озвучить ответ');
     expect(ask).toHaveBeenCalledTimes(1);
-    expect(players[1]).toMatchObject({ uri: 'https://x/voice.mp3', playing: true });
-    await act(async () => players[1].finish());
+    expect(fakeAudio.players[1]).toMatchObject({ url: 'https://x/voice.mp3', playing: true });
+    await act(async () => fakeAudio.players[1].emit({ didJustFinish: true }));
     expect(screen.getByLabelText('Озвучить ответ')).toBeTruthy();
   });
 
@@ -51,8 +52,8 @@ describe('AnswerActions', () => {
     await press('Озвучить ответ', 0);
     // the first now offers to stop: the only speaker left is the second answer's
     await press('Озвучить ответ', 0);
-    expect(players[0].playing).toBe(false);
-    expect(players[1]).toMatchObject({ uri: 'data:audio/mp3;base64,AAAA', playing: true });
+    expect(fakeAudio.players[0].playing).toBe(false);
+    expect(fakeAudio.players[1]).toMatchObject({ url: 'data:audio/mp3;base64,AAAA', playing: true });
     expect(screen.getAllByLabelText('Озвучить ответ')).toHaveLength(1);
   });
 
@@ -79,7 +80,7 @@ describe('AnswerActions', () => {
       await press('Похожий пример');
       expect(ask).toHaveBeenCalledTimes(1);
       await press('Скопировать ответ');
-      expect(copied).toEqual(['Ответ: ½']);
+      expect(fakeShare.copied).toEqual(['Ответ: ½']);
       expect(screen.getByLabelText('icon:checkmark')).toBeTruthy();
       await act(async () => release({ text: 'Проще: …' }));
       expect(onResult).toHaveBeenCalledWith('simplify', 'Проще: …');

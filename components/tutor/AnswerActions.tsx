@@ -10,9 +10,8 @@ import { errorCodeOf } from '@/data/errorCode';
 import { askFollowup, type FollowupAction } from '@/data/followup';
 import { cachedAnswerLink, shareAnswerLink } from '@/data/sharedAnswers';
 import { answerToPlainText } from '@/domain/markup';
-import { allowSilentPlayback, createSoundPlayer, type SoundPlayer } from '@/platform/audio';
-import { copyText } from '@/platform/clipboard';
-import { shareLink } from '@/platform/shareLink';
+import { allowPlaybackInSilentMode, createChatAudioPlayer, type ChatAudioPlayer } from '@/platform/audioPlayer';
+import { copyText, shareText } from '@/platform/share';
 
 import { BusyGate } from './busyGate';
 import { cachedVoice, cacheVoice, isCurrentVoice, setCurrentVoice, stopCurrentVoice } from './voiceCache';
@@ -32,13 +31,14 @@ const FAILED = 'Не получилось. Попробуй ещё раз';
 
 // this answer's player, kept apart from React state: it changes only through these methods
 class Voice {
-  private player: SoundPlayer | null = null;
+  private player: ChatAudioPlayer | null = null;
   private stop: (() => void) | null = null;
 
   play(uri: string, onStopped: () => void) {
     stopCurrentVoice();
     this.release();
-    const player = createSoundPlayer(uri, () => {
+    const player = createChatAudioPlayer(uri, (status) => {
+      if (!status.didJustFinish) return;
       onStopped();
       if (this.stop && isCurrentVoice(this.stop)) setCurrentVoice(null);
     });
@@ -88,10 +88,10 @@ export function AnswerActions({ source, onResult, chatId, compact = false, quest
       if (!cachedAnswerLink(request)) toast('Готовлю ссылку…', { type: 'info' });
       const link = await shareAnswerLink(request);
       if (mode === 'copy') {
-        await copyText(link.url);
-        toast('Ссылка скопирована · список в Настройках', { type: 'success' });
+        if (await copyText(link.url)) toast('Ссылка скопирована · список в Настройках', { type: 'success' });
+        else toast('Не удалось скопировать', { type: 'error' });
       } else {
-        await shareLink(question ? `${question}\n${link.url}` : link.url, link.url);
+        await shareText(question ? `${question}\n${link.url}` : link.url, link.url);
       }
     } catch {
       toast('Не получилось создать ссылку. Попробуй ещё раз', { type: 'error' });
@@ -108,17 +108,14 @@ export function AnswerActions({ source, onResult, chatId, compact = false, quest
   }, [copied]);
 
   const copy = async () => {
-    try {
-      await copyText(answerToPlainText(source));
+    if (await copyText(answerToPlainText(source))) {
       setCopied(true);
       toast('Ответ скопирован', { type: 'success' });
-    } catch {
-      toast('Не удалось скопировать', { type: 'error' });
-    }
+    } else toast('Не удалось скопировать', { type: 'error' });
   };
 
   const play = async (uri: string) => {
-    await allowSilentPlayback().catch(() => {});
+    await allowPlaybackInSilentMode().catch(() => {});
     try {
       voice.play(uri, () => setPlaying(false));
       setPlaying(true);

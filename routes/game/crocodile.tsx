@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function CrocodileScreen() {
-  return <PlaceholderScreen title="Крокодил" />;
-}
+export { CrocodileScreen as default } from '@/components/games/CrocodileScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function MatchHistoryScreen() {
-  return <PlaceholderScreen title="История матчей" />;
-}
+export { MatchHistoryScreen as default } from '@/components/games/MatchHistoryScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function MafiaScreen() {
-  return <PlaceholderScreen title="Мафия" />;
-}
+export { MafiaScreen as default } from '@/components/games/MafiaScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function RatingLeaderboardScreen() {
-  return <PlaceholderScreen title="Рейтинг игроков" />;
-}
+export { RatingLeaderboardScreen as default } from '@/components/games/RatingLeaderboardScreen';

@@ -1,6 +1,0 @@
-// The device's clipboard.
-import * as Clipboard from 'expo-clipboard';
-
-export async function copyText(text: string): Promise<void> {
-  await Clipboard.setStringAsync(text);
-}
