@@ -193,6 +193,20 @@ export async function battlePlace(battleId: string, score: number): Promise<numb
   }
 }
 
+/** The own score and place among all players, for a player beyond the listed top; null when not a player. */
+export async function myBattleStanding(battleId: string): Promise<{ score: number; place: number } | null> {
+  const uid = myUid();
+  if (!uid || !isRoomId(battleId)) return null;
+  try {
+    const d = (await getDoc(doc(db, 'quizBattles', battleId, 'players', uid))).data();
+    if (!d) return null;
+    const score = num(d.score);
+    return { score, place: await battlePlace(battleId, score) };
+  } catch {
+    return null;
+  }
+}
+
 /** Writes the own answer to a question. Quiet. */
 export async function submitAnswer(battleId: string, qIndex: number, choice: string): Promise<void> {
   const uid = myUid();

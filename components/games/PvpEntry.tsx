@@ -253,7 +253,7 @@ export function PvpEntry({ find }: { find?: string }) {
   );
 }
 
-function Divider({ text }: { text: string }) {
+export function Divider({ text }: { text: string }) {
   return (
     <View style={styles.divider}>
       <View style={styles.line} />
