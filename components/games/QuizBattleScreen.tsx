@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
@@ -36,6 +36,7 @@ import { BATTLE_QUESTION_MS, BATTLE_REVEAL_MS } from '@/domain/quizBattle';
 import { copyText } from '@/platform/share';
 import { onPageUnload } from '@/platform/pageUnload';
 
+import { CodeJoinRow, EntryError } from './CodeJoin';
 import { GameIcon } from './GameIcon';
 import { Divider, TAP_GUARD_MS } from './PvpEntry';
 import { messageOf } from './pvpGames';
@@ -184,29 +185,8 @@ function EntryView() {
       <Text variant="label" tone="secondary" style={styles.topGap}>
         Войти по коду
       </Text>
-      <View style={styles.joinRow}>
-        <TextInput
-          value={code}
-          onChangeText={(t) => setCode(t.toUpperCase())}
-          placeholder="КОД"
-          placeholderTextColor={colors.textMuted}
-          autoCapitalize="characters"
-          maxLength={6}
-          style={styles.code}
-          accessibilityLabel="Код баттла"
-        />
-        <Button disabled={busy} onPress={() => void join()}>
-          Войти
-        </Button>
-      </View>
-      {error ? (
-        <View style={styles.error} accessibilityRole="alert">
-          <Ionicons name="alert-circle" size={18} color={colors.red} />
-          <Text tone="red" variant="bodySm" style={styles.grow}>
-            {error}
-          </Text>
-        </View>
-      ) : null}
+      <CodeJoinRow value={code} onChange={setCode} onJoin={() => void join()} busy={busy} label="Код баттла" centred />
+      <EntryError text={error} />
 
       <Modal visible={searching} transparent animationType="fade" onRequestClose={cancelSearch}>
         <View style={styles.scrim}>
@@ -581,24 +561,6 @@ const styles = StyleSheet.create({
   hero: { alignItems: 'center', gap: spacing.sm, padding: spacing.xl, borderRadius: radius.xl, backgroundColor: colors.darkCard, marginBottom: spacing.lg },
   heroIcon: { width: 64, height: 64, borderRadius: radius.xl, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.yellowAlpha10 },
   topGap: { marginTop: spacing.lg },
-  joinRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm, alignItems: 'center' },
-  code: {
-    flex: 1,
-    minWidth: 0,
-    width: 0,
-    height: 52,
-    borderRadius: radius.xl,
-    backgroundColor: colors.darkCard,
-    borderWidth: 1,
-    borderColor: colors.darkBorder,
-    color: colors.textPrimary,
-    fontFamily: fontFamily.sansBold,
-    fontSize: fontSize.lg,
-    letterSpacing: 6,
-    textAlign: 'center',
-    paddingHorizontal: spacing.lg,
-  },
-  error: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md, padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.redAlpha10 },
   scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   overlay: { width: '100%', maxWidth: 380, alignItems: 'center', gap: spacing.md, padding: spacing.xl, borderRadius: radius['2xl'], backgroundColor: colors.darkElevated },
   pill: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: radius.full, backgroundColor: colors.darkCard },
