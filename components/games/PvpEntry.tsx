@@ -13,7 +13,7 @@ import { GROUP_GAMES, isGameId, playerName, type GameId } from '@/domain/games';
 import { readUserProfile } from '@/data/session';
 import { onPageUnload } from '@/platform/pageUnload';
 
-import { CodeJoinRow, EntryError } from './CodeJoin';
+import { CodeJoinRow, EntryError, useCodeEntry } from './CodeJoin';
 import { GameIcon } from './GameIcon';
 import { alphaOf, messageOf, QUICK_GAMES } from './pvpGames';
 
@@ -22,12 +22,11 @@ const HEARTBEAT_MS = 10_000;
 const RETRY_MS = 6000;
 const AUTO_FIND: ReadonlySet<string> = new Set(['chess', 'checkers', 'quiz', 'duel', 'mafia']);
 
+const ROOM_TEXTS = { noCode: 'Введи код комнаты', createFailed: 'Не получилось создать комнату' };
+
 const openRoom = (id: string) => router.replace(`/game/pvp?id=${encodeURIComponent(id)}` as Href);
 
 export function PvpEntry({ find }: { find?: string }) {
-  const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
   const [searching, setSearching] = useState<GameId | null>(null);
   const [seconds, setSeconds] = useState(0);
   const [count, setCount] = useState(0);
@@ -35,6 +34,12 @@ export function PvpEntry({ find }: { find?: string }) {
   const lastTap = useRef(-Infinity);
   const name = useRef('Игрок');
   const autoRan = useRef(false);
+  const { code, setCode, busy, error, setError, create, join } = useCodeEntry(
+    useCallback(async () => (await createRoom(name.current)).id, []),
+    useCallback((typed: string) => joinRoomByCode(typed, name.current), []),
+    openRoom,
+    ROOM_TEXTS,
+  );
 
   useEffect(() => {
     const uid = myUid();
@@ -79,7 +84,7 @@ export function PvpEntry({ find }: { find?: string }) {
         void cancelQueue();
       }
     },
-    [matched],
+    [matched, setError],
   );
 
   useEffect(() => {
@@ -122,33 +127,6 @@ export function PvpEntry({ find }: { find?: string }) {
     setSearching(null);
     void cancelQueue();
   }, []);
-
-  const create = useCallback(async () => {
-    setBusy(true);
-    setError('');
-    try {
-      const { id } = await createRoom(name.current);
-      openRoom(id);
-    } catch (e) {
-      setError(messageOf(e, 'Не получилось создать комнату'));
-      setBusy(false);
-    }
-  }, []);
-
-  const join = useCallback(async () => {
-    if (code.trim().length < 4) {
-      setError('Введи код комнаты');
-      return;
-    }
-    setBusy(true);
-    setError('');
-    try {
-      openRoom(await joinRoomByCode(code, name.current));
-    } catch (e) {
-      setError(messageOf(e, 'Не получилось войти'));
-      setBusy(false);
-    }
-  }, [code]);
 
   const group = searching !== null && GROUP_GAMES.has(searching);
   const title = QUICK_GAMES.find((g) => g.id === searching)?.title ?? '';

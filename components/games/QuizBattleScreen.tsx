@@ -36,7 +36,7 @@ import { BATTLE_QUESTION_MS, BATTLE_REVEAL_MS } from '@/domain/quizBattle';
 import { copyText } from '@/platform/share';
 import { onPageUnload } from '@/platform/pageUnload';
 
-import { CodeJoinRow, EntryError } from './CodeJoin';
+import { CodeJoinRow, EntryError, useCodeEntry } from './CodeJoin';
 import { GameIcon } from './GameIcon';
 import { Divider, TAP_GUARD_MS } from './PvpEntry';
 import { messageOf } from './pvpGames';
@@ -51,6 +51,8 @@ const EARLY_RETRY_MS = 1000;
 const EARLY_RETRIES = 10;
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
+const BATTLE_TEXTS = { noCode: 'Введи код', createFailed: 'Не получилось' };
+
 const openBattle = (id: string) => router.replace(`/game/quiz-battle?id=${encodeURIComponent(id)}` as Href);
 
 export function QuizBattleScreen() {
@@ -60,14 +62,17 @@ export function QuizBattleScreen() {
 }
 
 function EntryView() {
-  const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
   const [searching, setSearching] = useState(false);
   const [seconds, setSeconds] = useState(0);
   const [searchers, setSearchers] = useState(0);
   const name = useRef('Игрок');
   const lastTap = useRef(-Infinity);
+  const { code, setCode, busy, error, setError, create, join } = useCodeEntry(
+    useCallback(async () => (await createBattle()).id, []),
+    useCallback((typed: string) => joinBattleByCode(typed, name.current), []),
+    openBattle,
+    BATTLE_TEXTS,
+  );
 
   useEffect(() => {
     const uid = myUid();
@@ -102,7 +107,7 @@ function EntryView() {
       setError(messageOf(e, 'Не получилось'));
       setSearching(false);
     }
-  }, []);
+  }, [setError]);
 
   useEffect(() => {
     if (!searching) return;
@@ -126,33 +131,6 @@ function EntryView() {
     setSearching(false);
     void cancelBattleQueue();
   }, []);
-
-  const create = useCallback(async () => {
-    setBusy(true);
-    setError('');
-    try {
-      const { id } = await createBattle();
-      openBattle(id);
-    } catch (e) {
-      setError(messageOf(e, 'Не получилось'));
-      setBusy(false);
-    }
-  }, []);
-
-  const join = useCallback(async () => {
-    if (code.trim().length < 4) {
-      setError('Введи код');
-      return;
-    }
-    setBusy(true);
-    setError('');
-    try {
-      openBattle(await joinBattleByCode(code, name.current));
-    } catch (e) {
-      setError(messageOf(e, 'Не получилось войти'));
-      setBusy(false);
-    }
-  }, [code]);
 
   return (
     <Screen testID="quiz-battle-entry">
