@@ -10,6 +10,7 @@ import {
   enqueueBattle,
   isTooEarly,
   joinBattleByCode,
+  myBattleStanding,
   watchBattle,
   watchBattleQueueCount,
   watchLeaderboard,
@@ -74,6 +75,8 @@ describe('the battle listeners', () => {
     expect(rows.at(-1)!.score).toBe(300);
     // the one scoring 290 has the 50 from 300 to 790 ahead
     expect(await battlePlace('b1', 290)).toBe(51);
+    t.kernel.db.set('quizBattles/b1/players/a', { uid: 'a', name: 'Аня', score: 295 });
+    expect(await myBattleStanding('b1')).toEqual({ score: 295, place: 51 });
   });
 
   it('learns the backend clock from a refused early advance', async () => {
