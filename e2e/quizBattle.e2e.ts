@@ -1,7 +1,5 @@
 // The mass quiz in two browsers: one pupil makes a battle, another joins with its code, both answer;
 // the battle goes on to its ranking after the host has closed the tab.
-import type { Page } from 'playwright-core';
-
 import { adminCommand, open, signedInPupil, withBrowser } from './harness';
 
 const browser = withBrowser();
@@ -55,8 +53,8 @@ it('A creates a battle, B joins with the code in small letters, both answer, and
     await page.getByText('Правильный ответ:').waitFor({ timeout: 30000 });
     await page.getByText('Лидеры').waitFor();
   }
-  // the counts of the two picks sit beside the options
-  expect(await guest.getByText('2', { exact: true }).or(guest.getByText('1', { exact: true })).count()).toBeGreaterThan(0);
+  // both picked the first option: its count says so on both screens
+  for (const page of [host, guest]) expect((await page.getByTestId('option-count-0').textContent())?.trim()).toBe('2');
 
   await host.close();
   await guest.getByText('Вопрос 2/2').waitFor({ timeout: 20000 });

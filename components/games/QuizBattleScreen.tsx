@@ -418,7 +418,7 @@ function BattleView({ battleId }: { battleId: string }) {
             return (
               <View key={`${i}:${option}`} style={[styles.option, right && styles.optionRight]}>
                 <Text style={styles.grow}>{option}</Text>
-                <Text weight="bold" tone={right ? 'accent' : 'secondary'}>
+                <Text weight="bold" tone={right ? 'accent' : 'secondary'} testID={`option-count-${i}`}>
                   {String(battle.reveal?.optionCounts[i] ?? 0)}
                 </Text>
               </View>
