@@ -17,6 +17,7 @@ import { isSignedIn } from '@/data/session';
 import { completeDailyGoal } from '@/data/streak';
 
 import { CrocodileController, HINTS_PER_TERM, isWon, SHAKE_STEPS, TERMS_PER_GAME, type CrocodileServices, type CrocodileState } from './crocodileFlow';
+import { guessBar } from './guessBar';
 import { RuleRow } from './RuleRow';
 
 const DATA: Omit<CrocodileServices, 'toast'> = { signedIn: isSignedIn, claimReward, completeDailyGoal, random: Math.random };
@@ -95,7 +96,7 @@ function Play({ s, c }: { s: CrocodileState; c: CrocodileController }) {
           autoCapitalize="sentences"
           onSubmitEditing={c.checkGuess}
           submitBehavior="submit"
-          style={styles.input}
+          style={guessBar.input}
           testID="crocodile-guess"
         />
         <Pressable
@@ -104,7 +105,7 @@ function Play({ s, c }: { s: CrocodileState; c: CrocodileController }) {
           accessibilityRole="button"
           accessibilityLabel="Проверить"
           accessibilityState={{ disabled: empty }}
-          style={[styles.check, empty ? styles.half : null]}
+          style={[guessBar.button, empty ? guessBar.off : null]}
           testID="crocodile-check"
         >
           <Ionicons name="checkmark" size={24} color={colors.dark} />
@@ -193,7 +194,6 @@ export function CrocodileScreen({ services }: { services?: Partial<CrocodileServ
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  half: { opacity: 0.5 },
   dim: { opacity: 0.4 },
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: spacing.lg },
   rules: { backgroundColor: colors.darkCard, borderRadius: radius.xl, borderWidth: 1, borderColor: colors.darkBorder, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
@@ -225,18 +225,6 @@ const styles = StyleSheet.create({
   firstBubble: { marginTop: spacing.sm },
   hintNo: { width: 24, height: 24, borderRadius: 12, backgroundColor: colors.dark, alignItems: 'center', justifyContent: 'center' },
   inputBar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.xl },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    backgroundColor: colors.darkCard,
-    borderWidth: 1,
-    borderColor: colors.darkBorder,
-    borderRadius: radius.full,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.md,
-    color: colors.textPrimary,
-  },
-  check: { width: 48, height: 48, borderRadius: 24, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.lg },
   revealCard: { alignItems: 'center', gap: spacing.sm, padding: spacing.xl, borderRadius: radius['2xl'], borderWidth: 2, backgroundColor: colors.darkCard, marginTop: spacing.xl },
 });

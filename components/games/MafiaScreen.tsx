@@ -16,6 +16,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 
 import { MafiaController, pickable, youOf, type MafiaServices, type MafiaState } from './mafiaFlow';
 import { deal, living, playerWon, ROLE_TEXT, roleOf, type LogLine, type MafiaRole, type Seat } from './mafiaRules';
+import { PhaseStrip } from './PhaseStrip';
 import { RuleRow } from './RuleRow';
 
 const DATA: Omit<MafiaServices, 'toast'> = { signedIn: isSignedIn, claimReward, completeDailyGoal, random: Math.random, deal };
@@ -69,22 +70,6 @@ export function PlayerGrid({ players, selected, onSelect, disabled }: GridProps)
   );
 }
 
-function Strip({ icon, color, title, right }: { icon: IconName; color: string; title: string; right?: string }) {
-  return (
-    <View style={styles.strip}>
-      <Ionicons name={icon} size={20} color={color} />
-      <Text weight="bold" style={styles.flex}>
-        {title}
-      </Text>
-      {right ? (
-        <Text variant="caption" tone="secondary">
-          {right}
-        </Text>
-      ) : null}
-    </View>
-  );
-}
-
 function Centre({ icon, color, title, lines, display }: { icon: IconName; color: string; title: string; lines: string[]; display?: boolean }) {
   return (
     <View style={styles.centre}>
@@ -115,7 +100,7 @@ function Night({ s, c }: { s: MafiaState; c: MafiaController }) {
   const choosing = you?.role === 'mafia' && you.alive;
   return (
     <Screen testID="mafia-night">
-      <Strip icon="moon" color={colors.purple} title={`Ночь ${s.day}`} right="Мафия выбирает" />
+      <PhaseStrip icon="moon" color={colors.purple} title={`Ночь ${s.day}`} right="Мафия выбирает" />
       {choosing ? (
         <View style={styles.block}>
           <Text variant="h2">Кого устранить?</Text>
@@ -133,7 +118,7 @@ function Sheriff({ s, c }: { s: MafiaState; c: MafiaController }) {
   const checked = s.check ? s.seats.find((p) => p.id === s.check!.uid) : undefined;
   return (
     <Screen testID="mafia-sheriff">
-      <Strip icon="search" color={colors.green} title="Шериф работает" />
+      <PhaseStrip icon="search" color={colors.green} title="Шериф работает" />
       {s.check && checked ? (
         <View style={styles.centre}>
           <Ionicons name={s.check.isMafia ? 'skull' : 'person'} size={72} color={s.check.isMafia ? colors.red : colors.green} />
@@ -159,7 +144,7 @@ function Day({ s, c }: { s: MafiaState; c: MafiaController }) {
   const you = youOf(s);
   return (
     <Screen testID="mafia-day">
-      <Strip icon="sunny" color={colors.yellow} title={`День ${s.day}`} right={`${living(s.seats).length} живых`} />
+      <PhaseStrip icon="sunny" color={colors.yellow} title={`День ${s.day}`} right={`${living(s.seats).length} живых`} />
       <View style={styles.log}>
         {s.log.slice(-5).map((l, i) => (
           <LogBubble key={`${s.log.length}-${i}`} line={l} />
@@ -283,7 +268,6 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: spacing.lg },
   rules: { backgroundColor: colors.darkCard, borderRadius: radius.xl, borderWidth: 1, borderColor: colors.darkBorder, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   roleCard: { alignItems: 'center', gap: spacing.sm, padding: spacing.xl, borderRadius: radius['2xl'], borderWidth: 2, backgroundColor: colors.darkCard, marginTop: spacing.xl },
-  strip: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.darkCard, marginBottom: spacing.lg },
   block: { gap: spacing.sm },
   centre: { alignItems: 'center', justifyContent: 'center', gap: spacing.md, minHeight: 360, paddingHorizontal: spacing.lg },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginTop: spacing.sm },

@@ -10,7 +10,9 @@ import { Text } from '@/components/kit/Text';
 import { colors, spacing } from '@/components/theme';
 import { backToLobby, isRoomId, leaveRoom, myUid, watchSession, type GameSession } from '@/data/gameRooms';
 
-import { BoardMatch, CrocodileMatch, DuelMatch, MafiaMatch, QuizMatch } from './matchBodies';
+import { CrocodileMatch } from './CrocodileMatch';
+import { MafiaMatch } from './MafiaMatch';
+import { BoardMatch, DuelMatch, QuizMatch } from './matchBodies';
 import { gameTitle } from './pvpGames';
 
 type Reported = GameSession | null | undefined;

@@ -1,4 +1,4 @@
-// The views of a running round by game. Each gets the room as last reported and the three
+// The views of a running round by game (mafia and crocodile have their own files). Each gets the room as last reported and the three
 // end-of-round actions; the full boards, quizzes and table games fill these in.
 import { StyleSheet, View } from 'react-native';
 
@@ -36,7 +36,5 @@ function RoundPlaceholder(props: MatchViewProps) {
 export const BoardMatch = (props: MatchViewProps) => <RoundPlaceholder {...props} />;
 export const QuizMatch = (props: MatchViewProps) => <RoundPlaceholder {...props} />;
 export const DuelMatch = (props: MatchViewProps) => <RoundPlaceholder {...props} />;
-export const MafiaMatch = (props: MatchViewProps) => <RoundPlaceholder {...props} />;
-export const CrocodileMatch = (props: MatchViewProps) => <RoundPlaceholder {...props} />;
 
 const styles = StyleSheet.create({ body: { gap: spacing.md, paddingTop: spacing.xl } });
