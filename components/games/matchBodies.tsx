@@ -33,9 +33,9 @@ function RoundPlaceholder(props: MatchViewProps) {
   );
 }
 
-export const BoardMatch = (props: MatchViewProps) => <RoundPlaceholder {...props} />;
 export const QuizMatch = (props: MatchViewProps) => <RoundPlaceholder {...props} />;
 export const DuelMatch = (props: MatchViewProps) => <RoundPlaceholder {...props} />;
+export { BoardMatch } from './BoardMatch';
 export const MafiaMatch = (props: MatchViewProps) => <RoundPlaceholder {...props} />;
 export const CrocodileMatch = (props: MatchViewProps) => <RoundPlaceholder {...props} />;
 
