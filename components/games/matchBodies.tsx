@@ -33,9 +33,8 @@ function RoundPlaceholder(props: MatchViewProps) {
   );
 }
 
-export const QuizMatch = (props: MatchViewProps) => <RoundPlaceholder {...props} />;
-export const DuelMatch = (props: MatchViewProps) => <RoundPlaceholder {...props} />;
 export { BoardMatch } from './BoardMatch';
+export { DuelMatch, QuizMatch } from './QuestionMatch';
 export const MafiaMatch = (props: MatchViewProps) => <RoundPlaceholder {...props} />;
 export const CrocodileMatch = (props: MatchViewProps) => <RoundPlaceholder {...props} />;
 
