@@ -68,9 +68,11 @@ function useQuestionRound(game: QuestionGame, session: GameSession, me: string) 
     if (timer.current) clearTimeout(timer.current);
   }, []);
 
+  // an answered question stays closed until the listener reports the new progress
+  const answered = useRef(-1);
   const answer = useCallback(
     (option: string) => {
-      if (picked !== null || done || !active) return;
+      if (picked !== null || done || !active || answered.current === myProgress) return;
       const q = questions[myProgress];
       if (!q) return;
       const atTap = { score: scoreOf(session, me), progress: myProgress };
@@ -82,7 +84,10 @@ function useQuestionRound(game: QuestionGame, session: GameSession, me: string) 
           [`players.${me}.score`]: atTap.score + (correct ? 1 : 0),
           [`players.${me}.progress`]: atTap.progress + 1,
         })
-          .then(() => setSeen((s) => (s.progress === atTap.progress ? { ...s, picked: null } : s)))
+          .then(() => {
+            answered.current = atTap.progress;
+            setSeen((s) => (s.progress === atTap.progress ? { ...s, picked: null } : s));
+          })
           .catch(() => {});
       }, WRITE_DELAY_MS[game]);
     },
@@ -92,7 +97,7 @@ function useQuestionRound(game: QuestionGame, session: GameSession, me: string) 
   // one timeout write per question; a refused one leaves the question answerable at 0:00
   const timedOut = useRef(-1);
   useEffect(() => {
-    if (!active || done || picked !== null || elapsed < QUESTION_MS || timedOut.current === myProgress) return;
+    if (!active || done || picked !== null || elapsed < QUESTION_MS || timedOut.current === myProgress || answered.current === myProgress) return;
     timedOut.current = myProgress;
     patchSession(session.id, { [`players.${me}.progress`]: myProgress + 1 }).catch(() => {});
   }, [active, done, picked, elapsed, myProgress, session.id, me]);
