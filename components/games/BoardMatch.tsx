@@ -133,7 +133,7 @@ export function BoardMatch(props: MatchViewProps) {
   const boardProps = { cell, selected, targets, lastMove, slide, progress, onTap: tap, turned } as const;
 
   return (
-    <View style={styles.body} testID="board-match">
+    <View style={styles.body} testID={`match-${session.gameType ?? 'none'}`}>
       <Animated.View style={[styles.pill, green ? styles.pillOn : null, { transform: [{ scale: pulse }] }]}>
         {active ? <View style={[styles.dot, { backgroundColor: mine ? colors.green : colors.textMuted }]} /> : null}
         <Text variant="bodySm" weight="semibold" tone={won || mine ? 'accent' : 'secondary'} testID="board-status">
