@@ -45,7 +45,8 @@ export function Hearts({ lives, align = 'flex-start' }: { lives: number; align?:
 }
 
 /** One player's walk through the questions: clock, pick, delayed write, timeouts, and the round's end. */
-function useQuestionRound(game: QuestionGame, session: GameSession, me: string) {
+function useQuestionRound(game: QuestionGame, session: GameSession, me: string, winLine: string) {
+  useWinReward(session, me, winLine);
   const questions = questionsOf(session.state);
   const n = questions.length;
   const active = session.status === 'active';
@@ -130,6 +131,9 @@ function useQuestionRound(game: QuestionGame, session: GameSession, me: string) 
     question: questions[myProgress] ?? null,
     opponent,
     name: opponentName(session, opponent),
+    mine: scoreOf(session, me),
+    theirs: scoreOf(session, opponent),
+    theirProgress: progressOf(session, opponent),
   };
 }
 
@@ -210,11 +214,8 @@ function Finished(props: MatchViewProps & { name: string; lossIcon: 'sad-outline
 
 export function QuizMatch(props: MatchViewProps) {
   const { session, me } = props;
-  const r = useQuestionRound('quiz', session, me);
-  useWinReward(session, me, 'Ты выиграл квиз-баттл');
-  const mine = scoreOf(session, me);
-  const theirs = scoreOf(session, r.opponent);
-  const theirProgress = progressOf(session, r.opponent);
+  const r = useQuestionRound('quiz', session, me, 'Ты выиграл квиз-баттл');
+  const { mine, theirs, theirProgress } = r;
 
   if (session.status === 'finished') return <Finished {...props} name={r.name} lossIcon="sad-outline" lossColor={colors.textMuted} />;
   if (r.done || !r.question) {
@@ -246,11 +247,8 @@ export function QuizMatch(props: MatchViewProps) {
 
 export function DuelMatch(props: MatchViewProps) {
   const { session, me } = props;
-  const r = useQuestionRound('duel', session, me);
-  useWinReward(session, me, 'Ты выиграл дуэль');
-  const mine = scoreOf(session, me);
-  const theirs = scoreOf(session, r.opponent);
-  const theirProgress = progressOf(session, r.opponent);
+  const r = useQuestionRound('duel', session, me, 'Ты выиграл дуэль');
+  const { mine, theirs, theirProgress } = r;
   const score = `Счёт: ${mine} : ${theirs}`;
 
   if (session.status === 'finished') {
