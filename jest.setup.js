@@ -11,6 +11,8 @@ jest.mock('@/data/backend', () => ({ app: {}, auth: { currentUser: null }, db: {
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 // Audio playback needs the device's player: component tests get the fake one.
 jest.mock('@/platform/audioPlayer', () => jest.requireActual('@/platform/audioPlayer.fake'));
+// The PDF page is the device's web view: tests get an inert one.
+jest.mock('@/platform/pdfFrame', () => jest.requireActual('@/platform/pdfFrame.fake'));
 // Banners come from the ads network's module: tests get a fake that can fail on request.
 jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads.fake'));
 // The video view is the device's own: tests get an inert one.

@@ -1,9 +1,12 @@
 import { CLUB_FOREVER } from '@/domain/clubs';
 import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
-import { addClubComment, deleteClubComment, postClubMessage, toggleReaction } from './clubPosts';
+import { nextValue } from '@/testing/nextValue';
+
+import { addClubComment, deleteClubComment, postClubMessage, toggleReaction, watchClubFeed, type ClubPost } from './clubPosts';
 import { createClub, readClubPreviews, readMemberSet, readMembership } from './clubs';
 import { setPendingInvite, takePendingInvite } from './pendingInvite';
+import { cancelScheduled, scheduleMessage, watchScheduled, type ScheduledMessage } from './scheduled';
 
 let t: DataBackend;
 beforeEach(async () => {
@@ -99,5 +102,22 @@ describe('posts', () => {
     await deleteClubComment('reg', 'p', comment.id);
     await t.kernel.idle();
     expect(t.kernel.db.get('clubs/reg/messages/p')?.commentsCount).toBe(0);
+  });
+});
+
+describe('scheduled posts', () => {
+  it('reach the members\' feed at their time; a cancelled one never does', async () => {
+    await t.signInAs('olga', { displayName: 'Ольга' });
+    const sendAt = t.clock.now() + 3_600_000;
+    await scheduleMessage({ kind: 'club', clubId: 'reg', text: 'Вебинар в 18:00', sendAt });
+    const dropped = await scheduleMessage({ kind: 'club', clubId: 'reg', text: 'Передумала', sendAt });
+    expect((await nextValue<ScheduledMessage[]>((cb) => watchScheduled({ kind: 'club', clubId: 'reg' }, cb), (l) => l.length === 2)).map((m) => m.text)).toContain('Передумала');
+    await cancelScheduled(dropped!);
+    t.clock.advance(3_600_000);
+    await t.kernel.idle();
+    expect(await nextValue<ScheduledMessage[]>((cb) => watchScheduled({ kind: 'club', clubId: 'reg' }, cb))).toEqual([]);
+    await t.signInAs('masha');
+    const feed = await nextValue<ClubPost[]>((cb) => watchClubFeed('reg', cb, () => {}), (l) => l.length === 2);
+    expect(feed.at(-1)).toMatchObject({ text: 'Вебинар в 18:00', authorName: 'Ольга', createdAt: sendAt });
   });
 });

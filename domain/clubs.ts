@@ -235,5 +235,23 @@ export function clubMembershipState(doc: { left?: unknown; expiresAt?: unknown }
   return { member: running && !left, leftWithAccess: running && left, hasRecord: true };
 }
 
+/** The owner and the app's admins publish in a club. */
+export function mayPublishInClub(club: { ownerId?: unknown } | null | undefined, uid: string, role: unknown): boolean {
+  return !!club && (club.ownerId === uid || role === 'admin');
+}
+
+/** An official channel is open to everybody; any other club to its owner, admins and members. */
+export function mayReadClub(
+  club: { ownerId?: unknown; official?: unknown } | null | undefined,
+  membership: { left?: unknown; expiresAt?: unknown } | null | undefined,
+  caller: { uid: string; role: unknown } | null,
+  now: number,
+): boolean {
+  if (!club) return false;
+  if (club.official === true) return true;
+  if (!caller) return false;
+  return mayPublishInClub(club, caller.uid, caller.role) || clubMembershipState(membership, now).member;
+}
+
 /** `clubMembers/{clubId}_{uid}` */
 export const clubMemberId = (clubId: string, uid: string) => `${clubId}_${uid}`;

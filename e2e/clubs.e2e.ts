@@ -62,6 +62,25 @@ it('runs a club from the first post to a member leaving', async () => {
   await publish(ownerPage, 'Вторая публикация');
   await text(memberPage, 'Вторая публикация').waitFor();
 
+  // the member opens the forward sheet on a post
+  await text(memberPage, 'Переслать').click();
+  await text(memberPage, 'Нет чатов для пересылки. Начни переписку с другом.').waitFor();
+  await memberPage.keyboard.press('Escape');
+  await text(memberPage, 'Нет чатов для пересылки. Начни переписку с другом.').waitFor({ state: 'detached' });
+
+  // the owner attaches a PDF; the member opens it in the viewer
+  const chooser = ownerPage.waitForEvent('filechooser');
+  await ownerPage.getByLabel('Прикрепить').click();
+  await text(ownerPage, 'Файл').click();
+  await (await chooser).setFiles({ name: 'план.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
+  await text(ownerPage, 'Готово к публикации').waitFor();
+  await publish(ownerPage, 'План занятий');
+  await text(memberPage, 'План занятий').waitFor();
+  await text(memberPage, 'PDF · открыть').click();
+  await memberPage.getByLabel('Скачать').waitFor();
+  expect(await memberPage.locator('iframe[src*="/pdf-viewer.html?file="]').count()).toBe(1);
+  await memberPage.getByLabel('Закрыть').last().click();
+
   // the discussion: a member comments, the owner replies under it
   await memberPage.getByText('Комментировать').first().click();
   await text(memberPage, 'Обсуждение').waitFor();
@@ -80,7 +99,7 @@ it('runs a club from the first post to a member leaving', async () => {
   // an admin removes the second post; it leaves the member's feed
   const adminPage = await open(admin.user, `/club/${clubId}`);
   await text(adminPage, 'Вторая публикация').waitFor({ timeout: 30000 });
-  await adminPage.getByLabel('Удалить публикацию').last().click();
+  await adminPage.locator('[data-testid^="club-post-"]').filter({ hasText: 'Вторая публикация' }).getByLabel('Удалить публикацию').click();
   await text(adminPage, 'Удалить публикацию?').waitFor();
   await text(adminPage, 'Удалить').click();
   await text(memberPage, 'Вторая публикация').waitFor({ state: 'detached' });

@@ -64,14 +64,15 @@ it('switches between the five tabs and keeps each mounted', async () => {
 });
 
 it.each([
-  ['/p/xyz', '/post/xyz', 'Пост'],
+  ['/p/xyz', '/post/xyz', 'Пост не найден'],
   ['/join?c=ab12cd', '/join/AB12CD', 'Приглашение'],
   ['/q/abc/answers', '/question/abc', 'Вопрос'],
   ['/m/f1', '/folder/f1', 'Папка не найдена'],
 ])('opens the link %s as the route %s', async (link, route, title) => {
   const user = await newUser(browser());
   const page = await open(user, link);
-  await heading(user, title).waitFor({ timeout: 30000 });
+  // the screen's own title, or its message when there is nothing to show
+  await page.getByText(title, { exact: true }).first().waitFor({ timeout: 30000 });
   expect(new URL(page.url()).pathname).toBe(route);
 });
 

@@ -6,7 +6,10 @@ export type { PickedFile };
 let media: (PickedFile | null)[] = [];
 let docs: (PickedFile | null)[] = [];
 
-export async function pickChatMedia(): Promise<PickedFile | null> {
+let lastVideoLimit: number | undefined;
+
+export async function pickChatMedia(maxVideoSeconds?: number): Promise<PickedFile | null> {
+  lastVideoLimit = maxVideoSeconds;
   return media.shift() ?? null;
 }
 
@@ -17,7 +20,9 @@ export async function pickChatDocument(): Promise<PickedFile | null> {
 export const fakeChatPicker = {
   willPickMedia: (...files: (PickedFile | null)[]) => void (media = files),
   willPickDocument: (...files: (PickedFile | null)[]) => void (docs = files),
+  lastVideoLimit: () => lastVideoLimit,
   reset() {
+    lastVideoLimit = undefined;
     media = [];
     docs = [];
   },

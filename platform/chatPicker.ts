@@ -7,11 +7,11 @@ export type PickedFile = { uri: string; kind: 'image' | 'video' | 'file'; name?:
 const MAX_VIDEO_SECONDS = 120;
 
 /** One picture or video, or null when the user cancels. */
-export async function pickChatMedia(): Promise<PickedFile | null> {
+export async function pickChatMedia(maxVideoSeconds: number = MAX_VIDEO_SECONDS): Promise<PickedFile | null> {
   const result = await ImagePicker.launchImageLibraryAsync({
     mediaTypes: ['images', 'videos'],
     quality: 0.7,
-    videoMaxDuration: MAX_VIDEO_SECONDS,
+    videoMaxDuration: maxVideoSeconds,
     allowsMultipleSelection: false,
   });
   const a = result.canceled ? null : result.assets?.[0];

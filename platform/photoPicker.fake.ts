@@ -7,6 +7,8 @@ let next: (string | null)[] = [];
 let galleryAnswers: Answer<string[] | null>[] = [];
 let cameraAnswers: Answer<string | null>[] = [];
 let permission: Answer<boolean> = true;
+export type PickedPicture = { uri: string; name?: string; size?: number };
+let pictureAnswers: Answer<PickedPicture | null>[] = [];
 const calls: { op: 'gallery' | 'camera' | 'permission'; limit?: number; quality?: number }[] = [];
 
 function take<T>(queue: Answer<T>[], fallback: T): T {
@@ -22,6 +24,11 @@ export async function pickGalleryImage(): Promise<string | null> {
 export async function pickGalleryImages(limit: number, quality = GALLERY_QUALITY): Promise<string[] | null> {
   calls.push({ op: 'gallery', limit, quality });
   return take(galleryAnswers, null);
+}
+
+export async function pickGalleryPicture(quality = GALLERY_QUALITY): Promise<PickedPicture | null> {
+  calls.push({ op: 'gallery', limit: 1, quality });
+  return take(pictureAnswers, null);
 }
 
 export async function requestCameraPermission(): Promise<boolean> {
@@ -44,6 +51,10 @@ export const fakePhotoPicker = {
   willPickMany(...answers: Answer<string[] | null>[]) {
     galleryAnswers = answers;
   },
+  /** the next single pictures with their names and sizes (null: cancelled) */
+  willPickPicture(...answers: Answer<PickedPicture | null>[]) {
+    pictureAnswers = answers;
+  },
   willShoot(...answers: Answer<string | null>[]) {
     cameraAnswers = answers;
   },
@@ -55,6 +66,7 @@ export const fakePhotoPicker = {
     next = [];
     galleryAnswers = [];
     cameraAnswers = [];
+    pictureAnswers = [];
     permission = true;
     calls.length = 0;
   },

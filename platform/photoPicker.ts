@@ -26,6 +26,16 @@ export async function pickGalleryImages(limit: number, quality = GALLERY_QUALITY
   return (result.assets ?? []).map((a) => a.uri).slice(0, limit);
 }
 
+export type PickedPicture = { uri: string; name?: string; size?: number };
+
+/** One picture with its file name and size where the system tells them; null when cancelled. */
+export async function pickGalleryPicture(quality = GALLERY_QUALITY): Promise<PickedPicture | null> {
+  const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality, allowsMultipleSelection: false });
+  const asset = result.canceled ? undefined : result.assets?.[0];
+  if (!asset?.uri) return null;
+  return { uri: asset.uri, name: asset.fileName ?? undefined, size: asset.fileSize ?? undefined };
+}
+
 export async function requestCameraPermission(): Promise<boolean> {
   const answer = await ImagePicker.requestCameraPermissionsAsync();
   return answer.granted;

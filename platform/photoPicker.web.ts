@@ -14,6 +14,14 @@ export async function pickGalleryImages(limit: number, _quality = GALLERY_QUALIT
   return files ? files.slice(0, Math.max(0, limit)).map((f) => URL.createObjectURL(f)) : null;
 }
 
+export type PickedPicture = { uri: string; name?: string; size?: number };
+
+export async function pickGalleryPicture(_quality = GALLERY_QUALITY): Promise<PickedPicture | null> {
+  const files = await chooseFiles({ accept: 'image/*' });
+  const file = files?.[0];
+  return file ? { uri: URL.createObjectURL(file), name: file.name || undefined, size: file.size } : null;
+}
+
 /** The browser asks for the camera itself when the file input opens it. */
 export async function requestCameraPermission(): Promise<boolean> {
   return true;

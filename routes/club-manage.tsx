@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function ClubManageScreen() {
-  return <PlaceholderScreen title="Управление клубом" />;
-}
+export { ClubManageScreen as default } from '@/components/clubs/ClubManageScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function ClubNewScreen() {
-  return <PlaceholderScreen title="Новый клуб" />;
-}
+export { ClubNewScreen as default } from '@/components/clubs/ClubNewScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function FamilyScreen() {
-  return <PlaceholderScreen title="Семья" />;
-}
+export { FamilyScreen as default } from '@/components/progress/FamilyScreen';

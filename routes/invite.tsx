@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function InviteScreen() {
-  return <PlaceholderScreen title="Пригласить друзей" />;
-}
+export { InviteScreen as default } from '@/components/accounts/InviteScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function ShupaScreen() {
-  return <PlaceholderScreen title="Шупа" />;
-}
+export { ShupaScreen as default } from '@/components/tutor/ShupaScreen';

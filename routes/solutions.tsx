@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function SolutionsScreen() {
-  return <PlaceholderScreen title="Мои решения" />;
-}
+export { SolutionsScreen as default } from '@/components/tutor/SolutionsScreen';

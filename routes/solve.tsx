@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function SolveScreen() {
-  return <PlaceholderScreen title="Решить по фото" />;
-}
+export { SolveScreen as default } from '@/components/tutor/SolveScreen';

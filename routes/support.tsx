@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function SupportScreen() {
-  return <PlaceholderScreen title="Поддержка" />;
-}
+export { SupportScreen as default } from '@/components/support/SupportScreen';

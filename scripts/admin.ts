@@ -14,6 +14,8 @@ const USAGE = `Команды:
   seed <файл.json>                       записать документы {"путь": {…}}
   notify <uid|почта> <заголовок> [--body <текст>] [--type <вид>] [--deep-link <путь>] [--count <n>]
                                          уведомление пользователю
+  support-reply <обращение> <текст> [--name <оператор>]
+                                         ответ оператора в обращении
   clock-advance <мс> | clock-set <мс>    передвинуть часы (только тестовый сервер)
   material-file <папка> <материал> <файл>  файл материала (тип по содержимому)
 Настройки: KVILTA_URL (по умолчанию http://127.0.0.1:$PORT или :8080), KVILTA_DATA_DIR (.data)`;
@@ -48,6 +50,8 @@ function parse(argv: string[]): { command: string; args: Record<string, unknown>
         args: { who: plain[0], title: plain[1], body: option('--body'), type: option('--type'), deepLink: option('--deep-link'), count: option('--count') },
       };
     }
+    case 'support-reply':
+      return { command, args: { ticketId: positional[0], text: positional[1], name: option('--name') } };
     case 'material-file':
       return { command, args: { folderId: positional[0], materialId: positional[1], data: readFileSync(resolve(positional[2] ?? '')).toString('base64') } };
     default:

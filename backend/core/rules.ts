@@ -38,6 +38,12 @@ export type WriteContext = RuleReads & {
   changed: string[];
   /** another document as the whole commit leaves it (a batch that makes a club with its membership) */
   getAfter(path: string): DocData | null;
+  /**
+   * Read-only look-up: ids of up to `max` (default 2) documents of a top-level collection whose field
+   * equals the value, as the commit starts from. Commits are serial, so two writers cannot both pass
+   * a check that no one else holds a value.
+   */
+  idsWhere(collection: string, field: string, value: unknown, max?: number): string[];
 };
 
 export type ListContext = RuleReads & {

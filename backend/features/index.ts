@@ -6,6 +6,7 @@ import { configFeature } from './config/config';
 import { deviceFeature } from './device/device';
 import { exploreFeature } from './explore/explore';
 import { gamesFeature } from './games/games';
+import { familyFeature } from './family/family';
 import { gifsFeature } from './gifs/gifs';
 import { leaderboardFeature } from './leaderboard/leaderboard';
 import { legalFeature } from './legal/legal';
@@ -17,6 +18,7 @@ import { pushFeature } from './push/push';
 import { qaFeature } from './qa/qa';
 import { ratingsFeature } from './ratings/ratings';
 import { postsFeature } from './posts/posts';
+import { personaFeature } from './persona/persona';
 import { referralFeature } from './referral/referral';
 import { rewardsFeature } from './rewards/rewards';
 import { searchFeature } from './search/search';
@@ -55,4 +57,6 @@ export const FEATURES = [
   ratingsFeature,
   searchFeature,
   gamesFeature,
+  familyFeature,
+  personaFeature,
 ] as const;

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BackendError, isBackendError } from '../core/errors';
 import { createNotification, type NotificationInit } from '../features/notifications/notifications';
+import { supportReply } from '../features/support/support';
 import { safeEqual } from './accounts/crypto';
 import { type Accounts, normaliseEmail } from './accounts/service';
 import type { DocData, HttpRoute, Kernel, ManualClock } from './contract';
@@ -30,6 +31,8 @@ export type AdminHandle = {
   setClock(ms: number): number;
   /** a notification for a uid or an account's e-mail; returns its id */
   notify(who: string, init: NotificationInit): { id: string };
+  /** an operator's answer in a support ticket; the pupil is notified */
+  supportReply(ticketId: string, text: string, name?: string): { messageId: string };
   /** stores the file of a folder's material (type told from the bytes); the material must exist */
   materialFile(folderId: string, materialId: string, bytes: Buffer): { path: string; contentType: string; size: number };
 };
@@ -89,6 +92,12 @@ export function createAdmin(kernel: Kernel, accounts: Accounts, outbox: Outbox, 
       return kernel.clock.now();
     },
     notify: (who, init) => ({ id: createNotification(kernel, uidOf(who), init) }),
+    supportReply(ticketId, text, name) {
+      const jobs = { schedule: kernel.schedule, cancel: kernel.cancelJob };
+      const reply = supportReply({ db: kernel.db, clock: kernel.clock, jobs }, ticketId, text, name ?? '');
+      if (reply.userId) createNotification(kernel, reply.userId, reply.notice);
+      return { messageId: reply.messageId };
+    },
     materialFile(folderId, materialId, bytes) {
       if (!validSegment(folderId) || !validSegment(materialId) || !kernel.db.get(`folders/${folderId}/materials/${materialId}`)) {
         throw new BackendError('not-found', `Материал ${folderId}/${materialId} не найден`);
@@ -148,6 +157,8 @@ export function runAdminCommand(admin: AdminHandle, { command, args }: AdminComm
         count: args.count === undefined || args.count === null || args.count === '' ? undefined : number(args, 'count'),
       });
     }
+    case 'support-reply':
+      return admin.supportReply(text(args, 'ticketId'), text(args, 'text'), typeof args.name === 'string' ? args.name : undefined);
     case 'clock-advance':
       return { now: admin.advanceClock(number(args, 'ms')) };
     case 'clock-set':

@@ -1,5 +1,5 @@
 import { BackendError } from '../core/errors';
-import { checkDocPath, lastSegment, parentPath, validSegment } from '../core/paths';
+import { checkCollectionPath, checkDocPath, lastSegment, parentPath, validSegment } from '../core/paths';
 import { checkQuery, matchesQuery, queriedFields, type QueryModel, type StoredDoc } from '../core/query';
 import { RuleReader, withoutFields, type RuleCaller, type RuleReads, type RuleSet } from '../core/rules';
 import { changedFields, isPlainObject, type DocData } from '../core/values';
@@ -139,6 +139,10 @@ export class Documents {
             exists: reads.exists,
             now,
             getAfter: afterReads.get,
+            idsWhere: (collection, field, value, max = 2) =>
+              this.store
+                .query({ collection: checkCollectionPath(collection), filters: [{ field, op: '==', value }], orderBy: [], limit: Math.min(Math.max(1, max), 10) })
+                .map((d) => lastSegment(d.path)),
             caller,
             path: c.path,
             before: c.before,

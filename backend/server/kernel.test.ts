@@ -84,6 +84,23 @@ describe('kernel', () => {
       expect(ran).toHaveLength(2);
     });
 
+    it('leaves a job whose handler is still running when the backend closes, without touching the closed store', async () => {
+      let release!: () => void;
+      let started = false;
+      t.kernel.onJob('slow', () => {
+        started = true;
+        return new Promise<void>((r) => (release = r));
+      });
+      t.kernel.schedule('slow', t.clock.now(), null);
+      while (!started) await new Promise((r) => setImmediate(r));
+      t.kernel.close();
+      release();
+      // a write to the closed store would surface here as a rejection of the drain
+      await new Promise((r) => setImmediate(r));
+      await new Promise((r) => setImmediate(r));
+      t = await startTestBackend();
+    });
+
     it('tries a failing job again later, then gives up', async () => {
       let tries = 0;
       t.kernel.onJob('flaky', () => {

@@ -104,16 +104,21 @@ export class Scheduler {
   }
 
   private async drain(): Promise<void> {
+    if (!this.started) return;
     const due = this.store.db.prepare<[number], JobRow>('SELECT * FROM jobs WHERE run_at <= ? ORDER BY run_at, id');
     for (;;) {
+      if (!this.started) return;
       const rows = due.all(this.clock.now()).filter((r) => this.handlers.has(r.name));
-      if (rows.length === 0 || !this.started) return;
+      if (rows.length === 0) return;
       for (const row of rows) {
         const job: Job = { id: String(row.id), name: row.name, runAt: row.run_at, payload: JSON.parse(row.payload) };
         try {
           await this.handlers.get(row.name)!(job.payload, job, this.kernel());
+          // the backend may have closed while the handler ran: the job stays and runs on the next start
+          if (!this.started) return;
           this.store.db.prepare('DELETE FROM jobs WHERE id = ?').run(row.id);
         } catch (e) {
+          if (!this.started) return;
           const attempts = row.attempts + 1;
           this.log(`job ${row.name} #${row.id} failed (${attempts}/${MAX_ATTEMPTS}): ${e instanceof Error ? e.message : String(e)}`);
           if (attempts >= MAX_ATTEMPTS) this.store.db.prepare('DELETE FROM jobs WHERE id = ?').run(row.id);

@@ -1,110 +1,129 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { router } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 
-import { watchClubFeed, type ClubPost } from '@/data/clubPosts';
-import { leaveClub, readClub, readMembership, type Club } from '@/data/clubs';
+import { getMyReaction, toggleReaction, watchClubFeed, type ClubPost } from '@/data/clubPosts';
+import { joinFreeClub, readClub, readMembership, signedInUid, type Club } from '@/data/clubs';
+import { readUserProfile } from '@/data/session';
+import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/renderScreen';
 import { warmUpModal } from '@/testing/warmUpModal';
 
 import { ClubScreen } from './ClubScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({ id: 'c1' }), router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
+jest.mock('expo-router', () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
+  useLocalSearchParams: jest.fn(() => ({ id: 'c1' })),
+}));
 jest.mock('@/data/clubs', () => ({
   readClub: jest.fn(),
   readMembership: jest.fn(),
-  signedInUid: () => 'ann',
-  joinFreeClub: jest.fn(async () => {}),
-  leaveClub: jest.fn(async () => {}),
+  signedInUid: jest.fn(() => 'masha'),
+  joinFreeClub: jest.fn(),
+  leaveClub: jest.fn(),
   deleteClub: jest.fn(),
 }));
-jest.mock('@/data/clubPosts', () => ({ watchClubFeed: jest.fn(), getMyReaction: jest.fn(async () => null), deleteClubPost: jest.fn() }));
-jest.mock('@/data/session', () => ({ readUserProfile: jest.fn(async () => null) }));
-jest.mock('@/data/sharedMedia', () => ({ loadSharedMedia: jest.fn(async () => ({ media: [], files: [], links: [] })) }));
-jest.mock('@/components/messaging/ForwardSheet', () => ({ ForwardSheet: () => null }));
-jest.mock('./ClubComposer', () => ({ ClubComposer: () => null }));
-jest.mock('./ChannelPostCard', () => ({
-  ChannelPostCard: ({ msg, highlighted }: { msg: ClubPost; highlighted: boolean }) => {
-    const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <MockText testID={`card-${msg.id}`}>{`${msg.text ?? ''}${highlighted ? ' [выделен]' : ''}`}</MockText>;
-  },
+jest.mock('@/data/clubPosts', () => ({
+  watchClubFeed: jest.fn(),
+  getMyReaction: jest.fn(async () => null),
+  toggleReaction: jest.fn(),
+  deleteClubPost: jest.fn(),
+  postClubMessage: jest.fn(),
+  CLUB_REACTIONS: jest.requireActual('@/domain/community').CLUB_REACTIONS,
 }));
+jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
+jest.mock('@/platform/pdfFrame', () => jest.requireActual('@/platform/pdfFrame.fake'));
+jest.mock('@/data/session', () => ({ readUserProfile: jest.fn(async () => ({ role: 'student' })) }));
+jest.mock('@/data/scheduled', () => ({ watchScheduled: jest.fn(() => () => {}), scheduleMessage: jest.fn() }));
+jest.mock('@/data/conversations', () => ({ watchConversations: jest.fn(() => () => {}), forwardMessage: jest.fn(), uploadChatFile: jest.fn() }));
 
-const NOW = Date.UTC(2026, 4, 10, 9, 0);
-const CLUB: Club = { id: 'c1', title: 'Физика', ownerId: 'olga', official: false, membersCount: 5, socialLinks: ['https://t.me/fiz', 'https://t.me/fiz', ''] };
-const POSTS: ClubPost[] = [
-  { id: 'p1', text: 'Разбор егэ', authorName: 'Ольга', createdAt: NOW - 2000 },
-  { id: 'p2', text: 'Домашка', authorName: 'Ольга', createdAt: NOW - 1000 },
-];
-
-async function show(club: Club = CLUB) {
-  jest.mocked(readClub).mockResolvedValue(club);
-  jest.mocked(readMembership).mockResolvedValue({ member: true, leftWithAccess: false, hasRecord: true });
-  jest.mocked(watchClubFeed).mockImplementation((_id, cb) => {
-    cb(POSTS);
-    return () => {};
-  });
-  await renderScreen(<ClubScreen />);
-  await act(async () => void jest.advanceTimersByTime(200));
-}
+const NEWS: Club = { id: 'c1', title: 'Новости', ownerId: 'olga', official: true, membersCount: 10 };
+const REGULAR: Club = { ...NEWS, official: false, about: '• раз' };
+const none = { member: false, leftWithAccess: false, hasRecord: false };
+let feed: (posts: ClubPost[]) => void = () => {};
 
 beforeAll(warmUpModal, 60000);
 beforeEach(() => {
-  jest.useFakeTimers({ now: NOW });
-  jest.mocked(router.push).mockReset();
-  jest.mocked(leaveClub).mockClear();
-});
-afterEach(() => jest.useRealTimers());
-
-describe('search in a club', () => {
-  it('finds a post in any case, closes on choosing it and highlights it in the feed 60 ms later for 1900 ms', async () => {
-    await show();
-    fireEvent.press(screen.getByLabelText('Поиск по клубу'));
-    expect(screen.queryByLabelText('Меню клуба')).toBeNull();
-    expect(screen.getByText('Введи слово для поиска по клубу')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('club-search-input'), 'ЕГЭ');
-    expect(screen.getByText('Ольга · только что')).toBeTruthy();
-    fireEvent.press(screen.getByText('Разбор егэ'));
-    expect(screen.queryByTestId('club-search-input')).toBeNull();
-    await act(async () => void jest.advanceTimersByTime(59));
-    expect(screen.getByTestId('card-p1').props.children).toBe('Разбор егэ');
-    await act(async () => void jest.advanceTimersByTime(1));
-    expect(screen.getByTestId('card-p1').props.children).toBe('Разбор егэ [выделен]');
-    await act(async () => void jest.advanceTimersByTime(1900));
-    expect(screen.getByTestId('card-p1').props.children).toBe('Разбор егэ');
-  });
-
-  it('says so when nothing matches, and leaves with an empty text', async () => {
-    await show();
-    fireEvent.press(screen.getByLabelText('Поиск по клубу'));
-    fireEvent.changeText(screen.getByTestId('club-search-input'), 'химия');
-    expect(screen.getByText('Ничего не найдено')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Поиск по клубу'));
-    fireEvent.press(screen.getByLabelText('Поиск по клубу'));
-    expect(screen.getByTestId('club-search-input').props.value).toBe('');
+  jest.clearAllMocks();
+  jest.mocked(useLocalSearchParams).mockReturnValue({ id: 'c1' });
+  jest.mocked(signedInUid).mockReturnValue('masha');
+  jest.mocked(readUserProfile).mockResolvedValue({ role: 'student' } as never);
+  jest.mocked(watchClubFeed).mockImplementation((_id, cb) => {
+    feed = cb;
+    cb([]);
+    return () => {};
   });
 });
 
-describe('club info', () => {
-  it('opens from the title with the count, one chip per link and the leave button', async () => {
-    await show();
-    fireEvent.press(screen.getByLabelText('Информация о клубе'));
-    expect(screen.getByText('Информация')).toBeTruthy();
-    expect(screen.getByText('участников')).toBeTruthy();
-    expect(screen.getAllByLabelText('Телеграм-канал')).toHaveLength(1);
-    await act(async () => fireEvent.press(screen.getByText('Выйти из клуба')));
-    expect(screen.queryByText('Информация')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByText('Выйти')));
-    expect(leaveClub).toHaveBeenCalledWith('c1');
+async function show(club: Club, membership = none) {
+  jest.mocked(readClub).mockResolvedValue(club);
+  jest.mocked(readMembership).mockResolvedValue(membership);
+  await renderScreen(<ClubScreen />);
+}
+
+describe('automatic subscription', () => {
+  it('subscribes a signed-in visitor of an official channel once, and then shows the note', async () => {
+    jest.mocked(joinFreeClub).mockResolvedValue();
+    await show(NEWS);
+    expect(joinFreeClub).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Только создатель публикует в канале')).toBeTruthy();
   });
 
-  it('leads the owner to the settings and has no links caption without links', async () => {
-    await show({ ...CLUB, ownerId: 'ann', socialLinks: undefined });
-    fireEvent.press(screen.getByLabelText('Информация о клубе'));
-    // the one "Ссылки" left is the shared media's tab
-    expect(screen.getAllByText('Ссылки')).toHaveLength(1);
-    fireEvent.press(screen.getByText('Настроить клуб'));
-    expect(router.push).toHaveBeenCalledWith('/club-manage?id=c1');
+  it('leaves the subscribe bar after a failed subscription', async () => {
+    jest.mocked(joinFreeClub).mockRejectedValue(new Error('offline'));
+    await show(NEWS);
+    expect(joinFreeClub).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Подписаться на канал')).toBeTruthy();
+  });
+
+  it.each<[string, Club, typeof none, string | null]>([
+    ['one who unsubscribed earlier', NEWS, { member: false, leftWithAccess: true, hasRecord: true }, 'masha'],
+    ['a visitor who is signed out', NEWS, none, null],
+    ['a regular club', REGULAR, none, 'masha'],
+  ])('never subscribes %s', async (_case, club, membership, uid) => {
+    jest.mocked(signedInUid).mockReturnValue(uid);
+    await show(club, membership);
+    expect(joinFreeClub).not.toHaveBeenCalled();
+  });
+});
+
+describe('regular club card', () => {
+  it.each<[string, typeof none, string]>([
+    ['a stranger', none, 'Вступить бесплатно'],
+    ['one who left with time remaining', { member: false, leftWithAccess: true, hasRecord: true }, 'Вернуться в клуб'],
+  ])('offers %s: %s, and shows a refusal in a toast', async (_case, membership, button) => {
+    jest.mocked(joinFreeClub).mockRejectedValue(new Error('Вступить можно только по приглашению'));
+    await show(REGULAR, membership);
+    expect(screen.getByText('Что внутри')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText(button)));
+    expect(screen.getByText('Вступить можно только по приглашению')).toBeTruthy();
+    expect(watchClubFeed).not.toHaveBeenCalled();
+  });
+});
+
+describe('post card reactions', () => {
+  const member = { member: true, leftWithAccess: false, hasRecord: true };
+
+  it('moves the own reaction at once and puts the counts back when the change fails', async () => {
+    const pending = deferred<string | null>();
+    jest.mocked(toggleReaction).mockReturnValue(pending.promise);
+    await show(REGULAR, member);
+    await act(async () => feed([{ id: 'p1', text: 'пост', createdAt: 1, reactions: { '🔥': 1 } }]));
+    fireEvent.press(screen.getByLabelText('Добавить реакцию'));
+    await act(async () => void fireEvent.press(screen.getByLabelText('Реакция 👍')));
+    expect(screen.getByLabelText('👍 1')).toBeTruthy();
+    expect(screen.getByLabelText('🔥 1')).toBeTruthy();
+    await act(async () => pending.reject(new Error('offline')));
+    expect(screen.queryByLabelText('👍 1')).toBeNull();
+    expect(screen.getByLabelText('🔥 1')).toBeTruthy();
+  });
+
+  it('takes a reaction back to 0 and hides its chip', async () => {
+    jest.mocked(getMyReaction).mockResolvedValue('🔥');
+    jest.mocked(toggleReaction).mockResolvedValue(null);
+    await show(REGULAR, member);
+    await act(async () => feed([{ id: 'p1', text: 'пост', createdAt: 1, reactions: { '🔥': 1 } }]));
+    await act(async () => void fireEvent.press(screen.getByLabelText('🔥 1')));
+    expect(screen.queryByTestId('reaction-🔥')).toBeNull();
   });
 });

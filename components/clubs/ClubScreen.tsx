@@ -4,8 +4,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
-  Modal,
   Pressable,
   StyleSheet,
   View,
@@ -15,6 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionSheet, type ActionSheetAction } from '@/components/kit/ActionSheet';
+import { AdBanner } from '@/components/kit/AdBanner';
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
@@ -29,21 +28,20 @@ import { deleteClubPost, getMyReaction, watchClubFeed, type ClubPost } from '@/d
 import { deleteClub, joinFreeClub, leaveClub, readClub, readMembership, signedInUid, type Club } from '@/data/clubs';
 import { links } from '@/data/links';
 import { readUserProfile } from '@/data/session';
-import { openUrl } from '@/platform/openUrl';
 import { shareText } from '@/platform/share';
 
 import { ChannelPostCard } from './ChannelPostCard';
 import { JUMP_DELAY_MS } from './clubInfoRules';
 import { ClubInfoModal } from './ClubInfoModal';
 import { ClubSearchInput, ClubSearchResults } from './ClubSearch';
-import { isOpenableUrl } from './clubFiles';
 import { ClubComposer } from './ClubComposer';
 import { ClubInfoList } from './ClubInfoList';
-import { bottomAreaOf, feedFollowsEnd, menuItemsOf, type ClubRole } from './clubScreenRules';
+import { adAfter, bottomAreaOf, feedFollowsEnd, menuItemsOf, type ClubRole } from './clubScreenRules';
+import { PdfViewer, PictureViewer, VideoViewer, type ShownDocument } from './ClubViewers';
+import { useJumpToPost } from './useJumpToPost';
 
 const keyOf = (p: ClubPost) => p.id;
-const RETRY_MS = 320;
-const HIGHLIGHT_MS = 1900;
+const PINNED_PX = 24;
 
 function goBack() {
   if (router.canGoBack()) router.back();
@@ -67,12 +65,13 @@ export function ClubScreen() {
   const [posts, setPosts] = useState<ClubPost[]>([]);
   const [feedLoaded, setFeedLoaded] = useState(false);
   const [ownReactions, setOwnReactions] = useState<Record<string, string | null>>({});
-  const [highlighted, setHighlighted] = useState<string | null>(null);
   const [infoOpen, setInfoOpen] = useState(false);
   const [searchMode, setSearchMode] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   const [image, setImage] = useState<string | null>(null);
+  const [video, setVideo] = useState<string | null>(null);
+  const [document, setDocument] = useState<ShownDocument | null>(null);
   const [forward, setForward] = useState<Forward | null>(null);
   const [showDown, setShowDown] = useState(false);
 
@@ -85,16 +84,17 @@ export function ClubScreen() {
   const distanceFromEnd = useRef(0);
   const newestId = useRef<string | null>(null);
   const firstSnapshot = useRef(true);
-  const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const jumpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
     () => () => {
-      if (highlightTimer.current) clearTimeout(highlightTimer.current);
       if (jumpTimer.current) clearTimeout(jumpTimer.current);
     },
     [],
   );
+  // a reader resting on the newest post stays there while cards and banners take their height
+  const pinnedToEnd = useRef(true);
+  const postsRef = useRef<ClubPost[]>([]);
 
   // opening
   useEffect(() => {
@@ -175,7 +175,10 @@ export function ClubScreen() {
   }, [club, member, official, hasRecord, uid]);
 
   const scrollToEnd = useCallback((animated: boolean) => {
-    listRef.current?.scrollToEnd({ animated });
+    // the scroller knows its real height; the list's own end is an estimate until every card is measured
+    const scroller = listRef.current?.getScrollResponder() as { scrollToEnd?: (o: { animated: boolean }) => void } | undefined;
+    if (scroller?.scrollToEnd) scroller.scrollToEnd({ animated });
+    else listRef.current?.scrollToEnd({ animated });
   }, []);
 
   // the feed
@@ -184,6 +187,7 @@ export function ClubScreen() {
     const stop = watchClubFeed(
       id,
       (list) => {
+        postsRef.current = list;
         setPosts(list);
         const finish = () => {
           setFeedLoaded(true);
@@ -224,8 +228,13 @@ export function ClubScreen() {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const distance = contentSize.height - layoutMeasurement.height - contentOffset.y;
     distanceFromEnd.current = Math.max(0, distance);
+    pinnedToEnd.current = distance <= PINNED_PX;
     setShowDown(distance > SCROLL_TOP_THRESHOLD);
   }, []);
+
+  const onContentSizeChange = useCallback(() => {
+    if (pinnedToEnd.current) scrollToEnd(false);
+  }, [scrollToEnd]);
 
   const deleteMessage = useCallback(
     async (postId: string) => {
@@ -237,10 +246,8 @@ export function ClubScreen() {
   );
 
   const onForward = useCallback((postId: string) => setForward({ kind: 'club', sourceId: id, messageId: postId }), [id]);
-  const onPdfPress = useCallback((url: string) => {
-    if (isOpenableUrl(url)) void openUrl(url).catch(() => {});
-  }, []);
-  const onVideoPress = onPdfPress;
+  const onPdfPress = useCallback((url: string, name: string) => setDocument({ url, name }), []);
+  const onVideoPress = setVideo;
 
   const onLeave = async () => {
     if (!id) return;
@@ -303,32 +310,8 @@ export function ClubScreen() {
               : joinFree,
   }));
 
-  const onScrollToIndexFailed = useCallback((info: { index: number; averageItemLength: number }) => {
-    listRef.current?.scrollToOffset({ offset: Math.max(0, info.averageItemLength * info.index - 80), animated: true });
-    setTimeout(() => {
-      try {
-        listRef.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0.4 });
-      } catch {
-        // still not there: leave it
-      }
-    }, RETRY_MS);
-  }, []);
-
-  const jumpToMessage = useCallback(
-    (postId: string) => {
-      const index = posts.findIndex((p) => p.id === postId);
-      if (index < 0) return;
-      try {
-        listRef.current?.scrollToIndex({ index, animated: true, viewPosition: 0.4 });
-      } catch {
-        // not laid out yet: onScrollToIndexFailed tries again
-      }
-      setHighlighted(postId);
-      if (highlightTimer.current) clearTimeout(highlightTimer.current);
-      highlightTimer.current = setTimeout(() => setHighlighted(null), HIGHLIGHT_MS);
-    },
-    [posts],
-  );
+  // the club search jumps to a found post with it
+  const { highlighted, jumpToMessage, onScrollToIndexFailed } = useJumpToPost(listRef, postsRef);
 
   const closeSearch = useCallback(() => {
     setSearchMode(false);
@@ -345,25 +328,29 @@ export function ClubScreen() {
   );
 
   const channelName = club?.title ?? 'Клуб';
+  const postCount = posts.length;
   const renderItem = useCallback(
-    ({ item }: { item: ClubPost }) => (
-      <ChannelPostCard
-        clubId={id}
-        msg={item}
-        highlighted={highlighted === item.id}
-        channelName={channelName}
-        anonymous={club?.anonymousPosts === true}
-        commentsEnabled={club?.commentsEnabled !== false}
-        canModerate={canPublish}
-        onForward={onForward}
-        onDelete={deleteMessage}
-        myReactionInit={item.reactions && Object.keys(item.reactions).length > 0 ? ownReactions[item.id] : null}
-        onImagePress={setImage}
-        onVideoPress={onVideoPress}
-        onPdfPress={onPdfPress}
-      />
+    ({ item, index }: { item: ClubPost; index: number }) => (
+      <>
+        <ChannelPostCard
+          clubId={id}
+          msg={item}
+          highlighted={highlighted === item.id}
+          channelName={channelName}
+          anonymous={club?.anonymousPosts === true}
+          commentsEnabled={club?.commentsEnabled !== false}
+          canModerate={canPublish}
+          onForward={onForward}
+          onDelete={deleteMessage}
+          myReactionInit={item.reactions && Object.keys(item.reactions).length > 0 ? ownReactions[item.id] : null}
+          onImagePress={setImage}
+          onVideoPress={onVideoPress}
+          onPdfPress={onPdfPress}
+        />
+        {adAfter(index, postCount) ? <AdBanner slot="feed" maxHeight={180} style={styles.ad} /> : null}
+      </>
     ),
-    [id, highlighted, channelName, club?.anonymousPosts, club?.commentsEnabled, canPublish, onForward, deleteMessage, ownReactions, onVideoPress, onPdfPress],
+    [postCount, id, highlighted, channelName, club?.anonymousPosts, club?.commentsEnabled, canPublish, onForward, deleteMessage, ownReactions, onVideoPress, onPdfPress],
   );
 
   const empty = useMemo(
@@ -488,12 +475,13 @@ export function ClubScreen() {
               onScroll={onScroll}
               scrollEventThrottle={64}
               onScrollToIndexFailed={onScrollToIndexFailed}
+              onContentSizeChange={onContentSizeChange}
               testID="club-feed"
             />
             <ScrollTopFab visible={showDown && !searchMode} direction="down" bottom={120} onPress={() => scrollToEnd(true)} />
           </View>
           {bottom === 'composer' ? (
-            <ClubComposer clubId={id} isOwner={owner} canPublish={canPublish} scrollToEnd={() => scrollToEnd(true)} />
+            <ClubComposer clubId={id} clubTitle={club.title ?? ''} isOwner={owner} canPublish={canPublish} scrollToEnd={() => scrollToEnd(true)} />
           ) : bottom === 'note' ? (
             <View style={styles.note}>
               <Ionicons name="megaphone-outline" size={16} color={colors.textMuted} />
@@ -523,14 +511,9 @@ export function ClubScreen() {
         onLeave={() => void onLeave()}
         joinFree={() => void joinFree()}
       />
-      <Modal visible={image !== null} transparent animationType="fade" onRequestClose={() => setImage(null)}>
-        <Pressable style={styles.viewer} onPress={() => setImage(null)} accessibilityLabel="Закрыть">
-          {image ? <Image source={{ uri: image }} style={styles.viewerImage} resizeMode="contain" /> : null}
-          <View style={styles.viewerClose}>
-            <Ionicons name="close" size={26} color={colors.white} />
-          </View>
-        </Pressable>
-      </Modal>
+      <PictureViewer url={image} onClose={() => setImage(null)} />
+      <VideoViewer url={video} onClose={() => setVideo(null)} />
+      <PdfViewer doc={document} onClose={() => setDocument(null)} />
     </View>
   );
 }
@@ -576,7 +559,5 @@ const styles = StyleSheet.create({
   stat: { alignItems: 'center', padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.darkElevated, minWidth: 120 },
   note: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.md, borderTopWidth: 1, borderTopColor: colors.darkBorder, backgroundColor: colors.dark },
   subscribe: { padding: spacing.md, borderTopWidth: 1, borderTopColor: colors.darkBorder, backgroundColor: colors.dark },
-  viewer: { flex: 1, backgroundColor: `${colors.black}F2`, alignItems: 'center', justifyContent: 'center' },
-  viewerImage: { width: '100%', height: '80%' },
-  viewerClose: { position: 'absolute', top: spacing.xl, right: spacing.lg },
+  ad: { marginTop: spacing.md },
 });

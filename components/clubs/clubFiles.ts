@@ -69,3 +69,6 @@ export function stepCounts(counts: Record<string, number>, previous: string | nu
   for (const k of Object.keys(out)) if (!(out[k] > 0)) delete out[k];
   return out;
 }
+
+/** The server's PDF page for a file: the page shows only our own storage's files. */
+export const pdfViewerUrl = (file: string, origin: string = backendUrl()) => `${origin}/pdf-viewer.html?file=${encodeURIComponent(file)}`;

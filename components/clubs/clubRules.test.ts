@@ -2,7 +2,7 @@ import { commentsHeading, threadRows } from './ClubPostScreen';
 import { infoLines } from './ClubInfoList';
 import { authorLine, commentsLabel } from './ChannelPostCard';
 import { isGifAtt, isOpenableUrl, isPdfAtt, reactionList, stepCounts } from './clubFiles';
-import { bottomAreaOf, feedFollowsEnd, menuItemsOf, type ClubRole } from './clubScreenRules';
+import { adAfter, bottomAreaOf, feedFollowsEnd, menuItemsOf, type ClubRole } from './clubScreenRules';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 
@@ -36,6 +36,24 @@ describe('club screen by role', () => {
     ["another member's reaction", false, 'b', 'b', 0, false],
   ])('the feed follows its end on %s', (_case, first, before, newest, distance, follows) => {
     expect(feedFollowsEnd(first, before, newest, distance)).toBe(follows);
+  });
+});
+
+describe('feed ads', () => {
+  it.each<[number, number[]]>([
+    [0, []],
+    [1, []],
+    [2, []],
+    [3, []],
+    [4, [2]],
+    [5, [2]],
+    [6, [2]],
+    [7, [2, 5]],
+    [8, [2, 5]],
+    [9, [2, 5]],
+    [10, [2, 5, 8]],
+  ])('%i posts: ads after indexes %j', (n, expected) => {
+    expect(Array.from({ length: n }, (_, i) => i).filter((i) => adAfter(i, n))).toEqual(expected);
   });
 });
 

@@ -2,6 +2,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 
 import { SCROLL_TOP_THRESHOLD } from '@/components/kit/controls/ScrollTopFab';
+import { AD_DENSITY } from '@/domain/community';
 
 export type ClubRole = 'owner' | 'member' | 'other';
 export type BottomArea = 'composer' | 'note' | 'subscribe';
@@ -31,3 +32,6 @@ export function feedFollowsEnd(first: boolean, previousNewest: string | null, ne
   if (first) return true;
   return newest !== null && newest !== previousNewest && distanceFromEnd <= SCROLL_TOP_THRESHOLD;
 }
+
+/** An ad follows every third post of the feed, never the last one. */
+export const adAfter = (index: number, count: number) => (index + 1) % AD_DENSITY.feed === 0 && index < count - 1;

@@ -1,18 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
+import { colors, radius, spacing } from '@/components/theme';
 import { createRoom, joinRoomByCode, myUid } from '@/data/gameRooms';
 import { cancelQueue, enqueue, retryPickup, touchQueue, watchMyQueue, watchQueueCount } from '@/data/matchQueue';
 import { GROUP_GAMES, isGameId, playerName, type GameId } from '@/domain/games';
 import { readUserProfile } from '@/data/session';
 import { onPageUnload } from '@/platform/pageUnload';
 
+import { CodeJoinRow, EntryError, useCodeEntry } from './CodeJoin';
 import { GameIcon } from './GameIcon';
 import { alphaOf, messageOf, QUICK_GAMES } from './pvpGames';
 
@@ -21,12 +22,11 @@ const HEARTBEAT_MS = 10_000;
 const RETRY_MS = 6000;
 const AUTO_FIND: ReadonlySet<string> = new Set(['chess', 'checkers', 'quiz', 'duel', 'mafia']);
 
+const ROOM_TEXTS = { noCode: 'Введи код комнаты', createFailed: 'Не получилось создать комнату' };
+
 const openRoom = (id: string) => router.replace(`/game/pvp?id=${encodeURIComponent(id)}` as Href);
 
 export function PvpEntry({ find }: { find?: string }) {
-  const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
   const [searching, setSearching] = useState<GameId | null>(null);
   const [seconds, setSeconds] = useState(0);
   const [count, setCount] = useState(0);
@@ -34,6 +34,12 @@ export function PvpEntry({ find }: { find?: string }) {
   const lastTap = useRef(-Infinity);
   const name = useRef('Игрок');
   const autoRan = useRef(false);
+  const { code, setCode, busy, error, setError, create, join } = useCodeEntry(
+    useCallback(async () => (await createRoom(name.current)).id, []),
+    useCallback((typed: string) => joinRoomByCode(typed, name.current), []),
+    openRoom,
+    ROOM_TEXTS,
+  );
 
   useEffect(() => {
     const uid = myUid();
@@ -78,7 +84,7 @@ export function PvpEntry({ find }: { find?: string }) {
         void cancelQueue();
       }
     },
-    [matched],
+    [matched, setError],
   );
 
   useEffect(() => {
@@ -121,33 +127,6 @@ export function PvpEntry({ find }: { find?: string }) {
     setSearching(null);
     void cancelQueue();
   }, []);
-
-  const create = useCallback(async () => {
-    setBusy(true);
-    setError('');
-    try {
-      const { id } = await createRoom(name.current);
-      openRoom(id);
-    } catch (e) {
-      setError(messageOf(e, 'Не получилось создать комнату'));
-      setBusy(false);
-    }
-  }, []);
-
-  const join = useCallback(async () => {
-    if (code.trim().length < 4) {
-      setError('Введи код комнаты');
-      return;
-    }
-    setBusy(true);
-    setError('');
-    try {
-      openRoom(await joinRoomByCode(code, name.current));
-    } catch (e) {
-      setError(messageOf(e, 'Не получилось войти'));
-      setBusy(false);
-    }
-  }, [code]);
 
   const group = searching !== null && GROUP_GAMES.has(searching);
   const title = QUICK_GAMES.find((g) => g.id === searching)?.title ?? '';
@@ -204,29 +183,8 @@ export function PvpEntry({ find }: { find?: string }) {
       <Text variant="label" tone="secondary">
         Войти по коду
       </Text>
-      <View style={styles.joinRow}>
-        <TextInput
-          value={code}
-          onChangeText={(t) => setCode(t.toUpperCase())}
-          placeholder="КОД"
-          placeholderTextColor={colors.textMuted}
-          autoCapitalize="characters"
-          maxLength={6}
-          style={styles.code}
-          accessibilityLabel="Код комнаты"
-        />
-        <Button disabled={busy} onPress={() => void join()}>
-          Войти
-        </Button>
-      </View>
-      {error ? (
-        <View style={styles.error} accessibilityRole="alert">
-          <Ionicons name="alert-circle" size={18} color={colors.red} />
-          <Text tone="red" variant="bodySm" style={styles.grow}>
-            {error}
-          </Text>
-        </View>
-      ) : null}
+      <CodeJoinRow value={code} onChange={setCode} onJoin={() => void join()} busy={busy} label="Код комнаты" />
+      <EntryError text={error} />
 
       <Modal visible={searching !== null} transparent animationType="fade" onRequestClose={cancelSearch}>
         <View style={styles.scrim}>
@@ -253,7 +211,7 @@ export function PvpEntry({ find }: { find?: string }) {
   );
 }
 
-function Divider({ text }: { text: string }) {
+export function Divider({ text }: { text: string }) {
   return (
     <View style={styles.divider}>
       <View style={styles.line} />
@@ -285,23 +243,6 @@ const styles = StyleSheet.create({
   divider: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginVertical: spacing.lg },
   line: { flex: 1, height: 1, backgroundColor: colors.darkBorder },
   card: { gap: spacing.xs, padding: spacing.lg, borderRadius: radius.xl, backgroundColor: colors.darkCard, marginBottom: spacing.md },
-  joinRow: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm, alignItems: 'center' },
-  code: {
-    flex: 1,
-    minWidth: 0,
-    width: 0,
-    height: 52,
-    borderRadius: radius.xl,
-    backgroundColor: colors.darkCard,
-    borderWidth: 1,
-    borderColor: colors.darkBorder,
-    color: colors.textPrimary,
-    fontFamily: fontFamily.sansBold,
-    fontSize: fontSize.lg,
-    letterSpacing: 4,
-    paddingHorizontal: spacing.lg,
-  },
-  error: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginTop: spacing.md },
   scrim: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   overlay: { width: '100%', maxWidth: 380, alignItems: 'center', gap: spacing.md, padding: spacing.xl, borderRadius: radius['2xl'], backgroundColor: colors.darkElevated },
   pill: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: radius.full, backgroundColor: colors.darkCard },

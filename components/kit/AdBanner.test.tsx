@@ -68,6 +68,17 @@ describe('AdStickyBanner', () => {
     expect(screen.getByTestId('ad-sticky-banner')).toBeTruthy();
   });
 
+  it.each([
+    ['ads are off', { enabled: false, blocks: { ...ids } }],
+    ['the slot has no unit', { enabled: true, blocks: { ...ids, video: '' } }],
+  ])('draws nothing when %s', async (_case, config) => {
+    mockConfig.current = config;
+    render(<AdStickyBanner slot="video" delayMs={0} />);
+    await wait(10);
+    await settle();
+    expect(screen.queryByTestId('ad-sticky-banner')).toBeNull();
+  });
+
   it('starts the wait over when the delay changes', async () => {
     const view = render(<AdStickyBanner delayMs={3000} />);
     await wait(2000);

@@ -1,7 +1,6 @@
 // The composer of a direct chat: attachment, reply and edit bars, GIF strip, input row, emoji panel;
 // typing marks, sending, GIFs, edits and scheduling.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -9,7 +8,7 @@ import { ActionSheet } from '@/components/kit/ActionSheet';
 import { ScrollTopFab } from '@/components/kit/controls/ScrollTopFab';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
-import { colors, radius, spacing } from '@/components/theme';
+import { colors, spacing } from '@/components/theme';
 import { CANCEL_REPLY_LABEL, composerStyles, SEND_FAILED } from '@/components/widgets/composerParts';
 import { EmojiPanel } from '@/components/widgets/EmojiPanel';
 import { EmojiToggleButton } from '@/components/widgets/EmojiToggleButton';
@@ -20,12 +19,13 @@ import { errorCodeOf } from '@/data/errorCode';
 import { parseGifQuery, stripGifQuery, type GifItem } from '@/data/gifs';
 import { scheduleMessage } from '@/data/scheduled';
 import { REACTION_PICKER } from '@/domain/community';
-import { attachmentTypeOf, DM_TEXT_MAX, quoteText } from '@/domain/messaging';
+import { DM_TEXT_MAX, quoteText } from '@/domain/messaging';
 import { pickChatDocument, pickChatMedia } from '@/platform/chatPicker';
 import { dismissKeyboard } from '@/platform/keyboard';
 
 import { attachmentLabel } from './attachments';
-import { MAX_FILE_BYTES, messageOf, pendingOfMedia, type Pending } from './pickedFiles';
+import { PendingAttachmentBar } from './PendingAttachment';
+import { messageOf, pendingOfDocument, pendingOfMedia, type PendingFile } from './pickedFiles';
 import { ScheduleDialog } from './ScheduleDialog';
 
 export const TYPING_IDLE_MS = 3000;
@@ -49,6 +49,7 @@ export type DMComposerProps = {
   bottomInset: number;
 };
 
+type Pending = PendingFile;
 const quoteOf = (m: DirectMessage | null): ReplyRef | null => (m ? { id: m.id, text: quoteText(m.text), authorId: m.authorId } : null);
 
 export function DMComposer({ ref, convId, peerUid, peerName, myUid, scheduledCount, openScheduledPage, farFromEnd, scrollToEnd, bottomInset }: DMComposerProps) {
@@ -243,11 +244,9 @@ export function DMComposer({ ref, convId, peerUid, peerName, myUid, scheduledCou
   const pickFile = async () => {
     const picked = await pickChatDocument().catch(() => null);
     if (!picked) return;
-    if ((picked.size ?? 0) > MAX_FILE_BYTES) {
-      toast('Файл больше 25 МБ', { type: 'error' });
-      return;
-    }
-    setPending({ uri: picked.uri, type: attachmentTypeOf(picked.mime ?? ''), name: picked.name, mime: picked.mime ?? '', size: picked.size });
+    const next = pendingOfDocument(picked);
+    if (next === 'too big') toast('Файл больше 25 МБ', { type: 'error' });
+    else setPending(next);
   };
 
   const canSend = (text.trim() !== '' || pending !== null) && !sending && !!convId;
@@ -261,29 +260,7 @@ export function DMComposer({ ref, convId, peerUid, peerName, myUid, scheduledCou
           {error}
         </Text>
       ) : null}
-      {pending ? (
-        <View style={styles.bar}>
-          {pending.type === 'file' ? (
-            <Ionicons name="document-outline" size={28} color={colors.green} />
-          ) : (
-            <View>
-              <Image source={{ uri: pending.uri }} style={styles.thumb} />
-              {pending.type === 'video' ? <Ionicons name="play" size={16} color={colors.white} style={styles.thumbPlay} /> : null}
-            </View>
-          )}
-          <View style={styles.grow}>
-            <Text variant="bodySm" weight="semibold" numberOfLines={1}>
-              {pending.type === 'image' ? 'Фото' : pending.type === 'video' ? 'Видео' : pending.name || 'Файл'}
-            </Text>
-            <Text variant="caption" tone="muted">
-              Готово к отправке
-            </Text>
-          </View>
-          <Pressable onPress={() => setPending(null)} hitSlop={8} accessibilityRole="button" accessibilityLabel="Убрать вложение">
-            <Ionicons name="close" size={20} color={colors.textMuted} />
-          </Pressable>
-        </View>
-      ) : null}
+      {pending ? <PendingAttachmentBar file={pending} caption="Готово к отправке" onRemove={() => setPending(null)} /> : null}
       {reply && !editing ? (
         <View style={[styles.bar, styles.quoteBar]} testID="dm-reply-bar">
           <Ionicons name="arrow-undo" size={18} color={colors.green} />
@@ -402,8 +379,6 @@ const styles = StyleSheet.create({
   error: { paddingHorizontal: spacing.md, paddingBottom: spacing.xs },
   bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginHorizontal: spacing.md, marginBottom: spacing.sm },
   quoteBar: { paddingLeft: spacing.sm, borderLeftWidth: 2, borderLeftColor: colors.green },
-  thumb: { width: 44, height: 44, borderRadius: radius.sm, backgroundColor: colors.darkElevated },
-  thumbPlay: { position: 'absolute', left: 14, top: 14 },
   grow: { flex: 1, minWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.sm, paddingHorizontal: spacing.md, paddingBottom: spacing.sm },
 });

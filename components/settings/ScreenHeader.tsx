@@ -6,10 +6,10 @@ import { Text } from '@/components/kit/Text';
 import { goBack } from '@/components/shell/goBack';
 import { colors, spacing } from '@/components/theme';
 
-export function ScreenHeader({ title }: { title: string }) {
+export function ScreenHeader({ title, onBack = goBack }: { title: string; onBack?: () => void }) {
   return (
     <View style={styles.header}>
-      <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Назад" style={styles.back}>
+      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="Назад" style={styles.back}>
         <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
       </Pressable>
       <Text variant="h3" style={styles.title} numberOfLines={1} adjustsFontSizeToFit>

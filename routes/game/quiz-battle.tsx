@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function QuizBattleScreen() {
-  return <PlaceholderScreen title="Битва знатоков" />;
-}
+export { QuizBattleScreen as default } from '@/components/games/QuizBattleScreen';

@@ -1,5 +1,1 @@
-import { PlaceholderScreen } from '@/components/shell/PlaceholderScreen';
-
-export default function JoinScreen() {
-  return <PlaceholderScreen title="Приглашение" />;
-}
+export { JoinScreen as default } from '@/components/clubs/JoinScreen';

@@ -91,6 +91,17 @@ forEachTransport('users/{uid} rules', (backend) => {
       expect(await outcome(updateDoc(mine(), { refCode: 'zzzz9999' }))).toBe('permission-denied');
     });
 
+    it('refuses a referral code another pupil holds, whoever writes first', async () => {
+      t.kernel.db.update('users/boris', { refCode: 'abcd1234' });
+      expect(await outcome(updateDoc(mine(), { refCode: 'abcd1234', updatedAt: 3 }))).toBe('permission-denied');
+      t.kernel.db.update('users/boris', { refCode: '' });
+      const [first, second] = await Promise.all([
+        outcome(updateDoc(mine(), { refCode: 'wxyz0000', updatedAt: 3 })),
+        outcome(updateDoc(doc(db.boris, 'users/boris'), { refCode: 'wxyz0000', updatedAt: 3 })),
+      ]);
+      expect([first, second].sort()).toEqual(['ok', 'permission-denied']);
+    });
+
     it('lets onboarding name a profile marked complete without a grade, which the start route sends back there', async () => {
       t.kernel.db.set('users/anya', { displayName: 'Аня', onboardingCompleted: true });
       const finish = { displayName: 'Аня К', grade: 10, examGoal: 'OGE', onboardingCompleted: true, platform: 'app', updatedAt: 1 };

@@ -7,7 +7,7 @@ import {
   PRIVACY_MODES,
   type ProfileClientField,
 } from '../../../domain/profile';
-import type { DocData, Rule, WriteContext } from '../kit';
+import type { Rule, WriteContext } from '../kit';
 
 export const USER_PRIVATE_FIELDS = ['email', 'pushTokens', 'pushUpdatedAt', 'telegramId', 'modStrikes', 'lastStrikeAt', 'mutedUntil', 'banned'];
 // the owner's own business as well: the role, the referral trail, notification switches, the terms
@@ -52,9 +52,12 @@ const CLIENT_FIELDS: Record<ProfileClientField, FieldCheck> = {
   // null, or an approved post of the writer's own under the name; with the time of the change (which
   // two quick changes within one millisecond leave as it was)
   pinnedPostId: (v, ctx) => isTime(ctx.after?.updatedAt) && (v === null || pinnable(v, ctx)),
-  // a referral code is made once and never replaced
+  // a referral code is made once, never replaced, and held by nobody else
   refCode: (v, ctx) =>
-    String(ctx.before?.refCode ?? '').trim() === '' && typeof v === 'string' && /^[a-z0-9]{8}$/.test(v),
+    String(ctx.before?.refCode ?? '').trim() === '' &&
+    typeof v === 'string' &&
+    /^[a-z0-9]{8}$/.test(v) &&
+    ctx.idsWhere('users', 'refCode', v).every((id) => id === ctx.params.uid),
   email: (v) => typeof v === 'string' && v.length <= 254 && v === v.trim(),
   lastSeenAt: isTime,
   // today's action, judged on the server clock: a fresh restart or one step from yesterday, stamped now

@@ -1,5 +1,5 @@
 // Who may read and publish in a club, judged on the server clock; shared by the rules and the callables.
-import { CLUB_POST_TEXT_MAX, clubMembershipState } from '../../../domain/clubs';
+import { CLUB_POST_TEXT_MAX, clubMembershipState, mayPublishInClub, mayReadClub } from '../../../domain/clubs';
 import { CLUB_REACTIONS } from '../../../domain/community';
 import type { DocData } from '../kit';
 
@@ -38,17 +38,12 @@ export type Caller = { uid: string; role: string } | null;
 
 export function mayRead(get: Get, clubId: string, caller: Caller, now: number): boolean {
   if (!CLUB_ID.test(clubId)) return false;
-  const club = get(`clubs/${clubId}`);
-  if (!club) return false;
-  if (club.official === true) return true;
-  if (!caller) return false;
-  return club.ownerId === caller.uid || caller.role === 'admin' || isMemberAt(get, clubId, caller.uid, now);
+  return mayReadClub(get(`clubs/${clubId}`), caller ? get(`clubMembers/${clubId}_${caller.uid}`) : null, caller, now);
 }
 
 export function mayPublish(get: Get, clubId: string, caller: Caller): boolean {
   if (!caller || !CLUB_ID.test(clubId)) return false;
-  const club = get(`clubs/${clubId}`);
-  return !!club && (club.ownerId === caller.uid || caller.role === 'admin');
+  return mayPublishInClub(get(`clubs/${clubId}`), caller.uid, caller.role);
 }
 
 // Our own download links (storage files, the GIF host). The rules see no origin, so the host is free but

@@ -1,4 +1,5 @@
 import { getFunctions, httpsCallable } from '../../client/functions';
+import { getDownloadURL, getStorage, ref, uploadBytes } from '../../client/storage';
 import { clubMembershipState, CLUB_FOREVER } from '../../../domain/clubs';
 import { forEachTransport, outcome, startTestBackend, type TestBackend } from '../../testing';
 import { postPreview } from './clubs';
@@ -253,9 +254,10 @@ forEachTransport('clubs callables', (backend) => {
 
     it('publishes a scheduled post at sendAt, and drops one whose author lost the right', async () => {
       const at = t.clock.now() + 3_600_000;
-      t.kernel.db.set('scheduledMessages/ok', { kind: 'club', clubId, authorId: 'owner', text: 'По расписанию', sendAt: at });
-      t.kernel.db.set('scheduledMessages/lost', { kind: 'club', clubId, authorId: 'admin', text: 'Не выйдет', sendAt: at });
-      await t.kernel.idle();
+      const schedule = (uid: string, text: string) =>
+        httpsCallable(getFunctions(t.clientAs(uid), 'europe-west1'), 'scheduleMessage')({ kind: 'club', clubId, text, sendAt: at });
+      await schedule('owner', 'По расписанию');
+      await schedule('admin', 'Не выйдет');
       t.kernel.db.update('users/admin', { role: 'student' });
       t.clock.advance(3_599_000);
       await t.kernel.idle();
@@ -263,9 +265,9 @@ forEachTransport('clubs callables', (backend) => {
       t.clock.advance(1000);
       await t.kernel.idle();
       const posts = t.kernel.db.list(`clubs/${clubId}/messages`).map((p) => p.data);
-      expect(posts).toEqual([expect.objectContaining({ text: 'По расписанию', authorId: 'owner', createdAt: at })]);
-      expect(t.kernel.db.get('scheduledMessages/ok')).toBeNull();
-      expect(t.kernel.db.get('scheduledMessages/lost')).toBeNull();
+      expect(posts).toEqual([expect.objectContaining({ text: 'По расписанию', authorId: 'owner', authorName: 'Ольга', isExpert: true, createdAt: at })]);
+      expect(t.kernel.db.query({ collection: 'scheduledMessages', filters: [], orderBy: [] })).toHaveLength(0);
+      expect(t.kernel.db.get(`clubs/${clubId}/private/preview`)).toMatchObject({ text: 'По расписанию' });
     });
   });
 });
@@ -299,5 +301,28 @@ describe('PDF viewer page', () => {
     expect(res.status).toBe(status);
     expect(await res.text()).toContain(body);
     expect(res.headers.get('content-security-policy')).toContain("default-src 'none'");
+  });
+
+  it('hands out a stored PDF unsandboxed only by its own link, and nothing that is not a PDF', async () => {
+    const storage = getStorage(t.clientAs('olga'));
+    const upload = async (path: string, bytes: string, type: string) => {
+      await uploadBytes(ref(storage, path), new TextEncoder().encode(bytes), { contentType: type });
+      return getDownloadURL(ref(storage, path));
+    };
+    const pdf = await upload('chat/olga/1.pdf', '%PDF-1.4\n%%EOF\n', 'application/pdf');
+    const text = await upload('chat/olga/2.txt', 'просто текст', 'text/plain');
+    const fetchFile = (url: string) => fetch(`${t.url}/pdf-viewer/file?file=${encodeURIComponent(url)}`);
+    const ok = await fetchFile(pdf);
+    expect(ok.status).toBe(200);
+    expect(ok.headers.get('content-type')).toBe('application/pdf');
+    expect(ok.headers.get('content-security-policy')).not.toContain('sandbox');
+    expect((await ok.text()).startsWith('%PDF-')).toBe(true);
+    for (const url of [pdf.replace(/token=[^&]+/, 'token=guess'), text, 'https://evil.example/storage/o/x.pdf']) {
+      expect((await fetchFile(url)).status).toBe(404);
+    }
+    const viewer = await fetch(`${t.url}/pdf-viewer.html?file=${encodeURIComponent(pdf)}`);
+    // the browser frames an embedded PDF: the page must allow its own frames
+    expect(viewer.headers.get('content-security-policy')).toContain("frame-src 'self'");
+    expect(await viewer.text()).toContain('/pdf-viewer/file?file=');
   });
 });

@@ -27,8 +27,8 @@ import {
   type DocData,
   type FeatureContext,
 } from '../kit';
-import { CLUB_DEFAULTS, CLUB_ID, USER_ID, isAdmin, mayPublish } from './access';
-import { pdfViewerRoute } from './pdfViewer';
+import { CLUB_DEFAULTS, CLUB_ID, USER_ID, isAdmin } from './access';
+import { pdfFileRoute, pdfViewerRoute } from './pdfViewer';
 import { CLUB_RULES } from './rules';
 import { seedDemoClubs } from './seed';
 
@@ -480,46 +480,10 @@ function refreshSummary(ctx: FeatureContext, clubId: string, created: boolean): 
   ctx.db.set(`clubs/${clubId}/private/preview`, { text: postPreview(newest.data), at });
 }
 
-// ---- scheduled club posts ----
-
-const SCHEDULED_ID = /^[A-Za-z0-9_-]{1,128}$/;
-
-function deliverClubPost(payload: unknown, ctx: FeatureContext): void {
-  const id = (payload as { id?: unknown } | null)?.id;
-  if (typeof id !== 'string' || !SCHEDULED_ID.test(id)) return;
-  const path = `scheduledMessages/${id}`;
-  const s = ctx.db.get(path);
-  if (!s || s.kind !== 'club') return;
-  const now = ctx.clock.now();
-  if (Number(s.sendAt) > now) {
-    ctx.jobs.schedule('deliverClubPost', Number(s.sendAt), { id });
-    return;
-  }
-  const clubId = String(s.clubId ?? '');
-  const authorId = String(s.authorId ?? '');
-  const role = USER_ID.test(authorId) ? ctx.db.get(`users/${authorId}`)?.role : undefined;
-  const allowed = USER_ID.test(authorId) && mayPublish(ctx.db.get, clubId, { uid: authorId, role: typeof role === 'string' ? role : 'student' });
-  if (allowed) {
-    const club = ctx.db.get(`clubs/${clubId}`);
-    const list = (v: unknown) => (Array.isArray(v) ? v : []);
-    ctx.db.add(`clubs/${clubId}/messages`, {
-      clubId,
-      authorId,
-      ...authorFields(ctx.db, authorId, club?.ownerId),
-      text: headOf(String(s.text ?? '').trim(), 1000),
-      attachments: list(s.attachments),
-      mediaUrls: list(s.mediaUrls),
-      createdAt: now,
-    });
-  }
-  ctx.db.delete(path);
-}
-
 export const clubsFeature = defineFeature({
   name: 'clubs',
   callables: { manageClub, clubInvite },
   rules: CLUB_RULES,
-  jobs: { deliverClubPost: (payload, _job, ctx) => deliverClubPost(payload, ctx) },
   triggers: [
     {
       pattern: 'clubs/{club}/messages/{msg}',
@@ -548,19 +512,9 @@ export const clubsFeature = defineFeature({
         ctx.db.update(postPath, { commentsCount: count });
       },
     },
-    {
-      pattern: 'scheduledMessages/{id}',
-      handle(change, ctx) {
-        const after = change.after;
-        if (!after || after.kind !== 'club') return;
-        const fresh = !change.before;
-        const moved = !!change.before && change.before.sendAt !== after.sendAt;
-        if ((fresh || moved) && typeof after.sendAt === 'number') ctx.jobs.schedule('deliverClubPost', after.sendAt, { id: change.params.id });
-      },
-    },
   ],
   seed: seedDemoClubs,
-  routes: [pdfViewerRoute],
+  routes: [pdfViewerRoute, pdfFileRoute],
   indexes: [
     { collection: 'clubs', fields: ['isActive', 'membersCount'] },
     { collection: 'clubMembers', fields: ['clubId'] },

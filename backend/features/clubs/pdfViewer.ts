@@ -1,5 +1,9 @@
 // The page the app's PDF viewer loads: it shows only our own storage's files and runs no script at all.
-import { escapeHtml, type FeatureRoute } from '../kit';
+// Stored files are served sandboxed, which the browser's PDF viewer refuses to draw; the page's own
+// file route hands out a stored PDF, checked by its link's token and by its bytes, without that sandbox.
+import { escapeHtml, type FeatureContext, type FeatureRoute } from '../kit';
+
+const FILE_ROUTE = '/pdf-viewer/file';
 
 /** the file when it is a download link of this server's storage, else null */
 export function viewableFile(file: string | null, origin: string): string | null {
@@ -24,15 +28,56 @@ export const pdfViewerRoute: FeatureRoute = {
   path: '/pdf-viewer.html',
   handle(_req, res, url, ctx) {
     const file = viewableFile(url.searchParams.get('file'), ctx.origin());
-    const body = file ? `<embed type="application/pdf" src="${escapeHtml(file)}">` : '<p>Файл недоступен</p>';
+    const body = file ? `<embed type="application/pdf" src="${escapeHtml(`${FILE_ROUTE}?file=${encodeURIComponent(file)}`)}">` : '<p>Файл недоступен</p>';
     res.writeHead(file ? 200 : 404, {
       'content-type': 'text/html; charset=utf-8',
       'x-content-type-options': 'nosniff',
       'cache-control': 'no-store',
       'referrer-policy': 'no-referrer',
-      // no script from anywhere; the document itself only from this server
-      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; object-src 'self'; frame-ancestors 'self'",
+      // no script from anywhere; the document itself only from this server (the browser frames an embedded PDF)
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; object-src 'self'; frame-src 'self'; frame-ancestors 'self'",
     });
     res.end(`<!doctype html><html lang="ru"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>Документ</title><style>${STYLE}</style></head><body>${body}</body></html>`);
+  },
+};
+
+/** the stored PDF a download link names, when the link's token is the file's own and the bytes are a PDF */
+function storedPdf(file: string | null, ctx: FeatureContext): Buffer | null {
+  const own = viewableFile(file, ctx.origin());
+  if (!own) return null;
+  const url = new URL(own);
+  let path: string;
+  try {
+    path = decodeURIComponent(url.pathname.slice('/storage/o/'.length));
+    const expected = new URL(ctx.storage.downloadUrl(path)).searchParams.get('token');
+    if (!expected || expected !== url.searchParams.get('token')) return null;
+  } catch {
+    return null;
+  }
+  const stored = ctx.storage.file(path);
+  if (!stored || stored.contentType !== 'application/pdf' || stored.bytes.subarray(0, 5).toString('latin1') !== '%PDF-') return null;
+  return stored.bytes;
+}
+
+export const pdfFileRoute: FeatureRoute = {
+  method: 'GET',
+  path: FILE_ROUTE,
+  handle(_req, res, url, ctx) {
+    const bytes = storedPdf(url.searchParams.get('file'), ctx);
+    if (!bytes) {
+      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' });
+      res.end('Файл недоступен');
+      return;
+    }
+    res.writeHead(200, {
+      'content-type': 'application/pdf',
+      'content-length': String(bytes.length),
+      'x-content-type-options': 'nosniff',
+      'cache-control': 'private, no-store',
+      'referrer-policy': 'no-referrer',
+      'content-security-policy': "default-src 'none'; frame-ancestors 'self'",
+      'content-disposition': 'inline',
+    });
+    res.end(bytes);
   },
 };

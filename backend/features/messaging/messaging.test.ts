@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { deleteApp, initializeApp } from '../../client/app';
-import { doc, getDocuments, updateDoc } from '../../client';
+import { deleteDoc, doc, getDocuments, updateDoc } from '../../client';
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { inProcessTransport } from '../../client/inProcess';
 import { createBackend } from '../../server/backend';
@@ -75,7 +75,7 @@ forEachTransport('forwardMessage', (backend) => {
     ['a post still under review', 'ann', { kind: 'post', sourceId: 'p2', messageId: 'p2' }, 'functions/not-found'],
     ['a private author post to a non-follower', 'ann', { kind: 'post', sourceId: 'p3', messageId: 'p3' }, 'functions/not-found'],
     ['a path in the id', 'ann', { kind: 'dm', sourceId: 'ann_bob/messages', messageId: 'm1' }, 'functions/invalid-argument'],
-    ['a club item', 'ann', { kind: 'club', sourceId: 'c1', messageId: 'x' }, 'functions/failed-precondition'],
+    ['a post of a club that does not exist', 'ann', { kind: 'club', sourceId: 'c1', messageId: 'x' }, 'functions/not-found'],
   ])('refuses %s', async (_name, who, source, code) => {
     expect(await outcome(call(t, who, 'forwardMessage')({ source, targetUids: ['bob'] }))).toBe(code);
   });
@@ -146,6 +146,59 @@ forEachTransport('scheduleMessage and its delivery', (backend) => {
     expect(t.kernel.db.get(`scheduledMessages/${(data as { id: string }).id}`)).toBeNull();
     expect(messagesOf(t, 'ann_bob').map((m) => m.text)).not.toContain('не дойдёт');
     t.kernel.db.delete('users/bob/blocked/ann');
+  });
+});
+
+forEachTransport('club posts: scheduling and forwarding', (backend) => {
+  let t: TestBackend;
+  const schedule = (uid: string, payload: object) =>
+    call(t, uid, 'scheduleMessage')({ kind: 'club', clubId: 'c1', text: 'анонс', sendAt: t.clock.now() + 60_000, ...payload }).then((r) => (r.data as { id: string }).id);
+  const postsOf = () => t.kernel.db.list('clubs/c1/messages').map((d) => d.data);
+  beforeAll(() => {
+    t = backend();
+    seed(t.kernel.db);
+    t.kernel.db.set('users/dan', { displayName: 'Дэн', role: 'admin' });
+    t.kernel.db.set('clubs/c1', { title: 'ЕГЭ-клуб', ownerId: 'ann', official: false, anonymousPosts: false });
+    t.kernel.db.set('clubMembers/c1_bob', { clubId: 'c1', uid: 'bob', expiresAt: TEST_START + 365 * 86_400_000, left: false });
+    t.kernel.db.set('clubs/c1/messages/p1', { clubId: 'c1', authorId: 'ann', authorName: 'Аня', text: 'разбор', attachments: [], mediaUrls: [], createdAt: 1 });
+  });
+
+  it.each<[string, string, object, string]>([
+    ['a member who does not own the club', 'bob', {}, 'Публиковать в клубе может только его создатель'],
+    ['a club that does not exist', 'ann', { clubId: 'nope' }, 'Клуб не найден'],
+    ['no club at all', 'ann', { clubId: undefined }, 'Клуб не найден'],
+    ['an empty post', 'ann', { text: ' ' }, 'Пустое сообщение'],
+  ])('refuses %s', async (_name, uid, payload, message) => {
+    await expect(schedule(uid, payload)).rejects.toMatchObject({ message });
+  });
+
+  it('publishes the owner\'s and an admin\'s posts at their time, cut to the post length, and nothing cancelled', async () => {
+    const sendAt = t.clock.now() + 60_000;
+    const file = { type: 'file', url: 'https://x/plan.pdf', name: 'plan.pdf', mime: 'application/pdf' };
+    await schedule('ann', { text: `${'а'.repeat(999)}😀`, attachments: [file], sendAt });
+    await schedule('dan', { text: 'от админа', sendAt });
+    const cancelled = await schedule('ann', { text: 'отменено', sendAt });
+    await deleteDoc(doc(getDocuments(t.clientAs('ann')), `scheduledMessages/${cancelled}`));
+    t.clock.advance(59_999);
+    await t.kernel.idle();
+    expect(postsOf()).toHaveLength(1);
+    t.clock.advance(1);
+    await t.kernel.idle();
+    const fresh = postsOf().filter((p) => p.createdAt === sendAt);
+    expect(fresh.map((p) => p.text).sort()).toEqual(['а'.repeat(999), 'от админа']);
+    expect(fresh.find((p) => p.authorId === 'ann')).toMatchObject({ clubId: 'c1', authorName: 'Аня', attachments: [file], mediaUrls: [] });
+    expect(t.kernel.db.query({ collection: 'scheduledMessages', filters: [{ field: 'kind', op: '==', value: 'club' }], orderBy: [] })).toHaveLength(0);
+  });
+
+  it('forwards a post to a member\'s friend, and refuses one who cannot read the club', async () => {
+    t.kernel.db.set('follows/bob_dan', { followerUid: 'bob', followingUid: 'dan', createdAt: 1 });
+    t.kernel.db.set('follows/dan_bob', { followerUid: 'dan', followingUid: 'bob', createdAt: 1 });
+    const res = await call(t, 'bob', 'forwardMessage')({ source: { kind: 'club', sourceId: 'c1', messageId: 'p1' }, targetUids: ['dan'] });
+    expect(res.data).toEqual({ sent: 1 });
+    expect(messagesOf(t, 'bob_dan').at(-1)).toMatchObject({ text: 'разбор', forwardedFrom: { clubId: 'c1', authorName: 'Аня' } });
+    await expect(
+      call(t, 'eve', 'forwardMessage')({ source: { kind: 'club', sourceId: 'c1', messageId: 'p1' }, targetUids: ['ann'] }),
+    ).rejects.toMatchObject({ message: 'Публикация не найдена' });
   });
 });
 

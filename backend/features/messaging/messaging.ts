@@ -15,6 +15,7 @@ import {
   SCHEDULE_AHEAD_MAX_MS,
   SCHEDULED_WAITING_MAX,
 } from '../../../domain/messaging';
+import { CLUB_POST_TEXT_MAX, clubMemberId, mayPublishInClub, mayReadClub } from '../../../domain/clubs';
 import { headOf } from '../../../domain/text';
 import {
   type AdminDb,
@@ -52,6 +53,7 @@ const reply = object({ id, text: str({ max: DM_QUOTE_MAX }), authorId: id });
 /** backend-only index of chat files: which conversations hold a message with the file */
 const FILE_INDEX = 'chatFileIndex';
 
+const listOf = (v: unknown) => (Array.isArray(v) ? v : []);
 const existsIn = (db: { get(path: string): DocData | null }) => (path: string) => db.get(path) !== null;
 
 function nameOf(db: AdminDb, uid: string): { name: string; avatar: string | null } {
@@ -116,8 +118,17 @@ function writeMessages(tx: AdminTx, convId: string, me: string, peer: string, no
 type Forwarded = { text: string; attachments: unknown[]; mediaUrls: unknown[]; from: DocData };
 
 function readableSource(ctx: FeatureContext, me: string, source: { kind: string; sourceId: string; messageId: string }): Forwarded {
-  const list = (v: unknown) => (Array.isArray(v) ? v : []);
-  if (source.kind === 'club') throw fnError('failed-precondition', 'Клубы пока недоступны');
+  if (source.kind === 'club') {
+    const club = ctx.db.get(`clubs/${source.sourceId}`);
+    const membership = ctx.db.get(`clubMembers/${clubMemberId(source.sourceId, me)}`);
+    const post = club ? ctx.db.get(`clubs/${source.sourceId}/messages/${source.messageId}`) : null;
+    if (!post || !mayReadClub(club, membership, { uid: me, role: ctx.db.get(`users/${me}`)?.role }, ctx.clock.now())) {
+      throw fnError('not-found', 'Публикация не найдена');
+    }
+    const title = typeof club?.title === 'string' ? club.title : 'Клуб';
+    const authorName = club?.anonymousPosts === true ? title : typeof post.authorName === 'string' && post.authorName ? post.authorName : title;
+    return { text: String(post.text ?? ''), attachments: listOf(post.attachments), mediaUrls: listOf(post.mediaUrls), from: { clubId: source.sourceId, authorName } };
+  }
   if (source.kind === 'dm') {
     const pair = participantsOf(source.sourceId);
     const msg = pair?.includes(me) ? ctx.db.get(`conversations/${source.sourceId}/messages/${source.messageId}`) : null;
@@ -126,7 +137,7 @@ function readableSource(ctx: FeatureContext, me: string, source: { kind: string;
     const conv = ctx.db.get(`conversations/${source.sourceId}`);
     const names = (conv?.participantNames ?? {}) as Record<string, unknown>;
     const authorName = typeof names[authorId] === 'string' ? (names[authorId] as string) : nameOf(ctx.db, authorId).name;
-    return { text: String(msg.text ?? ''), attachments: list(msg.attachments), mediaUrls: list(msg.mediaUrls), from: { authorId, authorName } };
+    return { text: String(msg.text ?? ''), attachments: listOf(msg.attachments), mediaUrls: listOf(msg.mediaUrls), from: { authorId, authorName } };
   }
   const post = ctx.db.get(`posts/${source.sourceId}`);
   const notFound = () => fnError('not-found', 'Пост не найден');
@@ -141,7 +152,7 @@ function readableSource(ctx: FeatureContext, me: string, source: { kind: string;
   const from: DocData = post.isAnonymous === true
     ? { postId: source.sourceId, authorName: 'Аноним' }
     : { authorId, authorName: typeof post.authorName === 'string' ? post.authorName : 'Школьник', postId: source.sourceId };
-  return { text: String(post.text ?? ''), attachments: list(post.attachments), mediaUrls: list(post.mediaUrls), from };
+  return { text: String(post.text ?? ''), attachments: listOf(post.attachments), mediaUrls: listOf(post.mediaUrls), from };
 }
 
 const forwardInput = object({
@@ -193,11 +204,18 @@ function checkDmTarget(db: AdminDb, me: string, peer: string | undefined, convId
   return convId;
 }
 
-/** Stores a message to send later and the job that sends it. */
+function checkClubTarget(db: AdminDb, me: string, clubId: string | undefined): string {
+  const club = clubId ? db.get(`clubs/${clubId}`) : null;
+  if (!clubId || !club) throw fnError('not-found', 'Клуб не найден');
+  if (!mayPublishInClub(club, me, db.get(`users/${me}`)?.role)) throw fnError('permission-denied', 'Публиковать в клубе может только его создатель');
+  return clubId;
+}
+
+/** Stores a message or club post to send later and the job that sends it. */
 export const scheduleMessage = callable(scheduleInput, (p: ScheduleInput, ctx) => {
   const me = ctx.caller.uid;
-  if (p.kind === 'club') throw fnError('failed-precondition', 'Клубы пока недоступны');
-  const convId = checkDmTarget(ctx.db, me, p.peerUid, p.convId);
+  const target: DocData =
+    p.kind === 'club' ? { kind: 'club', clubId: checkClubTarget(ctx.db, me, p.clubId) } : { kind: 'dm', convId: checkDmTarget(ctx.db, me, p.peerUid, p.convId), peerUid: p.peerUid! };
   if (!p.text && !(p.attachments?.length || p.mediaUrls?.length)) throw fnError('invalid-argument', 'Пустое сообщение');
   const now = ctx.clock.now();
   if (p.sendAt <= now) throw fnError('invalid-argument', 'Время отправки уже прошло');
@@ -206,16 +224,47 @@ export const scheduleMessage = callable(scheduleInput, (p: ScheduleInput, ctx) =
   if (waiting >= SCHEDULED_WAITING_MAX) throw fnError('resource-exhausted', 'Слишком много отложенных сообщений');
   const attachments = (p.attachments ?? []).map((a) => ({ ...a, type: attachmentTypeOf(a.mime) }));
   const docId = randomId(20);
-  const data: DocData = { kind: 'dm', authorId: me, convId, peerUid: p.peerUid!, text: messageText(p.text), sendAt: p.sendAt, createdAt: now };
+  const text = p.kind === 'club' ? headOf(p.text, CLUB_POST_TEXT_MAX) : messageText(p.text);
+  const data: DocData = { ...target, authorId: me, text, sendAt: p.sendAt, createdAt: now };
   if (attachments.length) data.attachments = attachments;
   if (p.mediaUrls?.length) data.mediaUrls = p.mediaUrls;
-  if (p.replyTo) data.replyTo = p.replyTo;
+  if (p.replyTo && p.kind === 'dm') data.replyTo = p.replyTo;
   ctx.db.set(`scheduledMessages/${docId}`, data);
   ctx.jobs.schedule('deliverScheduled', p.sendAt, { id: docId });
   return { id: docId };
 });
 
-/** Sends a scheduled message once its time has come; rights are checked again at that moment. */
+
+/** A direct message, when the two may still talk. */
+function deliverToChat(tx: AdminTx, s: DocData, now: number): void {
+  const me = String(s.authorId ?? '');
+  const peer = String(s.peerUid ?? '');
+  const convId = String(s.convId ?? '');
+  const allowed = SAFE_ID.test(me) && SAFE_ID.test(peer) && convId === conversationId(me, peer) && tx.get(`conversations/${convId}`) !== null && mayTalk(existsIn(tx), me, peer);
+  if (!allowed) return;
+  writeMessages(tx, convId, me, peer, now, [{ text: String(s.text ?? ''), attachments: listOf(s.attachments), mediaUrls: listOf(s.mediaUrls), replyTo: s.replyTo ?? null }]);
+}
+
+/** A club post, when its author may still publish there; the clubs feature fills the author fields and the summary. */
+function deliverToClub(tx: AdminTx, db: AdminDb, s: DocData, now: number): void {
+  const me = String(s.authorId ?? '');
+  const clubId = String(s.clubId ?? '');
+  if (!SAFE_ID.test(me) || !SAFE_ID.test(clubId)) return;
+  if (!mayPublishInClub(tx.get(`clubs/${clubId}`), me, tx.get(`users/${me}`)?.role)) return;
+  const author = nameOf(db, me);
+  tx.set(`clubs/${clubId}/messages/${randomId(20)}`, {
+    clubId,
+    authorId: me,
+    authorName: author.name,
+    authorAvatar: author.avatar,
+    text: headOf(String(s.text ?? '').trim(), CLUB_POST_TEXT_MAX),
+    attachments: listOf(s.attachments),
+    mediaUrls: listOf(s.mediaUrls),
+    createdAt: now,
+  });
+}
+
+/** Sends a scheduled message or club post once its time has come; rights are checked again at that moment. */
 function deliverScheduled(payload: unknown, ctx: FeatureContext): void {
   const docId = (payload as { id?: unknown } | null)?.id;
   if (typeof docId !== 'string' || !SAFE_ID.test(docId)) return;
@@ -225,17 +274,8 @@ function deliverScheduled(payload: unknown, ctx: FeatureContext): void {
     if (!s) return null;
     const now = ctx.clock.now();
     if (Number(s.sendAt) > now) return Number(s.sendAt);
-    const me = String(s.authorId ?? '');
-    const peer = String(s.peerUid ?? '');
-    const convId = String(s.convId ?? '');
-    const allowed =
-      s.kind === 'dm' && SAFE_ID.test(me) && SAFE_ID.test(peer) && convId === conversationId(me, peer) && tx.get(`conversations/${convId}`) !== null && mayTalk(existsIn(tx), me, peer);
-    if (allowed) {
-      const list = (v: unknown) => (Array.isArray(v) ? v : []);
-      writeMessages(tx, convId, me, peer, now, [
-        { text: String(s.text ?? ''), attachments: list(s.attachments), mediaUrls: list(s.mediaUrls), replyTo: s.replyTo ?? null },
-      ]);
-    }
+    if (s.kind === 'dm') deliverToChat(tx, s, now);
+    else if (s.kind === 'club') deliverToClub(tx, ctx.db, s, now);
     tx.delete(path);
     return null;
   });

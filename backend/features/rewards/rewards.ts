@@ -9,7 +9,7 @@ export const DAILY_REWARD_ACORNS = 200;
 const MAX_SCORE = 25;
 
 type Amount = { xp: number; acorns: number };
-type Claim = { source: string; score?: number; won?: boolean; roomId?: string };
+type Claim = { source: string; score?: number; won?: boolean; roomId?: string; battleId?: string };
 
 const WIN: Amount = { xp: 30, acorns: 15 };
 const PLAYED: Amount = { xp: 10, acorns: 0 };
@@ -42,6 +42,7 @@ const input = object({
   score: optional(num()),
   won: optional(bool),
   roomId: optional(str({ min: 1, max: 128, pattern: /^[A-Za-z0-9_-]+$/ })),
+  battleId: optional(str({ min: 1, max: 128, pattern: /^[A-Za-z0-9_-]+$/ })),
 });
 
 const ROOM_SOURCES = new Set(['pvp', 'crocodile', 'mafia']);
@@ -92,6 +93,7 @@ export const claimReward = callable(input, (claim, ctx) => {
   const uid = ctx.caller.uid;
   if (claim.source === 'pvp' && claim.roomId === undefined) throw fnError('invalid-argument', 'Нужна комната');
   if (claim.roomId !== undefined && ROOM_SOURCES.has(claim.source)) return claimRoomReward(claim.source, claim.roomId, uid, ctx);
+  if (claim.battleId !== undefined && claim.source === 'quiz') return claimBattleReward(claim.battleId, uid, ctx);
   const amount = amountFor(claim);
   if (!amount) throw fnError('invalid-argument', 'Неизвестный источник награды');
   return pay(amount, uid, ctx);
@@ -110,6 +112,20 @@ function claimRoomReward(source: string, roomId: string, uid: string, ctx: Signe
     const amount = source === 'pvp' ? (outcome.won ? amountFor({ source }) : null) : amountFor({ source, won: outcome.won });
     if (!amount) return { ...ZERO, reason: 'not_won' };
     return payIn(tx, amount, uid, ctx);
+  });
+}
+
+/** once per pupil and quiz battle, for its players once it has ended; the win is the battle's own */
+function claimBattleReward(battleId: string, uid: string, ctx: SignedInContext) {
+  return ctx.db.transaction((tx) => {
+    const battle = tx.get(`quizBattles/${battleId}`);
+    if (battle?.status !== 'ended' || !tx.get(`quizBattles/${battleId}/players/${uid}`)) {
+      throw fnError('failed-precondition', 'Баттл не окончен или ты в нём не играл');
+    }
+    const mark = `rewardClaims/${uid}_battle_${battleId}`;
+    if (tx.get(mark)) return { ...ZERO, reason: 'duplicate' };
+    tx.set(mark, { uid, battleId, source: 'quiz', at: ctx.clock.now() });
+    return payIn(tx, amountFor({ source: 'quiz', won: battle.winnerId === uid })!, uid, ctx);
   });
 }
 

@@ -1,8 +1,10 @@
 import { type DocumentData } from '../../client';
 import { getFunctions, httpsCallable } from '../../client/functions';
-import { forEachTransport, type TestBackend } from '../../testing';
+import { seedFeatures } from '../../server/features';
+import { forEachTransport, startTestBackend, type TestBackend } from '../../testing';
 
 import { bigrams, foldText } from './fold';
+import { searchFeature } from './search';
 
 type Reply = { users: DocumentData[]; posts: DocumentData[] };
 
@@ -178,5 +180,31 @@ forEachTransport('searchContent', (backend) => {
     expect((await search('новая', 'users')).users.map((u) => u.uid)).toEqual(['alena']);
     const { posts } = await search('котов', 'posts');
     expect(posts.map((p) => p.id)).toEqual(['fresh', 'p3']);
+  });
+});
+
+describe('a data folder older than the index', () => {
+  it('is indexed once at start, and later starts leave the index to the triggers', async () => {
+    const t = await startTestBackend();
+    try {
+      t.kernel.db.set('users/old', { displayName: 'Старожил Петров', createdAt: 1 });
+      t.kernel.db.set('posts/old1', { authorId: 'old', text: 'Давний пост про интегралы', moderationStatus: 'approved', isAnonymous: false, createdAt: 5 });
+      await t.kernel.idle();
+      // what a folder made before the index held: the documents, no index entries
+      for (const path of ['searchUsers/old', 'searchPosts/old1', 'searchState/index']) t.kernel.db.delete(path);
+      const search = searcher(t, 'old');
+      expect((await search('интеграл')).posts).toEqual([]);
+
+      seedFeatures(t.kernel, [searchFeature]);
+      expect((await search('интеграл')).posts.map((p) => p.id)).toEqual(['old1']);
+      expect((await search('старожил', 'users')).users.map((u) => u.uid)).toEqual(['old']);
+
+      t.kernel.db.delete('searchPosts/old1');
+      await t.kernel.idle();
+      seedFeatures(t.kernel, [searchFeature]);
+      expect((await search('интеграл')).posts).toEqual([]);
+    } finally {
+      await t.close();
+    }
   });
 });

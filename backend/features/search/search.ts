@@ -62,6 +62,16 @@ export const postIndexTrigger: FeatureTrigger = {
   },
 };
 
+const INDEX_VERSION = 1;
+
+/** A data folder older than the index gets it filled once from what is stored; triggers keep it after. */
+export function fillSearchIndex(ctx: FeatureContext): void {
+  if (ctx.db.get('searchState/index')?.version === INDEX_VERSION) return;
+  for (const d of ctx.db.list('users')) if (isId(d.id)) keep(ctx, `searchUsers/${d.id}`, userEntry(d.id, d.data));
+  for (const d of ctx.db.list('posts')) if (isId(d.id)) keep(ctx, `searchPosts/${d.id}`, postEntry(d.id, d.data));
+  ctx.db.set('searchState/index', { version: INDEX_VERSION });
+}
+
 /** A few pieces spread over the query: the store starts from the one with the fewest entries. */
 function queryPieces(folded: string): string[] {
   const all = bigrams(folded);
@@ -244,6 +254,7 @@ export const searchFeature = defineFeature({
   name: 'search',
   callables: { searchContent },
   triggers: [userIndexTrigger, postIndexTrigger],
+  seed: fillSearchIndex,
   indexes: [
     { collection: 'searchUsers', fields: ['g', 'rank'] },
     { collection: 'searchPosts', fields: ['g', 'rank'] },

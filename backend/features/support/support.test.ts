@@ -1,8 +1,8 @@
-import { SUPPORT_LIMITS } from '../../../domain/support';
+import { SUPPORT_AUTOCLOSE_MS, SUPPORT_LIMITS, supportSystemText } from '../../../domain/support';
 import { collection, doc, getDoc, getDocs, getDocuments, orderBy, query, setDoc, where } from '../../client';
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { getDownloadURL, getStorage, ref, uploadBytes } from '../../client/storage';
-import { forEachTransport, outcome, type TestBackend } from '../../testing';
+import { forEachTransport, outcome, startTestBackend, type TestBackend } from '../../testing';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
 
@@ -134,5 +134,72 @@ forEachTransport('support tickets', (backend) => {
     expect(await outcome(getDocs(collection(boris, `supportTickets/${id}/messages`)))).toBe('permission-denied');
     expect(await outcome(setDoc(doc(anya, 'supportTickets/mine'), { userId: 'anya' }))).toBe('permission-denied');
     expect(await outcome(setDoc(doc(anya, `supportTickets/${id}`), { unreadForUser: 0 }, { merge: true }))).toBe('permission-denied');
+  });
+});
+
+describe('operator replies', () => {
+  let t: TestBackend;
+  beforeEach(async () => {
+    t = await startTestBackend();
+  });
+  afterEach(() => t.close());
+  const create = (uid: string) =>
+    httpsCallable<unknown, { ticketId: string }>(getFunctions(t.clientAs(uid), 'europe-west1'), 'createSupportTicket')({ topic: 'bug', text: 'Не грузится клуб', source: 'app' }).then(
+      (r) => r.data.ticketId,
+    );
+  const ticket = (id: string) => t.kernel.db.get(`supportTickets/${id}`);
+  const thread = (id: string) =>
+    t.kernel.db
+      .list(`supportTickets/${id}/messages`)
+      .map((m) => m.data)
+      .sort((a, b) => Number(a.createdAt) - Number(b.createdAt) || (a.authorRole === 'system' ? -1 : 1))
+      .map((m) => [m.authorRole, m.authorName ?? '', m.text]);
+
+  it('takes the ticket on the first answer, counts a change of operator, and notifies the pupil', async () => {
+    const id = await create('anya');
+    t.clock.advance(1000);
+    t.admin.supportReply(id, '  Посмотрим  ', '  ');
+    expect(ticket(id)).toMatchObject({ assignedName: 'Оператор', status: 'answered', unreadForUser: 1, lastMessageFrom: 'agent', lastMessageAt: t.clock.now() });
+    t.clock.advance(1000);
+    t.admin.supportReply(id, 'Ещё вопрос', 'Оператор');
+    expect(ticket(id)?.agentChanges ?? 0).toBe(0);
+    t.clock.advance(1000);
+    t.admin.supportReply(id, 'Я помогу', 'Ника');
+    expect(ticket(id)).toMatchObject({ assignedName: 'Ника', agentChanges: 1, unreadForUser: 3 });
+    expect(thread(id)).toEqual([
+      ['user', '', 'Не грузится клуб'],
+      ['system', '', 'Оператор подключился к обращению'],
+      ['agent', 'Оператор', 'Посмотрим'],
+      ['agent', 'Оператор', 'Ещё вопрос'],
+      ['system', '', 'Обращение передано оператору: Ника'],
+      ['agent', 'Ника', 'Я помогу'],
+    ]);
+    const notes = t.kernel.db.list('notifications').map((n) => n.data);
+    expect(notes).toHaveLength(3);
+    expect(notes[0]).toMatchObject({ userId: 'anya', deepLink: `/support?ticket=${id}`, read: false });
+  });
+
+  it.each([
+    ['an unknown ticket', 'nope', 'текст', 'not-found'],
+    ['a malformed id', 'a/b', 'текст', 'invalid-argument'],
+    ['an empty text', 'ID', '   ', 'invalid-argument'],
+  ])('refuses %s', async (_case, rawId, text, code) => {
+    const id = rawId === 'ID' ? await create('anya') : rawId;
+    expect(() => t.admin.supportReply(id, text, 'Ника')).toThrow(expect.objectContaining({ code: `functions/${code}` }));
+  });
+
+  it('closes the ticket an hour after the answer, unless the pupil wrote since', async () => {
+    const quiet = await create('anya');
+    t.admin.supportReply(quiet, 'Готово', 'Ника');
+    t.clock.advance(SUPPORT_LIMITS.NEW_TICKET_COOLDOWN_MS);
+    const busy = await create('anya');
+    t.admin.supportReply(busy, 'Готово', 'Ника');
+    t.clock.advance(SUPPORT_AUTOCLOSE_MS - 60_000);
+    await httpsCallable(getFunctions(t.clientAs('anya'), 'europe-west1'), 'replySupportTicket')({ ticketId: busy, text: 'Не помогло' });
+    t.clock.advance(SUPPORT_AUTOCLOSE_MS);
+    await t.kernel.idle();
+    expect(ticket(quiet)).toMatchObject({ status: 'closed', autoClosed: true });
+    expect(thread(quiet).at(-1)?.[2]).toBe(supportSystemText('auto_closed'));
+    expect(ticket(busy)).toMatchObject({ status: 'answered', lastMessageFrom: 'user' });
   });
 });

@@ -1,5 +1,29 @@
-import { SUPPORT_ATTACH, SUPPORT_FAQ, SUPPORT_LIMITS, SUPPORT_TOPICS, supportSubjectFrom, supportSystemText } from '../../../domain/support';
-import { arrayOf, bool, callable, defineFeature, fnError, object, oneOf, optional, randomId, str, type AdminTx, type SignedInContext } from '../kit';
+import {
+  SUPPORT_ATTACH,
+  SUPPORT_AUTOCLOSE_MS,
+  SUPPORT_FAQ,
+  SUPPORT_LIMITS,
+  SUPPORT_TOPICS,
+  supportCanAutoClose,
+  supportSubjectFrom,
+  supportSystemText,
+} from '../../../domain/support';
+import {
+  arrayOf,
+  bool,
+  callable,
+  defineFeature,
+  fnError,
+  increment,
+  object,
+  oneOf,
+  optional,
+  randomId,
+  str,
+  type AdminTx,
+  type FeatureContext,
+  type SignedInContext,
+} from '../kit';
 import { supportMessagesRule, supportTicketsRule } from './rules';
 
 const TICKETS = 'supportTickets';
@@ -154,10 +178,73 @@ export const claimSupportTicket = callable(object({ ticketId: ticketIdInput, see
   return { ok: true };
 });
 
-// Support tickets: the pupil's four functions; operators work outside the app.
+export const AUTO_CLOSE_JOB = 'supportAutoClose';
+const DEFAULT_AGENT = 'Оператор';
+
+export type OperatorContext = Pick<FeatureContext, 'db' | 'clock' | 'jobs'>;
+
+export type OperatorReply = {
+  messageId: string;
+  userId: string;
+  /** the notification the admin tool sends the pupil */
+  notice: { type: string; title: string; body: string; deepLink: string };
+};
+
+/**
+ * An operator's answer from the admin tool: the first answer takes the ticket, another operator's
+ * name passes it on; the pupil gets an unread mark, and an hour of silence after it closes the ticket.
+ */
+export function supportReply(ctx: OperatorContext, rawTicketId: string, rawText: string, rawName: string): OperatorReply {
+  const ticketId = checkedTicketId(String(rawTicketId ?? ''));
+  const text = String(rawText ?? '').trim().slice(0, SUPPORT_LIMITS.MAX_TEXT);
+  if (!text) throw fnError('invalid-argument', 'Пустой ответ');
+  const name = String(rawName ?? '').trim().slice(0, 80) || DEFAULT_AGENT;
+  const now = ctx.clock.now();
+  const messageId = randomId(20);
+  const userId = ctx.db.transaction((tx) => {
+    const ticket = tx.get(`${TICKETS}/${ticketId}`);
+    if (!ticket) throw fnError('not-found', 'Обращение не найдено');
+    const patch: Record<string, unknown> = {
+      unreadForUser: increment(1),
+      status: 'answered',
+      lastMessageAt: now,
+      lastMessageFrom: 'agent',
+      autoClosed: false,
+    };
+    const holder = typeof ticket.assignedTo === 'string' && ticket.assignedTo !== '' ? String(ticket.assignedName ?? '') : null;
+    if (holder === null) {
+      Object.assign(patch, { assignedTo: `agent:${name}`, assignedName: name });
+      addMessage(tx, ticketId, { authorRole: 'system', text: supportSystemText('agent_joined', name), createdAt: now });
+    } else if (holder !== name) {
+      Object.assign(patch, { assignedTo: `agent:${name}`, assignedName: name, agentChanges: increment(1) });
+      addMessage(tx, ticketId, { authorRole: 'system', text: supportSystemText('agent_changed', name), createdAt: now });
+    }
+    tx.set(`${TICKETS}/${ticketId}/messages/${messageId}`, { id: messageId, authorRole: 'agent', authorName: name, text, createdAt: now });
+    tx.update(`${TICKETS}/${ticketId}`, patch);
+    return String(ticket.userId ?? '');
+  });
+  ctx.jobs.schedule(AUTO_CLOSE_JOB, now + SUPPORT_AUTOCLOSE_MS, { ticketId });
+  return { messageId, userId, notice: { type: 'support', title: 'Ответ поддержки', body: text, deepLink: `/support?ticket=${ticketId}` } };
+}
+
+/** closes a ticket left an hour after the operator's last word; a newer message keeps it open */
+function autoClose(payload: unknown, ctx: FeatureContext): void {
+  const raw = payload && typeof payload === 'object' ? (payload as { ticketId?: unknown }).ticketId : undefined;
+  if (typeof raw !== 'string' || !TICKET_ID.test(raw)) return;
+  const now = ctx.clock.now();
+  ctx.db.transaction((tx) => {
+    const ticket = tx.get(`${TICKETS}/${raw}`);
+    if (!ticket || !supportCanAutoClose(ticket, now)) return;
+    tx.update(`${TICKETS}/${raw}`, { status: 'closed', autoClosed: true });
+    addMessage(tx, raw, { authorRole: 'system', text: supportSystemText('auto_closed'), createdAt: now });
+  });
+}
+
+// Support tickets: the pupil's four functions; operators answer through the admin tool.
 export const supportFeature = defineFeature({
   name: 'support',
   callables: { createSupportTicket, replySupportTicket, closeSupportTicket, claimSupportTicket },
+  jobs: { [AUTO_CLOSE_JOB]: (payload, _job, ctx) => autoClose(payload, ctx) },
   rules: [supportTicketsRule, supportMessagesRule],
   indexes: [
     { collection: 'supportTickets', fields: ['userId', 'lastMessageAt'] },

@@ -1,7 +1,7 @@
 // The tutor persona's named chats: one turn at a time through chatWithShupa, whose answer streams
 // into one message document; chat changes through shupaChats. Clients only read these documents.
 import { AI_MODELS, aiModel, DEFAULT_CHAT_MODEL, MAX_CHAT_DOCS, MAX_CHAT_PHOTOS, visionModelFor } from '../../../domain/aiModels';
-import { MAX_SHUPA_CHATS, SHUPA_MEMORY_WINDOW, shupaChatTitle, shupaMoodInfo } from '../../../domain/persona';
+import { MAX_SHUPA_CHATS, SHUPA_MEMORY_WINDOW, shupaChatTitle } from '../../../domain/persona';
 import {
   arrayOf,
   bool,
@@ -20,6 +20,8 @@ import {
 } from '../kit';
 import { aiFollowup } from './followup';
 import { ownInput, pdfPages } from './inputs';
+import { systemPrompt } from './prompt';
+import { solutions, solutionsRule, solveTask } from './solve';
 import { CHAT_ID, preview, recordAiOutput } from './records';
 import { shareAnswer, sharedAnswersRule } from './shares';
 import { tutorRules } from './rules';
@@ -72,19 +74,6 @@ function ownChat(ctx: FeatureContext, uid: string, chatId: string): DocData {
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
 
-const PERSONA: Record<string, string> = {
-  neutral: 'Отвечай по делу и по-человечески.',
-  kind: 'Объясняй мягко и подбадривай.',
-  savage: 'Можешь подкалывать с сарказмом, но без грубости и мата.',
-};
-
-function systemPrompt(mood: string): string {
-  return [
-    'Ты Шупа — бобёр-репетитор для школьников 5–11 классов. Отвечай по-русски, коротко и по шагам.',
-    'Формулы пиши в LaTeX внутри $…$, заголовки строкой с ###, списки строками с "- " или "1.".',
-    PERSONA[shupaMoodInfo(mood).id],
-  ].join(' ');
-}
 
 /** the last messages of the chat as the model's memory, oldest first */
 function memory(ctx: FeatureContext, uid: string, chatId: string): ChatMessage[] {
@@ -303,6 +292,6 @@ export const shupaChats = callable(chatsInput, (input, ctx): { ok: true } | { mo
 
 export const tutorFeature = defineFeature({
   name: 'tutor',
-  callables: { chatWithShupa, shupaChats, aiFollowup, shareAnswer },
-  rules: [...tutorRules, sharedAnswersRule],
+  callables: { chatWithShupa, shupaChats, aiFollowup, shareAnswer, solveTask, solutions },
+  rules: [...tutorRules, sharedAnswersRule, solutionsRule],
 });

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { Settings } from '../secrets';
 import { workedSolution } from './offlineWorked';
 import { messageText, type AiProvider, type ChatChunk, type ChatRequest } from './provider';
@@ -14,7 +16,12 @@ export function offlineTutor(paceMs = 0): AiProvider {
       const question = last ? messageText(last.content).trim() : '';
       const instruction = request.messages[0]?.role === 'system' ? messageText(request.messages[0].content) : '';
       const followup = (Object.keys(FOLLOWUP_PROMPTS) as (keyof typeof FOLLOWUP_PROMPTS)[]).find((k) => FOLLOWUP_PROMPTS[k] === instruction);
-      const { reasoning, text } = followup ? { reasoning: '', text: offlineFollowup(followup, question) } : offlineReply(question);
+      const photos = last && typeof last.content !== 'string' ? last.content.flatMap((p) => (p.type === 'image_url' ? [p.image_url.url] : [])) : [];
+      const { reasoning, text } = followup
+        ? { reasoning: '', text: offlineFollowup(followup, question) }
+        : photos.length > 0 && !hasWorkableTask(question)
+          ? offlinePhotoReply(photos)
+          : offlineReply(question);
       const pieces: ChatChunk[] = [
         ...splitForStream(reasoning).map((reasoning) => ({ reasoning })),
         ...splitForStream(text).map((text) => ({ text })),
@@ -219,6 +226,27 @@ export function offlineReply(question: string): { reasoning: string; text: strin
   return {
     reasoning: topic.reasoning,
     text: [`### ${topic.title}`, `Ты спрашиваешь: «${short}».`, ...topic.lines].join('\n'),
+  };
+}
+
+const hasWorkableTask = (question: string) => parseLinearEquation(question) !== null || workedSolution(question) !== null;
+
+/**
+ * The offline tutor sees no pixels: for photos it picks a sample equation by the photos' bytes and
+ * count, so the same photos always get the same worked solution.
+ */
+export function offlinePhotoReply(photos: string[]): { reasoning: string; text: string } {
+  const hash = createHash('sha256').update(String(photos.length));
+  for (const p of photos) hash.update(p);
+  const d = hash.digest();
+  const a = 2 + (d[0] % 7);
+  const x = 1 + (d[1] % 12);
+  const b = 1 + (d[2] % 20);
+  const solved = solveLinear({ a, b, c: a * x + b });
+  const count = photos.length === 1 ? 'одном фото' : `${photos.length} фото`;
+  return {
+    reasoning: `На ${count} — линейное уравнение. Перенесу свободный член вправо, разделю на коэффициент при $x$ и проверю корень.`,
+    text: solved.text.replace('### Решаем линейное уравнение', `### Решим уравнение $${ax(a)} + ${b} = ${a * x + b}$`),
   };
 }
 

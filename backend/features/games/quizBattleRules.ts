@@ -1,0 +1,65 @@
+import type { Rule, WriteContext } from '../kit';
+
+// Battles and their scores are the backend's; a player writes only its own joining record, its
+// heartbeat and its own answers.
+const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+const within = (changed: string[], allowed: readonly string[]) => changed.every((f) => allowed.includes(f));
+const onlyKeys = (doc: Record<string, unknown>, allowed: readonly string[]) => Object.keys(doc).every((k) => allowed.includes(k));
+
+export const quizBattlesRule: Rule = {
+  pattern: 'quizBattles/{id}',
+  read: (ctx) => ctx.caller !== null,
+  list: (ctx) => ctx.caller !== null,
+};
+
+const PLAYER_FIELDS = ['uid', 'name', 'score', 'correctCount', 'joinedAt', 'lastSeenAt'];
+
+function joining(ctx: WriteContext): boolean {
+  const { after, caller } = ctx;
+  if (!after || !caller) return false;
+  return (
+    ctx.get(`quizBattles/${ctx.params.id}`)?.status === 'lobby' &&
+    onlyKeys(after, PLAYER_FIELDS) &&
+    after.uid === caller.uid &&
+    typeof after.name === 'string' &&
+    after.name.length <= 64 &&
+    after.score === 0 &&
+    after.correctCount === 0 &&
+    isNumber(after.joinedAt) &&
+    isNumber(after.lastSeenAt)
+  );
+}
+
+const own = (ctx: WriteContext) => ctx.caller !== null && ctx.caller.uid === ctx.params.uid;
+
+export const quizBattlePlayersRule: Rule = {
+  pattern: 'quizBattles/{id}/players/{uid}',
+  read: (ctx) => ctx.caller !== null,
+  list: (ctx) => ctx.caller !== null,
+  create: (ctx) => own(ctx) && joining(ctx),
+  // past the join only the heartbeat; a re-join in the lobby writes the same zeros again
+  update: (ctx) => own(ctx) && ((within(ctx.changed, ['lastSeenAt']) && isNumber(ctx.after?.lastSeenAt)) || joining(ctx)),
+};
+
+const MAX_CHOICE = 300;
+
+function ownAnswer(ctx: WriteContext): boolean {
+  const { after, caller, params } = ctx;
+  if (!after || !caller) return false;
+  return (
+    onlyKeys(after, ['uid', 'q', 'choice', 'at']) &&
+    after.uid === caller.uid &&
+    Number.isInteger(after.q) &&
+    (after.q as number) >= 0 &&
+    params.answer === `${after.q as number}_${caller.uid}` &&
+    typeof after.choice === 'string' &&
+    after.choice.length <= MAX_CHOICE &&
+    isNumber(after.at)
+  );
+}
+
+export const quizBattleAnswersRule: Rule = {
+  pattern: 'quizBattles/{id}/answers/{answer}',
+  create: ownAnswer,
+  update: ownAnswer,
+};
