@@ -15,6 +15,7 @@ import {
   leaveRoom,
   patchSession,
   selectGame,
+  serverNow,
   startRound,
   submitMove,
   touchMember,
@@ -134,6 +135,12 @@ describe('rounds', () => {
     await as('boris');
     expect(await code(submitMove(id, initialPosition(), 'host'))).toBe('permission-denied');
     expect(await code(patchSession(id, { 'members.boris': { uid: 'boris', name: 'b' } }))).toBe('permission-denied');
+  });
+
+  it('a guest whose device clock is behind the backend learns the backend’s time when it joins', async () => {
+    t.clock.advance(60_000);
+    await roomWith('anna');
+    await waitUntil(() => Math.abs(serverNow() - t.clock.now()) < 2_000);
   });
 
   it('a timeout needs 60 s of the server clock; the first finish counts once', async () => {

@@ -152,13 +152,14 @@ type JoinTexts = { gone: string; notLobby: string };
 
 async function joinIn(roomId: string, displayName: string, uid: string, texts: JoinTexts): Promise<void> {
   const ref = roomRef(roomId);
-  await runTransaction(db, async (tx) => {
+  const sentAt = Date.now();
+  const wrote = await runTransaction(db, async (tx) => {
     const snap = await tx.get(ref);
     const d = snap.data();
     if (!d) throw refusal(texts.gone, 'not-found');
     if (d.phase !== 'lobby') throw refusal(texts.notLobby);
     const order = arr(d.memberOrder);
-    if (order.includes(uid)) return;
+    if (order.includes(uid)) return false;
     if (order.length >= MAX_PLAYERS) throw refusal('Комната заполнена');
     const now = Date.now();
     tx.update(ref, {
@@ -167,7 +168,10 @@ async function joinIn(roomId: string, displayName: string, uid: string, texts: J
       [`seriesScore.${uid}`]: 0,
       updatedAt: serverTimestamp(),
     });
+    return true;
   });
+  // a guest writes nothing else before the round's clocks start, so it learns the backend's time here
+  if (wrote) void learnOffset(roomId, sentAt);
 }
 
 /** Joins a lobby room by its code (blanks and small letters allowed). Throws the refusal texts of the lobby. */

@@ -84,7 +84,7 @@ export function SoloGameFrame(props: {
 export type Slide = { to: number; fromR: number; fromC: number };
 
 /** A moved piece's slide: its destination and origin, and a 0 → 1 progress over the slide's time. */
-export function useSlide() {
+export function useSlide(durationMs: number = SLIDE_MS) {
   const [slide, setSlide] = useState<Slide | null>(null);
   const [progress] = useState(() => new Animated.Value(1));
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -93,14 +93,14 @@ export function useSlide() {
       if (timer.current) clearTimeout(timer.current);
       setSlide({ to, fromR: from >> 3, fromC: from & 7 });
       progress.setValue(0);
-      Animated.timing(progress, { toValue: 1, duration: SLIDE_MS, easing: RN_CURVE_OUT, useNativeDriver: true }).start();
+      Animated.timing(progress, { toValue: 1, duration: durationMs, easing: RN_CURVE_OUT, useNativeDriver: true }).start();
       // Cleared by a timer, not the animation's end, so a skipped frame never leaves taps blocked.
       timer.current = setTimeout(() => {
         timer.current = null;
         setSlide(null);
-      }, SLIDE_MS);
+      }, durationMs);
     },
-    [progress],
+    [progress, durationMs],
   );
   const clear = useCallback(() => {
     if (timer.current) clearTimeout(timer.current);
@@ -113,11 +113,25 @@ export function useSlide() {
   return { slide, progress, start, clear };
 }
 
+const SQUARES = Array.from({ length: 64 }, (_, i) => i);
+const TURNED = SQUARES.slice().reverse();
+
+/** The squares in drawing order: a turned board starts from the far corner. */
+export const drawOrder = (turned = false) => (turned ? TURNED : SQUARES);
+
+/** Where square `sq` is drawn, in pixels from the board's top left. */
+export function squareAt(sq: number, cell: number, turned = false) {
+  const r = sq >> 3;
+  const c = sq & 7;
+  return { left: (turned ? 7 - c : c) * cell, top: (turned ? 7 - r : r) * cell };
+}
+
 /** The offset that draws the piece on `sq` still travelling from its origin, or nothing. */
-export function slideStyle(sq: number, slide: Slide | null, progress: Animated.Value, cell: number) {
+export function slideStyle(sq: number, slide: Slide | null, progress: Animated.Value, cell: number, turned = false) {
   if (!slide || slide.to !== sq) return null;
-  const dx = (slide.fromC - (sq & 7)) * cell;
-  const dy = (slide.fromR - (sq >> 3)) * cell;
+  const sign = turned ? -1 : 1;
+  const dx = sign * (slide.fromC - (sq & 7)) * cell;
+  const dy = sign * (slide.fromR - (sq >> 3)) * cell;
   return {
     zIndex: 2,
     transform: [

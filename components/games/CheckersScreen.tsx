@@ -22,7 +22,7 @@ import {
 } from '@/engines/checkers';
 import { type Difficulty } from '@/components/kit/controls/Segmented';
 
-import { slideStyle, SoloGameFrame, useSlide, type Slide } from './BoardParts';
+import { drawOrder, slideStyle, SoloGameFrame, squareAt, useSlide, type Slide } from './BoardParts';
 import { boardColors } from './boardColors';
 import { GameIntro } from './GameIntro';
 import { boardCell, randomOf } from './soloGame';
@@ -70,28 +70,36 @@ function resultOf(s: ReturnType<typeof checkersStatus>): Result {
   return s === 'draw' ? 'draw' : null;
 }
 
-const SQUARES = Array.from({ length: 64 }, (_, i) => i);
-
 type BoardProps = {
   board: CheckersBoard;
   cell: number;
   selected: number | null;
-  targets: Target[];
+  targets: { to: number }[];
   slide: Slide | null;
   progress: Animated.Value;
   onTap: (sq: number) => void;
+  lastMove?: { from: number; to: number } | null;
+  turned?: boolean;
 };
 
-const CheckersBoardView = memo(function CheckersBoardView({ board, cell, selected, targets, slide, progress, onTap }: BoardProps) {
+function squareColor(sq: number, selected: number | null, lastMove: BoardProps['lastMove']): string {
+  const dark = (((sq >> 3) + (sq & 7)) & 1) === 1;
+  if (sq === selected) return boardColors.selected;
+  if (lastMove && (sq === lastMove.from || sq === lastMove.to)) return dark ? boardColors.lastDark : boardColors.lastLight;
+  return dark ? boardColors.dark : boardColors.light;
+}
+
+/** The checkers board; `turned` draws it from black's side. */
+export const CheckersBoardView = memo(function CheckersBoardView({ board, cell, selected, targets, slide, progress, onTap, lastMove = null, turned = false }: BoardProps) {
   const targetSet = new Set(targets.map((t) => t.to));
+  const order = drawOrder(turned);
   const disc = Math.round(cell * 0.72);
   const star = Math.round(cell * 0.34);
   return (
     <View style={[styles.board, { width: cell * 8 + 4, height: cell * 8 + 4 }]} testID="checkers-board">
       <View style={styles.grid}>
-        {SQUARES.map((sq) => {
-          const dark = (((sq >> 3) + (sq & 7)) & 1) === 1;
-          const color = sq === selected ? boardColors.selected : dark ? boardColors.dark : boardColors.light;
+        {order.map((sq) => {
+          const color = squareColor(sq, selected, lastMove);
           return (
             <Pressable
               key={sq}
@@ -107,14 +115,14 @@ const CheckersBoardView = memo(function CheckersBoardView({ board, cell, selecte
         })}
       </View>
       <View style={styles.pieces} pointerEvents="none">
-        {SQUARES.map((sq) => {
+        {order.map((sq) => {
           const piece = board[sq];
           if (!piece) return null;
           const white = piece.c === 'w';
           return (
             <Animated.View
               key={sq}
-              style={[styles.cellBox, { width: cell, height: cell, left: (sq & 7) * cell, top: (sq >> 3) * cell }, slideStyle(sq, slide, progress, cell)]}
+              style={[styles.cellBox, { width: cell, height: cell, ...squareAt(sq, cell, turned) }, slideStyle(sq, slide, progress, cell, turned)]}
             >
               <View
                 testID={`piece-${sq}`}

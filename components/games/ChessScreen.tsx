@@ -20,7 +20,7 @@ import {
 } from '@/engines/chess';
 import { type Difficulty } from '@/components/kit/controls/Segmented';
 
-import { slideStyle, SoloGameFrame, useSlide, type Slide } from './BoardParts';
+import { drawOrder, slideStyle, SoloGameFrame, squareAt, useSlide, type Slide } from './BoardParts';
 import { boardColors } from './boardColors';
 import { GameIntro } from './GameIntro';
 import { boardCell, randomOf } from './soloGame';
@@ -69,15 +69,16 @@ type BoardProps = {
   board: ChessState['board'];
   cell: number;
   selected: number | null;
-  targets: ChessMove[];
+  targets: { to: number }[];
   lastMove: { from: number; to: number } | null;
   checkSquare: number;
   slide: Slide | null;
   progress: Animated.Value;
   onTap: (sq: number) => void;
+  turned?: boolean;
 };
 
-function cellColor(sq: number, p: Omit<BoardProps, 'board' | 'cell' | 'targets' | 'slide' | 'progress' | 'onTap'>): string {
+function cellColor(sq: number, p: Pick<BoardProps, 'selected' | 'lastMove' | 'checkSquare'>): string {
   const dark = (((sq >> 3) + (sq & 7)) & 1) === 1;
   if (sq === p.checkSquare) return boardColors.check;
   if (sq === p.selected) return boardColors.selected;
@@ -85,15 +86,15 @@ function cellColor(sq: number, p: Omit<BoardProps, 'board' | 'cell' | 'targets' 
   return dark ? boardColors.dark : boardColors.light;
 }
 
-const SQUARES = Array.from({ length: 64 }, (_, i) => i);
-
-const ChessBoard = memo(function ChessBoard({ board, cell, selected, targets, lastMove, checkSquare, slide, progress, onTap }: BoardProps) {
+/** The chess board; `turned` draws it from black's side. */
+export const ChessBoard = memo(function ChessBoard({ board, cell, selected, targets, lastMove, checkSquare, slide, progress, onTap, turned = false }: BoardProps) {
   const targetSet = new Set(targets.map((m) => m.to));
+  const order = drawOrder(turned);
   const glyphSize = Math.round(cell * 0.74);
   return (
     <View style={[styles.board, { width: cell * 8 + 4, height: cell * 8 + 4 }]} testID="chess-board">
       <View style={styles.grid}>
-        {SQUARES.map((sq) => (
+        {order.map((sq) => (
           <Pressable
             key={sq}
             onPress={() => onTap(sq)}
@@ -112,7 +113,7 @@ const ChessBoard = memo(function ChessBoard({ board, cell, selected, targets, la
         ))}
       </View>
       <View style={styles.pieces} pointerEvents="none">
-        {SQUARES.map((sq) => {
+        {order.map((sq) => {
           const piece = board[sq];
           if (!piece) return null;
           return (
@@ -120,8 +121,8 @@ const ChessBoard = memo(function ChessBoard({ board, cell, selected, targets, la
               key={sq}
               style={[
                 styles.piece,
-                { width: cell, height: cell, left: (sq & 7) * cell, top: (sq >> 3) * cell },
-                slideStyle(sq, slide, progress, cell),
+                { width: cell, height: cell, ...squareAt(sq, cell, turned) },
+                slideStyle(sq, slide, progress, cell, turned),
               ]}
             >
               <Text

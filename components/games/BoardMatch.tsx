@@ -1,0 +1,189 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Text } from '@/components/kit/Text';
+import { colors, radius, spacing } from '@/components/theme';
+import { finishRound, submitMove } from '@/data/gameRooms';
+
+import { useSlide } from './BoardParts';
+import {
+  CLOCK_TICK_MS,
+  checkSquare,
+  clockRed,
+  clockText,
+  diffMove,
+  isMyTurn,
+  MOVE_SLIDE_MS,
+  myColour,
+  playMove,
+  positionOf,
+  remainingMs,
+  selectable,
+  statusText,
+  targetsOf,
+  timeoutWinner,
+  type LastMove,
+} from './boardMatchRules';
+import { CheckersBoardView } from './CheckersScreen';
+import { ChessBoard } from './ChessScreen';
+import type { MatchViewProps } from './matchBodies';
+import { ResultPanel } from './ResultPanel';
+import { boardCell } from './soloGame';
+import { useServerNow, useWinReward } from './useMatchClock';
+
+const PULSE_MS = 600;
+
+function usePulse(on: boolean): Animated.Value {
+  const [scale] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (!on) {
+      scale.setValue(1);
+      return;
+    }
+    const ease = Easing.inOut(Easing.ease);
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(scale, { toValue: 1.06, duration: PULSE_MS, easing: ease, useNativeDriver: true }),
+        Animated.timing(scale, { toValue: 1, duration: PULSE_MS, easing: ease, useNativeDriver: true }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [on, scale]);
+  return scale;
+}
+
+export function BoardMatch(props: MatchViewProps) {
+  const { session, me } = props;
+  const { width } = useWindowDimensions();
+  const cell = boardCell(width);
+  const pos = useMemo(() => positionOf(session), [session]);
+  const colour = myColour(session, me);
+  const turned = colour === 'b';
+  const mine = isMyTurn(session, me);
+  const active = session.status === 'active';
+  const finished = session.status === 'finished';
+
+  const [selected, setSelected] = useState<number | null>(null);
+  const [lastMove, setLastMove] = useState<LastMove | null>(null);
+  const { slide, progress, start: startSlide } = useSlide(MOVE_SLIDE_MS);
+
+  // Every move, own ones too, comes back through the listener and slides in from there.
+  const prevBoard = useRef<unknown[] | null>(null);
+  const boardKey = pos ? JSON.stringify(pos.state.board) : '';
+  useEffect(() => {
+    if (!pos) return;
+    const next = pos.state.board;
+    const move = diffMove(prevBoard.current as Parameters<typeof diffMove>[0], next);
+    if (move && move.from !== move.to) {
+      setLastMove(move);
+      startSlide(move.from, move.to);
+    }
+    prevBoard.current = next;
+    // the key stands for the board's content; a fresh report of the same board is no move
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [boardKey]);
+
+  const now = useServerNow(active, CLOCK_TICK_MS);
+  const left = remainingMs(session, now);
+  const timedOut = useRef<number | null>(null);
+  useEffect(() => {
+    if (!active || left > 0 || timedOut.current === session.lastMoveAt) return;
+    timedOut.current = session.lastMoveAt;
+    finishRound(session.id, timeoutWinner(session), 'timeout').catch(() => {});
+  }, [active, left, session]);
+
+  useWinReward(session, me, 'Ты выиграл раунд');
+
+  const targets = useMemo(() => (pos && mine ? targetsOf(pos, selected).map((to) => ({ to })) : []), [pos, mine, selected]);
+
+  const tap = useCallback(
+    (sq: number) => {
+      if (!pos || !mine) return;
+      if (selected !== null && targets.some((t) => t.to === sq)) {
+        const write = playMove(pos, session, me, selected, sq);
+        setSelected(null);
+        // a refused write shows nothing: the board follows the room
+        if (write) submitMove(session.id, write.state, write.nextTurn, write.winner).catch(() => {});
+        return;
+      }
+      setSelected(selectable(pos, colour, sq) ? sq : null);
+    },
+    [pos, mine, selected, targets, session, me, colour],
+  );
+
+  const pulse = usePulse(mine);
+
+  if (!pos) {
+    return (
+      <View style={styles.center}>
+        <Ionicons name="alert-circle-outline" size={40} color={colors.textMuted} />
+        <Text tone="secondary" align="center">
+          Не удалось открыть партию
+        </Text>
+        {finished ? <ResultPanel {...props} /> : null}
+      </View>
+    );
+  }
+
+  const won = Boolean(me) && session.winner === me;
+  const green = mine || (finished && won);
+  const red = clockRed(left, 10);
+  const boardProps = { cell, selected, targets, lastMove, slide, progress, onTap: tap, turned } as const;
+
+  return (
+    <View style={styles.body} testID={`match-${session.gameType ?? 'none'}`}>
+      <Animated.View style={[styles.pill, green ? styles.pillOn : null, { transform: [{ scale: pulse }] }]}>
+        {active ? <View style={[styles.dot, { backgroundColor: mine ? colors.green : colors.textMuted }]} /> : null}
+        <Text variant="bodySm" weight="semibold" tone={won || mine ? 'accent' : 'secondary'} testID="board-status">
+          {statusText(session, me)}
+        </Text>
+      </Animated.View>
+      {active ? (
+        <View style={styles.clock} testID="board-clock">
+          <Ionicons name="time-outline" size={16} color={red ? colors.red : colors.textSecondary} />
+          <Text variant="bodySm" tone={red ? 'red' : 'secondary'}>
+            {clockText(left)}
+          </Text>
+        </View>
+      ) : null}
+      <Text variant="caption" tone="secondary" align="center">
+        {`Ты играешь ${colour === 'w' ? 'белыми' : 'чёрными'}`}
+      </Text>
+      <View style={[styles.frame, mine ? styles.frameOn : null]} testID={mine ? 'board-my-turn' : 'board-frame'}>
+        {pos.kind === 'chess' ? (
+          <ChessBoard {...boardProps} board={pos.state.board} checkSquare={checkSquare(pos)} />
+        ) : (
+          <CheckersBoardView {...boardProps} board={pos.state.board} />
+        )}
+      </View>
+      {finished ? (
+        <View style={{ width: cell * 8 }}>
+          <ResultPanel {...props} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { alignItems: 'center', gap: spacing.md, paddingBottom: spacing.xxl },
+  center: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    borderRadius: radius.full,
+    borderWidth: 1,
+    borderColor: colors.darkBorder,
+    backgroundColor: colors.darkCard,
+  },
+  pillOn: { borderColor: colors.green, backgroundColor: colors.greenAlpha10 },
+  dot: { width: 8, height: 8, borderRadius: radius.full },
+  clock: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  frame: { borderRadius: radius.md, borderWidth: 2, borderColor: 'transparent', padding: 2 },
+  frameOn: { borderColor: colors.green, shadowColor: colors.green, shadowOpacity: 0.6, shadowRadius: 12, shadowOffset: { width: 0, height: 0 } },
+});

@@ -1,0 +1,337 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, type FlexAlignType } from 'react-native';
+
+import { Text } from '@/components/kit/Text';
+import { colors, radius, spacing } from '@/components/theme';
+import { finishRound, patchSession, serverNow, type GameSession } from '@/data/gameRooms';
+
+import { opponentName, opponentOf } from './boardMatchRules';
+import type { MatchViewProps } from './matchBodies';
+import {
+  DUEL_LIVES,
+  fallbackDue,
+  hostShouldFinish,
+  isDone,
+  livesLeft,
+  outOfLives,
+  progressOf,
+  questionsOf,
+  QUESTION_MS,
+  QUIZ_TICK_MS,
+  scoreOf,
+  secondsLeft,
+  winnerFor,
+  WRITE_DELAY_MS,
+  type QuestionGame,
+} from './quizMatchRules';
+import { ResultPanel } from './ResultPanel';
+import { useServerNow, useWinReward } from './useMatchClock';
+
+const HEARTS = Array.from({ length: DUEL_LIVES }, (_, i) => i);
+
+export function Hearts({ lives, align = 'flex-start' }: { lives: number; align?: FlexAlignType }) {
+  return (
+    <View style={[styles.hearts, { justifyContent: align as 'flex-start' }]} accessibilityLabel={`Жизни: ${lives}`}>
+      {HEARTS.map((i) =>
+        i < lives ? (
+          <Ionicons key={i} name="heart" size={15} color={colors.red} />
+        ) : (
+          <Ionicons key={i} name="heart-outline" size={15} color={colors.textMuted} />
+        ),
+      )}
+    </View>
+  );
+}
+
+/** One player's walk through the questions: clock, pick, delayed write, timeouts, and the round's end. */
+function useQuestionRound(game: QuestionGame, session: GameSession, me: string, winLine: string) {
+  useWinReward(session, me, winLine);
+  const questions = questionsOf(session.state);
+  const n = questions.length;
+  const active = session.status === 'active';
+  const myProgress = progressOf(session, me);
+  const done = isDone(game, session, me);
+  const now = useServerNow(active, QUIZ_TICK_MS);
+
+  // a new question, reported by the listener, starts with a full clock and no pick
+  const [seen, setSeen] = useState({ progress: myProgress, startedAt: serverNow(), picked: null as string | null });
+  let current = seen;
+  if (seen.progress !== myProgress) {
+    current = { progress: myProgress, startedAt: serverNow(), picked: null };
+    setSeen(current);
+  }
+  const { picked, startedAt } = current;
+  const elapsed = Math.max(0, now - startedAt);
+
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (timer.current) clearTimeout(timer.current);
+  }, []);
+
+  // an answered question stays closed until the listener reports the new progress
+  const answered = useRef(-1);
+  const answer = useCallback(
+    (option: string) => {
+      if (picked !== null || done || !active || answered.current === myProgress) return;
+      const q = questions[myProgress];
+      if (!q) return;
+      const atTap = { score: scoreOf(session, me), progress: myProgress };
+      const correct = option === q.correctAnswer;
+      setSeen((s) => (s.progress === atTap.progress ? { ...s, picked: option } : s));
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        patchSession(session.id, {
+          [`players.${me}.score`]: atTap.score + (correct ? 1 : 0),
+          [`players.${me}.progress`]: atTap.progress + 1,
+        })
+          .then(() => {
+            answered.current = atTap.progress;
+            setSeen((s) => (s.progress === atTap.progress ? { ...s, picked: null } : s));
+          })
+          .catch(() => {});
+      }, WRITE_DELAY_MS[game]);
+    },
+    [picked, done, active, questions, myProgress, session, me, game],
+  );
+
+  // one timeout write per question; a refused one leaves the question answerable at 0:00
+  const timedOut = useRef(-1);
+  useEffect(() => {
+    if (!active || done || picked !== null || elapsed < QUESTION_MS || timedOut.current === myProgress || answered.current === myProgress) return;
+    timedOut.current = myProgress;
+    patchSession(session.id, { [`players.${me}.progress`]: myProgress + 1 }).catch(() => {});
+  }, [active, done, picked, elapsed, myProgress, session.id, me]);
+
+  const opponent = opponentOf(session, me);
+  const hostFinish = hostShouldFinish(game, session, me);
+  const progressKey = session.playerOrder.map((u) => `${progressOf(session, u)}/${outOfLives(session, u)}`).join(',');
+  useEffect(() => {
+    if (hostFinish) finishRound(session.id, winnerFor(game, session)).catch(() => {});
+    // each change of a progress or of lives is a new chance to end the round
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [hostFinish, progressKey]);
+
+  const fellBack = useRef(false);
+  const due = fallbackDue(game, session, me, now);
+  useEffect(() => {
+    if (!due || fellBack.current) return;
+    fellBack.current = true;
+    finishRound(session.id, winnerFor(game, session)).catch(() => {});
+  }, [due, game, session]);
+
+  return {
+    questions,
+    n,
+    active,
+    done,
+    picked,
+    answer,
+    seconds: secondsLeft(startedAt, startedAt + elapsed),
+    question: questions[myProgress] ?? null,
+    opponent,
+    name: opponentName(session, opponent),
+    mine: scoreOf(session, me),
+    theirs: scoreOf(session, opponent),
+    theirProgress: progressOf(session, opponent),
+  };
+}
+
+const Option = memo(function Option({ text, picked, correctAnswer, onPick }: { text: string; picked: string | null; correctAnswer: string; onPick: (o: string) => void }) {
+  const shown = picked !== null;
+  const right = shown && text === correctAnswer;
+  const wrong = shown && !right && text === picked;
+  return (
+    <Pressable
+      onPress={() => onPick(text)}
+      disabled={shown}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: shown }}
+      style={[styles.option, right ? styles.right : null, wrong ? styles.wrong : null]}
+    >
+      <Text>{text}</Text>
+    </Pressable>
+  );
+});
+
+function QuestionCard({ question, picked, onPick }: { question: { question: string; options: string[]; correctAnswer: string }; picked: string | null; onPick: (o: string) => void }) {
+  return (
+    <View style={styles.card} testID="quiz-question">
+      <Text variant="h3">{question.question}</Text>
+      {question.options.map((o, i) => (
+        <Option key={`${i}:${o}`} text={o} picked={picked} correctAnswer={question.correctAnswer} onPick={onPick} />
+      ))}
+    </View>
+  );
+}
+
+const clock = (s: number) => `0:${String(s).padStart(2, '0')}`;
+
+function Waiting({ icon, title, line, score }: { icon: ReactNode; title: string; line: string; score: string }) {
+  return (
+    <View style={styles.center} testID="quiz-waiting">
+      {icon}
+      <Text variant="h3" align="center">
+        {title}
+      </Text>
+      <Text tone="secondary" align="center">
+        {line}
+      </Text>
+      <Text variant="bodySm" tone="muted" align="center">
+        {score}
+      </Text>
+    </View>
+  );
+}
+
+function Finished(props: MatchViewProps & { name: string; lossIcon: 'sad-outline' | 'sad'; lossColor: string; children?: ReactNode }) {
+  const { session, me, name } = props;
+  const draw = session.winner === 'draw';
+  const won = Boolean(me) && session.winner === me;
+  const opponent = opponentOf(session, me);
+  return (
+    <View style={styles.center} testID="quiz-result">
+      {draw ? (
+        <Ionicons name="git-compare" size={48} color={colors.purple} />
+      ) : won ? (
+        <Ionicons name="trophy" size={48} color={colors.yellow} />
+      ) : (
+        <Ionicons name={props.lossIcon} size={48} color={props.lossColor} />
+      )}
+      <Text variant="h2" align="center">
+        {draw ? 'Ничья!' : won ? 'Победа!' : `Победил ${name}`}
+      </Text>
+      <Text tone="secondary" align="center">
+        {`Ты: ${scoreOf(session, me)} · ${name}: ${scoreOf(session, opponent)}`}
+      </Text>
+      {props.children}
+      <View style={styles.panel}>
+        <ResultPanel {...props} />
+      </View>
+    </View>
+  );
+}
+
+export function QuizMatch(props: MatchViewProps) {
+  const { session, me } = props;
+  const r = useQuestionRound('quiz', session, me, 'Ты выиграл квиз-баттл');
+  const { mine, theirs, theirProgress } = r;
+
+  if (session.status === 'finished') return <Finished {...props} name={r.name} lossIcon="sad-outline" lossColor={colors.textMuted} />;
+  if (r.done || !r.question) {
+    return (
+      <Waiting
+        icon={<ActivityIndicator color={colors.green} />}
+        title="Ты ответил на все!"
+        line={`Ждём, пока ${r.name} закончит… (${theirProgress}/${r.n})`}
+        score={`Счёт: ${mine} : ${theirs}`}
+      />
+    );
+  }
+  const red = r.seconds <= 5;
+  return (
+    <View style={styles.body} testID="quiz-match">
+      <View style={styles.topRow}>
+        <Text variant="bodySm">{`Ты: ${mine}`}</Text>
+        <Text variant="bodySm" weight="semibold" tone={red ? 'red' : 'primary'} testID="quiz-clock">
+          {`${progressOf(session, me) + 1}/${r.n} · ${clock(r.seconds)}`}
+        </Text>
+        <Text variant="bodySm" tone="secondary" numberOfLines={1} style={styles.shrink}>
+          {`${r.name}: ${theirs} (${theirProgress}/${r.n})`}
+        </Text>
+      </View>
+      <QuestionCard question={r.question} picked={r.picked} onPick={r.answer} />
+    </View>
+  );
+}
+
+export function DuelMatch(props: MatchViewProps) {
+  const { session, me } = props;
+  const r = useQuestionRound('duel', session, me, 'Ты выиграл дуэль');
+  const { mine, theirs, theirProgress } = r;
+  const score = `Счёт: ${mine} : ${theirs}`;
+
+  if (session.status === 'finished') {
+    return (
+      <Finished {...props} name={r.name} lossIcon="sad" lossColor={colors.red}>
+        <View style={styles.heartsRow}>
+          <View style={styles.heartsCol}>
+            <Text variant="caption" tone="secondary">
+              ты
+            </Text>
+            <Hearts lives={livesLeft(session, me)} align="center" />
+          </View>
+          <View style={styles.heartsCol}>
+            <Text variant="caption" tone="secondary" numberOfLines={1}>
+              {r.name}
+            </Text>
+            <Hearts lives={livesLeft(session, r.opponent)} align="center" />
+          </View>
+        </View>
+      </Finished>
+    );
+  }
+  if (r.done || !r.question) {
+    return outOfLives(session, me) ? (
+      <Waiting icon={<Ionicons name="heart-dislike" size={40} color={colors.red} />} title="Жизни закончились" line="Ждём финала дуэли…" score={score} />
+    ) : (
+      <Waiting
+        icon={<Ionicons name="hourglass-outline" size={40} color={colors.textMuted} />}
+        title="Ты ответил на все!"
+        line={`Ждём, пока ${r.name} закончит… (${theirProgress}/${r.n})`}
+        score={score}
+      />
+    );
+  }
+  const red = r.seconds <= 5;
+  return (
+    <View style={styles.body} testID="duel-match">
+      <View style={[styles.card, styles.duelBoard]}>
+        <View style={styles.side}>
+          <Text variant="bodySm" weight="semibold">{`Ты · ${mine}`}</Text>
+          <Hearts lives={livesLeft(session, me)} />
+        </View>
+        <View style={styles.middle}>
+          <Text variant="caption" tone="muted">
+            вопрос
+          </Text>
+          <Text variant="h3">{`${Math.min(progressOf(session, me) + 1, r.n)}/${r.n}`}</Text>
+        </View>
+        <View style={[styles.side, styles.sideEnd]}>
+          <Text variant="bodySm" weight="semibold" numberOfLines={1}>{`${r.name} · ${theirs}`}</Text>
+          <Hearts lives={livesLeft(session, r.opponent)} align="flex-end" />
+        </View>
+      </View>
+      <View style={styles.clockRow}>
+        <Ionicons name="time-outline" size={16} color={red ? colors.red : colors.textSecondary} />
+        <Text variant="bodySm" tone={red ? 'red' : 'secondary'} testID="quiz-clock">
+          {clock(r.seconds)}
+        </Text>
+        <Text variant="bodySm" tone="muted">
+          {'   неверный ответ = −1 жизнь'}
+        </Text>
+      </View>
+      <QuestionCard question={r.question} picked={r.picked} onPick={r.answer} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { gap: spacing.md, paddingBottom: spacing.xxl },
+  center: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xl },
+  panel: { alignSelf: 'stretch', maxWidth: 320, width: '100%', marginHorizontal: 'auto' },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  shrink: { flexShrink: 1 },
+  card: { backgroundColor: colors.darkCard, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.darkBorder, padding: spacing.lg, gap: spacing.sm },
+  option: { borderRadius: radius.md, borderWidth: 1, borderColor: colors.darkBorder, backgroundColor: colors.darkElevated, padding: spacing.md },
+  right: { borderColor: colors.green, backgroundColor: colors.greenAlpha10 },
+  wrong: { borderColor: colors.red, backgroundColor: colors.redAlpha10 },
+  duelBoard: { flexDirection: 'row', alignItems: 'center' },
+  side: { flex: 1, gap: spacing.xs },
+  sideEnd: { alignItems: 'flex-end' },
+  middle: { alignItems: 'center', paddingHorizontal: spacing.sm },
+  clockRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
+  hearts: { flexDirection: 'row', gap: 3 },
+  heartsRow: { flexDirection: 'row', justifyContent: 'center', gap: spacing.xxl },
+  heartsCol: { alignItems: 'center', gap: spacing.xs },
+});
