@@ -7,13 +7,12 @@ import { Button } from '@/components/kit/Button';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
-import { createRoom, joinRoomByCode, myUid } from '@/data/gameRooms';
+import { createRoom, joinRoomByCode } from '@/data/gameRooms';
 import { cancelQueue, enqueue, retryPickup, touchQueue, watchMyQueue, watchQueueCount } from '@/data/matchQueue';
-import { GROUP_GAMES, isGameId, playerName, type GameId } from '@/domain/games';
-import { readUserProfile } from '@/data/session';
+import { GROUP_GAMES, isGameId, type GameId } from '@/domain/games';
 import { onPageUnload } from '@/platform/pageUnload';
 
-import { CodeJoinRow, EntryError, useCodeEntry } from './CodeJoin';
+import { CodeJoinRow, EntryError, useCodeEntry, useLoadPlayerName } from './CodeJoin';
 import { GameIcon } from './GameIcon';
 import { alphaOf, messageOf, QUICK_GAMES } from './pvpGames';
 
@@ -33,6 +32,7 @@ export function PvpEntry({ find }: { find?: string }) {
   const startedAt = useRef(0);
   const lastTap = useRef(-Infinity);
   const name = useRef('Игрок');
+  useLoadPlayerName(name);
   const autoRan = useRef(false);
   const { code, setCode, busy, error, setError, create, join } = useCodeEntry(
     useCallback(async () => (await createRoom(name.current)).id, []),
@@ -41,15 +41,6 @@ export function PvpEntry({ find }: { find?: string }) {
     ROOM_TEXTS,
   );
 
-  useEffect(() => {
-    const uid = myUid();
-    if (!uid) return;
-    readUserProfile(uid)
-      .then((p) => {
-        name.current = playerName(p?.displayName);
-      })
-      .catch(() => {});
-  }, []);
 
   // the own queue entry lives only while this view is open
   useEffect(() => {

@@ -30,13 +30,12 @@ import {
   type QuizBattlePlayer,
 } from '@/data/quizBattle';
 import { claimReward } from '@/data/rewards';
-import { readUserProfile } from '@/data/session';
 import { playerName } from '@/domain/games';
 import { BATTLE_QUESTION_MS, BATTLE_REVEAL_MS } from '@/domain/quizBattle';
 import { copyText } from '@/platform/share';
 import { onPageUnload } from '@/platform/pageUnload';
 
-import { CodeJoinRow, EntryError, useCodeEntry } from './CodeJoin';
+import { CodeJoinRow, EntryError, useCodeEntry, useLoadPlayerName } from './CodeJoin';
 import { GameIcon } from './GameIcon';
 import { Divider, TAP_GUARD_MS } from './PvpEntry';
 import { messageOf } from './pvpGames';
@@ -66,6 +65,7 @@ function EntryView() {
   const [seconds, setSeconds] = useState(0);
   const [searchers, setSearchers] = useState(0);
   const name = useRef('Игрок');
+  useLoadPlayerName(name);
   const lastTap = useRef(-Infinity);
   const { code, setCode, busy, error, setError, create, join } = useCodeEntry(
     useCallback(async () => (await createBattle()).id, []),
@@ -74,15 +74,6 @@ function EntryView() {
     BATTLE_TEXTS,
   );
 
-  useEffect(() => {
-    const uid = myUid();
-    if (!uid) return;
-    readUserProfile(uid)
-      .then((p) => {
-        if (typeof p?.displayName === 'string' && p.displayName.trim()) name.current = p.displayName;
-      })
-      .catch(() => {});
-  }, []);
 
   // the queue entry lives only while this view is open
   useEffect(() => {
