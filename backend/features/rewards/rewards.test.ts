@@ -1,6 +1,6 @@
 import { startTestBackend, type TestBackend } from '../../testing';
 import { getFunctions, httpsCallable } from '../../client/functions';
-import { DAILY_REWARD_ACORNS } from './rewards';
+import { DAILY_REWARD_ACORNS, DAILY_REWARD_XP } from './rewards';
 
 let t: TestBackend;
 const claim = (payload: Record<string, unknown>) =>
@@ -22,7 +22,8 @@ describe('claimReward', () => {
     [{ source: 'quiz', score: 7.9 }, 14, 7],
     [{ source: 'crocodile', score: 40 }, 50, 25],
     [{ source: 'crocodile', score: -3 }, 0, 0],
-    [{ source: 'quiz', won: true }, 30, 15],
+    // a quiz win without a battle is only a game played
+    [{ source: 'quiz', won: true }, 10, 0],
     [{ source: 'duel', won: false }, 10, 0],
     [{ source: 'mafia' }, 10, 0],
     [{ source: 'crocodile', won: true }, 30, 15],
@@ -54,18 +55,36 @@ describe('claimReward', () => {
     await expect(claim({ source: 'chess' })).resolves.toEqual({ xp: 30, acorns: 15, capped: false, reason: 'ok' });
   });
 
-  it('raises the level and pays each unlocked achievement once, outside the cap and the reply', async () => {
+  it('raises the level and pays each unlocked achievement once, its acorns within the daily cap', async () => {
     t.admin.seed({ 'users/masha': { xp: 990, acorns: 0, achievements: OTHERS_DONE } });
-    t.kernel.db.set('rewardLedger/masha', { day: '2025-03-03', acorns: DAILY_REWARD_ACORNS });
-    // 1020 XP: level 4, and the achievements of level 3 and of 1000 XP
-    await expect(claim({ source: 'checkers' })).resolves.toEqual({ xp: 30, acorns: 0, capped: true, reason: 'daily_cap' });
+    t.kernel.db.set('rewardLedger/masha', { day: '2025-03-03', acorns: DAILY_REWARD_ACORNS - 20 });
+    // 1020 XP: level 4, and the achievements of level 3 and of 1000 XP, whose acorns meet the cap
+    await expect(claim({ source: 'checkers' })).resolves.toEqual({ xp: 30, acorns: 15, capped: false, reason: 'ok' });
     const after = stored();
     expect(after.level).toBe(4);
     expect(after.achievements).toEqual([...OTHERS_DONE, 'level_3', 'xp_1000']);
-    const bonus = after.acorns as number;
-    expect(bonus).toBeGreaterThan(0);
+    expect(after.acorns).toBe(20);
+    expect(t.kernel.db.get('rewardLedger/masha')).toMatchObject({ acorns: DAILY_REWARD_ACORNS });
     await claim({ source: 'checkers' });
-    expect(stored()).toMatchObject({ acorns: bonus, achievements: [...OTHERS_DONE, 'level_3', 'xp_1000'] });
+    expect(stored()).toMatchObject({ acorns: 20, achievements: [...OTHERS_DONE, 'level_3', 'xp_1000'] });
+  });
+
+  it('stops paying XP of claims on the app’s word at the daily cap and pays again the next Moscow day', async () => {
+    const replies = [];
+    for (let i = 0; i < 20; i++) replies.push(await claim(i % 2 ? { source: 'quiz', score: 25 } : { source: 'chess' }));
+    const paid = replies.reduce((sum, r) => sum + (r as { xp: number }).xp, 0);
+    expect(paid).toBe(DAILY_REWARD_XP);
+    expect(stored().xp).toBe(DAILY_REWARD_XP);
+    expect(replies.at(-1)).toEqual({ xp: 0, acorns: 0, capped: true, reason: 'daily_cap' });
+    t.clock.set(Date.UTC(2025, 2, 3, 21));
+    await expect(claim({ source: 'chess' })).resolves.toEqual({ xp: 30, acorns: 15, capped: false, reason: 'ok' });
+  });
+
+  it('pays a won room round past the XP cap', async () => {
+    t.kernel.db.set('rewardLedger/masha', { day: '2025-03-03', acorns: 0, xp: DAILY_REWARD_XP });
+    t.kernel.db.set('gameSessions/r1', { status: 'finished', phase: 'result', roundNo: 1, gameType: 'chess', winner: 'masha', playerOrder: ['masha', 'petya'] });
+    await expect(claim({ source: 'practice' })).resolves.toEqual({ xp: 0, acorns: 2, capped: true, reason: 'daily_cap' });
+    await expect(claim({ source: 'pvp', roomId: 'r1' })).resolves.toEqual({ xp: 40, acorns: 20, capped: false, reason: 'ok' });
   });
 
   it('needs a signed-in pupil with a profile', async () => {

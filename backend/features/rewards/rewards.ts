@@ -4,8 +4,16 @@ import { LEVEL_FROM_XP } from '../../../domain/levels';
 import { toNumber } from '../../../domain/numbers';
 import { bool, callable, defineFeature, fnError, num, object, optional, str, type AdminTx, type DocData, type SignedInContext } from '../kit';
 
-/** Acorns that activity rewards may pay one pupil in a Moscow day; achievements come on top. */
+/** Acorns that activity rewards and the achievements they unlock may pay one pupil in a Moscow day. */
 export const DAILY_REWARD_ACORNS = 200;
+/** XP that claims made on the app's own word (solo games, practice) may pay in a Moscow day. */
+export const DAILY_REWARD_XP = 400;
+
+function dailyRewardXp(): number {
+  const set = process.env.KVILTA_DAILY_REWARD_XP?.trim();
+  const v = Number(set);
+  return set && Number.isInteger(v) && v >= 0 ? v : DAILY_REWARD_XP;
+}
 const MAX_SCORE = 25;
 
 type Amount = { xp: number; acorns: number };
@@ -15,6 +23,8 @@ const WIN: Amount = { xp: 30, acorns: 15 };
 const PLAYED: Amount = { xp: 10, acorns: 0 };
 
 function amountFor({ source, score, won }: Claim): Amount | null {
+  // a quiz win counts only from a battle; without one it is the played amount
+  if (source === 'quiz' && score === undefined) return PLAYED;
   if ((source === 'quiz' || source === 'crocodile') && score !== undefined) {
     const s = Math.min(MAX_SCORE, Math.max(0, Math.floor(score)));
     return { xp: 2 * s, acorns: s };
@@ -96,7 +106,7 @@ export const claimReward = callable(input, (claim, ctx) => {
   if (claim.battleId !== undefined && claim.source === 'quiz') return claimBattleReward(claim.battleId, uid, ctx);
   const amount = amountFor(claim);
   if (!amount) throw fnError('invalid-argument', 'Неизвестный источник награды');
-  return pay(amount, uid, ctx);
+  return ctx.db.transaction((tx) => payIn(tx, amount, uid, ctx, true));
 });
 
 /** once per pupil, room and round; a repeat answers zeros with reason "duplicate" */
@@ -129,33 +139,37 @@ function claimBattleReward(battleId: string, uid: string, ctx: SignedInContext) 
   });
 }
 
-function pay(amount: Amount, uid: string, ctx: SignedInContext) {
-  return ctx.db.transaction((tx) => payIn(tx, amount, uid, ctx));
-}
-
-function payIn(tx: AdminTx, amount: Amount, uid: string, ctx: SignedInContext) {
+/**
+ * Pays in one transaction. Acorns, those of newly unlocked achievements included, stop at the daily
+ * cap; XP of claims made on the app's own word (`selfClaimed`) stops at its daily cap as well.
+ */
+function payIn(tx: AdminTx, amount: Amount, uid: string, ctx: SignedInContext, selfClaimed = false) {
   const path = `users/${uid}`;
   const ledgerPath = `rewardLedger/${uid}`;
   const day = mskDayKey(ctx.clock.now());
   const user = tx.get(path);
   if (!user) throw fnError('not-found', 'Профиль не найден');
   const ledger = tx.get(ledgerPath);
-  const paidToday = ledger?.day === day ? Math.max(0, toNumber(ledger.acorns)) : 0;
+  const today = ledger?.day === day;
+  const paidToday = today ? Math.max(0, toNumber(ledger.acorns)) : 0;
+  const xpToday = today ? Math.max(0, toNumber(ledger.xp)) : 0;
+  const xpGiven = selfClaimed ? Math.max(0, Math.min(amount.xp, dailyRewardXp() - xpToday)) : amount.xp;
+  const xpCapped = xpGiven < amount.xp;
   const acorns = Math.max(0, Math.min(amount.acorns, DAILY_REWARD_ACORNS - paidToday));
-  const capped = acorns < amount.acorns;
-  const xp = Math.max(0, Math.floor(toNumber(user.xp))) + amount.xp;
-  const balance = Math.max(0, Math.floor(toNumber(user.acorns))) + acorns;
-  const after: DocData = { ...user, xp, acorns: balance, level: LEVEL_FROM_XP(xp) };
+  const xp = Math.max(0, Math.floor(toNumber(user.xp))) + xpGiven;
+  const after: DocData = { ...user, xp, level: LEVEL_FROM_XP(xp) };
   const granted = newlyUnlocked(after);
   const bonus = granted.reduce((sum, id) => sum + (ACHIEVEMENTS_META.find((r) => r.id === id)?.reward ?? 0), 0);
+  const bonusPaid = Math.max(0, Math.min(bonus, DAILY_REWARD_ACORNS - paidToday - acorns));
+  const capped = acorns < amount.acorns || xpCapped;
   tx.update(path, {
     xp,
     level: after.level,
-    acorns: balance + bonus,
+    acorns: Math.max(0, Math.floor(toNumber(user.acorns))) + acorns + bonusPaid,
     ...(granted.length > 0 ? { achievements: [...strings(user.achievements), ...granted] } : null),
   });
-  tx.set(ledgerPath, { day, acorns: paidToday + acorns });
-  return { xp: amount.xp, acorns, capped, reason: capped ? 'daily_cap' : 'ok' };
+  tx.set(ledgerPath, { day, acorns: paidToday + acorns + bonusPaid, xp: xpToday + (selfClaimed ? xpGiven : 0) });
+  return { xp: xpGiven, acorns, capped, reason: capped ? 'daily_cap' : 'ok' };
 }
 
 export const rewardsFeature = defineFeature({ name: 'rewards', callables: { claimReward } });
