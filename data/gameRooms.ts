@@ -20,18 +20,19 @@ import {
   type DocumentData,
 } from '@/backend/client';
 import { BOARD_GAMES, GAME_PLAYERS, LOBBY_RESET, MAX_PLAYERS, lobbyRoom, playerName, roomCode, roundPlayers, type GameId } from '@/domain/games';
-import { answerToPlainText } from '@/domain/markup';
 import { buildInitialMafia } from '@/engines/mafia';
 import { initialPosition as chessStart } from '@/engines/chess';
 import { initialPosition as checkersStart } from '@/engines/checkers';
 
 import { auth, db } from './backend';
+import { callFunction } from './callFunction';
 
 export { GAME_PLAYERS, MAX_PLAYERS, type GameId };
 
 export type RoomMember = { uid: string; name?: string; joinedAt?: number; lastSeenAt?: number };
 export type RoomPlayer = { uid: string; name: string; score: number; progress: number };
-export type QuizQuestion = { question: string; options: string[]; correctAnswer: string };
+/** a question as the room shows it: the right option stays on the backend until the player answers */
+export type QuizQuestion = { question: string; options: string[] };
 export type QuizState = { questions: QuizQuestion[]; mode: 'quiz' | 'duel' };
 
 export type GameSession = {
@@ -236,13 +237,19 @@ export async function selectGame(roomId: string, game: GameId): Promise<void> {
 }
 
 /**
- * Starts a round of a client-refereed game once: a room already playing is left alone.
- * Throws "Нужна авторизация", "Комната не найдена", "Дождись соперника" or the backend's failure.
+ * Starts a round of a client-refereed game once: a room already playing is left alone. Quiz and duel
+ * rounds are opened by the backend, which draws their questions.
+ * Throws "Нужна авторизация", "Комната не найдена", "Дождись соперника", "Нет вопросов для игры" or the backend's failure.
  */
 export async function startRound(roomId: string, game: GameId, state: unknown): Promise<void> {
   if (!myUid()) throw signedOut();
   const ref = roomRef(roomId);
   const sentAt = Date.now();
+  if (game === 'quiz' || game === 'duel') {
+    const reply: Record<string, unknown> = await callFunction('roomQuiz', { roomId, action: 'start', game });
+    if (reply.started === true) void learnOffset(roomId, sentAt);
+    return;
+  }
   const wrote = await runTransaction(db, async (tx) => {
     const d = (await tx.get(ref)).data();
     if (!d) throw refusal('Комната не найдена', 'not-found');
@@ -256,7 +263,7 @@ export async function startRound(roomId: string, game: GameId, state: unknown): 
       state,
       players: roundPlayers(order, map(d.members)),
       playerOrder: order,
-      turn: game === 'quiz' || game === 'duel' ? null : d.hostId,
+      turn: d.hostId,
       winner: null,
       endedReason: null,
       selections: {},
@@ -270,8 +277,8 @@ export async function startRound(roomId: string, game: GameId, state: unknown): 
 }
 
 /**
- * A board move, or the round's end when a winner is given (the final position lands after the result).
- * A failed move reaches the caller.
+ * A board move; when a winner is given the same write ends the round with the final position, so the
+ * backend sees the position that decides it. A refused move reaches the caller.
  */
 export async function submitMove(roomId: string, state: unknown, nextTurn: string, winner?: string | null): Promise<void> {
   const ref = roomRef(roomId);
@@ -281,8 +288,31 @@ export async function submitMove(roomId: string, state: unknown, nextTurn: strin
     void learnOffset(roomId, sentAt);
     return;
   }
-  await finishRound(roomId, winner, 'normal');
-  await updateDoc(ref, { state, turn: null, updatedAt: serverTimestamp() }).catch(() => {});
+  await runTransaction(db, async (tx) => {
+    const d = (await tx.get(ref)).data();
+    if (!d || d.status !== 'active') return;
+    tx.update(ref, { state, lastMoveAt: serverTimestamp(), ...finishFields(d, winner, 'normal') });
+  });
+}
+
+/** The player's pick for a question of a quiz or duel, or null when its time ran out; the backend scores it. */
+export async function answerQuestion(roomId: string, index: number, option: string | null): Promise<{ correct: boolean; correctAnswer: string }> {
+  if (!isRoomId(roomId)) throw new BackendError('invalid-argument', 'Комната не найдена');
+  const reply: Record<string, unknown> = await callFunction('roomQuiz', { roomId, action: 'answer', index, ...(option === null ? {} : { option }) });
+  return { correct: reply.correct === true, correctAnswer: typeof reply.correctAnswer === 'string' ? reply.correctAnswer : '' };
+}
+
+function finishFields(d: DocumentData, winner: string | null, reason: 'normal' | 'timeout' | 'left'): Record<string, unknown> {
+  const scores = map<number>(d.seriesScore);
+  return {
+    status: 'finished',
+    phase: 'result',
+    winner,
+    endedReason: reason,
+    turn: null,
+    updatedAt: serverTimestamp(),
+    ...(winner && winner !== 'draw' ? { [`seriesScore.${winner}`]: num(scores[winner]) + 1 } : {}),
+  };
 }
 
 /** Writes the given field paths plus `updatedAt`; a failure reaches the caller. */
@@ -296,16 +326,7 @@ export async function finishRound(roomId: string, winner: string | null, reason:
   await runTransaction(db, async (tx) => {
     const d = (await tx.get(ref)).data();
     if (!d || d.status !== 'active') return;
-    const scores = map<number>(d.seriesScore);
-    tx.update(ref, {
-      status: 'finished',
-      phase: 'result',
-      winner,
-      endedReason: reason,
-      turn: null,
-      updatedAt: serverTimestamp(),
-      ...(winner && winner !== 'draw' ? { [`seriesScore.${winner}`]: num(scores[winner]) + 1 } : {}),
-    });
+    tx.update(ref, finishFields(d, winner, reason));
   });
 }
 
@@ -352,37 +373,14 @@ export async function closeRoom(roomId: string): Promise<void> {
   await deleteDoc(roomRef(roomId)).catch(() => {});
 }
 
-const shuffled = <T>(list: readonly T[]): T[] => {
-  const out = [...list];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-};
-
-/**
- * The first state of a round. Throws "crocodile-server-start" for crocodile (the backend starts it),
- * "Нет вопросов для игры" when the task bank has no usable question, or the query's failure.
- */
+/** The first state of a round. Throws "crocodile-server-start" for crocodile (the backend starts it). */
 export async function buildInitialState(game: GameId, options: { members?: { uid: string; name: string }[] } = {}): Promise<unknown> {
   if (game === 'chess') return chessStart();
   if (game === 'checkers') return checkersStart();
   if (game === 'mafia') return buildInitialMafia(options.members ?? []);
   if (game === 'crocodile') throw refusal('crocodile-server-start');
-  const snap = await getDocs(query(collection(db, 'tasks'), where('answerType', '==', 'multiple_choice'), limit(60)));
-  const usable = snap.docs
-    .map((d) => d.data())
-    .filter((t) => Array.isArray(t.options) && t.options.length >= 2 && typeof t.question === 'string');
-  const questions: QuizQuestion[] = shuffled(usable)
-    .slice(0, game === 'duel' ? 7 : 5)
-    .map((t) => ({
-      question: answerToPlainText(String(t.question)),
-      options: shuffled((t.options as unknown[]).map((o) => answerToPlainText(String(o)))),
-      correctAnswer: answerToPlainText(String(t.correctAnswer ?? '')),
-    }));
-  if (questions.length === 0) throw refusal('Нет вопросов для игры', 'not-found');
-  return { questions, mode: game };
+  // the backend draws the questions when the round starts, so no right option reaches this device
+  return { mode: game };
 }
 
 export const isBoardGame = (game: unknown): boolean => typeof game === 'string' && BOARD_GAMES.has(game);

@@ -135,3 +135,26 @@ export function rankCandidates(entries: readonly QueueCandidate[], me: Searcher,
     .map((x) => x.e);
 }
 
+
+/** A knowledge duel's lives: every wrong or missed answer costs one. */
+export const DUEL_LIVES = 3;
+/** A room quiz or duel question is open this long. */
+export const ROOM_QUESTION_MS = 20_000;
+/** A player who is through may end a quiz or duel once the room has been quiet this long. */
+export const ROOM_QUIET_MS = 45_000;
+
+export type QuestionTally = { uid: string; score: number; progress: number };
+
+export const outOfLives = (t: Pick<QuestionTally, 'score' | 'progress'>): boolean => t.progress - t.score >= DUEL_LIVES;
+
+/** The winner of a quiz (more right answers) or a duel (whoever alone kept lives, else the scores); a tie is "draw". */
+export function questionRoundWinner(game: 'quiz' | 'duel', host: QuestionTally, guest: QuestionTally): string {
+  if (game === 'duel') {
+    const hostOut = outOfLives(host);
+    const guestOut = outOfLives(guest);
+    if (hostOut && !guestOut) return guest.uid;
+    if (guestOut && !hostOut) return host.uid;
+  }
+  if (host.score === guest.score) return 'draw';
+  return host.score > guest.score ? host.uid : guest.uid;
+}

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import { finishRound, submitMove } from '@/data/gameRooms';
@@ -56,6 +57,7 @@ function usePulse(on: boolean): Animated.Value {
 
 export function BoardMatch(props: MatchViewProps) {
   const { session, me } = props;
+  const { toast } = useFeedback();
   const { width } = useWindowDimensions();
   const cell = boardCell(width);
   const pos = useMemo(() => positionOf(session), [session]);
@@ -104,13 +106,13 @@ export function BoardMatch(props: MatchViewProps) {
       if (selected !== null && targets.some((t) => t.to === sq)) {
         const write = playMove(pos, session, me, selected, sq);
         setSelected(null);
-        // a refused write shows nothing: the board follows the room
-        if (write) submitMove(session.id, write.state, write.nextTurn, write.winner).catch(() => {});
+        // the board follows the room, so a refused move leaves the stored position on it
+        if (write) submitMove(session.id, write.state, write.nextTurn, write.winner).catch(() => toast('Ход не принят', { type: 'error' }));
         return;
       }
       setSelected(selectable(pos, colour, sq) ? sq : null);
     },
-    [pos, mine, selected, targets, session, me, colour],
+    [pos, mine, selected, targets, session, me, colour, toast],
   );
 
   const pulse = usePulse(mine);

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View, type FlexAlignType } fr
 
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
-import { finishRound, patchSession, serverNow, type GameSession } from '@/data/gameRooms';
+import { answerQuestion, finishRound, serverNow, type GameSession, type QuizQuestion } from '@/data/gameRooms';
 
 import { opponentName, opponentOf } from './boardMatchRules';
 import type { MatchViewProps } from './matchBodies';
@@ -44,24 +44,30 @@ export function Hearts({ lives, align = 'flex-start' }: { lives: number; align?:
   );
 }
 
-/** One player's walk through the questions: clock, pick, delayed write, timeouts, and the round's end. */
+type Hold = { index: number; picked: string; right: string | null };
+
+/**
+ * One player's walk through the questions: clock, pick, the backend's verdict, timeouts, and the
+ * round's end. An answered question stays on screen a moment with its verdict before the next one.
+ */
 function useQuestionRound(game: QuestionGame, session: GameSession, me: string, winLine: string) {
   useWinReward(session, me, winLine);
   const questions = questionsOf(session.state);
   const n = questions.length;
   const active = session.status === 'active';
   const myProgress = progressOf(session, me);
-  const done = isDone(game, session, me);
+  const [hold, setHold] = useState<Hold | null>(null);
+  const shown = hold ? hold.index : myProgress;
+  const done = !hold && isDone(game, session, me);
   const now = useServerNow(active, QUIZ_TICK_MS);
 
-  // a new question, reported by the listener, starts with a full clock and no pick
-  const [seen, setSeen] = useState({ progress: myProgress, startedAt: serverNow(), picked: null as string | null });
-  let current = seen;
-  if (seen.progress !== myProgress) {
-    current = { progress: myProgress, startedAt: serverNow(), picked: null };
-    setSeen(current);
+  // a new question on screen starts with a full clock
+  const [seen, setSeen] = useState({ index: shown, startedAt: serverNow() });
+  let startedAt = seen.startedAt;
+  if (seen.index !== shown) {
+    startedAt = serverNow();
+    setSeen({ index: shown, startedAt });
   }
-  const { picked, startedAt } = current;
   const elapsed = Math.max(0, now - startedAt);
 
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -69,39 +75,39 @@ function useQuestionRound(game: QuestionGame, session: GameSession, me: string, 
     if (timer.current) clearTimeout(timer.current);
   }, []);
 
-  // an answered question stays closed until the listener reports the new progress
-  const answered = useRef(-1);
   const answer = useCallback(
     (option: string) => {
-      if (picked !== null || done || !active || answered.current === myProgress) return;
-      const q = questions[myProgress];
-      if (!q) return;
-      const atTap = { score: scoreOf(session, me), progress: myProgress };
-      const correct = option === q.correctAnswer;
-      setSeen((s) => (s.progress === atTap.progress ? { ...s, picked: option } : s));
+      if (hold || done || !active || !questions[myProgress]) return;
+      const index = myProgress;
+      setHold({ index, picked: option, right: null });
+      let shownLongEnough = false;
+      let settled = false;
+      const release = () => {
+        if (shownLongEnough && settled) setHold((h) => (h?.index === index ? null : h));
+      };
       timer.current = setTimeout(() => {
         timer.current = null;
-        patchSession(session.id, {
-          [`players.${me}.score`]: atTap.score + (correct ? 1 : 0),
-          [`players.${me}.progress`]: atTap.progress + 1,
-        })
-          .then(() => {
-            answered.current = atTap.progress;
-            setSeen((s) => (s.progress === atTap.progress ? { ...s, picked: null } : s));
-          })
-          .catch(() => {});
+        shownLongEnough = true;
+        release();
       }, WRITE_DELAY_MS[game]);
+      answerQuestion(session.id, index, option)
+        .then((r) => setHold((h) => (h?.index === index ? { ...h, right: r.correctAnswer } : h)))
+        .catch(() => {})
+        .finally(() => {
+          settled = true;
+          release();
+        });
     },
-    [picked, done, active, questions, myProgress, session, me, game],
+    [hold, done, active, questions, myProgress, session.id, game],
   );
 
-  // one timeout write per question; a refused one leaves the question answerable at 0:00
+  // one timeout per question; a refused one leaves the question answerable at 0:00
   const timedOut = useRef(-1);
   useEffect(() => {
-    if (!active || done || picked !== null || elapsed < QUESTION_MS || timedOut.current === myProgress || answered.current === myProgress) return;
+    if (!active || done || hold || elapsed < QUESTION_MS || timedOut.current === myProgress) return;
     timedOut.current = myProgress;
-    patchSession(session.id, { [`players.${me}.progress`]: myProgress + 1 }).catch(() => {});
-  }, [active, done, picked, elapsed, myProgress, session.id, me]);
+    answerQuestion(session.id, myProgress, null).catch(() => {});
+  }, [active, done, hold, elapsed, myProgress, session.id]);
 
   const opponent = opponentOf(session, me);
   const hostFinish = hostShouldFinish(game, session, me);
@@ -125,10 +131,12 @@ function useQuestionRound(game: QuestionGame, session: GameSession, me: string, 
     n,
     active,
     done,
-    picked,
+    picked: hold?.picked ?? null,
+    right: hold?.right ?? null,
     answer,
     seconds: secondsLeft(startedAt, startedAt + elapsed),
-    question: questions[myProgress] ?? null,
+    shown,
+    question: questions[shown] ?? null,
     opponent,
     name: opponentName(session, opponent),
     mine: scoreOf(session, me),
@@ -137,10 +145,11 @@ function useQuestionRound(game: QuestionGame, session: GameSession, me: string, 
   };
 }
 
-const Option = memo(function Option({ text, picked, correctAnswer, onPick }: { text: string; picked: string | null; correctAnswer: string; onPick: (o: string) => void }) {
+const Option = memo(function Option({ text, picked, rightAnswer, onPick }: { text: string; picked: string | null; rightAnswer: string | null; onPick: (o: string) => void }) {
   const shown = picked !== null;
-  const right = shown && text === correctAnswer;
-  const wrong = shown && !right && text === picked;
+  // the verdict comes from the backend: until it arrives the pick only locks the options
+  const right = shown && rightAnswer !== null && text === rightAnswer;
+  const wrong = shown && rightAnswer !== null && !right && text === picked;
   return (
     <Pressable
       onPress={() => onPick(text)}
@@ -154,12 +163,12 @@ const Option = memo(function Option({ text, picked, correctAnswer, onPick }: { t
   );
 });
 
-function QuestionCard({ question, picked, onPick }: { question: { question: string; options: string[]; correctAnswer: string }; picked: string | null; onPick: (o: string) => void }) {
+function QuestionCard({ question, picked, right, onPick }: { question: QuizQuestion; picked: string | null; right: string | null; onPick: (o: string) => void }) {
   return (
     <View style={styles.card} testID="quiz-question">
       <Text variant="h3">{question.question}</Text>
       {question.options.map((o, i) => (
-        <Option key={`${i}:${o}`} text={o} picked={picked} correctAnswer={question.correctAnswer} onPick={onPick} />
+        <Option key={`${i}:${o}`} text={o} picked={picked} rightAnswer={right} onPick={onPick} />
       ))}
     </View>
   );
@@ -234,13 +243,13 @@ export function QuizMatch(props: MatchViewProps) {
       <View style={styles.topRow}>
         <Text variant="bodySm">{`Ты: ${mine}`}</Text>
         <Text variant="bodySm" weight="semibold" tone={red ? 'red' : 'primary'} testID="quiz-clock">
-          {`${progressOf(session, me) + 1}/${r.n} · ${clock(r.seconds)}`}
+          {`${r.shown + 1}/${r.n} · ${clock(r.seconds)}`}
         </Text>
         <Text variant="bodySm" tone="secondary" numberOfLines={1} style={styles.shrink}>
           {`${r.name}: ${theirs} (${theirProgress}/${r.n})`}
         </Text>
       </View>
-      <QuestionCard question={r.question} picked={r.picked} onPick={r.answer} />
+      <QuestionCard question={r.question} picked={r.picked} right={r.right} onPick={r.answer} />
     </View>
   );
 }
@@ -295,7 +304,7 @@ export function DuelMatch(props: MatchViewProps) {
           <Text variant="caption" tone="muted">
             вопрос
           </Text>
-          <Text variant="h3">{`${Math.min(progressOf(session, me) + 1, r.n)}/${r.n}`}</Text>
+          <Text variant="h3">{`${Math.min(r.shown + 1, r.n)}/${r.n}`}</Text>
         </View>
         <View style={[styles.side, styles.sideEnd]}>
           <Text variant="bodySm" weight="semibold" numberOfLines={1}>{`${r.name} · ${theirs}`}</Text>
@@ -311,7 +320,7 @@ export function DuelMatch(props: MatchViewProps) {
           {'   неверный ответ = −1 жизнь'}
         </Text>
       </View>
-      <QuestionCard question={r.question} picked={r.picked} onPick={r.answer} />
+      <QuestionCard question={r.question} picked={r.picked} right={r.right} onPick={r.answer} />
     </View>
   );
 }

@@ -1,10 +1,12 @@
-// The refereeing of a quiz 1×1 and a knowledge duel: each player writes only its own entry.
+// The views' side of a quiz 1×1 and a knowledge duel: the backend scores the answers, the clients
+// end the round by the same winner rule the backend checks.
 import type { GameSession, QuizQuestion } from '@/data/gameRooms';
+import { DUEL_LIVES, questionRoundWinner, ROOM_QUESTION_MS, ROOM_QUIET_MS } from '@/domain/games';
 
-export const QUESTION_MS = 20000;
+export { DUEL_LIVES };
+export const QUESTION_MS = ROOM_QUESTION_MS;
 export const QUIZ_TICK_MS = 500;
-export const FALLBACK_MS = 45000;
-export const DUEL_LIVES = 3;
+export const FALLBACK_MS = ROOM_QUIET_MS;
 export const WRITE_DELAY_MS = { quiz: 700, duel: 750 } as const;
 
 export type QuestionGame = 'quiz' | 'duel';
@@ -17,8 +19,7 @@ export function questionsOf(state: unknown): QuizQuestion[] {
   const list = (state as Record<string, unknown> | null)?.questions;
   if (!Array.isArray(list)) return [];
   return list.filter(
-    (q): q is QuizQuestion =>
-      !!q && typeof q === 'object' && isText(q.question) && isText(q.correctAnswer) && Array.isArray(q.options) && q.options.every(isText),
+    (q): q is QuizQuestion => !!q && typeof q === 'object' && isText(q.question) && Array.isArray(q.options) && q.options.every(isText),
   );
 }
 
@@ -31,27 +32,14 @@ export const livesLeft = (room: Pick<GameSession, 'players'>, uid: string) => Ma
 export const outOfLives = (room: Pick<GameSession, 'players'>, uid: string) => missesOf(room, uid) >= DUEL_LIVES;
 
 const guestOf = (room: Pick<GameSession, 'playerOrder' | 'hostId'>) => room.playerOrder.find((u) => u !== room.hostId) ?? '';
-
-function byScore(room: Room): string {
-  const guest = guestOf(room);
-  const a = scoreOf(room, room.hostId);
-  const b = scoreOf(room, guest);
-  if (a === b) return 'draw';
-  return a > b ? room.hostId : guest;
-}
+const tally = (room: Room, uid: string) => ({ uid, score: scoreOf(room, uid), progress: progressOf(room, uid) });
+const winnerOf = (game: QuestionGame, room: Room) => questionRoundWinner(game, tally(room, room.hostId), tally(room, guestOf(room)));
 
 /** the quiz winner: higher score, equal scores draw */
-export const quizWinner = (room: Room): string => byScore(room);
+export const quizWinner = (room: Room): string => winnerOf('quiz', room);
 
 /** the duel winner: whoever alone kept lives, else the scores */
-export function decideWinner(room: Room): string {
-  const guest = guestOf(room);
-  const hostOut = outOfLives(room, room.hostId);
-  const guestOut = outOfLives(room, guest);
-  if (hostOut && !guestOut) return guest;
-  if (guestOut && !hostOut) return room.hostId;
-  return byScore(room);
-}
+export const decideWinner = (room: Room): string => winnerOf('duel', room);
 
 export const winnerFor = (game: QuestionGame, room: Room) => (game === 'duel' ? decideWinner(room) : quizWinner(room));
 

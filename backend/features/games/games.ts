@@ -3,17 +3,20 @@ import { defineFeature } from '../kit';
 import { crocodileCallable } from './crocodile';
 import { mafiaCallable } from './mafia';
 import { ensureJob, GROUP_MATCH_EVERY_MS, GROUP_MATCH_JOB, renewAfter, runGroupMatch, sweepQueue, SWEEP_EVERY_MS, SWEEP_JOB } from './queue';
+import { seedGameQuestions } from './questions';
 import { quizBattleCallable, recountPlayers, runBattleMatch, stampAnswer } from './quizBattle';
 import { quizBattleAnswersRule, quizBattlePlayersRule, quizBattlesRule } from './quizBattleRules';
+import { roomQuizCallable } from './roomQuiz';
 import { gameSessionsRule, matchQueueRule } from './rules';
 
 export const crocodile = crocodileCallable();
 export const mafia = mafiaCallable();
 export const quizBattle = quizBattleCallable();
+export const roomQuiz = roomQuizCallable();
 
 export const gamesFeature = defineFeature({
   name: 'games',
-  callables: { crocodile, mafia, quizBattle },
+  callables: { crocodile, mafia, quizBattle, roomQuiz },
   rules: [gameSessionsRule, matchQueueRule, quizBattlesRule, quizBattlePlayersRule, quizBattleAnswersRule],
   jobs: {
     // the next run is scheduled after a turn: a job scheduling itself while it runs would be run again at once
@@ -47,6 +50,9 @@ export const gamesFeature = defineFeature({
       },
     },
   ],
+  seed(ctx) {
+    ctx.db.transaction((tx) => seedGameQuestions(tx));
+  },
   indexes: [
     { collection: 'gameSessions', fields: ['code', 'phase'] },
     { collection: 'gameSessions', fields: ['hostId', 'phase'] },

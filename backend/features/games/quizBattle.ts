@@ -2,7 +2,6 @@
 // question, scores the answers by the time it received them and names the winner. Clients only ask
 // it to move on; each ask names the phase it saw, so late and repeated asks change nothing.
 import { isFreshEntry, playerName } from '../../../domain/games';
-import { answerToPlainText, hasMath } from '../../../domain/markup';
 import {
   BATTLE_GATHER_MS,
   BATTLE_MAX_PLAYERS,
@@ -14,6 +13,7 @@ import {
   battleWinner,
 } from '../../../domain/quizBattle';
 import { callable, fnError, num, object, oneOf, optional, randomId, str, type AdminDoc, type AdminTx, type DocData, type FeatureContext, type SignedInContext } from '../kit';
+import { drawQuestions } from './questions';
 import { SAFE_ID } from './rounds';
 
 export const battlePath = (id: string) => `quizBattles/${id}`;
@@ -24,31 +24,9 @@ const secretPath = (id: string) => `quizBattleSecrets/${id}`;
 
 type Question = { text: string; options: string[]; correctAnswer: string };
 
-const shuffled = <T>(list: readonly T[], random: () => number): T[] => {
-  const out = [...list];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-};
-
-/** plain-text multiple-choice tasks with two or more options and the right one among them */
+/** the battle's questions from the games' own set, whose right options no client reads */
 export function battleQuestions(ctx: FeatureContext, random: () => number): Question[] {
-  const tasks = ctx.db.query({ collection: 'tasks', filters: [{ field: 'answerType', op: '==', value: 'multiple_choice' }], orderBy: [] });
-  const usable: Question[] = [];
-  for (const { data } of tasks) {
-    const options = Array.isArray(data.options) ? data.options.filter((o): o is string => typeof o === 'string' && o.trim() !== '') : [];
-    const texts = [data.question, ...options];
-    if (typeof data.question !== 'string' || options.length < 2 || texts.some((t) => hasMath(String(t)))) continue;
-    const plain = options.map((o) => answerToPlainText(o));
-    const correctAnswer = answerToPlainText(String(data.correctAnswer ?? ''));
-    if (!plain.includes(correctAnswer) || new Set(plain).size !== plain.length) continue;
-    usable.push({ text: answerToPlainText(data.question), options: plain, correctAnswer });
-  }
-  return shuffled(usable, random)
-    .slice(0, BATTLE_MAX_QUESTIONS)
-    .map((q) => ({ ...q, options: shuffled(q.options, random) }));
+  return drawQuestions(ctx, BATTLE_MAX_QUESTIONS, random).map((q) => ({ text: q.question, options: q.options, correctAnswer: q.correctAnswer }));
 }
 
 function freeCode(ctx: FeatureContext, random: () => number): string {

@@ -7,6 +7,17 @@ export const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
 export const uidsOf = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 export const recordOf = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 
+/** deep equality of document values */
+export function same(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => Object.hasOwn(b, k) && same((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
+}
+
 /** the room with the caller checked as a member; refusals in the words the views show */
 export function memberRoom(tx: AdminTx, roomId: string, uid: string): DocData {
   if (!SAFE_ID.test(roomId)) throw fnError('invalid-argument', 'Неверная комната');

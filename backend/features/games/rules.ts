@@ -1,5 +1,20 @@
-import { BOARD_GAMES, CLIENT_GAMES, GAME_PLAYERS, isGameId, LOBBY_RESET, MAX_PLAYERS, MOVE_CLOCK_MS, ROOM_CODE_LENGTH } from '../../../domain/games';
+import {
+  BOARD_GAMES,
+  CLIENT_GAMES,
+  GAME_PLAYERS,
+  isGameId,
+  LOBBY_RESET,
+  MAX_PLAYERS,
+  MOVE_CLOCK_MS,
+  outOfLives,
+  questionRoundWinner,
+  ROOM_CODE_LENGTH,
+  ROOM_QUIET_MS,
+} from '../../../domain/games';
+import { storedRating } from '../../../domain/levels';
 import type { DocData, Rule, WriteContext } from '../kit';
+import { isOneLegalMove, outcomeOf, sideToMove, startPosition, type BoardGame, type BoardOutcome } from './boardMoves';
+import { same } from './rounds';
 
 // Rooms are refereed by their members' clients: every write is one of the moves below, told apart by
 // what it changes. Crocodile and mafia rounds belong to their server functions, except the clue.
@@ -9,16 +24,6 @@ const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0 
 const uids = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 const int = (v: unknown) => (Number.isInteger(v) ? (v as number) : 0);
-
-function same(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const ka = Object.keys(a);
-  const kb = Object.keys(b);
-  if (ka.length !== kb.length) return false;
-  return ka.every((k) => Object.hasOwn(b, k) && same((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]));
-}
 
 /** the two maps differ at most under these keys */
 function onlyKeyDiffers(a: unknown, b: unknown, ...keys: string[]): boolean {
@@ -34,21 +39,45 @@ function onlyKeyDiffers(a: unknown, b: unknown, ...keys: string[]): boolean {
 const within = (changed: string[], allowed: readonly string[]) => changed.every((f) => allowed.includes(f));
 const stamped = (ctx: WriteContext, field: string) => !ctx.changed.includes(field) || ctx.after?.[field] === ctx.now;
 
+const MEMBER_FIELDS = ['uid', 'name', 'joinedAt', 'lastSeenAt'];
+const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+
+/** a member record has its four fields and nothing else */
 const validMember = (m: unknown, uid: string) => {
   const r = record(m);
-  return r.uid === uid && typeof r.name === 'string' && r.name.length <= 64;
+  return (
+    Object.keys(r).length === MEMBER_FIELDS.length &&
+    MEMBER_FIELDS.every((f) => Object.hasOwn(r, f)) &&
+    r.uid === uid &&
+    typeof r.name === 'string' &&
+    r.name.length <= 64 &&
+    isTime(r.joinedAt) &&
+    isTime(r.lastSeenAt)
+  );
 };
 
+const blocksEither = (ctx: WriteContext, a: string, b: string) => ctx.exists(`users/${a}/blocked/${b}`) || ctx.exists(`users/${b}/blocked/${a}`);
+
+/** a quick-match pair: both entries matched into this room in the same commit, searching the room's game, neither blocking the other */
+function pairedEntries(ctx: WriteContext, order: string[], game: unknown): boolean {
+  const [me, other] = order;
+  const entries = order.map((u) => ctx.getAfter(`matchQueue/${u}`));
+  return (
+    entries.every((e) => e?.status === 'matched' && e.roomId === ctx.params.id && e.game === game) &&
+    entries.every((e, i) => ctx.get(`matchQueue/${order[i]}`)?.status === 'searching' && e?.uid === order[i]) &&
+    !blocksEither(ctx, me, other)
+  );
+}
+
 function create(ctx: WriteContext): boolean {
-  const { caller, after, params } = ctx;
+  const { caller, after } = ctx;
   if (!caller || !after) return false;
   const order = uids(after.memberOrder);
   if (after.hostId !== caller.uid || order[0] !== caller.uid || new Set(order).size !== order.length) return false;
   if (order.length === 2) {
     // a pair is made only by the quick-match pickup, which marks the other entry in the same commit
     if (after.matchmade !== true || !CLIENT_GAMES.has(String(after.autoStart))) return false;
-    const entry = ctx.getAfter(`matchQueue/${order[1]}`);
-    if (entry?.status !== 'matched' || entry.roomId !== params.id) return false;
+    if (!pairedEntries(ctx, order, after.autoStart)) return false;
   } else if (order.length !== 1) return false;
   const members = record(after.members);
   const scores = record(after.seriesScore);
@@ -92,51 +121,25 @@ function questionCount(state: unknown): number {
   return Array.isArray(q) ? q.length : 0;
 }
 
-function ownProgress(b: Room, a: Room, uid: string): boolean {
-  if (same(b.players, a.players)) return true;
-  if (b.status !== 'active' || (b.gameType !== 'quiz' && b.gameType !== 'duel')) return false;
-  if (!onlyKeyDiffers(b.players, a.players, uid)) return false;
-  const was = record(record(b.players)[uid]);
-  const now = record(record(a.players)[uid]);
-  if (!onlyKeyDiffers(was, now, 'score', 'progress')) return false;
-  const ds = int(now.score) - int(was.score);
-  const dp = int(now.progress) - int(was.progress);
-  return (
-    Number.isInteger(now.score) &&
-    Number.isInteger(now.progress) &&
-    (ds === 0 || ds === 1) &&
-    (dp === 0 || dp === 1) &&
-    int(now.score) <= int(now.progress) &&
-    int(now.progress) <= questionCount(b.state)
-  );
-}
-
-/** a member's own corner: its member record, its proposal and, in quiz and duel, its own score */
+/** a member's own corner: its member record and its proposal (quiz and duel scores are the backend's) */
 function memberSelf(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
   if (!uids(b.memberOrder).includes(uid)) return false;
-  if (!within(ctx.changed, ['members', 'selections', 'players', 'updatedAt']) || !stamped(ctx, 'updatedAt')) return false;
+  if (!within(ctx.changed, ['members', 'selections', 'updatedAt']) || !stamped(ctx, 'updatedAt')) return false;
   const pick = record(a.selections)[uid];
   return (
     onlyKeyDiffers(b.members, a.members, uid) &&
     (!Object.hasOwn(record(a.members), uid) || validMember(record(a.members)[uid], uid)) &&
     onlyKeyDiffers(b.selections, a.selections, uid) &&
-    (pick === undefined || isGameId(pick)) &&
-    ownProgress(b, a, uid)
+    (pick === undefined || isGameId(pick))
   );
 }
 
-function validStartState(game: string, state: unknown): boolean {
-  const s = record(state);
-  if (BOARD_GAMES.has(game)) return Array.isArray(s.board) && s.board.length === 64;
-  const n = questionCount(state);
-  return s.mode === game && n >= 1 && n <= (game === 'duel' ? 7 : 5);
-}
-
+/** the host starts a board round from the engine's first position; quiz and duel rounds start on the backend */
 function start(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
   const game = String(a.gameType);
   const order = uids(b.memberOrder);
   const range = isGameId(game) ? GAME_PLAYERS[game] : null;
-  if (!CLIENT_GAMES.has(game) || !range || order.length < range.min || order.length > range.max) return false;
+  if (!BOARD_GAMES.has(game) || !range || order.length < range.min || order.length > range.max) return false;
   const expectedPlayers = Object.fromEntries(
     order.map((u) => [u, { uid: u, name: String(record(record(b.members)[u]).name || 'Игрок'), score: 0, progress: 0 }]),
   );
@@ -147,68 +150,115 @@ function start(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
     a.status === 'active' &&
     a.roundNo === int(b.roundNo) + 1 &&
     same(a.playerOrder, order) &&
-    a.turn === (BOARD_GAMES.has(game) ? b.hostId : null) &&
+    a.turn === b.hostId &&
     a.winner === null &&
     (a.endedReason ?? null) === null &&
     same(a.selections, {}) &&
     same(a.players, expectedPlayers) &&
-    validStartState(game, a.state) &&
+    same(a.state, startPosition(game as BoardGame)) &&
     within(ctx.changed, ['phase', 'gameType', 'status', 'state', 'players', 'playerOrder', 'turn', 'winner', 'endedReason', 'selections', 'roundNo', 'updatedAt', 'lastMoveAt']) &&
     a.updatedAt === ctx.now &&
     a.lastMoveAt === ctx.now
   );
 }
 
-function move(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
-  const order = uids(b.playerOrder);
+const colourOf = (room: Room, uid: string): 'w' | 'b' => (room.hostId === uid ? 'w' : 'b');
+
+/** the player of a board outcome: white is the host, black the other player */
+function boardWinner(room: Room, outcome: Exclude<BoardOutcome, null>): string {
+  if (outcome === 'draw') return 'draw';
+  return outcome === 'w' ? String(room.hostId) : (uids(room.playerOrder).find((u) => u !== room.hostId) ?? '');
+}
+
+function seriesAfter(b: Room, winner: unknown): Record<string, unknown> {
+  const scores = record(b.seriesScore);
+  return typeof winner === 'string' && winner !== 'draw' ? { ...scores, [winner]: int(scores[winner]) + 1 } : scores;
+}
+
+const FINISH_FIELDS = ['status', 'phase', 'winner', 'endedReason', 'turn', 'seriesScore', 'updatedAt'];
+
+/** the round's end as written: result phase, no turn, and the series point of a winner */
+function endsRound(ctx: WriteContext, b: Room, a: Room, winner: unknown, reason: string, alsoChanged: string[] = []): boolean {
   return (
-    b.status === 'active' &&
-    BOARD_GAMES.has(String(b.gameType)) &&
-    b.turn === uid &&
-    typeof a.turn === 'string' &&
-    a.turn !== uid &&
-    order.includes(a.turn) &&
+    a.status === 'finished' &&
+    a.phase === 'result' &&
+    a.turn === null &&
+    a.winner === winner &&
+    a.endedReason === reason &&
+    same(a.seriesScore, seriesAfter(b, winner)) &&
+    within(ctx.changed, [...FINISH_FIELDS, ...alsoChanged]) &&
+    stamped(ctx, 'updatedAt')
+  );
+}
+
+/**
+ * The player on turn writes the position one legal move of its own colour makes. A move that ends the
+ * game finishes the round in the same write, with the winner the new position gives.
+ */
+function move(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
+  const game = String(b.gameType);
+  if (b.status !== 'active' || !BOARD_GAMES.has(game) || b.turn !== uid || !ctx.changed.includes('state')) return false;
+  const board = game as BoardGame;
+  if (sideToMove(board, b.state) !== colourOf(b, uid) || !isOneLegalMove(board, b.state, a.state)) return false;
+  const outcome = outcomeOf(board, a.state);
+  if (outcome !== null) return endsRound(ctx, b, a, boardWinner(b, outcome), 'normal', ['state', 'lastMoveAt']) && a.lastMoveAt === ctx.now;
+  const next = uids(b.playerOrder).find((u) => u !== uid);
+  return (
+    a.turn === next &&
     within(ctx.changed, ['state', 'turn', 'lastMoveAt', 'updatedAt']) &&
     a.lastMoveAt === ctx.now &&
     stamped(ctx, 'updatedAt')
   );
 }
 
+const tallyOf = (room: Room, uid: string) => {
+  const p = record(record(room.players)[uid]);
+  return { uid, score: int(p.score), progress: int(p.progress) };
+};
+
+/** the winner the backend-scored answers give once a quiz or duel may end, else undefined */
+function questionResult(ctx: WriteContext, b: Room): string | undefined {
+  const game = b.gameType === 'duel' ? 'duel' : 'quiz';
+  const order = uids(b.playerOrder);
+  const host = tallyOf(b, String(b.hostId));
+  const guest = tallyOf(b, order.find((u) => u !== b.hostId) ?? '');
+  const n = questionCount(b.state);
+  const through = (t: typeof host) => t.progress >= n || (game === 'duel' && outOfLives(t));
+  const allThrough = through(host) && through(guest);
+  const someoneOut = game === 'duel' && (outOfLives(host) || outOfLives(guest));
+  // a player who is through may end a round its opponent has left quiet
+  const quiet = (through(host) || through(guest)) && ctx.now - int(b.updatedAt) > ROOM_QUIET_MS;
+  return allThrough || someoneOut || quiet ? questionRoundWinner(game, host, guest) : undefined;
+}
+
 function finish(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
   const order = uids(b.playerOrder);
   const winner = a.winner;
   if (b.status !== 'active' || !CLIENT_GAMES.has(String(b.gameType)) || !order.includes(uid)) return false;
-  if (!(winner === null || winner === 'draw' || (typeof winner === 'string' && order.includes(winner)))) return false;
-  const board = BOARD_GAMES.has(String(b.gameType));
+  const game = String(b.gameType);
+  const board = BOARD_GAMES.has(game);
+  let expected: unknown;
   switch (a.endedReason) {
-    case 'normal':
-      if (board && b.turn !== uid) return false;
+    case 'normal': {
+      // a board round ends on the board only where the stored position is over
+      if (board) {
+        const outcome = outcomeOf(game as BoardGame, b.state);
+        expected = outcome === null ? undefined : boardWinner(b, outcome);
+      } else expected = questionResult(ctx, b);
       break;
+    }
     case 'timeout':
-      if (ctx.now - int(b.lastMoveAt) < MOVE_CLOCK_MS || winner === b.turn) return false;
+      // the mover's minute ran out by the backend's clock
+      if (!board || ctx.now - int(b.lastMoveAt) < MOVE_CLOCK_MS) return false;
+      expected = order.find((u) => u !== b.turn) ?? null;
       break;
     case 'left':
-      if (winner !== (order.find((u) => u !== uid) ?? null)) return false;
+      expected = order.find((u) => u !== uid) ?? null;
       break;
     default:
       return false;
   }
-  const scores = record(b.seriesScore);
-  const expectedScores = typeof winner === 'string' && winner !== 'draw' ? { ...scores, [winner]: int(scores[winner]) + 1 } : scores;
-  return (
-    a.status === 'finished' &&
-    a.phase === 'result' &&
-    a.turn === null &&
-    same(a.seriesScore, expectedScores) &&
-    within(ctx.changed, ['status', 'phase', 'winner', 'endedReason', 'turn', 'seriesScore', 'updatedAt']) &&
-    stamped(ctx, 'updatedAt')
-  );
-}
-
-/** the final position lands after the finish: by the winner, or by either player after a draw */
-function finalPosition(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
-  const mayWrite = b.winner === uid || (b.winner === 'draw' && uids(b.playerOrder).includes(uid));
-  return b.status === 'finished' && mayWrite && a.turn === null && within(ctx.changed, ['state', 'turn', 'updatedAt']) && stamped(ctx, 'updatedAt');
+  return expected !== undefined && winner === expected && endsRound(ctx, b, a, expected, String(a.endedReason));
 }
 
 const RESET_FIELDS = Object.keys(LOBBY_RESET);
@@ -262,7 +312,7 @@ function clue(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
   );
 }
 
-const ROOM_WRITES = [join, memberSelf, start, move, finish, finalPosition, backToLobby, leave, clue];
+const ROOM_WRITES = [join, memberSelf, start, move, finish, backToLobby, leave, clue];
 
 export const gameSessionsRule: Rule = {
   pattern: 'gameSessions/{id}',
@@ -281,21 +331,28 @@ export const gameSessionsRule: Rule = {
 
 export const QUEUE_GAMES = ['chess', 'checkers', 'quiz', 'duel', 'crocodile', 'mafia', 'quizbattle'];
 
+const ENTRY_FIELDS = ['uid', 'name', 'avatar', 'game', 'rating', 'status', 'roomId', 'createdAt', 'heartbeatAt', 'kind'];
+
+/** the own entry of a search: known fields, bounded texts and the rating the profile holds */
 function ownEntry(ctx: WriteContext): boolean {
   const { caller, after, before, params } = ctx;
   if (!caller || caller.uid !== params.uid || !after) return false;
   // a heartbeat may touch the entry whatever became of it
   if (before && within(ctx.changed, ['heartbeatAt'])) return typeof after.heartbeatAt === 'number';
+  const avatar = after.avatar ?? null;
   return (
+    Object.keys(after).every((f) => ENTRY_FIELDS.includes(f)) &&
     after.uid === caller.uid &&
+    typeof after.name === 'string' &&
+    after.name.length <= 64 &&
+    (avatar === null || (typeof avatar === 'string' && avatar.length <= 2048)) &&
     QUEUE_GAMES.includes(String(after.game)) &&
     after.status === 'searching' &&
     after.roomId === null &&
     (after.kind === undefined || after.kind === before?.kind) &&
-    typeof after.rating === 'number' &&
-    typeof after.createdAt === 'number' &&
-    typeof after.heartbeatAt === 'number' &&
-    (after.blocked === undefined || (Array.isArray(after.blocked) && after.blocked.length <= 100))
+    after.rating === storedRating(ctx.get(`users/${caller.uid}`)?.rating) &&
+    isTime(after.createdAt) &&
+    isTime(after.heartbeatAt)
   );
 }
 
@@ -306,7 +363,7 @@ function matchEntry(ctx: WriteContext): boolean {
   if (before.status !== 'searching' || after.status !== 'matched' || !isId(after.roomId) || typeof after.matchedAt !== 'number') return false;
   if (!within(ctx.changed, ['status', 'roomId', 'matchedAt'])) return false;
   const room = ctx.getAfter(`gameSessions/${after.roomId}`);
-  return uids(room?.memberOrder).includes(params.uid) && uids(room?.memberOrder).includes(caller.uid);
+  return room?.autoStart === before.game && uids(room?.memberOrder).includes(params.uid) && uids(room?.memberOrder).includes(caller.uid);
 }
 
 export const matchQueueRule: Rule = {

@@ -70,9 +70,9 @@ describe('claimReward', () => {
   });
 
   it('stops paying XP of claims on the app’s word at the daily cap and pays again the next Moscow day', async () => {
-    const replies = [];
-    for (let i = 0; i < 20; i++) replies.push(await claim(i % 2 ? { source: 'quiz', score: 25 } : { source: 'chess' }));
-    const paid = replies.reduce((sum, r) => sum + (r as { xp: number }).xp, 0);
+    const replies: { xp: number }[] = [];
+    for (let i = 0; i < 20; i++) replies.push((await claim(i % 2 ? { source: 'quiz', score: 25 } : { source: 'chess' })) as { xp: number });
+    const paid = replies.reduce((sum, r) => sum + r.xp, 0);
     expect(paid).toBe(DAILY_REWARD_XP);
     expect(stored().xp).toBe(DAILY_REWARD_XP);
     expect(replies.at(-1)).toEqual({ xp: 0, acorns: 0, capped: true, reason: 'daily_cap' });
