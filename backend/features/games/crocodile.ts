@@ -64,6 +64,20 @@ const input = object({
 
 type Input = { roomId: string; action: 'start' | 'word' | 'guess' | 'next' | 'giveUp'; text?: string };
 
+/** guesses one player may make at one word, and the pause between two of them */
+export const GUESSES_PER_WORD = 10;
+export const GUESS_PAUSE_MS = 2000;
+
+/** counts a guess in the word's backend-only record, which a new word starts afresh */
+function spendGuess(tx: AdminTx, roomId: string, log: Record<string, unknown>, uid: string, now: number): void {
+  const mine = recordOf(log[uid]);
+  const count = Number.isInteger(mine.n) ? (mine.n as number) : 0;
+  const last = typeof mine.at === 'number' ? mine.at : -Infinity;
+  if (count >= GUESSES_PER_WORD) throw fnError('resource-exhausted', 'Догадок на это слово больше нет');
+  if (now - last < GUESS_PAUSE_MS) throw fnError('resource-exhausted', 'Не так быстро — подожди пару секунд');
+  tx.update(secretPath(roomId), { [`guessLog.${uid}`]: { n: count + 1, at: now } });
+}
+
 function activeState(room: DocData): DocData {
   if (room.gameType !== 'crocodile' || room.status !== 'active') throw fnError('failed-precondition', 'Раунд не идёт');
   return recordOf(room.state);
@@ -97,6 +111,7 @@ function act(tx: AdminTx, { roomId, action, text }: Input, uid: string, now: num
       if (state.phase !== 'describe') throw fnError('failed-precondition', 'Сейчас угадывать нельзя');
       if (state.describerId === uid) throw fnError('failed-precondition', 'Ведущий не угадывает');
       if (!uidsOf(room.playerOrder).includes(uid)) throw fnError('failed-precondition', 'Ты не играешь в этом раунде');
+      spendGuess(tx, roomId, recordOf(secret?.guessLog), uid, now);
       const word = String(secret?.word ?? '');
       const correct = word !== '' && normaliseGuess(guess) === normaliseGuess(word);
       const guesses = [...(Array.isArray(state.guesses) ? state.guesses : []), { uid, name: memberName(room, uid), text: guess, correct, at: now }];
