@@ -51,6 +51,7 @@ describe('crocodile', () => {
     expect(await fails(croc('a', 'guess', { text: 'x'.repeat(61) }))).toBe('functions/invalid-argument');
     expect(await fails(croc('h', 'next'))).toBe('functions/failed-precondition');
     expect(await croc('a', 'guess', { text: 'мимо' })).toEqual({ correct: false });
+    t.clock.advance(2000);
     expect(await croc('a', 'guess', { text: `  ${word.toUpperCase().replace(/е/g, 'ё')} ` })).toEqual({ correct: true });
     expect(state()).toMatchObject({ phase: 'reveal', solvedBy: 'a', revealWord: word, scores: { h: 1, a: 2, b: 0 } });
     expect(await fails(croc('b', 'guess', { text: word }))).toBe('functions/failed-precondition');
@@ -78,6 +79,24 @@ describe('crocodile', () => {
       if (r < 2) expect(state().describerId).toBe('h');
     }
     expect(room()).toMatchObject({ winner: 'draw', status: 'finished' });
+  });
+
+  it('takes at most one guess per player every 2 s and 10 per word; a new word starts afresh', async () => {
+    seed(['h', 'a', 'b']);
+    await croc('h', 'start');
+    expect(await croc('b', 'guess', { text: 'раз' })).toEqual({ correct: false });
+    expect(await fails(croc('b', 'guess', { text: 'два' }))).toBe('functions/resource-exhausted');
+    expect(await croc('a', 'guess', { text: 'два' })).toEqual({ correct: false });
+    for (let i = 0; i < 9; i++) {
+      t.clock.advance(2000);
+      await croc('b', 'guess', { text: `мимо ${i}` });
+    }
+    t.clock.advance(2000);
+    expect(await fails(croc('b', 'guess', { text: 'ещё' }))).toBe('functions/resource-exhausted');
+    expect(state().guesses).toHaveLength(11);
+    await croc('h', 'giveUp');
+    await croc('h', 'next');
+    expect(await croc('b', 'guess', { text: 'снова' })).toEqual({ correct: false });
   });
 
   it('only the describer appends one clue of its own, in the describe phase', async () => {

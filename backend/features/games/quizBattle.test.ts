@@ -6,20 +6,21 @@ import { outcome, startTestBackend, type TestBackend } from '../../testing';
 let t: TestBackend;
 type Reply = Record<string, unknown>;
 
-const TASKS: Record<string, Reply> = {
-  'tasks/t1': { answerType: 'multiple_choice', question: 'Столица России?', options: ['Москва', 'Казань', 'Тула'], correctAnswer: 'Москва' },
-  'tasks/t2': { answerType: 'multiple_choice', question: 'Сколько ног у паука?', options: ['6', '8'], correctAnswer: '8' },
-  'tasks/t3': { answerType: 'multiple_choice', question: 'Цвет неба?', options: ['синий', 'красный', 'зелёный', 'белый'], correctAnswer: 'синий' },
+// the games' own set; the trainer's public bank is never asked
+const QUESTIONS: Record<string, Reply> = {
+  'gameQuestions/t1': { question: 'Столица России?', options: ['Москва', 'Казань', 'Тула'], correctAnswer: 'Москва' },
+  'gameQuestions/t2': { question: 'Сколько ног у паука?', options: ['6', '8'], correctAnswer: '8' },
+  'gameQuestions/t3': { question: 'Цвет неба?', options: ['синий', 'красный', 'зелёный', 'белый'], correctAnswer: 'синий' },
   // not usable: math markup, a single option, the right answer missing
-  'tasks/m1': { answerType: 'multiple_choice', question: 'Найди $x^2$', options: ['1', '2'], correctAnswer: '1' },
-  'tasks/m2': { answerType: 'multiple_choice', question: 'Один вариант', options: ['да'], correctAnswer: 'да' },
-  'tasks/m3': { answerType: 'multiple_choice', question: 'Без ответа', options: ['а', 'б'], correctAnswer: 'в' },
-  'tasks/n1': { answerType: 'number', question: '2+2', correctAnswer: '4' },
+  'gameQuestions/m1': { question: 'Найди $x^2$', options: ['1', '2'], correctAnswer: '1' },
+  'gameQuestions/m2': { question: 'Один вариант', options: ['да'], correctAnswer: 'да' },
+  'gameQuestions/m3': { question: 'Без ответа', options: ['а', 'б'], correctAnswer: 'в' },
+  'tasks/n1': { answerType: 'multiple_choice', question: 'Из банка заданий', options: ['да', 'нет'], correctAnswer: 'да' },
 };
 
 beforeEach(async () => {
   t = await startTestBackend();
-  t.admin.seed({ ...TASKS, 'users/h': { displayName: 'Хост' }, 'users/a': { displayName: '' } });
+  t.admin.seed({ ...QUESTIONS, 'users/h': { displayName: 'Хост' }, 'users/a': { displayName: '' } });
 });
 afterEach(() => t.close());
 
@@ -56,7 +57,7 @@ async function started(...guests: string[]) {
 }
 
 describe('quizBattle create and start', () => {
-  it('creates a lobby with a code, the host as its first player and questions only from usable tasks', async () => {
+  it('creates a lobby with a code, the host as its first player and questions only from the usable ones of the games’ own set', async () => {
     const { id } = (await call('h', { action: 'create' })) as { id: string };
     const b = battle(id);
     expect(b).toMatchObject({ status: 'lobby', hostId: 'h', matchmade: false, qIndex: 0, qTotal: 3, playerCount: 1 });

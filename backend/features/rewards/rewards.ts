@@ -23,8 +23,6 @@ const WIN: Amount = { xp: 30, acorns: 15 };
 const PLAYED: Amount = { xp: 10, acorns: 0 };
 
 function amountFor({ source, score, won }: Claim): Amount | null {
-  // a quiz win counts only from a battle; without one it is the played amount
-  if (source === 'quiz' && score === undefined) return PLAYED;
   if ((source === 'quiz' || source === 'crocodile') && score !== undefined) {
     const s = Math.min(MAX_SCORE, Math.max(0, Math.floor(score)));
     return { xp: 2 * s, acorns: s };
@@ -104,7 +102,8 @@ export const claimReward = callable(input, (claim, ctx) => {
   if (claim.source === 'pvp' && claim.roomId === undefined) throw fnError('invalid-argument', 'Нужна комната');
   if (claim.roomId !== undefined && ROOM_SOURCES.has(claim.source)) return claimRoomReward(claim.source, claim.roomId, uid, ctx);
   if (claim.battleId !== undefined && claim.source === 'quiz') return claimBattleReward(claim.battleId, uid, ctx);
-  const amount = amountFor(claim);
+  // a quiz win counts only from a battle; without one it is a game played
+  const amount = claim.source === 'quiz' && claim.score === undefined ? PLAYED : amountFor(claim);
   if (!amount) throw fnError('invalid-argument', 'Неизвестный источник награды');
   return ctx.db.transaction((tx) => payIn(tx, amount, uid, ctx, true));
 });
