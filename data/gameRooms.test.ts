@@ -1,10 +1,11 @@
 import { doc, getDocuments, updateDoc } from '@/backend/client';
 import { initialPosition as checkersStart } from '@/engines/checkers';
-import { initialPosition } from '@/engines/chess';
+import { initialPosition, legalMoves, makeMove, type ChessState } from '@/engines/chess';
 import { waitUntil } from '@/testing/waitUntil';
 import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
 import {
+  answerQuestion,
   backToLobby,
   buildInitialState,
   createRoom,
@@ -29,6 +30,9 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
+const square = (name: string) => (8 - Number(name[1])) * 8 + (name.charCodeAt(0) - 97);
+/** the position after one move written as "e2e4" */
+const play = (s: ChessState, m: string) => makeMove(s, legalMoves(s, square(m.slice(0, 2))).find((x) => x.to === square(m.slice(2)))!);
 const as = (uid: string) => t.signInAs(uid, { displayName: uid.toUpperCase() });
 const room = async (id: string) => (await getSessionOnce(id)) as GameSession;
 const message = (p: Promise<unknown>) => p.then(() => 'ok', (e: { message?: string; code?: string }) => e.message ?? e.code);
@@ -127,7 +131,7 @@ describe('rounds', () => {
   it('only the player on turn moves, and the turn passes', async () => {
     const id = await chessRound();
     await as('anna');
-    const moved = { ...initialPosition(), turn: 'b' as const };
+    const moved = play(initialPosition(), 'e2e4');
     expect(await code(submitMove(id, moved, 'host'))).toBe('permission-denied');
     await as('host');
     await submitMove(id, moved, 'anna');
@@ -157,31 +161,43 @@ describe('rounds', () => {
     expect(await room(id)).toMatchObject({ status: 'finished', phase: 'result', winner: 'anna', endedReason: 'timeout', seriesScore: { host: 0, anna: 1 } });
   });
 
-  it('a winning move lands its final position after the result; back in the lobby the series stays', async () => {
+  it('a winning move ends the round with its final position in one write; back in the lobby the series stays', async () => {
     const id = await chessRound();
-    const final = { ...initialPosition(), turn: 'b' as const };
-    await submitMove(id, final, 'anna', 'host');
-    expect(await room(id)).toMatchObject({ winner: 'host', endedReason: 'normal', turn: null, state: final, seriesScore: { host: 1 } });
+    const moves = ['f2f3', 'e7e5', 'g2g4'];
+    let pos = initialPosition();
+    for (const [i, m] of moves.entries()) {
+      await as(i % 2 ? 'anna' : 'host');
+      pos = play(pos, m);
+      await submitMove(id, pos, i % 2 ? 'host' : 'anna');
+    }
+    await as('anna');
+    // a win claimed one move early is refused
+    expect(await code(finishRound(id, 'anna'))).toBe('permission-denied');
+    const final = play(pos, 'd8h4');
+    await submitMove(id, final, '', 'anna');
+    expect(await room(id)).toMatchObject({ winner: 'anna', endedReason: 'normal', turn: null, state: final, seriesScore: { host: 0, anna: 1 } });
     await as('anna');
     await backToLobby(id);
-    expect(await room(id)).toMatchObject({ phase: 'lobby', status: null, state: null, players: {}, roundNo: 1, seriesScore: { host: 1, anna: 0 } });
+    expect(await room(id)).toMatchObject({ phase: 'lobby', status: null, state: null, players: {}, roundNo: 1, seriesScore: { host: 0, anna: 1 } });
     await as('host');
     await startRound(id, 'checkers', checkersStart());
     expect((await room(id)).roundNo).toBe(2);
   });
 
-  it('quiz players raise only their own score and progress, by one, within the questions', async () => {
+  it('quiz rounds start on the backend without right options; the backend scores each answer once', async () => {
     const { id } = await roomWith('anna');
+    t.kernel.db.transaction((tx) => {
+      for (const n of [1, 2]) tx.set(`gameQuestions/q${n}`, { question: `${n}?`, options: ['a', 'b'], correctAnswer: 'a' });
+    });
     await as('host');
-    const state = { mode: 'quiz', questions: [1, 2].map((n) => ({ question: `${n}`, options: ['a', 'b'], correctAnswer: 'a' })) };
-    await startRound(id, 'quiz', state);
-    expect((await room(id)).turn).toBeNull();
-    await patchSession(id, { 'players.host.score': 1, 'players.host.progress': 1 });
-    expect(await code(patchSession(id, { 'players.anna.progress': 1 }))).toBe('permission-denied');
-    expect(await code(patchSession(id, { 'players.host.progress': 3 }))).toBe('permission-denied');
-    expect(await code(patchSession(id, { 'players.host.score': 2 }))).toBe('permission-denied');
-    await patchSession(id, { 'players.host.progress': 2 });
-    expect(await code(patchSession(id, { 'players.host.progress': 3 }))).toBe('permission-denied');
+    await startRound(id, 'quiz', await buildInitialState('quiz'));
+    const started = await room(id);
+    expect(started).toMatchObject({ phase: 'playing', gameType: 'quiz', turn: null, state: { mode: 'quiz' } });
+    expect(JSON.stringify(started.state)).not.toContain('correct');
+    expect(await code(patchSession(id, { 'players.host.score': 1, 'players.host.progress': 1 }))).toBe('permission-denied');
+    await expect(answerQuestion(id, 0, 'b')).resolves.toEqual({ correct: false, correctAnswer: 'a' });
+    expect(await code(answerQuestion(id, 0, 'a'))).toBe('functions/failed-precondition');
+    await expect(answerQuestion(id, 1, 'a')).resolves.toEqual({ correct: true, correctAnswer: 'a' });
     expect((await room(id)).players.host).toMatchObject({ score: 1, progress: 2 });
   });
 });
@@ -214,40 +230,21 @@ describe('leaving', () => {
 
   it('leaving in the lobby or after a result finishes nothing', async () => {
     const id = await chessRound();
-    await finishRound(id, 'draw');
+    await finishRound(id, 'anna', 'left');
     await as('anna');
     await leaveRoom(await room(id), 'anna');
     expect(await room(id)).toMatchObject({ phase: 'lobby', winner: null, seriesScore: { host: 0 } });
+    expect((await room(id)).memberOrder).toEqual(['host']);
   });
 });
 
 describe('initial state', () => {
-  const task = (n: number, options: unknown) => ({ answerType: 'multiple_choice', question: `**Вопрос** ${n}`, options, correctAnswer: '$x$' });
-
-  it('takes plain-text multiple-choice questions: 5 for a quiz, 7 for a duel, fewer when the bank is short', async () => {
+  it('gives the engines’ first positions and leaves quiz and duel questions to the backend', async () => {
     await as('host');
-    t.kernel.db.transaction((tx) => {
-      for (const d of t.kernel.db.list('tasks')) tx.delete(d.path);
-      for (let n = 0; n < 10; n++) tx.set(`tasks/t${n}`, task(n, ['$x$', 'y']));
-      tx.set('tasks/single', task(99, ['$x$']));
-    });
-    const quiz = (await buildInitialState('quiz')) as { questions: { question: string; options: string[]; correctAnswer: string }[]; mode: string };
-    expect(quiz.mode).toBe('quiz');
-    expect(quiz.questions).toHaveLength(5);
-    for (const q of quiz.questions) {
-      expect(q.question).toMatch(/^Вопрос \d$/);
-      expect(q.options.sort()).toEqual(['x', 'y']);
-      expect(q.correctAnswer).toBe('x');
-    }
-    expect(((await buildInitialState('duel')) as { questions: unknown[] }).questions).toHaveLength(7);
-    t.kernel.db.transaction((tx) => {
-      for (let n = 3; n < 10; n++) tx.delete(`tasks/t${n}`);
-    });
-    expect(((await buildInitialState('duel')) as { questions: unknown[] }).questions).toHaveLength(3);
-    t.kernel.db.transaction((tx) => {
-      for (let n = 0; n < 3; n++) tx.delete(`tasks/t${n}`);
-    });
-    expect(await message(buildInitialState('quiz'))).toBe('Нет вопросов для игры');
+    expect(await buildInitialState('chess')).toEqual(initialPosition());
+    expect(await buildInitialState('checkers')).toEqual(checkersStart());
+    expect(await buildInitialState('quiz')).toEqual({ mode: 'quiz' });
+    expect(await buildInitialState('duel')).toEqual({ mode: 'duel' });
     expect(await message(buildInitialState('crocodile'))).toBe('crocodile-server-start');
     expect(((await buildInitialState('mafia', { members: [{ uid: 'a', name: 'A' }] })) as { seats: unknown[] }).seats).toHaveLength(1);
   });

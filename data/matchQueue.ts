@@ -35,7 +35,6 @@ export type MatchQueueEntry = {
   rating: number;
   status: 'searching' | 'matched';
   roomId: string | null;
-  blocked?: string[];
   createdAt: number;
   heartbeatAt: number;
   matchedAt?: number;
@@ -44,7 +43,6 @@ export type MatchQueueEntry = {
 
 // read a little past the 20 oldest, so stale entries left behind by closed apps do not starve pairing
 const PICKUP_READ = 100;
-const MAX_BLOCKED = 100;
 const DEFAULT_RATING = 1000;
 
 const queue = () => collection(db, 'matchQueue');
@@ -52,7 +50,8 @@ const entryRef = (uid: string) => doc(db, 'matchQueue', uid);
 const ratingOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : DEFAULT_RATING);
 const isGroup = (game: string) => GROUP_GAMES.has(game);
 
-// the blocked set of the last enqueue, used by later pickups of this device
+// the blocked set of the last enqueue, used by later pickups of this device; it stays on the device
+// (a pickup with someone who blocked us is refused by the backend)
 let heldBlocked: Set<string> = new Set();
 
 export { rankCandidates, type Searcher };
@@ -123,7 +122,6 @@ export async function enqueue(game: GameId): Promise<{ status: 'matched'; roomId
     rating: profile.rating,
     status: 'searching',
     roomId: null,
-    blocked: [...heldBlocked].slice(0, MAX_BLOCKED),
     createdAt: start,
     heartbeatAt: start,
   });

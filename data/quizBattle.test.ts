@@ -21,7 +21,7 @@ import {
 let t: DataBackend;
 beforeEach(async () => {
   t = await startDataBackend();
-  t.kernel.db.set('tasks/t1', { answerType: 'multiple_choice', question: 'Столица России?', options: ['Москва', 'Казань'], correctAnswer: 'Москва' });
+  t.kernel.db.set('gameQuestions/t1', { question: 'Столица России?', options: ['Москва', 'Казань'], correctAnswer: 'Москва' });
 });
 afterEach(() => t.close());
 

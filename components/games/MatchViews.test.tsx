@@ -12,7 +12,7 @@ jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/
 let mockOffset = 0;
 jest.mock('@/data/gameRooms', () => ({
   serverNow: () => Date.now() + mockOffset,
-  patchSession: jest.fn(async () => {}),
+  answerQuestion: jest.fn(async () => ({ correct: true, correctAnswer: 'да' })),
   finishRound: jest.fn(async () => {}),
   submitMove: jest.fn(async () => {}),
 }));
@@ -25,7 +25,7 @@ const noop = async () => {};
 const actions = { onNewGame: noop, onLeave: noop, onFindNew: noop };
 
 const q = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ question: `Вопрос ${i + 1}`, options: ['да', 'нет', 'Да '], correctAnswer: 'да' }));
+  Array.from({ length: n }, (_, i) => ({ question: `Вопрос ${i + 1}`, options: ['да', 'нет', 'Да '] }));
 
 function room(over: Partial<GameSession> = {}, players: Record<string, [number, number]> = {}): GameSession {
   const entry = (uid: string, name: string) => {
@@ -94,41 +94,38 @@ describe('the question games’ winners', () => {
 
 describe('quiz and duel views', () => {
   it.each([
-    ['quiz', QuizMatch, 700],
-    ['duel', DuelMatch, 750],
-  ] as const)('%s: the answer lands after the delay, from the values at the tap, and only once', async (game, View, delay) => {
-    await renderScreen(<View {...actions} session={room({ gameType: game }, { host: [2, 3] })} me="host" sessionId="r1" />);
+    ['quiz', QuizMatch, 700, '4/5'],
+    ['duel', DuelMatch, 750, '4/7'],
+  ] as const)('%s: the pick goes to the backend at once and only once; the next question follows after the delay', async (game, View, delay, shown) => {
+    const n = game === 'duel' ? 7 : 5;
+    const session = (progress: number) => room({ gameType: game, state: { questions: q(n), mode: game } }, { host: [2, progress] });
+    const view = await renderScreen(<View {...actions} session={session(3)} me="host" sessionId="r1" />);
     fireEvent.press(screen.getByText('да'));
-    await advance(delay - 1);
-    expect(rooms.patchSession).not.toHaveBeenCalled();
-    await advance(1);
-    expect(rooms.patchSession.mock.calls).toEqual([['r1', { 'players.host.score': 3, 'players.host.progress': 4 }]]);
     fireEvent.press(screen.getByText('нет'));
-    await advance(delay);
-    expect(rooms.patchSession).toHaveBeenCalledTimes(1);
-  });
-
-  it('an option differing only in case or spaces is wrong', async () => {
-    await renderScreen(<QuizMatch {...actions} session={room()} me="host" sessionId="r1" />);
-    fireEvent.press(screen.getByText('Да '));
-    await advance(700);
-    expect(rooms.patchSession.mock.calls[0][1]).toEqual({ 'players.host.score': 0, 'players.host.progress': 1 });
+    expect(rooms.answerQuestion.mock.calls).toEqual([['r1', 3, 'да']]);
+    // the backend's write comes back before the delay is over: the answered question stays a moment
+    await advance(10);
+    view.rerender(<View {...actions} session={session(4)} me="host" sessionId="r1" />);
+    await advance(delay - 20);
+    expect(screen.getByText(new RegExp(`^${shown}`))).toBeTruthy();
+    await advance(20);
+    expect(screen.getByText(new RegExp(`^${shown.replace(/^\d/, '5')}`))).toBeTruthy();
+    expect(rooms.answerQuestion).toHaveBeenCalledTimes(1);
   });
 
   it('a question times out once; after a refused timeout it can still be answered at 0:00', async () => {
-    rooms.patchSession.mockRejectedValueOnce(new Error('нет'));
+    rooms.answerQuestion.mockRejectedValueOnce(new Error('нет'));
     await renderScreen(<DuelMatch {...actions} session={room({ gameType: 'duel', state: { questions: q(7) } })} me="guest" sessionId="r1" />);
     await advance(19_500);
     expect(screen.getByText('0:01')).toBeTruthy();
-    expect(rooms.patchSession).not.toHaveBeenCalled();
+    expect(rooms.answerQuestion).not.toHaveBeenCalled();
     await advance(500);
-    expect(rooms.patchSession.mock.calls).toEqual([['r1', { 'players.guest.progress': 1 }]]);
+    expect(rooms.answerQuestion.mock.calls).toEqual([['r1', 0, null]]);
     await advance(10_000);
-    expect(rooms.patchSession).toHaveBeenCalledTimes(1);
+    expect(rooms.answerQuestion).toHaveBeenCalledTimes(1);
     expect(screen.getByText('0:00')).toBeTruthy();
     fireEvent.press(screen.getByText('да'));
-    await advance(750);
-    expect(rooms.patchSession.mock.calls[1][1]).toEqual({ 'players.guest.score': 1, 'players.guest.progress': 1 });
+    expect(rooms.answerQuestion.mock.calls[1]).toEqual(['r1', 0, 'да']);
   });
 
   it('the next question starts with a full clock when my progress changes', async () => {
@@ -228,6 +225,16 @@ describe('board view', () => {
     fireEvent.press(screen.getByTestId('sq-28'));
     await advance(0);
     expect(rooms.submitMove).toHaveBeenCalledWith('r1', expect.objectContaining({ turn: 'w' }), 'host', undefined);
+  });
+
+  it('a refused move says "Ход не принят" and the player stays on turn', async () => {
+    rooms.submitMove.mockRejectedValueOnce(Object.assign(new Error('Нет доступа'), { code: 'permission-denied' }));
+    await renderScreen(<BoardMatch {...actions} session={chess()} me="host" sessionId="r1" />);
+    fireEvent.press(screen.getByTestId('sq-52'));
+    fireEvent.press(screen.getByTestId('sq-36'));
+    await advance(0);
+    expect(await screen.findByText('Ход не принят')).toBeTruthy();
+    expect(screen.getByText('Твой ход')).toBeTruthy();
   });
 
   it('a win by timeout reads so and is celebrated with the reply', async () => {

@@ -248,6 +248,24 @@ describe('room quiz and duel', () => {
     expect(room().players).toMatchObject({ [H]: { score: 0, progress: 1 } });
   });
 
+  it('takes a pick as right only when it equals the right option, case included', async () => {
+    t.kernel.db.set('gameSessions/r1', lobbyRoom([{ uid: H, name: 'Хозяин' }, { uid: G, name: 'Гость' }], 'ABCDE', t.clock.now()));
+    t.admin.seed({ 'gameQuestions/case': { question: 'Верно?', options: ['да', 'Да'], correctAnswer: 'да' } });
+    await quiz(H, { action: 'start', game: 'quiz' });
+    await expect(answer(H, 0, 'Да')).resolves.toEqual({ correct: false, correctAnswer: 'да' });
+    await expect(answer(G, 0, 'да')).resolves.toEqual({ correct: true, correctAnswer: 'да' });
+  });
+
+  it('draws 5 questions for a quiz and 7 for a duel from a larger set', async () => {
+    t.admin.seed(Object.fromEntries(Array.from({ length: 10 }, (_, i) => [`gameQuestions/n${i}`, { question: `Вопрос ${i}`, options: ['x', 'y'], correctAnswer: 'x' }])));
+    t.kernel.db.set('gameSessions/r1', lobbyRoom([{ uid: H, name: 'Хозяин' }, { uid: G, name: 'Гость' }], 'ABCDE', t.clock.now()));
+    await quiz(H, { action: 'start', game: 'quiz' });
+    expect(questions()).toHaveLength(5);
+    t.kernel.db.update('gameSessions/r1', { phase: 'lobby', status: null });
+    await quiz(H, { action: 'start', game: 'duel' });
+    expect(questions()).toHaveLength(7);
+  });
+
   it('ends only with the winner the scored answers give', async () => {
     await started();
     for (let i = 0; i < 3; i++) await answer(G, i, right()[i]);
