@@ -296,6 +296,21 @@ describe('room quiz and duel', () => {
   });
 });
 
+describe('room member records', () => {
+  const member = (more: DocumentData = {}) => ({ uid: G, name: 'Гость', joinedAt: 1, lastSeenAt: 1, ...more });
+  const joinFields = (record: DocumentData) => ({ [`members.${G}`]: record, memberOrder: [H, G], [`seriesScore.${G}`]: 0, updatedAt: stamp() });
+
+  it.each<[string, DocumentData, string]>([
+    ['the four fields', member(), 'ok'],
+    ['an unknown field', member({ rating: 3000 }), 'permission-denied'],
+    ['a name of 65 characters', member({ name: 'я'.repeat(65) }), 'permission-denied'],
+    ['no join time', { uid: G, name: 'Гость', lastSeenAt: 1 }, 'permission-denied'],
+  ])('a join with %s', async (_, record, expected) => {
+    t.kernel.db.set('gameSessions/r1', lobbyRoom([{ uid: H, name: 'Хозяин' }], 'ABCDE', t.clock.now()));
+    expect(await write(G, joinFields(record))).toBe(expected);
+  });
+});
+
 describe('quick match entries and pickups', () => {
   const entry = (uid: string, more: DocumentData = {}) => ({
     uid,
