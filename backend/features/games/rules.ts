@@ -16,8 +16,9 @@ import type { DocData, Rule, WriteContext } from '../kit';
 import { isOneLegalMove, outcomeOf, sideToMove, startPosition, type BoardGame, type BoardOutcome } from './boardMoves';
 import { same } from './rounds';
 
-// Rooms are refereed by their members' clients: every write is one of the moves below, told apart by
-// what it changes. Crocodile and mafia rounds belong to their server functions, except the clue.
+// Rooms are written by their members' clients and refereed here: every write is one of the moves below,
+// told apart by what it changes, and a board round changes only by the engines' legal moves. Quiz and
+// duel scores, crocodile and mafia rounds belong to the server functions, except the clue.
 type Room = DocData;
 
 const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/');
