@@ -195,6 +195,14 @@ describe('describing and guessing', () => {
     await press(screen.getByTestId('croc-send'));
     expect(screen.queryByText('Не то слово')).toBeNull();
   });
+
+  it('a guess past the backend’s limit says why it was not taken', async () => {
+    croc.crocodileGuess.mockRejectedValueOnce(Object.assign(new Error('Не так быстро — подожди пару секунд'), { code: 'functions/resource-exhausted' }));
+    await show(room({}, { hostId: 'b' }));
+    fireEvent.changeText(screen.getByTestId('croc-input'), 'косинус');
+    await press(screen.getByTestId('croc-send'));
+    expect(screen.getByText('Не так быстро — подожди пару секунд')).toBeTruthy();
+  });
 });
 
 describe('the end view', () => {

@@ -16,6 +16,7 @@ import { claimReward } from '@/data/rewards';
 import { buildCrocFeed, CLUE_MAX, DESCRIBE_MS, GUESS_MAX, lettersLine, rankPlayers, REVEAL_PAUSE_MS, secondsLeft, type CrocFeedItem } from './crocodileMatchRules';
 import { guessBar } from './guessBar';
 import type { MatchViewProps } from './matchBodies';
+import { errorText } from './mafiaMatchRules';
 import { TableEndButtons } from './TableEndButtons';
 
 const TICK_MS = 1000;
@@ -128,9 +129,15 @@ export function CrocodileMatch({ session, me, sessionId, onNewGame, onLeave }: M
       void crocodileClue(sessionId, me, memberName(me), text);
       return;
     }
-    crocodileGuess(sessionId, text).then((r) => {
-      if (!r.correct) toast('Не то слово', { type: 'info' });
-    }, quiet);
+    crocodileGuess(sessionId, text).then(
+      (r) => {
+        if (!r.correct) toast('Не то слово', { type: 'info' });
+      },
+      (e: unknown) => {
+        // the backend limits guesses per player and word: say why this one was not taken
+        if (String((e as { code?: unknown } | null)?.code ?? '').endsWith('resource-exhausted')) toast(errorText(e), { type: 'info' });
+      },
+    );
   };
 
   const players = session.playerOrder.length > 0 ? session.playerOrder : session.memberOrder;
