@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/kit/Button';
-import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { FeedbackProvider, useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, radius, spacing } from '@/components/theme';
 import { links } from '@/data/links';
@@ -34,16 +34,35 @@ export function cardFooter(webUrl: string, model?: string): string {
   return label ? `${host} · ${label}` : host;
 }
 
-export function AnswerImageDialog({ visible, onClose, answer, question, reasoning, model }: AnswerContentProps) {
+export function AnswerImageDialog(props: AnswerContentProps) {
+  // kept here, outside the modal's content, so it survives closing and opening again
+  const [withReasoning, setWithReasoning] = useState(false);
+  return (
+    <Modal visible={props.visible} animationType="slide" onRequestClose={props.onClose} statusBarTranslucent>
+      {/* the dialog's toasts show inside the modal, above the card */}
+      <FeedbackProvider>
+        <DialogBody {...props} withReasoning={withReasoning} onToggleReasoning={() => setWithReasoning((on) => !on)} />
+      </FeedbackProvider>
+    </Modal>
+  );
+}
+
+function DialogBody({
+  onClose,
+  answer,
+  question,
+  reasoning,
+  model,
+  withReasoning,
+  onToggleReasoning,
+}: AnswerContentProps & { withReasoning: boolean; onToggleReasoning: () => void }) {
   const { toast } = useFeedback();
   const card = useRef<View>(null);
   const [gate] = useState(() => new BusyGate());
   const [running, setRunning] = useState<Running>(null);
-  const [withReasoning, setWithReasoning] = useState(false);
   const hasReasoning = !!reasoning && reasoning.trim() !== '';
   const shownQuestion = question?.trim() ?? '';
-  // the settings are read only once the dialog is opened
-  const footer = visible ? cardFooter(links.webUrl, model) : '';
+  const footer = cardFooter(links.webUrl, model);
 
   const run = async (action: Exclude<Running, null>, work: () => Promise<void>) => {
     if (!gate.enter()) return;
@@ -78,74 +97,72 @@ export function AnswerImageDialog({ visible, onClose, answer, question, reasonin
     });
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
-        <View style={styles.header}>
-          <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Закрыть" style={styles.round}>
-            <Ionicons name="close" size={22} color={colors.white} />
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']}>
+      <View style={styles.header}>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Закрыть" style={styles.round}>
+          <Ionicons name="close" size={22} color={colors.white} />
+        </Pressable>
+        <Text variant="h3" style={styles.title} numberOfLines={1}>
+          Картинка ответа
+        </Text>
+        {hasReasoning ? (
+          <Pressable
+            onPress={onToggleReasoning}
+            accessibilityRole="switch"
+            accessibilityLabel="Добавить на картинку, как думал Шупа"
+            accessibilityState={{ checked: withReasoning }}
+            style={[styles.round, withReasoning && styles.roundOn]}
+          >
+            <Ionicons name="bulb-outline" size={20} color={withReasoning ? colors.dark : colors.white} />
           </Pressable>
-          <Text variant="h3" style={styles.title} numberOfLines={1}>
-            Картинка ответа
-          </Text>
-          {hasReasoning ? (
-            <Pressable
-              onPress={() => setWithReasoning((on) => !on)}
-              accessibilityRole="switch"
-              accessibilityLabel="Добавить на картинку, как думал Шупа"
-              accessibilityState={{ checked: withReasoning }}
-              style={[styles.round, withReasoning && styles.roundOn]}
-            >
-              <Ionicons name="bulb-outline" size={20} color={withReasoning ? colors.dark : colors.white} />
-            </Pressable>
-          ) : (
-            <View style={styles.roundPlace} />
-          )}
-        </View>
-        <ScrollView contentContainerStyle={styles.scroll}>
-          {/* this view alone becomes the picture */}
-          <View ref={card} collapsable={false} style={styles.card} testID="answer-card">
-            <View style={styles.brand}>
-              <Text variant="h3" style={styles.logo}>
-                🦫 КВИЛТА
-              </Text>
-              <Text variant="caption" tone="muted">
-                Шупа разобрал
-              </Text>
-            </View>
-            {shownQuestion ? (
-              <View style={styles.question}>
-                <Text variant="bodySm">{shownQuestion}</Text>
-              </View>
-            ) : null}
-            {withReasoning && hasReasoning ? (
-              <View style={styles.reasoning}>
-                <Text variant="caption" tone="muted" weight="700">
-                  Как думал Шупа
-                </Text>
-                <AnswerText text={reasoning!.trim()} variant="bodySm" tone="muted" />
-              </View>
-            ) : null}
-            <AnswerText text={answer} variant="body" tone="primary" />
-            <View style={styles.footer}>
-              <Text variant="caption" tone="muted" style={styles.footerSide}>
-                {footer}
-              </Text>
-              <Text variant="caption" tone="muted" style={[styles.footerSide, styles.right]}>
-                {AI_SHARE_DISCLAIMER}
-              </Text>
-            </View>
+        ) : (
+          <View style={styles.roundPlace} />
+        )}
+      </View>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        {/* this view alone becomes the picture */}
+        <View ref={card} collapsable={false} style={styles.card} testID="answer-card">
+          <View style={styles.brand}>
+            <Text variant="h3" style={styles.logo}>
+              🦫 КВИЛТА
+            </Text>
+            <Text variant="caption" tone="muted">
+              Шупа разобрал
+            </Text>
           </View>
-        </ScrollView>
-        <View style={styles.bar}>
-          <Button variant="secondary" icon="share-outline" style={styles.half} loading={running === 'share'} disabled={running !== null} onPress={() => void share()}>
-            Поделиться
-          </Button>
-          <Button icon="download-outline" style={styles.half} loading={running === 'save'} disabled={running !== null} onPress={() => void save()}>
-            Сохранить
-          </Button>
+          {shownQuestion ? (
+            <View style={styles.question}>
+              <Text variant="bodySm">{shownQuestion}</Text>
+            </View>
+          ) : null}
+          {withReasoning && hasReasoning ? (
+            <View style={styles.reasoning}>
+              <Text variant="caption" tone="muted" weight="700">
+                Как думал Шупа
+              </Text>
+              <AnswerText text={reasoning!.trim()} variant="bodySm" tone="muted" />
+            </View>
+          ) : null}
+          <AnswerText text={answer} variant="body" tone="primary" />
+          <View style={styles.footer}>
+            <Text variant="caption" tone="muted" style={styles.footerSide}>
+              {footer}
+            </Text>
+            <Text variant="caption" tone="muted" style={[styles.footerSide, styles.right]}>
+              {AI_SHARE_DISCLAIMER}
+            </Text>
+          </View>
         </View>
-      </SafeAreaView>
-    </Modal>
+      </ScrollView>
+      <View style={styles.bar}>
+        <Button variant="secondary" icon="share-outline" style={styles.half} loading={running === 'share'} disabled={running !== null} onPress={() => void share()}>
+          Поделиться
+        </Button>
+        <Button icon="download-outline" style={styles.half} loading={running === 'save'} disabled={running !== null} onPress={() => void save()}>
+          Сохранить
+        </Button>
+      </View>
+    </SafeAreaView>
   );
 }
 
