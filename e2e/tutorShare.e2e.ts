@@ -62,11 +62,11 @@ it('shares an answer as a picture: the card becomes a JPEG the pupil gets', asyn
   await page.getByText('Картинка ответа', { exact: true }).waitFor({ timeout: 10000 });
   await page.getByText('🦫 КВИЛТА', { exact: true }).waitFor();
   await page.getByText('Сгенерировано ИИ — перепроверяй важное', { exact: true }).waitFor();
-  const bulb = page.getByLabel('Добавить на картинку, как думал Шупа');
-  if ((await bulb.count()) > 0) {
-    await bulb.click();
-    await page.getByText('Как думал Шупа', { exact: true }).waitFor();
-  }
+  // the tutor's answer has its reasoning: the bulb adds it to the card
+  const card = page.getByTestId('answer-card');
+  expect(await card.getByText('Как думал Шупа', { exact: true }).count()).toBe(0);
+  await page.getByLabel('Добавить на картинку, как думал Шупа').click();
+  await card.getByText('Как думал Шупа', { exact: true }).waitFor();
   await shot(page, 'answer-card');
   await page.setViewportSize({ width: 360, height: 800 });
 
@@ -79,6 +79,7 @@ it('shares an answer as a picture: the card becomes a JPEG the pupil gets', asyn
     const bytes = readFileSync((await file.path())!);
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     expect(bytes.length).toBeGreaterThan(5000);
+    if (process.env.E2E_SHOTS) await file.saveAs(`${process.env.E2E_SHOTS}/answer-card-${button === 'Сохранить' ? 'saved' : 'shared'}.jpg`);
   }
   await page.getByText('Картинка сохранена в галерею').waitFor();
   await page.getByLabel('Закрыть').last().click();

@@ -137,7 +137,7 @@ function DialogBody({
           ) : null}
           {withReasoning && hasReasoning ? (
             <View style={styles.reasoning}>
-              <Text variant="caption" tone="muted" weight="700">
+              <Text variant="caption" tone="muted" weight="bold">
                 Как думал Шупа
               </Text>
               <AnswerText text={reasoning!.trim()} variant="bodySm" tone="muted" />
@@ -145,7 +145,7 @@ function DialogBody({
           ) : null}
           <AnswerText text={answer} variant="body" tone="primary" />
           <View style={styles.footer}>
-            <Text variant="caption" tone="muted" style={styles.footerSide}>
+            <Text variant="caption" tone="muted" style={styles.footerHost}>
               {footer}
             </Text>
             <Text variant="caption" tone="muted" style={[styles.footerSide, styles.right]}>
@@ -196,7 +196,8 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.darkBorder,
   },
-  footerSide: { flexShrink: 1 },
+  footerHost: { flexShrink: 0 },
+  footerSide: { flex: 1 },
   right: { textAlign: 'right' },
   bar: { flexDirection: 'row', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   half: { flex: 1 },
