@@ -171,6 +171,11 @@ describe('guided tour', () => {
       const counter = page.getByTestId('coach-counter');
       await counter.waitFor({ timeout: 20000 });
       counters.push(((await counter.textContent()) ?? '').trim());
+      if (new URL(page.url()).pathname === '/games') {
+        await page.waitForTimeout(800);
+        await shot(page, `games-coach-${counters.at(-1)?.replace(' / ', '-of-')}`);
+        await page.setViewportSize({ width: 360, height: 800 });
+      }
       if (await page.getByText('Понятно', { exact: true }).count()) {
         await page.getByText('Понятно', { exact: true }).click();
         return counters;
