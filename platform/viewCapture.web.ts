@@ -12,7 +12,8 @@ export async function captureViewJpeg(view: RefObject<View | null>): Promise<str
   const style = window.getComputedStyle(node);
   return toJpeg(node, {
     quality: CAPTURE_QUALITY,
-    pixelRatio: Math.min(2, window.devicePixelRatio || 1),
+    // a shared picture stays sharp on other screens too
+    pixelRatio: Math.max(2, Math.min(3, window.devicePixelRatio || 1)),
     backgroundColor: style.backgroundColor,
     width: node.scrollWidth,
     height: node.scrollHeight,
