@@ -9,6 +9,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@/data/backend', () => ({ app: {}, auth: { currentUser: null }, db: {}, functions: {}, storage: {} }));
 // The share module needs the native runtime at load time: component tests use its fake.
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
+// Capturing a view, sharing a file and the gallery are the device's own: tests get fakes that can fail on request.
+jest.mock('@/platform/viewCapture', () => jest.requireActual('@/platform/viewCapture.fake'));
+jest.mock('@/platform/fileShare', () => jest.requireActual('@/platform/fileShare.fake'));
+jest.mock('@/platform/gallery', () => jest.requireActual('@/platform/gallery.fake'));
 // Audio playback needs the device's player: component tests get the fake one.
 jest.mock('@/platform/audioPlayer', () => jest.requireActual('@/platform/audioPlayer.fake'));
 // The PDF page is the device's web view: tests get an inert one.

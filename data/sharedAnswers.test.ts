@@ -11,21 +11,18 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-it('one link per answer text and reasoning mark; a deleted link leaves the cache; a failed delete keeps it', async () => {
+it('one link per answer text; a deleted link leaves the cache; a failed delete keeps it', async () => {
   t.replyNext('shareAnswer', { shareId: 'share01', url: 'https://kvilta.example/a/share01' });
   const first = await shareAnswerLink({ answer: 'Ответ: $x = 7$', question: 'Q1' });
   const again = await shareAnswerLink({ answer: 'Ответ: $x = 7$', question: 'другой', model: 'gpt-5' });
   expect(again).toEqual(first);
   expect(t.callsOf('shareAnswer')).toHaveLength(1);
-  t.replyNext('shareAnswer', { shareId: 'share02', url: 'u2' });
-  expect(await shareAnswerLink({ answer: 'Ответ: $x = 7$', reasoning: 'r' })).toEqual({ shareId: 'share02', url: 'u2' });
   t.failNext('shareAnswer', 1);
   await expect(deleteSharedLink('share01')).rejects.toMatchObject({ code: 'functions/unavailable' });
   expect(cachedAnswerLink({ answer: 'Ответ: $x = 7$' })).toEqual(first);
   t.replyNext('shareAnswer', { ok: true });
   await deleteSharedLink('share01');
   expect(cachedAnswerLink({ answer: 'Ответ: $x = 7$' })).toBeNull();
-  expect(cachedAnswerLink({ answer: 'Ответ: $x = 7$', reasoning: 'r' })).not.toBeNull();
 });
 
 it('a reply without a link or chat is not trusted; an unknown link is not-found', async () => {

@@ -10,13 +10,14 @@ import { badReply } from './errorCode';
 import { stopOnce } from './stopOnce';
 
 export type AnswerLink = { shareId: string; url: string };
-export type ShareRequest = { answer: string; question?: string; reasoning?: string; model?: string };
+// a link never carries the tutor's reasoning
+export type ShareRequest = { answer: string; question?: string; model?: string };
 
-// the key ignores question and model: one link per answer text, with or without its reasoning
+// the key ignores question and model: one link per answer text
 const cache = new Map<string, AnswerLink>();
-const keyOf = (r: { answer: string; reasoning?: string }) => `${r.reasoning ? 'r' : 'n'}:${r.answer}`;
+const keyOf = (r: { answer: string }) => `n:${r.answer}`;
 
-export function cachedAnswerLink(request: { answer: string; reasoning?: string }): AnswerLink | null {
+export function cachedAnswerLink(request: { answer: string }): AnswerLink | null {
   return cache.get(keyOf(request)) ?? null;
 }
 
@@ -29,7 +30,6 @@ export async function shareAnswerLink(request: ShareRequest): Promise<AnswerLink
     action: 'create',
     answer: request.answer,
     ...(request.question ? { question: request.question } : {}),
-    ...(request.reasoning ? { reasoning: request.reasoning } : {}),
     ...(request.model ? { model: request.model } : {}),
   })) as { shareId?: unknown; url?: unknown } | null;
   if (typeof reply?.shareId !== 'string' || typeof reply.url !== 'string') throw badReply('Не получилось создать ссылку');

@@ -6,7 +6,7 @@ import { WebSocket } from 'ws';
 import { deleteApp, initializeApp, type App, type SocketFactory } from '../backend/client';
 import { initializeAuth, inMemoryPersistence, signInWithEmailAndPassword } from '../backend/client/auth';
 import { getFunctions, httpsCallable } from '../backend/client/functions';
-import { adminCommand, BASE_URL, open, PUPIL_PASSWORD, signedInPupil, withBrowser, type Pupil } from './harness';
+import { adminCommand, BASE_URL, open, PUPIL_PASSWORD, shot, signedInPupil, withBrowser, type Pupil } from './harness';
 
 const browser = withBrowser();
 const apps: App[] = [];
@@ -109,6 +109,11 @@ it('runs a club from the first post to a member leaving', async () => {
   await text(strangerPage, 'Что внутри').waitFor({ timeout: 30000 });
   await text(strangerPage, 'Вступить бесплатно').waitFor();
   expect(await strangerPage.getByText('Первая публикация клуба').count()).toBe(0);
+  // the card gives way to the feed once the stranger joins
+  await strangerPage.setViewportSize({ width: 360, height: 800 });
+  await text(strangerPage, 'Вступить бесплатно').click();
+  await text(strangerPage, 'Первая публикация клуба').waitFor({ timeout: 15000 });
+  await shot(strangerPage, 'club-joined');
 
   // the member leaves, and the card then offers a return
   await memberPage.getByLabel('Меню клуба').click();

@@ -13,6 +13,7 @@ import {
   signInWithForm,
   waitFor,
   withBrowser,
+  shot,
   withOwnServer,
   type User,
 } from './harness';
@@ -161,5 +162,67 @@ describe('guided tour', () => {
     await page.getByTestId('tab-index').waitFor({ timeout: 30000 });
     await page.waitForTimeout(1000);
     expect(await page.getByText(/Обучение ·/).count()).toBe(0);
+  });
+
+  /** presses the tip's main button until the last section's "Понятно"; returns the sections' step counters */
+  async function walkTour(page: Page): Promise<string[]> {
+    const counters: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      const counter = page.getByTestId('coach-counter');
+      await counter.waitFor({ timeout: 20000 });
+      counters.push(((await counter.textContent()) ?? '').trim());
+      if (new URL(page.url()).pathname === '/games') {
+        await page.waitForTimeout(800);
+        await shot(page, `games-coach-${counters.at(-1)?.replace(' / ', '-of-')}`);
+        await page.setViewportSize({ width: 360, height: 800 });
+      }
+      if (await page.getByText('Понятно', { exact: true }).count()) {
+        await page.getByText('Понятно', { exact: true }).click();
+        return counters;
+      }
+      await page.getByText('Далее', { exact: true }).click();
+      await page.waitForTimeout(400);
+    }
+    throw new Error(`the tour never ended: ${counters.join(', ')}`);
+  }
+
+  it('walks all five sections, the games tab last, and ends by itself', async () => {
+    const pupil = await signedInPupil(browser(), {});
+    const { page } = pupil.user;
+    await page.setViewportSize({ width: 360, height: 800 });
+    await open(pupil.user, '/');
+    await onboard(pupil.user);
+    await seen(page, 'Обучение · 0%');
+    const counters = await walkTour(page);
+    // hub 4, materials 3, trainer 2, clubs 2, games 2
+    expect(counters.filter((c) => c.startsWith('1 / ')).map((c) => c.split(' / ')[1])).toEqual(['4', '3', '2', '2', '2']);
+    await onPath(page, '/games');
+    await page.waitForTimeout(1000);
+    expect(await page.getByText(/Обучение ·/).count()).toBe(0);
+    await page.reload();
+    await page.getByTestId('games-screen').waitFor({ timeout: 30000 });
+    await page.waitForTimeout(1500);
+    expect(await page.getByText(/Обучение ·/).count()).toBe(0);
+  });
+
+  it('a new legal edition is accepted while the tour shows its coach marks', async () => {
+    const pupil = await signedInPupil(browser(), { onboardingCompleted: true, grade: 9 });
+    const { page } = pupil.user;
+    await page.setViewportSize({ width: 360, height: 800 });
+    await seed({ 'config/legal': { version: '5 июня 2026', summary: 'Тур и условия', publishedAt: Date.now() + 1000 } });
+    // the tour is on for this device: the hub's coach marks come up after the gate
+    await open(pupil.user, '/');
+    await page.evaluate(() => window.localStorage.setItem('kvilta:guideActive', '1'));
+    await page.reload();
+    await seen(page, 'Редакция от 5 июня 2026', 30000);
+    await page.getByTestId('coach-counter').waitFor({ timeout: 20000 });
+    await shot(page, 'legal-over-tour');
+    await page.setViewportSize({ width: 360, height: 800 });
+    await page.getByText('Принимаю', { exact: true }).click({ timeout: 5000 });
+    await gone(page, 'Условия обновились');
+    expect(await waitFor(async () => (await pupil.profile()).legalVersion, (v) => v === '5 июня 2026')).toBe('5 июня 2026');
+    // the tour goes on underneath
+    await page.getByText('Далее', { exact: true }).click({ timeout: 5000 });
+    await seen(page, '2 / 4', 5000);
   });
 });

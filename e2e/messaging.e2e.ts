@@ -107,3 +107,47 @@ it('shows the gate to a pupil whom nobody follows, and makes no conversation', a
   await page.getByText('Открыть профиль').waitFor();
   await shot(page, 'dm-gate');
 });
+
+// a small real PDF with one page
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+    '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 200 200]>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n',
+);
+
+it('opens a chat PDF in the app and closes back to the chat; the picture viewer closes by its button', async () => {
+  const ann = await signedInPupil(browser(), { displayName: 'Аня', grade: 8, onboardingCompleted: true });
+  const bob = await signedInPupil(browser(), { displayName: 'Боря', grade: 9, onboardingCompleted: true });
+  await follow(ann, bob);
+  await follow(bob, ann);
+  const a = await open(ann.user, `/dm/${bob.uid}`);
+  await a.setViewportSize({ width: 360, height: 800 });
+  await a.getByText('Скажи привет!').waitFor({ timeout: 30000 });
+
+  for (const [kind, file] of [
+    ['Файл', { name: 'Разбор.pdf', mimeType: 'application/pdf', buffer: PDF }],
+    ['Фото или видео', { name: 'dot.png', mimeType: 'image/png', buffer: PNG }],
+  ] as const) {
+    const chooser = a.waitForEvent('filechooser');
+    await a.getByLabel('Прикрепить файл').click();
+    await a.getByText(kind, { exact: true }).click();
+    await (await chooser).setFiles(file);
+    await a.getByText('Готово к отправке').waitFor();
+    await a.getByLabel('Отправить сообщение').click();
+  }
+
+  const b = await open(bob.user, `/dm/${ann.uid}`);
+  await b.setViewportSize({ width: 360, height: 800 });
+  await b.getByLabel('Разбор.pdf').click({ timeout: 30000 });
+  await b.getByLabel('Скачать').waitFor();
+  expect(await b.locator('iframe[src*="/pdf-viewer.html?file="]').count()).toBe(1);
+  await shot(b, 'dm-pdf');
+  await b.getByLabel('Закрыть').last().click();
+  await b.locator('iframe[src*="/pdf-viewer.html?file="]').waitFor({ state: 'detached' });
+  await b.getByTestId('dm-input').waitFor();
+  expect(new URL(b.url()).pathname).toBe(`/dm/${ann.uid}`);
+
+  await b.getByTestId('bubble-picture').click();
+  await b.getByTestId('picture-close').click();
+  await b.getByTestId('picture-close').waitFor({ state: 'detached' });
+  await b.getByTestId('dm-input').waitFor();
+});

@@ -137,3 +137,15 @@ it('keeps a refused post in the form with the way to the rules, and lists the de
   await open(a.user, '/post/no-such-post');
   await page.getByText('Пост не найден', { exact: true }).waitFor(T);
 });
+
+it('a new post raises the count on the profile to 1', async () => {
+  const vera = await signedInPupil(browser(), { displayName: 'Вера', grade: 9, onboardingCompleted: true });
+  const page = vera.user.page;
+  await page.setViewportSize({ width: 360, height: 800 });
+  await writePost(page, 'Мой первый пост про дроби');
+  expect((await waitFor(vera.profile, (p) => p.postsCount === 1)).postsCount).toBe(1);
+  await open(vera.user, `/user/${vera.uid}`);
+  const count = page.getByText('постов', { exact: true }).last().locator('xpath=preceding-sibling::*[1]');
+  await expect(count.textContent({ timeout: 20000 })).resolves.toBe('1');
+  await page.getByText('Мой первый пост про дроби', { exact: true }).first().waitFor(T);
+});

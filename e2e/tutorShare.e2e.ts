@@ -1,5 +1,7 @@
 // The persona's mood screen, and an answer shared by link: a signed-out pupil opens it, signs in and gets it in a chat.
-import { newUser, open, PUPIL_PASSWORD, signedInPupil, waitFor, withBrowser } from './harness';
+import { readFileSync } from 'node:fs';
+
+import { newUser, open, PUPIL_PASSWORD, shot, signedInPupil, waitFor, withBrowser } from './harness';
 
 const browser = withBrowser();
 
@@ -45,4 +47,41 @@ it('shares an answer by link; a signed-out pupil signs in and finds it in a chat
   // a link the backend does not know
   const missing = await open(second.user, '/a/nosuchlink1');
   await missing.getByText('Разбора по этой ссылке нет — возможно, ссылка неверная.').waitFor({ timeout: 30000 });
+});
+
+it('shares an answer as a picture: the card becomes a JPEG the pupil gets', async () => {
+  const pupil = await signedInPupil(browser(), { onboardingCompleted: true, grade: 9 });
+  const { page } = pupil.user;
+  await page.setViewportSize({ width: 360, height: 800 });
+  await open(pupil.user, '/chat');
+  await page.getByText('Йо! Я Шупа').waitFor({ timeout: 30000 });
+  await page.getByTestId('chat-input').fill('Помоги с уравнением 5x+7=42');
+  await page.getByLabel('Отправить сообщение').click();
+  await page.getByLabel('Поделиться ответом').click({ timeout: 20000 });
+  await page.getByText('Создать изображение', { exact: true }).click();
+  await page.getByText('Картинка ответа', { exact: true }).waitFor({ timeout: 10000 });
+  await page.getByText('🦫 КВИЛТА', { exact: true }).waitFor();
+  await page.getByText('Сгенерировано ИИ — перепроверяй важное', { exact: true }).waitFor();
+  // the tutor's answer has its reasoning: the bulb adds it to the card
+  const card = page.getByTestId('answer-card');
+  expect(await card.getByText('Как думал Шупа', { exact: true }).count()).toBe(0);
+  await page.getByLabel('Добавить на картинку, как думал Шупа').click();
+  await card.getByText('Как думал Шупа', { exact: true }).waitFor();
+  await shot(page, 'answer-card');
+  await page.setViewportSize({ width: 360, height: 800 });
+
+  // this browser cannot share files: the picture arrives as a download, for both buttons
+  for (const button of ['Поделиться', 'Сохранить']) {
+    const download = page.waitForEvent('download', { timeout: 20000 });
+    await page.getByText(button, { exact: true }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('kvilta-answer.jpg');
+    const bytes = readFileSync((await file.path())!);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    expect(bytes.length).toBeGreaterThan(5000);
+    if (process.env.E2E_SHOTS) await file.saveAs(`${process.env.E2E_SHOTS}/answer-card-${button === 'Сохранить' ? 'saved' : 'shared'}.jpg`);
+  }
+  await page.getByText('Картинка сохранена в галерею').waitFor();
+  await page.getByLabel('Закрыть').last().click();
+  await page.getByText('Картинка ответа', { exact: true }).waitFor({ state: 'detached' });
 });

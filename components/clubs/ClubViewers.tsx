@@ -17,9 +17,9 @@ export function PictureViewer({ url, onClose }: { url: string | null; onClose: (
     <Modal visible={url !== null} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Закрыть">
         {url ? <Image source={{ uri: url }} style={styles.media} resizeMode="contain" /> : null}
-        <View style={styles.close}>
+        <Pressable onPress={onClose} style={styles.close} accessibilityRole="button" accessibilityLabel="Закрыть" testID="picture-close">
           <Ionicons name="close" size={26} color={colors.white} />
-        </View>
+        </Pressable>
       </Pressable>
     </Modal>
   );

@@ -1,6 +1,8 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { COACH_SCREENS, isGuideActive, markCoachDone, setCoachOverlayVisible, startGuide } from '@/data/guide';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { GameCard } from './GameCard';
@@ -11,7 +13,11 @@ import { GamesScreen } from './GamesScreen';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/components/games/gameGlyphs', () => ({ GameGlyph: jest.requireActual('@/components/testing/ionicons').default }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => {
+  const { useEffect } = jest.requireActual('react');
+  // the tab counts as focused while it is shown
+  return { router: { push: jest.fn(), navigate: jest.fn() }, useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]) };
+});
 
 const push = router.push as jest.Mock;
 const press = (el: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(el));
@@ -39,6 +45,37 @@ describe('GamesScreen', () => {
   ])('%s opens %s', async (id, href) => {
     await press(screen.getByTestId(id));
     expect(push).toHaveBeenCalledWith(href);
+  });
+});
+
+describe('GamesScreen tour', () => {
+  beforeEach(async () => {
+    await AsyncStorage.clear();
+    await setCoachOverlayVisible(false);
+  });
+
+  it.each([
+    ['the tour is off', async () => {}, false],
+    ['the section is done', async () => (await startGuide(), await markCoachDone('games')), false],
+    ['the section is due', () => startGuide(), true],
+  ])('coach marks when %s', async (_name, arrange, shown) => {
+    await arrange();
+    await renderScreen(<GamesScreen />);
+    expect(!!screen.queryByTestId('coach-counter')).toBe(shown);
+  });
+
+  it('walks its two steps and, as the last section, ends the tour', async () => {
+    await startGuide();
+    for (const section of COACH_SCREENS.filter((s) => s !== 'games')) await markCoachDone(section);
+    await renderScreen(<GamesScreen />);
+    expect(screen.getByText('Обучение · 80%')).toBeTruthy();
+    expect(screen.getByTestId('coach-counter')).toHaveTextContent('1 / 2');
+    await press(screen.getByText('Далее'));
+    expect(screen.getByTestId('coach-counter')).toHaveTextContent('2 / 2');
+    expect(screen.getByText('Это был последний раздел — обучение пройдено!')).toBeTruthy();
+    await press(screen.getByText('Понятно'));
+    expect(screen.queryByTestId('coach-counter')).toBeNull();
+    expect(await isGuideActive()).toBe(false);
   });
 });
 

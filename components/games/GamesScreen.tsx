@@ -1,21 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View, type ScrollView } from 'react-native';
 
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
+import { CoachMarks, type CoachStep } from '@/components/shell/CoachMarks';
+import { useCoachGuide } from '@/components/shell/useCoachGuide';
 import { colors, radius, spacing } from '@/components/theme';
 
 import { GameCard } from './GameCard';
 import { GameIcon } from './GameIcon';
 import { GAME_LIST, type GameListEntry } from './gameList';
-
-// The guided tour's hook and overlay come with the tour; until then the section counts as done and no
-// marks show. Its two steps light up the friends card, then the quiz battle card.
-function useCoachGuide(_section: 'games') {
-  return { showCoach: false };
-}
 
 export const GAMES_COACH_TEXTS = [
   {
@@ -43,87 +39,109 @@ export function GamesScreen() {
   const onScrollY = useCallback((y: number) => {
     scrollY.current = y;
   }, []);
-  useCoachGuide('games');
+  const guide = useCoachGuide('games');
+  // the tour lights up the friends card, then the quiz battle card
+  const coachSteps = useMemo<CoachStep[]>(
+    () => [
+      { ref: friendsRef, ...GAMES_COACH_TEXTS[0] },
+      { ref: battleRef, ...GAMES_COACH_TEXTS[1] },
+    ],
+    [],
+  );
 
   return (
-    <Screen scrollRef={scrollRef} onScrollY={onScrollY} testID="games-screen">
-      <Text variant="display" accessibilityRole="header">
-        Переменка
-      </Text>
-      <Text tone="secondary" style={styles.subtitle}>
-        Мини-игры, чтобы не скучать
-      </Text>
+    <View style={styles.fill}>
+      <Screen scrollRef={scrollRef} onScrollY={onScrollY} testID="games-screen">
+        <Text variant="display" accessibilityRole="header">
+          Переменка
+        </Text>
+        <Text tone="secondary" style={styles.subtitle}>
+          Мини-игры, чтобы не скучать
+        </Text>
 
-      <View ref={friendsRef} collapsable={false}>
-        <Pressable
-          onPress={() => router.push('/game/pvp')}
-          accessibilityRole="button"
-          testID="games-friends"
-          style={({ pressed }) => [styles.featured, styles.friends, pressed ? styles.dim : null]}
-        >
-          <View style={styles.disc}>
-            <GameIcon game="friends" size={26} color={colors.white} />
-          </View>
-          <View style={styles.featuredBody}>
-            <Text variant="h3" tone="dark">
-              Играть с друзьями
-            </Text>
-            <Text variant="bodySm" tone="dark">
-              Шахматы, шашки, квиз 1×1, Крокодил и Мафия на компанию — по коду или поиску
-            </Text>
-          </View>
-          <Ionicons name="arrow-forward" size={22} color={colors.dark} />
-        </Pressable>
-      </View>
+        <View ref={friendsRef} collapsable={false}>
+          <Pressable
+            onPress={() => router.push('/game/pvp')}
+            accessibilityRole="button"
+            testID="games-friends"
+            style={({ pressed }) => [styles.featured, styles.friends, pressed ? styles.dim : null]}
+          >
+            <View style={styles.disc}>
+              <GameIcon game="friends" size={26} color={colors.white} />
+            </View>
+            <View style={styles.featuredBody}>
+              <Text variant="h3" tone="dark">
+                Играть с друзьями
+              </Text>
+              <Text variant="bodySm" tone="dark">
+                Шахматы, шашки, квиз 1×1, Крокодил и Мафия на компанию — по коду или поиску
+              </Text>
+            </View>
+            <Ionicons name="arrow-forward" size={22} color={colors.dark} />
+          </Pressable>
+        </View>
 
-      <View ref={battleRef} collapsable={false}>
-        <Pressable
-          onPress={() => router.push('/game/quiz-battle')}
-          accessibilityRole="button"
-          testID="games-quiz-battle"
-          style={({ pressed }) => [styles.featured, styles.battle, pressed ? styles.dim : null]}
-        >
-          <View style={styles.featuredBody}>
-            <Text variant="label" style={styles.onPurple}>
-              МАССОВАЯ ИГРА
-            </Text>
-            <Text variant="h2" style={styles.onPurple}>
-              Quiz Battle
-            </Text>
-            <Text variant="bodySm" style={styles.onPurple}>
-              До 100 игроков онлайн — по коду или поиску
-            </Text>
-          </View>
-          <GameIcon game="quizBattle" size={48} color={colors.white} />
-        </Pressable>
-      </View>
+        <View ref={battleRef} collapsable={false}>
+          <Pressable
+            onPress={() => router.push('/game/quiz-battle')}
+            accessibilityRole="button"
+            testID="games-quiz-battle"
+            style={({ pressed }) => [styles.featured, styles.battle, pressed ? styles.dim : null]}
+          >
+            <View style={styles.featuredBody}>
+              <Text variant="label" style={styles.onPurple}>
+                МАССОВАЯ ИГРА
+              </Text>
+              <Text variant="h2" style={styles.onPurple}>
+                Quiz Battle
+              </Text>
+              <Text variant="bodySm" style={styles.onPurple}>
+                До 100 игроков онлайн — по коду или поиску
+              </Text>
+            </View>
+            <GameIcon game="quizBattle" size={48} color={colors.white} />
+          </Pressable>
+        </View>
 
-      <Text variant="label" tone="muted" style={styles.section}>
-        Доступно сейчас
-      </Text>
-      <View style={styles.list}>
-        {available.map((g) => (
-          <GameCard key={g.id} game={g} onPress={openGame} />
-        ))}
-      </View>
+        <Text variant="label" tone="muted" style={styles.section}>
+          Доступно сейчас
+        </Text>
+        <View style={styles.list}>
+          {available.map((g) => (
+            <GameCard key={g.id} game={g} onPress={openGame} />
+          ))}
+        </View>
 
-      {upcoming.length > 0 ? (
-        <>
-          <Text variant="label" tone="muted" style={styles.section}>
-            Скоро
-          </Text>
-          <View style={styles.list}>
-            {upcoming.map((g) => (
-              <GameCard key={g.id} game={g} onPress={openGame} />
-            ))}
-          </View>
-        </>
+        {upcoming.length > 0 ? (
+          <>
+            <Text variant="label" tone="muted" style={styles.section}>
+              Скоро
+            </Text>
+            <View style={styles.list}>
+              {upcoming.map((g) => (
+                <GameCard key={g.id} game={g} onPress={openGame} />
+              ))}
+            </View>
+          </>
+        ) : null}
+      </Screen>
+      {guide.showCoach ? (
+        <CoachMarks
+          steps={coachSteps}
+          scrollRef={scrollRef}
+          getScrollY={() => scrollY.current}
+          pct={guide.pct}
+          nextLabel={guide.nextLabel}
+          onFinish={(goNext) => void guide.finishCoach(goNext)}
+          onEndGuide={() => void guide.endGuide()}
+        />
       ) : null}
-    </Screen>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   subtitle: { marginBottom: spacing.lg },
   featured: {
     flexDirection: 'row',

@@ -16,7 +16,7 @@ import { dmMessage } from './fixtures';
 
 jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
-jest.mock('@/platform/config', () => ({ mediaHosts: () => ({ storage: 'localhost', gif: '' }) }));
+jest.mock('@/platform/config', () => ({ mediaHosts: () => ({ storage: 'localhost', gif: '' }), appExtra: () => ({ backendUrl: 'http://localhost:8080' }) }));
 let mockParams: { uid?: string } = { uid: 'bob' };
 jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
 jest.mock('@/data/profile', () => ({ signedInAccount: () => ({ uid: 'ann', displayName: 'Аня', email: null }) }));
@@ -93,6 +93,36 @@ describe('opening', () => {
     await show();
     deliver(Array.from({ length: 2000 }, (_, i) => msg(`m${i}`, i % 2 ? 'ann' : 'bob', `сообщение ${i}`, { createdAt: NOW - (2000 - i) * 1000 })));
     expect(screen.queryAllByTestId(/^message-body-/).length).toBeLessThan(100);
+  });
+});
+
+describe('viewers', () => {
+  const pdf = (url: string) => msg('m1', 'bob', '', { attachments: [{ type: 'file', url, name: 'Разбор.pdf', size: 2048, mime: 'application/pdf' }] });
+
+  it('a PDF opens in the app and closes back to the chat', async () => {
+    await show();
+    deliver([pdf('http://localhost/files/chat/bob/a.pdf')]);
+    fireEvent.press(screen.getByLabelText('Разбор.pdf'));
+    expect(screen.getByTestId('pdf-frame')).toHaveTextContent(`http://localhost:8080/pdf-viewer.html?file=${encodeURIComponent('http://localhost/files/chat/bob/a.pdf')}`);
+    expect(screen.getAllByText('Разбор.pdf')).toHaveLength(2);
+    fireEvent.press(screen.getAllByLabelText('Закрыть').at(-1)!);
+    expect(screen.queryByTestId('pdf-frame')).toBeNull();
+  });
+
+  it('a PDF from another host opens nothing', async () => {
+    await show();
+    deliver([pdf('https://evil.example/a.pdf')]);
+    fireEvent.press(screen.getByLabelText('Разбор.pdf'));
+    expect(screen.queryByTestId('pdf-frame')).toBeNull();
+  });
+
+  it('the picture viewer has its close button', async () => {
+    await show();
+    deliver([msg('m1', 'bob', '', { attachments: [{ type: 'image', url: 'http://localhost/files/chat/bob/p.jpg', name: 'p.jpg', size: 1, mime: 'image/jpeg' }] })]);
+    fireEvent.press(screen.getByLabelText('Фото'));
+    expect(screen.getByTestId('picture-close')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('picture-close'));
+    expect(screen.queryByTestId('picture-close')).toBeNull();
   });
 });
 

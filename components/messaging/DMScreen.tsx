@@ -4,13 +4,14 @@ import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, StyleSheet, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { OnlineDot } from '@/components/kit/controls/OnlineDot';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
+import { PdfViewer, PictureViewer, type ShownDocument } from '@/components/clubs/ClubViewers';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import {
   deleteMessage,
@@ -35,7 +36,7 @@ import { readUserProfile, watchSignIn } from '@/data/session';
 import { DEFAULT_REACTION } from '@/domain/community';
 import { isShupaAuthor } from '@/domain/persona';
 
-import { openChatFile } from './AttachmentViews';
+import { isOpenableFileUrl } from './attachments';
 import { Bubble } from './Bubble';
 import { ChatBackground } from './ChatBackground';
 import { DMComposer, type ComposerHandle } from './DMComposer';
@@ -77,6 +78,7 @@ export function DMScreen() {
   const [farFromEnd, setFarFromEnd] = useState(false);
   const [image, setImage] = useState<string | null>(null);
   const [video, setVideo] = useState<string | null>(null);
+  const [pdf, setPdf] = useState<ShownDocument | null>(null);
   const list = useRef<FlatList<BubbleRow>>(null);
   const composer = useRef<ComposerHandle>(null);
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -277,8 +279,8 @@ export function DMScreen() {
       onForwardAuthorPress: openForwardAuthor,
       onImagePress: setImage,
       onVideoPress: setVideo,
-      // the in-app PDF viewer page is not served yet: the file opens outside, from our hosts only
-      onPdfPress: (url: string) => openChatFile(url),
+      // the in-app PDF page shows files of our own hosts only
+      onPdfPress: (url: string, name: string) => isOpenableFileUrl(url) && setPdf({ url, name }),
       onJoinInvite: (i: GameInvite) => void onJoinInvite(i),
     }),
     [reactToMsg, convId, jumpToMessage, openForwardAuthor, onJoinInvite],
@@ -529,11 +531,8 @@ export function DMScreen() {
         }}
       />
       <ForwardSheet source={forward} visible={forward !== null} onClose={() => setForward(null)} />
-      <Modal visible={image !== null} transparent animationType="fade" onRequestClose={() => setImage(null)}>
-        <Pressable style={styles.viewer} onPress={() => setImage(null)} accessibilityLabel="Закрыть">
-          {image ? <Image source={{ uri: image }} style={styles.viewerImage} contentFit="contain" /> : null}
-        </Pressable>
-      </Modal>
+      <PictureViewer url={image} onClose={() => setImage(null)} />
+      <PdfViewer doc={pdf} onClose={() => setPdf(null)} />
       <VideoViewer uri={video} onClose={() => setVideo(null)} />
     </View>
   );
@@ -564,6 +563,4 @@ const styles = StyleSheet.create({
   gateButton: { marginTop: spacing.sm, paddingHorizontal: spacing.xl, paddingVertical: spacing.md, borderRadius: radius.lg, backgroundColor: colors.green },
   listContent: { paddingVertical: spacing.md },
   result: { paddingHorizontal: spacing.lg, paddingVertical: spacing.md, borderBottomWidth: 1, borderBottomColor: colors.darkBorder, gap: 2 },
-  viewer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.94)', alignItems: 'center', justifyContent: 'center' },
-  viewerImage: { width: '100%', height: '100%' },
 });

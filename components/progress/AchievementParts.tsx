@@ -1,14 +1,15 @@
 // The ring, the filter chip and the badge card of the achievements screen.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { Text } from '@/components/kit/Text';
+import { lineHeightFor, Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import type { AchievementUser } from '@/domain/achievements';
+import { keepWordsWhole } from '@/platform/textWrap';
 
-import { badgeLook, type DisplayRecord } from './achievementLooks';
+import { badgeLook, titleFontSize, type DisplayRecord } from './achievementLooks';
 
 const RING = 96;
 const STROKE = 9;
@@ -69,17 +70,23 @@ export const AchievementBadge = memo(function AchievementBadge({
 }) {
   const look = badgeLook(ach, unlocked, user);
   const progress = look.progress;
+  const [inner, setInner] = useState(0);
+  const size = titleFontSize(look.title, inner, fontSize.sm);
   return (
-    <View style={[styles.card, unlocked ? null : styles.locked]} testID={`badge-${ach.id}`}>
+    <View
+      style={[styles.card, unlocked ? null : styles.locked]}
+      testID={`badge-${ach.id}`}
+      onLayout={(e) => setInner(e.nativeEvent.layout.width - 2 * CARD_PADDING)}
+    >
       <View style={[styles.iconDisc, { backgroundColor: unlocked ? `${ach.color}22` : colors.darkElevated }]}>
         <Ionicons name={look.icon} size={24} color={unlocked ? ach.color : colors.textMuted} />
         {unlocked ? (
-          <View style={styles.check}>
+          <View style={styles.check} testID="ach-check">
             <Ionicons name="checkmark" size={10} color={colors.dark} />
           </View>
         ) : null}
       </View>
-      <Text variant="bodySm" weight="bold" align="center" numberOfLines={2}>
+      <Text variant="bodySm" weight="bold" align="center" numberOfLines={2} style={[keepWordsWhole, { fontSize: size, lineHeight: lineHeightFor(size, 1.5) }]} testID="ach-title">
         {look.title}
       </Text>
       <Text variant="caption" tone="muted" align="center" numberOfLines={2}>
@@ -106,6 +113,8 @@ export const AchievementBadge = memo(function AchievementBadge({
   );
 });
 
+const CARD_PADDING = spacing.sm;
+
 const styles = StyleSheet.create({
   ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
   ringPercent: { fontFamily: fontFamily.displayExtra, fontSize: fontSize.lg, color: colors.textPrimary },
@@ -126,7 +135,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     gap: spacing.xs,
-    padding: spacing.sm,
+    padding: CARD_PADDING,
     borderRadius: radius.lg,
     backgroundColor: colors.darkCard,
     borderWidth: 1,

@@ -23,13 +23,19 @@ it('keeps locked secrets hidden and out of the nearest records', async () => {
   expect(screen.getByText('4/67')).toBeTruthy();
 });
 
-it('tells loading apart from an empty filter', async () => {
+it('while loading draws every card locked, 18 of them first; a filter left empty says it is loading', async () => {
   state.mockReturnValue({ profile: null, loading: true });
   const view = await renderScreen(<AchievementsScreen />);
+  expect(screen.getByText('Открыто 0 из 108')).toBeTruthy();
+  expect(screen.queryByText('Загружаю...')).toBeNull();
+  expect(screen.queryByText('Почти у цели')).toBeNull();
+  // the rest of the grid comes in batches as the list lays out and scrolls
+  expect(screen.getAllByTestId(/^badge-/)).toHaveLength(18);
+  expect(screen.queryAllByTestId('ach-check')).toHaveLength(0);
+  await act(async () => fireEvent.press(screen.getByText('Открытые')));
   expect(screen.getByText('Загружаю...')).toBeTruthy();
   state.mockReturnValue({ profile: {}, loading: false });
   view.rerender(<AchievementsScreen />);
-  await act(async () => fireEvent.press(screen.getByText('Открытые')));
   await act(async () => fireEvent.press(screen.getByText('Легендарные')));
   expect(screen.getByText('Ничего не нашлось по фильтрам')).toBeTruthy();
 });

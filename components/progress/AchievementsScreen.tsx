@@ -15,6 +15,8 @@ import { AchievementBadge, Chip, ProgressRing } from './AchievementParts';
 import { GradientTrack, ProgressHeader } from './ProgressParts';
 import {
   achievementTotals,
+  GRID_COLUMNS,
+  GRID_LIMITS,
   gridCells,
   nearlyThere,
   NO_FILTERS,
@@ -174,10 +176,12 @@ export function AchievementsScreen() {
         right={<HeaderButton icon="stats-chart" label="Статистика" onPress={() => router.push('/stats')} />}
       />
       <FlatList
-        data={loading ? [] : cells}
+        // while the profile loads the grid shows every card locked, from the empty profile
+        data={cells}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
-        numColumns={3}
+        numColumns={GRID_COLUMNS}
+        {...GRID_LIMITS}
         columnWrapperStyle={styles.gridRow}
         contentContainerStyle={styles.grid}
         ListHeaderComponent={header}

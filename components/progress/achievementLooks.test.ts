@@ -10,6 +10,7 @@ import {
   nearlyThere,
   NO_FILTERS,
   showsNearlyThere,
+  titleFontSize,
   type Filters,
 } from './achievementLooks';
 
@@ -112,5 +113,19 @@ describe('badge card', () => {
     ['first_solve', true, { aiSolvedCount: 3 }, { title: 'Первое решение', reward: '+20', progress: null }],
   ] as const)('%s, unlocked %s', (id, unlocked, user, look) => {
     expect(badgeLook(record(id), unlocked, user)).toMatchObject(look);
+  });
+});
+
+describe('card title size', () => {
+  // 88 is a card's inner width on a 360-wide phone
+  it.each([
+    ['short words keep the small size', 'Первый шаг', 88, 13],
+    ['a long word shrinks the type until it fits', 'Библиотекарь', 88, 11],
+    ['the longest word decides', 'Я Киберспортсмен', 88, 9],
+    ['a wide card keeps the small size', 'Киберспортсмен', 140, 13],
+    ['never below the floor', 'Суперкиберспортсменище', 88, 9],
+    ['before the card is measured', 'Библиотекарь', 0, 13],
+  ])('%s', (_name, title, width, size) => {
+    expect(titleFontSize(title, width, 13)).toBe(size);
   });
 });

@@ -162,3 +162,29 @@ export function badgeLook(record: DisplayRecord, unlocked: boolean, user: Achiev
     reward: hidden ? '+?' : `+${record.reward}`,
   };
 }
+
+// The grid draws 18 cells first, adds at most 12 per batch, keeps 7 screens drawn and detaches the rest;
+// the list counts rows of three.
+export const GRID_COLUMNS = 3;
+export const GRID_LIMITS = {
+  initialNumToRender: 18 / GRID_COLUMNS,
+  maxToRenderPerBatch: 12 / GRID_COLUMNS,
+  windowSize: 7,
+  removeClippedSubviews: true,
+} as const;
+
+/** width of a bold letter in em, a little above Inter's widest Cyrillic lower case */
+const BOLD_LETTER_EM = 0.64;
+export const TITLE_MIN_SIZE = 9;
+
+/**
+ * The card title's type size: the kit's small size, shrunk only as far as the longest word needs to fit
+ * the card's inner width on one line, so the title breaks between words and never inside one.
+ */
+export function titleFontSize(title: string, innerWidth: number, base: number, min = TITLE_MIN_SIZE): number {
+  if (!(innerWidth > 0)) return base;
+  const longest = Math.max(0, ...title.split(/\s+/).map((w) => Array.from(w).length));
+  if (longest === 0) return base;
+  const fits = Math.floor(innerWidth / (longest * BOLD_LETTER_EM));
+  return Math.max(min, Math.min(base, fits));
+}

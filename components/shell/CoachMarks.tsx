@@ -1,13 +1,14 @@
 // The tour's coach overlay: dims the screen, frames one element at a time and explains it in a tip card.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 
 import { GuideEndButton, GuidePill, guideBarStyle } from './GuideBadge';
+import { ShellLayer } from './ShellOverlays';
 
 type Measure = (x: number, y: number, width: number, height: number) => void;
 export type Measurable = { measureInWindow(callback: Measure): void };
@@ -180,7 +181,7 @@ export function CoachMarks({ steps, scrollRef, getScrollY, onFinish, onEndGuide,
   const pulseOpacity = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.35, 0.9] });
 
   return (
-    <Modal visible transparent animationType="none" statusBarTranslucent onRequestClose={skip} testID="coach-marks">
+    <ShellLayer name="coach" onBack={skip} testID="coach-marks">
       <Animated.View
         ref={overlayRef}
         onLayout={measureOverlay}
@@ -264,7 +265,7 @@ export function CoachMarks({ steps, scrollRef, getScrollY, onFinish, onEndGuide,
           </View>
         </View>
       </Animated.View>
-    </Modal>
+    </ShellLayer>
   );
 }
 

@@ -2,7 +2,7 @@
 // signs out and leaves the app.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { IconName } from '@/components/kit/Button';
 import { Text } from '@/components/kit/Text';
@@ -16,6 +16,7 @@ import { leaveApp } from '@/platform/leaveApp';
 import { openUrl } from '@/platform/openUrl';
 
 import { gateBackdrop, gateCard } from './gateStyles';
+import { ShellLayer } from './ShellOverlays';
 
 const SAVE_FAILED = 'Не получилось сохранить согласие. Проверь интернет.';
 const DECLINE_TEXT =
@@ -102,7 +103,7 @@ export function LegalGate() {
   const points = legalSummaryPoints(config?.summary);
 
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBack} testID="legal-gate">
+    <ShellLayer name="legal" fade onBack={ignoreBack} testID="legal-gate">
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent} persistentScrollbar showsVerticalScrollIndicator>
@@ -198,7 +199,7 @@ export function LegalGate() {
           </View>
         </View>
       </View>
-    </Modal>
+    </ShellLayer>
   );
 }
 

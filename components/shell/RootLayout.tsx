@@ -16,6 +16,7 @@ import { FeedbackProvider } from '@/components/kit/feedback/FeedbackProvider';
 import { ExploreTracker } from '@/components/shell/ExploreTracker';
 import { GuideBadgeHost } from '@/components/shell/GuideBadgeHost';
 import { LegalGate } from '@/components/shell/LegalGate';
+import { ShellOverlays } from '@/components/shell/ShellOverlays';
 import { UpdateGate } from '@/components/shell/UpdateGate';
 import { colors } from '@/components/theme';
 import { linkDevice } from '@/data/device';
@@ -122,22 +123,25 @@ export function RootLayout() {
     <GestureHandlerRootView style={styles.blank}>
       <SafeAreaProvider>
         <FeedbackProvider>
-          <StatusBar style="light" />
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: colors.dark },
-              animation: 'slide_from_right',
-            }}
-          >
-            {STACK_SCREENS.map(([name, options]) => (
-              <Stack.Screen key={name} name={name} options={options} />
-            ))}
-          </Stack>
-          <UpdateGate />
-          <LegalGate />
-          <ExploreTracker />
-          <GuideBadgeHost />
+          {/* screens, then the coach marks, the update gate and the legal gate on top */}
+          <ShellOverlays>
+            <StatusBar style="light" />
+            <Stack
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: colors.dark },
+                animation: 'slide_from_right',
+              }}
+            >
+              {STACK_SCREENS.map(([name, options]) => (
+                <Stack.Screen key={name} name={name} options={options} />
+              ))}
+            </Stack>
+            <UpdateGate />
+            <LegalGate />
+            <ExploreTracker />
+            <GuideBadgeHost />
+          </ShellOverlays>
         </FeedbackProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

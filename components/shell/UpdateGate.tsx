@@ -1,7 +1,7 @@
 // Tells the user, shortly after start, that a newer version exists; a forced update cannot be closed.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
 import { Text } from '@/components/kit/Text';
@@ -9,6 +9,7 @@ import { colors, radius, spacing } from '@/components/theme';
 import { checkAppUpdate, dismissUpdate, openUpdate, type UpdateCheck } from '@/data/appUpdate';
 
 import { gateBackdrop, gateCard } from './gateStyles';
+import { ShellLayer } from './ShellOverlays';
 
 export const UPDATE_CHECK_DELAY_MS = 2500;
 
@@ -46,13 +47,11 @@ export function UpdateGate() {
   };
 
   return (
-    <Modal
-      visible
-      transparent
-      animationType="fade"
-      statusBarTranslucent
+    <ShellLayer
+      name="update"
+      fade
       // a forced update swallows the back button
-      onRequestClose={forced ? () => {} : later}
+      onBack={forced ? () => {} : later}
       testID="update-gate"
     >
       <View style={styles.backdrop}>
@@ -98,7 +97,7 @@ export function UpdateGate() {
           )}
         </View>
       </View>
-    </Modal>
+    </ShellLayer>
   );
 }
 

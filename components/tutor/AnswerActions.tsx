@@ -2,18 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { ActionSheet } from '@/components/kit/ActionSheet';
 import type { IconName } from '@/components/kit/Button';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { colors, radius, spacing } from '@/components/theme';
 import { errorCodeOf } from '@/data/errorCode';
 import { askFollowup, type FollowupAction } from '@/data/followup';
-import { cachedAnswerLink, shareAnswerLink } from '@/data/sharedAnswers';
 import { answerToPlainText } from '@/domain/markup';
 import { allowPlaybackInSilentMode, createChatAudioPlayer, type ChatAudioPlayer } from '@/platform/audioPlayer';
-import { copyText, shareText } from '@/platform/share';
+import { copyText } from '@/platform/share';
 
-import { BusyGate } from './busyGate';
+import { ShareAnswerSheet } from './ShareAnswerSheet';
 import { cachedVoice, cacheVoice, isCurrentVoice, setCurrentVoice, stopCurrentVoice } from './voiceCache';
 
 export type AnswerActionsProps = {
@@ -78,27 +76,6 @@ export function AnswerActions({ source, onResult, chatId, compact = false, quest
   const [copied, setCopied] = useState(false);
   const [voice] = useState(() => new Voice());
   const [sheet, setSheet] = useState(false);
-  const [linkGate] = useState(() => new BusyGate());
-
-  // the link ways of sharing: one link request at a time
-  const linkWork = async (mode: 'share' | 'copy') => {
-    if (!linkGate.enter()) return;
-    const request = { answer: source, question: question || undefined, reasoning: reasoning || undefined, model: model || undefined };
-    try {
-      if (!cachedAnswerLink(request)) toast('Готовлю ссылку…', { type: 'info' });
-      const link = await shareAnswerLink(request);
-      if (mode === 'copy') {
-        if (await copyText(link.url)) toast('Ссылка скопирована · список в Настройках', { type: 'success' });
-        else toast('Не удалось скопировать', { type: 'error' });
-      } else {
-        await shareText(question ? `${question}\n${link.url}` : link.url, link.url);
-      }
-    } catch {
-      toast('Не получилось создать ссылку. Попробуй ещё раз', { type: 'error' });
-    } finally {
-      linkGate.leave();
-    }
-  };
 
   useEffect(() => () => voice.release(), [voice]);
   useEffect(() => {
@@ -173,15 +150,7 @@ export function AnswerActions({ source, onResult, chatId, compact = false, quest
       <IconAction icon="bulb-outline" label="Объяснить проще" loading={busy === 'simplify'} onPress={() => void run('simplify')} />
       <IconAction icon="pencil-outline" label="Похожий пример" loading={busy === 'example'} onPress={() => void run('example')} />
       <IconAction icon="share-outline" label="Поделиться ответом" onPress={() => setSheet(true)} />
-      <ActionSheet
-        visible={sheet}
-        onClose={() => setSheet(false)}
-        title="Поделиться ответом"
-        actions={[
-          { label: 'Поделиться ссылкой', caption: 'Кто откроет — прочитает разбор и сможет продолжить его в Квилте', icon: 'share-social-outline', onPress: () => void linkWork('share') },
-          { label: 'Скопировать ссылку', caption: 'Созданные ссылки лежат в Настройках — там же удаляются', icon: 'link-outline', onPress: () => void linkWork('copy') },
-        ]}
-      />
+      <ShareAnswerSheet visible={sheet} onClose={() => setSheet(false)} answer={source} question={question} reasoning={reasoning} model={model} />
     </View>
   );
 }

@@ -72,11 +72,7 @@ forEachTransport('clubs callables', (backend) => {
       });
     });
 
-    it('joins only official channels or a return inside the term', async () => {
-      await expect(manage('pupil', { action: 'join', clubId })).rejects.toMatchObject({
-        code: 'functions/permission-denied',
-        message: 'Вступить можно только по приглашению',
-      });
+    it('joins official channels and regular clubs at once; a return inside the term keeps it', async () => {
       t.kernel.db.set('clubs/news', { title: 'Новости', official: true, ownerId: 'owner', membersCount: 0 });
       await manage('pupil', { action: 'join', clubId: 'news' });
       await manage('pupil', { action: 'join', clubId: 'news' });
@@ -93,10 +89,22 @@ forEachTransport('clubs callables', (backend) => {
       expect(membership(clubId, 'pupil')).toMatchObject({ left: false, expiresAt: term });
       expectCountInStep(clubId);
 
+      // once the link's term has passed, joining is open like for anyone new
       await manage('pupil', { action: 'leave', clubId });
       t.clock.advance(31 * DAY);
-      expect(await outcome(manage('pupil', { action: 'join', clubId }))).toBe('functions/permission-denied');
+      await manage('pupil', { action: 'join', clubId });
+      expect(membership(clubId, 'pupil')).toMatchObject({ left: false, expiresAt: CLUB_FOREVER });
+      expectCountInStep(clubId);
       expect(await outcome(manage('owner', { action: 'leave', clubId }))).toBe('functions/failed-precondition');
+    });
+
+    it.each<[string, () => void, string, string]>([
+      ['a blocked account', () => t.kernel.db.update('users/pupil', { banned: true }), 'functions/permission-denied', 'Аккаунт заблокирован'],
+      ['a deleted club', () => t.kernel.db.delete(`clubs/${clubId}`), 'functions/not-found', 'Клуб не найден'],
+    ])('refuses to join %s', async (_case, arrange, code, message) => {
+      arrange();
+      await expect(manage('pupil', { action: 'join', clubId })).rejects.toMatchObject({ code, message });
+      expect(membership(clubId, 'pupil')).toBeNull();
     });
 
     it('deletes the club with everything it holds, by the owner or an admin', async () => {

@@ -204,9 +204,10 @@ export const manageClub = callable(manageInput, (p, ctx): ManageClubResult => {
       const current = db.get(memberPath(id, me));
       const state = clubMembershipState(current, now);
       if (state.member) return {};
+      if (db.get(`users/${me}`)?.banned === true) throw fnError('permission-denied', 'Аккаунт заблокирован');
+      // a return inside the term keeps it; otherwise membership without a term (links give terms)
       if (state.leftWithAccess) db.update(memberPath(id, me), { left: false });
-      else if (club.official === true) grant(db, id, me, CLUB_FOREVER, now);
-      else throw fnError('permission-denied', 'Вступить можно только по приглашению');
+      else grant(db, id, me, CLUB_FOREVER, now);
       syncMembersCount(db, id, now);
       return {};
     }

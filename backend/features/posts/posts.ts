@@ -1,6 +1,7 @@
 import { ANONYMOUS_PHOTO_DIR, addStrike, muteLeftLabel } from '../../../domain/community';
 import { arrayOf, bool, callable, defineFeature, fnError, object, optional, randomId, str, type FeatureContext, type FeatureTrigger, type SignedInContext } from '../kit';
 
+import { postsCountTrigger, recountAllPosts } from './postsCount';
 import { postsRules } from './rules';
 
 export const POST_CATEGORIES = ['meme', 'study', 'pain', 'admission', 'school_story', 'confession', 'other'] as const;
@@ -193,7 +194,8 @@ export const postsFeature = defineFeature({
   name: 'posts',
   callables: { createPost },
   rules: postsRules,
-  triggers: [commentTrigger, commentLikeTrigger],
+  triggers: [commentTrigger, commentLikeTrigger, postsCountTrigger],
+  seed: recountAllPosts,
   indexes: [
     { collection: 'comments', fields: ['moderationStatus', 'parentCommentId'], group: true },
     { collection: 'bookmarks', fields: ['createdAt'], group: true },

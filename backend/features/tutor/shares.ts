@@ -27,6 +27,7 @@ const shareInput = object({
   action: str({ max: 16 }),
   answer: optional(str({ max: SHARED_ANSWER_MAX_CHARS })),
   question: optional(str({ max: 2000 })),
+  // sent by older apps; a link never keeps the reasoning
   reasoning: optional(str({ max: SHARED_ANSWER_MAX_CHARS })),
   model: optional(str({ max: 64 })),
   shareId: optional(str({ max: 64 })),
@@ -52,7 +53,6 @@ export const shareAnswer = callable(shareInput, (input, ctx): { shareId: string;
         ownerId: uid,
         question: input.question?.trim() ?? '',
         answer,
-        reasoning: input.reasoning ?? '',
         model: input.model ?? '',
         views: 0,
         createdAt: ctx.clock.now(),
@@ -77,7 +77,8 @@ export const shareAnswer = callable(shareInput, (input, ctx): { shareId: string;
         tx.set(`${chatPath}/messages/${randomId(20)}`, {
           role: 'assistant',
           text: answer,
-          reasoning: typeof shared.reasoning === 'string' ? shared.reasoning : '',
+          // links made before the reasoning was left out still hold one: it stays with the link
+          reasoning: '',
           model: typeof shared.model === 'string' ? shared.model : '',
           streaming: false,
           createdAt: now + 1,

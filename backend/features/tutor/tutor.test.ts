@@ -316,13 +316,15 @@ describe('shareAnswer', () => {
     const answer = String(messages(t, 'ann', chatId)[1].text);
     expect(await outcome(ann('shareAnswer', { action: 'create', answer: 'Я сам написал ответ' }))).toBe('functions/failed-precondition');
     expect(await outcome(boris('shareAnswer', { action: 'create', answer }))).toBe('functions/failed-precondition');
+    // an older app still sends the reasoning: the link does not keep it
     const link = await ann('shareAnswer', { action: 'create', answer, question: 'Помоги с уравнением 5x+7=42', reasoning: 'r', model: 'gpt-5' });
     expect(link.shareId).toMatch(/^[A-Za-z0-9_-]{6,64}$/);
+    expect(t.kernel.db.get(`sharedAnswers/${link.shareId}`)).not.toHaveProperty('reasoning');
     expect(link.url).toMatch(new RegExp(`/a/${link.shareId}$`));
     const imported = await boris('shareAnswer', { action: 'import', shareId: link.shareId });
     expect(messages(t, 'boris', String(imported.chatId))).toMatchObject([
       { role: 'user', text: 'Помоги с уравнением 5x+7=42' },
-      { role: 'assistant', text: answer, reasoning: 'r', model: 'gpt-5' },
+      { role: 'assistant', text: answer, reasoning: '', model: 'gpt-5' },
     ]);
     // who imported it may pass it on
     expect(await outcome(boris('shareAnswer', { action: 'create', answer }))).toBe('ok');
