@@ -1,6 +1,7 @@
 // The feed's data module: posts and their comments, comment likes, bookmarks and comment pictures.
 import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, setDoc, updateDoc, type DocumentData } from '@/backend/client';
 import { deleteObject, getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import { rateKey } from '@/domain/floodLimits';
 import { headOf } from '@/domain/text';
 import { readLocalFile } from '@/platform/localFile';
 
@@ -8,6 +9,7 @@ import { auth, db, storage } from './backend';
 import { callFunction } from './callFunction';
 import { errorCodeOf, notSignedIn } from './errorCode';
 import { postOf, type FeedPost } from './feed';
+import { commitCounted } from './rates';
 import { stopOnce } from './stopOnce';
 
 export const POST_TEXT_MAX = 500;
@@ -47,7 +49,7 @@ export async function addComment(postId: string, text: string, parentCommentId?:
   if (!body && pictures.length === 0) return;
   const profile = (await getDoc(doc(db, 'users', uid))).data() ?? {};
   const name = typeof profile.displayName === 'string' ? profile.displayName.trim() : '';
-  await addDoc(collection(db, 'posts', postId, 'comments'), {
+  const comment = {
     authorId: uid,
     authorName: name || 'Школьник',
     authorAvatar: typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null,
@@ -58,6 +60,11 @@ export async function addComment(postId: string, text: string, parentCommentId?:
     parentCommentId: parentCommentId ?? null,
     moderationStatus: 'approved',
     createdAt: Date.now(),
+  };
+  await commitCounted(uid, rateKey('comments'), (batch) => {
+    const ref0 = doc(collection(db, 'posts', postId, 'comments'));
+    batch.set(ref0, comment);
+    return ref0;
   });
 }
 

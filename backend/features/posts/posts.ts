@@ -121,6 +121,7 @@ export const createPost = callable(
       strike(ctx, profile);
       throw fnError('failed-precondition', 'Пост не прошёл проверку правил');
     }
+    ctx.limits.flood('posts', ctx.caller.uid);
     const isAnonymous = input.isAnonymous === true;
     const postId = randomId(20);
     const uploaded = storagePaths;

@@ -1,4 +1,4 @@
-import type { DocData, Rule, WriteContext } from '../kit';
+import { countedWrite, type DocData, type Rule, type WriteContext } from '../kit';
 
 // Post comments are written by their author; the backend alone sets moderation and every counter
 // after the first zeros. Likes of comments and bookmarks live under the writer's own uid.
@@ -62,7 +62,8 @@ function validNewComment(ctx: WriteContext): boolean {
 export const postCommentRule: Rule = {
   pattern: 'posts/{p}/comments/{c}',
   read: (ctx) => ctx.caller !== null && (ctx.doc === null || ctx.doc.moderationStatus === 'approved' || ctx.doc.authorId === ctx.caller.uid),
-  create: validNewComment,
+  // a flood of comments stops at the author's window
+  create: (ctx) => validNewComment(ctx) && countedWrite(ctx, ctx.caller!.uid, 'comments', 'comments'),
   update: (ctx) =>
     ctx.caller !== null &&
     ctx.before?.authorId === ctx.caller.uid &&

@@ -240,6 +240,7 @@ export const searchContent = callable(
     if (text.length > QUERY_MAX) throw fnError('invalid-argument', 'Слишком длинный запрос');
     if (!(SEARCH_TYPES as readonly string[]).includes(input.type)) throw fnError('invalid-argument', 'Неизвестный тип поиска');
     const type = input.type as SearchType;
+    ctx.limits.flood('search', ctx.caller.uid);
     const folded = foldText(text);
     if (folded.length < QUERY_MIN) throw fnError('invalid-argument', 'Слишком короткий запрос');
     const reader = readerOf(ctx, ctx.caller.uid);
