@@ -81,6 +81,8 @@ describe('openConversation and sendDM', () => {
   it('reacts once per user, edits without touching the time, and delivers oldest first', async () => {
     const id = await openConversation({ uid: 'bob' });
     await sendDM(id, 'один');
+    // messages carry the backend's time
+    t.clock.advance(1000);
     jest.setSystemTime(TEST_START + 1000);
     await sendDM(id, 'два');
     const seen: string[][] = [];
