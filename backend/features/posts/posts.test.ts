@@ -62,6 +62,11 @@ forEachTransport('posts', (backend) => {
       expect(t.kernel.db.get(`posts/${second}`)).toMatchObject({ authorId: 'boris', authorName: 'Школьник', isAnonymous: true, category: 'meme' });
     });
 
+    it('drops NUL characters and halves of emoji pairs from the text', async () => {
+      const { postId } = (await as.anya.call({ text: 'При\u0000вет \ud83d\ude00 и \ud83d' })) as { postId: string };
+      expect(t.kernel.db.get(`posts/${postId}`)?.text).toBe('Привет \ud83d\ude00 и');
+    });
+
     it('refuses what it cannot store', async () => {
       const mine = await as.anya.upload('posts/anya/2-0.jpg');
       const comment = await as.anya.upload('comments/anya/2.jpg');
@@ -155,6 +160,8 @@ forEachTransport('posts', (backend) => {
       ['one with a made-up avatar', { authorAvatar: 'https://x/a.png' }, 'permission-denied'],
       ['one with 501 characters', { text: 'я'.repeat(501) }, 'permission-denied'],
       ['a blank one', { text: '  ' }, 'permission-denied'],
+      ['one holding a NUL', { text: 'Кла\u0000сс' }, 'permission-denied'],
+      ['one holding half an emoji', { text: 'Класс \ud83d' }, 'permission-denied'],
       ['pictures of the backend\'s GIFs', { text: '', images: ['http://h/gifs/a1.gif'] }, 'ok'],
       ['a picture of another pupil', { text: '', images: ['http://h/storage/o/comments%2Fboris%2F1.jpg?token=x'] }, 'permission-denied'],
       ['a picture from elsewhere', { images: ['https://elsewhere.example/p.jpg'] }, 'permission-denied'],

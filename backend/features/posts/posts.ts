@@ -1,4 +1,5 @@
 import { ANONYMOUS_PHOTO_DIR, addStrike, muteLeftLabel } from '../../../domain/community';
+import { withoutBrokenChars } from '../../../domain/text';
 import { arrayOf, bool, callable, defineFeature, fnError, object, optional, randomId, str, type FeatureContext, type FeatureTrigger, type SignedInContext } from '../kit';
 
 import { postsRules } from './rules';
@@ -109,7 +110,8 @@ export const createPost = callable(
   (input, ctx) => {
     const profile = ctx.db.get(`users/${ctx.caller.uid}`) ?? {};
     refuseRestricted(ctx, profile);
-    const text = (input.text ?? '').trim();
+    // a NUL or half an emoji pair would break every reader of the text
+    const text = withoutBrokenChars(input.text ?? '').trim();
     if (text.length < POST_TEXT_MIN) throw fnError('invalid-argument', 'Пост слишком короткий');
     if (text.length > POST_TEXT_MAX) throw fnError('invalid-argument', 'Пост слишком длинный');
     const category = input.category || 'other';
