@@ -1,5 +1,5 @@
 // The feed's data module: posts and their comments, comment likes, bookmarks and comment pictures.
-import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, setDoc, updateDoc, type DocumentData } from '@/backend/client';
+import { BackendError, collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, setDoc, updateDoc, type DocumentData } from '@/backend/client';
 import { deleteObject, getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
 import { rateKey } from '@/domain/floodLimits';
 import { headOf, withoutBrokenChars } from '@/domain/text';

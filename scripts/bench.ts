@@ -24,7 +24,6 @@ import {
   setDoc,
   updateDoc,
   where,
-  writeBatch,
   type App,
   type SocketFactory,
 } from '../backend/client';

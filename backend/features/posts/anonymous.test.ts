@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { addDoc, collection, deleteDoc, doc, getDoc, getDocs, getDocuments, limit, onSnapshot, orderBy, query, setDoc, updateDoc, where, type Documents } from '../../client';
+import { collection, deleteDoc, doc, getDoc, getDocs, getDocuments, limit, onSnapshot, orderBy, query, setDoc, updateDoc, where, type Documents } from '../../client';
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { getDownloadURL, getStorage, ref, uploadBytes } from '../../client/storage';
 import { countedSet, forEachTransport, outcome, type TestBackend } from '../../testing';

@@ -1,4 +1,4 @@
-import { addDoc, collection, deleteDoc, doc, getDocuments, setDoc, updateDoc, type Documents } from '../../client';
+import { collection, deleteDoc, doc, getDocuments, setDoc, updateDoc, type Documents } from '../../client';
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { getDownloadURL, getStorage, ref, uploadBytes } from '../../client/storage';
 import { countedSet, forEachTransport, outcome, type TestBackend } from '../../testing';

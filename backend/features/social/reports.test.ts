@@ -1,4 +1,4 @@
-import { doc, setDoc } from '../../client';
+import { doc } from '../../client';
 import { countedSet, documentClients, forEachTransport, outcome } from '../../testing';
 
 forEachTransport('reports rules', (backend) => {
