@@ -312,9 +312,9 @@ export async function forwardMessage(source: ForwardSource, targetUids: string[]
   return typeof reply?.sent === 'number' ? reply.sent : 0;
 }
 
-export type Presence = { lastSeenAt?: number; showOnlineStatus?: boolean; deleted?: boolean };
+export type Presence = { lastSeenAt?: number; showOnlineStatus?: boolean; deleted?: boolean; displayName?: string; avatarUrl?: string | null };
 
-/** The peer's presence fields, live; a listener failure keeps the last delivery. */
+/** The peer's presence fields with the profile's name and picture, live; a listener failure keeps the last delivery. */
 export function watchPresence(uid: string, cb: (p: Presence) => void): () => void {
   return onSnapshot(
     doc(db, 'users', uid),
@@ -325,6 +325,9 @@ export function watchPresence(uid: string, cb: (p: Presence) => void): () => voi
         lastSeenAt: typeof d.lastSeenAt === 'number' ? d.lastSeenAt : undefined,
         showOnlineStatus: typeof d.showOnlineStatus === 'boolean' ? d.showOnlineStatus : undefined,
         deleted: d.deleted === true,
+        // the name and picture a chat shows come from the profile, not from the conversation record
+        displayName: typeof d.displayName === 'string' && d.displayName ? d.displayName : undefined,
+        avatarUrl: typeof d.avatarUrl === 'string' ? d.avatarUrl : null,
       });
     },
     (e) => console.warn('Presence listener error', e),
