@@ -2,7 +2,7 @@
 // but whose text none does), and a pupil's reads while another account bursts listeners.
 import { performance } from 'node:perf_hooks';
 
-import { doc, getDoc, getDocuments, type App } from '../../backend/client';
+import { doc, getDoc, getDocuments, updateDoc, type App } from '../../backend/client';
 import { getFunctions, httpsCallable } from '../../backend/client/functions';
 import { startTestBackend } from '../../backend/testing';
 
@@ -83,10 +83,19 @@ export async function benchListenerBurst({ serverProcess, benchProcess, clientOf
   });
   while (!over) during.push(await read());
   const { admitted, refused } = await result;
+  // the listeners it holds: every write of the document they watch goes to each of them
+  const writer = getDocuments(clientOf(server.url, 'burst-writer', 'writer'));
+  const held: number[] = [];
+  for (let n = 1; n <= 50; n++) {
+    const write = updateDoc(doc(writer, 'bench/hot'), { n });
+    held.push(await read());
+    await write;
+  }
   flood.stop();
   server.stop();
   return [
     `one account asks for ${SOCKETS * PER_SOCKET} listeners over ${SOCKETS} sockets: ${admitted} taken, ${refused} refused`,
     `a bystander's read, quiet: p50 ${ms(percentile(quiet, 50))}, p99 ${ms(percentile(quiet, 99))}; during the burst: p50 ${ms(percentile(during, 50))}, p99 ${ms(percentile(during, 99))}, max ${ms(Math.max(...during))} (${during.length} reads)`,
+    `a bystander's read beside a write to what the held listeners watch: p50 ${ms(percentile(held, 50))}, p99 ${ms(percentile(held, 99))} (${held.length} reads)`,
   ];
 }

@@ -1,5 +1,7 @@
 // One account bursting listeners for the limits bench: opens its sockets, asks for as many listeners on
-// each as it may, and reports how many the server took once every one is answered.
+// each as it may, reports how many the server took once every one is answered, and holds them until
+// the parent closes stdin.
+import { createInterface } from 'node:readline';
 import { WebSocket } from 'ws';
 
 const [url, sockets, perSocket] = [process.argv[2], Number(process.argv[3]), Number(process.argv[4])];
@@ -32,7 +34,10 @@ async function main(): Promise<void> {
     }
   });
   say({ admitted, refused });
-  for (const ws of open) ws.close();
+  createInterface({ input: process.stdin }).on('close', () => {
+    for (const ws of open) ws.close();
+    process.exit(0);
+  });
 }
 
 main().catch((e: unknown) => {
