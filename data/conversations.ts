@@ -164,7 +164,7 @@ export async function openConversation(peer: Peer): Promise<string> {
   const [mine, theirs] = await Promise.all([profileFace(user.uid), profileFace(peer.uid)]);
   const myName = mine?.name ?? (user.displayName || (user.email ?? '').split('@')[0] || 'Школьник');
   const myAvatar = mine?.avatar ?? null;
-  const now = Date.now();
+  const now = serverTimestamp();
   const [a, b] = [user.uid, peer.uid].sort();
   // a transaction only creates: a conversation the peer wrote meanwhile is left as it is
   await runTransaction(db, async (tx) => {

@@ -42,9 +42,10 @@ function validNewConversation(ctx: WriteContext): boolean {
     participants: (v) => Array.isArray(v) && v.length === 2 && v[0] === a && v[1] === b,
     participantNames: isPlain,
     participantAvatars: isPlain,
-    lastMessage: (v) => isText(v, DM_PREVIEW_MAX),
-    lastMessageAt: isTime,
-    lastMessageBy: (v) => v === '' || v === s.me,
+    lastMessage: (v) => v === '',
+    // the server's time: a chat started years ahead would stay on top of the peer's list
+    lastMessageAt: (v) => v === ctx.now,
+    lastMessageBy: (v) => v === '',
     [`unread_${a}`]: (v) => v === 0,
     [`unread_${b}`]: (v) => v === 0,
     [`lastRead_${a}`]: isTime,
