@@ -312,7 +312,7 @@ export async function forwardMessage(source: ForwardSource, targetUids: string[]
   return typeof reply?.sent === 'number' ? reply.sent : 0;
 }
 
-export type Presence = { lastSeenAt?: number; showOnlineStatus?: boolean; deleted?: boolean; displayName?: string; avatarUrl?: string | null };
+export type Presence = { lastSeenAt?: number; showOnlineStatus?: boolean; deleted?: boolean; displayName?: string; avatarUrl?: string };
 
 /** The peer's presence fields with the profile's name and picture, live; a listener failure keeps the last delivery. */
 export function watchPresence(uid: string, cb: (p: Presence) => void): () => void {
@@ -327,7 +327,7 @@ export function watchPresence(uid: string, cb: (p: Presence) => void): () => voi
         deleted: d.deleted === true,
         // the name and picture a chat shows come from the profile, not from the conversation record
         displayName: typeof d.displayName === 'string' && d.displayName ? d.displayName : undefined,
-        avatarUrl: typeof d.avatarUrl === 'string' ? d.avatarUrl : null,
+        avatarUrl: typeof d.avatarUrl === 'string' ? d.avatarUrl : undefined,
       });
     },
     (e) => console.warn('Presence listener error', e),
