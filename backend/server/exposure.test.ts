@@ -107,6 +107,10 @@ describe('connection limits', () => {
     listen(2, 3, 'anya');
     await settle(6);
     expect(events[5]).toMatchObject({ sock: 2, id: 3, type: 'snapshot' });
+    // a socket that goes on asking past the budget is a flood: it is closed
+    const closed = new Promise<number>((resolve) => sockets[1].on('close', (code) => resolve(code)));
+    for (let id = 10; id < 40; id++) listen(2, id, 'anya');
+    expect(await closed).toBe(1006);
     for (const ws of sockets) ws.close();
     await stopAll(s);
   });

@@ -214,8 +214,12 @@ export class ListenerBudget {
   }
 }
 
+/** listens refused for the account's budget after which a socket is closed */
+const REFUSALS_BEFORE_CLOSE = 20;
+
 function serveSocket(kernel: Kernel, ws: WebSocket, ip: string, maxListeners: number, budget: ListenerBudget): void {
   const listeners = new Map<number, () => void>();
+  let refusals = 0;
   // a bad frame (unmasked, too big, broken UTF-8, reserved bits) fails this connection only: ws sends
   // the close code and closes it; an unhandled 'error' would end the process
   ws.on('error', () => {});
@@ -223,6 +227,7 @@ function serveSocket(kernel: Kernel, ws: WebSocket, ip: string, maxListeners: nu
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(msg));
   };
   ws.on('message', (raw) => {
+    if (ws.readyState !== ws.OPEN) return;
     let msg: ClientMessage;
     try {
       msg = JSON.parse(String(raw)) as ClientMessage;
@@ -253,6 +258,8 @@ function serveSocket(kernel: Kernel, ws: WebSocket, ip: string, maxListeners: nu
         if (!budget.admit(account)) {
           listeners.delete(id);
           send({ t: 'event', id, event: { type: 'error', code: 'resource-exhausted', message: 'Слишком много подписок у одного аккаунта' } });
+          // the app never comes near the budget: a socket that keeps asking past it is a flood, and goes
+          if (++refusals >= REFUSALS_BEFORE_CLOSE) ws.terminate();
           return;
         }
         let held = true;

@@ -79,10 +79,10 @@ export async function benchListenerBurst({ serverProcess, benchProcess, clientOf
   let over = false;
   const result = flood.messages.next().then((r) => {
     over = true;
-    return r.value as { admitted: number; refused: number };
+    return r.value as { admitted: number; refused: number; closed: number };
   });
   while (!over) during.push(await read());
-  const { admitted, refused } = await result;
+  const { admitted, refused, closed } = await result;
   // the listeners it holds: every write of the document they watch goes to each of them
   const writer = getDocuments(clientOf(server.url, 'burst-writer', 'writer'));
   const held: number[] = [];
@@ -94,7 +94,7 @@ export async function benchListenerBurst({ serverProcess, benchProcess, clientOf
   flood.stop();
   server.stop();
   return [
-    `one account asks for ${SOCKETS * PER_SOCKET} listeners over ${SOCKETS} sockets: ${admitted} taken, ${refused} refused`,
+    `one account asks for ${SOCKETS * PER_SOCKET} listeners over ${SOCKETS} sockets: ${admitted} taken, ${refused} refused, ${closed} sockets closed for asking past the budget`,
     `a bystander's read, quiet: p50 ${ms(percentile(quiet, 50))}, p99 ${ms(percentile(quiet, 99))}; during the burst: p50 ${ms(percentile(during, 50))}, p99 ${ms(percentile(during, 99))}, max ${ms(Math.max(...during))} (${during.length} reads)`,
     `a bystander's read beside a write to what the held listeners watch: p50 ${ms(percentile(held, 50))}, p99 ${ms(percentile(held, 99))} (${held.length} reads)`,
   ];

@@ -18,22 +18,30 @@ async function main(): Promise<void> {
   say({ ready: true });
   let admitted = 0;
   let refused = 0;
-  const total = sockets * perSocket;
-  await new Promise<void>((done) => {
-    for (const ws of open) {
-      const seen = new Set<number>();
-      ws.on('message', (raw) => {
-        const m = JSON.parse(String(raw)) as { id: number; event: { type: string } };
-        if (seen.has(m.id)) return;
-        seen.add(m.id);
-        if (m.event.type === 'error') refused++;
-        else admitted++;
-        if (admitted + refused === total) done();
-      });
-      for (let id = 1; id <= perSocket; id++) ws.send(JSON.stringify({ t: 'listen', id, target: { kind: 'doc', path: `bench/hot` }, token: 'test:flooder' }));
-    }
-  });
-  say({ admitted, refused });
+  let closed = 0;
+  // a socket is done when every listen is answered, or when the server closes it
+  await Promise.all(
+    open.map(
+      (ws) =>
+        new Promise<void>((done) => {
+          const seen = new Set<number>();
+          ws.on('close', () => {
+            closed++;
+            done();
+          });
+          ws.on('message', (raw) => {
+            const m = JSON.parse(String(raw)) as { id: number; event: { type: string } };
+            if (seen.has(m.id)) return;
+            seen.add(m.id);
+            if (m.event.type === 'error') refused++;
+            else admitted++;
+            if (seen.size === perSocket) done();
+          });
+          for (let id = 1; id <= perSocket; id++) ws.send(JSON.stringify({ t: 'listen', id, target: { kind: 'doc', path: `bench/hot` }, token: 'test:flooder' }));
+        }),
+    ),
+  );
+  say({ admitted, refused, closed });
   createInterface({ input: process.stdin }).on('close', () => {
     for (const ws of open) ws.close();
     process.exit(0);
