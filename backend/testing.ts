@@ -14,7 +14,20 @@ import { WebSocket } from 'ws';
 import { BackendError } from './core/errors';
 import { deleteApp, initializeApp, type App } from './client/app';
 import { type Auth, initializeAuth, inMemoryPersistence } from './client/auth';
-import { getDocuments, type Documents } from './client/documents';
+import {
+  CollectionReference,
+  doc,
+  DocumentReference,
+  getDoc,
+  getDocuments,
+  increment,
+  serverTimestamp,
+  writeBatch,
+  type DocumentData,
+  type Documents,
+  type SetOptions,
+  type WriteBatch,
+} from './client/documents';
 import { type Functions, getFunctions } from './client/functions';
 import { getStorage, type Storage } from './client/storage';
 import type { SocketFactory } from './client/http';
@@ -149,4 +162,37 @@ export async function outcome(p: Promise<unknown>): Promise<string> {
     return e instanceof BackendError ? e.code : `not a BackendError: ${String(e)}`;
   }
   return 'ok';
+}
+
+/**
+ * A client write counted in the writer's rate document `users/{uid}/rates/{key}` within the same commit,
+ * as the app's data modules make it (one more in the window, or a new window when there is none or the
+ * backend says it is over). A collection reference adds under a new id. Resolves to the written reference.
+ */
+export async function countedSet(
+  db: Documents,
+  uid: string,
+  key: string,
+  target: DocumentReference | CollectionReference,
+  data: DocumentData,
+  options?: SetOptions,
+  more?: (batch: WriteBatch, ref: DocumentReference) => void,
+): Promise<DocumentReference> {
+  const ref = target instanceof CollectionReference ? doc(target) : target;
+  const rate = doc(db, `users/${uid}/rates/${key}`);
+  let fresh = !(await getDoc(rate)).exists();
+  for (let attempt = 0; ; attempt++) {
+    const batch = writeBatch(db);
+    batch.set(ref, data, options);
+    more?.(batch, ref);
+    if (fresh) batch.set(rate, { windowStart: serverTimestamp(), count: 1, last: ref.path });
+    else batch.update(rate, { count: increment(1), last: ref.path });
+    try {
+      await batch.commit();
+      return ref;
+    } catch (e) {
+      if (fresh || attempt > 0 || !(e instanceof BackendError && e.message === 'rate-window-over')) throw e;
+      fresh = true;
+    }
+  }
 }

@@ -14,6 +14,7 @@ import {
 } from './conversations';
 import { watchScheduled } from './scheduled';
 import { waitUntil } from '@/testing/waitUntil';
+import { FLOOD_MESSAGE } from '@/domain/floodLimits';
 
 jest.mock('@/platform/localFile', () => ({ readLocalFile: jest.fn() }));
 
@@ -64,6 +65,25 @@ describe('openConversation and sendDM', () => {
     expect(stored.replyTo).toBeNull();
   });
 
+  it('stamps a send with the backend clock, whatever the device clock says', async () => {
+    const id = await openConversation({ uid: 'bob' });
+    jest.setSystemTime(TEST_START + 10 * 24 * 3600_000);
+    await sendDM(id, 'привет из будущего');
+    const [stored] = t.kernel.db.list('conversations/ann_bob/messages');
+    expect(stored.data.createdAt).toBe(t.clock.now());
+    expect(summary()).toMatchObject({ lastMessageAt: t.clock.now(), lastMessageId: stored.id, unread_bob: 1 });
+  });
+
+  it('passes the flood refusal through once the minute is full, and sends again after it', async () => {
+    const id = await openConversation({ uid: 'bob' });
+    await sendDM(id, 'раз');
+    t.kernel.db.update('users/ann/rates/dms_ann_bob', { count: 30 });
+    await expect(sendDM(id, 'два')).rejects.toMatchObject({ code: 'resource-exhausted', message: FLOOD_MESSAGE });
+    t.clock.advance(60_000);
+    await sendDM(id, 'три');
+    expect(t.kernel.db.list('conversations/ann_bob/messages').map((m) => m.data.text).sort()).toEqual(['раз', 'три']);
+  });
+
   it('writes nothing for blank text without media', async () => {
     const id = await openConversation({ uid: 'bob' });
     await sendDM(id, '   ');
@@ -81,6 +101,8 @@ describe('openConversation and sendDM', () => {
   it('reacts once per user, edits without touching the time, and delivers oldest first', async () => {
     const id = await openConversation({ uid: 'bob' });
     await sendDM(id, 'один');
+    // messages carry the backend's time
+    t.clock.advance(1000);
     jest.setSystemTime(TEST_START + 1000);
     await sendDM(id, 'два');
     const seen: string[][] = [];

@@ -12,9 +12,9 @@ import {
   orderBy,
   query,
   runTransaction,
+  serverTimestamp,
   updateDoc,
   where,
-  writeBatch,
   type DocumentData,
 } from '@/backend/client';
 import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
@@ -26,11 +26,13 @@ import {
   type ChatAttachment,
   type ReplyRef,
 } from '@/domain/messaging';
+import { rateKey } from '@/domain/floodLimits';
 import { readLocalFile } from '@/platform/localFile';
 
 import { auth, db, storage } from './backend';
 import { callFunction } from './callFunction';
 import { errorCodeOf, notSignedIn } from './errorCode';
+import { commitCounted } from './rates';
 
 export { conversationId, type ChatAttachment, type ReplyRef };
 
@@ -135,6 +137,20 @@ export async function isMutualFollow(peerUid: string): Promise<boolean> {
   }
 }
 
+/** the name and avatar a profile shows; null when it cannot be read */
+async function profileFace(uid: string): Promise<{ name: string; avatar: string | null } | null> {
+  try {
+    const profile = (await getDoc(doc(db, 'users', uid))).data();
+    if (!profile) return null;
+    return {
+      name: typeof profile.displayName === 'string' && profile.displayName ? profile.displayName : 'Школьник',
+      avatar: typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null,
+    };
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Opens the pair's conversation, creating its initial record when missing; returns its id.
  * Throws: `unauthenticated`, `invalid-argument` ("Нельзя написать самому себе"), a failed write.
@@ -144,16 +160,11 @@ export async function openConversation(peer: Peer): Promise<string> {
   if (!user) throw notSignedIn();
   if (peer.uid === user.uid) throw new BackendError('invalid-argument', 'Нельзя написать самому себе');
   const id = conversationId(user.uid, peer.uid);
-  let myName = user.displayName || (user.email ?? '').split('@')[0] || 'Школьник';
-  let myAvatar: string | null = null;
-  try {
-    const profile = (await getDoc(doc(db, 'users', user.uid))).data();
-    if (typeof profile?.displayName === 'string' && profile.displayName) myName = profile.displayName;
-    myAvatar = typeof profile?.avatarUrl === 'string' ? profile.avatarUrl : null;
-  } catch {
-    // the account's name stays
-  }
-  const now = Date.now();
+  // names and avatars as the two profiles hold them: the backend accepts nothing else
+  const [mine, theirs] = await Promise.all([profileFace(user.uid), profileFace(peer.uid)]);
+  const myName = mine?.name ?? (user.displayName || (user.email ?? '').split('@')[0] || 'Школьник');
+  const myAvatar = mine?.avatar ?? null;
+  const now = serverTimestamp();
   const [a, b] = [user.uid, peer.uid].sort();
   // a transaction only creates: a conversation the peer wrote meanwhile is left as it is
   await runTransaction(db, async (tx) => {
@@ -168,8 +179,8 @@ export async function openConversation(peer: Peer): Promise<string> {
     tx.set(ref0, {
       id,
       participants: [a, b],
-      participantNames: { [user.uid]: myName, [peer.uid]: peer.displayName || 'Школьник' },
-      participantAvatars: { [user.uid]: myAvatar, [peer.uid]: peer.avatarUrl ?? null },
+      participantNames: { [user.uid]: myName, [peer.uid]: theirs?.name ?? (peer.displayName || 'Школьник') },
+      participantAvatars: { [user.uid]: myAvatar, [peer.uid]: theirs ? theirs.avatar : (peer.avatarUrl ?? null) },
       lastMessage: '',
       lastMessageAt: now,
       lastMessageBy: '',
@@ -196,27 +207,30 @@ export async function sendDM(convId: string, text: string, mediaUrls: string[] =
   const conv = await getDoc(doc(db, 'conversations', convId));
   if (!conv.exists()) throw new BackendError('not-found', 'Беседа не найдена');
   const peer = list<string>(conv.data()!.participants).find((p) => p !== uid);
-  const now = Date.now();
-  const batch = writeBatch(db);
-  batch.set(doc(collection(db, 'conversations', convId, 'messages')), {
-    conversationId: convId,
-    authorId: uid,
-    text: body,
-    mediaUrls,
-    attachments,
-    replyTo,
-    createdAt: now,
+  // the backend's clock stamps the message and the summary: a device clock that is off changes nothing
+  await commitCounted(uid, rateKey('dms', convId), (batch) => {
+    const message = doc(collection(db, 'conversations', convId, 'messages'));
+    batch.set(message, {
+      conversationId: convId,
+      authorId: uid,
+      text: body,
+      mediaUrls,
+      attachments,
+      replyTo,
+      createdAt: serverTimestamp(),
+    });
+    batch.update(doc(db, 'conversations', convId), {
+      lastMessage: messagePreview(body, attachments, mediaUrls),
+      lastMessageAt: serverTimestamp(),
+      lastMessageBy: uid,
+      lastMessageId: message.id,
+      updatedAt: serverTimestamp(),
+      [`lastRead_${uid}`]: serverTimestamp(),
+      [`typing_${uid}`]: 0,
+      ...(peer ? { [`unread_${peer}`]: increment(1) } : {}),
+    });
+    return message;
   });
-  batch.update(doc(db, 'conversations', convId), {
-    lastMessage: messagePreview(body, attachments, mediaUrls),
-    lastMessageAt: now,
-    lastMessageBy: uid,
-    updatedAt: now,
-    [`lastRead_${uid}`]: now,
-    [`typing_${uid}`]: 0,
-    ...(peer ? { [`unread_${peer}`]: increment(1) } : {}),
-  });
-  await batch.commit();
 }
 
 /** Sends a game room invite; the backend opens the conversation. Throws the backend's refusal. */
@@ -298,9 +312,9 @@ export async function forwardMessage(source: ForwardSource, targetUids: string[]
   return typeof reply?.sent === 'number' ? reply.sent : 0;
 }
 
-export type Presence = { lastSeenAt?: number; showOnlineStatus?: boolean; deleted?: boolean };
+export type Presence = { lastSeenAt?: number; showOnlineStatus?: boolean; deleted?: boolean; displayName?: string; avatarUrl?: string };
 
-/** The peer's presence fields, live; a listener failure keeps the last delivery. */
+/** The peer's presence fields with the profile's name and picture, live; a listener failure keeps the last delivery. */
 export function watchPresence(uid: string, cb: (p: Presence) => void): () => void {
   return onSnapshot(
     doc(db, 'users', uid),
@@ -311,6 +325,9 @@ export function watchPresence(uid: string, cb: (p: Presence) => void): () => voi
         lastSeenAt: typeof d.lastSeenAt === 'number' ? d.lastSeenAt : undefined,
         showOnlineStatus: typeof d.showOnlineStatus === 'boolean' ? d.showOnlineStatus : undefined,
         deleted: d.deleted === true,
+        // the name and picture a chat shows come from the profile, not from the conversation record
+        displayName: typeof d.displayName === 'string' && d.displayName ? d.displayName : undefined,
+        avatarUrl: typeof d.avatarUrl === 'string' ? d.avatarUrl : undefined,
       });
     },
     (e) => console.warn('Presence listener error', e),

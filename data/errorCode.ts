@@ -17,3 +17,11 @@ export function notSignedIn(): BackendError {
 export function badReply(message: string): BackendError {
   return new BackendError('functions/internal', message);
 }
+
+/** the backend's flood message ("Слишком часто, попробуй чуть позже") when the failure is a flood limit, else null */
+export function floodMessageOf(error: unknown): string | null {
+  const code = errorCodeOf(error);
+  if (code !== 'resource-exhausted' && code !== 'functions/resource-exhausted') return null;
+  const message = (error as { message?: unknown }).message;
+  return typeof message === 'string' && message.trim() !== '' ? message : null;
+}

@@ -1,16 +1,21 @@
 // Product analytics: funnel events and the areas of the app a user has opened.
-import { addDoc, collection } from '@/backend/client';
+import { collection, doc } from '@/backend/client';
 import { EXPLORE_AREAS, type ExploreArea } from '@/domain/exploreAreas';
+import { rateKey } from '@/domain/floodLimits';
 
 import { auth, db } from './backend';
 import { callFunction } from './callFunction';
+import { commitCounted } from './rates';
 
+/** Quiet: a funnel event that is refused or lost is only missing from the statistics. */
 export async function logFunnelEvent(name: string, params?: Record<string, unknown>): Promise<void> {
   const uid = auth.currentUser?.uid;
   if (!uid) return;
-  await addDoc(collection(db, 'analyticsEvents'), { userId: uid, name, params: params ?? {}, createdAt: Date.now() }).catch(
-    () => {},
-  );
+  await commitCounted(uid, rateKey('analytics'), (batch) => {
+    const target = doc(collection(db, 'analyticsEvents'));
+    batch.set(target, { userId: uid, name, params: params ?? {}, createdAt: Date.now() });
+    return target;
+  }).catch(() => {});
 }
 
 // Order matters: "/chats" is the clubs tab, and only afterwards does "/chat" mean the tutor chat.

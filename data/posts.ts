@@ -1,13 +1,15 @@
 // The feed's data module: posts and their comments, comment likes, bookmarks and comment pictures.
-import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, setDoc, updateDoc, type DocumentData } from '@/backend/client';
+import { BackendError, collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, setDoc, updateDoc, type DocumentData } from '@/backend/client';
 import { deleteObject, getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
-import { headOf } from '@/domain/text';
+import { rateKey } from '@/domain/floodLimits';
+import { headOf, withoutBrokenChars } from '@/domain/text';
 import { readLocalFile } from '@/platform/localFile';
 
 import { auth, db, storage } from './backend';
 import { callFunction } from './callFunction';
 import { errorCodeOf, notSignedIn } from './errorCode';
 import { postOf, type FeedPost } from './feed';
+import { commitCounted } from './rates';
 import { stopOnce } from './stopOnce';
 
 export const POST_TEXT_MAX = 500;
@@ -22,7 +24,7 @@ const notSignedInFeed = () => new BackendError('unauthenticated', 'Not signed in
 /** Throws `unauthenticated` ("Not signed in"), `invalid-argument` ("Пустой пост") or the backend's error. Resolves to the post id, "" when the reply has none. */
 export async function createPost(input: NewPost): Promise<string> {
   if (!me()) throw notSignedInFeed();
-  const text = (input.text ?? '').trim();
+  const text = withoutBrokenChars(input.text ?? '').trim();
   const mediaUrls = input.mediaUrls ?? [];
   if (!text && mediaUrls.length === 0) throw new BackendError('invalid-argument', 'Пустой пост');
   const reply = await callFunction('createPost', {
@@ -43,11 +45,11 @@ export async function addComment(postId: string, text: string, parentCommentId?:
   const uid = me();
   if (!uid) throw notSignedInFeed();
   const pictures = (images ?? []).slice(0, COMMENT_IMAGES_MAX);
-  const body = text.trim();
+  const body = withoutBrokenChars(text).trim();
   if (!body && pictures.length === 0) return;
   const profile = (await getDoc(doc(db, 'users', uid))).data() ?? {};
   const name = typeof profile.displayName === 'string' ? profile.displayName.trim() : '';
-  await addDoc(collection(db, 'posts', postId, 'comments'), {
+  const comment = {
     authorId: uid,
     authorName: name || 'Школьник',
     authorAvatar: typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null,
@@ -58,12 +60,17 @@ export async function addComment(postId: string, text: string, parentCommentId?:
     parentCommentId: parentCommentId ?? null,
     moderationStatus: 'approved',
     createdAt: Date.now(),
+  };
+  await commitCounted(uid, rateKey('comments'), (batch) => {
+    const ref0 = doc(collection(db, 'posts', postId, 'comments'));
+    batch.set(ref0, comment);
+    return ref0;
   });
 }
 
 /** Throws the backend's error (a late edit is refused with `permission-denied`). */
 export async function editComment(postId: string, commentId: string, text: string): Promise<void> {
-  await updateDoc(doc(db, 'posts', postId, 'comments', commentId), { text: text.trim(), edited: true, updatedAt: Date.now() });
+  await updateDoc(doc(db, 'posts', postId, 'comments', commentId), { text: withoutBrokenChars(text).trim(), edited: true, updatedAt: Date.now() });
 }
 
 /** Throws the backend's error. */
@@ -217,7 +224,7 @@ export async function deletePost(postId: string): Promise<void> {
 /** Throws `unauthenticated` or the database's error (a late edit is refused by the backend). */
 export async function editPost(postId: string, text: string): Promise<void> {
   signedIn();
-  await updateDoc(doc(db, 'posts', postId), { text: text.trim(), edited: true, updatedAt: Date.now() });
+  await updateDoc(doc(db, 'posts', postId), { text: withoutBrokenChars(text).trim(), edited: true, updatedAt: Date.now() });
 }
 
 /** A comment under a post (`posts/{postId}/comments/{id}`); a reply names its top-level comment. */

@@ -1,7 +1,7 @@
 // The account's profile document users/{uid}: made by the backend with the account, updated here.
 import { doc, onSnapshot, updateDoc } from '@/backend/client';
 import type { ShupaMoodId } from '@/domain/persona';
-import type { ExamGoal, PrivacyMode, ProfileClientField } from '@/domain/profile';
+import { normalizeDisplayName, type ExamGoal, type PrivacyMode, type ProfileClientField } from '@/domain/profile';
 
 import { auth, db } from './backend';
 import { notSignedIn } from './errorCode';
@@ -94,7 +94,7 @@ export async function saveOnboardingProfile(profile: OnboardingProfile): Promise
   const uid = auth.currentUser?.uid;
   if (!uid) throw notSignedIn();
   const write: ProfileWrite = {
-    displayName: profile.displayName.trim(),
+    displayName: normalizeDisplayName(profile.displayName),
     grade: profile.grade,
     examGoal: profile.examGoal,
     onboardingCompleted: true,

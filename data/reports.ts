@@ -1,8 +1,10 @@
 // Complaints about content or people. The client only files them; reading them is the moderators' work.
-import { addDoc, BackendError, collection, doc, setDoc } from '@/backend/client';
+import { BackendError, collection, doc } from '@/backend/client';
 import type { ReportReasonId } from '@/domain/community';
+import { rateKey } from '@/domain/floodLimits';
 
 import { auth, db } from './backend';
+import { commitCounted } from './rates';
 
 export type ReportTargetType = 'post' | 'story' | 'comment' | 'user' | 'review' | 'question' | 'answer';
 
@@ -44,11 +46,19 @@ const record = (reporterId: string, targetType: ReportTargetType, targetId: stri
 
 // one report per reporter and target: filing again overwrites it, keeping what the backend added
 async function fileKeyed(id: string, report: Report): Promise<void> {
-  await setDoc(doc(db, 'reports', id), report, { merge: true });
+  await commitCounted(report.reporterId, rateKey('reports'), (batch) => {
+    const target = doc(db, 'reports', id);
+    batch.set(target, report, { merge: true });
+    return target;
+  });
 }
 
 async function fileNew(report: Report): Promise<void> {
-  await addDoc(collection(db, 'reports'), report);
+  await commitCounted(report.reporterId, rateKey('reports'), (batch) => {
+    const target = doc(collection(db, 'reports'));
+    batch.set(target, report);
+    return target;
+  });
 }
 
 // Every report function throws `unauthenticated` ("Not signed in") signed out, else the write's own failure.

@@ -38,6 +38,17 @@ describe('completeDailyGoal', () => {
     expect(stored()).toMatchObject({ ...after, lastSeenAt: NOW });
   });
 
+  it.each([
+    ['a day ahead', DAY],
+    ['a day behind', -DAY],
+    ['an hour behind, before Moscow midnight', -11 * HOUR],
+  ])('counts by the backend clock with a device clock %s', async (_case, off) => {
+    jest.setSystemTime(NOW + off);
+    await t.signInAs('masha', { streak: 4, lastStreakAt: YESTERDAY });
+    await expect(completeDailyGoal()).resolves.toEqual({ status: 'advanced', streak: 5 });
+    expect(stored()).toMatchObject({ streak: 5, lastStreakAt: NOW, lastSeenAt: NOW });
+  });
+
   it('counts a second action of the same Moscow day as kept', async () => {
     await t.signInAs('masha', { streak: 2, lastStreakAt: YESTERDAY });
     await expect(completeDailyGoal()).resolves.toEqual({ status: 'advanced', streak: 3 });

@@ -1,6 +1,6 @@
 // The daily streak: today's useful action, the hub's visit stamp and the paid restore of a burned streak.
 // The rules that classify a stored streak are pure and live in domain/days.
-import { doc, getDoc, updateDoc } from '@/backend/client';
+import { doc, getDoc, serverTimestamp, updateDoc } from '@/backend/client';
 import { mskDaysBetween } from '@/domain/days';
 import { toNumber } from '@/domain/numbers';
 
@@ -20,32 +20,35 @@ export { startOfDay } from '@/domain/format';
 export type DailyGoalResult = { status: 'kept' | 'advanced' | 'started' | 'restarted'; streak: number };
 export type StreakRestoreResult = { streak: number; cost: number; restoresLeft: number };
 
-type GoalStep = { update: Record<string, number>; result: DailyGoalResult };
+type GoalStep = { update: Record<string, unknown> | null; result: DailyGoalResult };
 
 function goalStep(stored: Record<string, unknown>, now: number): GoalStep {
   const s = Math.max(0, Math.floor(toNumber(stored.streak)));
   const d = mskDaysBetween(toNumber(stored.lastStreakAt), now);
   // without a stored streak today's action starts one, even when lastStreakAt is already today
-  if (s > 0 && d <= 0) return { update: { lastSeenAt: now }, result: { status: 'kept', streak: s } };
+  if (s > 0 && d <= 0) return { update: null, result: { status: 'kept', streak: s } };
   if (s > 0 && d === 1) {
-    return { update: { streak: s + 1, lastStreakAt: now, lastSeenAt: now }, result: { status: 'advanced', streak: s + 1 } };
+    return { update: { streak: s + 1, lastStreakAt: serverTimestamp() }, result: { status: 'advanced', streak: s + 1 } };
   }
-  return {
-    update: { streak: 1, lastStreakAt: now, lastSeenAt: now },
-    result: { status: s > 0 ? 'restarted' : 'started', streak: 1 },
-  };
+  return { update: { streak: 1, lastStreakAt: serverTimestamp() }, result: { status: s > 0 ? 'restarted' : 'started', streak: 1 } };
 }
 
-/** Counts one finished useful action for today. Null when nothing was counted; never rejects. */
+/**
+ * Counts one finished useful action for today, by the backend's clock: the visit is stamped first and
+ * its stamp tells the day, so a device whose clock is off still counts its streak. Null when nothing
+ * was counted; never rejects.
+ */
 export async function completeDailyGoal(): Promise<DailyGoalResult | null> {
   const uid = auth.currentUser?.uid;
   if (!uid) return null;
   try {
     const ref = doc(db, 'users', uid);
-    const snap = await getDoc(ref);
-    if (!snap.exists()) return null;
-    const { update, result } = goalStep(snap.data() ?? {}, Date.now());
-    await updateDoc(ref, update);
+    if (!(await getDoc(ref)).exists()) return null;
+    await updateDoc(ref, { lastSeenAt: serverTimestamp() });
+    const stored = (await getDoc(ref)).data() ?? {};
+    const now = toNumber(stored.lastSeenAt);
+    const { update, result } = goalStep(stored, now);
+    if (update) await updateDoc(ref, update);
     return result;
   } catch (error) {
     console.warn('Streak goal error', error);

@@ -6,6 +6,8 @@ export const DM_TEXT_MAX = 2000;
 export const DM_PREVIEW_MAX = 200;
 export const DM_QUOTE_MAX = 120;
 export const DM_EDIT_WINDOW_MS = 300_000;
+/** how far ahead of the server clock a message's `createdAt` may lie, so the edit window cannot be stretched */
+export const DM_CLOCK_AHEAD_MAX_MS = 30_000;
 export const DM_MEDIA_MAX = 4;
 export const DM_ATTACHMENTS_MAX = 1;
 /** the one reaction a user puts on a message: a short emoji sequence */

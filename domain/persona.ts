@@ -1,3 +1,4 @@
+import { confusableSkeleton } from './confusables';
 import { domainSettings, followDomainSettings } from './settings';
 import { headOf, squeezeSpaces } from './text';
 
@@ -91,10 +92,10 @@ export function isShupaAuthor(
   return displayName === SHUPA_NAME;
 }
 
-/** Display names a pupil may not take: the persona's name in any case and spacing. */
+/** Display names a pupil may not take: the persona's name in any case and spacing, or spelled with look-alike letters. */
 export function isReservedDisplayName(name?: string | null): boolean {
   if (typeof name !== 'string') return false;
-  return squeezeSpaces(name).toLocaleLowerCase('ru') === SHUPA_NAME.toLocaleLowerCase('ru');
+  return squeezeSpaces(name).toLocaleLowerCase('ru') === SHUPA_NAME.toLocaleLowerCase('ru') || confusableSkeleton(name) === confusableSkeleton(SHUPA_NAME);
 }
 
 const TAG = /<[^>]+>/g;

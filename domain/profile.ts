@@ -1,6 +1,7 @@
 // The vocabularies of the profile document users/{uid}: what onboarding and settings offer, what the
 // app writes, and what the backend's rule accepts, all from these lists.
 import type { ExamType } from './blueprints';
+import { hasHiddenCharacters } from './confusables';
 import { SHUPA_MOODS, type ShupaMoodId, isReservedDisplayName } from './persona';
 
 export type ExamGoal = ExamType;
@@ -61,20 +62,30 @@ export function isShupaMoodId(value: unknown): value is ShupaMoodId {
   return SHUPA_MOOD_IDS.includes(value as ShupaMoodId);
 }
 
-export type DisplayNameProblem = 'untrimmed' | 'short' | 'long' | 'reserved';
+export type DisplayNameProblem = 'untrimmed' | 'unnormalized' | 'hidden' | 'short' | 'long' | 'reserved';
+
+/** a typed name in the form it is stored in: compatibility forms folded (NFKC), ends trimmed */
+export function normalizeDisplayName(name: string): string {
+  return name.normalize('NFKC').trim();
+}
 
 /** why a display name cannot be stored as it stands, or null when it can */
 export function displayNameProblem(name: unknown): DisplayNameProblem | null {
+  if (typeof name === 'string' && hasHiddenCharacters(name)) return 'hidden';
   if (typeof name !== 'string' || name.trim().length < DISPLAY_NAME_MIN) return 'short';
   if (name !== name.trim()) return 'untrimmed';
+  if (name !== name.normalize('NFKC')) return 'unnormalized';
   if (name.length > DISPLAY_NAME_MAX) return 'long';
   if (isReservedDisplayName(name)) return 'reserved';
   return null;
 }
 
+export const HIDDEN_CHARACTERS_HINT = 'В имени есть невидимые или служебные символы — убери их';
+
 /** what a name field says about a name; "" when there is nothing to say (a short name only disables "Дальше") */
 export function displayNameHint(name: string): string {
-  const problem = displayNameProblem(name.trim());
+  const problem = displayNameProblem(normalizeDisplayName(name));
+  if (problem === 'hidden') return HIDDEN_CHARACTERS_HINT;
   if (problem === 'reserved') return 'Это имя занято: так зовут нашего Шупу. Придумай своё';
   if (problem === 'long') return `Имя — не длиннее ${DISPLAY_NAME_MAX} символов`;
   return '';

@@ -20,14 +20,14 @@ import {
   orderBy,
   query,
   runTransaction,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
-  writeBatch,
   type App,
   type SocketFactory,
 } from '../backend/client';
-import { startTestBackend } from '../backend/testing';
+import { countedSet, startTestBackend } from '../backend/testing';
 import { benchDmOpen } from './bench/dmOpen';
 import { benchCheckers, benchChess } from './bench/games';
 import { benchCatalogue } from './bench/catalogue';
@@ -37,6 +37,7 @@ import { benchMarkup } from './bench/markup';
 import { benchQa } from './bench/qa';
 import { benchPhotos } from './bench/photos';
 import { benchSearch } from './bench/search';
+import { benchListenerBurst, benchWorstSearch } from './bench/limits';
 import { benchSharedMedia } from './bench/sharedMedia';
 import { benchRooms } from './bench/rooms';
 
@@ -141,12 +142,12 @@ const directMessages: Bench = {
     for (let n = 1; n <= WARMUP + SENDS; n++) {
       const arrived = new Promise<number>((resolve) => arrivals.set(n, resolve));
       const start = performance.now();
-      const batch = writeBatch(sender);
-      batch.set(doc(collection(sender, 'conversations', 'dma_dmb', 'messages')), {
-        conversationId: 'dma_dmb', authorId: 'dma', text: `сообщение ${n}`, mediaUrls: [], attachments: [], replyTo: null, createdAt: Date.now(),
-      });
-      batch.update(doc(sender, 'conversations', 'dma_dmb'), { lastMessage: `сообщение ${n}`, lastMessageAt: Date.now(), lastMessageBy: 'dma', updatedAt: Date.now(), unread_dmb: increment(1) });
-      await batch.commit();
+      // as the app sends: counted in the sender's rate document, the summary naming the message, on the server clock
+      await countedSet(sender, 'dma', 'dms_dma_dmb', collection(sender, 'conversations', 'dma_dmb', 'messages'), {
+        conversationId: 'dma_dmb', authorId: 'dma', text: `сообщение ${n}`, mediaUrls: [], attachments: [], replyTo: null, createdAt: serverTimestamp(),
+      }, undefined, (batch, message) => batch.update(doc(sender, 'conversations', 'dma_dmb'), {
+        lastMessage: `сообщение ${n}`, lastMessageAt: serverTimestamp(), lastMessageBy: 'dma', lastMessageId: message.id, updatedAt: serverTimestamp(), unread_dmb: increment(1),
+      }));
       const at = await arrived;
       if (n > WARMUP) samples.push(at - start);
     }
@@ -325,6 +326,13 @@ const search: Bench = {
   },
 };
 const rooms: Bench = { name: 'rooms', run: () => benchRooms(report) };
+const limits: Bench = {
+  name: 'limits',
+  async run() {
+    console.log('flood limits: the slowest search, and reads while one account bursts listeners');
+    for (const line of [...(await benchWorstSearch()), ...(await benchListenerBurst({ serverProcess, benchProcess, clientOf }))]) console.log(`  ${line}`);
+  },
+};
 
 export const benches: Bench[] = [
   listenerLatency,
@@ -344,6 +352,7 @@ export const benches: Bench[] = [
   search,
   sharedMedia,
   rooms,
+  limits,
 ];
 
 async function main(): Promise<void> {

@@ -1,3 +1,4 @@
+import { BackendError } from './errors';
 import { checkDocPath, matchPattern } from './paths';
 import type { QueryModel } from './query';
 import type { DocData } from './values';
@@ -107,11 +108,15 @@ export class RuleReader implements RuleReads {
   }
 }
 
-/** a rule that throws (a bad path, a missing field) denies */
+/** A refusal a rule throws on purpose (a flood limit): the writer gets its code and message, not a bare denial. */
+export class RuleRefusal extends BackendError {}
+
+/** a rule that throws (a bad path, a missing field) denies; a `RuleRefusal` reaches the caller as it is */
 function decide<C>(check: (ctx: C) => boolean, ctx: C): boolean {
   try {
     return check(ctx) === true;
-  } catch {
+  } catch (e) {
+    if (e instanceof RuleRefusal) throw e;
     return false;
   }
 }

@@ -10,6 +10,7 @@ import { familyFeature } from './family/family';
 import { gifsFeature } from './gifs/gifs';
 import { leaderboardFeature } from './leaderboard/leaderboard';
 import { legalFeature } from './legal/legal';
+import { limitsFeature } from './limits/limits';
 import { loginFeature } from './login/login';
 import { notificationsFeature } from './notifications/notifications';
 import { practiceFeature } from './practice/practice';
@@ -59,4 +60,5 @@ export const FEATURES = [
   gamesFeature,
   familyFeature,
   personaFeature,
+  limitsFeature,
 ] as const;

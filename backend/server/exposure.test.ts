@@ -74,6 +74,47 @@ describe('connection limits', () => {
     await stopAll(s);
   });
 
+  it('keeps a budget of listeners per account over all its sockets, and gives places back', async () => {
+    const s = await serve('127.0.0.1', { KVILTA_LISTENERS_PER_ACCOUNT: '3' });
+    s.kernel.db.set('users/anya', { displayName: 'Аня' });
+    const events: { sock: number; id: number; type: string; code?: string }[] = [];
+    const sockets = await Promise.all([1, 2, 3].map(async (sock) => {
+      const ws = (await open(s.base)) as WebSocket;
+      ws.on('message', (raw) => {
+        const m = JSON.parse(String(raw)) as { id: number; event: { type: string; code?: string } };
+        events.push({ sock, id: m.id, type: m.event.type, code: m.event.code });
+      });
+      return ws;
+    }));
+    const listen = (sock: number, id: number, uid: string) =>
+      sockets[sock - 1].send(JSON.stringify({ t: 'listen', id, target: { kind: 'doc', path: 'users/anya' }, token: `test:${uid}` }));
+    const settle = async (n: number) => {
+      while (events.length < n) await new Promise((r) => setTimeout(r, 10));
+    };
+    listen(1, 1, 'anya');
+    listen(1, 2, 'anya');
+    listen(2, 1, 'anya');
+    await settle(3);
+    listen(2, 2, 'anya');
+    listen(3, 1, 'boris');
+    await settle(5);
+    expect(events.slice(3).map((e) => [e.sock, e.id, e.type, e.code]).sort()).toEqual([
+      [2, 2, 'error', 'resource-exhausted'],
+      [3, 1, 'snapshot', undefined],
+    ]);
+    sockets[0].close();
+    await new Promise((r) => setTimeout(r, 50));
+    listen(2, 3, 'anya');
+    await settle(6);
+    expect(events[5]).toMatchObject({ sock: 2, id: 3, type: 'snapshot' });
+    // a socket that goes on asking past the budget is a flood: it is closed
+    const closed = new Promise<number>((resolve) => sockets[1].on('close', (code) => resolve(code)));
+    for (let id = 10; id < 40; id++) listen(2, id, 'anya');
+    expect(await closed).toBe(1006);
+    for (const ws of sockets) ws.close();
+    await stopAll(s);
+  });
+
   it('closes a connection that sends its headers too slowly', async () => {
     const s = await serve('127.0.0.1', { KVILTA_HEADERS_TIMEOUT_MS: '200', KVILTA_REQUEST_TIMEOUT_MS: '400' });
     const socket = connect(Number(new URL(s.base).port), '127.0.0.1');

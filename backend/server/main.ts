@@ -32,6 +32,7 @@ type Limits = {
   requestTimeoutMs: number;
   idleTimeoutMs: number;
   listenersPerSocket: number;
+  listenersPerAccount: number;
   socketsPerAddress: number;
 };
 
@@ -46,6 +47,7 @@ function limitsFrom(settings: Settings, host: string): Limits {
     requestTimeoutMs: positiveSetting(settings, 'KVILTA_REQUEST_TIMEOUT_MS') ?? 120_000,
     idleTimeoutMs: positiveSetting(settings, 'KVILTA_IDLE_TIMEOUT_MS') ?? 5_000,
     listenersPerSocket: positiveSetting(settings, 'KVILTA_LISTENERS_PER_SOCKET') ?? 500,
+    listenersPerAccount: positiveSetting(settings, 'KVILTA_LISTENERS_PER_ACCOUNT') ?? 1000,
     socketsPerAddress: positiveSetting(settings, 'KVILTA_SOCKETS_PER_ADDRESS') ?? 100,
   };
 }
@@ -188,8 +190,36 @@ const CLOSE_BRACE = Buffer.from('}');
 
 type ClientMessage = { t: 'listen'; id: number; target: ListenTarget; token?: string | null } | { t: 'unlisten'; id: number };
 
-function serveSocket(kernel: Kernel, ws: WebSocket, ip: string, maxListeners: number): void {
+/**
+ * Live listeners of one account over all its sockets (a signed-out caller counts by its address), so that
+ * one account opening sockets and listeners without end cannot stall everybody else's reads.
+ */
+export class ListenerBudget {
+  private held = new Map<string, number>();
+
+  constructor(private readonly max: number) {}
+
+  /** takes one place for the key; false when its budget is spent */
+  admit(key: string): boolean {
+    const n = this.held.get(key) ?? 0;
+    if (n >= this.max) return false;
+    this.held.set(key, n + 1);
+    return true;
+  }
+
+  release(key: string): void {
+    const n = (this.held.get(key) ?? 0) - 1;
+    if (n > 0) this.held.set(key, n);
+    else this.held.delete(key);
+  }
+}
+
+/** listens refused for the account's budget after which a socket is closed */
+const REFUSALS_BEFORE_CLOSE = 20;
+
+function serveSocket(kernel: Kernel, ws: WebSocket, ip: string, maxListeners: number, budget: ListenerBudget): void {
   const listeners = new Map<number, () => void>();
+  let refusals = 0;
   // a bad frame (unmasked, too big, broken UTF-8, reserved bits) fails this connection only: ws sends
   // the close code and closes it; an unhandled 'error' would end the process
   ws.on('error', () => {});
@@ -197,6 +227,7 @@ function serveSocket(kernel: Kernel, ws: WebSocket, ip: string, maxListeners: nu
     if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(msg));
   };
   ws.on('message', (raw) => {
+    if (ws.readyState !== ws.OPEN) return;
     let msg: ClientMessage;
     try {
       msg = JSON.parse(String(raw)) as ClientMessage;
@@ -223,13 +254,36 @@ function serveSocket(kernel: Kernel, ws: WebSocket, ip: string, maxListeners: nu
       .callerFor(typeof msg.token === 'string' ? msg.token : null)
       .then((caller) => {
         if (stopped) return;
+        const account = caller ? `uid:${caller.uid}` : `ip:${ip}`;
+        if (!budget.admit(account)) {
+          listeners.delete(id);
+          send({ t: 'event', id, event: { type: 'error', code: 'resource-exhausted', message: 'Слишком много подписок у одного аккаунта' } });
+          // the app never comes near the budget: a socket that keeps asking past it is a flood, and goes
+          if (++refusals >= REFUSALS_BEFORE_CLOSE) ws.terminate();
+          return;
+        }
+        let held = true;
+        const release = () => {
+          if (held) budget.release(account);
+          held = false;
+        };
+        listeners.set(id, () => {
+          stopped = true;
+          stop?.();
+          release();
+        });
         stop = kernel.listen(target, { caller, ip }, (event) => {
-          if (event.type === 'error') listeners.delete(id);
+          if (event.type === 'error') {
+            listeners.delete(id);
+            release();
+          }
           // the event's bytes are shared by every socket that sees it; only the id is this socket's
           if (ws.readyState === ws.OPEN) ws.send(Buffer.concat([Buffer.from(`{"t":"event","id":${id},"event":`), encodeEvent(event), CLOSE_BRACE]), { binary: false });
         });
       })
       .catch((e: unknown) => {
+        // gives back the account's place when the listen itself failed
+        listeners.get(id)?.();
         listeners.delete(id);
         const err = isBackendError(e) ? e : new BackendError('internal', 'Ошибка сервера');
         send({ t: 'event', id, event: { type: 'error', code: err.code, message: err.message } });
@@ -255,6 +309,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const root = resolve(opts.webRoot);
   const host = opts.host ?? '127.0.0.1';
   const limits = limitsFrom(opts.settings ?? process.env, host);
+  const listenerBudget = new ListenerBudget(limits.listenersPerAccount);
   const kernel = opts.kernel ?? createBackend({ dataDir: opts.dataDir, clock: opts.clock, log: opts.log });
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const socketsOf = new Map<string, number>();
@@ -333,7 +388,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       else socketsOf.delete(ip);
     };
     socket.on('close', release);
-    wss.handleUpgrade(req, socket, head, (ws) => serveSocket(kernel, ws, ip, limits.listenersPerSocket));
+    wss.handleUpgrade(req, socket, head, (ws) => serveSocket(kernel, ws, ip, limits.listenersPerSocket, listenerBudget));
   });
 
   // drop connections that stopped answering, so their listeners end

@@ -1,7 +1,7 @@
 // The steps and choices of onboarding, and the rules of its fields.
 import type { IconName } from '@/components/kit/Button';
 import { colors } from '@/components/theme';
-import { DISPLAY_NAME_MAX, displayNameProblem, SCHOOL_GRADES, type ExamGoal } from '@/domain/profile';
+import { DISPLAY_NAME_MAX, displayNameProblem, normalizeDisplayName, SCHOOL_GRADES, type ExamGoal } from '@/domain/profile';
 
 export const ONBOARDING_STEPS = ['name', 'grade', 'goal', 'ref'] as const;
 export type OnboardingStep = (typeof ONBOARDING_STEPS)[number];
@@ -40,7 +40,7 @@ export function stepComplete(step: OnboardingStep, choices: OnboardingChoices): 
   switch (step) {
     case 'name':
       // the same check the backend makes of the stored name, so "Дальше" never leads to a refusal
-      return displayNameProblem(choices.name.trim()) === null;
+      return displayNameProblem(normalizeDisplayName(choices.name)) === null;
     case 'grade':
       return choices.grade !== null;
     case 'goal':

@@ -10,6 +10,7 @@ import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import { deleteReview, deleteReviewAsModerator, getMyReview, submitReview, watchReviews, type FolderReview, type ReviewSort } from '@/data/folderReviews';
 import type { Folder } from '@/data/folders';
+import { floodMessageOf } from '@/data/errorCode';
 import { reportReview } from '@/data/reports';
 import { timeAgo } from '@/domain/format';
 import { ratingFigure, REVIEW_TEXT_MAX, reviewsWord, starLit } from '@/domain/reviews';
@@ -227,8 +228,8 @@ export function Reviews({ folder, profile }: { folder: Folder; profile: Reviewer
     try {
       await reportReview(folderId, review.id, 'inappropriate');
       toast('Жалоба отправлена', { type: 'success' });
-    } catch {
-      toast('Не получилось', { type: 'error' });
+    } catch (e) {
+      toast(floodMessageOf(e) ?? 'Не получилось', { type: 'error' });
     }
   };
 

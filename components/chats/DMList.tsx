@@ -12,7 +12,7 @@ import { signedInUid } from '@/data/clubs';
 import { formatChatListTime } from '@/domain/format';
 
 import { watchPresence, type Conversation, type Presence } from '@/data/conversations';
-import { dmRowOf, presencePeers, type DmRow } from './dmRows';
+import { dmRowOf, peerOf, presencePeers, type DmRow } from './dmRows';
 
 export type DMListProps = { convs: Conversation[] | null };
 
@@ -68,12 +68,12 @@ export function DMList({ convs }: DMListProps) {
   useEffect(() => {
     if (!peerKey) return;
     const stops = peerKey.split('\n').map((peer) =>
-      watchPresence(peer, (p) => setPresence((m) => ({ ...m, [peer]: { lastSeenAt: p.lastSeenAt, showOnlineStatus: p.showOnlineStatus, deleted: p.deleted } }))),
+      watchPresence(peer, (p) => setPresence((m) => ({ ...m, [peer]: p }))),
     );
     return () => stops.forEach((stop) => stop());
   }, [peerKey]);
 
-  const rows = useMemo(() => (convs ?? []).map((c) => dmRowOf(c, me)), [convs, me]);
+  const rows = useMemo(() => (convs ?? []).map((c) => dmRowOf(c, me, presence[peerOf(c, me)])), [convs, me, presence]);
   const renderItem = useCallback(({ item }: { item: DmRow }) => <Row row={item} presence={peers.includes(item.peer) ? presence[item.peer] : undefined} />, [presence, peers]);
 
   if (convs === null) return <ActivityIndicator color={colors.green} style={styles.spinner} />;

@@ -45,6 +45,16 @@ describe('conversation rows', () => {
     expect(dmRowOf(conv(extra), 'me')).toMatchObject({ peer, hasAvatar, initial });
   });
 
+  it.each<[string, { displayName?: string; avatarUrl?: string | null } | undefined, string, boolean]>([
+    ['the live profile over what one side wrote', { displayName: 'Петя', avatarUrl: null }, 'Петя', false],
+    ['the profile picture', { displayName: 'Петя', avatarUrl: 'https://x/p.jpg' }, 'Петя', true],
+    ['a profile without a name', { avatarUrl: null }, 'Служба поддержки Квилты', false],
+    ['no profile followed', undefined, 'Служба поддержки Квилты', true],
+  ])('names the peer by %s', (_case, face, name, hasAvatar) => {
+    const written = conv({ participantNames: { peer: 'Служба поддержки Квилты' }, participantAvatars: { peer: 'https://x/fake.jpg' } });
+    expect(dmRowOf(written, 'me', face)).toMatchObject({ name, hasAvatar });
+  });
+
   it('follows the presence of the first 15 peers only', () => {
     const convs = Array.from({ length: 16 }, (_, i) => conv({ id: `c${i}`, participants: ['me', `p${i}`] }));
     const peers = presencePeers([...convs, conv({ participants: ['me', 'p0'] })], 'me');

@@ -17,11 +17,12 @@ export function unreadBadge(conv: Conversation, me: string): string | null {
 
 export type DmRow = { id: string; peer: string; name: string; hasAvatar: boolean; initial: string; preview: string; badge: string | null; time: number };
 
-export function dmRowOf(conv: Conversation, me: string): DmRow {
+/** `face`: the peer's live profile when it is followed; its name and picture go before the ones stored at the chat's start */
+export function dmRowOf(conv: Conversation, me: string, face?: { displayName?: string; avatarUrl?: string | null }): DmRow {
   const peer = peerOf(conv, me);
   const stored = conv.participantNames?.[peer];
-  const name = typeof stored === 'string' && stored ? stored : 'Школьник';
-  const avatar = conv.participantAvatars?.[peer];
+  const name = face?.displayName || (typeof stored === 'string' && stored ? stored : 'Школьник');
+  const avatar = face ? face.avatarUrl : conv.participantAvatars?.[peer];
   const text = typeof conv.lastMessage === 'string' ? conv.lastMessage : '';
   const preview = text ? `${conv.lastMessageBy === me ? 'Ты: ' : ''}${text}` : 'Начни беседу';
   return {

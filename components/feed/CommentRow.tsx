@@ -10,7 +10,7 @@ import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
 import { deleteComment, editComment, isCommentLikedByMe, toggleCommentLike, type PostComment } from '@/data/posts';
-import { errorCodeOf } from '@/data/errorCode';
+import { errorCodeOf, floodMessageOf } from '@/data/errorCode';
 import { reportComment } from '@/data/reports';
 import { formatNumber, timeAgo } from '@/domain/format';
 
@@ -115,8 +115,8 @@ function CommentRowView({ postId, comment, myUid, replies, onReply, isReply = fa
     try {
       await reportComment(postId, comment.id, reason);
       feedback.toast('Жалоба отправлена', { type: 'success' });
-    } catch {
-      feedback.toast(ERROR_AGAIN, { type: 'error' });
+    } catch (e) {
+      feedback.toast(floodMessageOf(e) ?? ERROR_AGAIN, { type: 'error' });
     }
   };
 

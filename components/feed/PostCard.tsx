@@ -13,6 +13,7 @@ import { blockUser } from '@/data/blocks';
 import type { FeedPost } from '@/data/feed';
 import { isBookmarked, isLikedByMe, toggleBookmark, toggleLike } from '@/data/posts';
 import { signedInAccount } from '@/data/profile';
+import { floodMessageOf } from '@/data/errorCode';
 import { reportPost } from '@/data/reports';
 import { formatNumber } from '@/domain/format';
 import { isShupaAuthor, SHUPA_EASTER_EGGS } from '@/domain/persona';
@@ -121,8 +122,8 @@ function PostCardView({ post, onHide, likedInit, pinned = false }: PostCardProps
       await reportPost(post.id, reason);
       onHide(post.id);
       feedback.toast('Жалоба отправлена. Шупа разберётся', { type: 'success' });
-    } catch {
-      feedback.toast(ERROR_AGAIN, { type: 'error' });
+    } catch (e) {
+      feedback.toast(floodMessageOf(e) ?? ERROR_AGAIN, { type: 'error' });
     }
   };
 

@@ -29,6 +29,7 @@ import {
   type PostComment,
 } from '@/data/posts';
 import { signedInAccount } from '@/data/profile';
+import { floodMessageOf } from '@/data/errorCode';
 import { reportPost } from '@/data/reports';
 import { useMyProfile } from '@/data/useMyProfile';
 import { formatNumber } from '@/domain/format';
@@ -221,8 +222,8 @@ function PostView({ id }: { id: string | null }) {
       await hidePost(id);
       feedback.toast('Жалоба отправлена. Шупа разберётся', { type: 'success' });
       leave();
-    } catch {
-      feedback.toast(ERROR_AGAIN, { type: 'error' });
+    } catch (e) {
+      feedback.toast(floodMessageOf(e) ?? ERROR_AGAIN, { type: 'error' });
     }
   };
 

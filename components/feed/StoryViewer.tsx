@@ -9,6 +9,7 @@ import { RN_POP } from '@/components/motion';
 import { colors, radius, spacing } from '@/components/theme';
 import type { CommentSubmission } from '@/components/widgets/CommentComposer';
 import { trackExplore } from '@/data/funnel';
+import { floodMessageOf } from '@/data/errorCode';
 import { reportStory } from '@/data/reports';
 import {
   addStoryComment,
@@ -232,7 +233,7 @@ function ViewerBody({ groups, startGroup = 0, onClose, outerToast }: StoryViewer
     closeReport();
     reportStory(storyId, reason).then(
       () => toast('Жалоба отправлена. Спасибо!', { type: 'success', icon: 'checkmark-circle' }),
-      () => toast('Не получилось отправить жалобу', { type: 'error' }),
+      (e: unknown) => toast(floodMessageOf(e) ?? 'Не получилось отправить жалобу', { type: 'error' }),
     );
   };
 

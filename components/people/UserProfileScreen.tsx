@@ -20,6 +20,7 @@ import type { FeedPost } from '@/data/feed';
 import { isFollowing, toggleFollow, unfollow } from '@/data/follows';
 import { links } from '@/data/links';
 import { watchUser, watchUserPosts, type PersonRecord } from '@/data/people';
+import { floodMessageOf } from '@/data/errorCode';
 import { REPORT_REASONS, reportUser } from '@/data/reports';
 import { formatNumber, timeAgo } from '@/domain/format';
 import { shareText } from '@/platform/share';
@@ -173,8 +174,8 @@ export function UserProfileScreen() {
       try {
         await reportUser(uid, reason);
         feedback.toast('Жалоба отправлена. Шупа разберётся', { type: 'success' });
-      } catch {
-        feedback.toast('Не получилось. Попробуй ещё раз', { type: 'error' });
+      } catch (e) {
+        feedback.toast(floodMessageOf(e) ?? 'Не получилось. Попробуй ещё раз', { type: 'error' });
       }
     },
     [uid, feedback],

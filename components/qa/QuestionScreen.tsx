@@ -27,6 +27,7 @@ import {
   type QaAnswer,
   type QaQuestion,
 } from '@/data/qa';
+import { floodMessageOf } from '@/data/errorCode';
 import { REPORT_REASONS, reportAnswer, reportQuestion } from '@/data/reports';
 import { EXAM_TYPES_RU } from '@/domain/blueprints';
 import { timeAgo } from '@/domain/format';
@@ -134,7 +135,13 @@ export function QuestionScreen() {
     const t = target;
     if (!t) return;
     const done = t.kind === 'answer' ? reportAnswer(id, t.answerId, reason) : reportQuestion(id, reason);
-    done.then(() => toast('Жалоба отправлена', { type: 'success' }), ignore);
+    done.then(
+      () => toast('Жалоба отправлена', { type: 'success' }),
+      (e: unknown) => {
+        const flood = floodMessageOf(e);
+        if (flood) toast(flood, { type: 'error' });
+      },
+    );
   };
 
   const onScroll = (y: number) => {

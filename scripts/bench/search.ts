@@ -22,6 +22,8 @@ function percentile(samples: number[], p: number): number {
 }
 
 export async function benchSearch(): Promise<string[]> {
+  // one bench pupil asks far more often than the flood window lets a real one
+  process.env.KVILTA_SEARCHES_PER_MINUTE ??= '1000000';
   const t = await startTestBackend({ transport: 'http' });
   const rare = (i: number) => (i % 97 === 0 ? ` ${FEW[i % FEW.length]}${i}` : '');
   const began = performance.now();

@@ -6,6 +6,8 @@ import { startServer } from '../../backend/server/main';
 const open = (pattern: string) => ({ pattern, read: () => true, list: () => true, update: () => true, create: () => true });
 
 async function main(): Promise<void> {
+  // the direct-message bench sends far faster than a pupil may
+  process.env.KVILTA_DMS_PER_MINUTE ??= '1000000';
   const kernel = createBackend({ dataDir: null, log: () => {}, testTokens: true });
   kernel.rules.add(open('bench/{id}'));
   // about the size of a feed post with its counters and author card

@@ -43,6 +43,10 @@ describe('changeDisplayName', () => {
     ['a one-letter name', ' я '],
     ['a name over 20 characters', 'а'.repeat(21)],
     ['the persona name', 'Шупа'],
+    ['the persona name with look-alike letters', 'IIIyпа'],
+    ['a zero-width space', 'Ма\u200bша'],
+    ['a right-to-left override', '\u202eашаМ'],
+    ['a NUL', 'Маша\u0000'],
   ])('refuses %s', async (_case, name) => {
     expect(await outcome(rename(name))).toBe('functions/invalid-argument');
     expect(t.kernel.db.get('users/alice')?.displayName).toBe('Аня');
@@ -53,6 +57,11 @@ describe('changeDisplayName', () => {
     expect(t.kernel.db.get('users/alice')).toMatchObject({ displayName: 'Маша', acorns: 200 });
     await rename('Маша');
     expect(await outcome(rename('Маша'))).toBe('ok');
+  });
+
+  it('stores the folded form of compatibility letters', async () => {
+    await rename('Ｍａｓｈａ');
+    expect(t.kernel.db.get('users/alice')?.displayName).toBe('Masha');
   });
 
   it.each([

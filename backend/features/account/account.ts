@@ -1,5 +1,5 @@
 import { DELETION_GRACE_MS, deletionTimeLeftMs, NAME_CHANGE_COOLDOWN_MS, NAME_CHANGE_COST_ACORNS } from '../../../domain/account';
-import { displayNameProblem } from '../../../domain/profile';
+import { displayNameProblem, HIDDEN_CHARACTERS_HINT, normalizeDisplayName } from '../../../domain/profile';
 import { bool, callable, defineFeature, deleteField, fnError, none, object, str, type FeatureContext } from '../kit';
 import { usersRule } from './rules';
 
@@ -24,15 +24,16 @@ const NAME_PROBLEM_RU = {
   short: 'Имя минимум 2 символа',
   long: 'Имя — не длиннее 20 символов',
   reserved: 'Это имя занято: так зовут нашего Шупу. Придумай своё',
+  hidden: HIDDEN_CHARACTERS_HINT,
 } as const;
 
 const toCount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.floor(v)) : 0);
 
 /** A free change once per cooldown; inside it the caller may pay acorns, or is told when the next free one is. */
 export const changeDisplayName = callable(object({ name: str({ max: 200 }), pay: bool }), ({ name: raw, pay }, ctx) => {
-  const name = raw.trim();
+  const name = normalizeDisplayName(raw);
   const problem = displayNameProblem(name);
-  if (problem === 'short' || problem === 'long' || problem === 'reserved') throw fnError('invalid-argument', NAME_PROBLEM_RU[problem]);
+  if (problem !== null) throw fnError('invalid-argument', NAME_PROBLEM_RU[problem === 'unnormalized' || problem === 'untrimmed' ? 'hidden' : problem]);
   const uid = ctx.caller.uid;
   const userPath = `users/${uid}`;
   const privatePath = `${PRIVATE}/${uid}`;

@@ -20,8 +20,20 @@ const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v 
 const isCount = (v: unknown) => Number.isInteger(v) && (v as number) >= 0;
 
 const toCount = (v: unknown) => (isCount(v) ? (v as number) : 0);
-/** how far the device clock may be from the server's when it stamps today's action */
-const STREAK_STAMP_SLACK_MS = 600_000;
+
+/**
+ * Today's action, judged and stamped on the server clock: the stamp is the server's time (a device
+ * clock that is off plays no part), never moves back, and changes only together with the streak as a
+ * fresh restart or one step from yesterday.
+ */
+function streakStep(ctx: WriteContext): boolean {
+  const after = ctx.after ?? {};
+  const lastBefore = toCount(ctx.before?.lastStreakAt);
+  const s = after.streak;
+  if (!isCount(s) || after.lastStreakAt !== ctx.now || ctx.now < lastBefore) return false;
+  if (!ctx.changed.includes('lastStreakAt')) return false;
+  return s === 1 || (s === toCount(ctx.before?.streak) + 1 && mskDaysBetween(lastBefore, ctx.now) === 1);
+}
 
 type FieldCheck = (after: unknown, ctx: WriteContext) => boolean;
 
@@ -60,12 +72,8 @@ const CLIENT_FIELDS: Record<ProfileClientField, FieldCheck> = {
     ctx.idsWhere('users', 'refCode', v).every((id) => id === ctx.params.uid),
   email: (v) => typeof v === 'string' && v.length <= 254 && v === v.trim(),
   lastSeenAt: isTime,
-  // today's action, judged on the server clock: a fresh restart or one step from yesterday, stamped now
-  streak: (v, ctx) =>
-    isCount(v) &&
-    ctx.changed.includes('lastStreakAt') &&
-    (v === 1 || (v === toCount(ctx.before?.streak) + 1 && mskDaysBetween(toCount(ctx.before?.lastStreakAt), ctx.now) === 1)),
-  lastStreakAt: (v, ctx) => isTime(v) && Math.abs((v as number) - ctx.now) <= STREAK_STAMP_SLACK_MS,
+  streak: (_v, ctx) => streakStep(ctx),
+  lastStreakAt: (_v, ctx) => streakStep(ctx),
   updatedAt: isTime,
   // the device may only take its own token out
   pushTokens: (v, ctx) => {

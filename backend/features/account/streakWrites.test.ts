@@ -26,8 +26,8 @@ describe('streak writes to users/{uid}', () => {
     ['advanced from yesterday', { streak: 4, lastStreakAt: MIDNIGHT - 1 }, { streak: 5, lastStreakAt: NOW, lastSeenAt: NOW }],
     ['restarted after a missed day', { streak: 9, lastStreakAt: MIDNIGHT - DAY - 1 }, { streak: 1, lastStreakAt: NOW, lastSeenAt: NOW }],
     ['started', {}, { streak: 1, lastStreakAt: NOW, lastSeenAt: NOW }],
-    ['a device clock 9 minutes behind', { streak: 4, lastStreakAt: MIDNIGHT - 1 }, { streak: 5, lastStreakAt: NOW - 9 * MIN }],
     ['other fields beside a stored streak', { streak: 40 }, { notifyLikes: false, updatedAt: NOW }],
+    ['a restart at the same 1 after a missed day', { streak: 1, lastStreakAt: MIDNIGHT - DAY - 1 }, { streak: 1, lastStreakAt: NOW }],
   ])('passes %s', async (_case, stored, fields) => expect(await write(stored, fields)).toBe('ok'));
 
   it.each([
@@ -37,5 +37,9 @@ describe('streak writes to users/{uid}', () => {
     ['a step without a new stamp', { streak: 4, lastStreakAt: MIDNIGHT - 1 }, { streak: 5 }],
     ['a clock set a day ahead', { streak: 4, lastStreakAt: MIDNIGHT - 1 }, { streak: 5, lastStreakAt: NOW + DAY }],
     ['a stamp 11 minutes off', { streak: 4, lastStreakAt: NOW - MIN }, { lastStreakAt: NOW + 11 * MIN }],
+    ['a device clock 9 minutes behind', { streak: 4, lastStreakAt: MIDNIGHT - 1 }, { streak: 5, lastStreakAt: NOW - 9 * MIN }],
+    ['a stamp moved back across Moscow midnight', { streak: 6, lastStreakAt: NOW - MIN }, { streak: 7, lastStreakAt: MIDNIGHT - MIN }],
+    ['a stamp moved without the streak', { streak: 6, lastStreakAt: MIDNIGHT - 1 }, { lastStreakAt: NOW }],
+    ['a stamp that goes backwards with a restart', { streak: 6, lastStreakAt: NOW + MIN }, { streak: 1, lastStreakAt: NOW }],
   ])('refuses %s', async (_case, stored, fields) => expect(await write(stored, fields)).toBe('permission-denied'));
 });

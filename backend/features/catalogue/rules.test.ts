@@ -1,5 +1,5 @@
-import { addDoc, collection, deleteDoc, doc, getDoc, getDocs, limit, orderBy, query, setDoc, updateDoc, type DocumentData } from '../../client';
-import { documentClients, forEachTransport, outcome, TEST_START, type TestBackend } from '../../testing';
+import { collection, deleteDoc, doc, getDoc, getDocs, limit, orderBy, query, setDoc, updateDoc, type DocumentData } from '../../client';
+import { countedSet, documentClients, forEachTransport, outcome, TEST_START, type TestBackend } from '../../testing';
 
 const NOW = TEST_START;
 const review = (over: DocumentData = {}): DocumentData => ({
@@ -165,11 +165,11 @@ forEachTransport('catalogue rules', (backend) => {
       ['already handled', 'anya', report('anya', { status: 'resolved' }), 'permission-denied'],
       ['with a description over 1000', 'anya', report('anya', { description: 'x'.repeat(1001) }), 'permission-denied'],
     ])('are filed by %s', async (_case, who, data, expected) => {
-      expect(await outcome(addDoc(collection(db[who], 'reports'), data))).toBe(expected);
+      expect(await outcome(countedSet(db[who], who, 'reports', collection(db[who], 'reports'), data))).toBe(expected);
     });
 
     it('are not read back', async () => {
-      const added = await addDoc(collection(db.anya, 'reports'), report('anya'));
+      const added = await countedSet(db.anya, 'anya', 'reports', collection(db.anya, 'reports'), report('anya'));
       expect(await outcome(getDoc(doc(db.anya, `reports/${added.id}`)))).toBe('permission-denied');
       expect(await outcome(getDocs(collection(db.boris, 'reports')))).toBe('permission-denied');
       // moderators review them

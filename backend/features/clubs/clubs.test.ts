@@ -25,6 +25,11 @@ forEachTransport('clubs callables', (backend) => {
 
   beforeAll(() => {
     t = backend();
+    // every case makes a club of its own, far more than a pupil may in a day
+    process.env.KVILTA_CLUBS_PER_DAY = '1000';
+  });
+  afterAll(() => {
+    delete process.env.KVILTA_CLUBS_PER_DAY;
   });
 
   beforeEach(async () => {

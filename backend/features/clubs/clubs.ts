@@ -170,6 +170,7 @@ export const manageClub = callable(manageInput, (p, ctx): ManageClubResult => {
   const db = ctx.db;
   if (p.action === 'create') {
     const fields = createFields(p);
+    ctx.limits.flood('clubs', me);
     const clubId = newClubId(db);
     db.transaction((tx) => {
       tx.set(`clubs/${clubId}`, {
@@ -384,6 +385,7 @@ export const clubInvite = publicCallable(inviteInput, (p, ctx): ClubInviteResult
         count = p.count as number;
         if (!(Number.isInteger(count) && count >= 1 && count <= CLUB_INVITE_USES_MAX)) throw bad('Количество ссылок — от 1 до 999');
       }
+      ctx.limits.flood('invites', me, count);
       const codes: string[] = [];
       db.transaction((tx) => {
         for (let i = 0; i < count; i++) {

@@ -114,6 +114,7 @@ export function quizBattleCallable(random: () => number = Math.random) {
     const now = ctx.clock.now();
     const uid = ctx.caller.uid;
     if (p.action === 'create') {
+      ctx.limits.flood('quizBattles', uid);
       const name = playerName(ctx.db.get(`users/${uid}`)?.displayName);
       const id = openBattle(ctx, [{ uid, name }], false, random);
       if (!id) throw fnError('failed-precondition', 'Нет вопросов для баттла');

@@ -88,8 +88,10 @@ type Outgoing = { text: string; attachments: unknown[]; mediaUrls: unknown[]; re
 
 /** Writes messages in order, then the summary of a send, inside one commit. */
 function writeMessages(tx: AdminTx, convId: string, me: string, peer: string, now: number, messages: Outgoing[]): void {
+  let lastId = '';
   messages.forEach((m, i) => {
-    tx.set(`conversations/${convId}/messages/${randomId(20)}`, {
+    lastId = randomId(20);
+    tx.set(`conversations/${convId}/messages/${lastId}`, {
       conversationId: convId,
       authorId: me,
       text: m.text,
@@ -107,6 +109,7 @@ function writeMessages(tx: AdminTx, convId: string, me: string, peer: string, no
     lastMessage: messagePreview(last.text, last.attachments as { type?: unknown; name?: unknown }[], last.mediaUrls),
     lastMessageAt: at,
     lastMessageBy: me,
+    lastMessageId: lastId,
     updatedAt: at,
     [`lastRead_${me}`]: at,
     [`typing_${me}`]: 0,

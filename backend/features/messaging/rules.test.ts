@@ -7,15 +7,15 @@ import {
   getDocs,
   increment,
   query,
+  serverTimestamp,
   setDoc,
   updateDoc,
   where,
-  writeBatch,
   type DocumentData,
   type Documents,
 } from '../../client';
 import { getDownloadURL, getStorage, ref, uploadBytes } from '../../client/storage';
-import { documentClients, forEachTransport, outcome, type TestBackend } from '../../testing';
+import { countedSet, documentClients, forEachTransport, outcome, type TestBackend } from '../../testing';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 
@@ -25,14 +25,17 @@ function seedPeople(t: TestBackend) {
     db.set(`follows/${a}_${b}`, { followerUid: a, followingUid: b, createdAt: 1 });
   }
   db.set('users/ann/blocked/dan', { targetUid: 'dan', name: 'Дэн', createdAt: 1 });
+  for (const [uid, name] of Object.entries(NAMES)) db.set(`users/${uid}`, { displayName: name });
 }
+
+const NAMES: Record<string, string> = { ann: 'Аня', bob: 'Боб', cat: 'Кот', dan: 'Дэн' };
 
 const initial = (me: string, peer: string, now: number): DocumentData => {
   const [a, b] = [me, peer].sort();
   return {
     id: `${a}_${b}`,
     participants: [a, b],
-    participantNames: { [me]: 'Я', [peer]: 'Ты' },
+    participantNames: { [me]: NAMES[me], [peer]: NAMES[peer] },
     participantAvatars: { [me]: null, [peer]: null },
     lastMessage: '',
     lastMessageAt: now,
@@ -100,6 +103,10 @@ forEachTransport('messaging rules', (backend) => {
     ['someone else\'s pair', 'cat', 'ann_bob2', (n) => initial('cat', 'ann', n), 'permission-denied'],
     ['unsorted id', 'bob', 'bob_ann', (n) => initial('bob', 'ann', n), 'permission-denied'],
     ['a raised counter', 'bob', 'ann_bob', (n) => ({ ...initial('bob', 'ann', n), unread_ann: 5 }), 'permission-denied'],
+    ['a chat pinned years ahead at its start', 'bob', 'ann_bob', (n) => ({ ...initial('bob', 'ann', n), lastMessageAt: n + 10 * 365 * 86_400_000 }), 'permission-denied'],
+    ['a preview before any message', 'bob', 'ann_bob', (n) => ({ ...initial('bob', 'ann', n), lastMessage: 'реклама' }), 'permission-denied'],
+    ['a name of its own choosing', 'bob', 'ann_bob', (n) => ({ ...initial('bob', 'ann', n), participantNames: { bob: 'Служба поддержки Квилты', ann: 'Аня' } }), 'permission-denied'],
+    ["another avatar for the peer", 'bob', 'ann_bob', (n) => ({ ...initial('bob', 'ann', n), participantAvatars: { bob: null, ann: 'https://x/a.jpg' } }), 'permission-denied'],
   ])('conversation creation refused: %s', async (_name, who, id, data, expected) => {
     t.kernel.db.delete('conversations/ann_bob');
     expect(await outcome(setDoc(conv(db[who], id), data(t.clock.now())))).toBe(expected);
@@ -110,7 +117,7 @@ forEachTransport('messaging rules', (backend) => {
     const now = t.clock.now();
     const [first, second] = await Promise.all([
       outcome(setDoc(conv(db.ann), initial('ann', 'bob', now))),
-      outcome(setDoc(conv(db.bob), { ...initial('bob', 'ann', now), participantNames: { bob: 'Боб', ann: 'Аня' } })),
+      outcome(setDoc(conv(db.bob), { ...initial('bob', 'ann', now), createdAt: now + 1 })),
     ]);
     // a second create is an update of the initial record, which the update rule refuses
     expect([first, second].sort()).toEqual(['ok', 'permission-denied']);
@@ -118,7 +125,10 @@ forEachTransport('messaging rules', (backend) => {
   });
 
   it.each<[string, keyof typeof db, DocumentData, string]>([
-    ['summary of a send', 'ann', { lastMessage: 'ok', lastMessageAt: 5, lastMessageBy: 'ann', updatedAt: 5, lastRead_ann: 5, typing_ann: 0, unread_bob: increment(1) }, 'ok'],
+    ['a summary without a message', 'ann', { lastMessage: 'ok', lastMessageAt: serverTimestamp(), lastMessageBy: 'ann', updatedAt: 5, lastRead_ann: 5, typing_ann: 0, unread_bob: increment(1) }, 'permission-denied'],
+    ['a summary naming an old message', 'ann', { lastMessage: 'привет', lastMessageAt: serverTimestamp(), lastMessageBy: 'ann', lastMessageId: 'm1', unread_bob: increment(1) }, 'permission-denied'],
+    ['a preview alone', 'ann', { lastMessage: 'ok' }, 'permission-denied'],
+    ['a chat pinned years ahead', 'ann', { lastMessageAt: 10 ** 13 }, 'permission-denied'],
     ['own read mark', 'bob', { unread_bob: 0, lastRead_bob: 9, updatedAt: 9 }, 'ok'],
     ['own typing mark', 'bob', { typing_bob: 7 }, 'ok'],
     ['the peer counter by two', 'ann', { unread_bob: increment(2) }, 'permission-denied'],
@@ -146,33 +156,63 @@ forEachTransport('messaging rules', (backend) => {
     ['two attachments', 'bob', 'bob', (n) => message('bob', n, { attachments: [{}, {}] }), 'permission-denied'],
     ['five pictures', 'bob', 'bob', (n) => message('bob', n, { mediaUrls: ['1', '2', '3', '4', '5'] }), 'permission-denied'],
     ['a long quote', 'bob', 'bob', (n) => message('bob', n, { replyTo: { id: 'm1', text: 'a'.repeat(121), authorId: 'ann' } }), 'permission-denied'],
-    ['from the far future', 'bob', 'bob', (n) => message('bob', n + 300_001), 'permission-denied'],
+    ['30 s ahead of the server clock', 'bob', 'bob', (n) => message('bob', n + 30_000), 'ok'],
+    ['more than 30 s ahead', 'bob', 'bob', (n) => message('bob', n + 30_001), 'permission-denied'],
     ['a forwarded mark', 'bob', 'bob', (n) => message('bob', n, { forwardedFrom: { authorName: 'X' } }), 'permission-denied'],
     ['a game invite', 'bob', 'bob', (n) => message('bob', n, { gameInvite: { roomId: 'r' } }), 'permission-denied'],
     ['an edited mark', 'bob', 'bob', (n) => message('bob', n, { edited: true }), 'permission-denied'],
   ])('message create: %s', async (_name, who, _author, data, expected) => {
-    expect(await outcome(setDoc(msg(db[who], 'new'), data(t.clock.now())))).toBe(expected);
+    expect(await outcome(countedSet(db[who], who, 'dms_ann_bob', msg(db[who], 'new'), data(t.clock.now())))).toBe(expected);
   });
 
   it('refuses a message once the follow is gone or a block is set', async () => {
     t.kernel.db.delete('follows/bob_ann');
-    expect(await outcome(setDoc(msg(db.bob, 'n2'), message('bob', t.clock.now())))).toBe('permission-denied');
+    expect(await outcome(countedSet(db.bob, 'bob', 'dms_ann_bob', msg(db.bob, 'n2'), message('bob', t.clock.now())))).toBe('permission-denied');
     t.kernel.db.set('follows/bob_ann', { followerUid: 'bob', followingUid: 'ann', createdAt: 1 });
     t.kernel.db.set('users/bob/blocked/ann', { targetUid: 'ann', createdAt: 1 });
-    expect(await outcome(setDoc(msg(db.ann, 'n3'), message('ann', t.clock.now())))).toBe('permission-denied');
+    expect(await outcome(countedSet(db.ann, 'ann', 'dms_ann_bob', msg(db.ann, 'n3'), message('ann', t.clock.now())))).toBe('permission-denied');
     t.kernel.db.delete('users/bob/blocked/ann');
     // a block ends both follows: the pair follows again for the cases below
     await t.kernel.idle();
     for (const [a, b] of [['ann', 'bob'], ['bob', 'ann']]) t.kernel.db.set(`follows/${a}_${b}`, { followerUid: a, followingUid: b, createdAt: 1 });
   });
 
-  it('writes a send and its summary in one batch', async () => {
-    const now = t.clock.now();
-    const batch = writeBatch(db.bob);
-    batch.set(msg(db.bob, 'b1'), message('bob', now));
-    batch.update(conv(db.bob), { lastMessage: 'привет', lastMessageAt: now, lastMessageBy: 'bob', updatedAt: now, lastRead_bob: now, typing_bob: 0, unread_ann: increment(1) });
-    await batch.commit();
-    expect(t.kernel.db.get('conversations/ann_bob')!.unread_ann).toBe(1);
+  const summary = (who: string, peer: string, id: string, extra: DocumentData = {}): DocumentData => ({
+    lastMessage: 'привет',
+    lastMessageAt: serverTimestamp(),
+    lastMessageBy: who,
+    lastMessageId: id,
+    updatedAt: serverTimestamp(),
+    [`lastRead_${who}`]: serverTimestamp(),
+    [`typing_${who}`]: 0,
+    [`unread_${peer}`]: increment(1),
+    ...extra,
+  });
+  const send = (who: keyof typeof db & string, id: string, extra: DocumentData = {}, data?: DocumentData) =>
+    outcome(countedSet(db[who], who, 'dms_ann_bob', msg(db[who], id), data ?? message(who, t.clock.now(), { createdAt: serverTimestamp() }), undefined, (batch, ref0) =>
+      batch.update(conv(db[who]), summary(who, who === 'ann' ? 'bob' : 'ann', ref0.id, extra)),
+    ));
+
+  it('writes a send and its summary in one batch, on the server clock', async () => {
+    expect(await send('bob', 'b1')).toBe('ok');
+    expect(t.kernel.db.get('conversations/ann_bob')).toMatchObject({ unread_ann: 1, lastMessageAt: t.clock.now(), lastMessageId: 'b1' });
+  });
+
+  it.each<[string, keyof typeof db & string, DocumentData, DocumentData | undefined]>([
+    ['a preview of another text', 'bob', { lastMessage: 'реклама' }, undefined],
+    ['a time of the device', 'bob', { lastMessageAt: 10 ** 13 }, undefined],
+    ["the peer's counter by two", 'bob', { unread_ann: increment(2) }, undefined],
+    ['a summary naming the message of someone else', 'bob', { lastMessageBy: 'bob' }, message('ann', 1)],
+  ])('refuses a send whose summary is off: %s', async (_name, who, extra, data) => {
+    expect(await send(who, 'b2', extra, data)).toBe('permission-denied');
+  });
+
+  it('refuses the summary of a pupil who may no longer talk', async () => {
+    t.kernel.db.set('users/bob/blocked/ann', { targetUid: 'ann', createdAt: 1 });
+    expect(await send('ann', 'b3')).toBe('permission-denied');
+    t.kernel.db.delete('users/bob/blocked/ann');
+    await t.kernel.idle();
+    for (const [a, b] of [['ann', 'bob'], ['bob', 'ann']]) t.kernel.db.set(`follows/${a}_${b}`, { followerUid: a, followingUid: b, createdAt: 1 });
   });
 
   it.each<[string, keyof typeof db, number, DocumentData, string]>([
@@ -262,7 +302,7 @@ forEachTransport('messaging rules', (backend) => {
     const url = await getDownloadURL(ref(storageOf('ann'), path));
     const link = (uid: string) => outcome(getDownloadURL(ref(storageOf(uid), path)));
     expect(await link('bob')).toBe('storage/unauthorized');
-    await setDoc(msg(db.ann, 'pic'), message('ann', t.clock.now(), { text: '', mediaUrls: [url], attachments: [{ type: 'image', url, mime: 'image/png' }] }));
+    await countedSet(db.ann, 'ann', 'dms_ann_bob', msg(db.ann, 'pic'), message('ann', t.clock.now(), { text: '', mediaUrls: [url], attachments: [{ type: 'image', url, mime: 'image/png' }] }));
     await t.kernel.idle();
     expect(await link('bob')).toBe('ok');
     expect(await link('cat')).toBe('storage/unauthorized');

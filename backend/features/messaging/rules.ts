@@ -1,15 +1,19 @@
+import { rateKey } from '../../../domain/floodLimits';
 import {
   DM_ATTACHMENTS_MAX,
+  DM_CLOCK_AHEAD_MAX_MS,
   DM_EDIT_WINDOW_MS,
   DM_MEDIA_MAX,
   DM_PREVIEW_MAX,
   DM_QUOTE_MAX,
   DM_REACTION_MAX,
   DM_TEXT_MAX,
+  isSafeId,
+  messagePreview,
   participantsOf,
   SCHEDULE_AHEAD_MAX_MS,
 } from '../../../domain/messaging';
-import type { DocData, ListContext, ReadContext, Rule, WriteContext } from '../kit';
+import { countedWrite, type DocData, type ListContext, type ReadContext, type Rule, type WriteContext } from '../kit';
 import { mayTalk } from './access';
 
 const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
@@ -38,9 +42,10 @@ function validNewConversation(ctx: WriteContext): boolean {
     participants: (v) => Array.isArray(v) && v.length === 2 && v[0] === a && v[1] === b,
     participantNames: isPlain,
     participantAvatars: isPlain,
-    lastMessage: (v) => isText(v, DM_PREVIEW_MAX),
-    lastMessageAt: isTime,
-    lastMessageBy: (v) => v === '' || v === s.me,
+    lastMessage: (v) => v === '',
+    // the server's time: a chat started years ahead would stay on top of the peer's list
+    lastMessageAt: (v) => v === ctx.now,
+    lastMessageBy: (v) => v === '',
     [`unread_${a}`]: (v) => v === 0,
     [`unread_${b}`]: (v) => v === 0,
     [`lastRead_${a}`]: isTime,
@@ -50,7 +55,44 @@ function validNewConversation(ctx: WriteContext): boolean {
     updatedAt: isTime,
   };
   const keysOk = Object.keys(d).every((k) => Object.hasOwn(allowed, k) && allowed[k](d[k]));
-  return keysOk && d.participants !== undefined && d[`unread_${a}`] === 0 && d[`unread_${b}`] === 0 && mayTalk(ctx.exists, a, b);
+  return keysOk && d.participants !== undefined && d[`unread_${a}`] === 0 && d[`unread_${b}`] === 0 && mayTalk(ctx.exists, a, b) && namesFromProfiles(ctx, d, [a, b]);
+}
+
+/** the names and avatars a chat shows are the two profiles', never what one side chose to write */
+function namesFromProfiles(ctx: WriteContext, d: DocData, pair: string[]): boolean {
+  const names = isPlain(d.participantNames) ? d.participantNames : {};
+  const avatars = isPlain(d.participantAvatars) ? d.participantAvatars : {};
+  if (Object.keys(names).some((k) => !pair.includes(k)) || Object.keys(avatars).some((k) => !pair.includes(k))) return false;
+  return pair.every((uid) => {
+    const profile = ctx.get(`users/${uid}`) ?? {};
+    const name = typeof profile.displayName === 'string' && profile.displayName ? profile.displayName : 'Школьник';
+    const avatar = typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null;
+    return names[uid] === name && (avatars[uid] ?? null) === avatar;
+  });
+}
+
+const SUMMARY_FIELDS = ['lastMessage', 'lastMessageAt', 'lastMessageBy', 'lastMessageId'];
+
+/**
+ * The preview, its time and author and the peer's unread count move only with a new message of the
+ * same commit (named by `lastMessageId`), by a pupil who may talk, at the server's time.
+ */
+function summaryFollowsMessage(ctx: WriteContext, s: { me: string; peer: string }): boolean {
+  if (!ctx.changed.some((f) => SUMMARY_FIELDS.includes(f) || f === `unread_${s.peer}`)) return true;
+  const after = ctx.after!;
+  if (!isSafeId(after.lastMessageId)) return false;
+  const path = `conversations/${ctx.params.id}/messages/${after.lastMessageId}`;
+  const message = ctx.getAfter(path);
+  if (!message || ctx.get(path) !== null || message.authorId !== s.me) return false;
+  const attachments = Array.isArray(message.attachments) ? (message.attachments as DocData[]) : [];
+  const media = Array.isArray(message.mediaUrls) ? message.mediaUrls : [];
+  return (
+    after.lastMessageBy === s.me &&
+    after.lastMessageAt === ctx.now &&
+    after.lastMessage === messagePreview(String(message.text ?? ''), attachments, media) &&
+    Number(after[`unread_${s.peer}`]) === Number(ctx.before?.[`unread_${s.peer}`] ?? 0) + 1 &&
+    mayTalk(ctx.exists, s.me, s.peer)
+  );
 }
 
 // A participant changes the summary, the own marks and raises the peer's counter by exactly one.
@@ -63,13 +105,14 @@ function validConversationUpdate(ctx: WriteContext): boolean {
     lastMessage: (v) => isText(v, DM_PREVIEW_MAX),
     lastMessageAt: isTime,
     lastMessageBy: (v) => v === '' || v === s.me,
+    lastMessageId: isSafeId,
     updatedAt: isTime,
     [`unread_${s.me}`]: (v) => v === 0,
     [`lastRead_${s.me}`]: isTime,
     [`typing_${s.me}`]: isTime,
     [`unread_${s.peer}`]: (v) => v === Number(before[`unread_${s.peer}`] ?? 0) + 1,
   };
-  return ctx.changed.every((f) => Object.hasOwn(checks, f) && Object.hasOwn(after, f) && checks[f](after[f]));
+  return ctx.changed.every((f) => Object.hasOwn(checks, f) && Object.hasOwn(after, f) && checks[f](after[f])) && summaryFollowsMessage(ctx, s);
 }
 
 export const conversationsRule: Rule = {
@@ -106,13 +149,14 @@ function validNewMessage(ctx: WriteContext): boolean {
     mediaUrls: (v) => listOf(v, DM_MEDIA_MAX) && (v as unknown[]).every((u) => isText(u, 2048)),
     attachments: (v) => listOf(v, DM_ATTACHMENTS_MAX) && (v as unknown[]).every(isPlain),
     replyTo: validReply,
-    // a device clock a little ahead is fine; a message from the far future would stay on top
-    createdAt: (v) => isTime(v) && (v as number) <= ctx.now + DM_EDIT_WINDOW_MS,
+    // a device clock a little ahead is fine; a later time would stay on top and stretch the edit window
+    createdAt: (v) => isTime(v) && (v as number) <= ctx.now + DM_CLOCK_AHEAD_MAX_MS,
   };
   return (
     d.authorId === s.me &&
     Object.keys(d).every((k) => Object.hasOwn(checks, k) && checks[k](d[k])) &&
-    mayTalk(ctx.exists, s.me, s.peer)
+    mayTalk(ctx.exists, s.me, s.peer) &&
+    countedWrite(ctx, s.me, rateKey('dms', ctx.params.conv), 'dms')
   );
 }
 

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
 
-import { addDoc, collection, deleteDoc, doc, getDoc, getDocs, getDocuments, limit, onSnapshot, orderBy, query, setDoc, updateDoc, where, type Documents } from '../../client';
+import { collection, deleteDoc, doc, getDoc, getDocs, getDocuments, limit, onSnapshot, orderBy, query, setDoc, updateDoc, where, type Documents } from '../../client';
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { getDownloadURL, getStorage, ref, uploadBytes } from '../../client/storage';
-import { forEachTransport, outcome, type TestBackend } from '../../testing';
+import { countedSet, forEachTransport, outcome, type TestBackend } from '../../testing';
 
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1]);
 const WHO = ['authorId', 'authorName', 'storagePaths'];
@@ -32,6 +32,8 @@ forEachTransport('anonymous posts and deletes', (backend) => {
   });
 
   beforeEach(() => {
+    // each case starts past the last one's flood window of new posts
+    t.clock.advance(60 * 60_000);
     t.kernel.db.set('users/anya', { displayName: 'Аня' });
     t.kernel.db.set('users/boris', { displayName: 'Боря' });
     t.kernel.db.set('users/mod', { displayName: 'Модератор', role: 'moderator' });
@@ -110,8 +112,8 @@ forEachTransport('anonymous posts and deletes', (backend) => {
     await updateDoc(doc(as.anya.db, 'users/anya'), { pinnedPostId: id, updatedAt: 1 });
     await setDoc(doc(as.boris.db, `posts/${id}/likes/boris`), { userId: 'boris', createdAt: 1 });
     const c = { authorId: 'boris', authorName: 'Боря', authorAvatar: null, text: 'Ого', likesCount: 0, repliesCount: 0, parentCommentId: null, createdAt: 1 };
-    const top = await addDoc(collection(as.boris.db, `posts/${id}/comments`), c);
-    await addDoc(collection(as.boris.db, `posts/${id}/comments`), { ...c, parentCommentId: top.id });
+    const top = await countedSet(as.boris.db, 'boris', 'comments', collection(as.boris.db, `posts/${id}/comments`), c);
+    await countedSet(as.boris.db, 'boris', 'comments', collection(as.boris.db, `posts/${id}/comments`), { ...c, parentCommentId: top.id });
     await setDoc(doc(as.anya.db, `posts/${id}/comments/${top.id}/likes/anya`), { userId: 'anya', createdAt: 1 });
     await t.kernel.idle();
     expect(t.kernel.db.get(`posts/${id}`)).toMatchObject({ likesCount: 1, commentsCount: 2 });
@@ -130,9 +132,9 @@ forEachTransport('anonymous posts and deletes', (backend) => {
   it("takes a deleted comment's replies and likes along", async () => {
     const id = await as.anya.post({ text: 'Обсудим' });
     const c = { authorId: 'boris', authorName: 'Боря', authorAvatar: null, text: 'Ого', likesCount: 0, repliesCount: 0, parentCommentId: null, createdAt: 1 };
-    const top = await addDoc(collection(as.boris.db, `posts/${id}/comments`), c);
-    const other = await addDoc(collection(as.boris.db, `posts/${id}/comments`), c);
-    await addDoc(collection(as.anya.db, `posts/${id}/comments`), { ...c, authorId: 'anya', authorName: 'Аня', parentCommentId: top.id });
+    const top = await countedSet(as.boris.db, 'boris', 'comments', collection(as.boris.db, `posts/${id}/comments`), c);
+    const other = await countedSet(as.boris.db, 'boris', 'comments', collection(as.boris.db, `posts/${id}/comments`), c);
+    await countedSet(as.anya.db, 'anya', 'comments', collection(as.anya.db, `posts/${id}/comments`), { ...c, authorId: 'anya', authorName: 'Аня', parentCommentId: top.id });
     await setDoc(doc(as.anya.db, `posts/${id}/comments/${top.id}/likes/anya`), { userId: 'anya', createdAt: 1 });
     await t.kernel.idle();
     expect(await outcome(deleteDoc(doc(as.anya.db, `posts/${id}/comments/${top.id}`)))).toBe('permission-denied');

@@ -1,7 +1,7 @@
-import { addDoc, collection, deleteDoc, doc, getDocuments, setDoc, updateDoc, type Documents } from '../../client';
+import { collection, deleteDoc, doc, getDocuments, setDoc, updateDoc, type Documents } from '../../client';
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { getDownloadURL, getStorage, ref, uploadBytes } from '../../client/storage';
-import { forEachTransport, outcome, type TestBackend } from '../../testing';
+import { countedSet, forEachTransport, outcome, type TestBackend } from '../../testing';
 
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1]);
 
@@ -60,6 +60,11 @@ forEachTransport('posts', (backend) => {
       const { postId: second } = (await httpsCallable(getFunctions(t.clientAs('boris'), 'europe-west1'), 'createPost')({ text: 'Мем!', category: 'meme', isAnonymous: true }))
         .data as { postId: string };
       expect(t.kernel.db.get(`posts/${second}`)).toMatchObject({ authorId: 'boris', authorName: 'Школьник', isAnonymous: true, category: 'meme' });
+    });
+
+    it('drops NUL characters and halves of emoji pairs from the text', async () => {
+      const { postId } = (await as.anya.call({ text: 'При\u0000вет \ud83d\ude00 и \ud83d' })) as { postId: string };
+      expect(t.kernel.db.get(`posts/${postId}`)?.text).toBe('Привет \ud83d\ude00 и');
     });
 
     it('refuses what it cannot store', async () => {
@@ -155,6 +160,8 @@ forEachTransport('posts', (backend) => {
       ['one with a made-up avatar', { authorAvatar: 'https://x/a.png' }, 'permission-denied'],
       ['one with 501 characters', { text: 'я'.repeat(501) }, 'permission-denied'],
       ['a blank one', { text: '  ' }, 'permission-denied'],
+      ['one holding a NUL', { text: 'Кла\u0000сс' }, 'permission-denied'],
+      ['one holding half an emoji', { text: 'Класс \ud83d' }, 'permission-denied'],
       ['pictures of the backend\'s GIFs', { text: '', images: ['http://h/gifs/a1.gif'] }, 'ok'],
       ['a picture of another pupil', { text: '', images: ['http://h/storage/o/comments%2Fboris%2F1.jpg?token=x'] }, 'permission-denied'],
       ['a picture from elsewhere', { images: ['https://elsewhere.example/p.jpg'] }, 'permission-denied'],
@@ -164,15 +171,15 @@ forEachTransport('posts', (backend) => {
       ['one with five pictures', { images: ['a', 'b', 'c', 'd', 'e'] }, 'permission-denied'],
       ['a reply to a missing comment', { parentCommentId: 'nope' }, 'permission-denied'],
     ])('%s: %s', async (_name, extra, expected) => {
-      expect(await outcome(addDoc(collection(as.anya.db, 'posts/p1/comments'), comment(extra)))).toBe(expected);
+      expect(await outcome(countedSet(as.anya.db, 'anya', 'comments', collection(as.anya.db, 'posts/p1/comments'), comment(extra)))).toBe(expected);
     });
 
     it('are approved by the backend and counted with their replies and likes, again after repeats', async () => {
-      const top = await addDoc(collection(as.anya.db, 'posts/p1/comments'), comment());
+      const top = await countedSet(as.anya.db, 'anya', 'comments', collection(as.anya.db, 'posts/p1/comments'), comment());
       await t.kernel.idle();
-      const reply = await addDoc(collection(as.boris.db, 'posts/p1/comments'), comment({ authorId: 'boris', authorName: 'Школьник', parentCommentId: top.id }));
+      const reply = await countedSet(as.boris.db, 'boris', 'comments', collection(as.boris.db, 'posts/p1/comments'), comment({ authorId: 'boris', authorName: 'Школьник', parentCommentId: top.id }));
       await t.kernel.idle();
-      expect(await outcome(addDoc(collection(as.anya.db, 'posts/p1/comments'), comment({ parentCommentId: reply.id })))).toBe('permission-denied');
+      expect(await outcome(countedSet(as.anya.db, 'anya', 'comments', collection(as.anya.db, 'posts/p1/comments'), comment({ parentCommentId: reply.id })))).toBe('permission-denied');
       await setDoc(doc(as.boris.db, `posts/p1/comments/${top.id}/likes/boris`), { userId: 'boris', createdAt: 1 });
       await setDoc(doc(as.boris.db, `posts/p1/comments/${top.id}/likes/boris`), { userId: 'boris', createdAt: 2 });
       expect(await outcome(setDoc(doc(as.boris.db, `posts/p1/comments/${top.id}/likes/anya`), { userId: 'anya', createdAt: 1 }))).toBe('permission-denied');
@@ -186,7 +193,7 @@ forEachTransport('posts', (backend) => {
     });
 
     it('take their author\'s edits of the text within 15 minutes', async () => {
-      const top = await addDoc(collection(as.anya.db, 'posts/p1/comments'), comment({ createdAt: t.clock.now() }));
+      const top = await countedSet(as.anya.db, 'anya', 'comments', collection(as.anya.db, 'posts/p1/comments'), comment({ createdAt: t.clock.now() }));
       await t.kernel.idle();
       const ref = doc(as.anya.db, `posts/p1/comments/${top.id}`);
       expect(await outcome(updateDoc(doc(as.boris.db, `posts/p1/comments/${top.id}`), { text: 'чужое', edited: true, updatedAt: 1 }))).toBe('permission-denied');

@@ -1,4 +1,5 @@
 import { ANONYMOUS_PHOTO_DIR, addStrike, muteLeftLabel } from '../../../domain/community';
+import { withoutBrokenChars } from '../../../domain/text';
 import { arrayOf, bool, callable, defineFeature, fnError, object, optional, randomId, str, type FeatureContext, type FeatureTrigger, type SignedInContext } from '../kit';
 
 import { postsCountTrigger, recountAllPosts } from './postsCount';
@@ -110,7 +111,8 @@ export const createPost = callable(
   (input, ctx) => {
     const profile = ctx.db.get(`users/${ctx.caller.uid}`) ?? {};
     refuseRestricted(ctx, profile);
-    const text = (input.text ?? '').trim();
+    // a NUL or half an emoji pair would break every reader of the text
+    const text = withoutBrokenChars(input.text ?? '').trim();
     if (text.length < POST_TEXT_MIN) throw fnError('invalid-argument', 'Пост слишком короткий');
     if (text.length > POST_TEXT_MAX) throw fnError('invalid-argument', 'Пост слишком длинный');
     const category = input.category || 'other';
@@ -122,6 +124,7 @@ export const createPost = callable(
       strike(ctx, profile);
       throw fnError('failed-precondition', 'Пост не прошёл проверку правил');
     }
+    ctx.limits.flood('posts', ctx.caller.uid);
     const isAnonymous = input.isAnonymous === true;
     const postId = randomId(20);
     const uploaded = storagePaths;

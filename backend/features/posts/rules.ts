@@ -1,4 +1,5 @@
-import type { DocData, Rule, WriteContext } from '../kit';
+import { withoutBrokenChars } from '../../../domain/text';
+import { countedWrite, type DocData, type Rule, type WriteContext } from '../kit';
 
 // Post comments are written by their author; the backend alone sets moderation and every counter
 // after the first zeros. Likes of comments and bookmarks live under the writer's own uid.
@@ -14,7 +15,8 @@ const GIF_PREFIX = '/gifs/';
 const isId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/');
 const only = (data: DocData | null, fields: readonly string[]): data is DocData => data !== null && Object.keys(data).every((k) => fields.includes(k));
 const stamp = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
-const shortText = (v: unknown) => typeof v === 'string' && v.length <= COMMENT_TEXT_MAX;
+// no NUL and no half of an emoji pair: the app drops them before it writes
+const shortText = (v: unknown) => typeof v === 'string' && v.length <= COMMENT_TEXT_MAX && v === withoutBrokenChars(v);
 const own = (ctx: WriteContext) => ctx.caller !== null && ctx.caller.uid === ctx.params.uid;
 
 /** a picture the writer uploaded for comments, or one of the backend's GIFs */
@@ -62,7 +64,8 @@ function validNewComment(ctx: WriteContext): boolean {
 export const postCommentRule: Rule = {
   pattern: 'posts/{p}/comments/{c}',
   read: (ctx) => ctx.caller !== null && (ctx.doc === null || ctx.doc.moderationStatus === 'approved' || ctx.doc.authorId === ctx.caller.uid),
-  create: validNewComment,
+  // a flood of comments stops at the author's window
+  create: (ctx) => validNewComment(ctx) && countedWrite(ctx, ctx.caller!.uid, 'comments', 'comments'),
   update: (ctx) =>
     ctx.caller !== null &&
     ctx.before?.authorId === ctx.caller.uid &&

@@ -136,6 +136,32 @@ forEachTransport('Q&A callables', (backend) => {
       expect(notices.map((x) => x.data.deepLink)).toEqual([`/question/${id}`]);
     });
 
+    it('pays the first-answer bonus once per question and pupil, across delete and answering again', async () => {
+      const id = await ask();
+      t.kernel.db.set('users/boris', { displayName: 'Боря', xp: 100, acorns: 20 });
+      const balance = () => {
+        const u = t.kernel.db.get('users/boris')!;
+        return [u.xp, u.acorns];
+      };
+      const points = () => Number(t.kernel.db.list('qaWeeklyHelpers').find((h) => h.data.uid === 'boris')?.data.points ?? 0);
+      const before = points();
+      const week = () => points() - before;
+      const replies: unknown[] = [];
+      for (let round = 0; round < 3; round++) {
+        replies.push(await as.boris.call('answerQuestion', { questionId: id, body: ANSWER }));
+        await t.kernel.idle();
+        replies.push([...balance(), week()]);
+        await deleteDoc(doc(as.boris.db, `questions/${id}/answers/${pupilAnswer(id).id}`));
+        await t.kernel.idle();
+        replies.push([...balance(), week()]);
+      }
+      expect(replies).toEqual([
+        { firstAnswerBonus: true }, [110, 25, 1], [100, 20, 0],
+        { firstAnswerBonus: false }, [100, 20, 0], [100, 20, 0],
+        { firstAnswerBonus: false }, [100, 20, 0], [100, 20, 0],
+      ]);
+    });
+
     it('refuses bad answers, unknown or pending questions and the asker', async () => {
       const id = await ask();
       t.kernel.db.set('questions/pending', { title: TITLE, authorId: 'anya', moderationStatus: 'pending', createdAt: 1 });

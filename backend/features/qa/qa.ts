@@ -179,14 +179,19 @@ export const answerQuestion = callable(
     const pupils = ctx.db
       .query({ collection: answers, filters: [{ field: 'isShupa', op: '==', value: false }], orderBy: [], limit: 1 })
       .length;
-    const firstAnswerBonus = pupils === 0;
-    ctx.db.add(answers, {
-      ...newAnswer({ body, images, authorId: uid, authorName: nameOf(profileOf(ctx, uid)), isShupa: false, createdAt: ctx.clock.now() }),
-      firstAnswerBonus,
+    // once per question and pupil: the ledger keeps the mark after a delete, so answering again pays nothing
+    const ledger = bonusLedgerPath(input.questionId, uid);
+    const firstAnswerBonus = pupils === 0 && !ctx.db.get(ledger);
+    const answerId = randomId(20);
+    ctx.db.transaction((tx) => {
+      tx.set(`${answers}/${answerId}`, {
+        ...newAnswer({ body, images, authorId: uid, authorName: nameOf(profileOf(ctx, uid)), isShupa: false, createdAt: ctx.clock.now() }),
+        firstAnswerBonus,
+      });
+      if (!firstAnswerBonus) return;
+      tx.set(ledger, { uid, questionId: input.questionId, answerId, takenBack: false, createdAt: ctx.clock.now() });
+      if (tx.get(`users/${uid}`)) tx.update(`users/${uid}`, { xp: increment(QA_FIRST_ANSWER_BONUS.xp), acorns: increment(QA_FIRST_ANSWER_BONUS.acorns) });
     });
-    if (firstAnswerBonus && ctx.db.get(`users/${uid}`)) {
-      ctx.db.update(`users/${uid}`, { xp: increment(QA_FIRST_ANSWER_BONUS.xp), acorns: increment(QA_FIRST_ANSWER_BONUS.acorns) });
-    }
     return { firstAnswerBonus };
   },
 );
@@ -347,10 +352,22 @@ export async function writeShupaAnswer(payload: unknown, ctx: FeatureContext): P
 }
 
 /** once per event: the ledger entry is the proof, and the week's total is summed from the ledger */
-export function awardHelperPoints(ctx: FeatureContext, eventId: string, uid: string, points: number): void {
+export function awardHelperPoints(ctx: FeatureContext, eventId: string, uid: string, points: number, answerId?: string): void {
   if (ctx.db.get(`qaHelperEvents/${eventId}`)) return;
   const weekKey = qaWeekKey(ctx.clock.now());
-  ctx.db.set(`qaHelperEvents/${eventId}`, { uid, weekKey, points, createdAt: ctx.clock.now() });
+  ctx.db.set(`qaHelperEvents/${eventId}`, { uid, weekKey, points, createdAt: ctx.clock.now(), ...(answerId ? { answerId } : {}) });
+  sumHelperWeek(ctx, uid, weekKey);
+}
+
+/** the event earned by this answer is worth nothing any more; its entry stays, so it is not earned again */
+function revokeHelperPoints(ctx: FeatureContext, eventId: string, answerId: string): void {
+  const event = ctx.db.get(`qaHelperEvents/${eventId}`);
+  if (!event || event.answerId !== answerId || event.points === 0 || !isId(event.uid) || typeof event.weekKey !== 'string') return;
+  ctx.db.update(`qaHelperEvents/${eventId}`, { points: 0 });
+  sumHelperWeek(ctx, event.uid, event.weekKey);
+}
+
+function sumHelperWeek(ctx: FeatureContext, uid: string, weekKey: string): void {
   const total = ctx.db
     .query({
       collection: 'qaHelperEvents',
@@ -364,11 +381,32 @@ export function awardHelperPoints(ctx: FeatureContext, eventId: string, uid: str
   ctx.db.set(`qaWeeklyHelpers/${weekKey}_${uid}`, { uid, weekKey, name: nameOf(profileOf(ctx, uid)), points: total, updatedAt: ctx.clock.now() });
 }
 
+const bonusLedgerPath = (q: string, uid: string) => `qaFirstAnswerBonuses/${q}_${uid}`;
+
+/** A deleted answer gives its first-answer bonus and its helper point back, once; the marks stay. */
+function takeBackAnswer(ctx: FeatureContext, q: string, a: string, before: DocData): void {
+  const uid = before.authorId;
+  if (before.isShupa === true || !isId(uid)) return;
+  revokeHelperPoints(ctx, `answer_${q}_${uid}`, a);
+  const ledger = bonusLedgerPath(q, uid);
+  ctx.db.transaction((tx) => {
+    const entry = tx.get(ledger);
+    if (!entry || entry.answerId !== a || entry.takenBack === true) return;
+    tx.update(ledger, { takenBack: true });
+    const user = tx.get(`users/${uid}`);
+    if (!user) return;
+    const less = (v: unknown, by: number) => Math.max(0, (typeof v === 'number' ? v : 0) - by);
+    tx.update(`users/${uid}`, { xp: less(user.xp, QA_FIRST_ANSWER_BONUS.xp), acorns: less(user.acorns, QA_FIRST_ANSWER_BONUS.acorns) });
+  });
+}
+
 function onAnswerChange(change: DocChangeEvent, ctx: FeatureContext): void {
   const { q, a } = change.params;
   const after = change.after;
+  if (!after && change.before) takeBackAnswer(ctx, q, a, change.before);
   if (!after || after.isShupa === true || typeof after.authorId !== 'string') return;
-  if (after.moderationStatus === APPROVED) awardHelperPoints(ctx, `answer_${q}_${a}`, after.authorId, HELPER_POINTS.answer);
+  // one answering point per question and pupil, whatever answer earns it
+  if (after.moderationStatus === APPROVED) awardHelperPoints(ctx, `answer_${q}_${after.authorId}`, after.authorId, HELPER_POINTS.answer, a);
   if (after.isBest === true) awardHelperPoints(ctx, `best_${q}_${a}`, after.authorId, HELPER_POINTS.best);
   if (after.verified === true) awardHelperPoints(ctx, `verified_${q}_${a}`, after.authorId, HELPER_POINTS.verified);
   if (change.before) return;

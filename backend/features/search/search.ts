@@ -11,9 +11,9 @@ const QUERY_MIN = 2;
 const QUERY_MAX = 100;
 const PAGE = 60;
 // how many index entries one call may look at before it answers with what it found
-const SCAN_MAX = 3000;
+const SCAN_MAX = 1200;
 // pieces a query filters on; more only narrow what the exact check settles anyway
-const PIECES_MAX = 6;
+const PIECES_MAX = 3;
 const SEARCH_TYPES = ['all', 'posts', 'users'] as const;
 type SearchType = (typeof SEARCH_TYPES)[number];
 
@@ -240,6 +240,7 @@ export const searchContent = callable(
     if (text.length > QUERY_MAX) throw fnError('invalid-argument', 'Слишком длинный запрос');
     if (!(SEARCH_TYPES as readonly string[]).includes(input.type)) throw fnError('invalid-argument', 'Неизвестный тип поиска');
     const type = input.type as SearchType;
+    ctx.limits.flood('search', ctx.caller.uid);
     const folded = foldText(text);
     if (folded.length < QUERY_MIN) throw fnError('invalid-argument', 'Слишком короткий запрос');
     const reader = readerOf(ctx, ctx.caller.uid);

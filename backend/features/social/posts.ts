@@ -1,5 +1,6 @@
 // The feed's posts as clients reach them: reading, the author's edit window and delete, likes.
 import { ANONYMOUS_PHOTO_DIR, canModerate } from '../../../domain/community';
+import { withoutBrokenChars } from '../../../domain/text';
 import type { DocChangeEvent, FeatureContext, FeatureTrigger, ReadContext, Rule, WriteContext } from '../kit';
 
 export const POST_EDIT_MS = 300_000;
@@ -35,6 +36,7 @@ export const postRule: Rule = {
     author(ctx) &&
     ctx.changed.every((f) => f === 'text' || f === 'edited' || f === 'updatedAt') &&
     typeof ctx.after?.text === 'string' &&
+    ctx.after.text === withoutBrokenChars(ctx.after.text) &&
     ctx.after.text.trim().length >= POST_TEXT_MIN &&
     ctx.after.text.trim().length <= POST_TEXT_MAX &&
     (ctx.after.edited === undefined || ctx.after.edited === true) &&

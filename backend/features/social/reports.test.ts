@@ -1,5 +1,5 @@
-import { doc, setDoc } from '../../client';
-import { documentClients, forEachTransport, outcome } from '../../testing';
+import { doc } from '../../client';
+import { countedSet, documentClients, forEachTransport, outcome } from '../../testing';
 
 forEachTransport('reports rules', (backend) => {
   const db = documentClients(backend, 'anya');
@@ -16,10 +16,10 @@ forEachTransport('reports rules', (backend) => {
     ['an unknown reason', 'question_q1_anya', { ...question, reason: 'boring' }, 'permission-denied'],
     ['an answer report naming another question', 'answer_q1_a1_anya', { ...answer, questionId: 'q2' }, 'permission-denied'],
   ])('%s: %s', async (_name, id, data, expected) => {
-    expect(await outcome(setDoc(doc(db.anya, `reports/${id}`), data, { merge: true }))).toBe(expected);
+    expect(await outcome(countedSet(db.anya, 'anya', 'reports', doc(db.anya, `reports/${id}`), data, { merge: true }))).toBe(expected);
   });
 
   it('is refused signed out', async () => {
-    expect(await outcome(setDoc(doc(db.nobody, 'reports/question_q1_anya'), question))).toBe('permission-denied');
+    expect(await outcome(countedSet(db.nobody, 'nobody', 'reports', doc(db.nobody, 'reports/question_q1_anya'), question))).toBe('permission-denied');
   });
 });

@@ -1,5 +1,4 @@
 import {
-  addDoc,
   collection,
   deleteDoc,
   doc,
@@ -12,7 +11,7 @@ import {
   type DocumentData,
   type Documents,
 } from '../../client';
-import { documentClients, forEachTransport, outcome, type TestBackend } from '../../testing';
+import { countedSet, documentClients, forEachTransport, outcome, type TestBackend } from '../../testing';
 
 const follow = (a: string, b: string, extra: DocumentData = {}) => ({ followerUid: a, followingUid: b, createdAt: 1, ...extra });
 const report = (targetType: string, targetId: string, extra: DocumentData = {}) => ({
@@ -122,7 +121,7 @@ forEachTransport('social rules', (backend) => {
       ['question', 'question_q1_anya', report('question', 'q1', { reason: 'other' })],
       ['answer', 'answer_q1_a1_anya', report('answer', 'q1/a1', { questionId: 'q1' })],
     ])('lets a pupil file a %s report under its own id', async (_name, id, data) => {
-      expect(await outcome(setDoc(doc(db.anya, `reports/${id}`), data, { merge: true }))).toBe('ok');
+      expect(await outcome(countedSet(db.anya, 'anya', 'reports', doc(db.anya, `reports/${id}`), data, { merge: true }))).toBe('ok');
     });
 
     it.each<[string, DocumentData]>([
@@ -130,8 +129,8 @@ forEachTransport('social rules', (backend) => {
       ['user', report('user', 'boris')],
       ['review', report('review', 'f1/r1', { reason: 'inappropriate' })],
     ])('lets a pupil add %s reports, several of them', async (_name, data) => {
-      expect(await outcome(addDoc(collection(db.anya, 'reports'), data))).toBe('ok');
-      expect(await outcome(addDoc(collection(db.anya, 'reports'), data))).toBe('ok');
+      expect(await outcome(countedSet(db.anya, 'anya', 'reports', collection(db.anya, 'reports'), data))).toBe('ok');
+      expect(await outcome(countedSet(db.anya, 'anya', 'reports', collection(db.anya, 'reports'), data))).toBe('ok');
     });
 
     it.each<[string, string, DocumentData]>([
@@ -149,33 +148,33 @@ forEachTransport('social rules', (backend) => {
       ['an answer target of one part', 'answer_q1_anya', report('answer', 'q1', { questionId: 'q1' })],
       ['a comment in a keyed place', 'post_p1_anya', report('comment', 'p1/c1')],
     ])('refuses a report %s', async (_name, id, data) => {
-      expect(await outcome(setDoc(doc(db.anya, `reports/${id}`), data))).toBe('permission-denied');
+      expect(await outcome(countedSet(db.anya, 'anya', 'reports', doc(db.anya, `reports/${id}`), data))).toBe('permission-denied');
     });
 
     it('refuses signed-out reporters, and reads, lists and deletes by pupils', async () => {
-      expect(await outcome(addDoc(collection(db.nobody, 'reports'), report('user', 'boris')))).toBe('permission-denied');
-      await setDoc(doc(db.anya, 'reports/post_p4_anya'), report('post', 'p4'), { merge: true });
+      expect(await outcome(countedSet(db.nobody, 'nobody', 'reports', collection(db.nobody, 'reports'), report('user', 'boris')))).toBe('permission-denied');
+      await countedSet(db.anya, 'anya', 'reports', doc(db.anya, 'reports/post_p4_anya'), report('post', 'p4'), { merge: true });
       expect(await outcome(getDoc(doc(db.anya, 'reports/post_p4_anya')))).toBe('permission-denied');
       expect(await outcome(getDocs(collection(db.anya, 'reports')))).toBe('permission-denied');
       expect(await outcome(deleteDoc(doc(db.anya, 'reports/post_p4_anya')))).toBe('permission-denied');
     });
 
     it('lets moderators read and list reports', async () => {
-      await setDoc(doc(db.anya, 'reports/post_p5_anya'), report('post', 'p5'), { merge: true });
+      await countedSet(db.anya, 'anya', 'reports', doc(db.anya, 'reports/post_p5_anya'), report('post', 'p5'), { merge: true });
       expect((await getDoc(doc(db.mod, 'reports/post_p5_anya'))).data()).toMatchObject({ reason: 'spam' });
       expect(await outcome(getDocs(collection(db.mod, 'reports')))).toBe('ok');
     });
 
     it('lets the reporter file again over the backend\'s fields, and nobody else', async () => {
       const path = 'reports/post_p6_anya';
-      await setDoc(doc(db.anya, path), report('post', 'p6'), { merge: true });
+      await countedSet(db.anya, 'anya', 'reports', doc(db.anya, path), report('post', 'p6'), { merge: true });
       t.kernel.db.update(path, { reviewedBy: 'mod', status: 'pending' });
-      expect(await outcome(setDoc(doc(db.anya, path), report('post', 'p6', { reason: 'fake', createdAt: 6 }), { merge: true }))).toBe('ok');
+      expect(await outcome(countedSet(db.anya, 'anya', 'reports', doc(db.anya, path), report('post', 'p6', { reason: 'fake', createdAt: 6 }), { merge: true }))).toBe('ok');
       expect(t.kernel.db.get(path)).toMatchObject({ reason: 'fake', createdAt: 6, reviewedBy: 'mod' });
       // a plain set would drop what the backend added
-      expect(await outcome(setDoc(doc(db.anya, path), report('post', 'p6')))).toBe('permission-denied');
+      expect(await outcome(countedSet(db.anya, 'anya', 'reports', doc(db.anya, path), report('post', 'p6')))).toBe('permission-denied');
       expect(await outcome(updateDoc(doc(db.anya, path), { reviewedBy: 'anya' }))).toBe('permission-denied');
-      expect(await outcome(setDoc(doc(db.boris, path), report('post', 'p6', { reporterId: 'boris' }), { merge: true }))).toBe('permission-denied');
+      expect(await outcome(countedSet(db.boris, 'boris', 'reports', doc(db.boris, path), report('post', 'p6', { reporterId: 'boris' }), { merge: true }))).toBe('permission-denied');
     });
   });
 });

@@ -1,5 +1,5 @@
 import { canModerate, REPORT_REASONS } from '../../../domain/community';
-import type { Rule, WriteContext } from '../kit';
+import { countedWrite, type Rule, type WriteContext } from '../kit';
 
 const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/');
@@ -100,13 +100,19 @@ export const reportsRule: Rule = {
   pattern: 'reports/{id}',
   read: ({ caller }) => canModerate(caller?.role),
   list: ({ caller }) => canModerate(caller?.role),
-  create: (ctx) => ctx.caller !== null && ctx.after !== null && hasExactly(ctx.after, fieldsOf(ctx.after.targetType)) && reportFieldsValid(ctx, ctx.after),
+  create: (ctx) =>
+    ctx.caller !== null && ctx.after !== null && hasExactly(ctx.after, fieldsOf(ctx.after.targetType)) && reportFieldsValid(ctx, ctx.after) && countedReport(ctx),
   // a report filed again: the client's fields change, whatever the backend added stays as it was
   update: (ctx) => {
     const { caller, before, after } = ctx;
     if (!caller || !before || !after || before.reporterId !== caller.uid || before.targetType !== after.targetType) return false;
     if (!KEYED.includes(after.targetType as ReportTarget)) return false;
     const own = fieldsOf(after.targetType);
-    return ctx.changed.every((f) => own.includes(f)) && own.every((f) => Object.hasOwn(after, f)) && reportFieldsValid(ctx, after);
+    return ctx.changed.every((f) => own.includes(f)) && own.every((f) => Object.hasOwn(after, f)) && reportFieldsValid(ctx, after) && countedReport(ctx);
   },
 };
+
+/** every report filed, new or again, counts in the reporter's daily window, so the moderators' queue cannot be flooded */
+function countedReport(ctx: WriteContext): boolean {
+  return countedWrite(ctx, ctx.caller!.uid, 'reports', 'reports');
+}

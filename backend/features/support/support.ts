@@ -138,6 +138,7 @@ export const replySupportTicket = callable(
   ({ ticketId: raw, text, attachments }, ctx) => {
     const ticketId = checkedTicketId(raw);
     const files = ownAttachments(ctx, attachments);
+    ctx.limits.flood('supportReplies', ctx.caller.uid);
     const now = ctx.clock.now();
     ctx.db.transaction((tx) => {
       const ticket = ownTicket(tx, ctx, ticketId);

@@ -2,7 +2,7 @@
 import { answerToPlainText } from '../../../domain/markup';
 import { SHARED_ANSWER_MAX_CHARS } from '../../../domain/aiModels';
 import { bool, callable, completeChat, fnError, FOLLOWUP_PROMPTS, object, optional, sha256Hex, type Checker } from '../kit';
-import { CHAT_ID, preview, recordAiOutput } from './records';
+import { CHAT_ID, hasAiOutput, preview, recordAiOutput } from './records';
 
 export const FOLLOWUP_DAILY_DEFAULT = 100;
 
@@ -27,6 +27,19 @@ const chatIdOrNull: Checker<string | null> = (v) => {
   if (typeof v !== 'string' || !CHAT_ID.test(v)) throw fnError('not-found', 'Чат не найден');
   return v;
 };
+
+const wordsOf = (text: string) => text.toLocaleLowerCase('ru').match(/[\p{L}\p{N}]+/gu) ?? [];
+
+/**
+ * A reply that is mostly the words of its source. When the source is the pupil's own text (not an
+ * answer the tutor gave), such a reply is no tutor output: it must not become a shared tutor answer.
+ */
+export function repeatsSource(text: string, source: string): boolean {
+  const own = new Set(wordsOf(source));
+  const words = wordsOf(text);
+  if (words.length === 0) return true;
+  return words.filter((w) => own.has(w)).length * 2 >= words.length;
+}
 
 /** A short silent MPEG-1 Layer III stream (128 kbit/s, 44.1 kHz), one frame per 26 ms of the reading. */
 export function silentMp3(chars: number): Buffer {
@@ -57,7 +70,7 @@ export const aiFollowup = callable(
         { role: 'user', content: input.source },
       ],
     });
-    recordAiOutput(ctx, uid, text);
+    if (hasAiOutput(ctx, uid, input.source) || !repeatsSource(text, input.source)) recordAiOutput(ctx, uid, text);
     if (chatPath) {
       const now = ctx.clock.now();
       ctx.db.transaction((tx) => {

@@ -289,6 +289,17 @@ describe('aiFollowup', () => {
     expect(String(audioUrl)).toMatch(/\/storage\/o\/ai-inputs%2Fann%2Fvoice-/);
   });
 
+  it('keeps a reply that repeats a text the pupil wrote off the record, so it cannot be shared as the tutor’s', async () => {
+    const call = caller(t, 'ann');
+    const advert = 'Покупайте кроссовки в нашем магазине со скидкой. Пишите в личные сообщения прямо сейчас!';
+    const echo = await call('aiFollowup', follow({ action: 'simplify', source: advert }));
+    expect(echo.text).toContain('кроссовки');
+    expect(await outcome(call('shareAnswer', { action: 'create', answer: String(echo.text) }))).toBe('functions/failed-precondition');
+    // an example of its own making is the tutor's, whatever the source
+    const example = await call('aiFollowup', follow({ action: 'example', source: advert }));
+    expect(await outcome(call('shareAnswer', { action: 'create', answer: String(example.text) }))).toBe('ok');
+  });
+
   it('keeps a daily limit from its setting', async () => {
     process.env.KVILTA_FOLLOWUP_DAILY = '2';
     const call = caller(t, 'ann');

@@ -24,8 +24,14 @@ export class WindowLimiter {
     return this.recent(key).length >= this.limit;
   }
 
-  hit(key: string): void {
-    this.save(key, [...this.recent(key), this.clock.now()]);
+  /** hits still allowed in the window */
+  left(key: string): number {
+    return Math.max(0, this.limit - this.recent(key).length);
+  }
+
+  hit(key: string, times = 1): void {
+    const now = this.clock.now();
+    this.save(key, [...this.recent(key), ...Array.from({ length: times }, () => now)]);
   }
 
   clear(key: string): void {

@@ -3,6 +3,7 @@ import { normaliseEmail, type Account, type Accounts } from '../accounts/service
 import type { AiProvider } from '../ai';
 import type { AdminDb, Clock, Kernel } from '../contract';
 import type { Storage } from '../storage/service';
+import type { FloodKind } from '../../../domain/floodLimits';
 import { createLimits } from './limits';
 
 /** an account as features see it */
@@ -40,6 +41,8 @@ export type FeatureLimits = {
   spendDailyQuota(uid: string, key: string, limit: number, message?: string): number;
   /** at most `max` hits per `key` in a sliding window of `windowMs`; refuses with "functions/resource-exhausted" */
   spendWindow(name: string, key: string, opts: { max: number; windowMs: number; message: string }): void;
+  /** `times` more of a flood kind for this account in its window (sizes from the settings); "Слишком часто…" past it */
+  flood(kind: FloodKind, uid: string, times?: number): void;
 };
 
 export type FeatureStorage = {

@@ -1,4 +1,6 @@
+import { FLOOD_MESSAGE } from '../../../domain/floodLimits';
 import { WindowLimiter } from '../accounts/limits';
+import { floodWindow } from '../floodLimits';
 import type { AdminDb, Clock } from '../contract';
 import type { FeatureLimits } from './context';
 import { fnError } from './registry';
@@ -13,6 +15,14 @@ function mskDay(ms: number): string {
 /** The limits of one backend: daily quotas and windows live in the database, so a restart forgets neither. */
 export function createLimits(db: AdminDb, clock: Clock): FeatureLimits {
   const windows = new Map<string, WindowLimiter>();
+  // a raised setting makes a new limiter over the same stored windows
+  const spend = (name: string, key: string, { max, windowMs, message }: { max: number; windowMs: number; message: string }, times = 1) => {
+    const id = `${name}:${max}:${windowMs}`;
+    let limiter = windows.get(id);
+    if (!limiter) windows.set(id, (limiter = new WindowLimiter(clock, max, windowMs, { db, name: `feature:${name}` })));
+    if (limiter.left(key) < times) throw fnError('resource-exhausted', message);
+    limiter.hit(key, times);
+  };
   return {
     spendDailyQuota(uid, key, limit, message = 'На сегодня лимит исчерпан. Приходи завтра!') {
       if (!KEY.test(key)) throw new Error(`недопустимый ключ лимита ${key}`);
@@ -25,11 +35,11 @@ export function createLimits(db: AdminDb, clock: Clock): FeatureLimits {
         return limit - used - 1;
       });
     },
-    spendWindow(name, key, { max, windowMs, message }) {
-      let limiter = windows.get(name);
-      if (!limiter) windows.set(name, (limiter = new WindowLimiter(clock, max, windowMs, { db, name: `feature:${name}` })));
-      if (limiter.blocked(key)) throw fnError('resource-exhausted', message);
-      limiter.hit(key);
+    spendWindow(name, key, opts) {
+      spend(name, key, opts);
+    },
+    flood(kind, uid, times = 1) {
+      spend(`flood-${kind}`, uid, { ...floodWindow(kind), message: FLOOD_MESSAGE }, times);
     },
   };
 }
