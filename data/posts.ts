@@ -10,6 +10,8 @@ import { errorCodeOf, notSignedIn } from './errorCode';
 import { postOf, type FeedPost } from './feed';
 import { stopOnce } from './stopOnce';
 
+export type { Post } from './feed';
+
 export const POST_TEXT_MAX = 500;
 const COMMENT_IMAGES_MAX = 4;
 const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic'];
@@ -159,23 +161,6 @@ export async function uploadPostPhoto(localAddress: string, index: number): Prom
 export async function removeUploadedPhotos(paths: readonly string[]): Promise<void> {
   await Promise.all(paths.map((p) => deleteObject(ref(storage, p)).catch(() => {})));
 }
-
-/** A feed post (`posts/{id}`): written by the backend's `createPost`; the author may edit its text. */
-export type Post = {
-  authorId: string;
-  authorName: string;
-  text: string;
-  category: string;
-  isAnonymous: boolean;
-  mediaUrls: string[];
-  storagePaths: string[];
-  likesCount: number;
-  commentsCount: number;
-  moderationStatus: string;
-  createdAt?: number;
-  edited?: boolean;
-  updatedAt?: number;
-};
 
 function signedIn(): string {
   const uid = auth.currentUser?.uid;

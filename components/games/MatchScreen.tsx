@@ -10,9 +10,10 @@ import { Text } from '@/components/kit/Text';
 import { colors, spacing } from '@/components/theme';
 import { backToLobby, isRoomId, leaveRoom, myUid, watchSession, type GameSession } from '@/data/gameRooms';
 
+import { BoardMatch } from './BoardMatch';
 import { CrocodileMatch } from './CrocodileMatch';
 import { MafiaMatch } from './MafiaMatch';
-import { BoardMatch, DuelMatch, QuizMatch } from './matchBodies';
+import { DuelMatch, QuizMatch } from './QuestionMatch';
 import { gameTitle } from './pvpGames';
 
 type Reported = GameSession | null | undefined;
