@@ -5,7 +5,6 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
 export const ROOT = join(__dirname, '..');
-export const BARREL = 'components/index.ts';
 
 const IMPORT = /^\s*(import|export)\s+(type\s+)?(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]/gm;
 const EXTENSIONS = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
@@ -108,30 +107,4 @@ export function partEdges(files: readonly string[]): Map<string, Set<string>> {
 export function partCycles(files: readonly string[]): string[][] {
   const edges = partEdges(files);
   return cyclesOf([...new Set(files.map(partOf))].sort(), (part) => edges.get(part) ?? []);
-}
-
-/** the modules the barrel re-exports, with the names each gives */
-export function barrelModules(): { file: string; names: string[] }[] {
-  return importsOf(BARREL).map(({ to, names }) => {
-    if (names[0] !== '*') return { file: to, names };
-    const text = readFileSync(join(ROOT, to), 'utf8');
-    const declared = [...text.matchAll(/^export\s+(?:const|function|class|let)\s+(\w+)/gm)].map((m) => m[1]);
-    return { file: to, names: declared };
-  });
-}
-
-/** barrel modules that no screen, layout or component loads, through the barrel or by path */
-export function unusedBarrelModules(): string[] {
-  const users = [...sourceFiles('routes'), ...sourceFiles('components')].filter((f) => f !== BARREL);
-  const taken = new Set<string>();
-  const loaded = new Set<string>();
-  for (const file of users) {
-    for (const { to, names } of importsOf(file)) {
-      if (to === BARREL) names.forEach((n) => taken.add(n));
-      else loaded.add(to);
-    }
-  }
-  return barrelModules()
-    .filter(({ file, names }) => !loaded.has(file) && !names.some((n) => taken.has(n)))
-    .map(({ file }) => file);
 }

@@ -3,7 +3,9 @@ import { router } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button, Screen, Text } from '@/components';
+import { Button } from '@/components/kit/Button';
+import { Screen } from '@/components/kit/Screen';
+import { Text } from '@/components/kit/Text';
 import { RN_OPEN } from '@/components/motion';
 import { colors, radius, spacing } from '@/components/theme';
 import { logFunnelEvent } from '@/data/funnel';
