@@ -9,9 +9,7 @@ import { GameIntro } from './GameIntro';
 import type { GameListEntry } from './gameList';
 import { GamesScreen } from './GamesScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/components/games/gameGlyphs', () => ({ GameGlyph: jest.requireActual('@/components/testing/ionicons').default }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const push = router.push as jest.Mock;
 const press = (el: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(el));
