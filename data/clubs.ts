@@ -3,8 +3,9 @@ import { collection, doc, getDoc, getDocs, limit, orderBy, query, where, type Do
 import type { CallableResult } from '@/backend/features/contract';
 import { clubMembershipState, type ClubMembershipState } from '@/domain/clubs';
 
-import { auth, db } from './backend';
+import { db } from './backend';
 import { callFunction } from './callFunction';
+import { currentUid as me } from './session';
 
 export type Club = DocumentData & {
   id: string;
@@ -50,8 +51,6 @@ export type ClubJoinRequest = { userId: string; userName: string };
 // Ids reach paths: letters, digits, "-" and "_" only, so one never names another document.
 const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
 export const isClubIdSafe = (id: unknown): id is string => typeof id === 'string' && SAFE_ID.test(id);
-
-const me = () => auth.currentUser?.uid ?? null;
 
 // ---- manageClub (all throw the server's error) ----
 

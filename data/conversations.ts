@@ -31,6 +31,7 @@ import { readLocalFile } from '@/platform/localFile';
 import { auth, db, storage } from './backend';
 import { callFunction } from './callFunction';
 import { errorCodeOf, notSignedIn } from './errorCode';
+import { currentUid as me } from './session';
 
 export { conversationId, type ChatAttachment, type ReplyRef };
 
@@ -67,7 +68,6 @@ export type DirectMessage = {
 export type ForwardSource = { kind: 'dm' | 'club' | 'post'; sourceId: string; messageId: string };
 export type Peer = { uid: string; displayName?: string; avatarUrl?: string | null };
 
-const me = () => auth.currentUser?.uid ?? null;
 const str = (v: unknown, fallback = '') => (typeof v === 'string' ? v : fallback);
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 

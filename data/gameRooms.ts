@@ -25,7 +25,9 @@ import { buildInitialMafia } from '@/engines/mafia';
 import { initialPosition as chessStart } from '@/engines/chess';
 import { initialPosition as checkersStart } from '@/engines/checkers';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { notSignedIn } from './errorCode';
+import { currentUid } from './session';
 
 export { GAME_PLAYERS, MAX_PLAYERS, type GameId };
 
@@ -71,11 +73,11 @@ function roomRef(roomId: string) {
 }
 
 const refusal = (message: string, code = 'failed-precondition') => new BackendError(code, message);
-const signedOut = () => refusal('Нужна авторизация', 'unauthenticated');
+const signedOut = () => notSignedIn('Нужна авторизация');
 
 /** The signed-in user's uid, "" when signed out. */
 export function myUid(): string {
-  return auth.currentUser?.uid ?? '';
+  return currentUid() ?? '';
 }
 
 // The backend stamps move and update times; the clocks of a round run against that stamp, so a

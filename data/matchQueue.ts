@@ -2,7 +2,6 @@
 // searching clients pair themselves within a rating band that widens with waiting; crocodile and mafia
 // tables are gathered by the backend. The quiz battle keeps its entries here too.
 import {
-  BackendError,
   collection,
   deleteDoc,
   doc,
@@ -23,6 +22,7 @@ import { GROUP_GAMES, isFreshEntry, lobbyRoom, playerName, rankCandidates, roomC
 
 import { db } from './backend';
 import { getBlockedIds } from './blocks';
+import { notSignedIn } from './errorCode';
 import { myUid } from './gameRooms';
 
 export type QueueGame = GameId | 'quizbattle';
@@ -111,7 +111,7 @@ async function pickup(game: GameId, me: Searcher, waitedMs: number): Promise<str
  */
 export async function enqueue(game: GameId): Promise<{ status: 'matched'; roomId: string } | { status: 'searching' }> {
   const uid = myUid();
-  if (!uid) throw new BackendError('unauthenticated', 'Нужна авторизация');
+  if (!uid) throw notSignedIn('Нужна авторизация');
   const profile = await readProfile(uid);
   const start = Date.now();
   heldBlocked = await getBlockedIds().catch(() => new Set<string>());

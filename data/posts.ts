@@ -4,10 +4,11 @@ import { deleteObject, getDownloadURL, ref, uploadBytes } from '@/backend/client
 import { headOf } from '@/domain/text';
 import { readLocalFile } from '@/platform/localFile';
 
-import { auth, db, storage } from './backend';
+import { db, storage } from './backend';
 import { callFunction } from './callFunction';
 import { errorCodeOf, notSignedIn } from './errorCode';
 import { postOf, type FeedPost } from './feed';
+import { currentUid as me, requireUid } from './session';
 import { stopOnce } from './stopOnce';
 
 export type { Post } from './feed';
@@ -18,8 +19,8 @@ const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'im
 
 export type NewPost = { text?: string; category?: string; isAnonymous?: boolean; mediaUrls?: string[]; storagePaths?: string[] };
 
-const me = () => auth.currentUser?.uid ?? null;
-const notSignedInFeed = () => new BackendError('unauthenticated', 'Not signed in');
+const FEED_SIGNED_OUT = 'Not signed in';
+const notSignedInFeed = () => notSignedIn(FEED_SIGNED_OUT);
 
 /** Throws `unauthenticated` ("Not signed in"), `invalid-argument` ("Пустой пост") or the backend's error. Resolves to the post id, "" when the reply has none. */
 export async function createPost(input: NewPost): Promise<string> {
@@ -163,9 +164,7 @@ export async function removeUploadedPhotos(paths: readonly string[]): Promise<vo
 }
 
 function signedIn(): string {
-  const uid = auth.currentUser?.uid;
-  if (!uid) throw notSignedInFeed();
-  return uid;
+  return requireUid(FEED_SIGNED_OUT);
 }
 
 /** Throws `unauthenticated` ("Not signed in") or the database's error. True when I like the post after the call. */

@@ -22,6 +22,7 @@ import { BATTLE_STATUSES, type BattleStatus } from '@/domain/quizBattle';
 
 import { db } from './backend';
 import { callFunction } from './callFunction';
+import { notSignedIn } from './errorCode';
 import { isRoomId, myUid } from './gameRooms';
 import { cancelQueue, touchQueue, watchMyQueue, watchQueueCount } from './matchQueue';
 
@@ -87,7 +88,7 @@ function battleRef(battleId: string) {
   return doc(db, 'quizBattles', battleId);
 }
 
-const signedOut = () => new BackendError('unauthenticated', 'Нужна авторизация');
+const signedOut = () => notSignedIn('Нужна авторизация');
 
 // The phase deadlines are the backend's times: every reply carries its clock, and the views count
 // against it, so a device whose clock is off still waits as long as the backend does.

@@ -1,8 +1,9 @@
 // Complaints about content or people. The client only files them; reading them is the moderators' work.
-import { addDoc, BackendError, collection, doc, setDoc } from '@/backend/client';
+import { addDoc, collection, doc, setDoc } from '@/backend/client';
 import type { ReportReasonId } from '@/domain/community';
 
 import { auth, db } from './backend';
+import { notSignedIn } from './errorCode';
 
 export type ReportTargetType = 'post' | 'story' | 'comment' | 'user' | 'review' | 'question' | 'answer';
 
@@ -28,7 +29,7 @@ export const REPORT_REASONS: readonly { id: ReportReasonId; label: string }[] = 
 
 function reporter(): string {
   const me = auth.currentUser?.uid;
-  if (!me) throw new BackendError('unauthenticated', 'Not signed in');
+  if (!me) throw notSignedIn('Not signed in');
   return me;
 }
 

@@ -4,9 +4,10 @@ import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, increment, li
 import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
 import { readLocalFile } from '@/platform/localFile';
 
-import { auth, db, storage } from './backend';
+import { db, storage } from './backend';
 import { callFunction } from './callFunction';
 import { badReply, notSignedIn } from './errorCode';
+import { currentUid as me } from './session';
 
 export const STORY_MAX_BYTES = 31_457_280;
 export const STORY_COMMENT_MAX = 500;
@@ -55,7 +56,6 @@ export type StoryMeta = { likesCount: number; commentsCount: number };
 
 export type StoryUploadOptions = { mediaType?: StoryMediaType; duration?: number; trimStart?: number; trimEnd?: number };
 
-const me = () => auth.currentUser?.uid ?? null;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
 const time = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from
 import { ActionSheet, type ActionSheetAction } from '@/components/kit/ActionSheet';
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
+import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
@@ -18,7 +19,6 @@ import { authorNameFor, avatarLetter, cutReviewText, hasMoreReviews, isModerator
 
 export type ReviewerProfile = { uid: string; displayName: string; avatarUrl: string; role: string };
 
-const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
 export function StarRow({ value, size = 16 }: { value: number; size?: number }) {
   return (
@@ -197,7 +197,7 @@ export function Reviews({ folder, profile }: { folder: Folder; profile: Reviewer
       setEditing(false);
       toast('Спасибо за отзыв!', { type: 'success', icon: 'star' });
     } catch (e) {
-      toast(messageOf(e, 'Не удалось сохранить'), { type: 'error' });
+      toast(errorText(e, 'Не удалось сохранить'), { type: 'error' });
     }
   };
 
@@ -209,7 +209,7 @@ export function Reviews({ folder, profile }: { folder: Folder; profile: Reviewer
       setMine({ folderId, review: null });
       setEditing(false);
     } catch (e) {
-      toast(messageOf(e, 'Не удалось удалить'), { type: 'error' });
+      toast(errorText(e, 'Не удалось удалить'), { type: 'error' });
     }
   };
 
@@ -219,7 +219,7 @@ export function Reviews({ folder, profile }: { folder: Folder; profile: Reviewer
     try {
       await deleteReviewAsModerator(folderId, review.id);
     } catch (e) {
-      toast(messageOf(e, 'Не удалось удалить'), { type: 'error' });
+      toast(errorText(e, 'Не удалось удалить'), { type: 'error' });
     }
   };
 

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
+import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -23,11 +24,6 @@ import { copyText, shareText } from '@/platform/share';
 
 import { countFieldOf, INVITE_KINDS, INVITE_TERM_OPTIONS, inviteCaption, inviteDimmed, inviteRequestOf, type InviteKind } from './clubAdminRules';
 import { ChipRow, Field, KindChip, Label } from './ClubFormParts';
-
-const messageOf = (e: unknown, fallback: string) => {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m ? m : fallback;
-};
 
 export function InvitesSection({ clubId }: { clubId: string }) {
   const { toast } = useFeedback();
@@ -62,7 +58,7 @@ export function InvitesSection({ clubId }: { clubId: string }) {
       await load();
       toast('Ссылка создана', { type: 'success', icon: 'link' });
     } catch (e) {
-      toast(messageOf(e, 'Ошибка'), { type: 'error' });
+      toast(errorText(e, 'Ошибка'), { type: 'error' });
     } finally {
       setCreating(false);
     }
@@ -76,7 +72,7 @@ export function InvitesSection({ clubId }: { clubId: string }) {
       setRequests((list) => list.filter((x) => x.userId !== r.userId));
       if (approve) await load();
     } catch (e) {
-      toast(messageOf(e, 'Не удалось'), { type: 'error' });
+      toast(errorText(e, 'Не удалось'), { type: 'error' });
     } finally {
       setBusyRequest('');
     }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
+import { errorText } from '@/components/kit/feedback/errorText';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -14,7 +15,7 @@ import { onPageUnload } from '@/platform/pageUnload';
 
 import { CodeJoinRow, EntryError, useCodeEntry, useLoadPlayerName } from './CodeJoin';
 import { GameIcon } from './GameIcon';
-import { alphaOf, messageOf, QUICK_GAMES } from './pvpGames';
+import { alphaOf, QUICK_GAMES } from './pvpGames';
 
 export const TAP_GUARD_MS = 3000;
 const HEARTBEAT_MS = 10_000;
@@ -70,7 +71,7 @@ export function PvpEntry({ find }: { find?: string }) {
         const got = await enqueue(game);
         if (got.status === 'matched') matched(got.roomId);
       } catch (e) {
-        setError(messageOf(e, 'Не получилось начать поиск'));
+        setError(errorText(e, 'Не получилось начать поиск'));
         setSearching(null);
         void cancelQueue();
       }

@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
+import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
@@ -38,7 +39,6 @@ import { onPageUnload } from '@/platform/pageUnload';
 import { CodeJoinRow, EntryError, useCodeEntry, useLoadPlayerName } from './CodeJoin';
 import { GameIcon } from './GameIcon';
 import { Divider, TAP_GUARD_MS } from './PvpEntry';
-import { messageOf } from './pvpGames';
 
 const QUEUE_BEAT_MS = 10_000;
 const PLAYER_BEAT_MS = 15_000;
@@ -95,7 +95,7 @@ function EntryView() {
     try {
       await enqueueBattle();
     } catch (e) {
-      setError(messageOf(e, 'Не получилось'));
+      setError(errorText(e, 'Не получилось'));
       setSearching(false);
     }
   }, [setError]);

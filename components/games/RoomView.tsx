@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 
 import { BottomSheet } from '@/components/kit/BottomSheet';
 import { Button } from '@/components/kit/Button';
+import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
@@ -20,7 +21,7 @@ import { GAME_IDS, isGameId, MAX_PLAYERS, playerName, type GameId } from '@/doma
 import { copyText } from '@/platform/share';
 
 import { GameIcon } from './GameIcon';
-import { alphaOf, messageOf, ROOM_GAMES } from './pvpGames';
+import { alphaOf, ROOM_GAMES } from './pvpGames';
 
 export const ONLINE_MS = 30_000;
 const HEARTBEAT_MS = 10_000;
@@ -107,7 +108,7 @@ export function RoomView({ roomId }: { roomId: string }) {
           await startRound(r.id, game, await buildInitialState(game, { members }));
         }
       } catch (e) {
-        toast(messageOf(e, 'Не удалось начать'), { type: 'error' });
+        toast(errorText(e, 'Не удалось начать'), { type: 'error' });
         setBusy(false);
       }
     },
@@ -187,7 +188,7 @@ export function RoomView({ roomId }: { roomId: string }) {
         toast(`Приглашение отправлено ${f.name}`, { type: 'success', icon: 'checkmark-circle' });
         setSheet(false);
       } catch (e) {
-        toast(messageOf(e, 'Не отправилось'), { type: 'error' });
+        toast(errorText(e, 'Не отправилось'), { type: 'error' });
       } finally {
         setInviting(null);
       }

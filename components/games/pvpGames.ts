@@ -39,7 +39,3 @@ export const alphaOf = (color: Color): Color =>
   color === 'green' ? 'greenAlpha10' : color === 'purple' ? 'purpleAlpha10' : color === 'yellow' ? 'yellowAlpha10' : 'redAlpha10';
 
 /** a failure's own message, else the view's fallback */
-export function messageOf(e: unknown, fallback: string): string {
-  const m = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
-  return typeof m === 'string' && m ? m : fallback;
-}

@@ -1,5 +1,6 @@
 // The exam trainer's flow: one state for every phase of the screen and a controller that runs the
 // data calls through injected services. The screen subscribes and renders the state.
+import { errorText } from '@/components/kit/feedback/errorText';
 import { checkAnswer, type CheckResult } from '@/domain/answerCheck';
 import { getBlueprint, hasBlueprint, primaryToGrade, type BlueprintSlot } from '@/domain/blueprints';
 import { plural } from '@/domain/format';
@@ -124,11 +125,6 @@ export type PracticeServices = {
   toast(message: string, options?: { type?: 'info' | 'success' | 'error' }): void;
   /** uniform in [0, 1) */
   random(): number;
-};
-
-const messageOf = (error: unknown) => {
-  const m = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
-  return typeof m === 'string' && m.trim() ? m : '';
 };
 
 /**
@@ -272,7 +268,7 @@ export class PracticeController {
     try {
       set = await this.services.fetchPracticeSet(request);
     } catch (error) {
-      if (run === this.run) this.set({ errorText: messageOf(error) || TEXTS.loadFailed, phase: 'error' });
+      if (run === this.run) this.set({ errorText: errorText(error, TEXTS.loadFailed), phase: 'error' });
       return;
     }
     if (run !== this.run) return;
@@ -343,7 +339,7 @@ export class PracticeController {
       this.set({ grade });
       await this.afterAnswer(grade.points > 0, grade.points);
     } catch (error) {
-      if (run === this.run) this.services.toast(messageOf(error) || TEXTS.gradeFailed, { type: 'error' });
+      if (run === this.run) this.services.toast(errorText(error, TEXTS.gradeFailed), { type: 'error' });
     } finally {
       if (run === this.run) this.set({ grading: false });
     }

@@ -12,8 +12,7 @@ import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import { links } from '@/data/links';
 import { signedInAccount, watchMyProfile, type User } from '@/data/profile';
-import { unregisterPushToken } from '@/data/push';
-import { signOutAccount } from '@/data/session';
+import { leaveAccount } from '@/data/signOut';
 import { formatNumber } from '@/domain/format';
 import { qaExpertSubjects } from '@/domain/qa';
 import { QA_SUBJECTS_RU } from '@/domain/subjects';
@@ -35,9 +34,8 @@ export function expertChips(qaBySubject: unknown): string[] {
 
 /** Push token back first, then sign-out; only a finished sign-out leaves the tabs. */
 export async function logout(): Promise<void> {
-  await unregisterPushToken().catch(() => {});
   try {
-    await signOutAccount();
+    await leaveAccount();
   } catch {
     return;
   }

@@ -17,8 +17,7 @@ import { isBetaFabHidden, showBetaFab } from '@/data/betaFab';
 import { startGuide } from '@/data/guide';
 import { links } from '@/data/links';
 import type { ExamGoal } from '@/data/profile';
-import { unregisterPushToken } from '@/data/push';
-import { signOutAccount } from '@/data/session';
+import { leaveAccount } from '@/data/signOut';
 import { deleteAccount } from '@/data/settings';
 import { watchSupportUnread } from '@/data/support';
 import { AUTH_METHODS_RU } from '@/domain/account';
@@ -59,8 +58,7 @@ const openOutside = (url: string) => () => {
 
 /** Push token back (a failure never blocks), sign-out, then the login screen. */
 async function leave(): Promise<void> {
-  await unregisterPushToken().catch(() => {});
-  await signOutAccount().catch(() => {});
+  await leaveAccount().catch(() => {});
   router.replace('/login');
 }
 
