@@ -2,6 +2,7 @@
 import { collection, doc, getDoc, getDocs, limit, orderBy, query, where, type DocumentData } from '@/backend/client';
 import type { CallableResult } from '@/backend/features/contract';
 import { clubMembershipState, type ClubMembershipState } from '@/domain/clubs';
+import { isSafeId } from '@/domain/ids';
 
 import { db } from './backend';
 import { callFunction } from './callFunction';
@@ -49,8 +50,7 @@ export type ClubInviteInfo = ClubInviteResult;
 export type ClubJoinRequest = { userId: string; userName: string };
 
 // Ids reach paths: letters, digits, "-" and "_" only, so one never names another document.
-const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
-export const isClubIdSafe = (id: unknown): id is string => typeof id === 'string' && SAFE_ID.test(id);
+export const isClubIdSafe = isSafeId;
 
 // ---- manageClub (all throw the server's error) ----
 

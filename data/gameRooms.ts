@@ -20,6 +20,7 @@ import {
   type DocumentData,
 } from '@/backend/client';
 import { BOARD_GAMES, GAME_PLAYERS, LOBBY_RESET, MAX_PLAYERS, lobbyRoom, playerName, roomCode, roundPlayers, type GameId } from '@/domain/games';
+import { isSafeId } from '@/domain/ids';
 import { answerToPlainText } from '@/domain/markup';
 import { buildInitialMafia } from '@/engines/mafia';
 import { initialPosition as chessStart } from '@/engines/chess';
@@ -61,11 +62,10 @@ export type GameSession = {
   lastMoveAt: number;
 };
 
-const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const rooms = () => collection(db, 'gameSessions');
 
 /** a room id from a link or a route, checked before it names a document */
-export const isRoomId = (v: unknown): v is string => typeof v === 'string' && SAFE_ID.test(v);
+export const isRoomId = isSafeId;
 
 function roomRef(roomId: string) {
   if (!isRoomId(roomId)) throw new BackendError('invalid-argument', 'Комната не найдена');

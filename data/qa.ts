@@ -16,6 +16,7 @@ import {
   type QueryConstraint,
 } from '@/backend/client';
 import type { CallablePayload, CallableResult } from '@/backend/features/contract';
+import { isSafeId } from '@/domain/ids';
 import { QA_LIMITS, qaTokens } from '@/domain/qa';
 
 import { db } from './backend';
@@ -79,7 +80,7 @@ const VERIFIER_ROLES = ['admin', 'moderator', 'expert'];
 const needAuth = () => notSignedIn('Нужна авторизация');
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const strings = (v: unknown): string[] => (Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : []);
-const safeId = (id: string) => typeof id === 'string' && id !== '' && !id.includes('/');
+const safeId = isSafeId;
 
 // documents come from outside: lists and texts are made safe to draw
 function questionOf(id: string, data: DocumentData): QaQuestion {

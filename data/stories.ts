@@ -2,6 +2,7 @@
 // story document (createStoryDoc); everything else is plain documents under stories/{id}.
 import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, increment, limit, onSnapshot, orderBy, query, setDoc, updateDoc, where, type DocumentData } from '@/backend/client';
 import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import { isSafeId } from '@/domain/ids';
 import { readLocalFile } from '@/platform/localFile';
 
 import { db, storage } from './backend';
@@ -60,7 +61,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
 const time = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const seconds = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : undefined);
-const isId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/');
+const isId = isSafeId;
 const shown = (data: DocumentData) => !HIDDEN.includes(text(data.moderationStatus));
 
 function checkedId(id: unknown): string {

@@ -32,6 +32,7 @@ import { signedInAccount } from '@/data/profile';
 import { reportPost } from '@/data/reports';
 import { useMyProfile } from '@/data/useMyProfile';
 import { formatNumber } from '@/domain/format';
+import { isSafeId } from '@/domain/ids';
 import { isShupaAuthor, SHUPA_EASTER_EGGS } from '@/domain/persona';
 import { shareText } from '@/platform/share';
 
@@ -49,7 +50,7 @@ type Phase = 'loading' | 'missing' | 'shown' | 'deleted';
 const keyOf = (c: PostComment) => c.id;
 const routeId = (raw: string | string[] | undefined) => {
   const v = Array.isArray(raw) ? raw[0] : raw;
-  return typeof v === 'string' && v !== '' && !v.includes('/') ? v : null;
+  return isSafeId(v) ? v : null;
 };
 
 /** One post, live, with its comments one reply level deep and a composer at the bottom. */

@@ -12,7 +12,7 @@ import { colors, radius, spacing } from '@/components/theme';
 import { readClub } from '@/data/clubs';
 import { readUserProfile } from '@/data/session';
 import { plural } from '@/domain/format';
-import { isSafeId } from '@/domain/messaging';
+import { isSafeId } from '@/domain/ids';
 import { isShupaAuthor } from '@/domain/persona';
 
 import { SharedMediaView } from './SharedMediaView';
