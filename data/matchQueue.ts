@@ -19,6 +19,7 @@ import {
   type DocumentData,
 } from '@/backend/client';
 import { GROUP_GAMES, isFreshEntry, lobbyRoom, playerName, rankCandidates, roomCode, type GameId, type Searcher } from '@/domain/games';
+import { avatarOf } from '@/domain/names';
 
 import { db } from './backend';
 import { getBlockedIds } from './blocks';
@@ -59,7 +60,7 @@ export { rankCandidates, type Searcher };
 
 async function readProfile(uid: string): Promise<{ rating: number; name: string; avatar: string | null }> {
   const d = (await getDoc(doc(db, 'users', uid))).data() ?? {};
-  const avatar = typeof d.avatarUrl === 'string' && d.avatarUrl ? d.avatarUrl : null;
+  const avatar = avatarOf(d.avatarUrl);
   return { rating: ratingOf(d.rating), name: playerName(d.displayName), avatar };
 }
 

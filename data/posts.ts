@@ -1,6 +1,7 @@
 // The feed's data module: posts and their comments, comment likes, bookmarks and comment pictures.
 import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, setDoc, updateDoc, type DocumentData } from '@/backend/client';
 import { deleteObject, getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import { displayNameOf } from '@/domain/names';
 import { headOf } from '@/domain/text';
 import { readLocalFile } from '@/platform/localFile';
 
@@ -227,7 +228,7 @@ export function commentOf(id: string, d: DocumentData): PostComment {
   return {
     id,
     authorId: textOf(d.authorId),
-    authorName: textOf(d.authorName) || 'Школьник',
+    authorName: displayNameOf(d.authorName),
     authorAvatar: typeof d.authorAvatar === 'string' ? d.authorAvatar : null,
     text: textOf(d.text),
     images: Array.isArray(d.images) ? d.images.filter((u): u is string => typeof u === 'string') : [],

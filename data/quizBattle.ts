@@ -18,6 +18,7 @@ import {
   type DocumentData,
 } from '@/backend/client';
 import { playerName } from '@/domain/games';
+import { avatarOf } from '@/domain/names';
 import { BATTLE_STATUSES, type BattleStatus } from '@/domain/quizBattle';
 
 import { db } from './backend';
@@ -231,7 +232,7 @@ export async function enqueueBattle(): Promise<void> {
   await setDoc(doc(db, 'matchQueue', uid), {
     uid,
     name: playerName(d.displayName),
-    avatar: typeof d.avatarUrl === 'string' && d.avatarUrl ? d.avatarUrl : null,
+    avatar: avatarOf(d.avatarUrl),
     game: 'quizbattle',
     rating: typeof d.rating === 'number' && Number.isFinite(d.rating) ? d.rating : 1000,
     status: 'searching',

@@ -13,6 +13,7 @@ import { deleteReview, deleteReviewAsModerator, getMyReview, submitReview, watch
 import type { Folder } from '@/data/folders';
 import { reportReview } from '@/data/reports';
 import { timeAgo } from '@/domain/format';
+import { displayNameOf } from '@/domain/names';
 import { ratingFigure, REVIEW_TEXT_MAX, reviewsWord, starLit } from '@/domain/reviews';
 
 import { authorNameFor, avatarLetter, cutReviewText, hasMoreReviews, isModerator, othersOf, ratingBars, REVIEW_PAGE } from './reviewsView';
@@ -57,7 +58,7 @@ export const ReviewRow = memo(function ReviewRow({ review, onMenu }: { review: F
       <View style={styles.rowHead}>
         <Avatar name={review.authorName} url={review.authorAvatar} />
         <Text weight="bold" numberOfLines={1} style={styles.flex}>
-          {review.authorName || 'Школьник'}
+          {displayNameOf(review.authorName)}
         </Text>
         <Pressable onPress={() => onMenu(review)} accessibilityRole="button" accessibilityLabel="Ещё" hitSlop={8}>
           <Ionicons name="ellipsis-horizontal" size={18} color={colors.textMuted} />

@@ -20,6 +20,7 @@ import {
   type ClubJoinRequest,
 } from '@/data/clubs';
 import { CLUB_INVITE_NOTE_MAX } from '@/domain/clubs';
+import { displayNameOf } from '@/domain/names';
 import { copyText, shareText } from '@/platform/share';
 
 import { countFieldOf, INVITE_KINDS, INVITE_TERM_OPTIONS, inviteCaption, inviteDimmed, inviteRequestOf, type InviteKind } from './clubAdminRules';
@@ -118,7 +119,7 @@ export function InvitesSection({ clubId }: { clubId: string }) {
                 </Text>
               </View>
               <Text variant="body" numberOfLines={1} style={styles.grow}>
-                {r.userName || 'Школьник'}
+                {displayNameOf(r.userName)}
               </Text>
               <Pressable
                 onPress={() => void answer(r, true)}

@@ -18,6 +18,7 @@ import { buildInitialState, GAME_PLAYERS, leaveRoom, myUid, selectGame, startRou
 import { mafiaStart } from '@/data/mafia';
 import { readUserProfile } from '@/data/session';
 import { GAME_IDS, isGameId, MAX_PLAYERS, playerName, type GameId } from '@/domain/games';
+import { avatarOf, displayNameOf } from '@/domain/names';
 import { copyText } from '@/platform/share';
 
 import { GameIcon } from './GameIcon';
@@ -48,8 +49,8 @@ async function loadFriends(): Promise<Friend[]> {
     return await Promise.all(
       mutual.map(async (uid) => {
         const p = await readUserProfile(uid).catch(() => null);
-        const name = typeof p?.displayName === 'string' && p.displayName ? p.displayName : 'Школьник';
-        const avatar = typeof p?.avatarUrl === 'string' && p.avatarUrl ? p.avatarUrl : null;
+        const name = displayNameOf(p?.displayName);
+        const avatar = avatarOf(p?.avatarUrl);
         return { uid, name, avatar };
       }),
     );

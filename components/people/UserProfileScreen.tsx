@@ -22,6 +22,7 @@ import { links } from '@/data/links';
 import { watchUser, watchUserPosts, type PersonRecord } from '@/data/people';
 import { REPORT_REASONS, reportUser } from '@/data/reports';
 import { formatNumber, timeAgo } from '@/domain/format';
+import { displayNameOf } from '@/domain/names';
 import { shareText } from '@/platform/share';
 
 import { levelOf } from './peopleText';
@@ -182,7 +183,7 @@ export function UserProfileScreen() {
 
   const onBlock = useCallback(async () => {
     if (!profile) return;
-    const name = profile.displayName || 'Школьник';
+    const name = displayNameOf(profile.displayName);
     const yes = await feedback.confirm({
       title: `Заблокировать ${name}?`,
       message: 'Вы перестанете видеть посты друг друга. Разблокировать можно в Настройках.',
@@ -215,7 +216,7 @@ export function UserProfileScreen() {
   const visible = postsVisible(profile, self, following);
   const shown = self ? posts : posts.filter((p) => !p.isAnonymous);
   const badges = expertBadges(profile.qaBySubject);
-  const name = profile.displayName || 'Школьник';
+  const name = displayNameOf(profile.displayName);
   const achievements = Array.isArray(profile.achievements) ? profile.achievements.length : 0;
 
   const head = (

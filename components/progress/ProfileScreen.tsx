@@ -14,6 +14,7 @@ import { links } from '@/data/links';
 import { signedInAccount, watchMyProfile, type User } from '@/data/profile';
 import { leaveAccount } from '@/data/signOut';
 import { formatNumber } from '@/domain/format';
+import { displayNameOf } from '@/domain/names';
 import { qaExpertSubjects } from '@/domain/qa';
 import { QA_SUBJECTS_RU } from '@/domain/subjects';
 import { openUrl } from '@/platform/openUrl';
@@ -24,7 +25,7 @@ const MAX_CHIPS = 3;
 export function profileName(displayName: unknown, email: string | null | undefined): string {
   if (typeof displayName === 'string' && displayName) return displayName;
   const local = email ? email.split('@')[0] : '';
-  return local || 'Школьник';
+  return displayNameOf(local);
 }
 
 export function expertChips(qaBySubject: unknown): string[] {

@@ -22,6 +22,7 @@ import { deleteAccount } from '@/data/settings';
 import { watchSupportUnread } from '@/data/support';
 import { AUTH_METHODS_RU } from '@/domain/account';
 import { plural } from '@/domain/format';
+import { displayNameOf } from '@/domain/names';
 import { appVersion } from '@/platform/appInfo';
 import { openUrl } from '@/platform/openUrl';
 
@@ -156,7 +157,7 @@ export function SettingsScreen() {
               <Text style={styles.avatarEmoji}>🦫</Text>
             </View>
             <Text variant="h2" numberOfLines={1}>
-              {form.name || 'Школьник'}
+              {displayNameOf(form.name)}
             </Text>
             {form.grade != null ? <Text tone="muted">{form.grade} класс</Text> : null}
           </View>
