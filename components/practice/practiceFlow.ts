@@ -5,6 +5,7 @@ import { checkAnswer, type CheckResult } from '@/domain/answerCheck';
 import { getBlueprint, hasBlueprint, primaryToGrade, type BlueprintSlot } from '@/domain/blueprints';
 import { plural } from '@/domain/format';
 import { progressKey, type TaskReportReason } from '@/domain/practice';
+import { SUBJECT_TILE_RU, type SchoolSubjectKey } from '@/domain/subjects';
 import type { RewardResult } from '@/data/rewards';
 import type { DailyGoalResult } from '@/data/streak';
 import type { GradeResult, PracticeRequest, PracticeSet, PracticeTask, ProgressMap, SlotFields, TheoryArticle } from '@/data/tasks';
@@ -22,20 +23,20 @@ export const PRACTICE_EXAMS: readonly { id: PracticeExam; label: string }[] = [
   { id: 'EGE_BASIC', label: 'ЕГЭ база' },
 ];
 
-export type SubjectTile = { id: string; label: string; icon: string; color: 'green' | 'red' | 'purple' | 'yellow' };
+export type SubjectTile = { id: SchoolSubjectKey; label: string; icon: string; color: 'green' | 'red' | 'purple' | 'yellow' };
 
 export const PRACTICE_SUBJECTS: readonly SubjectTile[] = [
-  { id: 'math', label: 'Математика', icon: 'calculator', color: 'green' },
-  { id: 'russian', label: 'Русский', icon: 'text', color: 'red' },
-  { id: 'physics', label: 'Физика', icon: 'nuclear', color: 'purple' },
-  { id: 'chemistry', label: 'Химия', icon: 'flask', color: 'yellow' },
-  { id: 'biology', label: 'Биология', icon: 'leaf', color: 'green' },
-  { id: 'english', label: 'Английский', icon: 'language', color: 'purple' },
-  { id: 'history', label: 'История', icon: 'hourglass', color: 'yellow' },
-  { id: 'social', label: 'Общество', icon: 'people', color: 'purple' },
-  { id: 'geography', label: 'География', icon: 'globe', color: 'green' },
-  { id: 'literature', label: 'Литература', icon: 'library', color: 'red' },
-  { id: 'informatics', label: 'Информатика', icon: 'code-slash', color: 'green' },
+  { id: 'math', label: SUBJECT_TILE_RU.math, icon: 'calculator', color: 'green' },
+  { id: 'russian', label: SUBJECT_TILE_RU.russian, icon: 'text', color: 'red' },
+  { id: 'physics', label: SUBJECT_TILE_RU.physics, icon: 'nuclear', color: 'purple' },
+  { id: 'chemistry', label: SUBJECT_TILE_RU.chemistry, icon: 'flask', color: 'yellow' },
+  { id: 'biology', label: SUBJECT_TILE_RU.biology, icon: 'leaf', color: 'green' },
+  { id: 'english', label: SUBJECT_TILE_RU.english, icon: 'language', color: 'purple' },
+  { id: 'history', label: SUBJECT_TILE_RU.history, icon: 'hourglass', color: 'yellow' },
+  { id: 'social', label: SUBJECT_TILE_RU.social, icon: 'people', color: 'purple' },
+  { id: 'geography', label: SUBJECT_TILE_RU.geography, icon: 'globe', color: 'green' },
+  { id: 'literature', label: SUBJECT_TILE_RU.literature, icon: 'library', color: 'red' },
+  { id: 'informatics', label: SUBJECT_TILE_RU.informatics, icon: 'code-slash', color: 'green' },
 ];
 
 export const subjectLabel = (id: string | undefined) => PRACTICE_SUBJECTS.find((s) => s.id === id)?.label ?? id ?? '';
