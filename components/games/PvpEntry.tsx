@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { Button } from '@/components/kit/Button';
 import { errorText } from '@/components/kit/feedback/errorText';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { createRoom, joinRoomByCode } from '@/data/gameRooms';
 import { cancelQueue, enqueue, retryPickup, touchQueue, watchMyQueue, watchQueueCount } from '@/data/matchQueue';
@@ -24,7 +25,7 @@ const AUTO_FIND: ReadonlySet<string> = new Set(['chess', 'checkers', 'quiz', 'du
 
 const ROOM_TEXTS = { noCode: 'Введи код комнаты', createFailed: 'Не получилось создать комнату' };
 
-const openRoom = (id: string) => router.replace(`/game/pvp?id=${encodeURIComponent(id)}` as Href);
+const openRoom = (id: string) => router.replace(hrefs.pvpRoom(id));
 
 export function PvpEntry({ find }: { find?: string }) {
   const [searching, setSearching] = useState<GameId | null>(null);

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams, type Href } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -8,6 +8,7 @@ import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import {
   advanceBattle,
@@ -52,7 +53,7 @@ const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 const BATTLE_TEXTS = { noCode: 'Введи код', createFailed: 'Не получилось' };
 
-const openBattle = (id: string) => router.replace(`/game/quiz-battle?id=${encodeURIComponent(id)}` as Href);
+const openBattle = (id: string) => router.replace(hrefs.quizBattle(id));
 
 export function QuizBattleScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
@@ -438,7 +439,7 @@ function BattleView({ battleId }: { battleId: string }) {
             ) : null}
           </View>
           <MiniBoard rows={rows} me={me} long />
-          <Button onPress={() => router.replace('/game/quiz-battle' as Href)} fullWidth>
+          <Button onPress={() => router.replace(hrefs.quizBattle())} fullWidth>
             Ещё баттл
           </Button>
           <Button variant="secondary" onPress={() => router.back()} fullWidth>

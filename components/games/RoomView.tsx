@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
@@ -10,6 +10,7 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
 import { sendGameInvite } from '@/data/conversations';
 import { crocodileStart } from '@/data/crocodile';
@@ -128,7 +129,7 @@ export function RoomView({ roomId }: { roomId: string }) {
       return;
     }
     if (room.phase === 'playing') {
-      router.replace(`/game/match?id=${encodeURIComponent(room.id)}` as Href);
+      router.replace(hrefs.match(room.id));
       return;
     }
     if (room.phase === 'lobby' && room.autoStart && room.hostId === me && room.memberOrder.length >= 2 && !autoStarted.current) {

@@ -1,3 +1,5 @@
+import type { Href } from 'expo-router';
+
 import type { colors } from '@/components/theme';
 import { GAME_TITLES } from '@/domain/games';
 
@@ -9,7 +11,7 @@ export type GameListEntry = {
   description: string;
   color: keyof typeof colors;
   status: 'live' | 'beta' | 'soon';
-  href?: string;
+  href?: Href;
 };
 
 export const GAME_LIST: GameListEntry[] = [

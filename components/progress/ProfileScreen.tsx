@@ -9,6 +9,7 @@ import { Card } from '@/components/kit/Card';
 import { Emoji } from '@/components/kit/Emoji';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { links } from '@/data/links';
 import { signedInAccount, watchMyProfile, type User } from '@/data/profile';
@@ -97,12 +98,12 @@ export function ProfileScreen() {
     {
       value: count(profile?.followersCount),
       label: 'подписчики',
-      onPress: () => uid && router.push(`/user/${uid}/followers` as Href),
+      onPress: () => uid && router.push(hrefs.followers(uid)),
     },
     {
       value: count(profile?.followingCount),
       label: 'подписки',
-      onPress: () => uid && router.push(`/user/${uid}/following` as Href),
+      onPress: () => uid && router.push(hrefs.following(uid)),
     },
     { value: count(profile?.referralsCount), label: 'рефералы', onPress: push('/find-friends') },
   ];
