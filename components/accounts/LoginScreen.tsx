@@ -26,7 +26,7 @@ import {
 } from '@/data/loginMethods';
 import { openUrl } from '@/platform/openUrl';
 
-import { BackLink, EmailField, ErrorBox, Field, InfoBox, SuccessMark } from './AuthParts';
+import { BackLink, EmailField, ErrorBox, Field, InfoBox, SuccessMark } from '@/components/kit/FormParts';
 import { createLoginFlow, PROVIDER_TEXTS, type LoginServices, type LoginStep } from './loginFlow';
 import { LoginHero } from './LoginHero';
 

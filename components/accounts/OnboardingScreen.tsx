@@ -14,7 +14,7 @@ import { saveOnboardingProfile, signedInAccount } from '@/data/profile';
 import { applyForCurrentUser } from '@/data/referral';
 import { displayNameHint, type ExamGoal } from '@/domain/profile';
 
-import { ErrorBox } from './AuthParts';
+import { ErrorBox } from '@/components/kit/FormParts';
 import { initialName, ONBOARDING_STEPS, stepComplete, type OnboardingStep } from './onboarding';
 import { GoalStep, GradeStep, NameStep, RefStep } from './OnboardingSteps';
 

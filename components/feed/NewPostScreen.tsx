@@ -11,7 +11,7 @@ import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
-import { goBack } from '@/components/shell/goBack';
+import { goBack } from '@/components/kit/goBack';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
 import { createPost, POST_TEXT_MAX, removeUploadedPhotos, uploadPostPhoto } from '@/data/posts';
 import { signedInAccount } from '@/data/profile';

@@ -8,7 +8,7 @@ import { renderScreen } from '@/testing/renderScreen';
 import { MatchHistoryScreen } from './MatchHistoryScreen';
 import { RatingLeaderboardScreen } from './RatingLeaderboardScreen';
 
-jest.mock('@/components/shell/goBack', () => ({ goBack: jest.fn() }));
+jest.mock('@/components/kit/goBack', () => ({ goBack: jest.fn() }));
 jest.mock('@/data/gameRatings', () => ({
   ...jest.requireActual('@/data/gameRatings'),
   fetchGameStats: jest.fn(),

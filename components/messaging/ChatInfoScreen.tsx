@@ -7,7 +7,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button } from '@/components/kit/Button';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { BackButton } from '@/components/shell/HeaderButton';
+import { BackButton } from '@/components/kit/HeaderButton';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { readClub } from '@/data/clubs';

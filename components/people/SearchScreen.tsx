@@ -7,7 +7,7 @@ import { Emoji } from '@/components/kit/Emoji';
 import { Input } from '@/components/kit/Input';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { BackButton } from '@/components/shell/HeaderButton';
+import { BackButton } from '@/components/kit/HeaderButton';
 import { colors, radius, spacing } from '@/components/theme';
 import { searchContent, type FoundPost, type PersonRecord, type SearchType } from '@/data/people';
 import { formatNumber, timeAgo } from '@/domain/format';

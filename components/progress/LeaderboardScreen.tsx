@@ -8,7 +8,7 @@ import type { IconName } from '@/components/kit/Button';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { BackButton } from '@/components/shell/HeaderButton';
+import { BackButton } from '@/components/kit/HeaderButton';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { myUid, TOP, type LeaderboardMetric, type LeaderboardRow, type LeaderboardScope, type MyPlace } from '@/data/leaderboard';

@@ -11,7 +11,7 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { BackButton, HeaderButton } from '@/components/shell/HeaderButton';
+import { BackButton, HeaderButton } from '@/components/kit/HeaderButton';
 import { deepLinkRoute } from '@/components/shell/notificationTaps';
 import { colors, radius, spacing } from '@/components/theme';
 import {
