@@ -1,6 +1,6 @@
 // The signed-in user's notifications, newest first: read one in a sheet, swipe one away, read or clear all.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, LayoutAnimation, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -235,7 +235,7 @@ export function NotificationsScreen() {
   const follow = (route: string) => {
     setSheetShown(false);
     const href = deepLinkRoute({ deepLink: route });
-    if (href) router.push(href as Href);
+    if (href) router.push(href);
   };
 
   const removeFromSheet = (id: string) => {
