@@ -18,8 +18,9 @@ import { CLUB_POST_TEXT_MAX } from '@/domain/clubs';
 import { CLUB_REACTIONS } from '@/domain/community';
 import { headOf } from '@/domain/text';
 
-import { auth, db } from './backend';
+import { db } from './backend';
 import { notSignedIn } from './errorCode';
+import { currentUid as me } from './session';
 
 export { CLUB_REACTIONS };
 
@@ -53,7 +54,6 @@ export type ClubComment = DocumentData & {
   createdAt?: number;
 };
 
-const me = () => auth.currentUser?.uid ?? null;
 const postRef = (clubId: string, postId: string) => doc(db, 'clubs', clubId, 'messages', postId);
 
 async function authorOf(uid: string): Promise<{ authorName: string; authorAvatar: string | null; role: unknown }> {

@@ -6,7 +6,6 @@ import {
   sendEmailVerification,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
-  signOut,
   TotpMultiFactorGenerator,
   type MultiFactorResolver,
 } from '@/backend/client/auth';
@@ -14,7 +13,7 @@ import {
 import { auth } from './backend';
 import { canRegisterOnDevice } from './device';
 import { errorCodeOf } from './errorCode';
-import { unregisterPushToken } from './push';
+import { leaveAccount } from './signOut';
 
 export type { MultiFactorResolver } from '@/backend/client/auth';
 
@@ -117,6 +116,5 @@ export async function confirmTotpCode(resolver: MultiFactorResolver, code: strin
 
 /** signs out after a code login the user did not want; the device's push token leaves the account first */
 export async function cancelSignIn(): Promise<void> {
-  await unregisterPushToken().catch(() => {});
-  await signOut(auth).catch(() => {});
+  await leaveAccount().catch(() => {});
 }

@@ -1,8 +1,9 @@
 // Folder reviews (folders/{folderId}/reviews/{uid}): one per pupil and folder. The folder's figures are the backend's.
-import { BackendError, collection, deleteDoc, doc, getDoc, limit, onSnapshot, orderBy, query, setDoc, updateDoc, type DocumentData } from '@/backend/client';
+import { collection, deleteDoc, doc, getDoc, limit, onSnapshot, orderBy, query, setDoc, updateDoc, type DocumentData } from '@/backend/client';
 import { clampReviewRating, cleanReviewText, REVIEW_DEFAULT_AUTHOR } from '@/domain/reviews';
 
 import { auth, db } from './backend';
+import { notSignedIn } from './errorCode';
 
 export type FolderReview = {
   id: string;
@@ -26,7 +27,7 @@ const recordOf = (id: string, data: DocumentData | undefined): FolderReview => (
 /** Creates or updates the own review; throws `unauthenticated` ("Нужна авторизация") and the database's error. */
 export async function submitReview(folderId: string, input: ReviewInput): Promise<void> {
   const uid = auth.currentUser?.uid;
-  if (!uid) throw new BackendError('unauthenticated', 'Нужна авторизация');
+  if (!uid) throw notSignedIn('Нужна авторизация');
   const rating = clampReviewRating(input.rating);
   const text = cleanReviewText(input.text);
   const now = Date.now();

@@ -13,13 +13,13 @@ import {
   type DocumentData,
 } from '@/backend/client';
 import { qaWeekKey } from '@/domain/days';
+import { displayNameOf } from '@/domain/names';
 
 import { auth, db } from './backend';
 import { getFollowingSet } from './follows';
 
 export const TOP = 100;
 const SLICE = 10;
-const NO_NAME = 'Школьник';
 
 export type LeaderboardMetric = 'xp' | 'acorns' | 'streak' | 'pvpWins' | 'helpers';
 export type UserMetric = Exclude<LeaderboardMetric, 'helpers'>;
@@ -40,7 +40,7 @@ export type LeaderboardRow = {
 export type MyPlace = { place: number | null; value: number };
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const name = (v: unknown): string => (typeof v === 'string' && v !== '' ? v : NO_NAME);
+const name = displayNameOf;
 const optNum = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 export function toRow(uid: string, data: DocumentData, metric: LeaderboardMetric): LeaderboardRow {

@@ -1,10 +1,23 @@
 // The sign-in state and the signed-in account, as the shell needs them.
-import { doc, getDoc, onAuthStateChanged, onSnapshot, signOut, type AuthUser } from '@/backend/client';
+import { BackendError, doc, getDoc, onAuthStateChanged, onSnapshot, signOut, type AuthUser } from '@/backend/client';
 
 import { auth, db } from './backend';
+import { notSignedIn } from './errorCode';
 import type { User } from './profile';
 
 export type { AuthUser } from '@/backend/client';
+
+/** The signed-in user's uid, or null when nobody is signed in. */
+export function currentUid(): string | null {
+  return auth.currentUser?.uid ?? null;
+}
+
+/** The signed-in user's uid; throws `unauthenticated` with the service's text ("Войди в аккаунт" unless given). */
+export function requireUid(message?: string): string {
+  const uid = currentUid();
+  if (!uid) throw notSignedIn(message);
+  return uid;
+}
 
 /** Reports the current sign-in state at once and every change after it. */
 export function watchSignIn(onUser: (user: AuthUser | null) => void): () => void {
@@ -34,7 +47,7 @@ export async function reloadSignedInAccount(): Promise<boolean> {
 /** Signs out of the accounts service; fails, still signed in, when that does not succeed. */
 export async function signOutAccount(): Promise<void> {
   await signOut(auth);
-  if (auth.currentUser) throw new Error('still signed in');
+  if (auth.currentUser) throw new BackendError('auth/internal-error', 'Не получилось выйти из аккаунта');
 }
 
 /**

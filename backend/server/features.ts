@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { checkCollectionPath, validSegment } from '../core/paths';
 import type { Rule } from '../core/rules';
+import type { FeatureAdminCommand } from './admin';
 import type { DocChangeEvent, Job, Kernel } from './contract';
 import type { FeatureContext } from './functions/context';
 import type { AnyCallables } from './functions/registry';
@@ -52,6 +53,8 @@ export type Feature<C extends AnyCallables = AnyCallables> = {
   indexes?: FeatureIndex[];
   /** pages served by the backend itself (dev stand-ins) */
   routes?: FeatureRoute[];
+  /** operator commands by name (`npm run admin -- <name>`, `admin.command(name, args)` in tests) */
+  admin?: Record<string, FeatureAdminCommand>;
 };
 
 /** keeps the callables' own types, so the contract can be read off the feature */
@@ -77,7 +80,7 @@ function checkIndex(feature: string, index: FeatureIndex): void {
 
 /** Installs a feature on a backend whose services are in: rules, areas, callables, triggers, jobs, routes. */
 export function installFeature(kernel: Kernel, feature: Feature): void {
-  const { functions, context, storage } = servicesOf(kernel);
+  const { functions, context, storage, admin } = servicesOf(kernel);
   for (const rule of feature.rules ?? []) {
     kernel.rules.add(rule);
     if (rule.privateFields?.length) kernel.rules.addPrivateFields(rule.pattern, [...rule.privateFields]);
@@ -89,6 +92,7 @@ export function installFeature(kernel: Kernel, feature: Feature): void {
   functions.add(feature.callables ?? {});
   for (const t of feature.triggers ?? []) kernel.onWrite(t.pattern, (change) => t.handle(change, context));
   for (const [name, job] of Object.entries(feature.jobs ?? {})) kernel.onJob(name, (payload, j) => job(payload, j, context));
+  admin.addCommands(feature.name, feature.admin ?? {});
   for (const r of feature.routes ?? []) {
     kernel.registerRoute({ method: r.method, path: r.path, handle: (req, res, url) => r.handle(req, res, url, context) });
   }

@@ -9,8 +9,6 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/components/kit/SlideAction', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {

@@ -5,7 +5,11 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'r
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, Card, SlideAction, BrandButton, Text, type BrandProvider } from '@/components';
+import { BrandButton, type BrandProvider } from '@/components/kit/brand/BrandButton';
+import { Button } from '@/components/kit/Button';
+import { Card } from '@/components/kit/Card';
+import { SlideAction } from '@/components/kit/SlideAction';
+import { Text } from '@/components/kit/Text';
 import { MOTION } from '@/components/motion';
 import { colors, radius, spacing } from '@/components/theme';
 import { cancelSignIn, confirmTotpCode, sendResetLetter, signInWithEmail } from '@/data/emailLogin';
@@ -22,7 +26,7 @@ import {
 } from '@/data/loginMethods';
 import { openUrl } from '@/platform/openUrl';
 
-import { BackLink, EmailField, ErrorBox, Field, InfoBox, SuccessMark } from './AuthParts';
+import { BackLink, EmailField, ErrorBox, Field, InfoBox, SuccessMark } from '@/components/kit/FormParts';
 import { createLoginFlow, PROVIDER_TEXTS, type LoginServices, type LoginStep } from './loginFlow';
 import { LoginHero } from './LoginHero';
 

@@ -7,8 +7,7 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { FolderScreen } from './FolderScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true }, useLocalSearchParams: () => ({ id: 'f1' }) }));
+jest.mock('expo-router', () => ({ ...jest.requireActual('@/testing/expoRouter'), useLocalSearchParams: () => ({ id: 'f1' }) }));
 jest.mock('@/data/backend', () => ({ auth: { currentUser: null } }));
 jest.mock('@/data/ads', () => ({ ...jest.requireActual('@/data/ads'), loadAdsConfig: jest.fn(async () => null), blockFor: jest.fn(() => '') }));
 jest.mock('@/data/links', () => ({ links: { webUrl: 'https://kvilta.example' } }));

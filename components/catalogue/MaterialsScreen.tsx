@@ -4,7 +4,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AdBanner, CoachMarks, ScrollTopFab, SkeletonCard, Text, useCoachGuide } from '@/components';
+import { AdBanner } from '@/components/kit/AdBanner';
+import { ScrollTopFab } from '@/components/kit/controls/ScrollTopFab';
+import { SkeletonCard } from '@/components/kit/Skeleton';
+import { Text } from '@/components/kit/Text';
+import { CoachMarks } from '@/components/shell/CoachMarks';
+import { useCoachGuide } from '@/components/shell/useCoachGuide';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import { auth } from '@/data/backend';
 import { catalogConstraints, loadCatalogFacets, loadCatalogMore, loadCatalogPage, searchFolders, type CatalogPage, type Folder } from '@/data/folders';

@@ -5,7 +5,6 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { ReviewRow, Reviews, StarRow, type ReviewerProfile } from './Reviews';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/data/reports', () => ({ reportReview: jest.fn(async () => {}) }));
 jest.mock('@/data/folderReviews', () => ({
   watchReviews: jest.fn(() => () => {}),

@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from
 import { ActionSheet, type ActionSheetAction } from '@/components/kit/ActionSheet';
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
+import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
@@ -13,13 +14,13 @@ import type { Folder } from '@/data/folders';
 import { floodMessageOf } from '@/data/errorCode';
 import { reportReview } from '@/data/reports';
 import { timeAgo } from '@/domain/format';
+import { displayNameOf } from '@/domain/names';
 import { ratingFigure, REVIEW_TEXT_MAX, reviewsWord, starLit } from '@/domain/reviews';
 
 import { authorNameFor, avatarLetter, cutReviewText, hasMoreReviews, isModerator, othersOf, ratingBars, REVIEW_PAGE } from './reviewsView';
 
 export type ReviewerProfile = { uid: string; displayName: string; avatarUrl: string; role: string };
 
-const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
 export function StarRow({ value, size = 16 }: { value: number; size?: number }) {
   return (
@@ -58,7 +59,7 @@ export const ReviewRow = memo(function ReviewRow({ review, onMenu }: { review: F
       <View style={styles.rowHead}>
         <Avatar name={review.authorName} url={review.authorAvatar} />
         <Text weight="bold" numberOfLines={1} style={styles.flex}>
-          {review.authorName || 'Школьник'}
+          {displayNameOf(review.authorName)}
         </Text>
         <Pressable onPress={() => onMenu(review)} accessibilityRole="button" accessibilityLabel="Ещё" hitSlop={8}>
           <Ionicons name="ellipsis-horizontal" size={18} color={colors.textMuted} />
@@ -198,7 +199,7 @@ export function Reviews({ folder, profile }: { folder: Folder; profile: Reviewer
       setEditing(false);
       toast('Спасибо за отзыв!', { type: 'success', icon: 'star' });
     } catch (e) {
-      toast(messageOf(e, 'Не удалось сохранить'), { type: 'error' });
+      toast(errorText(e, 'Не удалось сохранить'), { type: 'error' });
     }
   };
 
@@ -210,7 +211,7 @@ export function Reviews({ folder, profile }: { folder: Folder; profile: Reviewer
       setMine({ folderId, review: null });
       setEditing(false);
     } catch (e) {
-      toast(messageOf(e, 'Не удалось удалить'), { type: 'error' });
+      toast(errorText(e, 'Не удалось удалить'), { type: 'error' });
     }
   };
 
@@ -220,7 +221,7 @@ export function Reviews({ folder, profile }: { folder: Folder; profile: Reviewer
     try {
       await deleteReviewAsModerator(folderId, review.id);
     } catch (e) {
-      toast(messageOf(e, 'Не удалось удалить'), { type: 'error' });
+      toast(errorText(e, 'Не удалось удалить'), { type: 'error' });
     }
   };
 

@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
-import { BackButton } from '@/components/shell/HeaderButton';
+import { BackButton } from '@/components/kit/HeaderButton';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import { listBlocked, unblockUser, type BlockedEntry } from '@/data/blocks';

@@ -15,10 +15,7 @@ import { shareMessage } from './postCardText';
 import { DELETED_BACK_MS, PostScreen } from './PostScreen';
 
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
-  useLocalSearchParams: () => ({ id: 'p1' }),
-}));
+jest.mock('expo-router', () => ({ ...jest.requireActual('@/testing/expoRouter'), useLocalSearchParams: () => ({ id: 'p1' }) }));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 jest.mock('@/data/links', () => ({ links: { post: (id: string) => `https://kvilta.example/p/${id}` } }));
 jest.mock('@/components/messaging/ForwardSheet', () => ({ ForwardSheet: () => null }));

@@ -12,8 +12,8 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { SkeletonList, SkeletonRow } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
 import { ForwardSheet } from '@/components/messaging/ForwardSheet';
-import { goBack } from '@/components/shell/goBack';
-import { BackButton, HeaderButton } from '@/components/shell/HeaderButton';
+import { goBack } from '@/components/kit/goBack';
+import { BackButton, HeaderButton } from '@/components/kit/HeaderButton';
 import { colors, radius, spacing } from '@/components/theme';
 import { CommentComposer, type CommentSubmission } from '@/components/widgets/CommentComposer';
 import type { FeedPost } from '@/data/feed';
@@ -33,6 +33,7 @@ import { floodMessageOf } from '@/data/errorCode';
 import { reportPost } from '@/data/reports';
 import { useMyProfile } from '@/data/useMyProfile';
 import { formatNumber } from '@/domain/format';
+import { isSafeId } from '@/domain/ids';
 import { isShupaAuthor, SHUPA_EASTER_EGGS } from '@/domain/persona';
 import { shareText } from '@/platform/share';
 
@@ -50,7 +51,7 @@ type Phase = 'loading' | 'missing' | 'shown' | 'deleted';
 const keyOf = (c: PostComment) => c.id;
 const routeId = (raw: string | string[] | undefined) => {
   const v = Array.isArray(raw) ? raw[0] : raw;
-  return typeof v === 'string' && v !== '' && !v.includes('/') ? v : null;
+  return isSafeId(v) ? v : null;
 };
 
 /** One post, live, with its comments one reply level deep and a composer at the bottom. */

@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, gradients, spacing } from '@/components/theme';
@@ -17,7 +18,6 @@ import { VideoTrimDialog } from './VideoTrimDialog';
 type OpenViewer = { groups: StoryGroup[]; start: number };
 type TrimRequest = { uri: string; duration: number; maxSec: number };
 
-const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
 function Ring({ lit, dim, children }: { lit: boolean; dim?: boolean; children: ReactNode }) {
   const inner = <View style={styles.disc}>{children}</View>;
@@ -85,7 +85,7 @@ export function StoriesStrip() {
       await createStoryFromUri(uri, options);
       toast(options.mediaType === 'video' ? 'Видео опубликовано на 24 часа' : 'История опубликована на 24 часа', { type: 'success', icon: 'checkmark-circle' });
     } catch (e) {
-      toast(messageOf(e, 'Не получилось загрузить'), { type: 'error' });
+      toast(errorText(e, 'Не получилось загрузить'), { type: 'error' });
     } finally {
       setUploading(false);
     }
@@ -115,7 +115,7 @@ export function StoriesStrip() {
       }
       await doUpload(picked.uri, { mediaType: 'image' });
     } catch (e) {
-      toast(messageOf(e, 'Не получилось загрузить'), { type: 'error' });
+      toast(errorText(e, 'Не получилось загрузить'), { type: 'error' });
     }
   };
 

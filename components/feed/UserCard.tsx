@@ -9,6 +9,7 @@ import { factLine } from '@/components/people/peopleText';
 import { colors, radius, spacing } from '@/components/theme';
 import { toggleFollow } from '@/data/follows';
 import type { PersonRecord } from '@/data/people';
+import { displayNameOf } from '@/domain/names';
 
 export type UserCardProps = {
   user: PersonRecord;
@@ -54,7 +55,7 @@ export const UserCard = memo(function UserCard({ user, following = false, follow
       <View style={styles.middle}>
         <View style={styles.nameRow}>
           <Text weight="bold" numberOfLines={1} style={styles.name}>
-            {user.displayName || 'Школьник'}
+            {displayNameOf(user.displayName)}
           </Text>
           {followsMe ? (
             <View style={styles.pill}>

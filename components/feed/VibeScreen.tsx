@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from '@/components/kit/Card';
 import { Emoji } from '@/components/kit/Emoji';
 import { Screen } from '@/components/kit/Screen';
-import { HeaderButton } from '@/components/shell/HeaderButton';
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import type { FeedPost } from '@/data/feed';

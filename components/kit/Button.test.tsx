@@ -5,7 +5,6 @@ import { colors } from '@/components/theme';
 
 import { Button } from './Button';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 
 const styleOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
 

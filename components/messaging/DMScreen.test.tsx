@@ -14,11 +14,10 @@ import { renderScreen } from '@/testing/renderScreen';
 import { DMScreen } from './DMScreen';
 import { dmMessage } from './fixtures';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('@/platform/config', () => ({ mediaHosts: () => ({ storage: 'localhost', gif: '' }), appExtra: () => ({ backendUrl: 'http://localhost:8080' }) }));
 let mockParams: { uid?: string } = { uid: 'bob' };
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
+jest.mock('expo-router', () => ({ ...jest.requireActual('@/testing/expoRouter'), useLocalSearchParams: () => mockParams }));
 jest.mock('@/data/profile', () => ({ signedInAccount: () => ({ uid: 'ann', displayName: 'Аня', email: null }) }));
 jest.mock('@/data/session', () => ({ readUserProfile: jest.fn(), watchSignIn: (cb: (u: { uid: string }) => void) => (cb({ uid: 'ann' }), () => {}) }));
 jest.mock('@/data/scheduled', () => ({ watchScheduled: () => () => {}, scheduleMessage: jest.fn() }));

@@ -12,7 +12,6 @@ import { renderScreen } from '@/testing/renderScreen';
 import { expertBadges, profileShareMessage, stepFollowers } from './profileRules';
 import { UserProfileScreen } from './UserProfileScreen';
 
-jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn(), router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
 jest.mock('@/data/backend', () => ({ auth: { currentUser: { uid: 'me' } } }));
 jest.mock('@/data/blocks', () => ({ blockUser: jest.fn() }));
 jest.mock('@/data/follows', () => ({ isFollowing: jest.fn(), toggleFollow: jest.fn(), unfollow: jest.fn() }));

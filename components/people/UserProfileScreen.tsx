@@ -11,8 +11,8 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList, SkeletonRow } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { BackButton, HeaderButton } from '@/components/shell/HeaderButton';
-import { goBack } from '@/components/shell/goBack';
+import { BackButton, HeaderButton } from '@/components/kit/HeaderButton';
+import { goBack } from '@/components/kit/goBack';
 import { colors, radius, spacing } from '@/components/theme';
 import { auth } from '@/data/backend';
 import { blockUser } from '@/data/blocks';
@@ -23,6 +23,7 @@ import { watchUser, watchUserPosts, type PersonRecord } from '@/data/people';
 import { floodMessageOf } from '@/data/errorCode';
 import { REPORT_REASONS, reportUser } from '@/data/reports';
 import { formatNumber, timeAgo } from '@/domain/format';
+import { displayNameOf } from '@/domain/names';
 import { shareText } from '@/platform/share';
 
 import { levelOf } from './peopleText';
@@ -183,7 +184,7 @@ export function UserProfileScreen() {
 
   const onBlock = useCallback(async () => {
     if (!profile) return;
-    const name = profile.displayName || 'Школьник';
+    const name = displayNameOf(profile.displayName);
     const yes = await feedback.confirm({
       title: `Заблокировать ${name}?`,
       message: 'Вы перестанете видеть посты друг друга. Разблокировать можно в Настройках.',
@@ -216,7 +217,7 @@ export function UserProfileScreen() {
   const visible = postsVisible(profile, self, following);
   const shown = self ? posts : posts.filter((p) => !p.isAnonymous);
   const badges = expertBadges(profile.qaBySubject);
-  const name = profile.displayName || 'Школьник';
+  const name = displayNameOf(profile.displayName);
   const achievements = Array.isArray(profile.achievements) ? profile.achievements.length : 0;
 
   const head = (

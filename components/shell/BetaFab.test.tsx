@@ -8,7 +8,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BetaFab, fabBounds } from './BetaFab';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 const mockToast = jest.fn();
 jest.mock('@/components/kit/feedback/FeedbackProvider', () => ({ useFeedback: () => ({ toast: mockToast }) }));
 

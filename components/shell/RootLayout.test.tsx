@@ -13,6 +13,9 @@ import { fakeNotifications } from '@/platform/notifications.fake';
 import { RootLayout } from './RootLayout';
 import { Index } from './StartRoute';
 
+// the real route tree navigates for real
+jest.unmock('expo-router');
+
 type Report = { uid: string } | null;
 
 const mockFonts = {

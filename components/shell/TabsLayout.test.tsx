@@ -6,7 +6,9 @@ import { renderRoutes } from '@/testing/renderRoutes';
 
 import { TabsLayout } from './TabsLayout';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
+// the real route tree navigates for real
+jest.unmock('expo-router');
+
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);

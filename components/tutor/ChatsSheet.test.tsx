@@ -5,7 +5,6 @@ import type { TutorChatMessage } from '@/data/tutorChat';
 import { Bubble } from './Bubble';
 import { ChatsSheet } from './ChatsSheet';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 
 const chats = [
   { id: 'a', title: 'Уравнения', lastMessage: 'Ответ: x = 7', updatedAt: 2 },

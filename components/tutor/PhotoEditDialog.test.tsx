@@ -5,7 +5,6 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { PhotoEditDialog } from './PhotoEditDialog';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/imageManipulator', () => jest.requireActual('@/platform/imageManipulator.fake'));
 
 const PHOTO = 'file:///photo.jpg';

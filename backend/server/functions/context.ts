@@ -3,8 +3,9 @@ import { normaliseEmail, type Account, type Accounts } from '../accounts/service
 import type { AiProvider } from '../ai';
 import type { AdminDb, Clock, Kernel } from '../contract';
 import type { Storage } from '../storage/service';
-import type { FloodKind } from '../../../domain/floodLimits';
-import { createLimits } from './limits';
+import { createLimits, type FeatureLimits } from './limits';
+
+export type { FeatureLimits } from './limits';
 
 /** an account as features see it */
 export type AccountInfo = { uid: string; email: string | null; emailVerified: boolean; disabled: boolean };
@@ -31,18 +32,6 @@ export type FeatureJobs = {
   /** a timed job kept in the database: runs at `runAt` of the backend clock, also after a restart */
   schedule(name: string, runAt: number, payload: unknown): string;
   cancel(id: string): boolean;
-};
-
-export type FeatureLimits = {
-  /**
-   * Counts one use of costly work for the user's Moscow day; refuses with "functions/resource-exhausted"
-   * once `limit` uses are spent. Returns the uses left.
-   */
-  spendDailyQuota(uid: string, key: string, limit: number, message?: string): number;
-  /** at most `max` hits per `key` in a sliding window of `windowMs`; refuses with "functions/resource-exhausted" */
-  spendWindow(name: string, key: string, opts: { max: number; windowMs: number; message: string }): void;
-  /** `times` more of a flood kind for this account in its window (sizes from the settings); "Слишком часто…" past it */
-  flood(kind: FloodKind, uid: string, times?: number): void;
 };
 
 export type FeatureStorage = {
