@@ -1,4 +1,5 @@
 import { rateKey } from '../../../domain/floodLimits';
+import { isSafeId } from '../../../domain/ids';
 import {
   DM_ATTACHMENTS_MAX,
   DM_CLOCK_AHEAD_MAX_MS,
@@ -8,7 +9,6 @@ import {
   DM_QUOTE_MAX,
   DM_REACTION_MAX,
   DM_TEXT_MAX,
-  isSafeId,
   messagePreview,
   participantsOf,
   SCHEDULE_AHEAD_MAX_MS,
