@@ -1,5 +1,5 @@
 // Complaints about content or people. The client only files them; reading them is the moderators' work.
-import { BackendError, collection, doc } from '@/backend/client';
+import { collection, doc } from '@/backend/client';
 import type { ReportReasonId } from '@/domain/community';
 import { rateKey } from '@/domain/floodLimits';
 
