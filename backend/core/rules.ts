@@ -65,6 +65,11 @@ export interface Rule {
   create?(ctx: WriteContext): boolean;
   update?(ctx: WriteContext): boolean;
   delete?(ctx: WriteContext): boolean;
+  /**
+   * A query leaves out the documents this reader may not `read` instead of being refused (with no
+   * `list`): for documents hidden by who their author is, so one of them does not fail a whole feed.
+   */
+  omitUnreadable?: boolean;
   /** fields hidden from this reader; the owner of a profile sees them all */
   hiddenFields?(ctx: ReadContext, privateFields: readonly string[]): readonly string[];
   /** fields of these documents that `hiddenFields` may hide ("email", "pushTokens" …) */

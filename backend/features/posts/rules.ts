@@ -1,4 +1,5 @@
-import type { DocData, Rule, WriteContext } from '../kit';
+import { accountShownTo, postReadableBy } from '../../../domain/visibility';
+import type { DocData, ReadContext, Rule, RuleCaller, RuleReads, WriteContext } from '../kit';
 
 // Post comments are written by their author; the backend alone sets moderation and every counter
 // after the first zeros. Likes of comments and bookmarks live under the writer's own uid.
@@ -38,6 +39,14 @@ function validBody(c: DocData, uid: string): boolean {
   return Array.isArray(images) && images.length >= 1 && images.length <= COMMENT_IMAGES_MAX && images.every((u) => ownImage(u, uid));
 }
 
+/** the post is one the caller may read: blocks, closed and deleted accounts hide what hangs below it too */
+const postShown = (ctx: RuleReads & { caller: RuleCaller; params: Record<string, string> }) =>
+  ctx.caller !== null && postReadableBy(ctx.get, ctx.get(`posts/${ctx.params.p}`), ctx.caller.uid);
+
+/** a comment of a deleted account is read by its author only */
+const commentShown = (ctx: ReadContext) =>
+  ctx.doc === null || ctx.doc.authorId === ctx.caller?.uid || (ctx.doc.moderationStatus === 'approved' && accountShownTo(ctx.get, ctx.doc.authorId, ctx.caller!.uid));
+
 function validNewComment(ctx: WriteContext): boolean {
   const c = ctx.after;
   if (!ctx.caller || !only(c, COMMENT_FIELDS)) return false;
@@ -50,7 +59,7 @@ function validNewComment(ctx: WriteContext): boolean {
   const name = typeof profile.displayName === 'string' ? profile.displayName.trim() : '';
   const avatar = typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null;
   if (c.authorName !== (name || 'Школьник') || (c.authorAvatar ?? null) !== avatar) return false;
-  if (!ctx.exists(`posts/${ctx.params.p}`)) return false;
+  if (!postShown(ctx)) return false;
   const parent = c.parentCommentId;
   if (parent === null || parent === undefined) return true;
   // one level of replies: the parent is a top-level comment of the same post
@@ -61,7 +70,8 @@ function validNewComment(ctx: WriteContext): boolean {
 
 export const postCommentRule: Rule = {
   pattern: 'posts/{p}/comments/{c}',
-  read: (ctx) => ctx.caller !== null && (ctx.doc === null || ctx.doc.moderationStatus === 'approved' || ctx.doc.authorId === ctx.caller.uid),
+  omitUnreadable: true,
+  read: (ctx) => postShown(ctx) && commentShown(ctx),
   create: validNewComment,
   update: (ctx) =>
     ctx.caller !== null &&
@@ -78,8 +88,8 @@ const likeShape = (ctx: WriteContext) => only(ctx.after, ['userId', 'createdAt']
 
 export const postCommentLikeRule: Rule = {
   pattern: 'posts/{p}/comments/{c}/likes/{uid}',
-  read: (ctx) => ctx.caller !== null,
-  create: (ctx) => own(ctx) && likeShape(ctx) && ctx.exists(`posts/${ctx.params.p}/comments/${ctx.params.c}`),
+  read: postShown,
+  create: (ctx) => own(ctx) && likeShape(ctx) && postShown(ctx) && ctx.exists(`posts/${ctx.params.p}/comments/${ctx.params.c}`),
   update: (ctx) => own(ctx) && likeShape(ctx),
   delete: own,
 };

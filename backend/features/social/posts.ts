@@ -1,6 +1,7 @@
 // The feed's posts as clients reach them: reading, the author's edit window and delete, likes.
 import { ANONYMOUS_PHOTO_DIR, canModerate } from '../../../domain/community';
-import type { DocChangeEvent, FeatureContext, FeatureTrigger, ReadContext, Rule, WriteContext } from '../kit';
+import { postReadableBy } from '../../../domain/visibility';
+import type { DocChangeEvent, FeatureContext, FeatureTrigger, ReadContext, Rule, RuleCaller, RuleReads, WriteContext } from '../kit';
 
 export const POST_EDIT_MS = 300_000;
 const POST_TEXT_MAX = 500;
@@ -24,12 +25,21 @@ function hiddenPostFields(ctx: ReadContext, privates: readonly string[]): readon
   return filtersOn(ctx, 'isAnonymous', false) ? [] : privates;
 }
 
-/** Approved posts for every pupil; the author sees their own whatever the moderation says. */
+/** whether the caller may read the post at this path now (also what hangs below it) */
+export const postReadable = (ctx: RuleReads & { caller: RuleCaller }, postId: string): boolean =>
+  ctx.caller !== null && postReadableBy(ctx.get, ctx.get(`posts/${postId}`), ctx.caller.uid);
+
+/**
+ * Approved posts for every pupil whose author shows them (no block on the reader, a closed account
+ * to followers only, no deleted account); the author sees their own whatever the moderation says.
+ * Feeds leave the others out.
+ */
 export const postRule: Rule = {
   pattern: 'posts/{id}',
   privateFields: ANONYMOUS_POST_HIDDEN,
   hiddenFields: hiddenPostFields,
-  read: ({ caller, doc }) => caller !== null && (doc === null || doc.moderationStatus === 'approved' || doc.authorId === caller.uid),
+  omitUnreadable: true,
+  read: ({ caller, doc, get }) => caller !== null && (doc === null || postReadableBy(get, doc, caller.uid)),
   // the author edits the text only, within five minutes of the server clock
   update: (ctx) =>
     author(ctx) &&
@@ -48,11 +58,11 @@ const ownLike = (ctx: WriteContext) => ctx.caller !== null && ctx.caller.uid ===
 
 export const postLikeRule: Rule = {
   pattern: 'posts/{p}/likes/{uid}',
-  read: ({ caller }) => caller !== null,
+  read: (ctx) => postReadable(ctx, ctx.params.p),
   create: (ctx) => {
     const a = ctx.after;
     if (!ownLike(ctx) || !a || Object.keys(a).length !== 2) return false;
-    return a.userId === ctx.params.uid && isTime(a.createdAt) && ctx.exists(`posts/${ctx.params.p}`);
+    return a.userId === ctx.params.uid && isTime(a.createdAt) && postReadable(ctx, ctx.params.p);
   },
   delete: ownLike,
 };

@@ -1,0 +1,64 @@
+// Who sees a pupil's things: a block hides the blocker's profile, posts and stories from the blocked
+// pupil, a closed account shows its posts to followers only, a deleted account to nobody. Judged from
+// the documents a lookup hands back: the backend's rules pass their `get`, its functions the admin handle's.
+import { isSafeId } from './messaging';
+
+type Doc = Record<string, unknown>;
+export type DocLookup = (path: string) => Doc | null;
+
+/** shown in place of the name of an account that is being deleted */
+export const DELETED_ACCOUNT_NAME = 'Удалённый аккаунт';
+
+/** The fields of another pupil's profile that a pupil it blocked still reads: the card of people lists. */
+export const PUBLIC_CARD_FIELDS: readonly string[] = [
+  'displayName',
+  'grade',
+  'examGoal',
+  'level',
+  'xp',
+  'acorns',
+  'streak',
+  'pvpWins',
+  'rating',
+  'followersCount',
+  'createdAt',
+  'deleted',
+];
+
+export const isDeletedAccount = (profile: Doc | null | undefined) => profile?.deleted === true;
+
+/** the author blocked the reader */
+export function blockedBy(get: DocLookup, author: string, reader: string): boolean {
+  return !isSafeId(author) || !isSafeId(reader) || get(`users/${author}/blocked/${reader}`) !== null;
+}
+
+/** whether the reader sees what an account shows to everyone: it is the reader's own, or not deleted */
+export function accountShownTo(get: DocLookup, author: unknown, reader: string): boolean {
+  if (author === reader) return true;
+  return isSafeId(author) && !isDeletedAccount(get(`users/${author}`));
+}
+
+/** whether the reader sees the author's own things (profile, posts, stories): not deleted, no block on the reader */
+export function authorShownTo(get: DocLookup, author: unknown, reader: string): boolean {
+  if (author === reader) return true;
+  return accountShownTo(get, author, reader) && !blockedBy(get, author as string, reader);
+}
+
+/** the posts of a closed account go to its followers only */
+export function postsShownTo(get: DocLookup, author: unknown, reader: string): boolean {
+  if (author === reader) return true;
+  if (!authorShownTo(get, author, reader)) return false;
+  return get(`users/${author as string}`)?.privacyMode !== 'private' || get(`follows/${reader}_${author as string}`) !== null;
+}
+
+/**
+ * A post as a reader may see it: the own one always, another approved one when its author shows it.
+ * An anonymous post answers alike whoever wrote it: no block, follow or closed account of its
+ * author changes whether it is seen.
+ */
+export function postReadableBy(get: DocLookup, post: Doc | null, reader: string): boolean {
+  if (!post) return false;
+  if (post.authorId === reader) return true;
+  if (post.moderationStatus !== 'approved') return false;
+  return post.isAnonymous === true || postsShownTo(get, post.authorId, reader);
+}
