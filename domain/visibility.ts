@@ -62,3 +62,19 @@ export function postReadableBy(get: DocLookup, post: Doc | null, reader: string)
   if (post.moderationStatus !== 'approved') return false;
   return post.isAnonymous === true || postsShownTo(get, post.authorId, reader);
 }
+
+/** the name and avatar a pupil's comments carry: the profile's, "Школьник" without a name */
+export function authorFieldsOf(profile: Doc | null | undefined): { name: string; avatar: string | null } {
+  const name = typeof profile?.displayName === 'string' ? profile.displayName.trim() : '';
+  return { name: name || 'Школьник', avatar: typeof profile?.avatarUrl === 'string' ? profile.avatarUrl : null };
+}
+
+/** a written comment names its author as the profile has it (an absent avatar counts as none) */
+export function carriesProfileName(c: Doc, profile: Doc | null | undefined): boolean {
+  const { name, avatar } = authorFieldsOf(profile);
+  return c.authorName === name && (c.authorAvatar ?? null) === avatar;
+}
+
+/** how far a client's stamp may lie from the server clock */
+export const CLIENT_CLOCK_SLACK_MS = 30_000;
+export const nearServerTime = (t: unknown, now: number) => typeof t === 'number' && Number.isFinite(t) && Math.abs(t - now) <= CLIENT_CLOCK_SLACK_MS;

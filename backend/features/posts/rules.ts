@@ -1,4 +1,5 @@
-import { accountShownTo, postReadableBy } from '../../../domain/visibility';
+import { isOwnPicture } from '../../../domain/fileLinks';
+import { accountShownTo, carriesProfileName, postReadableBy } from '../../../domain/visibility';
 import type { DocData, ReadContext, Rule, RuleCaller, RuleReads, WriteContext } from '../kit';
 
 // Post comments are written by their author; the backend alone sets moderation and every counter
@@ -8,10 +9,6 @@ export const POST_COMMENT_EDIT_MS = 900_000;
 const COMMENT_TEXT_MAX = 500;
 const COMMENT_IMAGES_MAX = 4;
 const COMMENT_FIELDS = ['authorId', 'authorName', 'authorAvatar', 'text', 'images', 'likesCount', 'repliesCount', 'parentCommentId', 'moderationStatus', 'createdAt'];
-// download links of stored files and of the backend's GIFs, by path (the origin differs per transport)
-const DOWNLOAD_PREFIX = '/storage/o/';
-const GIF_PREFIX = '/gifs/';
-
 const isId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/');
 const only = (data: DocData | null, fields: readonly string[]): data is DocData => data !== null && Object.keys(data).every((k) => fields.includes(k));
 const stamp = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
@@ -19,17 +16,7 @@ const shortText = (v: unknown) => typeof v === 'string' && v.length <= COMMENT_T
 const own = (ctx: WriteContext) => ctx.caller !== null && ctx.caller.uid === ctx.params.uid;
 
 /** a picture the writer uploaded for comments, or one of the backend's GIFs */
-function ownImage(url: unknown, uid: string): boolean {
-  if (typeof url !== 'string' || url.length > 2048) return false;
-  let path: string;
-  try {
-    path = decodeURIComponent(new URL(url).pathname);
-  } catch {
-    return false;
-  }
-  if (path.split('/').some((s) => s === '.' || s === '..')) return false;
-  return path.startsWith(`${DOWNLOAD_PREFIX}comments/${uid}/`) || (path.startsWith(GIF_PREFIX) && !path.slice(GIF_PREFIX.length).includes('/'));
-}
+const ownImage = (url: unknown, uid: string) => isOwnPicture(url, 'comments', uid);
 
 /** text of at most 500 characters, or none with 1 to 4 pictures */
 function validBody(c: DocData, uid: string): boolean {
@@ -55,10 +42,7 @@ function validNewComment(ctx: WriteContext): boolean {
   if (c.moderationStatus !== undefined && c.moderationStatus !== 'approved') return false;
   if (!validBody(c, uid)) return false;
   // the author's name and avatar as the profile has them, never what the client chose
-  const profile = ctx.get(`users/${uid}`) ?? {};
-  const name = typeof profile.displayName === 'string' ? profile.displayName.trim() : '';
-  const avatar = typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null;
-  if (c.authorName !== (name || 'Школьник') || (c.authorAvatar ?? null) !== avatar) return false;
+  if (!carriesProfileName(c, ctx.get(`users/${uid}`))) return false;
   if (!postShown(ctx)) return false;
   const parent = c.parentCommentId;
   if (parent === null || parent === undefined) return true;
