@@ -38,7 +38,7 @@ import {
   str,
 } from '../kit';
 import { blockedEitherWay, mayTalk } from './access';
-import { conversationsRule, messagesRule, scheduledRule } from './rules';
+import { conversationsRule, isOwnChatFile, messagesRule, scheduledRule } from './rules';
 
 const id = str({ max: 128, pattern: SAFE_ID });
 const attachment = object({
@@ -211,6 +211,11 @@ function checkClubTarget(db: AdminDb, me: string, clubId: string | undefined): s
   return clubId;
 }
 
+/** what is sent later names only the author's own chat uploads or GIFs, as a message written now must */
+function refuseForeignFiles(me: string, attachments: { url: string }[], mediaUrls: string[]): void {
+  if (![...attachments.map((a) => a.url), ...mediaUrls].every((u) => isOwnChatFile(u, me))) throw fnError('invalid-argument', 'Файл не найден');
+}
+
 /** Stores a message or club post to send later and the job that sends it. */
 export const scheduleMessage = callable(scheduleInput, (p: ScheduleInput, ctx) => {
   const me = ctx.caller.uid;
@@ -222,6 +227,7 @@ export const scheduleMessage = callable(scheduleInput, (p: ScheduleInput, ctx) =
   if (p.sendAt > now + SCHEDULE_AHEAD_MAX_MS) throw fnError('invalid-argument', 'Запланировать можно не больше чем на год вперёд');
   const waiting = ctx.db.count({ collection: 'scheduledMessages', filters: [{ field: 'authorId', op: '==', value: me }], orderBy: [] });
   if (waiting >= SCHEDULED_WAITING_MAX) throw fnError('resource-exhausted', 'Слишком много отложенных сообщений');
+  refuseForeignFiles(me, p.attachments ?? [], p.mediaUrls ?? []);
   const attachments = (p.attachments ?? []).map((a) => ({ ...a, type: attachmentTypeOf(a.mime) }));
   const docId = randomId(20);
   const text = p.kind === 'club' ? headOf(p.text, CLUB_POST_TEXT_MAX) : messageText(p.text);
@@ -308,6 +314,12 @@ export const sendGameInvite = callable(inviteInput, ({ peerUid, invite }, ctx) =
   return { ok: true };
 });
 
+/** the chat files a message names that its author uploaded: another pupil's file never joins the index */
+function ownFilesOf(message: DocData | null): string[] {
+  const author = message?.authorId;
+  return filesOf(message).filter((path) => typeof author === 'string' && path.split('/')[1] === author);
+}
+
 function filesOf(message: DocData | null): string[] {
   if (!message) return [];
   const urls = [
@@ -337,7 +349,7 @@ export const messagingFeature = defineFeature({
         const { conv } = change.params;
         if (!participantsOf(conv)) return;
         if (!change.before && change.after) {
-          for (const file of filesOf(change.after)) {
+          for (const file of ownFilesOf(change.after)) {
             const entry = `${FILE_INDEX}/${sha256Hex(file)}`;
             const known = ctx.db.get(entry);
             const convs = Array.isArray(known?.convs) ? (known.convs as string[]) : [];
