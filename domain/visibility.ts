@@ -78,3 +78,18 @@ export function carriesProfileName(c: Doc, profile: Doc | null | undefined): boo
 /** how far a client's stamp may lie from the server clock */
 export const CLIENT_CLOCK_SLACK_MS = 30_000;
 export const nearServerTime = (t: unknown, now: number) => typeof t === 'number' && Number.isFinite(t) && Math.abs(t - now) <= CLIENT_CLOCK_SLACK_MS;
+
+type QueryFilters = { filters: readonly { field: string; op: string; value: unknown }[] };
+const filtersOn = (q: QueryFilters | undefined, field: string, value: unknown) => q?.filters.some((f) => f.field === field && f.op === '==' && f.value === value) === true;
+
+/**
+ * The fields that name the writer of an anonymous post or question, hidden from everyone but the
+ * writer. Asked about a query before it runs (no document), it lets the query filter on the author
+ * only for the caller's own id or when it leaves anonymous ones out, so neither its answer nor a
+ * refusal tells who wrote one.
+ */
+export function anonymousAuthorHidden(doc: Doc | null, query: QueryFilters | undefined, caller: string | undefined, fields: readonly string[]): readonly string[] {
+  if (doc) return doc.isAnonymous === true && doc.authorId !== caller ? fields : [];
+  if (caller && filtersOn(query, 'authorId', caller)) return [];
+  return filtersOn(query, 'isAnonymous', false) ? [] : fields;
+}

@@ -17,6 +17,7 @@ import {
 } from '../../../domain/messaging';
 import { CLUB_POST_TEXT_MAX, clubMemberId, mayPublishInClub, mayReadClub } from '../../../domain/clubs';
 import { headOf } from '../../../domain/text';
+import { postReadableBy } from '../../../domain/visibility';
 import {
   type AdminDb,
   type AdminTx,
@@ -143,12 +144,8 @@ function readableSource(ctx: FeatureContext, me: string, source: { kind: string;
   const notFound = () => fnError('not-found', 'Пост не найден');
   if (!post) throw notFound();
   const authorId = typeof post.authorId === 'string' ? post.authorId : '';
-  const own = authorId === me;
-  if (!own && post.moderationStatus !== 'approved') throw notFound();
-  if (!own && authorId && SAFE_ID.test(authorId)) {
-    const author = ctx.db.get(`users/${authorId}`);
-    if (author?.privacyMode === 'private' && !ctx.db.get(`follows/${me}_${authorId}`)) throw notFound();
-  }
+  // as the reader could read it: blocks, closed and deleted accounts; an anonymous post alike whoever wrote it
+  if (!postReadableBy((path) => ctx.db.get(path), post, me)) throw notFound();
   const from: DocData = post.isAnonymous === true
     ? { postId: source.sourceId, authorName: 'Аноним' }
     : { authorId, authorName: typeof post.authorName === 'string' ? post.authorName : 'Школьник', postId: source.sourceId };

@@ -86,11 +86,17 @@ forEachTransport('Q&A callables', (backend) => {
       expect(question(id).answersCount).toBe(1);
     });
 
-    it('keeps an anonymous asker\'s id but not the name, and takes the caller\'s own photos', async () => {
+    it('keeps an anonymous asker\'s id but not the name, and moves the caller\'s own photos where their links name nobody', async () => {
       const photo = await as.anya.upload(`${++n}.jpg`);
       const id = await ask({ isAnonymous: true, body: '', images: [photo] });
-      expect(question(id)).toMatchObject({ authorId: 'anya', isAnonymous: true, images: [photo] });
+      expect(question(id)).toMatchObject({ authorId: 'anya', isAnonymous: true });
       expect(question(id).authorName).toBeUndefined();
+      const [link] = question(id).images as string[];
+      expect(decodeURIComponent(link)).toContain(`/storage/o/posts/anon/q-${id}-0.jpg`);
+      expect(decodeURIComponent(link)).not.toContain('anya');
+      const files = servicesOf(t.kernel).storage;
+      expect(files.read(`posts/anon/q-${id}-0.jpg`)?.contentType).toBe('image/jpeg');
+      expect(files.read(decodeURIComponent(new URL(photo).pathname.slice('/storage/o/'.length)))).toBeNull();
     });
 
     it('refuses what breaks the rules with their texts', async () => {

@@ -1,6 +1,6 @@
 // The feed's posts as clients reach them: reading, the author's edit window and delete, likes.
 import { ANONYMOUS_PHOTO_DIR, canModerate } from '../../../domain/community';
-import { postReadableBy } from '../../../domain/visibility';
+import { anonymousAuthorHidden, postReadableBy } from '../../../domain/visibility';
 import type { DocChangeEvent, FeatureContext, FeatureTrigger, ReadContext, Rule, RuleCaller, RuleReads, WriteContext } from '../kit';
 
 export const POST_EDIT_MS = 300_000;
@@ -14,16 +14,7 @@ const author = (ctx: WriteContext) => ctx.caller !== null && ctx.before?.authorI
 /** Who wrote an anonymous post: only its author reads these. */
 export const ANONYMOUS_POST_HIDDEN = ['authorId', 'authorName', 'storagePaths'];
 
-const filtersOn = (ctx: ReadContext, field: string, value: unknown) =>
-  ctx.query?.filters.some((f) => f.field === field && f.op === '==' && f.value === value) === true;
-
-function hiddenPostFields(ctx: ReadContext, privates: readonly string[]): readonly string[] {
-  if (ctx.doc) return ctx.doc.isAnonymous === true && ctx.doc.authorId !== ctx.caller?.uid ? privates : [];
-  // a query, before it runs: it may filter on the author only for the caller's own posts or when
-  // it leaves anonymous ones out, so neither its answer nor a refusal tells who wrote one
-  if (ctx.caller && filtersOn(ctx, 'authorId', ctx.caller.uid)) return [];
-  return filtersOn(ctx, 'isAnonymous', false) ? [] : privates;
-}
+const hiddenPostFields = (ctx: ReadContext, privates: readonly string[]) => anonymousAuthorHidden(ctx.doc, ctx.query, ctx.caller?.uid, privates);
 
 /** whether the caller may read the post at this path now (also what hangs below it) */
 export const postReadable = (ctx: RuleReads & { caller: RuleCaller }, postId: string): boolean =>
