@@ -1,6 +1,6 @@
 import { CLUB_POST_TEXT_MAX } from '../../../domain/clubs';
 import { isOwnPicture } from '../../../domain/fileLinks';
-import { carriesProfileName, nearServerTime } from '../../../domain/visibility';
+import { accountShownTo, carriesProfileName, nearServerTime } from '../../../domain/visibility';
 import type { DocData, Rule, WriteContext } from '../kit';
 import { CLUB_ID, isPostShape, mayPublish, mayRead, reactionStepHolds, splitMemberId } from './access';
 
@@ -94,7 +94,9 @@ function writtenAsProfile(ctx: WriteContext): boolean {
 
 export const clubCommentsRule: Rule = {
   pattern: 'clubs/{club}/messages/{msg}/comments/{id}',
-  read: (ctx) => mayRead(ctx.get, ctx.params.club, ctx.caller, ctx.now),
+  // a comment of an account being deleted is read by its writer only; lists leave it out
+  omitUnreadable: true,
+  read: (ctx) => mayRead(ctx.get, ctx.params.club, ctx.caller, ctx.now) && (ctx.doc === null || accountShownTo(ctx.get, ctx.doc.authorId, ctx.caller!.uid)),
   create: (ctx) =>
     !!ctx.caller &&
     mayRead(ctx.get, ctx.params.club, ctx.caller, ctx.now) &&
