@@ -66,10 +66,11 @@ export interface Rule {
   update?(ctx: WriteContext): boolean;
   delete?(ctx: WriteContext): boolean;
   /**
-   * A query leaves out the documents this reader may not `read` instead of being refused (with no
-   * `list`): for documents hidden by who their author is, so one of them does not fail a whole feed.
+   * For a query without `list`: a document this reader may not `read` is left out of the answer,
+   * instead of refusing the query, when this says so. For documents hidden for who wrote them (a
+   * block, a closed or deleted account), so that one of them does not fail a whole feed.
    */
-  omitUnreadable?: boolean;
+  omitUnreadable?(ctx: ReadContext): boolean;
   /** fields hidden from this reader; the owner of a profile sees them all */
   hiddenFields?(ctx: ReadContext, privateFields: readonly string[]): readonly string[];
   /** fields of these documents that `hiddenFields` may hide ("email", "pushTokens" …) */
@@ -212,6 +213,15 @@ export class RuleSet {
       for (const f of hidden) out.add(f);
     }
     return out;
+  }
+
+  /** whether a query leaves this unreadable document out rather than being refused */
+  omits(caller: RuleCaller, path: string, doc: DocData | null, reads: RuleReads): boolean {
+    const found = this.find(path);
+    const omit = found?.rule.omitUnreadable;
+    if (!found || !omit) return false;
+    const ctx: ReadContext = { get: reads.get, exists: reads.exists, now: reads.now, caller, path, params: found.params, doc };
+    return decide(omit, ctx);
   }
 
   hiddenFor(caller: RuleCaller, path: string, doc: DocData | null, reads: RuleReads): readonly string[] {

@@ -176,7 +176,7 @@ export class Documents {
   /** whether every rule the query reaches leaves unreadable documents out rather than refusing */
   private leavesOut(q: QueryModel): boolean {
     const found = this.rules.findForQuery(q);
-    return found.length > 0 && found.every(({ rule }) => rule.omitUnreadable === true);
+    return found.length > 0 && found.every(({ rule }) => rule.omitUnreadable !== undefined);
   }
 
   /** The documents this reader may read; a limit is filled from further matches, so a page stays whole. */
@@ -230,7 +230,10 @@ export class Documents {
   /** null only when `omit` is set and the reader may not read the document; otherwise refused */
   private visible(q: QueryModel, d: StoredDoc, caller: RuleCaller, listed: boolean, reads: RuleReads, omit = false): WireDoc | null {
     // what is left out tells nothing, not even through a refusal about its fields
-    if (omit && this.rules.view(caller, d.path, d.data, reads) === undefined) return null;
+    if (omit && this.rules.view(caller, d.path, d.data, reads) === undefined) {
+      if (this.rules.omits(caller, d.path, d.data, reads)) return null;
+      throw denied();
+    }
     const hidden = this.rules.hiddenFor(caller, d.path, d.data, reads);
     // filtering or ordering by a hidden field would tell what it holds
     if (hidden.length && queriedFields(q).some((f) => hidden.includes(f))) throw denied();

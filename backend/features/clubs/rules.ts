@@ -95,7 +95,7 @@ function writtenAsProfile(ctx: WriteContext): boolean {
 export const clubCommentsRule: Rule = {
   pattern: 'clubs/{club}/messages/{msg}/comments/{id}',
   // a comment of an account being deleted is read by its writer only; lists leave it out
-  omitUnreadable: true,
+  omitUnreadable: (ctx) => mayRead(ctx.get, ctx.params.club, ctx.caller, ctx.now),
   read: (ctx) => mayRead(ctx.get, ctx.params.club, ctx.caller, ctx.now) && (ctx.doc === null || accountShownTo(ctx.get, ctx.doc.authorId, ctx.caller!.uid)),
   create: (ctx) =>
     !!ctx.caller &&

@@ -54,7 +54,8 @@ function validNewComment(ctx: WriteContext): boolean {
 
 export const postCommentRule: Rule = {
   pattern: 'posts/{p}/comments/{c}',
-  omitUnreadable: true,
+  // an approved comment the reader may not read is hidden for who wrote it or the post: left out
+  omitUnreadable: (ctx) => ctx.caller !== null && ctx.doc?.moderationStatus === 'approved',
   read: (ctx) => postShown(ctx) && commentShown(ctx),
   create: validNewComment,
   update: (ctx) =>

@@ -52,7 +52,7 @@ forEachTransport('Q&A rules', (backend) => {
     ],
     ['own questions', 'anya', (w) => query(collection(db[w], 'questions'), where('authorId', '==', 'anya'), orderBy('createdAt', 'desc')), 'ok'],
     ["another's questions", 'boris', (w) => query(collection(db[w], 'questions'), where('authorId', '==', 'anya')), 'permission-denied'],
-    ['every question, the unreadable left out', 'boris', (w) => query(collection(db[w], 'questions')), 'ok'],
+    ['every question', 'boris', (w) => query(collection(db[w], 'questions')), 'permission-denied'],
     ["another's named questions", 'boris', (w) => query(collection(db[w], 'questions'), where('authorId', '==', 'anya'), where('isAnonymous', '==', false)), 'ok'],
     ['approved answers', 'anya', (w) => query(collection(db[w], 'questions/open/answers'), where('moderationStatus', '==', 'approved')), 'ok'],
   ])('querying %s as %s: %s', async (_name, who, q, expected) => {

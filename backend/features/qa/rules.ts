@@ -36,25 +36,28 @@ export const ANONYMOUS_QUESTION_HIDDEN = ['authorId', 'authorName'];
 const writerShown = (ctx: ReadContext): boolean =>
   ctx.doc === null || ctx.doc.isAnonymous === true || accountShownTo(ctx.get, ctx.doc.authorId, ctx.caller!.uid);
 
+/** an approved one the reader may not read is hidden for its writer: left out of lists, not a refusal */
+const writerOmitted = (ctx: ReadContext): boolean => ctx.caller !== null && ctx.doc?.moderationStatus === APPROVED;
+
 export const questionRule: Rule = {
   pattern: 'questions/{q}',
   privateFields: ANONYMOUS_QUESTION_HIDDEN,
   hiddenFields: (ctx, privates) => anonymousAuthorHidden(ctx.doc, ctx.query, ctx.caller?.uid, privates),
-  omitUnreadable: true,
+  omitUnreadable: writerOmitted,
   read: (ctx) => readOwnOrApproved(ctx) && writerShown(ctx),
   delete: ownDelete,
 };
 
 export const answerRule: Rule = {
   pattern: 'questions/{q}/answers/{a}',
-  omitUnreadable: true,
+  omitUnreadable: writerOmitted,
   read: (ctx) => questionVisible(ctx) && readOwnOrApproved(ctx) && writerShown(ctx),
   delete: (ctx) => ownDelete(ctx),
 };
 
 export const answerCommentRule: Rule = {
   pattern: 'questions/{q}/answers/{a}/comments/{c}',
-  omitUnreadable: true,
+  omitUnreadable: writerOmitted,
   read: (ctx) => answerVisible(ctx) && readOwnOrApproved(ctx) && writerShown(ctx),
   delete: (ctx) => ownDelete(ctx),
 };

@@ -29,7 +29,8 @@ export const postRule: Rule = {
   pattern: 'posts/{id}',
   privateFields: ANONYMOUS_POST_HIDDEN,
   hiddenFields: hiddenPostFields,
-  omitUnreadable: true,
+  // an approved post the reader may not read is hidden for its author: left out, not a refusal
+  omitUnreadable: ({ caller, doc }) => caller !== null && doc?.moderationStatus === 'approved',
   read: ({ caller, doc, get }) => caller !== null && (doc === null || postReadableBy(get, doc, caller.uid)),
   // the author edits the text only, within five minutes of the server clock
   update: (ctx) =>

@@ -31,7 +31,7 @@ export const storyRule: Rule = {
   pattern: 'stories/{s}',
   read: (ctx) => ctx.caller !== null && (ctx.doc === null || storyShownTo(ctx.get, ctx.doc, ctx.caller)),
   // lists leave out hidden stories and those of owners who do not show them to this reader
-  omitUnreadable: true,
+  omitUnreadable: (ctx) => ctx.caller !== null,
   delete: (ctx) => ctx.caller !== null && ctx.before?.ownerId === ctx.caller.uid,
   update: (ctx) => {
     const { caller, before, after } = ctx;
@@ -97,7 +97,7 @@ export const storyCommentRule: Rule = {
   pattern: 'stories/{s}/comments/{c}',
   read: (ctx) => storyVisible(ctx) && commentShown(ctx),
   // lists leave out hidden comments and those of deleted accounts
-  omitUnreadable: true,
+  omitUnreadable: (ctx) => ctx.caller !== null,
   create: validNewComment,
   delete: (ctx) => ctx.caller !== null && (ctx.before?.authorId === ctx.caller.uid || storyOf(ctx)?.ownerId === ctx.caller.uid),
 };
