@@ -1,6 +1,6 @@
 // Who reads what of a pupil's profile, posts and stories: blocks, closed accounts and anonymous posts,
 // on get, query and listen alike, through the real rules on both transports.
-import { addDoc, collection, doc, getDoc, getDocs, onSnapshot, orderBy, query, setDoc, where, writeBatch, increment, type DocumentData, type Documents } from '../../client';
+import { addDoc, collection, doc, getDoc, getDocs, limit, onSnapshot, orderBy, query, setDoc, where, writeBatch, increment, type DocumentData, type Documents } from '../../client';
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { documentClients, forEachTransport, outcome, type TestBackend } from '../../testing';
 
@@ -125,6 +125,11 @@ forEachTransport('who reads a pupil’s things', (backend) => {
       t.kernel.db.delete('users/ann/blocked/bob');
       expect(await outcome(getDoc(doc(db.bob, 'posts/pub')))).toBe('ok');
       expect(await outcome(fn('bob', 'answerQuestion')(answer))).toBe('ok');
+    });
+
+    it('fills a limited page from further posts when one is left out', async () => {
+      const page = await getDocs(query(collection(db.bob, 'posts'), where('moderationStatus', '==', 'approved'), orderBy('createdAt', 'asc'), limit(2)));
+      expect(page.docs.map((d) => d.id)).toEqual(['anon', 'bobs']);
     });
 
     it('leaves the blocker reading the blocked pupil’s posts (her feed hides them herself)', async () => {
