@@ -99,6 +99,8 @@ forEachTransport('scheduleMessage and its delivery', (backend) => {
     ['an empty message', { text: '  ', sendAt: TEST_START + 60_000 }, 'Пустое сообщение'],
     ['a chat of someone else', { convId: 'bob_cat', sendAt: TEST_START + 60_000 }, 'Нельзя отправить в этот чат'],
     ['a peer without a conversation', { convId: 'ann_dan', peerUid: 'dan', sendAt: TEST_START + 60_000 }, 'Нельзя отправить в этот чат'],
+    ['a quote with altered text', { sendAt: TEST_START + 60_000, replyTo: { id: 'm1', text: 'не то', authorId: 'bob' } }, 'Сообщение не найдено'],
+    ['a quote of a message not in this chat', { sendAt: TEST_START + 60_000, replyTo: { id: 'nowhere', text: 'смотри', authorId: 'bob' } }, 'Сообщение не найдено'],
   ])('refuses %s', async (_name, payload, message) => {
     await expect(schedule(payload)).rejects.toMatchObject({ message });
   });

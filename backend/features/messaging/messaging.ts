@@ -11,6 +11,7 @@ import {
   messagePreview,
   messageText,
   participantsOf,
+  quoteText,
   SAFE_ID,
   SCHEDULE_AHEAD_MAX_MS,
   SCHEDULED_WAITING_MAX,
@@ -208,6 +209,13 @@ function checkClubTarget(db: AdminDb, me: string, clubId: string | undefined): s
   return clubId;
 }
 
+/** a quote names a message of the same chat, with its author and text as they stand */
+function quoteOfChat(db: AdminDb, convId: string, quote: { id: string; text: string; authorId: string }): DocData {
+  const quoted = db.get(`conversations/${convId}/messages/${quote.id}`);
+  if (!quoted || quoted.authorId !== quote.authorId || quoteText(String(quoted.text ?? '')) !== quote.text) throw fnError('invalid-argument', 'Сообщение не найдено');
+  return { id: quote.id, text: quote.text, authorId: quote.authorId };
+}
+
 /** what is sent later names only the author's own chat uploads or GIFs, as a message written now must */
 function refuseForeignFiles(me: string, attachments: { url: string }[], mediaUrls: string[]): void {
   if (![...attachments.map((a) => a.url), ...mediaUrls].every((u) => isOwnChatFile(u, me))) throw fnError('invalid-argument', 'Файл не найден');
@@ -231,7 +239,7 @@ export const scheduleMessage = callable(scheduleInput, (p: ScheduleInput, ctx) =
   const data: DocData = { ...target, authorId: me, text, sendAt: p.sendAt, createdAt: now };
   if (attachments.length) data.attachments = attachments;
   if (p.mediaUrls?.length) data.mediaUrls = p.mediaUrls;
-  if (p.replyTo && p.kind === 'dm') data.replyTo = p.replyTo;
+  if (p.replyTo && p.kind === 'dm') data.replyTo = quoteOfChat(ctx.db, String(target.convId), p.replyTo);
   ctx.db.set(`scheduledMessages/${docId}`, data);
   ctx.jobs.schedule('deliverScheduled', p.sendAt, { id: docId });
   return { id: docId };
