@@ -186,11 +186,11 @@ it('hides a blocker’s profile and posts from the blocked pupil until the unblo
   await aText('Пока ничего не опубликовано').waitFor();
   expect(await aPage.getByTestId(`profile-post-vera${tag}`).count()).toBe(0);
   expect(await aPage.getByText('ЗАКРЕПЛЁН', { exact: true }).count()).toBe(0);
-  await aPage.screenshot({ path: 'e2e/artifacts/profile-blocked-360.png' });
+  await aPage.screenshot({ path: 'e2e/artifacts/profile-blocked-412.png' });
   await aPage.goto(new URL(`/post/vera${tag}`, aPage.url()).toString());
   await aPage.getByTestId('post-missing').waitFor({ timeout: 30000 });
   await aText('Пост не найден').waitFor();
-  await aPage.screenshot({ path: 'e2e/artifacts/post-blocked-360.png' });
+  await aPage.screenshot({ path: 'e2e/artifacts/post-blocked-412.png' });
 
   // B unblocks A; A sees the profile's posts and the post again
   await bPage.goto(new URL('/blocked', bPage.url()).toString());
