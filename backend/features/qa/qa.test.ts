@@ -1,4 +1,4 @@
-import { deleteDoc, doc, getDocuments, setDoc, type Documents } from '../../client';
+import { collection, deleteDoc, doc, getDocs, getDocuments, setDoc, type Documents } from '../../client';
 import { httpsCallable, getFunctions } from '../../client/functions';
 import { getStorage, ref, uploadBytes, getDownloadURL } from '../../client/storage';
 import { qaTokens } from '../../../domain/qa';
@@ -244,6 +244,28 @@ forEachTransport('Q&A callables', (backend) => {
       expect(pupilAnswer(id).data.commentsCount).toBe(3);
       expect(t.kernel.db.get(top.path)!.repliesCount).toBe(1);
     });
+  });
+
+  it('keeps an anonymous asker anonymous in the own comments under the question, photo included', async () => {
+    const id = await ask({ isAnonymous: true });
+    await as.boris.call('answerQuestion', { questionId: id, body: ANSWER });
+    await t.kernel.idle();
+    const answerId = pupilAnswer(id).id;
+    const photo = await as.anya.upload(`${++n}.jpg`);
+    await as.anya.call('commentOnAnswer', { questionId: id, answerId, body: 'Спасибо, поняла', images: [photo] });
+    await as.boris.call('commentOnAnswer', { questionId: id, answerId, body: 'Пожалуйста' });
+    await t.kernel.idle();
+    const comments = `questions/${id}/answers/${answerId}/comments`;
+    const seen = (await getDocs(collection(as.boris.db, comments))).docs.map((d) => d.data());
+    const mine = seen.find((c) => c.body === 'Спасибо, поняла')!;
+    expect(mine).toMatchObject({ authorName: 'Аноним', isAnonymous: true });
+    expect(mine.authorId).toBeUndefined();
+    expect(decodeURIComponent(mine.images[0])).not.toContain('anya');
+    expect(seen.find((c) => c.body === 'Пожалуйста')).toMatchObject({ authorId: 'boris', authorName: 'Боря' });
+    // the asker still deletes her own comment
+    const own = (await getDocs(collection(as.anya.db, comments))).docs.find((d) => d.data().body === 'Спасибо, поняла')!;
+    expect(own.data().authorId).toBe('anya');
+    expect(await outcome(deleteDoc(own.ref))).toBe('ok');
   });
 
   describe('counters', () => {

@@ -57,6 +57,8 @@ const LOOSE_BODY = 40_000;
 const imagesField = optional(arrayOf(str({ max: 2048 }), { max: 20 }));
 
 const BAD_PHOTO = 'Фото не подходит';
+/** the name an anonymous asker's comments show */
+const ANONYMOUS_NAME = 'Аноним';
 
 /**
  * The photos of an anonymous question move to the backend's anonymous folder, so their links name no
@@ -307,7 +309,8 @@ export const commentOnAnswer = callable(
     if (images.length > 1) throw fnError('invalid-argument', BAD_PHOTO);
     if (images.length === 1 && !isGifOfOrigin(ctx, images[0])) checkImages(ctx, images, 1);
     if (!body && images.length === 0) throw fnError('invalid-argument', 'Напиши комментарий или приложи фото.');
-    refuseBlockedReader(ctx, approvedQuestion(ctx, input.questionId), 'Вопрос не найден');
+    const question = approvedQuestion(ctx, input.questionId);
+    refuseBlockedReader(ctx, question, 'Вопрос не найден');
     const answer = answerOf(ctx, input.questionId, input.answerId);
     refuseBlockedReader(ctx, answer, 'Ответ не найден');
     if (answer.moderationStatus !== APPROVED) throw fnError('not-found', 'Ответ не найден');
@@ -319,11 +322,15 @@ export const commentOnAnswer = callable(
       }
     }
     const profile = profileOf(ctx, ctx.caller.uid);
-    ctx.db.add(comments, {
+    // the asker of an anonymous question stays anonymous under it too
+    const asAsker = question.isAnonymous === true && question.authorId === ctx.caller.uid;
+    const commentId = randomId(20);
+    ctx.db.set(`${comments}/${commentId}`, {
       body,
-      images,
+      images: asAsker && !isGifOfOrigin(ctx, images[0]) ? anonymousPhotos(ctx, `${input.questionId}-c${commentId}`, images) : images,
       authorId: ctx.caller.uid,
-      authorName: nameOf(profile),
+      authorName: asAsker ? ANONYMOUS_NAME : nameOf(profile),
+      ...(asAsker ? { isAnonymous: true } : {}),
       ...(input.parentCommentId !== null ? { parentCommentId: input.parentCommentId } : { repliesCount: 0 }),
       createdAt: ctx.clock.now(),
       moderationStatus: APPROVED,

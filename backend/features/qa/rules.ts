@@ -57,6 +57,9 @@ export const answerRule: Rule = {
 
 export const answerCommentRule: Rule = {
   pattern: 'questions/{q}/answers/{a}/comments/{c}',
+  // an anonymous asker's comment under the own question names nobody
+  privateFields: ['authorId'],
+  hiddenFields: (ctx, privates) => anonymousAuthorHidden(ctx.doc, ctx.query, ctx.caller?.uid, privates),
   omitUnreadable: writerOmitted,
   read: (ctx) => answerVisible(ctx) && readOwnOrApproved(ctx) && writerShown(ctx),
   delete: (ctx) => ownDelete(ctx),
