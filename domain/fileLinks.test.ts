@@ -8,9 +8,10 @@ describe('links to the backend’s own files', () => {
     ['an https host', 'https://kvilta.example/storage/o/comments%2Fann%2F1.png?token=t', 'comments/ann/1.png'],
     ['a script link with the right path', 'javascript:/storage/o/chat%2Fann%2F17.jpg', null],
     ['a data link', 'data:text/html,/storage/o/chat%2Fann%2Fx', null],
-    ['a climb out of the folder', 'http://h/storage/o/chat%2Fann%2F..%2Fbob%2Fx', null],
-    ['a path of one segment', 'http://h/storage/o/chat', null],
-    ['a broken escape', 'http://h/storage/o/chat%2Fann%E0%A4%A', null],
+    ['plain http to another host', 'http://evil.example/storage/o/chat%2Fann%2F17.jpg', null],
+    ['a climb out of the folder', 'http://127.0.0.1/storage/o/chat%2Fann%2F..%2Fbob%2Fx', null],
+    ['a path of one segment', 'http://127.0.0.1/storage/o/chat', null],
+    ['a broken escape', 'http://127.0.0.1/storage/o/chat%2Fann%E0%A4%A', null],
     ['another path', 'https://evil.example/cat.jpg', null],
     ['no string', 42, null],
   ])('%s names %s', (_case, url, path) => {
@@ -30,6 +31,6 @@ describe('links to the backend’s own files', () => {
   it('reads an area and an owner exactly, not by prefix', () => {
     expect(isOwnUpload(own, 'chat', 'an')).toBe(false);
     expect(isOwnUpload(own, 'cha', 'ann')).toBe(false);
-    expect(isGifLink('http://h/gifs/')).toBe(false);
+    expect(isGifLink('http://127.0.0.1/gifs/')).toBe(false);
   });
 });

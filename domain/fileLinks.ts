@@ -1,6 +1,7 @@
 // Links to the backend's own files: stored uploads ("/storage/o/{path}?token=…") and the GIF library
 // ("/gifs/{id}.gif"). Documents may name pictures and files only through such links; the origin
-// differs per transport, so the path decides, and only http(s) links count.
+// differs per transport, so the path decides: only https links count, or http on a loopback address
+// for a local run.
 
 const DOWNLOAD_PREFIX = '/storage/o/';
 const GIF_PREFIX = '/gifs/';
@@ -10,7 +11,8 @@ function webUrl(url: unknown): URL | null {
   if (typeof url !== 'string' || url.length > LINK_MAX) return null;
   try {
     const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u : null;
+    const loopback = u.hostname === '127.0.0.1' || u.hostname === 'localhost';
+    return u.protocol === 'https:' || (u.protocol === 'http:' && loopback) ? u : null;
   } catch {
     return null;
   }
