@@ -133,6 +133,8 @@ describe('a deleted account as others read it', () => {
       'follows/bob_alice': { followerUid: 'bob', followingUid: 'alice', createdAt: 1 },
       'conversations/alice_bob/messages/m1': { conversationId: 'alice_bob', authorId: 'alice', text: 'привет', mediaUrls: [], attachments: [], replyTo: null, createdAt: now },
       'conversations/alice_bob/messages/m2': { conversationId: 'alice_bob', authorId: 'bob', text: 'привет!', mediaUrls: [], attachments: [], replyTo: null, createdAt: now + 1 },
+      'folders/f1': { title: 'Папка' },
+      'folders/f1/reviews/alice': { folderId: 'f1', authorName: 'Аня', authorAvatar: null, rating: 5, text: 'Класс', edited: false, createdAt: now, updatedAt: now },
     });
     await uploadBytes(ref(getStorage(t.clientAs('alice')), 'chat/alice/photo.png'), PNG, { contentType: 'image/png' });
     await t.kernel.idle();
@@ -154,11 +156,12 @@ describe('a deleted account as others read it', () => {
       story: await outcome(getDoc(doc(bob, 'stories/as'))),
       question: await outcome(getDoc(doc(bob, 'questions/aq'))),
       comments: (await getDocs(collection(bob, 'posts/bp/comments'))).docs.map((d) => d.id),
+      reviews: (await getDocs(collection(bob, 'folders/f1/reviews'))).docs.map((d) => d.id),
     };
   }
 
-  const shown = { name: 'Аня', pinned: 'ap', feed: ['ap', 'bp'], post: 'shown', story: 'ok', question: 'ok', comments: ['ac'] };
-  const hidden = { name: null, pinned: null, feed: ['bp'], post: 'permission-denied', story: 'permission-denied', question: 'permission-denied', comments: [] };
+  const shown = { name: 'Аня', pinned: 'ap', feed: ['ap', 'bp'], post: 'shown', story: 'ok', question: 'ok', comments: ['ac'], reviews: ['alice'] };
+  const hidden = { name: null, pinned: null, feed: ['bp'], post: 'permission-denied', story: 'permission-denied', question: 'permission-denied', comments: [], reviews: [] };
 
   it('hides the profile, posts, stories, questions and comments at once, and a cancel brings them back', async () => {
     expect(await bobReads()).toEqual(shown);
@@ -175,7 +178,7 @@ describe('a deleted account as others read it', () => {
     t.clock.advance(DELETION_GRACE_MS);
     await t.kernel.idle();
     const db = t.kernel.db;
-    const left = ['users/alice', 'posts/ap', 'posts/bp/comments/ac', 'stories/as', 'questions/aq', 'follows/alice_bob', 'follows/bob_alice', 'conversations/alice_bob/messages/m1'].filter((p) => db.get(p) !== null);
+    const left = ['users/alice', 'posts/ap', 'posts/bp/comments/ac', 'stories/as', 'questions/aq', 'follows/alice_bob', 'follows/bob_alice', 'conversations/alice_bob/messages/m1', 'folders/f1/reviews/alice'].filter((p) => db.get(p) !== null);
     expect(left).toEqual([]);
     expect(db.get('conversations/alice_bob/messages/m2')).not.toBeNull();
     expect(db.get('posts/bp')).toMatchObject({ commentsCount: 0 });

@@ -37,6 +37,8 @@ export function purgeAccountData(ctx: FeatureContext, uid: string): void {
       ctx.db.delete(d.path);
     }
   }
+  // its folder reviews, one per folder under its uid
+  for (const folder of ctx.db.list('folders')) if (ctx.db.get(`${folder.path}/reviews/${uid}`)) ctx.db.delete(`${folder.path}/reviews/${uid}`);
   // its uploads in every area
   for (const path of ctx.storage.pathsOwnedBy(uid)) {
     try {

@@ -1,5 +1,5 @@
 import type { DocData, Rule, WriteContext } from '../kit';
-import { carriesProfileName, nearServerTime } from '../../../domain/visibility';
+import { accountShownTo, carriesProfileName, nearServerTime } from '../../../domain/visibility';
 import { REVIEW_FIELDS, reviewFieldsValid } from './reviewFields';
 
 // Folders, their materials and the facets are public and written only by the backend.
@@ -45,8 +45,9 @@ const writtenAsProfile = (ctx: WriteContext) => carriesProfileName(ctx.after!, c
 
 export const reviewsRule: Rule = {
   pattern: 'folders/{folderId}/reviews/{uid}',
-  read: (ctx) => ctx.caller !== null,
-  list: (ctx) => ctx.caller !== null,
+  // the review of an account being deleted is read by its writer only; lists leave it out
+  read: (ctx) => ctx.caller !== null && accountShownTo(ctx.get, ctx.params.uid, ctx.caller.uid),
+  omitUnreadable: (ctx) => ctx.caller !== null,
   create(ctx) {
     const a = ctx.after;
     return (
