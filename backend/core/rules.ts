@@ -71,6 +71,8 @@ export interface Rule {
    * block, a closed or deleted account), so that one of them does not fail a whole feed.
    */
   omitUnreadable?(ctx: ReadContext): boolean;
+  /** users whose reads a change of this document may change (a block: the blocked pupil); their listeners look again */
+  affectsReaders?(params: Record<string, string>): string[];
   /** fields hidden from this reader; the owner of a profile sees them all */
   hiddenFields?(ctx: ReadContext, privateFields: readonly string[]): readonly string[];
   /** fields of these documents that `hiddenFields` may hide ("email", "pushTokens" …) */
@@ -213,6 +215,16 @@ export class RuleSet {
       for (const f of hidden) out.add(f);
     }
     return out;
+  }
+
+  /** the users whose reads a change of this document may change */
+  readersAffectedBy(path: string): string[] {
+    const found = this.find(path);
+    try {
+      return found?.rule.affectsReaders?.(found.params) ?? [];
+    } catch {
+      return [];
+    }
   }
 
   /** whether a query leaves this unreadable document out rather than being refused */

@@ -292,13 +292,24 @@ export class Documents {
     queueMicrotask(() => this.flush());
   }
 
+  /** a document that decides what some users may read (a block) makes their listeners look again */
+  private accessChanged(path: string, due: Set<Listener>): void {
+    for (const uid of this.rules.readersAffectedBy(path)) {
+      for (const l of this.byUid.get(uid) ?? []) {
+        l.lookAgain();
+        due.add(l);
+      }
+    }
+  }
+
   private flush(): void {
     this.flushScheduled = false;
     const paths = [...this.pending];
     this.pending.clear();
-    const due = new Set<DocListener | QueryListener>();
+    const due = new Set<Listener>();
     for (const path of paths) {
       for (const l of this.docListeners.get(path) ?? []) due.add(l);
+      this.accessChanged(path, due);
       const parent = parentPath(path);
       const candidates = [...(this.queryListeners.get(`p:${parent}`) ?? []), ...(this.queryListeners.get(`g:${lastSegment(parent)}`) ?? [])];
       if (candidates.length === 0) continue;
@@ -347,6 +358,8 @@ abstract class Listener {
 
   abstract get key(): string;
   protected abstract read(): ListenEvent | undefined;
+  /** what the listener may see changed though its documents did not */
+  lookAgain(): void {}
 
   get caller(): Caller {
     return this.ctx.caller;
@@ -389,6 +402,10 @@ class DocListener extends Listener {
 
   get key(): string {
     return this.path;
+  }
+
+  lookAgain(): void {
+    this.version = -1;
   }
 
   protected read(): ListenEvent | undefined {

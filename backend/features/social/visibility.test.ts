@@ -127,6 +127,31 @@ forEachTransport('who reads a pupil’s things', (backend) => {
       expect(await outcome(fn('bob', 'answerQuestion')(answer))).toBe('ok');
     });
 
+    it('reaches the blocked pupil’s open listeners at once, both ways', async () => {
+      t.kernel.db.delete('users/ann/blocked/bob');
+      await t.kernel.idle();
+      const post: string[] = [];
+      const feedIds: string[][] = [];
+      const profile: boolean[] = [];
+      const stops = [
+        onSnapshot(doc(db.bob, 'posts/pub'), () => post.push('shown'), (e) => post.push((e as { code: string }).code)),
+        onSnapshot(query(collection(db.bob, 'posts'), where('moderationStatus', '==', 'approved')), (s) => feedIds.push(s.docs.map((d) => d.id).sort())),
+        onSnapshot(doc(db.bob, 'users/ann'), (s) => profile.push(s.data()?.pinnedPostId !== undefined)),
+      ];
+      const settled = async () => {
+        await t.kernel.idle();
+        await new Promise((r) => setTimeout(r, 50));
+      };
+      await settled();
+      t.kernel.db.set('users/ann/blocked/bob', { targetUid: 'bob', name: 'Боря', createdAt: 2 });
+      await settled();
+      expect([post.at(-1), feedIds.at(-1), profile.at(-1)]).toEqual(['permission-denied', ['anon', 'bobs'], false]);
+      t.kernel.db.delete('users/ann/blocked/bob');
+      await settled();
+      expect([feedIds.at(-1), profile.at(-1)]).toEqual([['anon', 'bobs', 'pub'], true]);
+      stops.forEach((stop) => stop());
+    });
+
     it('fills a limited page from further posts when one is left out', async () => {
       const page = await getDocs(query(collection(db.bob, 'posts'), where('moderationStatus', '==', 'approved'), orderBy('createdAt', 'asc'), limit(2)));
       expect(page.docs.map((d) => d.id)).toEqual(['anon', 'bobs']);
