@@ -11,12 +11,14 @@ import {
   orderBy,
   query,
   runTransaction,
+  serverTimestamp,
   updateDoc,
   type DocumentData,
 } from '@/backend/client';
 import { CLUB_POST_TEXT_MAX } from '@/domain/clubs';
 import { CLUB_REACTIONS } from '@/domain/community';
 import { headOf } from '@/domain/text';
+import { authorFieldsOf } from '@/domain/visibility';
 
 import { db } from './backend';
 import { notSignedIn } from './errorCode';
@@ -59,8 +61,9 @@ const postRef = (clubId: string, postId: string) => doc(db, 'clubs', clubId, 'me
 async function authorOf(uid: string): Promise<{ authorName: string; authorAvatar: string | null; role: unknown }> {
   const snap = await getDoc(doc(db, 'users', uid));
   const user = snap.exists() ? snap.data() : {};
-  const name = typeof user?.displayName === 'string' && user.displayName.trim() ? user.displayName : 'Школьник';
-  return { authorName: name, authorAvatar: typeof user?.avatarUrl === 'string' ? user.avatarUrl : null, role: user?.role };
+  // the very name and avatar the backend checks a comment against
+  const { name, avatar } = authorFieldsOf(user);
+  return { authorName: name, authorAvatar: avatar, role: user?.role };
 }
 
 /** Publishes a post; nothing is written for an empty one. Throws `unauthenticated` and failed reads or writes. */
@@ -147,7 +150,7 @@ export async function addClubComment(clubId: string, postId: string, text: strin
     text: headOf(body, CLUB_POST_TEXT_MAX),
     parentCommentId: parentCommentId ?? null,
     repliesCount: 0,
-    createdAt: Date.now(),
+    createdAt: serverTimestamp(),
   };
   if (pictures.length) comment.images = pictures;
   await addDoc(collection(db, 'clubs', clubId, 'messages', postId, 'comments'), comment);

@@ -1,6 +1,7 @@
 // Folder reviews (folders/{folderId}/reviews/{uid}): one per pupil and folder. The folder's figures are the backend's.
-import { collection, deleteDoc, doc, getDoc, limit, onSnapshot, orderBy, query, setDoc, updateDoc, type DocumentData } from '@/backend/client';
-import { clampReviewRating, cleanReviewText, REVIEW_DEFAULT_AUTHOR } from '@/domain/reviews';
+import { BackendError, collection, deleteDoc, doc, getDoc, limit, onSnapshot, orderBy, query, serverTimestamp, setDoc, updateDoc, type DocumentData } from '@/backend/client';
+import { clampReviewRating, cleanReviewText } from '@/domain/reviews';
+import { authorFieldsOf } from '@/domain/visibility';
 
 import { auth, db } from './backend';
 import { notSignedIn } from './errorCode';
@@ -36,16 +37,10 @@ export async function submitReview(folderId: string, input: ReviewInput): Promis
     await updateDoc(ref, { rating, text, edited: true, updatedAt: now });
     return;
   }
-  await setDoc(ref, {
-    folderId,
-    authorName: input.authorName?.trim() ? input.authorName.trim().slice(0, 40) : REVIEW_DEFAULT_AUTHOR,
-    authorAvatar: input.authorAvatar || null,
-    rating,
-    text,
-    edited: false,
-    createdAt: now,
-    updatedAt: now,
-  });
+  // the name and avatar come from the own profile, the time from the server: the backend checks both
+  const { name, avatar } = authorFieldsOf((await getDoc(doc(db, 'users', uid))).data());
+  const at = serverTimestamp();
+  await setDoc(ref, { folderId, authorName: name, authorAvatar: avatar, rating, text, edited: false, createdAt: at, updatedAt: at });
 }
 
 /** deletes the own review; nothing happens when signed out; throws the database's error */

@@ -14,6 +14,7 @@ import {
 } from '@/backend/client';
 import { qaWeekKey } from '@/domain/days';
 import { displayNameOf } from '@/domain/names';
+import { DELETED_ACCOUNT_NAME, isDeletedAccount } from '@/domain/visibility';
 
 import { auth, db } from './backend';
 import { getFollowingSet } from './follows';
@@ -48,7 +49,8 @@ export function toRow(uid: string, data: DocumentData, metric: LeaderboardMetric
   const level = optNum(data.level);
   return {
     uid,
-    displayName: name(data.displayName),
+    // an account being deleted reaches the board without a name
+    displayName: isDeletedAccount(data) ? DELETED_ACCOUNT_NAME : name(data.displayName),
     ...(grade !== undefined ? { grade } : null),
     ...(level !== undefined ? { level } : null),
     xp: num(data.xp),

@@ -1,6 +1,6 @@
 // Stories: 24-hour photos and videos with their views, likes and comments. The backend makes the
 // story document (createStoryDoc); everything else is plain documents under stories/{id}.
-import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, increment, limit, onSnapshot, orderBy, query, setDoc, updateDoc, where, type DocumentData } from '@/backend/client';
+import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, increment, limit, onSnapshot, orderBy, query, serverTimestamp, setDoc, where, writeBatch, type DocumentData } from '@/backend/client';
 import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
 import { isSafeId } from '@/domain/ids';
 import { readLocalFile } from '@/platform/localFile';
@@ -199,8 +199,11 @@ export async function markStoryViewed(storyId: string, options: { countView?: bo
   if (options.countView === false) return;
   const view = doc(db, 'stories', storyId, 'views', uid);
   if ((await getDoc(view)).exists()) return;
-  await setDoc(view, { uid, createdAt: now });
-  await updateDoc(doc(db, 'stories', storyId), { viewsCount: increment(1) }).catch(() => {});
+  // the count moves only together with a new view document, in one commit
+  const batch = writeBatch(db);
+  batch.set(view, { uid, createdAt: now });
+  batch.update(doc(db, 'stories', storyId), { viewsCount: increment(1) });
+  await batch.commit();
 }
 
 /** Live ids of the stories I have seen; empty when signed out or on a failed listener. */
@@ -330,7 +333,8 @@ export async function addStoryComment(storyId: string, body: string, parentComme
     likesCount: 0,
     repliesCount: 0,
     moderationStatus: 'pending',
-    createdAt: Date.now(),
+    // the server's time: a comment is stamped by the clock every reader shares
+    createdAt: serverTimestamp(),
   });
 }
 

@@ -66,6 +66,14 @@ export interface Rule {
   create?(ctx: WriteContext): boolean;
   update?(ctx: WriteContext): boolean;
   delete?(ctx: WriteContext): boolean;
+  /**
+   * For a query without `list`: a document this reader may not `read` is left out of the answer,
+   * instead of refusing the query, when this says so. For documents hidden for who wrote them (a
+   * block, a closed or deleted account), so that one of them does not fail a whole feed.
+   */
+  omitUnreadable?(ctx: ReadContext): boolean;
+  /** users whose reads a change of this document may change (a block: the blocked pupil); their listeners look again */
+  affectsReaders?(params: Record<string, string>): string[];
   /** fields hidden from this reader; the owner of a profile sees them all */
   hiddenFields?(ctx: ReadContext, privateFields: readonly string[]): readonly string[];
   /** fields of these documents that `hiddenFields` may hide ("email", "pushTokens" …) */
@@ -212,6 +220,25 @@ export class RuleSet {
       for (const f of hidden) out.add(f);
     }
     return out;
+  }
+
+  /** the users whose reads a change of this document may change */
+  readersAffectedBy(path: string): string[] {
+    const found = this.find(path);
+    try {
+      return found?.rule.affectsReaders?.(found.params) ?? [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** whether a query leaves this unreadable document out rather than being refused */
+  omits(caller: RuleCaller, path: string, doc: DocData | null, reads: RuleReads): boolean {
+    const found = this.find(path);
+    const omit = found?.rule.omitUnreadable;
+    if (!found || !omit) return false;
+    const ctx: ReadContext = { get: reads.get, exists: reads.exists, now: reads.now, caller, path, params: found.params, doc };
+    return decide(omit, ctx);
   }
 
   hiddenFor(caller: RuleCaller, path: string, doc: DocData | null, reads: RuleReads): readonly string[] {

@@ -39,6 +39,8 @@ export type FeatureStorage = {
   downloadUrl(path: string): string;
   /** deletes a stored file, whoever uploaded it; nothing when there is none */
   remove(path: string): void;
+  /** the paths of every file a user uploaded (an account's purge removes them) */
+  pathsOwnedBy(uid: string): string[];
   /** a file only the backend reads: no client can upload there or get its link */
   putBackendFile(path: string, contentType: string, bytes: Buffer): void;
   /** the bytes and type of such a file, or null */
@@ -84,6 +86,7 @@ export function createFeatureContext(kernel: Kernel, services: ContextServices):
       putBackendFile: (path, contentType, bytes) => storage.putBackendFile(path, contentType, bytes),
       readBackendFile: (path) => storage.readBackendFile(path),
       remove: (path) => storage.removeFor(path),
+      pathsOwnedBy: (uid) => storage.pathsOwnedBy(uid),
       file: (path) => storage.read(path),
       save: (path, type, bytes, owner) => storage.save(path, type, bytes, owner),
     },

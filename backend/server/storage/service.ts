@@ -85,6 +85,14 @@ export class Storage {
     return this.urlOf(file);
   }
 
+  /** the paths of the files a user uploaded, for the backend itself */
+  pathsOwnedBy(uid: string): string[] {
+    return this.kernel.db
+      .query({ collection: FILES, filters: [{ field: 'ownerUid', op: '==', value: uid }], orderBy: [] })
+      .map((d) => d.data.path)
+      .filter((p): p is string => typeof p === 'string');
+  }
+
   /** removes a stored file for the backend itself (a feature cleaning up); nothing when there is none */
   removeFor(rawPath: unknown): void {
     const key = sha256Hex(checkPath(rawPath));
