@@ -1,5 +1,5 @@
 // Folder reviews (folders/{folderId}/reviews/{uid}): one per pupil and folder. The folder's figures are the backend's.
-import { BackendError, collection, deleteDoc, doc, getDoc, limit, onSnapshot, orderBy, query, serverTimestamp, setDoc, updateDoc, type DocumentData } from '@/backend/client';
+import { collection, deleteDoc, doc, getDoc, limit, onSnapshot, orderBy, query, serverTimestamp, setDoc, updateDoc, type DocumentData } from '@/backend/client';
 import { clampReviewRating, cleanReviewText } from '@/domain/reviews';
 import { authorFieldsOf } from '@/domain/visibility';
 

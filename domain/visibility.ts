@@ -1,7 +1,7 @@
 // Who sees a pupil's things: a block hides the blocker's profile, posts and stories from the blocked
 // pupil, a closed account shows its posts to followers only, a deleted account to nobody. Judged from
 // the documents a lookup hands back: the backend's rules pass their `get`, its functions the admin handle's.
-import { isSafeId } from './messaging';
+import { isSafeId } from './ids';
 
 type Doc = Record<string, unknown>;
 export type DocLookup = (path: string) => Doc | null;
