@@ -33,6 +33,7 @@ import { benchCheckers, benchChess } from './bench/games';
 import { benchCatalogue } from './bench/catalogue';
 import { benchLeaderboard } from './bench/leaderboard';
 import { benchFeedQuery } from './bench/feed';
+import { benchIndexed } from './bench/indexed';
 import { benchMarkup } from './bench/markup';
 import { benchQa } from './bench/qa';
 import { benchPhotos } from './bench/photos';
@@ -228,6 +229,14 @@ const queryTime: Bench = {
   },
 };
 
+const indexed: Bench = {
+  name: 'indexed',
+  async run() {
+    console.log("the app's list queries through the client (in-process), 10,000 and 100,000 documents (target: 100k within 2× of 10k, p50 < 5 ms)");
+    await benchIndexed();
+  },
+};
+
 const markup: Bench = {
   name: 'markup',
   async run() {
@@ -332,6 +341,7 @@ export const benches: Bench[] = [
   dmOpen,
   transactions,
   queryTime,
+  indexed,
   markup,
   chessEngine,
   checkersEngine,

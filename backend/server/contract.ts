@@ -106,6 +106,8 @@ export interface Kernel {
   registerRoute(route: HttpRoute): void;
   /** keeps a query shape's index in order (equality fields, then the order field) */
   addIndex(index: IndexSpec): void;
+  /** document rows queries have read so far (benches set them beside the rows returned) */
+  rowsRead(): number;
   /** called after each commit for every changed document whose path matches the pattern ("posts/{id}") */
   onWrite(pattern: string, handler: TriggerHandler): void;
   /** the accounts side tells the kernel how to turn an ID token into a caller */

@@ -149,6 +149,7 @@ export function createKernel(opts: KernelOptions): Kernel & { start(): void } {
     },
     registerRoute: (route) => void routes.push(route),
     addIndex: (index) => store.addIndex(index),
+    rowsRead: () => store.rowsRead,
     routes: () => routes,
     onWrite(pattern, handle) {
       let n = 0;

@@ -528,6 +528,24 @@ function filterParts(f: Filter): string[] | null {
 }
 
 /**
+ * Of several filters on one field (the pieces of a search all in one array), the one with the fewest
+ * rows is walked; the others are checked on each document.
+ */
+function rarest(store: Store, c: Composite, scope: string, options: string[][]): string[] {
+  if (options.length === 1) return options[0];
+  const sql = `SELECT COUNT(*) AS n FROM (SELECT 1 FROM cidx WHERE ix = ? AND scope = ? AND key = ? LIMIT ${FEW_CANDIDATES + 1})`;
+  const stmt = countStatement(store.db, sql);
+  let best = options[0];
+  let bestCount = Infinity;
+  for (const keys of options) {
+    let n = 0;
+    for (const key of keys) n += (stmt.get(c.id, scope, key) as { n: number }).n;
+    if (n < bestCount) [best, bestCount] = [keys, n];
+  }
+  return best;
+}
+
+/**
  * Walks a declared index: for each key the equalities allow, its rows in the order of the order field,
  * from the cursor on and only until the page is full. Null when the filters cannot name keys.
  */
@@ -535,12 +553,12 @@ function runComposite(store: Store, c: Composite, q: QueryModel): StoredDoc[] | 
   const order = normalizedOrder(q);
   const first = order[0];
   const lists: string[][] = [];
+  const scope = c.group ? '' : q.collection;
   for (const field of c.eq) {
     const name = field.join('.');
-    const f = q.filters.find((x) => x.field === name && EXACT.includes(x.op));
-    const parts = f && filterParts(f);
-    if (!parts) return null;
-    lists.push(parts);
+    const options = q.filters.filter((x) => x.field === name && EXACT.includes(x.op)).map(filterParts);
+    if (options.length === 0 || options.some((o) => o === null)) return null;
+    lists.push(rarest(store, c, scope, options as string[][]));
   }
   const keys = product(lists);
   if (!keys) return null;
@@ -576,7 +594,6 @@ function runComposite(store: Store, c: Composite, q: QueryModel): StoredDoc[] | 
     `SELECT d.path, d.data, d.version, c.rank AS r, c.v AS k FROM cidx c INDEXED BY cidx_walk CROSS JOIN docs d ON d.path = c.path ` +
     `WHERE ${where.join(' AND ')} ORDER BY c.rank ${dir}, c.v ${dir}, c.path ${dir}`;
   const stmt = prepared(store.db, sql);
-  const scope = c.group ? '' : q.collection;
   const seen = new Set<string>();
   const out: StoredDoc[] = [];
   for (const key of keys) {
