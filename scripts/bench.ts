@@ -255,7 +255,7 @@ const catalogue: Bench = {
 const chessEngine: Bench = {
   name: 'chess',
   async run() {
-    console.log('chess engine (targets: 3 M nodes/s, depth 3 under 100 ms)');
+    console.log('chess engine (targets: ≥ 1.2× the library side by side, the persona one ply deeper in the time it took before)');
     for (const line of benchChess()) console.log(`  ${line}`);
   },
 };
