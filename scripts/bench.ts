@@ -1,5 +1,6 @@
 // npm run bench [-- name…]: timings of the local backend. Each subject is one entry of `benches`.
 import { spawn } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { WebSocket } from 'ws';
@@ -110,8 +111,10 @@ const listenerLatency: Bench = {
       if (reports.some((r) => r.n !== n)) throw new Error('a listener missed a write');
       if (n > WARMUP) for (const r of reports) for (const t of r.times) samples.push(t - start);
     }
-    console.log(`write → listener delivery over HTTP + WebSocket, ${PROCESSES * PER_PROCESS} sockets in ${PROCESSES} processes apart from the server's, ${WRITES} writes`);
+    console.log(`write → listener delivery over HTTP + WebSocket, ${PROCESSES * PER_PROCESS} sockets in ${PROCESSES} processes apart from the server's, ${WRITES} writes (target p99 ≤ 10 ms)`);
     report('latency', samples);
+    const [one, five] = loadavg();
+    console.log(`  machine load: ${one.toFixed(2)} (1 min), ${five.toFixed(2)} (5 min) on ${cpus().length} cores`);
     pupils.forEach((p) => p.stop());
     await deleteApp(writer.app);
     server.stop();
