@@ -32,6 +32,7 @@ import { startTestBackend } from '../backend/testing';
 import { benchDmOpen } from './bench/dmOpen';
 import { benchCheckers, benchChess } from './bench/games';
 import { benchCatalogue } from './bench/catalogue';
+import { benchColdStart } from './bench/coldStart';
 import { benchLeaderboard } from './bench/leaderboard';
 import { benchFeedQuery } from './bench/feed';
 import { benchIndexed } from './bench/indexed';
@@ -240,6 +241,14 @@ const indexed: Bench = {
   },
 };
 
+const coldStart: Bench = {
+  name: 'cold-start',
+  async run() {
+    console.log('cold start in chromium at 360 px, signed in, against a server of its own');
+    for (const line of await benchColdStart()) console.log(`  ${line}`);
+  },
+};
+
 const markup: Bench = {
   name: 'markup',
   async run() {
@@ -345,6 +354,7 @@ export const benches: Bench[] = [
   transactions,
   queryTime,
   indexed,
+  coldStart,
   markup,
   chessEngine,
   checkersEngine,
