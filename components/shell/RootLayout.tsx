@@ -28,6 +28,7 @@ import { configureDomainFromApp } from '@/platform/config';
 import { recheckAccount } from './foregroundRecheck';
 import { holdLink } from './heldLink';
 import { startNotificationTaps } from './notificationTaps';
+import { primeStartProfile } from './startProfile';
 import { STACK_SCREENS } from './stackScreens';
 
 const FONTS = {
@@ -81,6 +82,7 @@ export function RootLayout() {
 
   useEffect(() => {
     const stop = watchSignIn((user) => {
+      primeStartProfile(user?.uid ?? null);
       setReady(true);
       if (user) afterSignIn();
       else cancelSignInWork();

@@ -52,9 +52,9 @@ it('lays the tabs out in order, the first one selected', async () => {
   expect(selected()).toEqual(['tab-index']);
 });
 
-it('creates every tab at once and keeps each tab state while switching', async () => {
+it('creates every tab once the first is drawn and keeps each tab state while switching', async () => {
   await renderRoutes(tabs, { initialUrl: '/' });
-  expect(screen.getByText('chats:0', { includeHiddenElements: true })).toBeTruthy();
+  expect(await screen.findByText('chats:0', { includeHiddenElements: true })).toBeTruthy();
   fireEvent.press(screen.getByTestId('count-hub'));
   fireEvent.press(screen.getByTestId('tab-games'));
   expect(screen).toHavePathname('/games');

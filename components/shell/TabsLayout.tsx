@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { TabBarButton } from '@/components/shell/TabBarButton';
@@ -16,15 +16,32 @@ export const TABS: readonly { name: string; title: string; icon: Glyph; iconOutl
   { name: 'profile', title: 'Профиль', icon: 'person-circle', iconOutline: 'person-circle-outline', size: 24 },
 ];
 
+/** true once the first tab has been drawn: the other tabs' code loads after it, not before */
+function useFirstTabDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
+
 export function TabsLayout() {
   const insets = useSafeAreaInsets();
+  const drawn = useFirstTabDrawn();
   return (
-    // Every tab mounts at once and stays attached, so each keeps its state and listeners.
+    // Every tab mounts right after the first one is drawn and stays attached, so each keeps its state and listeners.
     <Tabs
       detachInactiveScreens={false}
       screenOptions={{
         headerShown: false,
-        lazy: false,
+        lazy: !drawn,
         freezeOnBlur: false,
         animation: 'none',
         sceneStyle: { backgroundColor: colors.dark },

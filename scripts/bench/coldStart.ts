@@ -36,7 +36,7 @@ async function keptSession(url: string, dataDir: string): Promise<string> {
   const { uid } = (await admin(url, dataDir, 'create-user', { email, password: PASSWORD, emailVerified: true })) as { uid: string };
   const now = Date.now();
   await admin(url, dataDir, 'seed', {
-    docs: { [`users/${uid}`]: { displayName: 'Тестер', createdAt: now, onboardingCompleted: true, grade: 9, legalVersion: 'none', xp: 340, level: 3, streak: 4, acorns: 25 } },
+    docs: { [`users/${uid}`]: { displayName: 'Тестер', createdAt: now, onboardingCompleted: true, grade: 9, legalVersion: 'none', xp: 340, level: 3, streak: 4, acorns: 777 } },
   });
   const kept = new Map<string, string>();
   const persistence: Persistence = {
@@ -51,6 +51,9 @@ async function keptSession(url: string, dataDir: string): Promise<string> {
   if (!session) throw new Error('the sign-in was not kept');
   return session;
 }
+
+// the hub's figures hold the seeded profile's acorns once its data is in, not the zeros it draws before
+const HUB_CONTENT = '[data-testid="level-card"] ~ * >> text=777';
 
 /** ms from navigation until `selector` is visible, in a fresh context; the request log when asked */
 async function timeTo(browser: Browser, url: string, session: string, selector: string, log?: string[]): Promise<number> {
@@ -86,17 +89,17 @@ export async function benchColdStart(): Promise<string[]> {
     const hub: number[] = [];
     // a first pass of each warms the server and the browser's own caches of the machine
     await timeTo(browser, `${server.url}/no-such-page`, session, '[data-testid="not-found-screen"]');
-    await timeTo(browser, `${server.url}/`, session, '[data-testid="level-card"]');
+    await timeTo(browser, `${server.url}/`, session, HUB_CONTENT);
     for (let i = 0; i < RUNS; i++) {
       notFound.push(await timeTo(browser, `${server.url}/no-such-page`, session, '[data-testid="not-found-screen"]'));
-      hub.push(await timeTo(browser, `${server.url}/`, session, '[data-testid="level-card"]'));
+      hub.push(await timeTo(browser, `${server.url}/`, session, HUB_CONTENT));
     }
     const log: string[] = [];
-    await timeTo(browser, `${server.url}/`, session, '[data-testid="level-card"]', log);
+    await timeTo(browser, `${server.url}/`, session, HUB_CONTENT, log);
     const [a, b] = [median(notFound), median(hub)];
     return [
       `not-found screen drawn: median ${a.toFixed(0)} ms after navigation (${RUNS} fresh starts)`,
-      `hub content (level card): median ${b.toFixed(0)} ms after navigation`,
+      `hub content (level card, streak and figures with the profile's data): median ${b.toFixed(0)} ms after navigation`,
       `hub / not-found: ${(b / a).toFixed(2)}× (target ≤ 1.5×)`,
       `requests of one hub start, in order: ${log.filter((r) => !r.endsWith('.png') && !r.endsWith('.ico')).join(' → ')}`,
     ];
