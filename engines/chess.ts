@@ -432,8 +432,9 @@ export function* bestMoveSteps(
   const moves = legalMoves(state);
   if (moves.length === 0) return null;
   const sign = state.turn === 'w' ? 1 : -1;
-  const rootScore = function* (m: (typeof moves)[number]) {
-    return -(yield* negamaxSteps(boardOf(makeMove(state, m)), depth - 1, -Infinity, Infinity, -sign));
+  // a move scoring under the floor is no candidate, so its search may stop at a bound: the window's top for the reply
+  const rootScore = function* (m: (typeof moves)[number], floor: number) {
+    return -(yield* negamaxSteps(boardOf(makeMove(state, m)), depth - 1, -Infinity, -floor, -sign));
   };
   return yield* chooseAmong(ordered(moves), rootScore, 5, random);
 }
