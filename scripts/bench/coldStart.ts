@@ -60,14 +60,17 @@ async function timeTo(browser: Browser, url: string, session: string, selector: 
   const context = await browser.newContext({ viewport: { width: 360, height: 800 }, locale: 'ru-RU' });
   await context.addInitScript((value) => window.localStorage.setItem('kvilta:auth:[DEFAULT]', value), session);
   const page = await context.newPage();
+  const t0 = Date.now();
   if (log) {
     page.on('request', (r) => {
+      const at = Date.now() - t0;
       const u = new URL(r.url());
       const body = r.postData();
       const op = u.pathname.startsWith('/api/rpc/') ? u.pathname.slice(9) : u.pathname;
-      log.push(`${op}${body && op === 'db.get' ? ` ${String((JSON.parse(body) as { path?: string }).path)}` : ''}`);
+      const name = op.replace('/_expo/static/js/web/', '').replace(/^\/assets\/.*\//, '').replace(/-[0-9a-f]{32}\.js$/, '.js').replace(/\.[0-9a-f]{32}\.(ttf|webp|png)$/, '.$1');
+      log.push(`${at} ${name}${body && op === 'db.get' ? ` ${String((JSON.parse(body) as { path?: string }).path).split('/')[0]}` : ''}`);
     });
-    page.on('websocket', () => log.push('(listener socket)'));
+    page.on('websocket', () => log.push(`${Date.now() - t0} (listener socket)`));
   }
   await page.goto(url, { waitUntil: 'commit' });
   await page.waitForSelector(selector, { state: 'visible', timeout: 30000 });
@@ -101,7 +104,7 @@ export async function benchColdStart(): Promise<string[]> {
       `not-found screen drawn: median ${a.toFixed(0)} ms after navigation (${RUNS} fresh starts)`,
       `hub content (level card, streak and figures with the profile's data): median ${b.toFixed(0)} ms after navigation`,
       `hub / not-found: ${(b / a).toFixed(2)}× (target ≤ 1.5×)`,
-      `requests of one hub start, in order: ${log.filter((r) => !r.endsWith('.png') && !r.endsWith('.ico')).join(' → ')}`,
+      `requests of one hub start (ms after navigation): ${log.filter((r) => !r.endsWith('.png') && !r.endsWith('.ico')).join(', ')}`,
     ];
   } finally {
     await browser.close();
