@@ -112,7 +112,7 @@ const SUBJECTS: Subject[] = [
   {
     label: 'search entries (two pieces, by rank, 50)',
     doc: (i) => [`searchPosts/p${i}`, { g: [`a${Math.floor(i / 350)}`, `b${i % 7}`], rank: (i * 7919) % 1_000_000, text: `пост ${i}` }],
-    ask: { server: { collection: 'searchPosts', filters: [{ field: 'g', op: 'array-contains', value: 'b3' }, { field: 'g', op: 'array-contains', value: 'a42' }], orderBy: [{ field: 'rank', dir: 'desc' }], limit: 50 } },
+    ask: { server: { collection: 'searchPosts', filters: [{ field: 'g', op: 'array-contains', value: 'b3' }, { field: 'g', op: 'array-contains', value: 'a7' }], orderBy: [{ field: 'rank', dir: 'desc' }], limit: 50 } },
   },
 ];
 
