@@ -96,7 +96,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   const transport = opts.transport ?? 'in-process';
   const clock = createManualClock(opts.start ?? TEST_START);
   const log = opts.log ?? (process.env.KVILTA_TEST_LOG ? undefined : () => {});
-  const kernel = createBackend({ dataDir: null, clock, log, testTokens: true });
+  const kernel = createBackend({ dataDir: null, clock, log, testTokens: true, requireIndexes: true });
   let server: RunningServer | null = null;
   if (transport === 'http') server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel });
   const apps: App[] = [];

@@ -138,11 +138,16 @@ export function withoutFields(doc: DocData, hidden: readonly string[]): DocData 
   return out;
 }
 
+const FOUND_MAX = 20_000;
+
 export class RuleSet {
   private rules: Rule[] = [];
   private privates = new Map<string, string[]>();
+  /** the rule of a path, found once: a write fanned out to many listeners asks for the same path each time */
+  private found = new Map<string, { rule: Rule; params: Readonly<Record<string, string>> } | null>();
 
   add(...rules: Rule[]): this {
+    this.found.clear();
     for (const r of rules) {
       if (this.rules.some((x) => x.pattern === r.pattern)) throw new Error(`rule for ${r.pattern} exists`);
       this.rules.push(r);
@@ -162,11 +167,19 @@ export class RuleSet {
   }
 
   find(path: string): { rule: Rule; params: Record<string, string> } | null {
+    const known = this.found.get(path);
+    if (known !== undefined) return known && { rule: known.rule, params: { ...known.params } };
+    let out: { rule: Rule; params: Record<string, string> } | null = null;
     for (const rule of this.rules) {
       const params = matchPattern(rule.pattern, path);
-      if (params) return { rule, params };
+      if (params) {
+        out = { rule, params };
+        break;
+      }
     }
-    return null;
+    if (this.found.size >= FOUND_MAX) this.found.clear();
+    this.found.set(path, out && { rule: out.rule, params: { ...out.params } });
+    return out;
   }
 
   /** The rules whose patterns name documents a query can reach. */

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { checkCollectionPath, validSegment } from '../core/paths';
+import type { IndexSpec } from '../core/query';
 import type { Rule } from '../core/rules';
 import type { FeatureAdminCommand } from './admin';
 import type { DocChangeEvent, Job, Kernel } from './contract';
@@ -26,10 +27,11 @@ export type FeatureRoute = {
 };
 
 /**
- * A query shape the feature relies on. The store indexes every field of every document, so nothing is
- * built from it; it is checked at start and says which queries the feature's screens make.
+ * A query shape the feature relies on: equality fields (an array-contains field counts as one), then the
+ * order field. The store keeps it in that order, so a page reads its own rows; a query that orders
+ * with an equality on another field needs one, and test backends refuse it without.
  */
-export type FeatureIndex = { collection: string; fields: string[]; group?: boolean };
+export type FeatureIndex = IndexSpec;
 
 /** Everything one feature brings, registered with one line in backend/features/index.ts. */
 export type Feature<C extends AnyCallables = AnyCallables> = {
@@ -88,7 +90,10 @@ export function installFeature(kernel: Kernel, feature: Feature): void {
   for (const [pattern, fields] of Object.entries(feature.privateFields ?? {})) kernel.rules.addPrivateFields(pattern, fields);
   storage.areas.addAreas(feature.storage ?? []);
   for (const [area, readers] of Object.entries(feature.storageReaders ?? {})) storage.areas.addReaders(area, readers);
-  for (const index of feature.indexes ?? []) checkIndex(feature.name, index);
+  for (const index of feature.indexes ?? []) {
+    checkIndex(feature.name, index);
+    kernel.addIndex(index);
+  }
   functions.add(feature.callables ?? {});
   for (const t of feature.triggers ?? []) kernel.onWrite(t.pattern, (change) => t.handle(change, context));
   for (const [name, job] of Object.entries(feature.jobs ?? {})) kernel.onJob(name, (payload, j) => job(payload, j, context));

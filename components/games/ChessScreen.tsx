@@ -34,9 +34,9 @@ function resultOf(s: ChessStatus, turn: ChessColor): Result {
 }
 
 const LEVELS: Record<Difficulty, { depth: number; randomChance: number }> = {
-  easy: { depth: 1, randomChance: 0.45 },
-  medium: { depth: 2, randomChance: 0 },
-  hard: { depth: 3, randomChance: 0 },
+  easy: { depth: 2, randomChance: 0.45 },
+  medium: { depth: 3, randomChance: 0 },
+  hard: { depth: 4, randomChance: 0 },
 };
 
 export const PERSONA_DELAY_MS = 420;

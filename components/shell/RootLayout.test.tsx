@@ -259,6 +259,23 @@ describe('foreground re-check', () => {
   });
 });
 
+describe('the start', () => {
+  it('reads the profile at the sign-in report, while the fonts load, and lands 600 ms after the report on that read', async () => {
+    const replace = jest.spyOn(router, 'replace');
+    mockSession.read.mockResolvedValue({ onboardingCompleted: true, grade: 7 });
+    start('/', Index);
+    await report({ uid: 'u1' });
+    expect(mockSession.read.mock.calls).toEqual([['u1']]);
+    await wait(400);
+    await loadFonts();
+    await wait(199);
+    expect(replace).not.toHaveBeenCalled();
+    await wait(1);
+    expect(replace.mock.calls).toEqual([['/(tabs)']]);
+    expect(mockSession.read).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('notification taps', () => {
   it('holds the launching tap until the start route has landed the user, then opens it once above the tabs', async () => {
     const push = jest.spyOn(router, 'push');

@@ -29,6 +29,7 @@ import { configureDomainFromApp } from '@/platform/config';
 import { recheckAccount } from './foregroundRecheck';
 import { holdLink } from './heldLink';
 import { startNotificationTaps } from './notificationTaps';
+import { primeStartProfile } from './startProfile';
 import { STACK_SCREENS } from './stackScreens';
 
 const FONTS = {
@@ -82,6 +83,7 @@ export function RootLayout() {
 
   useEffect(() => {
     const stop = watchSignIn((user) => {
+      primeStartProfile(user?.uid ?? null);
       setReady(true);
       if (user) afterSignIn();
       else cancelSignInWork();
