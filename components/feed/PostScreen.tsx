@@ -30,7 +30,6 @@ import {
 } from '@/data/posts';
 import { signedInAccount } from '@/data/profile';
 import { reportPost } from '@/data/reports';
-import { useMyProfile } from '@/data/useMyProfile';
 import { formatNumber } from '@/domain/format';
 import { isShupaAuthor, SHUPA_EASTER_EGGS } from '@/domain/persona';
 import { shareText } from '@/platform/share';
@@ -63,7 +62,6 @@ export function PostScreen() {
 function PostView({ id }: { id: string | null }) {
   const feedback = useFeedback();
   const insets = useSafeAreaInsets();
-  const profile = useMyProfile();
   const me = signedInAccount()?.uid ?? null;
 
   const [post, setPost] = useState<FeedPost | null>(null);
@@ -178,7 +176,6 @@ function PostView({ id }: { id: string | null }) {
 
   const mine = me !== null && me === post.authorId;
   const persona = isShupaAuthor(post.authorId, post.authorName);
-  const pinned = typeof profile?.pinnedPostId === 'string' && profile.pinnedPostId === id;
 
   const openAuthor = () => {
     if (post.isAnonymous) return;
@@ -243,7 +240,7 @@ function PostView({ id }: { id: string | null }) {
     if (isEditable(post.createdAt, menuAt)) {
       menu.push({ label: 'Редактировать', caption: '5 минут после публикации', icon: 'create-outline', onPress: () => router.push(`/post/edit/${id}`) });
     }
-    if (canPin(post, mine)) menu.push(pinAction(pinned, () => void onPin()));
+    if (canPin(post, mine)) menu.push(pinAction(() => void onPin()));
     menu.push({ label: 'Удалить пост', icon: 'trash-outline', tone: 'danger', onPress: () => void onDelete() });
   } else {
     menu.push({ label: 'Скрыть из ленты', icon: 'eye-off-outline', onPress: onHide });
