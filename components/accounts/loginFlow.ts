@@ -281,7 +281,8 @@ export function createLoginFlow(services: LoginServices, initial: LoginState = I
         const outcome = await services.signInWithEmail(state.email, state.password);
         if (outcome.kind === 'signed-in') finish();
         else if (outcome.kind === 'mfa') dispatch({ type: 'mfa', resolver: outcome.resolver });
-        else dispatch({ type: 'error', text: outcome.text });
+        // the hint names only the buttons on screen
+        else dispatch({ type: 'error', text: outcome.text === TEXTS.wrongPassword && !state.googleOffered ? TEXTS.wrongPasswordTelegram : outcome.text });
       } finally {
         dispatch({ type: 'idle' });
       }
