@@ -1,5 +1,5 @@
 // The sign-in state and the signed-in account, as the shell needs them.
-import { doc, getDoc, onAuthStateChanged, onSnapshot, signOut, type AuthUser } from '@/backend/client';
+import { doc, getDoc, onAuthStateChanged, onSessionRefused, onSnapshot, signOut, type AuthUser } from '@/backend/client';
 
 import { auth, db } from './backend';
 import type { User } from './profile';
@@ -15,6 +15,28 @@ export function watchSignIn(onUser: (user: AuthUser | null) => void): () => void
     stopped = true;
     stop();
   };
+}
+
+export const SESSION_ENDED_TEXT = 'Сессия завершена, войди снова';
+
+let sessionEnded = false;
+
+/**
+ * Reports each sign-out the backend forced (the password changed or the account was disabled
+ * elsewhere); the next login screen then says so once (`takeSessionEndedNotice`).
+ */
+export function watchSessionRefused(onRefused: () => void): () => void {
+  return onSessionRefused(auth, () => {
+    sessionEnded = true;
+    onRefused();
+  });
+}
+
+/** Whether the session was ended by the backend since the last look; true once per ending. */
+export function takeSessionEndedNotice(): boolean {
+  const was = sessionEnded;
+  sessionEnded = false;
+  return was;
 }
 
 /** The profile document of a user once, or null when it does not exist. Read failures are thrown. */

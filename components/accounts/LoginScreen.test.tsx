@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import * as email from '@/data/emailLogin';
 import { finishLogin } from '@/data/loginFinish';
 import * as methods from '@/data/loginMethods';
+import { takeSessionEndedNotice } from '@/data/session';
 import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/renderScreen';
 
@@ -36,6 +37,7 @@ jest.mock('@/data/loginMethods', () => ({
 jest.mock('@/data/backend', () => ({ auth: {}, db: {}, functions: {} }));
 jest.mock('@/data/push', () => ({ unregisterPushToken: jest.fn() }));
 jest.mock('@/data/device', () => ({ canRegisterOnDevice: jest.fn() }));
+jest.mock('@/data/session', () => ({ ...jest.requireActual('@/data/session'), takeSessionEndedNotice: jest.fn(() => false) }));
 jest.mock('@/data/emailLogin', () => ({
   ...jest.requireActual('@/data/emailLogin'),
   signInWithEmail: jest.fn(),
@@ -77,6 +79,18 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('LoginScreen', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('after a session the backend ended (%p) says so until the next attempt', async (ended, shown) => {
+    jest.mocked(takeSessionEndedNotice).mockReturnValueOnce(ended);
+    await show();
+    expect(screen.queryAllByText('Сессия завершена, войди снова')).toHaveLength(shown);
+    m.signIn.mockResolvedValue({ kind: 'error', text: 'Что-то пошло не так' });
+    await fillForm('a@b.ru', 'secret1');
+    expect(screen.queryByText('Сессия завершена, войди снова')).toBeNull();
+  });
+
   it('checks the form before sending anything', async () => {
     await show();
     await fillForm('a@b.ru', '12345');

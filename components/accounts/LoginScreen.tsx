@@ -11,6 +11,7 @@ import { colors, radius, spacing } from '@/components/theme';
 import { cancelSignIn, confirmTotpCode, sendResetLetter, signInWithEmail } from '@/data/emailLogin';
 import { links } from '@/data/links';
 import { finishLogin } from '@/data/loginFinish';
+import { SESSION_ENDED_TEXT, takeSessionEndedNotice } from '@/data/session';
 import {
   isGoogleAuthEnabled,
   openTelegramLink,
@@ -23,7 +24,7 @@ import {
 import { openUrl } from '@/platform/openUrl';
 
 import { BackLink, EmailField, ErrorBox, Field, InfoBox, SuccessMark } from './AuthParts';
-import { createLoginFlow, PROVIDER_TEXTS, type LoginServices, type LoginStep } from './loginFlow';
+import { createLoginFlow, INITIAL_LOGIN, PROVIDER_TEXTS, type LoginServices, type LoginStep } from './loginFlow';
 import { LoginHero } from './LoginHero';
 
 const HEADINGS: Record<Exclude<LoginStep, 'form'>, { title: string; subtitle: string }> = {
@@ -67,7 +68,7 @@ const services: LoginServices = {
 
 export function LoginScreen() {
   const insets = useSafeAreaInsets();
-  const [flow] = useState(() => createLoginFlow(services));
+  const [flow] = useState(() => createLoginFlow(services, takeSessionEndedNotice() ? { ...INITIAL_LOGIN, info: SESSION_ENDED_TEXT } : INITIAL_LOGIN));
   const { step, email, password, passwordShown, error, info, loading, googleOffered, waitProvider, waitLink, busy, code, mfaEmail, successLabel } =
     useSyncExternalStore(flow.subscribe, flow.getState);
 

@@ -21,7 +21,7 @@ import { colors } from '@/components/theme';
 import { linkDevice } from '@/data/device';
 import { startPresenceHeartbeat } from '@/data/presence';
 import { registerForPushNotifications, unregisterPushToken } from '@/data/push';
-import { reloadSignedInAccount, signOutAccount, watchSignIn } from '@/data/session';
+import { reloadSignedInAccount, signOutAccount, watchSessionRefused, watchSignIn } from '@/data/session';
 import { watchForeground } from '@/platform/appState';
 import { configureDomainFromApp } from '@/platform/config';
 
@@ -92,6 +92,9 @@ export function RootLayout() {
   }, []);
 
   useEffect(() => startPresenceHeartbeat(), []);
+
+  // a session the backend refused ends like a sign-out, never in screens that wait for data
+  useEffect(() => watchSessionRefused(() => router.replace('/login')), []);
 
   useEffect(
     () =>
