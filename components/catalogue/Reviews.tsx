@@ -8,7 +8,7 @@ import { Card } from '@/components/kit/Card';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
-import { deleteReview, deleteReviewAsModerator, getMyReview, submitReview, watchReviews, type FolderReview, type ReviewSort } from '@/data/folderReviews';
+import { deleteReview, deleteReviewAsModerator, getMyReview, submitReview, watchFolderFigures, watchReviews, type FolderFigures, type FolderReview, type ReviewSort } from '@/data/folderReviews';
 import type { Folder } from '@/data/folders';
 import { reportReview } from '@/data/reports';
 import { timeAgo } from '@/domain/format';
@@ -172,6 +172,10 @@ export function Reviews({ folder, profile }: { folder: Folder; profile: Reviewer
   const folderId = folder.id;
 
   useEffect(() => watchReviews(folderId, sort, pageSize, setDelivered), [folderId, sort, pageSize]);
+  // the summary follows the backend's recount, so a saved review shows in it at once
+  const [figures, setFigures] = useState<{ folderId: string; figures: FolderFigures } | null>(null);
+  useEffect(() => watchFolderFigures(folderId, (f) => setFigures({ folderId, figures: f })), [folderId]);
+  const summarised = figures?.folderId === folderId ? { ...folder, ...figures.figures } : folder;
 
   useEffect(() => {
     let live = true;
@@ -244,7 +248,7 @@ export function Reviews({ folder, profile }: { folder: Folder; profile: Reviewer
       <Text variant="label" tone="muted">
         Отзывы
       </Text>
-      <Summary folder={folder} />
+      <Summary folder={summarised} />
       {!ownLoaded ? (
         <ActivityIndicator color={colors.green} />
       ) : own && !editing ? (
