@@ -92,7 +92,7 @@ describe('posts', () => {
     expect(t.kernel.db.list('clubs/reg/messages')).toHaveLength(1);
   });
 
-  it('comments with the count kept by the backend, the own step swallowed', async () => {
+  it('comments with the count kept by the backend alone', async () => {
     await addClubComment('reg', 'p', `  ${'я'.repeat(999)}😀 `, null, ['https://a/1', 'https://a/2', 'https://a/3', 'https://a/4', 'https://a/5']);
     await t.kernel.idle();
     const [comment] = t.kernel.db.list('clubs/reg/messages/p/comments');
