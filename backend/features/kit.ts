@@ -8,6 +8,7 @@ export type { AdminDb, AdminDoc, AdminTx, DocChangeEvent, DocData, Job } from '.
 export type { ListContext, ReadContext, Rule, RuleCaller, RuleReads, WriteContext } from '../core/rules';
 export type { QueryModel } from '../core/query';
 export type { ExtraReaders, FileReader, StorageArea } from '../server/storage/policy';
+export { servedType } from '../server/storage/policy';
 export { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from '../core/writes';
 export { FOLLOWUP_PROMPTS } from '../server/ai/offline';
 export { completeChat, messageText, type AiProvider, type ChatChunk, type ChatMessage, type ChatRequest, type ContentPart } from '../server/ai';

@@ -78,3 +78,12 @@ export function folderIdFrom(param: unknown): string | null {
   const v = Array.isArray(param) ? param[0] : param;
   return typeof v === 'string' && v.length >= 1 && v.length <= 128 && !v.includes('/') && v !== '.' && v !== '..' && !v.startsWith('__') ? v : null;
 }
+
+export type MaterialViewer = 'pdf' | 'image' | 'video' | 'text' | 'link';
+
+/** where a material opens: the app's own viewer for its kind, the system's opener for any other file */
+export function viewerFor(type: unknown): MaterialViewer {
+  if (type === 'pdf' || type === 'image' || type === 'video') return type;
+  if (type === 'text' || type === 'tasks') return 'text';
+  return 'link';
+}
