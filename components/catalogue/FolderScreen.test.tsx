@@ -72,7 +72,7 @@ describe('the folder screen', () => {
 
   it.each<[string, string, () => void]>([
     ['pdf', 'in the PDF page', () => expect(screen.getByTestId('pdf-frame').props.children).toBe(`https://x/pdf-viewer.html?file=${encodeURIComponent('https://x/materials/file/abc')}`)],
-    ['image', 'in the picture viewer', () => expect(screen.getByLabelText('Закрыть')).toBeTruthy()],
+    ['image', 'in the image viewer', () => expect(screen.getByTestId('image-viewer-photo').props.source).toEqual({ uri: 'https://x/materials/file/abc' })],
     ['text', 'as text in the app', () => expect(screen.getByText('Главное: читай условие целиком')).toBeTruthy()],
     ['tasks', 'as text in the app', () => expect(screen.getByTestId('material-text')).toBeTruthy()],
   ])('opens a %s material %s, never a bare link', async (type, _where, shown) => {

@@ -11,7 +11,8 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { auth } from '@/data/backend';
-import { PdfViewer, PictureViewer, VideoViewer, type ShownDocument } from '@/components/clubs/ClubViewers';
+import { PdfViewer, VideoViewer, type ShownDocument } from '@/components/clubs/ClubViewers';
+import { ImageViewer } from '@/components/tutor/ImageViewer';
 import { getMaterialUrl, isFolderFavorite, readMaterialText, toggleFolderFavorite } from '@/data/favoriteFolders';
 import { loadFolderContents, type Folder, type Material } from '@/data/folders';
 import { links } from '@/data/links';
@@ -244,7 +245,7 @@ export function FolderScreen() {
         {profile ? <Reviews folder={folder} profile={profile} /> : null}
       </ScrollView>
       <PdfViewer doc={pdf} onClose={() => setPdf(null)} />
-      <PictureViewer url={picture} onClose={() => setPicture(null)} />
+      <ImageViewer visible={picture !== null} images={picture ? [picture] : []} onClose={() => setPicture(null)} />
       <VideoViewer url={video} onClose={() => setVideo(null)} />
       <TextViewer doc={article} onClose={() => setArticle(null)} />
     </View>

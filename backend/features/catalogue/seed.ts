@@ -291,11 +291,12 @@ function pictureFor(folder: SeedFolder, material: SeedMaterial): Buffer {
   const cached = pictures.get(key);
   if (cached) return cached;
   const lines = [
-    { text: material.title.replace(/:.*/, ''), size: 30, color: [0, 214, 126] as const },
-    ...notesOf(folder).map((text, i) => ({ text, size: 20, color: [240, 240, 245] as const, gapBefore: i === 0 ? 10 : 4 })),
-    { text: 'Квилта', size: 16, color: [255, 217, 61] as const, gapBefore: 14 },
+    { text: material.title.replace(/:.*/, ''), size: 32, color: [0, 214, 126] as const },
+    ...notesOf(folder).map((text, i) => ({ text, size: 22, color: [240, 240, 245] as const, gapBefore: i === 0 ? 10 : 6 })),
+    { text: 'Квилта', size: 18, color: [255, 217, 61] as const, gapBefore: 14 },
   ];
-  const png = makeTextPng(font('bold'), lines, 640, 420, [14, 15, 18]);
+  // about as wide as a phone shows it, so the lines read without zooming
+  const png = makeTextPng(font('bold'), lines, 520, 460, [14, 15, 18], 24);
   pictures.set(key, png);
   return png;
 }
