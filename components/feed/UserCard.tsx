@@ -53,7 +53,7 @@ export const UserCard = memo(function UserCard({ user, following = false, follow
       </View>
       <View style={styles.middle}>
         <View style={styles.nameRow}>
-          <Text weight="bold" numberOfLines={1} style={styles.name}>
+          <Text weight="bold" numberOfLines={2} style={styles.name}>
             {user.displayName || 'Школьник'}
           </Text>
           {followsMe ? (
@@ -64,7 +64,7 @@ export const UserCard = memo(function UserCard({ user, following = false, follow
             </View>
           ) : null}
         </View>
-        <Text variant="bodySm" tone="muted" numberOfLines={1} testID="facts">
+        <Text variant="bodySm" tone="muted" numberOfLines={2} testID="facts">
           {factLine(user)}
         </Text>
       </View>

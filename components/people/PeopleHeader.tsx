@@ -11,7 +11,7 @@ export function PeopleHeader({ title, subtitle, right }: { title: string; subtit
     <View style={styles.header}>
       <BackButton />
       <View style={styles.middle}>
-        <Text variant="h3" accessibilityRole="header" align="center" numberOfLines={1} adjustsFontSizeToFit>
+        <Text variant="h3" accessibilityRole="header" align="center" numberOfLines={2}>
           {title}
         </Text>
         {subtitle ? (

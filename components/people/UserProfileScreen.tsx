@@ -306,7 +306,7 @@ export function UserProfileScreen() {
     <Screen scroll={false} noPadding testID="profile-screen">
       <View style={styles.top}>
         <BackButton />
-        <Text variant="h3" numberOfLines={1} align="center" style={styles.grow}>
+        <Text variant="h3" numberOfLines={2} align="center" style={styles.grow}>
           {name}
         </Text>
         {self ? (
