@@ -20,16 +20,28 @@ export function watchSignIn(onUser: (user: AuthUser | null) => void): () => void
 export const SESSION_ENDED_TEXT = 'Сессия завершена, войди снова';
 
 let sessionEnded = false;
+const noticeListeners = new Set<() => void>();
 
 /**
  * Reports each sign-out the backend forced (the password changed or the account was disabled
- * elsewhere); the next login screen then says so once (`takeSessionEndedNotice`).
+ * elsewhere); the login screen then says so once (`watchSessionEndedNotice`).
  */
 export function watchSessionRefused(onRefused: () => void): () => void {
   return onSessionRefused(auth, () => {
     sessionEnded = true;
     onRefused();
+    for (const l of [...noticeListeners]) l();
   });
+}
+
+/** Calls `onNotice` once for an ending not yet told (at once when there is one) and for each later one. */
+export function watchSessionEndedNotice(onNotice: () => void): () => void {
+  const tell = () => {
+    if (takeSessionEndedNotice()) onNotice();
+  };
+  tell();
+  noticeListeners.add(tell);
+  return () => void noticeListeners.delete(tell);
 }
 
 /** Whether the session was ended by the backend since the last look; true once per ending. */

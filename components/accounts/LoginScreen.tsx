@@ -11,7 +11,7 @@ import { colors, radius, spacing } from '@/components/theme';
 import { cancelSignIn, confirmTotpCode, sendResetLetter, signInWithEmail } from '@/data/emailLogin';
 import { links } from '@/data/links';
 import { finishLogin } from '@/data/loginFinish';
-import { SESSION_ENDED_TEXT, takeSessionEndedNotice } from '@/data/session';
+import { SESSION_ENDED_TEXT, watchSessionEndedNotice } from '@/data/session';
 import {
   isGoogleAuthEnabled,
   openTelegramLink,
@@ -24,7 +24,7 @@ import {
 import { openUrl } from '@/platform/openUrl';
 
 import { BackLink, EmailField, ErrorBox, Field, InfoBox, SuccessMark } from './AuthParts';
-import { createLoginFlow, INITIAL_LOGIN, PROVIDER_TEXTS, type LoginServices, type LoginStep } from './loginFlow';
+import { createLoginFlow, PROVIDER_TEXTS, type LoginServices, type LoginStep } from './loginFlow';
 import { LoginHero } from './LoginHero';
 
 const HEADINGS: Record<Exclude<LoginStep, 'form'>, { title: string; subtitle: string }> = {
@@ -68,7 +68,7 @@ const services: LoginServices = {
 
 export function LoginScreen() {
   const insets = useSafeAreaInsets();
-  const [flow] = useState(() => createLoginFlow(services, takeSessionEndedNotice() ? { ...INITIAL_LOGIN, info: SESSION_ENDED_TEXT } : INITIAL_LOGIN));
+  const [flow] = useState(() => createLoginFlow(services));
   const { step, email, password, passwordShown, error, info, loading, googleOffered, waitProvider, waitLink, busy, code, mfaEmail, successLabel } =
     useSyncExternalStore(flow.subscribe, flow.getState);
 
@@ -76,6 +76,8 @@ export function LoginScreen() {
     flow.open();
     return flow.close;
   }, [flow]);
+  // a session the backend ended brings the pupil here, also when this screen was already open
+  useEffect(() => watchSessionEndedNotice(() => flow.showInfo(SESSION_ENDED_TEXT)), [flow]);
 
   const setEmail = (value: string) => flow.edit('email', value);
   const setPassword = (value: string) => flow.edit('password', value);

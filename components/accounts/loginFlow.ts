@@ -210,6 +210,8 @@ export type LoginFlow = {
   cancelSignIn(): Promise<void>;
   /** the screen shows: asks whether Google sign-in is offered */
   open(): void;
+  /** an information line from outside the form (a session the backend ended) */
+  showInfo(text: string): void;
   /** the screen closes: a running code login is left, the hand-on is dropped */
   close(): void;
 };
@@ -340,6 +342,10 @@ export function createLoginFlow(services: LoginServices, initial: LoginState = I
       dispatch({ type: 'cancelling' });
       await services.cancelSignIn();
       dispatch({ type: 'signInCancelled' });
+    },
+
+    showInfo(text) {
+      dispatch({ type: 'info', text });
     },
 
     open() {
