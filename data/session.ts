@@ -1,4 +1,6 @@
 // The sign-in state and the signed-in account, as the shell needs them.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { doc, getDoc, onAuthStateChanged, onSessionRefused, onSnapshot, signOut, type AuthUser } from '@/backend/client';
 
 import { auth, db } from './backend';
@@ -19,6 +21,8 @@ export function watchSignIn(onUser: (user: AuthUser | null) => void): () => void
 
 export const SESSION_ENDED_TEXT = 'Сессия завершена, войди снова';
 
+// kept on the device too: the page may be reloaded before the login screen has said it
+const SESSION_ENDED_KEY = 'kvilta:sessionEnded';
 let sessionEnded = false;
 const noticeListeners = new Set<() => void>();
 
@@ -29,6 +33,7 @@ const noticeListeners = new Set<() => void>();
 export function watchSessionRefused(onRefused: () => void): () => void {
   return onSessionRefused(auth, () => {
     sessionEnded = true;
+    void AsyncStorage.setItem(SESSION_ENDED_KEY, '1').catch(() => {});
     onRefused();
     for (const l of [...noticeListeners]) l();
   });
@@ -36,18 +41,32 @@ export function watchSessionRefused(onRefused: () => void): () => void {
 
 /** Calls `onNotice` once for an ending not yet told (at once when there is one) and for each later one. */
 export function watchSessionEndedNotice(onNotice: () => void): () => void {
+  let live = true;
   const tell = () => {
     if (takeSessionEndedNotice()) onNotice();
   };
   tell();
   noticeListeners.add(tell);
-  return () => void noticeListeners.delete(tell);
+  // an ending told to an earlier run of the app (the page was reloaded meanwhile)
+  AsyncStorage.getItem(SESSION_ENDED_KEY).then(
+    (kept) => {
+      if (!live || kept !== '1') return;
+      void AsyncStorage.removeItem(SESSION_ENDED_KEY).catch(() => {});
+      onNotice();
+    },
+    () => {},
+  );
+  return () => {
+    live = false;
+    noticeListeners.delete(tell);
+  };
 }
 
 /** Whether the session was ended by the backend since the last look; true once per ending. */
 export function takeSessionEndedNotice(): boolean {
   const was = sessionEnded;
   sessionEnded = false;
+  if (was) void AsyncStorage.removeItem(SESSION_ENDED_KEY).catch(() => {});
   return was;
 }
 
