@@ -27,12 +27,13 @@ it('opens the PDF, article, tasks and picture of a demo folder in the app, never
   expect(pdf.headers()['content-type']).toBe('application/pdf');
   expect((await pdf.body()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
   await page.getByRole('button', { name: 'Закрыть' }).click();
+  await frame.waitFor({ state: 'detached', ...T });
 
   for (const id of ['material-m3', 'material-m4']) {
     await page.getByTestId(id).click();
     await page.getByTestId('material-text').getByText('Главное:', { exact: false }).waitFor(T);
     await shot(page, `new-user-${id}`);
-    await page.getByRole('button', { name: 'Закрыть' }).click();
+    await page.getByTestId('material-text').getByRole('button', { name: 'Закрыть' }).click();
     await page.getByTestId('material-text').waitFor({ state: 'hidden', ...T });
   }
 

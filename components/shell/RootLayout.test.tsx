@@ -256,6 +256,16 @@ describe('foreground re-check', () => {
     expect(screen.getByText('Вход')).toBeTruthy();
   });
 
+  it('acts on a refusal that comes while the frame still waits, once the stack is there', async () => {
+    start('/settings');
+    await act(async () => {
+      for (const cb of [...mockSession.refused]) cb();
+    });
+    await loadFonts();
+    await report(null);
+    expect(screen).toHavePathname('/login');
+  });
+
   it('leaves the route alone when the forced sign-out itself fails', async () => {
     mockSession.reload.mockRejectedValue(Object.assign(new Error('gone'), { code: 'auth/user-disabled' }));
     mockSession.signOut.mockRejectedValue(new Error('still signed in'));

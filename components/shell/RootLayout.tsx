@@ -93,8 +93,24 @@ export function RootLayout() {
 
   useEffect(() => startPresenceHeartbeat(), []);
 
-  // a session the backend refused ends like a sign-out, never in screens that wait for data
-  useEffect(() => watchSessionRefused(() => router.replace('/login')), []);
+  // a session the backend refused ends like a sign-out, never in screens that wait for data; a refusal
+  // that comes while the frame still waits (the first presence write) is acted on once the stack is there
+  const stackShown = useRef(false);
+  const refusedEarly = useRef(false);
+  useEffect(() => {
+    stackShown.current = fontsLoaded && ready;
+    if (!stackShown.current || !refusedEarly.current) return;
+    refusedEarly.current = false;
+    router.replace('/login');
+  }, [fontsLoaded, ready]);
+  useEffect(
+    () =>
+      watchSessionRefused(() => {
+        if (stackShown.current) router.replace('/login');
+        else refusedEarly.current = true;
+      }),
+    [],
+  );
 
   useEffect(
     () =>
