@@ -5,14 +5,12 @@ import {
   deleteDoc,
   doc,
   getDoc,
-  increment,
   limit,
   onSnapshot,
   orderBy,
   query,
   runTransaction,
   serverTimestamp,
-  updateDoc,
   type DocumentData,
 } from '@/backend/client';
 import { CLUB_POST_TEXT_MAX } from '@/domain/clubs';
@@ -153,15 +151,13 @@ export async function addClubComment(clubId: string, postId: string, text: strin
     createdAt: serverTimestamp(),
   };
   if (pictures.length) comment.images = pictures;
+  // the backend keeps the post's comment count
   await addDoc(collection(db, 'clubs', clubId, 'messages', postId, 'comments'), comment);
-  // the backend keeps the count; this step is refused there and its failure is swallowed
-  await updateDoc(postRef(clubId, postId), { commentsCount: increment(1) }).catch(() => {});
 }
 
-/** Throws a refused or failed delete; the count step after it is quiet. */
+/** Throws a refused or failed delete; the backend recounts the post's comments. */
 export async function deleteClubComment(clubId: string, postId: string, commentId: string): Promise<void> {
   await deleteDoc(doc(db, 'clubs', clubId, 'messages', postId, 'comments', commentId));
-  await updateDoc(postRef(clubId, postId), { commentsCount: increment(-1) }).catch(() => {});
 }
 
 /** The newest 100 posts, oldest first, live. */

@@ -92,7 +92,7 @@ describe('posts', () => {
     expect(t.kernel.db.list('clubs/reg/messages')).toHaveLength(1);
   });
 
-  it('comments with the count kept by the backend, the own step swallowed', async () => {
+  it('comments with the count kept by the backend, alone', async () => {
     const own = [1, 2, 3, 4, 5].map((i) => `http://127.0.0.1/storage/o/comments%2Fmasha%2F${i}.jpg?token=t`);
     await addClubComment('reg', 'p', `  ${'я'.repeat(999)}😀 `, null, own);
     await t.kernel.idle();

@@ -90,3 +90,29 @@ export function watchReviews(folderId: string, sort: ReviewSort | string, max: n
     stop();
   };
 }
+
+export type FolderFigures = { rating?: number; reviewsCount?: number; ratingBreakdown?: Record<string, number> };
+
+/** The folder's review figures, live as the backend recounts them; quiet: a failure keeps the last ones. */
+export function watchFolderFigures(folderId: string, cb: (figures: FolderFigures) => void): () => void {
+  let stopped = false;
+  const stop = onSnapshot(
+    doc(db, 'folders', folderId),
+    (snap) => {
+      if (stopped || !snap.exists()) return;
+      const d = snap.data() ?? {};
+      const breakdown = d.ratingBreakdown && typeof d.ratingBreakdown === 'object' && !Array.isArray(d.ratingBreakdown) ? (d.ratingBreakdown as Record<string, number>) : undefined;
+      cb({
+        rating: typeof d.rating === 'number' && Number.isFinite(d.rating) ? d.rating : undefined,
+        reviewsCount: typeof d.reviewsCount === 'number' ? d.reviewsCount : undefined,
+        ratingBreakdown: breakdown,
+      });
+    },
+    (error) => console.warn('watchFolderFigures error', error),
+  );
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    stop();
+  };
+}

@@ -10,6 +10,7 @@ export type { ListContext, ReadContext, Rule, RuleCaller, RuleReads, WriteContex
 export type { QueryModel } from '../core/query';
 export type { ExtraReaders, FileReader, StorageArea } from '../server/storage/policy';
 export { countedWrite, floodRefusal, floodWindow, rateRule } from '../server/floodLimits';
+export { servedType } from '../server/storage/policy';
 export { arrayRemove, arrayUnion, deleteField, increment, serverTimestamp } from '../core/writes';
 export { FOLLOWUP_PROMPTS } from '../server/ai/offline';
 export { completeChat, messageText, type AiProvider, type ChatChunk, type ChatMessage, type ChatRequest, type ContentPart } from '../server/ai';

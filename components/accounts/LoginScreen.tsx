@@ -15,6 +15,7 @@ import { colors, radius, spacing } from '@/components/theme';
 import { cancelSignIn, confirmTotpCode, sendResetLetter, signInWithEmail } from '@/data/emailLogin';
 import { links } from '@/data/links';
 import { finishLogin } from '@/data/loginFinish';
+import { SESSION_ENDED_TEXT, watchSessionEndedNotice } from '@/data/session';
 import {
   isGoogleAuthEnabled,
   openTelegramLink,
@@ -79,6 +80,8 @@ export function LoginScreen() {
     flow.open();
     return flow.close;
   }, [flow]);
+  // a session the backend ended brings the pupil here, also when this screen was already open
+  useEffect(() => watchSessionEndedNotice(() => flow.showInfo(SESSION_ENDED_TEXT)), [flow]);
 
   const setEmail = (value: string) => flow.edit('email', value);
   const setPassword = (value: string) => flow.edit('password', value);

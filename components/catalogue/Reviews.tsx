@@ -9,7 +9,7 @@ import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
-import { deleteReview, deleteReviewAsModerator, getMyReview, submitReview, watchReviews, type FolderReview, type ReviewSort } from '@/data/folderReviews';
+import { deleteReview, deleteReviewAsModerator, getMyReview, submitReview, watchFolderFigures, watchReviews, type FolderFigures, type FolderReview, type ReviewSort } from '@/data/folderReviews';
 import type { Folder } from '@/data/folders';
 import { floodMessageOf } from '@/data/errorCode';
 import { reportReview } from '@/data/reports';
@@ -174,6 +174,10 @@ export function Reviews({ folder, profile }: { folder: Folder; profile: Reviewer
   const folderId = folder.id;
 
   useEffect(() => watchReviews(folderId, sort, pageSize, setDelivered), [folderId, sort, pageSize]);
+  // the summary follows the backend's recount, so a saved review shows in it at once
+  const [figures, setFigures] = useState<{ folderId: string; figures: FolderFigures } | null>(null);
+  useEffect(() => watchFolderFigures(folderId, (f) => setFigures({ folderId, figures: f })), [folderId]);
+  const summarised = figures?.folderId === folderId ? { ...folder, ...figures.figures } : folder;
 
   useEffect(() => {
     let live = true;
@@ -246,7 +250,7 @@ export function Reviews({ folder, profile }: { folder: Folder; profile: Reviewer
       <Text variant="label" tone="muted">
         Отзывы
       </Text>
-      <Summary folder={folder} />
+      <Summary folder={summarised} />
       {!ownLoaded ? (
         <ActivityIndicator color={colors.green} />
       ) : own && !editing ? (

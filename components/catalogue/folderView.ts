@@ -79,3 +79,12 @@ export function folderIdFrom(param: unknown): string | null {
   const v = Array.isArray(param) ? param[0] : param;
   return isSafeId(v) ? v : null;
 }
+
+export type MaterialViewer = 'pdf' | 'image' | 'video' | 'text' | 'link';
+
+/** where a material opens: the app's own viewer for its kind, the system's opener for any other file */
+export function viewerFor(type: unknown): MaterialViewer {
+  if (type === 'pdf' || type === 'image' || type === 'video') return type;
+  if (type === 'text' || type === 'tasks') return 'text';
+  return 'link';
+}

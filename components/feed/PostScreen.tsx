@@ -31,7 +31,6 @@ import {
 import { signedInAccount } from '@/data/profile';
 import { floodMessageOf } from '@/data/errorCode';
 import { reportPost } from '@/data/reports';
-import { useMyProfile } from '@/data/useMyProfile';
 import { formatNumber } from '@/domain/format';
 import { isSafeId } from '@/domain/ids';
 import { isShupaAuthor, SHUPA_EASTER_EGGS } from '@/domain/persona';
@@ -65,7 +64,6 @@ export function PostScreen() {
 function PostView({ id }: { id: string | null }) {
   const feedback = useFeedback();
   const insets = useSafeAreaInsets();
-  const profile = useMyProfile();
   const me = signedInAccount()?.uid ?? null;
 
   const [post, setPost] = useState<FeedPost | null>(null);
@@ -180,7 +178,6 @@ function PostView({ id }: { id: string | null }) {
 
   const mine = me !== null && me === post.authorId;
   const persona = isShupaAuthor(post.authorId, post.authorName);
-  const pinned = typeof profile?.pinnedPostId === 'string' && profile.pinnedPostId === id;
 
   const openAuthor = () => {
     if (post.isAnonymous) return;
@@ -245,7 +242,7 @@ function PostView({ id }: { id: string | null }) {
     if (isEditable(post.createdAt, menuAt)) {
       menu.push({ label: 'Редактировать', caption: '5 минут после публикации', icon: 'create-outline', onPress: () => router.push(`/post/edit/${id}`) });
     }
-    if (canPin(post, mine)) menu.push(pinAction(pinned, () => void onPin()));
+    if (canPin(post, mine)) menu.push(pinAction(() => void onPin()));
     menu.push({ label: 'Удалить пост', icon: 'trash-outline', tone: 'danger', onPress: () => void onDelete() });
   } else {
     menu.push({ label: 'Скрыть из ленты', icon: 'eye-off-outline', onPress: onHide });

@@ -188,7 +188,8 @@ export function StoriesStrip() {
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: spacing.md, paddingVertical: spacing.md, gap: spacing.xs },
-  cell: { width: 76, alignItems: 'center', gap: spacing.xs },
+  // wide enough for «Рекомендации» in one line
+  cell: { width: 84, alignItems: 'center', gap: spacing.xs },
   ring: { width: 64, height: 64, borderRadius: 32, padding: 2 },
   ringPlain: { backgroundColor: colors.darkBorder },
   ringDim: { opacity: 0.6 },
@@ -218,5 +219,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { maxWidth: 76 },
+  label: { maxWidth: 84 },
 });

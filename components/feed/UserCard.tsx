@@ -54,7 +54,7 @@ export const UserCard = memo(function UserCard({ user, following = false, follow
       </View>
       <View style={styles.middle}>
         <View style={styles.nameRow}>
-          <Text weight="bold" numberOfLines={1} style={styles.name}>
+          <Text weight="bold" numberOfLines={2} style={styles.name}>
             {displayNameOf(user.displayName)}
           </Text>
           {followsMe ? (
@@ -65,7 +65,7 @@ export const UserCard = memo(function UserCard({ user, following = false, follow
             </View>
           ) : null}
         </View>
-        <Text variant="bodySm" tone="muted" numberOfLines={1} testID="facts">
+        <Text variant="bodySm" tone="muted" numberOfLines={2} testID="facts">
           {factLine(user)}
         </Text>
       </View>

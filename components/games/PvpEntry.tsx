@@ -130,7 +130,7 @@ export function PvpEntry({ find }: { find?: string }) {
         <Pressable onPress={() => router.back()} accessibilityRole="button" accessibilityLabel="Назад" style={styles.round}>
           <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
         </Pressable>
-        <Text variant="h2" style={styles.grow} numberOfLines={1}>
+        <Text variant="h2" style={styles.grow} numberOfLines={2}>
           Играть с друзьями
         </Text>
         <Pressable onPress={() => router.push('/game/history')} accessibilityRole="button" accessibilityLabel="История матчей" style={styles.round}>

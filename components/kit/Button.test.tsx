@@ -38,6 +38,17 @@ describe('Button', () => {
     expect(screen.getByRole('button')).toBeBusy();
   });
 
+  it('keeps a loading label beside the spinner', () => {
+    render(
+      <Button loading loadingLabel="Проверяю…" testID="b">
+        Проверить ответ
+      </Button>,
+    );
+    expect(screen.getByText('Проверяю…')).toBeTruthy();
+    expect(screen.queryByText('Проверить ответ')).toBeNull();
+    expect(screen.getByTestId('b-spinner')).toBeTruthy();
+  });
+
   it('presses when active and draws both icons around the label', () => {
     const onPress = jest.fn();
     render(

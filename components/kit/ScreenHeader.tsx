@@ -21,7 +21,7 @@ export function ScreenHeader({ title, subtitle, right, onBack = goBack }: Screen
     <View style={styles.header}>
       <HeaderButton icon="chevron-back" label="Назад" onPress={onBack} testID="back" />
       <View style={styles.middle}>
-        <Text variant="h3" accessibilityRole="header" align="center" numberOfLines={1} adjustsFontSizeToFit>
+        <Text variant="h3" accessibilityRole="header" align="center" numberOfLines={2}>
           {title}
         </Text>
         {subtitle ? (

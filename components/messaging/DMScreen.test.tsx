@@ -61,16 +61,18 @@ const show = async () => {
 };
 
 describe('opening', () => {
-  it.each<[string, string, () => void, string]>([
-    ['the own id', 'ann', () => {}, 'Нельзя написать самому себе'],
-    ['no id', '', () => {}, 'Не получилось открыть чат'],
-    ['a missing user', 'bob', () => jest.mocked(readUserProfile).mockResolvedValue(null), 'Юзер не найден'],
-  ])('with %s shows "%s" and opens nothing', async (_n, uid, arrange, text) => {
+  it.each<[string, string, () => void, string, boolean]>([
+    ['the own id', 'ann', () => {}, 'Нельзя написать самому себе', true],
+    ['no id', '', () => {}, 'Не получилось открыть чат', true],
+    ['a missing user', 'bob', () => jest.mocked(readUserProfile).mockResolvedValue(null), 'Юзер не найден', false],
+  ])('with %s shows "%s" and opens nothing', async (_n, uid, arrange, text, composer) => {
     mockParams = { uid };
     arrange();
     await show();
     expect(screen.getByText(text)).toBeTruthy();
     expect(openConversation).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Назад')).toBeTruthy();
+    expect(screen.queryByTestId('dm-composer') !== null).toBe(composer);
   });
 
   it('shows the gate without opening a conversation when the follow is one-sided', async () => {

@@ -52,6 +52,8 @@ const DELETE_AFTER_MS = 600;
 const HIGHLIGHT_MS = 1900;
 const JOIN_ERROR_MS = 3000;
 
+const PEER_MISSING = 'Юзер не найден';
+
 export function DMScreen() {
   const params = useLocalSearchParams<{ uid?: string }>();
   const uid = typeof params.uid === 'string' ? params.uid : '';
@@ -110,7 +112,7 @@ export function DMScreen() {
       try {
         const [profile, isMutual] = await Promise.all([readUserProfile(uid), isMutualFollow(uid)]);
         if (!alive) return;
-        if (!profile) return setError('Юзер не найден');
+        if (!profile) return setError(PEER_MISSING);
         const found: Peer = {
           uid,
           displayName: typeof profile.displayName === 'string' && profile.displayName ? profile.displayName : 'Школьник',
@@ -161,6 +163,8 @@ export function DMScreen() {
 
   const loading = !earlyError && loadingState;
   const error = earlyError || errorState;
+  // nobody to write to: the header's back button stays, the composer goes
+  const missing = !earlyError && errorState === PEER_MISSING;
   const myUid = me ?? '';
   const peerName = peer?.displayName ?? null;
   const available = mutual !== false;
@@ -496,7 +500,7 @@ export function DMScreen() {
           ) : null}
         </View>
         <View style={styles.main}>{main()}</View>
-        {available && !searchOpen ? (
+        {available && !searchOpen && !missing ? (
           <DMComposer
             ref={composer}
             convId={convId}

@@ -86,6 +86,19 @@ describe('UserProfileScreen', () => {
     expect(watchUserPosts).toHaveBeenCalledWith('anya', false, expect.any(Function), expect.any(Function));
   });
 
+  it.each<[string, unknown, () => void]>([
+    ['no such pupil', 'nobody', () => deliverUser(null)],
+    ['a read that fails', 'nobody', () => jest.mocked(watchUser).mock.calls[0][2]()],
+    ['no id', undefined, () => {}],
+  ])('shows the not-found view with a way back for %s', async (_case, uid, arrange) => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ uid } as never);
+    await renderScreen(<UserProfileScreen />);
+    await act(async () => arrange());
+    expect(screen.getByText('Юзер не найден')).toBeTruthy();
+    expect(screen.queryByTestId('profile-loading')).toBeNull();
+    expect(screen.getByLabelText('Назад')).toBeTruthy();
+  });
+
   it('lists my own anonymous posts on my profile, with no follow read', async () => {
     jest.mocked(useLocalSearchParams).mockReturnValue({ uid: 'me' });
     await open({ ...profile, uid: 'me' });

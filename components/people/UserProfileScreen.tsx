@@ -205,7 +205,25 @@ export function UserProfileScreen() {
     goBack();
   }, [profile, uid, following, feedback]);
 
-  if (loading || !profile) {
+  if (!profile && (!loading || !uid)) {
+    return (
+      <Screen scroll={false} noPadding testID="profile-missing">
+        <View style={styles.top}>
+          <BackButton />
+        </View>
+        <View style={styles.missing}>
+          <Ionicons name="person-remove-outline" size={44} color={colors.textMuted} />
+          <Text variant="h2" align="center" accessibilityRole="header">
+            Юзер не найден
+          </Text>
+          <Text tone="secondary" align="center">
+            Возможно, аккаунт удалён или ссылка устарела.
+          </Text>
+        </View>
+      </Screen>
+    );
+  }
+  if (!profile) {
     return (
       <Screen scroll={false} testID="profile-loading">
         <SkeletonRow />
@@ -290,7 +308,7 @@ export function UserProfileScreen() {
     <Screen scroll={false} noPadding testID="profile-screen">
       <View style={styles.top}>
         <BackButton />
-        <Text variant="h3" numberOfLines={1} align="center" style={styles.grow}>
+        <Text variant="h3" numberOfLines={2} align="center" style={styles.grow}>
           {name}
         </Text>
         {self ? (
@@ -333,6 +351,7 @@ export function UserProfileScreen() {
 }
 
 const styles = StyleSheet.create({
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.xl },
   grow: { flex: 1 },
   gap: { height: spacing.sm },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },

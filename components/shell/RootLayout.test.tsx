@@ -33,6 +33,7 @@ const mockSession = {
   read: jest.fn<Promise<Record<string, unknown> | null>, [string]>(),
   reload: jest.fn<Promise<boolean>, []>(),
   signOut: jest.fn<Promise<void>, []>(),
+  refused: new Set<() => void>(),
 };
 const mockStopPresence = jest.fn();
 
@@ -56,6 +57,10 @@ jest.mock('@/data/session', () => ({
   reloadSignedInAccount: () => mockSession.reload(),
   signOutAccount: () => mockSession.signOut(),
   watchSignedInProfile: () => () => {},
+  watchSessionRefused: (cb: () => void) => {
+    mockSession.refused.add(cb);
+    return () => mockSession.refused.delete(cb);
+  },
 }));
 // the gates read the backend on their own
 jest.mock('@/data/appUpdate', () => ({ checkAppUpdate: async () => ({ need: 'none' }) }));
@@ -240,6 +245,29 @@ describe('foreground re-check', () => {
       expect(screen.getByText('Вход')).toBeTruthy();
     },
   );
+
+  it.each(['/settings', '/post/p1', '/(tabs)/hub'])('leaves %s for /login when the backend refuses the session', async (path) => {
+    start(path);
+    await loadFonts();
+    await report({ uid: 'u1' });
+    await act(async () => {
+      mockSession.last = null;
+      for (const l of [...mockSession.listeners]) l(null);
+      for (const cb of [...mockSession.refused]) cb();
+    });
+    expect(screen).toHavePathname('/login');
+    expect(screen.getByText('Вход')).toBeTruthy();
+  });
+
+  it('acts on a refusal that comes while the frame still waits, once the stack is there', async () => {
+    start('/settings');
+    await act(async () => {
+      for (const cb of [...mockSession.refused]) cb();
+    });
+    await loadFonts();
+    await report(null);
+    expect(screen).toHavePathname('/login');
+  });
 
   it('leaves the route alone when the forced sign-out itself fails', async () => {
     mockSession.reload.mockRejectedValue(Object.assign(new Error('gone'), { code: 'auth/user-disabled' }));

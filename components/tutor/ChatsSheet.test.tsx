@@ -7,7 +7,7 @@ import { ChatsSheet } from './ChatsSheet';
 
 
 const chats = [
-  { id: 'a', title: 'Уравнения', lastMessage: 'Ответ: x = 7', updatedAt: 2 },
+  { id: 'a', title: 'Уравнения', lastMessage: 'Ответ: $x = 7$', updatedAt: 2 },
   { id: 't', title: '', source: 'telegram', updatedAt: 1 },
 ];
 
@@ -65,6 +65,12 @@ describe('Bubble', () => {
     render(<Bubble msg={msg} chatId="c" mood="neutral" onOpenPhotos={onOpenPhotos} />);
     return onOpenPhotos;
   };
+
+  it('draws an unclosed math span of a streaming answer as plain text', () => {
+    draw({ id: 'm', role: 'assistant', text: 'Ответ: $2 \\cdot', streaming: true });
+    expect(screen.getByText(/Ответ: 2 ·/)).toBeTruthy();
+    expect(screen.queryByText(/\$/)).toBeNull();
+  });
 
   it('draws nothing for a finished empty answer', () => {
     draw({ id: 'm', role: 'assistant', text: '' });

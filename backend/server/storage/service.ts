@@ -4,7 +4,7 @@ import { BackendError } from '../../core/errors';
 import { randomId, safeEqual, sha256Hex } from '../accounts/crypto';
 import type { Caller, DocData, Kernel } from '../contract';
 import { type BlobStore, diskBlobs, memoryBlobs } from './blobs';
-import { AreaTable, checkPath, checkUpload, contentMatchesType, INLINE_TYPES, MAX_UPLOAD_BYTES, normaliseType } from './policy';
+import { AreaTable, checkPath, checkUpload, contentMatchesType, INLINE_TYPES, MAX_UPLOAD_BYTES, normaliseType, servedType } from './policy';
 
 const FILES = '_files';
 export const DOWNLOAD_PREFIX = '/storage/o/';
@@ -174,7 +174,7 @@ export class Storage {
     }
     const name = path.slice(path.lastIndexOf('/') + 1);
     res.writeHead(200, {
-      'content-type': file.contentType,
+      'content-type': servedType(file.contentType),
       'content-length': String(bytes.length),
       'x-content-type-options': 'nosniff',
       // stored files are never run as pages of this origin
