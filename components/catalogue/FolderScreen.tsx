@@ -11,7 +11,7 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { auth } from '@/data/backend';
-import { PdfViewer, VideoViewer, type ShownDocument } from '@/components/clubs/ClubViewers';
+import { PdfViewer, VideoViewer, type ShownDocument } from '@/components/messaging/MediaViewers';
 import { ImageViewer } from '@/components/tutor/ImageViewer';
 import { getMaterialUrl, isFolderFavorite, readMaterialText, toggleFolderFavorite } from '@/data/favoriteFolders';
 import { loadFolderContents, type Folder, type Material } from '@/data/folders';

@@ -6,13 +6,14 @@ import { Image, LayoutAnimation, Pressable, StyleSheet, View } from 'react-nativ
 import { Card } from '@/components/kit/Card';
 import { ReactionChips } from '@/components/kit/ReactionChips';
 import { Text } from '@/components/kit/Text';
+import { isOpenableUrl } from '@/components/messaging/viewerLinks';
 import { colors, radius, spacing } from '@/components/theme';
 import { getMyReaction, toggleReaction, type ClubAttachment, type ClubPost } from '@/data/clubPosts';
 import { timeAgo } from '@/domain/format';
 import { openUrl } from '@/platform/openUrl';
 
 import { PaletteButton, ReactionPalette } from './ReactionPalette';
-import { attachmentsOf, isGifAtt, isOpenableUrl, isPdfAtt, reactionList, stepCounts } from './clubFiles';
+import { attachmentsOf, isGifAtt, isPdfAtt, reactionList, stepCounts } from './clubFiles';
 
 export type AttachmentHandlers = {
   onImagePress: (url: string) => void;

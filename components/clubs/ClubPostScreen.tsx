@@ -21,6 +21,7 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { ReactionChips } from '@/components/kit/ReactionChips';
 import { Text } from '@/components/kit/Text';
 import { ChatBackground } from '@/components/messaging/ChatBackground';
+import { isOpenableUrl } from '@/components/messaging/viewerLinks';
 import { colors, radius, spacing } from '@/components/theme';
 import { CommentComposer, type CommentSubmission } from '@/components/widgets/CommentComposer';
 import {
@@ -39,7 +40,7 @@ import { displayNameOf } from '@/domain/names';
 import { openUrl } from '@/platform/openUrl';
 
 import { authorLine } from './ChannelPostCard';
-import { attachmentsOf, isOpenableUrl, reactionList } from './clubFiles';
+import { attachmentsOf, reactionList } from './clubFiles';
 import { PaletteButton, ReactionPalette } from './ReactionPalette';
 
 export type ThreadRow = { comment: ClubComment; reply: boolean };

@@ -37,7 +37,7 @@ import { ClubSearchInput, ClubSearchResults } from './ClubSearch';
 import { ClubComposer } from './ClubComposer';
 import { ClubInfoList } from './ClubInfoList';
 import { adAfter, bottomAreaOf, feedFollowsEnd, menuItemsOf, type ClubRole } from './clubScreenRules';
-import { PdfViewer, PictureViewer, VideoViewer, type ShownDocument } from './ClubViewers';
+import { PdfViewer, PictureViewer, VideoViewer, type ShownDocument } from '@/components/messaging/MediaViewers';
 import { useJumpToPost } from './useJumpToPost';
 
 const keyOf = (p: ClubPost) => p.id;

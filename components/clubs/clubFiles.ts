@@ -1,30 +1,9 @@
-// Which attachment URLs the club screens may open: our own storage and GIF links only.
+// The club posts' attachments: their kinds, the pictures of older posts, reaction counts.
 import type { ClubAttachment } from '@/data/clubPosts';
 import { backendUrl } from '@/platform/backendUrl';
 
 const PDF_TAIL = /\.pdf($|\?)/i;
 const GIF_TAIL = /\.gif($|\?)/i;
-
-/** https links of the storage or GIF host, or links of the app's own origin; nothing from elsewhere */
-export function isOpenableUrl(url: unknown, origin: string = backendUrl()): url is string {
-  if (typeof url !== 'string') return false;
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    return false;
-  }
-  let own: URL | null = null;
-  try {
-    own = new URL(origin);
-  } catch {
-    own = null;
-  }
-  const sameHost = own !== null && parsed.host === own.host;
-  const secure = parsed.protocol === 'https:' || (sameHost && parsed.protocol === own?.protocol);
-  const ourPath = parsed.pathname.startsWith('/storage/o/') || parsed.pathname.startsWith('/gifs/');
-  return secure && sameHost && ourPath;
-}
 
 export function isPdfAtt(att: Pick<ClubAttachment, 'mime' | 'name' | 'url'>): boolean {
   if (typeof att.mime === 'string' && att.mime.toLowerCase().includes('pdf')) return true;
@@ -69,6 +48,3 @@ export function stepCounts(counts: Record<string, number>, previous: string | nu
   for (const k of Object.keys(out)) if (!(out[k] > 0)) delete out[k];
   return out;
 }
-
-/** The server's PDF page for a file: the page shows only our own storage's files. */
-export const pdfViewerUrl = (file: string, origin: string = backendUrl()) => `${origin}/pdf-viewer.html?file=${encodeURIComponent(file)}`;

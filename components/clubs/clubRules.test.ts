@@ -1,7 +1,9 @@
+import { isOpenableUrl } from '@/components/messaging/viewerLinks';
+
 import { commentsHeading, threadRows } from './ClubPostScreen';
 import { infoLines } from './ClubInfoList';
 import { authorLine, commentsLabel } from './ChannelPostCard';
-import { isGifAtt, isOpenableUrl, isPdfAtt, reactionList, stepCounts } from './clubFiles';
+import { isGifAtt, isPdfAtt, reactionList, stepCounts } from './clubFiles';
 import { adAfter, bottomAreaOf, feedFollowsEnd, menuItemsOf, type ClubRole } from './clubScreenRules';
 
 const ORIGIN = 'http://127.0.0.1:8080';

@@ -9,7 +9,7 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Input } from '@/components/kit/Input';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { LobbyHero, ResultButtons, ResultHero, RewardTiles } from '@/components/practice/gameParts';
+import { LobbyHero, ResultButtons, ResultHero, RewardTiles } from './gameParts';
 import { Header, leaveScreen } from '@/components/practice/parts';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { claimReward } from '@/data/rewards';

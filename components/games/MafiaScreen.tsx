@@ -6,7 +6,7 @@ import { Button, type IconName } from '@/components/kit/Button';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { LobbyHero, ResultButtons } from '@/components/practice/gameParts';
+import { LobbyHero, ResultButtons } from './gameParts';
 import { Header, leaveScreen } from '@/components/practice/parts';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { claimReward } from '@/data/rewards';

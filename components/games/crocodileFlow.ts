@@ -1,5 +1,5 @@
 // The solo crocodile: five terms, up to three hints each, points for guessing early.
-import { FlowStore, granted, streakToast, type RewardState, type Toast } from '@/components/practice/gameShared';
+import { FlowStore, granted, streakToast, type RewardState, type Toast } from './gameShared';
 import type { RewardResult } from '@/data/rewards';
 import type { DailyGoalResult } from '@/data/streak';
 import { shuffled, type Random } from '@/domain/quizSet';

@@ -1,5 +1,5 @@
 // The solo mafia's clock: nights, mornings, table talk and votes on fixed delays, until one side wins.
-import { FlowStore, streakToast, type Toast } from '@/components/practice/gameShared';
+import { FlowStore, streakToast, type Toast } from './gameShared';
 import type { RewardResult } from '@/data/rewards';
 import type { DailyGoalResult } from '@/data/streak';
 import type { Random } from '@/domain/quizSet';

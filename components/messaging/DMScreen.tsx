@@ -11,7 +11,7 @@ import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { OnlineDot } from '@/components/kit/controls/OnlineDot';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
-import { PdfViewer, PictureViewer, type ShownDocument } from '@/components/clubs/ClubViewers';
+import { PdfViewer, PictureViewer, type ShownDocument } from './MediaViewers';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import {
   deleteMessage,

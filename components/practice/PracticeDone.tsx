@@ -1,7 +1,7 @@
 import { Screen } from '@/components/kit/Screen';
 import { gradients } from '@/components/theme';
 
-import { ResultButtons, ResultHero, RewardTiles } from './gameParts';
+import { ResultButtons, ResultHero, RewardTiles } from '@/components/games/gameParts';
 import { leaveScreen } from './parts';
 import { resultLines, wentWell, type PracticeState } from './practiceFlow';
 

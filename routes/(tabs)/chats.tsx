@@ -1,1 +1,1 @@
-export { ChatsScreen as default } from '@/components/chats/ChatsScreen';
+export { ChatsScreen as default } from '@/components/clubs/ChatsScreen';

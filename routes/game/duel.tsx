@@ -1,1 +1,1 @@
-export { DuelGameScreen as default } from '@/components/practice/DuelGameScreen';
+export { DuelGameScreen as default } from '@/components/games/DuelGameScreen';

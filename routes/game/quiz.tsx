@@ -1,1 +1,1 @@
-export { QuizScreen as default } from '@/components/practice/QuizScreen';
+export { QuizScreen as default } from '@/components/games/QuizScreen';

@@ -14,7 +14,7 @@ import { fetchTaskPool, generateForSlot } from '@/data/tasks';
 import { optionIsCorrect } from '@/domain/quizSet';
 
 import { ErrorLine, LobbyHero, OptionButton, ResultButtons, ResultHero, RewardTiles, TimerBar, type OptionLook } from './gameParts';
-import { Header, leaveScreen, TONE_COLOR } from './parts';
+import { Header, leaveScreen, TONE_COLOR } from '@/components/practice/parts';
 import { QUIZ_SECONDS, QUIZ_SUBJECTS, QUIZ_WIN_AT, QuizController, type QuizServices, type QuizState } from './quizFlow';
 
 const DATA: Omit<QuizServices, 'toast'> = {

@@ -1,16 +1,16 @@
-// The club screen's full-screen viewers: a picture, a video with its sticky banner, and a PDF page.
+// The chat screens' full-screen viewers: a picture, a video with its sticky banner, and a PDF page.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdStickyBanner } from '@/components/kit/AdBanner';
 import { Text } from '@/components/kit/Text';
-import { FullscreenVideo } from '@/components/messaging/FullscreenVideo';
+import { FullscreenVideo } from './FullscreenVideo';
 import { colors, radius, spacing } from '@/components/theme';
 import { openUrl } from '@/platform/openUrl';
 import { PdfFrame } from '@/platform/pdfFrame';
 
-import { isOpenableUrl, pdfViewerUrl } from './clubFiles';
+import { isOpenableUrl, pdfViewerUrl } from './viewerLinks';
 
 export function PictureViewer({ url, onClose }: { url: string | null; onClose: () => void }) {
   return (

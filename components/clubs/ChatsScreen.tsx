@@ -5,15 +5,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/kit/Text';
+import { DMList } from '@/components/messaging/DMList';
 import { CoachMarks, type CoachStep } from '@/components/shell/CoachMarks';
 import { useCoachGuide } from '@/components/shell/useCoachGuide';
 import { colors, radius, spacing } from '@/components/theme';
 import { loadActiveClubs, signedInUid, type Club } from '@/data/clubs';
+import { watchConversations, type Conversation } from '@/data/conversations';
 import { readUserProfile } from '@/data/session';
 
 import { ClubList } from './ClubList';
-import { watchConversations, type Conversation } from '@/data/conversations';
-import { DMList } from './DMList';
 
 type Segment = 'dm' | 'clubs';
 

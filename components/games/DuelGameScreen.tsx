@@ -16,7 +16,7 @@ import { optionIsCorrect } from '@/domain/quizSet';
 
 import { DUEL_LEVELS, DUEL_ROUNDS, DUEL_SECONDS, DuelController, answerFor, type DuelServices, type DuelState } from './duelFlow';
 import { ErrorLine, LobbyHero, OptionButton, ResultButtons, ResultHero, RewardTiles, TimerBar } from './gameParts';
-import { Header, leaveScreen } from './parts';
+import { Header, leaveScreen } from '@/components/practice/parts';
 
 const DATA: Omit<DuelServices, 'toast'> = {
   fetchTaskPool: (_subject, max) => fetchTaskPool(null, max),

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button, type IconName } from '@/components/kit/Button';
 import { Text } from '@/components/kit/Text';
-import { GameIcon, type GameKind } from '@/components/games/GameIcon';
+import { GameIcon, type GameKind } from './GameIcon';
 import { colors, radius, spacing } from '@/components/theme';
 
 import { CAPPED_TEXT, type RewardState } from './gameShared';
