@@ -7,7 +7,7 @@ import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import { finishRound, submitMove } from '@/data/gameRooms';
 
-import { useSlide } from './BoardParts';
+import { CheckersBoardView, ChessBoard, useSlide } from './BoardParts';
 import {
   CLOCK_TICK_MS,
   checkSquare,
@@ -26,8 +26,6 @@ import {
   timeoutWinner,
   type LastMove,
 } from './boardMatchRules';
-import { CheckersBoardView } from './CheckersScreen';
-import { ChessBoard } from './ChessScreen';
 import type { MatchViewProps } from './matchBodies';
 import { ResultPanel } from './ResultPanel';
 import { boardCell } from './soloGame';

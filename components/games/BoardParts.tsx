@@ -1,6 +1,7 @@
+// What the board games share: the header, the solo page frame, the chess and checkers boards and a moved piece's slide.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RN_CURVE_OUT } from '@/components/motion';
@@ -8,7 +9,10 @@ import { Button } from '@/components/kit/Button';
 import { Screen } from '@/components/kit/Screen';
 import { Text, type TextTone } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
+import type { CheckersBoard } from '@/engines/checkers';
+import { GLYPH, squareName, type ChessState } from '@/engines/chess';
 
+import { boardColors } from './boardColors';
 import { SLIDE_MS } from './soloGame';
 
 function goBack() {
@@ -141,6 +145,163 @@ export function slideStyle(sq: number, slide: Slide | null, progress: Animated.V
   };
 }
 
+/** A square's ground: the king in check, the picked square, the last move's two squares, else light or dark. */
+function squareColor(sq: number, selected: number | null, lastMove: { from: number; to: number } | null, checkSquare = -1): string {
+  const dark = (((sq >> 3) + (sq & 7)) & 1) === 1;
+  if (sq === checkSquare) return boardColors.check;
+  if (sq === selected) return boardColors.selected;
+  if (lastMove && (sq === lastMove.from || sq === lastMove.to)) return dark ? boardColors.lastDark : boardColors.lastLight;
+  return dark ? boardColors.dark : boardColors.light;
+}
+
+// Text presentation: some fonts would draw the black pawn as a colour emoji otherwise.
+export const TEXT_STYLE = '\uFE0E';
+
+type ChessBoardProps = {
+  board: ChessState['board'];
+  cell: number;
+  selected: number | null;
+  targets: { to: number }[];
+  lastMove: { from: number; to: number } | null;
+  checkSquare: number;
+  slide: Slide | null;
+  progress: Animated.Value;
+  onTap: (sq: number) => void;
+  turned?: boolean;
+};
+
+/** The chess board; `turned` draws it from black's side. */
+export const ChessBoard = memo(function ChessBoard({ board, cell, selected, targets, lastMove, checkSquare, slide, progress, onTap, turned = false }: ChessBoardProps) {
+  const targetSet = new Set(targets.map((m) => m.to));
+  const order = drawOrder(turned);
+  const glyphSize = Math.round(cell * 0.74);
+  return (
+    <View style={[styles.board, { width: cell * 8 + 4, height: cell * 8 + 4 }]} testID="chess-board">
+      <View style={styles.grid}>
+        {order.map((sq) => (
+          <Pressable
+            key={sq}
+            onPress={() => onTap(sq)}
+            accessibilityLabel={squareName(sq)}
+            testID={`sq-${sq}`}
+            style={{ width: cell, height: cell, backgroundColor: squareColor(sq, selected, lastMove, checkSquare), alignItems: 'center', justifyContent: 'center' }}
+          >
+            {targetSet.has(sq) ? (
+              board[sq] ? (
+                <View style={[styles.ring, { width: cell - 6, height: cell - 6 }]} testID={`target-${sq}`} />
+              ) : (
+                <View style={[styles.dot, { width: cell * 0.28, height: cell * 0.28 }]} testID={`target-${sq}`} />
+              )
+            ) : null}
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.pieces} pointerEvents="none">
+        {order.map((sq) => {
+          const piece = board[sq];
+          if (!piece) return null;
+          return (
+            <Animated.View
+              key={sq}
+              style={[
+                styles.piece,
+                { width: cell, height: cell, ...squareAt(sq, cell, turned) },
+                slideStyle(sq, slide, progress, cell, turned),
+              ]}
+            >
+              <Text
+                allowFontScaling={false}
+                testID={`piece-${sq}`}
+                accessibilityLabel={`${piece.c}${piece.t}`}
+                style={[
+                  { fontSize: glyphSize, lineHeight: Math.round(cell * 0.95) },
+                  piece.c === 'w' ? pieceStyles.white : pieceStyles.black,
+                ]}
+              >
+                {GLYPH.b[piece.t] + TEXT_STYLE}
+              </Text>
+              {piece.c === 'w' ? (
+                // the outline glyph over the white body: a dark rim that reads on the light squares too
+                <Text allowFontScaling={false} importantForAccessibility="no" style={[pieceStyles.rim, { fontSize: glyphSize, lineHeight: Math.round(cell * 0.95) }]}>
+                  {GLYPH.w[piece.t] + TEXT_STYLE}
+                </Text>
+              ) : null}
+            </Animated.View>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+type CheckersBoardProps = {
+  board: CheckersBoard;
+  cell: number;
+  selected: number | null;
+  targets: { to: number }[];
+  slide: Slide | null;
+  progress: Animated.Value;
+  onTap: (sq: number) => void;
+  lastMove?: { from: number; to: number } | null;
+  turned?: boolean;
+};
+
+/** The checkers board; `turned` draws it from black's side. */
+export const CheckersBoardView = memo(function CheckersBoardView({ board, cell, selected, targets, slide, progress, onTap, lastMove = null, turned = false }: CheckersBoardProps) {
+  const targetSet = new Set(targets.map((t) => t.to));
+  const order = drawOrder(turned);
+  const disc = Math.round(cell * 0.72);
+  const star = Math.round(cell * 0.34);
+  return (
+    <View style={[styles.board, { width: cell * 8 + 4, height: cell * 8 + 4 }]} testID="checkers-board">
+      <View style={styles.grid}>
+        {order.map((sq) => {
+          const color = squareColor(sq, selected, lastMove);
+          return (
+            <Pressable
+              key={sq}
+              onPress={() => onTap(sq)}
+              testID={`sq-${sq}`}
+              style={{ width: cell, height: cell, backgroundColor: color, alignItems: 'center', justifyContent: 'center' }}
+            >
+              {targetSet.has(sq) && !board[sq] ? (
+                <View style={[styles.dot, { width: cell * 0.28, height: cell * 0.28 }]} testID={`target-${sq}`} />
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.pieces} pointerEvents="none">
+        {order.map((sq) => {
+          const piece = board[sq];
+          if (!piece) return null;
+          const white = piece.c === 'w';
+          return (
+            <Animated.View
+              key={sq}
+              style={[styles.piece, { width: cell, height: cell, ...squareAt(sq, cell, turned) }, slideStyle(sq, slide, progress, cell, turned)]}
+            >
+              <View
+                testID={`piece-${sq}`}
+                accessibilityLabel={`${piece.c}${piece.king ? 'K' : 'M'}`}
+                style={[
+                  styles.disc,
+                  { width: disc, height: disc },
+                  white ? styles.whiteDisc : styles.blackDisc,
+                ]}
+              >
+                {piece.king ? (
+                  <Ionicons name="star" size={star} color={white ? boardColors.crownOnWhite : boardColors.crownOnBlack} />
+                ) : null}
+              </View>
+            </Animated.View>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   game: { alignItems: 'center', gap: spacing.lg, paddingBottom: spacing.xxl },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.md },
@@ -154,4 +315,30 @@ const styles = StyleSheet.create({
   },
   place: { width: 40, height: 40 },
   title: { flex: 1 },
+  board: { borderWidth: 2, borderColor: colors.darkBorder, borderRadius: radius.sm, overflow: 'hidden' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  pieces: { ...StyleSheet.absoluteFill },
+  piece: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  dot: { borderRadius: radius.full, backgroundColor: boardColors.hint },
+  ring: { borderRadius: radius.full, borderWidth: 4, borderColor: boardColors.hint },
+  disc: { borderRadius: radius.full, borderWidth: 3, alignItems: 'center', justifyContent: 'center' },
+  whiteDisc: { backgroundColor: boardColors.manWhite, borderColor: boardColors.manWhiteRim },
+  blackDisc: { backgroundColor: boardColors.manBlack, borderColor: boardColors.manBlackRim },
+});
+
+/** The chess glyphs' looks, the promotion card's too. */
+export const pieceStyles = StyleSheet.create({
+  white: {
+    color: boardColors.whitePiece,
+    textShadowColor: boardColors.pieceShadow,
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
+  rim: { position: 'absolute', color: boardColors.blackPiece, pointerEvents: 'none' },
+  black: {
+    color: boardColors.blackPiece,
+    textShadowColor: boardColors.pieceHalo,
+    textShadowOffset: { width: 0, height: 0 },
+    textShadowRadius: 3,
+  },
 });

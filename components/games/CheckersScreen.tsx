@@ -1,10 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import type { TextTone } from '@/components/kit/Text';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
-import { colors, radius } from '@/components/theme';
 import {
   applyStep,
   bestMoveSteps,
@@ -15,15 +13,13 @@ import {
   makeMove,
   simpleSteps,
   status as checkersStatus,
-  type CheckersBoard,
   type CheckersColor,
   type CheckersMove,
   type CheckersState,
 } from '@/engines/checkers';
 import { type Difficulty } from '@/components/kit/controls/Segmented';
 
-import { drawOrder, slideStyle, SoloGameFrame, squareAt, useSlide, type Slide } from './BoardParts';
-import { boardColors } from './boardColors';
+import { CheckersBoardView, SoloGameFrame, useSlide } from './BoardParts';
 import { GameIntro } from './GameIntro';
 import { boardCell, randomOf } from './soloGame';
 import { usePersonaMove, useSoloRound, useStartedGame, type SoloResult } from './useSoloRound';
@@ -69,81 +65,6 @@ function resultOf(s: ReturnType<typeof checkersStatus>): Result {
   if (s === 'b') return 'lose';
   return s === 'draw' ? 'draw' : null;
 }
-
-type BoardProps = {
-  board: CheckersBoard;
-  cell: number;
-  selected: number | null;
-  targets: { to: number }[];
-  slide: Slide | null;
-  progress: Animated.Value;
-  onTap: (sq: number) => void;
-  lastMove?: { from: number; to: number } | null;
-  turned?: boolean;
-};
-
-function squareColor(sq: number, selected: number | null, lastMove: BoardProps['lastMove']): string {
-  const dark = (((sq >> 3) + (sq & 7)) & 1) === 1;
-  if (sq === selected) return boardColors.selected;
-  if (lastMove && (sq === lastMove.from || sq === lastMove.to)) return dark ? boardColors.lastDark : boardColors.lastLight;
-  return dark ? boardColors.dark : boardColors.light;
-}
-
-/** The checkers board; `turned` draws it from black's side. */
-export const CheckersBoardView = memo(function CheckersBoardView({ board, cell, selected, targets, slide, progress, onTap, lastMove = null, turned = false }: BoardProps) {
-  const targetSet = new Set(targets.map((t) => t.to));
-  const order = drawOrder(turned);
-  const disc = Math.round(cell * 0.72);
-  const star = Math.round(cell * 0.34);
-  return (
-    <View style={[styles.board, { width: cell * 8 + 4, height: cell * 8 + 4 }]} testID="checkers-board">
-      <View style={styles.grid}>
-        {order.map((sq) => {
-          const color = squareColor(sq, selected, lastMove);
-          return (
-            <Pressable
-              key={sq}
-              onPress={() => onTap(sq)}
-              testID={`sq-${sq}`}
-              style={{ width: cell, height: cell, backgroundColor: color, alignItems: 'center', justifyContent: 'center' }}
-            >
-              {targetSet.has(sq) && !board[sq] ? (
-                <View style={[styles.dot, { width: cell * 0.28, height: cell * 0.28 }]} testID={`target-${sq}`} />
-              ) : null}
-            </Pressable>
-          );
-        })}
-      </View>
-      <View style={styles.pieces} pointerEvents="none">
-        {order.map((sq) => {
-          const piece = board[sq];
-          if (!piece) return null;
-          const white = piece.c === 'w';
-          return (
-            <Animated.View
-              key={sq}
-              style={[styles.cellBox, { width: cell, height: cell, ...squareAt(sq, cell, turned) }, slideStyle(sq, slide, progress, cell, turned)]}
-            >
-              <View
-                testID={`piece-${sq}`}
-                accessibilityLabel={`${piece.c}${piece.king ? 'K' : 'M'}`}
-                style={[
-                  styles.disc,
-                  { width: disc, height: disc },
-                  white ? styles.whiteDisc : styles.blackDisc,
-                ]}
-              >
-                {piece.king ? (
-                  <Ionicons name="star" size={star} color={white ? boardColors.crownOnWhite : boardColors.crownOnBlack} />
-                ) : null}
-              </View>
-            </Animated.View>
-          );
-        })}
-      </View>
-    </View>
-  );
-});
 
 export function CheckersScreen() {
   const feedback = useFeedback();
@@ -255,13 +176,3 @@ export function CheckersScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  board: { borderWidth: 2, borderColor: colors.darkBorder, borderRadius: radius.sm, overflow: 'hidden' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  pieces: { ...StyleSheet.absoluteFill },
-  cellBox: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
-  disc: { borderRadius: radius.full, borderWidth: 3, alignItems: 'center', justifyContent: 'center' },
-  whiteDisc: { backgroundColor: boardColors.manWhite, borderColor: boardColors.manWhiteRim },
-  blackDisc: { backgroundColor: boardColors.manBlack, borderColor: boardColors.manBlackRim },
-  dot: { borderRadius: radius.full, backgroundColor: boardColors.hint },
-});

@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Text, type TextTone } from '@/components/kit/Text';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
@@ -10,7 +10,6 @@ import {
   initialPosition,
   legalMoves,
   makeMove,
-  squareName,
   status as chessStatus,
   type ChessColor,
   type ChessMove,
@@ -20,7 +19,7 @@ import {
 } from '@/engines/chess';
 import { type Difficulty } from '@/components/kit/controls/Segmented';
 
-import { drawOrder, slideStyle, SoloGameFrame, squareAt, useSlide, type Slide } from './BoardParts';
+import { ChessBoard, pieceStyles, SoloGameFrame, TEXT_STYLE, useSlide } from './BoardParts';
 import { boardColors } from './boardColors';
 import { GameIntro } from './GameIntro';
 import { boardCell, randomOf } from './soloGame';
@@ -41,8 +40,6 @@ const LEVELS: Record<Difficulty, { depth: number; randomChance: number }> = {
 
 export const PERSONA_DELAY_MS = 420;
 const PROMOTIONS: PromotionType[] = ['Q', 'R', 'B', 'N'];
-// Text presentation: some fonts would draw the black pawn as a colour emoji otherwise.
-const TEXT_STYLE = '\uFE0E';
 
 function* personaPick(state: ChessState, level: Difficulty): Generator<void, ChessMove | null> {
   const { depth, randomChance } = LEVELS[level];
@@ -65,91 +62,6 @@ export function chessStatusLine(result: Result, thinking: boolean, check: boolea
   return { text, tone };
 }
 
-type BoardProps = {
-  board: ChessState['board'];
-  cell: number;
-  selected: number | null;
-  targets: { to: number }[];
-  lastMove: { from: number; to: number } | null;
-  checkSquare: number;
-  slide: Slide | null;
-  progress: Animated.Value;
-  onTap: (sq: number) => void;
-  turned?: boolean;
-};
-
-function cellColor(sq: number, p: Pick<BoardProps, 'selected' | 'lastMove' | 'checkSquare'>): string {
-  const dark = (((sq >> 3) + (sq & 7)) & 1) === 1;
-  if (sq === p.checkSquare) return boardColors.check;
-  if (sq === p.selected) return boardColors.selected;
-  if (p.lastMove && (sq === p.lastMove.from || sq === p.lastMove.to)) return dark ? boardColors.lastDark : boardColors.lastLight;
-  return dark ? boardColors.dark : boardColors.light;
-}
-
-/** The chess board; `turned` draws it from black's side. */
-export const ChessBoard = memo(function ChessBoard({ board, cell, selected, targets, lastMove, checkSquare, slide, progress, onTap, turned = false }: BoardProps) {
-  const targetSet = new Set(targets.map((m) => m.to));
-  const order = drawOrder(turned);
-  const glyphSize = Math.round(cell * 0.74);
-  return (
-    <View style={[styles.board, { width: cell * 8 + 4, height: cell * 8 + 4 }]} testID="chess-board">
-      <View style={styles.grid}>
-        {order.map((sq) => (
-          <Pressable
-            key={sq}
-            onPress={() => onTap(sq)}
-            accessibilityLabel={squareName(sq)}
-            testID={`sq-${sq}`}
-            style={{ width: cell, height: cell, backgroundColor: cellColor(sq, { selected, lastMove, checkSquare }), alignItems: 'center', justifyContent: 'center' }}
-          >
-            {targetSet.has(sq) ? (
-              board[sq] ? (
-                <View style={[styles.ring, { width: cell - 6, height: cell - 6 }]} testID={`target-${sq}`} />
-              ) : (
-                <View style={[styles.dot, { width: cell * 0.28, height: cell * 0.28 }]} testID={`target-${sq}`} />
-              )
-            ) : null}
-          </Pressable>
-        ))}
-      </View>
-      <View style={styles.pieces} pointerEvents="none">
-        {order.map((sq) => {
-          const piece = board[sq];
-          if (!piece) return null;
-          return (
-            <Animated.View
-              key={sq}
-              style={[
-                styles.piece,
-                { width: cell, height: cell, ...squareAt(sq, cell, turned) },
-                slideStyle(sq, slide, progress, cell, turned),
-              ]}
-            >
-              <Text
-                allowFontScaling={false}
-                testID={`piece-${sq}`}
-                accessibilityLabel={`${piece.c}${piece.t}`}
-                style={[
-                  { fontSize: glyphSize, lineHeight: Math.round(cell * 0.95) },
-                  piece.c === 'w' ? styles.white : styles.black,
-                ]}
-              >
-                {GLYPH.b[piece.t] + TEXT_STYLE}
-              </Text>
-              {piece.c === 'w' ? (
-                // the outline glyph over the white body: a dark rim that reads on the light squares too
-                <Text allowFontScaling={false} importantForAccessibility="no" style={[styles.rim, { fontSize: glyphSize, lineHeight: Math.round(cell * 0.95) }]}>
-                  {GLYPH.w[piece.t] + TEXT_STYLE}
-                </Text>
-              ) : null}
-            </Animated.View>
-          );
-        })}
-      </View>
-    </View>
-  );
-});
-
 function PromotionCard({ onChoose }: { onChoose: (type: PromotionType) => void }) {
   return (
     <View style={styles.overlay} testID="promotion-card">
@@ -167,7 +79,7 @@ function PromotionCard({ onChoose }: { onChoose: (type: PromotionType) => void }
               testID={`promote-${t}`}
               style={({ pressed }) => [styles.promotionButton, pressed ? styles.pressed : null]}
             >
-              <Text allowFontScaling={false} style={[styles.promotionGlyph, styles.white]}>
+              <Text allowFontScaling={false} style={[styles.promotionGlyph, pieceStyles.white]}>
                 {GLYPH.b[t] + TEXT_STYLE}
               </Text>
             </Pressable>
@@ -304,25 +216,6 @@ export function ChessScreen() {
 }
 
 const styles = StyleSheet.create({
-  board: { borderWidth: 2, borderColor: colors.darkBorder, borderRadius: radius.sm, overflow: 'hidden' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  pieces: { ...StyleSheet.absoluteFill },
-  piece: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
-  white: {
-    color: boardColors.whitePiece,
-    textShadowColor: boardColors.pieceShadow,
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 3,
-  },
-  rim: { position: 'absolute', color: boardColors.blackPiece, pointerEvents: 'none' },
-  black: {
-    color: boardColors.blackPiece,
-    textShadowColor: boardColors.pieceHalo,
-    textShadowOffset: { width: 0, height: 0 },
-    textShadowRadius: 3,
-  },
-  dot: { borderRadius: radius.full, backgroundColor: boardColors.hint },
-  ring: { borderRadius: radius.full, borderWidth: 4, borderColor: boardColors.hint },
   overlay: {
     ...StyleSheet.absoluteFill,
     backgroundColor: boardColors.scrim,
