@@ -33,6 +33,9 @@ export const colors = {
   bronze: '#CD7F32',
 } as const;
 
+/** the accent colours by the tone names tiles and verdicts carry */
+export const toneColors = { green: colors.green, yellow: colors.yellow, red: colors.red, purple: colors.purple } as const;
+
 export const gradients = {
   brand: ['#00D67E', '#FFD93D'],
   premium: ['#8B5CF6', '#EC4899'],

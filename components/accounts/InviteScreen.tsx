@@ -9,7 +9,6 @@ import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Stat } from '@/components/kit/Stat';
 import { Text } from '@/components/kit/Text';
-import { ScreenHeader } from '@/components/settings/ScreenHeader';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import { loadInvite, NO_INVITE, type InviteFigures } from '@/data/invite';
 import { copyText, shareText } from '@/platform/share';
@@ -63,7 +62,7 @@ export function InviteScreen() {
 
   return (
     <Screen noPadding testID="invite-screen">
-      <ScreenHeader title="Пригласить друга" />
+      <Screen.Header title="Пригласить друга" />
       {loading ? (
         <View style={styles.page}>
           <SkeletonList count={3} avatar={false} />

@@ -7,6 +7,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Badge } from '@/components/kit/Badge';
 import { Button } from '@/components/kit/Button';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { goBack } from '@/components/kit/goBack';
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -21,11 +23,6 @@ export const pluralFolders = foldersWord;
 
 const keyExtractor = (f: Folder) => f.id;
 const openFolder = (id: string) => router.push(`/folder/${encodeURIComponent(id)}`);
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
 const FavoriteCard = memo(function FavoriteCard({ folder, onRemove }: { folder: Folder; onRemove: (id: string) => void }) {
   const subject = shortSubjectLabel(folder.subject);
@@ -100,9 +97,7 @@ export function FavoritesScreen() {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="favorites-screen">
       <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Назад" style={styles.round}>
-          <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
-        </Pressable>
+        <HeaderButton icon="chevron-back" label="Назад" onPress={goBack} />
         <View style={styles.headText}>
           <Text variant="h2" accessibilityRole="header">
             Избранные материалы
@@ -141,7 +136,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   headText: { flex: 1 },
-  round: { width: 40, height: 40, borderRadius: radius.full, backgroundColor: colors.darkCard, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: spacing.lg },
   list: { paddingHorizontal: spacing.lg, gap: spacing.sm },
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, backgroundColor: colors.darkCard, borderRadius: radius.xl, borderWidth: 1, borderColor: colors.darkBorder, padding: spacing.md },

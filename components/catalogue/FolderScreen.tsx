@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { Fragment, useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdBanner } from '@/components/kit/AdBanner';
 import { Card } from '@/components/kit/Card';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { BackButton } from '@/components/kit/HeaderButton';
 import { Text } from '@/components/kit/Text';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { auth } from '@/data/backend';
@@ -28,19 +29,6 @@ import { Reviews, type ReviewerProfile } from './Reviews';
 
 // badges on the bright hero sit on dark glass, so every tone stays readable
 const HERO_TONES = { gray: 'primary', purple: 'purple', green: 'accent', yellow: 'yellow', red: 'red' } as const;
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
-
-function BackButton() {
-  return (
-    <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Назад" style={styles.round}>
-      <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
-    </Pressable>
-  );
-}
 
 export function FolderScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();

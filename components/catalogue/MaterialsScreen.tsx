@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/components/kit/AdBanner';
 import { ScrollTopFab } from '@/components/kit/controls/ScrollTopFab';
+import { goBack } from '@/components/kit/goBack';
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { SkeletonCard } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
 import { CoachMarks } from '@/components/shell/CoachMarks';
@@ -40,11 +42,6 @@ const NO_VIEWER: Viewer = { goal: null, grade: null };
 
 const keyExtractor = (f: Folder) => f.id;
 const openFolder = (id: string) => router.push(`/folder/${encodeURIComponent(id)}`);
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
 export function MaterialsScreen() {
   const insets = useSafeAreaInsets();
@@ -182,9 +179,7 @@ export function MaterialsScreen() {
     <View style={[styles.root, { paddingTop: insets.top }]} testID="materials-screen">
       <View style={styles.head}>
         <View style={styles.titleRow}>
-          <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Назад" style={styles.back}>
-            <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
-          </Pressable>
+          <HeaderButton icon="chevron-back" label="Назад" onPress={goBack} />
           <View ref={titleRef} collapsable={false}>
             <Text variant="h2" accessibilityRole="header">
               Материалы
@@ -273,7 +268,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark },
   head: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: spacing.md, paddingBottom: spacing.sm },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  back: { width: 40, height: 40, borderRadius: radius.full, backgroundColor: colors.darkCard, alignItems: 'center', justifyContent: 'center' },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,9 +1,9 @@
 // The parts the new club form and the club settings share: labels, chips, text fields and the common sections.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { backTo } from '@/components/kit/goBack';
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
 import { Toggle } from '@/components/kit/controls/Switch';
@@ -13,17 +13,12 @@ import { CLUB_DESCRIPTION_MAX, CLUB_LONG_TEXT_MAX, CLUB_TITLE_MAX } from '@/doma
 
 import type { ClubForm } from './clubAdminRules';
 
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/chats?tab=clubs');
-}
+const goBack = backTo('/chats?tab=clubs');
 
 export function FormHeader({ title }: { title: string }) {
   return (
     <View style={styles.header}>
-      <Pressable onPress={goBack} style={styles.round} accessibilityRole="button" accessibilityLabel="Назад">
-        <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
-      </Pressable>
+      <HeaderButton icon="chevron-back" label="Назад" onPress={goBack} />
       <Text variant="h3">{title}</Text>
     </View>
   );
@@ -137,7 +132,6 @@ export function ChipRow({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
-  round: { width: 40, height: 40, borderRadius: radius.full, backgroundColor: colors.darkCard, alignItems: 'center', justifyContent: 'center' },
   label: { marginTop: spacing.lg, marginBottom: spacing.xs },
   caption: { marginTop: spacing.xs },
   input: {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -18,6 +18,8 @@ import { Card } from '@/components/kit/Card';
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { ScrollTopFab, SCROLL_TOP_THRESHOLD } from '@/components/kit/controls/ScrollTopFab';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { backTo } from '@/components/kit/goBack';
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { ReactionChips } from '@/components/kit/ReactionChips';
 import { Text } from '@/components/kit/Text';
 import { ChatBackground } from '@/components/messaging/ChatBackground';
@@ -60,10 +62,7 @@ export const commentsHeading = (n: number) => (n > 0 ? `Комментарии �
 const initialOf = (name: unknown) => (typeof name === 'string' && name.trim() ? name.trim()[0].toUpperCase() : '?');
 const keyOf = (r: ThreadRow) => r.comment.id;
 
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/chats?tab=clubs');
-}
+const goBack = backTo('/chats?tab=clubs');
 
 type RowProps = {
   row: ThreadRow;
@@ -263,9 +262,7 @@ export function ClubPostScreen() {
       <ChatBackground tone="purple" />
       <SafeAreaView style={styles.flex} edges={['top', 'bottom']}>
         <View style={styles.header}>
-          <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Назад" style={styles.round} testID="back">
-            <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
-          </Pressable>
+          <HeaderButton icon="chevron-back" label="Назад" onPress={goBack} testID="back" />
           <Text variant="h3" accessibilityRole="header">
             Обсуждение
           </Text>
@@ -314,7 +311,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   shrink: { flexShrink: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
-  round: { width: 40, height: 40, borderRadius: radius.full, backgroundColor: colors.darkCard, alignItems: 'center', justifyContent: 'center' },
   list: { padding: spacing.md, flexGrow: 1 },
   headWrap: { gap: spacing.md, marginBottom: spacing.md },
   postCard: { gap: spacing.sm },

@@ -1,11 +1,12 @@
 // What the board games share: the header, the solo page frame, the chess and checkers boards and a moved piece's slide.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { RN_CURVE_OUT } from '@/components/motion';
 import { Button } from '@/components/kit/Button';
+import { backTo } from '@/components/kit/goBack';
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Screen } from '@/components/kit/Screen';
 import { Text, type TextTone } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -15,26 +16,18 @@ import { GLYPH, squareName, type ChessState } from '@/engines/chess';
 import { boardColors } from './boardColors';
 import { SLIDE_MS } from './soloGame';
 
-function goBack() {
-  // Opened straight from a link there is nothing beneath: go to the games tab instead.
-  if (router.canGoBack()) router.back();
-  else router.replace('/games');
-}
+const goBack = backTo('/games');
 
 /** Back arrow, title, and the close button while a game is on (an empty place of its width otherwise). */
 export function GameHeader({ title, onClose }: { title: string; onClose?: () => void }) {
   return (
     <View style={styles.header}>
-      <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Назад" style={styles.round} testID="back">
-        <Ionicons name="arrow-back" size={22} color={colors.textPrimary} />
-      </Pressable>
+      <HeaderButton icon="arrow-back" label="Назад" onPress={goBack} testID="back" iconSize={22} />
       <Text variant="h2" accessibilityRole="header" align="center" style={styles.title}>
         {title}
       </Text>
       {onClose ? (
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Завершить партию" style={styles.round} testID="game-close">
-          <Ionicons name="close" size={22} color={colors.textPrimary} />
-        </Pressable>
+        <HeaderButton icon="close" label="Завершить партию" onPress={onClose} testID="game-close" iconSize={22} />
       ) : (
         <View style={styles.place} />
       )}
@@ -305,14 +298,6 @@ export const CheckersBoardView = memo(function CheckersBoardView({ board, cell, 
 const styles = StyleSheet.create({
   game: { alignItems: 'center', gap: spacing.lg, paddingBottom: spacing.xxl },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.md },
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.full,
-    backgroundColor: colors.darkCard,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   place: { width: 40, height: 40 },
   title: { flex: 1 },
   board: { borderWidth: 2, borderColor: colors.darkBorder, borderRadius: radius.sm, overflow: 'hidden' },

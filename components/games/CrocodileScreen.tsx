@@ -4,13 +4,13 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { Badge } from '@/components/kit/Badge';
 import { Button } from '@/components/kit/Button';
+import { goBack } from '@/components/kit/goBack';
 import { Emoji } from '@/components/kit/Emoji';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Input } from '@/components/kit/Input';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { LobbyHero, ResultButtons, ResultHero, RewardTiles } from './gameParts';
-import { Header, leaveScreen } from '@/components/practice/parts';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { claimReward } from '@/data/rewards';
 import { isSignedIn } from '@/data/session';
@@ -60,7 +60,7 @@ function Play({ s, c }: { s: CrocodileState; c: CrocodileController }) {
   return (
     <Screen testID="crocodile-play">
       <View style={styles.playHeader}>
-        <Pressable onPress={leaveScreen} accessibilityRole="button" accessibilityLabel="Закрыть" hitSlop={8}>
+        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Закрыть" hitSlop={8}>
           <Ionicons name="close" size={26} color={colors.textPrimary} />
         </Pressable>
         <View style={styles.counter}>
@@ -169,14 +169,14 @@ export function CrocodileScreen({ services }: { services?: Partial<CrocodileServ
             small={`очков · ${s.guessed}/${s.terms.length} угадано`}
           />
           <RewardTiles reward={s.reward} />
-          <ResultButtons again="Ещё раз" onAgain={c.startGame} leave="К играм" onLeave={leaveScreen} />
+          <ResultButtons again="Ещё раз" onAgain={c.startGame} leave="К играм" onLeave={goBack} />
         </View>
       </Screen>
     );
   }
   return (
     <Screen testID="crocodile-lobby">
-      <Header icon="chevron-back" label="Назад" onPress={leaveScreen} title="Крокодил" />
+      <Screen.Header flush backTestID="practice-back" title="Крокодил" />
       <View style={styles.column}>
         <LobbyHero colors={gradients.crocodile} game="crocodile" title="Крокодил" line="Угадай школьный термин по описанию" ink="dark" iconSize={56} />
         <View style={styles.rules}>

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button, type IconName } from '@/components/kit/Button';
+import { goBack } from '@/components/kit/goBack';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
@@ -16,7 +17,6 @@ import { optionIsCorrect } from '@/domain/quizSet';
 
 import { DUEL_LEVELS, DUEL_ROUNDS, DUEL_SECONDS, DuelController, answerFor, type DuelServices, type DuelState } from './duelFlow';
 import { ErrorLine, LobbyHero, OptionButton, ResultButtons, ResultHero, RewardTiles, TimerBar } from './gameParts';
-import { Header, leaveScreen } from '@/components/practice/parts';
 
 const DATA: Omit<DuelServices, 'toast'> = {
   fetchTaskPool: (_subject, max) => fetchTaskPool(null, max),
@@ -190,14 +190,14 @@ export function DuelGameScreen({ services }: { services?: Partial<DuelServices> 
           small="Ты vs Шупа"
         />
         <RewardTiles reward={s.reward} />
-        <ResultButtons again="Реванш" onAgain={c.rematch} leave="К играм" onLeave={leaveScreen} />
+        <ResultButtons again="Реванш" onAgain={c.rematch} leave="К играм" onLeave={goBack} />
       </Screen>
     );
   }
 
   return (
     <Screen testID="duel-lobby">
-      <Header icon="chevron-back" label="Назад" onPress={leaveScreen} title="Дуэль знаний" />
+      <Screen.Header flush backTestID="practice-back" title="Дуэль знаний" />
       <LobbyHero colors={gradients.duel} game="duel" title="Дуэль с Шупой" line={`${DUEL_ROUNDS} раундов · 20 сек на каждый`} />
       <ErrorLine text={s.error} />
       <Text variant="label" tone="muted" style={styles.label}>

@@ -3,11 +3,11 @@ import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button, type IconName } from '@/components/kit/Button';
+import { goBack } from '@/components/kit/goBack';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { LobbyHero, ResultButtons } from './gameParts';
-import { Header, leaveScreen } from '@/components/practice/parts';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { claimReward } from '@/data/rewards';
 import { isSignedIn } from '@/data/session';
@@ -185,7 +185,7 @@ function Result({ s, c }: { s: MafiaState; c: MafiaController }) {
           </Text>
           <Text tone="dark">{`Твоя роль: ${you ? ROLE_TEXT[roleOf(you.role)].label : '—'}`}</Text>
         </LinearGradient>
-        <ResultButtons again="Сыграть ещё" onAgain={c.startGame} leave="К играм" onLeave={leaveScreen} />
+        <ResultButtons again="Сыграть ещё" onAgain={c.startGame} leave="К играм" onLeave={goBack} />
       </View>
     </Screen>
   );
@@ -246,7 +246,7 @@ export function MafiaScreen({ services }: { services?: Partial<MafiaServices> })
     default:
       return (
         <Screen testID="mafia-lobby">
-          <Header icon="chevron-back" label="Назад" onPress={leaveScreen} title="Мафия" />
+          <Screen.Header flush backTestID="practice-back" title="Мафия" />
           <View style={styles.column}>
             <LobbyHero colors={gradients.mafia} game="mafia" title="Мафия" line="Соло против 5 AI-игроков" iconSize={56} />
             <View style={styles.rules}>

@@ -5,6 +5,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-nat
 
 import { Button } from '@/components/kit/Button';
 import { errorText } from '@/components/kit/feedback/errorText';
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
@@ -127,9 +128,7 @@ export function PvpEntry({ find }: { find?: string }) {
   return (
     <Screen testID="pvp-entry">
       <View style={styles.header}>
-        <Pressable onPress={() => router.back()} accessibilityRole="button" accessibilityLabel="Назад" style={styles.round}>
-          <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
-        </Pressable>
+        <HeaderButton icon="chevron-back" label="Назад" onPress={() => router.back()} />
         <Text variant="h2" style={styles.grow} numberOfLines={2}>
           Играть с друзьями
         </Text>

@@ -6,6 +6,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } fro
 import { Button } from '@/components/kit/Button';
 import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
@@ -127,9 +128,7 @@ function EntryView() {
   return (
     <Screen testID="quiz-battle-entry">
       <View style={styles.header}>
-        <Pressable onPress={() => router.back()} accessibilityRole="button" accessibilityLabel="Назад" style={styles.round}>
-          <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
-        </Pressable>
+        <HeaderButton icon="chevron-back" label="Назад" onPress={() => router.back()} />
         <Text variant="h2" style={styles.grow} numberOfLines={1}>
           Quiz Battle
         </Text>
@@ -344,9 +343,7 @@ function BattleView({ battleId }: { battleId: string }) {
   return (
     <Screen testID="quiz-battle">
       <View style={styles.header}>
-        <Pressable onPress={leave} accessibilityRole="button" accessibilityLabel="Выйти" style={styles.round}>
-          <Ionicons name="close" size={22} color={colors.textPrimary} />
-        </Pressable>
+        <HeaderButton icon="close" label="Выйти" onPress={leave} iconSize={22} />
         <Text variant="h3" style={styles.grow} numberOfLines={1}>
           {battle.status === 'lobby' ? 'Лобби' : `Вопрос ${battle.qIndex + 1}/${battle.qTotal}`}
         </Text>
@@ -525,7 +522,6 @@ export function MiniBoard({ rows, me, long }: { rows: QuizBattlePlayer[]; me: st
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.lg },
-  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.darkCard },
   grow: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
   hero: { alignItems: 'center', gap: spacing.sm, padding: spacing.xl, borderRadius: radius.xl, backgroundColor: colors.darkCard, marginBottom: spacing.lg },

@@ -3,10 +3,11 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { IconName } from '@/components/kit/Button';
+import { goBack } from '@/components/kit/goBack';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { colors, gradients, radius, spacing } from '@/components/theme';
+import { colors, gradients, radius, spacing, toneColors } from '@/components/theme';
 import { claimReward } from '@/data/rewards';
 import { isSignedIn, readMyProfile } from '@/data/session';
 import { completeDailyGoal } from '@/data/streak';
@@ -14,7 +15,6 @@ import { fetchTaskPool, generateForSlot } from '@/data/tasks';
 import { optionIsCorrect } from '@/domain/quizSet';
 
 import { ErrorLine, LobbyHero, OptionButton, ResultButtons, ResultHero, RewardTiles, TimerBar, type OptionLook } from './gameParts';
-import { Header, leaveScreen, TONE_COLOR } from '@/components/practice/parts';
 import { QUIZ_SECONDS, QUIZ_SUBJECTS, QUIZ_WIN_AT, QuizController, type QuizServices, type QuizState } from './quizFlow';
 
 const DATA: Omit<QuizServices, 'toast'> = {
@@ -62,7 +62,7 @@ export function QuizScreen({ services }: { services?: Partial<QuizServices> }) {
     return (
       <Screen testID="quiz-play">
         <View style={styles.playHeader}>
-          <Pressable onPress={leaveScreen} accessibilityRole="button" accessibilityLabel="Закрыть" hitSlop={8}>
+          <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Закрыть" hitSlop={8}>
             <Ionicons name="close" size={26} color={colors.textPrimary} />
           </Pressable>
           <Text weight="semibold" tone="secondary" testID="quiz-counter">
@@ -116,14 +116,14 @@ export function QuizScreen({ services }: { services?: Partial<QuizServices> }) {
           small={`очков · ${s.right}/${s.questions.length} верно`}
         />
         <RewardTiles reward={s.reward} />
-        <ResultButtons again="Ещё раунд" onAgain={c.toLobby} leave="К играм" onLeave={leaveScreen} />
+        <ResultButtons again="Ещё раунд" onAgain={c.toLobby} leave="К играм" onLeave={goBack} />
       </Screen>
     );
   }
 
   return (
     <Screen testID="quiz-lobby">
-      <Header icon="chevron-back" label="Назад" onPress={leaveScreen} title="Квиз на время" />
+      <Screen.Header flush backTestID="practice-back" title="Квиз на время" />
       <LobbyHero colors={gradients.premium} game="quiz" title="Квиз на время" line="10 вопросов · 15 сек на каждый" />
       <ErrorLine text={s.error} />
       <Text variant="label" tone="muted" style={styles.label}>
@@ -132,8 +132,8 @@ export function QuizScreen({ services }: { services?: Partial<QuizServices> }) {
       <View style={styles.grid}>
         {QUIZ_SUBJECTS.map((t) => (
           <Pressable key={t.id} onPress={() => void c.startQuiz(t.id)} accessibilityRole="button" accessibilityLabel={t.label} style={styles.tile}>
-            <View style={[styles.tileIcon, { backgroundColor: `${TONE_COLOR[t.tint]}20` }]}>
-              <Ionicons name={t.icon as IconName} size={24} color={TONE_COLOR[t.tint]} />
+            <View style={[styles.tileIcon, { backgroundColor: `${toneColors[t.tint]}20` }]}>
+              <Ionicons name={t.icon as IconName} size={24} color={toneColors[t.tint]} />
             </View>
             <Text variant="bodySm" weight="semibold" align="center" numberOfLines={1}>
               {t.label}

@@ -7,6 +7,7 @@ import { BottomSheet } from '@/components/kit/BottomSheet';
 import { Button } from '@/components/kit/Button';
 import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
@@ -225,9 +226,7 @@ export function RoomView({ roomId }: { roomId: string }) {
   return (
     <Screen testID="room-view">
       <View style={styles.header}>
-        <Pressable onPress={() => void leave()} accessibilityRole="button" accessibilityLabel="Выйти из комнаты" style={styles.round}>
-          <Ionicons name="arrow-back" size={22} color={colors.textPrimary} />
-        </Pressable>
+        <HeaderButton icon="arrow-back" label="Выйти из комнаты" onPress={() => void leave()} iconSize={22} />
         <Text variant="h2" style={styles.grow}>
           Комната
         </Text>

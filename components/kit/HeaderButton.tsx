@@ -13,9 +13,11 @@ type Props = {
   danger?: boolean;
   disabled?: boolean;
   testID?: string;
+  /** 22 for the back chevron, 20 for the others, unless given */
+  iconSize?: number;
 };
 
-export function HeaderButton({ icon, label, onPress, danger = false, disabled = false, testID }: Props) {
+export function HeaderButton({ icon, label, onPress, danger = false, disabled = false, testID, iconSize }: Props) {
   return (
     <Pressable
       onPress={onPress}
@@ -25,7 +27,7 @@ export function HeaderButton({ icon, label, onPress, danger = false, disabled = 
       testID={testID}
       style={[styles.round, danger ? styles.danger : null, disabled ? styles.disabled : null]}
     >
-      <Ionicons name={icon} size={icon === 'chevron-back' ? 22 : 20} color={danger ? colors.red : colors.textPrimary} />
+      <Ionicons name={icon} size={iconSize ?? (icon === 'chevron-back' ? 22 : 20)} color={danger ? colors.red : colors.textPrimary} />
     </Pressable>
   );
 }

@@ -9,27 +9,38 @@ import { Text } from '@/components/kit/Text';
 import { spacing } from '@/components/theme';
 
 export type ScreenHeaderProps = {
-  title: string;
+  title?: string;
   subtitle?: string | null;
   right?: ReactNode;
   /** where back leads; the previous screen, or the start when there is none */
   onBack?: () => void;
+  backTestID?: string;
+  /** drawn inside a screen's padded content: no padding of its own, a gap below */
+  flush?: boolean;
+  /** the middle's own content (a title with a mark beside it) in place of the title */
+  children?: ReactNode;
 };
 
-export function ScreenHeader({ title, subtitle, right, onBack = goBack }: ScreenHeaderProps) {
+export function ScreenHeader({ title, subtitle, right, onBack = goBack, backTestID = 'back', flush = false, children }: ScreenHeaderProps) {
   return (
-    <View style={styles.header}>
-      <HeaderButton icon="chevron-back" label="Назад" onPress={onBack} testID="back" />
-      <View style={styles.middle}>
-        <Text variant="h3" accessibilityRole="header" align="center" numberOfLines={2}>
-          {title}
-        </Text>
-        {subtitle ? (
-          <Text variant="caption" tone="muted" align="center" testID="header-subtitle">
-            {subtitle}
-          </Text>
-        ) : null}
-      </View>
+    <View style={[styles.header, flush ? styles.flush : null]}>
+      <HeaderButton icon="chevron-back" label="Назад" onPress={onBack} testID={backTestID} />
+      {children ? (
+        <View style={[styles.middle, styles.row]}>{children}</View>
+      ) : (
+        <View style={styles.middle}>
+          {title ? (
+            <Text variant="h3" accessibilityRole="header" align="center" numberOfLines={2}>
+              {title}
+            </Text>
+          ) : null}
+          {subtitle ? (
+            <Text variant="caption" tone="muted" align="center" testID="header-subtitle">
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+      )}
       <View style={styles.slot}>{right}</View>
     </View>
   );
@@ -37,6 +48,8 @@ export function ScreenHeader({ title, subtitle, right, onBack = goBack }: Screen
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  flush: { paddingHorizontal: 0, paddingVertical: 0, marginBottom: spacing.lg },
   middle: { flex: 1, minWidth: 0 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
   slot: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -14,7 +14,6 @@ import { toggleBookmark } from '@/data/posts';
 import { timeAgo } from '@/domain/format';
 import { displayNameOf } from '@/domain/names';
 
-import { PeopleHeader } from './PeopleHeader';
 import { PostMeta } from './PostMeta';
 import { BOOKMARK_CATEGORY_LABELS, pluralPosts } from './peopleText';
 
@@ -158,7 +157,7 @@ export function BookmarksScreen() {
   const count = !loading && items.length > 0 ? `${items.length} ${pluralPosts(items.length)}` : null;
   return (
     <Screen scroll={false} noPadding testID="bookmarks-screen">
-      <PeopleHeader title="Закладки" subtitle={count} right={<Ionicons name="bookmark" size={20} color={colors.yellow} />} />
+      <Screen.Header title="Закладки" subtitle={count} right={<Ionicons name="bookmark" size={20} color={colors.yellow} />} />
       {loading ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={colors.green} testID="bookmarks-loading" />

@@ -9,7 +9,6 @@ import { Input } from '@/components/kit/Input';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { UserCard } from '@/components/feed/UserCard';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { auth } from '@/data/backend';
 import { getBlockedIds } from '@/data/blocks';
@@ -17,7 +16,7 @@ import { getFollowerSet, getFollowingSet } from '@/data/follows';
 import { fetchMyProfile, fetchNewestUsers, fetchPopularUsers, searchContent, type PersonRecord } from '@/data/people';
 
 import { appUser, buildSections, type FriendSection } from './findFriends';
-import { PeopleHeader } from './PeopleHeader';
+import { UserCard } from './UserCard';
 
 export const SEARCH_DELAY_MS = 400;
 const SEARCH_MIN = 2;
@@ -206,7 +205,7 @@ export function FindFriendsScreen() {
 
   return (
     <Screen scroll={false} noPadding testID="find-friends-screen">
-      <PeopleHeader title="Найти друзей" />
+      <Screen.Header title="Найти друзей" />
       <View style={styles.searchBox}>
         <Ionicons name="search" size={18} color={colors.textMuted} />
         <Input

@@ -6,13 +6,12 @@ import { Emoji } from '@/components/kit/Emoji';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { UserCard } from '@/components/feed/UserCard';
 import { spacing } from '@/components/theme';
 import { auth } from '@/data/backend';
 import { getFollowingSet } from '@/data/follows';
 import { fetchFollowList, type PersonRecord } from '@/data/people';
 
-import { PeopleHeader } from './PeopleHeader';
+import { UserCard } from './UserCard';
 
 type Side = 'followers' | 'following';
 
@@ -70,7 +69,7 @@ function FollowList({ side }: { side: Side }) {
   const rows = result?.uid === uid ? result.rows : null;
   return (
     <Screen scroll={false} noPadding testID={`${side}-screen`}>
-      <PeopleHeader title={texts.title} />
+      <Screen.Header title={texts.title} />
       {rows === null ? (
         <SkeletonList count={5} />
       ) : (

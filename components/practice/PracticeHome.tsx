@@ -7,10 +7,9 @@ import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { CoachMarks, type CoachStep } from '@/components/shell/CoachMarks';
 import { useCoachGuide } from '@/components/shell/useCoachGuide';
-import { colors, radius, spacing } from '@/components/theme';
+import { colors, radius, spacing, toneColors } from '@/components/theme';
 import { hasBlueprint } from '@/domain/blueprints';
 
-import { Header, leaveScreen, TONE_COLOR } from './parts';
 import { examLabel, PRACTICE_EXAMS, PRACTICE_SUBJECTS, type PracticeExam } from './practiceFlow';
 
 type Props = { examType: PracticeExam; onExam: (exam: PracticeExam) => void; onSubject: (subject: string) => void };
@@ -36,7 +35,7 @@ export function PracticeHome({ examType, onExam, onSubject }: Props) {
   return (
     <>
       <Screen testID="practice-home" scrollRef={scroll} onScrollY={(y) => (scrollY.current = y)}>
-        <Header icon="chevron-back" label="Назад" onPress={leaveScreen}>
+        <Screen.Header flush backTestID="practice-back">
           <Text variant="h3" accessibilityRole="header">
             Тренажёр
           </Text>
@@ -45,7 +44,7 @@ export function PracticeHome({ examType, onExam, onSubject }: Props) {
               БЕТА
             </Text>
           </View>
-        </Header>
+        </Screen.Header>
         <Text variant="h2">Готовимся к экзамену</Text>
         <Text tone="secondary" style={styles.lead}>
           Реальная структура КИМ, задания по номерам и проверка сочинений ИИ.
@@ -76,7 +75,7 @@ export function PracticeHome({ examType, onExam, onSubject }: Props) {
         </View>
         <View ref={subjects} style={styles.grid} testID="practice-subjects">
           {PRACTICE_SUBJECTS.map((s) => {
-            const tint = TONE_COLOR[s.color];
+            const tint = toneColors[s.color];
             return (
               <Pressable key={s.id} onPress={() => onSubject(s.id)} accessibilityRole="button" accessibilityLabel={s.label} style={styles.tile}>
                 <View style={[styles.tileIcon, { backgroundColor: `${tint}20` }]}>

@@ -12,7 +12,6 @@ import { getBlueprint, TASK_FORMAT_RU, type BlueprintSlot } from '@/domain/bluep
 import { progressKey } from '@/domain/practice';
 import type { ProgressMap } from '@/data/tasks';
 
-import { Header } from './parts';
 import { examLabel, pointsWord, slotCaption, subjectLabel, type PracticeExam, type TheoryState } from './practiceFlow';
 import { TheoryModal } from './TheoryModal';
 
@@ -70,7 +69,7 @@ export function PracticeMap({ examType, subject, progress, theory, onBack, onSlo
   if (!blueprint) return null;
   return (
     <Screen testID="practice-map">
-      <Header icon="chevron-back" label="Назад" onPress={onBack} title={`${subjectLabel(subject)} · ${examLabel(examType)}`} />
+      <Screen.Header flush backTestID="practice-back" onBack={onBack} title={`${subjectLabel(subject)} · ${examLabel(examType)}`} />
       <Card style={styles.summary}>
         <View style={styles.flex}>
           <Text weight="semibold">

@@ -4,15 +4,15 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { ActionSheet } from '@/components/kit/ActionSheet';
 import { Badge } from '@/components/kit/Badge';
 import { Button } from '@/components/kit/Button';
+import { goBack } from '@/components/kit/goBack';
 import { Card } from '@/components/kit/Card';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
+import { colors, fontFamily, fontSize, radius, spacing, toneColors } from '@/components/theme';
 import { AnswerText } from '@/components/tutor/AnswerText';
 import { verdictTone } from '@/domain/answerCheck';
 import { answerToPlainText } from '@/domain/markup';
 
-import { leaveScreen, TONE_COLOR } from './parts';
 import { progressShare, subjectLabel, type PracticeController, type PracticeState } from './practiceFlow';
 
 const TONE_ICON = { green: 'checkmark-circle', yellow: 'alert-circle', red: 'close-circle' } as const;
@@ -49,7 +49,7 @@ export function PracticePlay({ state, controller }: { state: PracticeState; cont
   return (
     <Screen testID="practice-play" scroll>
       <View style={styles.header}>
-        <Pressable onPress={leaveScreen} accessibilityRole="button" accessibilityLabel="Закрыть" hitSlop={8} testID="practice-close">
+        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Закрыть" hitSlop={8} testID="practice-close">
           <Ionicons name="close" size={26} color={colors.textPrimary} />
         </Pressable>
         <View style={styles.bar}>
@@ -110,16 +110,16 @@ export function PracticePlay({ state, controller }: { state: PracticeState; cont
           textAlignVertical={long ? 'top' : 'center'}
           accessibilityLabel="Ответ"
           testID="practice-answer"
-          style={[styles.input, long ? styles.inputLong : null, tone ? { borderColor: TONE_COLOR[tone] } : null]}
+          style={[styles.input, long ? styles.inputLong : null, tone ? { borderColor: toneColors[tone] } : null]}
         />
       )}
 
       {state.check && tone ? (
         <View style={styles.block}>
           <View style={[styles.verdict, { backgroundColor: TONE_GROUND[tone] }]} testID="practice-verdict">
-            <Ionicons name={TONE_ICON[tone]} size={22} color={TONE_COLOR[tone]} />
+            <Ionicons name={TONE_ICON[tone]} size={22} color={toneColors[tone]} />
             <View style={styles.flex}>
-              <Text weight="bold" style={{ color: TONE_COLOR[tone] }}>
+              <Text weight="bold" style={{ color: toneColors[tone] }}>
                 {state.check.title}
               </Text>
               {state.check.note ? <AnswerText text={state.check.note} variant="bodySm" tone="secondary" /> : null}

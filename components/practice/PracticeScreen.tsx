@@ -12,7 +12,7 @@ import { readMyProfile } from '@/data/session';
 import { completeDailyGoal } from '@/data/streak';
 import { fetchPracticeSet, fetchProgress, fetchTheory, generateForSlot, gradeDetailed, recordProgress, reportTask } from '@/data/tasks';
 
-import { Header, PlaceholderRows } from './parts';
+import { PlaceholderRows } from './PlaceholderRows';
 import { PracticeDone } from './PracticeDone';
 import { PracticeController, type PracticeServices } from './practiceFlow';
 import { PracticeHome } from './PracticeHome';
@@ -77,7 +77,7 @@ export function PracticeScreen({ services }: { services?: Partial<PracticeServic
     case 'error':
       return (
         <Screen testID="practice-error">
-          <Header icon="chevron-back" label="Назад" onPress={controller.backFromRun} />
+          <Screen.Header flush backTestID="practice-back" onBack={controller.backFromRun} />
           <View style={styles.centre}>
             <Emoji size={64}>🦫</Emoji>
             <Text variant="h2">Пусто</Text>

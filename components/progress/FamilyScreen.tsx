@@ -11,7 +11,6 @@ import { Input } from '@/components/kit/Input';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { ScreenHeader } from '@/components/settings/ScreenHeader';
 import { colors, fontFamily, fontSize, gradients, radius, spacing } from '@/components/theme';
 import { family, familyErrorCode, type ChildStats, type FamilyLink } from '@/data/family';
 import { displayNameOf } from '@/domain/names';
@@ -200,7 +199,7 @@ export function FamilyScreen() {
   const ready = field.length === 6 && !redeeming;
   return (
     <Screen noPadding testID="family-screen">
-      <ScreenHeader title="Семейный аккаунт" />
+      <Screen.Header title="Семейный аккаунт" />
       {loading ? (
         <View style={styles.page}>
           <SkeletonList count={3} avatar={false} />

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { Switch } from '@/components/kit/controls/Switch';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { backTo } from '@/components/kit/goBack';
 import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
@@ -36,10 +37,7 @@ function routeSubject(raw: string | string[] | undefined): SubjectKey | undefine
   return (QA_SUBJECTS as readonly string[]).includes(value ?? '') ? (value as SubjectKey) : undefined;
 }
 
-function close() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/otvety');
-}
+const close = backTo('/otvety');
 
 /** The form that asks a question on the Q&A board, with its draft kept on the device. */
 export function NewQuestionScreen() {

@@ -4,14 +4,13 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
+import { Screen } from '@/components/kit/Screen';
 import { colors, spacing } from '@/components/theme';
-
-import { ScreenHeader } from './ScreenHeader';
 
 export function AccountScreen({ title, children }: { title: string; children: ReactNode }) {
   return (
     <SafeAreaView edges={['top']} style={styles.root}>
-      <ScreenHeader title={title} />
+      <Screen.Header title={title} />
       <KeyboardAvoider>
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
           {children}

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Screen } from '@/components/kit/Screen';
-import { ScreenHeader } from '@/components/settings/ScreenHeader';
 import { isTicketId, watchMyTickets, type SupportTicket } from '@/data/support';
 
 import { NewTicket } from './NewTicket';
@@ -45,7 +44,7 @@ export function SupportScreen() {
 
   return (
     <Screen scroll={false} noPadding testID="support-screen">
-      <ScreenHeader title={open ? 'Обращение' : 'Поддержка'} onBack={back} />
+      <Screen.Header title={open ? 'Обращение' : 'Поддержка'} onBack={back} />
       <View style={styles.body}>
         {open ? (
           <SupportThread key={open} ticketId={open} />

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { ActionSheet } from '@/components/kit/ActionSheet';
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { goBack } from '@/components/kit/goBack';
 import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import { getDeviceId } from '@/data/device';
@@ -38,11 +39,6 @@ import { PhotoEditDialog } from './PhotoEditDialog';
 import { ShupaAvatar } from './ShupaAvatar';
 
 const keyOf = (m: TutorChatMessage) => m.id;
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
 function paramId(raw: string | string[] | undefined): string | null {
   const value = Array.isArray(raw) ? raw[0] : raw;

@@ -6,7 +6,6 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { PeopleHeader } from '@/components/people/PeopleHeader';
 import { colors, radius, spacing } from '@/components/theme';
 import { deleteSharedLink, sharedAnswerUrl, watchMySharedLinks, type SharedLink } from '@/data/sharedAnswers';
 import { openUrl } from '@/platform/openUrl';
@@ -135,7 +134,7 @@ export function SharedLinksScreen() {
 
   return (
     <Screen scroll={false} noPadding testID="shared-links-screen">
-      <PeopleHeader title="Ссылки на разборы" />
+      <Screen.Header title="Ссылки на разборы" />
       {links === null ? (
         <SkeletonList count={4} />
       ) : (

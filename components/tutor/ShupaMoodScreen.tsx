@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { goBack } from '@/components/kit/goBack';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -26,11 +26,6 @@ const SAVED: Record<ShupaMoodId, { text: string; icon: 'flame' | 'happy' | 'chat
   kind: { text: 'Добрый Шупа включён', icon: 'happy' },
   neutral: { text: 'Шупа отвечает как обычно', icon: 'chatbubble-ellipses' },
 };
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
 export function ShupaMoodScreen() {
   const profile = useMyProfile();

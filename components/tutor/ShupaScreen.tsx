@@ -8,7 +8,6 @@ import { Card } from '@/components/kit/Card';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { ScreenHeader } from '@/components/settings/ScreenHeader';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { DEFAULT_TUTOR_PROFILE, openShupaProfile, type TutorProfile } from '@/data/shupaProfile';
 import { useMyProfile } from '@/data/useMyProfile';
@@ -79,7 +78,7 @@ export function ShupaScreen() {
   const mood = moodLook(typeof me?.shupaMood === 'string' ? me.shupaMood : null);
   return (
     <Screen noPadding testID="shupa-screen">
-      <ScreenHeader title="Профиль" />
+      <Screen.Header title="Профиль" />
       <View style={styles.page}>
         <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
           <ShupaAvatar size={110} />

@@ -6,6 +6,8 @@ import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { goBack } from '@/components/kit/goBack';
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -15,11 +17,6 @@ import { SolutionSheet } from './SolutionSheet';
 import { clearedToast, solutionCaption, solutionsWord } from './solutionsView';
 
 const keyOf = (s: SavedSolution) => s.id;
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
 const SolutionRow = memo(function SolutionRow({ item, onOpen }: { item: SavedSolution; onOpen: (item: SavedSolution) => void }) {
   return (
@@ -90,9 +87,7 @@ export function SolutionsScreen() {
   return (
     <Screen scroll={false} testID="solutions-screen">
       <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Назад" style={styles.headerButton}>
-          <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
-        </Pressable>
+        <HeaderButton icon="chevron-back" label="Назад" onPress={goBack} />
         <View style={styles.flex}>
           <Text variant="h2">Мои решения</Text>
           <Text variant="caption" tone="muted" testID="solutions-count">

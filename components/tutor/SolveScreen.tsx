@@ -6,6 +6,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { goBack } from '@/components/kit/goBack';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -30,11 +31,6 @@ import { ShupaAvatar } from './ShupaAvatar';
 import { FollowUpCard } from './FollowUpCard';
 import { resultCaption, SolveFlow, solveLabel } from './solveFlow';
 import { ThinkingBlock } from './ThinkingBlock';
-
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
 export function SolveScreen() {
   const { toast } = useFeedback();

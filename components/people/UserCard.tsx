@@ -5,11 +5,12 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Emoji } from '@/components/kit/Emoji';
 import { OnlineDot } from '@/components/kit/controls/OnlineDot';
 import { Text } from '@/components/kit/Text';
-import { factLine } from '@/components/people/peopleText';
 import { colors, radius, spacing } from '@/components/theme';
 import { toggleFollow } from '@/data/follows';
 import type { PersonRecord } from '@/data/people';
 import { displayNameOf } from '@/domain/names';
+
+import { factLine } from './peopleText';
 
 export type UserCardProps = {
   user: PersonRecord;

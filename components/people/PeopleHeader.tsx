@@ -1,2 +1,0 @@
-// Header of the people screens: the kit's screen header.
-export { ScreenHeader as PeopleHeader } from '@/components/kit/ScreenHeader';
