@@ -27,6 +27,7 @@ import {
   type ReplyRef,
 } from '@/domain/messaging';
 import { rateKey } from '@/domain/floodLimits';
+import { displayNameOf } from '@/domain/names';
 import { readLocalFile } from '@/platform/localFile';
 
 import { auth, db, storage } from './backend';
@@ -143,7 +144,7 @@ async function profileFace(uid: string): Promise<{ name: string; avatar: string 
     const profile = (await getDoc(doc(db, 'users', uid))).data();
     if (!profile) return null;
     return {
-      name: typeof profile.displayName === 'string' && profile.displayName ? profile.displayName : 'Школьник',
+      name: displayNameOf(profile.displayName),
       avatar: typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null,
     };
   } catch {
@@ -162,7 +163,7 @@ export async function openConversation(peer: Peer): Promise<string> {
   const id = conversationId(user.uid, peer.uid);
   // names and avatars as the two profiles hold them: the backend accepts nothing else
   const [mine, theirs] = await Promise.all([profileFace(user.uid), profileFace(peer.uid)]);
-  const myName = mine?.name ?? (user.displayName || (user.email ?? '').split('@')[0] || 'Школьник');
+  const myName = mine?.name ?? displayNameOf(user.displayName || (user.email ?? '').split('@')[0]);
   const myAvatar = mine?.avatar ?? null;
   const now = serverTimestamp();
   const [a, b] = [user.uid, peer.uid].sort();
@@ -179,7 +180,7 @@ export async function openConversation(peer: Peer): Promise<string> {
     tx.set(ref0, {
       id,
       participants: [a, b],
-      participantNames: { [user.uid]: myName, [peer.uid]: theirs?.name ?? (peer.displayName || 'Школьник') },
+      participantNames: { [user.uid]: myName, [peer.uid]: theirs?.name ?? displayNameOf(peer.displayName) },
       participantAvatars: { [user.uid]: myAvatar, [peer.uid]: theirs ? theirs.avatar : (peer.avatarUrl ?? null) },
       lastMessage: '',
       lastMessageAt: now,

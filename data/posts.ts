@@ -55,7 +55,7 @@ export async function addComment(postId: string, text: string, parentCommentId?:
   const name = typeof profile.displayName === 'string' ? profile.displayName.trim() : '';
   const comment = {
     authorId: uid,
-    authorName: name || 'Школьник',
+    authorName: displayNameOf(name),
     authorAvatar: typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null,
     text: body,
     ...(pictures.length ? { images: pictures } : {}),

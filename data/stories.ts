@@ -3,6 +3,7 @@
 import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, increment, limit, onSnapshot, orderBy, query, serverTimestamp, setDoc, where, writeBatch, type DocumentData } from '@/backend/client';
 import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
 import { isSafeId } from '@/domain/ids';
+import { displayNameOf } from '@/domain/names';
 import { readLocalFile } from '@/platform/localFile';
 
 import { db, storage } from './backend';
@@ -325,7 +326,7 @@ export async function addStoryComment(storyId: string, body: string, parentComme
   const name = typeof profile.displayName === 'string' ? profile.displayName.trim() : '';
   await addDoc(collection(db, 'stories', id, 'comments'), {
     authorId: uid,
-    authorName: name || 'Школьник',
+    authorName: displayNameOf(name),
     authorAvatar: typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null,
     text: trimmed,
     ...(pictures.length ? { images: pictures } : {}),

@@ -2,6 +2,7 @@
 // pupil, a closed account shows its posts to followers only, a deleted account to nobody. Judged from
 // the documents a lookup hands back: the backend's rules pass their `get`, its functions the admin handle's.
 import { isSafeId } from './ids';
+import { displayNameOf } from './names';
 
 type Doc = Record<string, unknown>;
 export type DocLookup = (path: string) => Doc | null;
@@ -66,7 +67,7 @@ export function postReadableBy(get: DocLookup, post: Doc | null, reader: string)
 /** the name and avatar a pupil's comments carry: the profile's, "Школьник" without a name */
 export function authorFieldsOf(profile: Doc | null | undefined): { name: string; avatar: string | null } {
   const name = typeof profile?.displayName === 'string' ? profile.displayName.trim() : '';
-  return { name: name || 'Школьник', avatar: typeof profile?.avatarUrl === 'string' ? profile.avatarUrl : null };
+  return { name: displayNameOf(name), avatar: typeof profile?.avatarUrl === 'string' ? profile.avatarUrl : null };
 }
 
 /** a written comment names its author as the profile has it (an absent avatar counts as none) */

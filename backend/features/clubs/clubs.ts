@@ -13,6 +13,7 @@ import {
   CLUB_TITLE_MIN,
   clubMembershipState,
 } from '../../../domain/clubs';
+import { DEFAULT_NAME } from '../../../domain/names';
 import { domainSettings } from '../../../domain/settings';
 import { headOf } from '../../../domain/text';
 import {
@@ -460,7 +461,7 @@ export function postPreview(post: DocData): string {
 
 function authorFields(db: AdminDb, uid: string, clubOwner: unknown) {
   const user = USER_ID.test(uid) ? db.get(`users/${uid}`) : null;
-  const name = typeof user?.displayName === 'string' && user.displayName.trim() ? user.displayName : 'Школьник';
+  const name = typeof user?.displayName === 'string' && user.displayName.trim() ? user.displayName : DEFAULT_NAME;
   return {
     authorName: name,
     authorAvatar: typeof user?.avatarUrl === 'string' ? user.avatarUrl : null,

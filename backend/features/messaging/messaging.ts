@@ -17,6 +17,7 @@ import {
   SCHEDULED_WAITING_MAX,
 } from '../../../domain/messaging';
 import { CLUB_POST_TEXT_MAX, clubMemberId, mayPublishInClub, mayReadClub } from '../../../domain/clubs';
+import { DEFAULT_NAME, displayNameOf } from '../../../domain/names';
 import { headOf } from '../../../domain/text';
 import { postReadableBy } from '../../../domain/visibility';
 import {
@@ -60,7 +61,7 @@ const existsIn = (db: { get(path: string): DocData | null }) => (path: string) =
 
 function nameOf(db: AdminDb, uid: string): { name: string; avatar: string | null } {
   const user = db.get(`users/${uid}`);
-  const name = typeof user?.displayName === 'string' && user.displayName ? user.displayName : 'Школьник';
+  const name = displayNameOf(user?.displayName);
   return { name, avatar: typeof user?.avatarUrl === 'string' ? user.avatarUrl : null };
 }
 
@@ -152,7 +153,7 @@ function readableSource(ctx: FeatureContext, me: string, source: { kind: string;
   if (!postReadableBy((path) => ctx.db.get(path), post, me)) throw notFound();
   const from: DocData = post.isAnonymous === true
     ? { postId: source.sourceId, authorName: 'Аноним' }
-    : { authorId, authorName: typeof post.authorName === 'string' ? post.authorName : 'Школьник', postId: source.sourceId };
+    : { authorId, authorName: typeof post.authorName === 'string' ? post.authorName : DEFAULT_NAME, postId: source.sourceId };
   return { text: String(post.text ?? ''), attachments: listOf(post.attachments), mediaUrls: listOf(post.mediaUrls), from };
 }
 

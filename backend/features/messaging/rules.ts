@@ -15,6 +15,7 @@ import {
   SCHEDULE_AHEAD_MAX_MS,
 } from '../../../domain/messaging';
 import { isGifLink, isOwnUpload } from '../../../domain/fileLinks';
+import { displayNameOf } from '../../../domain/names';
 import { countedWrite, type DocData, type ListContext, type ReadContext, type Rule, type WriteContext } from '../kit';
 import { mayTalk } from './access';
 
@@ -67,7 +68,7 @@ function namesFromProfiles(ctx: WriteContext, d: DocData, pair: string[]): boole
   if (Object.keys(names).some((k) => !pair.includes(k)) || Object.keys(avatars).some((k) => !pair.includes(k))) return false;
   return pair.every((uid) => {
     const profile = ctx.get(`users/${uid}`) ?? {};
-    const name = typeof profile.displayName === 'string' && profile.displayName ? profile.displayName : 'Школьник';
+    const name = displayNameOf(profile.displayName);
     const avatar = typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null;
     return names[uid] === name && (avatars[uid] ?? null) === avatar;
   });

@@ -1,4 +1,5 @@
 import { ANONYMOUS_PHOTO_DIR, addStrike, muteLeftLabel } from '../../../domain/community';
+import { displayNameOf } from '../../../domain/names';
 import { withoutBrokenChars } from '../../../domain/text';
 import { arrayOf, bool, callable, defineFeature, fnError, object, optional, randomId, str, type FeatureContext, type FeatureTrigger, type SignedInContext } from '../kit';
 
@@ -132,7 +133,7 @@ export const createPost = callable(
     const name = typeof profile.displayName === 'string' ? profile.displayName.trim() : '';
     ctx.db.set(`posts/${postId}`, {
       authorId: ctx.caller.uid,
-      authorName: name || 'Школьник',
+      authorName: displayNameOf(name),
       text,
       category,
       isAnonymous,

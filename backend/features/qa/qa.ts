@@ -1,5 +1,6 @@
 import { ANONYMOUS_PHOTO_DIR } from '../../../domain/community';
 import { linkedPath } from '../../../domain/fileLinks';
+import { displayNameOf } from '../../../domain/names';
 import { authorShownTo } from '../../../domain/visibility';
 import { EXAM_TYPES_RU } from '../../../domain/blueprints';
 import { isSchoolGrade } from '../../../domain/profile';
@@ -113,7 +114,7 @@ function profileOf(ctx: FeatureContext, uid: string): DocData {
 
 const nameOf = (profile: DocData): string => {
   const name = typeof profile.displayName === 'string' ? profile.displayName.trim() : '';
-  return name || 'Школьник';
+  return displayNameOf(name);
 };
 
 function approvedQuestion(ctx: FeatureContext, questionId: string): DocData {

@@ -1,4 +1,5 @@
 import { callable, defineFeature, fnError, object, str, type DocData, type FeatureContext, type FeatureTrigger, type QueryModel } from '../kit';
+import { displayNameOf } from '../../../domain/names';
 import { postReadableBy } from '../../../domain/visibility';
 
 import { bigrams, foldText, rankKey } from './fold';
@@ -219,7 +220,7 @@ function findPosts(ctx: FeatureContext, reader: Reader, folded: string): SearchP
       if (!postReadableBy((path) => ctx.db.get(path), post, reader.uid)) return false;
       out.push({
         id,
-        authorName: anonymous ? 'Аноним' : typeof post.authorName === 'string' && post.authorName ? post.authorName : 'Школьник',
+        authorName: anonymous ? 'Аноним' : displayNameOf(post.authorName),
         isAnonymous: anonymous,
         text: typeof post.text === 'string' ? post.text : '',
         likesCount: num(post.likesCount),

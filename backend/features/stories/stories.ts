@@ -1,4 +1,5 @@
 import { STORY_LIFETIME_MS, STORY_LIMITS, STORY_TRIM_SLACK_SEC, storyLimitText } from '../../../domain/community';
+import { displayNameOf } from '../../../domain/names';
 import { callable, defineFeature, fnError, num, object, oneOf, optional, str, type FeatureContext, type FeatureTrigger, type SignedInContext } from '../kit';
 
 import { storiesRules } from './rules';
@@ -76,7 +77,7 @@ export const createStoryDoc = callable(
     const expiresAt = now + STORY_LIFETIME_MS;
     const path = ctx.db.add('stories', {
       ownerId: uid,
-      ownerName: name || 'Школьник',
+      ownerName: displayNameOf(name),
       ownerAvatar: typeof profile.avatarUrl === 'string' ? profile.avatarUrl : '',
       imageUrl: input.imageUrl,
       storagePath: input.storagePath,
