@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
@@ -67,7 +67,7 @@ const services: LoginServices = {
   waitCodeLogin: (provider, code, options) => (provider === 'telegram' ? waitTelegramLogin : waitAppLogin)(code, options),
   openLoginPage,
   finishLogin,
-  navigate: (route) => router.replace(route as Href),
+  navigate: (route) => router.replace(route),
 };
 
 export function LoginScreen() {

@@ -11,6 +11,7 @@ import { goBack } from '@/components/kit/goBack';
 import { HeaderButton } from '@/components/kit/HeaderButton';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { loadFavoriteFolders, toggleFolderFavorite } from '@/data/favoriteFolders';
 import type { Folder } from '@/data/folders';
@@ -22,7 +23,7 @@ import { shortSubjectLabel } from './folderView';
 export const pluralFolders = foldersWord;
 
 const keyExtractor = (f: Folder) => f.id;
-const openFolder = (id: string) => router.push(`/folder/${encodeURIComponent(id)}`);
+const openFolder = (id: string) => router.push(hrefs.folder(id));
 
 const FavoriteCard = memo(function FavoriteCard({ folder, onRemove }: { folder: Folder; onRemove: (id: string) => void }) {
   const subject = shortSubjectLabel(folder.subject);

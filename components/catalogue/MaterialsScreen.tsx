@@ -11,6 +11,7 @@ import { HeaderButton } from '@/components/kit/HeaderButton';
 import { SkeletonCard } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
 import { CoachMarks } from '@/components/shell/CoachMarks';
+import { hrefs } from '@/components/shell/hrefs';
 import { useCoachGuide } from '@/components/shell/useCoachGuide';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import { auth } from '@/data/backend';
@@ -41,7 +42,7 @@ export const SCROLL_TOP_AFTER = 500;
 const NO_VIEWER: Viewer = { goal: null, grade: null };
 
 const keyExtractor = (f: Folder) => f.id;
-const openFolder = (id: string) => router.push(`/folder/${encodeURIComponent(id)}`);
+const openFolder = (id: string) => router.push(hrefs.folder(id));
 
 export function MaterialsScreen() {
   const insets = useSafeAreaInsets();

@@ -7,6 +7,7 @@ import { Card } from '@/components/kit/Card';
 import { ReactionChips } from '@/components/kit/ReactionChips';
 import { Text } from '@/components/kit/Text';
 import { isOpenableUrl } from '@/components/messaging/viewerLinks';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { getMyReaction, toggleReaction, type ClubAttachment, type ClubPost } from '@/data/clubPosts';
 import { timeAgo } from '@/domain/format';
@@ -106,7 +107,7 @@ function ChannelPostCardView(props: ChannelPostCardProps) {
     };
   }, [clubId, msg.id, myReactionInit]);
 
-  const openComments = () => router.push(`/club-post?club=${encodeURIComponent(clubId)}&msg=${encodeURIComponent(msg.id)}`);
+  const openComments = () => router.push(hrefs.clubPost(clubId, msg.id));
   const togglePalette = () => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
     setPalette((v) => !v);

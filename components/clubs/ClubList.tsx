@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } 
 import { Card } from '@/components/kit/Card';
 import { MarqueeText } from '@/components/kit/controls/MarqueeText';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { readClubPreviews, readMemberSet, signedInUid, type Club } from '@/data/clubs';
 import { ARCHIVE_BADGE } from '@/domain/catalogue';
@@ -16,7 +17,7 @@ import { clubExamIcon, clubRows, filteredClubs, goalLabel, initialTab, suggestio
 
 export type ClubListProps = { clubs: Club[] | null; examGoal: string | null };
 
-const openClub = (id: string) => router.push(`/club/${encodeURIComponent(id)}`);
+const openClub = (id: string) => router.push(hrefs.club(id));
 const keyOf = (row: ClubRow) => row.key;
 
 export function Pill({ active, onPress, children, subtle, icon }: { active: boolean; onPress: () => void; children: ReactNode; subtle?: boolean; icon?: keyof typeof Ionicons.glyphMap }) {

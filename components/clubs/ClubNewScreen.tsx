@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '@/components/kit/Button';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, spacing } from '@/components/theme';
 import { createClub } from '@/data/clubs';
 import { EXAM_TYPES_RU, type ExamType } from '@/domain/blueprints';
@@ -36,7 +37,7 @@ export function ClubNewScreen() {
     try {
       const clubId = await createClub({ ...fields, examType, year });
       toast('Клуб создан!', { type: 'success', icon: 'checkmark-circle' });
-      router.replace(`/club/${encodeURIComponent(clubId)}`);
+      router.replace(hrefs.club(clubId));
     } catch (e) {
       const m = (e as { message?: unknown } | null)?.message;
       toast(typeof m === 'string' && m ? m : 'Не получилось создать клуб', { type: 'error' });

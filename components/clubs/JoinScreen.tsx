@@ -6,6 +6,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { BottomSheet } from '@/components/kit/BottomSheet';
 import { Button } from '@/components/kit/Button';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { inviteInfo, redeemInvite, type ClubInviteInfo } from '@/data/clubs';
 import { setPendingInvite } from '@/data/pendingInvite';
@@ -86,7 +87,7 @@ export function JoinScreen() {
   };
   const openClub = () => {
     const id = invite?.club?.id;
-    if (id) router.replace(`/club/${encodeURIComponent(id)}`);
+    if (id) router.replace(hrefs.club(id));
   };
 
   const join = async () => {

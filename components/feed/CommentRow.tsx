@@ -8,6 +8,7 @@ import { Card } from '@/components/kit/Card';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
 import { deleteComment, editComment, isCommentLikedByMe, toggleCommentLike, type PostComment } from '@/data/posts';
 import { errorCodeOf, floodMessageOf } from '@/data/errorCode';
@@ -74,7 +75,7 @@ function CommentRowView({ postId, comment, myUid, replies, onReply, isReply = fa
   const editable = mine && isCommentEditable(comment.createdAt, menuAt);
   const replyCount = replies?.length ?? 0;
   const openAuthor = () => {
-    if (comment.authorId) router.push(`/user/${comment.authorId}`);
+    if (comment.authorId) router.push(hrefs.user(comment.authorId));
   };
 
   const saveEdit = async () => {

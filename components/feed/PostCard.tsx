@@ -8,6 +8,7 @@ import { Card } from '@/components/kit/Card';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { ForwardSheet } from '@/components/messaging/ForwardSheet';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { blockUser } from '@/data/blocks';
 import type { FeedPost } from '@/data/feed';
@@ -77,10 +78,10 @@ function PostCardView({ post, onHide, likedInit }: PostCardProps) {
   }, [post.id, likedInit, setLiked]);
 
   const closeSheet = useCallback(() => setSheet(null), [setSheet]);
-  const openPost = () => router.push(`/post/${post.id}`);
+  const openPost = () => router.push(hrefs.post(post.id));
   const openAuthor = () => {
     if (persona) router.push('/shupa');
-    else if (!post.isAnonymous && post.authorId) router.push(`/user/${post.authorId}`);
+    else if (!post.isAnonymous && post.authorId) router.push(hrefs.user(post.authorId));
   };
 
   const onBookmark = async () => {
@@ -136,7 +137,7 @@ function PostCardView({ post, onHide, likedInit }: PostCardProps) {
   ];
   if (mine) {
     if (isEditable(post.createdAt, menuAt)) {
-      menu.push({ label: 'Редактировать', caption: '5 минут после публикации', icon: 'create-outline', onPress: () => router.push(`/post/edit/${post.id}`) });
+      menu.push({ label: 'Редактировать', caption: '5 минут после публикации', icon: 'create-outline', onPress: () => router.push(hrefs.postEdit(post.id)) });
     }
     if (canPin(post, mine)) menu.push(pinAction(() => void onPin()));
     menu.push({ label: 'Удалить пост', icon: 'trash-outline', tone: 'danger', onPress: () => void confirmDelete() });

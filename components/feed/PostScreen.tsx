@@ -14,6 +14,7 @@ import { Text } from '@/components/kit/Text';
 import { ForwardSheet } from '@/components/messaging/ForwardSheet';
 import { goBack } from '@/components/kit/goBack';
 import { BackButton, HeaderButton } from '@/components/kit/HeaderButton';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { CommentComposer, type CommentSubmission } from '@/components/widgets/CommentComposer';
 import type { FeedPost } from '@/data/feed';
@@ -182,7 +183,7 @@ function PostView({ id }: { id: string | null }) {
   const openAuthor = () => {
     if (post.isAnonymous) return;
     if (persona) router.push('/shupa');
-    else if (post.authorId) router.push(`/user/${post.authorId}`);
+    else if (post.authorId) router.push(hrefs.user(post.authorId));
   };
 
   const onBookmark = async () => {
@@ -240,7 +241,7 @@ function PostView({ id }: { id: string | null }) {
   ];
   if (mine) {
     if (isEditable(post.createdAt, menuAt)) {
-      menu.push({ label: 'Редактировать', caption: '5 минут после публикации', icon: 'create-outline', onPress: () => router.push(`/post/edit/${id}`) });
+      menu.push({ label: 'Редактировать', caption: '5 минут после публикации', icon: 'create-outline', onPress: () => router.push(hrefs.postEdit(id)) });
     }
     if (canPin(post, mine)) menu.push(pinAction(() => void onPin()));
     menu.push({ label: 'Удалить пост', icon: 'trash-outline', tone: 'danger', onPress: () => void onDelete() });

@@ -7,6 +7,7 @@ import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
 import { OnlineDot } from '@/components/kit/controls/OnlineDot';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { signedInUid } from '@/data/clubs';
 import { formatChatListTime } from '@/domain/format';
@@ -21,7 +22,7 @@ const keyOf = (row: DmRow) => row.id;
 const Row = memo(function Row({ row, presence }: { row: DmRow; presence: Presence | undefined }) {
   const unread = row.badge !== null;
   return (
-    <Card padding="md" onPress={() => router.push(`/dm/${encodeURIComponent(row.peer)}`)} style={styles.row} testID={`dm-row-${row.id}`}>
+    <Card padding="md" onPress={() => router.push(hrefs.dm(row.peer))} style={styles.row} testID={`dm-row-${row.id}`}>
       <View style={styles.avatar}>
         {row.hasAvatar ? (
           <Ionicons name="person" size={20} color={colors.textSecondary} />

@@ -7,6 +7,7 @@ import { Button } from '@/components/kit/Button';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { fetchBookmarkedPosts } from '@/data/bookmarks';
 import type { FeedPost } from '@/data/feed';
@@ -145,9 +146,9 @@ export function BookmarksScreen() {
     [feedback, load],
   );
 
-  const onOpen = useCallback((post: FeedPost) => router.push(`/post/${encodeURIComponent(post.id)}`), []);
+  const onOpen = useCallback((post: FeedPost) => router.push(hrefs.post(post.id)), []);
   const onAuthor = useCallback((post: FeedPost) => {
-    if (!post.isAnonymous && post.authorId) router.push(`/user/${encodeURIComponent(post.authorId)}`);
+    if (!post.isAnonymous && post.authorId) router.push(hrefs.user(post.authorId));
   }, []);
   const renderItem = useCallback(
     ({ item }: { item: FeedPost }) => <BookmarkCard post={item} onOpen={onOpen} onRemove={onRemove} onAuthor={onAuthor} />,

@@ -9,6 +9,7 @@ import { Input } from '@/components/kit/Input';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { auth } from '@/data/backend';
 import { getBlockedIds } from '@/data/blocks';
@@ -178,7 +179,7 @@ export function FindFriendsScreen() {
           user={item.user}
           following={following.current.has(uid)}
           followsMe={followers.current.has(uid)}
-          onPress={() => router.push(`/user/${encodeURIComponent(uid)}`)}
+          onPress={() => router.push(hrefs.user(uid))}
           onFollowChange={onFollowChange}
         />
       );

@@ -6,6 +6,7 @@ import { Emoji } from '@/components/kit/Emoji';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { spacing } from '@/components/theme';
 import { auth } from '@/data/backend';
 import { getFollowingSet } from '@/data/follows';
@@ -59,7 +60,7 @@ function FollowList({ side }: { side: Side }) {
         user={item}
         following={followed.current.has(item.uid)}
         noFollow={item.uid === me}
-        onPress={() => router.push(`/user/${encodeURIComponent(item.uid)}`)}
+        onPress={() => router.push(hrefs.user(item.uid))}
         onFollowChange={onFollowChange}
       />
     ),

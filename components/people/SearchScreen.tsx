@@ -8,6 +8,7 @@ import { Input } from '@/components/kit/Input';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { BackButton } from '@/components/kit/HeaderButton';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { searchContent, type FoundPost, type PersonRecord, type SearchType } from '@/data/people';
 import { formatNumber, timeAgo } from '@/domain/format';
@@ -32,7 +33,7 @@ export function visibleSections(type: SearchType, users: number, posts: number):
 const UserRow = memo(function UserRow({ user }: { user: PersonRecord }) {
   const followers = typeof user.followersCount === 'number' ? user.followersCount : 0;
   return (
-    <Pressable onPress={() => router.push(`/user/${encodeURIComponent(user.uid)}`)} style={styles.row} testID={`found-user-${user.uid}`}>
+    <Pressable onPress={() => router.push(hrefs.user(user.uid))} style={styles.row} testID={`found-user-${user.uid}`}>
       <View style={styles.avatar}>
         <Emoji size={20}>🦫</Emoji>
       </View>
@@ -55,7 +56,7 @@ const UserRow = memo(function UserRow({ user }: { user: PersonRecord }) {
 
 const PostRow = memo(function PostRow({ post }: { post: FoundPost }) {
   return (
-    <Pressable onPress={() => router.push(`/post/${encodeURIComponent(post.id)}`)} style={[styles.row, styles.column]} testID={`found-post-${post.id}`}>
+    <Pressable onPress={() => router.push(hrefs.post(post.id))} style={[styles.row, styles.column]} testID={`found-post-${post.id}`}>
       <Text weight="bold" numberOfLines={1}>
         {post.isAnonymous ? 'Аноним' : displayNameOf(post.authorName)}
       </Text>

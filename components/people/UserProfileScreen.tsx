@@ -13,6 +13,7 @@ import { SkeletonList, SkeletonRow } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
 import { BackButton, HeaderButton } from '@/components/kit/HeaderButton';
 import { goBack } from '@/components/kit/goBack';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { auth } from '@/data/backend';
 import { blockUser } from '@/data/blocks';
@@ -35,7 +36,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const keyOf = (p: FeedPost) => p.id;
 const Gap = () => <View style={styles.gap} />;
-const openPost = (id: string) => router.push(`/post/${encodeURIComponent(id)}`);
+const openPost = (id: string) => router.push(hrefs.post(id));
 
 function ProfileStat({ value, label, onPress, testID }: { value: number | string; label: string; onPress?: () => void; testID?: string }) {
   const body = (
@@ -280,15 +281,15 @@ export function UserProfileScreen() {
           >
             {following ? 'Подписан' : 'Подписаться'}
           </Button>
-          <Button icon="chatbubble-outline" variant="secondary" onPress={() => router.push(`/dm/${encodeURIComponent(uid)}`)} testID="profile-message">
+          <Button icon="chatbubble-outline" variant="secondary" onPress={() => router.push(hrefs.dm(uid))} testID="profile-message">
             Написать
           </Button>
         </View>
       )}
       <View style={styles.stats}>
         <ProfileStat value={statOf(profile.postsCount)} label="постов" />
-        <ProfileStat value={followers} label="подписчики" onPress={() => router.push(`/user/${encodeURIComponent(uid)}/followers`)} testID="stat-followers" />
-        <ProfileStat value={statOf(profile.followingCount)} label="подписки" onPress={() => router.push(`/user/${encodeURIComponent(uid)}/following`)} />
+        <ProfileStat value={followers} label="подписчики" onPress={() => router.push(hrefs.followers(uid))} testID="stat-followers" />
+        <ProfileStat value={statOf(profile.followingCount)} label="подписки" onPress={() => router.push(hrefs.following(uid))} />
       </View>
       <View style={styles.chips}>
         <Chip icon="flame" text={String(statOf(profile.streak))} color={colors.orange} />

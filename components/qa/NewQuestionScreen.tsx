@@ -10,6 +10,7 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { backTo } from '@/components/kit/goBack';
 import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
 import { PhotoAttachments } from '@/components/tutor/PhotoAttachments';
 import { askQuestion, getSimilarQuestions, uploadQaImages } from '@/data/qa';
@@ -118,7 +119,7 @@ export function NewQuestionScreen() {
         isAnonymous: anonymous || undefined,
       });
       await clearQaDraft();
-      router.replace(`/question/${reply.questionId}`);
+      router.replace(hrefs.question(reply.questionId));
     } catch (e) {
       feedback.toast(qaErrorText(e), { type: 'error' });
       setSending(false);
@@ -182,7 +183,7 @@ export function NewQuestionScreen() {
                 <Text weight="bold">Возможно, уже отвечали</Text>
               </View>
               {similar.map((q) => (
-                <Pressable key={q.id} onPress={() => router.replace(`/question/${q.id}`)} accessibilityRole="link" style={styles.similarRow}>
+                <Pressable key={q.id} onPress={() => router.replace(hrefs.question(q.id))} accessibilityRole="link" style={styles.similarRow}>
                   <Text variant="bodySm" tone="secondary" numberOfLines={1} style={styles.similarTitle}>
                     {q.title}
                   </Text>

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AdBanner } from '@/components/kit/AdBanner';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import { fetchWeeklyHelpers, type LeaderboardRow } from '@/data/leaderboard';
 import { watchQuestions, type QaQuestion } from '@/data/qa';
@@ -154,7 +155,7 @@ export function OtvetyScreen() {
   }, [key, subject, search, filter]);
   const questions = result?.key === key ? result.list : null;
 
-  const openQuestion = useCallback((id: string) => router.push(`/question/${encodeURIComponent(id)}`), []);
+  const openQuestion = useCallback((id: string) => router.push(hrefs.question(id)), []);
   const ask = useCallback(() => router.push(askRoute(subject)), [subject]);
   const shown = useMemo(() => (questions ? filterQuestions(questions, filter) : null), [questions, filter]);
   const [emptyTitle, emptyLine] = emptyText(search, filter);

@@ -11,6 +11,7 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { SkeletonList, SkeletonRow } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
 import { goBack } from '@/components/kit/goBack';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { AnswerText } from '@/components/tutor/AnswerText';
 import { signedInAccount } from '@/data/profile';
@@ -262,7 +263,7 @@ export function QuestionScreen() {
                   Похожие вопросы
                 </Text>
                 {similarList.map((s) => (
-                  <Pressable key={s.id} onPress={() => router.push(`/question/${encodeURIComponent(s.id)}`)} accessibilityRole="button" style={styles.similarRow}>
+                  <Pressable key={s.id} onPress={() => router.push(hrefs.question(s.id))} accessibilityRole="button" style={styles.similarRow}>
                     <Text variant="body" numberOfLines={2} style={styles.flex}>
                       {s.title}
                     </Text>

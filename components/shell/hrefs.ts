@@ -8,8 +8,16 @@ export const hrefs = {
   user: (uid: string): Href => `/user/${seg(uid)}`,
   followers: (uid: string): Href => `/user/${seg(uid)}/followers`,
   following: (uid: string): Href => `/user/${seg(uid)}/following`,
+  dm: (uid: string): Href => `/dm/${seg(uid)}`,
   post: (id: string): Href => `/post/${seg(id)}`,
+  postEdit: (id: string): Href => `/post/edit/${seg(id)}`,
+  question: (id: string): Href => `/question/${seg(id)}`,
+  folder: (id: string): Href => `/folder/${seg(id)}`,
   club: (id: string): Href => `/club/${seg(id)}`,
+  /** a club post's discussion */
+  clubPost: (clubId: string, msgId: string): Href => `/club-post?club=${seg(clubId)}&msg=${seg(msgId)}`,
+  /** a conversation with the tutor */
+  tutorChat: (chatId: string): Href => `/chat?chatId=${seg(chatId)}`,
   /** a room of the multiplayer lobby */
   pvpRoom: (id: string): Href => `/game/pvp?id=${seg(id)}`,
   /** the lobby searching a new opponent for a game */

@@ -24,7 +24,7 @@ export function deepLinkRoute(data: unknown): Href | null {
     console.warn('Dropped a notification link that is no path of the app', link);
     return null;
   }
-  return route as Href;
+  return route;
 }
 
 export function handleTap(tap: NotificationTap, open: (route: Href) => void): void {

@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, spacing } from '@/components/theme';
 import { errorCodeOf } from '@/data/errorCode';
 import { setPendingShare } from '@/data/pendingShare';
@@ -32,7 +33,7 @@ export function SharedAnswerScreen() {
     // an id that cannot name a link is answered like an unknown one, without asking
     const work = SHARE_ID.test(id) ? importSharedAnswer(id) : Promise.reject(Object.assign(new Error('bad id'), { code: 'functions/not-found' }));
     work.then(
-      (chatId) => live && router.replace(`/chat?chatId=${encodeURIComponent(chatId)}`),
+      (chatId) => live && router.replace(hrefs.tutorChat(chatId)),
       (error: unknown) => {
         if (!live) return;
         const message = errorCodeOf(error).includes('not-found')
