@@ -36,8 +36,9 @@ import {
   type ClubComment,
   type ClubPost,
 } from '@/data/clubPosts';
-import { isClubIdSafe, readClub, signedInUid, type Club } from '@/data/clubs';
+import { readClub, signedInUid, type Club } from '@/data/clubs';
 import { timeAgo } from '@/domain/format';
+import { isSafeId } from '@/domain/ids';
 import { displayNameOf } from '@/domain/names';
 import { openUrl } from '@/platform/openUrl';
 
@@ -119,8 +120,8 @@ const CommentRow = memo(function CommentRow({ row, canDelete, canReply, onReply,
 
 export function ClubPostScreen() {
   const params = useLocalSearchParams<{ club?: string; msg?: string }>();
-  const clubId = typeof params.club === 'string' && isClubIdSafe(params.club) ? params.club : '';
-  const msgId = typeof params.msg === 'string' && isClubIdSafe(params.msg) ? params.msg : '';
+  const clubId = isSafeId(params.club) ? params.club : '';
+  const msgId = isSafeId(params.msg) ? params.msg : '';
   const { confirm } = useFeedback();
   const [club, setClub] = useState<Club | null>(null);
   const [post, setPost] = useState<ClubPost | null>(null);

@@ -18,6 +18,7 @@ import {
   type CheckersState,
 } from '@/engines/checkers';
 import { type Difficulty } from '@/components/kit/controls/Segmented';
+import { GAME_TITLES } from '@/domain/games';
 
 import { CheckersBoardView, SoloGameFrame, useSlide } from './BoardParts';
 import { GameIntro } from './GameIntro';
@@ -143,14 +144,14 @@ export function CheckersScreen() {
 
   return (
     <SoloGameFrame
-      title="Шашки"
+      title={GAME_TITLES.checkers}
       id="checkers"
       started={started}
       onReset={onReset}
       intro={
         <GameIntro
           game="checkers"
-          title="Шашки"
+          title={GAME_TITLES.checkers}
           description="Партия против Шупы. Бить обязательно, дамки летают по диагонали. Выбери сложность и начинай."
           difficulty={difficulty}
           onDifficulty={setDifficulty}

@@ -18,6 +18,7 @@ import {
   type PromotionType,
 } from '@/engines/chess';
 import { type Difficulty } from '@/components/kit/controls/Segmented';
+import { GAME_TITLES } from '@/domain/games';
 
 import { ChessBoard, pieceStyles, SoloGameFrame, TEXT_STYLE, useSlide } from './BoardParts';
 import { boardColors } from './boardColors';
@@ -179,14 +180,14 @@ export function ChessScreen() {
 
   return (
     <SoloGameFrame
-      title="Шахматы"
+      title={GAME_TITLES.chess}
       id="chess"
       started={started}
       onReset={onReset}
       intro={
         <GameIntro
           game="chess"
-          title="Шахматы"
+          title={GAME_TITLES.chess}
           description="Классическая партия против Шупы. Полные правила: рокировка, превращение, шах и мат. Выбери сложность и поехали."
           difficulty={difficulty}
           onDifficulty={setDifficulty}

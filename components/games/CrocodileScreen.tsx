@@ -15,6 +15,7 @@ import { colors, gradients, radius, spacing } from '@/components/theme';
 import { claimReward } from '@/data/rewards';
 import { isSignedIn } from '@/data/session';
 import { completeDailyGoal } from '@/data/streak';
+import { GAME_TITLES } from '@/domain/games';
 
 import { CrocodileController, HINTS_PER_TERM, isWon, SHAKE_STEPS, TERMS_PER_GAME, type CrocodileServices, type CrocodileState } from './crocodileFlow';
 import { guessBar } from './guessBar';
@@ -176,9 +177,9 @@ export function CrocodileScreen({ services }: { services?: Partial<CrocodileServ
   }
   return (
     <Screen testID="crocodile-lobby">
-      <Screen.Header flush backTestID="practice-back" title="Крокодил" />
+      <Screen.Header flush backTestID="practice-back" title={GAME_TITLES.crocodile} />
       <View style={styles.column}>
-        <LobbyHero colors={gradients.crocodile} game="crocodile" title="Крокодил" line="Угадай школьный термин по описанию" ink="dark" iconSize={56} />
+        <LobbyHero colors={gradients.crocodile} game="crocodile" title={GAME_TITLES.crocodile} line="Угадай школьный термин по описанию" ink="dark" iconSize={56} />
         <View style={styles.rules}>
           {RULES.map((r) => (
             <RuleRow key={r.text} icon={r.icon} text={r.text} />

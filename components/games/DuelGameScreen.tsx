@@ -13,6 +13,7 @@ import { askShupaDuel } from '@/data/duel';
 import { claimReward } from '@/data/rewards';
 import { completeDailyGoal } from '@/data/streak';
 import { fetchTaskPool } from '@/data/tasks';
+import { GAME_TITLES } from '@/domain/games';
 import { optionIsCorrect } from '@/domain/quizSet';
 
 import { DUEL_LEVELS, DUEL_ROUNDS, DUEL_SECONDS, DuelController, answerFor, type DuelServices, type DuelState } from './duelFlow';
@@ -197,7 +198,7 @@ export function DuelGameScreen({ services }: { services?: Partial<DuelServices> 
 
   return (
     <Screen testID="duel-lobby">
-      <Screen.Header flush backTestID="practice-back" title="Дуэль знаний" />
+      <Screen.Header flush backTestID="practice-back" title={GAME_TITLES.duel} />
       <LobbyHero colors={gradients.duel} game="duel" title="Дуэль с Шупой" line={`${DUEL_ROUNDS} раундов · 20 сек на каждый`} />
       <ErrorLine text={s.error} />
       <Text variant="label" tone="muted" style={styles.label}>

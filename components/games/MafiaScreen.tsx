@@ -12,6 +12,7 @@ import { colors, gradients, radius, spacing } from '@/components/theme';
 import { claimReward } from '@/data/rewards';
 import { isSignedIn } from '@/data/session';
 import { completeDailyGoal } from '@/data/streak';
+import { GAME_TITLES } from '@/domain/games';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { MafiaController, pickable, youOf, type MafiaServices, type MafiaState } from './mafiaFlow';
@@ -246,9 +247,9 @@ export function MafiaScreen({ services }: { services?: Partial<MafiaServices> })
     default:
       return (
         <Screen testID="mafia-lobby">
-          <Screen.Header flush backTestID="practice-back" title="Мафия" />
+          <Screen.Header flush backTestID="practice-back" title={GAME_TITLES.mafia} />
           <View style={styles.column}>
-            <LobbyHero colors={gradients.mafia} game="mafia" title="Мафия" line="Соло против 5 AI-игроков" iconSize={56} />
+            <LobbyHero colors={gradients.mafia} game="mafia" title={GAME_TITLES.mafia} line="Соло против 5 AI-игроков" iconSize={56} />
             <View style={styles.rules}>
               {RULES.map((r) => (
                 <RuleRow key={r.text} icon={r.icon} text={r.text} />

@@ -25,6 +25,7 @@ import {
 import { auth } from '@/data/backend';
 import { useMyProfile } from '@/data/useMyProfile';
 import { MAX_CHAT_DOCS, MAX_CHAT_PHOTOS, visionModelFor } from '@/domain/aiModels';
+import { isSafeId } from '@/domain/ids';
 import { shupaMoodInfo } from '@/domain/persona';
 
 import { AiPanel } from './AiPanel';
@@ -42,8 +43,7 @@ const keyOf = (m: TutorChatMessage) => m.id;
 
 function paramId(raw: string | string[] | undefined): string | null {
   const value = Array.isArray(raw) ? raw[0] : raw;
-  // an id names a document: anything with a "/" or oddly long is not one
-  return typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value) ? value : null;
+  return isSafeId(value) ? value : null;
 }
 
 export function ChatScreen() {

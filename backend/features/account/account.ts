@@ -1,4 +1,5 @@
 import { DELETION_GRACE_MS, deletionTimeLeftMs, NAME_CHANGE_COOLDOWN_MS, NAME_CHANGE_COST_ACORNS } from '../../../domain/account';
+import { isSafeId } from '../../../domain/ids';
 import { displayNameProblem, HIDDEN_CHARACTERS_HINT, normalizeDisplayName } from '../../../domain/profile';
 import { bool, callable, defineFeature, deleteField, fnError, none, object, str, type FeatureContext } from '../kit';
 import { purgeAccountData } from './purge';
@@ -76,7 +77,7 @@ export const deleteAccount = callable(none, (_data, ctx) => {
 
 function purge(payload: unknown, ctx: FeatureContext): void {
   const { uid, deletedAt } = (payload ?? {}) as { uid?: unknown; deletedAt?: unknown };
-  if (typeof uid !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(uid) || typeof deletedAt !== 'number') return;
+  if (!isSafeId(uid) || typeof deletedAt !== 'number') return;
   const path = `users/${uid}`;
   // a sign-in in between cleared the mark, or a later deletion owns its own job
   const removed = ctx.db.transaction((tx) => {

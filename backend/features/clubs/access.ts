@@ -1,11 +1,11 @@
 // Who may read and publish in a club, judged on the server clock; shared by the rules and the callables.
 import { CLUB_POST_TEXT_MAX, clubMembershipState, mayPublishInClub, mayReadClub } from '../../../domain/clubs';
 import { CLUB_REACTIONS } from '../../../domain/community';
+import { isSafeId } from '../../../domain/ids';
 import type { DocData } from '../kit';
 
 /** club ids are made here without "_", so "{club}_{uid}" splits at its first "_" */
 export const CLUB_ID = /^[A-Za-z0-9-]{1,64}$/;
-export const USER_ID = /^[A-Za-z0-9_-]{1,128}$/;
 
 type Get = (path: string) => DocData | null;
 
@@ -14,7 +14,7 @@ export function splitMemberId(id: string): { clubId: string; uid: string } | nul
   if (at <= 0) return null;
   const clubId = id.slice(0, at);
   const uid = id.slice(at + 1);
-  return CLUB_ID.test(clubId) && USER_ID.test(uid) ? { clubId, uid } : null;
+  return CLUB_ID.test(clubId) && isSafeId(uid) ? { clubId, uid } : null;
 }
 
 /** the editable fields of a new club before the creator's own */

@@ -13,6 +13,7 @@ import {
   CLUB_TITLE_MIN,
   clubMembershipState,
 } from '../../../domain/clubs';
+import { isSafeId } from '../../../domain/ids';
 import { DEFAULT_NAME } from '../../../domain/names';
 import { domainSettings } from '../../../domain/settings';
 import { headOf } from '../../../domain/text';
@@ -28,7 +29,7 @@ import {
   type DocData,
   type FeatureContext,
 } from '../kit';
-import { CLUB_DEFAULTS, CLUB_ID, USER_ID, isAdmin } from './access';
+import { CLUB_DEFAULTS, CLUB_ID, isAdmin } from './access';
 import { pdfFileRoute, pdfViewerRoute } from './pdfViewer';
 import { CLUB_RULES } from './rules';
 import { seedDemoClubs } from './seed';
@@ -420,7 +421,7 @@ export const clubInvite = publicCallable(inviteInput, (p, ctx): ClubInviteResult
       // approve or reject
       const { id, club } = ownClub(ctx, p.clubId);
       const target = p.targetUid;
-      if (typeof target !== 'string' || !USER_ID.test(target)) throw bad('Неверный пользователь');
+      if (!isSafeId(target)) throw bad('Неверный пользователь');
       const requestPath = `clubJoinRequests/${id}_${target}`;
       const request = db.get(requestPath);
       if (!request) throw fnError('not-found', 'Заявка не найдена');
@@ -460,7 +461,7 @@ export function postPreview(post: DocData): string {
 }
 
 function authorFields(db: AdminDb, uid: string, clubOwner: unknown) {
-  const user = USER_ID.test(uid) ? db.get(`users/${uid}`) : null;
+  const user = isSafeId(uid) ? db.get(`users/${uid}`) : null;
   const name = typeof user?.displayName === 'string' && user.displayName.trim() ? user.displayName : DEFAULT_NAME;
   return {
     authorName: name,

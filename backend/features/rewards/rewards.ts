@@ -1,5 +1,6 @@
 import { ACHIEVEMENTS_META, achievementUnlocked } from '../../../domain/achievements';
 import { mskDayKey } from '../../../domain/days';
+import { SAFE_ID } from '../../../domain/ids';
 import { LEVEL_FROM_XP } from '../../../domain/levels';
 import { toNumber } from '../../../domain/numbers';
 import { bool, callable, defineFeature, fnError, num, object, optional, str, type AdminTx, type DocData, type SignedInContext } from '../kit';
@@ -49,8 +50,8 @@ const input = object({
   source: str({ min: 1, max: 32 }),
   score: optional(num()),
   won: optional(bool),
-  roomId: optional(str({ min: 1, max: 128, pattern: /^[A-Za-z0-9_-]+$/ })),
-  battleId: optional(str({ min: 1, max: 128, pattern: /^[A-Za-z0-9_-]+$/ })),
+  roomId: optional(str({ min: 1, max: 128, pattern: SAFE_ID })),
+  battleId: optional(str({ min: 1, max: 128, pattern: SAFE_ID })),
 });
 
 const ROOM_SOURCES = new Set(['pvp', 'crocodile', 'mafia']);

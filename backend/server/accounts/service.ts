@@ -1,3 +1,4 @@
+import { isSafeId } from '../../../domain/ids';
 import { BackendError } from '../../core/errors';
 import type { WireCredential, WireFactor, WireMfaRequired, WireRefresh, WireSession, WireTotpEnrollStart, WireUser } from '../../core/authWire';
 import type { Caller, DocData, Kernel } from '../contract';
@@ -14,7 +15,6 @@ const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 1024;
 export const TOTP_ISSUER = 'Квилта';
 
-const UID = /^[A-Za-z0-9_-]{1,128}$/;
 const ACCOUNTS = '_accounts';
 const EMAILS = '_accountEmails';
 const PROVIDER_LINKS = '_accountProviders';
@@ -108,7 +108,7 @@ export class Accounts {
   // ---- records
 
   account(uid: string): Account | null {
-    if (!UID.test(uid)) return null;
+    if (!isSafeId(uid)) return null;
     return this.kernel.db.get(`${ACCOUNTS}/${uid}`) as Account | null;
   }
 
@@ -128,7 +128,7 @@ export class Accounts {
   /** creates the account with its profile document in one commit */
   createAccount(init: { uid?: string; email: string | null; emailVerified: boolean; password: string | null; displayName?: string | null; provider?: LinkedProvider }): Account {
     const uid = init.uid ?? randomId(28);
-    if (!UID.test(uid)) fail('auth/invalid-uid', 'Некорректный id аккаунта');
+    if (!isSafeId(uid)) fail('auth/invalid-uid', 'Некорректный id аккаунта');
     const now = this.now();
     const account: Account = {
       uid,
@@ -309,7 +309,7 @@ export class Accounts {
   }
 
   mintCustomToken(uid: string, claims: Record<string, unknown> = {}): string {
-    if (!UID.test(uid)) fail('auth/invalid-uid', 'Некорректный id аккаунта');
+    if (!isSafeId(uid)) fail('auth/invalid-uid', 'Некорректный id аккаунта');
     return this.signer.sign({ typ: 'custom', uid, claims, exp: this.now() + CUSTOM_TOKEN_TTL_MS });
   }
 
