@@ -1,11 +1,12 @@
 // Imports run one way through the whole repository: no file is part of a cycle (type-only imports
-// count: they tie the files together all the same), and no top-level folder imports back one that
-// imports it (e2e/ runs the web build as a command, it does not import scripts/).
+// count: they tie the files together all the same), no top-level folder imports back one that
+// imports it (e2e/ runs the web build as a command, it does not import scripts/), and no feature
+// folder of components/ imports back one that imports it.
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { importCycles, partCycles, ROOT, SOURCE_DIRS, sourceFiles } from './importGraph';
+import { importCycles, partCycles, ROOT, SOURCE_DIRS, sourceFiles, subPartOf } from './importGraph';
 
 describe('the import graph', () => {
   const files = SOURCE_DIRS.flatMap((dir) => sourceFiles(dir));
@@ -16,6 +17,10 @@ describe('the import graph', () => {
 
   it('has no cycle of top-level folders', () => {
     expect(partCycles(files)).toEqual([]);
+  });
+
+  it('has no cycle of component folders', () => {
+    expect(partCycles(sourceFiles('components'), subPartOf)).toEqual([]);
   });
 });
 

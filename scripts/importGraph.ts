@@ -90,21 +90,24 @@ export const SOURCE_DIRS = ['routes', 'components', 'data', 'domain', 'engines',
 /** the top-level part a file belongs to (backend/ as one) */
 export const partOf = (file: string): string => file.split('/')[0];
 
-/** which top-level parts each part imports, type-only imports included */
-export function partEdges(files: readonly string[]): Map<string, Set<string>> {
+/** the folder of a file one level below its top-level part (`components/games`), or the file itself there */
+export const subPartOf = (file: string): string => file.split('/').slice(0, 2).join('/');
+
+/** which parts each part imports, type-only imports included; parts are top-level folders unless `part` says otherwise */
+export function partEdges(files: readonly string[], part: (file: string) => string = partOf): Map<string, Set<string>> {
   const edges = new Map<string, Set<string>>();
   for (const file of files) {
     for (const { to } of importsOf(file, { types: true })) {
-      if (partOf(to) === partOf(file)) continue;
-      if (!edges.has(partOf(file))) edges.set(partOf(file), new Set());
-      edges.get(partOf(file))!.add(partOf(to));
+      if (part(to) === part(file)) continue;
+      if (!edges.has(part(file))) edges.set(part(file), new Set());
+      edges.get(part(file))!.add(part(to));
     }
   }
   return edges;
 }
 
-/** the cycles among the top-level parts of `files`: a part importing back one that imports it */
-export function partCycles(files: readonly string[]): string[][] {
-  const edges = partEdges(files);
-  return cyclesOf([...new Set(files.map(partOf))].sort(), (part) => edges.get(part) ?? []);
+/** the cycles among the parts of `files`: a part importing back one that imports it */
+export function partCycles(files: readonly string[], part: (file: string) => string = partOf): string[][] {
+  const edges = partEdges(files, part);
+  return cyclesOf([...new Set(files.map(part))].sort(), (node) => edges.get(node) ?? []);
 }
