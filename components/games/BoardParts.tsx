@@ -163,70 +163,6 @@ type ChessBoardProps = {
   turned?: boolean;
 };
 
-/** The chess board; `turned` draws it from black's side. */
-export const ChessBoard = memo(function ChessBoard({ board, cell, selected, targets, lastMove, checkSquare, slide, progress, onTap, turned = false }: ChessBoardProps) {
-  const targetSet = new Set(targets.map((m) => m.to));
-  const order = drawOrder(turned);
-  const glyphSize = Math.round(cell * 0.74);
-  return (
-    <View style={[styles.board, { width: cell * 8 + 4, height: cell * 8 + 4 }]} testID="chess-board">
-      <View style={styles.grid}>
-        {order.map((sq) => (
-          <Pressable
-            key={sq}
-            onPress={() => onTap(sq)}
-            accessibilityLabel={squareName(sq)}
-            testID={`sq-${sq}`}
-            style={{ width: cell, height: cell, backgroundColor: squareColor(sq, selected, lastMove, checkSquare), alignItems: 'center', justifyContent: 'center' }}
-          >
-            {targetSet.has(sq) ? (
-              board[sq] ? (
-                <View style={[styles.ring, { width: cell - 6, height: cell - 6 }]} testID={`target-${sq}`} />
-              ) : (
-                <View style={[styles.dot, { width: cell * 0.28, height: cell * 0.28 }]} testID={`target-${sq}`} />
-              )
-            ) : null}
-          </Pressable>
-        ))}
-      </View>
-      <View style={styles.pieces} pointerEvents="none">
-        {order.map((sq) => {
-          const piece = board[sq];
-          if (!piece) return null;
-          return (
-            <Animated.View
-              key={sq}
-              style={[
-                styles.piece,
-                { width: cell, height: cell, ...squareAt(sq, cell, turned) },
-                slideStyle(sq, slide, progress, cell, turned),
-              ]}
-            >
-              <Text
-                allowFontScaling={false}
-                testID={`piece-${sq}`}
-                accessibilityLabel={`${piece.c}${piece.t}`}
-                style={[
-                  { fontSize: glyphSize, lineHeight: Math.round(cell * 0.95) },
-                  piece.c === 'w' ? pieceStyles.white : pieceStyles.black,
-                ]}
-              >
-                {GLYPH.b[piece.t] + TEXT_STYLE}
-              </Text>
-              {piece.c === 'w' ? (
-                // the outline glyph over the white body: a dark rim that reads on the light squares too
-                <Text allowFontScaling={false} importantForAccessibility="no" style={[pieceStyles.rim, { fontSize: glyphSize, lineHeight: Math.round(cell * 0.95) }]}>
-                  {GLYPH.w[piece.t] + TEXT_STYLE}
-                </Text>
-              ) : null}
-            </Animated.View>
-          );
-        })}
-      </View>
-    </View>
-  );
-});
-
 type CheckersBoardProps = {
   board: CheckersBoard;
   cell: number;
@@ -239,60 +175,99 @@ type CheckersBoardProps = {
   turned?: boolean;
 };
 
-/** The checkers board; `turned` draws it from black's side. */
-export const CheckersBoardView = memo(function CheckersBoardView({ board, cell, selected, targets, slide, progress, onTap, lastMove = null, turned = false }: CheckersBoardProps) {
+type GridProps = {
+  testID: string;
+  board: readonly unknown[];
+  cell: number;
+  selected: number | null;
+  targets: { to: number }[];
+  lastMove: { from: number; to: number } | null;
+  checkSquare?: number;
+  slide: Slide | null;
+  progress: Animated.Value;
+  onTap: (sq: number) => void;
+  turned: boolean;
+  /** a target on an occupied square is ringed (a capture in chess); otherwise only empty targets are marked */
+  ringTakes?: boolean;
+  labelOf?: (sq: number) => string;
+  /** what stands on an occupied square */
+  drawPiece: (sq: number) => ReactNode;
+};
+
+/** The 8×8 frame both boards share: squares that take the taps and show the targets, the pieces drawn over them. */
+function BoardGrid({ testID, board, cell, selected, targets, lastMove, checkSquare, slide, progress, onTap, turned, ringTakes = false, labelOf, drawPiece }: GridProps) {
   const targetSet = new Set(targets.map((t) => t.to));
   const order = drawOrder(turned);
-  const disc = Math.round(cell * 0.72);
-  const star = Math.round(cell * 0.34);
+  const mark = (sq: number) => {
+    if (!targetSet.has(sq)) return null;
+    if (!board[sq]) return <View style={[styles.dot, { width: cell * 0.28, height: cell * 0.28 }]} testID={`target-${sq}`} />;
+    return ringTakes ? <View style={[styles.ring, { width: cell - 6, height: cell - 6 }]} testID={`target-${sq}`} /> : null;
+  };
   return (
-    <View style={[styles.board, { width: cell * 8 + 4, height: cell * 8 + 4 }]} testID="checkers-board">
+    <View style={[styles.board, { width: cell * 8 + 4, height: cell * 8 + 4 }]} testID={testID}>
       <View style={styles.grid}>
-        {order.map((sq) => {
-          const color = squareColor(sq, selected, lastMove);
-          return (
-            <Pressable
-              key={sq}
-              onPress={() => onTap(sq)}
-              testID={`sq-${sq}`}
-              style={{ width: cell, height: cell, backgroundColor: color, alignItems: 'center', justifyContent: 'center' }}
-            >
-              {targetSet.has(sq) && !board[sq] ? (
-                <View style={[styles.dot, { width: cell * 0.28, height: cell * 0.28 }]} testID={`target-${sq}`} />
-              ) : null}
-            </Pressable>
-          );
-        })}
+        {order.map((sq) => (
+          <Pressable
+            key={sq}
+            onPress={() => onTap(sq)}
+            accessibilityLabel={labelOf?.(sq)}
+            testID={`sq-${sq}`}
+            style={{ width: cell, height: cell, backgroundColor: squareColor(sq, selected, lastMove, checkSquare), alignItems: 'center', justifyContent: 'center' }}
+          >
+            {mark(sq)}
+          </Pressable>
+        ))}
       </View>
       <View style={styles.pieces} pointerEvents="none">
-        {order.map((sq) => {
-          const piece = board[sq];
-          if (!piece) return null;
-          const white = piece.c === 'w';
-          return (
-            <Animated.View
-              key={sq}
-              style={[styles.piece, { width: cell, height: cell, ...squareAt(sq, cell, turned) }, slideStyle(sq, slide, progress, cell, turned)]}
-            >
-              <View
-                testID={`piece-${sq}`}
-                accessibilityLabel={`${piece.c}${piece.king ? 'K' : 'M'}`}
-                style={[
-                  styles.disc,
-                  { width: disc, height: disc },
-                  white ? styles.whiteDisc : styles.blackDisc,
-                ]}
-              >
-                {piece.king ? (
-                  <Ionicons name="star" size={star} color={white ? boardColors.crownOnWhite : boardColors.crownOnBlack} />
-                ) : null}
-              </View>
+        {order.map((sq) =>
+          board[sq] ? (
+            <Animated.View key={sq} style={[styles.piece, { width: cell, height: cell, ...squareAt(sq, cell, turned) }, slideStyle(sq, slide, progress, cell, turned)]}>
+              {drawPiece(sq)}
             </Animated.View>
-          );
-        })}
+          ) : null,
+        )}
       </View>
     </View>
   );
+}
+
+/** The chess board; `turned` draws it from black's side. */
+export const ChessBoard = memo(function ChessBoard({ board, cell, checkSquare, turned = false, ...rest }: ChessBoardProps) {
+  const glyphSize = Math.round(cell * 0.74);
+  const glyph = { fontSize: glyphSize, lineHeight: Math.round(cell * 0.95) };
+  const drawPiece = (sq: number) => {
+    const piece = board[sq]!;
+    return (
+      <>
+        <Text allowFontScaling={false} testID={`piece-${sq}`} accessibilityLabel={`${piece.c}${piece.t}`} style={[glyph, piece.c === 'w' ? pieceStyles.white : pieceStyles.black]}>
+          {GLYPH.b[piece.t] + TEXT_STYLE}
+        </Text>
+        {piece.c === 'w' ? (
+          // the outline glyph over the white body: a dark rim that reads on the light squares too
+          <Text allowFontScaling={false} importantForAccessibility="no" style={[pieceStyles.rim, glyph]}>
+            {GLYPH.w[piece.t] + TEXT_STYLE}
+          </Text>
+        ) : null}
+      </>
+    );
+  };
+  return <BoardGrid testID="chess-board" board={board} cell={cell} checkSquare={checkSquare} turned={turned} ringTakes labelOf={squareName} drawPiece={drawPiece} {...rest} />;
+});
+
+/** The checkers board; `turned` draws it from black's side. */
+export const CheckersBoardView = memo(function CheckersBoardView({ board, cell, lastMove = null, turned = false, ...rest }: CheckersBoardProps) {
+  const disc = Math.round(cell * 0.72);
+  const star = Math.round(cell * 0.34);
+  const drawPiece = (sq: number) => {
+    const piece = board[sq]!;
+    const white = piece.c === 'w';
+    return (
+      <View testID={`piece-${sq}`} accessibilityLabel={`${piece.c}${piece.king ? 'K' : 'M'}`} style={[styles.disc, { width: disc, height: disc }, white ? styles.whiteDisc : styles.blackDisc]}>
+        {piece.king ? <Ionicons name="star" size={star} color={white ? boardColors.crownOnWhite : boardColors.crownOnBlack} /> : null}
+      </View>
+    );
+  };
+  return <BoardGrid testID="checkers-board" board={board} cell={cell} lastMove={lastMove} turned={turned} drawPiece={drawPiece} {...rest} />;
 });
 
 const styles = StyleSheet.create({
