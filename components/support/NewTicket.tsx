@@ -61,7 +61,7 @@ function TopicTag({ topic }: { topic: string }) {
 
 function openEntryPath(path: string) {
   if (path === UPDATE_PAGE_PATH) void openAppUpdate();
-  else router.push(path as never);
+  else router.push(path);
 }
 
 export function NewTicket({ onCancel, onDone }: { onCancel: () => void; onDone: (ticketId: string) => void }) {
