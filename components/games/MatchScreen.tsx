@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
+import { backTo } from '@/components/kit/goBack';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
@@ -18,6 +20,8 @@ import { DuelMatch, QuizMatch } from './QuestionMatch';
 import { gameTitle } from './pvpGames';
 
 type Reported = GameSession | null | undefined;
+
+const leaveMatch = backTo('/game/pvp');
 
 /** whether leaving now must be confirmed: only a running round that is not mafia */
 export function needsExitConfirm(room: Reported, leaving: boolean): boolean {
@@ -92,11 +96,6 @@ export function MatchScreen() {
     [me],
   );
 
-  const goBack = useCallback(() => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/game/pvp');
-  }, []);
-
   let body;
   if (room === undefined || (room && room.phase === 'lobby')) {
     body = (
@@ -124,9 +123,7 @@ export function MatchScreen() {
   return (
     <Screen testID="match-screen">
       <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Выйти из матча" style={styles.round}>
-          <Ionicons name="close" size={22} color={colors.textPrimary} />
-        </Pressable>
+        <HeaderButton icon="close" label="Выйти из матча" onPress={leaveMatch} iconSize={22} />
         <Text variant="h2" align="center" numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
           {room ? gameTitle(room.gameType) : 'Матч'}
         </Text>
