@@ -16,16 +16,24 @@ import {
   updateDoc,
   where,
   type DocumentData,
+  type FieldValue,
 } from '@/backend/client';
 import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
 import {
   attachmentTypeOf,
+  conversationFace,
   conversationId,
-  messagePreview,
   messageText,
+  newConversation,
+  sendSummary,
   type ChatAttachment,
+  type ConversationFace,
+  type ConversationRecord,
+  type MessageRecord,
   type ReplyRef,
+  type SendSummary,
 } from '@/domain/messaging';
+import { DEFAULT_NAME } from '@/domain/names';
 import { rateKey } from '@/domain/floodLimits';
 import { readLocalFile } from '@/platform/localFile';
 
@@ -37,7 +45,8 @@ import { currentUid as me } from './session';
 
 export { conversationId, type ChatAttachment, type ReplyRef };
 
-export type Conversation = DocumentData & {
+/** a conversation as it is read: the record's fields (any may be missing); the per-user marks and the rest unchecked */
+export type Conversation = {
   id: string;
   participants: string[];
   participantNames?: Record<string, string>;
@@ -45,7 +54,10 @@ export type Conversation = DocumentData & {
   lastMessage?: string;
   lastMessageAt?: number;
   lastMessageBy?: string;
-};
+  lastMessageId?: string;
+  createdAt?: number;
+  updatedAt?: number;
+} & { [field: string]: unknown };
 
 export type GameInvite = { roomId: string; code: string; hostName: string; label: string };
 export type ForwardedFrom = { authorId?: string; authorName?: string; postId?: string; clubId?: string };
@@ -138,14 +150,10 @@ export async function isMutualFollow(peerUid: string): Promise<boolean> {
 }
 
 /** the name and avatar a profile shows; null when it cannot be read */
-async function profileFace(uid: string): Promise<{ name: string; avatar: string | null } | null> {
+async function profileFace(uid: string): Promise<ConversationFace | null> {
   try {
     const profile = (await getDoc(doc(db, 'users', uid))).data();
-    if (!profile) return null;
-    return {
-      name: typeof profile.displayName === 'string' && profile.displayName ? profile.displayName : 'Школьник',
-      avatar: typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null,
-    };
+    return profile ? conversationFace(profile) : null;
   } catch {
     return null;
   }
@@ -162,10 +170,9 @@ export async function openConversation(peer: Peer): Promise<string> {
   const id = conversationId(user.uid, peer.uid);
   // names and avatars as the two profiles hold them: the backend accepts nothing else
   const [mine, theirs] = await Promise.all([profileFace(user.uid), profileFace(peer.uid)]);
-  const myName = mine?.name ?? (user.displayName || (user.email ?? '').split('@')[0] || 'Школьник');
-  const myAvatar = mine?.avatar ?? null;
-  const now = serverTimestamp();
-  const [a, b] = [user.uid, peer.uid].sort();
+  const opener = mine ?? { name: user.displayName || (user.email ?? '').split('@')[0] || DEFAULT_NAME, avatar: null };
+  const other = theirs ?? { name: peer.displayName || DEFAULT_NAME, avatar: peer.avatarUrl ?? null };
+  const record: ConversationRecord<FieldValue> = newConversation(user.uid, peer.uid, { opener, peer: other }, serverTimestamp());
   // a transaction only creates: a conversation the peer wrote meanwhile is left as it is
   await runTransaction(db, async (tx) => {
     const ref0 = doc(db, 'conversations', id);
@@ -176,21 +183,7 @@ export async function openConversation(peer: Peer): Promise<string> {
       exists = false;
     }
     if (exists) return;
-    tx.set(ref0, {
-      id,
-      participants: [a, b],
-      participantNames: { [user.uid]: myName, [peer.uid]: theirs?.name ?? (peer.displayName || 'Школьник') },
-      participantAvatars: { [user.uid]: myAvatar, [peer.uid]: theirs ? theirs.avatar : (peer.avatarUrl ?? null) },
-      lastMessage: '',
-      lastMessageAt: now,
-      lastMessageBy: '',
-      [`unread_${user.uid}`]: 0,
-      [`unread_${peer.uid}`]: 0,
-      [`lastRead_${user.uid}`]: now,
-      [`lastRead_${peer.uid}`]: 0,
-      createdAt: now,
-      updatedAt: now,
-    });
+    tx.set(ref0, record);
   });
   return id;
 }
@@ -210,7 +203,7 @@ export async function sendDM(convId: string, text: string, mediaUrls: string[] =
   // the backend's clock stamps the message and the summary: a device clock that is off changes nothing
   await commitCounted(uid, rateKey('dms', convId), (batch) => {
     const message = doc(collection(db, 'conversations', convId, 'messages'));
-    batch.set(message, {
+    const written: MessageRecord<FieldValue> = {
       conversationId: convId,
       authorId: uid,
       text: body,
@@ -218,17 +211,10 @@ export async function sendDM(convId: string, text: string, mediaUrls: string[] =
       attachments,
       replyTo,
       createdAt: serverTimestamp(),
-    });
-    batch.update(doc(db, 'conversations', convId), {
-      lastMessage: messagePreview(body, attachments, mediaUrls),
-      lastMessageAt: serverTimestamp(),
-      lastMessageBy: uid,
-      lastMessageId: message.id,
-      updatedAt: serverTimestamp(),
-      [`lastRead_${uid}`]: serverTimestamp(),
-      [`typing_${uid}`]: 0,
-      ...(peer ? { [`unread_${peer}`]: increment(1) } : {}),
-    });
+    };
+    batch.set(message, written);
+    const summary: SendSummary<FieldValue, FieldValue> = sendSummary(uid, peer, { id: message.id, text: body, attachments, mediaUrls }, serverTimestamp(), increment(1));
+    batch.update(doc(db, 'conversations', convId), summary);
     return message;
   });
 }
