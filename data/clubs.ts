@@ -1,5 +1,5 @@
 // Clubs and memberships: the documents the app reads and the two server functions that change them.
-import { collection, doc, getDoc, getDocs, limit, orderBy, query, where, type DocumentData } from '@/backend/client';
+import { collection, doc, getDoc, getDocs, limit, orderBy, query, where } from '@/backend/client';
 import type { CallableResult } from '@/backend/features/contract';
 import { clubMembershipState, type ClubMembershipState } from '@/domain/clubs';
 import { isSafeId } from '@/domain/ids';
@@ -8,7 +8,7 @@ import { db } from './backend';
 import { callFunction } from './callFunction';
 import { currentUid as me } from './session';
 
-export type Club = DocumentData & {
+export type Club = {
   id: string;
   title?: string;
   description?: string;

@@ -11,7 +11,9 @@ import {
   CLUB_SOCIAL_LINKS_MAX,
   CLUB_TITLE_MAX,
   CLUB_TITLE_MIN,
+  clubAuthorFields,
   clubMembershipState,
+  type ClubAuthorFields,
 } from '../../../domain/clubs';
 import { domainSettings } from '../../../domain/settings';
 import { headOf } from '../../../domain/text';
@@ -458,14 +460,8 @@ export function postPreview(post: DocData): string {
   return Array.isArray(post.mediaUrls) && post.mediaUrls.length > 0 ? '📷 Фото' : '';
 }
 
-function authorFields(db: AdminDb, uid: string, clubOwner: unknown) {
-  const user = USER_ID.test(uid) ? db.get(`users/${uid}`) : null;
-  const name = typeof user?.displayName === 'string' && user.displayName.trim() ? user.displayName : 'Школьник';
-  return {
-    authorName: name,
-    authorAvatar: typeof user?.avatarUrl === 'string' ? user.avatarUrl : null,
-    isExpert: clubOwner === uid || user?.role === 'expert' || user?.role === 'admin',
-  };
+function authorFields(db: AdminDb, uid: string, clubOwner: unknown): ClubAuthorFields {
+  return clubAuthorFields(USER_ID.test(uid) ? db.get(`users/${uid}`) : null, clubOwner === uid);
 }
 
 function refreshSummary(ctx: FeatureContext, clubId: string, created: boolean): void {
