@@ -1,5 +1,6 @@
 // Room crocodile: the backend runs the round; the describer's clues are the one write of the client.
 import { arrayUnion, doc, updateDoc } from '@/backend/client';
+import type { RoomWrites } from '@/domain/games';
 
 import { db } from './backend';
 import { callFunction } from './callFunction';
@@ -59,8 +60,6 @@ export async function crocodileGiveUp(roomId: string): Promise<void> {
 export async function crocodileClue(roomId: string, by: string, name: string, text: string): Promise<void> {
   if (!isRoomId(roomId)) return;
   const at = Date.now();
-  await updateDoc(doc(db, 'gameSessions', roomId), {
-    'state.clues': arrayUnion({ by, name: name || 'Игрок', text: text.slice(0, MAX_CLUE), at }),
-    updatedAt: at,
-  }).catch(() => {});
+  const clue: RoomWrites['clue'] = { 'state.clues': arrayUnion({ by, name: name || 'Игрок', text: text.slice(0, MAX_CLUE), at }), updatedAt: at };
+  await updateDoc(doc(db, 'gameSessions', roomId), clue).catch(() => {});
 }
