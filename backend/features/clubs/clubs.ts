@@ -39,7 +39,6 @@ const TITLE_PROBLEM = `Название — от ${CLUB_TITLE_MIN} до ${CLUB_T
 const NOT_FOUND = 'Клуб не найден';
 
 const bad = (message: string) => fnError('invalid-argument', message);
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 // ---- club fields: each checked with the club's own message ----
 
