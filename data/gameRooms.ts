@@ -44,7 +44,7 @@ import { initialPosition as chessStart } from '@/engines/chess';
 import { initialPosition as checkersStart } from '@/engines/checkers';
 
 import { db } from './backend';
-import { callFunction } from './callFunction';
+import { callForRecord } from './callFunction';
 import { notSignedIn } from './errorCode';
 import { currentUid } from './session';
 
@@ -260,7 +260,7 @@ export async function startRound(roomId: string, game: GameId, state: unknown): 
   const ref = roomRef(roomId);
   const sentAt = Date.now();
   if (game === 'quiz' || game === 'duel') {
-    const reply: Record<string, unknown> = await callFunction('roomQuiz', { roomId, action: 'start', game });
+    const reply = await callForRecord('roomQuiz', { roomId, action: 'start', game });
     if (reply.started === true) void learnOffset(roomId, sentAt);
     return;
   }
@@ -300,7 +300,7 @@ export async function submitMove(roomId: string, state: unknown, nextTurn: strin
 /** The player's pick for a question of a quiz or duel, or null when its time ran out; the backend scores it. */
 export async function answerQuestion(roomId: string, index: number, option: string | null): Promise<{ correct: boolean; correctAnswer: string }> {
   if (!isRoomId(roomId)) throw new BackendError('invalid-argument', 'Комната не найдена');
-  const reply: Record<string, unknown> = await callFunction('roomQuiz', { roomId, action: 'answer', index, ...(option === null ? {} : { option }) });
+  const reply = await callForRecord('roomQuiz', { roomId, action: 'answer', index, ...(option === null ? {} : { option }) });
   return { correct: reply.correct === true, correctAnswer: typeof reply.correctAnswer === 'string' ? reply.correctAnswer : '' };
 }
 

@@ -5,7 +5,7 @@ import { mskDaysBetween } from '@/domain/days';
 import { toNumber } from '@/domain/numbers';
 
 import { auth, db } from './backend';
-import { callFunction } from './callFunction';
+import { callForRecord } from './callFunction';
 
 export {
   canRestoreStreak,
@@ -65,7 +65,6 @@ export async function touchUserStreak(): Promise<void> {
 
 /** Restores the burned streak for acorns; rejects with the backend's refusal. */
 export async function restoreStreakNow(): Promise<StreakRestoreResult> {
-  const data: unknown = await callFunction('restoreStreak');
-  const reply = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  const reply = await callForRecord('restoreStreak');
   return { streak: toNumber(reply.streak), cost: toNumber(reply.cost), restoresLeft: toNumber(reply.restoresLeft) };
 }
