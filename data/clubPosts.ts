@@ -114,11 +114,11 @@ export async function toggleReaction(clubId: string, postId: string, emoji: stri
     } else {
       if (previous !== null) map[previous] = Math.max(0, (map[previous] ?? 0) - 1);
       map[emoji] = (map[emoji] ?? 0) + 1;
-      tx.set(mine, { emoji, createdAt: Date.now() });
+      tx.set(mine, { emoji, createdAt: Date.now() } satisfies { emoji: string; createdAt: number });
       result = emoji;
     }
     for (const k of Object.keys(map)) if (!(map[k] > 0)) delete map[k];
-    tx.update(post, { reactions: map });
+    tx.update(post, { reactions: map } satisfies { reactions: Record<string, number> });
     return result;
   });
 }

@@ -23,9 +23,12 @@ import {
   attachmentTypeOf,
   conversationFace,
   conversationId,
+  lastReadKey,
   messageText,
   newConversation,
   sendSummary,
+  typingKey,
+  unreadKey,
   type ChatAttachment,
   type ConversationFace,
   type ConversationRecord,
@@ -81,6 +84,12 @@ export type DirectMessage = {
 
 export type ForwardSource = { kind: 'dm' | 'club' | 'post'; sourceId: string; messageId: string };
 export type Peer = { uid: string; displayName?: string; avatarUrl?: string | null };
+
+// the app's own marks and edits of a conversation and its messages
+type ReactionWrite = { [reaction: `reactions.${string}`]: string | FieldValue };
+type MessageEdit = { text: string; edited: true; updatedAt: number };
+type TypingMark = { [typing: `typing_${string}`]: number };
+type ReadMark = { [unread: `unread_${string}`]: number } & { [read: `lastRead_${string}`]: number } & { updatedAt: number };
 
 const str = (v: unknown, fallback = '') => (typeof v === 'string' ? v : fallback);
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
@@ -261,14 +270,16 @@ export async function toggleDmReaction(convId: string, messageId: string, emoji:
   const snap = await getDoc(target);
   if (!snap.exists()) return;
   const mine = (snap.data()!.reactions as Record<string, unknown> | undefined)?.[uid];
-  await updateDoc(target, { [`reactions.${uid}`]: mine === emoji ? deleteField() : emoji });
+  const reaction: ReactionWrite = { [`reactions.${uid}`]: mine === emoji ? deleteField() : emoji };
+  await updateDoc(target, reaction);
 }
 
 /** Throws every failure (`permission-denied` once the edit window has closed). */
 export async function editMessage(convId: string, messageId: string, text: string): Promise<void> {
   const body = messageText(text);
   if (!body) return;
-  await updateDoc(doc(db, 'conversations', convId, 'messages', messageId), { text: body, edited: true, updatedAt: Date.now() });
+  const edit: MessageEdit = { text: body, edited: true, updatedAt: Date.now() };
+  await updateDoc(doc(db, 'conversations', convId, 'messages', messageId), edit);
 }
 
 /** Throws every failure. */
@@ -280,7 +291,8 @@ export async function deleteMessage(convId: string, messageId: string): Promise<
 export async function setTyping(convId: string, typing: boolean): Promise<void> {
   const uid = me();
   if (!uid) return;
-  await updateDoc(doc(db, 'conversations', convId), { [`typing_${uid}`]: typing ? Date.now() : 0 }).catch(() => {});
+  const mark: TypingMark = { [typingKey(uid)]: typing ? Date.now() : 0 };
+  await updateDoc(doc(db, 'conversations', convId), mark).catch(() => {});
 }
 
 /** Quiet: a failed read mark is ignored. */
@@ -288,7 +300,8 @@ export async function markRead(convId: string): Promise<void> {
   const uid = me();
   if (!uid) return;
   const now = Date.now();
-  await updateDoc(doc(db, 'conversations', convId), { [`unread_${uid}`]: 0, [`lastRead_${uid}`]: now, updatedAt: now }).catch(() => {});
+  const mark: ReadMark = { [unreadKey(uid)]: 0, [lastReadKey(uid)]: now, updatedAt: now };
+  await updateDoc(doc(db, 'conversations', convId), mark).catch(() => {});
 }
 
 /** Forwards an item to friends; returns how many were sent. Throws the backend's refusal. */

@@ -1,6 +1,6 @@
 // The task bank and everything the exam trainer stores: practice sets, generation, grading and
 // reports through the practice callables; the pupil's topic progress; the theory notes.
-import { collection, doc, getDocs, increment, limit, query, setDoc, where } from '@/backend/client';
+import { collection, doc, getDocs, increment, limit, query, setDoc, where, type FieldValue } from '@/backend/client';
 import { progressKey, type TaskReportReason } from '@/domain/practice';
 
 import { auth, db } from './backend';
@@ -136,6 +136,9 @@ export async function reportTask(taskId: string, reason: TaskReportReason, extra
   return { ok: reply?.ok === true, hidden: reply?.hidden === true };
 }
 
+/** one topic's counters on the pupil's progress, added to on every judged answer */
+type TopicProgressWrite = { attempts: FieldValue; correct: FieldValue; lastSeenAt: number; examType: string; subject: string; examTaskNo: number | null };
+
 /** Adds one judged answer to the signed-in pupil's progress. Quiet: a failure or nobody signed in writes nothing. */
 export async function recordProgress(examType: string, subject: string, examTaskNo: number | null | undefined, credited: boolean): Promise<void> {
   const uid = auth.currentUser?.uid;
@@ -151,7 +154,7 @@ export async function recordProgress(examType: string, subject: string, examTask
         examType: examType || 'NONE',
         subject,
         examTaskNo: number,
-      },
+      } satisfies TopicProgressWrite,
       { merge: true },
     );
   } catch {
