@@ -65,15 +65,8 @@ export type Conversation = {
 export type GameInvite = { roomId: string; code: string; hostName: string; label: string };
 export type ForwardedFrom = { authorId?: string; authorName?: string; postId?: string; clubId?: string };
 
-export type DirectMessage = {
+export type DirectMessage = MessageRecord & {
   id: string;
-  conversationId: string;
-  authorId: string;
-  text: string;
-  mediaUrls: string[];
-  attachments: ChatAttachment[];
-  replyTo: ReplyRef | null;
-  createdAt: number;
   gameInvite?: GameInvite;
   edited?: boolean;
   updatedAt?: number;

@@ -1,6 +1,7 @@
 // The feed's data module: posts and their comments, comment likes, bookmarks and comment pictures.
 import { BackendError, collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, setDoc, updateDoc, type DocumentData } from '@/backend/client';
 import { deleteObject, getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import type { CommentBody } from '@/domain/community';
 import { rateKey } from '@/domain/floodLimits';
 import { displayNameOf } from '@/domain/names';
 import { headOf, withoutBrokenChars } from '@/domain/text';
@@ -43,18 +44,7 @@ export async function createPost(input: NewPost): Promise<string> {
 }
 
 // what the app writes itself: comments, their and its posts' text edits, like and bookmark markers
-type PostCommentWrite = {
-  authorId: string;
-  authorName: string;
-  authorAvatar: string | null;
-  text: string;
-  images?: string[];
-  likesCount: 0;
-  repliesCount: 0;
-  parentCommentId: string | null;
-  moderationStatus: 'approved';
-  createdAt: number;
-};
+type PostCommentWrite = CommentBody & { likesCount: 0; repliesCount: 0; moderationStatus: 'approved'; createdAt: number };
 type TextEdit = { text: string; edited: true; updatedAt: number };
 type LikeMark = { userId: string; createdAt: number };
 type BookmarkMark = { postId: string; createdAt: number };

@@ -2,6 +2,7 @@
 // story document (createStoryDoc); everything else is plain documents under stories/{id}.
 import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, increment, limit, onSnapshot, orderBy, query, serverTimestamp, setDoc, where, writeBatch, type DocumentData, type FieldValue } from '@/backend/client';
 import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import type { CommentBody } from '@/domain/community';
 import { isSafeId } from '@/domain/ids';
 import { readLocalFile } from '@/platform/localFile';
 
@@ -39,14 +40,8 @@ export type Story = {
 
 export type StoryGroup = { ownerId: string; ownerName: string; ownerAvatar: string; items: Story[] };
 
-export type StoryComment = {
+export type StoryComment = CommentBody & {
   id: string;
-  authorId: string;
-  authorName: string;
-  authorAvatar: string | null;
-  text: string;
-  images?: string[];
-  parentCommentId: string | null;
   likesCount: number;
   repliesCount: number;
   moderationStatus: string;
@@ -65,13 +60,7 @@ const isId = isSafeId;
 // what the app writes: a seen mark of its own, a view or like mark, a comment held for moderation
 type Stamp = { createdAt: number };
 type Mark = { uid: string; createdAt: number };
-type StoryCommentWrite = {
-  authorId: string;
-  authorName: string;
-  authorAvatar: string | null;
-  text: string;
-  images?: string[];
-  parentCommentId: string | null;
+type StoryCommentWrite = Omit<StoryComment, 'id' | 'likesCount' | 'repliesCount' | 'moderationStatus' | 'createdAt'> & {
   likesCount: 0;
   repliesCount: 0;
   moderationStatus: 'pending';

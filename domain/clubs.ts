@@ -3,6 +3,7 @@ import { ARCHIVE_BADGE, seasonYearOf } from './catalogue';
 import { isOwnKey } from './lookup';
 import type { ChatAttachment } from './messaging';
 import { toNumber } from './numbers';
+import type { CommentBody } from './community';
 import { authorFieldsOf } from './visibility';
 
 export type ClubKind = 'interview9' | 'essay11' | 'oge' | 'ege';
@@ -282,14 +283,5 @@ export type ClubPostRecord = {
 export const CLUB_POST_FIELDS = ['clubId', 'authorId', ...CLUB_AUTHOR_FIELDS, 'text', 'attachments', 'mediaUrls', 'createdAt'] as const;
 
 /** A comment under a post, `T` its time (the app writes the server stamp). */
-export type ClubCommentRecord<T = number> = {
-  authorId: string;
-  authorName: string;
-  authorAvatar: string | null;
-  text: string;
-  images?: string[];
-  parentCommentId: string | null;
-  repliesCount: 0;
-  createdAt: T;
-};
+export type ClubCommentRecord<T = number> = CommentBody & { repliesCount: 0; createdAt: T };
 export const CLUB_COMMENT_FIELDS = ['authorId', 'authorName', 'authorAvatar', 'text', 'images', 'parentCommentId', 'repliesCount', 'createdAt'] as const;
