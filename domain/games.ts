@@ -184,7 +184,7 @@ export type RoomWrites<S = number, D = never> = {
     state: unknown;
     players: Record<string, RoomPlayerRecord>;
     playerOrder: string[];
-    turn: string;
+    turn: string | null;
     winner: null;
     endedReason: null;
     selections: Record<string, never>;
@@ -226,12 +226,13 @@ export function selectionWrite<S>(uid: string, game: GameId, stamp: S): RoomWrit
   return { [`selections.${uid}`]: game, updatedAt: stamp } as RoomWrites<S>['member'];
 }
 
-/** The host's start of a board round: every member plays, the host moves first. */
+/** A round's start: every member plays; the host moves first in a board round, a server-run round has no turn. */
 export function startWrite<S>(
   room: { hostId: string; memberOrder: readonly string[]; members: Record<string, { name?: unknown } | undefined>; roundNo: number },
   game: GameId,
   state: unknown,
   stamp: S,
+  turn: string | null = room.hostId,
 ): RoomWrites<S>['start'] {
   return {
     phase: 'playing',
@@ -240,7 +241,7 @@ export function startWrite<S>(
     state,
     players: roundPlayers(room.memberOrder, room.members),
     playerOrder: [...room.memberOrder],
-    turn: room.hostId,
+    turn,
     winner: null,
     endedReason: null,
     selections: {},
