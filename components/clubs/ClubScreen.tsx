@@ -1,15 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionSheet, type ActionSheetAction } from '@/components/kit/ActionSheet';
@@ -19,6 +11,7 @@ import { Card } from '@/components/kit/Card';
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { MarqueeText } from '@/components/kit/controls/MarqueeText';
 import { ScrollTopFab, SCROLL_TOP_THRESHOLD } from '@/components/kit/controls/ScrollTopFab';
+import { useThreadEnd, type ThreadEndOptions } from '@/components/kit/controls/useThreadEnd';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { ChatBackground } from '@/components/messaging/ChatBackground';
@@ -36,12 +29,14 @@ import { ClubInfoModal } from './ClubInfoModal';
 import { ClubSearchInput, ClubSearchResults } from './ClubSearch';
 import { ClubComposer } from './ClubComposer';
 import { ClubInfoList } from './ClubInfoList';
-import { adAfter, bottomAreaOf, feedFollowsEnd, menuItemsOf, type ClubRole } from './clubScreenRules';
+import { adAfter, bottomAreaOf, menuItemsOf, type ClubRole } from './clubScreenRules';
 import { PdfViewer, PictureViewer, VideoViewer, type ShownDocument } from './ClubViewers';
 import { useJumpToPost } from './useJumpToPost';
 
 const keyOf = (p: ClubPost) => p.id;
-const PINNED_PX = 24;
+// the feed lands on its end without animation; a reader resting on the newest post stays there while
+// cards and banners take their height
+const THREAD_END: ThreadEndOptions = { awayPx: SCROLL_TOP_THRESHOLD, layoutPx: -1, growPx: 24, delayMs: 100, animated: false };
 
 function goBack() {
   if (router.canGoBack()) router.back();
@@ -73,17 +68,12 @@ export function ClubScreen() {
   const [video, setVideo] = useState<string | null>(null);
   const [document, setDocument] = useState<ShownDocument | null>(null);
   const [forward, setForward] = useState<Forward | null>(null);
-  const [showDown, setShowDown] = useState(false);
 
   const uid = signedInUid();
   const listRef = useRef<FlatList<ClubPost>>(null);
   const reactionsRead = useRef(new Set<string>());
   const subscribeTried = useRef(false);
   const joiningRef = useRef(false);
-  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const distanceFromEnd = useRef(0);
-  const newestId = useRef<string | null>(null);
-  const firstSnapshot = useRef(true);
   const jumpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(
@@ -92,8 +82,6 @@ export function ClubScreen() {
     },
     [],
   );
-  // a reader resting on the newest post stays there while cards and banners take their height
-  const pinnedToEnd = useRef(true);
   const postsRef = useRef<ClubPost[]>([]);
 
   // opening
@@ -174,12 +162,8 @@ export function ClubScreen() {
     );
   }, [club, member, official, hasRecord, uid]);
 
-  const scrollToEnd = useCallback((animated: boolean) => {
-    // the scroller knows its real height; the list's own end is an estimate until every card is measured
-    const scroller = listRef.current?.getScrollResponder() as { scrollToEnd?: (o: { animated: boolean }) => void } | undefined;
-    if (scroller?.scrollToEnd) scroller.scrollToEnd({ animated });
-    else listRef.current?.scrollToEnd({ animated });
-  }, []);
+  const end = useThreadEnd(listRef, THREAD_END);
+  const { arrived, scrollToEnd } = end;
 
   // the feed
   useEffect(() => {
@@ -191,15 +175,8 @@ export function ClubScreen() {
         setPosts(list);
         const finish = () => {
           setFeedLoaded(true);
-          const newest = list.length ? list[list.length - 1].id : null;
-          // a reaction elsewhere must not pull the reader away from the post being read
-          const follow = feedFollowsEnd(firstSnapshot.current, newestId.current, newest, distanceFromEnd.current);
-          firstSnapshot.current = false;
-          newestId.current = newest;
-          if (follow) {
-            if (scrollTimer.current) clearTimeout(scrollTimer.current);
-            scrollTimer.current = setTimeout(() => scrollToEnd(false), 100);
-          } else if (newest !== null && distanceFromEnd.current > SCROLL_TOP_THRESHOLD) setShowDown(true);
+          // a reaction elsewhere keeps the newest post: the reader is not pulled away from the post being read
+          arrived(list.length ? list[list.length - 1].id : null);
         };
         const me = signedInUid();
         const toRead = me ? list.filter((p) => p.reactions && Object.keys(p.reactions).length > 0 && !reactionsRead.current.has(p.id)) : [];
@@ -218,23 +195,8 @@ export function ClubScreen() {
         setFeedLoaded(true);
       },
     );
-    return () => {
-      stop();
-      if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    };
-  }, [id, canRead, scrollToEnd]);
-
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    const distance = contentSize.height - layoutMeasurement.height - contentOffset.y;
-    distanceFromEnd.current = Math.max(0, distance);
-    pinnedToEnd.current = distance <= PINNED_PX;
-    setShowDown(distance > SCROLL_TOP_THRESHOLD);
-  }, []);
-
-  const onContentSizeChange = useCallback(() => {
-    if (pinnedToEnd.current) scrollToEnd(false);
-  }, [scrollToEnd]);
+    return stop;
+  }, [id, canRead, arrived]);
 
   const deleteMessage = useCallback(
     async (postId: string) => {
@@ -472,13 +434,13 @@ export function ClubScreen() {
               ItemSeparatorComponent={Gap}
               ListEmptyComponent={empty}
               contentContainerStyle={styles.feed}
-              onScroll={onScroll}
+              onScroll={end.onScroll}
               scrollEventThrottle={64}
               onScrollToIndexFailed={onScrollToIndexFailed}
-              onContentSizeChange={onContentSizeChange}
+              onContentSizeChange={end.onContentSizeChange}
               testID="club-feed"
             />
-            <ScrollTopFab visible={showDown && !searchMode} direction="down" bottom={120} onPress={() => scrollToEnd(true)} />
+            <ScrollTopFab visible={end.away && !searchMode} direction="down" bottom={120} onPress={() => scrollToEnd(true)} />
           </View>
           {bottom === 'composer' ? (
             <ClubComposer clubId={id} clubTitle={club.title ?? ''} isOwner={owner} canPublish={canPublish} scrollToEnd={() => scrollToEnd(true)} />

@@ -4,11 +4,12 @@ import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { OnlineDot } from '@/components/kit/controls/OnlineDot';
+import { useThreadEnd, type ThreadEndOptions } from '@/components/kit/controls/useThreadEnd';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { PdfViewer, PictureViewer, type ShownDocument } from '@/components/clubs/ClubViewers';
@@ -51,6 +52,8 @@ const keyExtractor = (row: BubbleRow) => row.msg.id;
 const DELETE_AFTER_MS = 600;
 const HIGHLIGHT_MS = 1900;
 const JOIN_ERROR_MS = 3000;
+// a keyboard or a turned window shrinks the list: a reader near the end stays there
+const THREAD_END: ThreadEndOptions = { awayPx: FAR_FROM_END_PX, layoutPx: FAR_FROM_END_PX, growPx: -1, delayMs: 30, animated: true };
 
 export function DMScreen() {
   const params = useLocalSearchParams<{ uid?: string }>();
@@ -75,16 +78,12 @@ export function DMScreen() {
   const [selected, setSelected] = useState<DirectMessage | null>(null);
   const [forward, setForward] = useState<ForwardSource | null>(null);
   const [scheduled, setScheduled] = useState(0);
-  const [farFromEnd, setFarFromEnd] = useState(false);
   const [image, setImage] = useState<string | null>(null);
   const [video, setVideo] = useState<string | null>(null);
   const [pdf, setPdf] = useState<ShownDocument | null>(null);
   const list = useRef<FlatList<BubbleRow>>(null);
   const composer = useRef<ComposerHandle>(null);
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const nearEnd = useRef(true);
-  const lastNewest = useRef<string | null>(null);
-  const stickToEnd = useRef(false);
 
   useEffect(() => watchSignIn((u) => setMe(u?.uid ?? null)), []);
 
@@ -167,30 +166,15 @@ export function DMScreen() {
   const typing = peer ? isPeerTyping(conv, peer.uid, now) : false;
   const rows = useMemo(() => bubbleRows(messages, myUid, peer ? peerReadTime(conv, peer.uid) : 0), [messages, myUid, conv, peer]);
 
-  const scrollToEnd = useCallback(() => list.current?.scrollToEnd({ animated: true }), []);
-
-  // a new newest message scrolls to the end when it is mine or the reader is near the end
+  // a new newest message is followed when it is mine or the reader is near the end
+  const end = useThreadEnd(list, THREAD_END);
+  const { arrived, scrollToEnd: toEnd } = end;
+  const scrollToEnd = useCallback(() => toEnd(true), [toEnd]);
   const newestId = messages[messages.length - 1]?.id ?? null;
   const newestMine = messages[messages.length - 1]?.authorId === myUid;
   useEffect(() => {
-    if (!newestId || newestId === lastNewest.current) return;
-    const first = lastNewest.current === null;
-    lastNewest.current = newestId;
-    if (first || newestMine || nearEnd.current) {
-      // the new row may not be measured yet: the next content size change scrolls too
-      stickToEnd.current = true;
-      const t = setTimeout(() => list.current?.scrollToEnd({ animated: !first }), 30);
-      return () => clearTimeout(t);
-    }
-    setFarFromEnd(true);
-  }, [newestId, newestMine]);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentSize, contentOffset, layoutMeasurement } = e.nativeEvent;
-    const far = contentSize.height - (contentOffset.y + layoutMeasurement.height) > FAR_FROM_END_PX;
-    nearEnd.current = !far;
-    setFarFromEnd(far);
-  };
+    if (newestId) arrived(newestId, newestMine);
+  }, [arrived, newestId, newestMine]);
 
   const openScheduledPage = useCallback(() => {
     if (convId && peer) router.push(scheduledPath(convId, peer.uid, peerName) as Href);
@@ -400,14 +384,9 @@ export function DMScreen() {
           keyExtractor={keyExtractor}
           renderItem={renderItem}
           keyboardShouldPersistTaps="handled"
-          onScroll={onScroll}
-          // a keyboard or a turned window shrinks the list: a reader at the end stays there
-          onLayout={() => nearEnd.current && list.current?.scrollToEnd({ animated: false })}
-          onContentSizeChange={() => {
-            if (!stickToEnd.current) return;
-            stickToEnd.current = false;
-            list.current?.scrollToEnd({ animated: true });
-          }}
+          onScroll={end.onScroll}
+          onLayout={end.onLayout}
+          onContentSizeChange={end.onContentSizeChange}
           scrollEventThrottle={64}
           contentContainerStyle={styles.listContent}
           // the chat holds its newest 50: all of them in the first paint, so the newest shows at once
@@ -505,7 +484,7 @@ export function DMScreen() {
             myUid={myUid}
             scheduledCount={scheduled}
             openScheduledPage={openScheduledPage}
-            farFromEnd={farFromEnd}
+            farFromEnd={end.away}
             scrollToEnd={scrollToEnd}
             bottomInset={insets.bottom}
           />
