@@ -21,3 +21,7 @@ jest.mock('@/platform/pdfFrame', () => jest.requireActual('@/platform/pdfFrame.f
 jest.mock('@/platform/ads', () => jest.requireActual('@/platform/ads.fake'));
 // The video view is the device's own: tests get an inert one.
 jest.mock('expo-video', () => ({ useVideoPlayer: () => ({ play() {}, pause() {} }), VideoView: () => null }));
+// Navigation is recorded, not performed (testing/expoRouter); a test of the real route tree unmocks it.
+jest.mock('expo-router', () => jest.requireActual('@/testing/expoRouter'));
+// The icon font draws nothing until it loads: icons render as their names (components/testing/ionicons).
+jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));

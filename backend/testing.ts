@@ -36,6 +36,7 @@ import { createBackend } from './server/backend';
 import { createManualClock } from './server/clock';
 import type { Kernel, ManualClock } from './server/contract';
 import { startServer, type RunningServer } from './server/main';
+import type { NotificationInit } from './features/notifications/notifications';
 import type { AdminHandle } from './server/admin';
 import { servicesOf } from './server/services';
 
@@ -51,8 +52,8 @@ export type TestBackend = {
   app: App;
   /** another client; with a uid, its requests are made as that user ("test:<uid>" tokens) */
   clientAs(uid: string | null): App;
-  /** full-rights handle: accounts, outbox, roles, TOTP secrets, the clock */
-  admin: AdminHandle;
+  /** full-rights handle: accounts, outbox, roles, TOTP secrets, the clock, and the features' commands */
+  admin: TestAdmin;
   /** the real accounts client of `app` (signed out at start), with callables and storage */
   auth: Auth;
   functions: Functions;
@@ -61,6 +62,22 @@ export type TestBackend = {
   accountsClient(): { app: App; auth: Auth; functions: Functions; storage: Storage };
   close(): Promise<void>;
 };
+
+/** the admin handle with the features' commands tests use most, typed */
+export type TestAdmin = AdminHandle & {
+  /** a notification for a uid or an account's e-mail */
+  notify(who: string, init: NotificationInit): { id: string };
+  /** an operator's answer in a support ticket; the pupil is notified */
+  supportReply(ticketId: string, text: string, name?: string): { messageId: string };
+};
+
+function testAdmin(admin: AdminHandle): TestAdmin {
+  return {
+    ...admin,
+    notify: (who, init) => admin.command('notify', { who, ...init }) as { id: string },
+    supportReply: (ticketId, text, name) => admin.command('support-reply', { ticketId, text, name }) as { messageId: string },
+  };
+}
 
 /** 2025-03-03 09:00 UTC, a Monday */
 export const TEST_START = Date.UTC(2025, 2, 3, 9, 0, 0);
@@ -79,7 +96,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   const transport = opts.transport ?? 'in-process';
   const clock = createManualClock(opts.start ?? TEST_START);
   const log = opts.log ?? (process.env.KVILTA_TEST_LOG ? undefined : () => {});
-  const kernel = createBackend({ dataDir: null, clock, log, testTokens: true });
+  const kernel = createBackend({ dataDir: null, clock, log, testTokens: true, requireIndexes: true });
   let server: RunningServer | null = null;
   if (transport === 'http') server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel });
   const apps: App[] = [];
@@ -112,7 +129,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     url: server?.url ?? null,
     app: main.app,
     clientAs,
-    admin: servicesOf(kernel).admin,
+    admin: testAdmin(servicesOf(kernel).admin),
     auth: main.auth,
     functions: main.functions,
     storage: main.storage,

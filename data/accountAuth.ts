@@ -1,6 +1,7 @@
 // Operations on the signed-in account for the account screens: methods, verification, linking an
 // e-mail sign-in, re-authentication, e-mail and password changes, the TOTP second factor.
 import {
+  BackendError,
   doc,
   EmailAuthProvider,
   linkWithCredential,
@@ -18,6 +19,7 @@ import {
 import { authMethodsOf, GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID, type AuthMethod } from '@/domain/account';
 
 import { auth, db } from './backend';
+import { notSignedIn } from './errorCode';
 
 const NO_ACCOUNT = 'Нет активного аккаунта';
 const ISSUER = 'Квилта';
@@ -27,7 +29,7 @@ export type TotpEnrollment = { secret: TotpSecret; uri: string; key: string };
 
 function accountOrThrow(): User {
   const user = auth.currentUser;
-  if (!user) throw new Error(NO_ACCOUNT);
+  if (!user) throw notSignedIn(NO_ACCOUNT);
   return user;
 }
 
@@ -63,7 +65,7 @@ export function currentEmail(): string {
 
 export async function reauthWithPassword(password: string): Promise<void> {
   const user = auth.currentUser;
-  if (!user?.email) throw new Error('Нет активного аккаунта с почтой');
+  if (!user?.email) throw new BackendError('failed-precondition', 'Нет активного аккаунта с почтой');
   await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
 }
 

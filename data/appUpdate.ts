@@ -61,6 +61,18 @@ export async function checkAppUpdate(): Promise<UpdateCheck> {
   }
 }
 
+/** Opens where this build's updates come from, as the update gate does; quiet on every failure. */
+export async function openAppUpdate(): Promise<void> {
+  let androidUrl: unknown;
+  try {
+    const snap = await getDoc(doc(db, 'config', 'app'));
+    androidUrl = snap.exists() ? snap.data()?.androidUrl : undefined;
+  } catch {
+    androidUrl = undefined;
+  }
+  await openUpdate(updateTargetUrl(androidUrl));
+}
+
 /** Opens the update; when that fails, the channel's own page (never the document's address). */
 export async function openUpdate(check: Pick<UpdateCheck, 'url' | 'target'>): Promise<void> {
   try {

@@ -1,4 +1,6 @@
 jest.mock('@/platform/backendUrl', () => ({ backendUrl: () => 'http://127.0.0.1:9' }));
+// the device's secure store needs the native runtime: the sign-in is kept in memory here
+jest.mock('@/platform/sessionStore', () => jest.requireActual('@/platform/sessionStore.fake'));
 
 type Handles = typeof import('./backend');
 

@@ -1,6 +1,4 @@
 // The backend handles of this run; every data module reaches the backend through them.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import {
   getApps,
   getAuth,
@@ -13,12 +11,14 @@ import {
   type Auth,
 } from '@/backend/client';
 import { backendUrl } from '@/platform/backendUrl';
+import { sessionStore } from '@/platform/sessionStore';
 
 export const app = getApps()[0] ?? initializeApp({ backendUrl: backendUrl() });
 
 function setUpAuth(): Auth {
   try {
-    return initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) });
+    // the refresh token lives in the device's secure store (the browser keeps its site storage)
+    return initializeAuth(app, { persistence: getReactNativePersistence(sessionStore) });
   } catch {
     // Set up earlier in this run (a second load of this module): take that one.
     return getAuth(app);

@@ -4,6 +4,7 @@ import { BackendError, collection, deleteDoc, doc, getDoc, getDocs, setDoc } fro
 import type { Auth } from '@/backend/client/auth';
 
 import { auth, db } from './backend';
+import { notSignedIn } from './errorCode';
 
 export type BlockedUser = { targetUid: string; name: string; createdAt: number };
 export type BlockedEntry = BlockedUser & { uid: string };
@@ -62,7 +63,7 @@ export async function isBlocked(uid: string): Promise<boolean> {
  */
 export async function blockUser(targetUid: string, name?: string): Promise<void> {
   const me = currentUid();
-  if (!me) throw new BackendError('unauthenticated', 'Cannot block');
+  if (!me) throw notSignedIn('Cannot block');
   if (targetUid === me) throw new BackendError('invalid-argument', 'Cannot block');
   // the list keeps names of up to 40 characters
   const entry: BlockedUser = { targetUid, name: (name ?? '').slice(0, 40), createdAt: Date.now() };

@@ -12,3 +12,12 @@ export async function callFunction<N extends CallableName>(name: N, ...payload: 
   const { data } = await httpsCallable<CallablePayload<N>, CallableResult<N>>(functions, name)(payload[0] ?? null);
   return data;
 }
+
+/**
+ * A callable's reply as a record, for modules that check the reply field by field (a server reply is
+ * outside input); {} when the reply is not an object. Fails as `callFunction` does.
+ */
+export async function callForRecord<N extends CallableName>(name: N, ...payload: PayloadArgs<N>): Promise<Record<string, unknown>> {
+  const data: unknown = await callFunction(name, ...payload);
+  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {};
+}

@@ -5,21 +5,22 @@ import {
   deleteDoc,
   doc,
   getDoc,
-  increment,
   limit,
   onSnapshot,
   orderBy,
   query,
   runTransaction,
-  updateDoc,
+  serverTimestamp,
   type DocumentData,
 } from '@/backend/client';
 import { CLUB_POST_TEXT_MAX } from '@/domain/clubs';
 import { CLUB_REACTIONS } from '@/domain/community';
 import { headOf } from '@/domain/text';
+import { authorFieldsOf } from '@/domain/visibility';
 
-import { auth, db } from './backend';
+import { db } from './backend';
 import { notSignedIn } from './errorCode';
+import { currentUid as me } from './session';
 
 export { CLUB_REACTIONS };
 
@@ -53,14 +54,14 @@ export type ClubComment = DocumentData & {
   createdAt?: number;
 };
 
-const me = () => auth.currentUser?.uid ?? null;
 const postRef = (clubId: string, postId: string) => doc(db, 'clubs', clubId, 'messages', postId);
 
 async function authorOf(uid: string): Promise<{ authorName: string; authorAvatar: string | null; role: unknown }> {
   const snap = await getDoc(doc(db, 'users', uid));
   const user = snap.exists() ? snap.data() : {};
-  const name = typeof user?.displayName === 'string' && user.displayName.trim() ? user.displayName : 'Школьник';
-  return { authorName: name, authorAvatar: typeof user?.avatarUrl === 'string' ? user.avatarUrl : null, role: user?.role };
+  // the very name and avatar the backend checks a comment against
+  const { name, avatar } = authorFieldsOf(user);
+  return { authorName: name, authorAvatar: avatar, role: user?.role };
 }
 
 /** Publishes a post; nothing is written for an empty one. Throws `unauthenticated` and failed reads or writes. */
@@ -147,18 +148,16 @@ export async function addClubComment(clubId: string, postId: string, text: strin
     text: headOf(body, CLUB_POST_TEXT_MAX),
     parentCommentId: parentCommentId ?? null,
     repliesCount: 0,
-    createdAt: Date.now(),
+    createdAt: serverTimestamp(),
   };
   if (pictures.length) comment.images = pictures;
+  // the backend keeps the post's comment count
   await addDoc(collection(db, 'clubs', clubId, 'messages', postId, 'comments'), comment);
-  // the backend keeps the count; this step is refused there and its failure is swallowed
-  await updateDoc(postRef(clubId, postId), { commentsCount: increment(1) }).catch(() => {});
 }
 
-/** Throws a refused or failed delete; the count step after it is quiet. */
+/** Throws a refused or failed delete; the backend recounts the post's comments. */
 export async function deleteClubComment(clubId: string, postId: string, commentId: string): Promise<void> {
   await deleteDoc(doc(db, 'clubs', clubId, 'messages', postId, 'comments', commentId));
-  await updateDoc(postRef(clubId, postId), { commentsCount: increment(-1) }).catch(() => {});
 }
 
 /** The newest 100 posts, oldest first, live. */

@@ -92,8 +92,9 @@ describe('posts', () => {
     expect(t.kernel.db.list('clubs/reg/messages')).toHaveLength(1);
   });
 
-  it('comments with the count kept by the backend, the own step swallowed', async () => {
-    await addClubComment('reg', 'p', `  ${'я'.repeat(999)}😀 `, null, ['https://a/1', 'https://a/2', 'https://a/3', 'https://a/4', 'https://a/5']);
+  it('comments with the count kept by the backend, alone', async () => {
+    const own = [1, 2, 3, 4, 5].map((i) => `http://127.0.0.1/storage/o/comments%2Fmasha%2F${i}.jpg?token=t`);
+    await addClubComment('reg', 'p', `  ${'я'.repeat(999)}😀 `, null, own);
     await t.kernel.idle();
     const [comment] = t.kernel.db.list('clubs/reg/messages/p/comments');
     expect(comment.data.text).toBe('я'.repeat(999));

@@ -2,9 +2,11 @@
 import { collection, doc, getDoc, getDocs, limit, orderBy, query, where, type DocumentData } from '@/backend/client';
 import type { CallableResult } from '@/backend/features/contract';
 import { clubMembershipState, type ClubMembershipState } from '@/domain/clubs';
+import { isSafeId } from '@/domain/ids';
 
-import { auth, db } from './backend';
+import { db } from './backend';
 import { callFunction } from './callFunction';
+import { currentUid as me } from './session';
 
 export type Club = DocumentData & {
   id: string;
@@ -48,10 +50,7 @@ export type ClubInviteInfo = ClubInviteResult;
 export type ClubJoinRequest = { userId: string; userName: string };
 
 // Ids reach paths: letters, digits, "-" and "_" only, so one never names another document.
-const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
-export const isClubIdSafe = (id: unknown): id is string => typeof id === 'string' && SAFE_ID.test(id);
-
-const me = () => auth.currentUser?.uid ?? null;
+export const isClubIdSafe = isSafeId;
 
 // ---- manageClub (all throw the server's error) ----
 

@@ -16,6 +16,10 @@ import { watchScheduled } from './scheduled';
 import { waitUntil } from '@/testing/waitUntil';
 import { FLOOD_MESSAGE } from '@/domain/floodLimits';
 
+// links of a file ann uploaded to her chat folder and of the GIF library
+const OWN_VIDEO = 'http://127.0.0.1/storage/o/chat%2Fann%2Fv.mp4?token=t';
+const GIF = 'http://127.0.0.1/gifs/g1.gif';
+
 jest.mock('@/platform/localFile', () => ({ readLocalFile: jest.fn() }));
 
 let t: DataBackend;
@@ -53,9 +57,9 @@ describe('openConversation and sendDM', () => {
   it.each<[string, string, object[], string[], string]>([
     ['a long text', 'я'.repeat(2500), [], [], 'я'.repeat(200)],
     ['an emoji at the cut', `${'a'.repeat(199)}😀`, [], [], 'a'.repeat(199)],
-    ['a video alone', '', [{ type: 'video', url: 'u', mime: 'video/mp4' }], ['u'], '🎬 Видео'],
-    ['a nameless file', '', [{ type: 'file', url: 'u', mime: 'application/pdf' }], [], '📎 Файл'],
-    ['a GIF alone', ' ', [{ type: 'image', url: 'g', name: 'gif', mime: 'image/gif' }], ['g'], '📷 Фото'],
+    ['a video alone', '', [{ type: 'video', url: OWN_VIDEO, mime: 'video/mp4' }], [OWN_VIDEO], '🎬 Видео'],
+    ['a nameless file', '', [{ type: 'file', url: OWN_VIDEO, mime: 'application/pdf' }], [], '📎 Файл'],
+    ['a GIF alone', ' ', [{ type: 'image', url: GIF, name: 'gif', mime: 'image/gif' }], [GIF], '📷 Фото'],
   ])('previews %s', async (_name, text, attachments, media, preview) => {
     const id = await openConversation({ uid: 'bob' });
     await sendDM(id, text, media, null, attachments as never);

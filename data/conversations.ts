@@ -33,6 +33,7 @@ import { auth, db, storage } from './backend';
 import { callFunction } from './callFunction';
 import { errorCodeOf, notSignedIn } from './errorCode';
 import { commitCounted } from './rates';
+import { currentUid as me } from './session';
 
 export { conversationId, type ChatAttachment, type ReplyRef };
 
@@ -69,7 +70,6 @@ export type DirectMessage = {
 export type ForwardSource = { kind: 'dm' | 'club' | 'post'; sourceId: string; messageId: string };
 export type Peer = { uid: string; displayName?: string; avatarUrl?: string | null };
 
-const me = () => auth.currentUser?.uid ?? null;
 const str = (v: unknown, fallback = '') => (typeof v === 'string' ? v : fallback);
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 

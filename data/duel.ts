@@ -1,13 +1,13 @@
 // The persona's answers for a duel, made by the backend in advance.
-import { callFunction } from './callFunction';
+import { callForRecord } from './callFunction';
 
 export type DuelLevel = 'easy' | 'normal' | 'hard';
 export type DuelAnswer = { i: number; answer: string; delayMs: number; say?: string };
 
 /** The persona's answers, possibly an empty list on a malformed reply. Throws the backend's error. */
 export async function askShupaDuel(questions: { text: string; options: string[] }[], level: DuelLevel): Promise<DuelAnswer[]> {
-  const reply = (await callFunction('duelWithShupa', { questions, level })) as unknown as { answers?: unknown } | null;
-  if (!reply || !Array.isArray(reply.answers)) return [];
+  const reply = await callForRecord('duelWithShupa', { questions, level });
+  if (!Array.isArray(reply.answers)) return [];
   return reply.answers
     .filter((a): a is Record<string, unknown> => !!a && typeof a === 'object')
     .map((a) => ({

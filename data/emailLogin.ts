@@ -6,7 +6,6 @@ import {
   sendEmailVerification,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
-  signOut,
   TotpMultiFactorGenerator,
   type MultiFactorResolver,
 } from '@/backend/client/auth';
@@ -14,7 +13,7 @@ import {
 import { auth } from './backend';
 import { canRegisterOnDevice } from './device';
 import { errorCodeOf } from './errorCode';
-import { unregisterPushToken } from './push';
+import { leaveAccount } from './signOut';
 
 export type { MultiFactorResolver } from '@/backend/client/auth';
 
@@ -51,6 +50,8 @@ export const TEXTS = {
   deviceTaken:
     'Не подошёл пароль. На этом устройстве уже есть аккаунт Квилты — новый завести нельзя, но можно войти или восстановить пароль.',
   wrongPassword: 'Не подошёл пароль. Если заходил через Telegram или Google — нажми кнопку ниже. Забыл пароль — пришлём ссылку.',
+  /** the same, while Google sign-in is not offered on the screen */
+  wrongPasswordTelegram: 'Не подошёл пароль. Если заходил через Telegram — нажми кнопку ниже. Забыл пароль — пришлём ссылку.',
   resetNoEmail: 'Введи почту — пришлём ссылку',
   resetSent: 'Письмо со ссылкой отправлено на почту',
   resetFailed: 'Не получилось отправить письмо',
@@ -117,6 +118,5 @@ export async function confirmTotpCode(resolver: MultiFactorResolver, code: strin
 
 /** signs out after a code login the user did not want; the device's push token leaves the account first */
 export async function cancelSignIn(): Promise<void> {
-  await unregisterPushToken().catch(() => {});
-  await signOut(auth).catch(() => {});
+  await leaveAccount().catch(() => {});
 }

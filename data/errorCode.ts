@@ -8,9 +8,12 @@ export function errorCodeOf(error: unknown): string {
   return typeof code === 'string' ? code : '';
 }
 
-/** a call that needs an account, made with nobody signed in */
-export function notSignedIn(): BackendError {
-  return new BackendError('unauthenticated', 'Войди в аккаунт');
+/**
+ * A call that needs an account, made with nobody signed in. Most services say "Войди в аккаунт"; some
+ * keep their own text ("Нужна авторизация", "Not signed in", "Cannot block"), which they pass here.
+ */
+export function notSignedIn(message = 'Войди в аккаунт'): BackendError {
+  return new BackendError('unauthenticated', message);
 }
 
 /** a server reply without what the app needs from it: never trusted, never half used */

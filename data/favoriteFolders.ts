@@ -63,6 +63,15 @@ export async function loadFavoriteFolders(): Promise<{ folders: Folder[]; ids: S
   return { folders, ids: new Set(folders.map((f) => f.id)) };
 }
 
+const TEXT_LIMIT = 200_000;
+
+/** A text material's words from its file address; throws when it cannot be read. */
+export async function readMaterialText(url: string): Promise<string> {
+  const res = await fetch(url);
+  if (!res.ok) throw badReply('Не получилось открыть. Попробуй позже');
+  return (await res.text()).slice(0, TEXT_LIMIT);
+}
+
 /** The address of a material's file, asked afresh each time; throws the callable's error. */
 export async function getMaterialUrl(folderId: string, materialId: string): Promise<string> {
   const { url } = await callFunction('getMaterialUrl', { folderId, materialId });

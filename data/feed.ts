@@ -3,9 +3,25 @@
 import { collection, doc, getDoc, getDocs, limit, onSnapshot, orderBy, query, startAfter, where, type DocumentData } from '@/backend/client';
 
 import { auth, db } from './backend';
-import type { Post } from './posts';
 
 export const FEED_PAGE_SIZE = 50;
+
+/** A feed post (`posts/{id}`): written by the backend's `createPost`; the author may edit its text. */
+export type Post = {
+  authorId: string;
+  authorName: string;
+  text: string;
+  category: string;
+  isAnonymous: boolean;
+  mediaUrls: string[];
+  storagePaths: string[];
+  likesCount: number;
+  commentsCount: number;
+  moderationStatus: string;
+  createdAt?: number;
+  edited?: boolean;
+  updatedAt?: number;
+};
 
 export type FeedPost = Post & { id: string };
 

@@ -1,7 +1,7 @@
 import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 import { waitUntil } from '@/testing/waitUntil';
 
-import { deleteReview, getMyReview, submitReview, watchReviews, type FolderReview } from './folderReviews';
+import { deleteReview, getMyReview, submitReview, watchFolderFigures, watchReviews, type FolderReview } from './folderReviews';
 import { reportReview } from './reports';
 
 let t: DataBackend;
@@ -126,5 +126,20 @@ describe('reportReview', () => {
       { reporterId: 'anya', targetType: 'review', targetId: 'f/boris', reason: 'inappropriate', description: '', status: 'pending', createdAt: expect.any(Number) },
       expect.objectContaining({ targetId: 'f/boris' }),
     ]);
+  });
+});
+
+describe('watchFolderFigures', () => {
+  it('follows the recount as reviews come and go', async () => {
+    await t.signInAs('anya');
+    const seen: (number | undefined)[] = [];
+    const stop = watchFolderFigures('f', (f) => seen.push(f.reviewsCount));
+    await waitUntil(() => seen.length > 0);
+    await submitReview('f', { rating: 4, text: '' });
+    await waitUntil(() => seen.at(-1) === 1);
+    await deleteReview('f');
+    await waitUntil(() => seen.at(-1) === 0);
+    stop();
+    stop();
   });
 });

@@ -1,8 +1,10 @@
 // Folder reviews (folders/{folderId}/reviews/{uid}): one per pupil and folder. The folder's figures are the backend's.
-import { BackendError, collection, deleteDoc, doc, getDoc, limit, onSnapshot, orderBy, query, setDoc, updateDoc, type DocumentData } from '@/backend/client';
-import { clampReviewRating, cleanReviewText, REVIEW_DEFAULT_AUTHOR } from '@/domain/reviews';
+import { collection, deleteDoc, doc, getDoc, limit, onSnapshot, orderBy, query, serverTimestamp, setDoc, updateDoc, type DocumentData } from '@/backend/client';
+import { clampReviewRating, cleanReviewText } from '@/domain/reviews';
+import { authorFieldsOf } from '@/domain/visibility';
 
 import { auth, db } from './backend';
+import { notSignedIn } from './errorCode';
 
 export type FolderReview = {
   id: string;
@@ -26,7 +28,7 @@ const recordOf = (id: string, data: DocumentData | undefined): FolderReview => (
 /** Creates or updates the own review; throws `unauthenticated` ("Нужна авторизация") and the database's error. */
 export async function submitReview(folderId: string, input: ReviewInput): Promise<void> {
   const uid = auth.currentUser?.uid;
-  if (!uid) throw new BackendError('unauthenticated', 'Нужна авторизация');
+  if (!uid) throw notSignedIn('Нужна авторизация');
   const rating = clampReviewRating(input.rating);
   const text = cleanReviewText(input.text);
   const now = Date.now();
@@ -35,16 +37,10 @@ export async function submitReview(folderId: string, input: ReviewInput): Promis
     await updateDoc(ref, { rating, text, edited: true, updatedAt: now });
     return;
   }
-  await setDoc(ref, {
-    folderId,
-    authorName: input.authorName?.trim() ? input.authorName.trim().slice(0, 40) : REVIEW_DEFAULT_AUTHOR,
-    authorAvatar: input.authorAvatar || null,
-    rating,
-    text,
-    edited: false,
-    createdAt: now,
-    updatedAt: now,
-  });
+  // the name and avatar come from the own profile, the time from the server: the backend checks both
+  const { name, avatar } = authorFieldsOf((await getDoc(doc(db, 'users', uid))).data());
+  const at = serverTimestamp();
+  await setDoc(ref, { folderId, authorName: name, authorAvatar: avatar, rating, text, edited: false, createdAt: at, updatedAt: at });
 }
 
 /** deletes the own review; nothing happens when signed out; throws the database's error */
@@ -87,6 +83,32 @@ export function watchReviews(folderId: string, sort: ReviewSort | string, max: n
       console.warn('watchReviews error', error);
       cb([]);
     },
+  );
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    stop();
+  };
+}
+
+export type FolderFigures = { rating?: number; reviewsCount?: number; ratingBreakdown?: Record<string, number> };
+
+/** The folder's review figures, live as the backend recounts them; quiet: a failure keeps the last ones. */
+export function watchFolderFigures(folderId: string, cb: (figures: FolderFigures) => void): () => void {
+  let stopped = false;
+  const stop = onSnapshot(
+    doc(db, 'folders', folderId),
+    (snap) => {
+      if (stopped || !snap.exists()) return;
+      const d = snap.data() ?? {};
+      const breakdown = d.ratingBreakdown && typeof d.ratingBreakdown === 'object' && !Array.isArray(d.ratingBreakdown) ? (d.ratingBreakdown as Record<string, number>) : undefined;
+      cb({
+        rating: typeof d.rating === 'number' && Number.isFinite(d.rating) ? d.rating : undefined,
+        reviewsCount: typeof d.reviewsCount === 'number' ? d.reviewsCount : undefined,
+        ratingBreakdown: breakdown,
+      });
+    },
+    (error) => console.warn('watchFolderFigures error', error),
   );
   return () => {
     if (stopped) return;

@@ -2,6 +2,7 @@
 import { BackendError, collection, deleteDoc, doc, getDoc, getDocs, limit, query, setDoc, where } from '@/backend/client';
 
 import { auth, db } from './backend';
+import { notSignedIn } from './errorCode';
 
 export type Follow = { followerUid: string; followingUid: string; createdAt: number };
 
@@ -22,7 +23,7 @@ export async function isFollowing(uid: string): Promise<boolean> {
  */
 export async function toggleFollow(followingUid: string): Promise<boolean> {
   const me = auth.currentUser?.uid;
-  if (!me) throw new BackendError('unauthenticated', 'Not signed in');
+  if (!me) throw notSignedIn('Not signed in');
   if (followingUid === me) throw new BackendError('invalid-argument', 'Нельзя подписаться на себя');
   const ref = doc(db, 'follows', followId(me, followingUid));
   if ((await getDoc(ref)).exists()) {

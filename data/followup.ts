@@ -1,5 +1,5 @@
 // Follow-ups under an AI answer through aiFollowup.
-import { callFunction } from './callFunction';
+import { callForRecord } from './callFunction';
 
 export type FollowupAction = 'voice' | 'simplify' | 'example';
 
@@ -9,7 +9,7 @@ export async function askFollowup(
   source: string,
   chatId: string | null,
 ): Promise<{ text?: string; audioUrl?: string; audioBase64?: string }> {
-  const reply = (await callFunction('aiFollowup', { action, source, wantUrl: action === 'voice', latex: true, chatId })) as Record<string, unknown> | null;
+  const reply = await callForRecord('aiFollowup', { action, source, wantUrl: action === 'voice', latex: true, chatId });
   const str = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
-  return { text: str(reply?.text), audioUrl: str(reply?.audioUrl), audioBase64: str(reply?.audioBase64) };
+  return { text: str(reply.text), audioUrl: str(reply.audioUrl), audioBase64: str(reply.audioBase64) };
 }

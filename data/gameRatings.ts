@@ -1,6 +1,8 @@
 // The game rating as the backend keeps it: the pupil's match history and counters, and the rating board.
 import { collection, doc, getCountFromServer, getDoc, getDocs, limit, orderBy, query, where, type DocumentData } from '@/backend/client';
 import { DEFAULT_RATING } from '@/domain/levels';
+import { displayNameOf } from '@/domain/names';
+import { DELETED_ACCOUNT_NAME, isDeletedAccount } from '@/domain/visibility';
 
 import { auth, db } from './backend';
 
@@ -73,7 +75,8 @@ export async function fetchRatingBoard(): Promise<RatingRow[]> {
     const snap = await getDocs(query(collection(db, 'users'), where('rating', '>', 0), orderBy('rating', 'desc'), limit(BOARD_LIMIT)));
     return snap.docs.map((d) => {
       const data = d.data();
-      return { uid: d.id, displayName: text(data.displayName) || 'Школьник', rating: numOrNull(data.rating) ?? DEFAULT_RATING };
+      const displayName = isDeletedAccount(data) ? DELETED_ACCOUNT_NAME : displayNameOf(data.displayName);
+      return { uid: d.id, displayName, rating: numOrNull(data.rating) ?? DEFAULT_RATING };
     });
   } catch {
     return [];

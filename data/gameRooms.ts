@@ -20,12 +20,15 @@ import {
   type DocumentData,
 } from '@/backend/client';
 import { BOARD_GAMES, GAME_PLAYERS, LOBBY_RESET, MAX_PLAYERS, lobbyRoom, playerName, roomCode, roundPlayers, type GameId } from '@/domain/games';
+import { isSafeId } from '@/domain/ids';
 import { buildInitialMafia } from '@/engines/mafia';
 import { initialPosition as chessStart } from '@/engines/chess';
 import { initialPosition as checkersStart } from '@/engines/checkers';
 
-import { auth, db } from './backend';
+import { db } from './backend';
 import { callFunction } from './callFunction';
+import { notSignedIn } from './errorCode';
+import { currentUid } from './session';
 
 export { GAME_PLAYERS, MAX_PLAYERS, type GameId };
 
@@ -60,11 +63,10 @@ export type GameSession = {
   lastMoveAt: number;
 };
 
-const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const rooms = () => collection(db, 'gameSessions');
 
 /** a room id from a link or a route, checked before it names a document */
-export const isRoomId = (v: unknown): v is string => typeof v === 'string' && SAFE_ID.test(v);
+export const isRoomId = isSafeId;
 
 function roomRef(roomId: string) {
   if (!isRoomId(roomId)) throw new BackendError('invalid-argument', 'Комната не найдена');
@@ -72,11 +74,11 @@ function roomRef(roomId: string) {
 }
 
 const refusal = (message: string, code = 'failed-precondition') => new BackendError(code, message);
-const signedOut = () => refusal('Нужна авторизация', 'unauthenticated');
+const signedOut = () => notSignedIn('Нужна авторизация');
 
 /** The signed-in user's uid, "" when signed out. */
 export function myUid(): string {
-  return auth.currentUser?.uid ?? '';
+  return currentUid() ?? '';
 }
 
 // The backend stamps move and update times; the clocks of a round run against that stamp, so a

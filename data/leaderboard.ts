@@ -13,13 +13,14 @@ import {
   type DocumentData,
 } from '@/backend/client';
 import { qaWeekKey } from '@/domain/days';
+import { displayNameOf } from '@/domain/names';
+import { DELETED_ACCOUNT_NAME, isDeletedAccount } from '@/domain/visibility';
 
 import { auth, db } from './backend';
 import { getFollowingSet } from './follows';
 
 export const TOP = 100;
 const SLICE = 10;
-const NO_NAME = 'Школьник';
 
 export type LeaderboardMetric = 'xp' | 'acorns' | 'streak' | 'pvpWins' | 'helpers';
 export type UserMetric = Exclude<LeaderboardMetric, 'helpers'>;
@@ -40,7 +41,7 @@ export type LeaderboardRow = {
 export type MyPlace = { place: number | null; value: number };
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const name = (v: unknown): string => (typeof v === 'string' && v !== '' ? v : NO_NAME);
+const name = displayNameOf;
 const optNum = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
 
 export function toRow(uid: string, data: DocumentData, metric: LeaderboardMetric): LeaderboardRow {
@@ -48,7 +49,8 @@ export function toRow(uid: string, data: DocumentData, metric: LeaderboardMetric
   const level = optNum(data.level);
   return {
     uid,
-    displayName: name(data.displayName),
+    // an account being deleted reaches the board without a name
+    displayName: isDeletedAccount(data) ? DELETED_ACCOUNT_NAME : name(data.displayName),
     ...(grade !== undefined ? { grade } : null),
     ...(level !== undefined ? { level } : null),
     xp: num(data.xp),

@@ -2,7 +2,6 @@
 // searching clients pair themselves within a rating band that widens with waiting; crocodile and mafia
 // tables are gathered by the backend. The quiz battle keeps its entries here too.
 import {
-  BackendError,
   collection,
   deleteDoc,
   doc,
@@ -20,9 +19,11 @@ import {
   type DocumentData,
 } from '@/backend/client';
 import { GROUP_GAMES, isFreshEntry, lobbyRoom, playerName, rankCandidates, roomCode, type GameId, type Searcher } from '@/domain/games';
+import { avatarOf } from '@/domain/names';
 
 import { db } from './backend';
 import { getBlockedIds } from './blocks';
+import { notSignedIn } from './errorCode';
 import { myUid } from './gameRooms';
 
 export type QueueGame = GameId | 'quizbattle';
@@ -58,7 +59,7 @@ export { rankCandidates, type Searcher };
 
 async function readProfile(uid: string): Promise<{ rating: number; name: string; avatar: string | null }> {
   const d = (await getDoc(doc(db, 'users', uid))).data() ?? {};
-  const avatar = typeof d.avatarUrl === 'string' && d.avatarUrl ? d.avatarUrl : null;
+  const avatar = avatarOf(d.avatarUrl);
   return { rating: ratingOf(d.rating), name: playerName(d.displayName), avatar };
 }
 
@@ -110,7 +111,7 @@ async function pickup(game: GameId, me: Searcher, waitedMs: number): Promise<str
  */
 export async function enqueue(game: GameId): Promise<{ status: 'matched'; roomId: string } | { status: 'searching' }> {
   const uid = myUid();
-  if (!uid) throw new BackendError('unauthenticated', 'Нужна авторизация');
+  if (!uid) throw notSignedIn('Нужна авторизация');
   const profile = await readProfile(uid);
   const start = Date.now();
   heldBlocked = await getBlockedIds().catch(() => new Set<string>());

@@ -2,7 +2,7 @@ import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 import { nextValue } from '@/testing/nextValue';
 
 import { fetchBookmarkedPosts } from './bookmarks';
-import { fetchFollowList, fetchNewestUsers, fetchPopularUsers, readPostOnce, searchContent } from './people';
+import { fetchFollowList, fetchNewestUsers, fetchPopularUsers, readPostOnce, searchContent, watchUser, type PersonRecord } from './people';
 import { watchMySharedLinks } from './sharedAnswers';
 
 jest.mock('@/platform/config', () => ({ serviceSettings: () => ({ webUrl: 'https://kvilta.example' }) }));
@@ -40,6 +40,14 @@ describe('people lists', () => {
     }
     expect((await fetchFollowList('anya', side)).map((u) => u.uid)).toEqual(expected);
     expect(await fetchFollowList('a/b', side)).toEqual([]);
+  });
+
+  it('reads an account being deleted as «Удалённый аккаунт», live and in lists', async () => {
+    t.kernel.db.set('users/vera', { displayName: 'Вера', createdAt: 2, followersCount: 9, deleted: true, deletedAt: 1 });
+    await t.signInAs('anya', { createdAt: 1 });
+    const live = await nextValue<PersonRecord | null>((cb) => watchUser('vera', cb, () => {}));
+    expect(live).toMatchObject({ uid: 'vera', displayName: 'Удалённый аккаунт', deleted: true });
+    expect((await fetchPopularUsers()).find((u) => u.uid === 'vera')?.displayName).toBe('Удалённый аккаунт');
   });
 
   it('shapes a search reply and drops rows without an id', async () => {

@@ -1,6 +1,8 @@
 // Other pupils: suggestion lists, search, follower lists, a profile and its posts, a single post read.
 import { collection, doc, getDoc, getDocs, limit, onSnapshot, orderBy, query, where, type DocumentData } from '@/backend/client';
 import type { CallableResult } from '@/backend/features/contract';
+import { isSafeId } from '@/domain/ids';
+import { DELETED_ACCOUNT_NAME, isDeletedAccount } from '@/domain/visibility';
 
 import { auth, db } from './backend';
 import { callFunction } from './callFunction';
@@ -20,10 +22,12 @@ const FOLLOW_LIST = 100;
 const PROFILE_POSTS = 30;
 
 /** a route parameter or stored id that names one document: a "/" would name another */
-export const isDocId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/');
+export const isDocId = isSafeId;
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-export const personOf = (uid: string, data: DocumentData): PersonRecord => ({ ...(data as User), uid });
+/** an account being deleted reaches others without a name: it reads as «Удалённый аккаунт» */
+export const personOf = (uid: string, data: DocumentData): PersonRecord =>
+  isDeletedAccount(data) ? { ...(data as User), displayName: DELETED_ACCOUNT_NAME, uid } : { ...(data as User), uid };
 
 async function usersBy(field: 'createdAt' | 'followersCount', n: number): Promise<PersonRecord[]> {
   const snap = await getDocs(query(collection(db, 'users'), orderBy(field, 'desc'), limit(n)));

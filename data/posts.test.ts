@@ -130,7 +130,7 @@ describe('comments and markers', () => {
 
   it.each<[string, string, string[] | undefined, Record<string, unknown> | null]>([
     ['text only', '  Класс  ', undefined, { text: 'Класс', authorName: 'alice', authorAvatar: null, likesCount: 0, repliesCount: 0, parentCommentId: null }],
-    ['pictures, no text: the first four', '', ['http://h/gifs/g1.gif', 'http://h/gifs/g2.gif', 'http://h/gifs/g3.gif', 'http://h/gifs/g4.gif', 'http://h/gifs/g5.gif', 'http://h/gifs/g6.gif'], { text: '', images: ['http://h/gifs/g1.gif', 'http://h/gifs/g2.gif', 'http://h/gifs/g3.gif', 'http://h/gifs/g4.gif'] }],
+    ['pictures, no text: the first four', '', ['https://h/gifs/g1.gif', 'https://h/gifs/g2.gif', 'https://h/gifs/g3.gif', 'https://h/gifs/g4.gif', 'https://h/gifs/g5.gif', 'https://h/gifs/g6.gif'], { text: '', images: ['https://h/gifs/g1.gif', 'https://h/gifs/g2.gif', 'https://h/gifs/g3.gif', 'https://h/gifs/g4.gif'] }],
     ['nothing at all', '   ', [], null],
   ])('%s', async (_name, text, images, expected) => {
     await t.signInAs('alice');

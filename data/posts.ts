@@ -2,15 +2,19 @@
 import { BackendError, collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, setDoc, updateDoc, type DocumentData } from '@/backend/client';
 import { deleteObject, getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
 import { rateKey } from '@/domain/floodLimits';
+import { displayNameOf } from '@/domain/names';
 import { headOf, withoutBrokenChars } from '@/domain/text';
 import { readLocalFile } from '@/platform/localFile';
 
-import { auth, db, storage } from './backend';
+import { db, storage } from './backend';
 import { callFunction } from './callFunction';
 import { errorCodeOf, notSignedIn } from './errorCode';
 import { postOf, type FeedPost } from './feed';
 import { commitCounted } from './rates';
+import { currentUid as me, requireUid } from './session';
 import { stopOnce } from './stopOnce';
+
+export type { Post } from './feed';
 
 export const POST_TEXT_MAX = 500;
 const COMMENT_IMAGES_MAX = 4;
@@ -18,8 +22,8 @@ const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'im
 
 export type NewPost = { text?: string; category?: string; isAnonymous?: boolean; mediaUrls?: string[]; storagePaths?: string[] };
 
-const me = () => auth.currentUser?.uid ?? null;
-const notSignedInFeed = () => new BackendError('unauthenticated', 'Not signed in');
+const FEED_SIGNED_OUT = 'Not signed in';
+const notSignedInFeed = () => notSignedIn(FEED_SIGNED_OUT);
 
 /** Throws `unauthenticated` ("Not signed in"), `invalid-argument` ("Пустой пост") or the backend's error. Resolves to the post id, "" when the reply has none. */
 export async function createPost(input: NewPost): Promise<string> {
@@ -167,27 +171,8 @@ export async function removeUploadedPhotos(paths: readonly string[]): Promise<vo
   await Promise.all(paths.map((p) => deleteObject(ref(storage, p)).catch(() => {})));
 }
 
-/** A feed post (`posts/{id}`): written by the backend's `createPost`; the author may edit its text. */
-export type Post = {
-  authorId: string;
-  authorName: string;
-  text: string;
-  category: string;
-  isAnonymous: boolean;
-  mediaUrls: string[];
-  storagePaths: string[];
-  likesCount: number;
-  commentsCount: number;
-  moderationStatus: string;
-  createdAt?: number;
-  edited?: boolean;
-  updatedAt?: number;
-};
-
 function signedIn(): string {
-  const uid = auth.currentUser?.uid;
-  if (!uid) throw notSignedInFeed();
-  return uid;
+  return requireUid(FEED_SIGNED_OUT);
 }
 
 /** Throws `unauthenticated` ("Not signed in") or the database's error. True when I like the post after the call. */
@@ -250,7 +235,7 @@ export function commentOf(id: string, d: DocumentData): PostComment {
   return {
     id,
     authorId: textOf(d.authorId),
-    authorName: textOf(d.authorName) || 'Школьник',
+    authorName: displayNameOf(d.authorName),
     authorAvatar: typeof d.authorAvatar === 'string' ? d.authorAvatar : null,
     text: textOf(d.text),
     images: Array.isArray(d.images) ? d.images.filter((u): u is string => typeof u === 'string') : [],

@@ -1,7 +1,6 @@
 // The Q&A board's data module: questions, answers, comments and the user's own markers. The backend
 // writes questions, answers and comments and keeps every counter; this module reads and asks.
 import {
-  BackendError,
   collection,
   deleteDoc,
   doc,
@@ -17,11 +16,14 @@ import {
   type QueryConstraint,
 } from '@/backend/client';
 import type { CallablePayload, CallableResult } from '@/backend/features/contract';
+import { isSafeId } from '@/domain/ids';
 import { QA_LIMITS, qaTokens } from '@/domain/qa';
 
-import { auth, db } from './backend';
+import { db } from './backend';
 import { callFunction } from './callFunction';
+import { notSignedIn } from './errorCode';
 import { uploadCommentImage } from './posts';
+import { currentUid as me } from './session';
 
 export { qaTokens };
 
@@ -75,11 +77,10 @@ const ANSWERS_LIMIT = 100;
 const COMMENTS_LIMIT = 100;
 const VERIFIER_ROLES = ['admin', 'moderator', 'expert'];
 
-const me = () => auth.currentUser?.uid ?? null;
-const needAuth = () => new BackendError('unauthenticated', 'Нужна авторизация');
+const needAuth = () => notSignedIn('Нужна авторизация');
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const strings = (v: unknown): string[] => (Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : []);
-const safeId = (id: string) => typeof id === 'string' && id !== '' && !id.includes('/');
+const safeId = isSafeId;
 
 // documents come from outside: lists and texts are made safe to draw
 function questionOf(id: string, data: DocumentData): QaQuestion {

@@ -18,10 +18,12 @@ import {
   type DocumentData,
 } from '@/backend/client';
 import { playerName } from '@/domain/games';
+import { avatarOf } from '@/domain/names';
 import { BATTLE_STATUSES, type BattleStatus } from '@/domain/quizBattle';
 
 import { db } from './backend';
 import { callFunction } from './callFunction';
+import { notSignedIn } from './errorCode';
 import { isRoomId, myUid } from './gameRooms';
 import { cancelQueue, touchQueue, watchMyQueue, watchQueueCount } from './matchQueue';
 
@@ -87,7 +89,7 @@ function battleRef(battleId: string) {
   return doc(db, 'quizBattles', battleId);
 }
 
-const signedOut = () => new BackendError('unauthenticated', 'Нужна авторизация');
+const signedOut = () => notSignedIn('Нужна авторизация');
 
 // The phase deadlines are the backend's times: every reply carries its clock, and the views count
 // against it, so a device whose clock is off still waits as long as the backend does.
@@ -230,7 +232,7 @@ export async function enqueueBattle(): Promise<void> {
   await setDoc(doc(db, 'matchQueue', uid), {
     uid,
     name: playerName(d.displayName),
-    avatar: typeof d.avatarUrl === 'string' && d.avatarUrl ? d.avatarUrl : null,
+    avatar: avatarOf(d.avatarUrl),
     game: 'quizbattle',
     rating: typeof d.rating === 'number' && Number.isFinite(d.rating) ? d.rating : 1000,
     status: 'searching',

@@ -1,9 +1,10 @@
 // Complaints about content or people. The client only files them; reading them is the moderators' work.
-import { BackendError, collection, doc } from '@/backend/client';
+import { collection, doc } from '@/backend/client';
 import type { ReportReasonId } from '@/domain/community';
 import { rateKey } from '@/domain/floodLimits';
 
 import { auth, db } from './backend';
+import { notSignedIn } from './errorCode';
 import { commitCounted } from './rates';
 
 export type ReportTargetType = 'post' | 'story' | 'comment' | 'user' | 'review' | 'question' | 'answer';
@@ -30,7 +31,7 @@ export const REPORT_REASONS: readonly { id: ReportReasonId; label: string }[] = 
 
 function reporter(): string {
   const me = auth.currentUser?.uid;
-  if (!me) throw new BackendError('unauthenticated', 'Not signed in');
+  if (!me) throw notSignedIn('Not signed in');
   return me;
 }
 

@@ -1,7 +1,7 @@
 import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 import { settleTurns, waitUntil } from '@/testing/waitUntil';
 
-import { watchSignedInProfile } from './session';
+import { currentUid, requireUid, watchSignedInProfile } from './session';
 
 let t: DataBackend;
 let seen: [string | null, Record<string, unknown> | null][];
@@ -57,5 +57,16 @@ describe('watchSignedInProfile', () => {
     await t.kernel.idle();
     await settleTurns();
     expect(seen).toHaveLength(count);
+  });
+});
+
+describe('currentUid and requireUid', () => {
+  it('name the signed-in account, and refuse signed out with the service\'s text', async () => {
+    expect(currentUid()).toBeNull();
+    expect(() => requireUid()).toThrow(expect.objectContaining({ code: 'unauthenticated', message: 'Войди в аккаунт' }));
+    expect(() => requireUid('Нужна авторизация')).toThrow(expect.objectContaining({ code: 'unauthenticated', message: 'Нужна авторизация' }));
+    await t.signInAs('alice');
+    expect(currentUid()).toBe('alice');
+    expect(requireUid()).toBe('alice');
   });
 });

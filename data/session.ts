@@ -1,10 +1,25 @@
 // The sign-in state and the signed-in account, as the shell needs them.
-import { doc, getDoc, onAuthStateChanged, onSnapshot, signOut, type AuthUser } from '@/backend/client';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { BackendError, doc, getDoc, onAuthStateChanged, onSessionRefused, onSnapshot, signOut, type AuthUser } from '@/backend/client';
 
 import { auth, db } from './backend';
+import { notSignedIn } from './errorCode';
 import type { User } from './profile';
 
 export type { AuthUser } from '@/backend/client';
+
+/** The signed-in user's uid, or null when nobody is signed in. */
+export function currentUid(): string | null {
+  return auth.currentUser?.uid ?? null;
+}
+
+/** The signed-in user's uid; throws `unauthenticated` with the service's text ("Войди в аккаунт" unless given). */
+export function requireUid(message?: string): string {
+  const uid = currentUid();
+  if (!uid) throw notSignedIn(message);
+  return uid;
+}
 
 /** Reports the current sign-in state at once and every change after it. */
 export function watchSignIn(onUser: (user: AuthUser | null) => void): () => void {
@@ -15,6 +30,57 @@ export function watchSignIn(onUser: (user: AuthUser | null) => void): () => void
     stopped = true;
     stop();
   };
+}
+
+export const SESSION_ENDED_TEXT = 'Сессия завершена, войди снова';
+
+// kept on the device too: the page may be reloaded before the login screen has said it
+const SESSION_ENDED_KEY = 'kvilta:sessionEnded';
+let sessionEnded = false;
+const noticeListeners = new Set<() => void>();
+
+/**
+ * Reports each sign-out the backend forced (the password changed or the account was disabled
+ * elsewhere); the login screen then says so once (`watchSessionEndedNotice`).
+ */
+export function watchSessionRefused(onRefused: () => void): () => void {
+  return onSessionRefused(auth, () => {
+    sessionEnded = true;
+    void AsyncStorage.setItem(SESSION_ENDED_KEY, '1').catch(() => {});
+    onRefused();
+    for (const l of [...noticeListeners]) l();
+  });
+}
+
+/** Calls `onNotice` once for an ending not yet told (at once when there is one) and for each later one. */
+export function watchSessionEndedNotice(onNotice: () => void): () => void {
+  let live = true;
+  const tell = () => {
+    if (takeSessionEndedNotice()) onNotice();
+  };
+  tell();
+  noticeListeners.add(tell);
+  // an ending told to an earlier run of the app (the page was reloaded meanwhile)
+  AsyncStorage.getItem(SESSION_ENDED_KEY).then(
+    (kept) => {
+      if (!live || kept !== '1') return;
+      void AsyncStorage.removeItem(SESSION_ENDED_KEY).catch(() => {});
+      onNotice();
+    },
+    () => {},
+  );
+  return () => {
+    live = false;
+    noticeListeners.delete(tell);
+  };
+}
+
+/** Whether the session was ended by the backend since the last look; true once per ending. */
+export function takeSessionEndedNotice(): boolean {
+  const was = sessionEnded;
+  sessionEnded = false;
+  if (was) void AsyncStorage.removeItem(SESSION_ENDED_KEY).catch(() => {});
+  return was;
 }
 
 /** The profile document of a user once, or null when it does not exist. Read failures are thrown. */
@@ -34,7 +100,7 @@ export async function reloadSignedInAccount(): Promise<boolean> {
 /** Signs out of the accounts service; fails, still signed in, when that does not succeed. */
 export async function signOutAccount(): Promise<void> {
   await signOut(auth);
-  if (auth.currentUser) throw new Error('still signed in');
+  if (auth.currentUser) throw new BackendError('auth/internal-error', 'Не получилось выйти из аккаунта');
 }
 
 /**

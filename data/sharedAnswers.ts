@@ -5,7 +5,7 @@ import { serviceSettings } from '@/platform/config';
 import { collection, limit, onSnapshot, orderBy, query, where } from '@/backend/client';
 
 import { auth, db } from './backend';
-import { callFunction } from './callFunction';
+import { callForRecord, callFunction } from './callFunction';
 import { badReply } from './errorCode';
 import { stopOnce } from './stopOnce';
 
@@ -40,8 +40,8 @@ export async function shareAnswerLink(request: ShareRequest): Promise<AnswerLink
 
 /** The new chat's id. Throws the backend's error unchanged. */
 export async function importSharedAnswer(shareId: string): Promise<string> {
-  const reply = (await callFunction('shareAnswer', { action: 'import', shareId })) as { chatId?: unknown } | null;
-  if (typeof reply?.chatId !== 'string') throw badReply('Не получилось открыть разбор');
+  const reply = await callForRecord('shareAnswer', { action: 'import', shareId });
+  if (typeof reply.chatId !== 'string') throw badReply('Не получилось открыть разбор');
   return reply.chatId;
 }
 

@@ -2,7 +2,7 @@
 import { toNumber } from '@/domain/numbers';
 import { SHUPA_NAME } from '@/domain/persona';
 
-import { callFunction } from './callFunction';
+import { callForRecord } from './callFunction';
 
 export type TutorProfile = { displayName: string; bio: string; followersCount: number; level: number; funFacts: string[] };
 
@@ -23,6 +23,6 @@ export function tutorProfileOf(raw: unknown): TutorProfile {
 
 /** Opens the page once; throws the callable's error. */
 export async function openShupaProfile(): Promise<{ profile: TutorProfile; unlockedSecret: boolean }> {
-  const reply = (await callFunction('openShupaProfile')) as unknown as Record<string, unknown> | null;
-  return { profile: tutorProfileOf(reply?.profile), unlockedSecret: reply?.unlockedSecret === true };
+  const reply = await callForRecord('openShupaProfile');
+  return { profile: tutorProfileOf(reply.profile), unlockedSecret: reply.unlockedSecret === true };
 }

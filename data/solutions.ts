@@ -4,7 +4,7 @@ import { collection, deleteDoc, doc, limit, onSnapshot, orderBy, query, type Doc
 import { MAX_SAVED_SOLUTIONS } from '@/domain/aiModels';
 
 import { auth, db } from './backend';
-import { callFunction } from './callFunction';
+import { callForRecord } from './callFunction';
 import { badReply } from './errorCode';
 import { stopOnce } from './stopOnce';
 
@@ -59,13 +59,13 @@ export async function deleteSolution(id: string): Promise<void> {
 
 /** Flips the star; resolves to the new state. Throws the callable's error. */
 export async function toggleSolutionFavorite(id: string): Promise<boolean> {
-  const reply = (await callFunction('solutions', { action: 'favorite', id })) as { favorite?: unknown };
+  const reply = await callForRecord('solutions', { action: 'favorite', id });
   return reply.favorite === true;
 }
 
 /** Deletes every unstarred solution; resolves to how many went. Throws the callable's error. */
 export async function clearSolutions(): Promise<number> {
-  const reply = (await callFunction('solutions', { action: 'clearAll' })) as { deleted?: unknown };
+  const reply = await callForRecord('solutions', { action: 'clearAll' });
   return typeof reply.deleted === 'number' ? reply.deleted : 0;
 }
 
@@ -74,8 +74,8 @@ export type SolveReply = { solution: string; reasoning: string; solutionId: stri
 
 /** Solves the task on the uploaded photos. Throws the callable's error; a reply without text is `functions/internal`. */
 export async function solveTask(payload: SolvePayload): Promise<SolveReply> {
-  const reply = (await callFunction('solveTask', payload)) as Record<string, unknown> | null;
-  if (!reply || typeof reply.solution !== 'string') throw badReply('Не получилось. Попробуй ещё раз.');
+  const reply = await callForRecord('solveTask', payload);
+  if (typeof reply.solution !== 'string') throw badReply('Не получилось. Попробуй ещё раз.');
   return {
     solution: reply.solution,
     reasoning: typeof reply.reasoning === 'string' ? reply.reasoning : '',

@@ -158,12 +158,13 @@ describe('views, likes and comments', () => {
   it('trims comments, keeps four images, writes nothing for blanks, and lists pending ones', async () => {
     await t.signInAs('boris', { displayName: '' });
     await addStoryComment('s1', '   ');
-    await addStoryComment('s1', 'я'.repeat(600), null, ['a', 'b', 'c', 'd', 'e']);
+    const own = ['a', 'b', 'c', 'd', 'e'].map((n) => `http://127.0.0.1/storage/o/comments%2Fboris%2F${n}.jpg?token=t`);
+    await addStoryComment('s1', 'я'.repeat(600), null, own);
     let list: { text: string; images?: string[]; authorName: string; moderationStatus: string }[] = [];
     const stop = watchStoryComments('s1', (c) => (list = c));
     await waitUntil(() => list.length > 0);
     expect(list).toHaveLength(1);
-    expect(list[0]).toMatchObject({ text: 'я'.repeat(500), images: ['a', 'b', 'c', 'd'], authorName: 'Школьник', moderationStatus: 'pending' });
+    expect(list[0]).toMatchObject({ text: 'я'.repeat(500), images: own.slice(0, 4), authorName: 'Школьник', moderationStatus: 'pending' });
     stop();
   });
 

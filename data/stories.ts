@@ -1,12 +1,14 @@
 // Stories: 24-hour photos and videos with their views, likes and comments. The backend makes the
 // story document (createStoryDoc); everything else is plain documents under stories/{id}.
-import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, increment, limit, onSnapshot, orderBy, query, setDoc, updateDoc, where, type DocumentData } from '@/backend/client';
+import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, increment, limit, onSnapshot, orderBy, query, serverTimestamp, setDoc, where, writeBatch, type DocumentData } from '@/backend/client';
 import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import { isSafeId } from '@/domain/ids';
 import { readLocalFile } from '@/platform/localFile';
 
-import { auth, db, storage } from './backend';
+import { db, storage } from './backend';
 import { callFunction } from './callFunction';
 import { badReply, notSignedIn } from './errorCode';
+import { currentUid as me } from './session';
 
 export const STORY_MAX_BYTES = 31_457_280;
 export const STORY_COMMENT_MAX = 500;
@@ -55,12 +57,11 @@ export type StoryMeta = { likesCount: number; commentsCount: number };
 
 export type StoryUploadOptions = { mediaType?: StoryMediaType; duration?: number; trimStart?: number; trimEnd?: number };
 
-const me = () => auth.currentUser?.uid ?? null;
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
 const time = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const seconds = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : undefined);
-const isId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/');
+const isId = isSafeId;
 const shown = (data: DocumentData) => !HIDDEN.includes(text(data.moderationStatus));
 
 function checkedId(id: unknown): string {
@@ -198,8 +199,11 @@ export async function markStoryViewed(storyId: string, options: { countView?: bo
   if (options.countView === false) return;
   const view = doc(db, 'stories', storyId, 'views', uid);
   if ((await getDoc(view)).exists()) return;
-  await setDoc(view, { uid, createdAt: now });
-  await updateDoc(doc(db, 'stories', storyId), { viewsCount: increment(1) }).catch(() => {});
+  // the count moves only together with a new view document, in one commit
+  const batch = writeBatch(db);
+  batch.set(view, { uid, createdAt: now });
+  batch.update(doc(db, 'stories', storyId), { viewsCount: increment(1) });
+  await batch.commit();
 }
 
 /** Live ids of the stories I have seen; empty when signed out or on a failed listener. */
@@ -329,7 +333,8 @@ export async function addStoryComment(storyId: string, body: string, parentComme
     likesCount: 0,
     repliesCount: 0,
     moderationStatus: 'pending',
-    createdAt: Date.now(),
+    // the server's time: a comment is stamped by the clock every reader shares
+    createdAt: serverTimestamp(),
   });
 }
 

@@ -5,7 +5,7 @@ import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
 import { readLocalFile } from '@/platform/localFile';
 
 import { auth, db, storage } from './backend';
-import { callFunction } from './callFunction';
+import { callForRecord, callFunction } from './callFunction';
 import { errorCodeOf, notSignedIn } from './errorCode';
 
 export type TutorChat = {
@@ -164,8 +164,8 @@ export async function deleteShupaChat(chatId: string): Promise<void> {
 
 /** Throws the backend's error unchanged. */
 export async function migrateLegacyShupaChat(): Promise<{ moved: unknown; chatId?: string }> {
-  const reply = (await callFunction('shupaChats', { action: 'migrateLegacy' })) as { moved?: unknown; chatId?: unknown } | null;
-  return { moved: reply?.moved, ...(typeof reply?.chatId === 'string' ? { chatId: reply.chatId } : {}) };
+  const reply = await callForRecord('shupaChats', { action: 'migrateLegacy' });
+  return { moved: reply.moved, ...(typeof reply.chatId === 'string' ? { chatId: reply.chatId } : {}) };
 }
 
 /**

@@ -6,6 +6,16 @@ export type GameId = 'chess' | 'checkers' | 'quiz' | 'duel' | 'crocodile' | 'maf
 
 export const GAME_IDS: readonly GameId[] = ['chess', 'checkers', 'quiz', 'duel', 'crocodile', 'mafia'];
 
+/** each game's name as a match is titled; a card with less room may say less ("Квиз", "Дуэль") */
+export const GAME_TITLES: Readonly<Record<GameId, string>> = Object.freeze({
+  chess: 'Шахматы',
+  checkers: 'Шашки',
+  quiz: 'Квиз-баттл',
+  duel: 'Дуэль знаний',
+  mafia: 'Мафия',
+  crocodile: 'Крокодил',
+});
+
 export const GAME_PLAYERS: Readonly<Record<GameId, { min: number; max: number }>> = Object.freeze({
   chess: { min: 2, max: 2 },
   checkers: { min: 2, max: 2 },

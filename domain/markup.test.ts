@@ -10,6 +10,7 @@ import {
   mathToSpeech,
   mathToTelegramHtml,
   splitMath,
+  streamingAnswerText,
   stripAnswerMarkup,
   tail,
   type MathSegment,
@@ -289,4 +290,18 @@ describe('tail', () => {
     [`Раз. ${'a'.repeat(3)}${'b'.repeat(118)}`, `…${'b'.repeat(118)}`],
     ['   ', ''],
   ])('%j', (input, expected) => expect(tail(input)).toBe(expected));
+});
+
+describe('streamingAnswerText', () => {
+  it.each([
+    ['an open inline span', 'Ответ: $2 \\cdot', 'Ответ: 2 ·'],
+    ['a half-typed command', 'Ответ: $2 \\cd', 'Ответ: 2'],
+    ['an open span after a closed one', 'найти $x$ и $\\frac{1}{2', 'найти $x$ и ½'],
+    ['an open display span', 'итого $$x^2 +', 'итого x² +'],
+    ['an open bracket span', 'угол \\(\\alpha', 'угол α'],
+    ['closed spans', 'найти $x$.', 'найти $x$.'],
+    ['a plain dollar', 'цена 5$ за штуку', 'цена 5$ за штуку'],
+    ['a dollar left on an earlier line', 'стоит $5\nдальше', 'стоит $5\nдальше'],
+    ['an escaped dollar', 'ровно \\$5 и всё', 'ровно \\$5 и всё'],
+  ])('%s', (_case, streamed, shown) => expect(streamingAnswerText(streamed)).toBe(shown));
 });

@@ -1,6 +1,7 @@
 // Answer markup: plain text with LaTeX math spans, a few inline tags and markers, and line marks.
 // It is never parsed into a tree; every consumer works on the string through these functions.
 // All of them are synchronous, keep no state, never throw and read null as the empty text.
+import { ownValue } from './lookup';
 
 export type MathSegment = { type: 'text' | 'math'; value: string; display: boolean };
 
@@ -393,6 +394,32 @@ export function answerToPlainText(text: string | null | undefined): string {
   return mathToPlainText(stripAnswerMarkup(text))
     .replace(/[ \t]+(?=[\n\r\u2028\u2029]|$)/g, '')
     .trim();
+}
+
+const OPENERS = ['$$', '\\[', '\\(', '$'] as const;
+
+/**
+ * A streaming answer as it may be drawn: a math span opened but not yet closed is flattened to
+ * plain text (a half-typed command dropped) until its closing mark arrives.
+ */
+export function streamingAnswerText(text: string | null | undefined): string {
+  const raw = text ?? '';
+  let from = 0;
+  for (const item of scanMath(raw)) if (item.kind === 'math') from = item.end;
+  for (let i = from; i < raw.length; i++) {
+    if (raw[i] === '\\' && raw[i + 1] === '$') {
+      i++;
+      continue;
+    }
+    const opener = OPENERS.find((o) => raw.startsWith(o, i));
+    if (!opener) continue;
+    const rest = raw.slice(i + opener.length);
+    // an inline span never crosses a line, and "$ " is a plain dollar
+    if (opener === '$' && (rest === '' || /^\s/.test(rest) || rest.includes('\n'))) continue;
+    const open = rest.replace(/\\[A-Za-z]*$/, (cmd) => (ownValue(LATEX_SYMBOLS, cmd.slice(1)) !== undefined || GREEK_COMMANDS.has(cmd.slice(1)) ? cmd : ''));
+    return raw.slice(0, i) + latexToUnicode(open);
+  }
+  return raw;
 }
 
 export function hasMath(text: string | null | undefined): boolean {

@@ -2,6 +2,9 @@
 // preview of the newest message and the limits both sides check.
 import { headOf } from './text';
 
+// the backend's message writers check ids with it
+export { SAFE_ID } from './ids';
+
 export const DM_TEXT_MAX = 2000;
 export const DM_PREVIEW_MAX = 200;
 export const DM_QUOTE_MAX = 120;
@@ -21,9 +24,6 @@ export type AttachmentType = 'image' | 'video' | 'file';
 export type ChatAttachment = { type: AttachmentType; url: string; name?: string; size?: number; mime: string };
 export type ReplyRef = { id: string; text: string; authorId: string };
 
-/** ids in paths: letters, digits, "-" and "_" only, so one never names another document */
-export const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
-export const isSafeId = (v: unknown): v is string => typeof v === 'string' && SAFE_ID.test(v);
 
 /** The one id of a pair's conversation: both ids sorted by character code, joined by "_". */
 export function conversationId(a: string, b: string): string {

@@ -1,4 +1,5 @@
-import { displayNameHint, displayNameProblem, EXAM_GOALS, EXAM_TYPES_RU, isExamGoal, isSchoolGrade, isShupaMoodId } from './index';
+import { EXAM_TYPES_RU } from './blueprints';
+import { displayNameHint, displayNameProblem, EXAM_GOALS, isExamGoal, isSchoolGrade, isShupaMoodId } from './profile';
 
 describe('displayNameProblem', () => {
   it.each<[unknown, ReturnType<typeof displayNameProblem>]>([

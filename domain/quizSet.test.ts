@@ -1,4 +1,4 @@
-import { buildQuizSet, hasOwnOptions, optionIsCorrect, shuffled, taskPlayable, type QuizTask } from './quizSet';
+import { buildQuizSet, hasOwnOptions, optionIsCorrect, quizOptions, shuffled, taskPlayable, type QuizTask } from './quizSet';
 
 const base: QuizTask = { id: 't', question: 'Вопрос?', correctAnswer: 'да', subject: 'math' };
 
@@ -143,5 +143,39 @@ describe('shuffled and optionIsCorrect', () => {
     ['Рим', 'Вена', false],
   ])('%p against %p: %s', (picked, correct, right) => {
     expect(optionIsCorrect(picked, correct)).toBe(right);
+  });
+});
+
+describe('own options', () => {
+  it.each([
+    ['a repeated option before the right one', ['1', '2', '3', '1', '5'], '5', ['1', '2', '3', '5']],
+    ['repeats that differ only in case and spaces', ['Да', ' да ', 'нет', 'ДА', 'может'], 'может', ['Да', 'нет', 'может']],
+    ['more options than the quiz shows', ['a', 'b', 'c', 'd', 'e', 'f'], 'f', ['a', 'b', 'c', 'f']],
+  ])('%s: each text once and the right one kept', (_name, options, correctAnswer, expected) => {
+    const task = { ...base, options, correctAnswer };
+    expect(quizOptions(task)).toEqual(expected);
+    for (let seed = 1; seed < 40; seed++) {
+      const [q] = buildQuizSet([task], { count: 1 }, seeded(seed));
+      expect([...q.options].sort()).toEqual([...expected].sort());
+    }
+  });
+});
+
+describe('template spread', () => {
+  const of = (topic: string, n: number): QuizTask[] =>
+    Array.from({ length: n }, (_, i) => ({ id: `${topic}${i}`, question: `${topic} ${i}?`, correctAnswer: String(10 + i), topic, subject: 'math' }));
+
+  it.each([
+    ['five templates for a set of five', [...of('A', 6), ...of('B', 6), ...of('C', 6), ...of('D', 6), ...of('E', 6)], 5, 1],
+    ['two templates for a set of four', [...of('A', 6), ...of('B', 6)], 4, 2],
+  ])('%s', (_name, bank, count, most) => {
+    for (let seed = 1; seed < 30; seed++) {
+      const set = buildQuizSet(bank, { count }, seeded(seed));
+      expect(set).toHaveLength(count);
+      const per = new Map<unknown, number>();
+      for (const q of set) per.set(q.topic, (per.get(q.topic) ?? 0) + 1);
+      expect(Math.max(...per.values())).toBe(most);
+      expect(new Set(set.map((q) => q.id)).size).toBe(count);
+    }
   });
 });

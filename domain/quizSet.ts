@@ -114,52 +114,81 @@ const question = (task: QuizTask, options: string[]): QuizQuestion => ({
   correctAnswer: cleanAnswerText(task.correctAnswer),
 });
 
+/** the task's options once each by normalised text, in the task's order, cut to the quiz size with the right one kept */
+export function quizOptions(task: QuizTask): string[] {
+  const right = normalizeForCompare(task.correctAnswer);
+  const seen = new Set<string>();
+  const unique = cleanedOptions(task).filter((o) => {
+    const form = normalizeForCompare(o);
+    if (seen.has(form)) return false;
+    seen.add(form);
+    return true;
+  });
+  const match = unique.find((o) => normalizeForCompare(o) === right);
+  if (match === undefined) return unique.slice(0, QUIZ_OPTIONS);
+  const others = unique.filter((o) => o !== match).slice(0, QUIZ_OPTIONS - 1);
+  // the task's order decides which of its other options stay; the right one always does
+  return unique.filter((o) => o === match || others.includes(o));
+}
+
+// tasks made from one template share their topic; a task without one is its own template
+const templateOf = (task: QuizTask, index: number) => (typeof task.topic === 'string' && task.topic.trim() ? `t:${task.topic.trim()}` : `i:${index}`);
+
+function generatedQuestion(task: QuizTask, pool: readonly QuizTask[], random: Random): QuizQuestion | null {
+  const answer = cleanAnswerText(task.correctAnswer);
+  if (!answer || answer.length > GENERATED_LIMIT || answer.includes('\n')) return null;
+  const n = numericAnswer(answer);
+  let wrong: string[];
+  if (n !== null) {
+    wrong = numericDistractors(n, random);
+  } else {
+    const forms = new Set([normalizeForCompare(answer)]);
+    wrong = [];
+    for (const other of shuffled(pool, random)) {
+      if (wrong.length >= 3) break;
+      if (other === task || !sameSubject(other, task) || typeOf(other) !== typeOf(task)) continue;
+      const candidate = cleanAnswerText(other.correctAnswer);
+      if (!candidate || candidate.length > GENERATED_LIMIT || numericAnswer(candidate) !== null) continue;
+      if (!comparableAnswers(answer, candidate)) continue;
+      const form = normalizeForCompare(candidate);
+      if (!form || forms.has(form)) continue;
+      forms.add(form);
+      wrong.push(candidate);
+    }
+  }
+  if (wrong.length < 2) return null;
+  return question(task, shuffled([answer, ...wrong], random));
+}
+
 export function buildQuizSet(tasks: readonly QuizTask[], opts: { count: number; subject?: string | null }, random: Random = Math.random): QuizQuestion[] {
   const want = Math.max(1, Math.floor(Number(opts.count) || 0));
   const pool = tasks.filter((t) => taskPlayable(t) && (!opts.subject || !t.subject || t.subject === opts.subject));
+  const template = new Map(pool.map((t, i) => [t, templateOf(t, i)]));
   const out: QuizQuestion[] = [];
-  const taken = new Set<string>();
+  const done = new Set<QuizTask>();
+  const perTemplate = new Map<string, number>();
+  const take = (task: QuizTask, q: QuizQuestion) => {
+    out.push(q);
+    done.add(task);
+    perTemplate.set(template.get(task)!, (perTemplate.get(template.get(task)!) ?? 0) + 1);
+  };
+  const own = shuffled(pool, random);
+  const generated = shuffled(pool, random);
 
-  for (const task of shuffled(pool, random)) {
-    if (out.length >= want) break;
-    if (!hasOwnOptions(task)) continue;
-    const right = normalizeForCompare(task.correctAnswer);
-    const cleaned = cleanedOptions(task);
-    const match = cleaned.find((o) => normalizeForCompare(o) === right)!;
-    const others = cleaned.filter((o) => o !== match).slice(0, QUIZ_OPTIONS - 1);
-    // the task's order decides which of its other options stay; the right one always does
-    const kept = cleaned.filter((o) => o === match || others.includes(o)).slice(0, QUIZ_OPTIONS);
-    out.push(question(task, shuffled(kept, random)));
-    if (task.id !== undefined) taken.add(task.id);
-  }
-  if (out.length >= want) return out.slice(0, want);
-
-  for (const task of shuffled(pool, random)) {
-    if (out.length >= want) break;
-    if ((task.id !== undefined && taken.has(task.id)) || hasOwnOptions(task)) continue;
-    const answer = cleanAnswerText(task.correctAnswer);
-    if (!answer || answer.length > GENERATED_LIMIT || answer.includes('\n')) continue;
-    const n = numericAnswer(answer);
-    let wrong: string[];
-    if (n !== null) {
-      wrong = numericDistractors(n, random);
-    } else {
-      const forms = new Set([normalizeForCompare(answer)]);
-      wrong = [];
-      for (const other of shuffled(pool, random)) {
-        if (wrong.length >= 3) break;
-        if (other === task || !sameSubject(other, task) || typeOf(other) !== typeOf(task)) continue;
-        const candidate = cleanAnswerText(other.correctAnswer);
-        if (!candidate || candidate.length > GENERATED_LIMIT || numericAnswer(candidate) !== null) continue;
-        if (!comparableAnswers(answer, candidate)) continue;
-        const form = normalizeForCompare(candidate);
-        if (!form || forms.has(form)) continue;
-        forms.add(form);
-        wrong.push(candidate);
-      }
+  // one question per template in each round, so a set repeats a template only when the bank lacks others
+  for (let round = 1; out.length < want && done.size < pool.length; round++) {
+    const open = (t: QuizTask) => !done.has(t) && (perTemplate.get(template.get(t)!) ?? 0) < round;
+    for (const task of own) {
+      if (out.length >= want) return out;
+      if (open(task) && hasOwnOptions(task)) take(task, question(task, shuffled(quizOptions(task), random)));
     }
-    if (wrong.length < 2) continue;
-    out.push(question(task, shuffled([answer, ...wrong], random)));
+    for (const task of generated) {
+      if (out.length >= want) return out;
+      if (!open(task) || hasOwnOptions(task)) continue;
+      const q = generatedQuestion(task, pool, random);
+      if (q) take(task, q);
+      else done.add(task);
+    }
   }
   return out.slice(0, want);
 }

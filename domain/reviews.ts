@@ -1,10 +1,11 @@
 import { plural } from './format';
+import { DEFAULT_NAME } from './names';
 
 // Folder reviews: one per pupil and folder, 1–5 stars and an optional comment.
 export const REVIEW_TEXT_MAX = 600;
 export const REVIEW_AUTHOR_MAX = 40;
 export const REVIEW_AVATAR_MAX = 1024;
-export const REVIEW_DEFAULT_AUTHOR = 'Школьник';
+export const REVIEW_DEFAULT_AUTHOR = DEFAULT_NAME;
 export const REVIEW_STARS = [5, 4, 3, 2, 1] as const;
 
 /** halves up, then held within 1…5; anything that is not a number counts as 1 */

@@ -1,5 +1,5 @@
 import { DEFAULT_DOMAIN_SETTINGS, configureDomain, domainSettings } from './settings';
-import * as domain from './index';
+import * as persona from './persona';
 import { isShupaAuthor, SHUPA_AUTHOR_IDS, SHUPA_AVATAR_URL } from './persona';
 
 // one module instance per test file: the steps below build on each other
@@ -25,8 +25,8 @@ describe('configureDomain', () => {
     // imported before configureDomain ran: the names still give the configured values
     expect(SHUPA_AUTHOR_IDS).toEqual(['bot-1', 'bot-2']);
     expect(SHUPA_AVATAR_URL).toBe('https://example.test/shupa/avatar.webp');
-    expect(domain.SHUPA_AUTHOR_IDS).toEqual(['bot-1', 'bot-2']);
-    expect(domain.SHUPA_AVATAR_URL).toBe('https://example.test/shupa/avatar.webp');
+    expect(persona.SHUPA_AUTHOR_IDS).toEqual(['bot-1', 'bot-2']);
+    expect(persona.SHUPA_AVATAR_URL).toBe('https://example.test/shupa/avatar.webp');
   });
 
   it.each<[string, Record<string, unknown>]>([

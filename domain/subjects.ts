@@ -16,6 +16,9 @@ export const SUBJECTS_RU = Object.freeze({
 
 export type SchoolSubjectKey = keyof typeof SUBJECTS_RU;
 
+/** the names a subject tile of the trainer and the quiz has room for */
+export const SUBJECT_TILE_RU: Readonly<Record<SchoolSubjectKey, string>> = Object.freeze({ ...SUBJECTS_RU, russian: 'Русский', social: 'Общество' });
+
 export const QA_SUBJECTS_RU = Object.freeze({
   ...SUBJECTS_RU,
   obzh: 'ОБЖ',

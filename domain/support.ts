@@ -2,6 +2,9 @@ import { ownValue } from './lookup';
 import { toNumber } from './numbers';
 import { headOf, squeezeSpaces } from './text';
 
+/** the FAQ's path of the update page: not a screen of the app, it opens where updates come from */
+export const UPDATE_PAGE_PATH = '/download';
+
 export type SupportStatus = 'open' | 'waiting' | 'answered' | 'closed';
 
 export const SUPPORT_STATUS_RU: Readonly<Record<SupportStatus, string>> = Object.freeze({
@@ -132,7 +135,7 @@ const FAQ: SupportFaqEntry[] = [
     question: 'Как обновить приложение',
     answer:
       'Если ставил приложение из магазина, обновляй его там же.\nЕсли ставил файлом с сайта, скачай новую версию на странице загрузки и установи поверх старой — данные и вход сохранятся.',
-    path: '/download',
+    path: UPDATE_PAGE_PATH,
     pathLabel: 'Страница загрузки',
   },
   {

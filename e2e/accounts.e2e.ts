@@ -34,7 +34,9 @@ it('tells a wrong password of a known address apart', async () => {
   await adminCommand('create-user', { email, password: PASSWORD });
   const user = await newUser(browser());
   await signInWithForm(user, email, 'не тот пароль');
-  await user.page.getByText('Не подошёл пароль. Если заходил через Telegram или Google').waitFor({ timeout: 20000 });
+  // Google sign-in is off here: the hint names only the Telegram button on screen
+  await user.page.getByText('Не подошёл пароль. Если заходил через Telegram — нажми кнопку ниже.').waitFor({ timeout: 20000 });
+  expect(await user.page.getByText('Google').count()).toBe(0);
   await signInWithForm(user, email, '12345');
   await user.page.getByText('Введи почту и пароль — минимум 6 символов').waitFor();
 });

@@ -1,7 +1,7 @@
 // The materials catalogue on the seeded demo data: filters, search, paging on, a folder, its files,
 // favourites, and reviews live between pupils.
 import { demoFolders } from '../backend/features/catalogue/seed';
-import { open, signedInPupil, withBrowser, type User } from './harness';
+import { adminCommand, open, signedInPupil, withBrowser, type User } from './harness';
 
 const browser = withBrowser();
 const OGE_PUPIL = { grade: 9, examGoal: 'OGE', onboardingCompleted: true };
@@ -59,17 +59,20 @@ describe('the catalogue', () => {
     await page.getByRole('button', { name: 'Наверх' }).waitFor(T);
   });
 
-  it('opens a material in a new tab, explains one without a file and bookmarks the folder', async () => {
+  it('opens a material in the app\'s PDF page, explains one without a file and bookmarks the folder', async () => {
+    // an editor's material whose file has not come yet
+    await adminCommand('seed', { docs: { [`folders/${FOLDER}/materials/late`]: { title: 'Скоро будет', type: 'pdf', order: 99 } } });
     const { user } = await signedInPupil(browser(), OGE_PUPIL);
     const page = await open(user, `/m/${FOLDER}`);
     await page.waitForURL((url) => url.pathname === `/folder/${FOLDER}`, T);
-    await page.getByTestId('material-m1').waitFor(T);
-    const [tab] = await Promise.all([user.context.waitForEvent('page', T), page.getByTestId('material-m1').click()]);
-    await tab.waitForLoadState();
-    expect(new URL(tab.url()).pathname.startsWith('/materials/file/')).toBe(true);
-    await tab.close();
+    await page.getByTestId('material-m1').click();
+    const frame = page.locator('iframe[title="PDF"]');
+    await frame.waitFor(T);
+    expect(new URL(String(await frame.getAttribute('src'))).pathname).toBe('/pdf-viewer.html');
+    expect(user.context.pages()).toHaveLength(1);
+    await page.getByRole('button', { name: 'Закрыть' }).click();
 
-    await page.getByTestId('material-m2').click();
+    await page.getByTestId('material-late').click();
     await page.getByText('Файл материала ещё не загружен').waitFor(T);
 
     await page.getByRole('button', { name: 'В избранное' }).click();

@@ -159,3 +159,47 @@ it('searches pupils and posts without blocked pupils, and edits only a fresh pos
   await mine.goto(new URL(`/post/edit/old${tag}`, mine.url()).toString());
   await mine.getByText('Время вышло', { exact: true }).waitFor({ timeout: 30000 });
 }, 150_000);
+
+it('hides a blocker’s profile and posts from the blocked pupil until the unblock', async () => {
+  const a = await signedInPupil(browser(), { displayName: 'Антон Лисин', grade: 8, platform: 'app', onboardingCompleted: true });
+  const b = await signedInPupil(browser(), { displayName: 'Вера Лисина', grade: 8, platform: 'app', onboardingCompleted: true });
+  const tag = b.uid.slice(0, 6);
+  await adminCommand('seed', {
+    docs: {
+      [`posts/vera${tag}`]: post(b.uid, 'Вера Лисина', 'Пост Веры про лис'),
+      [`users/${b.uid}`]: { displayName: 'Вера Лисина', grade: 8, platform: 'app', onboardingCompleted: true, createdAt: Date.now(), pinnedPostId: `vera${tag}` },
+    },
+  });
+
+  // B blocks A from A's profile
+  const bPage = await open(b.user, `/user/${a.uid}`);
+  const bText = (t: string) => bPage.getByText(t, { exact: true }).first();
+  await bPage.getByTestId('profile-menu').click({ timeout: 30000 });
+  await bText('Заблокировать').click();
+  await bPage.getByTestId('confirm').getByText('Заблокировать', { exact: true }).click();
+  await bText('Пользователь заблокирован').waitFor();
+
+  // A reads B's profile without its posts or pinned post, and B's post link as missing
+  const aPage = await open(a.user, `/user/${b.uid}`);
+  const aText = (t: string) => aPage.getByText(t, { exact: true }).first();
+  await aText('8 класс').waitFor({ timeout: 30000 });
+  await aText('Пока ничего не опубликовано').waitFor();
+  expect(await aPage.getByTestId(`profile-post-vera${tag}`).count()).toBe(0);
+  expect(await aPage.getByText('ЗАКРЕПЛЁН', { exact: true }).count()).toBe(0);
+  await aPage.screenshot({ path: 'e2e/artifacts/profile-blocked-412.png' });
+  await aPage.goto(new URL(`/post/vera${tag}`, aPage.url()).toString());
+  await aPage.getByTestId('post-missing').waitFor({ timeout: 30000 });
+  await aText('Пост не найден').waitFor();
+  await aPage.screenshot({ path: 'e2e/artifacts/post-blocked-412.png' });
+
+  // B unblocks A; A sees the profile's posts and the post again
+  await bPage.goto(new URL('/blocked', bPage.url()).toString());
+  await bPage.getByTestId(`unblock-${a.uid}`).click({ timeout: 30000 });
+  await bPage.getByTestId('confirm').getByText('Разблокировать', { exact: true }).click();
+  await bText('Разблокирован').waitFor();
+  await aPage.goto(new URL(`/user/${b.uid}`, aPage.url()).toString());
+  await aPage.getByTestId(`profile-post-vera${tag}`).waitFor({ timeout: 30000 });
+  await aText('ЗАКРЕПЛЁН').waitFor();
+  await aPage.goto(new URL(`/post/vera${tag}`, aPage.url()).toString());
+  await aText('Пост Веры про лис').waitFor({ timeout: 30000 });
+}, 150_000);

@@ -5,13 +5,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWebIfStale } from '../scripts/buildWeb';
 import { findChromium } from './chromium';
 import { startServer, stop } from './server';
 
 async function main(): Promise<number> {
   const chromium = findChromium();
-  buildWebIfStale();
+  // the build is a script of its own: browser tests import nothing from scripts/, which runs them
+  const build = spawnSync('npx', ['tsx', 'scripts/buildWeb.ts'], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('web export failed');
   const dataDir = mkdtempSync(join(tmpdir(), 'kvilta-e2e-'));
   const { child, url } = await startServer(dataDir);
   // an interrupted run still stops its server

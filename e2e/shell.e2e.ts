@@ -16,17 +16,21 @@ it('takes a visitor without an account to the login screen', async () => {
   await onPath(await open(user, '/'), '/login');
 });
 
-it('lands a finished pupil on the hub after the start route has waited', async () => {
-  const user = await pupil({ onboardingCompleted: true, grade: 7 });
+it('lands a finished pupil on the hub after the start has waited from the sign-in report, when its profile read began', async () => {
+  const { user, uid } = await signedInPupil(browser(), { onboardingCompleted: true, grade: 7 });
   const { page } = user;
+  let readAt = 0;
+  page.on('request', (r) => {
+    if (!readAt && r.url().endsWith('/api/rpc/db.get') && (r.postData() ?? '').includes(`users/${uid}`)) readAt = Date.now();
+  });
   // checked on every frame from the first byte: route chunks delay the load event and slow a locator's polling
   const shown = (testId: string) =>
     page.waitForFunction((id) => !!document.querySelector(`[data-testid="${id}"]`), testId, { polling: 'raf', timeout: 30000 });
   await page.goto(new URL('/', BASE_URL).toString(), { waitUntil: 'commit' });
   await shown('start-screen');
-  const spinnerAt = Date.now();
   await shown('tab-index');
-  expect(Date.now() - spinnerAt).toBeGreaterThanOrEqual(500);
+  expect(readAt).toBeGreaterThan(0);
+  expect(Date.now() - readAt).toBeGreaterThanOrEqual(500);
   expect(await selectedTab(page)).toBe('tab-index');
   expect(new URL(page.url()).pathname).toBe('/');
 });

@@ -8,6 +8,7 @@ import {
   isSquareAttacked,
   legalMoves,
   makeMove,
+  perft,
   squareName,
   status,
   type ChessMove,
@@ -35,6 +36,20 @@ describe('perft through legalMoves and makeMove', () => {
     ['promotion position', () => fromFen(CHESS_POSITIONS.promotion), [6, 264, 9467, 422333]],
   ] as const)('%s', (_name, make, counts) => {
     counts.forEach((n, i) => expect(chessPerft(make(), i + 1)).toBe(n));
+  });
+});
+
+describe("perft through the search's own move generation", () => {
+  it.each([
+    ['start', initialPosition, [20, 400, 8902, 197281, 4865609]],
+    ['castling middlegame', () => fromFen(CHESS_POSITIONS.castling), [48, 2039, 97862, 4085603]],
+    ['rook and pawn endgame', () => fromFen(CHESS_POSITIONS.endgame), [14, 191, 2812, 43238, 674624]],
+    ['promotion position', () => fromFen(CHESS_POSITIONS.promotion), [6, 264, 9467, 422333]],
+  ] as const)('%s', (_name, make, counts) => {
+    const s = make();
+    const before = JSON.stringify(s);
+    counts.forEach((n, i) => expect(perft(s, i + 1)).toBe(n));
+    expect(JSON.stringify(s)).toBe(before);
   });
 });
 

@@ -1,17 +1,20 @@
 // The root of both engines' searches: every root move gets a full window, and moves within `margin`
 // of the best so far gather as candidates; the pick among them is the only chance.
 
-/** Scores each move in order with `score` (a resumable search) and picks one of the near-best. */
+/**
+ * Scores each move in order with `score` (a resumable search) and picks one of the near-best. `score`
+ * gets the floor under which a move can no longer be a candidate: a search may stop at a bound below it.
+ */
 export function* chooseAmong<M>(
   moves: M[],
-  score: (move: M) => Generator<void, number>,
+  score: (move: M, floor: number) => Generator<void, number>,
   margin: number,
   random: () => number,
 ): Generator<void, M> {
   let best = -Infinity;
   let candidates: M[] = [];
   for (const m of moves) {
-    const s = yield* score(m);
+    const s = yield* score(m, best - margin - 1);
     yield;
     // a move exactly `margin` above joins without raising best; one further above starts afresh
     if (s > best + margin) {

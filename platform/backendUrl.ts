@@ -1,5 +1,5 @@
 // Where the backend lives: on a device, the address from the app's configuration.
-import { appExtra } from './config';
+import { appExtra } from './appExtra';
 
 export function backendUrl(): string {
   const url = appExtra().backendUrl;

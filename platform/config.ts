@@ -3,7 +3,10 @@ import Constants from 'expo-constants';
 
 import { configureDomain } from '@/domain/settings';
 
+import { appExtra } from './appExtra';
 import { backendUrl } from './backendUrl';
+
+export { appExtra } from './appExtra';
 
 export type ServiceSettings = {
   /** "https://" and the host of the service's web site, no "/" at the end */
@@ -16,12 +19,6 @@ export type ServiceSettings = {
 
 const HANDLE = /^[A-Za-z0-9_]{3,64}$/;
 const HTTPS = /^https:\/\/[^\s/?#]+$/;
-
-/** the `extra` record of the app configuration, or an empty one */
-export function appExtra(): Record<string, unknown> {
-  const value = Constants.expoConfig?.extra;
-  return value && typeof value === 'object' ? (value as Record<string, unknown>) : {};
-}
 
 function setting(key: string, pattern: RegExp, clean: (v: string) => string): string {
   const raw = appExtra()[key];

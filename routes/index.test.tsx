@@ -6,6 +6,9 @@ import { renderRoutes } from '@/testing/renderRoutes';
 
 import Index from './index';
 
+// the real route tree navigates for real
+jest.unmock('expo-router');
+
 type Report = { uid: string } | null;
 
 let replace: jest.SpiedFunction<typeof router.replace>;

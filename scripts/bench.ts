@@ -1,5 +1,6 @@
 // npm run bench [-- name…]: timings of the local backend. Each subject is one entry of `benches`.
 import { spawn } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { WebSocket } from 'ws';
@@ -31,8 +32,10 @@ import { countedSet, startTestBackend } from '../backend/testing';
 import { benchDmOpen } from './bench/dmOpen';
 import { benchCheckers, benchChess } from './bench/games';
 import { benchCatalogue } from './bench/catalogue';
+import { benchColdStart } from './bench/coldStart';
 import { benchLeaderboard } from './bench/leaderboard';
 import { benchFeedQuery } from './bench/feed';
+import { benchIndexed } from './bench/indexed';
 import { benchMarkup } from './bench/markup';
 import { benchQa } from './bench/qa';
 import { benchPhotos } from './bench/photos';
@@ -110,8 +113,10 @@ const listenerLatency: Bench = {
       if (reports.some((r) => r.n !== n)) throw new Error('a listener missed a write');
       if (n > WARMUP) for (const r of reports) for (const t of r.times) samples.push(t - start);
     }
-    console.log(`write → listener delivery over HTTP + WebSocket, ${PROCESSES * PER_PROCESS} sockets in ${PROCESSES} processes apart from the server's, ${WRITES} writes`);
+    console.log(`write → listener delivery over HTTP + WebSocket, ${PROCESSES * PER_PROCESS} sockets in ${PROCESSES} processes apart from the server's, ${WRITES} writes (target p99 ≤ 10 ms)`);
     report('latency', samples);
+    const [one, five] = loadavg();
+    console.log(`  machine load: ${one.toFixed(2)} (1 min), ${five.toFixed(2)} (5 min) on ${cpus().length} cores`);
     pupils.forEach((p) => p.stop());
     await deleteApp(writer.app);
     server.stop();
@@ -229,6 +234,22 @@ const queryTime: Bench = {
   },
 };
 
+const indexed: Bench = {
+  name: 'indexed',
+  async run() {
+    console.log("the app's list queries through the client (in-process), 10,000 and 100,000 documents (target: 100k within 2× of 10k, p50 < 5 ms)");
+    await benchIndexed();
+  },
+};
+
+const coldStart: Bench = {
+  name: 'cold-start',
+  async run() {
+    console.log('cold start in chromium at 360 px, signed in, against a server of its own');
+    for (const line of await benchColdStart()) console.log(`  ${line}`);
+  },
+};
+
 const markup: Bench = {
   name: 'markup',
   async run() {
@@ -247,7 +268,7 @@ const catalogue: Bench = {
 const chessEngine: Bench = {
   name: 'chess',
   async run() {
-    console.log('chess engine (targets: 3 M nodes/s, depth 3 under 100 ms)');
+    console.log('chess engine (targets: ≥ 1.2× the library side by side, the persona one ply deeper in the time it took before)');
     for (const line of benchChess()) console.log(`  ${line}`);
   },
 };
@@ -340,6 +361,8 @@ export const benches: Bench[] = [
   dmOpen,
   transactions,
   queryTime,
+  indexed,
+  coldStart,
   markup,
   chessEngine,
   checkersEngine,

@@ -1,11 +1,9 @@
-// npm run size: the initial JavaScript of the web export (what a browser loads before the first screen),
-// the largest chunk loaded later, when a route opens, and whether tree shaking through the kit barrel left
-// out the widgets no screen uses; fails when a size passes its limit or an unused widget was bundled.
+// npm run size: the initial JavaScript of the web export (what a browser loads before the first screen)
+// and the largest chunk loaded later, when a route opens; fails when a size passes its limit.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildWebIfStale, DIST } from './buildWeb';
-import { barrelModules, ROOT, unusedBarrelModules } from './importGraph';
 
 const MB = 1024 * 1024;
 // the first script is the framework, the shell and what the first screens share with other routes
@@ -33,33 +31,6 @@ export function measure(): SizeReport {
 
 const jsFiles = () => readdirSync(JS_DIR).filter((f) => f.endsWith('.js'));
 
-/** the Russian string literals of a module: markers of its code in the bundle */
-function markersOf(file: string): string[] {
-  const text = readFileSync(join(ROOT, file), 'utf8');
-  return [...text.matchAll(/(['"`])([^'"`\n$]*[А-Яа-яЁё][^'"`\n$]*)\1/g)].map((m) => m[2]).filter((s) => s.length >= 6);
-}
-
-// the export writes non-ASCII characters as \uXXXX escapes
-const escaped = (text: string) =>
-  [...text].map((c) => (c.charCodeAt(0) > 127 ? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}` : c)).join('');
-// a whole literal, quotes and all: a screen's "Шупа думает…" must not pass for a widget's "Шупа думает"
-const holds = (bundle: string, text: string) =>
-  ['"', "'", '`'].some((q) => bundle.includes(`${q}${text}${q}`) || bundle.includes(`${q}${escaped(text)}${q}`));
-
-/** barrel modules no screen imports that still reached some chunk; null when the bundle could not be read */
-export function leakedBarrelModules(): string[] | null {
-  const bundle = jsFiles()
-    .map((name) => readFileSync(join(JS_DIR, name), 'utf8'))
-    .join('\n');
-  const unused = unusedBarrelModules();
-  const used = barrelModules().filter((m) => !unused.includes(m.file));
-  // a check that finds no marker of a used widget either could not read the bundle
-  if (!used.some((m) => markersOf(m.file).some((marker) => holds(bundle, marker)))) return null;
-  // a text that a used widget holds too proves nothing about the unused one
-  const usedMarkers = new Set(used.flatMap((m) => markersOf(m.file)));
-  return unused.filter((file) => markersOf(file).some((m) => !usedMarkers.has(m) && holds(bundle, m)));
-}
-
 if (require.main === module) {
   buildWebIfStale();
   const { initial, largestChunk, ok } = measure();
@@ -69,11 +40,5 @@ if (require.main === module) {
       ? `largest route chunk: ${mb(largestChunk.size)} ${largestChunk.name} (limit ${mb(CHUNK_LIMIT)})`
       : 'largest route chunk: none (the build is not split)',
   );
-  const leaked = leakedBarrelModules();
-  if (leaked === null) console.error('tree shaking: no marker of a used barrel module found: the bundle could not be read');
-  else {
-    console.log(`tree shaking: ${unusedBarrelModules().length} barrel modules unused by any screen, ${leaked.length} of them bundled`);
-    for (const file of leaked) console.error(`  bundled though no screen uses it: ${file}`);
-  }
-  process.exit(ok && leaked !== null && leaked.length === 0 ? 0 : 1);
+  process.exit(ok ? 0 : 1);
 }

@@ -1,10 +1,10 @@
-// The runtime import graph of the app's own sources, read from their text: enough to find import
-// cycles and the modules nobody imports. Type-only imports are left out (they vanish at build time).
+// The import graph of the repository's own sources, read from their text: enough to find import
+// cycles and the modules nobody imports. Type-only imports are left out unless asked for (they vanish
+// at build time, but a cycle of types still ties the files together).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 
 export const ROOT = join(__dirname, '..');
-export const BARREL = 'components/index.ts';
 
 const IMPORT = /^\s*(import|export)\s+(type\s+)?(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]/gm;
 const EXTENSIONS = ['.ts', '.tsx', '/index.ts', '/index.tsx'];
@@ -35,12 +35,14 @@ function resolve(from: string, spec: string): string | null {
 
 export type ImportEdge = { to: string; names: string[] };
 
-/** the runtime imports of one file: the files it loads and the names it takes from each */
-export function importsOf(file: string): ImportEdge[] {
+export type GraphOptions = { types?: boolean };
+
+/** the runtime imports of one file (with `types`, its type-only imports too): the files it loads and the names it takes from each */
+export function importsOf(file: string, { types = false }: GraphOptions = {}): ImportEdge[] {
   const text = readFileSync(join(ROOT, file), 'utf8');
   const edges: ImportEdge[] = [];
   for (const m of text.matchAll(IMPORT)) {
-    if (m[2]) continue;
+    if (m[2] && !types) continue;
     const to = resolve(file, m[3]);
     if (!to) continue;
     const braces = /\{([^}]*)\}/.exec(m[0]);
@@ -56,49 +58,53 @@ export function importsOf(file: string): ImportEdge[] {
   return edges;
 }
 
-/** the import cycles among `files`, each as the list of files around it */
-export function importCycles(files: readonly string[]): string[][] {
-  const inSet = new Set(files);
+/** the cycles of a graph given by each node's successors, each as the list of nodes around it */
+export function cyclesOf(nodes: readonly string[], next: (node: string) => Iterable<string>): string[][] {
+  const inSet = new Set(nodes);
   const cycles: string[][] = [];
   const state = new Map<string, 'open' | 'done'>();
   const stack: string[] = [];
-  const visit = (file: string) => {
-    state.set(file, 'open');
-    stack.push(file);
-    for (const { to } of importsOf(file)) {
+  const visit = (node: string) => {
+    state.set(node, 'open');
+    stack.push(node);
+    for (const to of next(node)) {
       if (!inSet.has(to)) continue;
       if (state.get(to) === 'open') cycles.push([...stack.slice(stack.indexOf(to)), to]);
       else if (!state.has(to)) visit(to);
     }
     stack.pop();
-    state.set(file, 'done');
+    state.set(node, 'done');
   };
-  for (const file of files) if (!state.has(file)) visit(file);
+  for (const node of nodes) if (!state.has(node)) visit(node);
   return cycles;
 }
 
-/** the modules the barrel re-exports, with the names each gives */
-export function barrelModules(): { file: string; names: string[] }[] {
-  return importsOf(BARREL).map(({ to, names }) => {
-    if (names[0] !== '*') return { file: to, names };
-    const text = readFileSync(join(ROOT, to), 'utf8');
-    const declared = [...text.matchAll(/^export\s+(?:const|function|class|let)\s+(\w+)/gm)].map((m) => m[1]);
-    return { file: to, names: declared };
-  });
+/** the import cycles among `files`, each as the list of files around it */
+export function importCycles(files: readonly string[], options: GraphOptions = {}): string[][] {
+  return cyclesOf(files, (file) => importsOf(file, options).map((e) => e.to));
 }
 
-/** barrel modules that no screen, layout or component loads, through the barrel or by path */
-export function unusedBarrelModules(): string[] {
-  const users = [...sourceFiles('routes'), ...sourceFiles('components')].filter((f) => f !== BARREL);
-  const taken = new Set<string>();
-  const loaded = new Set<string>();
-  for (const file of users) {
-    for (const { to, names } of importsOf(file)) {
-      if (to === BARREL) names.forEach((n) => taken.add(n));
-      else loaded.add(to);
+/** the source folders of the repository: the app's, the backend's, the tests' and the scripts' */
+export const SOURCE_DIRS = ['routes', 'components', 'data', 'domain', 'engines', 'platform', 'backend', 'testing', 'e2e', 'scripts'];
+
+/** the top-level part a file belongs to (backend/ as one) */
+export const partOf = (file: string): string => file.split('/')[0];
+
+/** which top-level parts each part imports, type-only imports included */
+export function partEdges(files: readonly string[]): Map<string, Set<string>> {
+  const edges = new Map<string, Set<string>>();
+  for (const file of files) {
+    for (const { to } of importsOf(file, { types: true })) {
+      if (partOf(to) === partOf(file)) continue;
+      if (!edges.has(partOf(file))) edges.set(partOf(file), new Set());
+      edges.get(partOf(file))!.add(partOf(to));
     }
   }
-  return barrelModules()
-    .filter(({ file, names }) => !loaded.has(file) && !names.some((n) => taken.has(n)))
-    .map(({ file }) => file);
+  return edges;
+}
+
+/** the cycles among the top-level parts of `files`: a part importing back one that imports it */
+export function partCycles(files: readonly string[]): string[][] {
+  const edges = partEdges(files);
+  return cyclesOf([...new Set(files.map(partOf))].sort(), (part) => edges.get(part) ?? []);
 }

@@ -15,6 +15,8 @@ export type AppOptions = {
 export interface AuthHook {
   getIdTokenForRequest(): Promise<string | null>;
   onTokenChange(cb: () => void): () => void;
+  /** a request was refused for its sign-in token: the accounts client checks the session */
+  requestRefused?(code: string): void;
 }
 
 export interface App {

@@ -41,6 +41,10 @@ type Unsubscribe = () => void;
 type NextOrObserver = ((user: AuthUser | null) => void) | { next?: (user: AuthUser | null) => void; error?: (e: Error) => void };
 
 const SIGNED_OUT_CODES = new Set(['auth/user-disabled', 'auth/user-token-expired', 'auth/invalid-user-token', 'auth/user-not-found']);
+// what a document request or listener answers when its token no longer holds (a password change elsewhere)
+const REFUSED_TOKEN_CODES = new Set(['unauthenticated', 'auth/user-token-expired', 'auth/invalid-user-token', 'auth/user-disabled']);
+// one forced check at a time at most this often: a backend that keeps refusing fresh tokens is not asked in a loop
+const REFUSED_CHECK_GAP_MS = 10_000;
 const REFRESH_MARGIN_MS = 5 * 60 * 1000;
 
 function authError(e: unknown): BackendError {
@@ -140,9 +144,11 @@ export class Auth {
   private readonly key: string;
   private readonly stateObservers = new Set<NextOrObserver>();
   private readonly tokenObservers = new Set<() => void>();
+  private readonly refusedObservers = new Set<() => void>();
   private readonly ready: Promise<void>;
   private clockOffset = 0;
   private refreshing: Promise<string> | null = null;
+  private lastRefusedCheck = -Infinity;
 
   constructor(
     readonly app: App,
@@ -167,6 +173,13 @@ export class Auth {
       onTokenChange: (cb) => {
         this.tokenObservers.add(cb);
         return () => void this.tokenObservers.delete(cb);
+      },
+      // a fresh token either carries on or, refused too, ends the session
+      requestRefused: (code) => {
+        const user = this.currentUser;
+        if (!user || !REFUSED_TOKEN_CODES.has(code) || Date.now() - this.lastRefusedCheck < REFUSED_CHECK_GAP_MS) return;
+        this.lastRefusedCheck = Date.now();
+        void this._tokenFor(user, true).catch(() => undefined);
       },
     };
   }
@@ -198,7 +211,10 @@ export class Auth {
       return await this.app.transport.call<T>(op, payload, null);
     } catch (e) {
       const err = authError(e);
-      if (user && user === this.currentUser && SIGNED_OUT_CODES.has(err.code)) await this._setUser(null);
+      if (user && user === this.currentUser && SIGNED_OUT_CODES.has(err.code)) {
+        await this._setUser(null);
+        for (const cb of [...this.refusedObservers]) cb();
+      }
       throw err;
     }
   }
@@ -288,6 +304,12 @@ export class Auth {
     return () => void this.tokenObservers.delete(cb);
   }
 
+  /** The session was refused by the backend and signed out (not the user's own sign-out). */
+  onSessionRefused(cb: () => void): Unsubscribe {
+    this.refusedObservers.add(cb);
+    return () => void this.refusedObservers.delete(cb);
+  }
+
   async signOut(): Promise<void> {
     await this.ready;
     const user = this.currentUser;
@@ -322,6 +344,10 @@ export function onAuthStateChanged(auth: Auth, observer: NextOrObserver): Unsubs
 
 export function onIdTokenChanged(auth: Auth, observer: NextOrObserver): Unsubscribe {
   return auth.onIdTokenChanged(observer);
+}
+
+export function onSessionRefused(auth: Auth, cb: () => void): Unsubscribe {
+  return auth.onSessionRefused(cb);
 }
 
 export function signOut(auth: Auth): Promise<void> {

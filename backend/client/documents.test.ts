@@ -107,6 +107,8 @@ forEachTransport('documents', (backend) => {
   beforeAll(() => {
     t = backend();
     t.kernel.rules.add(open('items/{id}'), open('items/{id}/comments/{c}'), open('other/{id}/comments/{c}'), open('scratch/{id}'));
+    for (const fields of [['group', 's'], ['group', 'n']]) t.kernel.addIndex({ collection: 'items', fields });
+    t.kernel.addIndex({ collection: 'scratch', fields: ['room', 'at'] });
     for (const [id, data] of Object.entries(ITEMS)) t.kernel.db.set(`items/${id}`, data);
     t.kernel.db.set('items/a/comments/c1', { n: 1 });
     t.kernel.db.set('other/o/comments/c2', { n: 2 });
@@ -172,6 +174,11 @@ forEachTransport('documents', (backend) => {
     it('counts with filters', async () => {
       expect((await getCountFromServer(query(items(), where('group', '==', 'g1')))).data().count).toBe(3);
       expect((await getCountFromServer(query(items(), where('n', '>', 1)))).data().count).toBe(2);
+    });
+
+    it('refuses an equality and an order no index declares, naming the index', async () => {
+      const err = await getDocs(query(items(), where('s', '==', 'a'), orderBy('n'))).catch((e: unknown) => e);
+      expect(err).toMatchObject({ code: 'failed-precondition', message: expect.stringContaining("{ collection: 'items', fields: ['s', 'n'] }") });
     });
 
     it('queries a collection group across parents', async () => {

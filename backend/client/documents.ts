@@ -33,7 +33,17 @@ export class Documents {
 
   /** @internal */
   async _call<T>(op: string, payload: unknown): Promise<T> {
-    return this.app.transport.call<T>(op, payload, await this._token());
+    try {
+      return await this.app.transport.call<T>(op, payload, await this._token());
+    } catch (e) {
+      if (e instanceof BackendError) this._refused(e.code);
+      throw e;
+    }
+  }
+
+  /** @internal a refused token makes the accounts client check the session */
+  _refused(code: string): void {
+    this.app._auth?.requestRefused?.(code);
   }
 
   /** @internal */
@@ -493,6 +503,7 @@ class LiveListener {
   private fail(e: BackendError): void {
     if (this.stopped) return;
     this.stop();
+    this.db._refused(e.code);
     this.onError(e);
   }
 

@@ -235,3 +235,43 @@ export function queriedFields(q: QueryModel): string[] {
     .filter((f) => f !== NAME_FIELD)
     .map((f) => splitFieldPath(f)[0]);
 }
+
+/** A declared index: equality fields (an array-contains field counts as one), then the order field(s). */
+export type IndexSpec = { collection: string; fields: string[]; group?: boolean };
+
+const EQUALITY_OPS: FilterOp[] = ['==', 'in', 'array-contains', 'array-contains-any'];
+
+/**
+ * The fields a query needs one index over, as the hosted service asks for a composite index:
+ * ordered (or inequality) fields with an equality on another field, or more than one ordered field.
+ * Null when the single-field indexes serve it.
+ */
+export function indexShape(q: QueryModel): { equalities: string[]; order: Order[] } | null {
+  const order = normalizedOrder(q).filter((o) => o.field !== NAME_FIELD);
+  const equalities = [
+    ...new Set(q.filters.filter((f) => f.field !== NAME_FIELD && EQUALITY_OPS.includes(f.op) && !order.some((o) => o.field === f.field)).map((f) => f.field)),
+  ];
+  if (order.length === 0 || (order.length === 1 && equalities.length === 0)) return null;
+  return { equalities, order };
+}
+
+/** Whether a declared index serves a query of this shape: the same equalities in any order, then its order fields. */
+export function indexServes(index: IndexSpec, q: QueryModel, shape: { equalities: string[]; order: Order[] }): boolean {
+  if ((index.group === true) !== (q.group === true) || lastSegment(index.collection) !== lastSegment(q.collection)) return false;
+  const n = shape.equalities.length;
+  if (index.fields.length !== n + shape.order.length) return false;
+  const eq = index.fields.slice(0, n);
+  return shape.equalities.every((f) => eq.includes(f)) && shape.order.every((o, i) => index.fields[n + i] === o.field);
+}
+
+/** The refusal of a query no declared index serves, naming what to declare. */
+export function missingIndexError(q: QueryModel, shape: { equalities: string[]; order: Order[] }): BackendError {
+  const fields = [...shape.equalities, ...shape.order.map((o) => o.field)];
+  const collection = lastSegment(q.collection);
+  const order = shape.order.map((o) => `${o.field} ${o.dir}`).join(', ');
+  const declare = `{ collection: '${collection}', fields: [${fields.map((f) => `'${f}'`).join(', ')}]${q.group ? ', group: true' : ''} }`;
+  return new BackendError(
+    'failed-precondition',
+    `Запросу к ${q.group ? 'группе ' : ''}${collection} нужен индекс: равенства [${shape.equalities.join(', ')}], порядок ${order}. Добавь в indexes функции ${declare}`,
+  );
+}

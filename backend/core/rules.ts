@@ -66,6 +66,14 @@ export interface Rule {
   create?(ctx: WriteContext): boolean;
   update?(ctx: WriteContext): boolean;
   delete?(ctx: WriteContext): boolean;
+  /**
+   * For a query without `list`: a document this reader may not `read` is left out of the answer,
+   * instead of refusing the query, when this says so. For documents hidden for who wrote them (a
+   * block, a closed or deleted account), so that one of them does not fail a whole feed.
+   */
+  omitUnreadable?(ctx: ReadContext): boolean;
+  /** users whose reads a change of this document may change (a block: the blocked pupil); their listeners look again */
+  affectsReaders?(params: Record<string, string>): string[];
   /** fields hidden from this reader; the owner of a profile sees them all */
   hiddenFields?(ctx: ReadContext, privateFields: readonly string[]): readonly string[];
   /** fields of these documents that `hiddenFields` may hide ("email", "pushTokens" …) */
@@ -130,11 +138,16 @@ export function withoutFields(doc: DocData, hidden: readonly string[]): DocData 
   return out;
 }
 
+const FOUND_MAX = 20_000;
+
 export class RuleSet {
   private rules: Rule[] = [];
   private privates = new Map<string, string[]>();
+  /** the rule of a path, found once: a write fanned out to many listeners asks for the same path each time */
+  private found = new Map<string, { rule: Rule; params: Readonly<Record<string, string>> } | null>();
 
   add(...rules: Rule[]): this {
+    this.found.clear();
     for (const r of rules) {
       if (this.rules.some((x) => x.pattern === r.pattern)) throw new Error(`rule for ${r.pattern} exists`);
       this.rules.push(r);
@@ -154,11 +167,19 @@ export class RuleSet {
   }
 
   find(path: string): { rule: Rule; params: Record<string, string> } | null {
+    const known = this.found.get(path);
+    if (known !== undefined) return known && { rule: known.rule, params: { ...known.params } };
+    let out: { rule: Rule; params: Record<string, string> } | null = null;
     for (const rule of this.rules) {
       const params = matchPattern(rule.pattern, path);
-      if (params) return { rule, params };
+      if (params) {
+        out = { rule, params };
+        break;
+      }
     }
-    return null;
+    if (this.found.size >= FOUND_MAX) this.found.clear();
+    this.found.set(path, out && { rule: out.rule, params: { ...out.params } });
+    return out;
   }
 
   /** The rules whose patterns name documents a query can reach. */
@@ -212,6 +233,25 @@ export class RuleSet {
       for (const f of hidden) out.add(f);
     }
     return out;
+  }
+
+  /** the users whose reads a change of this document may change */
+  readersAffectedBy(path: string): string[] {
+    const found = this.find(path);
+    try {
+      return found?.rule.affectsReaders?.(found.params) ?? [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** whether a query leaves this unreadable document out rather than being refused */
+  omits(caller: RuleCaller, path: string, doc: DocData | null, reads: RuleReads): boolean {
+    const found = this.find(path);
+    const omit = found?.rule.omitUnreadable;
+    if (!found || !omit) return false;
+    const ctx: ReadContext = { get: reads.get, exists: reads.exists, now: reads.now, caller, path, params: found.params, doc };
+    return decide(omit, ctx);
   }
 
   hiddenFor(caller: RuleCaller, path: string, doc: DocData | null, reads: RuleReads): readonly string[] {

@@ -1,10 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BackendError, isBackendError } from '../core/errors';
-import { createNotification, type NotificationInit } from '../features/notifications/notifications';
-import { supportReply } from '../features/support/support';
 import { safeEqual } from './accounts/crypto';
 import { type Accounts, normaliseEmail } from './accounts/service';
 import type { DocData, HttpRoute, Kernel, ManualClock } from './contract';
+import type { FeatureContext } from './functions/context';
 import type { Letter, Outbox } from './mail/outbox';
 import { validSegment } from '../core/paths';
 import { sniffContentType } from './storage/policy';
@@ -29,13 +28,19 @@ export type AdminHandle = {
   providerToken(init: { sub: string; email: string | null; displayName?: string; providerId?: string }): string;
   advanceClock(ms: number): number;
   setClock(ms: number): number;
-  /** a notification for a uid or an account's e-mail; returns its id */
-  notify(who: string, init: NotificationInit): { id: string };
-  /** an operator's answer in a support ticket; the pupil is notified */
-  supportReply(ticketId: string, text: string, name?: string): { messageId: string };
+  /** runs a command a feature brought with its registration; "invalid-argument" for an unknown one */
+  command(name: string, args: Record<string, unknown>): unknown;
+  /** a feature's commands, added when it is installed; a name taken twice stops the start */
+  addCommands(feature: string, commands: Record<string, FeatureAdminCommand>): void;
   /** stores the file of a folder's material (type told from the bytes); the material must exist */
   materialFile(folderId: string, materialId: string, bytes: Buffer): { path: string; contentType: string; size: number };
 };
+
+/** what a feature's operator command gets: its context and a way to name an account by uid or e-mail */
+export type AdminCommandContext = FeatureContext & { uidOf(who: string): string };
+
+/** an operator command of a feature (`npm run admin -- <name> …`); `args` come from the command line unchecked */
+export type FeatureAdminCommand = (args: Record<string, unknown>, ctx: AdminCommandContext) => unknown;
 
 function manual(kernel: Kernel): ManualClock {
   const clock = kernel.clock as Partial<ManualClock>;
@@ -45,12 +50,13 @@ function manual(kernel: Kernel): ManualClock {
   return clock as ManualClock;
 }
 
-export function createAdmin(kernel: Kernel, accounts: Accounts, outbox: Outbox, storage: Storage): AdminHandle {
+export function createAdmin(kernel: Kernel, accounts: Accounts, outbox: Outbox, storage: Storage, context: FeatureContext): AdminHandle {
   const uidOf = (who: string): string => {
     const account = who.includes('@') ? accounts.accountByEmail(normaliseEmail(who)) : accounts.account(who);
     if (!account) throw new BackendError('not-found', `Аккаунт ${who} не найден`);
     return account.uid;
   };
+  const commands = new Map<string, FeatureAdminCommand>();
   return {
     seed(docs) {
       kernel.db.transaction((tx) => {
@@ -91,12 +97,16 @@ export function createAdmin(kernel: Kernel, accounts: Accounts, outbox: Outbox, 
       manual(kernel).set(ms);
       return kernel.clock.now();
     },
-    notify: (who, init) => ({ id: createNotification(kernel, uidOf(who), init) }),
-    supportReply(ticketId, text, name) {
-      const jobs = { schedule: kernel.schedule, cancel: kernel.cancelJob };
-      const reply = supportReply({ db: kernel.db, clock: kernel.clock, jobs }, ticketId, text, name ?? '');
-      if (reply.userId) createNotification(kernel, reply.userId, reply.notice);
-      return { messageId: reply.messageId };
+    command(name, args) {
+      const run = commands.get(name);
+      if (!run) throw new BackendError('invalid-argument', `Неизвестная команда ${name}`);
+      return run(args, { ...context, uidOf });
+    },
+    addCommands(feature, more) {
+      for (const [name, run] of Object.entries(more)) {
+        if (commands.has(name)) throw new Error(`${feature}: команда ${name} уже есть`);
+        commands.set(name, run);
+      }
     },
     materialFile(folderId, materialId, bytes) {
       if (!validSegment(folderId) || !validSegment(materialId) || !kernel.db.get(`folders/${folderId}/materials/${materialId}`)) {
@@ -112,12 +122,14 @@ export function createAdmin(kernel: Kernel, accounts: Accounts, outbox: Outbox, 
 
 export type AdminCommand = { command: string; args: Record<string, unknown> };
 
-const text = (args: Record<string, unknown>, key: string): string => {
+/** a required text argument of an operator command */
+export const argText = (args: Record<string, unknown>, key: string): string => {
   const v = args[key];
   if (typeof v !== 'string' || v === '') throw new BackendError('invalid-argument', `Нужен параметр ${key}`);
   return v;
 };
-const number = (args: Record<string, unknown>, key: string): number => {
+/** a required number argument of an operator command */
+export const argNumber = (args: Record<string, unknown>, key: string): number => {
   const v = Number(args[key]);
   if (!Number.isFinite(v)) throw new BackendError('invalid-argument', `Параметр ${key} должен быть числом`);
   return v;
@@ -135,38 +147,26 @@ export function runAdminCommand(admin: AdminHandle, { command, args }: AdminComm
     case 'outbox':
       return admin.outbox();
     case 'create-user':
-      return admin.createUser({ email: text(args, 'email'), password: text(args, 'password'), emailVerified: args.emailVerified === true, displayName: typeof args.displayName === 'string' ? args.displayName : undefined });
+      return admin.createUser({ email: argText(args, 'email'), password: argText(args, 'password'), emailVerified: args.emailVerified === true, displayName: typeof args.displayName === 'string' ? args.displayName : undefined });
     case 'disable':
-      admin.disable(text(args, 'who'));
+      admin.disable(argText(args, 'who'));
       return { disabled: true };
     case 'enable':
-      admin.enable(text(args, 'who'));
+      admin.enable(argText(args, 'who'));
       return { disabled: false };
     case 'set-role':
-      admin.setRole(text(args, 'who'), typeof args.role === 'string' && args.role !== '' ? args.role : null);
+      admin.setRole(argText(args, 'who'), typeof args.role === 'string' && args.role !== '' ? args.role : null);
       return { role: args.role ?? null };
     case 'enroll-totp':
-      return admin.enrollTotp(text(args, 'who'));
-    case 'notify': {
-      const optional = (key: string) => (typeof args[key] === 'string' && args[key] !== '' ? (args[key] as string) : undefined);
-      return admin.notify(text(args, 'who'), {
-        title: text(args, 'title'),
-        body: optional('body'),
-        type: optional('type'),
-        deepLink: optional('deepLink'),
-        count: args.count === undefined || args.count === null || args.count === '' ? undefined : number(args, 'count'),
-      });
-    }
-    case 'support-reply':
-      return admin.supportReply(text(args, 'ticketId'), text(args, 'text'), typeof args.name === 'string' ? args.name : undefined);
+      return admin.enrollTotp(argText(args, 'who'));
     case 'clock-advance':
-      return { now: admin.advanceClock(number(args, 'ms')) };
+      return { now: admin.advanceClock(argNumber(args, 'ms')) };
     case 'clock-set':
-      return { now: admin.setClock(number(args, 'ms')) };
+      return { now: admin.setClock(argNumber(args, 'ms')) };
     case 'material-file':
-      return admin.materialFile(text(args, 'folderId'), text(args, 'materialId'), Buffer.from(text(args, 'data'), 'base64'));
+      return admin.materialFile(argText(args, 'folderId'), argText(args, 'materialId'), Buffer.from(argText(args, 'data'), 'base64'));
     default:
-      throw new BackendError('invalid-argument', `Неизвестная команда ${command}`);
+      return admin.command(command, args);
   }
 }
 

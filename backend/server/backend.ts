@@ -11,6 +11,8 @@ export type BackendOptions = {
   log?: (message: string) => void;
   /** accept "test:<uid>" ID tokens; only test backends set it */
   testTokens?: boolean;
+  /** refuse queries that need an index no feature declared, as the hosted service does; tests set it */
+  requireIndexes?: boolean;
 };
 
 /** The kernel with every service and feature installed; timed jobs start once all handlers are in. */
@@ -22,6 +24,7 @@ export function createBackend(opts: BackendOptions): Kernel {
     rules: new RuleSet(),
     log: opts.log,
     testTokens: opts.testTokens,
+    requireIndexes: opts.requireIndexes,
   });
   installServices(kernel);
   kernel.start();

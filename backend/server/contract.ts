@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { ListenEvent } from '../core/listen';
-import type { QueryModel } from '../core/query';
+import type { IndexSpec, QueryModel } from '../core/query';
 import type { RuleSet } from '../core/rules';
 
 export interface Clock {
@@ -104,6 +104,10 @@ export interface Kernel {
   /** `maxBodyBytes` raises the HTTP body limit (1 MiB) for these ops */
   registerOps(ops: Record<string, OpHandler>, opts?: { maxBodyBytes?: number }): void;
   registerRoute(route: HttpRoute): void;
+  /** keeps a query shape's index in order (equality fields, then the order field) */
+  addIndex(index: IndexSpec): void;
+  /** document rows queries have read so far (benches set them beside the rows returned) */
+  rowsRead(): number;
   /** called after each commit for every changed document whose path matches the pattern ("posts/{id}") */
   onWrite(pattern: string, handler: TriggerHandler): void;
   /** the accounts side tells the kernel how to turn an ID token into a caller */

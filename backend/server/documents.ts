@@ -168,8 +168,32 @@ export class Documents {
     const reads = this.reads();
     this.refuseProbes(q, caller, reads);
     const decided = this.listAllowed(q, caller, reads);
+    if (!decided && this.leavesOut(q)) return this.readableOnly(q, caller, reads);
     const docs = this.store.query(q);
-    return docs.map((d) => this.visible(q, d, caller, decided, reads));
+    return docs.map((d) => this.visible(q, d, caller, decided, reads)!);
+  }
+
+  /** whether every rule the query reaches leaves unreadable documents out rather than refusing */
+  private leavesOut(q: QueryModel): boolean {
+    const found = this.rules.findForQuery(q);
+    return found.length > 0 && found.every(({ rule }) => rule.omitUnreadable !== undefined);
+  }
+
+  /** The documents this reader may read; a limit is filled from further matches, so a page stays whole. */
+  private readableOnly(q: QueryModel, caller: RuleCaller, reads: RuleReads): WireDoc[] {
+    const want = q.limit;
+    let fetch = want;
+    for (;;) {
+      const docs = this.store.query(fetch === undefined ? q : { ...q, limit: fetch });
+      const out: WireDoc[] = [];
+      for (const d of docs) {
+        const w = this.visible(q, d, caller, false, reads, true);
+        if (w) out.push(w);
+      }
+      if (want === undefined || fetch === undefined) return out;
+      if (out.length >= want || docs.length < fetch) return q.limitToLast ? out.slice(-want) : out.slice(0, want);
+      fetch *= 4;
+    }
   }
 
   count(raw: unknown, ctx: OpContext): number {
@@ -181,8 +205,8 @@ export class Documents {
     const decided = this.listAllowed(q, caller, reads);
     if (decided) return this.store.count(q);
     const docs = this.store.query({ ...q, limit: undefined, limitToLast: undefined });
-    for (const d of docs) this.visible(q, d, caller, false, reads);
-    return docs.length;
+    const omit = this.leavesOut(q);
+    return docs.filter((d) => this.visible(q, d, caller, false, reads, omit) !== null).length;
   }
 
   /** a filter, order or cursor on a field hidden from the caller would tell what it holds, even as 0 or [] */
@@ -203,7 +227,13 @@ export class Documents {
     return decided;
   }
 
-  private visible(q: QueryModel, d: StoredDoc, caller: RuleCaller, listed: boolean, reads: RuleReads): WireDoc {
+  /** null only when `omit` is set and the reader may not read the document; otherwise refused */
+  private visible(q: QueryModel, d: StoredDoc, caller: RuleCaller, listed: boolean, reads: RuleReads, omit = false): WireDoc | null {
+    // what is left out tells nothing, not even through a refusal about its fields
+    if (omit && this.rules.view(caller, d.path, d.data, reads) === undefined) {
+      if (this.rules.omits(caller, d.path, d.data, reads)) return null;
+      throw denied();
+    }
     const hidden = this.rules.hiddenFor(caller, d.path, d.data, reads);
     // filtering or ordering by a hidden field would tell what it holds
     if (hidden.length && queriedFields(q).some((f) => hidden.includes(f))) throw denied();
@@ -262,13 +292,24 @@ export class Documents {
     queueMicrotask(() => this.flush());
   }
 
+  /** a document that decides what some users may read (a block) makes their listeners look again */
+  private accessChanged(path: string, due: Set<Listener>): void {
+    for (const uid of this.rules.readersAffectedBy(path)) {
+      for (const l of this.byUid.get(uid) ?? []) {
+        l.lookAgain();
+        due.add(l);
+      }
+    }
+  }
+
   private flush(): void {
     this.flushScheduled = false;
     const paths = [...this.pending];
     this.pending.clear();
-    const due = new Set<DocListener | QueryListener>();
+    const due = new Set<Listener>();
     for (const path of paths) {
       for (const l of this.docListeners.get(path) ?? []) due.add(l);
+      this.accessChanged(path, due);
       const parent = parentPath(path);
       const candidates = [...(this.queryListeners.get(`p:${parent}`) ?? []), ...(this.queryListeners.get(`g:${lastSegment(parent)}`) ?? [])];
       if (candidates.length === 0) continue;
@@ -317,6 +358,8 @@ abstract class Listener {
 
   abstract get key(): string;
   protected abstract read(): ListenEvent | undefined;
+  /** what the listener may see changed though its documents did not */
+  lookAgain(): void {}
 
   get caller(): Caller {
     return this.ctx.caller;
@@ -359,6 +402,10 @@ class DocListener extends Listener {
 
   get key(): string {
     return this.path;
+  }
+
+  lookAgain(): void {
+    this.version = -1;
   }
 
   protected read(): ListenEvent | undefined {

@@ -1,7 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { checkCollectionPath, validSegment } from '../core/paths';
+import type { IndexSpec } from '../core/query';
 import type { Rule } from '../core/rules';
+import type { FeatureAdminCommand } from './admin';
 import type { DocChangeEvent, Job, Kernel } from './contract';
 import type { FeatureContext } from './functions/context';
 import type { AnyCallables } from './functions/registry';
@@ -25,10 +27,11 @@ export type FeatureRoute = {
 };
 
 /**
- * A query shape the feature relies on. The store indexes every field of every document, so nothing is
- * built from it; it is checked at start and says which queries the feature's screens make.
+ * A query shape the feature relies on: equality fields (an array-contains field counts as one), then the
+ * order field. The store keeps it in that order, so a page reads its own rows; a query that orders
+ * with an equality on another field needs one, and test backends refuse it without.
  */
-export type FeatureIndex = { collection: string; fields: string[]; group?: boolean };
+export type FeatureIndex = IndexSpec;
 
 /** Everything one feature brings, registered with one line in backend/features/index.ts. */
 export type Feature<C extends AnyCallables = AnyCallables> = {
@@ -52,6 +55,8 @@ export type Feature<C extends AnyCallables = AnyCallables> = {
   indexes?: FeatureIndex[];
   /** pages served by the backend itself (dev stand-ins) */
   routes?: FeatureRoute[];
+  /** operator commands by name (`npm run admin -- <name>`, `admin.command(name, args)` in tests) */
+  admin?: Record<string, FeatureAdminCommand>;
 };
 
 /** keeps the callables' own types, so the contract can be read off the feature */
@@ -77,7 +82,7 @@ function checkIndex(feature: string, index: FeatureIndex): void {
 
 /** Installs a feature on a backend whose services are in: rules, areas, callables, triggers, jobs, routes. */
 export function installFeature(kernel: Kernel, feature: Feature): void {
-  const { functions, context, storage } = servicesOf(kernel);
+  const { functions, context, storage, admin } = servicesOf(kernel);
   for (const rule of feature.rules ?? []) {
     kernel.rules.add(rule);
     if (rule.privateFields?.length) kernel.rules.addPrivateFields(rule.pattern, [...rule.privateFields]);
@@ -85,10 +90,14 @@ export function installFeature(kernel: Kernel, feature: Feature): void {
   for (const [pattern, fields] of Object.entries(feature.privateFields ?? {})) kernel.rules.addPrivateFields(pattern, fields);
   storage.areas.addAreas(feature.storage ?? []);
   for (const [area, readers] of Object.entries(feature.storageReaders ?? {})) storage.areas.addReaders(area, readers);
-  for (const index of feature.indexes ?? []) checkIndex(feature.name, index);
+  for (const index of feature.indexes ?? []) {
+    checkIndex(feature.name, index);
+    kernel.addIndex(index);
+  }
   functions.add(feature.callables ?? {});
   for (const t of feature.triggers ?? []) kernel.onWrite(t.pattern, (change) => t.handle(change, context));
   for (const [name, job] of Object.entries(feature.jobs ?? {})) kernel.onJob(name, (payload, j) => job(payload, j, context));
+  admin.addCommands(feature.name, feature.admin ?? {});
   for (const r of feature.routes ?? []) {
     kernel.registerRoute({ method: r.method, path: r.path, handle: (req, res, url) => r.handle(req, res, url, context) });
   }

@@ -35,10 +35,12 @@ export type KernelOptions = {
   log?: (message: string) => void;
   /** test backends accept "test:<uid>" as an ID token */
   testTokens?: boolean;
+  /** refuse queries that need an index no feature declared (tests and test servers) */
+  requireIndexes?: boolean;
 };
 
 export function createKernel(opts: KernelOptions): Kernel & { start(): void } {
-  const store = new Store(opts.dataDir);
+  const store = new Store(opts.dataDir, { requireIndexes: opts.requireIndexes });
   const log = opts.log ?? ((m: string) => console.log(`[backend] ${m}`));
   const ops = new Map<string, { handle: OpHandler; limit: number }>();
   const routes: HttpRoute[] = [];
@@ -146,6 +148,8 @@ export function createKernel(opts: KernelOptions): Kernel & { start(): void } {
       }
     },
     registerRoute: (route) => void routes.push(route),
+    addIndex: (index) => store.addIndex(index),
+    rowsRead: () => store.rowsRead,
     routes: () => routes,
     onWrite(pattern, handle) {
       let n = 0;

@@ -310,7 +310,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const limits = limitsFrom(opts.settings ?? process.env, host);
   const listenerBudget = new ListenerBudget(limits.listenersPerAccount);
-  const kernel = opts.kernel ?? createBackend({ dataDir: opts.dataDir, clock: opts.clock, log: opts.log });
+  const kernel = opts.kernel ?? createBackend({ dataDir: opts.dataDir, clock: opts.clock, log: opts.log, requireIndexes: (opts.settings ?? process.env).KVILTA_REQUIRE_INDEXES === '1' });
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   const socketsOf = new Map<string, number>();
 

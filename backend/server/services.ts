@@ -30,7 +30,7 @@ export function installServices(kernel: Kernel, env: Settings = process.env): Se
   const ai = createAiProvider(env);
   const context = createFeatureContext(kernel, { accounts, storage, ai });
   const functions = new FunctionRegistry(() => context, (uid) => accounts.account(uid)?.claims ?? {});
-  const admin = createAdmin(kernel, accounts, outbox, storage);
+  const admin = createAdmin(kernel, accounts, outbox, storage, context);
   const services: Services = {
     accounts,
     outbox,

@@ -6,13 +6,17 @@ import { lastSegment, parentPath } from '../core/paths';
 import {
   NAME_FIELD,
   docComparator,
+  indexServes,
+  indexShape,
   matchesQuery,
+  missingIndexError,
   normalizedOrder,
   type Filter,
+  type IndexSpec,
   type QueryModel,
   type StoredDoc,
 } from '../core/query';
-import { isPlainObject, rankOf, Rank, type DocData } from '../core/values';
+import { getField, isPlainObject, rankOf, Rank, splitFieldPath, type DocData } from '../core/values';
 
 // Documents live as JSON rows; every scalar of a document (nested map fields included, array
 // elements as their own rows) has a row in `idx`, so filters and orders start from an index.
@@ -29,6 +33,11 @@ CREATE TABLE IF NOT EXISTS idx (
 CREATE INDEX IF NOT EXISTS idx_parent ON idx(parent, field, elem, rank, v, path);
 CREATE INDEX IF NOT EXISTS idx_cid ON idx(cid, field, elem, rank, v, path);
 CREATE INDEX IF NOT EXISTS idx_path ON idx(path);
+CREATE TABLE IF NOT EXISTS cidx (
+  ix INTEGER NOT NULL, scope TEXT NOT NULL, key TEXT NOT NULL, rank INTEGER NOT NULL, v, path TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cidx_walk ON cidx(ix, scope, key, rank, v, path);
+CREATE INDEX IF NOT EXISTS cidx_path ON cidx(path);
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value);
 CREATE TABLE IF NOT EXISTS jobs (
   id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, run_at INTEGER NOT NULL,
@@ -80,6 +89,49 @@ function indexRows(data: DocData): IndexRow[] {
 
 export type Row = { path: string; data: string; version: number };
 
+/**
+ * A declared index kept in order: one row per document (per element of an array-contains field) under
+ * the key of its equality values, sorted by the order field, so a page reads its own rows and stops.
+ */
+type Composite = { id: number; spec: IndexSpec; group: boolean; eq: string[][]; order: string[] };
+
+/** documents whose array fields would spread one over more rows than this stay out of the index's key product */
+const MAX_KEYS = 64;
+
+/** one equality value as a key part: the whole value, or an element of an array (`e`) */
+function keyPart(elem: boolean, v: unknown): string | null {
+  const r = rankOf(v);
+  if (r >= Rank.Array) return null;
+  const k = scalarKey(v);
+  return `${elem ? 'e' : 'w'}${r}:${k === null ? '' : typeof k === 'number' ? String(k) : k}`;
+}
+
+/** the key parts one document's field offers: its whole scalar value, or each distinct scalar element */
+function docParts(v: unknown): string[] {
+  if (v === undefined) return [];
+  if (!Array.isArray(v)) {
+    const p = keyPart(false, v);
+    return p === null ? [] : [p];
+  }
+  const out = new Set<string>();
+  for (const x of v) {
+    const p = keyPart(true, x);
+    if (p !== null) out.add(p);
+  }
+  return [...out];
+}
+
+function product(lists: string[][]): string[] | null {
+  let keys = [''];
+  for (const list of lists) {
+    const next: string[] = [];
+    for (const k of keys) for (const p of list) next.push(k === '' ? p : `${k}\u0001${p}`);
+    if (next.length > MAX_KEYS) return null;
+    keys = next;
+  }
+  return keys;
+}
+
 /** a trigger's run owed for one changed document, kept until the handler has finished */
 export type TriggerWork = { id: number; trigger: string; path: string; before: DocData | null; after: DocData | null };
 type WorkRow = { id: number; trigger: string; path: string; before: string | null; after: string | null };
@@ -94,8 +146,17 @@ export class Store {
   private seqGet: Database.Statement<[], { value: number }>;
   private seqSet: Database.Statement;
   private seq: number;
+  private composites = new Map<string, Composite[]>();
+  private compositeCount = 0;
+  private cidxStmt: Database.Statement;
+  private delCidxStmt: Database.Statement;
+  /** refuse queries that need an index none declared (tests and test servers), as the hosted service does */
+  readonly requireIndexes: boolean;
+  /** document rows read by queries since the store opened: what a plan costs, beside what it returns */
+  rowsRead = 0;
 
-  constructor(dataDir: string | null) {
+  constructor(dataDir: string | null, opts: { requireIndexes?: boolean } = {}) {
+    this.requireIndexes = opts.requireIndexes === true;
     let file = ':memory:';
     if (dataDir !== null) {
       mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -121,6 +182,39 @@ export class Store {
     this.seqGet = this.db.prepare("SELECT value FROM meta WHERE key = 'seq'");
     this.seqSet = this.db.prepare("INSERT INTO meta (key, value) VALUES ('seq', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value");
     this.seq = this.seqGet.get()?.value ?? 0;
+    this.cidxStmt = this.db.prepare('INSERT INTO cidx (ix, scope, key, rank, v, path) VALUES (?, ?, ?, ?, ?, ?)');
+    this.delCidxStmt = this.db.prepare('DELETE FROM cidx WHERE path = ?');
+    // declared indexes are built again by each process from its own features
+    this.db.exec('DELETE FROM cidx');
+  }
+
+  /** Keeps a declared index in order from now on, built over the documents already stored. */
+  addIndex(spec: IndexSpec): void {
+    const cid = lastSegment(spec.collection);
+    const list = this.composites.get(cid) ?? [];
+    if (list.some((c) => c.group === (spec.group === true) && c.spec.fields.join() === spec.fields.join())) return;
+    // one field is walked in order by the per-field rows alone
+    if (spec.fields.length < 2) return;
+    const fields = spec.fields.map((f) => splitFieldPath(f));
+    const c: Composite = { id: ++this.compositeCount, spec, group: spec.group === true, eq: fields.slice(0, -1), order: fields[fields.length - 1] };
+    list.push(c);
+    this.composites.set(cid, list);
+    this.atomic(() => {
+      for (const r of this.db.prepare<[string], { path: string; parent: string; data: string }>('SELECT path, parent, data FROM docs WHERE cid = ?').all(cid)) {
+        this.putComposite(c, r.path, r.parent, JSON.parse(r.data) as DocData);
+      }
+    });
+  }
+
+  private putComposite(c: Composite, path: string, parent: string, data: DocData): void {
+    const o = getField(data, c.order);
+    if (o === undefined) return;
+    const keys = product(c.eq.map((f) => docParts(getField(data, f))));
+    if (!keys) return;
+    const scope = c.group ? '' : parent;
+    const r = rankOf(o);
+    const v = scalarKey(o);
+    for (const key of keys) this.cidxStmt.run(c.id, scope, key, r, v, path);
   }
 
   close(): void {
@@ -162,6 +256,8 @@ export class Store {
   /** Writes or deletes one document; returns the new version. Call inside `atomic`. */
   put(path: string, data: DocData | null): number {
     this.delIdxStmt.run(path);
+    const composites = this.composites.get(lastSegment(parentPath(path)));
+    if (composites) this.delCidxStmt.run(path);
     if (data === null) {
       this.delStmt.run(path);
       return 0;
@@ -172,6 +268,7 @@ export class Store {
     const cid = lastSegment(parent);
     this.putStmt.run(path, parent, cid, JSON.stringify(data), version);
     for (const [field, elem, rank, v] of indexRows(data)) this.idxStmt.run(path, parent, cid, field, elem, rank, v);
+    for (const c of composites ?? []) this.putComposite(c, path, parent, data);
     return version;
   }
 
@@ -183,13 +280,31 @@ export class Store {
   }
 
   query(q: QueryModel): StoredDoc[] {
-    return runIndexed(this.db, q);
+    const composite = this.indexFor(q);
+    if (composite) {
+      const served = runComposite(this, composite, q);
+      if (served) return served;
+    }
+    return runIndexed(this, q);
   }
 
   count(q: QueryModel): number {
+    const composite = this.indexFor(q);
     const fast = countPlan(q);
     if (fast) return (prepared(this.db, fast.sql).get(...fast.params) as unknown as { n: number }).n;
-    return runIndexed(this.db, { ...q, limit: undefined, limitToLast: undefined }).length;
+    const all = { ...q, limit: undefined, limitToLast: undefined };
+    return ((composite && runComposite(this, composite, all)) || runIndexed(this, all)).length;
+  }
+
+  /** the declared index a query walks; refused (when indexes are required) if it needs one none declared */
+  private indexFor(q: QueryModel): Composite | null {
+    const shape = indexShape(q);
+    if (!shape) return null;
+    const list = this.composites.get(lastSegment(q.collection)) ?? [];
+    const served = list.find((c) => indexServes(c.spec, q, shape) && shape.order.length === 1);
+    if (served) return served;
+    if (this.requireIndexes && !list.some((c) => indexServes(c.spec, q, shape))) throw missingIndexError(q, shape);
+    return null;
   }
 }
 
@@ -399,7 +514,111 @@ function prepared(db: Database.Database, sql: string): Database.Statement<unknow
   return stmt;
 }
 
-function runIndexed(db: Database.Database, q: QueryModel): StoredDoc[] {
+/** the values one equality filter allows, as key parts; null when a value cannot be a key */
+function filterParts(f: Filter): string[] | null {
+  const elem = f.op === 'array-contains' || f.op === 'array-contains-any';
+  const values = f.op === 'in' || f.op === 'array-contains-any' ? (f.value as unknown[]) : [f.value];
+  const out: string[] = [];
+  for (const v of values) {
+    const p = keyPart(elem, v);
+    if (p === null) return null;
+    out.push(p);
+  }
+  return [...new Set(out)];
+}
+
+/**
+ * Of several filters on one field (the pieces of a search all in one array), the one with the fewest
+ * rows is walked; the others are checked on each document.
+ */
+function rarest(store: Store, c: Composite, scope: string, options: string[][]): string[] {
+  if (options.length === 1) return options[0];
+  const sql = `SELECT COUNT(*) AS n FROM (SELECT 1 FROM cidx WHERE ix = ? AND scope = ? AND key = ? LIMIT ${FEW_CANDIDATES + 1})`;
+  const stmt = countStatement(store.db, sql);
+  let best = options[0];
+  let bestCount = Infinity;
+  for (const keys of options) {
+    let n = 0;
+    for (const key of keys) n += (stmt.get(c.id, scope, key) as { n: number }).n;
+    if (n < bestCount) [best, bestCount] = [keys, n];
+  }
+  return best;
+}
+
+/**
+ * Walks a declared index: for each key the equalities allow, its rows in the order of the order field,
+ * from the cursor on and only until the page is full. Null when the filters cannot name keys.
+ */
+function runComposite(store: Store, c: Composite, q: QueryModel): StoredDoc[] | null {
+  const order = normalizedOrder(q);
+  const first = order[0];
+  const lists: string[][] = [];
+  const scope = c.group ? '' : q.collection;
+  for (const field of c.eq) {
+    const name = field.join('.');
+    const options = q.filters.filter((x) => x.field === name && EXACT.includes(x.op)).map(filterParts);
+    if (options.length === 0 || options.some((o) => o === null)) return null;
+    lists.push(rarest(store, c, scope, options as string[][]));
+  }
+  const keys = product(lists);
+  if (!keys) return null;
+  const reverse = q.limitToLast === true;
+  const where = ['c.ix = ?', 'c.scope = ?', 'c.key = ?'];
+  const params: unknown[] = [];
+  for (const f of q.filters) {
+    if (f.field !== first.field || !RANGE.includes(f.op)) continue;
+    const r = rankOf(f.value);
+    if (r === Rank.Null || r >= Rank.Array) continue;
+    // inclusive bounds: an indexed string may be a prefix of the stored one
+    where.push(`c.rank = ? AND c.v ${f.op.startsWith('<') ? '<=' : '>='} ?`);
+    params.push(r, scalarKey(f.value));
+  }
+  for (const [cur, side] of [
+    [q.startAt, 'start'],
+    [q.endAt, 'end'],
+  ] as const) {
+    if (!cur || cur.values.length === 0) continue;
+    const after = (side === 'start') === (first.dir === 'asc');
+    const v = cur.values[0];
+    const r = rankOf(v);
+    if (r >= Rank.Array) continue;
+    if (r === Rank.Null) {
+      if (!after) where.push('c.rank = 0');
+      continue;
+    }
+    where.push(`(c.rank ${after ? '>' : '<'} ? OR (c.rank = ? AND c.v ${after ? '>=' : '<='} ?))`);
+    params.push(r, r, scalarKey(v));
+  }
+  const dir = (first.dir === 'desc') !== reverse ? 'DESC' : 'ASC';
+  const sql =
+    `SELECT d.path, d.data, d.version, c.rank AS r, c.v AS k FROM cidx c INDEXED BY cidx_walk CROSS JOIN docs d ON d.path = c.path ` +
+    `WHERE ${where.join(' AND ')} ORDER BY c.rank ${dir}, c.v ${dir}, c.path ${dir}`;
+  const stmt = prepared(store.db, sql);
+  const seen = new Set<string>();
+  const out: StoredDoc[] = [];
+  for (const key of keys) {
+    let taken = 0;
+    let lastKey: [unknown, unknown] | null = null;
+    for (const row of stmt.iterate(c.id, scope, key, ...params)) {
+      // a full page stops at the first row past the last one's order value; ties are settled by the exact sort
+      if (q.limit !== undefined && taken >= q.limit && lastKey && (row.r !== lastKey[0] || row.k !== lastKey[1])) break;
+      store.rowsRead++;
+      if (seen.has(row.path)) continue;
+      const doc = { path: row.path, data: JSON.parse(row.data) as DocData, version: row.version };
+      if (!matchesQuery(q, doc, order)) continue;
+      seen.add(row.path);
+      out.push(doc);
+      taken++;
+      lastKey = [row.r, row.k];
+    }
+  }
+  out.sort(docComparator(order));
+  if (q.limit === undefined) return out;
+  return reverse ? out.slice(Math.max(0, out.length - q.limit)) : out.slice(0, q.limit);
+}
+
+function runIndexed(store: Store, q: QueryModel): StoredDoc[] {
+  const db = store.db;
   const order = normalizedOrder(q);
   const reverse = q.limitToLast === true;
   const { sql, params } = plan(q, reverse, pickDriver(db, q));
@@ -411,6 +630,7 @@ function runIndexed(db: Database.Database, q: QueryModel): StoredDoc[] {
   const canStop = q.limit !== undefined && !(q.group && order[0].field === NAME_FIELD);
   for (const row of prepared(db, sql).iterate(...params)) {
     if (canStop && out.length >= q.limit! && lastKey && (row.r !== lastKey[0] || row.k !== lastKey[1])) break;
+    store.rowsRead++;
     const doc = { path: row.path, data: JSON.parse(row.data) as DocData, version: row.version };
     if (!matchesQuery(q, doc, order)) continue;
     out.push(doc);

@@ -11,8 +11,6 @@ jest.mock('@/components/kit/feedback/FeedbackProvider', () => ({
   FeedbackProvider: ({ children }: { children: unknown }) => children,
   useFeedback: () => ({ toast: mockToast, confirm: jest.fn(), celebrate: jest.fn() }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 jest.mock('@/data/links', () => ({ links: { referral: (c: string) => `https://kvilta.test/?ref=${c}`, bot: () => 'https://t.me/kvilta_bot' } }));
 jest.mock('@/data/invite', () => ({ ...jest.requireActual('@/data/invite'), loadInvite: jest.fn() }));

@@ -4,13 +4,12 @@ import { router } from 'expo-router';
 import * as email from '@/data/emailLogin';
 import { finishLogin } from '@/data/loginFinish';
 import * as methods from '@/data/loginMethods';
+import { watchSessionEndedNotice } from '@/data/session';
 import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/components/kit/SlideAction', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
@@ -36,6 +35,7 @@ jest.mock('@/data/loginMethods', () => ({
 jest.mock('@/data/backend', () => ({ auth: {}, db: {}, functions: {} }));
 jest.mock('@/data/push', () => ({ unregisterPushToken: jest.fn() }));
 jest.mock('@/data/device', () => ({ canRegisterOnDevice: jest.fn() }));
+jest.mock('@/data/session', () => ({ ...jest.requireActual('@/data/session'), watchSessionEndedNotice: jest.fn(() => () => {}) }));
 jest.mock('@/data/emailLogin', () => ({
   ...jest.requireActual('@/data/emailLogin'),
   signInWithEmail: jest.fn(),
@@ -77,6 +77,21 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('LoginScreen', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('after a session the backend ended (%p) says so until the next attempt', async (ended, shown) => {
+    jest.mocked(watchSessionEndedNotice).mockImplementationOnce((tell) => {
+      if (ended) tell();
+      return () => {};
+    });
+    await show();
+    expect(screen.queryAllByText('Сессия завершена, войди снова')).toHaveLength(shown);
+    m.signIn.mockResolvedValue({ kind: 'error', text: 'Что-то пошло не так' });
+    await fillForm('a@b.ru', 'secret1');
+    expect(screen.queryByText('Сессия завершена, войди снова')).toBeNull();
+  });
+
   it('checks the form before sending anything', async () => {
     await show();
     await fillForm('a@b.ru', '12345');

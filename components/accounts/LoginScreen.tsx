@@ -6,12 +6,17 @@ import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'r
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, Card, SlideAction, BrandButton, Text, type BrandProvider } from '@/components';
+import { BrandButton, type BrandProvider } from '@/components/kit/brand/BrandButton';
+import { Button } from '@/components/kit/Button';
+import { Card } from '@/components/kit/Card';
+import { SlideAction } from '@/components/kit/SlideAction';
+import { Text } from '@/components/kit/Text';
 import { MOTION } from '@/components/motion';
 import { colors, radius, spacing } from '@/components/theme';
 import { cancelSignIn, confirmTotpCode, sendResetLetter, signInWithEmail } from '@/data/emailLogin';
 import { links } from '@/data/links';
 import { finishLogin } from '@/data/loginFinish';
+import { SESSION_ENDED_TEXT, watchSessionEndedNotice } from '@/data/session';
 import {
   isGoogleAuthEnabled,
   openTelegramLink,
@@ -23,7 +28,7 @@ import {
 } from '@/data/loginMethods';
 import { openUrl } from '@/platform/openUrl';
 
-import { BackLink, EmailField, ErrorBox, Field, InfoBox, SuccessMark } from './AuthParts';
+import { BackLink, EmailField, ErrorBox, Field, InfoBox, SuccessMark } from '@/components/kit/FormParts';
 import { createLoginFlow, PROVIDER_TEXTS, type LoginServices, type LoginStep } from './loginFlow';
 import { LoginHero } from './LoginHero';
 
@@ -76,6 +81,8 @@ export function LoginScreen() {
     flow.open();
     return flow.close;
   }, [flow]);
+  // a session the backend ended brings the pupil here, also when this screen was already open
+  useEffect(() => watchSessionEndedNotice(() => flow.showInfo(SESSION_ENDED_TEXT)), [flow]);
 
   const setEmail = (value: string) => flow.edit('email', value);
   const setPassword = (value: string) => flow.edit('password', value);

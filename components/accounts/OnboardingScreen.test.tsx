@@ -12,8 +12,6 @@ import { renderScreen } from '@/testing/renderScreen';
 import { cleanRefCode, GOAL_OPTIONS, initialName } from './onboarding';
 import { OnboardingScreen } from './OnboardingScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('@/data/funnel', () => ({ logFunnelEvent: jest.fn(async () => {}) }));
 jest.mock('@/data/guide', () => ({ startGuide: jest.fn(async () => {}) }));
 jest.mock('@/data/referral', () => ({ applyForCurrentUser: jest.fn(async () => true) }));

@@ -3,7 +3,9 @@ import { router } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button, Screen, Text } from '@/components';
+import { Button } from '@/components/kit/Button';
+import { Screen } from '@/components/kit/Screen';
+import { Text } from '@/components/kit/Text';
 import { RN_OPEN } from '@/components/motion';
 import { colors, radius, spacing } from '@/components/theme';
 import { logFunnelEvent } from '@/data/funnel';
@@ -12,7 +14,7 @@ import { saveOnboardingProfile, signedInAccount } from '@/data/profile';
 import { applyForCurrentUser } from '@/data/referral';
 import { displayNameHint, type ExamGoal } from '@/domain/profile';
 
-import { ErrorBox } from './AuthParts';
+import { ErrorBox } from '@/components/kit/FormParts';
 import { initialName, ONBOARDING_STEPS, stepComplete, type OnboardingStep } from './onboarding';
 import { GoalStep, GradeStep, NameStep, RefStep } from './OnboardingSteps';
 

@@ -4,7 +4,6 @@ import { hasPasswordProvider, isEmailVerified, refreshUser, sendVerification } f
 
 import { VerifyEmailBanner } from './VerifyEmailBanner';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/data/accountAuth', () => ({
   hasPasswordProvider: jest.fn(() => true),
   isEmailVerified: jest.fn(() => false),

@@ -1,4 +1,4 @@
-import type { MultiFactorResolver } from '@/data/emailLogin';
+import { TEXTS, type MultiFactorResolver } from '@/data/emailLogin';
 import { deferred } from '@/testing/deferred';
 
 import { attemptCancelled, createLoginFlow, INITIAL_LOGIN, loginReducer, type LoginServices, type LoginState } from './loginFlow';
@@ -153,5 +153,20 @@ describe('createLoginFlow', () => {
     await jest.advanceTimersByTimeAsync(0);
     expect(flow.getState().googleOffered).toBe(false);
     expect(seen).toHaveBeenCalledTimes(1); // the close only
+  });
+
+  it.each([
+    ['offered', true, 'Если заходил через Telegram или Google'],
+    ['not offered', false, 'Если заходил через Telegram — нажми'],
+  ])('names Google in the wrong-password hint only while it is %s', async (_case, on, hint) => {
+    s.isGoogleAuthEnabled.mockResolvedValue(on);
+    s.signInWithEmail.mockResolvedValue({ kind: 'error', text: TEXTS.wrongPassword });
+    const flow = createLoginFlow(s);
+    flow.open();
+    await jest.advanceTimersByTimeAsync(0);
+    flow.edit('email', 'a@b.ru');
+    flow.edit('password', 'secret1');
+    await flow.signInWithEmail();
+    expect(flow.getState().error).toContain(hint);
   });
 });

@@ -211,6 +211,8 @@ export type LoginFlow = {
   cancelSignIn(): Promise<void>;
   /** the screen shows: asks whether Google sign-in is offered */
   open(): void;
+  /** an information line from outside the form (a session the backend ended) */
+  showInfo(text: string): void;
   /** the screen closes: a running code login is left, the hand-on is dropped */
   close(): void;
 };
@@ -273,7 +275,8 @@ export function createLoginFlow(services: LoginServices, initial: LoginState = I
         const outcome = await services.signInWithEmail(now().email, now().password);
         if (outcome.kind === 'signed-in') finish();
         else if (outcome.kind === 'mfa') dispatch({ type: 'mfa', resolver: outcome.resolver });
-        else dispatch({ type: 'error', text: outcome.text });
+        // the hint names only the buttons on screen
+        else dispatch({ type: 'error', text: outcome.text === TEXTS.wrongPassword && !now().googleOffered ? TEXTS.wrongPasswordTelegram : outcome.text });
       } finally {
         dispatch({ type: 'idle' });
       }
@@ -331,6 +334,10 @@ export function createLoginFlow(services: LoginServices, initial: LoginState = I
       dispatch({ type: 'cancelling' });
       await services.cancelSignIn();
       dispatch({ type: 'signInCancelled' });
+    },
+
+    showInfo(text) {
+      dispatch({ type: 'info', text });
     },
 
     open() {

@@ -40,13 +40,14 @@ export const FolderCard = memo(function FolderCard({ folder, forMe, onOpen }: Fo
         <Text variant="h3" style={styles.cardTitle}>
           {typeof folder.title === 'string' ? folder.title : 'Без названия'}
         </Text>
+      </View>
+      {/* the mark leads the badges: beside the title it squeezed the title to four lines at 360 px */}
+      <View style={styles.badges}>
         {forMe ? (
           <Badge tone="yellow" icon="star">
             Для тебя
           </Badge>
         ) : null}
-      </View>
-      <View style={styles.badges}>
         {subject ? <Badge tone="gray">{subject}</Badge> : null}
         {category ? <Badge tone="purple">{category}</Badge> : null}
         {stage ? <Badge tone="green">{stage}</Badge> : null}

@@ -5,11 +5,6 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { FavoritesScreen } from './FavoritesScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  return { router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true }, useFocusEffect: (fn: () => void) => useEffect(fn, [fn]) };
-});
 jest.mock('@/data/favoriteFolders', () => ({ loadFavoriteFolders: jest.fn(), toggleFolderFavorite: jest.fn() }));
 
 const m = { load: loadFavoriteFolders as jest.Mock, toggle: toggleFolderFavorite as jest.Mock };

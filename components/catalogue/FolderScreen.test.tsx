@@ -7,14 +7,20 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { FolderScreen } from './FolderScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true }, useLocalSearchParams: () => ({ id: 'f1' }) }));
+jest.mock('expo-router', () => ({ ...jest.requireActual('@/testing/expoRouter'), useLocalSearchParams: () => ({ id: 'f1' }) }));
 jest.mock('@/data/backend', () => ({ auth: { currentUser: null } }));
 jest.mock('@/data/ads', () => ({ ...jest.requireActual('@/data/ads'), loadAdsConfig: jest.fn(async () => null), blockFor: jest.fn(() => '') }));
 jest.mock('@/data/links', () => ({ links: { webUrl: 'https://kvilta.example' } }));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}), canOpenUrl: jest.fn(async () => true) }));
 jest.mock('@/data/folders', () => ({ loadFolderContents: jest.fn() }));
-jest.mock('@/data/favoriteFolders', () => ({ getMaterialUrl: jest.fn(), isFolderFavorite: jest.fn(async () => false), toggleFolderFavorite: jest.fn() }));
+jest.mock('@/data/favoriteFolders', () => ({
+  getMaterialUrl: jest.fn(),
+  isFolderFavorite: jest.fn(async () => false),
+  toggleFolderFavorite: jest.fn(),
+  readMaterialText: jest.fn(async () => 'Главное: читай условие целиком'),
+}));
+jest.mock('@/platform/pdfFrame', () => jest.requireActual('@/platform/pdfFrame.fake'));
+jest.mock('@/platform/backendUrl', () => ({ backendUrl: () => 'https://x' }));
 
 const m = {
   load: loadFolderContents as jest.Mock,
@@ -26,7 +32,7 @@ const m = {
 };
 
 const FOLDER = { id: 'f1', title: 'ОГЭ по физике', category: 'exam', examType: 'OGE', rating: 0 };
-const material = (id: string) => ({ id, title: `Материал ${id}`, type: 'pdf', order: 1 });
+const material = (id: string, type = 'pdf') => ({ id, title: `Материал ${id}`, type, order: 1 });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -50,7 +56,11 @@ describe('the folder screen', () => {
     ['a file not uploaded yet', () => m.url.mockRejectedValue({ code: 'functions/not-found' }), 'Файл материала ещё не загружен'],
     ['the code only in the details', () => m.url.mockRejectedValue({ code: '', details: { code: 'functions/not-found' } }), 'Файл материала ещё не загружен'],
     ['any other failure', () => m.url.mockRejectedValue({ code: 'functions/internal' }), 'Не получилось открыть. Попробуй позже'],
-    ['an address nothing can open', () => { m.url.mockResolvedValue('https://x/file'); m.can.mockResolvedValueOnce(false); }, 'Не удалось открыть материал'],
+    ['an address nothing can open', () => {
+      m.load.mockResolvedValue({ folder: FOLDER, materials: [material('m1', 'audio')], viewer: null });
+      m.url.mockResolvedValue('https://x/file');
+      m.can.mockResolvedValueOnce(false);
+    }, 'Не удалось открыть материал'],
   ])('reports %s', async (_case, arrange, text) => {
     arrange();
     await renderScreen(<FolderScreen />);
@@ -59,11 +69,26 @@ describe('the folder screen', () => {
     expect(m.open).not.toHaveBeenCalled();
   });
 
-  it('opens the address of a material', async () => {
-    m.url.mockResolvedValue('https://x/file');
+  it.each<[string, string, () => void]>([
+    ['pdf', 'in the PDF page', () => expect(screen.getByTestId('pdf-frame').props.children).toBe(`https://x/pdf-viewer.html?file=${encodeURIComponent('https://x/materials/file/abc')}`)],
+    ['image', 'in the image viewer', () => expect(screen.getByTestId('image-viewer-photo').props.source).toEqual({ uri: 'https://x/materials/file/abc' })],
+    ['text', 'as text in the app', () => expect(screen.getByText('Главное: читай условие целиком')).toBeTruthy()],
+    ['tasks', 'as text in the app', () => expect(screen.getByTestId('material-text')).toBeTruthy()],
+  ])('opens a %s material %s, never a bare link', async (type, _where, shown) => {
+    m.load.mockResolvedValue({ folder: FOLDER, materials: [material('m1', type)], viewer: null });
+    m.url.mockResolvedValue('https://x/materials/file/abc');
     await renderScreen(<FolderScreen />);
     await tap('material-m1');
     expect(m.url).toHaveBeenCalledWith('f1', 'm1');
+    shown();
+    expect(m.open).not.toHaveBeenCalled();
+  });
+
+  it('hands a file of another kind to the system opener', async () => {
+    m.load.mockResolvedValue({ folder: FOLDER, materials: [material('m1', 'audio')], viewer: null });
+    m.url.mockResolvedValue('https://x/file');
+    await renderScreen(<FolderScreen />);
+    await tap('material-m1');
     expect(m.open).toHaveBeenCalledWith('https://x/file');
   });
 

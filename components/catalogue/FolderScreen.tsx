@@ -11,7 +11,9 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { auth } from '@/data/backend';
-import { getMaterialUrl, isFolderFavorite, toggleFolderFavorite } from '@/data/favoriteFolders';
+import { PdfViewer, VideoViewer, type ShownDocument } from '@/components/clubs/ClubViewers';
+import { ImageViewer } from '@/components/tutor/ImageViewer';
+import { getMaterialUrl, isFolderFavorite, readMaterialText, toggleFolderFavorite } from '@/data/favoriteFolders';
 import { loadFolderContents, type Folder, type Material } from '@/data/folders';
 import { links } from '@/data/links';
 import { folderGuideLabel, folderGuidePath } from '@/domain/catalogue';
@@ -20,7 +22,8 @@ import { canOpenUrl, openUrl } from '@/platform/openUrl';
 
 import { adBefore } from './catalogueView';
 import { InfoBlock, MaterialItem, NoMaterials } from './FolderParts';
-import { failureCode, folderIdFrom, heroBadges } from './folderView';
+import { failureCode, folderIdFrom, heroBadges, viewerFor } from './folderView';
+import { TextViewer, type ShownText } from './MaterialViewers';
 import { Reviews, type ReviewerProfile } from './Reviews';
 
 // badges on the bright hero sit on dark glass, so every tone stays readable
@@ -47,6 +50,11 @@ export function FolderScreen() {
   const [state, setState] = useState<{ id: string | null; folder: Folder | null; materials: Material[]; profile: ReviewerProfile | null } | null>(null);
   const [favorite, setFavorite] = useState(false);
   const [opening, setOpening] = useState<string | null>(null);
+  // the material shown in one of the app's viewers
+  const [pdf, setPdf] = useState<ShownDocument | null>(null);
+  const [picture, setPicture] = useState<string | null>(null);
+  const [video, setVideo] = useState<string | null>(null);
+  const [article, setArticle] = useState<ShownText | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -85,7 +93,13 @@ export function FolderScreen() {
       setOpening(material.id);
       try {
         const url = await getMaterialUrl(folderId, material.id);
-        if (await canOpenUrl(url)) await openUrl(url);
+        const title = typeof material.title === 'string' ? material.title : '';
+        const viewer = viewerFor(material.type);
+        if (viewer === 'pdf') setPdf({ url, name: title });
+        else if (viewer === 'image') setPicture(url);
+        else if (viewer === 'video') setVideo(url);
+        else if (viewer === 'text') setArticle({ title, text: await readMaterialText(url) });
+        else if (await canOpenUrl(url)) await openUrl(url);
         else toast('Не удалось открыть материал', { type: 'error' });
       } catch (e) {
         if (failureCode(e) === 'functions/not-found') toast('Файл материала ещё не загружен', { type: 'info' });
@@ -230,6 +244,10 @@ export function FolderScreen() {
         )}
         {profile ? <Reviews folder={folder} profile={profile} /> : null}
       </ScrollView>
+      <PdfViewer doc={pdf} onClose={() => setPdf(null)} />
+      <ImageViewer visible={picture !== null} images={picture ? [picture] : []} onClose={() => setPicture(null)} />
+      <VideoViewer url={video} onClose={() => setVideo(null)} />
+      <TextViewer doc={article} onClose={() => setArticle(null)} />
     </View>
   );
 }

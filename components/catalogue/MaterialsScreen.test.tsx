@@ -5,7 +5,6 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { MaterialsScreen, SEARCH_DELAY } from './MaterialsScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() }, useFocusEffect: jest.fn() }));
 jest.mock('@/data/backend', () => ({ auth: { currentUser: { uid: 'u1' } } }));
 jest.mock('@/data/session', () => ({ readUserProfile: jest.fn(async () => ({ examGoal: 'OGE', grade: 9 })) }));

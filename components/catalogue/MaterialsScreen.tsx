@@ -4,7 +4,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, TextInput, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AdBanner, CoachMarks, ScrollTopFab, SkeletonCard, Text, useCoachGuide } from '@/components';
+import { AdBanner } from '@/components/kit/AdBanner';
+import { ScrollTopFab } from '@/components/kit/controls/ScrollTopFab';
+import { SkeletonCard } from '@/components/kit/Skeleton';
+import { Text } from '@/components/kit/Text';
+import { CoachMarks } from '@/components/shell/CoachMarks';
+import { useCoachGuide } from '@/components/shell/useCoachGuide';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import { auth } from '@/data/backend';
 import { catalogConstraints, loadCatalogFacets, loadCatalogMore, loadCatalogPage, searchFolders, type CatalogPage, type Folder } from '@/data/folders';
@@ -15,7 +20,7 @@ import { FolderCard, NothingFound, OptionSheet, Pill, PillRow, type OptionSheetS
 import {
   adBefore,
   applyPick,
-  byOrder,
+  appendPage,
   catalogFilter,
   filterKey,
   isForMe,
@@ -46,7 +51,7 @@ export function MaterialsScreen() {
   const [filters, setFilters] = useState<Filters>(START_FILTERS);
   const [sort, setSort] = useState<Sort>('new');
   // the loaded list with the filter key it was read for: loading while the two keys differ
-  const [result, setResult] = useState<{ key: string; folders: Folder[] } | null>(null);
+  const [result, setResult] = useState<{ key: string; folders: Folder[]; pageOf: ReadonlyMap<string, number> } | null>(null);
   const [search, setSearch] = useState('');
   // hits belong to the text they were found for; those of another text are never shown
   const [found, setFound] = useState<{ text: string; list: Folder[] } | null>(null);
@@ -93,12 +98,12 @@ export function MaterialsScreen() {
       (p) => {
         if (currentKey.current !== key) return;
         page.current = p;
-        setResult({ key, folders: byOrder(p.folders) });
+        setResult({ key, ...appendPage({ folders: [], pageOf: new Map() }, p.folders) });
       },
       (e: unknown) => {
         if (currentKey.current !== key) return;
         console.warn('Catalogue page error', e);
-        setResult({ key, folders: [] });
+        setResult({ key, folders: [], pageOf: new Map() });
       },
     );
   }, [key, conditions]);
@@ -114,7 +119,7 @@ export function MaterialsScreen() {
         (next) => {
           if (currentKey.current !== forKey) return;
           page.current = next;
-          setResult({ key: forKey, folders: byOrder(next.folders) });
+          setResult((held) => ({ key: forKey, ...appendPage(held?.key === forKey ? held : { folders: [], pageOf: new Map() }, next.folders) }));
         },
         (e: unknown) => console.warn('Catalogue page error', e),
       )
@@ -142,7 +147,8 @@ export function MaterialsScreen() {
   const hits = searched.length >= 2 && found?.text === searched ? found.list : null;
   const subjects = useMemo(() => subjectOptions(facets, loaded), [facets, loaded]);
   const pills = useMemo(() => pillsFor(filters, sort, subjects), [filters, sort, subjects]);
-  const shown = useMemo(() => shownList(loaded, hits, search, sort, viewer), [loaded, hits, search, sort, viewer]);
+  const pageOf = result?.pageOf;
+  const shown = useMemo(() => shownList(loaded, hits, search, sort, viewer, pageOf), [loaded, hits, search, sort, viewer, pageOf]);
 
   const openPill = (pill: PillModel) =>
     setSheet({

@@ -5,21 +5,22 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from
 import { ActionSheet, type ActionSheetAction } from '@/components/kit/ActionSheet';
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
+import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
-import { deleteReview, deleteReviewAsModerator, getMyReview, submitReview, watchReviews, type FolderReview, type ReviewSort } from '@/data/folderReviews';
+import { deleteReview, deleteReviewAsModerator, getMyReview, submitReview, watchFolderFigures, watchReviews, type FolderFigures, type FolderReview, type ReviewSort } from '@/data/folderReviews';
 import type { Folder } from '@/data/folders';
 import { floodMessageOf } from '@/data/errorCode';
 import { reportReview } from '@/data/reports';
 import { timeAgo } from '@/domain/format';
+import { displayNameOf } from '@/domain/names';
 import { ratingFigure, REVIEW_TEXT_MAX, reviewsWord, starLit } from '@/domain/reviews';
 
 import { authorNameFor, avatarLetter, cutReviewText, hasMoreReviews, isModerator, othersOf, ratingBars, REVIEW_PAGE } from './reviewsView';
 
 export type ReviewerProfile = { uid: string; displayName: string; avatarUrl: string; role: string };
 
-const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
 export function StarRow({ value, size = 16 }: { value: number; size?: number }) {
   return (
@@ -58,7 +59,7 @@ export const ReviewRow = memo(function ReviewRow({ review, onMenu }: { review: F
       <View style={styles.rowHead}>
         <Avatar name={review.authorName} url={review.authorAvatar} />
         <Text weight="bold" numberOfLines={1} style={styles.flex}>
-          {review.authorName || 'Школьник'}
+          {displayNameOf(review.authorName)}
         </Text>
         <Pressable onPress={() => onMenu(review)} accessibilityRole="button" accessibilityLabel="Ещё" hitSlop={8}>
           <Ionicons name="ellipsis-horizontal" size={18} color={colors.textMuted} />
@@ -173,6 +174,10 @@ export function Reviews({ folder, profile }: { folder: Folder; profile: Reviewer
   const folderId = folder.id;
 
   useEffect(() => watchReviews(folderId, sort, pageSize, setDelivered), [folderId, sort, pageSize]);
+  // the summary follows the backend's recount, so a saved review shows in it at once
+  const [figures, setFigures] = useState<{ folderId: string; figures: FolderFigures } | null>(null);
+  useEffect(() => watchFolderFigures(folderId, (f) => setFigures({ folderId, figures: f })), [folderId]);
+  const summarised = figures?.folderId === folderId ? { ...folder, ...figures.figures } : folder;
 
   useEffect(() => {
     let live = true;
@@ -198,7 +203,7 @@ export function Reviews({ folder, profile }: { folder: Folder; profile: Reviewer
       setEditing(false);
       toast('Спасибо за отзыв!', { type: 'success', icon: 'star' });
     } catch (e) {
-      toast(messageOf(e, 'Не удалось сохранить'), { type: 'error' });
+      toast(errorText(e, 'Не удалось сохранить'), { type: 'error' });
     }
   };
 
@@ -210,7 +215,7 @@ export function Reviews({ folder, profile }: { folder: Folder; profile: Reviewer
       setMine({ folderId, review: null });
       setEditing(false);
     } catch (e) {
-      toast(messageOf(e, 'Не удалось удалить'), { type: 'error' });
+      toast(errorText(e, 'Не удалось удалить'), { type: 'error' });
     }
   };
 
@@ -220,7 +225,7 @@ export function Reviews({ folder, profile }: { folder: Folder; profile: Reviewer
     try {
       await deleteReviewAsModerator(folderId, review.id);
     } catch (e) {
-      toast(messageOf(e, 'Не удалось удалить'), { type: 'error' });
+      toast(errorText(e, 'Не удалось удалить'), { type: 'error' });
     }
   };
 
@@ -245,7 +250,7 @@ export function Reviews({ folder, profile }: { folder: Folder; profile: Reviewer
       <Text variant="label" tone="muted">
         Отзывы
       </Text>
-      <Summary folder={folder} />
+      <Summary folder={summarised} />
       {!ownLoaded ? (
         <ActivityIndicator color={colors.green} />
       ) : own && !editing ? (

@@ -1,6 +1,6 @@
 import type { Folder } from '@/data/folders';
 
-import { adBefore, applyPick, isForMe, pillsFor, relevance, shownList, START_FILTERS, subjectOptions, yearOptions, type Filters } from './catalogueView';
+import { adBefore, appendPage, applyPick, isForMe, pillsFor, relevance, shownList, START_FILTERS, subjectOptions, yearOptions, type Filters, type Sort } from './catalogueView';
 
 const f = (id: string, over: Partial<Folder> = {}): Folder => ({ id, title: id, ...over });
 const labels = (filters: Partial<Filters>) => pillsFor({ ...START_FILTERS, ...filters }, 'new', subjectOptions(null, [])).map((p) => p.placeholder);
@@ -74,6 +74,18 @@ describe('shownList', () => {
   it('sorts by popularity and rating, ties in order', () => {
     expect(shownList(loaded, null, '', 'popular', none).map((x) => x.id)).toEqual(['c', 'a', 'b']);
     expect(shownList(loaded, null, '', 'rating', none).map((x) => x.id)).toEqual(['c', 'a', 'b']);
+  });
+
+  it.each<[Sort, string[]]>([
+    ['new', ['oge9', 'x', 'oge9b', 'y']],
+    ['rating', ['x', 'oge9', 'y', 'oge9b']],
+  ])('a later page comes after the folders shown, sorted %s within itself', (sort, ids) => {
+    const viewer = { goal: 'OGE', grade: 9 };
+    const first = appendPage({ folders: [], pageOf: new Map() }, [f('x', { order: 2, rating: 5 }), f('oge9', { order: 1, examType: 'OGE', grade: 9 })]);
+    // the second page holds a folder of the pupil's goal that would rank above the whole first page
+    const both = appendPage(first, [...first.folders, f('y', { order: 3, rating: 4 }), f('oge9b', { order: 4, examType: 'OGE', grade: 9 })]);
+    expect(both.folders.map((x) => x.id)).toEqual(['oge9', 'x', 'y', 'oge9b']);
+    expect(shownList(both.folders, null, '', sort, viewer, both.pageOf).map((x) => x.id)).toEqual(ids);
   });
 });
 

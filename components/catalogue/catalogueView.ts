@@ -124,8 +124,18 @@ export function isForMe(folder: Folder, viewer: Viewer): boolean {
 const numberOr0 = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const lower = (v: unknown) => (typeof v === 'string' ? v.toLowerCase() : '');
 
-/** The list the screen shows: loaded page or search hits merged, narrowed, then sorted (stable). */
-export function shownList(loaded: readonly Folder[], hits: readonly Folder[] | null, search: string, sort: Sort, viewer: Viewer): Folder[] {
+/**
+ * The list the screen shows: loaded pages or search hits merged, narrowed, then sorted (stable).
+ * `pageOf` gives a loaded folder's page: a later page comes after the folders already shown.
+ */
+export function shownList(
+  loaded: readonly Folder[],
+  hits: readonly Folder[] | null,
+  search: string,
+  sort: Sort,
+  viewer: Viewer,
+  pageOf: ReadonlyMap<string, number> = new Map(),
+): Folder[] {
   const q = search.trim().toLowerCase();
   let merged: Folder[];
   if (q.length < 2) merged = [...loaded];
@@ -138,7 +148,20 @@ export function shownList(loaded: readonly Folder[], hits: readonly Folder[] | n
   const narrowed = q === '' ? merged : merged.filter((f) => lower(f.title).includes(q) || lower(f.description).includes(q) || catalogSubjectLabel(f.subject).toLowerCase().includes(q));
   const key =
     sort === 'popular' ? (f: Folder) => numberOr0(f.favoritesCount) : sort === 'rating' ? (f: Folder) => numberOr0(f.rating) : (f: Folder) => relevance(f, viewer);
-  return narrowed.map((f, i) => ({ f, i, k: key(f) })).sort((a, b) => b.k - a.k || a.i - b.i).map((x) => x.f);
+  return narrowed
+    .map((f, i) => ({ f, i, k: key(f), p: pageOf.get(f.id) ?? 0 }))
+    .sort((a, b) => a.p - b.p || b.k - a.k || a.i - b.i)
+    .map((x) => x.f);
+}
+
+/** a next page's folders after those already held, each page in its own `order`, with the page of each id */
+export function appendPage(held: { folders: readonly Folder[]; pageOf: ReadonlyMap<string, number> }, next: readonly Folder[]) {
+  const known = new Set(held.folders.map((f) => f.id));
+  const page = held.folders.length === 0 ? 0 : Math.max(0, ...held.pageOf.values()) + 1;
+  const added = byOrder(next.filter((f) => !known.has(f.id)));
+  const pageOf = new Map(held.pageOf);
+  for (const f of added) pageOf.set(f.id, page);
+  return { folders: [...held.folders, ...added], pageOf };
 }
 
 export const byOrder = (list: readonly Folder[]): Folder[] =>

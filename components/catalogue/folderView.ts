@@ -1,6 +1,7 @@
 // The folder screen's rules without React: badges, info lines, material kinds and the failure codes.
 import type { IconName } from '@/components/kit/Button';
 import type { Folder } from '@/data/folders';
+import { isSafeId } from '@/domain/ids';
 import { SUBJECTS_RU } from '@/domain/subjects';
 import { ARCHIVE_BADGE, folderCategoryLabel, folderStageLabel, folderYearLabel, isFolderArchived } from '@/domain/catalogue';
 
@@ -76,5 +77,14 @@ export function failureCode(error: unknown): string {
 /** a folder id from a route or link: one path segment, else no folder */
 export function folderIdFrom(param: unknown): string | null {
   const v = Array.isArray(param) ? param[0] : param;
-  return typeof v === 'string' && v.length >= 1 && v.length <= 128 && !v.includes('/') && v !== '.' && v !== '..' && !v.startsWith('__') ? v : null;
+  return isSafeId(v) ? v : null;
+}
+
+export type MaterialViewer = 'pdf' | 'image' | 'video' | 'text' | 'link';
+
+/** where a material opens: the app's own viewer for its kind, the system's opener for any other file */
+export function viewerFor(type: unknown): MaterialViewer {
+  if (type === 'pdf' || type === 'image' || type === 'video') return type;
+  if (type === 'text' || type === 'tasks') return 'text';
+  return 'link';
 }

@@ -74,8 +74,9 @@ describe('club list', () => {
 
   it.each<[string, string | null, Club[], string]>([
     ['a goal with a suggested club', 'OGE', all, 'for_me'],
-    ['goal NONE', 'NONE', all, 'oge'],
-    ['no goal', null, all, 'oge'],
+    ['goal NONE', 'NONE', all, 'all'],
+    ['no goal', null, all, 'all'],
+    ['a goal without its clubs', 'VPR', all, 'all'],
     ['no kinds at all', null, [basic, news], 'all'],
   ])('first tab with %s', (_case, goal, clubs, tab) => {
     expect(initialTab(clubs, goal, NOW)).toBe(tab);

@@ -1,5 +1,6 @@
 // One row of the conversation list: who the peer is and what the row shows.
 import type { Conversation } from '@/data/conversations';
+import { displayNameOf } from '@/domain/names';
 
 export const PRESENCE_PEERS_MAX = 15;
 
@@ -21,7 +22,7 @@ export type DmRow = { id: string; peer: string; name: string; hasAvatar: boolean
 export function dmRowOf(conv: Conversation, me: string, face?: { displayName?: string; avatarUrl?: string | null }): DmRow {
   const peer = peerOf(conv, me);
   const stored = conv.participantNames?.[peer];
-  const name = face?.displayName || (typeof stored === 'string' && stored ? stored : 'Школьник');
+  const name = displayNameOf(face?.displayName || stored);
   const avatar = face ? face.avatarUrl : conv.participantAvatars?.[peer];
   const text = typeof conv.lastMessage === 'string' ? conv.lastMessage : '';
   const preview = text ? `${conv.lastMessageBy === me ? 'Ты: ' : ''}${text}` : 'Начни беседу';

@@ -10,8 +10,6 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { ClubComposer, clubSchedulePayload } from './ClubComposer';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('@/platform/chatPicker', () => jest.requireActual('@/platform/chatPicker.fake'));
 jest.mock('@/data/gifs', () => ({ ...jest.requireActual('@/domain/gifQuery'), searchGifs: jest.fn(async () => []) }));

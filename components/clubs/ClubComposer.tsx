@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { ActionSheet } from '@/components/kit/ActionSheet';
+import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
@@ -36,11 +37,6 @@ export type ClubComposerProps = {
 
 const LONG_PRESS_MS = 300;
 const MAX_VIDEO_SECONDS = 180;
-
-const messageOf = (e: unknown, fallback: string) => {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m.trim() ? m : fallback;
-};
 
 /** What a scheduled post sends: empty attachment lists are left out. */
 export function clubSchedulePayload(clubId: string, text: string, att: ClubAttachment | null, sendAt: number): SchedulePayload {
@@ -150,7 +146,7 @@ export function ClubComposer({ clubId, clubTitle, isOwner, canPublish, scrollToE
       await scheduleMessage(clubSchedulePayload(clubId, body, att, sendAt));
       openScheduledPage();
     } catch (e) {
-      toast(messageOf(e, 'Не удалось запланировать'), { type: 'error' });
+      toast(errorText(e, 'Не удалось запланировать'), { type: 'error' });
       changeText(body);
       setPending(file);
     }

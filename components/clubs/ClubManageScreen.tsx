@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/kit/Button';
+import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -16,10 +17,6 @@ import { InvitesSection } from './InvitesSection';
 
 type Load = 'loading' | 'denied' | 'failed' | 'ready';
 
-const messageOf = (e: unknown, fallback: string) => {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m ? m : fallback;
-};
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
 export function ClubManageScreen() {
@@ -75,7 +72,7 @@ export function ClubManageScreen() {
       await updateClub(id, fields);
       toast('Сохранено', { type: 'success', icon: 'checkmark-circle' });
     } catch (e) {
-      toast(messageOf(e, 'Не удалось сохранить'), { type: 'error' });
+      toast(errorText(e, 'Не удалось сохранить'), { type: 'error' });
     } finally {
       setSaving(false);
     }
@@ -89,7 +86,7 @@ export function ClubManageScreen() {
       toast('Клуб удалён', { type: 'success' });
       router.replace('/chats?tab=clubs');
     } catch (e) {
-      toast(messageOf(e, 'Не удалось удалить'), { type: 'error' });
+      toast(errorText(e, 'Не удалось удалить'), { type: 'error' });
     }
   }, [confirm, id, toast]);
 

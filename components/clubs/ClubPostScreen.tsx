@@ -35,6 +35,7 @@ import {
 } from '@/data/clubPosts';
 import { isClubIdSafe, readClub, signedInUid, type Club } from '@/data/clubs';
 import { timeAgo } from '@/domain/format';
+import { displayNameOf } from '@/domain/names';
 import { openUrl } from '@/platform/openUrl';
 
 import { authorLine } from './ChannelPostCard';
@@ -84,7 +85,7 @@ const CommentRow = memo(function CommentRow({ row, canDelete, canReply, onReply,
       <View style={styles.commentBody}>
         <View style={styles.commentHead}>
           <Text variant="bodySm" weight="bold" numberOfLines={1} style={styles.shrink}>
-            {c.authorName || 'Школьник'}
+            {displayNameOf(c.authorName)}
           </Text>
           <Text variant="caption" tone="muted">
             {timeAgo(c.createdAt)}

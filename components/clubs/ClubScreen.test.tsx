@@ -10,11 +10,7 @@ import { warmUpModal } from '@/testing/warmUpModal';
 
 import { ClubScreen } from './ClubScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
-  useLocalSearchParams: jest.fn(() => ({ id: 'c1' })),
-}));
+jest.mock('expo-router', () => ({ ...jest.requireActual('@/testing/expoRouter'), useLocalSearchParams: jest.fn(() => ({ id: 'c1' })) }));
 jest.mock('@/data/clubs', () => ({
   readClub: jest.fn(),
   readMembership: jest.fn(),

@@ -8,9 +8,8 @@ import { warmUpModal } from '@/testing/warmUpModal';
 
 import { ClubScreen } from './ClubScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => ({ id: 'c1' }), router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
+jest.mock('expo-router', () => ({ ...jest.requireActual('@/testing/expoRouter'), useLocalSearchParams: () => ({ id: 'c1' }) }));
 jest.mock('@/data/clubs', () => ({
   readClub: jest.fn(),
   readMembership: jest.fn(),

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
+import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -19,15 +20,11 @@ import {
   type ClubJoinRequest,
 } from '@/data/clubs';
 import { CLUB_INVITE_NOTE_MAX } from '@/domain/clubs';
+import { displayNameOf } from '@/domain/names';
 import { copyText, shareText } from '@/platform/share';
 
 import { countFieldOf, INVITE_KINDS, INVITE_TERM_OPTIONS, inviteCaption, inviteDimmed, inviteRequestOf, type InviteKind } from './clubAdminRules';
 import { ChipRow, Field, KindChip, Label } from './ClubFormParts';
-
-const messageOf = (e: unknown, fallback: string) => {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m ? m : fallback;
-};
 
 export function InvitesSection({ clubId }: { clubId: string }) {
   const { toast } = useFeedback();
@@ -62,7 +59,7 @@ export function InvitesSection({ clubId }: { clubId: string }) {
       await load();
       toast('Ссылка создана', { type: 'success', icon: 'link' });
     } catch (e) {
-      toast(messageOf(e, 'Ошибка'), { type: 'error' });
+      toast(errorText(e, 'Ошибка'), { type: 'error' });
     } finally {
       setCreating(false);
     }
@@ -76,7 +73,7 @@ export function InvitesSection({ clubId }: { clubId: string }) {
       setRequests((list) => list.filter((x) => x.userId !== r.userId));
       if (approve) await load();
     } catch (e) {
-      toast(messageOf(e, 'Не удалось'), { type: 'error' });
+      toast(errorText(e, 'Не удалось'), { type: 'error' });
     } finally {
       setBusyRequest('');
     }
@@ -122,7 +119,7 @@ export function InvitesSection({ clubId }: { clubId: string }) {
                 </Text>
               </View>
               <Text variant="body" numberOfLines={1} style={styles.grow}>
-                {r.userName || 'Школьник'}
+                {displayNameOf(r.userName)}
               </Text>
               <Pressable
                 onPress={() => void answer(r, true)}

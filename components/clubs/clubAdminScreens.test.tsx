@@ -12,7 +12,6 @@ import { ClubManageScreen } from './ClubManageScreen';
 import { ClubNewScreen } from './ClubNewScreen';
 import { JoinScreen } from './JoinScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('expo-router', () => ({
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => true) },
   useLocalSearchParams: jest.fn(() => ({})),

@@ -7,6 +7,9 @@ import { renderRoutes } from '@/testing/renderRoutes';
 
 import { BlockedScreen } from './BlockedScreen';
 
+// the real route tree navigates for real
+jest.unmock('expo-router');
+
 jest.mock('@/data/blocks', () => ({ listBlocked: jest.fn(), unblockUser: jest.fn() }));
 
 const entry = (uid: string, name: string, createdAt = 1): BlockedEntry => ({ uid, targetUid: uid, name, createdAt });

@@ -4,12 +4,14 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { headerVariant } from '@/components/kit/headerVariant';
 import { Screen } from '@/components/kit/Screen';
-import { BackButton } from '@/components/shell/HeaderButton';
+import { BackButton } from '@/components/kit/HeaderButton';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import { listBlocked, unblockUser, type BlockedEntry } from '@/data/blocks';
 
+const BLOCKED_TITLE = 'Заблокированные';
 const keyOf = (entry: BlockedEntry) => entry.uid;
 
 const BlockedRow = memo(function BlockedRow({ entry, onUnblock }: { entry: BlockedEntry; onUnblock: (e: BlockedEntry) => void }) {
@@ -99,8 +101,8 @@ export function BlockedScreen() {
     <Screen scroll={false} noPadding testID="blocked-screen">
       <View style={styles.header}>
         <BackButton />
-        <Text variant="h2" accessibilityRole="header" align="center" numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
-          Заблокированные
+        <Text variant={headerVariant(BLOCKED_TITLE)} accessibilityRole="header" align="center" numberOfLines={2} style={styles.title}>
+          {BLOCKED_TITLE}
         </Text>
         <View style={styles.round} />
       </View>

@@ -6,7 +6,6 @@ import { renderScreen } from '@/testing/renderScreen';
 import { CommentRow } from './CommentRow';
 import { editChanges, isCommentEditable, repliesToggleLabel } from './commentRules';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/data/reports', () => ({ reportComment: jest.fn() }));
 jest.mock('@/data/posts', () => ({
   deleteComment: jest.fn(),

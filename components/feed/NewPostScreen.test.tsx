@@ -10,7 +10,6 @@ import { renderScreen } from '@/testing/renderScreen';
 import { canPublish, NewPostScreen } from './NewPostScreen';
 
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
 jest.mock('@/platform/photoPicker', () => jest.requireActual('@/platform/photoPicker.fake'));
 jest.mock('@/data/profile', () => ({ signedInAccount: jest.fn() }));
 jest.mock('@/data/streak', () => ({ completeDailyGoal: jest.fn() }));

@@ -7,10 +7,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { IconName } from '@/components/kit/Button';
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { Switch } from '@/components/kit/controls/Switch';
+import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
-import { goBack } from '@/components/shell/goBack';
+import { goBack } from '@/components/kit/goBack';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
 import { createPost, POST_TEXT_MAX, removeUploadedPhotos, uploadPostPhoto } from '@/data/posts';
 import { signedInAccount } from '@/data/profile';
@@ -34,11 +35,6 @@ export const POST_CATEGORIES: readonly { id: string; label: string; icon: IconNa
 
 /** "Запостить" is on for 3 to 500 characters (trimmed for the lower bound) while nothing is being sent. */
 export const canPublish = (text: string, publishing: boolean): boolean => !publishing && text.trim().length >= POST_TEXT_MIN && text.length <= POST_TEXT_MAX;
-
-const messageOf = (e: unknown) => {
-  const m = e instanceof Error ? e.message : (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m.trim() !== '' ? m : 'Не получилось опубликовать';
-};
 
 /** The form of a new feed post: a category, the text, up to four gallery photos and the anonymity switch. */
 export function NewPostScreen() {
@@ -91,7 +87,7 @@ export function NewPostScreen() {
       console.log('Post create error', e);
       // what was uploaded for a post that was not published goes again
       void removeUploadedPhotos(paths);
-      setError(messageOf(e));
+      setError(errorText(e, 'Не получилось опубликовать'));
     } finally {
       setPublishing(false);
     }

@@ -41,7 +41,7 @@ const post = (extra: Partial<FeedPost> = {}): FeedPost => ({
   ...extra,
 });
 
-async function show(p: FeedPost, props: { likedInit?: boolean; pinned?: boolean } = {}) {
+async function show(p: FeedPost, props: { likedInit?: boolean } = {}) {
   const onHide = jest.fn();
   await renderScreen(<PostCard post={p} onHide={onHide} {...props} />);
   return onHide;
@@ -127,16 +127,18 @@ describe('PostCard', () => {
     for (const label of absent) expect(screen.queryByText(label)).toBeNull();
   });
 
-  it.each<[boolean, boolean, string, string]>([
-    [false, true, 'Закрепить в профиле', 'Пост закреплён в твоём профиле'],
-    [true, false, 'Открепить', 'Пост откреплён'],
-  ])('pinned %p: pins or unpins, and says which', async (pinned, result, entry, toast) => {
+  it.each<[string, boolean, string | null]>([
+    ['pins a post', true, 'Пост закреплён в твоём профиле'],
+    ['takes the pin off the pinned one without a word', false, null],
+  ])('"Закрепить в профиле" %s', async (_name, result, toast) => {
     jest.mocked(togglePinPost).mockResolvedValue(result);
-    await show(post({ authorId: 'anya' }), { pinned });
+    await show(post({ authorId: 'anya' }));
     await openMenu();
-    expect(screen.queryByText(pinned ? 'Закрепить в профиле' : 'Открепить')).toBeNull();
-    await choose(entry);
-    await waitFor(() => expect(screen.getByText(toast)).toBeTruthy());
+    expect(screen.queryByText('Открепить')).toBeNull();
+    await choose('Закрепить в профиле');
+    await waitFor(() => expect(togglePinPost).toHaveBeenCalled());
+    if (toast) await waitFor(() => expect(screen.getByText(toast)).toBeTruthy());
+    else expect(screen.queryByText('Пост откреплён')).toBeNull();
   });
 
   it('answers hiding, blocking and reporting the persona with jokes only', async () => {

@@ -29,12 +29,10 @@ export type PostCardProps = {
   onHide: (postId: string) => void;
   /** whether I like the post, when the feed already knows */
   likedInit?: boolean;
-  /** whether this is the post pinned on my profile */
-  pinned?: boolean;
 };
 
 
-function PostCardView({ post, onHide, likedInit, pinned = false }: PostCardProps) {
+function PostCardView({ post, onHide, likedInit }: PostCardProps) {
   const feedback = useFeedback();
   const like = useLikeToggle(() => toggleLike(post.id), { liked: likedInit === true, count: post.likesCount });
   const { setLiked, setCount: setLikes } = like;
@@ -140,8 +138,7 @@ function PostCardView({ post, onHide, likedInit, pinned = false }: PostCardProps
     if (isEditable(post.createdAt, menuAt)) {
       menu.push({ label: 'Редактировать', caption: '5 минут после публикации', icon: 'create-outline', onPress: () => router.push(`/post/edit/${post.id}`) });
     }
-    // the pinned post offers the undo, never a second "pin" that would unpin it
-    if (canPin(post, mine)) menu.push(pinAction(pinned, () => void onPin()));
+    if (canPin(post, mine)) menu.push(pinAction(() => void onPin()));
     menu.push({ label: 'Удалить пост', icon: 'trash-outline', tone: 'danger', onPress: () => void confirmDelete() });
   } else {
     menu.push({
@@ -252,7 +249,7 @@ const samePost = (a: FeedPost, b: FeedPost) =>
 /** One post of the feed; a new snapshot of the same post redraws it only when something shown changed. */
 export const PostCard = memo(
   PostCardView,
-  (a, b) => samePost(a.post, b.post) && a.onHide === b.onHide && a.likedInit === b.likedInit && a.pinned === b.pinned,
+  (a, b) => samePost(a.post, b.post) && a.onHide === b.onHide && a.likedInit === b.likedInit,
 );
 
 const styles = StyleSheet.create({

@@ -15,10 +15,7 @@ import { shareMessage } from './postCardText';
 import { DELETED_BACK_MS, PostScreen } from './PostScreen';
 
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true },
-  useLocalSearchParams: () => ({ id: 'p1' }),
-}));
+jest.mock('expo-router', () => ({ ...jest.requireActual('@/testing/expoRouter'), useLocalSearchParams: () => ({ id: 'p1' }) }));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 jest.mock('@/data/links', () => ({ links: { post: (id: string) => `https://kvilta.example/p/${id}` } }));
 jest.mock('@/components/messaging/ForwardSheet', () => ({ ForwardSheet: () => null }));
@@ -163,7 +160,7 @@ describe('post screen', () => {
 
   it.each<[string, Partial<FeedPost>, string | null, string[]]>([
     ['mine', { authorId: 'anya', authorName: 'Аня' }, null, ['Поделиться', 'Скопировать ссылку', 'Сохранить в закладки', 'Редактировать', 'Закрепить в профиле', 'Удалить пост']],
-    ['mine and pinned', { authorId: 'anya', authorName: 'Аня' }, 'p1', ['Поделиться', 'Скопировать ссылку', 'Сохранить в закладки', 'Редактировать', 'Открепить', 'Удалить пост']],
+    ['mine and pinned', { authorId: 'anya', authorName: 'Аня' }, 'p1', ['Поделиться', 'Скопировать ссылку', 'Сохранить в закладки', 'Редактировать', 'Закрепить в профиле', 'Удалить пост']],
     ['mine and anonymous', { authorId: 'anya', authorName: 'Аня', isAnonymous: true }, null, ['Поделиться', 'Скопировать ссылку', 'Сохранить в закладки', 'Редактировать', 'Удалить пост']],
     ["another's", {}, null, ['Поделиться', 'Скопировать ссылку', 'Сохранить в закладки', 'Скрыть из ленты', 'Пожаловаться']],
     ['anonymous', { authorId: '', authorName: '', isAnonymous: true }, null, ['Поделиться', 'Скопировать ссылку', 'Сохранить в закладки', 'Скрыть из ленты', 'Пожаловаться']],

@@ -12,8 +12,8 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { SkeletonList, SkeletonRow } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
 import { ForwardSheet } from '@/components/messaging/ForwardSheet';
-import { goBack } from '@/components/shell/goBack';
-import { BackButton, HeaderButton } from '@/components/shell/HeaderButton';
+import { goBack } from '@/components/kit/goBack';
+import { BackButton, HeaderButton } from '@/components/kit/HeaderButton';
 import { colors, radius, spacing } from '@/components/theme';
 import { CommentComposer, type CommentSubmission } from '@/components/widgets/CommentComposer';
 import type { FeedPost } from '@/data/feed';
@@ -31,8 +31,8 @@ import {
 import { signedInAccount } from '@/data/profile';
 import { floodMessageOf } from '@/data/errorCode';
 import { reportPost } from '@/data/reports';
-import { useMyProfile } from '@/data/useMyProfile';
 import { formatNumber } from '@/domain/format';
+import { isSafeId } from '@/domain/ids';
 import { isShupaAuthor, SHUPA_EASTER_EGGS } from '@/domain/persona';
 import { shareText } from '@/platform/share';
 
@@ -50,7 +50,7 @@ type Phase = 'loading' | 'missing' | 'shown' | 'deleted';
 const keyOf = (c: PostComment) => c.id;
 const routeId = (raw: string | string[] | undefined) => {
   const v = Array.isArray(raw) ? raw[0] : raw;
-  return typeof v === 'string' && v !== '' && !v.includes('/') ? v : null;
+  return isSafeId(v) ? v : null;
 };
 
 /** One post, live, with its comments one reply level deep and a composer at the bottom. */
@@ -64,7 +64,6 @@ export function PostScreen() {
 function PostView({ id }: { id: string | null }) {
   const feedback = useFeedback();
   const insets = useSafeAreaInsets();
-  const profile = useMyProfile();
   const me = signedInAccount()?.uid ?? null;
 
   const [post, setPost] = useState<FeedPost | null>(null);
@@ -179,7 +178,6 @@ function PostView({ id }: { id: string | null }) {
 
   const mine = me !== null && me === post.authorId;
   const persona = isShupaAuthor(post.authorId, post.authorName);
-  const pinned = typeof profile?.pinnedPostId === 'string' && profile.pinnedPostId === id;
 
   const openAuthor = () => {
     if (post.isAnonymous) return;
@@ -244,7 +242,7 @@ function PostView({ id }: { id: string | null }) {
     if (isEditable(post.createdAt, menuAt)) {
       menu.push({ label: 'Редактировать', caption: '5 минут после публикации', icon: 'create-outline', onPress: () => router.push(`/post/edit/${id}`) });
     }
-    if (canPin(post, mine)) menu.push(pinAction(pinned, () => void onPin()));
+    if (canPin(post, mine)) menu.push(pinAction(() => void onPin()));
     menu.push({ label: 'Удалить пост', icon: 'trash-outline', tone: 'danger', onPress: () => void onDelete() });
   } else {
     menu.push({ label: 'Скрыть из ленты', icon: 'eye-off-outline', onPress: onHide });

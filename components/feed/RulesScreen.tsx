@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card } from '@/components/kit/Card';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { BackButton } from '@/components/shell/HeaderButton';
+import { BackButton } from '@/components/kit/HeaderButton';
 import { colors, radius, spacing } from '@/components/theme';
 import { links } from '@/data/links';
 import { openUrl } from '@/platform/openUrl';

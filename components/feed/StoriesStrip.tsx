@@ -3,6 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, gradients, spacing } from '@/components/theme';
@@ -17,7 +18,6 @@ import { VideoTrimDialog } from './VideoTrimDialog';
 type OpenViewer = { groups: StoryGroup[]; start: number };
 type TrimRequest = { uri: string; duration: number; maxSec: number };
 
-const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
 function Ring({ lit, dim, children }: { lit: boolean; dim?: boolean; children: ReactNode }) {
   const inner = <View style={styles.disc}>{children}</View>;
@@ -85,7 +85,7 @@ export function StoriesStrip() {
       await createStoryFromUri(uri, options);
       toast(options.mediaType === 'video' ? 'Видео опубликовано на 24 часа' : 'История опубликована на 24 часа', { type: 'success', icon: 'checkmark-circle' });
     } catch (e) {
-      toast(messageOf(e, 'Не получилось загрузить'), { type: 'error' });
+      toast(errorText(e, 'Не получилось загрузить'), { type: 'error' });
     } finally {
       setUploading(false);
     }
@@ -115,7 +115,7 @@ export function StoriesStrip() {
       }
       await doUpload(picked.uri, { mediaType: 'image' });
     } catch (e) {
-      toast(messageOf(e, 'Не получилось загрузить'), { type: 'error' });
+      toast(errorText(e, 'Не получилось загрузить'), { type: 'error' });
     }
   };
 
@@ -188,7 +188,8 @@ export function StoriesStrip() {
 
 const styles = StyleSheet.create({
   row: { paddingHorizontal: spacing.md, paddingVertical: spacing.md, gap: spacing.xs },
-  cell: { width: 76, alignItems: 'center', gap: spacing.xs },
+  // wide enough for «Рекомендации» in one line
+  cell: { width: 84, alignItems: 'center', gap: spacing.xs },
   ring: { width: 64, height: 64, borderRadius: 32, padding: 2 },
   ringPlain: { backgroundColor: colors.darkBorder },
   ringDim: { opacity: 0.6 },
@@ -218,5 +219,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { maxWidth: 76 },
+  label: { maxWidth: 84 },
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Modal, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { errorText } from '@/components/kit/feedback/errorText';
 import { FeedbackProvider, useFeedback, type Feedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { RN_POP } from '@/components/motion';
@@ -44,7 +45,6 @@ const RUBBER = 0.35;
 const OUT_MS = 210;
 const IN_MS = 260;
 
-const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
 /**
  * Stories full screen, owner by owner: taps step, a hold pauses, vertical swipes change owner. Its
@@ -204,7 +204,7 @@ function ViewerBody({ groups, startGroup = 0, onClose, outerToast }: StoryViewer
       ignoreUntil.current = 0;
       setLiked(was);
       setMeta((m) => ({ ...m, likesCount: wasCount }));
-      toast(messageOf(e, 'Не получилось'), { type: 'error' });
+      toast(errorText(e, 'Не получилось'), { type: 'error' });
     });
   };
 
@@ -219,7 +219,7 @@ function ViewerBody({ groups, startGroup = 0, onClose, outerToast }: StoryViewer
       (last ? outerToast : toast)('История удалена', { type: 'success', icon: 'checkmark-circle' });
       advance();
     } catch (e) {
-      toast(messageOf(e, 'Не получилось удалить'), { type: 'error' });
+      toast(errorText(e, 'Не получилось удалить'), { type: 'error' });
     }
   };
 
@@ -247,7 +247,7 @@ function ViewerBody({ groups, startGroup = 0, onClose, outerToast }: StoryViewer
     try {
       await addStoryComment(storyId, text, parent, images);
     } catch (e) {
-      const message = messageOf(e, 'Не отправилось');
+      const message = errorText(e, 'Не отправилось');
       toast(message, { type: 'error' });
       throw new Error(message);
     }

@@ -9,6 +9,7 @@ import { factLine } from '@/components/people/peopleText';
 import { colors, radius, spacing } from '@/components/theme';
 import { toggleFollow } from '@/data/follows';
 import type { PersonRecord } from '@/data/people';
+import { displayNameOf } from '@/domain/names';
 
 export type UserCardProps = {
   user: PersonRecord;
@@ -53,8 +54,8 @@ export const UserCard = memo(function UserCard({ user, following = false, follow
       </View>
       <View style={styles.middle}>
         <View style={styles.nameRow}>
-          <Text weight="bold" numberOfLines={1} style={styles.name}>
-            {user.displayName || 'Школьник'}
+          <Text weight="bold" numberOfLines={2} style={styles.name}>
+            {displayNameOf(user.displayName)}
           </Text>
           {followsMe ? (
             <View style={styles.pill}>
@@ -64,7 +65,7 @@ export const UserCard = memo(function UserCard({ user, following = false, follow
             </View>
           ) : null}
         </View>
-        <Text variant="bodySm" tone="muted" numberOfLines={1} testID="facts">
+        <Text variant="bodySm" tone="muted" numberOfLines={2} testID="facts">
           {factLine(user)}
         </Text>
       </View>

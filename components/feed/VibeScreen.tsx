@@ -7,11 +7,10 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from '@/components/kit/Card';
 import { Emoji } from '@/components/kit/Emoji';
 import { Screen } from '@/components/kit/Screen';
-import { HeaderButton } from '@/components/shell/HeaderButton';
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import type { FeedPost } from '@/data/feed';
-import { useMyProfile } from '@/data/useMyProfile';
 
 import { FEED_TABS, FOOT_TEXT, feedFoot, isCategoryTab, type FeedTabKey } from './feedList';
 import { PostCard } from './PostCard';
@@ -80,14 +79,12 @@ function Gap() {
 /** The tab "Вайб": the pupils' feed. */
 export function VibeScreen() {
   const feed = useFeed();
-  const profile = useMyProfile();
-  const pinnedId = typeof profile?.pinnedPostId === 'string' ? profile.pinnedPostId : null;
   const { tab, visible, liked, hide, loadMore } = feed;
   const onHide = useCallback((id: string) => void hide(id), [hide]);
 
   const renderItem: ListRenderItem<FeedPost> = useCallback(
-    ({ item }) => <PostCard post={item} onHide={onHide} likedInit={liked[item.id]} pinned={item.id === pinnedId} />,
-    [onHide, liked, pinnedId],
+    ({ item }) => <PostCard post={item} onHide={onHide} likedInit={liked[item.id]} />,
+    [onHide, liked],
   );
   const onEndReached = useCallback(() => {
     if (tab === 'foryou') void loadMore();

@@ -11,7 +11,6 @@ import { RulesScreen } from './RulesScreen';
 import { moderationNotices, standingOf } from './warningsModel';
 import { WarningsScreen } from './WarningsScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
 jest.mock('@/data/links', () => ({ links: { rules: () => 'https://kvilta.example/rules' } }));
 jest.mock('@/data/profile', () => ({ watchMyProfile: jest.fn() }));

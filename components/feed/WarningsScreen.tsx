@@ -7,7 +7,7 @@ import { Card } from '@/components/kit/Card';
 import { Screen } from '@/components/kit/Screen';
 import { Skeleton } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { BackButton } from '@/components/shell/HeaderButton';
+import { BackButton } from '@/components/kit/HeaderButton';
 import { colors, radius, spacing } from '@/components/theme';
 import { links } from '@/data/links';
 import { watchMyNotifications } from '@/data/notifications';

@@ -16,7 +16,8 @@ export async function copyPostLink(feedback: Feedback, postId: string): Promise<
 export async function togglePin(feedback: Feedback, postId: string): Promise<void> {
   try {
     const now = await togglePinPost(postId);
-    feedback.toast(now ? 'Пост закреплён в твоём профиле' : 'Пост откреплён', { type: 'success', icon: 'pin' });
+    // taking the pin off says nothing: the profile shows it
+    if (now) feedback.toast('Пост закреплён в твоём профиле', { type: 'success', icon: 'pin' });
   } catch {
     feedback.toast('Не получилось. Попробуй позже', { type: 'error' });
   }

@@ -41,6 +41,5 @@ export function shareMessage(post: Authored & { id: string; text: string }, cutM
 /** An anonymous post is never pinned: the profile would name its author. */
 export const canPin = (post: { isAnonymous: boolean }, mine: boolean): boolean => mine && !post.isAnonymous;
 
-/** "Открепить" on the pinned post, "Закрепить в профиле" on any other. */
-export const pinAction = (pinned: boolean, onPress: () => void): ActionSheetAction =>
-  pinned ? { label: 'Открепить', icon: 'pin', onPress } : { label: 'Закрепить в профиле', icon: 'pin-outline', onPress };
+/** One entry for both ways: on the pinned post it takes the pin off. */
+export const pinAction = (onPress: () => void): ActionSheetAction => ({ label: 'Закрепить в профиле', icon: 'pin-outline', onPress });

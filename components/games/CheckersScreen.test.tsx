@@ -9,9 +9,7 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { CheckersScreen, statusColor, statusText } from './CheckersScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/components/games/gameGlyphs', () => ({ GameGlyph: jest.requireActual('@/components/testing/ionicons').default }));
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
 jest.mock('@/data/profile', () => ({ signedInAccount: jest.fn() }));
 jest.mock('@/data/rewards', () => ({ claimReward: jest.fn() }));
 jest.mock('@/data/streak', () => ({ completeDailyGoal: jest.fn(async () => null) }));

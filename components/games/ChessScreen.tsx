@@ -34,9 +34,9 @@ function resultOf(s: ChessStatus, turn: ChessColor): Result {
 }
 
 const LEVELS: Record<Difficulty, { depth: number; randomChance: number }> = {
-  easy: { depth: 1, randomChance: 0.45 },
-  medium: { depth: 2, randomChance: 0 },
-  hard: { depth: 3, randomChance: 0 },
+  easy: { depth: 2, randomChance: 0.45 },
+  medium: { depth: 3, randomChance: 0 },
+  hard: { depth: 4, randomChance: 0 },
 };
 
 export const PERSONA_DELAY_MS = 420;
@@ -136,6 +136,12 @@ export const ChessBoard = memo(function ChessBoard({ board, cell, selected, targ
               >
                 {GLYPH.b[piece.t] + TEXT_STYLE}
               </Text>
+              {piece.c === 'w' ? (
+                // the outline glyph over the white body: a dark rim that reads on the light squares too
+                <Text allowFontScaling={false} importantForAccessibility="no" style={[styles.rim, { fontSize: glyphSize, lineHeight: Math.round(cell * 0.95) }]}>
+                  {GLYPH.w[piece.t] + TEXT_STYLE}
+                </Text>
+              ) : null}
             </Animated.View>
           );
         })}
@@ -308,6 +314,7 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
     textShadowRadius: 3,
   },
+  rim: { position: 'absolute', color: boardColors.blackPiece, pointerEvents: 'none' },
   black: {
     color: boardColors.blackPiece,
     textShadowColor: boardColors.pieceHalo,

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState, type RefObject } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
+import { errorText } from '@/components/kit/feedback/errorText';
 import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 
@@ -10,7 +11,6 @@ import { myUid } from '@/data/gameRooms';
 import { readUserProfile } from '@/data/session';
 import { playerName } from '@/domain/games';
 
-import { messageOf } from './pvpGames';
 
 type EntryTexts = { noCode: string; createFailed: string };
 
@@ -42,7 +42,7 @@ export function useCodeEntry(make: () => Promise<string>, joinCode: (code: strin
       try {
         open(await task());
       } catch (e) {
-        setError(messageOf(e, fallback));
+        setError(errorText(e, fallback));
         setBusy(false);
       }
     },

@@ -7,7 +7,6 @@ import { roomFixture } from '@/testing/roomFixture';
 import { CrocodileMatch } from './CrocodileMatch';
 import { buildCrocFeed, lettersLine, rankPlayers, secondsLeft } from './crocodileMatchRules';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 // the backend's clock runs 20 s behind this device
 jest.mock('@/data/gameRooms', () => ({ serverNow: () => Date.now() - 20_000 }));
 jest.mock('@/data/crocodile', () => ({

@@ -6,9 +6,7 @@ import { renderScreen } from '@/testing/renderScreen';
 import { CrocodileScreen } from './CrocodileScreen';
 import type { CrocodileServices } from './crocodileFlow';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/components/games/gameGlyphs', () => ({ GameGlyph: jest.requireActual('@/components/testing/ionicons').default }));
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
 
 const press = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
 

@@ -11,13 +11,7 @@ import { GameIntro } from './GameIntro';
 import type { GameListEntry } from './gameList';
 import { GamesScreen } from './GamesScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/components/games/gameGlyphs', () => ({ GameGlyph: jest.requireActual('@/components/testing/ionicons').default }));
-jest.mock('expo-router', () => {
-  const { useEffect } = jest.requireActual('react');
-  // the tab counts as focused while it is shown
-  return { router: { push: jest.fn(), navigate: jest.fn() }, useFocusEffect: (effect: () => () => void) => useEffect(effect, [effect]) };
-});
 
 const push = router.push as jest.Mock;
 const press = (el: Parameters<typeof fireEvent.press>[0]) => act(async () => fireEvent.press(el));

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View, type ScrollView } from 'react-native';
 
@@ -25,7 +25,7 @@ export const GAMES_COACH_TEXTS = [
 ] as const;
 
 const openGame = (game: GameListEntry) => {
-  if (game.href) router.push(game.href as Href);
+  if (game.href) router.push(game.href);
 };
 
 const available = GAME_LIST.filter((g) => g.status === 'live' || g.status === 'beta');

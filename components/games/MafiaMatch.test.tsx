@@ -8,7 +8,6 @@ import { roomFixture } from '@/testing/roomFixture';
 import { MafiaMatch } from './MafiaMatch';
 import { errorText, nightPick, nudgeDue, playersLine, wonWith } from './mafiaMatchRules';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 // the backend's clock runs 30 s ahead of this device
 jest.mock('@/data/gameRooms', () => ({ serverNow: () => Date.now() + 30_000 }));
 jest.mock('@/data/mafia', () => ({

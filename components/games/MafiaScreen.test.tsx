@@ -6,9 +6,7 @@ import { MafiaScreen } from './MafiaScreen';
 import type { MafiaServices } from './mafiaFlow';
 import type { MafiaRole, Seat } from './mafiaRules';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/components/games/gameGlyphs', () => ({ GameGlyph: jest.requireActual('@/components/testing/ionicons').default }));
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
 
 const NAMES = ['Вова', 'Маша', 'Гена', 'Лиза', 'Костя'];
 const table = (roles: MafiaRole[]): Seat[] =>

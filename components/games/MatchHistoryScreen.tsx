@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'reac
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text, type TextTone } from '@/components/kit/Text';
-import { BackButton, HeaderButton } from '@/components/shell/HeaderButton';
+import { BackButton, HeaderButton } from '@/components/kit/HeaderButton';
 import { colors, radius, spacing } from '@/components/theme';
 import { fetchGameStats, fetchMatchHistory, NO_GAME_STATS, type GameStats, type MatchHistoryEntry } from '@/data/gameRatings';
 import { ratingTier } from '@/domain/levels';

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams, useNavigation, type Href } from 'expo-router';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
@@ -7,12 +7,14 @@ import { Button } from '@/components/kit/Button';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, spacing } from '@/components/theme';
 import { backToLobby, isRoomId, leaveRoom, myUid, watchSession, type GameSession } from '@/data/gameRooms';
 
+import { BoardMatch } from './BoardMatch';
 import { CrocodileMatch } from './CrocodileMatch';
 import { MafiaMatch } from './MafiaMatch';
-import { BoardMatch, DuelMatch, QuizMatch } from './matchBodies';
+import { DuelMatch, QuizMatch } from './QuestionMatch';
 import { gameTitle } from './pvpGames';
 
 type Reported = GameSession | null | undefined;
@@ -45,7 +47,7 @@ export function MatchScreen() {
   useEffect(() => {
     if (room && room.phase === 'lobby' && !leaving.current) {
       leaving.current = true;
-      router.replace(`/game/pvp?id=${encodeURIComponent(room.id)}` as Href);
+      router.replace(hrefs.pvpRoom(room.id));
     }
   }, [room]);
 
@@ -85,7 +87,7 @@ export function MatchScreen() {
       leaving.current = true;
       const game = r.gameType;
       await leaveRoom(r, me).catch(() => {});
-      router.replace(`/game/pvp?find=${game ?? ''}` as Href);
+      router.replace(hrefs.pvpFind(game ?? ''));
     },
     [me],
   );

@@ -8,7 +8,6 @@ import { BoardMatch } from './BoardMatch';
 import { DuelMatch, QuizMatch } from './QuestionMatch';
 import { decideWinner, fallbackDue, quizWinner } from './quizMatchRules';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 let mockOffset = 0;
 jest.mock('@/data/gameRooms', () => ({
   serverNow: () => Date.now() + mockOffset,

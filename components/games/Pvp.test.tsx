@@ -11,9 +11,7 @@ import { gameTitle } from './pvpGames';
 import { ResultPanel } from './ResultPanel';
 import { gamesFor, RoomView } from './RoomView';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/components/games/gameGlyphs', () => ({ GameGlyph: jest.requireActual('@/components/testing/ionicons').default }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 jest.mock('@/data/session', () => ({ readUserProfile: jest.fn(async () => ({ displayName: 'Аня' })) }));
 jest.mock('@/data/matchQueue', () => ({
   enqueue: jest.fn(async () => ({ status: 'searching' })),

@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
+import { errorText } from '@/components/kit/feedback/errorText';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { createRoom, joinRoomByCode } from '@/data/gameRooms';
 import { cancelQueue, enqueue, retryPickup, touchQueue, watchMyQueue, watchQueueCount } from '@/data/matchQueue';
@@ -14,7 +16,7 @@ import { onPageUnload } from '@/platform/pageUnload';
 
 import { CodeJoinRow, EntryError, useCodeEntry, useLoadPlayerName } from './CodeJoin';
 import { GameIcon } from './GameIcon';
-import { alphaOf, messageOf, QUICK_GAMES } from './pvpGames';
+import { alphaOf, QUICK_GAMES } from './pvpGames';
 
 export const TAP_GUARD_MS = 3000;
 const HEARTBEAT_MS = 10_000;
@@ -23,7 +25,7 @@ const AUTO_FIND: ReadonlySet<string> = new Set(['chess', 'checkers', 'quiz', 'du
 
 const ROOM_TEXTS = { noCode: 'Введи код комнаты', createFailed: 'Не получилось создать комнату' };
 
-const openRoom = (id: string) => router.replace(`/game/pvp?id=${encodeURIComponent(id)}` as Href);
+const openRoom = (id: string) => router.replace(hrefs.pvpRoom(id));
 
 export function PvpEntry({ find }: { find?: string }) {
   const [searching, setSearching] = useState<GameId | null>(null);
@@ -70,7 +72,7 @@ export function PvpEntry({ find }: { find?: string }) {
         const got = await enqueue(game);
         if (got.status === 'matched') matched(got.roomId);
       } catch (e) {
-        setError(messageOf(e, 'Не получилось начать поиск'));
+        setError(errorText(e, 'Не получилось начать поиск'));
         setSearching(null);
         void cancelQueue();
       }
@@ -128,7 +130,7 @@ export function PvpEntry({ find }: { find?: string }) {
         <Pressable onPress={() => router.back()} accessibilityRole="button" accessibilityLabel="Назад" style={styles.round}>
           <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
         </Pressable>
-        <Text variant="h2" style={styles.grow} numberOfLines={1}>
+        <Text variant="h2" style={styles.grow} numberOfLines={2}>
           Играть с друзьями
         </Text>
         <Pressable onPress={() => router.push('/game/history')} accessibilityRole="button" accessibilityLabel="История матчей" style={styles.round}>

@@ -7,9 +7,7 @@ import { renderScreen } from '@/testing/renderScreen';
 import { TAP_GUARD_MS } from './PvpEntry';
 import { AUTO_START_MS, FOLLOWER_DELAY_MS, QuizBattleScreen } from './QuizBattleScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/components/games/gameGlyphs', () => ({ GameGlyph: jest.requireActual('@/components/testing/ionicons').default }));
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true }, useLocalSearchParams: jest.fn(() => ({})) }));
 jest.mock('@/data/session', () => ({ readUserProfile: jest.fn(async () => ({ displayName: 'Аня' })) }));
 jest.mock('@/data/gameRooms', () => ({ myUid: () => 'me' }));
 jest.mock('@/data/rewards', () => ({ claimReward: jest.fn(async () => ({ xp: 0, acorns: 0, capped: false, reason: 'ok' })) }));

@@ -1,12 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams, type Href } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
+import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import {
   advanceBattle,
@@ -38,7 +40,6 @@ import { onPageUnload } from '@/platform/pageUnload';
 import { CodeJoinRow, EntryError, useCodeEntry, useLoadPlayerName } from './CodeJoin';
 import { GameIcon } from './GameIcon';
 import { Divider, TAP_GUARD_MS } from './PvpEntry';
-import { messageOf } from './pvpGames';
 
 const QUEUE_BEAT_MS = 10_000;
 const PLAYER_BEAT_MS = 15_000;
@@ -52,7 +53,7 @@ const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 const BATTLE_TEXTS = { noCode: 'Введи код', createFailed: 'Не получилось' };
 
-const openBattle = (id: string) => router.replace(`/game/quiz-battle?id=${encodeURIComponent(id)}` as Href);
+const openBattle = (id: string) => router.replace(hrefs.quizBattle(id));
 
 export function QuizBattleScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
@@ -95,7 +96,7 @@ function EntryView() {
     try {
       await enqueueBattle();
     } catch (e) {
-      setError(messageOf(e, 'Не получилось'));
+      setError(errorText(e, 'Не получилось'));
       setSearching(false);
     }
   }, [setError]);
@@ -438,7 +439,7 @@ function BattleView({ battleId }: { battleId: string }) {
             ) : null}
           </View>
           <MiniBoard rows={rows} me={me} long />
-          <Button onPress={() => router.replace('/game/quiz-battle' as Href)} fullWidth>
+          <Button onPress={() => router.replace(hrefs.quizBattle())} fullWidth>
             Ещё баттл
           </Button>
           <Button variant="secondary" onPress={() => router.back()} fullWidth>

@@ -6,7 +6,7 @@ import { Button } from '@/components/kit/Button';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { BackButton, HeaderButton } from '@/components/shell/HeaderButton';
+import { BackButton, HeaderButton } from '@/components/kit/HeaderButton';
 import { colors, radius, spacing } from '@/components/theme';
 import { BOARD_LIMIT, fetchMyRatingPlace, fetchRatingBoard, type RatingPlace, type RatingRow } from '@/data/gameRatings';
 import { myUid } from '@/data/leaderboard';

@@ -8,9 +8,7 @@ import { renderScreen } from '@/testing/renderScreen';
 import { MatchHistoryScreen } from './MatchHistoryScreen';
 import { RatingLeaderboardScreen } from './RatingLeaderboardScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
-jest.mock('@/components/shell/goBack', () => ({ goBack: jest.fn() }));
+jest.mock('@/components/kit/goBack', () => ({ goBack: jest.fn() }));
 jest.mock('@/data/gameRatings', () => ({
   ...jest.requireActual('@/data/gameRatings'),
   fetchGameStats: jest.fn(),

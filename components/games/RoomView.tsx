@@ -1,14 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '@/components/kit/BottomSheet';
 import { Button } from '@/components/kit/Button';
+import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
 import { sendGameInvite } from '@/data/conversations';
 import { crocodileStart } from '@/data/crocodile';
@@ -17,10 +19,11 @@ import { buildInitialState, GAME_PLAYERS, leaveRoom, myUid, selectGame, startRou
 import { mafiaStart } from '@/data/mafia';
 import { readUserProfile } from '@/data/session';
 import { GAME_IDS, isGameId, MAX_PLAYERS, playerName, type GameId } from '@/domain/games';
+import { avatarOf, displayNameOf } from '@/domain/names';
 import { copyText } from '@/platform/share';
 
 import { GameIcon } from './GameIcon';
-import { alphaOf, messageOf, ROOM_GAMES } from './pvpGames';
+import { alphaOf, ROOM_GAMES } from './pvpGames';
 
 export const ONLINE_MS = 30_000;
 const HEARTBEAT_MS = 10_000;
@@ -47,8 +50,8 @@ async function loadFriends(): Promise<Friend[]> {
     return await Promise.all(
       mutual.map(async (uid) => {
         const p = await readUserProfile(uid).catch(() => null);
-        const name = typeof p?.displayName === 'string' && p.displayName ? p.displayName : 'Школьник';
-        const avatar = typeof p?.avatarUrl === 'string' && p.avatarUrl ? p.avatarUrl : null;
+        const name = displayNameOf(p?.displayName);
+        const avatar = avatarOf(p?.avatarUrl);
         return { uid, name, avatar };
       }),
     );
@@ -107,7 +110,7 @@ export function RoomView({ roomId }: { roomId: string }) {
           await startRound(r.id, game, await buildInitialState(game, { members }));
         }
       } catch (e) {
-        toast(messageOf(e, 'Не удалось начать'), { type: 'error' });
+        toast(errorText(e, 'Не удалось начать'), { type: 'error' });
         setBusy(false);
       }
     },
@@ -126,7 +129,7 @@ export function RoomView({ roomId }: { roomId: string }) {
       return;
     }
     if (room.phase === 'playing') {
-      router.replace(`/game/match?id=${encodeURIComponent(room.id)}` as Href);
+      router.replace(hrefs.match(room.id));
       return;
     }
     if (room.phase === 'lobby' && room.autoStart && room.hostId === me && room.memberOrder.length >= 2 && !autoStarted.current) {
@@ -187,7 +190,7 @@ export function RoomView({ roomId }: { roomId: string }) {
         toast(`Приглашение отправлено ${f.name}`, { type: 'success', icon: 'checkmark-circle' });
         setSheet(false);
       } catch (e) {
-        toast(messageOf(e, 'Не отправилось'), { type: 'error' });
+        toast(errorText(e, 'Не отправилось'), { type: 'error' });
       } finally {
         setInviting(null);
       }

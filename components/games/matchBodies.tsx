@@ -1,5 +1,5 @@
-// The views of a running round by game. Each gets the room as last reported and the three
-// end-of-round actions; the board, question and table games live in their own files.
+// What the view of a running round gets, whatever the game: the room as last reported and the
+// three end-of-round actions. The views live in BoardMatch, QuestionMatch and the table games' files.
 import type { GameSession } from '@/data/gameRooms';
 
 export type MatchViewProps = {
@@ -10,6 +10,3 @@ export type MatchViewProps = {
   onLeave: (room: GameSession) => Promise<void>;
   onFindNew?: (room: GameSession) => Promise<void>;
 };
-
-export { BoardMatch } from './BoardMatch';
-export { DuelMatch, QuizMatch } from './QuestionMatch';

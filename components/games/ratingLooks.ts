@@ -3,8 +3,9 @@ import type { TextTone } from '@/components/kit/Text';
 import { colors } from '@/components/theme';
 import type { MatchHistoryEntry } from '@/data/gameRatings';
 import { timeAgo } from '@/domain/format';
+import { GAME_TITLES } from '@/domain/games';
 
-const GAME_LABELS: Record<string, string> = { chess: 'Шахматы', checkers: 'Шашки', quiz: 'Квиз', mafia: 'Мафия' };
+const GAME_LABELS: Record<string, string> = { chess: GAME_TITLES.chess, checkers: GAME_TITLES.checkers, quiz: 'Квиз', mafia: GAME_TITLES.mafia };
 
 /** wins / all matches in whole percent, halves up; 0 without matches */
 export function winRate(wins: number, losses: number, draws: number): number {

@@ -5,7 +5,6 @@ import { colors } from '@/components/theme';
 
 import { ActionSheet, type ActionSheetAction } from './ActionSheet';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 
 const settle = (ms = 1000) => act(() => jest.advanceTimersByTime(ms));
 

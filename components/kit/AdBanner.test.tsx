@@ -4,7 +4,6 @@ import { fakeAds, resetFakeAds } from '@/platform/ads.fake';
 
 import { AdBanner, AdStickyBanner } from './AdBanner';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 const mockConfig = { current: null as null | { enabled: boolean; blocks: Record<string, string> } };
 jest.mock('@/data/ads', () => ({ ...jest.requireActual('@/data/ads'), loadAdsConfig: async () => mockConfig.current }));
 

@@ -5,7 +5,6 @@ import { colors } from '@/components/theme';
 
 import { Button } from './Button';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 
 const styleOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
 
@@ -37,6 +36,17 @@ describe('Button', () => {
     expect(screen.queryByLabelText('icon:add')).toBeNull();
     expect(screen.getByTestId('b-spinner').props.color).toBe(colors.red);
     expect(screen.getByRole('button')).toBeBusy();
+  });
+
+  it('keeps a loading label beside the spinner', () => {
+    render(
+      <Button loading loadingLabel="Проверяю…" testID="b">
+        Проверить ответ
+      </Button>,
+    );
+    expect(screen.getByText('Проверяю…')).toBeTruthy();
+    expect(screen.queryByText('Проверить ответ')).toBeNull();
+    expect(screen.getByTestId('b-spinner')).toBeTruthy();
   });
 
   it('presses when active and draws both icons around the label', () => {

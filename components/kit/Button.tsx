@@ -30,6 +30,8 @@ export type ButtonProps = {
   icon?: IconName;
   iconRight?: IconName;
   loading?: boolean;
+  /** drawn beside the spinner while loading; without it the spinner stands alone */
+  loadingLabel?: string;
   disabled?: boolean;
   fullWidth?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -44,6 +46,7 @@ export function Button({
   icon,
   iconRight,
   loading = false,
+  loadingLabel,
   disabled = false,
   fullWidth = false,
   style,
@@ -74,7 +77,12 @@ export function Button({
         style,
       ]}
     >
-      {loading ? (
+      {loading && loadingLabel ? (
+        <View style={styles.row}>
+          <ActivityIndicator size="small" color={look.ink} testID={testID ? `${testID}-spinner` : undefined} />
+          <Text style={{ fontFamily: fontFamily.sansBold, fontSize: dims.label, color: look.ink }}>{loadingLabel}</Text>
+        </View>
+      ) : loading ? (
         <ActivityIndicator size="small" color={look.ink} testID={testID ? `${testID}-spinner` : undefined} />
       ) : (
         <View style={styles.row}>

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
+import { ScreenHeader } from '@/components/kit/ScreenHeader';
 import { colors, spacing } from '@/components/theme';
 
 export type ScreenProps = {
@@ -78,6 +79,9 @@ export function Screen({
     </SafeAreaView>
   );
 }
+
+/** the header of a pushed screen: back, a centred title, a right slot */
+Screen.Header = ScreenHeader;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark },

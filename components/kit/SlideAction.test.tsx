@@ -9,7 +9,6 @@ import { watchReduceMotion } from '@/platform/reduceMotion';
 
 import { KNOB, PAD, SlideAction, labelOpacity } from './SlideAction';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/haptics', () => ({ impact: jest.fn(async () => {}) }));
 jest.mock('@/platform/reduceMotion', () => ({ watchReduceMotion: jest.fn(() => () => {}) }));
 // the mock's cancelAnimation leaves a running loop going, so a stopped hint shows only as no new loop

@@ -8,7 +8,6 @@ import { fakeAudio } from '@/platform/audioPlayer.fake';
 import { Bubble, swipeOutcome, type BubbleProps } from './Bubble';
 import { messageActions, MsgActionsSheet } from './MsgActionsSheet';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/config', () => ({ mediaHosts: () => ({ storage: 'localhost', gif: 'gifs.test' }) }));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
 

@@ -9,8 +9,6 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { ChatInfoScreen, membersLine } from './ChatInfoScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn(), router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 jest.mock('@/data/session', () => ({ readUserProfile: jest.fn() }));
 jest.mock('@/data/clubs', () => ({ readClub: jest.fn() }));
 jest.mock('@/data/sharedMedia', () => ({ loadSharedMedia: jest.fn(async () => ({ media: [], files: [], links: [] })) }));

@@ -1,18 +1,19 @@
 // Who a chat is with, or which club, and what was shared in it.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, useLocalSearchParams, type Href } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { BackButton } from '@/components/shell/HeaderButton';
+import { BackButton } from '@/components/kit/HeaderButton';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { readClub } from '@/data/clubs';
 import { readUserProfile } from '@/data/session';
 import { plural } from '@/domain/format';
-import { isSafeId } from '@/domain/messaging';
+import { isSafeId } from '@/domain/ids';
 import { isShupaAuthor } from '@/domain/persona';
 
 import { SharedMediaView } from './SharedMediaView';
@@ -65,7 +66,7 @@ export function ChatInfoScreen() {
   const shown = header?.key === key ? header.value : null;
   // without a peer a direct chat has nothing to read; its name stands alone
   const title = shown?.title ?? (!club && id && !peer ? 'Личный чат' : '…');
-  const openProfile = () => router.push((isShupaAuthor(peer) ? '/shupa' : `/user/${encodeURIComponent(peer)}`) as Href);
+  const openProfile = () => router.push(isShupaAuthor(peer) ? '/shupa' : hrefs.user(peer));
 
   return (
     <Screen testID="chat-info">

@@ -9,7 +9,6 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { DMComposer, type ComposerHandle, type DMComposerProps } from './DMComposer';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('@/platform/chatPicker', () => jest.requireActual('@/platform/chatPicker.fake'));
 jest.mock('@/data/gifs', () => ({ ...jest.requireActual('@/domain/gifQuery'), searchGifs: jest.fn(async () => []) }));

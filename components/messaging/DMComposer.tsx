@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 
 import { ActionSheet } from '@/components/kit/ActionSheet';
 import { ScrollTopFab } from '@/components/kit/controls/ScrollTopFab';
+import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, spacing } from '@/components/theme';
@@ -25,7 +26,7 @@ import { dismissKeyboard } from '@/platform/keyboard';
 
 import { attachmentLabel } from './attachments';
 import { PendingAttachmentBar } from './PendingAttachment';
-import { messageOf, pendingOfDocument, pendingOfMedia, type PendingFile } from './pickedFiles';
+import { pendingOfDocument, pendingOfMedia, type PendingFile } from './pickedFiles';
 import { ScheduleDialog } from './ScheduleDialog';
 
 export const TYPING_IDLE_MS = 3000;
@@ -155,7 +156,7 @@ export function DMComposer({ ref, convId, peerUid, peerName, myUid, scheduledCou
       clearError();
       scrollToEnd();
     } catch (e) {
-      showError(messageOf(e, SEND_FAILED));
+      showError(errorText(e, SEND_FAILED));
       setText(taken.text);
       setPending(taken.pending);
       setReply(taken.reply);
@@ -181,7 +182,7 @@ export function DMComposer({ ref, convId, peerUid, peerName, myUid, scheduledCou
       await sendDM(convId, body, [item.url], quoteOf(takenReply), [{ type: 'image', url: item.url, name: 'gif', mime: 'image/gif' }]);
       clearError();
     } catch (e) {
-      showError(messageOf(e, SEND_FAILED));
+      showError(errorText(e, SEND_FAILED));
       setReply(takenReply);
     } finally {
       busy.current = false;
@@ -229,7 +230,7 @@ export function DMComposer({ ref, convId, peerUid, peerName, myUid, scheduledCou
       });
       openScheduledPage();
     } catch (e) {
-      toast(messageOf(e, 'Не удалось запланировать'), { type: 'error' });
+      toast(errorText(e, 'Не удалось запланировать'), { type: 'error' });
       setText(taken.text);
       setPending(taken.pending);
       setReply(taken.reply);

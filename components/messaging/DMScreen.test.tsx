@@ -14,11 +14,10 @@ import { renderScreen } from '@/testing/renderScreen';
 import { DMScreen } from './DMScreen';
 import { dmMessage } from './fixtures';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('@/platform/config', () => ({ mediaHosts: () => ({ storage: 'localhost', gif: '' }), appExtra: () => ({ backendUrl: 'http://localhost:8080' }) }));
 let mockParams: { uid?: string } = { uid: 'bob' };
-jest.mock('expo-router', () => ({ useLocalSearchParams: () => mockParams, router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
+jest.mock('expo-router', () => ({ ...jest.requireActual('@/testing/expoRouter'), useLocalSearchParams: () => mockParams }));
 jest.mock('@/data/profile', () => ({ signedInAccount: () => ({ uid: 'ann', displayName: 'Аня', email: null }) }));
 jest.mock('@/data/session', () => ({ readUserProfile: jest.fn(), watchSignIn: (cb: (u: { uid: string }) => void) => (cb({ uid: 'ann' }), () => {}) }));
 jest.mock('@/data/scheduled', () => ({ watchScheduled: () => () => {}, scheduleMessage: jest.fn() }));
@@ -62,16 +61,18 @@ const show = async () => {
 };
 
 describe('opening', () => {
-  it.each<[string, string, () => void, string]>([
-    ['the own id', 'ann', () => {}, 'Нельзя написать самому себе'],
-    ['no id', '', () => {}, 'Не получилось открыть чат'],
-    ['a missing user', 'bob', () => jest.mocked(readUserProfile).mockResolvedValue(null), 'Юзер не найден'],
-  ])('with %s shows "%s" and opens nothing', async (_n, uid, arrange, text) => {
+  it.each<[string, string, () => void, string, boolean]>([
+    ['the own id', 'ann', () => {}, 'Нельзя написать самому себе', true],
+    ['no id', '', () => {}, 'Не получилось открыть чат', true],
+    ['a missing user', 'bob', () => jest.mocked(readUserProfile).mockResolvedValue(null), 'Юзер не найден', false],
+  ])('with %s shows "%s" and opens nothing', async (_n, uid, arrange, text, composer) => {
     mockParams = { uid };
     arrange();
     await show();
     expect(screen.getByText(text)).toBeTruthy();
     expect(openConversation).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Назад')).toBeTruthy();
+    expect(screen.queryByTestId('dm-composer') !== null).toBe(composer);
   });
 
   it('shows the gate without opening a conversation when the follow is one-sided', async () => {

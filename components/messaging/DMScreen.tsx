@@ -40,7 +40,7 @@ import { isOpenableFileUrl } from './attachments';
 import { Bubble } from './Bubble';
 import { ChatBackground } from './ChatBackground';
 import { DMComposer, type ComposerHandle } from './DMComposer';
-import { DMFlow, dmError, dmLoading, type DMServices } from './dmFlow';
+import { DMFlow, dmError, dmLoading, dmMissing, type DMServices } from './dmFlow';
 import { bubbleRows, FAR_FROM_END_PX, isPeerTyping, peerReadTime, scheduledBadge, scheduledPath, searchMessages, type BubbleRow } from './dmState';
 import { ForwardSheet } from './ForwardSheet';
 import { VideoViewer } from './FullscreenVideo';
@@ -97,6 +97,8 @@ export function DMScreen() {
 
   const loading = dmLoading(s);
   const error = dmError(s);
+  // nobody to write to: the header's back button stays, the composer goes
+  const missing = dmMissing(s);
   const myUid = s.me ?? '';
   const peerName = peer?.displayName ?? null;
   const available = mutual !== false;
@@ -355,7 +357,7 @@ export function DMScreen() {
           ) : null}
         </View>
         <View style={styles.main}>{main()}</View>
-        {available && !searchOpen ? (
+        {available && !searchOpen && !missing ? (
           <DMComposer
             ref={composer}
             convId={convId}

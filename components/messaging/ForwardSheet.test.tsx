@@ -6,7 +6,6 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { ForwardSheet, forwardedToast, friendsOf } from './ForwardSheet';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('@/data/profile', () => ({ signedInAccount: () => ({ uid: 'ann', displayName: 'Аня', email: null }) }));
 jest.mock('@/data/conversations', () => ({ watchConversations: jest.fn(), forwardMessage: jest.fn() }));

@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScheduleDialogContent, Wheel } from './ScheduleDialog';
 import { chosenTime, monthCells, nextWholeHour, presetsAt, shiftMonth, summaryOf, wheelIndex } from './schedule';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 
 // the test zone is Moscow (UTC+3, no summer time)
 const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();

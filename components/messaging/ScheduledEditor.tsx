@@ -5,6 +5,7 @@ import { ActivityIndicator, Animated, Image, Modal, Pressable, StyleSheet, TextI
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ActionSheet } from '@/components/kit/ActionSheet';
+import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { RN_OPEN } from '@/components/motion';
@@ -17,7 +18,7 @@ import { pickChatDocument, pickChatMedia } from '@/platform/chatPicker';
 import { noFocusOutline } from '@/platform/inputStyle';
 import { dismissKeyboard, watchKeyboard } from '@/platform/keyboard';
 
-import { MAX_FILE_BYTES, messageOf, pendingOfMedia } from './pickedFiles';
+import { MAX_FILE_BYTES, pendingOfMedia } from './pickedFiles';
 import { ScheduleDialogContent } from './ScheduleDialog';
 import { attFromMsg, attLabel, changesOf, checkSave, formatWhen, type KeptAttachment, type NewFile } from './scheduledRules';
 
@@ -98,7 +99,7 @@ export function ScheduledEditor({ message, onClose }: ScheduledEditorProps) {
       await updateScheduled(message.id, changesOf(check.text, attachment, sendAt));
       onClose();
     } catch (e) {
-      toast(messageOf(e, 'Не удалось сохранить'), { type: 'error' });
+      toast(errorText(e, 'Не удалось сохранить'), { type: 'error' });
     } finally {
       savingRef.current = false;
       setSaving(false);

@@ -9,8 +9,6 @@ import { warmUpModal } from '@/testing/warmUpModal';
 
 import { ScheduledScreen } from './ScheduledScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn(), router: { back: jest.fn(), canGoBack: () => true } }));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('@/platform/chatPicker', () => jest.requireActual('@/platform/chatPicker.fake'));
 jest.mock('@/data/scheduled', () => ({ watchScheduled: jest.fn(), updateScheduled: jest.fn(), cancelScheduled: jest.fn() }));

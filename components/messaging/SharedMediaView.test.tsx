@@ -7,7 +7,6 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { SharedMediaView } from './SharedMediaView';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/data/sharedMedia', () => ({ loadSharedMedia: jest.fn() }));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
 

@@ -151,6 +151,8 @@ export function earlyError(s: Pick<DMState, 'me' | 'uid'>): string {
 
 export const dmError = (s: DMState) => earlyError(s) || s.failure;
 export const dmLoading = (s: DMState) => !earlyError(s) && s.opening;
+/** nobody to write to: the header's back button stays, the composer goes */
+export const dmMissing = (s: DMState) => !earlyError(s) && s.failure === DM_TEXTS.noUser;
 
 /** the peer as the chat shows it: a profile's name, picture and grade, each checked */
 export function peerOf(uid: string, profile: User): Peer {

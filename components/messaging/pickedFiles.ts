@@ -19,7 +19,3 @@ export function pendingOfDocument(p: PickedFile): PendingFile | 'too big' {
 }
 
 /** the error's own text, or the fallback when it has none */
-export const messageOf = (e: unknown, fallback: string) => {
-  const m = (e as { message?: unknown } | null)?.message;
-  return typeof m === 'string' && m.trim() ? m : fallback;
-};

@@ -9,6 +9,9 @@ import { renderRoutes } from '@/testing/renderRoutes';
 
 import { BookmarksScreen } from './BookmarksScreen';
 
+// the real route tree navigates for real
+jest.unmock('expo-router');
+
 jest.mock('@/data/bookmarks', () => ({ fetchBookmarkedPosts: jest.fn() }));
 jest.mock('@/data/posts', () => ({ toggleBookmark: jest.fn() }));
 

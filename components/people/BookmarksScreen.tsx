@@ -12,6 +12,7 @@ import { fetchBookmarkedPosts } from '@/data/bookmarks';
 import type { FeedPost } from '@/data/feed';
 import { toggleBookmark } from '@/data/posts';
 import { timeAgo } from '@/domain/format';
+import { displayNameOf } from '@/domain/names';
 
 import { PeopleHeader } from './PeopleHeader';
 import { PostMeta } from './PostMeta';
@@ -34,7 +35,7 @@ export const BookmarkCard = memo(function BookmarkCard({ post, onOpen, onRemove,
           </View>
           <View style={styles.grow}>
             <Text weight="bold" numberOfLines={1}>
-              {post.isAnonymous ? 'Аноним' : post.authorName || 'Школьник'}
+              {post.isAnonymous ? 'Аноним' : displayNameOf(post.authorName)}
             </Text>
             <Text variant="caption" tone="muted">
               {timeAgo(post.createdAt)}

@@ -9,7 +9,6 @@ import { renderScreen } from '@/testing/renderScreen';
 import { canSaveEdit, countdown, editErrorText, editTimeLeft } from './editWindow';
 import { EditPostScreen } from './EditPostScreen';
 
-jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn(), router: { back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
 jest.mock('@/data/backend', () => ({ auth: { currentUser: { uid: 'me' } } }));
 jest.mock('@/data/people', () => ({ readPostOnce: jest.fn() }));
 jest.mock('@/data/posts', () => ({ editPost: jest.fn() }));

@@ -7,7 +7,7 @@ import { Input } from '@/components/kit/Input';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonText } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { goBack } from '@/components/shell/goBack';
+import { goBack } from '@/components/kit/goBack';
 import { colors, radius, spacing } from '@/components/theme';
 import { auth } from '@/data/backend';
 import { readPostOnce } from '@/data/people';

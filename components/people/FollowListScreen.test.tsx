@@ -7,7 +7,6 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { FollowersScreen, FollowingScreen } from './FollowListScreen';
 
-jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn(), router: { push: jest.fn() } }));
 jest.mock('@/data/backend', () => ({ auth: { currentUser: { uid: 'me' } } }));
 jest.mock('@/data/follows', () => ({ getFollowingSet: jest.fn(), toggleFollow: jest.fn() }));
 jest.mock('@/data/people', () => ({ fetchFollowList: jest.fn() }));

@@ -7,10 +7,11 @@ import { Emoji } from '@/components/kit/Emoji';
 import { Input } from '@/components/kit/Input';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { BackButton } from '@/components/shell/HeaderButton';
+import { BackButton } from '@/components/kit/HeaderButton';
 import { colors, radius, spacing } from '@/components/theme';
 import { searchContent, type FoundPost, type PersonRecord, type SearchType } from '@/data/people';
 import { formatNumber, timeAgo } from '@/domain/format';
+import { displayNameOf } from '@/domain/names';
 
 import { levelOf } from './peopleText';
 import { PostMeta } from './PostMeta';
@@ -37,7 +38,7 @@ const UserRow = memo(function UserRow({ user }: { user: PersonRecord }) {
       </View>
       <View style={styles.grow}>
         <Text weight="bold" numberOfLines={1}>
-          {user.displayName || 'Школьник'}
+          {displayNameOf(user.displayName)}
         </Text>
         <View style={styles.inline}>
           <Text variant="caption" tone="muted">
@@ -56,7 +57,7 @@ const PostRow = memo(function PostRow({ post }: { post: FoundPost }) {
   return (
     <Pressable onPress={() => router.push(`/post/${encodeURIComponent(post.id)}`)} style={[styles.row, styles.column]} testID={`found-post-${post.id}`}>
       <Text weight="bold" numberOfLines={1}>
-        {post.isAnonymous ? 'Аноним' : post.authorName || 'Школьник'}
+        {post.isAnonymous ? 'Аноним' : displayNameOf(post.authorName)}
       </Text>
       <Text numberOfLines={3}>{post.text}</Text>
       <PostMeta

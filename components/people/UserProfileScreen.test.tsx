@@ -12,7 +12,6 @@ import { renderScreen } from '@/testing/renderScreen';
 import { expertBadges, profileShareMessage, stepFollowers } from './profileRules';
 import { UserProfileScreen } from './UserProfileScreen';
 
-jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn(), router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
 jest.mock('@/data/backend', () => ({ auth: { currentUser: { uid: 'me' } } }));
 jest.mock('@/data/blocks', () => ({ blockUser: jest.fn() }));
 jest.mock('@/data/follows', () => ({ isFollowing: jest.fn(), toggleFollow: jest.fn(), unfollow: jest.fn() }));
@@ -85,6 +84,19 @@ describe('UserProfileScreen', () => {
     expect(screen.getByText('Публичный')).toBeTruthy();
     expect(screen.queryByText('Тайный')).toBeNull();
     expect(watchUserPosts).toHaveBeenCalledWith('anya', false, expect.any(Function), expect.any(Function));
+  });
+
+  it.each<[string, unknown, () => void]>([
+    ['no such pupil', 'nobody', () => deliverUser(null)],
+    ['a read that fails', 'nobody', () => jest.mocked(watchUser).mock.calls[0][2]()],
+    ['no id', undefined, () => {}],
+  ])('shows the not-found view with a way back for %s', async (_case, uid, arrange) => {
+    jest.mocked(useLocalSearchParams).mockReturnValue({ uid } as never);
+    await renderScreen(<UserProfileScreen />);
+    await act(async () => arrange());
+    expect(screen.getByText('Юзер не найден')).toBeTruthy();
+    expect(screen.queryByTestId('profile-loading')).toBeNull();
+    expect(screen.getByLabelText('Назад')).toBeTruthy();
   });
 
   it('lists my own anonymous posts on my profile, with no follow read', async () => {

@@ -11,8 +11,8 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList, SkeletonRow } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { BackButton, HeaderButton } from '@/components/shell/HeaderButton';
-import { goBack } from '@/components/shell/goBack';
+import { BackButton, HeaderButton } from '@/components/kit/HeaderButton';
+import { goBack } from '@/components/kit/goBack';
 import { colors, radius, spacing } from '@/components/theme';
 import { auth } from '@/data/backend';
 import { blockUser } from '@/data/blocks';
@@ -23,6 +23,7 @@ import { watchUser, watchUserPosts, type PersonRecord } from '@/data/people';
 import { floodMessageOf } from '@/data/errorCode';
 import { REPORT_REASONS, reportUser } from '@/data/reports';
 import { formatNumber, timeAgo } from '@/domain/format';
+import { displayNameOf } from '@/domain/names';
 import { shareText } from '@/platform/share';
 
 import { levelOf } from './peopleText';
@@ -183,7 +184,7 @@ export function UserProfileScreen() {
 
   const onBlock = useCallback(async () => {
     if (!profile) return;
-    const name = profile.displayName || 'Школьник';
+    const name = displayNameOf(profile.displayName);
     const yes = await feedback.confirm({
       title: `Заблокировать ${name}?`,
       message: 'Вы перестанете видеть посты друг друга. Разблокировать можно в Настройках.',
@@ -204,7 +205,25 @@ export function UserProfileScreen() {
     goBack();
   }, [profile, uid, following, feedback]);
 
-  if (loading || !profile) {
+  if (!profile && (!loading || !uid)) {
+    return (
+      <Screen scroll={false} noPadding testID="profile-missing">
+        <View style={styles.top}>
+          <BackButton />
+        </View>
+        <View style={styles.missing}>
+          <Ionicons name="person-remove-outline" size={44} color={colors.textMuted} />
+          <Text variant="h2" align="center" accessibilityRole="header">
+            Юзер не найден
+          </Text>
+          <Text tone="secondary" align="center">
+            Возможно, аккаунт удалён или ссылка устарела.
+          </Text>
+        </View>
+      </Screen>
+    );
+  }
+  if (!profile) {
     return (
       <Screen scroll={false} testID="profile-loading">
         <SkeletonRow />
@@ -216,7 +235,7 @@ export function UserProfileScreen() {
   const visible = postsVisible(profile, self, following);
   const shown = self ? posts : posts.filter((p) => !p.isAnonymous);
   const badges = expertBadges(profile.qaBySubject);
-  const name = profile.displayName || 'Школьник';
+  const name = displayNameOf(profile.displayName);
   const achievements = Array.isArray(profile.achievements) ? profile.achievements.length : 0;
 
   const head = (
@@ -289,7 +308,7 @@ export function UserProfileScreen() {
     <Screen scroll={false} noPadding testID="profile-screen">
       <View style={styles.top}>
         <BackButton />
-        <Text variant="h3" numberOfLines={1} align="center" style={styles.grow}>
+        <Text variant="h3" numberOfLines={2} align="center" style={styles.grow}>
           {name}
         </Text>
         {self ? (
@@ -332,6 +351,7 @@ export function UserProfileScreen() {
 }
 
 const styles = StyleSheet.create({
+  missing: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.xl },
   grow: { flex: 1 },
   gap: { height: spacing.sm },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },

@@ -1,5 +1,6 @@
 // Which pupils find-friends offers, and in which sections.
 import type { PersonRecord } from '@/data/people';
+import { DEFAULT_NAME } from '@/domain/names';
 
 export type FriendSection = { title: string; subtitle?: string; users: PersonRecord[] };
 
@@ -14,7 +15,7 @@ export function appUser(user: PersonRecord | null | undefined, me: string | null
   if (user.uid.startsWith('tg_')) return false;
   if (user.platform !== undefined && user.platform !== null && user.platform !== 'app') return false;
   const name = user.displayName;
-  return typeof name === 'string' && name.trim() !== '' && name !== 'Школьник';
+  return typeof name === 'string' && name.trim() !== '' && name !== DEFAULT_NAME;
 }
 
 const followers = (u: PersonRecord) => (typeof u.followersCount === 'number' ? u.followersCount : 0);

@@ -1,4 +1,5 @@
 // The profile screen's rules apart from the screen: counts, badges, the share text, who sees the posts.
+import { displayNameOf } from '@/domain/names';
 import { qaExpertSubjects } from '@/domain/qa';
 import { QA_SUBJECTS_RU } from '@/domain/subjects';
 import type { PersonRecord } from '@/data/people';
@@ -22,7 +23,7 @@ export function expertBadges(qaBySubject: unknown): string[] {
 }
 
 export function profileShareMessage(profile: PersonRecord, link: string): string {
-  return `${profile.displayName || 'Школьник'} в Квилте 🦫\nLv ${levelOf(profile.level)} · ${count(profile.streak)}🔥\n\n${link}`;
+  return `${displayNameOf(profile.displayName)} в Квилте 🦫\nLv ${levelOf(profile.level)} · ${count(profile.streak)}🔥\n\n${link}`;
 }
 
 /** A private pupil's posts, the pinned one too, are for the pupil and the followers. */

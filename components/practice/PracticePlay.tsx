@@ -229,8 +229,8 @@ export function PracticePlay({ state, controller }: { state: PracticeState; cont
             {last ? 'Завершить' : 'Дальше'}
           </Button>
         ) : long ? (
-          <Button size="lg" fullWidth loading={state.grading} disabled={empty || state.grading} onPress={controller.submitGrade}>
-            {state.grading ? 'Проверяю…' : 'Проверить ответ'}
+          <Button size="lg" fullWidth loading={state.grading} loadingLabel="Проверяю…" disabled={empty || state.grading} onPress={controller.submitGrade}>
+            Проверить ответ
           </Button>
         ) : (
           <Button size="lg" fullWidth disabled={empty} onPress={controller.checkShort}>

@@ -30,7 +30,7 @@ export function Header({ icon, label, onPress, title, children }: { icon: IconNa
       <RoundButton icon={icon} label={label} onPress={onPress} testID="practice-back" />
       <View style={styles.headerMiddle}>
         {title ? (
-          <Text variant="h3" numberOfLines={1} accessibilityRole="header" align="center">
+          <Text variant="h3" numberOfLines={2} accessibilityRole="header" align="center">
             {title}
           </Text>
         ) : null}

@@ -1,10 +1,12 @@
 // The exam trainer's flow: one state for every phase of the screen and a controller that runs the
 // data calls through injected services. The screen subscribes and renders the state.
+import { errorText } from '@/components/kit/feedback/errorText';
 import { PatchFlow } from '@/components/kit/flowStore';
 import { checkAnswer, type CheckResult } from '@/domain/answerCheck';
 import { getBlueprint, hasBlueprint, primaryToGrade, type BlueprintSlot } from '@/domain/blueprints';
 import { plural } from '@/domain/format';
 import { progressKey, type TaskReportReason } from '@/domain/practice';
+import { SUBJECT_TILE_RU, type SchoolSubjectKey } from '@/domain/subjects';
 import type { RewardResult } from '@/data/rewards';
 import type { DailyGoalResult } from '@/data/streak';
 import type { GradeResult, PracticeRequest, PracticeSet, PracticeTask, ProgressMap, SlotFields, TheoryArticle } from '@/data/tasks';
@@ -22,20 +24,20 @@ export const PRACTICE_EXAMS: readonly { id: PracticeExam; label: string }[] = [
   { id: 'EGE_BASIC', label: 'ЕГЭ база' },
 ];
 
-export type SubjectTile = { id: string; label: string; icon: string; color: 'green' | 'red' | 'purple' | 'yellow' };
+export type SubjectTile = { id: SchoolSubjectKey; label: string; icon: string; color: 'green' | 'red' | 'purple' | 'yellow' };
 
 export const PRACTICE_SUBJECTS: readonly SubjectTile[] = [
-  { id: 'math', label: 'Математика', icon: 'calculator', color: 'green' },
-  { id: 'russian', label: 'Русский', icon: 'text', color: 'red' },
-  { id: 'physics', label: 'Физика', icon: 'nuclear', color: 'purple' },
-  { id: 'chemistry', label: 'Химия', icon: 'flask', color: 'yellow' },
-  { id: 'biology', label: 'Биология', icon: 'leaf', color: 'green' },
-  { id: 'english', label: 'Английский', icon: 'language', color: 'purple' },
-  { id: 'history', label: 'История', icon: 'hourglass', color: 'yellow' },
-  { id: 'social', label: 'Общество', icon: 'people', color: 'purple' },
-  { id: 'geography', label: 'География', icon: 'globe', color: 'green' },
-  { id: 'literature', label: 'Литература', icon: 'library', color: 'red' },
-  { id: 'informatics', label: 'Информатика', icon: 'code-slash', color: 'green' },
+  { id: 'math', label: SUBJECT_TILE_RU.math, icon: 'calculator', color: 'green' },
+  { id: 'russian', label: SUBJECT_TILE_RU.russian, icon: 'text', color: 'red' },
+  { id: 'physics', label: SUBJECT_TILE_RU.physics, icon: 'nuclear', color: 'purple' },
+  { id: 'chemistry', label: SUBJECT_TILE_RU.chemistry, icon: 'flask', color: 'yellow' },
+  { id: 'biology', label: SUBJECT_TILE_RU.biology, icon: 'leaf', color: 'green' },
+  { id: 'english', label: SUBJECT_TILE_RU.english, icon: 'language', color: 'purple' },
+  { id: 'history', label: SUBJECT_TILE_RU.history, icon: 'hourglass', color: 'yellow' },
+  { id: 'social', label: SUBJECT_TILE_RU.social, icon: 'people', color: 'purple' },
+  { id: 'geography', label: SUBJECT_TILE_RU.geography, icon: 'globe', color: 'green' },
+  { id: 'literature', label: SUBJECT_TILE_RU.literature, icon: 'library', color: 'red' },
+  { id: 'informatics', label: SUBJECT_TILE_RU.informatics, icon: 'code-slash', color: 'green' },
 ];
 
 export const subjectLabel = (id: string | undefined) => PRACTICE_SUBJECTS.find((s) => s.id === id)?.label ?? id ?? '';
@@ -125,11 +127,6 @@ export type PracticeServices = {
   toast(message: string, options?: { type?: 'info' | 'success' | 'error' }): void;
   /** uniform in [0, 1) */
   random(): number;
-};
-
-const messageOf = (error: unknown) => {
-  const m = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
-  return typeof m === 'string' && m.trim() ? m : '';
 };
 
 /**
@@ -254,7 +251,7 @@ export class PracticeController extends PatchFlow<PracticeState> {
     try {
       set = await this.services.fetchPracticeSet(request);
     } catch (error) {
-      if (run === this.run) this.set({ errorText: messageOf(error) || TEXTS.loadFailed, phase: 'error' });
+      if (run === this.run) this.set({ errorText: errorText(error, TEXTS.loadFailed), phase: 'error' });
       return;
     }
     if (run !== this.run) return;
@@ -325,7 +322,7 @@ export class PracticeController extends PatchFlow<PracticeState> {
       this.set({ grade });
       await this.afterAnswer(grade.points > 0, grade.points);
     } catch (error) {
-      if (run === this.run) this.services.toast(messageOf(error) || TEXTS.gradeFailed, { type: 'error' });
+      if (run === this.run) this.services.toast(errorText(error, TEXTS.gradeFailed), { type: 'error' });
     } finally {
       if (run === this.run) this.set({ grading: false });
     }

@@ -1,6 +1,7 @@
 // The timed quiz: ten questions against a 15-second clock, points for speed and runs.
 import { PatchFlow } from '@/components/kit/flowStore';
 import { buildQuizSet, optionIsCorrect, type QuizQuestion, type QuizTask } from '@/domain/quizSet';
+import { SUBJECT_TILE_RU } from '@/domain/subjects';
 import type { RewardResult } from '@/data/rewards';
 import type { DailyGoalResult } from '@/data/streak';
 
@@ -16,11 +17,11 @@ export const TOAST_DELAY_MS = 700;
 export type QuizTile = { id: string; label: string; icon: string; tint: 'green' | 'red' | 'purple' | 'yellow' };
 
 export const QUIZ_SUBJECTS: readonly QuizTile[] = [
-  { id: 'math', label: 'Математика', icon: 'calculator', tint: 'green' },
-  { id: 'russian', label: 'Русский', icon: 'book', tint: 'red' },
-  { id: 'physics', label: 'Физика', icon: 'flash', tint: 'purple' },
-  { id: 'biology', label: 'Биология', icon: 'leaf', tint: 'green' },
-  { id: 'history', label: 'История', icon: 'time', tint: 'yellow' },
+  { id: 'math', label: SUBJECT_TILE_RU.math, icon: 'calculator', tint: 'green' },
+  { id: 'russian', label: SUBJECT_TILE_RU.russian, icon: 'book', tint: 'red' },
+  { id: 'physics', label: SUBJECT_TILE_RU.physics, icon: 'flash', tint: 'purple' },
+  { id: 'biology', label: SUBJECT_TILE_RU.biology, icon: 'leaf', tint: 'green' },
+  { id: 'history', label: SUBJECT_TILE_RU.history, icon: 'time', tint: 'yellow' },
   { id: 'mix', label: 'Микс всего', icon: 'sparkles', tint: 'purple' },
 ];
 

@@ -6,7 +6,7 @@ import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'rea
 
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { HeaderButton } from '@/components/shell/HeaderButton';
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { colors, radius, spacing } from '@/components/theme';
 import { useMyProfileState } from '@/data/useMyProfile';
 import { ACHIEVEMENT_CATEGORIES, ACHIEVEMENT_DIFFICULTIES, type AchievementDifficulty, type AchievementUser } from '@/domain/achievements';

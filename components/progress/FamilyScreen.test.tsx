@@ -13,7 +13,6 @@ jest.mock('@/components/kit/feedback/FeedbackProvider', () => ({
   FeedbackProvider: ({ children }: { children: unknown }) => children,
   useFeedback: () => ({ toast: mockToast, confirm: mockConfirm, celebrate: jest.fn() }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 jest.mock('expo-router', () => {
   const { useEffect } = jest.requireActual('react');

@@ -14,6 +14,7 @@ import { Text } from '@/components/kit/Text';
 import { ScreenHeader } from '@/components/settings/ScreenHeader';
 import { colors, fontFamily, fontSize, gradients, radius, spacing } from '@/components/theme';
 import { family, familyErrorCode, type ChildStats, type FamilyLink } from '@/data/family';
+import { displayNameOf } from '@/domain/names';
 import { copyText } from '@/platform/share';
 
 import { childCaption, codeDigits, fmtRemaining, redeemErrorText, streakBanner } from './familyView';
@@ -66,7 +67,7 @@ export const ChildCard = memo(function ChildCard({ link, onUnlink }: { link: Fam
         </View>
         <View style={styles.flex}>
           <Text weight="bold" numberOfLines={1}>
-            {stats?.displayName || link.childName || 'Школьник'}
+            {displayNameOf(stats?.displayName || link.childName)}
           </Text>
           <Text variant="caption" tone="muted">
             {childCaption(stats, now)}

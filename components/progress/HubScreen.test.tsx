@@ -8,8 +8,6 @@ import { touchUserStreak } from '@/data/streak';
 
 import { HubScreen } from './HubScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 jest.mock('@/components/kit/feedback/FeedbackProvider', () => ({ useFeedback: () => ({ confirm: jest.fn(), toast: jest.fn() }) }));
 jest.mock('@/components/accounts/VerifyEmailBanner', () => ({ VerifyEmailBanner: () => null }));
 jest.mock('@/components/shell/BetaFab', () => ({

@@ -13,6 +13,7 @@ import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { BetaFab } from '@/components/shell/BetaFab';
 import { CoachMarks, type CoachStep } from '@/components/shell/CoachMarks';
+import { useMarkFirstScreenDrawn } from '@/components/shell/firstScreen';
 import { useCoachGuide } from '@/components/shell/useCoachGuide';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { watchUnreadCount } from '@/data/notifications';
@@ -160,6 +161,9 @@ export function HubScreen() {
       stopUnread();
     };
   }, [account]);
+
+  // the other tabs load their code once the hub shows the pupil's figures
+  useMarkFirstScreenDrawn(profile !== null);
 
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => () => clearTimeout(refreshTimer.current ?? undefined), []);

@@ -1,6 +1,6 @@
 // "Рейтинг": users by XP, acorns, streak or wins over everybody, the class or friends; the week's best helpers.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -8,7 +8,8 @@ import type { IconName } from '@/components/kit/Button';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { BackButton } from '@/components/shell/HeaderButton';
+import { BackButton } from '@/components/kit/HeaderButton';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { myUid, TOP, type LeaderboardMetric, type LeaderboardRow, type LeaderboardScope, type MyPlace } from '@/data/leaderboard';
 import { formatNumber } from '@/domain/format';
@@ -125,7 +126,7 @@ export function LeaderboardScreen() {
   const { rows, error, place } = useLeaderboard(metricId, scope);
   const metric = METRICS.find((m) => m.id === metricId) ?? METRICS[0];
   const [me] = useState(myUid);
-  const openUser = useCallback((uid: string) => router.push(`/user/${encodeURIComponent(uid)}` as Href), []);
+  const openUser = useCallback((uid: string) => router.push(hrefs.user(uid)), []);
 
   const renderItem: ListRenderItem<LeaderboardRow> = useCallback(
     ({ item, index }) => <Row row={item} index={index} mine={item.uid === me} metric={metric} onOpen={openUser} />,

@@ -12,7 +12,6 @@ import {
 
 import { NotificationsScreen } from './NotificationsScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
 // the swipeable row's own gestures are the library's; here its delete action is pressed directly
 jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
@@ -25,7 +24,6 @@ jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
   );
   return { __esModule: true, default: Swipeable };
 });
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
 const mockConfirm = jest.fn(async () => true);
 jest.mock('@/components/kit/feedback/FeedbackProvider', () => ({ useFeedback: () => ({ confirm: mockConfirm, toast: jest.fn() }) }));
 jest.mock('@/data/notifications', () => ({

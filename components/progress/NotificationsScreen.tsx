@@ -1,6 +1,6 @@
 // The signed-in user's notifications, newest first: read one in a sheet, swipe one away, read or clear all.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { router, type Href } from 'expo-router';
+import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, FlatList, LayoutAnimation, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
@@ -11,7 +11,7 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { BackButton, HeaderButton } from '@/components/shell/HeaderButton';
+import { BackButton, HeaderButton } from '@/components/kit/HeaderButton';
 import { deepLinkRoute } from '@/components/shell/notificationTaps';
 import { colors, radius, spacing } from '@/components/theme';
 import {
@@ -235,7 +235,7 @@ export function NotificationsScreen() {
   const follow = (route: string) => {
     setSheetShown(false);
     const href = deepLinkRoute({ deepLink: route });
-    if (href) router.push(href as Href);
+    if (href) router.push(href);
   };
 
   const removeFromSheet = (id: string) => {

@@ -8,8 +8,6 @@ import { signOutAccount } from '@/data/session';
 
 import { expertChips, logout, profileName, ProfileScreen } from './ProfileScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn() } }));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
 jest.mock('@/data/push', () => ({ unregisterPushToken: jest.fn(async () => {}) }));
 jest.mock('@/data/session', () => ({ signOutAccount: jest.fn(async () => {}) }));

@@ -9,12 +9,13 @@ import { Card } from '@/components/kit/Card';
 import { Emoji } from '@/components/kit/Emoji';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { links } from '@/data/links';
 import { signedInAccount, watchMyProfile, type User } from '@/data/profile';
-import { unregisterPushToken } from '@/data/push';
-import { signOutAccount } from '@/data/session';
+import { leaveAccount } from '@/data/signOut';
 import { formatNumber } from '@/domain/format';
+import { displayNameOf } from '@/domain/names';
 import { qaExpertSubjects } from '@/domain/qa';
 import { QA_SUBJECTS_RU } from '@/domain/subjects';
 import { openUrl } from '@/platform/openUrl';
@@ -25,7 +26,7 @@ const MAX_CHIPS = 3;
 export function profileName(displayName: unknown, email: string | null | undefined): string {
   if (typeof displayName === 'string' && displayName) return displayName;
   const local = email ? email.split('@')[0] : '';
-  return local || 'Школьник';
+  return displayNameOf(local);
 }
 
 export function expertChips(qaBySubject: unknown): string[] {
@@ -35,9 +36,8 @@ export function expertChips(qaBySubject: unknown): string[] {
 
 /** Push token back first, then sign-out; only a finished sign-out leaves the tabs. */
 export async function logout(): Promise<void> {
-  await unregisterPushToken().catch(() => {});
   try {
-    await signOutAccount();
+    await leaveAccount();
   } catch {
     return;
   }
@@ -98,12 +98,12 @@ export function ProfileScreen() {
     {
       value: count(profile?.followersCount),
       label: 'подписчики',
-      onPress: () => uid && router.push(`/user/${uid}/followers` as Href),
+      onPress: () => uid && router.push(hrefs.followers(uid)),
     },
     {
       value: count(profile?.followingCount),
       label: 'подписки',
-      onPress: () => uid && router.push(`/user/${uid}/following` as Href),
+      onPress: () => uid && router.push(hrefs.following(uid)),
     },
     { value: count(profile?.referralsCount), label: 'рефералы', onPress: push('/find-friends') },
   ];

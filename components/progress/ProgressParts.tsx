@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '@/components/kit/Text';
-import { goBack } from '@/components/shell/goBack';
-import { HeaderButton } from '@/components/shell/HeaderButton';
+import { goBack } from '@/components/kit/goBack';
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { gradients, colors, radius, spacing } from '@/components/theme';
 
 export function ProgressHeader({ title, right }: { title: string; right: ReactNode }) {

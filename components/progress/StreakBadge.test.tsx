@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StreakBadge } from './StreakBadge';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 
 const HOUR = 3_600_000;
 const MIDNIGHT = Date.UTC(2025, 2, 2, 21); // 00:00 of 3 March in Moscow

@@ -7,10 +7,12 @@ import { renderRoutes } from '@/testing/renderRoutes';
 
 import { NewQuestionScreen, newQuestionIssue } from './NewQuestionScreen';
 
+// the real route tree navigates for real
+jest.unmock('expo-router');
+
 jest.mock('@/data/qa', () => ({ askQuestion: jest.fn(), getSimilarQuestions: jest.fn(), uploadQaImages: jest.fn() }));
 // the keyboard's own frame-by-frame padding is the kit's test; here it only wraps the form
 jest.mock('@/components/kit/controls/KeyboardAvoider', () => ({ KeyboardAvoider: ({ children }: { children: unknown }) => children }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 
 const KEY = 'kvilta:qaDraft';
 const TITLE = 'Как найти площадь трапеции';

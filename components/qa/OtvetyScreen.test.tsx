@@ -8,7 +8,6 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { OtvetyScreen } from './OtvetyScreen';
 
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
 jest.mock('@/data/qa', () => ({ watchQuestions: jest.fn() }));
 jest.mock('@/data/leaderboard', () => ({ fetchWeeklyHelpers: jest.fn() }));
 jest.mock('@/data/ads', () => ({

@@ -9,7 +9,6 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { QuestionScreen } from './QuestionScreen';
 
-jest.mock('expo-router', () => ({ useLocalSearchParams: jest.fn(), router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() } }));
 jest.mock('@/data/profile', () => ({ signedInAccount: jest.fn() }));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('@/data/reports', () => ({ REPORT_REASONS: [], reportAnswer: jest.fn(), reportQuestion: jest.fn() }));

@@ -10,7 +10,7 @@ import { ScrollTopFab, SCROLL_TOP_THRESHOLD } from '@/components/kit/controls/Sc
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { SkeletonList, SkeletonRow } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { goBack } from '@/components/shell/goBack';
+import { goBack } from '@/components/kit/goBack';
 import { colors, radius, spacing } from '@/components/theme';
 import { AnswerText } from '@/components/tutor/AnswerText';
 import { signedInAccount } from '@/data/profile';

@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SubjectPicker, type SubjectPickerProps } from './SubjectPicker';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 
 const chips = () => screen.queryAllByTestId(/^subject-(?!more|picker|suggestion)/).length;
 

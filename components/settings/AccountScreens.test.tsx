@@ -22,8 +22,6 @@ import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { TwoFactorScreen } from './TwoFactorScreen';
 
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('expo-router', () => ({ router: { replace: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 jest.mock('@/platform/share', () => ({ copyText: jest.fn(async () => true) }));
 jest.mock('@/data/accountAuth', () => ({
   ...jest.requireActual('@/data/accountAuth'),

@@ -3,11 +3,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ErrorBox, Field } from '@/components/accounts/AuthParts';
+import { ErrorBox, Field } from '@/components/kit/FormParts';
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
 import { Text } from '@/components/kit/Text';
-import { goBack } from '@/components/shell/goBack';
+import { goBack } from '@/components/kit/goBack';
 import { colors, spacing } from '@/components/theme';
 import { addPassword, authErrorText, changeEmail, currentEmail, hasPasswordProvider } from '@/data/accountAuth';
 import { errorCodeOf } from '@/data/errorCode';

@@ -2,11 +2,11 @@
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
-import { ErrorBox, Field, InfoBox } from '@/components/accounts/AuthParts';
+import { ErrorBox, Field, InfoBox } from '@/components/kit/FormParts';
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
 import { Text } from '@/components/kit/Text';
-import { goBack } from '@/components/shell/goBack';
+import { goBack } from '@/components/kit/goBack';
 import { authErrorText, changePassword, hasPasswordProvider } from '@/data/accountAuth';
 import { errorCodeOf } from '@/data/errorCode';
 

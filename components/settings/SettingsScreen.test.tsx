@@ -20,8 +20,6 @@ jest.mock('@/components/kit/feedback/FeedbackProvider', () => ({
   useFeedback: () => ({ toast: mockToast, confirm: mockConfirm, celebrate: jest.fn() }),
 }));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), navigate: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
 jest.mock('@/data/links', () => ({
   links: { botUsername: 'kvilta_bot', support: () => 'https://t.me/kvilta_bot?start=support', terms: () => 'https://kvilta.test/terms', privacy: () => 'https://kvilta.test/privacy' },

@@ -17,12 +17,12 @@ import { isBetaFabHidden, showBetaFab } from '@/data/betaFab';
 import { startGuide } from '@/data/guide';
 import { links } from '@/data/links';
 import type { ExamGoal } from '@/data/profile';
-import { unregisterPushToken } from '@/data/push';
-import { signOutAccount } from '@/data/session';
+import { leaveAccount } from '@/data/signOut';
 import { deleteAccount } from '@/data/settings';
 import { watchSupportUnread } from '@/data/support';
 import { AUTH_METHODS_RU } from '@/domain/account';
 import { plural } from '@/domain/format';
+import { displayNameOf } from '@/domain/names';
 import { appVersion } from '@/platform/appInfo';
 import { openUrl } from '@/platform/openUrl';
 
@@ -59,8 +59,7 @@ const openOutside = (url: string) => () => {
 
 /** Push token back (a failure never blocks), sign-out, then the login screen. */
 async function leave(): Promise<void> {
-  await unregisterPushToken().catch(() => {});
-  await signOutAccount().catch(() => {});
+  await leaveAccount().catch(() => {});
   router.replace('/login');
 }
 
@@ -158,7 +157,7 @@ export function SettingsScreen() {
               <Text style={styles.avatarEmoji}>🦫</Text>
             </View>
             <Text variant="h2" numberOfLines={1}>
-              {form.name || 'Школьник'}
+              {displayNameOf(form.name)}
             </Text>
             {form.grade != null ? <Text tone="muted">{form.grade} класс</Text> : null}
           </View>

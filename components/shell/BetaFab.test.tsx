@@ -8,15 +8,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BetaFab, fabBounds } from './BetaFab';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 const mockToast = jest.fn();
 jest.mock('@/components/kit/feedback/FeedbackProvider', () => ({ useFeedback: () => ({ toast: mockToast }) }));
 
-// no insets: the badge starts at the right limit, halfway down; the ring's centre is (W / 2, 44)
+// no insets: the badge starts at the right limit, at the top of its band; the ring's centre is (W / 2, 44)
 const { width: W, height: H } = Dimensions.get('window');
 const RIGHT = W - 54 - 12;
 const BOTTOM = H - 54 - 96;
-const START = { x: RIGHT, y: Math.round((56 + BOTTOM) / 2) };
+const START = { x: RIGHT, y: 56 };
 // the badge's left edge when its centre is straight below the ring's
 const UNDER_RING = W / 2 - 27;
 const fab = (visible = true) => (
@@ -112,7 +111,7 @@ describe('BetaFab', () => {
 
   it('stops at the screen edges', async () => {
     await show();
-    await act(async () => dragBy(-1000, 1000));
+    await act(async () => dragBy(-1000, 2000));
     expect(place()).toEqual({ x: 12, y: BOTTOM });
   });
 

@@ -42,8 +42,9 @@ export function fabBounds(width: number, height: number, insets: Pick<EdgeInsets
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 export function placeFab(stored: StoredFabPos | null, b: FabBounds): Pos {
+  // first at the top right, beside the greeting, where it covers no card of the hub
   const x = stored?.x ?? b.right;
-  const y = stored?.y ?? Math.round((b.top + b.bottom) / 2);
+  const y = stored?.y ?? b.top;
   return { x: clamp(x, b.left, b.right), y: clamp(y, b.top, b.bottom) };
 }
 

@@ -5,7 +5,6 @@ import { BETA_SLIDES } from '@/domain/appRules';
 
 import { BetaSheet } from './BetaSheet';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 const mockVersion = { current: '0.1.0' as string | null };
 jest.mock('@/platform/appInfo', () => ({ appVersion: () => mockVersion.current }));
 

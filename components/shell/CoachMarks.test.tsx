@@ -6,7 +6,6 @@ import { warmUpModal } from '@/testing/warmUpModal';
 
 import { CoachMarks, coachGeometry, type CoachMarksProps, type CoachStep, type Frame, type Measurable } from './CoachMarks';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 
 beforeAll(warmUpModal, 60000);
 

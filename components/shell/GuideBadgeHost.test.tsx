@@ -9,7 +9,6 @@ import { GuideBadgeHost } from './GuideBadgeHost';
 
 const mockPath = { value: '/' };
 jest.mock('expo-router', () => ({ usePathname: () => mockPath.value }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 

@@ -18,7 +18,6 @@ const mockFeeds = {
   session: null as ((uid: string | null, profile: Profile) => void) | null,
   config: null as ((config: LegalConfig | null) => void) | null,
 };
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/data/legal', () => ({
   watchLegalConfig: (cb: (c: LegalConfig | null) => void) => {
     mockFeeds.config = cb;

@@ -9,8 +9,8 @@ import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import { acceptLegal, watchLegalConfig, type LegalConfig } from '@/data/legal';
 import { links } from '@/data/links';
-import { unregisterPushToken } from '@/data/push';
-import { signOutAccount, watchSignedInProfile } from '@/data/session';
+import { watchSignedInProfile } from '@/data/session';
+import { leaveAccount } from '@/data/signOut';
 import { LEGAL_ACCEPT_INTRO, LEGAL_ACCEPT_TITLE, LEGAL_DOCS, legalNeedsAccept, legalSummaryPoints } from '@/domain/appRules';
 import { leaveApp } from '@/platform/leaveApp';
 import { openUrl } from '@/platform/openUrl';
@@ -91,8 +91,7 @@ export function LegalGate() {
 
   const decline = async () => {
     setBusy(true);
-    await unregisterPushToken().catch(() => {});
-    await signOutAccount().catch(() => {});
+    await leaveAccount().catch(() => {});
     leaveApp();
     // where the app cannot close (the browser) the gate stays mounted: the next account starts afresh
     setStep('accept');

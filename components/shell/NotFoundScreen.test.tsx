@@ -3,7 +3,9 @@ import { Text } from 'react-native';
 
 import { NotFoundScreen } from './NotFoundScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
+// the real route tree navigates for real
+jest.unmock('expo-router');
+
 
 it.each(['/go?type=user&id=u1', '/join', '/nothing/here'])('answers %s in Russian with a way to the start', (url) => {
   renderRouter(

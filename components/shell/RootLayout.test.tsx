@@ -13,6 +13,9 @@ import { fakeNotifications } from '@/platform/notifications.fake';
 import { RootLayout } from './RootLayout';
 import { Index } from './StartRoute';
 
+// the real route tree navigates for real
+jest.unmock('expo-router');
+
 type Report = { uid: string } | null;
 
 const mockFonts = {
@@ -30,6 +33,7 @@ const mockSession = {
   read: jest.fn<Promise<Record<string, unknown> | null>, [string]>(),
   reload: jest.fn<Promise<boolean>, []>(),
   signOut: jest.fn<Promise<void>, []>(),
+  refused: new Set<() => void>(),
 };
 const mockStopPresence = jest.fn();
 
@@ -53,6 +57,10 @@ jest.mock('@/data/session', () => ({
   reloadSignedInAccount: () => mockSession.reload(),
   signOutAccount: () => mockSession.signOut(),
   watchSignedInProfile: () => () => {},
+  watchSessionRefused: (cb: () => void) => {
+    mockSession.refused.add(cb);
+    return () => mockSession.refused.delete(cb);
+  },
 }));
 // the gates read the backend on their own
 jest.mock('@/data/appUpdate', () => ({ checkAppUpdate: async () => ({ need: 'none' }) }));
@@ -238,6 +246,29 @@ describe('foreground re-check', () => {
     },
   );
 
+  it.each(['/settings', '/post/p1', '/(tabs)/hub'])('leaves %s for /login when the backend refuses the session', async (path) => {
+    start(path);
+    await loadFonts();
+    await report({ uid: 'u1' });
+    await act(async () => {
+      mockSession.last = null;
+      for (const l of [...mockSession.listeners]) l(null);
+      for (const cb of [...mockSession.refused]) cb();
+    });
+    expect(screen).toHavePathname('/login');
+    expect(screen.getByText('Вход')).toBeTruthy();
+  });
+
+  it('acts on a refusal that comes while the frame still waits, once the stack is there', async () => {
+    start('/settings');
+    await act(async () => {
+      for (const cb of [...mockSession.refused]) cb();
+    });
+    await loadFonts();
+    await report(null);
+    expect(screen).toHavePathname('/login');
+  });
+
   it('leaves the route alone when the forced sign-out itself fails', async () => {
     mockSession.reload.mockRejectedValue(Object.assign(new Error('gone'), { code: 'auth/user-disabled' }));
     mockSession.signOut.mockRejectedValue(new Error('still signed in'));
@@ -253,6 +284,23 @@ describe('foreground re-check', () => {
     await act(async () => fakeAppState.returnToForeground());
     expect(mockSession.signOut).not.toHaveBeenCalled();
     expect(screen).toHavePathname('/settings');
+  });
+});
+
+describe('the start', () => {
+  it('reads the profile at the sign-in report, while the fonts load, and lands 600 ms after the report on that read', async () => {
+    const replace = jest.spyOn(router, 'replace');
+    mockSession.read.mockResolvedValue({ onboardingCompleted: true, grade: 7 });
+    start('/', Index);
+    await report({ uid: 'u1' });
+    expect(mockSession.read.mock.calls).toEqual([['u1']]);
+    await wait(400);
+    await loadFonts();
+    await wait(199);
+    expect(replace).not.toHaveBeenCalled();
+    await wait(1);
+    expect(replace.mock.calls).toEqual([['/(tabs)']]);
+    expect(mockSession.read).toHaveBeenCalledTimes(1);
   });
 });
 

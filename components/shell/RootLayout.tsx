@@ -22,13 +22,14 @@ import { colors } from '@/components/theme';
 import { linkDevice } from '@/data/device';
 import { startPresenceHeartbeat } from '@/data/presence';
 import { registerForPushNotifications, unregisterPushToken } from '@/data/push';
-import { reloadSignedInAccount, signOutAccount, watchSignIn } from '@/data/session';
+import { reloadSignedInAccount, signOutAccount, watchSessionRefused, watchSignIn } from '@/data/session';
 import { watchForeground } from '@/platform/appState';
 import { configureDomainFromApp } from '@/platform/config';
 
 import { recheckAccount } from './foregroundRecheck';
 import { holdLink } from './heldLink';
 import { startNotificationTaps } from './notificationTaps';
+import { primeStartProfile } from './startProfile';
 import { STACK_SCREENS } from './stackScreens';
 
 const FONTS = {
@@ -82,6 +83,7 @@ export function RootLayout() {
 
   useEffect(() => {
     const stop = watchSignIn((user) => {
+      primeStartProfile(user?.uid ?? null);
       setReady(true);
       if (user) afterSignIn();
       else cancelSignInWork();
@@ -93,6 +95,25 @@ export function RootLayout() {
   }, []);
 
   useEffect(() => startPresenceHeartbeat(), []);
+
+  // a session the backend refused ends like a sign-out, never in screens that wait for data; a refusal
+  // that comes while the frame still waits (the first presence write) is acted on once the stack is there
+  const stackShown = useRef(false);
+  const refusedEarly = useRef(false);
+  useEffect(() => {
+    stackShown.current = fontsLoaded && ready;
+    if (!stackShown.current || !refusedEarly.current) return;
+    refusedEarly.current = false;
+    router.replace('/login');
+  }, [fontsLoaded, ready]);
+  useEffect(
+    () =>
+      watchSessionRefused(() => {
+        if (stackShown.current) router.replace('/login');
+        else refusedEarly.current = true;
+      }),
+    [],
+  );
 
   useEffect(
     () =>

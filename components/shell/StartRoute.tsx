@@ -10,6 +10,7 @@ import { readUserProfile, watchSignIn } from '@/data/session';
 import type { User } from '@/data/profile';
 
 import { takeHeldLink } from './heldLink';
+import { takeStartProfile } from './startProfile';
 
 export const START_WAIT_MS = 600;
 /** A failed read is tried again this many times, this far apart, before giving up. */
@@ -23,10 +24,10 @@ export function isProfileComplete(profile: User | null): boolean {
 }
 
 // A failed read would otherwise send a finished pupil to onboarding, whose save rewrites the profile.
-async function readWithRetry(uid: string): Promise<User | null> {
+async function readWithRetry(uid: string, first?: Promise<User | null>): Promise<User | null> {
   for (let attempt = 0; ; attempt += 1) {
     try {
-      return await readUserProfile(uid);
+      return await (attempt === 0 && first ? first : readUserProfile(uid));
     } catch (error) {
       if (attempt >= PROFILE_RETRIES) throw error;
       await sleep(PROFILE_RETRY_MS);
@@ -35,9 +36,9 @@ async function readWithRetry(uid: string): Promise<User | null> {
 }
 
 // Only a profile that was read decides about onboarding: a failed read gets the retry screen.
-async function destinationFor(uid: string): Promise<'/onboarding' | '/(tabs)' | 'failed'> {
+async function destinationFor(uid: string, first?: Promise<User | null>): Promise<'/onboarding' | '/(tabs)' | 'failed'> {
   try {
-    return isProfileComplete(await readWithRetry(uid)) ? '/(tabs)' : '/onboarding';
+    return isProfileComplete(await readWithRetry(uid, first)) ? '/(tabs)' : '/onboarding';
   } catch (error) {
     console.warn('Failed to read user profile', error);
     return 'failed';
@@ -52,8 +53,8 @@ export function Index() {
   useEffect(() => {
     let report = 0;
     let active = true;
-    const land = (uid: string, mine: number) =>
-      void destinationFor(uid).then((route) => {
+    const land = (uid: string, mine: number, first?: Promise<User | null>) =>
+      void destinationFor(uid, first).then((route) => {
         // A newer report, or leaving the screen, makes this decision moot.
         if (!active || mine !== report) return;
         if (route === 'failed') {
@@ -75,8 +76,11 @@ export function Index() {
         router.replace('/login');
         return;
       }
-      void sleep(START_WAIT_MS).then(() => {
-        if (active && mine === report) land(user.uid, mine);
+      // the wait counts from the sign-in report of the start, whose profile read is already under way
+      const early = takeStartProfile(user.uid);
+      const wait = early ? Math.max(0, early.at + START_WAIT_MS - Date.now()) : START_WAIT_MS;
+      void sleep(wait).then(() => {
+        if (active && mine === report) land(user.uid, mine, early?.profile);
       });
     });
     return () => {

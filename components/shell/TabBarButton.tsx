@@ -36,4 +36,5 @@ export function TabBarButton({
 }
 
 // the bar's own padding is the tab's whole inner space; the navigator's extra padding crushes the label
-const styles = StyleSheet.create({ inner: { paddingVertical: 0 } });
+// (at 360 px five tabs leave 72 px each, and «Переменка» needs 63 of them)
+const styles = StyleSheet.create({ inner: { paddingVertical: 0, paddingHorizontal: 0 } });

@@ -1,12 +1,15 @@
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { renderRoutes } from '@/testing/renderRoutes';
 
-import { TabsLayout } from './TabsLayout';
+import { useMarkFirstScreenDrawn } from './firstScreen';
+import { OTHER_TABS_AFTER_MS, TabsLayout } from './TabsLayout';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
+// the real route tree navigates for real
+jest.unmock('expo-router');
+
 
 function Counter({ name }: { name: string }) {
   const [n, setN] = useState(0);
@@ -17,9 +20,20 @@ function Counter({ name }: { name: string }) {
   );
 }
 
+// the hub tells the tabs its content is drawn once it is pressed, as the real one does once its figures arrive
+function Hub() {
+  const [n, setN] = useState(0);
+  useMarkFirstScreenDrawn(n > 0);
+  return (
+    <Pressable onPress={() => setN(n + 1)} testID="count-hub">
+      <Text>{`hub:${n}`}</Text>
+    </Pressable>
+  );
+}
+
 const tabs = {
   '(tabs)/_layout': TabsLayout,
-  '(tabs)/index': () => <Counter name="hub" />,
+  '(tabs)/index': Hub,
   '(tabs)/vibe': () => <Counter name="vibe" />,
   '(tabs)/games': () => <Counter name="games" />,
   '(tabs)/chats': () => <Counter name="chats" />,
@@ -52,10 +66,33 @@ it('lays the tabs out in order, the first one selected', async () => {
   expect(selected()).toEqual(['tab-index']);
 });
 
-it('creates every tab at once and keeps each tab state while switching', async () => {
+it('creates the other tabs once the first screen says its content is drawn, or after a while', async () => {
+  jest.useFakeTimers();
+  try {
+    await renderRoutes(tabs, { initialUrl: '/' });
+    expect(screen.queryByText('chats:0', { includeHiddenElements: true })).toBeNull();
+    fireEvent.press(screen.getByTestId('count-hub'));
+    expect(await screen.findByText('chats:0', { includeHiddenElements: true })).toBeTruthy();
+    screen.unmount();
+
+    await renderRoutes(tabs, { initialUrl: '/' });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(OTHER_TABS_AFTER_MS - 10);
+    });
+    expect(screen.queryByText('games:0', { includeHiddenElements: true })).toBeNull();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(screen.getByText('games:0', { includeHiddenElements: true })).toBeTruthy();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+it('keeps each tab state while switching', async () => {
   await renderRoutes(tabs, { initialUrl: '/' });
-  expect(screen.getByText('chats:0', { includeHiddenElements: true })).toBeTruthy();
   fireEvent.press(screen.getByTestId('count-hub'));
+  expect(await screen.findByText('chats:0', { includeHiddenElements: true })).toBeTruthy();
   fireEvent.press(screen.getByTestId('tab-games'));
   expect(screen).toHavePathname('/games');
   expect(selected()).toEqual(['tab-games']);

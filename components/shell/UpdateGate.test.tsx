@@ -8,7 +8,6 @@ import { UpdateGate } from './UpdateGate';
 
 beforeAll(warmUpModal, 60000);
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/data/appUpdate', () => ({ checkAppUpdate: jest.fn(), dismissUpdate: jest.fn(), openUpdate: jest.fn() }));
 
 const check = jest.mocked(checkAppUpdate);

@@ -8,6 +8,9 @@ import { renderRoutes } from '@/testing/renderRoutes';
 
 import { useCoachGuide } from './useCoachGuide';
 
+// the real route tree navigates for real
+jest.unmock('expo-router');
+
 // the first render of a route tree takes seconds
 jest.setTimeout(20000);
 

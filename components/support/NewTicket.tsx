@@ -10,8 +10,9 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
+import { openAppUpdate } from '@/data/appUpdate';
 import { createTicket, uploadSupportFile, type SupportAttachment } from '@/data/support';
-import { SUPPORT_TOPICS } from '@/domain/support';
+import { SUPPORT_TOPICS, UPDATE_PAGE_PATH } from '@/domain/support';
 import { pickGalleryPicture } from '@/platform/photoPicker';
 
 import { attachRefusal, entriesOf, flowStep, NEW_TICKET, ticketExtras, topicLabel, untriedOf, WAIT_LINE, type FlowEvent, type NewTicketState } from './supportFlow';
@@ -56,6 +57,11 @@ function TopicTag({ topic }: { topic: string }) {
       </Text>
     </View>
   );
+}
+
+function openEntryPath(path: string) {
+  if (path === UPDATE_PAGE_PATH) void openAppUpdate();
+  else router.push(path as never);
 }
 
 export function NewTicket({ onCancel, onDone }: { onCancel: () => void; onDone: (ticketId: string) => void }) {
@@ -137,7 +143,7 @@ export function NewTicket({ onCancel, onDone }: { onCancel: () => void; onDone: 
           </Card>
         </View>
         {entry.path ? (
-          <Button variant="secondary" iconRight="arrow-forward" onPress={() => router.push(entry.path as never)} fullWidth>
+          <Button variant="secondary" iconRight="arrow-forward" onPress={() => openEntryPath(entry.path!)} fullWidth>
             {entry.pathLabel || 'Перейти'}
           </Button>
         ) : null}

@@ -14,11 +14,7 @@ jest.mock('@/components/kit/feedback/FeedbackProvider', () => ({
 }));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('@/platform/photoPicker', () => jest.requireActual('@/platform/photoPicker.fake'));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('expo-router', () => ({
-  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true },
-  useLocalSearchParams: () => mockParams,
-}));
+jest.mock('expo-router', () => ({ ...jest.requireActual('@/testing/expoRouter'), useLocalSearchParams: () => mockParams }));
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
 jest.mock('@/data/support', () => ({
   ...jest.requireActual('@/data/support'),

@@ -1,5 +1,5 @@
 // Test stand-in for the icon font: the real one draws nothing until its font has loaded.
-// Use with jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons')).
+// The Jest setup puts it in place of `@expo/vector-icons/Ionicons` for every app test.
 import { Text } from 'react-native';
 
 type Props = { name: string; size?: number; color?: string; testID?: string };

@@ -8,7 +8,6 @@ import { renderScreen } from '@/testing/renderScreen';
 import { AnswerActions } from './AnswerActions';
 import { cachedVoice, cacheVoice, resetVoices, voiceCacheSize } from './voiceCache';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/audioPlayer', () => jest.requireActual('@/platform/audioPlayer.fake'));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 jest.mock('@/data/followup', () => ({ askFollowup: jest.fn() }));

@@ -5,6 +5,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import { Text } from '@/components/kit/Text';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
 import type { TutorChatMessage } from '@/data/tutorChat';
+import { streamingAnswerText } from '@/domain/markup';
 import { openUrl } from '@/platform/openUrl';
 
 import { AnswerActions } from './AnswerActions';
@@ -62,7 +63,7 @@ function BubbleView({ msg, chatId, mood, question, onOpenPhotos }: BubbleProps) 
             {v.text}
           </Text>
         ) : (
-          <AnswerText text={v.text} lineStyle={styles.line} />
+          <AnswerText text={v.streaming ? streamingAnswerText(v.text) : v.text} lineStyle={styles.line} />
         )
       ) : null}
       {v.streaming ? (

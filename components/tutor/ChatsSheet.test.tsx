@@ -5,10 +5,9 @@ import type { TutorChatMessage } from '@/data/tutorChat';
 import { Bubble } from './Bubble';
 import { ChatsSheet } from './ChatsSheet';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 
 const chats = [
-  { id: 'a', title: 'Уравнения', lastMessage: 'Ответ: x = 7', updatedAt: 2 },
+  { id: 'a', title: 'Уравнения', lastMessage: 'Ответ: $x = 7$', updatedAt: 2 },
   { id: 't', title: '', source: 'telegram', updatedAt: 1 },
 ];
 
@@ -66,6 +65,12 @@ describe('Bubble', () => {
     render(<Bubble msg={msg} chatId="c" mood="neutral" onOpenPhotos={onOpenPhotos} />);
     return onOpenPhotos;
   };
+
+  it('draws an unclosed math span of a streaming answer as plain text', () => {
+    draw({ id: 'm', role: 'assistant', text: 'Ответ: $2 \\cdot', streaming: true });
+    expect(screen.getByText(/Ответ: 2 ·/)).toBeTruthy();
+    expect(screen.queryByText(/\$/)).toBeNull();
+  });
 
   it('draws nothing for a finished empty answer', () => {
     draw({ id: 'm', role: 'assistant', text: '' });

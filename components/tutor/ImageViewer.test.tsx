@@ -6,7 +6,6 @@ import { renderScreen } from '@/testing/renderScreen';
 import { ImageViewer } from './ImageViewer';
 import { clampIndex, doubleTap, pinchScale, settleZoomed, swipeStep, viewerCounter, viewerHint } from './imageViewerMath';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 
 describe('viewer rules', () => {
   it.each([

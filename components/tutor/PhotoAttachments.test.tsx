@@ -4,7 +4,6 @@ import { fakePhotoPicker } from '@/platform/photoPicker.fake';
 
 import { PhotoAttachments } from './PhotoAttachments';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/photoPicker', () => jest.requireActual('@/platform/photoPicker.fake'));
 
 beforeEach(() => {

@@ -5,7 +5,6 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { PhotoEditDialog } from './PhotoEditDialog';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/imageManipulator', () => jest.requireActual('@/platform/imageManipulator.fake'));
 
 const PHOTO = 'file:///photo.jpg';
@@ -86,6 +85,23 @@ describe('PhotoEditDialog', () => {
     fakeImages.fail('measure', measureFails ? 1 : 0);
     await press('Прикрепить фото');
     expect(onDone).toHaveBeenCalledWith(expected);
+  });
+
+  it('shows the photo fitted whole while its size cannot be read', async () => {
+    fakeImages.fail('measure', 2);
+    await open();
+    expect(screen.getByTestId('photo-editor-natural').props.source).toEqual({ uri: PHOTO });
+  });
+
+  it('keeps a rotated photo that goes on uncompressed alive after the dialog closes', async () => {
+    const { onDone, view } = await open();
+    await press('Повернуть');
+    fakeImages.fail('transform');
+    await press('Прикрепить фото');
+    const sent = (onDone.mock.calls[0][0] as { uri: string }).uri;
+    expect(sent).toBe('file:///cache/saved-1.jpg');
+    view.rerender(<PhotoEditDialog visible={false} uri={PHOTO} onDone={onDone} onCancel={jest.fn()} />);
+    expect(released).not.toContain(sent);
   });
 
   it('a failed rotation changes nothing; cancel stays open while busy; closing frees the results', async () => {

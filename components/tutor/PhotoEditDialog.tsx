@@ -149,11 +149,12 @@ export function PhotoEditDialog({ visible, uri = null, onCancel, onDone }: Photo
     if (!current) return;
     void run(async () => {
       const known = size;
-      const photo = await compressPhoto(current).catch(() => ({
-        uri: current,
-        width: known?.width ?? 0,
-        height: known?.height ?? 0,
-      }));
+      const photo = await compressPhoto(current).catch(() => {
+        // the edited photo itself goes on: it must outlive the dialog, so closing no longer frees it
+        const at = made.indexOf(current);
+        if (at >= 0) made.splice(at, 1);
+        return { uri: current, width: known?.width ?? 0, height: known?.height ?? 0 };
+      });
       onDone(photo);
     });
   };
@@ -191,6 +192,9 @@ export function PhotoEditDialog({ visible, uri = null, onCancel, onDone }: Photo
               style={{ position: 'absolute', left: fit.left, top: fit.top, width: fit.width, height: fit.height }}
               resizeMode="stretch"
             />
+          ) : current ? (
+            // size unknown (yet): the photo fitted whole by the image itself
+            <Image source={{ uri: current }} style={StyleSheet.absoluteFill} resizeMode="contain" testID="photo-editor-natural" />
           ) : null}
           {cropMode && fit && frame ? <CropLayer fit={fit} frame={frame} onChange={setFrame} /> : null}
           {busy ? (

@@ -11,8 +11,6 @@ jest.mock('@/components/kit/feedback/FeedbackProvider', () => ({
   FeedbackProvider: ({ children }: { children: unknown }) => children,
   useFeedback: () => ({ toast: jest.fn(), confirm: jest.fn(), celebrate: mockCelebrate }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => true } }));
 jest.mock('@/data/useMyProfile', () => ({ useMyProfile: () => null }));
 jest.mock('@/data/shupaProfile', () => ({ ...jest.requireActual('@/data/shupaProfile'), openShupaProfile: jest.fn() }));
 

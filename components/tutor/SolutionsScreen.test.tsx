@@ -13,8 +13,6 @@ jest.mock('@/components/kit/feedback/FeedbackProvider', () => ({
   FeedbackProvider: ({ children }: { children: unknown }) => children,
   useFeedback: () => ({ toast: mockToast, confirm: mockConfirm, celebrate: jest.fn() }),
 }));
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 jest.mock('./AnswerActions', () => {
   const { Text } = jest.requireActual('react-native');
   return {

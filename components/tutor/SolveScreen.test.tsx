@@ -5,9 +5,7 @@ import { renderScreen } from '@/testing/renderScreen';
 
 import { SolveScreen } from './SolveScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/photoPicker', () => jest.requireActual('@/platform/photoPicker.fake'));
-jest.mock('expo-router', () => ({ router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => true } }));
 jest.mock('@/data/useMyProfile', () => ({ useMyProfile: () => null }));
 jest.mock('./photoOps', () => ({ compressPhoto: jest.fn(async (uri: string) => ({ uri, width: 1, height: 1 })) }));
 jest.mock('./ModelPicker', () => ({ ModelPicker: () => null }));

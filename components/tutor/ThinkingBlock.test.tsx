@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ThinkingBlock } from './ThinkingBlock';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 
 const show = 'Показать, как думал Шупа';
 const hide = 'Скрыть ход мысли Шупы';

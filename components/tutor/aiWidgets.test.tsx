@@ -11,11 +11,9 @@ import { ModelPicker } from './ModelPicker';
 import { ShupaAvatar } from './ShupaAvatar';
 import { ShupaMoodScreen } from './ShupaMoodScreen';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/data/backend', () => ({ auth: { currentUser: { uid: 'masha' } }, db: {}, functions: {}, storage: {}, app: {} }));
 jest.mock('@/data/profile', () => ({ saveShupaMood: jest.fn() }));
 jest.mock('@/data/useMyProfile', () => ({ useMyProfile: jest.fn() }));
-jest.mock('expo-router', () => ({ router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() } }));
 
 const save = saveShupaMood as jest.Mock;
 const profile = useMyProfile as jest.Mock;

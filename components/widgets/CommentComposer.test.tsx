@@ -6,7 +6,6 @@ import { fakePhotoPicker } from '@/platform/photoPicker.fake';
 
 import { CommentComposer, type CommentComposerProps } from './CommentComposer';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('@/platform/photoPicker', () => jest.requireActual('@/platform/photoPicker.fake'));
 jest.mock('@/data/gifs', () => ({ ...jest.requireActual('@/domain/gifQuery'), searchGifs: jest.fn() }));

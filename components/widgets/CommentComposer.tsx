@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { errorText } from '@/components/kit/feedback/errorText';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import { parseGifQuery, stripGifQuery, type GifItem } from '@/data/gifs';
@@ -30,11 +31,6 @@ export type CommentComposerProps = {
 };
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
-
-function messageOf(e: unknown): string {
-  const message = e instanceof Error ? e.message : (e as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message.trim() !== '' ? message : SEND_FAILED;
-}
 
 export function CommentComposer({
   onSubmit,
@@ -89,7 +85,7 @@ export function CommentComposer({
       setGifQuery(null);
       panel.close();
     } catch (e) {
-      setError(messageOf(e));
+      setError(errorText(e, SEND_FAILED));
     } finally {
       busy.current = false;
       setSending(false);

@@ -12,7 +12,6 @@ import { GifStrip } from './GifStrip';
 import { gifTileSize } from './GifTab';
 import { panelHeight } from './useEmojiPanel';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('@/data/gifs', () => ({ ...jest.requireActual('@/domain/gifQuery'), searchGifs: jest.fn() }));
 

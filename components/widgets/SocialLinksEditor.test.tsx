@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SocialLinksEditor } from './SocialLinksEditor';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 
 const texts = () => screen.getAllByTestId('social-link-input').map((i) => i.props.value);
 

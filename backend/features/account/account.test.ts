@@ -1,6 +1,8 @@
 import { DELETION_GRACE_MS, NAME_CHANGE_COOLDOWN_MS } from '../../../domain/account';
 import { outcome, startTestBackend, type TestBackend } from '../../testing';
-import { doc, getDoc, getDocuments } from '../../client/documents';
+import { collection, doc, getDoc, getDocs, getDocuments, onSnapshot, orderBy, query, where } from '../../client/documents';
+import { getStorage, ref, uploadBytes } from '../../client/storage';
+import { servicesOf } from '../../server/services';
 import { getFunctions, httpsCallable } from '../../client/functions';
 
 let t: TestBackend;
@@ -118,5 +120,79 @@ describe('deleteAccount', () => {
     await t.kernel.idle();
     expect(t.kernel.db.get('users/alice') !== null).toBe(kept);
     expect(t.kernel.db.get('_accounts/alice') !== null).toBe(kept);
+  });
+});
+
+describe('a deleted account as others read it', () => {
+  const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
+  const post = (authorId: string, at: number) => ({ authorId, authorName: 'Аня', text: 'Пост', category: 'study', isAnonymous: false, mediaUrls: [], storagePaths: [], likesCount: 0, commentsCount: 0, moderationStatus: 'approved', createdAt: at });
+
+  beforeEach(async () => {
+    t.admin.createUser({ uid: 'alice', email: 'alice@example.com', password: 'secret1' });
+    const now = t.clock.now();
+    t.admin.seed({
+      'users/alice': { displayName: 'Аня', grade: 9, level: 2, pinnedPostId: 'ap' },
+      'users/bob': { displayName: 'Боря', grade: 9 },
+      'posts/ap': post('alice', now),
+      'posts/bp': post('bob', now),
+      'posts/bp/comments/ac': { authorId: 'alice', authorName: 'Аня', authorAvatar: null, text: 'Круто', likesCount: 0, repliesCount: 0, parentCommentId: null, moderationStatus: 'approved', createdAt: now },
+      'stories/as': { ownerId: 'alice', ownerName: 'Аня', ownerAvatar: '', mediaType: 'image', imageUrl: 'x', storagePath: 'stories/alice/1.jpg', createdAt: now, expiresAt: now + 2 * DELETION_GRACE_MS, moderationStatus: 'approved', likesCount: 0, commentsCount: 0, viewsCount: 0 },
+      'questions/aq': { title: 'Как решить уравнение?', authorId: 'alice', authorName: 'Аня', isAnonymous: false, createdAt: now, answersCount: 0, solved: false, moderationStatus: 'approved', searchTokens: [] },
+      'follows/alice_bob': { followerUid: 'alice', followingUid: 'bob', createdAt: 1 },
+      'follows/bob_alice': { followerUid: 'bob', followingUid: 'alice', createdAt: 1 },
+      'conversations/alice_bob/messages/m1': { conversationId: 'alice_bob', authorId: 'alice', text: 'привет', mediaUrls: [], attachments: [], replyTo: null, createdAt: now },
+      'conversations/alice_bob/messages/m2': { conversationId: 'alice_bob', authorId: 'bob', text: 'привет!', mediaUrls: [], attachments: [], replyTo: null, createdAt: now + 1 },
+      'folders/f1': { title: 'Папка' },
+      'folders/f1/reviews/alice': { folderId: 'f1', authorName: 'Аня', authorAvatar: null, rating: 5, text: 'Класс', edited: false, createdAt: now, updatedAt: now },
+    });
+    await uploadBytes(ref(getStorage(t.clientAs('alice')), 'chat/alice/photo.png'), PNG, { contentType: 'image/png' });
+    await t.kernel.idle();
+  });
+
+  /** what bob reads of alice's things, on get, query and listen */
+  async function bobReads() {
+    const bob = getDocuments(t.clientAs('bob'));
+    const profile = (await getDoc(doc(bob, 'users/alice'))).data();
+    const feed = (await getDocs(query(collection(bob, 'posts'), where('moderationStatus', '==', 'approved'), orderBy('createdAt', 'desc')))).docs.map((d) => d.id);
+    const listened = await new Promise<string>((resolve) => {
+      const stop = onSnapshot(doc(bob, 'posts/ap'), () => (stop(), resolve('shown')), (e) => resolve((e as { code: string }).code));
+    });
+    return {
+      name: profile?.displayName ?? null,
+      pinned: profile?.pinnedPostId ?? null,
+      feed: feed.sort(),
+      post: listened,
+      story: await outcome(getDoc(doc(bob, 'stories/as'))),
+      question: await outcome(getDoc(doc(bob, 'questions/aq'))),
+      comments: (await getDocs(collection(bob, 'posts/bp/comments'))).docs.map((d) => d.id),
+      reviews: (await getDocs(collection(bob, 'folders/f1/reviews'))).docs.map((d) => d.id),
+    };
+  }
+
+  const shown = { name: 'Аня', pinned: 'ap', feed: ['ap', 'bp'], post: 'shown', story: 'ok', question: 'ok', comments: ['ac'], reviews: ['alice'] };
+  const hidden = { name: null, pinned: null, feed: ['bp'], post: 'permission-denied', story: 'permission-denied', question: 'permission-denied', comments: [], reviews: [] };
+
+  it('hides the profile, posts, stories, questions and comments at once, and a cancel brings them back', async () => {
+    expect(await bobReads()).toEqual(shown);
+    await call('deleteAccount', {});
+    expect(await bobReads()).toEqual(hidden);
+    // the profile reaches others as an account without a name, which the app shows as «Удалённый аккаунт»
+    expect((await getDoc(doc(getDocuments(t.clientAs('bob')), 'users/alice'))).data()).toMatchObject({ deleted: true, grade: 9 });
+    await cancel();
+    expect(await bobReads()).toEqual(shown);
+  });
+
+  it('removes its documents, files, follows, own messages and sign-in when the grace period ends, and recounts', async () => {
+    await call('deleteAccount', {});
+    t.clock.advance(DELETION_GRACE_MS);
+    await t.kernel.idle();
+    const db = t.kernel.db;
+    const left = ['users/alice', 'posts/ap', 'posts/bp/comments/ac', 'stories/as', 'questions/aq', 'follows/alice_bob', 'follows/bob_alice', 'conversations/alice_bob/messages/m1', 'folders/f1/reviews/alice'].filter((p) => db.get(p) !== null);
+    expect(left).toEqual([]);
+    expect(db.get('conversations/alice_bob/messages/m2')).not.toBeNull();
+    expect(db.get('posts/bp')).toMatchObject({ commentsCount: 0 });
+    expect(db.get('users/bob')).toMatchObject({ followersCount: 0, followingCount: 0 });
+    expect(servicesOf(t.kernel).storage.read('chat/alice/photo.png')).toBeNull();
+    expect(db.get('_accounts/alice')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { DELETION_GRACE_MS, deletionTimeLeftMs, NAME_CHANGE_COOLDOWN_MS, NAME_CHANGE_COST_ACORNS } from '../../../domain/account';
 import { displayNameProblem, HIDDEN_CHARACTERS_HINT, normalizeDisplayName } from '../../../domain/profile';
 import { bool, callable, defineFeature, deleteField, fnError, none, object, str, type FeatureContext } from '../kit';
+import { purgeAccountData } from './purge';
 import { usersRule } from './rules';
 
 /** backend-only facts about an account (no rule: clients can neither read nor write them) */
@@ -85,7 +86,9 @@ function purge(payload: unknown, ctx: FeatureContext): void {
     tx.delete(`${PRIVATE}/${uid}`);
     return true;
   });
-  if (removed) ctx.accounts.remove(uid);
+  if (!removed) return;
+  purgeAccountData(ctx, uid);
+  ctx.accounts.remove(uid);
 }
 
 // The account's profile document users/{uid}: its rule, the name change, deletion and its undoing.

@@ -7,7 +7,8 @@ import {
   PRIVACY_MODES,
   type ProfileClientField,
 } from '../../../domain/profile';
-import type { Rule, WriteContext } from '../kit';
+import { blockedBy, isDeletedAccount, PUBLIC_CARD_FIELDS } from '../../../domain/visibility';
+import type { DocData, Rule, WriteContext } from '../kit';
 
 export const USER_PRIVATE_FIELDS = ['email', 'pushTokens', 'pushUpdatedAt', 'telegramId', 'modStrikes', 'lastStrikeAt', 'mutedUntil', 'banned'];
 // the owner's own business as well: the role, the referral trail, notification switches, the terms
@@ -92,6 +93,16 @@ function ownFieldsOnly(ctx: WriteContext): boolean {
   });
 }
 
+/**
+ * A pupil the owner blocked reads the public card only, and an account being deleted shows no name:
+ * every other field is hidden (the card's fields stay, so people lists and boards still run).
+ */
+function beyondCard(doc: DocData, blocked: boolean): string[] | null {
+  const deleted = isDeletedAccount(doc);
+  if (!blocked && !deleted) return null;
+  return Object.keys(doc).filter((f) => !PUBLIC_CARD_FIELDS.includes(f) || (deleted && f === 'displayName'));
+}
+
 export const usersRule: Rule = {
   pattern: 'users/{uid}',
   read: (ctx) => ctx.caller !== null,
@@ -100,7 +111,10 @@ export const usersRule: Rule = {
   hiddenFields: (ctx, privateFields) => {
     if (ctx.caller?.uid === ctx.params.uid) return [];
     // without a document (a query asked before it runs) presence counts as hidden: nobody orders by it
-    return ctx.doc === null || ctx.doc.showOnlineStatus === false ? [...privateFields, ...PRESENCE_FIELDS] : privateFields;
+    if (ctx.doc === null) return [...privateFields, ...PRESENCE_FIELDS];
+    const base = ctx.doc.showOnlineStatus === false ? [...privateFields, ...PRESENCE_FIELDS] : privateFields;
+    const card = beyondCard(ctx.doc, ctx.caller !== null && blockedBy(ctx.get, ctx.params.uid, ctx.caller.uid));
+    return card ? [...new Set([...base, ...PRESENCE_FIELDS, ...card])] : base;
   },
   // the backend makes the profile with the account; linking an e-mail may merge into a missing one
   create: (ctx) => ctx.changed.every((f) => f === 'email' || f === 'updatedAt') && ownFieldsOnly(ctx),

@@ -12,7 +12,7 @@ import { servicesOf } from '../../server/installed';
 import { createManualClock } from '../../server/clock';
 import { startTestBackend, TEST_START, type TestBackend } from '../../testing';
 import { catalogueFeature, recomputeReviewAggregates } from './catalogue';
-import { makePdf } from './files';
+import { makeTextPdf, readFont } from './pdf';
 
 const quiet = () => {};
 const ctxOf = (t: TestBackend) => servicesOf(t.kernel).context;
@@ -56,14 +56,30 @@ describe('the demo catalogue', () => {
     expect({ ...facets, updatedAt: 0 }).toEqual({ ...buildCatalogFacets(list, 0), updatedAt: 0 });
   });
 
-  it('leaves some folders without materials and some materials without files', () => {
+  it('leaves some folders without materials, and every material it offers opens to a Russian file of its kind', () => {
     const empty = folders(t).filter((f) => t.kernel.db.list(`${f.path}/materials`).length === 0);
     expect(empty.length).toBeGreaterThanOrEqual(2);
     const storage = ctxOf(t).storage;
-    const materials = folders(t).flatMap((f) => t.kernel.db.list(`${f.path}/materials`).map((m) => ({ f: f.id, m: m.id })));
-    const withFile = materials.filter(({ f, m }) => storage.readBackendFile(`materials/${f}/${m}`) !== null);
-    expect(withFile.length).toBeGreaterThan(materials.length / 2);
-    expect(withFile.length).toBeLessThan(materials.length);
+    const kinds = new Map<string, string>();
+    for (const f of folders(t)) {
+      for (const m of t.kernel.db.list(`${f.path}/materials`)) {
+        const file = storage.readBackendFile(`materials/${f.id}/${m.id}`);
+        expect(file).not.toBeNull();
+        const type = String(m.data.type);
+        kinds.set(type, file!.contentType);
+        if (type === 'pdf') {
+          // the text is drawn in an embedded font, and copies out as Cyrillic
+          expect(file!.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+          expect(file!.bytes.includes('/FontFile2')).toBe(true);
+          expect(file!.bytes.includes('<041a>')).toBe(true);
+        } else if (type === 'image') {
+          expect(file!.bytes.readUInt32BE(16)).toBeGreaterThanOrEqual(320);
+        } else {
+          expect(file!.bytes.toString('utf8')).toMatch(/[А-Яа-яЁё]{4}/);
+        }
+      }
+    }
+    expect(Object.fromEntries(kinds)).toEqual({ pdf: 'application/pdf', text: 'text/plain', tasks: 'text/plain', image: 'image/png' });
   });
 
   it('changes nothing when run again', async () => {
@@ -119,7 +135,7 @@ describe('folder triggers', () => {
 describe('getMaterialUrl', () => {
   let t: TestBackend;
   const call = (uid: string | null, data: unknown) => httpsCallable<unknown, { url: string }>(getFunctions(t.clientAs(uid)), 'getMaterialUrl')(data);
-  const PDF = makePdf(['Kvilta']);
+  const PDF = makeTextPdf(readFont(require.resolve('@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf')), [{ text: 'Квилта', size: 12 }], 'Квилта');
 
   beforeEach(async () => {
     t = await startTestBackend({ transport: 'http' });
@@ -155,6 +171,19 @@ describe('getMaterialUrl', () => {
     t.clock.advance(3_600_000);
     expect((await fetch(data.url)).status).toBe(404);
     expect((await fetch(`${t.url}/materials/file/${'a'.repeat(32)}`)).status).toBe(404);
+  });
+
+  it.each<[string, Buffer, string, RegExp]>([
+    ['a PDF, framable by the app\'s PDF page', PDF, 'application/pdf', /frame-ancestors 'self'/],
+    ['a text, as UTF-8', Buffer.from('Разбор ошибок', 'utf8'), 'text/plain; charset=utf-8', /sandbox/],
+    ['a picture', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), 'image/png', /sandbox/],
+  ])('serves %s with its type', async (_case, bytes, type, policy) => {
+    t.kernel.db.set('folders/f1/materials/m3', { title: 'Ещё', type: 'text', order: 3 });
+    t.admin.materialFile('f1', 'm3', bytes);
+    const res = await fetch((await call('alice', { folderId: 'f1', materialId: 'm3' })).data.url);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('content-security-policy')).toMatch(policy);
+    if (type.startsWith('text/')) expect(await res.text()).toBe('Разбор ошибок');
   });
 
   it('refuses the 121st call of a minute', async () => {

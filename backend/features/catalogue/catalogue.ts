@@ -1,6 +1,6 @@
 import { buildCatalogFacets } from '../../../domain/catalogue';
 import { reviewAggregates } from '../../../domain/reviews';
-import { defineFeature, deleteField, fnError, publicCallable, randomId, type AdminDb, type Checker, type FeatureContext } from '../kit';
+import { defineFeature, deleteField, fnError, publicCallable, randomId, type AdminDb, type Checker, type FeatureContext, type FeatureIndex } from '../kit';
 import { serveMaterialFile, MATERIAL_LINK_PREFIX, MATERIAL_LINK_TTL, materialFilePath } from './files';
 import { isCatalogueId } from './reviewFields';
 import { catalogueRules } from './rules';
@@ -92,6 +92,23 @@ export const getMaterialUrl = publicCallable(materialRef, ({ folderId, materialI
   return { url: `${ctx.origin()}${MATERIAL_LINK_PREFIX}${token}` };
 });
 
+
+/**
+ * Every set of equalities a catalogue page can ask for, each ordered by `order`: the category with any
+ * of its kind's facets (olympiads, exams), or subject and year alone under "all".
+ */
+function catalogPageIndexes(): FeatureIndex[] {
+  const subsets = (fields: string[]): string[][] => fields.reduce<string[][]>((all, f) => [...all, ...all.map((s) => [...s, f])], [[]]);
+  const sets = [
+    ...subsets(['olympiad', 'subject', 'region', 'stage', 'grade', 'year']).map((s) => ['category', ...s]),
+    ...subsets(['subject', 'stage', 'examType', 'year']).map((s) => ['category', ...s]),
+    ...subsets(['subject', 'year']).filter((s) => s.length > 0),
+  ];
+  const seen = new Set<string>();
+  return sets
+    .filter((s) => !seen.has(s.join()) && seen.add(s.join()))
+    .map((s) => ({ collection: 'folders', fields: [...s, 'order'] }));
+}
 export const catalogueFeature = defineFeature({
   name: 'catalogue',
   rules: catalogueRules,
@@ -122,11 +139,7 @@ export const catalogueFeature = defineFeature({
   indexes: [
     { collection: 'folders', fields: ['order'] },
     { collection: 'folders', fields: ['title'] },
-    { collection: 'folders', fields: ['category', 'order'] },
-    { collection: 'folders', fields: ['category', 'olympiad', 'order'] },
-    { collection: 'folders', fields: ['category', 'subject', 'order'] },
-    { collection: 'folders', fields: ['category', 'examType', 'stage', 'year', 'order'] },
-    { collection: 'folders', fields: ['category', 'olympiad', 'region', 'stage', 'grade', 'subject', 'year', 'order'] },
+    ...catalogPageIndexes(),
     { collection: 'materials', fields: ['order'] },
     { collection: 'reviews', fields: ['createdAt'] },
     { collection: 'reviews', fields: ['rating', 'createdAt'] },

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { deflateSync } from 'node:zlib';
 
-import type { FeatureContext } from '../kit';
+import { servedType, type FeatureContext } from '../kit';
 import { isCatalogueId } from './reviewFields';
 
 export const MATERIAL_LINK_PREFIX = '/materials/file/';
@@ -27,11 +27,15 @@ export function serveMaterialFile(res: ServerResponse, url: URL, ctx: FeatureCon
   const file = ctx.storage.readBackendFile(materialFilePath(link.folderId, link.materialId));
   if (!file) return notFound(res);
   const inline = INLINE.test(file.contentType);
+  // a PDF (checked by its bytes) is not sandboxed: the browser's viewer draws it inside the app's PDF page
+  const pdf = file.contentType === 'application/pdf' && file.bytes.subarray(0, 5).toString('latin1') === '%PDF-';
   res.writeHead(200, {
-    'content-type': file.contentType,
+    'content-type': servedType(file.contentType),
     'content-length': String(file.bytes.length),
     'x-content-type-options': 'nosniff',
-    'content-security-policy': "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox",
+    'content-security-policy': pdf
+      ? "default-src 'none'; frame-ancestors 'self'"
+      : "default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; sandbox",
     'content-disposition': `${inline ? 'inline' : 'attachment'}; filename="${link.materialId}"`,
     'cache-control': 'private, max-age=600',
     'referrer-policy': 'no-referrer',
@@ -40,30 +44,6 @@ export function serveMaterialFile(res: ServerResponse, url: URL, ctx: FeatureCon
 }
 
 // Small real files for the demo catalogue.
-
-/** a one-page PDF with a few lines of Latin text (the built-in font has no Cyrillic) */
-export function makePdf(lines: readonly string[]): Buffer {
-  const esc = (s: string) => s.replace(/[\\()]/g, (c) => `\\${c}`).replace(/[^\x20-\x7e]/g, '?');
-  const text = lines.map((l, i) => `BT /F1 ${i === 0 ? 20 : 12} Tf 56 ${760 - i * 28} Td (${esc(l)}) Tj ET`).join('\n');
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R >> >> /Contents 5 0 R >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    `<< /Length ${Buffer.byteLength(text)} >>\nstream\n${text}\nendstream`,
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(Buffer.byteLength(out));
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(out);
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const o of offsets) out += `${String(o).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -86,17 +66,12 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-/** a small PNG: a diagonal gradient between two colours */
-export function makePng(width: number, height: number, from: [number, number, number], to: [number, number, number]): Buffer {
+export type Rgb = readonly [number, number, number];
+
+/** a PNG of raw RGB pixels, rows top to bottom */
+export function makePng(width: number, height: number, pixels: Buffer): Buffer {
   const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) {
-      const t = (x + y) / (width + height - 2 || 1);
-      for (let c = 0; c < 3; c++) row[1 + x * 3 + c] = Math.round(from[c] + (to[c] - from[c]) * t);
-    }
-    rows.push(row);
-  }
+  for (let y = 0; y < height; y++) rows.push(Buffer.concat([Buffer.from([0]), pixels.subarray(y * width * 3, (y + 1) * width * 3)]));
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);

@@ -91,7 +91,11 @@ forEachTransport('catalogue rules', (backend) => {
 
     it.each<[string, keyof typeof db, DocumentData, string]>([
       ['the owner', 'anya', review(), 'ok'],
-      ['an empty text and an avatar', 'anya', review({ text: '', authorAvatar: 'https://example.com/a.png' }), 'ok'],
+      ['an empty text', 'anya', review({ text: '' }), 'ok'],
+      ['an avatar the profile does not have', 'anya', review({ authorAvatar: 'https://example.com/a.png' }), 'permission-denied'],
+      ['a name the profile does not have', 'anya', review({ authorName: 'Модератор' }), 'permission-denied'],
+      ['a createdAt 31 s back', 'anya', review({ createdAt: NOW - 31_000, updatedAt: NOW - 31_000 }), 'permission-denied'],
+      ['a createdAt 30 s ahead', 'anya', review({ createdAt: NOW + 30_000, updatedAt: NOW + 30_000 }), 'ok'],
       ['another pupil under her uid', 'boris', review(), 'permission-denied'],
       ['nobody', 'nobody', review(), 'permission-denied'],
       ['0 stars', 'anya', review({ rating: 0 }), 'permission-denied'],

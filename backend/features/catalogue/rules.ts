@@ -1,4 +1,5 @@
 import type { DocData, Rule, WriteContext } from '../kit';
+import { accountShownTo, carriesProfileName, nearServerTime } from '../../../domain/visibility';
 import { REVIEW_FIELDS, reviewFieldsValid } from './reviewFields';
 
 // Folders, their materials and the facets are public and written only by the backend.
@@ -39,10 +40,14 @@ const near = (t: unknown, now: number) => isTime(t) && Math.abs(t - now) <= HOUR
 const moderator = (role: string | undefined) => role === 'admin' || role === 'moderator';
 const EDITABLE = new Set(['rating', 'text', 'edited', 'updatedAt']);
 
+/** a new review names its writer as the profile has them, at the server's time */
+const writtenAsProfile = (ctx: WriteContext) => carriesProfileName(ctx.after!, ctx.get(`users/${ctx.params.uid}`)) && nearServerTime(ctx.after!.createdAt, ctx.now);
+
 export const reviewsRule: Rule = {
   pattern: 'folders/{folderId}/reviews/{uid}',
-  read: (ctx) => ctx.caller !== null,
-  list: (ctx) => ctx.caller !== null,
+  // the review of an account being deleted is read by its writer only; lists leave it out
+  read: (ctx) => ctx.caller !== null && accountShownTo(ctx.get, ctx.params.uid, ctx.caller.uid),
+  omitUnreadable: (ctx) => ctx.caller !== null,
   create(ctx) {
     const a = ctx.after;
     return (
@@ -52,7 +57,7 @@ export const reviewsRule: Rule = {
       a!.folderId === ctx.params.folderId &&
       a!.edited === false &&
       a!.createdAt === a!.updatedAt &&
-      near(a!.createdAt, ctx.now)
+      writtenAsProfile(ctx)
     );
   },
   update(ctx) {

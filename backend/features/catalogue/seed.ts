@@ -1,9 +1,12 @@
 import type { DocData, FeatureContext } from '../kit';
-import { makePdf, makePng, materialFilePath } from './files';
+import { materialFilePath } from './files';
+import { makeTextPdf, readFont, type Font } from './pdf';
+import { makeTextPng } from './raster';
 
 // The demo catalogue of a first run: exam, olympiad, МЦКО and final essay/interview folders.
 
-type SeedMaterial = { title: string; type: string; durationSec?: number; file?: 'pdf' | 'text' | 'image' };
+// every demo material has its file: one without would be offered and never open
+type SeedMaterial = { title: string; type: 'pdf' | 'text' | 'tasks' | 'image'; file: 'pdf' | 'text' | 'image' };
 type SeedFolder = DocData & { id: string; materials: SeedMaterial[] };
 
 const SUBJECT_IN = {
@@ -21,30 +24,15 @@ const SUBJECT_IN = {
 } as const;
 type Subject = keyof typeof SUBJECT_IN;
 
-const LATIN = {
-  math: 'Mathematics',
-  russian: 'Russian',
-  physics: 'Physics',
-  chemistry: 'Chemistry',
-  biology: 'Biology',
-  social: 'Social studies',
-  english: 'English',
-  informatics: 'Informatics',
-  history: 'History',
-  literature: 'Literature',
-  geography: 'Geography',
-} as const;
 
-function examMaterials(exam: string, subject: Subject, withVideo: boolean): SeedMaterial[] {
-  const list: SeedMaterial[] = [
+function examMaterials(exam: string, subject: Subject): SeedMaterial[] {
+  return [
     { title: `Демоверсия ${exam} ${SUBJECT_IN[subject]} с ответами`, type: 'pdf', file: 'pdf' },
     { title: 'Кодификатор и спецификация', type: 'pdf', file: 'pdf' },
     { title: 'Разбор типичных ошибок прошлого года', type: 'text', file: 'text' },
     { title: 'Тренировочный вариант №1', type: 'tasks', file: 'text' },
     { title: 'Шпаргалка: главное на одной странице', type: 'image', file: 'image' },
   ];
-  if (withVideo) list.splice(2, 0, { title: 'Видеоразбор второй части', type: 'video', durationSec: 1830 });
-  return list;
 }
 
 const EXAM_NAMES = { OGE: 'ОГЭ', EGE: 'ЕГЭ', EGE_BASIC: 'ЕГЭ (база)', VPR: 'ВПР' } as const;
@@ -66,7 +54,7 @@ function examFolders(): SeedFolder[] {
       grade,
       year,
       stage,
-      materials: examMaterials(EXAM_NAMES[exam], subject, i % 2 === 0),
+      materials: examMaterials(EXAM_NAMES[exam], subject),
       ...extra,
     });
   };
@@ -91,7 +79,6 @@ function examFolders(): SeedFolder[] {
     materials: [
       { title: 'Памятка: план сочинения', type: 'pdf', file: 'pdf' },
       { title: 'Клише для вступления и вывода', type: 'text', file: 'text' },
-      { title: 'Вебинар: сочинение за 40 минут', type: 'video', durationSec: 2400 },
     ],
   });
   out.push({
@@ -141,7 +128,6 @@ function olympiadFolders(): SeedFolder[] {
           { title: 'Задания с решениями', type: 'pdf', file: 'pdf' },
           { title: 'Критерии проверки', type: 'pdf', file: 'pdf' },
           { title: 'Подборка задач для тренировки', type: 'tasks', file: 'text' },
-          ...(i % 3 === 0 ? [{ title: 'Разбор заданий от жюри', type: 'video', durationSec: 3300 }] : []),
         ],
       });
     });
@@ -174,7 +160,7 @@ function olympiadFolders(): SeedFolder[] {
       materials: [
         { title: 'Вопросы диктанта', type: 'pdf', file: 'pdf' },
         { title: 'Ответы с пояснениями', type: 'text', file: 'text' },
-        { title: 'Карта народов России', type: 'image', file: 'image' },
+        { title: 'Памятка: народы России', type: 'image', file: 'image' },
       ],
     });
   }
@@ -229,7 +215,6 @@ function otherFolders(): SeedFolder[] {
       materials: year === 2024 ? [] : [
         { title: 'Направления и темы', type: 'pdf', file: 'pdf' },
         { title: 'Банк аргументов', type: 'text', file: 'text' },
-        { title: 'Как писать вступление', type: 'video', durationSec: 540 },
       ],
     });
     out.push({
@@ -242,7 +227,6 @@ function otherFolders(): SeedFolder[] {
       year,
       materials: [
         { title: 'Тренировочный вариант', type: 'pdf', file: 'pdf' },
-        { title: 'Аудиопример ответа', type: 'audio' },
       ],
     });
   }
@@ -256,17 +240,71 @@ export function demoFolders(): SeedFolder[] {
   return all.map((f, i) => ({ f, i })).sort((a, b) => year(b.f) - year(a.f) || a.i - b.i).map(({ f }, i) => ({ ...f, order: (i + 1) * 10 }));
 }
 
-const TEXT_FILE = (folder: string, material: string) =>
-  `${material}\n\nПапка: ${folder}\n\n1. Прочитай условие целиком и выпиши, что дано.\n2. Реши задание и проверь ответ подстановкой.\n3. Сверь оформление с критериями.\n\nКвилта — готовимся вместе.\n`;
+// a few facts per subject: what the demo sheets, cards and articles say
+const NOTES: Record<Subject | 'peoples', readonly string[]> = {
+  math: ['(a + b)² = a² + 2ab + b²', 'Дискриминант: D = b² − 4ac, корни x = (−b ± √D) / 2a', 'Площадь треугольника: S = ½ · a · h', 'Теорема Пифагора: c² = a² + b²'],
+  russian: ['ЖИ и ШИ пиши с буквой И: жираф, шина', 'НЕ с глаголами пишется раздельно: не знаю, не видел', 'В суффиксах -ан-, -ян-, -ин- прилагательных одна Н: кожаный, серебряный', 'Перед союзами «а» и «но» в сложном предложении ставится запятая'],
+  physics: ['Скорость: v = s / t', 'Второй закон Ньютона: F = m · a', 'Закон Ома: I = U / R', 'Работа и мощность: A = F · s, N = A / t'],
+  chemistry: ['Количество вещества: n = m / M', 'Вода: H₂O, молярная масса 18 г/моль', 'Кислота + основание → соль + вода', 'Число Авогадро: 6,02 · 10²³ частиц в одном моле'],
+  biology: ['Клетка — основная единица строения живого', 'Фотосинтез идёт в хлоропластах на свету', 'ДНК хранит наследственную информацию', 'При митозе из одной клетки получаются две одинаковые'],
+  social: ['Конституция РФ принята 12 декабря 1993 года', 'Ветви власти: законодательная, исполнительная, судебная', 'Социализация — усвоение норм и ценностей общества', 'Рынок сводит спрос и предложение через цену'],
+  english: ['Present Simple: I work — she works', 'Past Simple: worked, went, saw', 'Present Perfect: have или has + третья форма глагола', 'Future Simple: will + глагол'],
+  informatics: ['1 байт = 8 бит, 1 Кбайт = 1024 байта', 'Число 13 в двоичной системе: 1101', 'A и B истинно, только когда истинны оба', 'Алгоритм — конечная последовательность шагов'],
+  history: ['862 — призвание Рюрика', '988 — крещение Руси', '1812 — Отечественная война с Наполеоном', '1961 — первый полёт человека в космос'],
+  literature: ['«Евгений Онегин» — роман в стихах А. С. Пушкина', '«Мёртвые души» — поэма Н. В. Гоголя', 'Эпитет — образное определение', 'Метафора — скрытое сравнение'],
+  geography: ['Байкал — самое глубокое озеро мира', 'Эльбрус — высшая точка России, 5642 м', 'Масштаб 1 : 100 000 — в одном сантиметре один километр', 'Широта отсчитывается от экватора, долгота — от Гринвича'],
+  peoples: ['В России живут представители более 190 народов', 'Русские — самый многочисленный народ страны', 'Татары — второй по численности народ России', 'Государственный язык Российской Федерации — русский'],
+};
 
-function fileFor(kind: SeedMaterial['file'], folder: SeedFolder, material: SeedMaterial, n: number): { type: string; bytes: Buffer } | null {
-  if (kind === 'pdf') {
-    const subject = LATIN[folder.subject as Subject] ?? 'Study material';
-    return { type: 'application/pdf', bytes: makePdf([`Kvilta: ${subject}`, `Folder ${folder.id}`, `Material ${n}`, 'Solve, check, compare with the criteria.']) };
-  }
-  if (kind === 'text') return { type: 'text/plain; charset=utf-8', bytes: Buffer.from(TEXT_FILE(String(folder.title), material.title), 'utf8') };
-  if (kind === 'image') return { type: 'image/png', bytes: makePng(48, 32, [0, 214, 126], [255, 217, 61]) };
-  return null;
+const STEPS = ['Прочитай условие целиком и выпиши, что дано.', 'Реши задание и проверь ответ подстановкой.', 'Сверь оформление с критериями проверки.'];
+
+const notesOf = (folder: SeedFolder) => NOTES[(folder.subject as Subject) in NOTES ? (folder.subject as Subject) : 'peoples'];
+
+const TEXT_FILE = (folder: SeedFolder, material: string) =>
+  [material, '', `Папка: ${String(folder.title)}`, '', 'Главное:', ...notesOf(folder).map((l) => `• ${l}`), '', 'Как работать:', ...STEPS.map((l, i) => `${i + 1}. ${l}`), '', 'Квилта — готовимся вместе.', ''].join('\n');
+
+const fonts: { regular?: Font; bold?: Font } = {};
+const font = (weight: 'regular' | 'bold') =>
+  (fonts[weight] ??= readFont(require.resolve(weight === 'bold' ? '@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf' : '@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf')));
+
+function pdfFor(folder: SeedFolder, material: SeedMaterial): Buffer {
+  const body = (text: string, gapBefore = 0) => ({ text, size: 12, gapBefore });
+  return makeTextPdf(
+    font('regular'),
+    [
+      { text: material.title, size: 20 },
+      body(String(folder.title), 4),
+      { text: 'Главное', size: 15, gapBefore: 18 },
+      ...notesOf(folder).map((l) => body(`• ${l}`)),
+      { text: 'Как работать с материалом', size: 15, gapBefore: 18 },
+      ...STEPS.map((l, i) => body(`${i + 1}. ${l}`)),
+      body('Квилта — готовимся вместе.', 24),
+    ],
+    material.title,
+  );
+}
+
+// one picture per subject: drawing text takes a moment, and the sheets of a subject say the same
+const pictures = new Map<string, Buffer>();
+function pictureFor(folder: SeedFolder, material: SeedMaterial): Buffer {
+  const key = `${String(folder.subject)}:${material.title}`;
+  const cached = pictures.get(key);
+  if (cached) return cached;
+  const lines = [
+    { text: material.title.replace(/:.*/, ''), size: 32, color: [0, 214, 126] as const },
+    ...notesOf(folder).map((text, i) => ({ text, size: 22, color: [240, 240, 245] as const, gapBefore: i === 0 ? 10 : 6 })),
+    { text: 'Квилта', size: 18, color: [255, 217, 61] as const, gapBefore: 14 },
+  ];
+  // about as wide as a phone shows it, so the lines read without zooming
+  const png = makeTextPng(font('bold'), lines, 520, 460, [14, 15, 18], 24);
+  pictures.set(key, png);
+  return png;
+}
+
+function fileFor(folder: SeedFolder, material: SeedMaterial): { type: string; bytes: Buffer } {
+  if (material.file === 'pdf') return { type: 'application/pdf', bytes: pdfFor(folder, material) };
+  if (material.file === 'image') return { type: 'image/png', bytes: pictureFor(folder, material) };
+  return { type: 'text/plain', bytes: Buffer.from(TEXT_FILE(folder, material.title), 'utf8') };
 }
 
 /** Writes the demo catalogue when there are no folders yet; true when it did. */
@@ -284,10 +322,8 @@ export function seedCatalogue(ctx: FeatureContext): boolean {
   });
   for (const folder of folders) {
     folder.materials.forEach((m, i) => {
-      // one summary sheet of each OGE folder waits for its file, as editors sometimes leave it
-      if (folder.examType === 'OGE' && i === 1) return;
-      const file = fileFor(m.file, folder, m, i + 1);
-      if (file) ctx.storage.putBackendFile(materialFilePath(folder.id, `m${i + 1}`), file.type, file.bytes);
+      const file = fileFor(folder, m);
+      ctx.storage.putBackendFile(materialFilePath(folder.id, `m${i + 1}`), file.type, file.bytes);
     });
   }
   return true;

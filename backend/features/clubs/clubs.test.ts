@@ -309,6 +309,8 @@ describe('PDF viewer page', () => {
     ['another host', () => 'https://evil.example/storage/o/x.pdf', 404, 'Файл недоступен'],
     ['a script link', () => 'javascript:alert(1)', 404, 'Файл недоступен'],
     ['our host, another path', (o) => `${o}/dev/mail`, 404, 'Файл недоступен'],
+    ['a catalogue material link, embedded as it is', (o) => `${o}/materials/file/${'a'.repeat(32)}`, 200, `src="/materials/file/${'a'.repeat(32)}"`],
+    ['a material link with more to it', (o) => `${o}/materials/file/${'a'.repeat(32)}?x=1`, 404, 'Файл недоступен'],
   ])('%s', async (_case, file, status, body) => {
     const res = await fetch(`${t.url}/pdf-viewer.html?file=${encodeURIComponent(file(t.url!))}`);
     expect(res.status).toBe(status);

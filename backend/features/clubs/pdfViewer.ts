@@ -17,7 +17,18 @@ export function viewableFile(file: string | null, origin: string): string | null
     return null;
   }
   const sameServer = url.host === own.host && (url.protocol === 'https:' || url.protocol === own.protocol);
-  return sameServer && url.pathname.startsWith('/storage/o/') && !url.username && !url.password ? url.toString() : null;
+  const ours = url.pathname.startsWith('/storage/o/') || isMaterialLink(url);
+  return sameServer && ours && !url.username && !url.password ? url.toString() : null;
+}
+
+// a catalogue material's short-lived link: its own route serves a PDF ready to be framed here
+const MATERIAL_LINK = /^\/materials\/file\/[A-Za-z0-9_-]{16,64}$/;
+const isMaterialLink = (url: URL) => MATERIAL_LINK.test(url.pathname) && url.search === '';
+
+/** what the page embeds: a material link as it is, a storage file through the page's own file route */
+function embedSource(file: string): string {
+  const url = new URL(file);
+  return isMaterialLink(url) ? url.pathname : `${FILE_ROUTE}?file=${encodeURIComponent(file)}`;
 }
 
 const STYLE = 'html,body{margin:0;height:100%;background:#0E0F12;color:#A7AEBC;font-family:system-ui,sans-serif}' +
@@ -28,7 +39,7 @@ export const pdfViewerRoute: FeatureRoute = {
   path: '/pdf-viewer.html',
   handle(_req, res, url, ctx) {
     const file = viewableFile(url.searchParams.get('file'), ctx.origin());
-    const body = file ? `<embed type="application/pdf" src="${escapeHtml(`${FILE_ROUTE}?file=${encodeURIComponent(file)}`)}">` : '<p>Файл недоступен</p>';
+    const body = file ? `<embed type="application/pdf" src="${escapeHtml(embedSource(file))}">` : '<p>Файл недоступен</p>';
     res.writeHead(file ? 200 : 404, {
       'content-type': 'text/html; charset=utf-8',
       'x-content-type-options': 'nosniff',

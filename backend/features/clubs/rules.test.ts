@@ -176,14 +176,16 @@ forEachTransport('club rules', (backend) => {
   });
 
   describe('comments', () => {
+    // names as the seeded profiles give them
+    const NAMES: Record<string, string> = { owner: 'Ольга', admin: 'Админ', member: 'Маша' };
     const comment = (uid: string, extra: Record<string, unknown> = {}) => ({
       authorId: uid,
-      authorName: 'Маша',
+      authorName: NAMES[uid] ?? 'Школьник',
       authorAvatar: null,
       text: 'Спасибо!',
       parentCommentId: null,
       repliesCount: 0,
-      createdAt: 9,
+      createdAt: t.clock.now(),
       ...extra,
     });
     const add = (who: Who, club: string, extra: Record<string, unknown> = {}) =>
@@ -201,8 +203,17 @@ forEachTransport('club rules', (backend) => {
       ['comments switched off', 'member', 'quiet', {}, 'permission-denied'],
       ['an official channel, signed in', 'stranger', 'news', {}, 'ok'],
       ['an official channel, signed out', 'nobody', 'news', {}, 'permission-denied'],
+      ['a name the profile does not have', 'member', 'reg', { authorName: 'Админ' }, 'permission-denied'],
+      ['an avatar the profile does not have', 'member', 'reg', { authorAvatar: 'https://x/a.png' }, 'permission-denied'],
+      ['an own uploaded picture', 'member', 'reg', { images: ['http://127.0.0.1:1/storage/o/comments%2Fmember%2F1.jpg?token=t'] }, 'ok'],
+      ['a GIF of the library', 'member', 'reg', { images: ['http://127.0.0.1:1/gifs/g1.gif'] }, 'ok'],
+      ['another pupil’s picture', 'member', 'reg', { images: ['http://127.0.0.1:1/storage/o/comments%2Fowner%2F1.jpg?token=t'] }, 'permission-denied'],
+      ['a foreign picture', 'member', 'reg', { images: ['https://evil.example/1.jpg'] }, 'permission-denied'],
+      ['a time 31 s off the server clock', 'member', 'reg', { createdAt: -31_000 }, 'permission-denied'],
     ])('%s', async (_case, who, club, extra, expected) => {
-      expect(await outcome(add(who, club, extra))).toBe(expected);
+      // a negative time counts back from the server clock
+      const at = typeof extra.createdAt === 'number' ? { createdAt: t.clock.now() + extra.createdAt } : {};
+      expect(await outcome(add(who, club, { ...extra, ...at }))).toBe(expected);
     });
 
     it.each<[Who, string]>([

@@ -1,4 +1,6 @@
 import { CLUB_POST_TEXT_MAX } from '../../../domain/clubs';
+import { isOwnPicture } from '../../../domain/fileLinks';
+import { accountShownTo, carriesProfileName, nearServerTime } from '../../../domain/visibility';
 import type { DocData, Rule, WriteContext } from '../kit';
 import { CLUB_ID, isPostShape, mayPublish, mayRead, reactionStepHolds, splitMemberId } from './access';
 
@@ -82,15 +84,26 @@ function commentShapeHolds(ctx: WriteContext): boolean {
   );
 }
 
+/** the writer's name and avatar as the profile has them, pictures of the writer's own or GIFs, the server's time */
+function writtenAsProfile(ctx: WriteContext): boolean {
+  const c = ctx.after as DocData;
+  const uid = ctx.caller!.uid;
+  const images = Array.isArray(c.images) ? c.images : [];
+  return carriesProfileName(c, ctx.get(`users/${uid}`)) && images.every((u) => isOwnPicture(u, 'comments', uid)) && nearServerTime(c.createdAt, ctx.now);
+}
+
 export const clubCommentsRule: Rule = {
   pattern: 'clubs/{club}/messages/{msg}/comments/{id}',
-  read: (ctx) => mayRead(ctx.get, ctx.params.club, ctx.caller, ctx.now),
+  // a comment of an account being deleted is read by its writer only; lists leave it out
+  omitUnreadable: (ctx) => mayRead(ctx.get, ctx.params.club, ctx.caller, ctx.now),
+  read: (ctx) => mayRead(ctx.get, ctx.params.club, ctx.caller, ctx.now) && (ctx.doc === null || accountShownTo(ctx.get, ctx.doc.authorId, ctx.caller!.uid)),
   create: (ctx) =>
     !!ctx.caller &&
     mayRead(ctx.get, ctx.params.club, ctx.caller, ctx.now) &&
     ctx.get(`clubs/${ctx.params.club}`)?.commentsEnabled !== false &&
     ctx.exists(postPath(ctx)) &&
-    commentShapeHolds(ctx),
+    commentShapeHolds(ctx) &&
+    writtenAsProfile(ctx),
   delete: (ctx) =>
     !!ctx.caller &&
     (ctx.before?.authorId === ctx.caller.uid || mayPublish(ctx.get, ctx.params.club, ctx.caller)),

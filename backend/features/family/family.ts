@@ -3,7 +3,7 @@
 // (no client rule reaches them).
 import { randomInt } from 'node:crypto';
 
-import { callable, defineFeature, fnError, object, oneOf, optional, randomId, str, type AdminDb, type SignedInContext } from '../kit';
+import { callable, defineFeature, fnError, optional, randomId, str, variant, type AdminDb, type SignedInContext } from '../kit';
 
 export const FAMILY_CODE_TTL_MS = 600_000;
 export const FAMILY_MAX_FAILS = 5;
@@ -17,11 +17,12 @@ const SIX_DIGITS = /^\d{6}$/;
 
 type Link = { id: string; parentUid: string; childUid: string; parentName: string; childName: string };
 
-const input = object({
-  action: oneOf(['createCode', 'redeemCode', 'list', 'unlink', 'childStats'] as const),
-  code: optional(str({ max: 32, trim: true })),
-  linkId: optional(str({ max: 128 })),
-  childUid: optional(str({ max: 128 })),
+const input = variant('action', {
+  createCode: {},
+  redeemCode: { code: optional(str({ max: 32, trim: true })) },
+  list: {},
+  unlink: { linkId: optional(str({ max: 128 })) },
+  childStats: { childUid: optional(str({ max: 128 })) },
 });
 
 const nameOf = (db: AdminDb, uid: string): string => {

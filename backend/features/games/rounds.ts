@@ -1,8 +1,9 @@
 // What both server-run games share: reading a room for its caller and opening a round on it.
 import { GAME_PLAYERS, roundPlayers, type GameId } from '../../../domain/games';
+import { SAFE_ID } from '../../../domain/ids';
 import { fnError, type AdminTx, type DocData } from '../kit';
 
-export const SAFE_ID = /^[A-Za-z0-9_-]{1,128}$/;
+export { SAFE_ID };
 
 export const uidsOf = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 export const recordOf = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});

@@ -30,8 +30,8 @@ function seedWorld(): void {
     'follows/anya_boris': { followerUid: 'anya', followingUid: 'boris', createdAt: 1 },
     'follows/boris_anya': { followerUid: 'boris', followingUid: 'anya', createdAt: 1 },
     'conversations/anya_boris': { id: 'anya_boris', participants: ['anya', 'boris'], lastMessage: '', lastMessageAt: now, lastMessageBy: '', unread_anya: 0, unread_boris: 0, createdAt: now, updatedAt: now },
-    'tasks/t1': { answerType: 'multiple_choice', question: 'Столица России?', options: ['Москва', 'Казань'], correctAnswer: 'Москва' },
-    'tasks/t2': { answerType: 'multiple_choice', question: 'Сколько ног у паука?', options: ['6', '8'], correctAnswer: '8' },
+    'gameQuestions/t1': { question: 'Столица России?', options: ['Москва', 'Казань'], correctAnswer: 'Москва' },
+    'gameQuestions/t2': { question: 'Сколько ног у паука?', options: ['6', '8'], correctAnswer: '8' },
   };
   t.admin.seed(seed);
 }

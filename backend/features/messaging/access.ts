@@ -1,6 +1,6 @@
 // Who may talk to whom: a mutual follow and no block either way. Shared by the rules (their `exists`)
 // and the server functions (the admin handle's `get`).
-import { isSafeId } from '../../../domain/messaging';
+import { isSafeId } from '../../../domain/ids';
 
 type Exists = (path: string) => boolean;
 

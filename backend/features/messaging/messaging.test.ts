@@ -99,6 +99,8 @@ forEachTransport('scheduleMessage and its delivery', (backend) => {
     ['an empty message', { text: '  ', sendAt: TEST_START + 60_000 }, 'Пустое сообщение'],
     ['a chat of someone else', { convId: 'bob_cat', sendAt: TEST_START + 60_000 }, 'Нельзя отправить в этот чат'],
     ['a peer without a conversation', { convId: 'ann_dan', peerUid: 'dan', sendAt: TEST_START + 60_000 }, 'Нельзя отправить в этот чат'],
+    ['a quote with altered text', { sendAt: TEST_START + 60_000, replyTo: { id: 'm1', text: 'не то', authorId: 'bob' } }, 'Сообщение не найдено'],
+    ['a quote of a message not in this chat', { sendAt: TEST_START + 60_000, replyTo: { id: 'nowhere', text: 'смотри', authorId: 'bob' } }, 'Сообщение не найдено'],
   ])('refuses %s', async (_name, payload, message) => {
     await expect(schedule(payload)).rejects.toMatchObject({ message });
   });
@@ -168,13 +170,15 @@ forEachTransport('club posts: scheduling and forwarding', (backend) => {
     ['a club that does not exist', 'ann', { clubId: 'nope' }, 'Клуб не найден'],
     ['no club at all', 'ann', { clubId: undefined }, 'Клуб не найден'],
     ['an empty post', 'ann', { text: ' ' }, 'Пустое сообщение'],
+    ['another pupil’s chat file', 'ann', { text: 'x', mediaUrls: ['http://127.0.0.1:1/storage/o/chat%2Fbob%2Fp.jpg?token=t'] }, 'Файл не найден'],
+    ['a script link', 'ann', { text: 'x', attachments: [{ type: 'file', url: 'javascript:alert(1)//storage/o/chat%2Fann%2Fa', mime: 'text/plain' }] }, 'Файл не найден'],
   ])('refuses %s', async (_name, uid, payload, message) => {
     await expect(schedule(uid, payload)).rejects.toMatchObject({ message });
   });
 
   it('publishes the owner\'s and an admin\'s posts at their time, cut to the post length, and nothing cancelled', async () => {
     const sendAt = t.clock.now() + 60_000;
-    const file = { type: 'file', url: 'https://x/plan.pdf', name: 'plan.pdf', mime: 'application/pdf' };
+    const file = { type: 'file', url: 'http://127.0.0.1:1/storage/o/chat%2Fann%2Fplan.pdf?token=t', name: 'plan.pdf', mime: 'application/pdf' };
     await schedule('ann', { text: `${'а'.repeat(999)}😀`, attachments: [file], sendAt });
     await schedule('dan', { text: 'от админа', sendAt });
     const cancelled = await schedule('ann', { text: 'отменено', sendAt });

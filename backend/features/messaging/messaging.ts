@@ -11,12 +11,14 @@ import {
   messagePreview,
   messageText,
   participantsOf,
+  quoteText,
   SAFE_ID,
   SCHEDULE_AHEAD_MAX_MS,
   SCHEDULED_WAITING_MAX,
 } from '../../../domain/messaging';
 import { CLUB_POST_TEXT_MAX, clubMemberId, mayPublishInClub, mayReadClub } from '../../../domain/clubs';
 import { headOf } from '../../../domain/text';
+import { postReadableBy } from '../../../domain/visibility';
 import {
   type AdminDb,
   type AdminTx,
@@ -38,7 +40,7 @@ import {
   str,
 } from '../kit';
 import { blockedEitherWay, mayTalk } from './access';
-import { conversationsRule, messagesRule, scheduledRule } from './rules';
+import { conversationsRule, isOwnChatFile, messagesRule, scheduledRule } from './rules';
 
 const id = str({ max: 128, pattern: SAFE_ID });
 const attachment = object({
@@ -146,12 +148,8 @@ function readableSource(ctx: FeatureContext, me: string, source: { kind: string;
   const notFound = () => fnError('not-found', 'Пост не найден');
   if (!post) throw notFound();
   const authorId = typeof post.authorId === 'string' ? post.authorId : '';
-  const own = authorId === me;
-  if (!own && post.moderationStatus !== 'approved') throw notFound();
-  if (!own && authorId && SAFE_ID.test(authorId)) {
-    const author = ctx.db.get(`users/${authorId}`);
-    if (author?.privacyMode === 'private' && !ctx.db.get(`follows/${me}_${authorId}`)) throw notFound();
-  }
+  // as the reader could read it: blocks, closed and deleted accounts; an anonymous post alike whoever wrote it
+  if (!postReadableBy((path) => ctx.db.get(path), post, me)) throw notFound();
   const from: DocData = post.isAnonymous === true
     ? { postId: source.sourceId, authorName: 'Аноним' }
     : { authorId, authorName: typeof post.authorName === 'string' ? post.authorName : 'Школьник', postId: source.sourceId };
@@ -214,6 +212,18 @@ function checkClubTarget(db: AdminDb, me: string, clubId: string | undefined): s
   return clubId;
 }
 
+/** a quote names a message of the same chat, with its author and text as they stand */
+function quoteOfChat(db: AdminDb, convId: string, quote: { id: string; text: string; authorId: string }): DocData {
+  const quoted = db.get(`conversations/${convId}/messages/${quote.id}`);
+  if (!quoted || quoted.authorId !== quote.authorId || quoteText(String(quoted.text ?? '')) !== quote.text) throw fnError('invalid-argument', 'Сообщение не найдено');
+  return { id: quote.id, text: quote.text, authorId: quote.authorId };
+}
+
+/** what is sent later names only the author's own chat uploads or GIFs, as a message written now must */
+function refuseForeignFiles(me: string, attachments: { url: string }[], mediaUrls: string[]): void {
+  if (![...attachments.map((a) => a.url), ...mediaUrls].every((u) => isOwnChatFile(u, me))) throw fnError('invalid-argument', 'Файл не найден');
+}
+
 /** Stores a message or club post to send later and the job that sends it. */
 export const scheduleMessage = callable(scheduleInput, (p: ScheduleInput, ctx) => {
   const me = ctx.caller.uid;
@@ -225,13 +235,14 @@ export const scheduleMessage = callable(scheduleInput, (p: ScheduleInput, ctx) =
   if (p.sendAt > now + SCHEDULE_AHEAD_MAX_MS) throw fnError('invalid-argument', 'Запланировать можно не больше чем на год вперёд');
   const waiting = ctx.db.count({ collection: 'scheduledMessages', filters: [{ field: 'authorId', op: '==', value: me }], orderBy: [] });
   if (waiting >= SCHEDULED_WAITING_MAX) throw fnError('resource-exhausted', 'Слишком много отложенных сообщений');
+  refuseForeignFiles(me, p.attachments ?? [], p.mediaUrls ?? []);
   const attachments = (p.attachments ?? []).map((a) => ({ ...a, type: attachmentTypeOf(a.mime) }));
   const docId = randomId(20);
   const text = p.kind === 'club' ? headOf(p.text, CLUB_POST_TEXT_MAX) : messageText(p.text);
   const data: DocData = { ...target, authorId: me, text, sendAt: p.sendAt, createdAt: now };
   if (attachments.length) data.attachments = attachments;
   if (p.mediaUrls?.length) data.mediaUrls = p.mediaUrls;
-  if (p.replyTo && p.kind === 'dm') data.replyTo = p.replyTo;
+  if (p.replyTo && p.kind === 'dm') data.replyTo = quoteOfChat(ctx.db, String(target.convId), p.replyTo);
   ctx.db.set(`scheduledMessages/${docId}`, data);
   ctx.jobs.schedule('deliverScheduled', p.sendAt, { id: docId });
   return { id: docId };
@@ -311,6 +322,12 @@ export const sendGameInvite = callable(inviteInput, ({ peerUid, invite }, ctx) =
   return { ok: true };
 });
 
+/** the chat files a message names that its author uploaded: another pupil's file never joins the index */
+function ownFilesOf(message: DocData | null): string[] {
+  const author = message?.authorId;
+  return filesOf(message).filter((path) => typeof author === 'string' && path.split('/')[1] === author);
+}
+
 function filesOf(message: DocData | null): string[] {
   if (!message) return [];
   const urls = [
@@ -340,7 +357,7 @@ export const messagingFeature = defineFeature({
         const { conv } = change.params;
         if (!participantsOf(conv)) return;
         if (!change.before && change.after) {
-          for (const file of filesOf(change.after)) {
+          for (const file of ownFilesOf(change.after)) {
             const entry = `${FILE_INDEX}/${sha256Hex(file)}`;
             const known = ctx.db.get(entry);
             const convs = Array.isArray(known?.convs) ? (known.convs as string[]) : [];

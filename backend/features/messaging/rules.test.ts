@@ -17,6 +17,10 @@ import {
 import { getDownloadURL, getStorage, ref, uploadBytes } from '../../client/storage';
 import { countedSet, documentClients, forEachTransport, outcome, type TestBackend } from '../../testing';
 
+const ANN_PIC = 'http://127.0.0.1:1/storage/o/chat%2Fann%2F1.jpg?token=t';
+const BOB_FILE = 'http://127.0.0.1:1/storage/o/chat%2Fbob%2Fa.pdf?token=t';
+const BOB_PIC = 'http://127.0.0.1:1/storage/o/chat%2Fbob%2F2.jpg?token=t';
+
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82]);
 
 function seedPeople(t: TestBackend) {
@@ -161,6 +165,15 @@ forEachTransport('messaging rules', (backend) => {
     ['a forwarded mark', 'bob', 'bob', (n) => message('bob', n, { forwardedFrom: { authorName: 'X' } }), 'permission-denied'],
     ['a game invite', 'bob', 'bob', (n) => message('bob', n, { gameInvite: { roomId: 'r' } }), 'permission-denied'],
     ['an edited mark', 'bob', 'bob', (n) => message('bob', n, { edited: true }), 'permission-denied'],
+    ['an own chat file', 'bob', 'bob', (n) => message('bob', n, { mediaUrls: [BOB_PIC], attachments: [{ type: 'file', url: BOB_FILE, mime: 'application/pdf' }] }), 'ok'],
+    ['a GIF of the library', 'bob', 'bob', (n) => message('bob', n, { mediaUrls: ['http://127.0.0.1:1/gifs/g1.gif'] }), 'ok'],
+    ['another pupil’s chat file', 'bob', 'bob', (n) => message('bob', n, { mediaUrls: [ANN_PIC] }), 'permission-denied'],
+    ['another pupil’s file as an attachment', 'bob', 'bob', (n) => message('bob', n, { attachments: [{ type: 'image', url: ANN_PIC, mime: 'image/png' }] }), 'permission-denied'],
+    ['a foreign link', 'bob', 'bob', (n) => message('bob', n, { mediaUrls: ['https://evil.example/cat.jpg'] }), 'permission-denied'],
+    ['a script link', 'bob', 'bob', (n) => message('bob', n, { attachments: [{ type: 'file', url: 'javascript:alert(1)//storage/o/chat%2Fbob%2Fa', mime: 'text/plain' }] }), 'permission-denied'],
+    ['a quote with altered text', 'bob', 'bob', (n) => message('bob', n, { replyTo: { id: 'm1', text: 'пока', authorId: 'ann' } }), 'permission-denied'],
+    ['a quote under another author', 'bob', 'bob', (n) => message('bob', n, { replyTo: { id: 'm1', text: 'привет', authorId: 'bob' } }), 'permission-denied'],
+    ['a quote of a message not in this chat', 'bob', 'bob', (n) => message('bob', n, { replyTo: { id: 'elsewhere', text: 'привет', authorId: 'ann' } }), 'permission-denied'],
   ])('message create: %s', async (_name, who, _author, data, expected) => {
     expect(await outcome(countedSet(db[who], who, 'dms_ann_bob', msg(db[who], 'new'), data(t.clock.now())))).toBe(expected);
   });
@@ -266,7 +279,9 @@ forEachTransport('messaging rules', (backend) => {
       ['the author moves it 30000 ms ahead', 'ann', (now) => ({ sendAt: now + 30_000 }), 'permission-denied'],
       ['the author moves it 30001 ms ahead', 'ann', (now) => ({ sendAt: now + 30_001 }), 'ok'],
       ['the author moves it past a year', 'ann', (now) => ({ sendAt: now + 366 * 24 * 3600_000 }), 'permission-denied'],
-      ['the author keeps a picture as its attachment', 'ann', { attachments: [{ type: 'image', url: 'https://x/1.jpg' }], mediaUrls: ['https://x/1.jpg'] }, 'ok'],
+      ['the author keeps a picture as its attachment', 'ann', { attachments: [{ type: 'image', url: ANN_PIC }], mediaUrls: [ANN_PIC] }, 'ok'],
+      ['the author names a foreign picture', 'ann', { mediaUrls: ['https://x/1.jpg'] }, 'permission-denied'],
+      ['the author names another pupil’s chat file', 'ann', { attachments: [{ type: 'file', url: BOB_FILE, mime: 'application/pdf' }] }, 'permission-denied'],
       ['the author adds two pictures', 'ann', { mediaUrls: ['https://x/1.jpg', 'https://x/2.jpg'] }, 'permission-denied'],
       ['the author sneaks a field into the attachment', 'ann', { attachments: [{ type: 'file', url: 'https://x/a.pdf', mime: '', convId: 'ann_cat' }] }, 'permission-denied'],
       ['the author changes its kind', 'ann', { kind: 'club', clubId: 'c1' }, 'permission-denied'],
@@ -306,5 +321,21 @@ forEachTransport('messaging rules', (backend) => {
     await t.kernel.idle();
     expect(await link('bob')).toBe('ok');
     expect(await link('cat')).toBe('storage/unauthorized');
+  });
+
+  it('answers a path named in another pupil’s message exactly as a missing file', async () => {
+    const storageOf = (uid: string) => getStorage(t.clientAs(uid));
+    const real = 'chat/ann/secret.png';
+    const guessed = 'chat/ann/never-uploaded.png';
+    await uploadBytes(ref(storageOf('ann'), real), PNG, { contentType: 'image/png' });
+    const named = (path: string) => `http://127.0.0.1:1/storage/o/${encodeURIComponent(path)}?token=guess`;
+    for (const path of [real, guessed]) {
+      expect(await outcome(setDoc(msg(db.bob, `trick-${path.length}`), message('bob', t.clock.now(), { mediaUrls: [named(path)] })))).toBe('permission-denied');
+      // a message the backend wrote for bob (a forward) does not make bob a reader of ann's file either
+      t.kernel.db.set(`conversations/ann_bob/messages/fwd-${path.length}`, message('bob', t.clock.now(), { mediaUrls: [named(path)] }));
+    }
+    await t.kernel.idle();
+    const answers = await Promise.all([real, guessed].map((path) => outcome(getDownloadURL(ref(storageOf('bob'), path)))));
+    expect(answers).toEqual(['storage/unauthorized', 'storage/unauthorized']);
   });
 });

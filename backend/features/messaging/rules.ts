@@ -1,4 +1,5 @@
 import { rateKey } from '../../../domain/floodLimits';
+import { isSafeId } from '../../../domain/ids';
 import {
   DM_ATTACHMENTS_MAX,
   DM_CLOCK_AHEAD_MAX_MS,
@@ -8,11 +9,12 @@ import {
   DM_QUOTE_MAX,
   DM_REACTION_MAX,
   DM_TEXT_MAX,
-  isSafeId,
   messagePreview,
   participantsOf,
+  quoteText,
   SCHEDULE_AHEAD_MAX_MS,
 } from '../../../domain/messaging';
+import { isGifLink, isOwnUpload } from '../../../domain/fileLinks';
 import { countedWrite, type DocData, type ListContext, type ReadContext, type Rule, type WriteContext } from '../kit';
 import { mayTalk } from './access';
 
@@ -136,6 +138,24 @@ function validReply(v: unknown): boolean {
   );
 }
 
+/** a quote names a message of this very conversation, with its author and its text as they stand */
+function quotesOwnConversation(ctx: WriteContext, v: unknown): boolean {
+  if (v === null || v === undefined) return true;
+  if (!isPlain(v) || typeof v.id !== 'string' || !/^[A-Za-z0-9_-]{1,128}$/.test(v.id)) return false;
+  const quoted = ctx.get(`conversations/${ctx.params.conv}/messages/${v.id}`);
+  return quoted !== null && v.authorId === quoted.authorId && v.text === quoteText(String(quoted.text ?? ''));
+}
+
+/** a file a message may name: the author's own upload under chat/{uid}/, or a GIF of the library */
+export const isOwnChatFile = (url: unknown, uid: string) => isOwnUpload(url, 'chat', uid) || isGifLink(url);
+
+/** every picture and file of a message is the author's own chat upload or a GIF: never another pupil's, a foreign or a script link */
+function namesOwnFilesOnly(d: DocData, uid: string): boolean {
+  const media = Array.isArray(d.mediaUrls) ? d.mediaUrls : [];
+  const files = Array.isArray(d.attachments) ? d.attachments : [];
+  return media.every((u) => isOwnChatFile(u, uid)) && files.every((a) => isPlain(a) && isOwnChatFile(a.url, uid));
+}
+
 const listOf = (v: unknown, max: number) => Array.isArray(v) && v.length <= max;
 
 function validNewMessage(ctx: WriteContext): boolean {
@@ -155,6 +175,8 @@ function validNewMessage(ctx: WriteContext): boolean {
   return (
     d.authorId === s.me &&
     Object.keys(d).every((k) => Object.hasOwn(checks, k) && checks[k](d[k])) &&
+    namesOwnFilesOnly(d, s.me) &&
+    quotesOwnConversation(ctx, d.replyTo) &&
     mayTalk(ctx.exists, s.me, s.peer) &&
     countedWrite(ctx, s.me, rateKey('dms', ctx.params.conv), 'dms')
   );
@@ -217,8 +239,8 @@ function isScheduledAttachment(v: unknown): boolean {
 // only what the author may change; where and by whom it goes stays as scheduleMessage set it
 const SCHEDULED_EDITS: Record<string, (v: unknown, ctx: WriteContext) => boolean> = {
   text: (v) => isText(v, DM_TEXT_MAX),
-  attachments: (v) => listOf(v, DM_ATTACHMENTS_MAX) && (v as unknown[]).every(isScheduledAttachment),
-  mediaUrls: (v) => listOf(v, 1) && (v as unknown[]).every((u) => typeof u === 'string' && u.length >= 1 && u.length <= 2048),
+  attachments: (v, ctx) => listOf(v, DM_ATTACHMENTS_MAX) && (v as unknown[]).every((a) => isScheduledAttachment(a) && isOwnChatFile((a as DocData).url, ctx.caller!.uid)),
+  mediaUrls: (v, ctx) => listOf(v, 1) && (v as unknown[]).every((u) => typeof u === 'string' && u.length >= 1 && isOwnChatFile(u, ctx.caller!.uid)),
   sendAt: (v, ctx) => typeof v === 'number' && Number.isFinite(v) && v > ctx.now + SCHEDULE_EDIT_LEAD_MS && v <= ctx.now + SCHEDULE_AHEAD_MAX_MS,
   updatedAt: isTime,
 };

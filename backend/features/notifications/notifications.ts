@@ -1,4 +1,4 @@
-import { defineFeature, type FeatureContext } from '../kit';
+import { argNumber, argText, defineFeature, type FeatureAdminCommand, type FeatureContext } from '../kit';
 
 import { notificationsRule } from './rules';
 
@@ -22,8 +22,22 @@ export function createNotification(ctx: Pick<FeatureContext, 'db' | 'clock'>, us
   return path.split('/').pop() ?? path;
 }
 
+/** `notify <who> <title>`: a notification for a uid or an account's e-mail */
+const notify: FeatureAdminCommand = (args, ctx) => {
+  const optional = (key: string) => (typeof args[key] === 'string' && args[key] !== '' ? (args[key] as string) : undefined);
+  const init: NotificationInit = {
+    title: argText(args, 'title'),
+    body: optional('body'),
+    type: optional('type'),
+    deepLink: optional('deepLink'),
+    count: args.count === undefined || args.count === null || args.count === '' ? undefined : argNumber(args, 'count'),
+  };
+  return { id: createNotification(ctx, ctx.uidOf(argText(args, 'who')), init) };
+};
+
 export const notificationsFeature = defineFeature({
   name: 'notifications',
+  admin: { notify },
   rules: [notificationsRule],
   indexes: [
     { collection: 'notifications', fields: ['userId', 'createdAt'] },

@@ -56,7 +56,8 @@ forEachTransport('anonymous posts and deletes', (backend) => {
     expect(photo).toBe(`posts/anon/${id}-0.jpg`);
     // the upload under the author's folder is gone; the link names no pupil
     expect([stored(t, uploaded), stored(t, photo)]).toEqual([false, true]);
-    expect(mine.mediaUrls[0]).not.toContain('anya');
+    // the link's token is random and may spell anything; its path is what could name the author
+    expect(new URL(mine.mediaUrls[0]).pathname).not.toContain('anya');
 
     const theirs = (await getDoc(doc(as.boris.db, `posts/${id}`))).data()!;
     expect(Object.keys(theirs).filter((k) => WHO.includes(k))).toEqual([]);

@@ -202,5 +202,8 @@ export const postsFeature = defineFeature({
   indexes: [
     { collection: 'comments', fields: ['moderationStatus', 'parentCommentId'], group: true },
     { collection: 'bookmarks', fields: ['createdAt'], group: true },
+    // a profile's posts: the author's own, and those others may see
+    { collection: 'posts', fields: ['authorId', 'moderationStatus', 'createdAt'] },
+    { collection: 'posts', fields: ['authorId', 'isAnonymous', 'moderationStatus', 'createdAt'] },
   ],
 });

@@ -1,5 +1,7 @@
+import { isOwnPicture } from '../../../domain/fileLinks';
 import { withoutBrokenChars } from '../../../domain/text';
-import { countedWrite, type DocData, type Rule, type WriteContext } from '../kit';
+import { accountShownTo, carriesProfileName, postReadableBy } from '../../../domain/visibility';
+import { countedWrite, type DocData, type ReadContext, type Rule, type RuleCaller, type RuleReads, type WriteContext } from '../kit';
 
 // Post comments are written by their author; the backend alone sets moderation and every counter
 // after the first zeros. Likes of comments and bookmarks live under the writer's own uid.
@@ -8,10 +10,6 @@ export const POST_COMMENT_EDIT_MS = 900_000;
 const COMMENT_TEXT_MAX = 500;
 const COMMENT_IMAGES_MAX = 4;
 const COMMENT_FIELDS = ['authorId', 'authorName', 'authorAvatar', 'text', 'images', 'likesCount', 'repliesCount', 'parentCommentId', 'moderationStatus', 'createdAt'];
-// download links of stored files and of the backend's GIFs, by path (the origin differs per transport)
-const DOWNLOAD_PREFIX = '/storage/o/';
-const GIF_PREFIX = '/gifs/';
-
 const isId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/');
 const only = (data: DocData | null, fields: readonly string[]): data is DocData => data !== null && Object.keys(data).every((k) => fields.includes(k));
 const stamp = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
@@ -20,17 +18,7 @@ const shortText = (v: unknown) => typeof v === 'string' && v.length <= COMMENT_T
 const own = (ctx: WriteContext) => ctx.caller !== null && ctx.caller.uid === ctx.params.uid;
 
 /** a picture the writer uploaded for comments, or one of the backend's GIFs */
-function ownImage(url: unknown, uid: string): boolean {
-  if (typeof url !== 'string' || url.length > 2048) return false;
-  let path: string;
-  try {
-    path = decodeURIComponent(new URL(url).pathname);
-  } catch {
-    return false;
-  }
-  if (path.split('/').some((s) => s === '.' || s === '..')) return false;
-  return path.startsWith(`${DOWNLOAD_PREFIX}comments/${uid}/`) || (path.startsWith(GIF_PREFIX) && !path.slice(GIF_PREFIX.length).includes('/'));
-}
+const ownImage = (url: unknown, uid: string) => isOwnPicture(url, 'comments', uid);
 
 /** text of at most 500 characters, or none with 1 to 4 pictures */
 function validBody(c: DocData, uid: string): boolean {
@@ -40,6 +28,14 @@ function validBody(c: DocData, uid: string): boolean {
   return Array.isArray(images) && images.length >= 1 && images.length <= COMMENT_IMAGES_MAX && images.every((u) => ownImage(u, uid));
 }
 
+/** the post is one the caller may read: blocks, closed and deleted accounts hide what hangs below it too */
+const postShown = (ctx: RuleReads & { caller: RuleCaller; params: Record<string, string> }) =>
+  ctx.caller !== null && postReadableBy(ctx.get, ctx.get(`posts/${ctx.params.p}`), ctx.caller.uid);
+
+/** a comment of a deleted account is read by its author only */
+const commentShown = (ctx: ReadContext) =>
+  ctx.doc === null || ctx.doc.authorId === ctx.caller?.uid || (ctx.doc.moderationStatus === 'approved' && accountShownTo(ctx.get, ctx.doc.authorId, ctx.caller!.uid));
+
 function validNewComment(ctx: WriteContext): boolean {
   const c = ctx.after;
   if (!ctx.caller || !only(c, COMMENT_FIELDS)) return false;
@@ -48,11 +44,8 @@ function validNewComment(ctx: WriteContext): boolean {
   if (c.moderationStatus !== undefined && c.moderationStatus !== 'approved') return false;
   if (!validBody(c, uid)) return false;
   // the author's name and avatar as the profile has them, never what the client chose
-  const profile = ctx.get(`users/${uid}`) ?? {};
-  const name = typeof profile.displayName === 'string' ? profile.displayName.trim() : '';
-  const avatar = typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null;
-  if (c.authorName !== (name || 'Школьник') || (c.authorAvatar ?? null) !== avatar) return false;
-  if (!ctx.exists(`posts/${ctx.params.p}`)) return false;
+  if (!carriesProfileName(c, ctx.get(`users/${uid}`))) return false;
+  if (!postShown(ctx)) return false;
   const parent = c.parentCommentId;
   if (parent === null || parent === undefined) return true;
   // one level of replies: the parent is a top-level comment of the same post
@@ -63,7 +56,9 @@ function validNewComment(ctx: WriteContext): boolean {
 
 export const postCommentRule: Rule = {
   pattern: 'posts/{p}/comments/{c}',
-  read: (ctx) => ctx.caller !== null && (ctx.doc === null || ctx.doc.moderationStatus === 'approved' || ctx.doc.authorId === ctx.caller.uid),
+  // an approved comment the reader may not read is hidden for who wrote it or the post: left out
+  omitUnreadable: (ctx) => ctx.caller !== null && ctx.doc?.moderationStatus === 'approved',
+  read: (ctx) => postShown(ctx) && commentShown(ctx),
   // a flood of comments stops at the author's window
   create: (ctx) => validNewComment(ctx) && countedWrite(ctx, ctx.caller!.uid, 'comments', 'comments'),
   update: (ctx) =>
@@ -81,8 +76,8 @@ const likeShape = (ctx: WriteContext) => only(ctx.after, ['userId', 'createdAt']
 
 export const postCommentLikeRule: Rule = {
   pattern: 'posts/{p}/comments/{c}/likes/{uid}',
-  read: (ctx) => ctx.caller !== null,
-  create: (ctx) => own(ctx) && likeShape(ctx) && ctx.exists(`posts/${ctx.params.p}/comments/${ctx.params.c}`),
+  read: postShown,
+  create: (ctx) => own(ctx) && likeShape(ctx) && postShown(ctx) && ctx.exists(`posts/${ctx.params.p}/comments/${ctx.params.c}`),
   update: (ctx) => own(ctx) && likeShape(ctx),
   delete: own,
 };

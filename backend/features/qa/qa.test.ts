@@ -1,4 +1,4 @@
-import { deleteDoc, doc, getDocuments, setDoc, type Documents } from '../../client';
+import { collection, deleteDoc, doc, getDocs, getDocuments, setDoc, type Documents } from '../../client';
 import { httpsCallable, getFunctions } from '../../client/functions';
 import { getStorage, ref, uploadBytes, getDownloadURL } from '../../client/storage';
 import { qaTokens } from '../../../domain/qa';
@@ -86,11 +86,17 @@ forEachTransport('Q&A callables', (backend) => {
       expect(question(id).answersCount).toBe(1);
     });
 
-    it('keeps an anonymous asker\'s id but not the name, and takes the caller\'s own photos', async () => {
+    it('keeps an anonymous asker\'s id but not the name, and moves the caller\'s own photos where their links name nobody', async () => {
       const photo = await as.anya.upload(`${++n}.jpg`);
       const id = await ask({ isAnonymous: true, body: '', images: [photo] });
-      expect(question(id)).toMatchObject({ authorId: 'anya', isAnonymous: true, images: [photo] });
+      expect(question(id)).toMatchObject({ authorId: 'anya', isAnonymous: true });
       expect(question(id).authorName).toBeUndefined();
+      const [link] = question(id).images as string[];
+      expect(decodeURIComponent(link)).toContain(`/storage/o/posts/anon/q-${id}-0.jpg`);
+      expect(decodeURIComponent(link)).not.toContain('anya');
+      const files = servicesOf(t.kernel).storage;
+      expect(files.read(`posts/anon/q-${id}-0.jpg`)?.contentType).toBe('image/jpeg');
+      expect(files.read(decodeURIComponent(new URL(photo).pathname.slice('/storage/o/'.length)))).toBeNull();
     });
 
     it('refuses what breaks the rules with their texts', async () => {
@@ -264,6 +270,28 @@ forEachTransport('Q&A callables', (backend) => {
       expect(pupilAnswer(id).data.commentsCount).toBe(3);
       expect(t.kernel.db.get(top.path)!.repliesCount).toBe(1);
     });
+  });
+
+  it('keeps an anonymous asker anonymous in the own comments under the question, photo included', async () => {
+    const id = await ask({ isAnonymous: true });
+    await as.boris.call('answerQuestion', { questionId: id, body: ANSWER });
+    await t.kernel.idle();
+    const answerId = pupilAnswer(id).id;
+    const photo = await as.anya.upload(`${++n}.jpg`);
+    await as.anya.call('commentOnAnswer', { questionId: id, answerId, body: 'Спасибо, поняла', images: [photo] });
+    await as.boris.call('commentOnAnswer', { questionId: id, answerId, body: 'Пожалуйста' });
+    await t.kernel.idle();
+    const comments = `questions/${id}/answers/${answerId}/comments`;
+    const seen = (await getDocs(collection(as.boris.db, comments))).docs.map((d) => d.data());
+    const mine = seen.find((c) => c.body === 'Спасибо, поняла')!;
+    expect(mine).toMatchObject({ authorName: 'Аноним', isAnonymous: true });
+    expect(mine.authorId).toBeUndefined();
+    expect(decodeURIComponent(mine.images[0])).not.toContain('anya');
+    expect(seen.find((c) => c.body === 'Пожалуйста')).toMatchObject({ authorId: 'boris', authorName: 'Боря' });
+    // the asker still deletes her own comment
+    const own = (await getDocs(collection(as.anya.db, comments))).docs.find((d) => d.data().body === 'Спасибо, поняла')!;
+    expect(own.data().authorId).toBe('anya');
+    expect(await outcome(deleteDoc(own.ref))).toBe('ok');
   });
 
   describe('counters', () => {

@@ -1,3 +1,6 @@
+import { ANONYMOUS_PHOTO_DIR } from '../../../domain/community';
+import { linkedPath } from '../../../domain/fileLinks';
+import { authorShownTo } from '../../../domain/visibility';
 import { EXAM_TYPES_RU } from '../../../domain/blueprints';
 import { isSchoolGrade } from '../../../domain/profile';
 import { SHUPA_NAME } from '../../../domain/persona';
@@ -54,6 +57,23 @@ const LOOSE_BODY = 40_000;
 const imagesField = optional(arrayOf(str({ max: 2048 }), { max: 20 }));
 
 const BAD_PHOTO = 'Фото не подходит';
+/** the name an anonymous asker's comments show */
+const ANONYMOUS_NAME = 'Аноним';
+
+/**
+ * The photos of an anonymous question move to the backend's anonymous folder, so their links name no
+ * pupil; the uploads under the asker's folder go. The links were checked to be the asker's own.
+ */
+function anonymousPhotos(ctx: SignedInContext, questionId: string, images: string[]): string[] {
+  return images.map((url, i) => {
+    const path = linkedPath(url);
+    const file = path ? ctx.storage.file(path) : null;
+    if (!path || !file) throw fnError('invalid-argument', BAD_PHOTO);
+    const link = ctx.storage.save(`${ANONYMOUS_PHOTO_DIR}q-${questionId}-${i}.jpg`, file.contentType, file.bytes, 'backend');
+    ctx.storage.remove(path);
+    return link;
+  });
+}
 
 /** each URL must be the download link of a file the caller stored under comments/ */
 function checkImages(ctx: SignedInContext, images: string[] | undefined, max: number): string[] {
@@ -102,6 +122,15 @@ function approvedQuestion(ctx: FeatureContext, questionId: string): DocData {
   return q;
 }
 
+/**
+ * A pupil the writer blocked reads the writer's named question or answer as missing and cannot answer
+ * or comment on it; an anonymous question answers alike whoever asked it.
+ */
+function refuseBlockedReader(ctx: SignedInContext, doc: DocData, missing: string): void {
+  if (doc.isAnonymous === true || doc.authorId === ctx.caller.uid) return;
+  if (!authorShownTo((path) => ctx.db.get(path), doc.authorId, ctx.caller.uid)) throw fnError('not-found', missing);
+}
+
 function ownQuestion(ctx: SignedInContext, questionId: string): DocData {
   const q = isId(questionId) ? ctx.db.get(`questions/${questionId}`) : null;
   if (!q) throw fnError('not-found', 'Вопрос не найден');
@@ -143,6 +172,7 @@ export const askQuestion = callable(
     const examGoal = typeof profile.examGoal === 'string' ? profile.examGoal : '';
     const anonymous = input.isAnonymous === true;
     const questionId = randomId(20);
+    const shown = anonymous ? anonymousPhotos(ctx, questionId, images) : images;
     // the job goes in first: a crash before the question is written leaves a job that finds nothing
     ctx.jobs.schedule(SHUPA_ANSWER_JOB, ctx.clock.now(), { questionId });
     ctx.db.set(`questions/${questionId}`, {
@@ -151,7 +181,7 @@ export const askQuestion = callable(
       subject: input.subject,
       ...(examGoal && examGoal !== 'NONE' && Object.hasOwn(EXAM_TYPES_RU, examGoal) ? { examType: examGoal } : {}),
       ...(isSchoolGrade(profile.grade) ? { grade: profile.grade } : {}),
-      images,
+      images: shown,
       authorId: uid,
       ...(anonymous ? {} : { authorName: nameOf(profile) }),
       isAnonymous: anonymous,
@@ -174,6 +204,7 @@ export const answerQuestion = callable(
     issue(qaAnswerIssue(body, images.length));
     const question = approvedQuestion(ctx, input.questionId);
     if (question.authorId === uid) throw fnError('failed-precondition', 'Нельзя отвечать на свой вопрос');
+    refuseBlockedReader(ctx, question, 'Вопрос не найден');
     const answers = `questions/${input.questionId}/answers`;
     // the persona's answer does not take the bonus: only the first pupil's does
     const pupils = ctx.db
@@ -283,8 +314,10 @@ export const commentOnAnswer = callable(
     if (images.length > 1) throw fnError('invalid-argument', BAD_PHOTO);
     if (images.length === 1 && !isGifOfOrigin(ctx, images[0])) checkImages(ctx, images, 1);
     if (!body && images.length === 0) throw fnError('invalid-argument', 'Напиши комментарий или приложи фото.');
-    approvedQuestion(ctx, input.questionId);
+    const question = approvedQuestion(ctx, input.questionId);
+    refuseBlockedReader(ctx, question, 'Вопрос не найден');
     const answer = answerOf(ctx, input.questionId, input.answerId);
+    refuseBlockedReader(ctx, answer, 'Ответ не найден');
     if (answer.moderationStatus !== APPROVED) throw fnError('not-found', 'Ответ не найден');
     const comments = `questions/${input.questionId}/answers/${input.answerId}/comments`;
     if (input.parentCommentId !== null) {
@@ -294,11 +327,15 @@ export const commentOnAnswer = callable(
       }
     }
     const profile = profileOf(ctx, ctx.caller.uid);
-    ctx.db.add(comments, {
+    // the asker of an anonymous question stays anonymous under it too
+    const asAsker = question.isAnonymous === true && question.authorId === ctx.caller.uid;
+    const commentId = randomId(20);
+    ctx.db.set(`${comments}/${commentId}`, {
       body,
-      images,
+      images: asAsker && !isGifOfOrigin(ctx, images[0]) ? anonymousPhotos(ctx, `${input.questionId}-c${commentId}`, images) : images,
       authorId: ctx.caller.uid,
-      authorName: nameOf(profile),
+      authorName: asAsker ? ANONYMOUS_NAME : nameOf(profile),
+      ...(asAsker ? { isAnonymous: true } : {}),
       ...(input.parentCommentId !== null ? { parentCommentId: input.parentCommentId } : { repliesCount: 0 }),
       createdAt: ctx.clock.now(),
       moderationStatus: APPROVED,

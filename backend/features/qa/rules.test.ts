@@ -1,4 +1,4 @@
-import { collection, deleteDoc, doc, getDoc, getDocs, limit, orderBy, query, setDoc, updateDoc, where } from '../../client';
+import { collection, deleteDoc, doc, getDoc, getDocs, limit, onSnapshot, orderBy, query, setDoc, updateDoc, where, type DocumentData } from '../../client';
 import { documentClients, forEachTransport, outcome, type TestBackend } from '../../testing';
 
 const Q = { title: 'Как решить уравнение?', authorId: 'anya', createdAt: 5, answersCount: 1, solved: false };
@@ -53,9 +53,42 @@ forEachTransport('Q&A rules', (backend) => {
     ['own questions', 'anya', (w) => query(collection(db[w], 'questions'), where('authorId', '==', 'anya'), orderBy('createdAt', 'desc')), 'ok'],
     ["another's questions", 'boris', (w) => query(collection(db[w], 'questions'), where('authorId', '==', 'anya')), 'permission-denied'],
     ['every question', 'boris', (w) => query(collection(db[w], 'questions')), 'permission-denied'],
+    ["another's named questions", 'boris', (w) => query(collection(db[w], 'questions'), where('authorId', '==', 'anya'), where('isAnonymous', '==', false)), 'ok'],
     ['approved answers', 'anya', (w) => query(collection(db[w], 'questions/open/answers'), where('moderationStatus', '==', 'approved')), 'ok'],
   ])('querying %s as %s: %s', async (_name, who, q, expected) => {
     expect(await outcome(getDocs(q(who)))).toBe(expected);
+  });
+
+  describe('an anonymous question', () => {
+    beforeEach(() => {
+      t.kernel.db.set('questions/anon', { ...Q, isAnonymous: true, createdAt: 7, moderationStatus: 'approved', searchTokens: ['как'] });
+      t.kernel.db.set('questions/named', { ...Q, authorName: 'Аня', isAnonymous: false, createdAt: 8, moderationStatus: 'approved', searchTokens: ['как'] });
+    });
+
+    const board = (w: Who) => query(collection(db[w], 'questions'), where('moderationStatus', '==', 'approved'), orderBy('createdAt', 'desc'));
+    const listenOnce = (w: Who) =>
+      new Promise<DocumentData | undefined>((resolve) => {
+        const stop = onSnapshot(doc(db[w], 'questions/anon'), (snap) => {
+          stop();
+          resolve(snap.data());
+        });
+      });
+    const asker = (d: DocumentData | undefined) => (d ? { authorId: d.authorId, authorName: d.authorName } : null);
+
+    it.each<[string, Who, { authorId?: string; authorName?: string } | null]>([
+      ['the asker', 'anya', { authorId: 'anya', authorName: undefined }],
+      ['another pupil', 'boris', { authorId: undefined, authorName: undefined }],
+    ])('names its asker to %s only, on get, query and listen alike', async (_who, who, expected) => {
+      const got = (await getDoc(doc(db[who], 'questions/anon'))).data();
+      const listed = (await getDocs(board(who))).docs.find((d) => d.id === 'anon')?.data();
+      expect([asker(got), asker(listed), asker(await listenOnce(who))]).toEqual([expected, expected, expected]);
+    });
+
+    it('refuses a search for another pupil’s questions that would take in the anonymous ones', async () => {
+      expect(await outcome(getDocs(query(collection(db.boris, 'questions'), where('authorId', '==', 'anya'), where('moderationStatus', '==', 'approved'))))).toBe('permission-denied');
+      const named = await getDocs(query(collection(db.boris, 'questions'), where('authorId', '==', 'anya'), where('isAnonymous', '==', false)));
+      expect(named.docs.map((d) => d.id)).toEqual(['named']);
+    });
   });
 
   it.each<[string, () => Promise<unknown>, string]>([

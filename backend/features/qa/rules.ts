@@ -1,4 +1,5 @@
 import { QA_REACTIONS } from '../../../domain/community';
+import { accountShownTo, anonymousAuthorHidden } from '../../../domain/visibility';
 import type { DocData, ReadContext, Rule, RuleCaller, RuleReads, WriteContext } from '../kit';
 
 // Questions, answers and comments are written only by the backend; clients read them, delete their own
@@ -28,21 +29,39 @@ const onlyFields = (data: DocData | null, fields: readonly string[]): data is Do
 
 const stamp = (data: DocData): boolean => typeof data.createdAt === 'number' && Number.isFinite(data.createdAt);
 
+/** Who asked an anonymous question: only the asker reads these. */
+export const ANONYMOUS_QUESTION_HIDDEN = ['authorId', 'authorName'];
+
+/** what an account being deleted wrote is read by nobody else (its anonymous questions stay: they name nobody) */
+const writerShown = (ctx: ReadContext): boolean =>
+  ctx.doc === null || ctx.doc.isAnonymous === true || accountShownTo(ctx.get, ctx.doc.authorId, ctx.caller!.uid);
+
+/** an approved one the reader may not read is hidden for its writer: left out of lists, not a refusal */
+const writerOmitted = (ctx: ReadContext): boolean => ctx.caller !== null && ctx.doc?.moderationStatus === APPROVED;
+
 export const questionRule: Rule = {
   pattern: 'questions/{q}',
-  read: readOwnOrApproved,
+  privateFields: ANONYMOUS_QUESTION_HIDDEN,
+  hiddenFields: (ctx, privates) => anonymousAuthorHidden(ctx.doc, ctx.query, ctx.caller?.uid, privates),
+  omitUnreadable: writerOmitted,
+  read: (ctx) => readOwnOrApproved(ctx) && writerShown(ctx),
   delete: ownDelete,
 };
 
 export const answerRule: Rule = {
   pattern: 'questions/{q}/answers/{a}',
-  read: (ctx) => questionVisible(ctx) && readOwnOrApproved(ctx),
+  omitUnreadable: writerOmitted,
+  read: (ctx) => questionVisible(ctx) && readOwnOrApproved(ctx) && writerShown(ctx),
   delete: (ctx) => ownDelete(ctx),
 };
 
 export const answerCommentRule: Rule = {
   pattern: 'questions/{q}/answers/{a}/comments/{c}',
-  read: (ctx) => answerVisible(ctx) && readOwnOrApproved(ctx),
+  // an anonymous asker's comment under the own question names nobody
+  privateFields: ['authorId'],
+  hiddenFields: (ctx, privates) => anonymousAuthorHidden(ctx.doc, ctx.query, ctx.caller?.uid, privates),
+  omitUnreadable: writerOmitted,
+  read: (ctx) => answerVisible(ctx) && readOwnOrApproved(ctx) && writerShown(ctx),
   delete: (ctx) => ownDelete(ctx),
 };
 

@@ -1,4 +1,5 @@
 import { callable, defineFeature, fnError, object, str, type DocData, type FeatureContext, type FeatureTrigger, type QueryModel } from '../kit';
+import { postReadableBy } from '../../../domain/visibility';
 
 import { bigrams, foldText, rankKey } from './fold';
 
@@ -208,14 +209,14 @@ function findPosts(ctx: FeatureContext, reader: Reader, folded: string): SearchP
     folded,
     (id, entry) => {
       const authorId = entry.authorId;
-      if (!isId(authorId) || reader.apart.has(authorId)) return false;
+      if (!isId(authorId)) return false;
       const post = ctx.db.get(`posts/${id}`);
-      if (!post || post.moderationStatus !== 'approved' || post.authorId !== authorId) return false;
-      const author = reader.user(authorId);
-      if (!author || author.deleted === true) return false;
-      // a private author's posts are for the author and the followers only
-      if (author.privacyMode === 'private' && authorId !== reader.uid && !reader.follows(authorId)) return false;
+      if (!post || post.authorId !== authorId) return false;
       const anonymous = post.isAnonymous === true;
+      // blocks both ways for named posts; an anonymous one answers alike whoever wrote it
+      if (!anonymous && reader.apart.has(authorId)) return false;
+      if (!anonymous && (!reader.user(authorId) || ctx.accounts.lookup(authorId)?.disabled === true)) return false;
+      if (!postReadableBy((path) => ctx.db.get(path), post, reader.uid)) return false;
       out.push({
         id,
         authorName: anonymous ? 'Аноним' : typeof post.authorName === 'string' && post.authorName ? post.authorName : 'Школьник',

@@ -1,7 +1,8 @@
 // The feed's posts as clients reach them: reading, the author's edit window and delete, likes.
 import { ANONYMOUS_PHOTO_DIR, canModerate } from '../../../domain/community';
 import { withoutBrokenChars } from '../../../domain/text';
-import type { DocChangeEvent, FeatureContext, FeatureTrigger, ReadContext, Rule, WriteContext } from '../kit';
+import { anonymousAuthorHidden, postReadableBy } from '../../../domain/visibility';
+import type { DocChangeEvent, FeatureContext, FeatureTrigger, ReadContext, Rule, RuleCaller, RuleReads, WriteContext } from '../kit';
 
 export const POST_EDIT_MS = 300_000;
 const POST_TEXT_MAX = 500;
@@ -14,23 +15,24 @@ const author = (ctx: WriteContext) => ctx.caller !== null && ctx.before?.authorI
 /** Who wrote an anonymous post: only its author reads these. */
 export const ANONYMOUS_POST_HIDDEN = ['authorId', 'authorName', 'storagePaths'];
 
-const filtersOn = (ctx: ReadContext, field: string, value: unknown) =>
-  ctx.query?.filters.some((f) => f.field === field && f.op === '==' && f.value === value) === true;
+const hiddenPostFields = (ctx: ReadContext, privates: readonly string[]) => anonymousAuthorHidden(ctx.doc, ctx.query, ctx.caller?.uid, privates);
 
-function hiddenPostFields(ctx: ReadContext, privates: readonly string[]): readonly string[] {
-  if (ctx.doc) return ctx.doc.isAnonymous === true && ctx.doc.authorId !== ctx.caller?.uid ? privates : [];
-  // a query, before it runs: it may filter on the author only for the caller's own posts or when
-  // it leaves anonymous ones out, so neither its answer nor a refusal tells who wrote one
-  if (ctx.caller && filtersOn(ctx, 'authorId', ctx.caller.uid)) return [];
-  return filtersOn(ctx, 'isAnonymous', false) ? [] : privates;
-}
+/** whether the caller may read the post at this path now (also what hangs below it) */
+export const postReadable = (ctx: RuleReads & { caller: RuleCaller }, postId: string): boolean =>
+  ctx.caller !== null && postReadableBy(ctx.get, ctx.get(`posts/${postId}`), ctx.caller.uid);
 
-/** Approved posts for every pupil; the author sees their own whatever the moderation says. */
+/**
+ * Approved posts for every pupil whose author shows them (no block on the reader, a closed account
+ * to followers only, no deleted account); the author sees their own whatever the moderation says.
+ * Feeds leave the others out.
+ */
 export const postRule: Rule = {
   pattern: 'posts/{id}',
   privateFields: ANONYMOUS_POST_HIDDEN,
   hiddenFields: hiddenPostFields,
-  read: ({ caller, doc }) => caller !== null && (doc === null || doc.moderationStatus === 'approved' || doc.authorId === caller.uid),
+  // an approved post the reader may not read is hidden for its author: left out, not a refusal
+  omitUnreadable: ({ caller, doc }) => caller !== null && doc?.moderationStatus === 'approved',
+  read: ({ caller, doc, get }) => caller !== null && (doc === null || postReadableBy(get, doc, caller.uid)),
   // the author edits the text only, within five minutes of the server clock
   update: (ctx) =>
     author(ctx) &&
@@ -50,11 +52,11 @@ const ownLike = (ctx: WriteContext) => ctx.caller !== null && ctx.caller.uid ===
 
 export const postLikeRule: Rule = {
   pattern: 'posts/{p}/likes/{uid}',
-  read: ({ caller }) => caller !== null,
+  read: (ctx) => postReadable(ctx, ctx.params.p),
   create: (ctx) => {
     const a = ctx.after;
     if (!ownLike(ctx) || !a || Object.keys(a).length !== 2) return false;
-    return a.userId === ctx.params.uid && isTime(a.createdAt) && ctx.exists(`posts/${ctx.params.p}`);
+    return a.userId === ctx.params.uid && isTime(a.createdAt) && postReadable(ctx, ctx.params.p);
   },
   delete: ownLike,
 };

@@ -51,6 +51,8 @@ export const blockedRule: Rule = {
   pattern: 'users/{uid}/blocked/{targetUid}',
   read: ({ caller, params }) => caller !== null && caller.uid === params.uid,
   list: ({ caller, params }) => caller !== null && caller.uid === params.uid,
+  // the blocked pupil's open listeners see the blocker's profile, posts and stories change at once
+  affectsReaders: (params) => [params.targetUid],
   create: blockWrite,
   update: blockWrite,
   delete: ({ caller, params }) => caller !== null && caller.uid === params.uid,

@@ -1,4 +1,6 @@
-import type { DocData, ReadContext, Rule, WriteContext } from '../kit';
+import { isOwnPicture } from '../../../domain/fileLinks';
+import { accountShownTo, authorShownTo, carriesProfileName, nearServerTime } from '../../../domain/visibility';
+import type { DocData, ReadContext, Rule, RuleCaller, RuleReads, WriteContext } from '../kit';
 
 // Stories are made by createStoryDoc only; the client deletes its own and raises viewsCount by one
 // after writing its view. Views, likes and viewed marks live under the writer's own uid. Comments are
@@ -16,18 +18,29 @@ const own = (ctx: WriteContext | ReadContext) => ctx.caller !== null && ctx.call
 const shown = (doc: DocData | null) => doc === null || !HIDDEN.includes(String(doc.moderationStatus));
 const storyOf = (ctx: { get(path: string): DocData | null; params: Record<string, string> }) => ctx.get(`stories/${ctx.params.s}`);
 
+/** a story its owner shows this reader: not hidden or rejected, no block on the reader, no deleted account */
+function storyShownTo(get: RuleReads['get'], story: DocData | null, caller: RuleCaller): boolean {
+  if (!caller || !story) return false;
+  return story.ownerId === caller.uid || (shown(story) && authorShownTo(get, story.ownerId, caller.uid));
+}
+
+/** the story at the path's {s} is one the caller may see (also what hangs below it) */
+const storyVisible = (ctx: RuleReads & { caller: RuleCaller; params: Record<string, string> }) => storyShownTo(ctx.get, storyOf(ctx), ctx.caller);
+
 export const storyRule: Rule = {
   pattern: 'stories/{s}',
-  read: (ctx) => ctx.caller !== null && shown(ctx.doc),
-  // the list carries hidden ones too: the app leaves them out, and one of them must not fail the whole list
-  list: (ctx) => ctx.caller !== null,
+  read: (ctx) => ctx.caller !== null && (ctx.doc === null || storyShownTo(ctx.get, ctx.doc, ctx.caller)),
+  // lists leave out hidden stories and those of owners who do not show them to this reader
+  omitUnreadable: (ctx) => ctx.caller !== null,
   delete: (ctx) => ctx.caller !== null && ctx.before?.ownerId === ctx.caller.uid,
   update: (ctx) => {
     const { caller, before, after } = ctx;
     if (!caller || !before || !after || before.ownerId === caller.uid) return false;
     if (ctx.changed.length !== 1 || ctx.changed[0] !== 'viewsCount') return false;
     const was = typeof before.viewsCount === 'number' ? before.viewsCount : 0;
-    return after.viewsCount === was + 1 && ctx.exists(`stories/${ctx.params.s}/views/${caller.uid}`);
+    // one step per viewer: the view document is made by this very commit
+    const view = `stories/${ctx.params.s}/views/${caller.uid}`;
+    return after.viewsCount === was + 1 && ctx.get(view) === null && ctx.getAfter(view) !== null && storyShownTo(ctx.get, before, caller);
   },
 };
 
@@ -38,7 +51,7 @@ function markRule(pattern: string, parentOf: (ctx: WriteContext) => string): Rul
   return {
     pattern,
     read: own,
-    create: (ctx) => own(ctx) && markShape(ctx) && ctx.exists(parentOf(ctx)),
+    create: (ctx) => own(ctx) && markShape(ctx) && storyVisible(ctx) && ctx.exists(parentOf(ctx)),
     update: (ctx) => own(ctx) && markShape(ctx),
     delete: own,
   };
@@ -63,12 +76,12 @@ function validNewComment(ctx: WriteContext): boolean {
   const c = ctx.after;
   if (!ctx.caller || !only(c, COMMENT_FIELDS)) return false;
   if (c.authorId !== ctx.caller.uid || c.likesCount !== 0 || c.repliesCount !== 0 || c.moderationStatus !== 'pending' || !stamp(c.createdAt)) return false;
-  if (typeof c.authorName !== 'string' || c.authorName.length > 100) return false;
+  // the name and avatar as the profile has them, pictures of the writer's own or GIFs, the server's time
+  if (!carriesProfileName(c, ctx.get(`users/${ctx.caller.uid}`)) || !nearServerTime(c.createdAt, ctx.now)) return false;
   if (typeof c.text !== 'string' || c.text.length > STORY_COMMENT_TEXT_MAX) return false;
-  if (c.authorAvatar !== undefined && c.authorAvatar !== null && (typeof c.authorAvatar !== 'string' || c.authorAvatar.length > 2048)) return false;
-  if (c.images !== undefined && !(Array.isArray(c.images) && c.images.length >= 1 && c.images.length <= COMMENT_IMAGES_MAX && c.images.every((u) => typeof u === 'string' && u.length <= 2048))) return false;
-  const story = storyOf(ctx);
-  if (!story || !shown(story)) return false;
+  const uid = ctx.caller.uid;
+  if (c.images !== undefined && !(Array.isArray(c.images) && c.images.length >= 1 && c.images.length <= COMMENT_IMAGES_MAX && c.images.every((u) => isOwnPicture(u, 'comments', uid)))) return false;
+  if (!storyVisible(ctx)) return false;
   const parent = c.parentCommentId;
   if (parent === null) return true;
   // one level of replies: the parent is a top-level comment of the same story
@@ -77,10 +90,14 @@ function validNewComment(ctx: WriteContext): boolean {
   return p !== null && (p.parentCommentId === null || p.parentCommentId === undefined);
 }
 
+/** a comment of a deleted account is read by its author only */
+const commentShown = (ctx: ReadContext) => ctx.doc === null || (shown(ctx.doc) && accountShownTo(ctx.get, ctx.doc.authorId, ctx.caller!.uid));
+
 export const storyCommentRule: Rule = {
   pattern: 'stories/{s}/comments/{c}',
-  read: (ctx) => ctx.caller !== null && shown(ctx.doc),
-  list: (ctx) => ctx.caller !== null,
+  read: (ctx) => storyVisible(ctx) && commentShown(ctx),
+  // lists leave out hidden comments and those of deleted accounts
+  omitUnreadable: (ctx) => ctx.caller !== null,
   create: validNewComment,
   delete: (ctx) => ctx.caller !== null && (ctx.before?.authorId === ctx.caller.uid || storyOf(ctx)?.ownerId === ctx.caller.uid),
 };

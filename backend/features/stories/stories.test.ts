@@ -1,4 +1,4 @@
-import { deleteDoc, doc, getDocuments, increment, setDoc, updateDoc, addDoc, collection, type Documents } from '../../client';
+import { deleteDoc, doc, getDocuments, increment, setDoc, updateDoc, addDoc, collection, writeBatch, type Documents } from '../../client';
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { getDownloadURL, getStorage, ref, uploadBytes } from '../../client/storage';
 import { servicesOf } from '../../server/services';
@@ -34,6 +34,7 @@ forEachTransport('stories', (backend) => {
   });
 
   beforeEach(() => {
+    serverNow = t.kernel.clock.now();
     t.kernel.db.set('users/anya', { displayName: 'Аня', avatarUrl: 'https://a/1.png' });
     t.kernel.db.set('users/boris', { displayName: ' ' });
   });
@@ -136,14 +137,22 @@ forEachTransport('stories', (backend) => {
       story = (await publish()).storyId;
     });
 
-    it('lets a viewer count once, and only after the view is written', async () => {
+    it('lets a viewer count once, with the view written in the same commit', async () => {
       const s = doc(as.boris.db, 'stories', story);
+      const view = doc(as.boris.db, 'stories', story, 'views', 'boris');
       expect(await outcome(updateDoc(s, { viewsCount: increment(1) }))).toBe('permission-denied');
-      await setDoc(doc(as.boris.db, 'stories', story, 'views', 'boris'), { uid: 'boris', createdAt: 1 });
-      await t.kernel.idle();
-      expect(await outcome(updateDoc(s, { viewsCount: increment(1) }))).toBe('ok');
+      const batch = writeBatch(as.boris.db);
+      batch.set(view, { uid: 'boris', createdAt: 1 });
+      batch.update(s, { viewsCount: increment(1) });
+      expect(await outcome(batch.commit())).toBe('ok');
       await t.kernel.idle();
       expect(t.kernel.db.get(`stories/${story}`)?.viewsCount).toBe(1);
+      // a view already there moves nothing, written again or not
+      expect(await outcome(updateDoc(s, { viewsCount: increment(1) }))).toBe('permission-denied');
+      const again = writeBatch(as.boris.db);
+      again.set(view, { uid: 'boris', createdAt: 2 });
+      again.update(s, { viewsCount: increment(1) });
+      expect(await outcome(again.commit())).toBe('permission-denied');
       // the owner's own view is never counted
       expect(await outcome(updateDoc(doc(as.anya.db, 'stories', story), { viewsCount: increment(1) }))).toBe('permission-denied');
       expect(await outcome(updateDoc(s, { viewsCount: increment(2) }))).toBe('permission-denied');
@@ -241,17 +250,24 @@ forEachTransport('stories', (backend) => {
   });
 });
 
+/** the names the seeded profiles give; the server's clock as the last test left it */
+const AS_PROFILE: Record<string, { authorName: string; authorAvatar: string | null }> = {
+  boris: { authorName: 'Школьник', authorAvatar: null },
+  anya: { authorName: 'Аня', authorAvatar: 'https://a/1.png' },
+};
+let serverNow = 0;
+
 function comment(over: Record<string, unknown>): Record<string, unknown> {
+  const author = typeof over.authorId === 'string' ? over.authorId : 'boris';
   return {
     authorId: 'boris',
-    authorName: 'Борис',
-    authorAvatar: null,
+    ...(AS_PROFILE[author] ?? AS_PROFILE.boris),
     text: 'Круто',
     parentCommentId: null,
     likesCount: 0,
     repliesCount: 0,
     moderationStatus: 'pending',
-    createdAt: 1,
+    createdAt: serverNow,
     ...over,
   };
 }

@@ -204,5 +204,7 @@ export const storiesFeature = defineFeature({
     { collection: 'stories', fields: ['expiresAt'] },
     { collection: 'stories', fields: ['ownerId', 'createdAt'] },
     { collection: 'comments', fields: ['moderationStatus', 'parentCommentId'], group: true },
+    // a comment's replies counted past hidden ones
+    { collection: 'comments', fields: ['parentCommentId', 'moderationStatus'] },
   ],
 });

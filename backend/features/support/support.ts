@@ -21,9 +21,11 @@ import {
   randomId,
   str,
   type AdminTx,
+  type FeatureAdminCommand,
   type FeatureContext,
   type SignedInContext,
 } from '../kit';
+import { createNotification } from '../notifications/notifications';
 import { supportMessagesRule, supportTicketsRule } from './rules';
 
 const TICKETS = 'supportTickets';
@@ -242,8 +244,16 @@ function autoClose(payload: unknown, ctx: FeatureContext): void {
 }
 
 // Support tickets: the pupil's four functions; operators answer through the admin tool.
+/** `support-reply <ticket> <text>`: the operator's answer, with the pupil's notification */
+const supportReplyCommand: FeatureAdminCommand = (args, ctx) => {
+  const reply = supportReply(ctx, String(args.ticketId ?? ''), String(args.text ?? ''), typeof args.name === 'string' ? args.name : '');
+  if (reply.userId) createNotification(ctx, reply.userId, reply.notice);
+  return { messageId: reply.messageId };
+};
+
 export const supportFeature = defineFeature({
   name: 'support',
+  admin: { 'support-reply': supportReplyCommand },
   callables: { createSupportTicket, replySupportTicket, closeSupportTicket, claimSupportTicket },
   jobs: { [AUTO_CLOSE_JOB]: (payload, _job, ctx) => autoClose(payload, ctx) },
   rules: [supportTicketsRule, supportMessagesRule],

@@ -9,10 +9,10 @@ import {
   fnError,
   increment,
   object,
-  oneOf,
   optional,
   randomId,
   str,
+  variant,
   type ContentPart,
   type Rule,
   type SignedInContext,
@@ -106,7 +106,7 @@ export const solveTask = callable(solveInput, async (input, ctx) => {
   return { solution, reasoning, solutionId };
 });
 
-const solutionsInput = object({ action: oneOf(['favorite', 'clearAll'] as const), id: optional(str({ max: 128 })) });
+const solutionsInput = variant('action', { favorite: { id: optional(str({ max: 128 })) }, clearAll: {} });
 
 export const solutions = callable(solutionsInput, (input, ctx): { favorite: boolean } | { deleted: number } => {
   const uid = ctx.caller.uid;

@@ -294,4 +294,5 @@ export const tutorFeature = defineFeature({
   name: 'tutor',
   callables: { chatWithShupa, shupaChats, aiFollowup, shareAnswer, solveTask, solutions },
   rules: [...tutorRules, sharedAnswersRule, solutionsRule],
+  indexes: [{ collection: 'sharedAnswers', fields: ['ownerId', 'createdAt'] }],
 });

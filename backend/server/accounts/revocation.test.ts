@@ -1,5 +1,5 @@
 import { doc, getDocuments, onSnapshot, type DocumentSnapshot } from '../../client/documents';
-import { createUserWithEmailAndPassword, signInWithEmailAndPassword, updatePassword, type Auth } from '../../client/auth';
+import { createUserWithEmailAndPassword, onSessionRefused, signInWithEmailAndPassword, updatePassword, type Auth } from '../../client/auth';
 import type { BackendError } from '../../core/errors';
 import { forEachTransport, startTestBackend, type TestBackend } from '../../testing';
 import { servicesOf } from '../services';
@@ -92,5 +92,29 @@ describe('a listener whose token expired', () => {
     t.kernel.listen({ kind: 'doc', path: `users/${user.uid}` }, { caller: fresh, ip: 'test' }, (e) => void again.push(e));
     expect(again).toEqual([expect.objectContaining({ type: 'snapshot', payload: expect.objectContaining({ data: expect.objectContaining({ grade: 7 }) }) })]);
     await t.close();
+  });
+});
+
+forEachTransport('a session refused elsewhere', (backend) => {
+  it.each<[string, (t: TestBackend, uid: string, mine: Auth) => Promise<void>, boolean]>([
+    ['by a password change on another device', async (_t, _uid, mine) => updatePassword(mine.currentUser!, 'changed1'), true],
+    ['by a disabled account', async (t, uid) => t.admin.disable(uid), false],
+  ])('%s signs the other device out and says so once', async (_name, revoke, changerStays) => {
+    const t = backend();
+    const email = `refused${++n}@example.ru`;
+    const mine = t.accountsClient().auth;
+    const { user } = await createUserWithEmailAndPassword(mine, email, 'secret1');
+    const other = t.accountsClient().auth;
+    await signInWithEmailAndPassword(other, email, 'secret1');
+    const refused: number[] = [];
+    onSessionRefused(other, () => refused.push(1));
+    const live = watch(t, other, user.uid);
+    await live.ready();
+    t.clock.advance(1000);
+    await revoke(t, user.uid, mine);
+    await until(() => other.currentUser === null);
+    expect(refused).toEqual([1]);
+    if (changerStays) expect(mine.currentUser?.uid).toBe(user.uid);
+    live.stop();
   });
 });

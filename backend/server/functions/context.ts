@@ -3,8 +3,9 @@ import { normaliseEmail, type Account, type Accounts } from '../accounts/service
 import type { AiProvider } from '../ai';
 import type { AdminDb, Clock, Kernel } from '../contract';
 import type { Storage } from '../storage/service';
-import type { FloodKind } from '../../../domain/floodLimits';
-import { createLimits } from './limits';
+import { createLimits, type FeatureLimits } from './limits';
+
+export type { FeatureLimits } from './limits';
 
 /** an account as features see it */
 export type AccountInfo = { uid: string; email: string | null; emailVerified: boolean; disabled: boolean };
@@ -33,23 +34,13 @@ export type FeatureJobs = {
   cancel(id: string): boolean;
 };
 
-export type FeatureLimits = {
-  /**
-   * Counts one use of costly work for the user's Moscow day; refuses with "functions/resource-exhausted"
-   * once `limit` uses are spent. Returns the uses left.
-   */
-  spendDailyQuota(uid: string, key: string, limit: number, message?: string): number;
-  /** at most `max` hits per `key` in a sliding window of `windowMs`; refuses with "functions/resource-exhausted" */
-  spendWindow(name: string, key: string, opts: { max: number; windowMs: number; message: string }): void;
-  /** `times` more of a flood kind for this account in its window (sizes from the settings); "Слишком часто…" past it */
-  flood(kind: FloodKind, uid: string, times?: number): void;
-};
-
 export type FeatureStorage = {
   /** the download URL of a stored file; "storage/object-not-found" when there is none */
   downloadUrl(path: string): string;
   /** deletes a stored file, whoever uploaded it; nothing when there is none */
   remove(path: string): void;
+  /** the paths of every file a user uploaded (an account's purge removes them) */
+  pathsOwnedBy(uid: string): string[];
   /** a file only the backend reads: no client can upload there or get its link */
   putBackendFile(path: string, contentType: string, bytes: Buffer): void;
   /** the bytes and type of such a file, or null */
@@ -95,6 +86,7 @@ export function createFeatureContext(kernel: Kernel, services: ContextServices):
       putBackendFile: (path, contentType, bytes) => storage.putBackendFile(path, contentType, bytes),
       readBackendFile: (path) => storage.readBackendFile(path),
       remove: (path) => storage.removeFor(path),
+      pathsOwnedBy: (uid) => storage.pathsOwnedBy(uid),
       file: (path) => storage.read(path),
       save: (path, type, bytes, owner) => storage.save(path, type, bytes, owner),
     },

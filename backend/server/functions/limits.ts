@@ -1,9 +1,20 @@
-import { FLOOD_MESSAGE } from '../../../domain/floodLimits';
+import { FLOOD_MESSAGE, type FloodKind } from '../../../domain/floodLimits';
 import { WindowLimiter } from '../accounts/limits';
 import { floodWindow } from '../floodLimits';
 import type { AdminDb, Clock } from '../contract';
-import type { FeatureLimits } from './context';
-import { fnError } from './registry';
+import { fnError } from './errors';
+
+export type FeatureLimits = {
+  /**
+   * Counts one use of costly work for the user's Moscow day; refuses with "functions/resource-exhausted"
+   * once `limit` uses are spent. Returns the uses left.
+   */
+  spendDailyQuota(uid: string, key: string, limit: number, message?: string): number;
+  /** at most `max` hits per `key` in a sliding window of `windowMs`; refuses with "functions/resource-exhausted" */
+  spendWindow(name: string, key: string, opts: { max: number; windowMs: number; message: string }): void;
+  /** `times` more of a flood kind for this account in its window (sizes from the settings); "Слишком часто…" past it */
+  flood(kind: FloodKind, uid: string, times?: number): void;
+};
 
 const MSK_OFFSET_MS = 3 * 60 * 60 * 1000;
 const KEY = /^[A-Za-z0-9_-]{1,64}$/;

@@ -1,7 +1,10 @@
 import { BackendError, isBackendError } from '../../core/errors';
 import type { Caller, OpContext } from '../contract';
 import type { FeatureContext } from './context';
+import { FUNCTION_CODES, fnError } from './errors';
 import type { Checker } from './validate';
+
+export { FUNCTION_CODES, fnError, type FunctionCode } from './errors';
 
 export type CallableAuth = {
   uid: string;
@@ -39,18 +42,6 @@ export function callable<I, O>(input: Checker<I>, handler: (data: I, ctx: Signed
 /** a callable open to callers who are not signed in */
 export function publicCallable<I, O>(input: Checker<I>, handler: (data: I, ctx: CallableContext) => O | Promise<O>): Callable<I, Awaited<O>> {
   return { public: true, run: (data, ctx) => handler(input(data, 'data'), ctx) as Awaited<O> };
-}
-
-export const FUNCTION_CODES = [
-  'cancelled', 'unknown', 'invalid-argument', 'deadline-exceeded', 'not-found', 'already-exists', 'permission-denied',
-  'resource-exhausted', 'failed-precondition', 'aborted', 'out-of-range', 'unimplemented', 'internal', 'unavailable',
-  'data-loss', 'unauthenticated',
-] as const;
-export type FunctionCode = (typeof FUNCTION_CODES)[number];
-
-/** the error a handler throws to answer with `functions/<code>` */
-export function fnError(code: FunctionCode, message: string, details?: unknown): BackendError {
-  return new BackendError(`functions/${code}`, message, details);
 }
 
 const MAX_DATA_CHARS = 1024 * 1024;

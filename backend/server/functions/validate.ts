@@ -72,5 +72,26 @@ export function object<S extends Record<string, Checker<unknown>>>(shape: S): Ch
   };
 }
 
+/** one kind of a `variant` payload: the tag under its key, then that kind's own fields */
+type Kind<K extends string, T extends string, S extends Record<string, Checker<unknown>>> = { [P in K]: T } & Shape<S> extends infer O
+  ? { [P in keyof O]: O[P] }
+  : never;
+
+/**
+ * A payload of a multi-action callable: `key` names the kind ("action": "create" …) and each kind
+ * checks its own fields, so a handler that switches on the kind sees only what that kind sends.
+ */
+export function variant<K extends string, C extends Record<string, Record<string, Checker<unknown>>>>(
+  key: K,
+  kinds: C,
+): Checker<{ [T in keyof C & string]: Kind<K, T, C[T]> }[keyof C & string]> {
+  const tag = oneOf(Object.keys(kinds));
+  return ((value: unknown, field: string) => {
+    if (!value || typeof value !== 'object' || Array.isArray(value)) invalid(field, 'нужен объект');
+    const kind = tag((value as Record<string, unknown>)[key], field === 'data' ? key : `${field}.${key}`);
+    return { [key]: kind, ...object(kinds[kind])(value, field) };
+  }) as Checker<{ [T in keyof C & string]: Kind<K, T, C[T]> }[keyof C & string]>;
+}
+
 /** for callables without input: anything (including nothing) is accepted and ignored */
 export const none: Checker<void> = () => undefined;

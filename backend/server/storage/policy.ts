@@ -114,6 +114,12 @@ export function normaliseType(contentType: unknown): string {
   return contentType.split(';')[0].trim().toLowerCase();
 }
 
+/** the Content-Type a stored file is served with: text always as UTF-8, which is how it is stored */
+export function servedType(contentType: string): string {
+  const type = normaliseType(contentType) || 'application/octet-stream';
+  return type.startsWith('text/') || type === 'application/json' ? `${type}; charset=utf-8` : type;
+}
+
 export function checkUpload(areas: AreaTable, path: string, uid: string, contentType: string, size: number): void {
   const [areaName, owner] = path.split('/');
   const area = areas.get(areaName);

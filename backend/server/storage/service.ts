@@ -4,7 +4,7 @@ import { BackendError } from '../../core/errors';
 import { randomId, safeEqual, sha256Hex } from '../accounts/crypto';
 import type { Caller, DocData, Kernel } from '../contract';
 import { type BlobStore, diskBlobs, memoryBlobs } from './blobs';
-import { AreaTable, checkPath, checkUpload, contentMatchesType, INLINE_TYPES, MAX_UPLOAD_BYTES, normaliseType } from './policy';
+import { AreaTable, checkPath, checkUpload, contentMatchesType, INLINE_TYPES, MAX_UPLOAD_BYTES, normaliseType, servedType } from './policy';
 
 const FILES = '_files';
 export const DOWNLOAD_PREFIX = '/storage/o/';
@@ -83,6 +83,14 @@ export class Storage {
     // backend-only files have no standing link at all
     if (!file || file.backendOnly) throw new BackendError('storage/object-not-found', 'Файл не найден');
     return this.urlOf(file);
+  }
+
+  /** the paths of the files a user uploaded, for the backend itself */
+  pathsOwnedBy(uid: string): string[] {
+    return this.kernel.db
+      .query({ collection: FILES, filters: [{ field: 'ownerUid', op: '==', value: uid }], orderBy: [] })
+      .map((d) => d.data.path)
+      .filter((p): p is string => typeof p === 'string');
   }
 
   /** removes a stored file for the backend itself (a feature cleaning up); nothing when there is none */
@@ -166,7 +174,7 @@ export class Storage {
     }
     const name = path.slice(path.lastIndexOf('/') + 1);
     res.writeHead(200, {
-      'content-type': file.contentType,
+      'content-type': servedType(file.contentType),
       'content-length': String(bytes.length),
       'x-content-type-options': 'nosniff',
       // stored files are never run as pages of this origin

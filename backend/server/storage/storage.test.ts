@@ -39,6 +39,20 @@ forEachTransport('storage', (backend) => {
     expect((await fetch(url.replace(/token=.*/, 'token=guess'))).status).toBe(404);
   });
 
+  it.each<[string, string, Uint8Array, string]>([
+    ['a text', 'text/plain', new TextEncoder().encode('Разбор ошибок'), 'text/plain; charset=utf-8'],
+    ['a text sent with its charset', 'text/plain; charset=utf-8', new TextEncoder().encode('Разбор'), 'text/plain; charset=utf-8'],
+    ['a PDF', 'application/pdf', PDF, 'application/pdf'],
+    ['a picture', 'image/png', PNG, 'image/png'],
+  ])('serves %s with its type, text as UTF-8', async (_case, contentType, bytes, served) => {
+    const file = ref(storageOf('ann'), `chat/ann/${Date.now()}-file`);
+    await uploadBytes(file, bytes, { contentType });
+    if (!backend().url) return;
+    const res = await fetch(await getDownloadURL(file));
+    expect(res.headers.get('content-type')).toBe(served);
+    if (served.startsWith('text/')) expect(await res.text()).toBe(new TextDecoder().decode(bytes));
+  });
+
   it.each([
     ['another user’s folder', 'posts/bob/a.png', 'image/png', PNG, 'storage/unauthorized'],
     ['an unknown area', 'avatars/ann/a.png', 'image/png', PNG, 'storage/unauthorized'],

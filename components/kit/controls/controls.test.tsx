@@ -12,7 +12,6 @@ import { ScrollTopFab } from './ScrollTopFab';
 import { Segmented } from './Segmented';
 import { Switch, Toggle } from './Switch';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('@/platform/reduceMotion', () => ({ watchReduceMotion: jest.fn(() => () => {}) }));
 

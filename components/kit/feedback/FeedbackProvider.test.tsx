@@ -6,7 +6,6 @@ import { colors } from '@/components/theme';
 
 import { FeedbackProvider, useFeedback, type Feedback } from './FeedbackProvider';
 
-jest.mock('@expo/vector-icons/Ionicons', () => jest.requireActual('@/components/testing/ionicons'));
 
 let feedback: Feedback;
 

@@ -1,4 +1,4 @@
-// Small parts shared by the login and onboarding cards.
+// Form parts of the kit: the icon field, the e-mail field, note boxes, the back link and the success mark.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';

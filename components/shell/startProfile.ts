@@ -1,0 +1,30 @@
+// The start's profile read, begun as soon as the first sign-in state names a pupil (beside the
+// fonts and the first chunks), so the start route decides on it without a read of its own.
+import type { User } from '@/data/profile';
+import { readUserProfile } from '@/data/session';
+
+/** a primed read older than this is not the start's any more */
+const FRESH_MS = 10_000;
+
+type Primed = { uid: string; at: number; profile: Promise<User | null> };
+let primed: Primed | null = null;
+
+/** Starts reading the profile of the pupil each sign-in report names, in place of an earlier one; a sign-out drops it. */
+export function primeStartProfile(uid: string | null): void {
+  if (uid === null) {
+    primed = null;
+    return;
+  }
+  const profile = Promise.resolve(uid).then(readUserProfile);
+  // the start route reports a failure when it takes the read; unclaimed, it is dropped quietly
+  profile.catch(() => {});
+  primed = { uid, at: Date.now(), profile };
+}
+
+/** The primed read of this pupil, once: when it started and its result; null when none is fresh. */
+export function takeStartProfile(uid: string): { at: number; profile: Promise<User | null> } | null {
+  const p = primed;
+  primed = null;
+  if (!p || p.uid !== uid || Date.now() - p.at > FRESH_MS) return null;
+  return { at: p.at, profile: p.profile };
+}

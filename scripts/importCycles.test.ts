@@ -1,0 +1,47 @@
+// Imports run one way through the whole repository: no file is part of a cycle (type-only imports
+// count: they tie the files together all the same), and no top-level folder imports back one that
+// imports it (e2e/ runs the web build as a command, it does not import scripts/).
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+
+import { importCycles, partCycles, ROOT, SOURCE_DIRS, sourceFiles } from './importGraph';
+
+describe('the import graph', () => {
+  const files = SOURCE_DIRS.flatMap((dir) => sourceFiles(dir));
+
+  it('has no cycle of files', () => {
+    expect(importCycles(files, { types: true })).toEqual([]);
+  });
+
+  it('has no cycle of top-level folders', () => {
+    expect(partCycles(files)).toEqual([]);
+  });
+});
+
+describe('importCycles', () => {
+  let dir: string;
+  let files: string[];
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kvilta-cycle-'));
+    mkdirSync(join(dir, 'w'));
+    writeFileSync(join(dir, 'index.ts'), "export * from './w/A';\nexport * from './w/B';\n");
+    writeFileSync(join(dir, 'w/A.tsx'), "import { B } from '..';\nexport const A = B;\n");
+    writeFileSync(join(dir, 'w/B.tsx'), "import type { A } from './A';\nexport const B = 1;\n");
+    writeFileSync(join(dir, 'w/c.ts'), "import type { D } from './d';\nexport type C = { d: D };\n");
+    writeFileSync(join(dir, 'w/d.ts'), "import { type C } from './c';\nexport type D = { c?: C };\n");
+    files = ['index.ts', 'w/A.tsx', 'w/B.tsx', 'w/c.ts', 'w/d.ts'].map((f) => relative(ROOT, join(dir, f)));
+  });
+  afterAll(() => rmSync(dir, { recursive: true }));
+
+  it('finds a cycle through a barrel and leaves type-only imports out by default', () => {
+    expect(importCycles(files)).toEqual([[files[0], files[1], files[0]]]);
+  });
+
+  it('finds a cycle of types when asked to count them', () => {
+    expect(importCycles(files, { types: true })).toEqual([
+      [files[0], files[1], files[0]],
+      [files[3], files[4], files[3]],
+    ]);
+  });
+});
