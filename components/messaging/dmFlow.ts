@@ -2,10 +2,12 @@
 // conversation record, presence and scheduled count, the search, the optimistic reactions and
 // deletions, the sheets and viewers. A pure reducer over the whole state and a controller that runs
 // the data calls and listeners through injected services; the screen draws the state.
+import { errorText } from '@/components/kit/feedback/errorText';
 import { FlowStore } from '@/components/kit/flowStore';
 import type { ShownDocument } from '@/components/clubs/ClubViewers';
 import type { Conversation, DirectMessage, ForwardSource, GameInvite, Presence } from '@/data/conversations';
 import type { User } from '@/data/profile';
+import { displayNameOf } from '@/domain/names';
 
 import { CLOCK_STEP_MS } from './dmState';
 
@@ -158,7 +160,7 @@ export const dmMissing = (s: DMState) => !earlyError(s) && s.failure === DM_TEXT
 export function peerOf(uid: string, profile: User): Peer {
   return {
     uid,
-    displayName: typeof profile.displayName === 'string' && profile.displayName ? profile.displayName : 'Школьник',
+    displayName: displayNameOf(profile.displayName),
     avatarUrl: typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null,
     grade: typeof profile.grade === 'number' ? profile.grade : null,
   };
@@ -171,8 +173,6 @@ export function toggledReactions(reactions: Record<string, string> | undefined, 
   else next[me] = emoji;
   return next;
 }
-
-const messageOf = (e: unknown) => (e as { message?: string } | null)?.message || '';
 
 /** what the flow calls; the screen passes the data modules, tests their stand-ins */
 export type DMServices = {
@@ -278,7 +278,7 @@ export class DMFlow extends FlowStore<DMState, DMEvent> {
         void this.services.markRead(convId);
       } catch (e) {
         this.services.warn('Open conversation error', e);
-        if (live()) this.dispatch({ type: 'failed', text: messageOf(e) || DM_TEXTS.openFailed });
+        if (live()) this.dispatch({ type: 'failed', text: errorText(e, DM_TEXTS.openFailed) });
       }
     })().finally(() => {
       if (live()) this.dispatch({ type: 'openingDone' });
@@ -335,7 +335,7 @@ export class DMFlow extends FlowStore<DMState, DMEvent> {
     try {
       await this.services.joinInvite(invite);
     } catch (e) {
-      this.dispatch({ type: 'failed', text: messageOf(e) || DM_TEXTS.joinFailed });
+      this.dispatch({ type: 'failed', text: errorText(e, DM_TEXTS.joinFailed) });
       this.cancel(this.failureTimer);
       this.failureTimer = this.later(JOIN_ERROR_MS, () => this.dispatch({ type: 'failed', text: '' }));
     }
