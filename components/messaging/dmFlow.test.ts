@@ -48,7 +48,7 @@ function fakeChat() {
 const running: (() => void)[] = [];
 afterEach(() => running.splice(0).forEach((stop) => stop()));
 const begin = (flow: DMFlow, uid: string) => {
-  const stop = begin(flow, uid);
+  const stop = flow.start(uid);
   running.push(stop);
   return stop;
 };
