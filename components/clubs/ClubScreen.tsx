@@ -71,12 +71,14 @@ export function ClubScreen() {
   const feedback = useFeedback();
   const [flow] = useState(() => new ClubFlow(clubServices(feedback)));
   const s = useFlowState(flow);
-  const { club, missing, member, leftWithAccess, joining, posts, feedLoaded, feedShown, newestId, infoOpen, searchMode, searchText, menuOpen, viewer, forward } = s;
-  const { owner, official, canRead, canPublish, role } = clubAccess(s);
+  const { club, missing, member, leftWithAccess, joining, posts, feedLoaded, feedShown, newestId, ownReactions, infoOpen, searchMode, searchText, menuOpen, viewer, forward } = s;
+  const { owner, official, canRead, canPublish, role } = useMemo(() => clubAccess(s), [s]);
 
   const listRef = useRef<FlatList<ClubPost>>(null);
   const postsRef = useRef<ClubPost[]>(posts);
-  postsRef.current = posts;
+  useEffect(() => {
+    postsRef.current = posts;
+  }, [posts]);
 
   useEffect(() => flow.start(id), [flow, id]);
 
@@ -113,6 +115,7 @@ export function ClubScreen() {
 
   const channelName = club?.title ?? 'Клуб';
   const postCount = posts.length;
+  const { forward: onForward, deletePost: onDelete } = flow;
   const renderItem = useCallback(
     ({ item, index }: { item: ClubPost; index: number }) => (
       <>
@@ -124,9 +127,9 @@ export function ClubScreen() {
           anonymous={club?.anonymousPosts === true}
           commentsEnabled={club?.commentsEnabled !== false}
           canModerate={canPublish}
-          onForward={flow.forward}
-          onDelete={flow.deletePost}
-          myReactionInit={ownReactionOf(s, item)}
+          onForward={onForward}
+          onDelete={onDelete}
+          myReactionInit={ownReactionOf({ ownReactions }, item)}
           onImagePress={onImagePress}
           onVideoPress={onVideoPress}
           onPdfPress={onPdfPress}
@@ -134,7 +137,7 @@ export function ClubScreen() {
         {adAfter(index, postCount) ? <AdBanner slot="feed" maxHeight={180} style={styles.ad} /> : null}
       </>
     ),
-    [postCount, id, highlighted, channelName, club?.anonymousPosts, club?.commentsEnabled, canPublish, flow, s, onImagePress, onVideoPress, onPdfPress],
+    [postCount, id, highlighted, channelName, club?.anonymousPosts, club?.commentsEnabled, canPublish, onForward, onDelete, ownReactions, onImagePress, onVideoPress, onPdfPress],
   );
 
   const empty = useMemo(
