@@ -46,7 +46,10 @@ function fakeChat() {
 
 // every started chat is stopped after its test: its clock must not outlive it
 const running: (() => void)[] = [];
-afterEach(() => running.splice(0).forEach((stop) => stop()));
+afterEach(() => {
+  running.splice(0).forEach((stop) => stop());
+  jest.useRealTimers();
+});
 const begin = (flow: DMFlow, uid: string) => {
   const stop = flow.start(uid);
   running.push(stop);
@@ -54,6 +57,17 @@ const begin = (flow: DMFlow, uid: string) => {
 };
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** an opened chat on jest's clock */
+async function openedOnClock(arrange: (s: jest.Mocked<DMServices>) => void = () => {}) {
+  jest.useFakeTimers();
+  const chat = fakeChat();
+  arrange(chat.services);
+  const flow = new DMFlow(chat.services, 'ann');
+  begin(flow, 'bob');
+  await jest.advanceTimersByTimeAsync(0);
+  return { ...chat, flow };
+}
 
 async function opened(uid = 'bob', me: string | null = 'ann') {
   const chat = fakeChat();
@@ -153,21 +167,13 @@ describe('the live chat', () => {
   });
 
   it('takes the record, the scheduled count, the presence and the clock', async () => {
-    jest.useFakeTimers();
-    try {
-      const chat = fakeChat();
-      const flow = new DMFlow(chat.services, 'ann');
-      begin(flow, 'bob');
-      await jest.advanceTimersByTimeAsync(0);
-      chat.listeners.conversation.get('ann_bob')!({ id: 'ann_bob', participants: ['ann', 'bob'] });
-      chat.listeners.scheduled.get('ann_bob')!(3);
-      chat.listeners.presence.get('bob')!({ lastSeenAt: 5 });
-      chat.services.now.mockReturnValue(9000);
-      await jest.advanceTimersByTimeAsync(CLOCK_STEP_MS);
-      expect(flow.getState()).toMatchObject({ conv: { id: 'ann_bob' }, scheduled: 3, presence: { lastSeenAt: 5 }, now: 9000 });
-    } finally {
-      jest.useRealTimers();
-    }
+    const { flow, listeners, services } = await openedOnClock();
+    listeners.conversation.get('ann_bob')!({ id: 'ann_bob', participants: ['ann', 'bob'] });
+    listeners.scheduled.get('ann_bob')!(3);
+    listeners.presence.get('bob')!({ lastSeenAt: 5 });
+    services.now.mockReturnValue(9000);
+    await jest.advanceTimersByTimeAsync(CLOCK_STEP_MS);
+    expect(flow.getState()).toMatchObject({ conv: { id: 'ann_bob' }, scheduled: 3, presence: { lastSeenAt: 5 }, now: 9000 });
   });
 
   it('closes every listener when the screen goes', async () => {
@@ -198,60 +204,37 @@ describe('actions', () => {
   });
 
   it('deletes after the fade, and brings the bubble back with a toast when refused', async () => {
-    jest.useFakeTimers();
-    try {
-      const chat = fakeChat();
-      const flow = new DMFlow(chat.services, 'ann');
-      begin(flow, 'bob');
-      await jest.advanceTimersByTimeAsync(0);
-      chat.services.deleteMessage.mockRejectedValue(new Error('x'));
-      flow.remove(dmMessage('m1', 'ann', 'hi', 1));
-      expect(flow.getState().removing.has('m1')).toBe(true);
-      await jest.advanceTimersByTimeAsync(DELETE_AFTER_MS - 1);
-      expect(chat.services.deleteMessage).not.toHaveBeenCalled();
-      await jest.advanceTimersByTimeAsync(1);
-      expect(chat.services.deleteMessage).toHaveBeenCalledWith('ann_bob', 'm1');
-      expect(chat.services.toast).toHaveBeenCalledWith('Не удалось удалить', 'error');
-      expect(flow.getState().removing.has('m1')).toBe(false);
-    } finally {
-      jest.useRealTimers();
-    }
+    const { flow, services } = await openedOnClock((x) => x.deleteMessage.mockRejectedValue(new Error('x')));
+    flow.remove(dmMessage('m1', 'ann', 'hi', 1));
+    expect(flow.getState().removing.has('m1')).toBe(true);
+    await jest.advanceTimersByTimeAsync(DELETE_AFTER_MS - 1);
+    expect(services.deleteMessage).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(services.deleteMessage).toHaveBeenCalledWith('ann_bob', 'm1');
+    expect(services.toast).toHaveBeenCalledWith('Не удалось удалить', 'error');
+    expect(flow.getState().removing.has('m1')).toBe(false);
   });
 
   it('lights a message for a while, and a second light restarts the wait', async () => {
-    jest.useFakeTimers();
-    try {
-      const flow = new DMFlow(fakeChat().services, 'ann');
-      flow.highlight('m1');
-      await jest.advanceTimersByTimeAsync(HIGHLIGHT_MS - 100);
-      flow.highlight('m2');
-      await jest.advanceTimersByTimeAsync(HIGHLIGHT_MS - 100);
-      expect(flow.getState().highlighted).toBe('m2');
-      await jest.advanceTimersByTimeAsync(100);
-      expect(flow.getState().highlighted).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+    const { flow } = await openedOnClock();
+    flow.highlight('m1');
+    await jest.advanceTimersByTimeAsync(HIGHLIGHT_MS - 100);
+    flow.highlight('m2');
+    await jest.advanceTimersByTimeAsync(HIGHLIGHT_MS - 100);
+    expect(flow.getState().highlighted).toBe('m2');
+    await jest.advanceTimersByTimeAsync(100);
+    expect(flow.getState().highlighted).toBeNull();
   });
 
   it.each<[string, unknown, string]>([
     ['its own reason', new Error('Комната заполнена'), 'Комната заполнена'],
     ['the closed-room text', new Error(''), 'Не получилось присоединиться. Комната закрыта.'],
   ])('shows a refused invite with %s for a few seconds', async (_case, failure, text) => {
-    jest.useFakeTimers();
-    try {
-      const chat = fakeChat();
-      chat.services.joinInvite.mockRejectedValue(failure);
-      const flow = new DMFlow(chat.services, 'ann');
-      begin(flow, 'bob');
-      await jest.advanceTimersByTimeAsync(0);
-      await flow.joinInvite(invite);
-      expect(dmError(flow.getState())).toBe(text);
-      await jest.advanceTimersByTimeAsync(JOIN_ERROR_MS);
-      expect(dmError(flow.getState())).toBe('');
-    } finally {
-      jest.useRealTimers();
-    }
+    const { flow } = await openedOnClock((x) => x.joinInvite.mockRejectedValue(failure));
+    await flow.joinInvite(invite);
+    expect(dmError(flow.getState())).toBe(text);
+    await jest.advanceTimersByTimeAsync(JOIN_ERROR_MS);
+    expect(dmError(flow.getState())).toBe('');
   });
 
   it('forwards only from an opened conversation; closing the search drops its text', async () => {
