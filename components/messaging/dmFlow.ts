@@ -322,6 +322,7 @@ export class DMFlow extends FlowStore<DMState, DMEvent> {
     const { convId } = this.state;
     if (!convId) return;
     this.dispatch({ type: 'removing', messageId: msg.id, on: true });
+    // not a flow timer: a chat closed during the fade still deletes what the reader chose
     setTimeout(() => {
       this.services.deleteMessage(convId, msg.id).catch(() => {
         this.services.toast(DM_TEXTS.deleteFailed, 'error');
