@@ -78,15 +78,19 @@ async function opened(uid = 'bob', me: string | null = 'ann') {
 }
 
 describe('opening', () => {
-  it.each<[string, string, string | null, string]>([
-    ['the own id', 'ann', 'ann', 'Нельзя написать самому себе'],
-    ['no id', '', 'ann', 'Не получилось открыть чат'],
-    ['no account', 'bob', null, 'Не получилось открыть чат'],
-  ])('with %s stops before any call', async (_case, uid, me, text) => {
+  it.each<[string, string, string | null, string, boolean]>([
+    ['the own id', 'ann', 'ann', 'Нельзя написать самому себе', false],
+    ['no id', '', 'ann', 'Не получилось открыть чат', false],
+    ['no account', 'bob', null, 'Не получилось открыть чат', false],
+    ['an id that names no user', 'bob/../x', 'ann', 'Юзер не найден', true],
+  ])('with %s stops before any call', async (_case, uid, me, text, missing) => {
     const { services, s } = await opened(uid, me);
     expect(dmError(s())).toBe(text);
+    expect(dmMissing(s())).toBe(missing);
     expect(dmLoading(s())).toBe(false);
     expect(services.readProfile).not.toHaveBeenCalled();
+    // the presence of a real peer shows even where no chat opens
+    expect(services.watchPresence).toHaveBeenCalledTimes(uid && !missing ? 1 : 0);
   });
 
   it.each<[string, (s: jest.Mocked<DMServices>) => void, string, boolean]>([

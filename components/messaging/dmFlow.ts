@@ -7,6 +7,7 @@ import { FlowStore } from '@/components/kit/flowStore';
 import type { ShownDocument } from '@/components/clubs/ClubViewers';
 import type { Conversation, DirectMessage, ForwardSource, GameInvite, Presence } from '@/data/conversations';
 import type { User } from '@/data/profile';
+import { isSafeId } from '@/domain/ids';
 import { displayNameOf } from '@/domain/names';
 
 import { CLOCK_STEP_MS } from './dmState';
@@ -145,16 +146,17 @@ export function dmReducer(s: DMState, e: DMEvent): DMState {
   }
 }
 
-/** what stops the opening before any call: no account or peer, or the own id */
+/** what stops the opening before any call: no account or peer, an id that names no user, or the own id */
 export function earlyError(s: Pick<DMState, 'me' | 'uid'>): string {
   if (!s.me || !s.uid) return DM_TEXTS.openFailed;
+  if (!isSafeId(s.uid)) return DM_TEXTS.noUser;
   return s.uid === s.me ? DM_TEXTS.self : '';
 }
 
 export const dmError = (s: DMState) => earlyError(s) || s.failure;
 export const dmLoading = (s: DMState) => !earlyError(s) && s.opening;
 /** nobody to write to: the header's back button stays, the composer goes */
-export const dmMissing = (s: DMState) => !earlyError(s) && s.failure === DM_TEXTS.noUser;
+export const dmMissing = (s: DMState) => dmError(s) === DM_TEXTS.noUser;
 
 /** the peer as the chat shows it: a profile's name, picture and grade, each checked */
 export function peerOf(uid: string, profile: User): Peer {
@@ -223,7 +225,8 @@ export class DMFlow extends FlowStore<DMState, DMEvent> {
         if (this.state.me !== before) this.open(this.state.uid);
       }),
     );
-    if (uid) this.stops.push(this.services.watchPresence(uid, (presence) => this.dispatch({ type: 'presence', presence })));
+    // an id that names no document is never put in a path
+    if (isSafeId(uid)) this.stops.push(this.services.watchPresence(uid, (presence) => this.dispatch({ type: 'presence', presence })));
     const clock = setInterval(() => this.dispatch({ type: 'tick', now: this.services.now() }), CLOCK_STEP_MS);
     this.stops.push(() => clearInterval(clock));
     return () => this.stop();
