@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, type Href } from 'expo-router';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useFlowState } from '@/components/kit/flowStore';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -74,7 +75,7 @@ export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const [flow] = useState(() => createLoginFlow(services));
   const { step, email, password, passwordShown, error, info, loading, googleOffered, waitProvider, waitLink, busy, code, mfaEmail, successLabel } =
-    useSyncExternalStore(flow.subscribe, flow.getState);
+    useFlowState(flow);
 
   useEffect(() => {
     flow.open();
