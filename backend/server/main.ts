@@ -7,7 +7,7 @@ import { webRedirectFor } from '../../domain/linkRewrite';
 import { BackendError, isBackendError } from '../core/errors';
 import { isPlainObject } from '../core/values';
 import { createBackend } from './backend';
-import { encodeEvent } from './documents';
+import { eventMessage } from './documents';
 import type { Clock, Kernel, ListenTarget, OpContext } from './contract';
 import { positiveSetting, type Settings } from './secrets';
 
@@ -186,8 +186,6 @@ function serveStatic(root: string, url: URL, res: ServerResponse): void {
   createReadStream(target).pipe(res);
 }
 
-const CLOSE_BRACE = Buffer.from('}');
-
 type ClientMessage = { t: 'listen'; id: number; target: ListenTarget; token?: string | null } | { t: 'unlisten'; id: number };
 
 /**
@@ -277,8 +275,7 @@ function serveSocket(kernel: Kernel, ws: WebSocket, ip: string, maxListeners: nu
             listeners.delete(id);
             release();
           }
-          // the event's bytes are shared by every socket that sees it; only the id is this socket's
-          if (ws.readyState === ws.OPEN) ws.send(Buffer.concat([Buffer.from(`{"t":"event","id":${id},"event":`), encodeEvent(event), CLOSE_BRACE]), { binary: false });
+          if (ws.readyState === ws.OPEN) ws.send(eventMessage(id, event), { binary: false });
         });
       })
       .catch((e: unknown) => {
