@@ -158,6 +158,9 @@ async function handleRpc(kernel: Kernel, op: string, req: IncomingMessage, res: 
   }
 }
 
+/** the web export's scripts and assets carry a hash of their content in the name */
+const HASHED = /[.-][0-9a-f]{32}\.\w+$/;
+
 function serveStatic(root: string, url: URL, res: ServerResponse): void {
   let file: string;
   try {
@@ -182,7 +185,13 @@ function serveStatic(root: string, url: URL, res: ServerResponse): void {
     res.end('Веб-сборка не найдена');
     return;
   }
-  res.writeHead(200, { 'content-type': TYPES.get(extname(target)) ?? 'application/octet-stream', 'x-content-type-options': 'nosniff' });
+  res.writeHead(200, {
+    'content-type': TYPES.get(extname(target)) ?? 'application/octet-stream',
+    'x-content-type-options': 'nosniff',
+    // a name with its content's hash never changes: the fonts that a style sheet asks for again, and
+    // a later start's scripts, come from the cache
+    ...(HASHED.test(target) ? { 'cache-control': 'public, max-age=31536000, immutable' } : {}),
+  });
   createReadStream(target).pipe(res);
 }
 
