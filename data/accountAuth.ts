@@ -20,6 +20,7 @@ import { authMethodsOf, GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID, type AuthMetho
 
 import { auth, db } from './backend';
 import { notSignedIn } from './errorCode';
+import type { ProfileWrite } from './profile';
 
 const NO_ACCOUNT = 'Нет активного аккаунта';
 const ISSUER = 'Квилта';
@@ -74,7 +75,7 @@ export async function addPassword(email: string, password: string): Promise<void
   const address = email.trim();
   await linkWithCredential(user, EmailAuthProvider.credential(address, password));
   // the sign-in is linked by now: a lost profile copy of the address must not report the link as failed
-  await setDoc(doc(db, 'users', user.uid), { email: address, updatedAt: Date.now() }, { merge: true }).catch((e: unknown) =>
+  await setDoc(doc(db, 'users', user.uid), { email: address, updatedAt: Date.now() } satisfies ProfileWrite, { merge: true }).catch((e: unknown) =>
     console.warn('Profile e-mail merge failed', e),
   );
   await sendEmailVerification(user).catch(() => {});

@@ -11,12 +11,12 @@ import {
   query,
   runTransaction,
   serverTimestamp,
-  type DocumentData,
+  type FieldValue,
 } from '@/backend/client';
-import { CLUB_POST_TEXT_MAX } from '@/domain/clubs';
+import { CLUB_POST_TEXT_MAX, clubAuthorFields, type ClubAuthorFields, type ClubCommentRecord, type ClubPostRecord } from '@/domain/clubs';
 import { CLUB_REACTIONS } from '@/domain/community';
+import type { ChatAttachment } from '@/domain/messaging';
 import { headOf } from '@/domain/text';
-import { authorFieldsOf } from '@/domain/visibility';
 
 import { db } from './backend';
 import { notSignedIn } from './errorCode';
@@ -25,9 +25,9 @@ import { currentUid as me } from './session';
 export { CLUB_REACTIONS };
 
 /** One attached file of a post; the same record as a chat message's attachment. */
-export type ClubAttachment = { type: 'image' | 'video' | 'file'; url: string; name?: string; size?: number; mime: string };
+export type ClubAttachment = ChatAttachment;
 
-export type ClubPost = DocumentData & {
+export type ClubPost = {
   id: string;
   clubId?: string;
   authorId?: string;
@@ -42,7 +42,7 @@ export type ClubPost = DocumentData & {
   commentsCount?: number;
 };
 
-export type ClubComment = DocumentData & {
+export type ClubComment = {
   id: string;
   authorId?: string;
   authorName?: string;
@@ -56,12 +56,10 @@ export type ClubComment = DocumentData & {
 
 const postRef = (clubId: string, postId: string) => doc(db, 'clubs', clubId, 'messages', postId);
 
-async function authorOf(uid: string): Promise<{ authorName: string; authorAvatar: string | null; role: unknown }> {
+async function authorOf(uid: string, isOwner = false): Promise<ClubAuthorFields> {
   const snap = await getDoc(doc(db, 'users', uid));
-  const user = snap.exists() ? snap.data() : {};
   // the very name and avatar the backend checks a comment against
-  const { name, avatar } = authorFieldsOf(user);
-  return { authorName: name, authorAvatar: avatar, role: user?.role };
+  return clubAuthorFields(snap.exists() ? snap.data() : {}, isOwner);
 }
 
 /** Publishes a post; nothing is written for an empty one. Throws `unauthenticated` and failed reads or writes. */
@@ -71,8 +69,8 @@ export async function postClubMessage(clubId: string, post: { text?: string; att
   const text = (post.text ?? '').trim();
   const attachments = post.attachments ?? [];
   if (!text && attachments.length === 0) return;
-  const { authorName, authorAvatar, role } = await authorOf(uid);
-  await addDoc(collection(db, 'clubs', clubId, 'messages'), {
+  const { authorName, authorAvatar, isExpert } = await authorOf(uid, post.isOwner === true);
+  const written: ClubPostRecord = {
     clubId,
     authorId: uid,
     authorName,
@@ -80,9 +78,10 @@ export async function postClubMessage(clubId: string, post: { text?: string; att
     text: headOf(text, CLUB_POST_TEXT_MAX),
     attachments,
     mediaUrls: attachments.filter((a) => a.type === 'image').map((a) => a.url),
-    isExpert: post.isOwner === true || role === 'expert' || role === 'admin',
+    isExpert,
     createdAt: Date.now(),
-  });
+  };
+  await addDoc(collection(db, 'clubs', clubId, 'messages'), written);
 }
 
 /** The user's emoji on the post, or null (also signed out). Throws a failed read. */
@@ -115,11 +114,11 @@ export async function toggleReaction(clubId: string, postId: string, emoji: stri
     } else {
       if (previous !== null) map[previous] = Math.max(0, (map[previous] ?? 0) - 1);
       map[emoji] = (map[emoji] ?? 0) + 1;
-      tx.set(mine, { emoji, createdAt: Date.now() });
+      tx.set(mine, { emoji, createdAt: Date.now() } satisfies { emoji: string; createdAt: number });
       result = emoji;
     }
     for (const k of Object.keys(map)) if (!(map[k] > 0)) delete map[k];
-    tx.update(post, { reactions: map });
+    tx.update(post, { reactions: map } satisfies { reactions: Record<string, number> });
     return result;
   });
 }
@@ -141,7 +140,7 @@ export async function addClubComment(clubId: string, postId: string, text: strin
   const pictures = (images ?? []).slice(0, 4);
   if (!body && pictures.length === 0) return;
   const { authorName, authorAvatar } = await authorOf(uid);
-  const comment: DocumentData = {
+  const comment: ClubCommentRecord<FieldValue> = {
     authorId: uid,
     authorName,
     authorAvatar,
@@ -149,8 +148,8 @@ export async function addClubComment(clubId: string, postId: string, text: strin
     parentCommentId: parentCommentId ?? null,
     repliesCount: 0,
     createdAt: serverTimestamp(),
+    ...(pictures.length ? { images: pictures } : {}),
   };
-  if (pictures.length) comment.images = pictures;
   // the backend keeps the post's comment count
   await addDoc(collection(db, 'clubs', clubId, 'messages', postId, 'comments'), comment);
 }

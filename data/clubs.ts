@@ -1,5 +1,5 @@
 // Clubs and memberships: the documents the app reads and the two server functions that change them.
-import { collection, doc, getDoc, getDocs, limit, orderBy, query, where, type DocumentData } from '@/backend/client';
+import { collection, doc, getDoc, getDocs, limit, orderBy, query, where } from '@/backend/client';
 import type { CallableResult } from '@/backend/features/contract';
 import { clubMembershipState, type ClubMembershipState } from '@/domain/clubs';
 import { isSafeId } from '@/domain/ids';
@@ -8,7 +8,7 @@ import { db } from './backend';
 import { callFunction } from './callFunction';
 import { currentUid as me } from './session';
 
-export type Club = DocumentData & {
+export type Club = {
   id: string;
   title?: string;
   description?: string;
@@ -57,9 +57,8 @@ export const isClubIdSafe = isSafeId;
 /** The new club's id. Throws the server's error, or `functions/internal` for a reply without an id. */
 export async function createClub(fields: ClubFormFields): Promise<string> {
   const { year, ...rest } = fields;
-  const payload: Record<string, unknown> = { action: 'create', ...rest };
-  if (typeof year === 'number') payload.year = year;
-  const reply = await callFunction('manageClub', payload as { action: string });
+  // a club without a title gets the backend's refusal of it
+  const reply = await callFunction('manageClub', { action: 'create', ...rest, title: rest.title ?? '', ...(typeof year === 'number' ? { year } : {}) });
   return typeof reply?.clubId === 'string' ? reply.clubId : '';
 }
 
@@ -84,9 +83,8 @@ export async function leaveClub(clubId: string): Promise<void> {
 export type InviteOptions = { maxUses: number | null; days: number; note: string; mode?: 'request' };
 
 export async function createInvite(clubId: string, options: InviteOptions): Promise<ClubInviteResult> {
-  const payload: Record<string, unknown> = { action: 'create', clubId, maxUses: options.maxUses, days: options.days, note: options.note };
-  if (options.mode === 'request') payload.mode = 'request';
-  return callFunction('clubInvite', payload as { action: string });
+  const mode = options.mode === 'request' ? { mode: options.mode } : {};
+  return callFunction('clubInvite', { action: 'create', clubId, maxUses: options.maxUses, days: options.days, note: options.note, ...mode });
 }
 
 export async function batchInvites(clubId: string, count: number, options: { days: number; note: string }): Promise<ClubInviteResult> {

@@ -16,16 +16,27 @@ import {
   updateDoc,
   where,
   type DocumentData,
+  type FieldValue,
 } from '@/backend/client';
 import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
 import {
   attachmentTypeOf,
+  conversationFace,
   conversationId,
-  messagePreview,
+  lastReadKey,
   messageText,
+  newConversation,
+  sendSummary,
+  typingKey,
+  unreadKey,
   type ChatAttachment,
+  type ConversationFace,
+  type ConversationRecord,
+  type MessageRecord,
   type ReplyRef,
+  type SendSummary,
 } from '@/domain/messaging';
+import { DEFAULT_NAME } from '@/domain/names';
 import { rateKey } from '@/domain/floodLimits';
 import { displayNameOf } from '@/domain/names';
 import { readLocalFile } from '@/platform/localFile';
@@ -38,7 +49,8 @@ import { currentUid as me } from './session';
 
 export { conversationId, type ChatAttachment, type ReplyRef };
 
-export type Conversation = DocumentData & {
+/** a conversation as it is read: the record's fields (any may be missing); the per-user marks and the rest unchecked */
+export type Conversation = {
   id: string;
   participants: string[];
   participantNames?: Record<string, string>;
@@ -46,20 +58,16 @@ export type Conversation = DocumentData & {
   lastMessage?: string;
   lastMessageAt?: number;
   lastMessageBy?: string;
-};
+  lastMessageId?: string;
+  createdAt?: number;
+  updatedAt?: number;
+} & { [field: string]: unknown };
 
 export type GameInvite = { roomId: string; code: string; hostName: string; label: string };
 export type ForwardedFrom = { authorId?: string; authorName?: string; postId?: string; clubId?: string };
 
-export type DirectMessage = {
+export type DirectMessage = MessageRecord & {
   id: string;
-  conversationId: string;
-  authorId: string;
-  text: string;
-  mediaUrls: string[];
-  attachments: ChatAttachment[];
-  replyTo: ReplyRef | null;
-  createdAt: number;
   gameInvite?: GameInvite;
   edited?: boolean;
   updatedAt?: number;
@@ -70,6 +78,12 @@ export type DirectMessage = {
 
 export type ForwardSource = { kind: 'dm' | 'club' | 'post'; sourceId: string; messageId: string };
 export type Peer = { uid: string; displayName?: string; avatarUrl?: string | null };
+
+// the app's own marks and edits of a conversation and its messages
+type ReactionWrite = { [reaction: `reactions.${string}`]: string | FieldValue };
+type MessageEdit = { text: string; edited: true; updatedAt: number };
+type TypingMark = { [typing: `typing_${string}`]: number };
+type ReadMark = { [unread: `unread_${string}`]: number } & { [read: `lastRead_${string}`]: number } & { updatedAt: number };
 
 const str = (v: unknown, fallback = '') => (typeof v === 'string' ? v : fallback);
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
@@ -139,14 +153,10 @@ export async function isMutualFollow(peerUid: string): Promise<boolean> {
 }
 
 /** the name and avatar a profile shows; null when it cannot be read */
-async function profileFace(uid: string): Promise<{ name: string; avatar: string | null } | null> {
+async function profileFace(uid: string): Promise<ConversationFace | null> {
   try {
     const profile = (await getDoc(doc(db, 'users', uid))).data();
-    if (!profile) return null;
-    return {
-      name: displayNameOf(profile.displayName),
-      avatar: typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null,
-    };
+    return profile ? conversationFace(profile) : null;
   } catch {
     return null;
   }
@@ -163,10 +173,9 @@ export async function openConversation(peer: Peer): Promise<string> {
   const id = conversationId(user.uid, peer.uid);
   // names and avatars as the two profiles hold them: the backend accepts nothing else
   const [mine, theirs] = await Promise.all([profileFace(user.uid), profileFace(peer.uid)]);
-  const myName = mine?.name ?? displayNameOf(user.displayName || (user.email ?? '').split('@')[0]);
-  const myAvatar = mine?.avatar ?? null;
-  const now = serverTimestamp();
-  const [a, b] = [user.uid, peer.uid].sort();
+  const opener = mine ?? { name: user.displayName || (user.email ?? '').split('@')[0] || DEFAULT_NAME, avatar: null };
+  const other = theirs ?? { name: peer.displayName || DEFAULT_NAME, avatar: peer.avatarUrl ?? null };
+  const record: ConversationRecord<FieldValue> = newConversation(user.uid, peer.uid, { opener, peer: other }, serverTimestamp());
   // a transaction only creates: a conversation the peer wrote meanwhile is left as it is
   await runTransaction(db, async (tx) => {
     const ref0 = doc(db, 'conversations', id);
@@ -177,21 +186,7 @@ export async function openConversation(peer: Peer): Promise<string> {
       exists = false;
     }
     if (exists) return;
-    tx.set(ref0, {
-      id,
-      participants: [a, b],
-      participantNames: { [user.uid]: myName, [peer.uid]: theirs?.name ?? displayNameOf(peer.displayName) },
-      participantAvatars: { [user.uid]: myAvatar, [peer.uid]: theirs ? theirs.avatar : (peer.avatarUrl ?? null) },
-      lastMessage: '',
-      lastMessageAt: now,
-      lastMessageBy: '',
-      [`unread_${user.uid}`]: 0,
-      [`unread_${peer.uid}`]: 0,
-      [`lastRead_${user.uid}`]: now,
-      [`lastRead_${peer.uid}`]: 0,
-      createdAt: now,
-      updatedAt: now,
-    });
+    tx.set(ref0, record);
   });
   return id;
 }
@@ -211,7 +206,7 @@ export async function sendDM(convId: string, text: string, mediaUrls: string[] =
   // the backend's clock stamps the message and the summary: a device clock that is off changes nothing
   await commitCounted(uid, rateKey('dms', convId), (batch) => {
     const message = doc(collection(db, 'conversations', convId, 'messages'));
-    batch.set(message, {
+    const written: MessageRecord<FieldValue> = {
       conversationId: convId,
       authorId: uid,
       text: body,
@@ -219,17 +214,10 @@ export async function sendDM(convId: string, text: string, mediaUrls: string[] =
       attachments,
       replyTo,
       createdAt: serverTimestamp(),
-    });
-    batch.update(doc(db, 'conversations', convId), {
-      lastMessage: messagePreview(body, attachments, mediaUrls),
-      lastMessageAt: serverTimestamp(),
-      lastMessageBy: uid,
-      lastMessageId: message.id,
-      updatedAt: serverTimestamp(),
-      [`lastRead_${uid}`]: serverTimestamp(),
-      [`typing_${uid}`]: 0,
-      ...(peer ? { [`unread_${peer}`]: increment(1) } : {}),
-    });
+    };
+    batch.set(message, written);
+    const summary: SendSummary<FieldValue, FieldValue> = sendSummary(uid, peer, { id: message.id, text: body, attachments, mediaUrls }, serverTimestamp(), increment(1));
+    batch.update(doc(db, 'conversations', convId), summary);
     return message;
   });
 }
@@ -276,14 +264,16 @@ export async function toggleDmReaction(convId: string, messageId: string, emoji:
   const snap = await getDoc(target);
   if (!snap.exists()) return;
   const mine = (snap.data()!.reactions as Record<string, unknown> | undefined)?.[uid];
-  await updateDoc(target, { [`reactions.${uid}`]: mine === emoji ? deleteField() : emoji });
+  const reaction: ReactionWrite = { [`reactions.${uid}`]: mine === emoji ? deleteField() : emoji };
+  await updateDoc(target, reaction);
 }
 
 /** Throws every failure (`permission-denied` once the edit window has closed). */
 export async function editMessage(convId: string, messageId: string, text: string): Promise<void> {
   const body = messageText(text);
   if (!body) return;
-  await updateDoc(doc(db, 'conversations', convId, 'messages', messageId), { text: body, edited: true, updatedAt: Date.now() });
+  const edit: MessageEdit = { text: body, edited: true, updatedAt: Date.now() };
+  await updateDoc(doc(db, 'conversations', convId, 'messages', messageId), edit);
 }
 
 /** Throws every failure. */
@@ -295,7 +285,8 @@ export async function deleteMessage(convId: string, messageId: string): Promise<
 export async function setTyping(convId: string, typing: boolean): Promise<void> {
   const uid = me();
   if (!uid) return;
-  await updateDoc(doc(db, 'conversations', convId), { [`typing_${uid}`]: typing ? Date.now() : 0 }).catch(() => {});
+  const mark: TypingMark = { [typingKey(uid)]: typing ? Date.now() : 0 };
+  await updateDoc(doc(db, 'conversations', convId), mark).catch(() => {});
 }
 
 /** Quiet: a failed read mark is ignored. */
@@ -303,7 +294,8 @@ export async function markRead(convId: string): Promise<void> {
   const uid = me();
   if (!uid) return;
   const now = Date.now();
-  await updateDoc(doc(db, 'conversations', convId), { [`unread_${uid}`]: 0, [`lastRead_${uid}`]: now, updatedAt: now }).catch(() => {});
+  const mark: ReadMark = { [unreadKey(uid)]: 0, [lastReadKey(uid)]: now, updatedAt: now };
+  await updateDoc(doc(db, 'conversations', convId), mark).catch(() => {});
 }
 
 /** Forwards an item to friends; returns how many were sent. Throws the backend's refusal. */

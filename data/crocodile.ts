@@ -1,8 +1,9 @@
 // Room crocodile: the backend runs the round; the describer's clues are the one write of the client.
 import { arrayUnion, doc, updateDoc } from '@/backend/client';
+import type { RoomWrites } from '@/domain/games';
 
 import { db } from './backend';
-import { callFunction } from './callFunction';
+import { callForRecord, callFunction } from './callFunction';
 import { isRoomId } from './gameRooms';
 
 export type CrocClue = { by: string; name: string; text: string; at: number };
@@ -25,7 +26,6 @@ export type CrocodileState = {
 };
 
 const MAX_CLUE = 120;
-const reply = (data: unknown): Record<string, unknown> => (data && typeof data === 'object' ? (data as Record<string, unknown>) : {});
 
 /** Starts a crocodile round (host, 2–8 members). Throws the server's refusal. */
 export async function crocodileStart(roomId: string): Promise<void> {
@@ -34,19 +34,19 @@ export async function crocodileStart(roomId: string): Promise<void> {
 
 /** The word, for the describer only. Throws the server's refusal. */
 export async function crocodileWord(roomId: string): Promise<{ word: string }> {
-  const r = reply(await callFunction('crocodile', { roomId, action: 'word' }));
+  const r = await callForRecord('crocodile', { roomId, action: 'word' });
   return { word: typeof r.word === 'string' ? r.word : '' };
 }
 
 /** A guess; whether it was right. Throws the server's refusal. */
 export async function crocodileGuess(roomId: string, text: string): Promise<{ correct: boolean }> {
-  const r = reply(await callFunction('crocodile', { roomId, action: 'guess', text }));
+  const r = await callForRecord('crocodile', { roomId, action: 'guess', text });
   return { correct: r.correct === true };
 }
 
 /** The next round after a reveal. Throws the server's refusal. */
 export async function crocodileNext(roomId: string): Promise<{ finished: boolean }> {
-  const r = reply(await callFunction('crocodile', { roomId, action: 'next' }));
+  const r = await callForRecord('crocodile', { roomId, action: 'next' });
   return { finished: r.finished === true };
 }
 
@@ -59,8 +59,6 @@ export async function crocodileGiveUp(roomId: string): Promise<void> {
 export async function crocodileClue(roomId: string, by: string, name: string, text: string): Promise<void> {
   if (!isRoomId(roomId)) return;
   const at = Date.now();
-  await updateDoc(doc(db, 'gameSessions', roomId), {
-    'state.clues': arrayUnion({ by, name: name || 'Игрок', text: text.slice(0, MAX_CLUE), at }),
-    updatedAt: at,
-  }).catch(() => {});
+  const clue: RoomWrites['clue'] = { 'state.clues': arrayUnion({ by, name: name || 'Игрок', text: text.slice(0, MAX_CLUE), at }), updatedAt: at };
+  await updateDoc(doc(db, 'gameSessions', roomId), clue).catch(() => {});
 }

@@ -2,7 +2,7 @@
 import type { CallablePayload } from '@/backend/features/contract';
 import { toNumber } from '@/domain/numbers';
 
-import { callFunction } from './callFunction';
+import { callForRecord } from './callFunction';
 import { badReply, errorCodeOf } from './errorCode';
 
 export type FamilyLink = { id: string; childUid: string; childName: string; parentName: string };
@@ -19,7 +19,7 @@ export type ChildStats = {
   achievementsCount: number;
 };
 
-const ask = (payload: CallablePayload<'familyAccount'>) => callFunction('familyAccount', payload) as Promise<unknown>;
+const ask = (payload: CallablePayload<'familyAccount'>) => callForRecord('familyAccount', payload);
 const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const maybe = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
@@ -35,22 +35,22 @@ function linksOf(v: unknown): FamilyLink[] {
 /** Every operation throws the backend's error unchanged (the screen tells them apart by code). */
 export const family = {
   async createCode(): Promise<{ code: string; expiresAt: number }> {
-    const r = record(await ask({ action: 'createCode' }));
+    const r = (await ask({ action: 'createCode' }));
     if (typeof r.code !== 'string' || !/^\d{6}$/.test(r.code)) throw badReply('Не получилось создать код');
     return { code: r.code, expiresAt: toNumber(r.expiresAt) };
   },
   async redeemCode(code: string): Promise<{ childName: string }> {
-    return { childName: text(record(await ask({ action: 'redeemCode', code })).childName) };
+    return { childName: text((await ask({ action: 'redeemCode', code })).childName) };
   },
   async list(): Promise<{ asParent: FamilyLink[]; asChild: FamilyLink[] }> {
-    const r = record(await ask({ action: 'list' }));
+    const r = (await ask({ action: 'list' }));
     return { asParent: linksOf(r.asParent), asChild: linksOf(r.asChild) };
   },
   async unlink(linkId: string): Promise<unknown> {
     return ask({ action: 'unlink', linkId });
   },
   async childStats(childUid: string): Promise<{ stats: ChildStats }> {
-    const s = record(record(await ask({ action: 'childStats', childUid })).stats);
+    const s = record((await ask({ action: 'childStats', childUid })).stats);
     return {
       stats: {
         displayName: text(s.displayName),

@@ -25,7 +25,7 @@ export async function toggleFolderFavorite(folderId: string): Promise<boolean> {
     await deleteDoc(ref);
     return false;
   }
-  await setDoc(ref, { folderId, createdAt: Date.now() });
+  await setDoc(ref, { folderId, createdAt: Date.now() } satisfies { folderId: string; createdAt: number });
   return true;
 }
 

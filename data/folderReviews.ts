@@ -1,5 +1,5 @@
 // Folder reviews (folders/{folderId}/reviews/{uid}): one per pupil and folder. The folder's figures are the backend's.
-import { collection, deleteDoc, doc, getDoc, limit, onSnapshot, orderBy, query, serverTimestamp, setDoc, updateDoc, type DocumentData } from '@/backend/client';
+import { collection, deleteDoc, doc, getDoc, limit, onSnapshot, orderBy, query, serverTimestamp, setDoc, updateDoc, type DocumentData, type FieldValue } from '@/backend/client';
 import { clampReviewRating, cleanReviewText } from '@/domain/reviews';
 import { authorFieldsOf } from '@/domain/visibility';
 
@@ -22,6 +22,10 @@ export type ReviewSort = 'new' | 'high' | 'low';
 
 export type ReviewInput = { rating: number; text?: string; authorName?: string; authorAvatar?: string | null };
 
+// the own review as first written (profile name, server time) and as edited later
+type ReviewWrite = { folderId: string; authorName: string; authorAvatar: string | null; rating: number; text: string; edited: false; createdAt: FieldValue; updatedAt: FieldValue };
+type ReviewEdit = { rating: number; text: string; edited: true; updatedAt: number };
+
 const reviewRef = (folderId: string, uid: string) => doc(db, 'folders', folderId, 'reviews', uid);
 const recordOf = (id: string, data: DocumentData | undefined): FolderReview => ({ ...(data ?? {}), id });
 
@@ -34,13 +38,13 @@ export async function submitReview(folderId: string, input: ReviewInput): Promis
   const now = Date.now();
   const ref = reviewRef(folderId, uid);
   if ((await getDoc(ref)).exists()) {
-    await updateDoc(ref, { rating, text, edited: true, updatedAt: now });
+    await updateDoc(ref, { rating, text, edited: true, updatedAt: now } satisfies ReviewEdit);
     return;
   }
   // the name and avatar come from the own profile, the time from the server: the backend checks both
   const { name, avatar } = authorFieldsOf((await getDoc(doc(db, 'users', uid))).data());
   const at = serverTimestamp();
-  await setDoc(ref, { folderId, authorName: name, authorAvatar: avatar, rating, text, edited: false, createdAt: at, updatedAt: at });
+  await setDoc(ref, { folderId, authorName: name, authorAvatar: avatar, rating, text, edited: false, createdAt: at, updatedAt: at } satisfies ReviewWrite);
 }
 
 /** deletes the own review; nothing happens when signed out; throws the database's error */

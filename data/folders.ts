@@ -24,7 +24,7 @@ export const CATALOG_PAGE = 60;
 export const SEARCH_LIMIT = 40;
 
 /** a folder document with its id; every field comes from outside and is read defensively */
-export type Folder = DocumentData & {
+export type Folder = {
   id: string;
   title?: string;
   description?: string;
@@ -112,8 +112,8 @@ export function searchVariants(text: string): string[] {
 }
 
 /** merges hits by id: one record per folder, a later hit replacing the earlier one in its place */
-export function mergeById(lists: readonly (readonly Folder[])[]): Folder[] {
-  const out = new Map<string, Folder>();
+export function mergeById<T extends { id: string }>(lists: readonly (readonly T[])[]): T[] {
+  const out = new Map<string, T>();
   for (const list of lists) for (const f of list) out.set(f.id, f);
   return [...out.values()];
 }

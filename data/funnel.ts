@@ -7,13 +7,16 @@ import { auth, db } from './backend';
 import { callFunction } from './callFunction';
 import { commitCounted } from './rates';
 
+type FunnelEvent = { userId: string; name: string; params: Record<string, unknown>; createdAt: number };
+
 /** Quiet: a funnel event that is refused or lost is only missing from the statistics. */
 export async function logFunnelEvent(name: string, params?: Record<string, unknown>): Promise<void> {
   const uid = auth.currentUser?.uid;
   if (!uid) return;
   await commitCounted(uid, rateKey('analytics'), (batch) => {
     const target = doc(collection(db, 'analyticsEvents'));
-    batch.set(target, { userId: uid, name, params: params ?? {}, createdAt: Date.now() });
+    const event: FunnelEvent = { userId: uid, name, params: params ?? {}, createdAt: Date.now() };
+    batch.set(target, event);
     return target;
   }).catch(() => {});
 }

@@ -18,15 +18,33 @@ import {
   addDoc,
   where,
   type DocumentData,
+  type FieldValue,
 } from '@/backend/client';
-import { BOARD_GAMES, GAME_PLAYERS, LOBBY_RESET, MAX_PLAYERS, lobbyRoom, playerName, roomCode, roundPlayers, type GameId } from '@/domain/games';
+import {
+  BOARD_GAMES,
+  finishWrite,
+  GAME_PLAYERS,
+  heartbeatWrite,
+  joinWrite,
+  leaveWrite,
+  lobbyRoom,
+  lobbyWrite,
+  MAX_PLAYERS,
+  moveWrite,
+  roomCode,
+  selectionWrite,
+  startWrite,
+  type GameId,
+  type RoomWrites,
+  type RoundEnd,
+} from '@/domain/games';
 import { isSafeId } from '@/domain/ids';
 import { buildInitialMafia } from '@/engines/mafia';
 import { initialPosition as chessStart } from '@/engines/chess';
 import { initialPosition as checkersStart } from '@/engines/checkers';
 
 import { db } from './backend';
-import { callFunction } from './callFunction';
+import { callForRecord } from './callFunction';
 import { notSignedIn } from './errorCode';
 import { currentUid } from './session';
 
@@ -164,13 +182,7 @@ async function joinIn(roomId: string, displayName: string, uid: string, texts: J
     const order = arr(d.memberOrder);
     if (order.includes(uid)) return false;
     if (order.length >= MAX_PLAYERS) throw refusal('Комната заполнена');
-    const now = Date.now();
-    tx.update(ref, {
-      [`members.${uid}`]: { uid, name: playerName(displayName), joinedAt: now, lastSeenAt: now },
-      memberOrder: [...order, uid],
-      [`seriesScore.${uid}`]: 0,
-      updatedAt: serverTimestamp(),
-    });
+    tx.update(ref, joinWrite(uid, displayName, order, Date.now(), serverTimestamp()));
     return true;
   });
   // a guest writes nothing else before the round's clocks start, so it learns the backend's time here
@@ -228,14 +240,14 @@ export async function getSessionOnce(roomId: string): Promise<GameSession | null
 export async function touchMember(roomId: string): Promise<void> {
   const uid = myUid();
   if (!uid || !isRoomId(roomId)) return;
-  await updateDoc(roomRef(roomId), { [`members.${uid}.lastSeenAt`]: Date.now() }).catch(() => {});
+  await updateDoc(roomRef(roomId), heartbeatWrite(uid, Date.now())).catch(() => {});
 }
 
 /** Records the caller's proposed game. Quiet. */
 export async function selectGame(roomId: string, game: GameId): Promise<void> {
   const uid = myUid();
   if (!uid || !isRoomId(roomId)) return;
-  await updateDoc(roomRef(roomId), { [`selections.${uid}`]: game, updatedAt: serverTimestamp() }).catch(() => {});
+  await updateDoc(roomRef(roomId), selectionWrite(uid, game, serverTimestamp())).catch(() => {});
 }
 
 /**
@@ -248,7 +260,7 @@ export async function startRound(roomId: string, game: GameId, state: unknown): 
   const ref = roomRef(roomId);
   const sentAt = Date.now();
   if (game === 'quiz' || game === 'duel') {
-    const reply: Record<string, unknown> = await callFunction('roomQuiz', { roomId, action: 'start', game });
+    const reply = await callForRecord('roomQuiz', { roomId, action: 'start', game });
     if (reply.started === true) void learnOffset(roomId, sentAt);
     return;
   }
@@ -258,21 +270,8 @@ export async function startRound(roomId: string, game: GameId, state: unknown): 
     const order = arr(d.memberOrder);
     if (order.length < 2) throw refusal('Дождись соперника');
     if (d.phase === 'playing') return false;
-    tx.update(ref, {
-      phase: 'playing',
-      gameType: game,
-      status: 'active',
-      state,
-      players: roundPlayers(order, map(d.members)),
-      playerOrder: order,
-      turn: d.hostId,
-      winner: null,
-      endedReason: null,
-      selections: {},
-      roundNo: num(d.roundNo) + 1,
-      updatedAt: serverTimestamp(),
-      lastMoveAt: serverTimestamp(),
-    });
+    const room = { hostId: typeof d.hostId === 'string' ? d.hostId : '', memberOrder: order, members: map<RoomMember>(d.members), roundNo: num(d.roundNo) };
+    tx.update(ref, startWrite(room, game, state, serverTimestamp()));
     return true;
   });
   if (wrote) void learnOffset(roomId, sentAt);
@@ -286,35 +285,23 @@ export async function submitMove(roomId: string, state: unknown, nextTurn: strin
   const ref = roomRef(roomId);
   if (winner === undefined || winner === null) {
     const sentAt = Date.now();
-    await updateDoc(ref, { state, turn: nextTurn, updatedAt: serverTimestamp(), lastMoveAt: serverTimestamp() });
+    await updateDoc(ref, moveWrite(state, nextTurn, serverTimestamp()));
     void learnOffset(roomId, sentAt);
     return;
   }
   await runTransaction(db, async (tx) => {
     const d = (await tx.get(ref)).data();
     if (!d || d.status !== 'active') return;
-    tx.update(ref, { state, lastMoveAt: serverTimestamp(), ...finishFields(d, winner, 'normal') });
+    const ending: RoomWrites<FieldValue>['winningMove'] = { state, lastMoveAt: serverTimestamp(), ...finishWrite(map(d.seriesScore), winner, 'normal', serverTimestamp()) };
+    tx.update(ref, ending);
   });
 }
 
 /** The player's pick for a question of a quiz or duel, or null when its time ran out; the backend scores it. */
 export async function answerQuestion(roomId: string, index: number, option: string | null): Promise<{ correct: boolean; correctAnswer: string }> {
   if (!isRoomId(roomId)) throw new BackendError('invalid-argument', 'Комната не найдена');
-  const reply: Record<string, unknown> = await callFunction('roomQuiz', { roomId, action: 'answer', index, ...(option === null ? {} : { option }) });
+  const reply = await callForRecord('roomQuiz', { roomId, action: 'answer', index, ...(option === null ? {} : { option }) });
   return { correct: reply.correct === true, correctAnswer: typeof reply.correctAnswer === 'string' ? reply.correctAnswer : '' };
-}
-
-function finishFields(d: DocumentData, winner: string | null, reason: 'normal' | 'timeout' | 'left'): Record<string, unknown> {
-  const scores = map<number>(d.seriesScore);
-  return {
-    status: 'finished',
-    phase: 'result',
-    winner,
-    endedReason: reason,
-    turn: null,
-    updatedAt: serverTimestamp(),
-    ...(winner && winner !== 'draw' ? { [`seriesScore.${winner}`]: num(scores[winner]) + 1 } : {}),
-  };
 }
 
 /** Writes the given field paths plus `updatedAt`; a failure reaches the caller. */
@@ -323,19 +310,19 @@ export async function patchSession(roomId: string, fields: Record<string, unknow
 }
 
 /** Ends the active round once; a second finish writes nothing. */
-export async function finishRound(roomId: string, winner: string | null, reason: 'normal' | 'timeout' | 'left' = 'normal'): Promise<void> {
+export async function finishRound(roomId: string, winner: string | null, reason: RoundEnd = 'normal'): Promise<void> {
   const ref = roomRef(roomId);
   await runTransaction(db, async (tx) => {
     const d = (await tx.get(ref)).data();
     if (!d || d.status !== 'active') return;
-    tx.update(ref, finishFields(d, winner, reason));
+    tx.update(ref, finishWrite(map(d.seriesScore), winner, reason, serverTimestamp()));
   });
 }
 
 /** Back to the lobby after a round; members, series and round count stay. Quiet. */
 export async function backToLobby(roomId: string): Promise<void> {
   if (!isRoomId(roomId)) return;
-  await updateDoc(roomRef(roomId), { ...LOBBY_RESET, updatedAt: serverTimestamp() }).catch(() => {});
+  await updateDoc(roomRef(roomId), lobbyWrite(serverTimestamp())).catch(() => {});
 }
 
 /**
@@ -360,12 +347,7 @@ export async function leaveRoom(room: GameSession | null, uid: string): Promise<
     const order = arr(d.memberOrder);
     if (!order.includes(uid)) return;
     const running = d.status === 'active' && (d.gameType === 'crocodile' || d.gameType === 'mafia');
-    tx.update(ref, {
-      ...(running ? {} : LOBBY_RESET),
-      [`members.${uid}`]: deleteField(),
-      memberOrder: order.filter((u) => u !== uid),
-      updatedAt: serverTimestamp(),
-    });
+    tx.update(ref, leaveWrite(uid, order, running, serverTimestamp(), deleteField()));
   }).catch(() => {});
 }
 

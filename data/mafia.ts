@@ -1,9 +1,9 @@
 // Room mafia: every move goes through the backend, which keeps the roles until the game ends.
 import type { MafiaRole } from '@/engines/mafia';
 
-import { callFunction } from './callFunction';
+import { callForRecord, callFunction } from './callFunction';
 
-const reply = (data: unknown): Record<string, unknown> => (data && typeof data === 'object' ? (data as Record<string, unknown>) : {});
+const record = (data: unknown): Record<string, unknown> => (data && typeof data === 'object' ? (data as Record<string, unknown>) : {});
 const ROLES: readonly string[] = ['mafia', 'sheriff', 'doctor', 'civilian'];
 
 /** Starts a mafia round (host, 4–8 members). Throws the server's refusal. */
@@ -13,10 +13,10 @@ export async function mafiaStart(roomId: string): Promise<void> {
 
 /** The caller's role and, for mafia, the fellow mafia seats. Throws the server's refusal. */
 export async function mafiaMyRole(roomId: string): Promise<{ role: MafiaRole; teammates: { id: string; name: string }[] }> {
-  const r = reply(await callFunction('mafia', { roomId, action: 'role' }));
+  const r = await callForRecord('mafia', { roomId, action: 'role' });
   const role = (ROLES.includes(String(r.role)) ? r.role : 'civilian') as MafiaRole;
   const teammates = Array.isArray(r.teammates)
-    ? r.teammates.map(reply).filter((t) => typeof t.id === 'string').map((t) => ({ id: String(t.id), name: String(t.name ?? '') }))
+    ? r.teammates.map(record).filter((t) => typeof t.id === 'string').map((t) => ({ id: String(t.id), name: String(t.name ?? '') }))
     : [];
   return { role, teammates };
 }
@@ -28,7 +28,7 @@ export async function mafiaStartNight(roomId: string): Promise<void> {
 
 /** A night action; a civilian sends none. A sheriff's check answers `isMafia`. Throws the server's refusal. */
 export async function mafiaNight(roomId: string, target?: string): Promise<{ isMafia?: boolean }> {
-  const r = reply(await callFunction('mafia', { roomId, action: 'night', ...(target === undefined ? {} : { target }) }));
+  const r = await callForRecord('mafia', { roomId, action: 'night', ...(target === undefined ? {} : { target }) });
   return typeof r.isMafia === 'boolean' ? { isMafia: r.isMafia } : {};
 }
 

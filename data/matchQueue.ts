@@ -42,6 +42,10 @@ export type MatchQueueEntry = {
   kind?: string;
 };
 
+/** the own entry as a search writes it, and the pickup's mark on both entries of a pair */
+export type QueueEntryWrite = Omit<MatchQueueEntry, 'status' | 'roomId' | 'matchedAt' | 'kind'> & { status: 'searching'; roomId: null };
+type QueueMatchWrite = { status: 'matched'; roomId: string; matchedAt: number };
+
 // read a little past the 20 oldest, so stale entries left behind by closed apps do not starve pairing
 const PICKUP_READ = 100;
 const DEFAULT_RATING = 1000;
@@ -91,7 +95,7 @@ async function pickup(game: GameId, me: Searcher, waitedMs: number): Promise<str
             { uid: String(cand.uid), name: String(theirs.name ?? '') },
           ];
           tx.set(room, lobbyRoom(members, roomCode(), now, { autoStart: game, serverStamp: serverTimestamp() }));
-          const matched = { status: 'matched', roomId: room.id, matchedAt: now };
+          const matched: QueueMatchWrite = { status: 'matched', roomId: room.id, matchedAt: now };
           tx.update(entryRef(me.uid), matched);
           tx.update(entryRef(String(cand.uid)), matched);
           return room.id;
@@ -125,7 +129,7 @@ export async function enqueue(game: GameId): Promise<{ status: 'matched'; roomId
     roomId: null,
     createdAt: start,
     heartbeatAt: start,
-  });
+  } satisfies QueueEntryWrite);
   if (isGroup(game)) return { status: 'searching' };
   const roomId = await pickup(game, { uid, name: profile.name, rating: profile.rating, blocked: heldBlocked }, 0);
   return roomId ? { status: 'matched', roomId } : { status: 'searching' };
@@ -174,7 +178,7 @@ export function watchMyQueue(cb: (entry: MatchQueueEntry | null) => void): () =>
 export function touchQueue(): void {
   const uid = myUid();
   if (!uid) return;
-  updateDoc(entryRef(uid), { heartbeatAt: Date.now() }).catch(() => {});
+  updateDoc(entryRef(uid), { heartbeatAt: Date.now() } satisfies Pick<QueueEntryWrite, 'heartbeatAt'>).catch(() => {});
 }
 
 /** Deletes the own entry. Quiet. */

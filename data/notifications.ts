@@ -17,6 +17,9 @@ import { toNumber } from '@/domain/numbers';
 import { auth, db } from './backend';
 import { stopOnce } from './stopOnce';
 
+/** the one change the app makes to its own notification */
+const READ: Pick<Notification, 'read'> = Object.freeze({ read: true });
+
 export type Notification = {
   id: string;
   userId: string;
@@ -81,14 +84,14 @@ export function watchUnreadCount(onCount: (count: number) => void): () => void {
 }
 
 export async function markNotificationRead(id: string): Promise<void> {
-  await updateDoc(doc(db, 'notifications', id), { read: true });
+  await updateDoc(doc(db, 'notifications', id), READ);
 }
 
 /** One batch however many there are. */
 export async function markNotificationsRead(ids: readonly string[]): Promise<void> {
   if (ids.length === 0) return;
   const batch = writeBatch(db);
-  for (const id of ids) batch.update(doc(db, 'notifications', id), { read: true });
+  for (const id of ids) batch.update(doc(db, 'notifications', id), READ);
   await batch.commit();
 }
 

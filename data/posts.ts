@@ -1,6 +1,7 @@
 // The feed's data module: posts and their comments, comment likes, bookmarks and comment pictures.
 import { BackendError, collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, setDoc, updateDoc, type DocumentData } from '@/backend/client';
 import { deleteObject, getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import type { CommentBody } from '@/domain/community';
 import { rateKey } from '@/domain/floodLimits';
 import { displayNameOf } from '@/domain/names';
 import { headOf, withoutBrokenChars } from '@/domain/text';
@@ -10,6 +11,7 @@ import { db, storage } from './backend';
 import { callFunction } from './callFunction';
 import { errorCodeOf, notSignedIn } from './errorCode';
 import { postOf, type FeedPost } from './feed';
+import type { ProfileWrite } from './profile';
 import { commitCounted } from './rates';
 import { currentUid as me, requireUid } from './session';
 import { stopOnce } from './stopOnce';
@@ -41,6 +43,12 @@ export async function createPost(input: NewPost): Promise<string> {
   return typeof reply?.postId === 'string' ? reply.postId : '';
 }
 
+// what the app writes itself: comments, their and its posts' text edits, like and bookmark markers
+type PostCommentWrite = CommentBody & { likesCount: 0; repliesCount: 0; moderationStatus: 'approved'; createdAt: number };
+type TextEdit = { text: string; edited: true; updatedAt: number };
+type LikeMark = { userId: string; createdAt: number };
+type BookmarkMark = { postId: string; createdAt: number };
+
 /**
  * Adds a comment or a reply with its author and zero counters; the backend approves it.
  * Nothing to send (no text, no picture) writes nothing. Throws `unauthenticated` or the backend's error.
@@ -53,7 +61,7 @@ export async function addComment(postId: string, text: string, parentCommentId?:
   if (!body && pictures.length === 0) return;
   const profile = (await getDoc(doc(db, 'users', uid))).data() ?? {};
   const name = typeof profile.displayName === 'string' ? profile.displayName.trim() : '';
-  const comment = {
+  const comment: PostCommentWrite = {
     authorId: uid,
     authorName: displayNameOf(name),
     authorAvatar: typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null,
@@ -74,7 +82,7 @@ export async function addComment(postId: string, text: string, parentCommentId?:
 
 /** Throws the backend's error (a late edit is refused with `permission-denied`). */
 export async function editComment(postId: string, commentId: string, text: string): Promise<void> {
-  await updateDoc(doc(db, 'posts', postId, 'comments', commentId), { text: withoutBrokenChars(text).trim(), edited: true, updatedAt: Date.now() });
+  await updateDoc(doc(db, 'posts', postId, 'comments', commentId), { text: withoutBrokenChars(text).trim(), edited: true, updatedAt: Date.now() } satisfies TextEdit);
 }
 
 /** Throws the backend's error. */
@@ -82,7 +90,7 @@ export async function deleteComment(postId: string, commentId: string): Promise<
   await deleteDoc(doc(db, 'posts', postId, 'comments', commentId));
 }
 
-async function toggleMarker(path: string[], data: Record<string, unknown>): Promise<boolean> {
+async function toggleMarker(path: string[], data: LikeMark | BookmarkMark): Promise<boolean> {
   const target = doc(db, path[0], ...path.slice(1));
   if ((await getDoc(target)).exists()) {
     await deleteDoc(target);
@@ -197,7 +205,7 @@ export async function togglePinPost(postId: string): Promise<boolean> {
   const me = doc(db, 'users', uid);
   const pinned = (await getDoc(me)).data()?.pinnedPostId;
   const next = pinned === postId ? null : postId;
-  await updateDoc(me, { pinnedPostId: next, updatedAt: Date.now() });
+  await updateDoc(me, { pinnedPostId: next, updatedAt: Date.now() } satisfies ProfileWrite);
   return next !== null;
 }
 
@@ -209,7 +217,7 @@ export async function deletePost(postId: string): Promise<void> {
 /** Throws `unauthenticated` or the database's error (a late edit is refused by the backend). */
 export async function editPost(postId: string, text: string): Promise<void> {
   signedIn();
-  await updateDoc(doc(db, 'posts', postId), { text: withoutBrokenChars(text).trim(), edited: true, updatedAt: Date.now() });
+  await updateDoc(doc(db, 'posts', postId), { text: withoutBrokenChars(text).trim(), edited: true, updatedAt: Date.now() } satisfies TextEdit);
 }
 
 /** A comment under a post (`posts/{postId}/comments/{id}`); a reply names its top-level comment. */

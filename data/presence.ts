@@ -4,6 +4,7 @@ import { timeAgo } from '@/domain/format';
 import { isForeground, watchForeground } from '@/platform/appState';
 
 import { auth, db } from './backend';
+import type { ProfileWrite } from './profile';
 
 export const ONLINE_WINDOW_MS = 360_000;
 export const HEARTBEAT_MS = 150_000;
@@ -14,7 +15,7 @@ function ping(): void {
   const uid = auth.currentUser?.uid;
   if (!uid) return;
   // a missed stamp is made up by the next tick or return to the foreground
-  updateDoc(doc(db, 'users', uid), { lastSeenAt: Date.now() }).catch(() => {});
+  updateDoc(doc(db, 'users', uid), { lastSeenAt: Date.now() } satisfies ProfileWrite).catch(() => {});
 }
 
 export function startPresenceHeartbeat(): () => void {

@@ -85,7 +85,7 @@ export type User = Partial<{
 }>;
 
 /** a write of the app into its own profile: only the fields the backend lets the client write */
-export type ProfileWrite = { [K in ProfileClientField]?: User[K] };
+export type ProfileWrite<V = never> = { [K in ProfileClientField]?: User[K] | V };
 
 export type OnboardingProfile = { displayName: string; grade: number; examGoal: ExamGoal };
 

@@ -1,11 +1,12 @@
 // Push registration: the device token goes to the backend after sign-in and is taken back before sign-out.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { arrayRemove, doc, updateDoc } from '@/backend/client';
+import { arrayRemove, doc, updateDoc, type FieldValue } from '@/backend/client';
 import * as push from '@/platform/push';
 
 import { auth, db } from './backend';
 import { callFunction } from './callFunction';
+import type { ProfileWrite } from './profile';
 
 const TOKEN_KEY = 'kvilta:pushToken';
 const TOKEN_TRIES = 4;
@@ -65,6 +66,7 @@ export async function unregisterPushToken(): Promise<void> {
   try {
     await registerPushToken({ token, unregister: true });
   } catch {
-    await updateDoc(doc(db, 'users', uid), { pushTokens: arrayRemove(token), pushUpdatedAt: Date.now() }).catch(() => {});
+    const write: ProfileWrite<FieldValue> = { pushTokens: arrayRemove(token), pushUpdatedAt: Date.now() };
+    await updateDoc(doc(db, 'users', uid), write).catch(() => {});
   }
 }

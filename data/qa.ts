@@ -27,7 +27,7 @@ import { currentUid as me } from './session';
 
 export { qaTokens };
 
-export type QaQuestion = DocumentData & {
+export type QaQuestion = {
   id: string;
   title: string;
   body?: string;
@@ -42,7 +42,7 @@ export type QaQuestion = DocumentData & {
   moderationStatus?: string;
 };
 
-export type QaAnswer = DocumentData & {
+export type QaAnswer = {
   id: string;
   body: string;
   images: string[];
@@ -57,7 +57,7 @@ export type QaAnswer = DocumentData & {
   createdAt?: number;
 };
 
-export type QaAnswerComment = DocumentData & {
+export type QaAnswerComment = {
   id: string;
   body: string;
   images: string[];
@@ -78,6 +78,8 @@ const COMMENTS_LIMIT = 100;
 const VERIFIER_ROLES = ['admin', 'moderator', 'expert'];
 
 const needAuth = () => notSignedIn('Нужна авторизация');
+/** a subscription, vote or reaction marker of the signed-in user */
+type Stamp = { createdAt: number };
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const strings = (v: unknown): string[] => (Array.isArray(v) ? v.filter((s): s is string => typeof s === 'string') : []);
 const safeId = isSafeId;
@@ -278,7 +280,7 @@ export async function toggleQuestionSubscription(questionId: string): Promise<bo
     await deleteDoc(ref);
     return false;
   }
-  await setDoc(ref, { createdAt: Date.now() });
+  await setDoc(ref, { createdAt: Date.now() } satisfies Stamp);
   return true;
 }
 
@@ -287,7 +289,7 @@ export async function voteAnswer(questionId: string, answerId: string, on: boole
   const uid = me();
   if (!uid) throw needAuth();
   const ref = doc(db, 'questions', questionId, 'answers', answerId, 'votes', uid);
-  if (on) await setDoc(ref, { createdAt: Date.now() });
+  if (on) await setDoc(ref, { createdAt: Date.now() } satisfies Stamp);
   else await deleteDoc(ref);
 }
 
@@ -298,7 +300,7 @@ export async function toggleAnswerReaction(questionId: string, answerId: string,
   const ref = doc(db, 'questions', questionId, 'answers', answerId, 'reactions', uid);
   const current = await getDoc(ref);
   if (current.exists() && current.data()?.emoji === emoji) await deleteDoc(ref);
-  else await setDoc(ref, { emoji, createdAt: Date.now() });
+  else await setDoc(ref, { emoji, createdAt: Date.now() } satisfies Stamp & { emoji: string });
 }
 
 /** Throws the backend's error. */

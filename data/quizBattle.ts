@@ -25,7 +25,10 @@ import { db } from './backend';
 import { callFunction } from './callFunction';
 import { notSignedIn } from './errorCode';
 import { isRoomId, myUid } from './gameRooms';
-import { cancelQueue, touchQueue, watchMyQueue, watchQueueCount } from './matchQueue';
+import { cancelQueue, touchQueue, watchMyQueue, watchQueueCount, type QueueEntryWrite } from './matchQueue';
+
+type BattlePlayerWrite = { uid: string; name: string; score: 0; correctCount: 0; joinedAt: number; lastSeenAt: number };
+type BattleAnswerWrite = { uid: string; q: number; choice: string; at: number };
 
 export { myUid, type BattleStatus };
 
@@ -152,7 +155,8 @@ export async function joinBattleByCode(typed: string, name: string): Promise<str
   const open = snap.docs.find((d) => d.data().status === 'lobby');
   if (!open) throw new BackendError('failed-precondition', 'Игра уже началась');
   const now = Date.now();
-  await setDoc(doc(db, 'quizBattles', open.id, 'players', uid), { uid, name: playerName(name), score: 0, correctCount: 0, joinedAt: now, lastSeenAt: now }, { merge: true });
+  const player: BattlePlayerWrite = { uid, name: playerName(name), score: 0, correctCount: 0, joinedAt: now, lastSeenAt: now };
+  await setDoc(doc(db, 'quizBattles', open.id, 'players', uid), player, { merge: true });
   return open.id;
 }
 
@@ -213,14 +217,15 @@ export async function myBattleStanding(battleId: string): Promise<{ score: numbe
 export async function submitAnswer(battleId: string, qIndex: number, choice: string): Promise<void> {
   const uid = myUid();
   if (!uid || !isRoomId(battleId)) return;
-  await setDoc(doc(db, 'quizBattles', battleId, 'answers', `${qIndex}_${uid}`), { uid, q: qIndex, choice, at: Date.now() }).catch(() => {});
+  const answer: BattleAnswerWrite = { uid, q: qIndex, choice, at: Date.now() };
+  await setDoc(doc(db, 'quizBattles', battleId, 'answers', `${qIndex}_${uid}`), answer).catch(() => {});
 }
 
 /** Heartbeat on the own player record, when there is one. Quiet. */
 export async function touchBattlePlayer(battleId: string): Promise<void> {
   const uid = myUid();
   if (!uid || !isRoomId(battleId)) return;
-  await updateDoc(doc(db, 'quizBattles', battleId, 'players', uid), { lastSeenAt: Date.now() }).catch(() => {});
+  await updateDoc(doc(db, 'quizBattles', battleId, 'players', uid), { lastSeenAt: Date.now() } satisfies Partial<BattlePlayerWrite>).catch(() => {});
 }
 
 /** Puts the caller in the quiz battle queue, replacing any earlier search. */
@@ -239,7 +244,7 @@ export async function enqueueBattle(): Promise<void> {
     roomId: null,
     createdAt: now,
     heartbeatAt: now,
-  });
+  } satisfies QueueEntryWrite);
 }
 
 /** The battle id once the backend has matched the own entry into a battle; null otherwise. */

@@ -1,11 +1,14 @@
 // Items a pupil writes straight into the database (comments, direct messages, reports, funnel events)
 // are counted in the pupil's own rate document within the same commit; the backend's rule refuses a
 // flood with `resource-exhausted` and its Russian message, which reaches the caller unchanged.
-import { doc, getDoc, increment, serverTimestamp, writeBatch, type DocumentReference, type WriteBatch } from '@/backend/client';
+import { doc, getDoc, increment, serverTimestamp, writeBatch, type DocumentReference, type FieldValue, type WriteBatch } from '@/backend/client';
 import { RATE_WINDOW_OVER, RATES_COLLECTION } from '@/domain/floodLimits';
 
 import { db } from './backend';
 import { errorCodeOf } from './errorCode';
+
+/** the writer's count of writes in the current window and the last one it counted */
+type RateWindow = { windowStart: FieldValue; count: number | FieldValue; last: string };
 
 const windowOver = (e: unknown) => errorCodeOf(e) === 'failed-precondition' && (e as Error).message === RATE_WINDOW_OVER;
 
@@ -21,8 +24,8 @@ export async function commitCounted(uid: string, key: string, write: (batch: Wri
   for (let attempt = 0; ; attempt++) {
     const batch = writeBatch(db);
     const last = write(batch).path;
-    if (fresh) batch.set(rate, { windowStart: serverTimestamp(), count: 1, last });
-    else batch.update(rate, { count: increment(1), last });
+    if (fresh) batch.set(rate, { windowStart: serverTimestamp(), count: 1, last } satisfies RateWindow);
+    else batch.update(rate, { count: increment(1), last } satisfies Omit<RateWindow, 'windowStart'>);
     try {
       await batch.commit();
       return;

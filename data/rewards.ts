@@ -1,7 +1,7 @@
 // Activity rewards: the one client entry to the backend that pays XP and acorns for games and practice.
 import { toNumber } from '@/domain/numbers';
 
-import { callFunction } from './callFunction';
+import { callForRecord } from './callFunction';
 
 export type RewardSource = 'practice' | 'quiz' | 'duel' | 'checkers' | 'chess' | 'crocodile' | 'mafia' | 'pvp';
 export type RewardExtra = { score?: number; won?: boolean; roomId?: string; battleId?: string };
@@ -12,9 +12,8 @@ const NOTHING: RewardResult = Object.freeze({ xp: 0, acorns: 0, capped: false, r
 /** Claims the reward of a finished activity; any failure pays nothing and never rejects. */
 export async function claimReward(source: RewardSource, extra?: RewardExtra): Promise<RewardResult> {
   try {
-    const data: unknown = await callFunction('claimReward', { source, ...extra });
     // the reply comes from outside: each field is checked before a screen adds it up
-    const reply = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+    const reply = await callForRecord('claimReward', { source, ...extra });
     return {
       xp: toNumber(reply.xp),
       acorns: toNumber(reply.acorns),

@@ -53,9 +53,10 @@ export function watchScheduled(target: ScheduleTarget, cb: (list: ScheduledMessa
 
 /** Changes only the text, attachment and time. Throws every failure. */
 export async function updateScheduled(id: string, changes: ScheduledChanges): Promise<void> {
-  const allowed: DocumentData = {};
-  for (const key of ['text', 'attachments', 'mediaUrls', 'sendAt'] as const) if (changes[key] !== undefined) allowed[key] = changes[key];
-  await updateDoc(doc(db, 'scheduledMessages', id), { ...allowed, updatedAt: Date.now() });
+  const { text, attachments, mediaUrls, sendAt } = changes;
+  // fields left undefined are not written
+  const edit: ScheduledChanges & { updatedAt: number } = { text, attachments, mediaUrls, sendAt, updatedAt: Date.now() };
+  await updateDoc(doc(db, 'scheduledMessages', id), edit);
 }
 
 /** Throws every failure. */

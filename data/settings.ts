@@ -13,7 +13,8 @@ import type { ProfileWrite } from './profile';
 export async function saveProfileFields(patch: ProfileWrite): Promise<boolean> {
   const uid = auth.currentUser?.uid;
   if (!uid) return false;
-  await updateDoc(doc(db, 'users', uid), { ...patch, updatedAt: Date.now() });
+  const write: ProfileWrite = { ...patch, updatedAt: Date.now() };
+  await updateDoc(doc(db, 'users', uid), write);
   return true;
 }
 

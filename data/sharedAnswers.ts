@@ -26,13 +26,13 @@ export async function shareAnswerLink(request: ShareRequest): Promise<AnswerLink
   const key = keyOf(request);
   const known = cache.get(key);
   if (known) return known;
-  const reply = (await callFunction('shareAnswer', {
+  const reply = await callForRecord('shareAnswer', {
     action: 'create',
     answer: request.answer,
     ...(request.question ? { question: request.question } : {}),
     ...(request.model ? { model: request.model } : {}),
-  })) as { shareId?: unknown; url?: unknown } | null;
-  if (typeof reply?.shareId !== 'string' || typeof reply.url !== 'string') throw badReply('Не получилось создать ссылку');
+  });
+  if (typeof reply.shareId !== 'string' || typeof reply.url !== 'string') throw badReply('Не получилось создать ссылку');
   const link = { shareId: reply.shareId, url: reply.url };
   cache.set(key, link);
   return link;

@@ -1,7 +1,8 @@
 // Stories: 24-hour photos and videos with their views, likes and comments. The backend makes the
 // story document (createStoryDoc); everything else is plain documents under stories/{id}.
-import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, increment, limit, onSnapshot, orderBy, query, serverTimestamp, setDoc, where, writeBatch, type DocumentData } from '@/backend/client';
+import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, increment, limit, onSnapshot, orderBy, query, serverTimestamp, setDoc, where, writeBatch, type DocumentData, type FieldValue } from '@/backend/client';
 import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import type { CommentBody } from '@/domain/community';
 import { isSafeId } from '@/domain/ids';
 import { displayNameOf } from '@/domain/names';
 import { readLocalFile } from '@/platform/localFile';
@@ -40,14 +41,8 @@ export type Story = {
 
 export type StoryGroup = { ownerId: string; ownerName: string; ownerAvatar: string; items: Story[] };
 
-export type StoryComment = {
+export type StoryComment = CommentBody & {
   id: string;
-  authorId: string;
-  authorName: string;
-  authorAvatar: string | null;
-  text: string;
-  images?: string[];
-  parentCommentId: string | null;
   likesCount: number;
   repliesCount: number;
   moderationStatus: string;
@@ -63,6 +58,16 @@ const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v 
 const time = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const seconds = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : undefined);
 const isId = isSafeId;
+// what the app writes: a seen mark of its own, a view or like mark, a comment held for moderation
+type Stamp = { createdAt: number };
+type Mark = { uid: string; createdAt: number };
+type StoryCommentWrite = Omit<StoryComment, 'id' | 'likesCount' | 'repliesCount' | 'moderationStatus' | 'createdAt'> & {
+  likesCount: 0;
+  repliesCount: 0;
+  moderationStatus: 'pending';
+  createdAt: FieldValue;
+};
+
 const shown = (data: DocumentData) => !HIDDEN.includes(text(data.moderationStatus));
 
 function checkedId(id: unknown): string {
@@ -196,14 +201,14 @@ export async function markStoryViewed(storyId: string, options: { countView?: bo
   const uid = me();
   if (!uid || !isId(storyId)) return;
   const now = Date.now();
-  setDoc(doc(db, 'users', uid, 'storyViews', storyId), { createdAt: now }, { merge: true }).catch(() => {});
+  setDoc(doc(db, 'users', uid, 'storyViews', storyId), { createdAt: now } satisfies Stamp, { merge: true }).catch(() => {});
   if (options.countView === false) return;
   const view = doc(db, 'stories', storyId, 'views', uid);
   if ((await getDoc(view)).exists()) return;
   // the count moves only together with a new view document, in one commit
   const batch = writeBatch(db);
-  batch.set(view, { uid, createdAt: now });
-  batch.update(doc(db, 'stories', storyId), { viewsCount: increment(1) });
+  batch.set(view, { uid, createdAt: now } satisfies Mark);
+  batch.update(doc(db, 'stories', storyId), { viewsCount: increment(1) } satisfies { viewsCount: FieldValue });
   await batch.commit();
 }
 
@@ -255,7 +260,7 @@ async function toggleMark(path: string[]): Promise<boolean> {
     await deleteDoc(mark);
     return false;
   }
-  await setDoc(mark, { uid, createdAt: Date.now() });
+  await setDoc(mark, { uid, createdAt: Date.now() } satisfies Mark);
   return true;
 }
 
@@ -336,7 +341,7 @@ export async function addStoryComment(storyId: string, body: string, parentComme
     moderationStatus: 'pending',
     // the server's time: a comment is stamped by the clock every reader shares
     createdAt: serverTimestamp(),
-  });
+  } satisfies StoryCommentWrite);
 }
 
 /** Deletes one comment document; its replies stay, unlisted. Throws the database's error. */

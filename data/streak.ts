@@ -1,11 +1,12 @@
 // The daily streak: today's useful action, the hub's visit stamp and the paid restore of a burned streak.
 // The rules that classify a stored streak are pure and live in domain/days.
-import { doc, getDoc, serverTimestamp, updateDoc } from '@/backend/client';
+import { doc, getDoc, serverTimestamp, updateDoc, type FieldValue } from '@/backend/client';
 import { mskDaysBetween } from '@/domain/days';
 import { toNumber } from '@/domain/numbers';
 
 import { auth, db } from './backend';
-import { callFunction } from './callFunction';
+import { callForRecord } from './callFunction';
+import type { ProfileWrite } from './profile';
 
 export {
   canRestoreStreak,
@@ -20,7 +21,7 @@ export { startOfDay } from '@/domain/format';
 export type DailyGoalResult = { status: 'kept' | 'advanced' | 'started' | 'restarted'; streak: number };
 export type StreakRestoreResult = { streak: number; cost: number; restoresLeft: number };
 
-type GoalStep = { update: Record<string, unknown> | null; result: DailyGoalResult };
+type GoalStep = { update: { streak: number; lastStreakAt: FieldValue } | null; result: DailyGoalResult };
 
 function goalStep(stored: Record<string, unknown>, now: number): GoalStep {
   const s = Math.max(0, Math.floor(toNumber(stored.streak)));
@@ -44,7 +45,7 @@ export async function completeDailyGoal(): Promise<DailyGoalResult | null> {
   try {
     const ref = doc(db, 'users', uid);
     if (!(await getDoc(ref)).exists()) return null;
-    await updateDoc(ref, { lastSeenAt: serverTimestamp() });
+    await updateDoc(ref, { lastSeenAt: serverTimestamp() } satisfies ProfileWrite<FieldValue>);
     const stored = (await getDoc(ref)).data() ?? {};
     const now = toNumber(stored.lastSeenAt);
     const { update, result } = goalStep(stored, now);
@@ -60,12 +61,11 @@ export async function completeDailyGoal(): Promise<DailyGoalResult | null> {
 export async function touchUserStreak(): Promise<void> {
   const uid = auth.currentUser?.uid;
   if (!uid) return;
-  await updateDoc(doc(db, 'users', uid), { lastSeenAt: Date.now() }).catch(() => {});
+  await updateDoc(doc(db, 'users', uid), { lastSeenAt: Date.now() } satisfies ProfileWrite).catch(() => {});
 }
 
 /** Restores the burned streak for acorns; rejects with the backend's refusal. */
 export async function restoreStreakNow(): Promise<StreakRestoreResult> {
-  const data: unknown = await callFunction('restoreStreak');
-  const reply = (data && typeof data === 'object' ? data : {}) as Record<string, unknown>;
+  const reply = await callForRecord('restoreStreak');
   return { streak: toNumber(reply.streak), cost: toNumber(reply.cost), restoresLeft: toNumber(reply.restoresLeft) };
 }

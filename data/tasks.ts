@@ -1,10 +1,10 @@
 // The task bank and everything the exam trainer stores: practice sets, generation, grading and
 // reports through the practice callables; the pupil's topic progress; the theory notes.
-import { collection, doc, getDocs, increment, limit, query, setDoc, where } from '@/backend/client';
+import { collection, doc, getDocs, increment, limit, query, setDoc, where, type FieldValue } from '@/backend/client';
 import { progressKey, type TaskReportReason } from '@/domain/practice';
 
 import { auth, db } from './backend';
-import { callFunction } from './callFunction';
+import { callForRecord, callFunction } from './callFunction';
 import { badReply } from './errorCode';
 
 export { progressKey } from '@/domain/practice';
@@ -91,8 +91,8 @@ export function readTask(id: string, raw: unknown): PracticeTask {
 
 /** A practice set for the request as sent. Throws the backend's error; a reply without a task list is refused. */
 export async function fetchPracticeSet(request: PracticeRequest): Promise<PracticeSet> {
-  const reply = (await callFunction('getPracticeSet', request)) as unknown as { tasks?: unknown; sparse?: unknown } | null;
-  if (!reply || !Array.isArray(reply.tasks)) throw badReply('Не получилось загрузить');
+  const reply = await callForRecord('getPracticeSet', request);
+  if (!Array.isArray(reply.tasks)) throw badReply('Не получилось загрузить');
   const tasks = reply.tasks
     .filter((t): t is Record<string, unknown> => !!t && typeof t === 'object' && typeof (t as { id?: unknown }).id === 'string')
     .map((t) => readTask(t.id as string, t));
@@ -112,8 +112,8 @@ export async function generateForSlot(subject: string, examType: string, grade: 
 
 /** The server's grade of a long answer. Throws the backend's error. */
 export async function gradeDetailed(taskId: string, answer: string): Promise<GradeResult> {
-  const r = (await callFunction('gradeAnswer', { taskId, answer: answer.trim() })) as unknown as Record<string, unknown> | null;
-  if (!r || typeof r.points !== 'number' || typeof r.maxPoints !== 'number') throw badReply('Не удалось проверить');
+  const r = await callForRecord('gradeAnswer', { taskId, answer: answer.trim() });
+  if (typeof r.points !== 'number' || typeof r.maxPoints !== 'number') throw badReply('Не удалось проверить');
   const criteria = Array.isArray(r.criteria)
     ? r.criteria.map((c: Record<string, unknown>) => ({ name: text(c?.name), got: Number(c?.got) || 0, max: Number(c?.max) || 0 }))
     : [];
@@ -136,6 +136,9 @@ export async function reportTask(taskId: string, reason: TaskReportReason, extra
   return { ok: reply?.ok === true, hidden: reply?.hidden === true };
 }
 
+/** one topic's counters on the pupil's progress, added to on every judged answer */
+type TopicProgressWrite = { attempts: FieldValue; correct: FieldValue; lastSeenAt: number; examType: string; subject: string; examTaskNo: number | null };
+
 /** Adds one judged answer to the signed-in pupil's progress. Quiet: a failure or nobody signed in writes nothing. */
 export async function recordProgress(examType: string, subject: string, examTaskNo: number | null | undefined, credited: boolean): Promise<void> {
   const uid = auth.currentUser?.uid;
@@ -151,7 +154,7 @@ export async function recordProgress(examType: string, subject: string, examTask
         examType: examType || 'NONE',
         subject,
         examTaskNo: number,
-      },
+      } satisfies TopicProgressWrite,
       { merge: true },
     );
   } catch {

@@ -1,7 +1,10 @@
 import type { ExamType } from './blueprints';
 import { ARCHIVE_BADGE, seasonYearOf } from './catalogue';
 import { isOwnKey } from './lookup';
+import type { ChatAttachment } from './messaging';
 import { toNumber } from './numbers';
+import type { CommentBody } from './community';
+import { authorFieldsOf } from './visibility';
 
 export type ClubKind = 'interview9' | 'essay11' | 'oge' | 'ege';
 
@@ -255,3 +258,30 @@ export function mayReadClub(
 
 /** `clubMembers/{clubId}_{uid}` */
 export const clubMemberId = (clubId: string, uid: string) => `${clubId}_${uid}`;
+
+// ---- a club post as its author writes it; the backend fills the author fields again when it lands ----
+
+/** the fields that name a post's author: the profile's name and picture, and the expert mark */
+export type ClubAuthorFields = { authorName: string; authorAvatar: string | null; isExpert: boolean };
+export const CLUB_AUTHOR_FIELDS = ['authorName', 'authorAvatar', 'isExpert'] as const;
+
+/** The author fields from the author's profile; the club's owner, experts and admins are marked. */
+export function clubAuthorFields(profile: { displayName?: unknown; avatarUrl?: unknown; role?: unknown } | null | undefined, isOwner: boolean): ClubAuthorFields {
+  const { name, avatar } = authorFieldsOf(profile);
+  return { authorName: name, authorAvatar: avatar, isExpert: isOwner || profile?.role === 'expert' || profile?.role === 'admin' };
+}
+
+/** A new post; the author fields may be missing (a scheduled post lands without the mark). */
+export type ClubPostRecord = {
+  clubId: string;
+  authorId: string;
+  text: string;
+  attachments: ChatAttachment[];
+  mediaUrls: string[];
+  createdAt: number;
+} & Partial<ClubAuthorFields>;
+export const CLUB_POST_FIELDS = ['clubId', 'authorId', ...CLUB_AUTHOR_FIELDS, 'text', 'attachments', 'mediaUrls', 'createdAt'] as const;
+
+/** A comment under a post, `T` its time (the app writes the server stamp). */
+export type ClubCommentRecord<T = number> = CommentBody & { repliesCount: 0; createdAt: T };
+export const CLUB_COMMENT_FIELDS = ['authorId', 'authorName', 'authorAvatar', 'text', 'images', 'parentCommentId', 'repliesCount', 'createdAt'] as const;

@@ -1,6 +1,16 @@
 // Community rules shared by the client and the backend: roles, strikes, spam limits, reports, reactions, ads, stories.
 import { plural } from './format';
 
+/** What every comment (under a post, a story or a club post) says about itself: its author as the profile has them, its text and pictures, the comment it replies to. */
+export type CommentBody = {
+  authorId: string;
+  authorName: string;
+  authorAvatar: string | null;
+  text: string;
+  images?: string[];
+  parentCommentId: string | null;
+};
+
 export type UserRole = 'student' | 'expert' | 'support' | 'moderator' | 'admin';
 
 export const USER_ROLES_RU: Readonly<Record<UserRole, string>> = Object.freeze({

@@ -65,14 +65,14 @@ export type LobbyMember = { uid: string; name: string };
  * field; the backend's rules take only server-stamped `updatedAt` and `lastMoveAt`, so the app
  * passes a server timestamp for those through `serverStamp`.
  */
-export function lobbyRoom(
+export function lobbyRoom<S = number>(
   members: readonly LobbyMember[],
   code: string,
   now: number,
-  extra: { autoStart?: GameId; serverStamp?: unknown } = {},
-): Record<string, unknown> {
+  extra: { autoStart?: GameId; serverStamp?: S } = {},
+): LobbyRecord<S> {
   const stamp = extra.serverStamp ?? now;
-  const room: Record<string, unknown> = {
+  const room: LobbyRecord<S> = {
     phase: 'lobby',
     code,
     hostId: members[0]?.uid ?? '',
@@ -99,6 +99,31 @@ export function lobbyRoom(
   return room;
 }
 
+/** A new room as it is created (the lobby); `S` is the time the backend stamps. */
+export type LobbyRecord<S = number> = {
+  phase: 'lobby';
+  code: string;
+  hostId: string;
+  members: Record<string, RoomMemberRecord>;
+  memberOrder: string[];
+  selections: Record<string, GameId>;
+  seriesScore: Record<string, number>;
+  roundNo: 0;
+  gameType: null;
+  status: null;
+  players: Record<string, RoomPlayerRecord>;
+  playerOrder: string[];
+  turn: null;
+  state: null;
+  winner: null;
+  createdAt: number;
+  updatedAt: S | number;
+  lastMoveAt: S | number;
+  /** a quick-match pair's room: the game it starts with */
+  autoStart?: GameId;
+  matchmade?: true;
+};
+
 /** Fields that take a room back to its lobby after a round or a guest's leave. */
 export const LOBBY_RESET = Object.freeze({
   phase: 'lobby',
@@ -114,8 +139,144 @@ export const LOBBY_RESET = Object.freeze({
 });
 
 /** The players of a new round: one record per member in join order. */
-export function roundPlayers(memberOrder: readonly string[], members: Record<string, { name?: unknown } | undefined>): Record<string, unknown> {
+export function roundPlayers(memberOrder: readonly string[], members: Record<string, { name?: unknown } | undefined>): Record<string, RoomPlayerRecord> {
   return Object.fromEntries(memberOrder.map((uid) => [uid, { uid, name: playerName(members[uid]?.name), score: 0, progress: 0 }]));
+}
+
+// ---- the writes a member's client makes on a room ----
+// Every write is one of these kinds; the backend's rules tell them apart by the fields they change, so
+// each kind's type (the fields it writes, a dotted path writing inside a map) and its field list
+// (what the rules let it change) live here together.
+
+export type RoomMemberRecord = { uid: string; name: string; joinedAt: number; lastSeenAt: number };
+export const ROOM_MEMBER_FIELDS = ['uid', 'name', 'joinedAt', 'lastSeenAt'] as const;
+export type RoomPlayerRecord = { uid: string; name: string; score: number; progress: number };
+export type RoundEnd = 'normal' | 'timeout' | 'left';
+
+const RESET = Object.keys(LOBBY_RESET) as (keyof typeof LOBBY_RESET)[];
+const FINISH = ['status', 'phase', 'winner', 'endedReason', 'turn', 'seriesScore', 'updatedAt'] as const;
+
+/** the fields each kind of room write may change */
+export const ROOM_WRITE_FIELDS = {
+  join: ['members', 'memberOrder', 'seriesScore', 'updatedAt'],
+  /** a member's own corner: its heartbeat and its proposed game */
+  member: ['members', 'selections', 'updatedAt'],
+  start: ['phase', 'gameType', 'status', 'state', 'players', 'playerOrder', 'turn', 'winner', 'endedReason', 'selections', 'roundNo', 'updatedAt', 'lastMoveAt'],
+  move: ['state', 'turn', 'lastMoveAt', 'updatedAt'],
+  finish: FINISH,
+  /** a move that ends the round writes its position with the end */
+  winningMove: [...FINISH, 'state', 'lastMoveAt'],
+  lobby: [...RESET, 'updatedAt'],
+  leave: [...RESET, 'members', 'memberOrder', 'updatedAt'],
+  /** the describer's clue of a crocodile round */
+  clue: ['state', 'updatedAt'],
+} as const;
+export type RoomWriteKind = keyof typeof ROOM_WRITE_FIELDS;
+
+/** `S` is a time the backend stamps (the app's server stamp placeholder), `D` the app's delete marker */
+export type RoomWrites<S = number, D = never> = {
+  join: { [member: `members.${string}`]: RoomMemberRecord } & { [score: `seriesScore.${string}`]: 0 } & { memberOrder: string[]; updatedAt: S };
+  member: { [seen: `members.${string}.lastSeenAt`]: number } | ({ [pick: `selections.${string}`]: GameId } & { updatedAt: S });
+  start: {
+    phase: 'playing';
+    gameType: GameId;
+    status: 'active';
+    state: unknown;
+    players: Record<string, RoomPlayerRecord>;
+    playerOrder: string[];
+    turn: string | null;
+    winner: null;
+    endedReason: null;
+    selections: Record<string, never>;
+    roundNo: number;
+    updatedAt: S;
+    lastMoveAt: S;
+  };
+  move: { state: unknown; turn: string; updatedAt: S; lastMoveAt: S };
+  finish: { status: 'finished'; phase: 'result'; winner: string | null; endedReason: RoundEnd; turn: null; updatedAt: S } & { [score: `seriesScore.${string}`]: number };
+  winningMove: RoomWrites<S, D>['finish'] & { state: unknown; lastMoveAt: S };
+  lobby: LobbyReset & { updatedAt: S };
+  leave: Partial<LobbyReset> & { [member: `members.${string}`]: D } & { memberOrder: string[]; updatedAt: S };
+  clue: { 'state.clues': unknown; updatedAt: S };
+};
+
+export type LobbyReset = { -readonly [K in keyof typeof LOBBY_RESET]: (typeof LOBBY_RESET)[K] };
+
+// each kind's type writes only fields of its list (a dotted path counts as its first field)
+type Top<K> = K extends `${infer H}.${string}` ? H : K;
+type KeysOf<T> = T extends unknown ? keyof T : never;
+type WritesWithin = { [K in RoomWriteKind]: Top<KeysOf<RoomWrites<number, unknown>[K]>> extends (typeof ROOM_WRITE_FIELDS)[K][number] ? true : K };
+type Holds<T extends Record<RoomWriteKind, true>> = T;
+/** fails the type check, naming the kind, when a kind's type writes a field its list leaves out */
+export type RoomWritesHold = Holds<WritesWithin>;
+
+/** A member joining the lobby at the end of `order`. */
+export function joinWrite<S>(uid: string, name: unknown, order: readonly string[], now: number, stamp: S): RoomWrites<S>['join'] {
+  return {
+    [`members.${uid}`]: { uid, name: playerName(name), joinedAt: now, lastSeenAt: now },
+    memberOrder: [...order, uid],
+    [`seriesScore.${uid}`]: 0,
+    updatedAt: stamp,
+  } as RoomWrites<S>['join'];
+}
+
+export const heartbeatWrite = (uid: string, now: number): RoomWrites['member'] => ({ [`members.${uid}.lastSeenAt`]: now });
+
+export function selectionWrite<S>(uid: string, game: GameId, stamp: S): RoomWrites<S>['member'] {
+  return { [`selections.${uid}`]: game, updatedAt: stamp } as RoomWrites<S>['member'];
+}
+
+/** A round's start: every member plays; the host moves first in a board round, a server-run round has no turn. */
+export function startWrite<S>(
+  room: { hostId: string; memberOrder: readonly string[]; members: Record<string, { name?: unknown } | undefined>; roundNo: number },
+  game: GameId,
+  state: unknown,
+  stamp: S,
+  turn: string | null = room.hostId,
+): RoomWrites<S>['start'] {
+  return {
+    phase: 'playing',
+    gameType: game,
+    status: 'active',
+    state,
+    players: roundPlayers(room.memberOrder, room.members),
+    playerOrder: [...room.memberOrder],
+    turn,
+    winner: null,
+    endedReason: null,
+    selections: {},
+    roundNo: room.roundNo + 1,
+    updatedAt: stamp,
+    lastMoveAt: stamp,
+  };
+}
+
+export const moveWrite = <S>(state: unknown, nextTurn: string, stamp: S): RoomWrites<S>['move'] => ({ state, turn: nextTurn, updatedAt: stamp, lastMoveAt: stamp });
+
+/** The round's end: result phase, no turn, and a series point for a winner (not for a draw). */
+export function finishWrite<S>(seriesScore: Record<string, unknown>, winner: string | null, reason: RoundEnd, stamp: S): RoomWrites<S>['finish'] {
+  const points = seriesScore[winner ?? ''];
+  return {
+    status: 'finished',
+    phase: 'result',
+    winner,
+    endedReason: reason,
+    turn: null,
+    updatedAt: stamp,
+    ...(winner && winner !== 'draw' ? { [`seriesScore.${winner}`]: (typeof points === 'number' && Number.isFinite(points) ? points : 0) + 1 } : {}),
+  } as RoomWrites<S>['finish'];
+}
+
+export const lobbyWrite = <S>(stamp: S): RoomWrites<S>['lobby'] => ({ ...LOBBY_RESET, updatedAt: stamp }) as RoomWrites<S>['lobby'];
+
+/** A guest's leave; a running server-refereed round keeps its fields, any other goes back to the lobby. */
+export function leaveWrite<S, D>(uid: string, order: readonly string[], keepRound: boolean, stamp: S, remove: D): RoomWrites<S, D>['leave'] {
+  return {
+    ...(keepRound ? {} : LOBBY_RESET),
+    [`members.${uid}`]: remove,
+    memberOrder: order.filter((u) => u !== uid),
+    updatedAt: stamp,
+  } as RoomWrites<S, D>['leave'];
 }
 
 /** A pickup looks at this many of the longest-waiting fresh entries. */

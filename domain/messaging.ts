@@ -1,5 +1,6 @@
 // Shapes and rules of direct messages shared by the app and the backend: conversation ids, the
 // preview of the newest message and the limits both sides check.
+import { displayNameOf } from './names';
 import { headOf } from './text';
 
 // the backend's message writers check ids with it
@@ -23,6 +24,115 @@ export const DELETED_PREVIEW = 'Сообщение удалено';
 export type AttachmentType = 'image' | 'video' | 'file';
 export type ChatAttachment = { type: AttachmentType; url: string; name?: string; size?: number; mime: string };
 export type ReplyRef = { id: string; text: string; authorId: string };
+
+// ---- the documents both sides write: the app on opening and sending, the backend's callables alike ----
+
+/** `T` is a time: epoch milliseconds on the backend, the server stamp placeholder in the app */
+type Marks<T> = { [k: `unread_${string}`]: number } & { [k: `lastRead_${string}`]: T | number } & { [k: `typing_${string}`]: T | number };
+
+/** the per-user fields of a conversation: the unread count, the last read time, the last typing mark */
+export const unreadKey = (uid: string) => `unread_${uid}` as const;
+export const lastReadKey = (uid: string) => `lastRead_${uid}` as const;
+export const typingKey = (uid: string) => `typing_${uid}` as const;
+
+/** A pair's conversation record as it is created, with the two marks of each participant. */
+export type ConversationRecord<T = number> = {
+  id: string;
+  participants: [string, string];
+  participantNames: Record<string, string>;
+  participantAvatars: Record<string, string | null>;
+  lastMessage: string;
+  lastMessageAt: T;
+  lastMessageBy: string;
+  createdAt: T;
+  updatedAt: T;
+} & Marks<T>;
+
+/** the fields of a new conversation besides the per-user marks */
+export const CONVERSATION_FIELDS = [
+  'id',
+  'participants',
+  'participantNames',
+  'participantAvatars',
+  'lastMessage',
+  'lastMessageAt',
+  'lastMessageBy',
+  'createdAt',
+  'updatedAt',
+] as const;
+export type ConversationField = (typeof CONVERSATION_FIELDS)[number];
+
+/** the name and picture a conversation shows for a participant: the profile's own */
+export type ConversationFace = { name: string; avatar: string | null };
+
+export function conversationFace(profile: { displayName?: unknown; avatarUrl?: unknown } | null | undefined): ConversationFace {
+  return { name: displayNameOf(profile?.displayName), avatar: typeof profile?.avatarUrl === 'string' ? profile.avatarUrl : null };
+}
+
+/** The record that opens the conversation of `opener` and `peer`, stamped `now` (the peer has read nothing yet). */
+export function newConversation<T>(opener: string, peer: string, faces: { opener: ConversationFace; peer: ConversationFace }, now: T): ConversationRecord<T> {
+  const [a, b] = [opener, peer].sort();
+  return {
+    id: conversationId(opener, peer),
+    participants: [a, b],
+    participantNames: { [opener]: faces.opener.name, [peer]: faces.peer.name },
+    participantAvatars: { [opener]: faces.opener.avatar, [peer]: faces.peer.avatar },
+    lastMessage: '',
+    lastMessageAt: now,
+    lastMessageBy: '',
+    [unreadKey(opener)]: 0,
+    [unreadKey(peer)]: 0,
+    [lastReadKey(opener)]: now,
+    [lastReadKey(peer)]: 0,
+    createdAt: now,
+    updatedAt: now,
+  } as ConversationRecord<T>;
+}
+
+/** One direct message as it is written; the backend's own messages (invites, forwards) add their fields. */
+export type MessageRecord<T = number> = {
+  conversationId: string;
+  authorId: string;
+  text: string;
+  mediaUrls: string[];
+  attachments: ChatAttachment[];
+  replyTo: ReplyRef | null;
+  createdAt: T;
+};
+export const MESSAGE_FIELDS = ['conversationId', 'authorId', 'text', 'mediaUrls', 'attachments', 'replyTo', 'createdAt'] as const;
+export type MessageField = (typeof MESSAGE_FIELDS)[number];
+
+/** the summary fields that move only with a new message of the same commit */
+export const SUMMARY_FIELDS = ['lastMessage', 'lastMessageAt', 'lastMessageBy', 'lastMessageId'] as const;
+
+/** What a send writes onto the conversation: the summary of its newest message and the sender's marks, `C` the peer's new unread count. */
+export type SendSummary<T, C> = {
+  lastMessage: string;
+  lastMessageAt: T;
+  lastMessageBy: string;
+  lastMessageId: string;
+  updatedAt: T;
+} & { [k: `lastRead_${string}`]: T } & { [k: `typing_${string}`]: 0 } & { [k: `unread_${string}`]: C };
+
+/** The send summary by `sender` for its newest message `last` (stored as `lastId`); without a peer no unread count moves. */
+export function sendSummary<T, C>(
+  sender: string,
+  peer: string | undefined,
+  last: { id: string; text: string; attachments?: readonly { type?: unknown; name?: unknown }[]; mediaUrls?: readonly unknown[] },
+  at: T,
+  unread: C,
+): SendSummary<T, C> {
+  return {
+    lastMessage: messagePreview(last.text, last.attachments, last.mediaUrls),
+    lastMessageAt: at,
+    lastMessageBy: sender,
+    lastMessageId: last.id,
+    updatedAt: at,
+    [lastReadKey(sender)]: at,
+    [typingKey(sender)]: 0,
+    ...(peer ? { [unreadKey(peer)]: unread } : {}),
+  } as SendSummary<T, C>;
+}
 
 
 /** The one id of a pair's conversation: both ids sorted by character code, joined by "_". */

@@ -223,6 +223,6 @@ describe('guided tour', () => {
     expect(await waitFor(async () => (await pupil.profile()).legalVersion, (v) => v === '5 июня 2026')).toBe('5 июня 2026');
     // the tour goes on underneath
     await page.getByText('Далее', { exact: true }).click({ timeout: 5000 });
-    await seen(page, '2 / 4', 5000);
+    await seen(page, '2 / 4');
   });
 });

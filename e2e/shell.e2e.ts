@@ -23,9 +23,14 @@ it('lands a finished pupil on the hub after the start has waited from the sign-i
   page.on('request', (r) => {
     if (!readAt && r.url().endsWith('/api/rpc/db.get') && (r.postData() ?? '').includes(`users/${uid}`)) readAt = Date.now();
   });
-  // checked on every frame from the first byte: route chunks delay the load event and slow a locator's polling
+  // checked on every frame from the first byte: route chunks delay the load event and slow a locator's polling;
+  // laid out, not only there: the tabs are built unseen during the wait
   const shown = (testId: string) =>
-    page.waitForFunction((id) => !!document.querySelector(`[data-testid="${id}"]`), testId, { polling: 'raf', timeout: 30000 });
+    page.waitForFunction(
+      (id) => (document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect().height ?? 0) > 0,
+      testId,
+      { polling: 'raf', timeout: 30000 },
+    );
   await page.goto(new URL('/', BASE_URL).toString(), { waitUntil: 'commit' });
   await shown('start-screen');
   await shown('tab-index');

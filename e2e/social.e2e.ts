@@ -61,7 +61,7 @@ it('runs the feed: tabs, likes, hiding, blocking, paging, editing and pinning', 
   await text('Скрыть из ленты').click();
   await waitFor(() => page.getByTestId('post-old01').count(), (n) => n === 0);
 
-  // own posts: editing only within five minutes, pinning never unpins by mistake
+  // own posts: editing only within five minutes; the same menu entry pins and, on the pinned post, unpins quietly
   await page.getByTestId('post-mineOld').getByLabel('Меню поста').click();
   await text('Твой пост').waitFor();
   expect(await page.getByText('Редактировать', { exact: true }).count()).toBe(0);
@@ -71,10 +71,12 @@ it('runs the feed: tabs, likes, hiding, blocking, paging, editing and pinning', 
   await text('Закрепить в профиле').click();
   await text('Пост закреплён в твоём профиле').waitFor();
   await waitFor(() => b.profile(), (p) => p.pinnedPostId === 'mineNow');
+  await text('Пост закреплён в твоём профиле').waitFor({ state: 'hidden' });
   await page.getByTestId('post-mineNow').getByLabel('Меню поста').click();
-  await text('Открепить').waitFor();
-  expect(await page.getByText('Закрепить в профиле', { exact: true }).count()).toBe(0);
-  await page.keyboard.press('Escape');
+  expect(await page.getByText('Открепить', { exact: true }).count()).toBe(0);
+  await text('Закрепить в профиле').click();
+  await waitFor(() => b.profile(), (p) => !p.pinnedPostId);
+  expect(await page.getByText('Пост закреплён в твоём профиле', { exact: true }).count()).toBe(0);
 
   // paging down to the oldest post
   for (let i = 0; i < 40 && (await page.getByText('Всё свежее уже здесь').count()) === 0; i++) await page.mouse.wheel(0, 3000);

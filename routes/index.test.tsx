@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { primeStartProfile } from '@/components/shell/startProfile';
 import { renderRoutes } from '@/testing/renderRoutes';
 
 import Index from './index';
@@ -12,6 +13,7 @@ jest.unmock('expo-router');
 type Report = { uid: string } | null;
 
 let replace: jest.SpiedFunction<typeof router.replace>;
+let prefetch: jest.SpiedFunction<typeof router.prefetch>;
 const landedOn = () => replace.mock.calls.map(([href]) => href);
 
 const mockSession = {
@@ -57,8 +59,10 @@ beforeEach(() => {
   mockSession.read.mockReset();
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   replace = jest.spyOn(router, 'replace');
+  prefetch = jest.spyOn(router, 'prefetch');
 });
 afterEach(() => {
+  primeStartProfile(null);
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -78,6 +82,21 @@ it('sends a finished pupil to the tabs 600 ms after the start', async () => {
   await wait(1);
   expect(mockSession.read).toHaveBeenCalledWith('u1');
   expect(landedOn()).toEqual(['/(tabs)']);
+});
+
+it.each([
+  ['a finished pupil', { onboardingCompleted: true, grade: 5 }, ['/(tabs)'], '/(tabs)'],
+  ['a pupil without a grade', { onboardingCompleted: true }, [], '/onboarding'],
+])('builds the tabs unseen during the wait when the read begun at the sign-in report shows %s', async (_case, profile, built, lands) => {
+  mockSession.read.mockResolvedValue(profile);
+  primeStartProfile('u6');
+  await start({ uid: 'u6' });
+  await wait(0);
+  expect(prefetch.mock.calls.map(([href]) => href)).toEqual(built);
+  expect(landedOn()).toEqual([]);
+  await wait(600);
+  expect(landedOn()).toEqual([lands]);
+  expect(mockSession.read).toHaveBeenCalledTimes(1);
 });
 
 it.each([

@@ -1,12 +1,13 @@
 // The router as component tests see it (the Jest setup installs it for every app test): each
 // navigation is a recorded jest.fn, the route has no params until a test gives some with
-// `jest.mocked(useLocalSearchParams).mockReturnValue(…)`, and a focus effect runs on mount.
+// `jest.mocked(useLocalSearchParams).mockReturnValue(…)`, and a screen is in focus (its focus effect runs on mount).
 // Tests that render the real route tree call `jest.unmock('expo-router')`.
 import { useEffect } from 'react';
 
 export const router = {
   push: jest.fn(),
   replace: jest.fn(),
+  prefetch: jest.fn(),
   navigate: jest.fn(),
   back: jest.fn(),
   dismiss: jest.fn(),
@@ -23,6 +24,7 @@ export const useGlobalSearchParams = useLocalSearchParams;
 export const usePathname = jest.fn(() => '/');
 export const useSegments = jest.fn(() => []);
 export const useFocusEffect = (effect: () => void | (() => void)) => useEffect(effect, [effect]);
+export const useIsFocused = () => true;
 export const useNavigation = () => ({
   addListener: () => () => {},
   removeListener: () => {},

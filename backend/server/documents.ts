@@ -38,19 +38,7 @@ export class Documents {
     if (!caller) return null;
     const known = this.round?.callers.get(caller.uid);
     if (known) return known;
-    const store = this.store;
-    let role: string | undefined;
-    // read from the profile only when a rule asks for it
-    const out = {
-      uid: caller.uid,
-      get role(): string {
-        if (role === undefined) {
-          const stored = validSegment(caller.uid) ? store.get(`users/${caller.uid}`)?.data.role : undefined;
-          role = typeof stored === 'string' ? stored : 'student';
-        }
-        return role;
-      },
-    };
+    const out = new ProfileCaller(caller.uid, this.store);
     this.round?.callers.set(caller.uid, out);
     return out;
   }
@@ -325,12 +313,35 @@ export class Documents {
   }
 }
 
-const encoded = new WeakMap<ListenEvent, Buffer>();
+/** A caller whose role is read from the profile only when a rule asks for it. */
+class ProfileCaller {
+  private known: string | undefined;
+  constructor(
+    readonly uid: string,
+    private readonly store: Store,
+  ) {}
 
-/** The event as UTF-8 JSON, made once however many sockets it is written to. */
-export function encodeEvent(event: ListenEvent): Buffer {
-  let bytes = encoded.get(event);
-  if (bytes === undefined) encoded.set(event, (bytes = Buffer.from(JSON.stringify(event))));
+  get role(): string {
+    if (this.known === undefined) {
+      const stored = validSegment(this.uid) ? this.store.get(`users/${this.uid}`)?.data.role : undefined;
+      this.known = typeof stored === 'string' ? stored : 'student';
+    }
+    return this.known;
+  }
+}
+
+const messages = new WeakMap<ListenEvent, { body: string; byId: Map<number, Buffer> }>();
+
+/**
+ * The socket message of an event for listener `id`, as UTF-8 JSON: the event is encoded once however
+ * many sockets see it, and the message once for all whose listener has that id (an app's listeners
+ * are numbered alike on every device).
+ */
+export function eventMessage(id: number, event: ListenEvent): Buffer {
+  let made = messages.get(event);
+  if (made === undefined) messages.set(event, (made = { body: JSON.stringify(event), byId: new Map() }));
+  let bytes = made.byId.get(id);
+  if (bytes === undefined) made.byId.set(id, (bytes = Buffer.from(`{"t":"event","id":${id},"event":${made.body}}`)));
   return bytes;
 }
 

@@ -42,6 +42,8 @@ async function until(check: () => boolean, ms = 5000): Promise<void> {
   }
 }
 
+const HASH = '5f6600416b8599cdc26216f5725eceae';
+
 describe('HTTP server', () => {
   let dir: string;
   let kernel: Kernel;
@@ -51,6 +53,7 @@ describe('HTTP server', () => {
     dir = mkdtempSync(join(tmpdir(), 'kvilta-web-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+    writeFileSync(join(dir, `entry-${HASH}.js`), 'console.log(2)');
     kernel = createBackend({ dataDir: null, log: quiet, testTokens: true });
     kernel.registerOps({ 'test.echo': (p) => p }, { maxBodyBytes: 4096 });
     server = await startServer({ port: 0, dataDir: null, webRoot: dir, kernel });
@@ -62,15 +65,18 @@ describe('HTTP server', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
+  // only a name that carries its content's hash may be kept by the browser
   it.each([
-    ['/', 'text/html; charset=utf-8', 'app'],
-    ['/post/abc', 'text/html; charset=utf-8', 'app'],
-    ['/app.js', 'text/javascript; charset=utf-8', 'console'],
-    ['/../../etc/passwd', 'text/html; charset=utf-8', 'app'],
-  ])('serves %s', async (path, type, text) => {
+    ['/', 'text/html; charset=utf-8', 'app', null],
+    ['/post/abc', 'text/html; charset=utf-8', 'app', null],
+    ['/app.js', 'text/javascript; charset=utf-8', 'console', null],
+    [`/entry-${HASH}.js`, 'text/javascript; charset=utf-8', 'console', 'public, max-age=31536000, immutable'],
+    ['/../../etc/passwd', 'text/html; charset=utf-8', 'app', null],
+  ])('serves %s', async (path, type, text, cache) => {
     const res = await fetch(server.url + path);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('cache-control')).toBe(cache);
     expect(await res.text()).toContain(text);
   });
 

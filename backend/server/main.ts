@@ -7,7 +7,7 @@ import { webRedirectFor } from '../../domain/linkRewrite';
 import { BackendError, isBackendError } from '../core/errors';
 import { isPlainObject } from '../core/values';
 import { createBackend } from './backend';
-import { encodeEvent } from './documents';
+import { eventMessage } from './documents';
 import type { Clock, Kernel, ListenTarget, OpContext } from './contract';
 import { positiveSetting, type Settings } from './secrets';
 
@@ -158,6 +158,9 @@ async function handleRpc(kernel: Kernel, op: string, req: IncomingMessage, res: 
   }
 }
 
+/** the web export's scripts and assets carry a hash of their content in the name */
+const HASHED = /[.-][0-9a-f]{32}\.\w+$/;
+
 function serveStatic(root: string, url: URL, res: ServerResponse): void {
   let file: string;
   try {
@@ -182,11 +185,15 @@ function serveStatic(root: string, url: URL, res: ServerResponse): void {
     res.end('Веб-сборка не найдена');
     return;
   }
-  res.writeHead(200, { 'content-type': TYPES.get(extname(target)) ?? 'application/octet-stream', 'x-content-type-options': 'nosniff' });
+  res.writeHead(200, {
+    'content-type': TYPES.get(extname(target)) ?? 'application/octet-stream',
+    'x-content-type-options': 'nosniff',
+    // a name with its content's hash never changes: the fonts that a style sheet asks for again, and
+    // a later start's scripts, come from the cache
+    ...(HASHED.test(target) ? { 'cache-control': 'public, max-age=31536000, immutable' } : {}),
+  });
   createReadStream(target).pipe(res);
 }
-
-const CLOSE_BRACE = Buffer.from('}');
 
 type ClientMessage = { t: 'listen'; id: number; target: ListenTarget; token?: string | null } | { t: 'unlisten'; id: number };
 
@@ -277,8 +284,7 @@ function serveSocket(kernel: Kernel, ws: WebSocket, ip: string, maxListeners: nu
             listeners.delete(id);
             release();
           }
-          // the event's bytes are shared by every socket that sees it; only the id is this socket's
-          if (ws.readyState === ws.OPEN) ws.send(Buffer.concat([Buffer.from(`{"t":"event","id":${id},"event":`), encodeEvent(event), CLOSE_BRACE]), { binary: false });
+          if (ws.readyState === ws.OPEN) ws.send(eventMessage(id, event), { binary: false });
         });
       })
       .catch((e: unknown) => {

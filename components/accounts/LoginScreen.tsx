@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandButton, type BrandProvider } from '@/components/kit/brand/BrandButton';
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
+import { useFlowState } from '@/components/kit/flowStore';
 import { SlideAction } from '@/components/kit/SlideAction';
 import { Text } from '@/components/kit/Text';
 import { MOTION } from '@/components/motion';
@@ -74,7 +75,7 @@ export function LoginScreen() {
   const insets = useSafeAreaInsets();
   const [flow] = useState(() => createLoginFlow(services));
   const { step, email, password, passwordShown, error, info, loading, googleOffered, waitProvider, waitLink, busy, code, mfaEmail, successLabel } =
-    useSyncExternalStore(flow.subscribe, flow.getState);
+    useFlowState(flow);
 
   useEffect(() => {
     flow.open();

@@ -1,6 +1,7 @@
 // The login screen's flow as a machine: a pure reducer over every step, text and flag of the screen,
 // and a small controller that runs the sign-in calls and feeds their outcomes back as events. The
 // screen only renders the state and calls the controller.
+import { FlowStore } from '@/components/kit/flowStore';
 import type { BrandProvider } from '@/components/kit/brand/BrandButton';
 import { emailFormError, TEXTS, type EmailSignInOutcome, type MultiFactorResolver, type StepOutcome } from '@/data/emailLogin';
 import type { GoogleSignInResult, LoginCode, WaitLoginOptions } from '@/data/loginMethods';
@@ -217,20 +218,14 @@ export type LoginFlow = {
 };
 
 export function createLoginFlow(services: LoginServices, initial: LoginState = INITIAL_LOGIN): LoginFlow {
-  let state = initial;
+  const store = new FlowStore(initial, loginReducer);
+  const { dispatch } = store;
+  const now = store.getState;
   let shown = false;
   let handOn: ReturnType<typeof setTimeout> | null = null;
-  const listeners = new Set<() => void>();
-
-  const dispatch = (event: LoginEvent) => {
-    const next = loginReducer(state, event);
-    if (next === state) return;
-    state = next;
-    listeners.forEach((listener) => listener());
-  };
 
   const finish = (label = '') => {
-    if (state.finished) return;
+    if (now().finished) return;
     dispatch({ type: 'finish', label });
     handOn = setTimeout(
       () => {
@@ -248,17 +243,17 @@ export function createLoginFlow(services: LoginServices, initial: LoginState = I
     try {
       const login = await services.startCodeLogin(provider);
       // left for the form (or the screen) while the code was being made: no wait starts
-      if (attemptCancelled(state, mine)) return dispatch({ type: 'idle' });
+      if (attemptCancelled(now(), mine)) return dispatch({ type: 'idle' });
       dispatch({ type: 'waiting', provider, link: login.url });
       services.openLoginPage(provider, login.url);
-      const signedIn = await services.waitCodeLogin(provider, login.code, { isCancelled: () => attemptCancelled(state, mine) });
-      if (attemptCancelled(state, mine)) return;
+      const signedIn = await services.waitCodeLogin(provider, login.code, { isCancelled: () => attemptCancelled(now(), mine) });
+      if (attemptCancelled(now(), mine)) return;
       if (signedIn) dispatch({ type: 'confirmed' });
       else dispatch({ type: 'codeLoginFailed', text: texts.expired });
     } catch {
-      if (attemptCancelled(state, mine)) {
+      if (attemptCancelled(now(), mine)) {
         // a cancel while the code was being made left loading on; a newer attempt owns it otherwise
-        if (state.attempt === mine) dispatch({ type: 'idle' });
+        if (now().attempt === mine) dispatch({ type: 'idle' });
         return;
       }
       dispatch({ type: 'codeLoginFailed', text: texts.failed });
@@ -266,52 +261,49 @@ export function createLoginFlow(services: LoginServices, initial: LoginState = I
   };
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     edit: (field, value) => dispatch({ type: 'edit', field, value }),
     togglePassword: () => dispatch({ type: 'togglePassword' }),
     forgot: () => dispatch({ type: 'forgot' }),
 
     async signInWithEmail() {
-      const formError = emailFormError(state.email, state.password);
+      const formError = emailFormError(now().email, now().password);
       if (formError) return dispatch({ type: 'error', text: formError });
       dispatch({ type: 'sending' });
       try {
-        const outcome = await services.signInWithEmail(state.email, state.password);
+        const outcome = await services.signInWithEmail(now().email, now().password);
         if (outcome.kind === 'signed-in') finish();
         else if (outcome.kind === 'mfa') dispatch({ type: 'mfa', resolver: outcome.resolver });
         // the hint names only the buttons on screen
-        else dispatch({ type: 'error', text: outcome.text === TEXTS.wrongPassword && !state.googleOffered ? TEXTS.wrongPasswordTelegram : outcome.text });
+        else dispatch({ type: 'error', text: outcome.text === TEXTS.wrongPassword && !now().googleOffered ? TEXTS.wrongPasswordTelegram : outcome.text });
       } finally {
         dispatch({ type: 'idle' });
       }
     },
 
     async sendReset() {
-      if (!state.email.trim()) return dispatch({ type: 'error', text: TEXTS.resetNoEmail });
+      if (!now().email.trim()) return dispatch({ type: 'error', text: TEXTS.resetNoEmail });
       dispatch({ type: 'sending' });
-      const outcome = await services.sendResetLetter(state.email);
+      const outcome = await services.sendResetLetter(now().email);
       if (outcome.ok) dispatch({ type: 'info', text: TEXTS.resetSent });
       else dispatch({ type: 'error', text: outcome.text });
       dispatch({ type: 'idle' });
     },
 
     async submitCode() {
-      const { resolver, code } = state;
+      const { resolver, code } = now();
       if (!resolver || code.trim().length < 6) return dispatch({ type: 'error', text: TEXTS.codeIncomplete });
       dispatch({ type: 'sending', keepInfo: true });
       const outcome = await services.confirmTotpCode(resolver, code);
-      if (outcome.ok) finish(state.mfaEmail || state.email.trim());
+      if (outcome.ok) finish(now().mfaEmail || now().email.trim());
       else dispatch({ type: 'error', text: outcome.text });
       dispatch({ type: 'idle' });
     },
 
     async signInWith(provider) {
       dispatch({ type: 'brandStarted', provider });
-      const mine = state.attempt;
+      const mine = now().attempt;
       try {
         if (provider === 'google') {
           const result = await services.signInWithGoogleNative();

@@ -1,15 +1,9 @@
+// One club or channel, drawn from its flow (clubFlow.ts): the locked card, the live feed with its search,
+// the composer or the subscribe bar, the menu, the info sheet and the viewers.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ActionSheet, type ActionSheetAction } from '@/components/kit/ActionSheet';
@@ -19,316 +13,109 @@ import { Card } from '@/components/kit/Card';
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { MarqueeText } from '@/components/kit/controls/MarqueeText';
 import { ScrollTopFab, SCROLL_TOP_THRESHOLD } from '@/components/kit/controls/ScrollTopFab';
+import { useThreadEnd, type ThreadEndOptions } from '@/components/kit/controls/useThreadEnd';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { useFlowState } from '@/components/kit/flowStore';
 import { Text } from '@/components/kit/Text';
 import { ChatBackground } from '@/components/messaging/ChatBackground';
 import { ForwardSheet } from '@/components/messaging/ForwardSheet';
 import { colors, radius, spacing } from '@/components/theme';
 import { deleteClubPost, getMyReaction, watchClubFeed, type ClubPost } from '@/data/clubPosts';
-import { deleteClub, joinFreeClub, leaveClub, readClub, readMembership, signedInUid, type Club } from '@/data/clubs';
+import { deleteClub, joinFreeClub, leaveClub, readClub, readMembership, signedInUid } from '@/data/clubs';
 import { links } from '@/data/links';
 import { readUserProfile } from '@/data/session';
 import { shareText } from '@/platform/share';
 
 import { ChannelPostCard } from './ChannelPostCard';
-import { JUMP_DELAY_MS } from './clubInfoRules';
+import { clubAccess, ClubFlow, ownReactionOf, type ClubServices } from './clubFlow';
 import { ClubInfoModal } from './ClubInfoModal';
 import { ClubSearchInput, ClubSearchResults } from './ClubSearch';
 import { ClubComposer } from './ClubComposer';
 import { ClubInfoList } from './ClubInfoList';
-import { adAfter, bottomAreaOf, feedFollowsEnd, menuItemsOf, type ClubRole } from './clubScreenRules';
-import { PdfViewer, PictureViewer, VideoViewer, type ShownDocument } from '@/components/messaging/MediaViewers';
+import { adAfter, bottomAreaOf, menuItemsOf } from './clubScreenRules';
+import { PdfViewer, PictureViewer, VideoViewer } from '@/components/messaging/MediaViewers';
 import { useJumpToPost } from './useJumpToPost';
 
 const keyOf = (p: ClubPost) => p.id;
-const PINNED_PX = 24;
+// the feed lands on its end without animation; a reader resting on the newest post stays there while
+// cards and banners take their height
+const THREAD_END: ThreadEndOptions = { awayPx: SCROLL_TOP_THRESHOLD, layoutPx: -1, growPx: 24, delayMs: 100, animated: false };
 
 function goBack() {
   if (router.canGoBack()) router.back();
   else router.replace('/chats?tab=clubs');
 }
 
-type Forward = { kind: 'club'; sourceId: string; messageId: string };
+function clubServices(feedback: ReturnType<typeof useFeedback>): ClubServices {
+  return {
+    signedInUid,
+    readClub,
+    readMembership: (id) => readMembership(id),
+    readProfile: readUserProfile,
+    joinFreeClub,
+    leaveClub,
+    deleteClub,
+    deletePost: deleteClubPost,
+    getMyReaction,
+    watchFeed: watchClubFeed,
+    confirm: feedback.confirm,
+    toast: (text, type) => feedback.toast(text, { type }),
+    goBack,
+    warn: (text, e) => console.warn(text, e),
+  };
+}
 
 export function ClubScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' ? params.id : '';
-  const { toast, confirm } = useFeedback();
+  const feedback = useFeedback();
+  const [flow] = useState(() => new ClubFlow(clubServices(feedback)));
+  const s = useFlowState(flow);
+  const { club, missing, member, leftWithAccess, joining, posts, feedLoaded, feedShown, newestId, ownReactions, infoOpen, searchMode, searchText, menuOpen, viewer, forward } = s;
+  const { owner, official, canRead, canPublish, role } = useMemo(() => clubAccess(s), [s]);
 
-  const [club, setClub] = useState<Club | null>(null);
-  const [missing, setMissing] = useState(false);
-  const [member, setMember] = useState<boolean | null>(() => (signedInUid() ? null : false));
-  const [leftWithAccess, setLeftWithAccess] = useState(false);
-  const [hasRecord, setHasRecord] = useState(false);
-  const [admin, setAdmin] = useState(false);
-  const [joining, setJoining] = useState(false);
-  const [posts, setPosts] = useState<ClubPost[]>([]);
-  const [feedLoaded, setFeedLoaded] = useState(false);
-  const [ownReactions, setOwnReactions] = useState<Record<string, string | null>>({});
-  const [infoOpen, setInfoOpen] = useState(false);
-  const [searchMode, setSearchMode] = useState(false);
-  const [searchText, setSearchText] = useState('');
-  const [menuOpen, setMenuOpen] = useState(false);
-  const [image, setImage] = useState<string | null>(null);
-  const [video, setVideo] = useState<string | null>(null);
-  const [document, setDocument] = useState<ShownDocument | null>(null);
-  const [forward, setForward] = useState<Forward | null>(null);
-  const [showDown, setShowDown] = useState(false);
-
-  const uid = signedInUid();
   const listRef = useRef<FlatList<ClubPost>>(null);
-  const reactionsRead = useRef(new Set<string>());
-  const subscribeTried = useRef(false);
-  const joiningRef = useRef(false);
-  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const distanceFromEnd = useRef(0);
-  const newestId = useRef<string | null>(null);
-  const firstSnapshot = useRef(true);
-  const jumpTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (jumpTimer.current) clearTimeout(jumpTimer.current);
-    },
-    [],
-  );
-  // a reader resting on the newest post stays there while cards and banners take their height
-  const pinnedToEnd = useRef(true);
-  const postsRef = useRef<ClubPost[]>([]);
-
-  // opening
+  const postsRef = useRef<ClubPost[]>(posts);
   useEffect(() => {
-    if (!id) return;
-    let live = true;
-    readClub(id).then(
-      (c) => {
-        if (!live) return;
-        if (c) setClub(c);
-        else setMissing(true);
-      },
-      (e) => {
-        console.warn('Club load error', e);
-        if (live) setMissing(true);
-      },
-    );
-    const me = signedInUid();
-    if (me) {
-      readMembership(id).then(
-        (s) => {
-          if (!live) return;
-          setMember(s.member);
-          setLeftWithAccess(s.leftWithAccess);
-          setHasRecord(s.hasRecord);
-        },
-        (e) => {
-          console.warn('Membership check error', e);
-          if (!live) return;
-          setMember(false);
-          setLeftWithAccess(false);
-          setHasRecord(false);
-        },
-      );
-      readUserProfile(me).then(
-        (u) => live && setAdmin(u?.role === 'admin'),
-        () => {},
-      );
-    }
-    return () => {
-      live = false;
-    };
-  }, [id]);
+    postsRef.current = posts;
+  }, [posts]);
 
-  const owner = !!club && !!uid && club.ownerId === uid;
-  const official = !!club && club.official === true;
-  const canRead = member === true || official;
-  const canPublish = owner || admin;
+  useEffect(() => flow.start(id), [flow, id]);
 
-  const joinFree = useCallback(async () => {
-    if (!id || joiningRef.current) return;
-    joiningRef.current = true;
-    setJoining(true);
-    try {
-      await joinFreeClub(id);
-      setMember(true);
-      setLeftWithAccess(false);
-      setHasRecord(true);
-    } catch (e) {
-      toast((e as Error)?.message || 'Не получилось вступить', { type: 'error' });
-    } finally {
-      joiningRef.current = false;
-      setJoining(false);
-    }
-  }, [id, toast]);
-
-  // one automatic subscription per opening, for official channels and users without any record
+  const end = useThreadEnd(listRef, THREAD_END);
+  const { arrived, scrollToEnd } = end;
+  // each snapshot shown in full may bring the end; a reaction elsewhere keeps the newest post, so the
+  // reader is not pulled away from the post being read
   useEffect(() => {
-    if (!club || member === null || !uid || subscribeTried.current) return;
-    if (!official || member || hasRecord) return;
-    subscribeTried.current = true;
-    joinFreeClub(club.id).then(
-      () => {
-        setMember(true);
-        setHasRecord(true);
-      },
-      () => {},
-    );
-  }, [club, member, official, hasRecord, uid]);
+    if (feedShown > 0) arrived(newestId);
+  }, [arrived, feedShown, newestId]);
 
-  const scrollToEnd = useCallback((animated: boolean) => {
-    // the scroller knows its real height; the list's own end is an estimate until every card is measured
-    const scroller = listRef.current?.getScrollResponder() as { scrollToEnd?: (o: { animated: boolean }) => void } | undefined;
-    if (scroller?.scrollToEnd) scroller.scrollToEnd({ animated });
-    else listRef.current?.scrollToEnd({ animated });
-  }, []);
-
-  // the feed
-  useEffect(() => {
-    if (!id || !canRead) return;
-    const stop = watchClubFeed(
-      id,
-      (list) => {
-        postsRef.current = list;
-        setPosts(list);
-        const finish = () => {
-          setFeedLoaded(true);
-          const newest = list.length ? list[list.length - 1].id : null;
-          // a reaction elsewhere must not pull the reader away from the post being read
-          const follow = feedFollowsEnd(firstSnapshot.current, newestId.current, newest, distanceFromEnd.current);
-          firstSnapshot.current = false;
-          newestId.current = newest;
-          if (follow) {
-            if (scrollTimer.current) clearTimeout(scrollTimer.current);
-            scrollTimer.current = setTimeout(() => scrollToEnd(false), 100);
-          } else if (newest !== null && distanceFromEnd.current > SCROLL_TOP_THRESHOLD) setShowDown(true);
-        };
-        const me = signedInUid();
-        const toRead = me ? list.filter((p) => p.reactions && Object.keys(p.reactions).length > 0 && !reactionsRead.current.has(p.id)) : [];
-        if (toRead.length === 0) {
-          finish();
-          return;
-        }
-        for (const p of toRead) reactionsRead.current.add(p.id);
-        void Promise.all(toRead.map((p) => getMyReaction(id, p.id).then((e) => [p.id, e] as const, () => [p.id, null] as const))).then((pairs) => {
-          setOwnReactions((m) => ({ ...m, ...Object.fromEntries(pairs) }));
-          finish();
-        });
-      },
-      (e) => {
-        console.warn('Club messages error', e);
-        setFeedLoaded(true);
-      },
-    );
-    return () => {
-      stop();
-      if (scrollTimer.current) clearTimeout(scrollTimer.current);
-    };
-  }, [id, canRead, scrollToEnd]);
-
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    const distance = contentSize.height - layoutMeasurement.height - contentOffset.y;
-    distanceFromEnd.current = Math.max(0, distance);
-    pinnedToEnd.current = distance <= PINNED_PX;
-    setShowDown(distance > SCROLL_TOP_THRESHOLD);
-  }, []);
-
-  const onContentSizeChange = useCallback(() => {
-    if (pinnedToEnd.current) scrollToEnd(false);
-  }, [scrollToEnd]);
-
-  const deleteMessage = useCallback(
-    async (postId: string) => {
-      if (!id) return;
-      const yes = await confirm({ title: 'Удалить публикацию?', confirmText: 'Удалить', cancelText: 'Отмена', destructive: true });
-      if (yes) await deleteClubPost(id, postId).catch(() => {});
-    },
-    [id, confirm],
-  );
-
-  const onForward = useCallback((postId: string) => setForward({ kind: 'club', sourceId: id, messageId: postId }), [id]);
-  const onPdfPress = useCallback((url: string, name: string) => setDocument({ url, name }), []);
-  const onVideoPress = setVideo;
-
-  const onLeave = async () => {
-    if (!id) return;
-    const yes = await confirm(
-      official
-        ? { title: 'Отписаться от канала?', message: 'Ты сможешь подписаться снова в любой момент.', confirmText: 'Отписаться', cancelText: 'Отмена', destructive: true }
-        : { title: 'Выйти из клуба?', message: 'Ты сможешь вступить снова в любой момент.', confirmText: 'Выйти', cancelText: 'Отмена', destructive: true },
-    );
-    if (!yes) return;
-    try {
-      await leaveClub(id);
-      if (official) {
-        setMember(false);
-        setLeftWithAccess(true);
-        setHasRecord(true);
-      } else goBack();
-    } catch (e) {
-      toast((e as Error)?.message || 'Не получилось', { type: 'error' });
-    }
-  };
-
-  const onDelete = async () => {
-    const yes = await confirm({
-      title: 'Удалить клуб?',
-      message: 'Клуб и доступ участников будут удалены безвозвратно.',
-      confirmText: 'Удалить',
-      cancelText: 'Отмена',
-      destructive: true,
-    });
-    if (!yes) return;
-    try {
-      await deleteClub(id);
-      toast('Клуб удалён', { type: 'success' });
-      goBack();
-    } catch (e) {
-      toast((e as Error)?.message || 'Не получилось', { type: 'error' });
-    }
-  };
+  const onPdfPress = useCallback((url: string, name: string) => flow.view({ kind: 'pdf', doc: { url, name } }), [flow]);
+  const onVideoPress = useCallback((url: string) => flow.view({ kind: 'video', url }), [flow]);
+  const onImagePress = useCallback((url: string) => flow.view({ kind: 'image', url }), [flow]);
+  const closeViewer = () => flow.view(null);
 
   const shareClub = () => {
     if (!id || !club) return;
     const link = links.club(id);
     void shareText(`${club.title ?? ''} — клуб в Квилте\n${link}`, link).catch(() => {});
   };
+  const openManage = () => router.push(`/club-manage?id=${encodeURIComponent(id)}`);
 
-  const role: ClubRole = owner ? 'owner' : member ? 'member' : 'other';
   const menuActions: ActionSheetAction[] = menuItemsOf(role, official).map((item) => ({
     label: item.label,
     icon: item.icon,
     tone: item.danger ? 'danger' : undefined,
-    onPress:
-      item.key === 'share'
-        ? shareClub
-        : item.key === 'manage'
-          ? () => router.push(`/club-manage?id=${encodeURIComponent(id)}`)
-          : item.key === 'delete'
-            ? onDelete
-            : item.key === 'leave'
-              ? onLeave
-              : joinFree,
+    onPress: item.key === 'share' ? shareClub : item.key === 'manage' ? openManage : item.key === 'delete' ? flow.deleteClub : item.key === 'leave' ? flow.leave : flow.joinFree,
   }));
 
   // the club search jumps to a found post with it
   const { highlighted, jumpToMessage, onScrollToIndexFailed } = useJumpToPost(listRef, postsRef);
-
-  const closeSearch = useCallback(() => {
-    setSearchMode(false);
-    setSearchText('');
-  }, []);
-
-  const openFromSearch = useCallback(
-    (postId: string) => {
-      closeSearch();
-      if (jumpTimer.current) clearTimeout(jumpTimer.current);
-      jumpTimer.current = setTimeout(() => jumpToMessage(postId), JUMP_DELAY_MS);
-    },
-    [closeSearch, jumpToMessage],
-  );
+  const openFromSearch = useCallback((postId: string) => flow.openFound(postId, jumpToMessage), [flow, jumpToMessage]);
 
   const channelName = club?.title ?? 'Клуб';
   const postCount = posts.length;
+  const { forward: onForward, deletePost: onDelete } = flow;
   const renderItem = useCallback(
     ({ item, index }: { item: ClubPost; index: number }) => (
       <>
@@ -341,16 +128,16 @@ export function ClubScreen() {
           commentsEnabled={club?.commentsEnabled !== false}
           canModerate={canPublish}
           onForward={onForward}
-          onDelete={deleteMessage}
-          myReactionInit={item.reactions && Object.keys(item.reactions).length > 0 ? ownReactions[item.id] : null}
-          onImagePress={setImage}
+          onDelete={onDelete}
+          myReactionInit={ownReactionOf({ ownReactions }, item)}
+          onImagePress={onImagePress}
           onVideoPress={onVideoPress}
           onPdfPress={onPdfPress}
         />
         {adAfter(index, postCount) ? <AdBanner slot="feed" maxHeight={180} style={styles.ad} /> : null}
       </>
     ),
-    [postCount, id, highlighted, channelName, club?.anonymousPosts, club?.commentsEnabled, canPublish, onForward, deleteMessage, ownReactions, onVideoPress, onPdfPress],
+    [postCount, id, highlighted, channelName, club?.anonymousPosts, club?.commentsEnabled, canPublish, onForward, onDelete, ownReactions, onImagePress, onVideoPress, onPdfPress],
   );
 
   const empty = useMemo(
@@ -423,7 +210,7 @@ export function ClubScreen() {
                   внутри
                 </Text>
               </View>
-              <Button size="lg" fullWidth loading={joining} onPress={joinFree}>
+              <Button size="lg" fullWidth loading={joining} onPress={flow.joinFree}>
                 {leftWithAccess ? 'Вернуться в клуб' : 'Вступить бесплатно'}
               </Button>
             </Card>
@@ -443,20 +230,20 @@ export function ClubScreen() {
           <View style={styles.header}>
             <BackButton />
             {searchMode ? (
-              <ClubSearchInput value={searchText} onChange={setSearchText} />
+              <ClubSearchInput value={searchText} onChange={flow.setSearchText} />
             ) : (
-              <Pressable onPress={() => setInfoOpen(true)} style={styles.titleBlock} accessibilityRole="button" accessibilityLabel="Информация о клубе">
+              <Pressable onPress={flow.openInfo} style={styles.titleBlock} accessibilityRole="button" accessibilityLabel="Информация о клубе">
                 <MarqueeText variant="h3">{club.title}</MarqueeText>
                 <Text variant="caption" tone="muted" numberOfLines={1}>
                   {`Канал · ${club.membersCount ?? 0} участников · инфо`}
                 </Text>
               </Pressable>
             )}
-            <Pressable onPress={searchMode ? closeSearch : () => setSearchMode(true)} accessibilityRole="button" accessibilityLabel="Поиск по клубу" style={styles.round}>
+            <Pressable onPress={searchMode ? flow.closeSearch : flow.openSearch} accessibilityRole="button" accessibilityLabel="Поиск по клубу" style={styles.round}>
               <Ionicons name={searchMode ? 'close' : 'search'} size={20} color={colors.textPrimary} />
             </Pressable>
             {searchMode ? null : (
-              <Pressable onPress={() => setMenuOpen(true)} accessibilityRole="button" accessibilityLabel="Меню клуба" style={styles.round}>
+              <Pressable onPress={flow.openMenu} accessibilityRole="button" accessibilityLabel="Меню клуба" style={styles.round}>
                 <Ionicons name="ellipsis-vertical" size={20} color={colors.textPrimary} />
               </Pressable>
             )}
@@ -472,13 +259,13 @@ export function ClubScreen() {
               ItemSeparatorComponent={Gap}
               ListEmptyComponent={empty}
               contentContainerStyle={styles.feed}
-              onScroll={onScroll}
+              onScroll={end.onScroll}
               scrollEventThrottle={64}
               onScrollToIndexFailed={onScrollToIndexFailed}
-              onContentSizeChange={onContentSizeChange}
+              onContentSizeChange={end.onContentSizeChange}
               testID="club-feed"
             />
-            <ScrollTopFab visible={showDown && !searchMode} direction="down" bottom={120} onPress={() => scrollToEnd(true)} />
+            <ScrollTopFab visible={end.away && !searchMode} direction="down" bottom={120} onPress={() => scrollToEnd(true)} />
           </View>
           {bottom === 'composer' ? (
             <ClubComposer clubId={id} clubTitle={club.title ?? ''} isOwner={owner} canPublish={canPublish} scrollToEnd={() => scrollToEnd(true)} />
@@ -491,29 +278,29 @@ export function ClubScreen() {
             </View>
           ) : (
             <View style={styles.subscribe}>
-              <Button fullWidth loading={joining} onPress={joinFree}>
+              <Button fullWidth loading={joining} onPress={flow.joinFree}>
                 Подписаться на канал
               </Button>
             </View>
           )}
         </KeyboardAvoider>
       </SafeAreaView>
-      <ActionSheet visible={menuOpen} onClose={() => setMenuOpen(false)} title={club.title ?? ''} actions={menuActions} />
-      <ForwardSheet source={forward} visible={forward !== null} onClose={() => setForward(null)} />
+      <ActionSheet visible={menuOpen} onClose={flow.closeMenu} title={club.title ?? ''} actions={menuActions} />
+      <ForwardSheet source={forward} visible={forward !== null} onClose={flow.closeForward} />
       <ClubInfoModal
         visible={infoOpen}
-        onClose={() => setInfoOpen(false)}
+        onClose={flow.closeInfo}
         club={club}
         owner={owner}
         member={member === true}
         joining={joining}
-        onManage={() => router.push(`/club-manage?id=${encodeURIComponent(id)}`)}
-        onLeave={() => void onLeave()}
-        joinFree={() => void joinFree()}
+        onManage={openManage}
+        onLeave={() => void flow.leave()}
+        joinFree={() => void flow.joinFree()}
       />
-      <PictureViewer url={image} onClose={() => setImage(null)} />
-      <VideoViewer url={video} onClose={() => setVideo(null)} />
-      <PdfViewer doc={document} onClose={() => setDocument(null)} />
+      <PictureViewer url={viewer?.kind === 'image' ? viewer.url : null} onClose={closeViewer} />
+      <VideoViewer url={viewer?.kind === 'video' ? viewer.url : null} onClose={closeViewer} />
+      <PdfViewer doc={viewer?.kind === 'pdf' ? viewer.doc : null} onClose={closeViewer} />
     </View>
   );
 }

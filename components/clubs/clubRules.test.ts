@@ -4,7 +4,10 @@ import { commentsHeading, threadRows } from './ClubPostScreen';
 import { infoLines } from './ClubInfoList';
 import { authorLine, commentsLabel } from './ChannelPostCard';
 import { isGifAtt, isPdfAtt, reactionList, stepCounts } from './clubFiles';
-import { adAfter, bottomAreaOf, feedFollowsEnd, menuItemsOf, type ClubRole } from './clubScreenRules';
+import { SCROLL_TOP_THRESHOLD } from '@/components/kit/controls/ScrollTopFab';
+import { followsEnd } from '@/components/kit/controls/useThreadEnd';
+
+import { adAfter, bottomAreaOf, menuItemsOf, type ClubRole } from './clubScreenRules';
 
 const ORIGIN = 'http://127.0.0.1:8080';
 
@@ -37,7 +40,7 @@ describe('club screen by role', () => {
     ['a new newest post far from the end', false, 'a', 'b', 601, false],
     ["another member's reaction", false, 'b', 'b', 0, false],
   ])('the feed follows its end on %s', (_case, first, before, newest, distance, follows) => {
-    expect(feedFollowsEnd(first, before, newest, distance)).toBe(follows);
+    expect(followsEnd(first, before, newest, distance, SCROLL_TOP_THRESHOLD)).toBe(follows);
   });
 });
 

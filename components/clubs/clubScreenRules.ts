@@ -1,7 +1,6 @@
-// What the club screen offers each reader: its bottom area, its menu, and when the feed follows its end.
+// What the club screen offers each reader: its bottom area and its menu.
 import type Ionicons from '@expo/vector-icons/Ionicons';
 
-import { SCROLL_TOP_THRESHOLD } from '@/components/kit/controls/ScrollTopFab';
 import { AD_DENSITY } from '@/domain/community';
 
 export type ClubRole = 'owner' | 'member' | 'other';
@@ -22,15 +21,6 @@ export function menuItemsOf(role: ClubRole, official: boolean): MenuItem[] {
   }
   if (role === 'member') return [share, { key: 'leave', label: official ? 'Отписаться' : 'Выйти из клуба', icon: 'exit-outline', danger: true }];
   return [share, { key: 'join', label: 'Подписаться', icon: 'add-circle-outline' }];
-}
-
-/**
- * Whether a feed snapshot brings the list to its newest post: the first one always; later ones only
- * when a new newest post arrived while the reader is near the end.
- */
-export function feedFollowsEnd(first: boolean, previousNewest: string | null, newest: string | null, distanceFromEnd: number): boolean {
-  if (first) return true;
-  return newest !== null && newest !== previousNewest && distanceFromEnd <= SCROLL_TOP_THRESHOLD;
 }
 
 /** An ad follows every third post of the feed, never the last one. */

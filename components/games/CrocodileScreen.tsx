@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { useFlowState } from '@/components/kit/flowStore';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { Badge } from '@/components/kit/Badge';
@@ -152,7 +153,7 @@ export function CrocodileScreen({ services }: { services?: Partial<CrocodileServ
   // one controller for the screen's life
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const c = useMemo(() => new CrocodileController({ ...DATA, toast, ...services }), []);
-  const s = useSyncExternalStore(c.subscribe, c.getState);
+  const s = useFlowState(c);
   useEffect(() => () => c.dispose(), [c]);
 
   if (s.phase === 'play') return <Play s={s} c={c} />;

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
+import { useFlowState } from '@/components/kit/flowStore';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button, type IconName } from '@/components/kit/Button';
@@ -91,7 +92,7 @@ export function DuelGameScreen({ services }: { services?: Partial<DuelServices> 
   // one controller for the screen's life
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const c = useMemo(() => new DuelController({ ...DATA, toast, ...services }), []);
-  const s = useSyncExternalStore(c.subscribe, c.getState);
+  const s = useFlowState(c);
   useEffect(() => () => c.dispose(), [c]);
 
   if (s.phase === 'loading') {

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { memo, useEffect, useMemo } from 'react';
+import { useFlowState } from '@/components/kit/flowStore';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button, type IconName } from '@/components/kit/Button';
@@ -197,7 +198,7 @@ export function MafiaScreen({ services }: { services?: Partial<MafiaServices> })
   // one controller for the screen's life
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const c = useMemo(() => new MafiaController({ ...DATA, toast, ...services }), []);
-  const s = useSyncExternalStore(c.subscribe, c.getState);
+  const s = useFlowState(c);
   useEffect(() => () => c.dispose(), [c]);
 
   switch (s.phase) {

@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
+import { useFlowState } from '@/components/kit/flowStore';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { IconName } from '@/components/kit/Button';
@@ -39,7 +40,7 @@ export function QuizScreen({ services }: { services?: Partial<QuizServices> }) {
   // one controller for the screen's life
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const c = useMemo(() => new QuizController({ ...DATA, toast, ...services }), []);
-  const s = useSyncExternalStore(c.subscribe, c.getState);
+  const s = useFlowState(c);
   useEffect(() => {
     void c.start();
     return () => c.dispose();

@@ -1,5 +1,6 @@
 // The solo crocodile: five terms, up to three hints each, points for guessing early.
-import { FlowStore, granted, streakToast, type RewardState, type Toast } from './gameShared';
+import { PatchFlow } from '@/components/kit/flowStore';
+import { granted, streakToast, type RewardState, type Toast } from './gameShared';
 import type { RewardResult } from '@/data/rewards';
 import type { DailyGoalResult } from '@/data/streak';
 import { shuffled, type Random } from '@/domain/quizSet';
@@ -76,7 +77,7 @@ export const isWon = (guessed: number, total = TERMS_PER_GAME) => guessed >= Mat
 
 export const drawTerms = (random: Random): CrocodileTerm[] => shuffled(CROCODILE_TERMS, random).slice(0, TERMS_PER_GAME);
 
-export class CrocodileController extends FlowStore<CrocodileState> {
+export class CrocodileController extends PatchFlow<CrocodileState> {
   private autoHint: ReturnType<typeof setTimeout> | null = null;
   /** each game's number: a late reply never lands on the next game */
   private game = 0;

@@ -1,11 +1,12 @@
 // The duel with the persona: five rounds, the faster right answer takes each.
+import { PatchFlow } from '@/components/kit/flowStore';
 import { errorCodeOf } from '@/data/errorCode';
 import { buildQuizSet, optionIsCorrect, type QuizQuestion, type QuizTask } from '@/domain/quizSet';
 import type { DuelAnswer, DuelLevel } from '@/data/duel';
 import type { RewardResult } from '@/data/rewards';
 import type { DailyGoalResult } from '@/data/streak';
 
-import { FlowStore, granted, streakToast, type RewardState, type Toast } from './gameShared';
+import { granted, streakToast, type RewardState, type Toast } from './gameShared';
 
 export const DUEL_ROUNDS = 5;
 export const DUEL_SECONDS = 20;
@@ -79,7 +80,7 @@ export function answerFor(answers: readonly DuelAnswer[], round: number): DuelAn
 
 class SilentShupa extends Error {}
 
-export class DuelController extends FlowStore<DuelState> {
+export class DuelController extends PatchFlow<DuelState> {
   private tick: ReturnType<typeof setTimeout> | null = null;
   private mark: ReturnType<typeof setTimeout> | null = null;
   private roundStart = 0;

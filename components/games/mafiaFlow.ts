@@ -1,5 +1,6 @@
 // The solo mafia's clock: nights, mornings, table talk and votes on fixed delays, until one side wins.
-import { FlowStore, streakToast, type Toast } from './gameShared';
+import { PatchFlow } from '@/components/kit/flowStore';
+import { streakToast, type Toast } from './gameShared';
 import type { RewardResult } from '@/data/rewards';
 import type { DailyGoalResult } from '@/data/streak';
 import type { Random } from '@/domain/quizSet';
@@ -73,7 +74,7 @@ export const youOf = (s: MafiaState) => s.seats.find((p) => p.isYou) ?? null;
 /** the seats offered in every pick: the living ones other than the player's */
 export const pickable = (s: MafiaState) => living(s.seats).filter((p) => !p.isYou);
 
-export class MafiaController extends FlowStore<MafiaState> {
+export class MafiaController extends PatchFlow<MafiaState> {
   constructor(private readonly services: MafiaServices) {
     super(INITIAL_MAFIA);
   }

@@ -1,10 +1,11 @@
 // The timed quiz: ten questions against a 15-second clock, points for speed and runs.
+import { PatchFlow } from '@/components/kit/flowStore';
 import { buildQuizSet, optionIsCorrect, type QuizQuestion, type QuizTask } from '@/domain/quizSet';
 import { SUBJECT_TILE_RU } from '@/domain/subjects';
 import type { RewardResult } from '@/data/rewards';
 import type { DailyGoalResult } from '@/data/streak';
 
-import { FlowStore, granted, streakToast, type RewardState, type Toast } from './gameShared';
+import { granted, streakToast, type RewardState, type Toast } from './gameShared';
 
 export const QUIZ_WANTED = 10;
 export const QUIZ_SECONDS = 15;
@@ -74,7 +75,7 @@ export type QuizServices = {
 /** points of a right answer: speed and the run before it count */
 export const answerPoints = (secondsLeft: number, runBefore: number) => 100 + 5 * secondsLeft + 20 * runBefore;
 
-export class QuizController extends FlowStore<QuizState> {
+export class QuizController extends PatchFlow<QuizState> {
   private profile: QuizProfile = null;
   private tick: ReturnType<typeof setTimeout> | null = null;
   /** each quiz's number: a late claim never lands on the next quiz */

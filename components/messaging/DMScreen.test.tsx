@@ -16,6 +16,7 @@ import { dmMessage } from './fixtures';
 
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('@/platform/config', () => ({ mediaHosts: () => ({ storage: 'localhost', gif: '' }), appExtra: () => ({ backendUrl: 'http://localhost:8080' }) }));
+jest.mock('@/platform/appExtra', () => ({ appExtra: () => ({ backendUrl: 'http://localhost:8080' }) }));
 let mockParams: { uid?: string } = { uid: 'bob' };
 jest.mock('expo-router', () => ({ ...jest.requireActual('@/testing/expoRouter'), useLocalSearchParams: () => mockParams }));
 jest.mock('@/data/profile', () => ({ signedInAccount: () => ({ uid: 'ann', displayName: 'Аня', email: null }) }));

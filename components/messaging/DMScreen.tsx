@@ -1,17 +1,20 @@
-// One direct chat between mutual followers: opening, the live list, header, search, actions and viewers.
+// One direct chat between mutual followers, drawn from its flow (dmFlow.ts): header, search, the live
+// list, the composer, the actions sheet and the viewers.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
 import { router, useLocalSearchParams, type Href } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { OnlineDot } from '@/components/kit/controls/OnlineDot';
+import { useThreadEnd, type ThreadEndOptions } from '@/components/kit/controls/useThreadEnd';
+import { useFlowState } from '@/components/kit/flowStore';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
-import { PdfViewer, PictureViewer, type ShownDocument } from './MediaViewers';
+import { PdfViewer, PictureViewer } from './MediaViewers';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import {
   deleteMessage,
@@ -22,11 +25,8 @@ import {
   watchConversation,
   watchMessages,
   watchPresence,
-  type Conversation,
   type DirectMessage,
-  type ForwardSource,
   type GameInvite,
-  type Presence,
 } from '@/data/conversations';
 import { joinRoomById } from '@/data/gameRooms';
 import { isOnline, lastSeenText } from '@/data/presence';
@@ -40,161 +40,80 @@ import { isOpenableFileUrl } from './attachments';
 import { Bubble } from './Bubble';
 import { ChatBackground } from './ChatBackground';
 import { DMComposer, type ComposerHandle } from './DMComposer';
-import { bubbleRows, CLOCK_STEP_MS, FAR_FROM_END_PX, isPeerTyping, peerReadTime, scheduledBadge, scheduledPath, searchMessages, type BubbleRow } from './dmState';
+import { DMFlow, dmError, dmLoading, dmMissing, type DMServices } from './dmFlow';
+import { bubbleRows, FAR_FROM_END_PX, isPeerTyping, peerReadTime, scheduledBadge, scheduledPath, searchMessages, type BubbleRow } from './dmState';
 import { ForwardSheet } from './ForwardSheet';
 import { VideoViewer } from './FullscreenVideo';
 import { MsgActionsSheet } from './MsgActionsSheet';
 
-type Peer = { uid: string; displayName: string; avatarUrl: string | null; grade: number | null };
-
 const keyExtractor = (row: BubbleRow) => row.msg.id;
-const DELETE_AFTER_MS = 600;
-const HIGHLIGHT_MS = 1900;
-const JOIN_ERROR_MS = 3000;
+// a keyboard or a turned window shrinks the list: a reader near the end stays there
+const THREAD_END: ThreadEndOptions = { awayPx: FAR_FROM_END_PX, layoutPx: FAR_FROM_END_PX, growPx: -1, delayMs: 30, animated: true };
 
-const PEER_MISSING = 'Юзер не найден';
+function dmServices(toast: ReturnType<typeof useFeedback>['toast']): DMServices {
+  return {
+    watchSignIn: (onUid) => watchSignIn((u) => onUid(u?.uid ?? null)),
+    readProfile: readUserProfile,
+    isMutualFollow,
+    openConversation,
+    markRead,
+    watchPresence,
+    watchMessages,
+    watchConversation,
+    watchScheduled: (convId, cb) => watchScheduled({ kind: 'dm', convId }, (l) => cb(l.length)),
+    toggleReaction: toggleDmReaction,
+    deleteMessage,
+    async joinInvite(invite) {
+      await joinRoomById(invite.roomId, signedInAccount()?.displayName || 'Игрок');
+      router.replace(`/game/pvp?id=${encodeURIComponent(invite.roomId)}` as Href);
+    },
+    toast: (text, type) => toast(text, { type }),
+    now: () => Date.now(),
+    warn: (text, e) => console.warn(text, e),
+  };
+}
+
+function openForwardAuthor(msg: DirectMessage) {
+  const f = msg.forwardedFrom;
+  if (!f) return;
+  if (isShupaAuthor(f.authorId ?? '', f.authorName)) router.push('/shupa');
+  else if (f.authorId) router.push(`/user/${encodeURIComponent(f.authorId)}` as Href);
+  else if (f.postId) router.push(`/post/${encodeURIComponent(f.postId)}` as Href);
+  else if (f.clubId) router.push(`/club/${encodeURIComponent(f.clubId)}` as Href);
+}
 
 export function DMScreen() {
   const params = useLocalSearchParams<{ uid?: string }>();
   const uid = typeof params.uid === 'string' ? params.uid : '';
   const insets = useSafeAreaInsets();
   const { toast } = useFeedback();
-  const [me, setMe] = useState<string | null>(() => signedInAccount()?.uid ?? null);
-  const [peer, setPeer] = useState<Peer | null>(null);
-  const [presence, setPresence] = useState<Presence | null>(null);
-  const [convId, setConvId] = useState<string | null>(null);
-  const [conv, setConv] = useState<Conversation | null>(null);
-  const [messages, setMessages] = useState<DirectMessage[]>([]);
-  const [loadingState, setLoading] = useState(true);
-  const [loaded, setLoaded] = useState(false);
-  const [mutual, setMutual] = useState<boolean | null>(null);
-  const [errorState, setError] = useState('');
-  const [now, setNow] = useState(() => Date.now());
-  const [searchOpen, setSearchOpen] = useState(false);
-  const [query, setQuery] = useState('');
-  const [highlighted, setHighlighted] = useState<string | null>(null);
-  const [removing, setRemoving] = useState<Set<string>>(() => new Set());
-  const [selected, setSelected] = useState<DirectMessage | null>(null);
-  const [forward, setForward] = useState<ForwardSource | null>(null);
-  const [scheduled, setScheduled] = useState(0);
-  const [farFromEnd, setFarFromEnd] = useState(false);
-  const [image, setImage] = useState<string | null>(null);
-  const [video, setVideo] = useState<string | null>(null);
-  const [pdf, setPdf] = useState<ShownDocument | null>(null);
+  const [flow] = useState(() => new DMFlow(dmServices(toast), signedInAccount()?.uid ?? null));
+  const s = useFlowState(flow);
+  const { peer, presence, convId, conv, messages, loaded, mutual, now, searchOpen, query, highlighted, removing, selected, forward, scheduled, viewer } = s;
   const list = useRef<FlatList<BubbleRow>>(null);
   const composer = useRef<ComposerHandle>(null);
-  const highlightTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const nearEnd = useRef(true);
-  const lastNewest = useRef<string | null>(null);
-  const stickToEnd = useRef(false);
 
-  useEffect(() => watchSignIn((u) => setMe(u?.uid ?? null)), []);
+  useEffect(() => flow.start(uid), [flow, uid]);
 
-  // opening: the peer, the mutual follow, then the conversation; late answers are dropped
-  const earlyError = !me || !uid ? 'Не получилось открыть чат' : uid === me ? 'Нельзя написать самому себе' : '';
-  // a new peer or account starts the opening over
-  const [openedFor, setOpenedFor] = useState('');
-  const openKey = `${me ?? ''}|${uid}`;
-  if (openedFor !== openKey) {
-    setOpenedFor(openKey);
-    setLoading(true);
-    setError('');
-    setConvId(null);
-    setMutual(null);
-    setLoaded(false);
-    setMessages([]);
-  }
-
-  useEffect(() => {
-    if (earlyError) return;
-    let alive = true;
-    void (async () => {
-      try {
-        const [profile, isMutual] = await Promise.all([readUserProfile(uid), isMutualFollow(uid)]);
-        if (!alive) return;
-        if (!profile) return setError(PEER_MISSING);
-        const found: Peer = {
-          uid,
-          displayName: typeof profile.displayName === 'string' && profile.displayName ? profile.displayName : 'Школьник',
-          avatarUrl: typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null,
-          grade: typeof profile.grade === 'number' ? profile.grade : null,
-        };
-        setPeer(found);
-        setMutual(isMutual);
-        if (!isMutual) return;
-        const id = await openConversation({ uid, displayName: found.displayName, avatarUrl: found.avatarUrl });
-        if (!alive) return;
-        setConvId(id);
-        void markRead(id);
-      } catch (e) {
-        console.warn('Open conversation error', e);
-        if (alive) setError((e as { message?: string } | null)?.message || 'Не получилось открыть чат');
-      }
-    })().finally(() => {
-      if (alive) setLoading(false);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [uid, me, earlyError]);
-
-  useEffect(() => (uid ? watchPresence(uid, setPresence) : undefined), [uid]);
-  useEffect(() => {
-    if (!convId) return;
-    return watchMessages(convId, (list) => {
-      setMessages(list);
-      setLoaded(true);
-      const newest = list[list.length - 1];
-      if (newest && newest.authorId !== signedInAccount()?.uid) void markRead(convId);
-    });
-  }, [convId]);
-  useEffect(() => (convId ? watchConversation(convId, setConv) : undefined), [convId]);
-  useEffect(() => (convId ? watchScheduled({ kind: 'dm', convId }, (l) => setScheduled(l.length)) : undefined), [convId]);
-  useEffect(() => {
-    const timer = setInterval(() => setNow(Date.now()), CLOCK_STEP_MS);
-    return () => clearInterval(timer);
-  }, []);
-  useEffect(
-    () => () => {
-      if (highlightTimer.current) clearTimeout(highlightTimer.current);
-    },
-    [],
-  );
-
-  const loading = !earlyError && loadingState;
-  const error = earlyError || errorState;
+  const loading = dmLoading(s);
+  const error = dmError(s);
   // nobody to write to: the header's back button stays, the composer goes
-  const missing = !earlyError && errorState === PEER_MISSING;
-  const myUid = me ?? '';
+  const missing = dmMissing(s);
+  const myUid = s.me ?? '';
   const peerName = peer?.displayName ?? null;
   const available = mutual !== false;
   const typing = peer ? isPeerTyping(conv, peer.uid, now) : false;
   const rows = useMemo(() => bubbleRows(messages, myUid, peer ? peerReadTime(conv, peer.uid) : 0), [messages, myUid, conv, peer]);
 
-  const scrollToEnd = useCallback(() => list.current?.scrollToEnd({ animated: true }), []);
-
-  // a new newest message scrolls to the end when it is mine or the reader is near the end
+  // a new newest message is followed when it is mine or the reader is near the end
+  const end = useThreadEnd(list, THREAD_END);
+  const { arrived, scrollToEnd: toEnd } = end;
+  const scrollToEnd = useCallback(() => toEnd(true), [toEnd]);
   const newestId = messages[messages.length - 1]?.id ?? null;
   const newestMine = messages[messages.length - 1]?.authorId === myUid;
   useEffect(() => {
-    if (!newestId || newestId === lastNewest.current) return;
-    const first = lastNewest.current === null;
-    lastNewest.current = newestId;
-    if (first || newestMine || nearEnd.current) {
-      // the new row may not be measured yet: the next content size change scrolls too
-      stickToEnd.current = true;
-      const t = setTimeout(() => list.current?.scrollToEnd({ animated: !first }), 30);
-      return () => clearTimeout(t);
-    }
-    setFarFromEnd(true);
-  }, [newestId, newestMine]);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentSize, contentOffset, layoutMeasurement } = e.nativeEvent;
-    const far = contentSize.height - (contentOffset.y + layoutMeasurement.height) > FAR_FROM_END_PX;
-    nearEnd.current = !far;
-    setFarFromEnd(far);
-  };
+    if (newestId) arrived(newestId, newestMine);
+  }, [arrived, newestId, newestMine]);
 
   const openScheduledPage = useCallback(() => {
     if (convId && peer) router.push(scheduledPath(convId, peer.uid, peerName) as Href);
@@ -212,82 +131,28 @@ export function DMScreen() {
       } catch {
         // an unmeasured row: the failure handler retries
       }
-      setHighlighted(id);
-      if (highlightTimer.current) clearTimeout(highlightTimer.current);
-      highlightTimer.current = setTimeout(() => setHighlighted(null), HIGHLIGHT_MS);
+      flow.highlight(id);
     },
-    [rows, toast],
+    [rows, toast, flow],
   );
-
-  const reactToMsg = useCallback(
-    async (msg: DirectMessage, emoji: string) => {
-      if (!convId || !myUid) return;
-      const old = msg.reactions ?? {};
-      const next = { ...old };
-      if (next[myUid] === emoji) delete next[myUid];
-      else next[myUid] = emoji;
-      const put = (reactions: Record<string, string>) => setMessages((list) => list.map((m) => (m.id === msg.id ? { ...m, reactions } : m)));
-      put(next);
-      try {
-        await toggleDmReaction(convId, msg.id, emoji);
-      } catch {
-        put(old);
-      }
-    },
-    [convId, myUid],
-  );
-
-  const onDelete = (msg: DirectMessage) => {
-    if (!convId) return;
-    setRemoving((s) => new Set(s).add(msg.id));
-    setTimeout(() => {
-      deleteMessage(convId, msg.id).catch(() => {
-        toast('Не удалось удалить', { type: 'error' });
-        setRemoving((s) => {
-          const out = new Set(s);
-          out.delete(msg.id);
-          return out;
-        });
-      });
-    }, DELETE_AFTER_MS);
-  };
-
-  const openForwardAuthor = useCallback((msg: DirectMessage) => {
-    const f = msg.forwardedFrom;
-    if (!f) return;
-    if (isShupaAuthor(f.authorId ?? '', f.authorName)) router.push('/shupa');
-    else if (f.authorId) router.push(`/user/${encodeURIComponent(f.authorId)}` as Href);
-    else if (f.postId) router.push(`/post/${encodeURIComponent(f.postId)}` as Href);
-    else if (f.clubId) router.push(`/club/${encodeURIComponent(f.clubId)}` as Href);
-  }, []);
-
-  const onJoinInvite = useCallback(async (invite: GameInvite) => {
-    try {
-      await joinRoomById(invite.roomId, signedInAccount()?.displayName || 'Игрок');
-      router.replace(`/game/pvp?id=${encodeURIComponent(invite.roomId)}` as Href);
-    } catch (e) {
-      setError((e as { message?: string } | null)?.message || 'Не получилось присоединиться. Комната закрыта.');
-      setTimeout(() => setError(''), JOIN_ERROR_MS);
-    }
-  }, []);
 
   const handlers = useMemo(
     () => ({
-      onTapMenu: setSelected,
-      onLongPress: setSelected,
-      onDoubleTapReact: (m: DirectMessage) => void reactToMsg(m, DEFAULT_REACTION),
+      onTapMenu: flow.select,
+      onLongPress: flow.select,
+      onDoubleTapReact: (m: DirectMessage) => void flow.react(m, DEFAULT_REACTION),
       onSwipeReply: (m: DirectMessage) => composer.current?.replyTo(m),
-      onSwipeForward: (m: DirectMessage) => convId && setForward({ kind: 'dm', sourceId: convId, messageId: m.id }),
-      onReactChip: (m: DirectMessage, emoji: string) => void reactToMsg(m, emoji),
+      onSwipeForward: flow.forward,
+      onReactChip: (m: DirectMessage, emoji: string) => void flow.react(m, emoji),
       onReplyPress: (m: DirectMessage) => m.replyTo && jumpToMessage(m.replyTo.id),
       onForwardAuthorPress: openForwardAuthor,
-      onImagePress: setImage,
-      onVideoPress: setVideo,
+      onImagePress: (url: string) => flow.view({ kind: 'image', url }),
+      onVideoPress: (uri: string) => flow.view({ kind: 'video', uri }),
       // the in-app PDF page shows files of our own hosts only
-      onPdfPress: (url: string, name: string) => isOpenableFileUrl(url) && setPdf({ url, name }),
-      onJoinInvite: (i: GameInvite) => void onJoinInvite(i),
+      onPdfPress: (url: string, name: string) => isOpenableFileUrl(url) && flow.view({ kind: 'pdf', doc: { url, name } }),
+      onJoinInvite: (i: GameInvite) => void flow.joinInvite(i),
     }),
-    [reactToMsg, convId, jumpToMessage, openForwardAuthor, onJoinInvite],
+    [flow, jumpToMessage],
   );
 
   const renderItem = useCallback(
@@ -314,11 +179,8 @@ export function DMScreen() {
           ? { text: `${peer.grade} класс`, tone: 'muted' as const }
           : null;
   const title = peerName ?? (loading ? '' : 'Юзер');
+  const closeViewer = () => flow.view(null);
   const results = searchOpen ? searchMessages(messages, query) : [];
-  const closeSearch = () => {
-    setSearchOpen(false);
-    setQuery('');
-  };
 
   const main = () => {
     if (searchOpen) {
@@ -339,7 +201,7 @@ export function DMScreen() {
             <Pressable
               style={styles.result}
               onPress={() => {
-                closeSearch();
+                flow.closeSearch();
                 setTimeout(() => jumpToMessage(item.id), 60);
               }}
             >
@@ -404,14 +266,9 @@ export function DMScreen() {
           keyExtractor={keyExtractor}
           renderItem={renderItem}
           keyboardShouldPersistTaps="handled"
-          onScroll={onScroll}
-          // a keyboard or a turned window shrinks the list: a reader at the end stays there
-          onLayout={() => nearEnd.current && list.current?.scrollToEnd({ animated: false })}
-          onContentSizeChange={() => {
-            if (!stickToEnd.current) return;
-            stickToEnd.current = false;
-            list.current?.scrollToEnd({ animated: true });
-          }}
+          onScroll={end.onScroll}
+          onLayout={end.onLayout}
+          onContentSizeChange={end.onContentSizeChange}
           scrollEventThrottle={64}
           contentContainerStyle={styles.listContent}
           // the chat holds its newest 50: all of them in the first paint, so the newest shows at once
@@ -448,7 +305,7 @@ export function DMScreen() {
             <TextInput
               autoFocus
               value={query}
-              onChangeText={setQuery}
+              onChangeText={flow.setQuery}
               placeholder="Поиск по чату…"
               placeholderTextColor={colors.textMuted}
               returnKeyType="search"
@@ -490,7 +347,7 @@ export function DMScreen() {
           ) : null}
           {available && loaded ? (
             <Pressable
-              onPress={() => (searchOpen ? closeSearch() : setSearchOpen(true))}
+              onPress={searchOpen ? flow.closeSearch : flow.openSearch}
               style={styles.headerButton}
               accessibilityRole="button"
               accessibilityLabel="Поиск по чату"
@@ -509,7 +366,7 @@ export function DMScreen() {
             myUid={myUid}
             scheduledCount={scheduled}
             openScheduledPage={openScheduledPage}
-            farFromEnd={farFromEnd}
+            farFromEnd={end.away}
             scrollToEnd={scrollToEnd}
             bottomInset={insets.bottom}
           />
@@ -519,25 +376,25 @@ export function DMScreen() {
         msg={selected}
         myUid={myUid}
         myReaction={selected?.reactions?.[myUid] ?? null}
-        onClose={() => setSelected(null)}
+        onClose={() => flow.select(null)}
         onReact={(emoji) => {
-          if (selected) void reactToMsg(selected, emoji);
-          setSelected(null);
+          if (selected) void flow.react(selected, emoji);
+          flow.select(null);
         }}
         onReply={() => selected && composer.current?.replyTo(selected)}
-        onForward={() => selected && convId && setForward({ kind: 'dm', sourceId: convId, messageId: selected.id })}
+        onForward={() => selected && flow.forward(selected)}
         onEdit={() => selected && composer.current?.edit(selected)}
-        onDelete={() => selected && onDelete(selected)}
+        onDelete={() => selected && flow.remove(selected)}
         onCopy={() => {
           const text = selected?.text ?? '';
-          setSelected(null);
+          flow.select(null);
           if (text) void Clipboard.setStringAsync(text).catch(() => {});
         }}
       />
-      <ForwardSheet source={forward} visible={forward !== null} onClose={() => setForward(null)} />
-      <PictureViewer url={image} onClose={() => setImage(null)} />
-      <PdfViewer doc={pdf} onClose={() => setPdf(null)} />
-      <VideoViewer uri={video} onClose={() => setVideo(null)} />
+      <ForwardSheet source={forward} visible={forward !== null} onClose={flow.closeForward} />
+      <PictureViewer url={viewer?.kind === 'image' ? viewer.url : null} onClose={closeViewer} />
+      <PdfViewer doc={viewer?.kind === 'pdf' ? viewer.doc : null} onClose={closeViewer} />
+      <VideoViewer uri={viewer?.kind === 'video' ? viewer.uri : null} onClose={closeViewer} />
     </View>
   );
 }

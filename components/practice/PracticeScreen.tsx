@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
+import { useFlowState } from '@/components/kit/flowStore';
 import { StyleSheet, View } from 'react-native';
 
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
@@ -38,7 +39,7 @@ export function PracticeScreen({ services }: { services?: Partial<PracticeServic
   // one controller for the screen's life; the services it was made with stay
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const controller = useMemo(() => new PracticeController({ ...DATA, toast, ...services }), []);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const state = useFlowState(controller);
 
   useEffect(() => {
     void controller.start();

@@ -1,6 +1,7 @@
 // The exam trainer's flow: one state for every phase of the screen and a controller that runs the
 // data calls through injected services. The screen subscribes and renders the state.
 import { errorText } from '@/components/kit/feedback/errorText';
+import { PatchFlow } from '@/components/kit/flowStore';
 import { checkAnswer, type CheckResult } from '@/domain/answerCheck';
 import { getBlueprint, hasBlueprint, primaryToGrade, type BlueprintSlot } from '@/domain/blueprints';
 import { plural } from '@/domain/format';
@@ -177,31 +178,12 @@ export function resultLines(s: PracticeState): { big: string; small: string } {
   return { big: `${tally.correct}/${s.tasks.length}`, small: `верно · ${tally.primary} балл(ов)` };
 }
 
-export class PracticeController {
-  private state: PracticeState = INITIAL_PRACTICE;
-  private listeners = new Set<() => void>();
+export class PracticeController extends PatchFlow<PracticeState> {
   /** each run's number: answers of an earlier run never reach a later one */
   private run = 0;
-  private disposed = false;
 
-  constructor(private readonly services: PracticeServices) {}
-
-  getState = (): PracticeState => this.state;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
-  }
-
-  private set(patch: Partial<PracticeState>): void {
-    if (this.disposed) return;
-    this.state = { ...this.state, ...patch };
-    for (const l of this.listeners) l();
+  constructor(private readonly services: PracticeServices) {
+    super(INITIAL_PRACTICE);
   }
 
   private addTally(run: number, patch: Partial<Tally>): void {

@@ -6,6 +6,8 @@ import { watchUnreadCount } from '@/data/notifications';
 import { signedInAccount, watchMyProfile } from '@/data/profile';
 import { touchUserStreak } from '@/data/streak';
 
+import { startProfileOf } from '@/components/shell/startProfile';
+
 import { HubScreen } from './HubScreen';
 
 jest.mock('@/components/kit/feedback/FeedbackProvider', () => ({ useFeedback: () => ({ confirm: jest.fn(), toast: jest.fn() }) }));
@@ -27,6 +29,7 @@ jest.mock('@/components/shell/CoachMarks', () => ({
 }));
 jest.mock('@/data/streak', () => ({ touchUserStreak: jest.fn(async () => {}), restoreStreakNow: jest.fn() }));
 jest.mock('@/data/notifications', () => ({ watchUnreadCount: jest.fn(() => () => {}) }));
+jest.mock('@/components/shell/startProfile', () => ({ startProfileOf: jest.fn(() => null) }));
 jest.mock('@/data/profile', () => ({
   signedInAccount: jest.fn(() => ({ uid: 'u1', displayName: null, email: 'ivan_petrov@example.com' })),
   watchMyProfile: jest.fn(() => () => {}),
@@ -37,6 +40,7 @@ const m = {
   profile: watchMyProfile as jest.Mock,
   unread: watchUnreadCount as jest.Mock,
   touch: touchUserStreak as jest.Mock,
+  start: startProfileOf as jest.Mock,
 };
 
 async function show() {
@@ -86,6 +90,19 @@ describe('HubScreen', () => {
     // the tile keeps the stored streak while the badge reads the burned one as 0
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByText('стрик сгорел · начни заново')).toBeTruthy();
+  });
+
+  it("draws the figures of the start's profile read at once, then the listener's", async () => {
+    let profile: (p: object) => void = () => {};
+    m.start.mockReturnValueOnce({ xp: 1200, acorns: 777, streak: 4 });
+    m.profile.mockImplementationOnce((cb: typeof profile) => ((profile = cb), () => {}));
+    await show();
+    expect(m.start).toHaveBeenCalledWith('u1');
+    expect(screen.getByText('777')).toBeTruthy();
+    await act(async () => {
+      profile({ xp: 1200, acorns: 778, streak: 4 });
+    });
+    expect(screen.getByText('778')).toBeTruthy();
   });
 
   it('starts nothing signed out and still draws for "друг"', async () => {

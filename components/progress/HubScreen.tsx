@@ -14,6 +14,7 @@ import { Text } from '@/components/kit/Text';
 import { BetaFab } from '@/components/shell/BetaFab';
 import { CoachMarks, type CoachStep } from '@/components/shell/CoachMarks';
 import { useMarkFirstScreenDrawn } from '@/components/shell/firstScreen';
+import { startProfileOf } from '@/components/shell/startProfile';
 import { useCoachGuide } from '@/components/shell/useCoachGuide';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { watchUnreadCount } from '@/data/notifications';
@@ -140,10 +141,11 @@ const QUICK_LINKS: readonly { label: string; icon: IconName; tint: string; route
 export function HubScreen() {
   const { toast, confirm } = useFeedback();
   const guide = useCoachGuide('home');
-  const [profile, setProfile] = useState<User | null>(null);
+  const [account] = useState(signedInAccount);
+  // the start's read of the profile draws the figures until the listener's first answer
+  const [profile, setProfile] = useState<User | null>(() => (account ? startProfileOf(account.uid) : null));
   const [unread, setUnread] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  const [account] = useState(signedInAccount);
   const scrollRef = useRef<ScrollView>(null);
   const scrollY = useRef(0);
   const streakAnchor = useRef<View>(null);

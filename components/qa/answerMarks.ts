@@ -1,5 +1,6 @@
 // The answer card's own votes and reactions: a tap shows at once and is written in the background; for a
 // short grace period after it the listener's values are skipped, so a stale update cannot undo the tap.
+import { FlowStore, mergePatch } from '@/components/kit/flowStore';
 
 export const VOTE_GRACE_MS = 2500;
 export const REACTION_GRACE_MS = 2000;
@@ -43,24 +44,21 @@ export function createAnswerMarks(first: MarksInput, deps: MarksDeps): AnswerMar
   let last = first;
   let voteGraceEnd = 0;
   let reactionGraceEnd = 0;
-  let state: MarksState = {
-    voted: first.initialVote === true,
-    voteCount: first.votesCount,
-    myReaction: first.initialReaction,
-    reactionCounts: withoutZeros(first.reactionCounts),
-  };
-  const listeners = new Set<() => void>();
-  const set = (patch: Partial<MarksState>) => {
-    state = { ...state, ...patch };
-    for (const l of listeners) l();
-  };
+  const store = new FlowStore<MarksState, Partial<MarksState>>(
+    {
+      voted: first.initialVote === true,
+      voteCount: first.votesCount,
+      myReaction: first.initialReaction,
+      reactionCounts: withoutZeros(first.reactionCounts),
+    },
+    mergePatch,
+  );
+  const set = store.dispatch;
+  const state = store.getState;
 
   return {
-    getSnapshot: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
+    getSnapshot: store.getState,
+    subscribe: store.subscribe,
     sync(next) {
       const now = deps.now();
       const patch: Partial<MarksState> = {};
@@ -74,21 +72,21 @@ export function createAnswerMarks(first: MarksInput, deps: MarksDeps): AnswerMar
       if (Object.keys(patch).length) set(patch);
     },
     tapVote() {
-      const on = !state.voted;
+      const on = !state().voted;
       const atTap = last.votesCount;
       voteGraceEnd = deps.now() + VOTE_GRACE_MS;
-      set({ voted: on, voteCount: Math.max(0, state.voteCount + (on ? 1 : -1)) });
+      set({ voted: on, voteCount: Math.max(0, state().voteCount + (on ? 1 : -1)) });
       deps.vote(on).catch(() => {
         voteGraceEnd = 0;
         set({ voted: !on, voteCount: atTap });
       });
     },
     tapReaction(emoji) {
-      const previous = state.myReaction ?? null;
+      const previous = state().myReaction ?? null;
       const next = previous === emoji ? null : emoji;
       const atTap = last.reactionCounts;
       reactionGraceEnd = deps.now() + REACTION_GRACE_MS;
-      const counts = { ...state.reactionCounts };
+      const counts = { ...state().reactionCounts };
       if (previous) counts[previous] = Math.max(0, (counts[previous] ?? 0) - 1);
       if (next) counts[next] = (counts[next] ?? 0) + 1;
       set({ myReaction: next, reactionCounts: withoutZeros(counts) });

@@ -1,8 +1,10 @@
 // The overlays that stand above every screen share one modal, stacked in a fixed order: the tour's coach
 // marks, then the update gate, then the legal gate on top. Whichever opened first, the top one takes the
 // touches and the back button; separate modals would instead stack in the order they happened to open.
-import { createContext, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Modal, StyleSheet } from 'react-native';
+
+import { FlowStore, useFlowState } from '@/components/kit/flowStore';
 
 export const OVERLAY_ORDER = ['coach', 'update', 'legal'] as const;
 export type OverlayName = (typeof OVERLAY_ORDER)[number];
@@ -10,30 +12,30 @@ export type OverlayName = (typeof OVERLAY_ORDER)[number];
 type Layer = { node: ReactNode; onBack: () => void; fade: boolean; testID?: string };
 type Entry = Layer & { owner: symbol };
 
-class OverlayStore {
-  private layers = new Map<OverlayName, Entry>();
-  private listeners = new Set<() => void>();
+type OverlayEvent = { type: 'set'; name: OverlayName; entry: Entry } | { type: 'clear'; name: OverlayName; owner: symbol };
+type Layers = ReadonlyMap<OverlayName, Entry>;
+
+/** a layer is removed only by its owner */
+function overlayReducer(layers: Layers, e: OverlayEvent): Layers {
+  if (e.type === 'set') return new Map(layers).set(e.name, e.entry);
+  if (layers.get(e.name)?.owner !== e.owner) return layers;
+  const next = new Map(layers);
+  next.delete(e.name);
+  return next;
+}
+
+class OverlayStore extends FlowStore<Layers, OverlayEvent> {
+  constructor() {
+    super(new Map(), overlayReducer);
+  }
 
   set(name: OverlayName, entry: Entry) {
-    this.layers = new Map(this.layers).set(name, entry);
-    this.listeners.forEach((l) => l());
+    this.dispatch({ type: 'set', name, entry });
   }
 
-  /** removes the layer only when it is still the owner's */
   clear(name: OverlayName, owner: symbol) {
-    if (this.layers.get(name)?.owner !== owner) return;
-    const next = new Map(this.layers);
-    next.delete(name);
-    this.layers = next;
-    this.listeners.forEach((l) => l());
+    this.dispatch({ type: 'clear', name, owner });
   }
-
-  subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  };
-
-  snapshot = () => this.layers;
 }
 
 const OverlayContext = createContext<OverlayStore | null>(null);
@@ -41,7 +43,7 @@ const OverlayContext = createContext<OverlayStore | null>(null);
 /** The host: wraps the screens and the gates, draws their overlays in `OVERLAY_ORDER` in one modal. */
 export function ShellOverlays({ children }: { children: ReactNode }) {
   const [store] = useState(() => new OverlayStore());
-  const layers = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  const layers = useFlowState(store);
   const shown = OVERLAY_ORDER.filter((name) => layers.has(name));
   const top = shown.length > 0 ? layers.get(shown[shown.length - 1]) : undefined;
   return (

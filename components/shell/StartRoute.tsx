@@ -78,6 +78,13 @@ export function Index() {
       }
       // the wait counts from the sign-in report of the start, whose profile read is already under way
       const early = takeStartProfile(user.uid);
+      // a finished pupil's tabs are built unseen during the wait, so landing only shows them
+      early?.profile.then(
+        (profile) => {
+          if (active && mine === report && isProfileComplete(profile)) router.prefetch('/(tabs)');
+        },
+        () => {},
+      );
       const wait = early ? Math.max(0, early.at + START_WAIT_MS - Date.now()) : START_WAIT_MS;
       void sleep(wait).then(() => {
         if (active && mine === report) land(user.uid, mine, early?.profile);

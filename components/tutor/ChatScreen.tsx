@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useFlowState } from '@/components/kit/flowStore';
 import { ActivityIndicator, FlatList, Image, Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -67,7 +68,7 @@ export function ChatScreen() {
     return new ChatFlow(services, routeChatId);
   });
   useEffect(() => flow.setToast((message) => toast(message, { type: 'error' })), [flow, toast]);
-  const s = useSyncExternalStore(flow.subscribe, flow.getState, flow.getState);
+  const s = useFlowState(flow);
   useEffect(() => flow.start(), [flow]);
   useEffect(() => flow.openChat(routeChatId), [flow, routeChatId]);
 

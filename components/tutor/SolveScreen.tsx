@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useFlowState } from '@/components/kit/flowStore';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
@@ -54,7 +55,7 @@ export function SolveScreen() {
       }),
   );
   useEffect(() => () => flow.dispose(), [flow]);
-  const s = useSyncExternalStore(flow.subscribe, flow.getState, flow.getState);
+  const s = useFlowState(flow);
   const [picker, setPicker] = useState(false);
   const [editing, setEditing] = useState<{ uri: string; index: number } | null>(null);
   const [viewer, setViewer] = useState<number | null>(null);

@@ -1,6 +1,7 @@
 // The tutor chat screen's flow: selection, listeners, the local bubbles, the input and attachments,
 // and one turn at a time. The data calls come in through `ChatServices`, so the flow runs in tests
 // without a backend; the screen subscribes and renders the state.
+import { PatchFlow } from '@/components/kit/flowStore';
 import { DEFAULT_CHAT_MODEL, MAX_CHAT_DOCS, MAX_CHAT_PHOTOS } from '@/domain/aiModels';
 import type { AskShupaRequest, TutorChat, TutorChatMessage } from '@/data/tutorChat';
 
@@ -67,9 +68,7 @@ export function shownList(s: ChatState): TutorChatMessage[] {
   return [...s.messages, ...(s.localUser ? [s.localUser] : []), ...(s.localAssistant ? [s.localAssistant] : [])];
 }
 
-export class ChatFlow {
-  private state: ChatState;
-  private readonly listeners = new Set<() => void>();
+export class ChatFlow extends PatchFlow<ChatState> {
   private stopChats: (() => void) | null = null;
   private stopMessages: (() => void) | null = null;
   // undefined until the first follow: a screen without a chat settles at once too
@@ -81,27 +80,16 @@ export class ChatFlow {
     private readonly services: ChatServices,
     chatId: string | null,
   ) {
-    this.state = initialChatState(chatId);
+    super(initialChatState(chatId));
   }
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getState = () => this.state;
 
   /** where the flow's error toasts go */
   setToast(toast: (message: string) => void) {
     this.toast = toast;
   }
 
-  private set(patch: Partial<ChatState>) {
-    this.state = { ...this.state, ...patch };
+  protected changed() {
     this.follow();
-    this.listeners.forEach((l) => l());
   }
 
   start(): () => void {

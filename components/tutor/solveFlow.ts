@@ -1,5 +1,6 @@
 // The solve screen's flow without React: picking photos, uploading them, asking for a solution and
 // the streak toast after it. The screen subscribes and renders the state.
+import { PatchFlow } from '@/components/kit/flowStore';
 import { aiModel, DEFAULT_VISION_MODEL, MAX_CHAT_PHOTOS } from '@/domain/aiModels';
 import { plural } from '@/domain/format';
 
@@ -90,32 +91,10 @@ export function resultCaption(model: string, savedId: string | null): string {
 
 export const solveLabel = (photos: number) => (photos > 1 ? `Решить (${photos} фото)` : 'Решить');
 
-export class SolveFlow {
-  private state = initialSolveState();
-  private listeners = new Set<() => void>();
-  private alive = true;
-
-  constructor(private readonly services: SolveServices) {}
-
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  readonly getState = () => this.state;
-
-  /** the screen closed: a solve still running finishes its streak step, nothing else */
-  dispose() {
-    this.alive = false;
-    this.listeners.clear();
-  }
-
-  private set(patch: Partial<SolveState>) {
-    if (!this.alive) return;
-    this.state = { ...this.state, ...patch };
-    this.listeners.forEach((l) => l());
+/** closing the screen disposes it: a solve still running finishes its streak step, nothing else */
+export class SolveFlow extends PatchFlow<SolveState> {
+  constructor(private readonly services: SolveServices) {
+    super(initialSolveState());
   }
 
   async pick(source: 'camera' | 'gallery'): Promise<void> {

@@ -52,11 +52,33 @@ async function keptSession(url: string, dataDir: string): Promise<string> {
   return session;
 }
 
-// the hub's figures hold the seeded profile's acorns once its data is in, not the zeros it draws before
-const HUB_CONTENT = '[data-testid="level-card"] ~ * >> text=777';
+/**
+ * A page expression: performance.now() on the first frame where an element matching `selector` (or,
+ * with `text`, an element after it holding that text) is laid out visibly; false before. Checked on
+ * every frame in the page: a locator's own polling backs off to half a second and would round the
+ * times to its steps.
+ */
+function drawnAt(selector: string, text?: string): string {
+  return `(() => {
+    const shown = (el) => { const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden'; };
+    const found = document.querySelector(${JSON.stringify(selector)});
+    if (!found) return false;
+    const text = ${JSON.stringify(text ?? null)};
+    if (text === null) return shown(found) && performance.now();
+    for (let el = found.nextElementSibling; el; el = el.nextElementSibling) {
+      const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walk.nextNode(); n; n = walk.nextNode()) if (n.textContent.includes(text) && shown(n.parentElement)) return performance.now();
+    }
+    return false;
+  })()`;
+}
 
-/** ms from navigation until `selector` is visible, in a fresh context; the request log when asked */
-async function timeTo(browser: Browser, url: string, session: string, selector: string, log?: string[]): Promise<number> {
+const NOT_FOUND = drawnAt('[data-testid="not-found-screen"]');
+// the hub's figures hold the seeded profile's acorns once its data is in, not the zeros it draws before
+const HUB_CONTENT = drawnAt('[data-testid="level-card"]', '777');
+
+/** ms from navigation until `drawn` holds, in a fresh context; the request log when asked */
+async function timeTo(browser: Browser, url: string, session: string, drawn: string, log?: string[]): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 360, height: 800 }, locale: 'ru-RU' });
   await context.addInitScript((value) => window.localStorage.setItem('kvilta:auth:[DEFAULT]', value), session);
   const page = await context.newPage();
@@ -73,8 +95,7 @@ async function timeTo(browser: Browser, url: string, session: string, selector: 
     page.on('websocket', () => log.push(`${Date.now() - t0} (listener socket)`));
   }
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(selector, { state: 'visible', timeout: 30000 });
-  const ms = await page.evaluate(() => performance.now());
+  const ms = (await (await page.waitForFunction(drawn, undefined, { polling: 'raf', timeout: 30000 })).jsonValue()) as number;
   await context.close();
   return ms;
 }
@@ -91,10 +112,10 @@ export async function benchColdStart(): Promise<string[]> {
     const notFound: number[] = [];
     const hub: number[] = [];
     // a first pass of each warms the server and the browser's own caches of the machine
-    await timeTo(browser, `${server.url}/no-such-page`, session, '[data-testid="not-found-screen"]');
+    await timeTo(browser, `${server.url}/no-such-page`, session, NOT_FOUND);
     await timeTo(browser, `${server.url}/`, session, HUB_CONTENT);
     for (let i = 0; i < RUNS; i++) {
-      notFound.push(await timeTo(browser, `${server.url}/no-such-page`, session, '[data-testid="not-found-screen"]'));
+      notFound.push(await timeTo(browser, `${server.url}/no-such-page`, session, NOT_FOUND));
       hub.push(await timeTo(browser, `${server.url}/`, session, HUB_CONTENT));
     }
     const log: string[] = [];

@@ -1,5 +1,5 @@
 // Who may read and publish in a club, judged on the server clock; shared by the rules and the callables.
-import { CLUB_POST_TEXT_MAX, clubMembershipState, mayPublishInClub, mayReadClub } from '../../../domain/clubs';
+import { CLUB_POST_FIELDS, CLUB_POST_TEXT_MAX, clubMembershipState, mayPublishInClub, mayReadClub } from '../../../domain/clubs';
 import { CLUB_REACTIONS } from '../../../domain/community';
 import { isSafeId } from '../../../domain/ids';
 import type { DocData } from '../kit';
@@ -67,7 +67,7 @@ export function isAttachment(v: unknown): boolean {
   );
 }
 
-export const POST_FIELDS = ['clubId', 'authorId', 'authorName', 'authorAvatar', 'text', 'attachments', 'mediaUrls', 'isExpert', 'createdAt'];
+const POST_FIELDS: readonly string[] = CLUB_POST_FIELDS;
 
 export function isPostShape(post: DocData, clubId: string, uid: string): boolean {
   const attachments = post.attachments ?? [];

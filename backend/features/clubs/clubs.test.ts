@@ -232,6 +232,29 @@ forEachTransport('clubs callables', (backend) => {
     });
   });
 
+  describe('payloads of the wrong action', () => {
+    // each action checks its own fields: another action's payload gets that action's refusal, never a crash
+    it.each<[string, 'manageClub' | 'clubInvite', unknown, string, string]>([
+      ['create with the fields of join', 'manageClub', { action: 'create', clubId: 'c1' }, 'functions/invalid-argument', 'Название — от 3 до 60 символов'],
+      ['update with the fields of create', 'manageClub', { action: 'update', title: 'Клуб' }, 'functions/not-found', 'Клуб не найден'],
+      ['update with a null setting', 'manageClub', { action: 'update', clubId: 'c1', commentsEnabled: null }, 'functions/invalid-argument', 'Неверная настройка клуба'],
+      ['no action', 'manageClub', { clubId: 'c1' }, 'functions/invalid-argument', 'Неизвестное действие'],
+      ['an action that is not a string', 'manageClub', { action: ['join'], clubId: 'c1' }, 'functions/invalid-argument', 'Неизвестное действие'],
+      ['no payload', 'manageClub', null, 'functions/invalid-argument', 'Неизвестное действие'],
+      ['a list for a payload', 'clubInvite', ['info'], 'functions/invalid-argument', 'Неизвестное действие'],
+      ['batch with the fields of create', 'clubInvite', { action: 'batch', clubId: 'c1', maxUses: 5, days: 0, note: '' }, 'functions/invalid-argument', 'Количество ссылок — от 1 до 999'],
+      ['toggle with the fields of list', 'clubInvite', { action: 'toggle', clubId: 'c1' }, 'functions/not-found', 'Ссылка не найдена'],
+      ['toggle without the switch', 'clubInvite', { action: 'toggle', code: 'ABCD1234' }, 'functions/invalid-argument', 'Нужно включить или выключить'],
+      ['approve with the fields of redeem', 'clubInvite', { action: 'approve', clubId: 'c1', code: 'ABCD1234' }, 'functions/invalid-argument', 'Неверный пользователь'],
+      ['redeem with the fields of requests', 'clubInvite', { action: 'redeem', clubId: 'c1' }, 'functions/not-found', 'Ссылка не найдена'],
+      ['list with the fields of info', 'clubInvite', { action: 'list', code: 'ABCD1234' }, 'functions/not-found', 'Клуб не найден'],
+      ['create with a count for a limit', 'clubInvite', { action: 'create', clubId: 'c1', maxUses: '5', days: 0, note: '' }, 'functions/invalid-argument', 'Число человек — от 1 до 999'],
+    ])('refuses %s with its own message', async (_case, name, data, code, message) => {
+      const sent = httpsCallable(getFunctions(t.clientAs('owner'), 'europe-west1'), name)(data);
+      await expect(sent).rejects.toMatchObject({ code, message });
+    });
+  });
+
   describe('summaries and scheduled posts', () => {
     it('keeps lastMessageAt, the preview and the author fields after posts come and go', async () => {
       t.kernel.db.set('users/owner', { displayName: 'Ольга', role: 'student', avatarUrl: 'https://x/a.png' });

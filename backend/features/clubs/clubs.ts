@@ -11,7 +11,9 @@ import {
   CLUB_SOCIAL_LINKS_MAX,
   CLUB_TITLE_MAX,
   CLUB_TITLE_MIN,
+  clubAuthorFields,
   clubMembershipState,
+  type ClubAuthorFields,
 } from '../../../domain/clubs';
 import { isSafeId } from '../../../domain/ids';
 import { DEFAULT_NAME } from '../../../domain/names';
@@ -28,6 +30,7 @@ import {
   type Checker,
   type DocData,
   type FeatureContext,
+  variant,
 } from '../kit';
 import { CLUB_DEFAULTS, CLUB_ID, isAdmin } from './access';
 import { pdfFileRoute, pdfViewerRoute } from './pdfViewer';
@@ -38,69 +41,77 @@ const TITLE_PROBLEM = `Название — от ${CLUB_TITLE_MIN} до ${CLUB_T
 const NOT_FOUND = 'Клуб не найден';
 
 const bad = (message: string) => fnError('invalid-argument', message);
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
-// ---- club fields ----
+// ---- club fields: each checked with the club's own message ----
 
-type ClubFields = {
-  title?: string;
-  description?: string;
-  about?: string;
-  schedule?: string;
-  type?: 'channel';
-  commentsEnabled?: boolean;
-  anonymousPosts?: boolean;
-  socialLinks?: string[];
-  examType?: string;
-  year?: number;
+/** a field a payload may leave out; null is a value and gets the field's refusal */
+const maybe =
+  <T>(check: Checker<T>): Checker<T | undefined> =>
+  (v, field) =>
+    v === undefined ? undefined : check(v, field);
+
+const textUpTo =
+  (max: number, message: string): Checker<string> =>
+  (v) => {
+    if (typeof v !== 'string' || v.length > max) throw bad(message);
+    return v;
+  };
+
+const title: Checker<string> = (v) => {
+  const t = typeof v === 'string' ? v.trim() : '';
+  if (t.length < CLUB_TITLE_MIN || t.length > CLUB_TITLE_MAX) throw bad(TITLE_PROBLEM);
+  return t;
 };
 
-function text(v: unknown, max: number, message: string): string {
-  if (typeof v !== 'string' || v.length > max) throw bad(message);
+const channel: Checker<'channel'> = (v) => {
+  if (v !== 'channel') throw bad('Клуб бывает только каналом');
   return v;
-}
+};
 
-function editableFields(p: Record<string, unknown>): ClubFields {
-  const out: ClubFields = {};
-  if (p.title !== undefined) {
-    const title = typeof p.title === 'string' ? p.title.trim() : '';
-    if (title.length < CLUB_TITLE_MIN || title.length > CLUB_TITLE_MAX) throw bad(TITLE_PROBLEM);
-    out.title = title;
-  }
-  if (p.description !== undefined) out.description = text(p.description, CLUB_DESCRIPTION_MAX, 'Описание — не больше 200 символов');
-  if (p.about !== undefined) out.about = text(p.about, CLUB_LONG_TEXT_MAX, 'Текст «Что внутри» — не больше 4000 символов');
-  if (p.schedule !== undefined) out.schedule = text(p.schedule, CLUB_LONG_TEXT_MAX, 'Расписание — не больше 4000 символов');
-  if (p.type !== undefined) {
-    if (p.type !== 'channel') throw bad('Клуб бывает только каналом');
-    out.type = 'channel';
-  }
-  for (const key of ['commentsEnabled', 'anonymousPosts'] as const) {
-    if (p[key] === undefined) continue;
-    if (typeof p[key] !== 'boolean') throw bad('Неверная настройка клуба');
-    out[key] = p[key];
-  }
-  if (p.socialLinks !== undefined) {
-    if (!Array.isArray(p.socialLinks)) throw bad('Ссылки — списком');
-    const links = p.socialLinks.map((l) => (typeof l === 'string' ? l.trim() : '')).filter((l) => l !== '');
-    if (links.length > CLUB_SOCIAL_LINKS_MAX) throw bad('Не больше 10 ссылок');
-    if (!links.every((l) => l.length <= 500 && /^https?:\/\/[^\s]+$/i.test(l))) throw bad('Ссылки должны начинаться с http:// или https://');
-    out.socialLinks = links;
-  }
-  return out;
-}
+const setting: Checker<boolean> = (v) => {
+  if (typeof v !== 'boolean') throw bad('Неверная настройка клуба');
+  return v;
+};
 
-function createFields(p: Record<string, unknown>): ClubFields {
-  if (p.title === undefined) throw bad(TITLE_PROBLEM);
-  const out = editableFields(p);
-  const examType = p.examType ?? 'NONE';
-  if (typeof examType !== 'string' || !Object.hasOwn(EXAM_TYPES_RU, examType)) throw bad('Неизвестный экзамен');
-  out.examType = examType;
-  if (p.year !== undefined && p.year !== null) {
-    if (!CATALOG_YEARS.includes(p.year as number)) throw bad('Неизвестный год сезона');
-    out.year = p.year as number;
-  }
-  return out;
-}
+const socialLinks: Checker<string[]> = (v) => {
+  if (!Array.isArray(v)) throw bad('Ссылки — списком');
+  const links = v.map((l) => (typeof l === 'string' ? l.trim() : '')).filter((l) => l !== '');
+  if (links.length > CLUB_SOCIAL_LINKS_MAX) throw bad('Не больше 10 ссылок');
+  if (!links.every((l) => l.length <= 500 && /^https?:\/\/[^\s]+$/i.test(l))) throw bad('Ссылки должны начинаться с http:// или https://');
+  return links;
+};
+
+/** a missing exam is "NONE", filled in by the handler */
+const examType: Checker<string | undefined> = (v) => {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string' || !Object.hasOwn(EXAM_TYPES_RU, v)) throw bad('Неизвестный экзамен');
+  return v;
+};
+
+const seasonYear: Checker<number | undefined> = (v) => {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !CATALOG_YEARS.includes(v)) throw bad('Неизвестный год сезона');
+  return v;
+};
+
+const EDITABLE = {
+  title: maybe(title),
+  description: maybe(textUpTo(CLUB_DESCRIPTION_MAX, 'Описание — не больше 200 символов')),
+  about: maybe(textUpTo(CLUB_LONG_TEXT_MAX, 'Текст «Что внутри» — не больше 4000 символов')),
+  schedule: maybe(textUpTo(CLUB_LONG_TEXT_MAX, 'Расписание — не больше 4000 символов')),
+  type: maybe(channel),
+  commentsEnabled: maybe(setting),
+  anonymousPosts: maybe(setting),
+  socialLinks: maybe(socialLinks),
+};
+
+/** a club named by a payload: a malformed id is a club that does not exist */
+const clubRef: Checker<string> = (v) => {
+  if (typeof v !== 'string' || !CLUB_ID.test(v)) throw fnError('not-found', NOT_FOUND);
+  return v;
+};
+
+const UNKNOWN_ACTION = { unknown: 'Неизвестное действие' };
 
 // ---- memberships ----
 
@@ -158,11 +169,17 @@ function removeClub(db: AdminDb, clubId: string): void {
 
 // ---- manageClub ----
 
-const manageInput: Checker<Record<string, unknown> & { action: string }> = (value) => {
-  if (!isRecord(value) || typeof value.action !== 'string') throw bad('Неизвестное действие');
-  if (!['create', 'update', 'delete', 'join', 'leave'].includes(value.action)) throw bad('Неизвестное действие');
-  return value as Record<string, unknown> & { action: string };
-};
+const manageInput = variant(
+  'action',
+  {
+    create: { ...EDITABLE, title, examType, year: seasonYear },
+    update: { clubId: clubRef, ...EDITABLE },
+    delete: { clubId: clubRef },
+    join: { clubId: clubRef },
+    leave: { clubId: clubRef },
+  },
+  UNKNOWN_ACTION,
+);
 
 export type ManageClubResult = { clubId?: string };
 
@@ -171,13 +188,14 @@ export const manageClub = callable(manageInput, (p, ctx): ManageClubResult => {
   const now = ctx.clock.now();
   const db = ctx.db;
   if (p.action === 'create') {
-    const fields = createFields(p);
+    const { action: _create, ...fields } = p;
     ctx.limits.flood('clubs', me);
     const clubId = newClubId(db);
     db.transaction((tx) => {
       tx.set(`clubs/${clubId}`, {
         ...CLUB_DEFAULTS,
         ...fields,
+        examType: fields.examType ?? 'NONE',
         ownerId: me,
         official: false,
         isActive: true,
@@ -194,7 +212,7 @@ export const manageClub = callable(manageInput, (p, ctx): ManageClubResult => {
   switch (p.action) {
     case 'update': {
       if (!owner) throw fnError('permission-denied', 'Это не твой клуб');
-      const fields = editableFields(p);
+      const { action: _update, clubId: _club, ...fields } = p;
       if (Object.keys(fields).length) db.update(`clubs/${id}`, fields);
       return {};
     }
@@ -239,13 +257,52 @@ function newCode(db: AdminDb): string {
 
 const inviteLink = (code: string) => `${domainSettings().WEB_URL}/join?c=${code}`;
 
-function inviteOptions(p: Record<string, unknown>) {
-  const days = p.days ?? 0;
-  if (!CLUB_INVITE_DAYS.includes(days as number)) throw bad('Срок — 0, 30, 90, 180 или 365 дней');
-  const note = p.note ?? '';
+const inviteDays: Checker<number> = (v) => {
+  const days = v ?? 0;
+  if (typeof days !== 'number' || !CLUB_INVITE_DAYS.includes(days)) throw bad('Срок — 0, 30, 90, 180 или 365 дней');
+  return days;
+};
+
+const inviteNote: Checker<string> = (v) => {
+  const note = v ?? '';
   if (typeof note !== 'string' || note.trim().length > CLUB_INVITE_NOTE_MAX) throw bad('Заметка — не больше 120 символов');
-  return { days: days as number, note: note.trim() };
-}
+  return note.trim();
+};
+
+const inviteMode: Checker<'request' | undefined> = (v) => {
+  if (v === undefined || v === null) return undefined;
+  if (v !== 'request') throw bad('Неизвестный вид ссылки');
+  return v;
+};
+
+/** how many people a link lets in; null for no limit */
+const maxUses: Checker<number | null> = (v) => {
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !(Number.isInteger(v) && v >= 1 && v <= CLUB_INVITE_USES_MAX)) throw bad('Число человек — от 1 до 999');
+  return v;
+};
+
+const linkCount: Checker<number> = (v) => {
+  if (typeof v !== 'number' || !(Number.isInteger(v) && v >= 1 && v <= CLUB_INVITE_USES_MAX)) throw bad('Количество ссылок — от 1 до 999');
+  return v;
+};
+
+/** an invite code as typed (blanks and small letters allowed); a malformed one is a link that does not exist */
+const inviteCode: Checker<string> = (v) => {
+  const code = typeof v === 'string' ? v.trim().toUpperCase() : '';
+  if (!INVITE_CODE.test(code)) throw fnError('not-found', 'Ссылка не найдена');
+  return code;
+};
+
+const switchedTo: Checker<boolean> = (v) => {
+  if (typeof v !== 'boolean') throw bad('Нужно включить или выключить');
+  return v;
+};
+
+const targetUid: Checker<string> = (v) => {
+  if (typeof v !== 'string' || !isSafeId(v)) throw bad('Неверный пользователь');
+  return v;
+};
 
 function inviteRecord(code: string, d: DocData) {
   return {
@@ -279,24 +336,31 @@ export type ClubInviteResult = {
 
 const USED_UP = 'Ссылку уже использовали — она была на ограниченное число человек.';
 
-function loadInvite(db: AdminDb, code: unknown): { code: string; invite: DocData } {
-  const c = typeof code === 'string' ? code.trim().toUpperCase() : '';
-  const invite = INVITE_CODE.test(c) ? db.get(`clubInvites/${c}`) : null;
+function loadInvite(db: AdminDb, code: string): { code: string; invite: DocData } {
+  const invite = db.get(`clubInvites/${code}`);
   if (!invite) throw fnError('not-found', 'Ссылка не найдена');
-  return { code: c, invite };
+  return { code, invite };
 }
 
 function notify(db: AdminDb, userId: string, title: string, body: string, clubId: string, now: number): void {
   db.add('notifications', { userId, type: 'club_request', title, body, deepLink: `/club/${clubId}`, read: false, createdAt: now });
 }
 
-const inviteInput: Checker<Record<string, unknown> & { action: string }> = (value) => {
-  if (!isRecord(value) || typeof value.action !== 'string') throw bad('Неизвестное действие');
-  if (!['create', 'batch', 'list', 'toggle', 'requests', 'approve', 'reject', 'info', 'redeem'].includes(value.action)) {
-    throw bad('Неизвестное действие');
-  }
-  return value as Record<string, unknown> & { action: string };
-};
+const inviteInput = variant(
+  'action',
+  {
+    create: { clubId: clubRef, maxUses, days: inviteDays, note: inviteNote, mode: inviteMode },
+    batch: { clubId: clubRef, count: linkCount, days: inviteDays, note: inviteNote },
+    list: { clubId: clubRef },
+    toggle: { code: inviteCode, active: switchedTo },
+    requests: { clubId: clubRef },
+    approve: { clubId: clubRef, targetUid },
+    reject: { clubId: clubRef, targetUid },
+    info: { code: inviteCode },
+    redeem: { code: inviteCode },
+  },
+  UNKNOWN_ACTION,
+);
 
 function ownClub(ctx: CallableContext, clubId: unknown): { id: string; club: DocData } {
   const found = loadClub(ctx.db, clubId);
@@ -304,7 +368,7 @@ function ownClub(ctx: CallableContext, clubId: unknown): { id: string; club: Doc
   return found;
 }
 
-function redeem(ctx: CallableContext, me: string, p: Record<string, unknown>): ClubInviteResult {
+function redeem(ctx: CallableContext, me: string, p: { code: string }): ClubInviteResult {
   const db = ctx.db;
   const { code, invite } = loadInvite(db, p.code);
   if (invite.active === false) throw fnError('failed-precondition', 'Владелец отключил эту ссылку.');
@@ -374,19 +438,11 @@ export const clubInvite = publicCallable(inviteInput, (p, ctx): ClubInviteResult
     case 'create':
     case 'batch': {
       const { id } = ownClub(ctx, p.clubId);
-      const { days, note } = inviteOptions(p);
-      let maxUses: number | null = 1;
-      let count = 1;
-      const mode = p.action === 'create' && p.mode === 'request' ? 'request' : undefined;
-      if (p.action === 'create') {
-        if (p.mode !== undefined && p.mode !== null && p.mode !== 'request') throw bad('Неизвестный вид ссылки');
-        maxUses = p.maxUses === null || p.maxUses === undefined ? null : (p.maxUses as number);
-        if (maxUses !== null && !(Number.isInteger(maxUses) && maxUses >= 1 && maxUses <= CLUB_INVITE_USES_MAX)) throw bad('Число человек — от 1 до 999');
-        if (mode === 'request' && maxUses !== null) throw bad('Ссылка-заявка не ограничивается числом человек');
-      } else {
-        count = p.count as number;
-        if (!(Number.isInteger(count) && count >= 1 && count <= CLUB_INVITE_USES_MAX)) throw bad('Количество ссылок — от 1 до 999');
-      }
+      const { days, note } = p;
+      const mode = p.action === 'create' ? p.mode : undefined;
+      const maxUses = p.action === 'create' ? p.maxUses : 1;
+      const count = p.action === 'create' ? 1 : p.count;
+      if (mode === 'request' && maxUses !== null) throw bad('Ссылка-заявка не ограничивается числом человек');
       ctx.limits.flood('invites', me, count);
       const codes: string[] = [];
       db.transaction((tx) => {
@@ -408,7 +464,6 @@ export const clubInvite = publicCallable(inviteInput, (p, ctx): ClubInviteResult
     case 'toggle': {
       const { code, invite } = loadInvite(db, p.code);
       ownClub(ctx, invite.clubId);
-      if (typeof p.active !== 'boolean') throw bad('Нужно включить или выключить');
       db.update(`clubInvites/${code}`, { active: p.active });
       return {};
     }
@@ -421,7 +476,6 @@ export const clubInvite = publicCallable(inviteInput, (p, ctx): ClubInviteResult
       // approve or reject
       const { id, club } = ownClub(ctx, p.clubId);
       const target = p.targetUid;
-      if (!isSafeId(target)) throw bad('Неверный пользователь');
       const requestPath = `clubJoinRequests/${id}_${target}`;
       const request = db.get(requestPath);
       if (!request) throw fnError('not-found', 'Заявка не найдена');
@@ -460,14 +514,8 @@ export function postPreview(post: DocData): string {
   return Array.isArray(post.mediaUrls) && post.mediaUrls.length > 0 ? '📷 Фото' : '';
 }
 
-function authorFields(db: AdminDb, uid: string, clubOwner: unknown) {
-  const user = isSafeId(uid) ? db.get(`users/${uid}`) : null;
-  const name = typeof user?.displayName === 'string' && user.displayName.trim() ? user.displayName : DEFAULT_NAME;
-  return {
-    authorName: name,
-    authorAvatar: typeof user?.avatarUrl === 'string' ? user.avatarUrl : null,
-    isExpert: clubOwner === uid || user?.role === 'expert' || user?.role === 'admin',
-  };
+function authorFields(db: AdminDb, uid: string, clubOwner: unknown): ClubAuthorFields {
+  return clubAuthorFields(isSafeId(uid) ? db.get(`users/${uid}`) : null, clubOwner === uid);
 }
 
 function refreshSummary(ctx: FeatureContext, clubId: string, created: boolean): void {

@@ -1,4 +1,4 @@
-import { CLUB_POST_TEXT_MAX } from '../../../domain/clubs';
+import { CLUB_COMMENT_FIELDS, CLUB_POST_TEXT_MAX } from '../../../domain/clubs';
 import { isOwnPicture } from '../../../domain/fileLinks';
 import { accountShownTo, carriesProfileName, nearServerTime } from '../../../domain/visibility';
 import type { DocData, Rule, WriteContext } from '../kit';
@@ -59,7 +59,7 @@ export const clubReactionsRule: Rule = {
   delete: ownReactionWrite,
 };
 
-const COMMENT_FIELDS = ['authorId', 'authorName', 'authorAvatar', 'text', 'images', 'parentCommentId', 'repliesCount', 'createdAt'];
+const COMMENT_FIELDS: readonly string[] = CLUB_COMMENT_FIELDS;
 const isImageUrl = (v: unknown) => typeof v === 'string' && v.length <= 2048 && /^https?:\/\/\S+$/.test(v);
 
 function commentShapeHolds(ctx: WriteContext): boolean {

@@ -1,4 +1,4 @@
-import { callable, fnError, object, oneOf, optional, str, type AdminTx, type DocData, type SignedInContext } from '../kit';
+import { callable, fnError, optional, str, variant, type AdminTx, type DocData, type Infer, type SignedInContext } from '../kit';
 import { checkStart, memberName, memberRoom, recordOf, roundStart, uidsOf } from './rounds';
 import { CROCODILE_WORDS, letterCount, maskOf, normaliseGuess } from './words';
 
@@ -56,13 +56,16 @@ function winnerOf(scores: Record<string, unknown>): string {
   return ranked[0][0];
 }
 
-const input = object({
-  roomId: str({ min: 1, max: 128 }),
-  action: oneOf(['start', 'word', 'guess', 'next', 'giveUp'] as const),
-  text: optional(str({ max: 200 })),
+const roomId = str({ min: 1, max: 128 });
+const input = variant('action', {
+  start: { roomId },
+  word: { roomId },
+  guess: { roomId, text: optional(str({ max: 200 })) },
+  next: { roomId },
+  giveUp: { roomId },
 });
 
-type Input = { roomId: string; action: 'start' | 'word' | 'guess' | 'next' | 'giveUp'; text?: string };
+type Input = Infer<typeof input>;
 
 /** guesses one player may make at one word, and the pause between two of them */
 export const GUESSES_PER_WORD = 10;
@@ -83,12 +86,13 @@ function activeState(room: DocData): DocData {
   return recordOf(room.state);
 }
 
-function act(tx: AdminTx, { roomId, action, text }: Input, uid: string, now: number, random: () => number): DocData {
+function act(tx: AdminTx, payload: Input, uid: string, now: number, random: () => number): DocData {
+  const { roomId } = payload;
   const room = memberRoom(tx, roomId, uid);
   const path = `gameSessions/${roomId}`;
   const secret = tx.get(secretPath(roomId));
   const used = uidsOf(secret?.used);
-  switch (action) {
+  switch (payload.action) {
     case 'start': {
       const order = checkStart(room, uid, 'crocodile');
       const pick = drawWord(used, random);
@@ -106,7 +110,7 @@ function act(tx: AdminTx, { roomId, action, text }: Input, uid: string, now: num
     }
     case 'guess': {
       const state = activeState(room);
-      const guess = (text ?? '').trim();
+      const guess = (payload.text ?? '').trim();
       if (guess.length === 0 || guess.length > MAX_GUESS) throw fnError('invalid-argument', `Догадка — от 1 до ${MAX_GUESS} символов`);
       if (state.phase !== 'describe') throw fnError('failed-precondition', 'Сейчас угадывать нельзя');
       if (state.describerId === uid) throw fnError('failed-precondition', 'Ведущий не угадывает');

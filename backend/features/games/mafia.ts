@@ -12,7 +12,7 @@ import {
   type MafiaSeat,
   type MafiaState,
 } from '../../../engines/mafia';
-import { callable, fnError, num, object, oneOf, optional, str, type AdminTx, type DocData, type SignedInContext } from '../kit';
+import { callable, fnError, num, optional, str, variant, type AdminTx, type DocData, type Infer, type SignedInContext } from '../kit';
 import { checkStart, memberName, memberRoom, recordOf, uidsOf, roundStart } from './rounds';
 
 // Roles and the night's choices stay in a backend-only document until the game ends, so a room
@@ -21,14 +21,17 @@ const secretPath = (roomId: string) => `gameSecrets/${roomId}`;
 
 type Secret = { roles: Record<string, MafiaRole>; night: MafiaState['night'] };
 
-const input = object({
-  roomId: str({ min: 1, max: 128 }),
-  action: oneOf(['start', 'role', 'startNight', 'night', 'vote', 'advance'] as const),
-  target: optional(str({ min: 1, max: 128 })),
-  expectPhase: optional(str({ max: 16 })),
-  expectDayNo: optional(num()),
+const roomId = str({ min: 1, max: 128 });
+const target = optional(str({ min: 1, max: 128 }));
+const input = variant('action', {
+  start: { roomId },
+  role: { roomId },
+  startNight: { roomId },
+  night: { roomId, target },
+  vote: { roomId, target },
+  advance: { roomId, expectPhase: optional(str({ max: 16 })), expectDayNo: optional(num()) },
 });
-type Input = { roomId: string; action: 'start' | 'role' | 'startNight' | 'night' | 'vote' | 'advance'; target?: string; expectPhase?: string; expectDayNo?: number };
+type Input = Infer<typeof input>;
 
 function stateOf(room: DocData): MafiaState {
   if (room.gameType !== 'mafia' || room.status !== 'active') throw fnError('failed-precondition', 'Игра не идёт');
@@ -133,7 +136,7 @@ function act(tx: AdminTx, p: Input, uid: string, now: number, random: () => numb
   return {};
 }
 
-function advance(tx: AdminTx, p: Input, room: DocData, state: MafiaState, secret: Secret, now: number): DocData {
+function advance(tx: AdminTx, p: Extract<Input, { action: 'advance' }>, room: DocData, state: MafiaState, secret: Secret, now: number): DocData {
   if (p.expectPhase !== state.phase || p.expectDayNo !== state.dayNo) throw fnError('failed-precondition', 'Фаза уже сменилась');
   const path = `gameSessions/${p.roomId}`;
   const since = now - (Number(state.phaseAt) || 0);

@@ -12,7 +12,7 @@ import {
   battlePoints,
   battleWinner,
 } from '../../../domain/quizBattle';
-import { callable, fnError, num, object, oneOf, optional, randomId, str, type AdminDoc, type AdminTx, type DocData, type FeatureContext, type SignedInContext } from '../kit';
+import { callable, fnError, num, oneOf, optional, randomId, str, variant, type AdminDoc, type AdminTx, type DocData, type FeatureContext, type SignedInContext } from '../kit';
 import { drawQuestions } from './questions';
 import { SAFE_ID } from './rounds';
 
@@ -84,11 +84,15 @@ export function openBattle(
   return id;
 }
 
-const input = object({
-  action: oneOf(['create', 'start', 'advance'] as const),
-  battleId: optional(str({ min: 1, max: 128, pattern: SAFE_ID })),
-  expectStatus: optional(oneOf(['lobby', 'question', 'reveal', 'ended'] as const)),
-  expectQIndex: optional(num({ int: true, min: 0, max: 1000 })),
+const battleId = optional(str({ min: 1, max: 128, pattern: SAFE_ID }));
+const input = variant('action', {
+  create: {},
+  start: { battleId },
+  advance: {
+    battleId,
+    expectStatus: optional(oneOf(['lobby', 'question', 'reveal', 'ended'] as const)),
+    expectQIndex: optional(num({ int: true, min: 0, max: 1000 })),
+  },
 });
 
 const refuse = (message: string, now: number, reason = 'state') => fnError('failed-precondition', message, { reason, serverNow: now });

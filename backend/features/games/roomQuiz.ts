@@ -1,7 +1,7 @@
 // Room quiz 1×1 and knowledge duel on the backend: the host's start draws the questions, whose right
 // options stay in a backend-only document of the round, and each player's pick is scored here.
 import { outOfLives, ROOM_QUESTION_MS } from '../../../domain/games';
-import { callable, fnError, num, object, oneOf, optional, str, type AdminTx, type SignedInContext } from '../kit';
+import { callable, fnError, num, oneOf, optional, str, variant, type AdminTx, type Infer, type SignedInContext } from '../kit';
 import { drawQuestions, type GameQuestion } from './questions';
 import { checkStart, memberRoom, recordOf, roundStart, SAFE_ID, uidsOf } from './rounds';
 
@@ -10,19 +10,21 @@ const QUESTIONS = { quiz: 5, duel: 7 } as const;
 /** the view shows a pick for under a second before the next question and the reply travels; both come on top */
 export const ANSWER_GRACE_MS = 3000;
 
-const input = object({
-  roomId: str({ min: 1, max: 128, pattern: SAFE_ID }),
-  action: oneOf(['start', 'answer'] as const),
-  game: optional(oneOf(['quiz', 'duel'] as const)),
-  index: optional(num({ int: true, min: 0, max: 100 })),
-  // no option: the question's time ran out
-  option: optional(str({ max: 500 })),
+const roomId = str({ min: 1, max: 128, pattern: SAFE_ID });
+const input = variant('action', {
+  start: { roomId, game: optional(oneOf(['quiz', 'duel'] as const)) },
+  answer: {
+    roomId,
+    index: optional(num({ int: true, min: 0, max: 100 })),
+    // no option: the question's time ran out
+    option: optional(str({ max: 500 })),
+  },
 });
 
-type Input = { roomId: string; action: 'start' | 'answer'; game?: 'quiz' | 'duel'; index?: number; option?: string };
+type Input = Infer<typeof input>;
 const intOf = (v: unknown) => (Number.isInteger(v) ? (v as number) : 0);
 
-function start(tx: AdminTx, ctx: SignedInContext, { roomId }: Input, game: 'quiz' | 'duel', questions: GameQuestion[], uid: string) {
+function start(tx: AdminTx, ctx: SignedInContext, { roomId }: Extract<Input, { action: 'start' }>, game: 'quiz' | 'duel', questions: GameQuestion[], uid: string) {
   const room = memberRoom(tx, roomId, uid);
   // a second start of a running round changes nothing
   if (room.phase === 'playing') return { started: false };
@@ -42,7 +44,7 @@ function start(tx: AdminTx, ctx: SignedInContext, { roomId }: Input, game: 'quiz
 }
 
 /** one answer per question and player, in order; a pick after the question's time counts as a miss */
-function answer(tx: AdminTx, ctx: SignedInContext, { roomId, index, option }: Input, uid: string) {
+function answer(tx: AdminTx, ctx: SignedInContext, { roomId, index, option }: Extract<Input, { action: 'answer' }>, uid: string) {
   if (index === undefined) throw fnError('invalid-argument', 'Нужен номер вопроса');
   const room = memberRoom(tx, roomId, uid);
   if ((room.gameType !== 'quiz' && room.gameType !== 'duel') || room.status !== 'active') throw fnError('failed-precondition', 'Раунд не идёт');

@@ -1,5 +1,5 @@
 // What both server-run games share: reading a room for its caller and opening a round on it.
-import { GAME_PLAYERS, roundPlayers, type GameId } from '../../../domain/games';
+import { GAME_PLAYERS, startWrite, type GameId, type RoomWrites } from '../../../domain/games';
 import { SAFE_ID } from '../../../domain/ids';
 import { fnError, type AdminTx, type DocData } from '../kit';
 
@@ -39,22 +39,10 @@ export function checkStart(room: DocData, uid: string, game: GameId): string[] {
 }
 
 /** the room fields of a round that a server function starts */
-export function roundStart(room: DocData, game: GameId, order: string[], state: DocData, now: number): DocData {
-  return {
-    phase: 'playing',
-    gameType: game,
-    status: 'active',
-    state,
-    players: roundPlayers(order, recordOf(room.members) as Record<string, { name?: unknown }>),
-    playerOrder: order,
-    turn: null,
-    winner: null,
-    endedReason: null,
-    selections: {},
-    roundNo: (Number.isInteger(room.roundNo) ? (room.roundNo as number) : 0) + 1,
-    updatedAt: now,
-    lastMoveAt: now,
-  };
+export function roundStart(room: DocData, game: GameId, order: string[], state: DocData, now: number): RoomWrites['start'] {
+  const roundNo = Number.isInteger(room.roundNo) ? (room.roundNo as number) : 0;
+  const members = recordOf(room.members) as Record<string, { name?: unknown }>;
+  return startWrite({ hostId: String(room.hostId ?? ''), memberOrder: order, members, roundNo }, game, state, now, null);
 }
 
 export const memberName = (room: DocData, uid: string): string => {

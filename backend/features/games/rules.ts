@@ -9,7 +9,9 @@ import {
   outOfLives,
   questionRoundWinner,
   ROOM_CODE_LENGTH,
+  ROOM_MEMBER_FIELDS,
   ROOM_QUIET_MS,
+  ROOM_WRITE_FIELDS,
 } from '../../../domain/games';
 import { storedRating } from '../../../domain/levels';
 import type { DocData, Rule, WriteContext } from '../kit';
@@ -40,7 +42,8 @@ function onlyKeyDiffers(a: unknown, b: unknown, ...keys: string[]): boolean {
 const within = (changed: string[], allowed: readonly string[]) => changed.every((f) => allowed.includes(f));
 const stamped = (ctx: WriteContext, field: string) => !ctx.changed.includes(field) || ctx.after?.[field] === ctx.now;
 
-const MEMBER_FIELDS = ['uid', 'name', 'joinedAt', 'lastSeenAt'];
+const MEMBER_FIELDS: readonly string[] = ROOM_MEMBER_FIELDS;
+const WRITES = ROOM_WRITE_FIELDS;
 const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 
 /** a member record has its four fields and nothing else */
@@ -108,7 +111,7 @@ function join(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
     !before.includes(uid) &&
     before.length < MAX_PLAYERS &&
     same(order, [...before, uid]) &&
-    within(ctx.changed, ['members', 'memberOrder', 'seriesScore', 'updatedAt']) &&
+    within(ctx.changed, WRITES.join) &&
     validMember(record(a.members)[uid], uid) &&
     onlyKeyDiffers(b.members, a.members, uid) &&
     record(a.seriesScore)[uid] === 0 &&
@@ -125,7 +128,7 @@ function questionCount(state: unknown): number {
 /** a member's own corner: its member record and its proposal (quiz and duel scores are the backend's) */
 function memberSelf(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
   if (!uids(b.memberOrder).includes(uid)) return false;
-  if (!within(ctx.changed, ['members', 'selections', 'updatedAt']) || !stamped(ctx, 'updatedAt')) return false;
+  if (!within(ctx.changed, WRITES.member) || !stamped(ctx, 'updatedAt')) return false;
   const pick = record(a.selections)[uid];
   return (
     onlyKeyDiffers(b.members, a.members, uid) &&
@@ -157,7 +160,7 @@ function start(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
     same(a.selections, {}) &&
     same(a.players, expectedPlayers) &&
     same(a.state, startPosition(game as BoardGame)) &&
-    within(ctx.changed, ['phase', 'gameType', 'status', 'state', 'players', 'playerOrder', 'turn', 'winner', 'endedReason', 'selections', 'roundNo', 'updatedAt', 'lastMoveAt']) &&
+    within(ctx.changed, WRITES.start) &&
     a.updatedAt === ctx.now &&
     a.lastMoveAt === ctx.now
   );
@@ -176,10 +179,8 @@ function seriesAfter(b: Room, winner: unknown): Record<string, unknown> {
   return typeof winner === 'string' && winner !== 'draw' ? { ...scores, [winner]: int(scores[winner]) + 1 } : scores;
 }
 
-const FINISH_FIELDS = ['status', 'phase', 'winner', 'endedReason', 'turn', 'seriesScore', 'updatedAt'];
-
 /** the round's end as written: result phase, no turn, and the series point of a winner */
-function endsRound(ctx: WriteContext, b: Room, a: Room, winner: unknown, reason: string, alsoChanged: string[] = []): boolean {
+function endsRound(ctx: WriteContext, b: Room, a: Room, winner: unknown, reason: string, fields: readonly string[] = WRITES.finish): boolean {
   return (
     a.status === 'finished' &&
     a.phase === 'result' &&
@@ -187,7 +188,7 @@ function endsRound(ctx: WriteContext, b: Room, a: Room, winner: unknown, reason:
     a.winner === winner &&
     a.endedReason === reason &&
     same(a.seriesScore, seriesAfter(b, winner)) &&
-    within(ctx.changed, [...FINISH_FIELDS, ...alsoChanged]) &&
+    within(ctx.changed, fields) &&
     stamped(ctx, 'updatedAt')
   );
 }
@@ -202,11 +203,11 @@ function move(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
   const board = game as BoardGame;
   if (sideToMove(board, b.state) !== colourOf(b, uid) || !isOneLegalMove(board, b.state, a.state)) return false;
   const outcome = outcomeOf(board, a.state);
-  if (outcome !== null) return endsRound(ctx, b, a, boardWinner(b, outcome), 'normal', ['state', 'lastMoveAt']) && a.lastMoveAt === ctx.now;
+  if (outcome !== null) return endsRound(ctx, b, a, boardWinner(b, outcome), 'normal', WRITES.winningMove) && a.lastMoveAt === ctx.now;
   const next = uids(b.playerOrder).find((u) => u !== uid);
   return (
     a.turn === next &&
-    within(ctx.changed, ['state', 'turn', 'lastMoveAt', 'updatedAt']) &&
+    within(ctx.changed, WRITES.move) &&
     a.lastMoveAt === ctx.now &&
     stamped(ctx, 'updatedAt')
   );
@@ -262,7 +263,7 @@ function finish(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
   return expected !== undefined && winner === expected && endsRound(ctx, b, a, expected, String(a.endedReason));
 }
 
-const RESET_FIELDS = Object.keys(LOBBY_RESET);
+const RESET_FIELDS: readonly string[] = Object.keys(LOBBY_RESET);
 const isReset = (a: Room) => RESET_FIELDS.every((f) => same(a[f], (LOBBY_RESET as Record<string, unknown>)[f]));
 
 function backToLobby(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
@@ -270,7 +271,7 @@ function backToLobby(ctx: WriteContext, b: Room, a: Room, uid: string): boolean 
     b.phase === 'result' &&
     uids(b.memberOrder).includes(uid) &&
     isReset(a) &&
-    within(ctx.changed, [...RESET_FIELDS, 'updatedAt']) &&
+    within(ctx.changed, WRITES.lobby) &&
     stamped(ctx, 'updatedAt')
   );
 }
@@ -280,7 +281,7 @@ function leave(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
   const order = uids(b.memberOrder);
   if (b.hostId === uid || !order.includes(uid)) return false;
   if (!same(a.memberOrder, order.filter((u) => u !== uid)) || Object.hasOwn(record(a.members), uid) || !onlyKeyDiffers(b.members, a.members, uid)) return false;
-  if (!within(ctx.changed, [...RESET_FIELDS, 'members', 'memberOrder', 'updatedAt']) || !stamped(ctx, 'updatedAt')) return false;
+  if (!within(ctx.changed, WRITES.leave) || !stamped(ctx, 'updatedAt')) return false;
   const resets = ctx.changed.some((f) => RESET_FIELDS.includes(f));
   const active = b.status === 'active';
   // a client-run round is forfeited first; a server-run one keeps running
@@ -294,7 +295,7 @@ function clue(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
   const was = record(b.state);
   const now = record(a.state);
   if (b.gameType !== 'crocodile' || b.status !== 'active' || was.phase !== 'describe' || was.describerId !== uid) return false;
-  if (!within(ctx.changed, ['state', 'updatedAt'])) return false;
+  if (!within(ctx.changed, WRITES.clue)) return false;
   if (!onlyKeyDiffers(was, now, 'clues')) return false;
   const before = Array.isArray(was.clues) ? was.clues : [];
   const after = Array.isArray(now.clues) ? now.clues : [];

@@ -8,13 +8,17 @@ import {
   DM_QUOTE_MAX,
   DM_TEXT_MAX,
   FORWARD_TARGETS_MAX,
-  messagePreview,
+  conversationFace,
   messageText,
+  newConversation,
   participantsOf,
   quoteText,
   SAFE_ID,
   SCHEDULE_AHEAD_MAX_MS,
   SCHEDULED_WAITING_MAX,
+  sendSummary,
+  type ConversationFace,
+  type ConversationRecord,
 } from '../../../domain/messaging';
 import { CLUB_POST_TEXT_MAX, clubMemberId, mayPublishInClub, mayReadClub } from '../../../domain/clubs';
 import { DEFAULT_NAME, displayNameOf } from '../../../domain/names';
@@ -59,33 +63,11 @@ const FILE_INDEX = 'chatFileIndex';
 const listOf = (v: unknown) => (Array.isArray(v) ? v : []);
 const existsIn = (db: { get(path: string): DocData | null }) => (path: string) => db.get(path) !== null;
 
-function nameOf(db: AdminDb, uid: string): { name: string; avatar: string | null } {
-  const user = db.get(`users/${uid}`);
-  const name = displayNameOf(user?.displayName);
-  return { name, avatar: typeof user?.avatarUrl === 'string' ? user.avatarUrl : null };
-}
+const nameOf = (db: AdminDb, uid: string): ConversationFace => conversationFace(db.get(`users/${uid}`));
 
 /** the conversation's initial record, as the app writes it on opening */
-function initialConversation(db: AdminDb, convId: string, me: string, peer: string, now: number): DocData {
-  const [a, b] = participantsOf(convId)!;
-  const mine = nameOf(db, me);
-  const theirs = nameOf(db, peer);
-  return {
-    id: convId,
-    participants: [a, b],
-    participantNames: { [me]: mine.name, [peer]: theirs.name },
-    participantAvatars: { [me]: mine.avatar, [peer]: theirs.avatar },
-    lastMessage: '',
-    lastMessageAt: now,
-    lastMessageBy: '',
-    [`unread_${me}`]: 0,
-    [`unread_${peer}`]: 0,
-    [`lastRead_${me}`]: now,
-    [`lastRead_${peer}`]: 0,
-    createdAt: now,
-    updatedAt: now,
-  };
-}
+const initialConversation = (db: AdminDb, me: string, peer: string, now: number): ConversationRecord =>
+  newConversation(me, peer, { opener: nameOf(db, me), peer: nameOf(db, peer) }, now);
 
 type Outgoing = { text: string; attachments: unknown[]; mediaUrls: unknown[]; replyTo?: unknown; extra?: DocData };
 
@@ -108,16 +90,8 @@ function writeMessages(tx: AdminTx, convId: string, me: string, peer: string, no
   });
   const last = messages[messages.length - 1];
   const at = now + messages.length - 1;
-  tx.update(`conversations/${convId}`, {
-    lastMessage: messagePreview(last.text, last.attachments as { type?: unknown; name?: unknown }[], last.mediaUrls),
-    lastMessageAt: at,
-    lastMessageBy: me,
-    lastMessageId: lastId,
-    updatedAt: at,
-    [`lastRead_${me}`]: at,
-    [`typing_${me}`]: 0,
-    [`unread_${peer}`]: increment(messages.length),
-  });
+  const newest = { id: lastId, text: last.text, attachments: last.attachments as { type?: unknown; name?: unknown }[], mediaUrls: last.mediaUrls };
+  tx.update(`conversations/${convId}`, sendSummary(me, peer, newest, at, increment(messages.length)));
 }
 
 // What a forwarded item carries, once the caller is known to be allowed to read it.
@@ -175,7 +149,7 @@ export const forwardMessage = callable(forwardInput, ({ source, targetUids, comm
     const convId = conversationId(me, target);
     const now = ctx.clock.now();
     ctx.db.transaction((tx) => {
-      if (!tx.get(`conversations/${convId}`)) tx.set(`conversations/${convId}`, initialConversation(ctx.db, convId, me, target, now));
+      if (!tx.get(`conversations/${convId}`)) tx.set(`conversations/${convId}`, initialConversation(ctx.db, me, target, now));
       const messages: Outgoing[] = [{ text: item.text, attachments: item.attachments, mediaUrls: item.mediaUrls, extra: { forwardedFrom: item.from } }];
       if (comment) messages.push({ text: headOf(comment, DM_TEXT_MAX), attachments: [], mediaUrls: [] });
       writeMessages(tx, convId, me, target, now, messages);
@@ -315,7 +289,7 @@ export const sendGameInvite = callable(inviteInput, ({ peerUid, invite }, ctx) =
   const convId = conversationId(me, peerUid);
   const now = ctx.clock.now();
   ctx.db.transaction((tx) => {
-    if (!tx.get(`conversations/${convId}`)) tx.set(`conversations/${convId}`, initialConversation(ctx.db, convId, me, peerUid, now));
+    if (!tx.get(`conversations/${convId}`)) tx.set(`conversations/${convId}`, initialConversation(ctx.db, me, peerUid, now));
     writeMessages(tx, convId, me, peerUid, now, [
       { text: `🎮 Приглашение в игру · код ${invite.code}`, attachments: [], mediaUrls: [], extra: { gameInvite: invite } },
     ]);

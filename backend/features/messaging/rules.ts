@@ -9,15 +9,25 @@ import {
   DM_QUOTE_MAX,
   DM_REACTION_MAX,
   DM_TEXT_MAX,
+  conversationFace,
+  lastReadKey,
   messagePreview,
   participantsOf,
   quoteText,
   SCHEDULE_AHEAD_MAX_MS,
+  SUMMARY_FIELDS,
+  typingKey,
+  unreadKey,
+  type ConversationField,
+  type MessageField,
+  type SendSummary,
 } from '../../../domain/messaging';
 import { isGifLink, isOwnUpload } from '../../../domain/fileLinks';
 import { displayNameOf } from '../../../domain/names';
 import { countedWrite, type DocData, type ListContext, type ReadContext, type Rule, type WriteContext } from '../kit';
 import { mayTalk } from './access';
+
+type Check = (v: unknown) => boolean;
 
 const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const isText = (v: unknown, max: number) => typeof v === 'string' && v.length <= max;
@@ -40,7 +50,7 @@ function validNewConversation(ctx: WriteContext): boolean {
   const d = ctx.after;
   if (!s || !d) return false;
   const [a, b] = participantsOf(ctx.params.id)!;
-  const allowed: Record<string, (v: unknown) => boolean> = {
+  const fields = {
     id: (v) => v === ctx.params.id,
     participants: (v) => Array.isArray(v) && v.length === 2 && v[0] === a && v[1] === b,
     participantNames: isPlain,
@@ -49,16 +59,19 @@ function validNewConversation(ctx: WriteContext): boolean {
     // the server's time: a chat started years ahead would stay on top of the peer's list
     lastMessageAt: (v) => v === ctx.now,
     lastMessageBy: (v) => v === '',
-    [`unread_${a}`]: (v) => v === 0,
-    [`unread_${b}`]: (v) => v === 0,
-    [`lastRead_${a}`]: isTime,
-    [`lastRead_${b}`]: isTime,
-    [`typing_${s.me}`]: isTime,
     createdAt: isTime,
     updatedAt: isTime,
+  } satisfies Record<ConversationField, Check>;
+  const allowed: Record<string, Check> = {
+    ...fields,
+    [unreadKey(a)]: (v) => v === 0,
+    [unreadKey(b)]: (v) => v === 0,
+    [lastReadKey(a)]: isTime,
+    [lastReadKey(b)]: isTime,
+    [typingKey(s.me)]: isTime,
   };
   const keysOk = Object.keys(d).every((k) => Object.hasOwn(allowed, k) && allowed[k](d[k]));
-  return keysOk && d.participants !== undefined && d[`unread_${a}`] === 0 && d[`unread_${b}`] === 0 && mayTalk(ctx.exists, a, b) && namesFromProfiles(ctx, d, [a, b]);
+  return keysOk && d.participants !== undefined && d[unreadKey(a)] === 0 && d[unreadKey(b)] === 0 && mayTalk(ctx.exists, a, b) && namesFromProfiles(ctx, d, [a, b]);
 }
 
 /** the names and avatars a chat shows are the two profiles', never what one side chose to write */
@@ -67,21 +80,19 @@ function namesFromProfiles(ctx: WriteContext, d: DocData, pair: string[]): boole
   const avatars = isPlain(d.participantAvatars) ? d.participantAvatars : {};
   if (Object.keys(names).some((k) => !pair.includes(k)) || Object.keys(avatars).some((k) => !pair.includes(k))) return false;
   return pair.every((uid) => {
-    const profile = ctx.get(`users/${uid}`) ?? {};
-    const name = displayNameOf(profile.displayName);
-    const avatar = typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null;
+    const { name, avatar } = conversationFace(ctx.get(`users/${uid}`));
     return names[uid] === name && (avatars[uid] ?? null) === avatar;
   });
 }
 
-const SUMMARY_FIELDS = ['lastMessage', 'lastMessageAt', 'lastMessageBy', 'lastMessageId'];
+const SUMMARY: readonly string[] = SUMMARY_FIELDS;
 
 /**
  * The preview, its time and author and the peer's unread count move only with a new message of the
  * same commit (named by `lastMessageId`), by a pupil who may talk, at the server's time.
  */
 function summaryFollowsMessage(ctx: WriteContext, s: { me: string; peer: string }): boolean {
-  if (!ctx.changed.some((f) => SUMMARY_FIELDS.includes(f) || f === `unread_${s.peer}`)) return true;
+  if (!ctx.changed.some((f) => SUMMARY.includes(f) || f === unreadKey(s.peer))) return true;
   const after = ctx.after!;
   if (!isSafeId(after.lastMessageId)) return false;
   const path = `conversations/${ctx.params.id}/messages/${after.lastMessageId}`;
@@ -93,7 +104,7 @@ function summaryFollowsMessage(ctx: WriteContext, s: { me: string; peer: string 
     after.lastMessageBy === s.me &&
     after.lastMessageAt === ctx.now &&
     after.lastMessage === messagePreview(String(message.text ?? ''), attachments, media) &&
-    Number(after[`unread_${s.peer}`]) === Number(ctx.before?.[`unread_${s.peer}`] ?? 0) + 1 &&
+    Number(after[unreadKey(s.peer)]) === Number(ctx.before?.[unreadKey(s.peer)] ?? 0) + 1 &&
     mayTalk(ctx.exists, s.me, s.peer)
   );
 }
@@ -104,16 +115,19 @@ function validConversationUpdate(ctx: WriteContext): boolean {
   const before = ctx.before;
   const after = ctx.after;
   if (!s || !before || !after) return false;
-  const checks: Record<string, (v: unknown) => boolean> = {
+  const summary = {
     lastMessage: (v) => isText(v, DM_PREVIEW_MAX),
     lastMessageAt: isTime,
     lastMessageBy: (v) => v === '' || v === s.me,
     lastMessageId: isSafeId,
     updatedAt: isTime,
-    [`unread_${s.me}`]: (v) => v === 0,
-    [`lastRead_${s.me}`]: isTime,
-    [`typing_${s.me}`]: isTime,
-    [`unread_${s.peer}`]: (v) => v === Number(before[`unread_${s.peer}`] ?? 0) + 1,
+  } satisfies Record<keyof SendSummary<number, number> & string, Check>;
+  const checks: Record<string, Check> = {
+    ...summary,
+    [unreadKey(s.me)]: (v) => v === 0,
+    [lastReadKey(s.me)]: isTime,
+    [typingKey(s.me)]: isTime,
+    [unreadKey(s.peer)]: (v) => v === Number(before[unreadKey(s.peer)] ?? 0) + 1,
   };
   return ctx.changed.every((f) => Object.hasOwn(checks, f) && Object.hasOwn(after, f) && checks[f](after[f])) && summaryFollowsMessage(ctx, s);
 }
@@ -163,7 +177,7 @@ function validNewMessage(ctx: WriteContext): boolean {
   const s = sides(ctx, ctx.params.conv);
   const d = ctx.after;
   if (!s || !d) return false;
-  const checks: Record<string, (v: unknown) => boolean> = {
+  const checks = {
     conversationId: (v) => v === ctx.params.conv,
     authorId: (v) => v === s.me,
     text: (v) => isText(v, DM_TEXT_MAX),
@@ -172,7 +186,7 @@ function validNewMessage(ctx: WriteContext): boolean {
     replyTo: validReply,
     // a device clock a little ahead is fine; a later time would stay on top and stretch the edit window
     createdAt: (v) => isTime(v) && (v as number) <= ctx.now + DM_CLOCK_AHEAD_MAX_MS,
-  };
+  } satisfies Record<MessageField, Check> as Record<string, Check>;
   return (
     d.authorId === s.me &&
     Object.keys(d).every((k) => Object.hasOwn(checks, k) && checks[k](d[k])) &&

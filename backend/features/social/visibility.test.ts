@@ -1,6 +1,6 @@
 // Who reads what of a pupil's profile, posts and stories: blocks, closed accounts and anonymous posts,
 // on get, query and listen alike, through the real rules on both transports.
-import { addDoc, collection, doc, getDoc, getDocs, limit, onSnapshot, orderBy, query, setDoc, where, writeBatch, increment, type DocumentData, type Documents } from '../../client';
+import { addDoc, collection, doc, getDoc, getDocs, limit, onSnapshot, orderBy, query, setDoc, where, writeBatch, increment, serverTimestamp, type DocumentData, type Documents } from '../../client';
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { documentClients, forEachTransport, outcome, type TestBackend } from '../../testing';
 
@@ -101,7 +101,14 @@ forEachTransport('who reads a pupil’s things', (backend) => {
     });
 
     it.each<[string, (d: Documents, uid: string, now: number) => Promise<unknown>]>([
-      ['a comment on her post', (d, uid, now) => addDoc(collection(d, 'posts/pub/comments'), { authorId: uid, authorName: uid === 'bob' ? 'Боря' : 'Сэм', authorAvatar: null, text: 'Эй', likesCount: 0, repliesCount: 0, parentCommentId: null, moderationStatus: 'approved', createdAt: now })],
+      ['a comment on her post', (d, uid, now) => {
+        // counted in the author's rate document in the same commit, as the app writes it
+        const b = writeBatch(d);
+        const comment = doc(collection(d, 'posts/pub/comments'));
+        b.set(comment, { authorId: uid, authorName: uid === 'bob' ? 'Боря' : 'Сэм', authorAvatar: null, text: 'Эй', likesCount: 0, repliesCount: 0, parentCommentId: null, moderationStatus: 'approved', createdAt: now });
+        b.set(doc(d, `users/${uid}/rates/comments`), { windowStart: serverTimestamp(), count: 1, last: comment.path });
+        return b.commit();
+      }],
       ['a like of her post', (d, uid, now) => setDoc(doc(d, `posts/pub/likes/${uid}`), { userId: uid, createdAt: now })],
       ['a like of the comment under it', (d, uid, now) => setDoc(doc(d, `posts/pub/comments/c1/likes/${uid}`), { userId: uid, createdAt: now })],
       ['a like of her story', (d, uid, now) => setDoc(doc(d, `stories/st/likes/${uid}`), { uid, createdAt: now })],

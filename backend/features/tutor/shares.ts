@@ -1,7 +1,7 @@
 // Public links to AI answers: made only of the tutor's own answers, imported into the opener's chats.
 import { MAX_SHARED_ANSWERS, SHARED_ANSWER_MAX_CHARS, sharedAnswerPath } from '../../../domain/aiModels';
 import { MAX_SHUPA_CHATS, shupaChatTitle } from '../../../domain/persona';
-import { callable, fnError, object, optional, randomId, str, type Rule } from '../kit';
+import { callable, fnError, optional, randomId, str, variant, type Rule } from '../kit';
 import { hasAiOutput, preview, recordAiOutput } from './records';
 
 const SHARE_ID = /^[A-Za-z0-9_-]{6,64}$/;
@@ -23,15 +23,22 @@ function webBase(origin: string): string {
   return (set || origin).replace(/\/+$/, '');
 }
 
-const shareInput = object({
-  action: str({ max: 16 }),
-  answer: optional(str({ max: SHARED_ANSWER_MAX_CHARS })),
-  question: optional(str({ max: 2000 })),
-  // sent by older apps; a link never keeps the reasoning
-  reasoning: optional(str({ max: SHARED_ANSWER_MAX_CHARS })),
-  model: optional(str({ max: 64 })),
-  shareId: optional(str({ max: 64 })),
-});
+const shareRef = optional(str({ max: 64 }));
+const shareInput = variant(
+  'action',
+  {
+    create: {
+      answer: optional(str({ max: SHARED_ANSWER_MAX_CHARS })),
+      question: optional(str({ max: 2000 })),
+      // sent by older apps; a link never keeps the reasoning
+      reasoning: optional(str({ max: SHARED_ANSWER_MAX_CHARS })),
+      model: optional(str({ max: 64 })),
+    },
+    import: { shareId: shareRef },
+    delete: { shareId: shareRef },
+  },
+  { unknown: 'Неизвестное действие' },
+);
 
 function shareIdOf(v: string | undefined): string {
   if (!v || !SHARE_ID.test(v)) throw fnError('not-found', 'Ссылка не найдена');
@@ -96,7 +103,5 @@ export const shareAnswer = callable(shareInput, (input, ctx): { shareId: string;
       ctx.db.delete(`sharedAnswers/${shareId}`);
       return { ok: true };
     }
-    default:
-      throw fnError('invalid-argument', 'Неизвестное действие');
   }
 });

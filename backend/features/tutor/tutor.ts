@@ -12,6 +12,7 @@ import {
   optional,
   randomId,
   str,
+  variant,
   type ChatMessage,
   type ContentPart,
   type DocData,
@@ -214,12 +215,17 @@ export const chatWithShupa = callable(turnInput, (input, ctx) => {
   return { chatId };
 });
 
-const chatsInput = object({
-  action: str({ max: 32 }),
-  chatId: optional(str({ max: 64 })),
-  model: optional(str({ max: 64 })),
-  title: optional(str({ max: 400 })),
-});
+const chatRef = optional(str({ max: 64 }));
+const chatsInput = variant(
+  'action',
+  {
+    setModel: { chatId: chatRef, model: optional(str({ max: 64 })) },
+    rename: { chatId: chatRef, title: optional(str({ max: 400 })) },
+    delete: { chatId: chatRef },
+    migrateLegacy: {},
+  },
+  { unknown: 'Неизвестное действие' },
+);
 
 function chatIdOf(value: string | undefined): string {
   if (!value || !ID.test(value)) throw fnError('invalid-argument', 'Не указан чат');
@@ -285,8 +291,6 @@ export const shupaChats = callable(chatsInput, (input, ctx): { ok: true } | { mo
     }
     case 'migrateLegacy':
       return migrateLegacy(ctx, uid);
-    default:
-      throw fnError('invalid-argument', 'Неизвестное действие');
   }
 });
 

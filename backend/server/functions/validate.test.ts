@@ -26,3 +26,18 @@ describe('variant', () => {
     expect(() => input(payload, 'data')).toThrow(expect.objectContaining({ code: 'functions/invalid-argument', message }));
   });
 });
+
+describe('variant with its own refusal', () => {
+  const input = variant('action', { join: { id: str({ max: 8 }) }, leave: {} }, { unknown: 'Неизвестное действие' });
+
+  it.each<[string, unknown, string]>([
+    ['an unknown kind', { action: 'rename' }, 'Неизвестное действие'],
+    ['a kind that is not a string', { action: ['join'] }, 'Неизвестное действие'],
+    ['a name inherited by every object', { action: 'toString' }, 'Неизвестное действие'],
+    ['nothing', null, 'Неизвестное действие'],
+    ['a list', ['join'], 'Неизвестное действие'],
+    ['a field of a known kind, with the field checker\'s own message', { action: 'join', id: 'слишком длинный' }, 'Поле «id»: не длиннее 8 символов'],
+  ])('refuses %s', (_case, payload, message) => {
+    expect(() => input(payload, 'data')).toThrow(expect.objectContaining({ code: 'functions/invalid-argument', message }));
+  });
+});

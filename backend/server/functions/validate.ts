@@ -80,15 +80,23 @@ type Kind<K extends string, T extends string, S extends Record<string, Checker<u
 /**
  * A payload of a multi-action callable: `key` names the kind ("action": "create" …) and each kind
  * checks its own fields, so a handler that switches on the kind sees only what that kind sends.
+ * `unknown` is the callable's own refusal of a payload that names no kind it has.
  */
 export function variant<K extends string, C extends Record<string, Record<string, Checker<unknown>>>>(
   key: K,
   kinds: C,
+  opts: { unknown?: string } = {},
 ): Checker<{ [T in keyof C & string]: Kind<K, T, C[T]> }[keyof C & string]> {
   const tag = oneOf(Object.keys(kinds));
+  const refuse = (field: string, what: string): never => {
+    if (opts.unknown !== undefined) throw new BackendError('functions/invalid-argument', opts.unknown);
+    return invalid(field, what);
+  };
   return ((value: unknown, field: string) => {
-    if (!value || typeof value !== 'object' || Array.isArray(value)) invalid(field, 'нужен объект');
-    const kind = tag((value as Record<string, unknown>)[key], field === 'data' ? key : `${field}.${key}`);
+    if (!value || typeof value !== 'object' || Array.isArray(value)) refuse(field, 'нужен объект');
+    const raw = (value as Record<string, unknown>)[key];
+    const known = typeof raw === 'string' && Object.hasOwn(kinds, raw);
+    const kind = !known && opts.unknown !== undefined ? refuse(field, '') : tag(raw, field === 'data' ? key : `${field}.${key}`);
     return { [key]: kind, ...object(kinds[kind])(value, field) };
   }) as Checker<{ [T in keyof C & string]: Kind<K, T, C[T]> }[keyof C & string]>;
 }
