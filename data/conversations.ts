@@ -38,7 +38,6 @@ import {
 } from '@/domain/messaging';
 import { DEFAULT_NAME } from '@/domain/names';
 import { rateKey } from '@/domain/floodLimits';
-import { displayNameOf } from '@/domain/names';
 import { readLocalFile } from '@/platform/localFile';
 
 import { auth, db, storage } from './backend';

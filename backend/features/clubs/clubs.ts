@@ -16,7 +16,6 @@ import {
   type ClubAuthorFields,
 } from '../../../domain/clubs';
 import { isSafeId } from '../../../domain/ids';
-import { DEFAULT_NAME } from '../../../domain/names';
 import { domainSettings } from '../../../domain/settings';
 import { headOf } from '../../../domain/text';
 import {

@@ -21,7 +21,7 @@ import {
   type ConversationRecord,
 } from '../../../domain/messaging';
 import { CLUB_POST_TEXT_MAX, clubMemberId, mayPublishInClub, mayReadClub } from '../../../domain/clubs';
-import { DEFAULT_NAME, displayNameOf } from '../../../domain/names';
+import { DEFAULT_NAME } from '../../../domain/names';
 import { headOf } from '../../../domain/text';
 import { postReadableBy } from '../../../domain/visibility';
 import {

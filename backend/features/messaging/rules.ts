@@ -23,7 +23,6 @@ import {
   type SendSummary,
 } from '../../../domain/messaging';
 import { isGifLink, isOwnUpload } from '../../../domain/fileLinks';
-import { displayNameOf } from '../../../domain/names';
 import { countedWrite, type DocData, type ListContext, type ReadContext, type Rule, type WriteContext } from '../kit';
 import { mayTalk } from './access';
 
