@@ -10,7 +10,7 @@ import { goBack } from '@/components/kit/goBack';
 import { HeaderButton } from '@/components/kit/HeaderButton';
 import { SkeletonCard } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { CoachMarks } from '@/components/shell/CoachMarks';
+import { GuideMarks } from '@/components/shell/GuideMarks';
 import { hrefs } from '@/components/shell/hrefs';
 import { useCoachGuide } from '@/components/shell/useCoachGuide';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
@@ -247,20 +247,15 @@ export function MaterialsScreen() {
       )}
       <ScrollTopFab visible={showTop} onPress={() => listRef.current?.scrollToOffset({ offset: 0, animated: true })} />
       <OptionSheet sheet={sheet} onClose={() => setSheet(null)} />
-      {coach.showCoach ? (
-        <CoachMarks
-          steps={[
-            { ref: titleRef, title: 'Раздел «Материалы»', desc: 'Каталог готовых конспектов, разборов и подборок по предметам, классам, экзаменам и олимпиадам.' },
-            { ref: pillsRef, title: 'Фильтры', desc: 'Отбирай нужное: категория (экзамены/олимпиады), предмет, класс, год. Так быстро найдёшь своё.' },
-            { ref: listAnchor, title: 'Папки с материалами', desc: 'Нажми на папку — внутри файлы и разборы.' },
-          ]}
-          getScrollY={() => scrollY.current}
-          pct={coach.pct}
-          nextLabel={coach.nextLabel}
-          onFinish={(goNext) => void coach.finishCoach(goNext)}
-          onEndGuide={() => void coach.endGuide()}
-        />
-      ) : null}
+      <GuideMarks
+        guide={coach}
+        steps={[
+          { ref: titleRef, title: 'Раздел «Материалы»', desc: 'Каталог готовых конспектов, разборов и подборок по предметам, классам, экзаменам и олимпиадам.' },
+          { ref: pillsRef, title: 'Фильтры', desc: 'Отбирай нужное: категория (экзамены/олимпиады), предмет, класс, год. Так быстро найдёшь своё.' },
+          { ref: listAnchor, title: 'Папки с материалами', desc: 'Нажми на папку — внутри файлы и разборы.' },
+        ]}
+        getScrollY={() => scrollY.current}
+      />
     </View>
   );
 }

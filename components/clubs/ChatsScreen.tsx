@@ -6,7 +6,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Text } from '@/components/kit/Text';
 import { DMList } from '@/components/messaging/DMList';
-import { CoachMarks, type CoachStep } from '@/components/shell/CoachMarks';
+import type { CoachStep } from '@/components/shell/CoachMarks';
+import { GuideMarks } from '@/components/shell/GuideMarks';
 import { useCoachGuide } from '@/components/shell/useCoachGuide';
 import { colors, radius, spacing } from '@/components/theme';
 import { loadActiveClubs, signedInUid, type Club } from '@/data/clubs';
@@ -114,15 +115,10 @@ export function ChatsScreen() {
       <View ref={listRef} style={styles.list} collapsable={false}>
         {segment === 'dm' ? <DMList convs={convs} /> : <ClubList clubs={clubs} examGoal={examGoal} />}
       </View>
-      {guide.showCoach ? (
-        <CoachMarks
-          steps={steps}
-          pct={guide.pct}
-          nextLabel={guide.nextLabel}
-          onFinish={(goNext) => void guide.finishCoach(goNext)}
-          onEndGuide={() => void guide.endGuide()}
-        />
-      ) : null}
+      <GuideMarks
+        guide={guide}
+        steps={steps}
+      />
     </SafeAreaView>
   );
 }

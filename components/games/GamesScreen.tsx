@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, View, type ScrollView } from 'react-native';
 
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { CoachMarks, type CoachStep } from '@/components/shell/CoachMarks';
+import type { CoachStep } from '@/components/shell/CoachMarks';
+import { GuideMarks } from '@/components/shell/GuideMarks';
 import { useCoachGuide } from '@/components/shell/useCoachGuide';
 import { colors, radius, spacing } from '@/components/theme';
 
@@ -125,17 +126,12 @@ export function GamesScreen() {
           </>
         ) : null}
       </Screen>
-      {guide.showCoach ? (
-        <CoachMarks
-          steps={coachSteps}
-          scrollRef={scrollRef}
-          getScrollY={() => scrollY.current}
-          pct={guide.pct}
-          nextLabel={guide.nextLabel}
-          onFinish={(goNext) => void guide.finishCoach(goNext)}
-          onEndGuide={() => void guide.endGuide()}
-        />
-      ) : null}
+      <GuideMarks
+        guide={guide}
+        steps={coachSteps}
+        scrollRef={scrollRef}
+        getScrollY={() => scrollY.current}
+      />
     </View>
   );
 }

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, View, type ScrollView } from 'react-native';
 import type { IconName } from '@/components/kit/Button';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { CoachMarks, type CoachStep } from '@/components/shell/CoachMarks';
+import type { CoachStep } from '@/components/shell/CoachMarks';
+import { GuideMarks } from '@/components/shell/GuideMarks';
 import { useCoachGuide } from '@/components/shell/useCoachGuide';
 import { colors, radius, spacing, toneColors } from '@/components/theme';
 import { hasBlueprint } from '@/domain/blueprints';
@@ -94,17 +95,12 @@ export function PracticeHome({ examType, onExam, onSubject }: Props) {
           })}
         </View>
       </Screen>
-      {guide.showCoach ? (
-        <CoachMarks
-          steps={steps}
-          scrollRef={scroll}
-          getScrollY={() => scrollY.current}
-          pct={guide.pct}
-          nextLabel={guide.nextLabel}
-          onFinish={(goNext) => void guide.finishCoach(goNext)}
-          onEndGuide={() => void guide.endGuide()}
-        />
-      ) : null}
+      <GuideMarks
+        guide={guide}
+        steps={steps}
+        scrollRef={scroll}
+        getScrollY={() => scrollY.current}
+      />
     </>
   );
 }

@@ -12,7 +12,8 @@ import { Logo } from '@/components/kit/Logo';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { BetaFab } from '@/components/shell/BetaFab';
-import { CoachMarks, type CoachStep } from '@/components/shell/CoachMarks';
+import type { CoachStep } from '@/components/shell/CoachMarks';
+import { GuideMarks } from '@/components/shell/GuideMarks';
 import { useMarkFirstScreenDrawn } from '@/components/shell/firstScreen';
 import { startProfileOf } from '@/components/shell/startProfile';
 import { useCoachGuide } from '@/components/shell/useCoachGuide';
@@ -289,17 +290,12 @@ export function HubScreen() {
           ))}
         </View>
       </Screen>
-      {guide.showCoach ? (
-        <CoachMarks
-          steps={coachSteps}
-          scrollRef={scrollRef}
-          getScrollY={() => scrollY.current}
-          pct={guide.pct}
-          nextLabel={guide.nextLabel}
-          onFinish={(goNext) => void guide.finishCoach(goNext)}
-          onEndGuide={() => void guide.endGuide()}
-        />
-      ) : null}
+      <GuideMarks
+        guide={guide}
+        steps={coachSteps}
+        scrollRef={scrollRef}
+        getScrollY={() => scrollY.current}
+      />
       <BetaFab visible={!guide.showCoach && !guide.guideActive} />
     </View>
   );
