@@ -102,9 +102,7 @@ export function VibeScreen() {
           </Text>
         </View>
         <HeaderButton icon="search" label="Поиск" onPress={openSearch} />
-        <Pressable onPress={() => router.push('/new-post')} accessibilityRole="button" accessibilityLabel="Новый пост" style={[styles.round, styles.newPost]}>
-          <Ionicons name="add" size={22} color={colors.dark} />
-        </Pressable>
+        <HeaderButton icon="add" label="Новый пост" onPress={() => router.push('/new-post')} accent iconSize={22} />
       </View>
       <TabStrip tab={tab} onSelect={feed.setTab} />
       {feed.loading ? (
@@ -138,15 +136,6 @@ export function VibeScreen() {
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   titles: { flex: 1 },
-  round: {
-    width: 40,
-    height: 40,
-    borderRadius: radius.full,
-    backgroundColor: colors.darkCard,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  newPost: { backgroundColor: colors.green },
   tabStrip: { flexGrow: 0 },
   tabs: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   tab: {

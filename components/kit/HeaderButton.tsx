@@ -11,13 +11,15 @@ type Props = {
   label: string;
   onPress: () => void;
   danger?: boolean;
+  /** the screen's main action: green, with a dark icon */
+  accent?: boolean;
   disabled?: boolean;
   testID?: string;
   /** 22 for the back chevron, 20 for the others, unless given */
   iconSize?: number;
 };
 
-export function HeaderButton({ icon, label, onPress, danger = false, disabled = false, testID, iconSize }: Props) {
+export function HeaderButton({ icon, label, onPress, danger = false, accent = false, disabled = false, testID, iconSize }: Props) {
   return (
     <Pressable
       onPress={onPress}
@@ -25,9 +27,9 @@ export function HeaderButton({ icon, label, onPress, danger = false, disabled = 
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
-      style={[styles.round, danger ? styles.danger : null, disabled ? styles.disabled : null]}
+      style={[styles.round, danger ? styles.danger : null, accent ? styles.accent : null, disabled ? styles.disabled : null]}
     >
-      <Ionicons name={icon} size={iconSize ?? (icon === 'chevron-back' ? 22 : 20)} color={danger ? colors.red : colors.textPrimary} />
+      <Ionicons name={icon} size={iconSize ?? (icon === 'chevron-back' ? 22 : 20)} color={danger ? colors.red : accent ? colors.dark : colors.textPrimary} />
     </Pressable>
   );
 }
@@ -46,5 +48,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   danger: { backgroundColor: colors.redAlpha10 },
+  accent: { backgroundColor: colors.green },
   disabled: { opacity: 0.5 },
 });
