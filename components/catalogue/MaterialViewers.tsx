@@ -1,10 +1,10 @@
 // A text material read inside the app: the article or task list on the dark page, never a raw file tab.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Text } from '@/components/kit/Text';
-import { colors, radius, spacing } from '@/components/theme';
+import { colors, spacing } from '@/components/theme';
 
 export type ShownText = { title: string; text: string };
 
@@ -13,9 +13,7 @@ export function TextViewer({ doc, onClose }: { doc: ShownText | null; onClose: (
     <Modal visible={doc !== null} animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.sheet} edges={['top', 'bottom']} testID="material-text">
         <View style={styles.header}>
-          <Pressable onPress={onClose} style={styles.round} accessibilityRole="button" accessibilityLabel="Закрыть">
-            <Ionicons name="close" size={22} color={colors.textPrimary} />
-          </Pressable>
+          <HeaderButton icon="close" label="Закрыть" onPress={onClose} iconSize={22} />
           <Text variant="h3" numberOfLines={2} style={styles.title}>
             {doc?.title || 'Материал'}
           </Text>
@@ -31,7 +29,6 @@ export function TextViewer({ doc, onClose }: { doc: ShownText | null; onClose: (
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: colors.dark },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderBottomWidth: 1, borderBottomColor: colors.darkBorder },
-  round: { width: 40, height: 40, borderRadius: radius.full, backgroundColor: colors.darkCard, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, minWidth: 0 },
   body: { padding: spacing.lg },
 });

@@ -3,10 +3,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { AdStickyBanner } from '@/components/kit/AdBanner';
 import { Text } from '@/components/kit/Text';
 import { FullscreenVideo } from './FullscreenVideo';
-import { colors, radius, spacing } from '@/components/theme';
+import { colors, spacing } from '@/components/theme';
 import { openUrl } from '@/platform/openUrl';
 import { PdfFrame } from '@/platform/pdfFrame';
 
@@ -49,15 +50,11 @@ export function PdfViewer({ doc, onClose }: { doc: ShownDocument | null; onClose
     <Modal visible={doc !== null} animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.sheet} edges={['top', 'bottom']}>
         <View style={styles.header}>
-          <Pressable onPress={onClose} style={styles.round} accessibilityRole="button" accessibilityLabel="Закрыть">
-            <Ionicons name="close" size={22} color={colors.textPrimary} />
-          </Pressable>
+          <HeaderButton icon="close" label="Закрыть" onPress={onClose} iconSize={22} />
           <Text variant="h3" numberOfLines={1} style={styles.title}>
             {doc?.name || 'Документ'}
           </Text>
-          <Pressable onPress={download} style={styles.round} accessibilityRole="button" accessibilityLabel="Скачать">
-            <Ionicons name="download-outline" size={22} color={colors.textPrimary} />
-          </Pressable>
+          <HeaderButton icon="download-outline" label="Скачать" onPress={download} iconSize={22} />
         </View>
         {doc ? <PdfFrame pageUrl={pdfViewerUrl(doc.url)} spinnerColor={colors.green} /> : null}
       </SafeAreaView>
@@ -71,6 +68,5 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: spacing.xl, right: spacing.lg },
   sheet: { flex: 1, backgroundColor: colors.dark },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.sm, borderBottomWidth: 1, borderBottomColor: colors.darkBorder },
-  round: { width: 40, height: 40, borderRadius: radius.full, backgroundColor: colors.darkCard, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, minWidth: 0 },
 });
