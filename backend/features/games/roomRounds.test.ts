@@ -283,6 +283,8 @@ describe('room quiz and duel', () => {
     for (let i = 0; i < 3; i++) await answer(G, i, right()[i]);
     expect(await write(G, finishFields(G))).toBe('permission-denied');
     t.clock.advance(45_001);
+    // the one still playing may not end it while ahead of a silence
+    expect(await write(H, finishFields(G))).toBe('permission-denied');
     expect(await write(G, finishFields(G))).toBe('ok');
   });
 

@@ -219,7 +219,7 @@ const tallyOf = (room: Room, uid: string) => {
 };
 
 /** the winner the backend-scored answers give once a quiz or duel may end, else undefined */
-function questionResult(ctx: WriteContext, b: Room): string | undefined {
+function questionResult(ctx: WriteContext, b: Room, uid: string): string | undefined {
   const game = b.gameType === 'duel' ? 'duel' : 'quiz';
   const order = uids(b.playerOrder);
   const host = tallyOf(b, String(b.hostId));
@@ -228,8 +228,8 @@ function questionResult(ctx: WriteContext, b: Room): string | undefined {
   const through = (t: typeof host) => t.progress >= n || (game === 'duel' && outOfLives(t));
   const allThrough = through(host) && through(guest);
   const someoneOut = game === 'duel' && (outOfLives(host) || outOfLives(guest));
-  // a player who is through may end a round its opponent has left quiet
-  const quiet = (through(host) || through(guest)) && ctx.now - int(b.updatedAt) > ROOM_QUIET_MS;
+  // the player who is through may end a round its opponent has left quiet; the one still playing may not
+  const quiet = through(tallyOf(b, uid)) && ctx.now - int(b.updatedAt) > ROOM_QUIET_MS;
   return allThrough || someoneOut || quiet ? questionRoundWinner(game, host, guest) : undefined;
 }
 
@@ -246,7 +246,7 @@ function finish(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
       if (board) {
         const outcome = outcomeOf(game as BoardGame, b.state);
         expected = outcome === null ? undefined : boardWinner(b, outcome);
-      } else expected = questionResult(ctx, b);
+      } else expected = questionResult(ctx, b, uid);
       break;
     }
     case 'timeout':
