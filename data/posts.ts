@@ -4,6 +4,7 @@ import { deleteObject, getDownloadURL, ref, uploadBytes } from '@/backend/client
 import type { CommentBody } from '@/domain/community';
 import { rateKey } from '@/domain/floodLimits';
 import { displayNameOf } from '@/domain/names';
+import { authorFieldsOf } from '@/domain/visibility';
 import { headOf, withoutBrokenChars } from '@/domain/text';
 import { readLocalFile } from '@/platform/localFile';
 
@@ -59,12 +60,11 @@ export async function addComment(postId: string, text: string, parentCommentId?:
   const pictures = (images ?? []).slice(0, COMMENT_IMAGES_MAX);
   const body = withoutBrokenChars(text).trim();
   if (!body && pictures.length === 0) return;
-  const profile = (await getDoc(doc(db, 'users', uid))).data() ?? {};
-  const name = typeof profile.displayName === 'string' ? profile.displayName.trim() : '';
+  const { name, avatar } = authorFieldsOf((await getDoc(doc(db, 'users', uid))).data());
   const comment: PostCommentWrite = {
     authorId: uid,
-    authorName: displayNameOf(name),
-    authorAvatar: typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null,
+    authorName: name,
+    authorAvatar: avatar,
     text: body,
     ...(pictures.length ? { images: pictures } : {}),
     likesCount: 0,

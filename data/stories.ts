@@ -4,7 +4,7 @@ import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, increment, li
 import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
 import type { CommentBody } from '@/domain/community';
 import { isSafeId } from '@/domain/ids';
-import { displayNameOf } from '@/domain/names';
+import { authorFieldsOf } from '@/domain/visibility';
 import { readLocalFile } from '@/platform/localFile';
 
 import { db, storage } from './backend';
@@ -327,12 +327,11 @@ export async function addStoryComment(storyId: string, body: string, parentComme
   const trimmed = body.trim().slice(0, STORY_COMMENT_MAX);
   const pictures = (images ?? []).slice(0, COMMENT_IMAGES_MAX);
   if (!trimmed && pictures.length === 0) return;
-  const profile = (await getDoc(doc(db, 'users', uid))).data() ?? {};
-  const name = typeof profile.displayName === 'string' ? profile.displayName.trim() : '';
+  const { name, avatar } = authorFieldsOf((await getDoc(doc(db, 'users', uid))).data());
   await addDoc(collection(db, 'stories', id, 'comments'), {
     authorId: uid,
-    authorName: displayNameOf(name),
-    authorAvatar: typeof profile.avatarUrl === 'string' ? profile.avatarUrl : null,
+    authorName: name,
+    authorAvatar: avatar,
     text: trimmed,
     ...(pictures.length ? { images: pictures } : {}),
     parentCommentId: parentCommentId ?? null,
