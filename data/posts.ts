@@ -1,5 +1,5 @@
 // The feed's data module: posts and their comments, comment likes, bookmarks and comment pictures.
-import { BackendError, collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, setDoc, updateDoc, type DocumentData } from '@/backend/client';
+import { BackendError, collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, serverTimestamp, setDoc, updateDoc, type DocumentData, type FieldValue } from '@/backend/client';
 import { deleteObject, getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
 import type { CommentBody } from '@/domain/community';
 import { rateKey } from '@/domain/floodLimits';
@@ -45,7 +45,7 @@ export async function createPost(input: NewPost): Promise<string> {
 }
 
 // what the app writes itself: comments, their and its posts' text edits, like and bookmark markers
-type PostCommentWrite = CommentBody & { likesCount: 0; repliesCount: 0; moderationStatus: 'approved'; createdAt: number };
+type PostCommentWrite = CommentBody & { likesCount: 0; repliesCount: 0; moderationStatus: 'approved'; createdAt: FieldValue };
 type TextEdit = { text: string; edited: true; updatedAt: number };
 type LikeMark = { userId: string; createdAt: number };
 type BookmarkMark = { postId: string; createdAt: number };
@@ -71,7 +71,7 @@ export async function addComment(postId: string, text: string, parentCommentId?:
     repliesCount: 0,
     parentCommentId: parentCommentId ?? null,
     moderationStatus: 'approved',
-    createdAt: Date.now(),
+    createdAt: serverTimestamp(),
   };
   await commitCounted(uid, rateKey('comments'), (batch) => {
     const ref0 = doc(collection(db, 'posts', postId, 'comments'));

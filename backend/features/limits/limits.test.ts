@@ -37,7 +37,7 @@ function seedWorld(): void {
 }
 
 let n = 0;
-const comment = () => ({ authorId: 'anya', authorName: 'Аня', authorAvatar: null, text: `Комментарий ${++n}`, likesCount: 0, repliesCount: 0, parentCommentId: null, moderationStatus: 'approved', createdAt: 1 });
+const comment = () => ({ authorId: 'anya', authorName: 'Аня', authorAvatar: null, text: `Комментарий ${++n}`, likesCount: 0, repliesCount: 0, parentCommentId: null, moderationStatus: 'approved', createdAt: t.clock.now() });
 const message = () => ({ conversationId: 'anya_boris', authorId: 'anya', text: `Сообщение ${++n}`, mediaUrls: [], attachments: [], replyTo: null, createdAt: t.clock.now() });
 const report = () => ({ reporterId: 'anya', targetType: 'user', targetId: 'boris', reason: 'spam', description: '', status: 'pending', createdAt: 1 });
 const event = () => ({ userId: 'anya', name: 'onboarding_start', params: { n: ++n }, createdAt: 1 });

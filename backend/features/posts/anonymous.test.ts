@@ -112,7 +112,7 @@ forEachTransport('anonymous posts and deletes', (backend) => {
     const anon = await anonymousWithPhoto();
     await updateDoc(doc(as.anya.db, 'users/anya'), { pinnedPostId: id, updatedAt: 1 });
     await setDoc(doc(as.boris.db, `posts/${id}/likes/boris`), { userId: 'boris', createdAt: 1 });
-    const c = { authorId: 'boris', authorName: 'Боря', authorAvatar: null, text: 'Ого', likesCount: 0, repliesCount: 0, parentCommentId: null, createdAt: 1 };
+    const c = { authorId: 'boris', authorName: 'Боря', authorAvatar: null, text: 'Ого', likesCount: 0, repliesCount: 0, parentCommentId: null, createdAt: t.clock.now() };
     const top = await countedSet(as.boris.db, 'boris', 'comments', collection(as.boris.db, `posts/${id}/comments`), c);
     await countedSet(as.boris.db, 'boris', 'comments', collection(as.boris.db, `posts/${id}/comments`), { ...c, parentCommentId: top.id });
     await setDoc(doc(as.anya.db, `posts/${id}/comments/${top.id}/likes/anya`), { userId: 'anya', createdAt: 1 });
@@ -132,7 +132,7 @@ forEachTransport('anonymous posts and deletes', (backend) => {
 
   it("takes a deleted comment's replies and likes along", async () => {
     const id = await as.anya.post({ text: 'Обсудим' });
-    const c = { authorId: 'boris', authorName: 'Боря', authorAvatar: null, text: 'Ого', likesCount: 0, repliesCount: 0, parentCommentId: null, createdAt: 1 };
+    const c = { authorId: 'boris', authorName: 'Боря', authorAvatar: null, text: 'Ого', likesCount: 0, repliesCount: 0, parentCommentId: null, createdAt: t.clock.now() };
     const top = await countedSet(as.boris.db, 'boris', 'comments', collection(as.boris.db, `posts/${id}/comments`), c);
     const other = await countedSet(as.boris.db, 'boris', 'comments', collection(as.boris.db, `posts/${id}/comments`), c);
     await countedSet(as.anya.db, 'anya', 'comments', collection(as.anya.db, `posts/${id}/comments`), { ...c, authorId: 'anya', authorName: 'Аня', parentCommentId: top.id });

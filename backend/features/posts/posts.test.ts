@@ -142,7 +142,7 @@ forEachTransport('posts', (backend) => {
       likesCount: 0,
       repliesCount: 0,
       parentCommentId: null,
-      createdAt: 1,
+      createdAt: t.clock.now(),
       ...extra,
     });
 
@@ -169,6 +169,8 @@ forEachTransport('posts', (backend) => {
       ['no text and an empty picture list', { text: '', images: [] }, 'permission-denied'],
       ['one under another author', { authorId: 'boris' }, 'permission-denied'],
       ['one with a head start of likes', { likesCount: 5 }, 'permission-denied'],
+      // a time far ahead would keep the comment editable and first for good
+      ['one stamped in the year 2100', { createdAt: 4_102_444_800_000 }, 'permission-denied'],
       ['one with five pictures', { images: ['a', 'b', 'c', 'd', 'e'] }, 'permission-denied'],
       ['a reply to a missing comment', { parentCommentId: 'nope' }, 'permission-denied'],
     ])('%s: %s', async (_name, extra, expected) => {

@@ -1,6 +1,6 @@
 import { isOwnPicture } from '../../../domain/fileLinks';
 import { withoutBrokenChars } from '../../../domain/text';
-import { accountShownTo, carriesProfileName, postReadableBy } from '../../../domain/visibility';
+import { accountShownTo, carriesProfileName, nearServerTime, postReadableBy } from '../../../domain/visibility';
 import { countedWrite, type DocData, type ReadContext, type Rule, type RuleCaller, type RuleReads, type WriteContext } from '../kit';
 
 // Post comments are written by their author; the backend alone sets moderation and every counter
@@ -40,7 +40,7 @@ function validNewComment(ctx: WriteContext): boolean {
   const c = ctx.after;
   if (!ctx.caller || !only(c, COMMENT_FIELDS)) return false;
   const uid = ctx.caller.uid;
-  if (c.authorId !== uid || c.likesCount !== 0 || c.repliesCount !== 0 || !stamp(c.createdAt)) return false;
+  if (c.authorId !== uid || c.likesCount !== 0 || c.repliesCount !== 0 || !nearServerTime(c.createdAt, ctx.now)) return false;
   if (c.moderationStatus !== undefined && c.moderationStatus !== 'approved') return false;
   if (!validBody(c, uid)) return false;
   // the author's name and avatar as the profile has them, never what the client chose
