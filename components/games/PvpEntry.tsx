@@ -5,6 +5,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-nat
 
 import { Button } from '@/components/kit/Button';
 import { errorText } from '@/components/kit/feedback/errorText';
+import { backTo } from '@/components/kit/goBack';
 import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
@@ -18,6 +19,9 @@ import { onPageUnload } from '@/platform/pageUnload';
 import { CodeJoinRow, EntryError, useCodeEntry, useLoadPlayerName } from './CodeJoin';
 import { GameIcon } from './GameIcon';
 import { alphaOf, QUICK_GAMES } from './pvpGames';
+
+// a room opened from a link has nothing beneath it: back then leads to the games tab
+const backToGames = backTo('/games');
 
 export const TAP_GUARD_MS = 3000;
 const HEARTBEAT_MS = 10_000;
@@ -128,13 +132,11 @@ export function PvpEntry({ find }: { find?: string }) {
   return (
     <Screen testID="pvp-entry">
       <View style={styles.header}>
-        <HeaderButton icon="chevron-back" label="Назад" onPress={() => router.back()} />
+        <HeaderButton icon="chevron-back" label="Назад" onPress={backToGames} />
         <Text variant="h2" style={styles.grow} numberOfLines={2}>
           Играть с друзьями
         </Text>
-        <Pressable onPress={() => router.push('/game/history')} accessibilityRole="button" accessibilityLabel="История матчей" style={styles.round}>
-          <Ionicons name="time-outline" size={22} color={colors.textPrimary} />
-        </Pressable>
+        <HeaderButton icon="time-outline" label="История матчей" onPress={() => router.push('/game/history')} iconSize={22} />
       </View>
 
       <Text variant="label" tone="secondary" style={styles.gap}>
@@ -217,7 +219,6 @@ export function Divider({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.lg },
-  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.darkCard },
   grow: { flex: 1 },
   gap: { marginBottom: spacing.md },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

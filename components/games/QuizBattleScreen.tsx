@@ -6,6 +6,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } fro
 import { Button } from '@/components/kit/Button';
 import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { backTo } from '@/components/kit/goBack';
 import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
@@ -41,6 +42,9 @@ import { onPageUnload } from '@/platform/pageUnload';
 import { CodeJoinRow, EntryError, useCodeEntry, useLoadPlayerName } from './CodeJoin';
 import { GameIcon } from './GameIcon';
 import { Divider, TAP_GUARD_MS } from './PvpEntry';
+
+// a room opened from a link has nothing beneath it: back then leads to the games tab
+const backToGames = backTo('/games');
 
 const QUEUE_BEAT_MS = 10_000;
 const PLAYER_BEAT_MS = 15_000;
@@ -128,7 +132,7 @@ function EntryView() {
   return (
     <Screen testID="quiz-battle-entry">
       <View style={styles.header}>
-        <HeaderButton icon="chevron-back" label="Назад" onPress={() => router.back()} />
+        <HeaderButton icon="chevron-back" label="Назад" onPress={backToGames} />
         <Text variant="h2" style={styles.grow} numberOfLines={1}>
           Quiz Battle
         </Text>
