@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { backTo } from '@/components/kit/goBack';
 import { ActionSheet, type ActionSheetAction } from '@/components/kit/ActionSheet';
 import { AdBanner } from '@/components/kit/AdBanner';
 import { Button } from '@/components/kit/Button';
@@ -41,10 +42,7 @@ const keyOf = (p: ClubPost) => p.id;
 // cards and banners take their height
 const THREAD_END: ThreadEndOptions = { awayPx: SCROLL_TOP_THRESHOLD, layoutPx: -1, growPx: 24, delayMs: 100, animated: false };
 
-function goBack() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/chats?tab=clubs');
-}
+const goBack = backTo('/chats?tab=clubs');
 
 function clubServices(feedback: ReturnType<typeof useFeedback>): ClubServices {
   return {

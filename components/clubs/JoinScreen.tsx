@@ -3,6 +3,7 @@ import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { backTo } from '@/components/kit/goBack';
 import { BottomSheet } from '@/components/kit/BottomSheet';
 import { Button } from '@/components/kit/Button';
 import { Text } from '@/components/kit/Text';
@@ -14,6 +15,8 @@ import { watchSignIn } from '@/data/session';
 import { inviteAccessLabel, inviteKindLabel } from '@/domain/clubs';
 
 import { inviteStatusText, joinActionOf, joinButtonLabel, joinCodeOf, joinLoadError, membersLine, type JoinOutcome } from './clubAdminRules';
+
+const backToClubs = backTo('/chats?tab=clubs');
 
 type Tone = 'success' | 'waiting' | 'error';
 const TONE_COLOR: Record<Tone, string> = { success: colors.green, waiting: colors.yellow, error: colors.red };
@@ -82,8 +85,7 @@ export function JoinScreen() {
   const afterClose = () => {
     if (closed.current || awayForLogin.current) return;
     closed.current = true;
-    if (router.canGoBack()) router.back();
-    else router.replace('/chats?tab=clubs');
+    backToClubs();
   };
   const openClub = () => {
     const id = invite?.club?.id;

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { backTo } from '@/components/kit/goBack';
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { OnlineDot } from '@/components/kit/controls/OnlineDot';
 import { useThreadEnd, type ThreadEndOptions } from '@/components/kit/controls/useThreadEnd';
@@ -45,6 +46,8 @@ import { bubbleRows, FAR_FROM_END_PX, isPeerTyping, peerReadTime, scheduledBadge
 import { ForwardSheet } from './ForwardSheet';
 import { VideoViewer } from './FullscreenVideo';
 import { MsgActionsSheet } from './MsgActionsSheet';
+
+const backToChats = backTo('/(tabs)/chats');
 
 const keyExtractor = (row: BubbleRow) => row.msg.id;
 // a keyboard or a turned window shrinks the list: a reader near the end stays there
@@ -298,7 +301,7 @@ export function DMScreen() {
       <ChatBackground tone="green" />
       <KeyboardAvoider subtractInset={insets.bottom} style={{ paddingTop: insets.top, paddingBottom: insets.bottom }}>
         <View style={styles.header}>
-          <Pressable onPress={() => (router.canGoBack() ? router.back() : router.replace('/(tabs)/chats' as Href))} hitSlop={8} accessibilityRole="button" accessibilityLabel="Назад">
+          <Pressable onPress={backToChats} hitSlop={8} accessibilityRole="button" accessibilityLabel="Назад">
             <Ionicons name="chevron-back" size={26} color={colors.textPrimary} />
           </Pressable>
           {searchOpen ? (
