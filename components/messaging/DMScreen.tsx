@@ -9,6 +9,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { backTo } from '@/components/kit/goBack';
+import { hrefs } from '@/components/shell/hrefs';
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { OnlineDot } from '@/components/kit/controls/OnlineDot';
 import { useThreadEnd, type ThreadEndOptions } from '@/components/kit/controls/useThreadEnd';
@@ -68,7 +69,7 @@ function dmServices(toast: ReturnType<typeof useFeedback>['toast']): DMServices 
     deleteMessage,
     async joinInvite(invite) {
       await joinRoomById(invite.roomId, signedInAccount()?.displayName || 'Игрок');
-      router.replace(`/game/pvp?id=${encodeURIComponent(invite.roomId)}` as Href);
+      router.replace(hrefs.pvpRoom(invite.roomId));
     },
     toast: (text, type) => toast(text, { type }),
     now: () => Date.now(),
@@ -80,9 +81,9 @@ function openForwardAuthor(msg: DirectMessage) {
   const f = msg.forwardedFrom;
   if (!f) return;
   if (isShupaAuthor(f.authorId ?? '', f.authorName)) router.push('/shupa');
-  else if (f.authorId) router.push(`/user/${encodeURIComponent(f.authorId)}` as Href);
-  else if (f.postId) router.push(`/post/${encodeURIComponent(f.postId)}` as Href);
-  else if (f.clubId) router.push(`/club/${encodeURIComponent(f.clubId)}` as Href);
+  else if (f.authorId) router.push(hrefs.user(f.authorId));
+  else if (f.postId) router.push(hrefs.post(f.postId));
+  else if (f.clubId) router.push(hrefs.club(f.clubId));
 }
 
 export function DMScreen() {
@@ -240,7 +241,7 @@ export function DMScreen() {
           <Text tone="secondary" align="center">
             {`Личные чаты открываются, когда вы оба подписаны друг на друга. Подпишись на ${peerName || 'этого человека'} и подожди ответную подписку.`}
           </Text>
-          <Pressable style={styles.gateButton} onPress={() => peer && router.push(`/user/${encodeURIComponent(peer.uid)}` as Href)} accessibilityRole="button">
+          <Pressable style={styles.gateButton} onPress={() => peer && router.push(hrefs.user(peer.uid))} accessibilityRole="button">
             <Text weight="bold" tone="dark">
               Открыть профиль
             </Text>
