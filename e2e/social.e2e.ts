@@ -66,6 +66,8 @@ it('runs the feed: tabs, likes, hiding, blocking, paging, editing and pinning', 
   await text('Твой пост').waitFor();
   expect(await page.getByText('Редактировать', { exact: true }).count()).toBe(0);
   await page.keyboard.press('Escape');
+  // the next menu opens only once this one has closed: a press during its exit is lost
+  await text('Твой пост').waitFor({ state: 'hidden' });
   await page.getByTestId('post-mineNow').getByLabel('Меню поста').click();
   await text('Редактировать').waitFor();
   await text('Закрепить в профиле').click();
