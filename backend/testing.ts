@@ -40,7 +40,8 @@ import type { NotificationInit } from './features/notifications/notifications';
 import type { AdminHandle } from './server/admin';
 import { servicesOf } from './server/services';
 
-export type TransportKind = 'in-process' | 'http';
+/** `relayed`: HTTP, with the server's WebSockets held by relay processes */
+export type TransportKind = 'in-process' | 'http' | 'relayed';
 
 export type TestBackend = {
   kernel: Kernel;
@@ -98,7 +99,10 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   const log = opts.log ?? (process.env.KVILTA_TEST_LOG ? undefined : () => {});
   const kernel = createBackend({ dataDir: null, clock, log, testTokens: true, requireIndexes: true });
   let server: RunningServer | null = null;
-  if (transport === 'http') server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel });
+  if (transport !== 'in-process') {
+    const settings = transport === 'relayed' ? { KVILTA_SOCKET_PROCESSES: '2' } : undefined;
+    server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel, settings });
+  }
   const apps: App[] = [];
 
   const clientAs = (uid: string | null): App => {
@@ -154,9 +158,9 @@ export function documentClients<U extends string>(backend: () => TestBackend, ..
   return clients;
 }
 
-/** Runs the same describe block against the in-process transport and a real HTTP server. */
-export function forEachTransport(title: string, fn: (backend: () => TestBackend) => void): void {
-  describe.each<TransportKind>(['in-process', 'http'])(`${title} (%s)`, (transport) => {
+/** Runs the same describe block against the in-process transport and a real HTTP server (and `also` these). */
+export function forEachTransport(title: string, fn: (backend: () => TestBackend) => void, also: TransportKind[] = []): void {
+  describe.each<TransportKind>(['in-process', 'http', ...also])(`${title} (%s)`, (transport) => {
     let backend: TestBackend | null = null;
     beforeAll(async () => {
       backend = await startTestBackend({ transport });

@@ -28,6 +28,7 @@ import {
   type App,
   type SocketFactory,
 } from '../backend/client';
+import { SERVED_RELAYS } from '../backend/server/relays';
 import { countedSet, startTestBackend } from '../backend/testing';
 import { benchDmOpen } from './bench/dmOpen';
 import { benchCheckers, benchChess } from './bench/games';
@@ -113,7 +114,10 @@ const listenerLatency: Bench = {
       if (reports.some((r) => r.n !== n)) throw new Error('a listener missed a write');
       if (n > WARMUP) for (const r of reports) for (const t of r.times) samples.push(t - start);
     }
-    console.log(`write → listener delivery over HTTP + WebSocket, ${PROCESSES * PER_PROCESS} sockets in ${PROCESSES} processes apart from the server's, ${WRITES} writes (target p99 ≤ 10 ms)`);
+    const relays = process.env.KVILTA_SOCKET_PROCESSES ?? String(SERVED_RELAYS);
+    console.log(
+      `write → listener delivery over HTTP + WebSocket, ${PROCESSES * PER_PROCESS} sockets in ${PROCESSES} processes apart from the server's, held by ${relays} relay processes, ${WRITES} writes (target p99 ≤ 10 ms)`,
+    );
     report('latency', samples);
     const [one, five] = loadavg();
     console.log(`  machine load: ${one.toFixed(2)} (1 min), ${five.toFixed(2)} (5 min) on ${cpus().length} cores`);

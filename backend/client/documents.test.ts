@@ -1,6 +1,8 @@
 import { BackendError } from '../core/errors';
 import type { Rule } from '../core/rules';
 import { forEachTransport, type TestBackend } from '../testing';
+import { initializeApp } from './app';
+import type { ListenEvent, Transport } from './transport';
 import {
   addDoc,
   arrayRemove,
@@ -358,5 +360,32 @@ forEachTransport('documents', (backend) => {
       expect(r.errors.map((e) => e.code)).toEqual(['permission-denied']);
       expect(r.seen).toHaveLength(0);
     });
+  });
+}, ['relayed']);
+
+describe('a patch the listener cannot apply', () => {
+  it('listens again for the whole document instead of guessing', async () => {
+    const sent: ((e: ListenEvent) => void)[] = [];
+    const transport: Transport = {
+      call: async () => {
+        throw new BackendError('unavailable', 'нет');
+      },
+      listen: (_target, _token, onEvent) => {
+        sent.push(onEvent);
+        return () => {};
+      },
+    };
+    const db = getDocuments(initializeApp({ transport }, 'patch-mismatch'));
+    const r = recorder<DocumentSnapshot>();
+    onSnapshot(doc(db, 'scratch/p'), r.next, r.error);
+    sent[0]({ type: 'snapshot', payload: { path: 'scratch/p', data: { a: 1, b: 1 }, version: 3 } });
+    sent[0]({ type: 'patch', payload: { path: 'scratch/p', version: 4, base: 3, set: { a: 2 }, unset: ['b'] } });
+    expect(r.seen.map((s) => s.data())).toEqual([{ a: 1, b: 1 }, { a: 2 }]);
+    // a patch of a version this listener never held
+    sent[0]({ type: 'patch', payload: { path: 'scratch/p', version: 9, base: 7, set: { a: 5 }, unset: [] } });
+    expect(sent).toHaveLength(2);
+    sent[1]({ type: 'snapshot', payload: { path: 'scratch/p', data: { a: 5, c: 1 }, version: 9 } });
+    expect(r.seen.map((s) => s.data())).toEqual([{ a: 1, b: 1 }, { a: 2 }, { a: 5, c: 1 }]);
+    expect(r.errors).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { clone, getField, splitFieldPath } from '../core/values';
 import { checkWrite, MAX_BATCH, setWrite, updateWrite, type Precondition, type Write } from '../core/writes';
 import { getApp, type App } from './app';
 import type { ListenEvent } from './transport';
+import type { DocPatch } from '../core/listen';
 
 export { arrayRemove, arrayUnion, deleteField, FieldValue, increment, serverTimestamp } from '../core/writes';
 
@@ -470,7 +471,7 @@ class LiveListener {
 
   constructor(
     private db: Documents,
-    private target: { kind: 'doc'; path: string } | { kind: 'query'; query: QueryModel },
+    private target: { kind: 'doc'; path: string; patches: true } | { kind: 'query'; query: QueryModel },
     private onSnapshot: (e: unknown, fresh: boolean, quiet: boolean) => void,
     private onError: (e: BackendError) => void,
   ) {}
@@ -513,6 +514,16 @@ class LiveListener {
       this.fail(new BackendError(e.code, e.message));
       return;
     }
+    let payload = e.payload;
+    if (e.type === 'patch') {
+      const held = this.lastDoc as WireDoc | undefined;
+      // a patch of a copy this listener does not hold cannot be applied: start over for the whole document
+      if (this.target.kind !== 'doc' || held?.data == null || held.version !== e.payload.base || held.path !== e.payload.path) {
+        this.restart();
+        return;
+      }
+      payload = patched(held, e.payload);
+    }
     const fresh = this.fresh;
     const quiet = fresh && this.quiet && this.delivered;
     this.fresh = false;
@@ -520,10 +531,10 @@ class LiveListener {
     this.delivered = true;
     if (this.target.kind === 'doc') {
       // another user may see other fields of the same version; compared only when it matters
-      if (quiet && JSON.stringify(e.payload) === JSON.stringify(this.lastDoc)) return;
-      this.lastDoc = e.payload;
+      if (quiet && JSON.stringify(payload) === JSON.stringify(this.lastDoc)) return;
+      this.lastDoc = payload;
     }
-    this.onSnapshot(e.payload, fresh, quiet);
+    this.onSnapshot(payload, fresh, quiet);
   }
 
   /** Applies a query event to the kept result and says what changed. */
@@ -558,6 +569,13 @@ class LiveListener {
   }
 }
 
+/** the held document with a patch applied; the held copy is left as it is (snapshots share it) */
+function patched(held: WireDoc, p: DocPatch): WireDoc {
+  const data: DocumentData = { ...held.data, ...p.set };
+  for (const f of p.unset) delete data[f];
+  return { path: held.path, data, version: p.version };
+}
+
 function observer<S>(args: unknown[]): Observer<S> {
   const [a, b] = args;
   if (typeof a === 'function') return { next: a as (s: S) => void, error: b as Observer<S>['error'] };
@@ -584,7 +602,7 @@ export function onSnapshot<T>(target: DocumentReference<T> | Query<T>, ...args: 
     obs = observer<DocumentSnapshot<T>>(args) as Observer<unknown>;
     listener = new LiveListener(
       db,
-      { kind: 'doc', path: target.path },
+      { kind: 'doc', path: target.path, patches: true },
       (payload) => {
         const w = payload as WireDoc;
         obs.next?.(new DocumentSnapshot<T>(target, w.data, w.version));

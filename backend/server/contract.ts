@@ -93,7 +93,8 @@ export type Job = { id: string; name: string; runAt: number; payload: unknown };
 /** A failing job is tried again later, a few times. */
 export type JobHandler = (payload: unknown, job: Job, kernel: Kernel) => void | Promise<void>;
 
-export type ListenTarget = { kind: 'doc'; path: string } | { kind: 'query'; query: unknown };
+/** `patches`: the listener takes a document's later versions as patches of the copy it holds */
+export type ListenTarget = { kind: 'doc'; path: string; patches?: boolean } | { kind: 'query'; query: unknown };
 export type { ListenEvent };
 
 export interface Kernel {

@@ -60,15 +60,20 @@ export class Documents {
     return made;
   }
 
-  /** the snapshot event of a document as this caller sees it, the same object for all who see it alike */
-  docEvent(path: string, doc: StoredDoc | null, ctx: OpContext): ListenEvent {
+  /**
+   * A document as this caller sees it: the snapshot event, the same object for all who see it alike,
+   * and a key naming that view.
+   */
+  docView(path: string, doc: StoredDoc | null, ctx: OpContext): DocView {
     const version = doc?.version ?? 0;
     const hidden = ctx.admin ? [] : this.rules.view(this.ruleCaller(ctx.caller), path, doc?.data ?? null, this.reads());
     if (hidden === undefined) throw denied();
-    return this.shared(`d\n${path}\n${version}\n${hidden.join('\n')}`, () => ({
+    const key = `d\n${path}\n${version}\n${hidden.join('\n')}`;
+    const event = this.shared(key, () => ({
       type: 'snapshot' as const,
       payload: { path, data: doc ? withoutFields(doc.data, hidden) : null, version },
     }));
+    return { key, event };
   }
 
   private readonly reader = new RuleReader((path) => this.store.get(path)?.data ?? null);
@@ -240,7 +245,8 @@ export class Documents {
 
   listen(target: unknown, ctx: OpContext, send: (e: ListenEvent) => void): () => void {
     const l = isPlainObject(target) && target.kind === 'query' ? new QueryListener(this, checkQuery(target.query), ctx, send) : null;
-    const listener = l ?? new DocListener(this, checkDocPath(isPlainObject(target) ? target.path : undefined), ctx, send);
+    const listener =
+      l ?? new DocListener(this, checkDocPath(isPlainObject(target) ? target.path : undefined), ctx, send, isPlainObject(target) && target.patches === true);
     const map = listener instanceof DocListener ? this.docListeners : this.queryListeners;
     const key = listener.key;
     const set = (map.get(key) ?? new Set()) as Set<typeof listener>;
@@ -399,14 +405,35 @@ abstract class Listener {
   }
 }
 
-/** Sends the whole document each time its version changes. */
+type SnapshotEvent = { type: 'snapshot'; payload: WireDoc };
+type DocView = { key: string; event: SnapshotEvent };
+
+/** the change from `from` to `to` as a patch; the whole document when a patch would not be smaller */
+function patchEvent(from: WireDoc, to: SnapshotEvent): ListenEvent {
+  const data = to.payload.data;
+  if (from.data === null || data === null) return to;
+  const changed = changedFields(from.data, data);
+  if (changed.length >= Object.keys(data).length) return to;
+  const set: Record<string, unknown> = {};
+  const unset: string[] = [];
+  for (const f of changed) {
+    if (Object.hasOwn(data, f)) set[f] = data[f];
+    else unset.push(f);
+  }
+  return { type: 'patch', payload: { path: to.payload.path, version: to.payload.version, base: from.version, set, unset } };
+}
+
+/** Sends the document each time its version changes: whole, or as a patch of the last one sent. */
 class DocListener extends Listener {
   private version = -1;
+  /** the copy the client holds, when it takes patches */
+  private sent: DocView | null = null;
   constructor(
     docs: Documents,
     readonly path: string,
     ctx: OpContext,
     send: (e: ListenEvent) => void,
+    private readonly patches: boolean,
   ) {
     super(docs, ctx, send);
   }
@@ -423,9 +450,13 @@ class DocListener extends Listener {
     const doc = this.docs.storedDoc(this.path);
     const version = doc?.version ?? 0;
     if (version === this.version) return undefined;
-    const event = this.docs.docEvent(this.path, doc, this.ctx);
+    const view = this.docs.docView(this.path, doc, this.ctx);
     this.version = version;
-    return event;
+    if (!this.patches) return view.event;
+    const sent = this.sent;
+    this.sent = view;
+    // listeners that hold the same copy share the patch
+    return sent ? this.docs.shared(`p\n${sent.key}\n${view.key}`, () => patchEvent(sent.event.payload, view.event)) : view.event;
   }
 }
 

@@ -8,7 +8,7 @@ import type { Settings } from './secrets';
 
 const quiet = () => {};
 
-async function serve(host: string, settings: Settings): Promise<{ kernel: Kernel; server: RunningServer; base: string }> {
+async function serveWith(host: string, settings: Settings): Promise<{ kernel: Kernel; server: RunningServer; base: string }> {
   const kernel = createBackend({ dataDir: null, log: quiet, testTokens: true });
   const server = await startServer({ port: 0, host, dataDir: null, webRoot: '/nonexistent', kernel, settings });
   return { kernel, server, base: `http://127.0.0.1:${new URL(server.url).port}` };
@@ -26,7 +26,7 @@ describe('development pages', () => {
     ['every address with the setting on', '0.0.0.0', { KVILTA_DEV_PAGES: '1' }, true],
     ['a loopback address with the setting off', '127.0.0.1', { KVILTA_DEV_PAGES: '0' }, false],
   ])('follow the bind and the setting: %s (%s)', async (_name, host, settings, served) => {
-    const s = await serve(host, settings);
+    const s = await serveWith(host, settings);
     for (const page of ['/dev/mail', '/dev/login?code=x']) expect([page, (await fetch(s.base + page)).status !== 404]).toEqual([page, served]);
     // the rest of the server is there either way
     expect((await fetch(`${s.base}/api/rpc/db.get`, { method: 'POST', body: '{"path":"config/app"}' })).status).toBe(200);
@@ -34,7 +34,11 @@ describe('development pages', () => {
   });
 });
 
-describe('connection limits', () => {
+describe.each([
+  ['held by the server', '0'],
+  ['held by relay processes', '2'],
+])('connection limits, sockets %s', (_where, relays) => {
+  const serve = (host: string, settings: Settings) => serveWith(host, { ...settings, KVILTA_SOCKET_PROCESSES: relays });
   const open = (base: string) =>
     new Promise<WebSocket | number>((resolve) => {
       const ws = new WebSocket(`${base.replace('http', 'ws')}/api/ws`);

@@ -63,14 +63,17 @@ function closeCode(data: Buffer): number | null {
   return null;
 }
 
-describe('WebSocket frames a client should never send', () => {
+describe.each([
+  ['held by the server', '0'],
+  ['held by relay processes', '2'],
+])('WebSocket frames a client should never send, sockets %s', (_where, relays) => {
   let kernel: Kernel;
   let server: RunningServer;
 
   beforeAll(async () => {
     kernel = createBackend({ dataDir: null, log: () => {}, testTokens: true });
     kernel.db.set('config/app', { v: 1 });
-    server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel });
+    server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel, settings: { KVILTA_SOCKET_PROCESSES: relays } });
   });
   afterAll(async () => {
     await server.close();

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -196,6 +197,50 @@ describe('a lost connection', () => {
     await deleteApp(app);
     await server.close();
     kernel.close();
+  });
+});
+
+describe('socket relay processes', () => {
+  const relaysOf = (pid: number) =>
+    execFileSync('ps', ['-o', 'pid=,args=', '--ppid', String(pid)], { encoding: 'utf8' })
+      .split('\n')
+      .filter((l) => l.includes('relayProcess'))
+      .map((l) => Number(l.trim().split(' ')[0]));
+
+  it('hold the sockets; when they end, clients come back with the current state and their places are given back', async () => {
+    const kernel = createBackend({ dataDir: null, log: quiet, testTokens: true });
+    kernel.db.set('config/app', { v: 1 });
+    // one listener per account: a place kept by a gone connection would refuse the next listen
+    const settings = { KVILTA_SOCKET_PROCESSES: '2', KVILTA_LISTENERS_PER_ACCOUNT: '1' };
+    const server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel, settings });
+    const app = client(server.url, 'anya');
+    const seen: DocumentSnapshot[] = [];
+    const errors: BackendError[] = [];
+    const stop = onSnapshot(doc(getDocuments(app), 'config/app'), (s) => seen.push(s), (e) => errors.push(e));
+    await until(() => seen.length === 1);
+    const relays = relaysOf(process.pid);
+    expect(relays).toHaveLength(2);
+
+    for (const pid of relays) process.kill(pid, 'SIGKILL');
+    await until(() => relaysOf(process.pid).length === 0);
+    kernel.db.set('config/app', { v: 2 });
+    await until(() => seen.some((s) => s.get('v') === 2) || errors.length > 0);
+    expect(errors).toEqual([]);
+    kernel.db.update('config/app', { v: 3 });
+    await until(() => seen.at(-1)?.get('v') === 3);
+    stop();
+    await deleteApp(app);
+    await server.close();
+    kernel.close();
+  });
+
+  it('end with the server', async () => {
+    const kernel = createBackend({ dataDir: null, log: quiet, testTokens: true });
+    const server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel, settings: { KVILTA_SOCKET_PROCESSES: '2' } });
+    await until(() => relaysOf(process.pid).length === 2);
+    await server.close();
+    kernel.close();
+    await until(() => relaysOf(process.pid).length === 0);
   });
 });
 

@@ -1,15 +1,16 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 import { webRedirectFor } from '../../domain/linkRewrite';
 import { BackendError, isBackendError } from '../core/errors';
-import { isPlainObject } from '../core/values';
 import { createBackend } from './backend';
-import { eventMessage } from './documents';
-import type { Clock, Kernel, ListenTarget, OpContext } from './contract';
+import type { Clock, Kernel, OpContext } from './contract';
+import { SocketRelays } from './relays';
 import { positiveSetting, type Settings } from './secrets';
+import { ListenerBudget, serveSocket, type ClientSocket } from './sockets';
 
 export type ServerOptions = {
   port: number;
@@ -34,6 +35,7 @@ type Limits = {
   listenersPerSocket: number;
   listenersPerAccount: number;
   socketsPerAddress: number;
+  socketProcesses: number;
 };
 
 const isLoopback = (host: string) => host === 'localhost' || host === '::1' || /^127\./.test(host);
@@ -49,6 +51,7 @@ function limitsFrom(settings: Settings, host: string): Limits {
     listenersPerSocket: positiveSetting(settings, 'KVILTA_LISTENERS_PER_SOCKET') ?? 500,
     listenersPerAccount: positiveSetting(settings, 'KVILTA_LISTENERS_PER_ACCOUNT') ?? 1000,
     socketsPerAddress: positiveSetting(settings, 'KVILTA_SOCKETS_PER_ADDRESS') ?? 100,
+    socketProcesses: settings.KVILTA_SOCKET_PROCESSES === '0' ? 0 : (positiveSetting(settings, 'KVILTA_SOCKET_PROCESSES') ?? 0),
   };
 }
 export type RunningServer = { url: string; close(): Promise<void>; server: Server; kernel: Kernel };
@@ -195,111 +198,8 @@ function serveStatic(root: string, url: URL, res: ServerResponse): void {
   createReadStream(target).pipe(res);
 }
 
-type ClientMessage = { t: 'listen'; id: number; target: ListenTarget; token?: string | null } | { t: 'unlisten'; id: number };
-
-/**
- * Live listeners of one account over all its sockets (a signed-out caller counts by its address), so that
- * one account opening sockets and listeners without end cannot stall everybody else's reads.
- */
-export class ListenerBudget {
-  private held = new Map<string, number>();
-
-  constructor(private readonly max: number) {}
-
-  /** takes one place for the key; false when its budget is spent */
-  admit(key: string): boolean {
-    const n = this.held.get(key) ?? 0;
-    if (n >= this.max) return false;
-    this.held.set(key, n + 1);
-    return true;
-  }
-
-  release(key: string): void {
-    const n = (this.held.get(key) ?? 0) - 1;
-    if (n > 0) this.held.set(key, n);
-    else this.held.delete(key);
-  }
-}
-
-/** listens refused for the account's budget after which a socket is closed */
-const REFUSALS_BEFORE_CLOSE = 20;
-
-function serveSocket(kernel: Kernel, ws: WebSocket, ip: string, maxListeners: number, budget: ListenerBudget): void {
-  const listeners = new Map<number, () => void>();
-  let refusals = 0;
-  // a bad frame (unmasked, too big, broken UTF-8, reserved bits) fails this connection only: ws sends
-  // the close code and closes it; an unhandled 'error' would end the process
-  ws.on('error', () => {});
-  const send = (msg: unknown) => {
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(msg));
-  };
-  ws.on('message', (raw) => {
-    if (ws.readyState !== ws.OPEN) return;
-    let msg: ClientMessage;
-    try {
-      msg = JSON.parse(String(raw)) as ClientMessage;
-    } catch {
-      return;
-    }
-    if (!isPlainObject(msg) || typeof msg.id !== 'number') return;
-    const id = msg.id;
-    listeners.get(id)?.();
-    listeners.delete(id);
-    if (msg.t !== 'listen') return;
-    if (listeners.size >= maxListeners) {
-      send({ t: 'event', id, event: { type: 'error', code: 'resource-exhausted', message: 'Слишком много подписок в одном соединении' } });
-      return;
-    }
-    const target = msg.target;
-    let stop: (() => void) | null = null;
-    let stopped = false;
-    listeners.set(id, () => {
-      stopped = true;
-      stop?.();
-    });
-    kernel
-      .callerFor(typeof msg.token === 'string' ? msg.token : null)
-      .then((caller) => {
-        if (stopped) return;
-        const account = caller ? `uid:${caller.uid}` : `ip:${ip}`;
-        if (!budget.admit(account)) {
-          listeners.delete(id);
-          send({ t: 'event', id, event: { type: 'error', code: 'resource-exhausted', message: 'Слишком много подписок у одного аккаунта' } });
-          // the app never comes near the budget: a socket that keeps asking past it is a flood, and goes
-          if (++refusals >= REFUSALS_BEFORE_CLOSE) ws.terminate();
-          return;
-        }
-        let held = true;
-        const release = () => {
-          if (held) budget.release(account);
-          held = false;
-        };
-        listeners.set(id, () => {
-          stopped = true;
-          stop?.();
-          release();
-        });
-        stop = kernel.listen(target, { caller, ip }, (event) => {
-          if (event.type === 'error') {
-            listeners.delete(id);
-            release();
-          }
-          if (ws.readyState === ws.OPEN) ws.send(eventMessage(id, event), { binary: false });
-        });
-      })
-      .catch((e: unknown) => {
-        // gives back the account's place when the listen itself failed
-        listeners.get(id)?.();
-        listeners.delete(id);
-        const err = isBackendError(e) ? e : new BackendError('internal', 'Ошибка сервера');
-        send({ t: 'event', id, event: { type: 'error', code: err.code, message: err.message } });
-      });
-  });
-  ws.on('close', () => {
-    for (const stop of listeners.values()) stop();
-    listeners.clear();
-  });
-}
+/** the largest WebSocket message a client may send */
+const MAX_FRAME = 1024 * 1024;
 
 /** the request's URL; null when it does not parse (such a request must not end the process) */
 function requestUrl(req: IncomingMessage): URL | null {
@@ -317,7 +217,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const limits = limitsFrom(opts.settings ?? process.env, host);
   const listenerBudget = new ListenerBudget(limits.listenersPerAccount);
   const kernel = opts.kernel ?? createBackend({ dataDir: opts.dataDir, clock: opts.clock, log: opts.log, requireIndexes: (opts.settings ?? process.env).KVILTA_REQUIRE_INDEXES === '1' });
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  const relays = limits.socketProcesses > 0 ? new SocketRelays(limits.socketProcesses, MAX_FRAME, (m) => kernel.log(m)) : null;
   const socketsOf = new Map<string, number>();
 
   const server = createServer(
@@ -393,8 +294,24 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       if (left > 0) socketsOf.set(ip, left);
       else socketsOf.delete(ip);
     };
+    const serve = (client: ClientSocket) => serveSocket(kernel, client, ip, limits.listenersPerSocket, listenerBudget);
+    // the socket leaves this process: its own close here is not the connection's
+    if (relays?.adopt(req, socket as Socket, head, serve, release)) return;
     socket.on('close', release);
-    wss.handleUpgrade(req, socket, head, (ws) => serveSocket(kernel, ws, ip, limits.listenersPerSocket, listenerBudget));
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      const session = serve({
+        get open() {
+          return ws.readyState === ws.OPEN;
+        },
+        send: (text) => ws.send(text, { binary: false }),
+        terminate: () => ws.terminate(),
+      });
+      // a bad frame (unmasked, too big, broken UTF-8, reserved bits) fails this connection only: ws sends
+      // the close code and closes it; an unhandled 'error' would end the process
+      ws.on('error', () => {});
+      ws.on('message', (raw) => session.message(String(raw)));
+      ws.on('close', () => session.closed());
+    });
   });
 
   // drop connections that stopped answering, so their listeners end
@@ -425,11 +342,15 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     kernel,
     close: async () => {
       clearInterval(ping);
+      const relaysGone = relays?.close();
       for (const ws of wss.clients) ws.terminate();
       wss.close();
       await new Promise<void>((ok) => {
         server.close(() => ok());
         server.closeAllConnections();
+        // a server that handed sockets to other processes waits for those processes, and never
+        // stops waiting once they are all gone: the relays' end is the end of their sockets
+        void relaysGone?.then(ok);
       });
       if (!opts.kernel) kernel.close();
     },
