@@ -93,37 +93,59 @@ function benchProcess(script: string, args: string[]): { messages: AsyncIterator
   return { messages, stop: () => child.stdin.end() };
 }
 
+/**
+ * Write → listener delivery times at 200 sockets in 4 processes: `clients` starts one process of
+ * listening pupils, `write` makes write number n.
+ */
+async function fanOut(clients: (first: number, count: number) => ReturnType<typeof benchProcess>, write: (n: number) => Promise<void>): Promise<number[]> {
+  // 200 pupils' sockets in 4 processes: devices do not share one event loop, nor with the server
+  const PROCESSES = 4;
+  const PER_PROCESS = 50;
+  const WRITES = 100;
+  // the first writes warm up the processes' compilers; they are not counted
+  const WARMUP = 20;
+  const pupils = Array.from({ length: PROCESSES }, (_, p) => clients(p * PER_PROCESS, PER_PROCESS));
+  for (const p of pupils) await p.messages.next();
+  const samples: number[] = [];
+  for (let n = 1; n <= WARMUP + WRITES; n++) {
+    const start = performance.timeOrigin + performance.now();
+    await write(n);
+    const reports = (await Promise.all(pupils.map((p) => p.messages.next()))).map((r) => r.value as { n: number; times: number[] });
+    if (reports.some((r) => r.n !== n)) throw new Error('a listener missed a write');
+    if (n > WARMUP) for (const r of reports) for (const t of r.times) samples.push(t - start);
+  }
+  pupils.forEach((p) => p.stop());
+  return samples;
+}
+
 const listenerLatency: Bench = {
   name: 'listeners',
   async run() {
-    // 200 pupils' sockets in 4 processes: devices do not share one event loop, nor with the server
-    const PROCESSES = 4;
-    const PER_PROCESS = 50;
-    const WRITES = 100;
-    // the first writes warm up the processes' compilers; they are not counted
-    const WARMUP = 20;
     const server = await serverProcess();
-    const pupils = Array.from({ length: PROCESSES }, (_, p) => benchProcess('listeners.ts', [server.url, String(p * PER_PROCESS), String(PER_PROCESS)]));
-    for (const p of pupils) await p.messages.next();
     const writer = getDocuments(clientOf(server.url, 'bench-writer', 'writer'));
-    const samples: number[] = [];
-    for (let n = 1; n <= WARMUP + WRITES; n++) {
-      const start = performance.timeOrigin + performance.now();
-      await updateDoc(doc(writer, 'bench/hot'), { n });
-      const reports = (await Promise.all(pupils.map((p) => p.messages.next()))).map((r) => r.value as { n: number; times: number[] });
-      if (reports.some((r) => r.n !== n)) throw new Error('a listener missed a write');
-      if (n > WARMUP) for (const r of reports) for (const t of r.times) samples.push(t - start);
-    }
+    const samples = await fanOut(
+      (first, count) => benchProcess('listeners.ts', [server.url, String(first), String(count)]),
+      (n) => updateDoc(doc(writer, 'bench/hot'), { n }),
+    );
+    await deleteApp(writer.app);
+    server.stop();
     const relays = process.env.KVILTA_SOCKET_PROCESSES ?? String(SERVED_RELAYS);
     console.log(
-      `write → listener delivery over HTTP + WebSocket, ${PROCESSES * PER_PROCESS} sockets in ${PROCESSES} processes apart from the server's, held by ${relays} relay processes, ${WRITES} writes (target p99 ≤ 10 ms)`,
+      `write → listener delivery over HTTP + WebSocket, 200 sockets in 4 processes apart from the server's, held by ${relays} relay processes, 100 writes (target p99 ≤ 10 ms)`,
     );
     report('latency', samples);
     const [one, five] = loadavg();
     console.log(`  machine load: ${one.toFixed(2)} (1 min), ${five.toFixed(2)} (5 min) on ${cpus().length} cores`);
-    pupils.forEach((p) => p.stop());
-    await deleteApp(writer.app);
-    server.stop();
+
+    // the same path with no backend in it: what this machine allows at this moment
+    const bare = benchProcess('listenerFloor.ts', ['server']);
+    const { url } = (await bare.messages.next()).value as { url: string };
+    const floor = await fanOut(
+      (_first, count) => benchProcess('listenerFloor.ts', ['clients', url, String(count)]),
+      async (n) => void (await (await fetch(`${url}/`, { method: 'POST', body: JSON.stringify({ n }) })).text()),
+    );
+    bare.stop();
+    report('the same sockets from a bare HTTP server that only writes them', floor);
   },
 };
 
