@@ -1,11 +1,11 @@
 import { BackendError } from '../core/errors';
+import type { DocPatch } from '../core/listen';
 import { autoId, checkCollectionId, checkCollectionPath, checkDocPath, lastSegment, parentPath } from '../core/paths';
 import { NAME_FIELD, fieldValue, normalizedOrder, type Filter, type FilterOp, type QueryModel } from '../core/query';
 import { clone, getField, splitFieldPath } from '../core/values';
 import { checkWrite, MAX_BATCH, setWrite, updateWrite, type Precondition, type Write } from '../core/writes';
 import { getApp, type App } from './app';
 import type { ListenEvent } from './transport';
-import type { DocPatch } from '../core/listen';
 
 export { arrayRemove, arrayUnion, deleteField, FieldValue, increment, serverTimestamp } from '../core/writes';
 
