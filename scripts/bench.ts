@@ -28,7 +28,7 @@ import {
   type App,
   type SocketFactory,
 } from '../backend/client';
-import { SERVED_RELAYS } from '../backend/server/relays';
+import { BENCH_RELAYS } from '../backend/server/relays';
 import { countedSet, startTestBackend } from '../backend/testing';
 import { benchDmOpen } from './bench/dmOpen';
 import { benchCheckers, benchChess } from './bench/games';
@@ -129,7 +129,7 @@ const listenerLatency: Bench = {
     );
     await deleteApp(writer.app);
     server.stop();
-    const relays = process.env.KVILTA_SOCKET_PROCESSES ?? String(SERVED_RELAYS);
+    const relays = process.env.KVILTA_SOCKET_PROCESSES ?? String(BENCH_RELAYS);
     console.log(
       `write → listener delivery over HTTP + WebSocket, 200 sockets in 4 processes apart from the server's, held by ${relays} relay processes, 100 writes (target p99 ≤ 10 ms)`,
     );

@@ -3,7 +3,6 @@ import { resolve } from 'node:path';
 
 import { seedDemo } from '../backend/seed';
 import { startServer } from '../backend/server/main';
-import { SERVED_RELAYS } from '../backend/server/relays';
 import { buildWebIfStale, DIST } from './buildWeb';
 
 async function main(): Promise<void> {
@@ -11,8 +10,6 @@ async function main(): Promise<void> {
   process.umask(0o077);
   // the offline tutor's answer grows visibly, as a model's would
   process.env.KVILTA_AI_OFFLINE_PACE_MS ??= '30';
-  // a change that reaches many listeners is written to their sockets by several processes at once
-  process.env.KVILTA_SOCKET_PROCESSES ??= String(SERVED_RELAYS);
   if (process.env.KVILTA_SKIP_BUILD !== '1') buildWebIfStale();
   const port = Number(process.env.PORT ?? 8080);
   const dataDir = resolve(process.env.KVILTA_DATA_DIR ?? '.data');

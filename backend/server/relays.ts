@@ -19,8 +19,8 @@ export type RelayIn =
 /** from a relay to the server */
 export type RelayOut = { t: 'message'; c: number; text: string } | { t: 'closed'; c: number };
 
-/** relay processes of a served backend (npm start); an embedded one holds its sockets itself */
-export const SERVED_RELAYS = 2;
+/** relay processes the listener bench runs with (`KVILTA_SOCKET_PROCESSES`; unset, the server holds its sockets itself) */
+export const BENCH_RELAYS = 2;
 
 /** sends per message to a relay */
 const CHUNK = 25;

@@ -2,7 +2,7 @@
 // Prints {"url": …} once it listens; stops when its parent closes stdin.
 import { createBackend } from '../../backend/server/backend';
 import { startServer } from '../../backend/server/main';
-import { SERVED_RELAYS } from '../../backend/server/relays';
+import { BENCH_RELAYS } from '../../backend/server/relays';
 
 const open = (pattern: string) => ({ pattern, read: () => true, list: () => true, update: () => true, create: () => true });
 
@@ -32,8 +32,8 @@ async function main(): Promise<void> {
       tx.set(`conversations/${id}`, { id, participants: [peer, 'dmb'].sort(), lastMessage: '', lastMessageAt: 1, lastMessageBy: '', [`unread_${peer}`]: 0, unread_dmb: 0, createdAt: 1, updatedAt: 1 });
     }
   });
-  // benches open many sockets from one address; the sockets are held as npm start holds them
-  const server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel, settings: { KVILTA_SOCKETS_PER_ADDRESS: '10000', KVILTA_SOCKET_PROCESSES: process.env.KVILTA_SOCKET_PROCESSES ?? String(SERVED_RELAYS) } });
+  // benches open many sockets from one address; relay processes hold them
+  const server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel, settings: { KVILTA_SOCKETS_PER_ADDRESS: '10000', KVILTA_SOCKET_PROCESSES: process.env.KVILTA_SOCKET_PROCESSES ?? String(BENCH_RELAYS) } });
   process.stdout.write(`${JSON.stringify({ url: server.url })}\n`);
   process.stdin.resume();
   process.stdin.on('end', () => void server.close().then(() => process.exit(0)));
