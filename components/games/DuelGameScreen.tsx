@@ -18,7 +18,7 @@ import { GAME_TITLES } from '@/domain/games';
 import { optionIsCorrect } from '@/domain/quizSet';
 
 import { DUEL_LEVELS, DUEL_ROUNDS, DUEL_SECONDS, DuelController, answerFor, type DuelServices, type DuelState } from './duelFlow';
-import { ErrorLine, LobbyHero, OptionButton, ResultButtons, ResultHero, RewardTiles, TimerBar } from './gameParts';
+import { ErrorLine, LobbyHero, QuestionBlock, ResultButtons, ResultHero, RewardTiles, TimerBar } from './gameParts';
 
 const DATA: Omit<DuelServices, 'toast'> = {
   fetchTaskPool: (_subject, max) => fetchTaskPool(null, max),
@@ -123,19 +123,7 @@ export function DuelGameScreen({ services }: { services?: Partial<DuelServices> 
               </Text>
             </View>
             <TimerBar seconds={s.seconds} total={DUEL_SECONDS} />
-            {q.topic ? (
-              <Text variant="caption" tone="muted" style={styles.topic}>
-                {String(q.topic)}
-              </Text>
-            ) : null}
-            <Text variant="h3" style={styles.question}>
-              {q.text}
-            </Text>
-            <View style={styles.options}>
-              {q.options.map((o, i) => (
-                <OptionButton key={i} index={i} text={o} look={s.pick === o ? 'picked' : 'plain'} disabled={s.pick !== null} onPress={() => c.pick(o)} />
-              ))}
-            </View>
+            <QuestionBlock question={q} lookOf={(o) => (s.pick === o ? 'picked' : 'plain')} disabled={s.pick !== null} onPick={(o) => c.pick(o)} />
           </>
         ) : (
           <View style={styles.roundResult} testID="duel-round-result">
@@ -267,9 +255,6 @@ const styles = StyleSheet.create({
   dotNow: { width: 18, backgroundColor: colors.yellow },
   status: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.sm, borderRadius: radius.full, backgroundColor: colors.darkCard, marginBottom: spacing.md },
   statusDone: { backgroundColor: colors.yellowAlpha10 },
-  topic: { marginTop: spacing.lg },
-  question: { marginTop: spacing.sm, marginBottom: spacing.lg },
-  options: { gap: spacing.sm },
   roundResult: { alignItems: 'center', gap: spacing.md, marginTop: spacing.lg },
   answerBox: { alignSelf: 'stretch', gap: spacing.xs, padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.darkCard },
   speech: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, alignSelf: 'stretch' },

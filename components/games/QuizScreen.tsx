@@ -15,7 +15,7 @@ import { completeDailyGoal } from '@/data/streak';
 import { fetchTaskPool, generateForSlot } from '@/data/tasks';
 import { optionIsCorrect } from '@/domain/quizSet';
 
-import { ErrorLine, LobbyHero, OptionButton, ResultButtons, ResultHero, RewardTiles, TimerBar, type OptionLook } from './gameParts';
+import { ErrorLine, LobbyHero, QuestionBlock, ResultButtons, ResultHero, RewardTiles, TimerBar, type OptionLook } from './gameParts';
 import { QUIZ_SECONDS, QUIZ_SUBJECTS, QUIZ_WIN_AT, QuizController, type QuizServices, type QuizState } from './quizFlow';
 
 const DATA: Omit<QuizServices, 'toast'> = {
@@ -88,19 +88,7 @@ export function QuizScreen({ services }: { services?: Partial<QuizServices> }) {
             </View>
           ) : null}
         </View>
-        {q.topic ? (
-          <Text variant="caption" tone="muted" style={styles.topic}>
-            {String(q.topic)}
-          </Text>
-        ) : null}
-        <Text variant="h3" style={styles.question}>
-          {q.text}
-        </Text>
-        <View style={styles.options}>
-          {q.options.map((o, i) => (
-            <OptionButton key={i} index={i} text={o} look={lookOf(s, o, q.correctAnswer)} disabled={s.picked !== null} onPress={() => c.answer(o)} />
-          ))}
-        </View>
+        <QuestionBlock question={q} lookOf={(o) => lookOf(s, o, q.correctAnswer)} disabled={s.picked !== null} onPick={(o) => c.answer(o)} />
       </Screen>
     );
   }
@@ -158,7 +146,4 @@ const styles = StyleSheet.create({
   scoreHot: { borderColor: colors.yellow },
   timerLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   flame: { flexDirection: 'row', alignItems: 'center', gap: 2, backgroundColor: colors.yellowAlpha10, borderRadius: radius.full, paddingHorizontal: spacing.sm, paddingVertical: 2 },
-  topic: { marginTop: spacing.lg },
-  question: { marginTop: spacing.sm, marginBottom: spacing.lg },
-  options: { gap: spacing.sm },
 });

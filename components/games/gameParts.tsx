@@ -67,6 +67,37 @@ export function OptionButton({ index, text, look, disabled, onPress }: { index: 
   );
 }
 
+/** a question with its topic and the options, each drawn as `lookOf` says */
+export function QuestionBlock({
+  question,
+  lookOf,
+  disabled,
+  onPick,
+}: {
+  question: { topic?: unknown; text: string; options: string[] };
+  lookOf: (option: string) => OptionLook;
+  disabled: boolean;
+  onPick: (option: string) => void;
+}) {
+  return (
+    <>
+      {question.topic ? (
+        <Text variant="caption" tone="muted" style={styles.topic}>
+          {String(question.topic)}
+        </Text>
+      ) : null}
+      <Text variant="h3" style={styles.question}>
+        {question.text}
+      </Text>
+      <View style={styles.options}>
+        {question.options.map((o, i) => (
+          <OptionButton key={i} index={i} text={o} look={lookOf(o)} disabled={disabled} onPress={() => onPick(o)} />
+        ))}
+      </View>
+    </>
+  );
+}
+
 /** the clock bar: green, red at five seconds or less */
 export function TimerBar({ seconds, total }: { seconds: number; total: number }) {
   const low = seconds <= 5;
@@ -166,6 +197,9 @@ const styles = StyleSheet.create({
   tiles: { flexDirection: 'row', gap: spacing.md },
   tile: { flex: 1, alignItems: 'center', padding: spacing.lg, borderRadius: radius.xl, backgroundColor: colors.darkCard, borderWidth: 1, borderColor: colors.darkBorder },
   option: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, borderWidth: 1.5, borderRadius: radius.lg, padding: spacing.md, backgroundColor: colors.darkCard },
+  topic: { marginTop: spacing.lg },
+  question: { marginTop: spacing.sm, marginBottom: spacing.lg },
+  options: { gap: spacing.sm },
   letter: { width: 30, height: 30, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center' },
   timerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   bar: { flex: 1, height: 6, borderRadius: radius.full, backgroundColor: colors.darkElevated, overflow: 'hidden' },
