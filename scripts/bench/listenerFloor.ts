@@ -5,8 +5,8 @@ import { createServer } from 'node:http';
 import { createInterface } from 'node:readline';
 import { WebSocket, WebSocketServer } from 'ws';
 
-const say = (msg: unknown) => process.stdout.write(`${JSON.stringify(msg)}\n`);
-const now = () => performance.timeOrigin + performance.now();
+import { deliveries, say } from './deliveries';
+
 
 function server(): void {
   const wss = new WebSocketServer({ noServer: true });
@@ -30,7 +30,7 @@ function server(): void {
 }
 
 function clients(url: string, count: number): void {
-  const got = new Map<number, number[]>();
+  const got = deliveries(count);
   let open = 0;
   for (let i = 0; i < count; i++) {
     const ws = new WebSocket(`${url.replace('http', 'ws')}/`);
@@ -38,14 +38,7 @@ function clients(url: string, count: number): void {
       if (++open === count) say({ ready: true });
     });
     ws.on('message', (raw) => {
-      const n = (JSON.parse(String(raw)) as { event: { payload: { version: number } } }).event.payload.version;
-      const times = got.get(n) ?? [];
-      times.push(now());
-      got.set(n, times);
-      if (times.length === count) {
-        got.delete(n);
-        say({ n, times });
-      }
+      got((JSON.parse(String(raw)) as { event: { payload: { version: number } } }).event.payload.version);
     });
   }
 }

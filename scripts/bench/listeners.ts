@@ -4,13 +4,11 @@ import { createInterface } from 'node:readline';
 import { WebSocket } from 'ws';
 
 import { doc, getDocuments, initializeApp, onSnapshot, type SocketFactory } from '../../backend/client';
+import { deliveries, say } from './deliveries';
 
 const [url, first, count] = [process.argv[2], Number(process.argv[3]), Number(process.argv[4])];
-const now = () => performance.timeOrigin + performance.now();
-const got = new Map<number, number[]>();
+const got = deliveries(count);
 let ready = 0;
-
-const say = (msg: unknown) => process.stdout.write(`${JSON.stringify(msg)}\n`);
 
 for (let i = first; i < first + count; i++) {
   const app = initializeApp({ backendUrl: url, WebSocket: WebSocket as unknown as SocketFactory }, `bench-${i}`);
@@ -22,14 +20,7 @@ for (let i = first; i < first + count; i++) {
       if (++ready === count) say({ ready: true });
       return;
     }
-    const n = s.get('n') as number;
-    const times = got.get(n) ?? [];
-    times.push(now());
-    got.set(n, times);
-    if (times.length === count) {
-      got.delete(n);
-      say({ n, times });
-    }
+    got(s.get('n') as number);
   });
 }
 
