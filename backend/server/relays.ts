@@ -27,7 +27,7 @@ const CHUNK = 25;
 /** a relay that ends sooner than this after it started is not started again */
 const SHORTEST_LIFE_MS = 5000;
 
-type Adopted = { session: SocketSession | null; client: RelayClient; closed: () => void };
+type Adopted = { session: SocketSession | null; closed: () => void };
 
 class RelayClient implements ClientSocket {
   open = true;
@@ -41,7 +41,7 @@ class RelayClient implements ClientSocket {
   }
 
   terminate(): void {
-    if (this.open) this.relay.post({ t: 'end', c: this.c });
+    if (this.open) this.relay.end(this.c);
   }
 }
 
@@ -87,6 +87,12 @@ class Relay {
 
   post(msg: RelayIn): void {
     if (this.child.connected) this.child.send(msg);
+  }
+
+  /** drops a connection after what was sent to it before */
+  end(c: number): void {
+    this.flush();
+    this.post({ t: 'end', c });
   }
 
   /** texts of one turn go together: a change that reaches many sockets crosses once */
@@ -167,7 +173,6 @@ export class SocketRelays {
     const client = new RelayClient(relay, c);
     const adopted: Adopted = {
       session: null,
-      client,
       closed: () => {
         if (!client.open) return;
         client.open = false;
