@@ -45,8 +45,7 @@ import { initialPosition as checkersStart } from '@/engines/checkers';
 
 import { db } from './backend';
 import { callForRecord } from './callFunction';
-import { notSignedIn } from './errorCode';
-import { currentUid } from './session';
+import { currentUid, requireUid } from './session';
 
 export { GAME_PLAYERS, MAX_PLAYERS, type GameId };
 
@@ -92,7 +91,7 @@ function roomRef(roomId: string) {
 }
 
 const refusal = (message: string, code = 'failed-precondition') => new BackendError(code, message);
-const signedOut = () => notSignedIn('Нужна авторизация');
+const SIGN_IN_TEXT = 'Нужна авторизация';
 
 /** The signed-in user's uid, "" when signed out. */
 export function myUid(): string {
@@ -155,8 +154,7 @@ export function toSession(id: string, d: DocumentData): GameSession {
  * Throws "Нужна авторизация" signed out, or the backend's failure.
  */
 export async function createRoom(displayName: string): Promise<{ id: string; code: string }> {
-  const uid = myUid();
-  if (!uid) throw signedOut();
+  const uid = requireUid(SIGN_IN_TEXT);
   try {
     const old = await getDocs(query(rooms(), where('hostId', '==', uid), where('phase', '==', 'lobby')));
     await Promise.all(old.docs.map((d) => deleteDoc(d.ref).catch(() => {})));
@@ -191,8 +189,7 @@ async function joinIn(roomId: string, displayName: string, uid: string, texts: J
 
 /** Joins a lobby room by its code (blanks and small letters allowed). Throws the refusal texts of the lobby. */
 export async function joinRoomByCode(typedCode: string, displayName: string): Promise<string> {
-  const uid = myUid();
-  if (!uid) throw signedOut();
+  const uid = requireUid(SIGN_IN_TEXT);
   const code = typedCode.trim().toUpperCase();
   const found = await getDocs(query(rooms(), where('code', '==', code), where('phase', '==', 'lobby'), limit(1)));
   const room = found.docs[0];
@@ -203,8 +200,7 @@ export async function joinRoomByCode(typedCode: string, displayName: string): Pr
 
 /** Joins a room by its id (a chat invite). Throws "Комната закрыта", "Игра уже идёт или комната закрыта", "Комната заполнена". */
 export async function joinRoomById(roomId: string, displayName: string): Promise<string> {
-  const uid = myUid();
-  if (!uid) throw signedOut();
+  const uid = requireUid(SIGN_IN_TEXT);
   if (!isRoomId(roomId)) throw refusal('Комната закрыта', 'not-found');
   await joinIn(roomId, displayName, uid, { gone: 'Комната закрыта', notLobby: 'Игра уже идёт или комната закрыта' });
   return roomId;
@@ -256,7 +252,7 @@ export async function selectGame(roomId: string, game: GameId): Promise<void> {
  * Throws "Нужна авторизация", "Комната не найдена", "Дождись соперника", "Нет вопросов для игры" or the backend's failure.
  */
 export async function startRound(roomId: string, game: GameId, state: unknown): Promise<void> {
-  if (!myUid()) throw signedOut();
+  requireUid(SIGN_IN_TEXT);
   const ref = roomRef(roomId);
   const sentAt = Date.now();
   if (game === 'quiz' || game === 'duel') {

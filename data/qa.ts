@@ -21,9 +21,8 @@ import { QA_LIMITS, qaTokens } from '@/domain/qa';
 
 import { db } from './backend';
 import { callFunction } from './callFunction';
-import { notSignedIn } from './errorCode';
 import { uploadCommentImage } from './posts';
-import { currentUid as me } from './session';
+import { currentUid as me, requireUid } from './session';
 
 export { qaTokens };
 
@@ -77,7 +76,7 @@ const ANSWERS_LIMIT = 100;
 const COMMENTS_LIMIT = 100;
 const VERIFIER_ROLES = ['admin', 'moderator', 'expert'];
 
-const needAuth = () => notSignedIn('Нужна авторизация');
+const SIGN_IN_TEXT = 'Нужна авторизация';
 /** a subscription, vote or reaction marker of the signed-in user */
 type Stamp = { createdAt: number };
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
@@ -273,8 +272,7 @@ export async function myReactionsFor(questionId: string, answerIds: string[]): P
 
 /** Throws `unauthenticated` ("Нужна авторизация") or the backend's error. Resolves to the new state. */
 export async function toggleQuestionSubscription(questionId: string): Promise<boolean> {
-  const uid = me();
-  if (!uid) throw needAuth();
+  const uid = requireUid(SIGN_IN_TEXT);
   const ref = doc(db, 'questions', questionId, 'subscribers', uid);
   if ((await getDoc(ref)).exists()) {
     await deleteDoc(ref);
@@ -286,8 +284,7 @@ export async function toggleQuestionSubscription(questionId: string): Promise<bo
 
 /** Throws `unauthenticated` or the backend's error. */
 export async function voteAnswer(questionId: string, answerId: string, on: boolean): Promise<void> {
-  const uid = me();
-  if (!uid) throw needAuth();
+  const uid = requireUid(SIGN_IN_TEXT);
   const ref = doc(db, 'questions', questionId, 'answers', answerId, 'votes', uid);
   if (on) await setDoc(ref, { createdAt: Date.now() } satisfies Stamp);
   else await deleteDoc(ref);
@@ -295,8 +292,7 @@ export async function voteAnswer(questionId: string, answerId: string, on: boole
 
 /** One reaction per user and answer: the same emoji again removes it. Throws `unauthenticated` or the backend's error. */
 export async function toggleAnswerReaction(questionId: string, answerId: string, emoji: string): Promise<void> {
-  const uid = me();
-  if (!uid) throw needAuth();
+  const uid = requireUid(SIGN_IN_TEXT);
   const ref = doc(db, 'questions', questionId, 'answers', answerId, 'reactions', uid);
   const current = await getDoc(ref);
   if (current.exists() && current.data()?.emoji === emoji) await deleteDoc(ref);

@@ -23,8 +23,8 @@ import { BATTLE_STATUSES, type BattleStatus } from '@/domain/quizBattle';
 
 import { db } from './backend';
 import { callFunction } from './callFunction';
-import { notSignedIn } from './errorCode';
 import { isRoomId, myUid } from './gameRooms';
+import { requireUid } from './session';
 import { cancelQueue, touchQueue, watchMyQueue, watchQueueCount, type QueueEntryWrite } from './matchQueue';
 
 type BattlePlayerWrite = { uid: string; name: string; score: 0; correctCount: 0; joinedAt: number; lastSeenAt: number };
@@ -92,7 +92,7 @@ function battleRef(battleId: string) {
   return doc(db, 'quizBattles', battleId);
 }
 
-const signedOut = () => notSignedIn('Нужна авторизация');
+const SIGN_IN_TEXT = 'Нужна авторизация';
 
 // The phase deadlines are the backend's times: every reply carries its clock, and the views count
 // against it, so a device whose clock is off still waits as long as the backend does.
@@ -146,8 +146,7 @@ export async function advanceBattle(battleId: string, expectStatus: BattleStatus
  * "Баттл не найден", "Игра уже началась", or the database's failure.
  */
 export async function joinBattleByCode(typed: string, name: string): Promise<string> {
-  const uid = myUid();
-  if (!uid) throw signedOut();
+  const uid = requireUid(SIGN_IN_TEXT);
   const code = typed.trim().toUpperCase();
   // codes are unique among open lobbies only: an old battle with the same code must not hide one
   const snap = await getDocs(query(collection(db, 'quizBattles'), where('code', '==', code), limit(10)));
@@ -230,8 +229,7 @@ export async function touchBattlePlayer(battleId: string): Promise<void> {
 
 /** Puts the caller in the quiz battle queue, replacing any earlier search. */
 export async function enqueueBattle(): Promise<void> {
-  const uid = myUid();
-  if (!uid) throw signedOut();
+  const uid = requireUid(SIGN_IN_TEXT);
   const d = (await getDoc(doc(db, 'users', uid))).data() ?? {};
   const now = Date.now();
   await setDoc(doc(db, 'matchQueue', uid), {
