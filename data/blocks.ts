@@ -5,6 +5,7 @@ import type { Auth } from '@/backend/client/auth';
 
 import { auth, db } from './backend';
 import { notSignedIn } from './errorCode';
+import { currentUid } from './session';
 
 export type BlockedUser = { targetUid: string; name: string; createdAt: number };
 export type BlockedEntry = BlockedUser & { uid: string };
@@ -13,7 +14,8 @@ export type BlockedEntry = BlockedUser & { uid: string };
 let cache: { uid: string; ids: Set<string> } | null = null;
 let watched: Auth | null = null;
 
-function currentUid(): string | null {
+/** the signed-in uid, the cache dropped first when it belongs to another account */
+function cacheOwner(): string | null {
   // auth handles can be replaced (tests); watch whichever is current
   if (watched !== auth) {
     watched = auth;
@@ -21,7 +23,7 @@ function currentUid(): string | null {
       if (cache && cache.uid !== user?.uid) cache = null;
     });
   }
-  const uid = auth.currentUser?.uid ?? null;
+  const uid = currentUid();
   if (cache && cache.uid !== uid) cache = null;
   return uid;
 }
@@ -34,7 +36,7 @@ const blockedOf = (me: string) => collection(db, 'users', me, 'blocked');
  * (an earlier cache stays).
  */
 export async function getBlockedIds(force = false): Promise<Set<string>> {
-  const me = currentUid();
+  const me = cacheOwner();
   if (!me) return new Set();
   if (cache && !force) return cache.ids;
   try {
@@ -51,7 +53,7 @@ export async function getBlockedIds(force = false): Promise<Set<string>> {
 
 /** Whether `uid` is blocked; from the cache when filled. Throws: the read's own failure. */
 export async function isBlocked(uid: string): Promise<boolean> {
-  const me = currentUid();
+  const me = cacheOwner();
   if (!me) return false;
   if (cache) return cache.ids.has(uid);
   return (await getDoc(doc(db, 'users', me, 'blocked', uid))).exists();
@@ -62,7 +64,7 @@ export async function isBlocked(uid: string): Promise<boolean> {
  * Throws: "Cannot block" signed out (`unauthenticated`) or for oneself (`invalid-argument`); the write's own failure.
  */
 export async function blockUser(targetUid: string, name?: string): Promise<void> {
-  const me = currentUid();
+  const me = cacheOwner();
   if (!me) throw notSignedIn('Cannot block');
   if (targetUid === me) throw new BackendError('invalid-argument', 'Cannot block');
   // the list keeps names of up to 40 characters
@@ -73,7 +75,7 @@ export async function blockUser(targetUid: string, name?: string): Promise<void>
 
 /** Unblocks `uid`; nothing signed out. Throws: the delete's own failure. */
 export async function unblockUser(uid: string): Promise<void> {
-  const me = currentUid();
+  const me = cacheOwner();
   if (!me) return;
   await deleteDoc(doc(db, 'users', me, 'blocked', uid));
   if (cache?.uid === me) cache.ids.delete(uid);
@@ -81,7 +83,7 @@ export async function unblockUser(uid: string): Promise<void> {
 
 /** Blocked users, newest first. Quiet: [] signed out or unreadable. */
 export async function listBlocked(): Promise<BlockedEntry[]> {
-  const me = currentUid();
+  const me = cacheOwner();
   if (!me) return [];
   try {
     const snap = await getDocs(blockedOf(me));
