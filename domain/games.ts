@@ -47,7 +47,7 @@ export function roomCode(random: () => number = Math.random): string {
 export const MOVE_CLOCK_MS = 60_000;
 
 /** A queue entry counts while its heartbeat is this recent. */
-export const QUEUE_FRESH_MS = 30_000;
+const QUEUE_FRESH_MS = 30_000;
 /** Entries without a heartbeat for this long are swept away. */
 export const QUEUE_SWEEP_MS = 120_000;
 
@@ -58,7 +58,7 @@ export function isFreshEntry(entry: { heartbeatAt?: unknown } | null | undefined
 
 export const playerName = (name: unknown): string => (typeof name === 'string' && name.trim() ? name : 'Игрок');
 
-export type LobbyMember = { uid: string; name: string };
+type LobbyMember = { uid: string; name: string };
 
 /**
  * A new room in the lobby with its first members, host first. `stamp` is the time of every time
@@ -100,7 +100,7 @@ export function lobbyRoom<S = number>(
 }
 
 /** A new room as it is created (the lobby); `S` is the time the backend stamps. */
-export type LobbyRecord<S = number> = {
+type LobbyRecord<S = number> = {
   phase: 'lobby';
   code: string;
   hostId: string;
@@ -148,9 +148,9 @@ export function roundPlayers(memberOrder: readonly string[], members: Record<str
 // each kind's type (the fields it writes, a dotted path writing inside a map) and its field list
 // (what the rules let it change) live here together.
 
-export type RoomMemberRecord = { uid: string; name: string; joinedAt: number; lastSeenAt: number };
+type RoomMemberRecord = { uid: string; name: string; joinedAt: number; lastSeenAt: number };
 export const ROOM_MEMBER_FIELDS = ['uid', 'name', 'joinedAt', 'lastSeenAt'] as const;
-export type RoomPlayerRecord = { uid: string; name: string; score: number; progress: number };
+type RoomPlayerRecord = { uid: string; name: string; score: number; progress: number };
 export type RoundEnd = 'normal' | 'timeout' | 'left';
 
 const RESET = Object.keys(LOBBY_RESET) as (keyof typeof LOBBY_RESET)[];
@@ -171,7 +171,7 @@ export const ROOM_WRITE_FIELDS = {
   /** the describer's clue of a crocodile round */
   clue: ['state', 'updatedAt'],
 } as const;
-export type RoomWriteKind = keyof typeof ROOM_WRITE_FIELDS;
+type RoomWriteKind = keyof typeof ROOM_WRITE_FIELDS;
 
 /** `S` is a time the backend stamps (the app's server stamp placeholder), `D` the app's delete marker */
 export type RoomWrites<S = number, D = never> = {
@@ -200,7 +200,7 @@ export type RoomWrites<S = number, D = never> = {
   clue: { 'state.clues': unknown; updatedAt: S };
 };
 
-export type LobbyReset = { -readonly [K in keyof typeof LOBBY_RESET]: (typeof LOBBY_RESET)[K] };
+type LobbyReset = { -readonly [K in keyof typeof LOBBY_RESET]: (typeof LOBBY_RESET)[K] };
 
 // each kind's type writes only fields of its list (a dotted path counts as its first field)
 type Top<K> = K extends `${infer H}.${string}` ? H : K;
@@ -280,12 +280,12 @@ export function leaveWrite<S, D>(uid: string, order: readonly string[], keepRoun
 }
 
 /** A pickup looks at this many of the longest-waiting fresh entries. */
-export const PICKUP_SIZE = 20;
+const PICKUP_SIZE = 20;
 const DEFAULT_RATING = 1000;
 const ratingOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : DEFAULT_RATING);
 
 export type Searcher = { uid: string; name: string; rating: number; blocked: ReadonlySet<string> };
-export type QueueCandidate = { uid?: unknown; rating?: unknown; createdAt?: unknown; heartbeatAt?: unknown; blocked?: unknown; [field: string]: unknown };
+type QueueCandidate = { uid?: unknown; rating?: unknown; createdAt?: unknown; heartbeatAt?: unknown; blocked?: unknown; [field: string]: unknown };
 
 /**
  * The candidates a searcher may pair with, best first: fresh, neither side blocking the other, within
@@ -314,7 +314,7 @@ export const ROOM_QUESTION_MS = 20_000;
 /** A player who is through may end a quiz or duel once the room has been quiet this long. */
 export const ROOM_QUIET_MS = 45_000;
 
-export type QuestionTally = { uid: string; score: number; progress: number };
+type QuestionTally = { uid: string; score: number; progress: number };
 
 export const outOfLives = (t: Pick<QuestionTally, 'score' | 'progress'>): boolean => t.progress - t.score >= DUEL_LIVES;
 

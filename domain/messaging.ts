@@ -21,7 +21,7 @@ export const SCHEDULED_WAITING_MAX = 100;
 export const SCHEDULE_AHEAD_MAX_MS = 365 * 24 * 3600_000;
 export const DELETED_PREVIEW = 'Сообщение удалено';
 
-export type AttachmentType = 'image' | 'video' | 'file';
+type AttachmentType = 'image' | 'video' | 'file';
 export type ChatAttachment = { type: AttachmentType; url: string; name?: string; size?: number; mime: string };
 export type ReplyRef = { id: string; text: string; authorId: string };
 

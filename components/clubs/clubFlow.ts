@@ -13,10 +13,10 @@ import { JUMP_DELAY_MS } from './clubInfoRules';
 import type { ClubRole } from './clubScreenRules';
 import type { ShownDocument } from '@/components/messaging/MediaViewers';
 
-export type ClubForward = { kind: 'club'; sourceId: string; messageId: string };
-export type ClubViewer = { kind: 'image'; url: string } | { kind: 'video'; url: string } | { kind: 'pdf'; doc: ShownDocument } | null;
+type ClubForward = { kind: 'club'; sourceId: string; messageId: string };
+type ClubViewer = { kind: 'image'; url: string } | { kind: 'video'; url: string } | { kind: 'pdf'; doc: ShownDocument } | null;
 
-export const CLUB_TEXTS = {
+const CLUB_TEXTS = {
   joinFailed: 'Не получилось вступить',
   failed: 'Не получилось',
   deleted: 'Клуб удалён',
@@ -84,7 +84,7 @@ export function initialClubState(id: string, uid: string | null): ClubState {
 
 type Membership = Pick<ClubMembershipState, 'member' | 'leftWithAccess' | 'hasRecord'>;
 
-export type ClubEvent =
+type ClubEvent =
   /** another club or account: everything is read again */
   | { type: 'opening'; id: string; uid: string | null }
   | { type: 'club'; club: Club | null }
@@ -103,7 +103,7 @@ export type ClubEvent =
   | { type: 'view'; viewer: ClubViewer }
   | { type: 'forward'; source: ClubForward | null };
 
-export function clubReducer(s: ClubState, e: ClubEvent): ClubState {
+function clubReducer(s: ClubState, e: ClubEvent): ClubState {
   switch (e.type) {
     case 'opening':
       return initialClubState(e.id, e.uid);

@@ -2,10 +2,10 @@
 // each change, timers that closing the screen cancels. Screens read it through `useFlowState`.
 import { useSyncExternalStore } from 'react';
 
-export type Reducer<S, E> = (state: S, event: E) => S;
+type Reducer<S, E> = (state: S, event: E) => S;
 
 /** what a screen reads of a flow */
-export type ReadableFlow<S> = {
+type ReadableFlow<S> = {
   getState(): S;
   subscribe(listener: () => void): () => void;
 };

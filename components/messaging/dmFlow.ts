@@ -19,7 +19,7 @@ export const DELETE_AFTER_MS = 600;
 export const HIGHLIGHT_MS = 1900;
 export const JOIN_ERROR_MS = 3000;
 
-export const DM_TEXTS = {
+const DM_TEXTS = {
   openFailed: 'Не получилось открыть чат',
   self: 'Нельзя написать самому себе',
   noUser: 'Юзер не найден',
@@ -27,7 +27,7 @@ export const DM_TEXTS = {
   joinFailed: 'Не получилось присоединиться. Комната закрыта.',
 } as const;
 
-export type DMState = {
+type DMState = {
   me: string | null;
   uid: string;
   peer: Peer | null;
@@ -52,7 +52,7 @@ export type DMState = {
   viewer: Viewer;
 };
 
-export function initialDMState(me: string | null, uid: string, now: number): DMState {
+function initialDMState(me: string | null, uid: string, now: number): DMState {
   return {
     me,
     uid,
@@ -77,7 +77,7 @@ export function initialDMState(me: string | null, uid: string, now: number): DMS
   };
 }
 
-export type DMEvent =
+type DMEvent =
   | { type: 'signedIn'; me: string | null }
   /** a new peer or account: the opening starts over */
   | { type: 'opening'; uid: string }
@@ -99,7 +99,7 @@ export type DMEvent =
   | { type: 'forward'; source: ForwardSource | null }
   | { type: 'view'; viewer: Viewer };
 
-export function dmReducer(s: DMState, e: DMEvent): DMState {
+function dmReducer(s: DMState, e: DMEvent): DMState {
   switch (e.type) {
     case 'signedIn':
       return s.me === e.me ? s : { ...s, me: e.me };
@@ -147,7 +147,7 @@ export function dmReducer(s: DMState, e: DMEvent): DMState {
 }
 
 /** what stops the opening before any call: no account or peer, an id that names no user, or the own id */
-export function earlyError(s: Pick<DMState, 'me' | 'uid'>): string {
+function earlyError(s: Pick<DMState, 'me' | 'uid'>): string {
   if (!s.me || !s.uid) return DM_TEXTS.openFailed;
   if (!isSafeId(s.uid)) return DM_TEXTS.noUser;
   return s.uid === s.me ? DM_TEXTS.self : '';
