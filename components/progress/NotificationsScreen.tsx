@@ -21,7 +21,8 @@ import {
   watchMyNotifications,
   type Notification,
 } from '@/data/notifications';
-import { cleanNotificationText, plural, timeAgo } from '@/domain/format';
+import { cleanNotificationText, timeAgo } from '@/domain/format';
+import { countText } from '@/domain/counts';
 
 import { KindTile } from './KindTile';
 import { DetailSheet } from './NotificationSheet';
@@ -284,7 +285,7 @@ export function NotificationsScreen() {
               >
                 <Ionicons name="notifications" size={18} color={colors.green} />
                 <Text weight="medium" style={styles.summaryText}>
-                  {`${list.length} ${plural(list.length, 'уведомление', 'уведомления', 'уведомлений')}`}
+                  {countText(list.length, 'notification')}
                 </Text>
                 {anyUnread ? (
                   <Text weight="bold" tone="accent">
