@@ -26,7 +26,7 @@ import { countText } from '@/domain/counts';
 
 import { KindTile } from './KindTile';
 import { DetailSheet } from './NotificationSheet';
-import { isLongText, notifTarget, visibleList } from './notificationLooks';
+import { isLongText, notifTarget, notifTitle, visibleList } from './notificationLooks';
 
 const SWIPE_ACTION_WIDTH = 84;
 const REMOVE_FADE_MS = 200;
@@ -97,7 +97,7 @@ const NotifItem = memo(function NotifItem({ item, fade, onTap, onRemove }: RowPr
           <KindTile type={item.type} count={item.count} />
           <View style={styles.rowTexts}>
             <Text weight={unread ? 'bold' : 'medium'} numberOfLines={2}>
-              {item.title}
+              {notifTitle(item.title)}
             </Text>
             <Text variant="bodySm" tone="secondary" numberOfLines={3}>
               {cleanNotificationText(item.body)}
