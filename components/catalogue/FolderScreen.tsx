@@ -196,7 +196,7 @@ export function FolderScreen() {
         {hasRating || materials.length > 0 ? (
           <View style={styles.stats}>
             {hasRating ? (
-              <View style={styles.stat}>
+              <View style={styles.stat} testID="folder-rating">
                 <Ionicons name="star" size={16} color={colors.yellow} />
                 <Text weight="semibold">{ratingFigure(folder.rating as number)}</Text>
               </View>
