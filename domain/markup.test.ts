@@ -1,5 +1,6 @@
 import {
   answerLines,
+  answerPreview,
   answerToPlainText,
   classifyLine,
   decodeHtmlEntities,
@@ -166,6 +167,19 @@ describe('answerToPlainText', () => {
   it('keeps two different inequalities apart', () => {
     expect(answerToPlainText('x<3 и y>2')).not.toBe(answerToPlainText('x<5 и y>2'));
   });
+});
+
+describe('answerPreview', () => {
+  it.each([
+    ['### Теорема Пифагора\n\nВ прямоугольном **треугольнике** $a^2+b^2=c^2$', 'Теорема Пифагора В прямоугольном треугольнике a²+b²=c²'],
+    ['Шаги:\n- первый\n* второй\n1. третий', 'Шаги: первый второй 1. третий'],
+    // a stored preview whose line breaks were flattened first
+    ['### Теорема Пифагора В треугольнике ## Шаг 1 считаем', 'Теорема Пифагора В треугольнике Шаг 1 считаем'],
+    ['<b>Ответ:</b> 5<br>Проверка: 2+3', 'Ответ: 5 Проверка: 2+3'],
+    ['Номер #5 и C#', 'Номер #5 и C#'],
+    ['', ''],
+    [null, ''],
+  ])('%p → %p', (text, line) => expect(answerPreview(text)).toBe(line));
 });
 
 describe('stripAnswerMarkup and decodeHtmlEntities', () => {

@@ -572,6 +572,22 @@ export function inlinePieces(line: string): InlinePiece[] {
   return pieces;
 }
 
+/**
+ * An answer as one plain line for a list row: the markup and each line's mark (heading, bullet)
+ * go while the lines are still apart, then the lines are joined with blanks.
+ */
+export function answerPreview(text: string | null | undefined): string {
+  const lines = answerToPlainText(text)
+    .split(/\r?\n/)
+    .map((raw) => {
+      const line = classifyLine(raw);
+      if (line.kind === 'blank') return '';
+      return line.kind === 'numbered' ? `${line.marker} ${line.rest}` : line.rest;
+    });
+  // a heading mark inside a line is one that was flattened before its line could be read
+  return lines.join(' ').replace(/(^|\s)#{1,6}(?=\s)/g, '$1').replace(/\s+/g, ' ').trim();
+}
+
 /** The sentence being written: the live line of a streaming reasoning. */
 export function tail(text: string | null | undefined): string {
   const pieces = (text ?? '').replace(/\s+/g, ' ').trim().split(/(?<=[.!?]) /);

@@ -46,8 +46,8 @@ async function openMenu() {
 describe('comment rules', () => {
   it.each<[number, boolean, string]>([
     [1, false, 'Показать 1 ответ'],
-    [2, false, 'Показать 2 ответы'],
-    [5, false, 'Показать 5 ответы'],
+    [2, false, 'Показать 2 ответа'],
+    [5, false, 'Показать 5 ответов'],
     [2, true, 'Скрыть'],
   ])('%p replies, expanded %p: %p', (n, expanded, label) => {
     expect(repliesToggleLabel(n, expanded)).toBe(label);
@@ -87,7 +87,7 @@ describe('comment row', () => {
     expect(screen.queryByTestId('comment-reply')).toBeNull();
     expect(screen.queryByTestId('replies-toggle')).toBeNull();
     await openMenu();
-    expect(screen.getByText('Коммент от Боря')).toBeTruthy();
+    expect(screen.getByText('Коммент от: Боря')).toBeTruthy();
     expect(labels()).toEqual(['Ответить', 'Открыть профиль', 'Пожаловаться']);
   });
 
@@ -95,7 +95,7 @@ describe('comment row', () => {
     const replies = [comment('r1', { parentCommentId: 'c1', text: 'первый' }), comment('r2', { parentCommentId: 'c1', text: 'второй' })];
     await renderScreen(<CommentRow postId="p1" comment={comment('c1')} myUid="anya" replies={replies} onReply={jest.fn()} />);
     expect(screen.queryByText('первый')).toBeNull();
-    fireEvent.press(screen.getByText('Показать 2 ответы'));
+    fireEvent.press(screen.getByText('Показать 2 ответа'));
     expect(screen.getByText('первый')).toBeTruthy();
     expect(screen.getByText('второй')).toBeTruthy();
     fireEvent.press(screen.getByText('Скрыть'));

@@ -257,7 +257,7 @@ function CommentRowView({ postId, comment, myUid, replies, onReply, isReply = fa
           <ActionSheet
             visible={sheet === 'menu'}
             onClose={() => setSheet(null)}
-            title={mine ? 'Твой коммент' : `Коммент от ${comment.authorName}`}
+            title={mine ? 'Твой коммент' : `Коммент от: ${comment.authorName}`}
             actions={menu}
           />
           <ActionSheet visible={sheet === 'report'} onClose={() => setSheet(null)} title="Что не так с комментом?" actions={reportActions} />

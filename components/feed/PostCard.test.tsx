@@ -76,8 +76,8 @@ describe('post card rules', () => {
 
   it.each<[boolean, boolean, string]>([
     [true, false, 'Твой пост'],
-    [false, true, 'Пост от Анонима'],
-    [false, false, 'Пост от Боря'],
+    [false, true, 'Пост от: Аноним'],
+    [false, false, 'Пост от: Боря'],
   ])('mine %p, anonymous %p: the menu reads "%s"', (mine, anonymous, title) => {
     expect(menuTitle({ authorName: 'Боря', isAnonymous: anonymous }, mine)).toBe(title);
   });

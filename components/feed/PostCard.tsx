@@ -100,7 +100,7 @@ function PostCardView({ post, onHide, likedInit }: PostCardProps) {
 
   const onBlockAuthor = async () => {
     const yes = await feedback.confirm({
-      title: `Заблокировать ${post.authorName}?`,
+      title: `Заблокировать: ${post.authorName}?`,
       message: 'Посты этого автора больше не будут показываться в ленте.',
       confirmText: 'Заблокировать',
       cancelText: 'Отмена',

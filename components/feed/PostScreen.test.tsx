@@ -134,8 +134,8 @@ describe('the parent of an answer', () => {
     await act(async () => {});
     fireEvent.press(screen.getByLabelText('Ответить'));
     await act(() => jest.advanceTimersByTimeAsync(100));
-    expect(screen.getByText('Ответ Гоша: да')).toBeTruthy();
-    expect(screen.getByText('Ответ для Гоша...')).toBeTruthy();
+    expect(screen.getByText('Ответ для: Гоша — да')).toBeTruthy();
+    expect(screen.getByText('Ответ для: Гоша...')).toBeTruthy();
     fireEvent.press(screen.getByTestId('composer'));
     await act(async () => {});
     expect(addComment).toHaveBeenCalledWith('p1', 'Ответ', 'c1', []);
@@ -191,7 +191,7 @@ describe('post screen', () => {
     fireEvent.press(screen.getByTestId('post-author'));
     expect(router.push).not.toHaveBeenCalled();
     await openMenu();
-    expect(screen.getByText('Пост от Анонима')).toBeTruthy();
+    expect(screen.getByText('Пост от: Аноним')).toBeTruthy();
   });
 
   it('answers hiding and reporting a persona post with jokes only', async () => {

@@ -335,8 +335,8 @@ function PostView({ id }: { id: string | null }) {
         <CommentComposer
           onSubmit={send}
           maxLength={COMMENT_TEXT_MAX}
-          placeholder={replyTo ? `Ответ для ${replyTo.authorName}...` : 'Написать комментарий...'}
-          replyLabel={replyTo ? `Ответ ${replyTo.authorName}: ${replyTo.text}` : null}
+          placeholder={replyTo ? `Ответ для: ${replyTo.authorName}...` : 'Написать комментарий...'}
+          replyLabel={replyTo ? `Ответ для: ${replyTo.authorName} — ${replyTo.text}` : null}
           onCancelReply={() => setReplyTo(null)}
           paddingBottom={Math.max(insets.bottom, spacing.md)}
         />

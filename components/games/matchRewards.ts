@@ -1,4 +1,5 @@
 import { claimReward, type RewardResult } from '@/data/rewards';
+import { countText } from '@/domain/counts';
 
 /** Claims the reward of a won room round; the server pays each round once and answers what it paid. */
 export function rewardWin(roomId: string): Promise<RewardResult> {
@@ -9,5 +10,5 @@ export function rewardWin(roomId: string): Promise<RewardResult> {
 export function winSubtitle(firstLine: string, reply: RewardResult): string {
   if (reply.reason === 'duplicate') return firstLine;
   if (reply.capped) return `${firstLine}\n+${reply.xp} XP · Дневной лимит жёлудей на сегодня достигнут`;
-  return `${firstLine}\n+${reply.xp} XP · +${reply.acorns} жёлудей`;
+  return `${firstLine}\n+${reply.xp} XP · +${countText(reply.acorns, 'acorn')}`;
 }

@@ -75,8 +75,8 @@ describe('Bubble draws', () => {
   });
 
   it.each<[string, object, string, boolean]>([
-    ['with its author', { authorId: 'cat', authorName: 'Кот' }, 'Переслано от Кот', true],
-    ['by name only', { authorName: 'Аноним' }, 'Переслано от Аноним', false],
+    ['with its author', { authorId: 'cat', authorName: 'Кот' }, 'Переслано от: Кот', true],
+    ['by name only', { authorName: 'Аноним' }, 'Переслано от: Аноним', false],
     ['of a post', { postId: 'p1' }, 'Переслано', true],
   ])('a forwarded header %s', (_n, forwardedFrom, text, chevron) => {
     show({ forwardedFrom });

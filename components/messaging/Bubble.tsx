@@ -133,7 +133,7 @@ function ForwardHeader({ msg, mine, onPress }: { msg: DirectMessage; mine: boole
     <Pressable onPress={linked ? onPress : undefined} style={styles.forward} accessibilityRole="button" testID="bubble-forwarded">
       <Ionicons name="arrow-redo" size={13} color={mine ? colors.dark : colors.purple} />
       <Text variant="caption" weight="semibold" tone={tone} numberOfLines={1} style={styles.forwardText}>
-        {`Переслано${from.authorName ? ` от ${from.authorName}` : ''}`}
+        {`Переслано${from.authorName ? ` от: ${from.authorName}` : ''}`}
       </Text>
       {linked ? <Ionicons name="chevron-forward" size={12} color={mine ? colors.dark : colors.purple} testID="forward-chevron" /> : null}
     </Pressable>

@@ -239,7 +239,7 @@ export function DMScreen() {
             Сначала подружитесь
           </Text>
           <Text tone="secondary" align="center">
-            {`Личные чаты открываются, когда вы оба подписаны друг на друга. Подпишись на ${peerName || 'этого человека'} и подожди ответную подписку.`}
+            Личные чаты открываются, когда вы оба подписаны друг на друга. Подпишись на этого человека и подожди ответную подписку.
           </Text>
           <Pressable style={styles.gateButton} onPress={() => peer && router.push(hrefs.user(peer.uid))} accessibilityRole="button">
             <Text weight="bold" tone="dark">
@@ -257,7 +257,7 @@ export function DMScreen() {
             Скажи привет!
           </Text>
           <Text tone="secondary" align="center">
-            {`Это начало вашего диалога с ${peerName || 'другом'}. Будьте уважительны — личные чаты не модерируются.`}
+            Это начало вашего диалога. Будьте уважительны — личные чаты не модерируются.
           </Text>
         </View>
       );

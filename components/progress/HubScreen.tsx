@@ -21,6 +21,7 @@ import { colors, gradients, radius, spacing } from '@/components/theme';
 import { watchUnreadCount } from '@/data/notifications';
 import { signedInAccount, watchMyProfile, type User } from '@/data/profile';
 import { restoreStreakNow, touchUserStreak } from '@/data/streak';
+import { countWord } from '@/domain/counts';
 import { formatNumber } from '@/domain/format';
 import { LEVEL_PROGRESS } from '@/domain/levels';
 
@@ -190,6 +191,7 @@ export function HubScreen() {
   const coachSteps: CoachStep[] = HOME_COACH_TEXTS.map((t, i) => ({ ref: anchors[i]!, ...t }));
   const bell = bellText(unread);
   const name = greetingName(profile?.displayName, account?.email);
+  const achievementCount = Array.isArray(profile?.achievements) ? profile.achievements.length : 0;
 
   return (
     <View style={styles.root}>
@@ -237,13 +239,13 @@ export function HubScreen() {
         </View>
 
         <View ref={metricsAnchor} style={styles.metrics}>
-          <BigMetric icon="flame" tone={colors.red} value={profile?.streak ?? 0} label="дней" />
-          <BigMetric icon="leaf" tone={colors.yellow} value={profile?.acorns ?? 0} label="жёлудей" />
+          <BigMetric icon="flame" tone={colors.red} value={profile?.streak ?? 0} label={countWord(profile?.streak ?? 0, 'day')} />
+          <BigMetric icon="leaf" tone={colors.yellow} value={profile?.acorns ?? 0} label={countWord(profile?.acorns ?? 0, 'acorn')} />
           <BigMetric
             icon="trophy"
             tone={colors.green}
-            value={Array.isArray(profile?.achievements) ? profile.achievements.length : 0}
-            label="ачивок"
+            value={achievementCount}
+            label={countWord(achievementCount, 'achievement')}
           />
         </View>
 

@@ -26,6 +26,12 @@ export function notifLook(type: unknown): NotifLook {
   return typeof type === 'string' && Object.prototype.hasOwnProperty.call(LOOKS, type) ? LOOKS[type]! : SYSTEM;
 }
 
+/** The heading of a row and of its sheet: a blank title reads "Уведомление". */
+export function notifTitle(title: unknown): string {
+  const text = typeof title === 'string' ? title.trim() : '';
+  return text || 'Уведомление';
+}
+
 export const LONG_TEXT_LIMIT = 110;
 
 export function isLongText(body: unknown): boolean {
