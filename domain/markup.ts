@@ -385,8 +385,8 @@ function unbreakableMath(unicode: string): string {
       continue;
     }
     out += ch;
-    const next = unicode[i + 1];
-    if (next !== undefined && next !== ' ' && BREAKS_AFTER.test(ch)) out += WORD_JOINER;
+    // a no-break space does not hold after a hyphen or a dash («25 - 24» would still break there)
+    if (i + 1 < unicode.length && BREAKS_AFTER.test(ch)) out += WORD_JOINER;
   }
   return out;
 }
