@@ -93,9 +93,10 @@ it('runs the feed: tabs, likes, hiding, blocking, paging, editing and pinning', 
   expect(await page.getByText('Пост закреплён в твоём профиле', { exact: true }).count()).toBe(0);
 
   // paging down to the oldest post
-  for (let i = 0; i < 40 && (await page.getByText('Всё свежее уже здесь').count()) === 0; i++) await page.mouse.wheel(0, 3000);
-  await text('Всё свежее уже здесь').waitFor({ timeout: 15000 });
+  // (the foot is drawn apart from the posts: its last text can show before the list is scrolled to it)
+  for (let i = 0; i < 40 && (await page.getByText('Пост номер 59', { exact: true }).count()) === 0; i++) await page.mouse.wheel(0, 3000);
   await text('Пост номер 59').waitFor();
+  await text('Всё свежее уже здесь').waitFor({ timeout: 15000 });
   expect(pageAsks).toHaveLength(1);
 
   await page.getByTestId('post-old59').getByLabel('Меню поста').click();
