@@ -268,6 +268,16 @@ describe('answer lines', () => {
     ['a\r\nb', ['a', 'b']],
     [null, ['']],
   ])('answerLines(%j)', (input, expected) => expect(answerLines(input)).toEqual(expected));
+
+  // an inline formula is one unbreakable run: no-break spaces, a word joiner after each break-after
+  // character inside it; the text around it and display formulas keep their ordinary spaces
+  it.each<[string, string]>([
+    ['Корни $x^2 - 5x + 6 = 0$ ищем так', 'Корни x²\u00a0-\u2060\u00a05x\u00a0+\u00a06\u00a0=\u00a00 ищем так'],
+    ['$a/b$ и $x-1$', 'a/\u2060b и x-\u20601'],
+    ['$a \\ldots b$', 'a\u00a0…\u2060\u00a0b'],
+    ['$y = -$', 'y\u00a0=\u00a0-'],
+    ['$$x - 1$$', '\nx - 1\n'],
+  ])('answerLines keeps %j together', (input, expected) => expect(answerLines(input).join('\n')).toBe(expected));
 });
 
 describe('inlinePieces', () => {

@@ -352,14 +352,43 @@ export function latexToUnicode(latex: string | null | undefined): string {
 // Flat forms
 
 export function mathToPlainText(text: string | null | undefined): string {
+  return mathToText(text, (u) => u);
+}
+
+function mathToText(text: string | null | undefined, inline: (unicode: string) => string): string {
   return splitMath(text)
     .map((s) => {
       if (s.type === 'text') return s.value;
       const u = latexToUnicode(s.value);
-      return s.display ? `\n${u}\n` : u;
+      return s.display ? `\n${u}\n` : inline(u);
     })
     .join('')
     .replace(/\n{3,}/g, '\n\n');
+}
+
+const NO_BREAK_SPACE = '\u00a0';
+const WORD_JOINER = '\u2060';
+// hyphens, dashes, the slash, the bar and the ellipsis let a line break after them without a space
+const BREAKS_AFTER = /[-/|\u2010\u2013\u2014\u2026]/;
+
+/**
+ * An inline formula as one unbreakable run: its spaces become no-break spaces and a word joiner
+ * follows each character after which a line could break. A line then wraps around the formula,
+ * never inside it («x² − 5x + 6» moves to the next line whole).
+ */
+function unbreakableMath(unicode: string): string {
+  let out = '';
+  for (let i = 0; i < unicode.length; i++) {
+    const ch = unicode[i];
+    if (ch === ' ' || ch === '\t') {
+      out += NO_BREAK_SPACE;
+      continue;
+    }
+    out += ch;
+    // a no-break space does not hold after a hyphen or a dash («25 - 24» would still break there)
+    if (i + 1 < unicode.length && BREAKS_AFTER.test(ch)) out += WORD_JOINER;
+  }
+  return out;
 }
 
 const LINE_BREAK_TAG = /<br\s*\/?>/gi;
@@ -538,9 +567,9 @@ export function classifyLine(raw: string): AnswerLine {
   return { kind: 'paragraph', rest: line };
 }
 
-/** The lines of an answer as the renderer shows them: math converted, one entry per line. */
+/** The lines of an answer as the renderer shows them: math converted (inline formulas unbreakable), one entry per line. */
 export function answerLines(text: string | null | undefined): string[] {
-  return mathToPlainText(text).replace(/\r/g, '').split('\n');
+  return mathToText(text, unbreakableMath).replace(/\r/g, '').split('\n');
 }
 
 export type InlinePiece = { text: string; bold: boolean; italic: boolean; code: boolean };

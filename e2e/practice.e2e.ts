@@ -23,7 +23,8 @@ it('runs an ОГЭ math slot with a right and wrong answers to its result and co
 
   await page.getByRole('button', { name: 'Задание 6: Вычисления' }).click();
   await page.getByTestId('practice-counter').filter({ hasText: '1/5' }).waitFor({ timeout: 20000 });
-  const question = await page.getByText(/Найдите значение выражения/).innerText();
+  // word joiners keep the drawn formula on one line; they are not part of the task
+  const question = (await page.getByText(/Найдите значение выражения/).innerText()).replace(/\u2060/g, '');
   await page.getByTestId('practice-answer').fill(calculationAnswer(question));
   await page.getByText('Проверить', { exact: true }).click();
   await page.getByText('Верно!', { exact: true }).waitFor();

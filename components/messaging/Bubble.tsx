@@ -241,7 +241,17 @@ function BubbleImpl(p: BubbleProps) {
                 {msg.replyTo ? <ReplyQuote msg={msg} mine={mine} myUid={p.myUid} peerName={p.peerName} onPress={() => p.onReplyPress?.(msg)} /> : null}
                 {msg.forwardedFrom ? <ForwardHeader msg={msg} mine={mine} onPress={() => p.onForwardAuthorPress?.(msg)} /> : null}
                 {msg.gameInvite ? <InviteCard invite={msg.gameInvite} mine={mine} onPress={() => p.onJoinInvite?.(msg.gameInvite!)} /> : null}
-                {att ? <AttachmentView att={att} mine={mine} onImagePress={p.onImagePress} onVideoPress={p.onVideoPress} onPdfPress={p.onPdfPress} /> : null}
+                {att ? (
+                  <AttachmentView
+                    att={att}
+                    mine={mine}
+                    onImagePress={p.onImagePress}
+                    onVideoPress={p.onVideoPress}
+                    onPdfPress={p.onPdfPress}
+                    onLongPress={() => p.onLongPress(msg)}
+                    delayLongPress={LONG_PRESS_MS}
+                  />
+                ) : null}
                 <View style={[styles.lastLine, media && styles.mediaLine]}>
                   {msg.text && !msg.gameInvite ? (
                     <Text variant="body" tone={ink} style={styles.text}>
