@@ -41,10 +41,10 @@ const code = (p: Promise<unknown>) => p.then(() => 'ok', (e: { code?: string }) 
 /** a room hosted by "host" with the given guests joined by code */
 async function roomWith(...guests: string[]): Promise<{ id: string; code: string }> {
   await as('host');
-  const made = await createRoom('Хозяин');
+  const made = await createRoom();
   for (const g of guests) {
     await as(g);
-    await joinRoomByCode(made.code, g);
+    await joinRoomByCode(made.code);
   }
   return made;
 }
@@ -60,12 +60,12 @@ describe('joining', () => {
   it('joins by a code typed in small letters with blanks; a second join changes nothing', async () => {
     const { id, code: c } = await roomWith();
     await as('anna');
-    await expect(joinRoomByCode(`  ${c.toLowerCase()} `, 'Анна')).resolves.toBe(id);
+    await expect(joinRoomByCode(`  ${c.toLowerCase()} `)).resolves.toBe(id);
     const first = await room(id);
     expect(first.memberOrder).toEqual(['host', 'anna']);
-    expect(first.members.anna).toMatchObject({ uid: 'anna', name: 'Анна' });
+    expect(first.members.anna).toMatchObject({ uid: 'anna', name: 'ANNA' });
     expect(first.seriesScore).toEqual({ host: 0, anna: 0 });
-    await joinRoomById(id, 'Другое имя');
+    await joinRoomById(id);
     expect((await room(id)).members.anna).toEqual(first.members.anna);
   });
 
@@ -74,27 +74,27 @@ describe('joining', () => {
     const { id, code: c } = await roomWith(...guests);
     expect((await room(id)).memberOrder).toEqual(['host', ...guests]);
     await as('g8');
-    expect(await message(joinRoomByCode(c, 'g8'))).toBe('Комната заполнена');
-    expect(await message(joinRoomById(id, 'g8'))).toBe('Комната заполнена');
+    expect(await message(joinRoomByCode(c))).toBe('Комната заполнена');
+    expect(await message(joinRoomById(id))).toBe('Комната заполнена');
   });
 
   it('refuses joins of a running room and unknown rooms with the lobby texts', async () => {
     const id = await chessRound();
     const { code: c } = await room(id);
     await as('boris');
-    expect(await message(joinRoomByCode(c, 'b'))).toBe('Комната не найдена или игра уже идёт');
-    expect(await message(joinRoomById(id, 'b'))).toBe('Игра уже идёт или комната закрыта');
-    expect(await message(joinRoomById('nope', 'b'))).toBe('Комната закрыта');
-    expect(await message(joinRoomById('a/b', 'b'))).toBe('Комната закрыта');
+    expect(await message(joinRoomByCode(c))).toBe('Комната не найдена или игра уже идёт');
+    expect(await message(joinRoomById(id))).toBe('Игра уже идёт или комната закрыта');
+    expect(await message(joinRoomById('nope'))).toBe('Комната закрыта');
+    expect(await message(joinRoomById('a/b'))).toBe('Комната закрыта');
     await t.signOut();
-    expect(await message(createRoom('x'))).toBe('Нужна авторизация');
-    expect(await message(joinRoomByCode(c, 'x'))).toBe('Нужна авторизация');
+    expect(await message(createRoom())).toBe('Нужна авторизация');
+    expect(await message(joinRoomByCode(c))).toBe('Нужна авторизация');
   });
 
   it('a new room deletes the host’s older lobbies but not a room playing', async () => {
     const playing = await chessRound();
-    const lobby = (await createRoom('Хозяин')).id;
-    const next = (await createRoom('Хозяин')).id;
+    const lobby = (await createRoom()).id;
+    const next = (await createRoom()).id;
     expect(await getSessionOnce(lobby)).toBeNull();
     expect((await room(playing)).phase).toBe('playing');
     expect((await room(next)).phase).toBe('lobby');
@@ -119,7 +119,7 @@ describe('rounds', () => {
     const { id } = await roomWith();
     expect(await message(startRound(id, 'chess', initialPosition()))).toBe('Дождись соперника');
     await as('anna');
-    await joinRoomById(id, 'Анна');
+    await joinRoomById(id);
     expect(await code(startRound(id, 'chess', initialPosition()))).toBe('permission-denied');
     await as('host');
     await startRound(id, 'chess', initialPosition());
