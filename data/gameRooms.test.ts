@@ -114,6 +114,42 @@ describe('joining', () => {
   });
 });
 
+describe('names, heartbeats and blocks', () => {
+  it('a guest joining from a chat invitation or by code shows under its profile’s name; the heartbeat is the backend’s time', async () => {
+    const { id, code: c } = await roomWith();
+    await t.signInAs('lena', { displayName: 'Лена Петрова' });
+    await joinRoomById(id);
+    await t.signInAs('oleg', { displayName: 'Олег' });
+    await joinRoomByCode(c);
+    const members = (await room(id)).members;
+    expect([members.host.name, members.lena.name, members.oleg.name]).toEqual(['HOST', 'Лена Петрова', 'Олег']);
+    expect(members.oleg).toMatchObject({ joinedAt: t.clock.now(), lastSeenAt: t.clock.now() });
+    t.clock.advance(10_000);
+    await touchMember(id);
+    expect((await room(id)).members.oleg).toMatchObject({ joinedAt: t.clock.now() - 10_000, lastSeenAt: t.clock.now() });
+  });
+
+  it('a pupil across a block with the host finds the room as a missing one; a pupil without one joins', async () => {
+    const { id, code: c } = await roomWith();
+    t.kernel.db.set('users/host/blocked/boris', { targetUid: 'boris', name: '', createdAt: 1 });
+    t.kernel.db.set('users/vera/blocked/host', { targetUid: 'host', name: '', createdAt: 1 });
+    for (const uid of ['boris', 'vera']) {
+      await as(uid);
+      expect(await message(joinRoomById(id))).toBe('Комната закрыта');
+      expect(await message(joinRoomByCode(c))).toBe('Комната не найдена или игра уже идёт');
+      expect(await getSessionOnce(id)).toBeNull();
+      const seen: (GameSession | null)[] = [];
+      const stop = watchSession(id, (r) => seen.push(r));
+      await waitUntil(() => seen.length > 0);
+      stop();
+      expect(seen).toEqual([null]);
+    }
+    await as('anna');
+    await expect(joinRoomByCode(c)).resolves.toBe(id);
+    expect((await room(id)).memberOrder).toEqual(['host', 'anna']);
+  });
+});
+
 describe('rounds', () => {
   it('starts once: a second start keeps roundNo 1; one member waits for an opponent; only the host starts', async () => {
     const { id } = await roomWith();
@@ -136,6 +172,7 @@ describe('rounds', () => {
     await as('host');
     await submitMove(id, moved, 'anna');
     expect((await room(id)).turn).toBe('anna');
+    expect((await room(id)).players.host.progress).toBe(1);
     await as('boris');
     expect(await code(submitMove(id, initialPosition(), 'host'))).toBe('permission-denied');
     expect(await code(patchSession(id, { 'members.boris': { uid: 'boris', name: 'b' } }))).toBe('permission-denied');
@@ -210,6 +247,30 @@ describe('leaving', () => {
     const after = await room(id);
     expect(after).toMatchObject({ phase: 'lobby', status: null, memberOrder: ['host'], seriesScore: { host: 1 }, roundNo: 1 });
     expect(after.members).not.toHaveProperty('anna');
+  });
+
+  it('a guest leaving before its first move gives the host its series point only; after a move each the same leave is rated', async () => {
+    const id = await chessRound();
+    await submitMove(id, play(initialPosition(), 'e2e4'), 'anna');
+    await as('anna');
+    await leaveRoom(await room(id), 'anna');
+    await t.kernel.idle();
+    expect(t.kernel.db.get('users/host')).not.toHaveProperty('rating');
+    expect(t.kernel.db.list('matchHistory')).toEqual([]);
+    expect((await room(id)).seriesScore.host).toBe(1);
+    // the control: anna comes back, both move, and she leaves again
+    await as('anna');
+    await joinRoomById(id);
+    await as('host');
+    await startRound(id, 'chess', initialPosition());
+    const e4 = play(initialPosition(), 'e2e4');
+    await submitMove(id, e4, 'anna');
+    await as('anna');
+    await submitMove(id, play(e4, 'e7e5'), 'host');
+    await leaveRoom(await room(id), 'anna');
+    await t.kernel.idle();
+    expect(t.kernel.db.get('users/host')).toMatchObject({ rating: 1016, pvpWins: 1 });
+    expect((await room(id)).seriesScore.host).toBe(2);
   });
 
   it('a guest of five takes only itself out; the host’s leave deletes the room and listeners see null', async () => {
