@@ -6,9 +6,12 @@ export function rewardWin(roomId: string): Promise<RewardResult> {
   return claimReward('pvp', { roomId });
 }
 
-/** The celebration's subtitle: the view's own line, then what the reply paid ("duplicate" shows the line alone). */
+/**
+ * The celebration's subtitle: the view's own line, then what the reply paid ("duplicate" and a round
+ * the opponent left before playing, which pays nothing, show the line alone).
+ */
 export function winSubtitle(firstLine: string, reply: RewardResult): string {
-  if (reply.reason === 'duplicate') return firstLine;
+  if (reply.reason === 'duplicate' || reply.reason === 'unplayed') return firstLine;
   if (reply.capped) return `${firstLine}\n+${reply.xp} XP · Дневной лимит жёлудей на сегодня достигнут`;
   return `${firstLine}\n+${reply.xp} XP · +${countText(reply.acorns, 'acorn')}`;
 }

@@ -68,7 +68,8 @@ function dmServices(toast: ReturnType<typeof useFeedback>['toast']): DMServices 
     toggleReaction: toggleDmReaction,
     deleteMessage,
     async joinInvite(invite) {
-      await joinRoomById(invite.roomId, signedInAccount()?.displayName || 'Игрок');
+      // the room takes the name of the pupil's profile, as a join by code does
+      await joinRoomById(invite.roomId);
       router.replace(hrefs.pvpRoom(invite.roomId));
     },
     toast: (text, type) => toast(text, { type }),

@@ -2,6 +2,7 @@ import { DELETION_GRACE_MS, deletionTimeLeftMs, NAME_CHANGE_COOLDOWN_MS, NAME_CH
 import { isSafeId } from '../../../domain/ids';
 import { displayNameProblem, HIDDEN_CHARACTERS_HINT, normalizeDisplayName } from '../../../domain/profile';
 import { bool, callable, defineFeature, deleteField, fnError, none, object, str, type FeatureContext } from '../kit';
+import { takeAway } from '../rewards/ledger';
 import { purgeAccountData } from './purge';
 import { usersRule } from './rules';
 
@@ -54,7 +55,7 @@ export const changeDisplayName = callable(object({ name: str({ max: 200 }), pay:
       }
       const acorns = toCount(user.acorns);
       if (acorns < NAME_CHANGE_COST_ACORNS) throw fnError('failed-precondition', 'Недостаточно жёлудей');
-      patch.acorns = acorns - NAME_CHANGE_COST_ACORNS;
+      takeAway(tx, now, uid, 'nameChange', { acorns: NAME_CHANGE_COST_ACORNS });
     }
     tx.update(userPath, patch);
     tx.set(privatePath, { nameChangedAt: now }, { merge: true });

@@ -16,7 +16,6 @@ import {
   completeChat,
   defineFeature,
   fnError,
-  increment,
   object,
   optional,
   randomId,
@@ -27,6 +26,7 @@ import {
   type FeatureContext,
   type SignedInContext,
 } from '../kit';
+import { pay, takeAway } from '../rewards/ledger';
 
 import { newAnswer } from './answerDoc';
 import { qaTriggers, recountAnswerComments } from './counters';
@@ -221,8 +221,9 @@ export const answerQuestion = callable(
         firstAnswerBonus,
       });
       if (!firstAnswerBonus) return;
-      tx.set(ledger, { uid, questionId: input.questionId, answerId, takenBack: false, createdAt: ctx.clock.now() });
-      if (tx.get(`users/${uid}`)) tx.update(`users/${uid}`, { xp: increment(QA_FIRST_ANSWER_BONUS.xp), acorns: increment(QA_FIRST_ANSWER_BONUS.acorns) });
+      // under the daily caps like every reward; the mark keeps what was paid, to give back exactly that
+      const paid = pay(tx, ctx.clock.now(), uid, { source: 'qaBonus', ...QA_FIRST_ANSWER_BONUS, ref: input.questionId, unlock: false });
+      tx.set(ledger, { uid, questionId: input.questionId, answerId, takenBack: false, createdAt: ctx.clock.now(), paid: { xp: paid?.xp ?? 0, acorns: paid?.acorns ?? 0 } });
     });
     return { firstAnswerBonus };
   },
@@ -431,10 +432,9 @@ function takeBackAnswer(ctx: FeatureContext, q: string, a: string, before: DocDa
     const entry = tx.get(ledger);
     if (!entry || entry.answerId !== a || entry.takenBack === true) return;
     tx.update(ledger, { takenBack: true });
-    const user = tx.get(`users/${uid}`);
-    if (!user) return;
-    const less = (v: unknown, by: number) => Math.max(0, (typeof v === 'number' ? v : 0) - by);
-    tx.update(`users/${uid}`, { xp: less(user.xp, QA_FIRST_ANSWER_BONUS.xp), acorns: less(user.acorns, QA_FIRST_ANSWER_BONUS.acorns) });
+    // marks from before the paid amounts were kept paid the whole bonus
+    const paid = entry.paid && typeof entry.paid === 'object' ? (entry.paid as DocData) : QA_FIRST_ANSWER_BONUS;
+    takeAway(tx, ctx.clock.now(), uid, 'qaBonusBack', { xp: Number(paid.xp) || 0, acorns: Number(paid.acorns) || 0 }, q);
   });
 }
 
