@@ -1,6 +1,6 @@
 import { DELETION_GRACE_MS, deletionTimeLeftMs, NAME_CHANGE_COOLDOWN_MS, NAME_CHANGE_COST_ACORNS } from '../../../domain/account';
 import { isSafeId } from '../../../domain/ids';
-import { displayNameProblem, HIDDEN_CHARACTERS_HINT, normalizeDisplayName } from '../../../domain/profile';
+import { displayNameProblem, HIDDEN_CHARACTERS_HINT, NO_LETTERS_HINT, normalizeDisplayName } from '../../../domain/profile';
 import { bool, callable, defineFeature, deleteField, fnError, none, object, str, type FeatureContext } from '../kit';
 import { purgeAccountData } from './purge';
 import { usersRule } from './rules';
@@ -27,6 +27,7 @@ const NAME_PROBLEM_RU = {
   long: 'Имя — не длиннее 20 символов',
   reserved: 'Это имя занято: так зовут нашего Шупу. Придумай своё',
   hidden: HIDDEN_CHARACTERS_HINT,
+  noLetters: NO_LETTERS_HINT,
 } as const;
 
 const toCount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.floor(v)) : 0);
