@@ -63,16 +63,21 @@ export const changeDisplayName = callable(object({ name: str({ max: 200 }), pay:
   return { ok: true };
 });
 
-/** Hides the account at once; the purge job removes it after the grace period unless a sign-in undid it. */
+/**
+ * Hides the account at once and ends every session of it, so nothing more is read or written in its
+ * name until a new sign-in undoes the deletion; no push reaches its devices meanwhile. The purge job
+ * removes it after the grace period unless a sign-in undid it.
+ */
 export const deleteAccount = callable(none, (_data, ctx) => {
   const uid = ctx.caller.uid;
   const path = `users/${uid}`;
   const deletedAt = ctx.clock.now();
   ctx.db.transaction((tx) => {
     if (!tx.get(path)) throw fnError('failed-precondition', 'Профиль не найден');
-    tx.update(path, { deleted: true, deletedAt });
+    tx.update(path, { deleted: true, deletedAt, pushTokens: deleteField() });
   });
   ctx.jobs.schedule(PURGE_JOB, deletedAt + DELETION_GRACE_MS, { uid, deletedAt });
+  ctx.accounts.endSessions(uid);
   return { ok: true };
 });
 
