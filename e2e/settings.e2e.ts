@@ -2,7 +2,7 @@
 // row's unread replies, an e-mail change by letter, turning the second factor on, and deleting the
 // account with its undoing by a new sign-in.
 import { base32Decode, totpCode } from '../backend/server/accounts/totp';
-import { adminCommand, outbox, PUPIL_PASSWORD, signedInPupil, signInWithForm, open, waitFor, withBrowser } from './harness';
+import { adminCommand, outbox, PUPIL_PASSWORD, shot, signedInPupil, signInWithForm, open, waitFor, withBrowser } from './harness';
 
 const browser = withBrowser();
 
@@ -83,6 +83,7 @@ it('deletes the account onto the login screen, ends its session, and a new sign-
   await page.getByTestId('confirm').getByText('Удалить', { exact: true }).click();
   await page.getByPlaceholder('Почта').waitFor({ timeout: 20000 });
   expect(new URL(page.url()).pathname).toBe('/login');
+  await shot(page, 'deleted-login');
   // the session the app held is refused, and others see a deleted account
   await expect(pupil.profile()).rejects.toMatchObject({ code: 'permission-denied' });
   const seen = await open(friend.user, `/user/${pupil.uid}`);

@@ -3,16 +3,9 @@ import { createUserWithEmailAndPassword, signInWithEmailAndPassword, type AuthUs
 import { collection, doc, getDoc, getDocs, getDocuments, onSnapshot, query, updateDoc, where } from '../../client/documents';
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { forEachTransport, outcome, type TestBackend } from '../../testing';
+import { waitUntil } from '../../../testing/waitUntil';
 
 let n = 0;
-
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 /** a client that keeps replaying one session's tokens, as a device that never signed out would */
 function replaying(t: TestBackend, user: AuthUser): { app: App; refreshToken: string } {
@@ -56,9 +49,9 @@ forEachTransport('a deleted account', (backend) => {
     let seen = 0;
     const ended: string[] = [];
     const stop = onSnapshot(doc(getDocuments(sessions[1].app), `users/${uid}`), () => void seen++, (e) => ended.push(e.code));
-    await until(() => seen > 0);
+    await waitUntil(() => seen > 0, 5000);
     await httpsCallable(phone.functions, 'deleteAccount')({});
-    await until(() => ended.length > 0);
+    await waitUntil(() => ended.length > 0, 5000);
     expect(ended).toEqual(['unauthenticated']);
     stop();
 
