@@ -31,6 +31,8 @@ import {
   type FeatureContext,
   variant,
 } from '../kit';
+import { createNotification } from '../notifications/notifications';
+
 import { CLUB_DEFAULTS, CLUB_ID, isAdmin } from './access';
 import { pdfFileRoute, pdfViewerRoute } from './pdfViewer';
 import { CLUB_RULES } from './rules';
@@ -342,7 +344,7 @@ function loadInvite(db: AdminDb, code: string): { code: string; invite: DocData 
 }
 
 function notify(db: AdminDb, userId: string, title: string, body: string, clubId: string, now: number): void {
-  db.add('notifications', { userId, type: 'club_request', title, body, deepLink: `/club/${clubId}`, read: false, createdAt: now });
+  createNotification({ db, clock: { now: () => now } }, userId, { type: 'club_request', title, body, deepLink: `/club/${clubId}` });
 }
 
 const inviteInput = variant(
