@@ -36,7 +36,6 @@ import { createNotification } from '../notifications/notifications';
 import { CLUB_DEFAULTS, CLUB_ID, isAdmin } from './access';
 import { pdfFileRoute, pdfViewerRoute } from './pdfViewer';
 import { CLUB_RULES } from './rules';
-import { seedDemoClubs } from './seed';
 
 const TITLE_PROBLEM = `Название — от ${CLUB_TITLE_MIN} до ${CLUB_TITLE_MAX} символов`;
 const NOT_FOUND = 'Клуб не найден';
@@ -567,7 +566,6 @@ export const clubsFeature = defineFeature({
       },
     },
   ],
-  seed: seedDemoClubs,
   routes: [pdfViewerRoute, pdfFileRoute],
   indexes: [
     { collection: 'clubs', fields: ['isActive', 'membersCount'] },

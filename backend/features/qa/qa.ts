@@ -34,7 +34,6 @@ import { createNotification } from '../notifications/notifications';
 import { newAnswer } from './answerDoc';
 import { qaTriggers, recountAnswerComments } from './counters';
 import { qaRules } from './rules';
-import { seedQuestions } from './seed';
 
 const APPROVED = 'approved';
 const VERIFIER_ROLES = ['admin', 'moderator', 'expert'];
@@ -487,7 +486,6 @@ export const qaFeature = defineFeature({
   rules: qaRules,
   triggers: qaTriggers({ onAnswer: onAnswerChange, onVote: onVoteChange }),
   jobs: { [SHUPA_ANSWER_JOB]: (payload, _job, ctx) => writeShupaAnswer(payload, ctx) },
-  seed: seedQuestions,
   indexes: [
     { collection: 'questions', fields: ['moderationStatus', 'createdAt'] },
     { collection: 'questions', fields: ['moderationStatus', 'subject', 'createdAt'] },
