@@ -100,7 +100,7 @@ export function seedDemoPupil(db: AdminDb, uid: string, now: number): void {
   db.set(`posts/${post}`, {
     authorId: uid,
     authorName: 'Демо',
-    text: 'Решил(а) первый вариант ОГЭ по математике на 4! Кто ещё готовится?',
+    text: 'Первый вариант ОГЭ по математике — на 4! Кто ещё готовится?',
     category: 'study',
     isAnonymous: false,
     mediaUrls: [],
