@@ -9,6 +9,8 @@ describe('notification looks', () => {
     ['streak_lost', 'flame-outline', colors.gray500],
     ['new_message', 'chatbubble', colors.purple],
     ['referral_joined', 'gift', colors.yellow],
+    ['post_like', 'heart', colors.red],
+    ['new_follower', 'person-add', colors.purple],
     ['system', 'information-circle', colors.green],
     ['quest_done', 'information-circle', colors.green],
     ['toString', 'information-circle', colors.green],

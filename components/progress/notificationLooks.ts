@@ -18,6 +18,11 @@ const LOOKS: Readonly<Record<string, NotifLook>> = Object.freeze({
   level_up: { icon: 'trending-up', color: colors.green },
   referral_joined: { icon: 'gift', color: colors.yellow },
   tournament_starting: { icon: 'flag', color: colors.green },
+  post_comment: { icon: 'chatbubble-ellipses', color: colors.green },
+  comment_reply: { icon: 'return-down-forward', color: colors.green },
+  post_like: { icon: 'heart', color: colors.red },
+  new_follower: { icon: 'person-add', color: colors.purple },
+  qa_answer: { icon: 'help-circle', color: colors.green },
   system: SYSTEM,
 });
 

@@ -1,6 +1,7 @@
 import { ANONYMOUS_PHOTO_DIR } from '../../../domain/community';
 import { linkedPath } from '../../../domain/fileLinks';
 import { displayNameOf } from '../../../domain/names';
+import { notificationLinks } from '../../../domain/notificationLinks';
 import { authorShownTo } from '../../../domain/visibility';
 import { EXAM_TYPES_RU } from '../../../domain/blueprints';
 import { isSchoolGrade } from '../../../domain/profile';
@@ -28,10 +29,11 @@ import {
 } from '../kit';
 import { pay, takeAway } from '../rewards/ledger';
 
+import { createNotification } from '../notifications/notifications';
+
 import { newAnswer } from './answerDoc';
 import { qaTriggers, recountAnswerComments } from './counters';
 import { qaRules } from './rules';
-import { seedQuestions } from './seed';
 
 const APPROVED = 'approved';
 const VERIFIER_ROLES = ['admin', 'moderator', 'expert'];
@@ -192,6 +194,8 @@ export const askQuestion = callable(
       moderationStatus: APPROVED,
       searchTokens: qaTokens(`${title} ${body}`),
     });
+    // the asker hears of every answer from the start, and may stop following like anyone
+    ctx.db.set(`questions/${questionId}/subscribers/${uid}`, { createdAt: ctx.clock.now() });
     return { questionId };
   },
 );
@@ -451,19 +455,19 @@ function onAnswerChange(change: DocChangeEvent, ctx: FeatureContext): void {
   const question = ctx.db.get(`questions/${q}`);
   if (!question) return;
   for (const sub of ctx.db.list(`questions/${q}/subscribers`)) {
-    if (sub.id === after.authorId || !isId(sub.id)) continue;
-    // a fixed id per answer and follower: a re-run writes the same notice again, never a second one
-    const path = `notifications/qa_${q}_${a}_${sub.id}`;
-    if (ctx.db.get(path)) continue;
-    ctx.db.set(path, {
-      userId: sub.id,
-      type: 'qa_answer',
-      title: 'Новый ответ на вопрос',
-      body: typeof question.title === 'string' ? question.title.slice(0, 200) : '',
-      createdAt: ctx.clock.now(),
-      read: false,
-      deepLink: `/question/${q}`,
-    });
+    if (sub.id === after.authorId || !isId(sub.id) || ctx.db.get(`users/${sub.id}/blocked/${after.authorId}`)) continue;
+    // a fixed id per answer and follower: a re-run writes no second notice
+    createNotification(
+      ctx,
+      sub.id,
+      {
+        type: 'qa_answer',
+        title: 'Новый ответ на вопрос',
+        body: typeof question.title === 'string' ? question.title : '',
+        deepLink: notificationLinks.question(q),
+      },
+      { id: `qa_${q}_${a}_${sub.id}` },
+    );
   }
 }
 
@@ -482,7 +486,6 @@ export const qaFeature = defineFeature({
   rules: qaRules,
   triggers: qaTriggers({ onAnswer: onAnswerChange, onVote: onVoteChange }),
   jobs: { [SHUPA_ANSWER_JOB]: (payload, _job, ctx) => writeShupaAnswer(payload, ctx) },
-  seed: seedQuestions,
   indexes: [
     { collection: 'questions', fields: ['moderationStatus', 'createdAt'] },
     { collection: 'questions', fields: ['moderationStatus', 'subject', 'createdAt'] },
