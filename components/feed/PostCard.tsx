@@ -3,12 +3,11 @@ import { router } from 'expo-router';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { ActionSheet, type ActionSheetAction } from '@/components/kit/ActionSheet';
+import type { ActionSheetAction } from '@/components/kit/ActionSheet';
 import { Card } from '@/components/kit/Card';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { useSheetFlags } from '@/components/kit/useSheetFlags';
-import { ForwardSheet } from '@/components/messaging/ForwardSheet';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { blockUser } from '@/data/blocks';
@@ -23,6 +22,7 @@ import { shareText } from '@/platform/share';
 
 import { confirmDeletePost, copyPostLink, ERROR_AGAIN, togglePin, useLikeToggle } from './postActions';
 import { PostAuthor } from './PostAuthor';
+import { PostSheets, type PostSheet } from './PostSheets';
 import { canPin, isEditable, menuTitle, pinAction, POST_REPORT_REASONS, shareMessage } from './postCardText';
 
 export type PostCardProps = {
@@ -39,7 +39,7 @@ function PostCardView({ post, onHide, likedInit }: PostCardProps) {
   const like = useLikeToggle(() => toggleLike(post.id), { liked: likedInit === true, count: post.likesCount });
   const { setLiked, setCount: setLikes } = like;
   const [bookmarked, setBookmarked] = useState(false);
-  const sheets = useSheetFlags<'menu' | 'report' | 'share' | 'forward'>();
+  const sheets = useSheetFlags<PostSheet>();
   // the time the menu opened: the edit entry is offered for what is left of the five minutes then
   const [menuAt, setMenuAt] = useState(0);
 
@@ -217,16 +217,7 @@ function PostCardView({ post, onHide, likedInit }: PostCardProps) {
 
       {/* mounted once first asked for: a long feed keeps no closed sheets per card */}
       {sheets.used ? (
-        <>
-          <ActionSheet visible={sheets.isOpen('menu')} onClose={sheets.closer('menu')} title={menuTitle(post, mine)} actions={menu} />
-          <ActionSheet visible={sheets.isOpen('report')} onClose={sheets.closer('report')} title="Что не так с постом?" actions={reportActions} />
-          <ActionSheet visible={sheets.isOpen('share')} onClose={sheets.closer('share')} title="Поделиться постом" actions={shareActions} />
-          <ForwardSheet
-            visible={sheets.isOpen('forward')}
-            onClose={sheets.closer('forward')}
-            source={sheets.isOpen('forward') ? { kind: 'post', sourceId: post.id, messageId: post.id } : null}
-          />
-        </>
+        <PostSheets sheets={sheets} postId={post.id} menuTitle={menuTitle(post, mine)} menu={menu} report={reportActions} share={shareActions} />
       ) : null}
     </Card>
   );

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ActionSheet, type ActionSheetAction } from '@/components/kit/ActionSheet';
+import type { ActionSheetAction } from '@/components/kit/ActionSheet';
 import { Card } from '@/components/kit/Card';
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { ScrollTopFab, SCROLL_TOP_THRESHOLD } from '@/components/kit/controls/ScrollTopFab';
@@ -12,7 +12,6 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { SkeletonList, SkeletonRow } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
 import { useSheetFlags } from '@/components/kit/useSheetFlags';
-import { ForwardSheet } from '@/components/messaging/ForwardSheet';
 import { goBack } from '@/components/kit/goBack';
 import { BackButton, HeaderButton } from '@/components/kit/HeaderButton';
 import { hrefs } from '@/components/shell/hrefs';
@@ -42,6 +41,7 @@ import { CommentRow } from './CommentRow';
 import { COMMENT_TEXT_MAX, replyParentOf, splitComments } from './commentRules';
 import { confirmDeletePost, copyPostLink, ERROR_AGAIN, togglePin, useLikeToggle } from './postActions';
 import { PostAuthor } from './PostAuthor';
+import { PostSheets, type PostSheet } from './PostSheets';
 import { canPin, isEditable, menuTitle, pinAction, POST_REPORT_REASONS, shareMessage } from './postCardText';
 
 export const DELETED_BACK_MS = 600;
@@ -71,7 +71,7 @@ function PostView({ id }: { id: string | null }) {
   const [phase, setPhase] = useState<Phase>(id ? 'loading' : 'missing');
   const [comments, setComments] = useState<PostComment[]>([]);
   const [bookmarked, setBookmarked] = useState(false);
-  const sheets = useSheetFlags<'menu' | 'report' | 'share' | 'forward'>();
+  const sheets = useSheetFlags<PostSheet>();
   const [replyTo, setReplyTo] = useState<PostComment | null>(null);
   const [showTop, setShowTop] = useState(false);
   const like = useLikeToggle(() => toggleLike(id ?? ''), { onFail: (e) => console.warn('Like error', e) });
@@ -342,14 +342,7 @@ function PostView({ id }: { id: string | null }) {
         />
       </KeyboardAvoider>
 
-      <ActionSheet visible={sheets.isOpen('menu')} onClose={sheets.closer('menu')} title={menuTitle(post, mine)} actions={menu} />
-      <ActionSheet visible={sheets.isOpen('report')} onClose={sheets.closer('report')} title="Что не так с постом?" actions={reportActions} />
-      <ActionSheet visible={sheets.isOpen('share')} onClose={sheets.closer('share')} title="Поделиться постом" actions={shareActions} />
-      <ForwardSheet
-        visible={sheets.isOpen('forward')}
-        onClose={sheets.closer('forward')}
-        source={sheets.isOpen('forward') ? { kind: 'post', sourceId: id, messageId: id } : null}
-      />
+      <PostSheets sheets={sheets} postId={id} menuTitle={menuTitle(post, mine)} menu={menu} report={reportActions} share={shareActions} />
     </SafeAreaView>
   );
 }
