@@ -26,6 +26,7 @@ import { reloadSignedInAccount, signOutAccount, watchSessionRefused, watchSignIn
 import { watchForeground } from '@/platform/appState';
 import { configureDomainFromApp } from '@/platform/config';
 
+import { useAccountGate } from './accountGate';
 import { recheckAccount } from './foregroundRecheck';
 import { holdLink } from './heldLink';
 import { startNotificationTaps } from './notificationTaps';
@@ -73,8 +74,11 @@ function cancelSignInWork() {
 export function RootLayout() {
   const [fontsLoaded] = useFonts(FONTS);
   const [ready, setReady] = useState(false);
+  const [signedIn, setSignedIn] = useState(false);
+  const segments = useSegments() as string[];
   // The start route has no segments; the hub tab shares its path "/" but not its segments.
-  const onStartRoute = (useSegments() as string[]).length === 0;
+  const onStartRoute = segments.length === 0;
+  useAccountGate(fontsLoaded && ready, signedIn, segments);
   // Read by the notification handler, which outlives renders.
   const landed = useRef(false);
   useEffect(() => {
@@ -84,6 +88,7 @@ export function RootLayout() {
   useEffect(() => {
     const stop = watchSignIn((user) => {
       primeStartProfile(user?.uid ?? null);
+      setSignedIn(user !== null);
       setReady(true);
       if (user) afterSignIn();
       else cancelSignInWork();
