@@ -12,6 +12,7 @@ import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, spacing } from '@/components/theme';
 import { backToLobby, isRoomId, leaveRoom, myUid, watchSession, type GameSession } from '@/data/gameRooms';
+import { holdBrowserBack } from '@/platform/browserBack';
 
 import { BoardMatch } from './BoardMatch';
 import { CrocodileMatch } from './CrocodileMatch';
@@ -55,11 +56,12 @@ export function MatchScreen() {
     }
   }, [room]);
 
-  // the guard reads the latest report, not the one current when it was installed
-  useEffect(() => {
-    return navigation.addListener('beforeRemove', (e) => {
-      if (!needsExitConfirm(latest.current, leaving.current)) return;
-      e.preventDefault();
+  // the guard reads the latest report, not the one current when it was installed; one question at a time
+  const asking = useRef(false);
+  const askToLeave = useCallback(
+    (leave: () => void) => {
+      if (asking.current) return;
+      asking.current = true;
       void confirm({
         title: 'Выйти из матча?',
         message: 'Тебе засчитают поражение, сопернику — победу.',
@@ -67,13 +69,31 @@ export function MatchScreen() {
         cancelText: 'Остаться',
         destructive: true,
       }).then(async (yes) => {
-        if (!yes) return;
+        asking.current = false;
+        if (!yes || leaving.current) return;
         leaving.current = true;
         await leaveRoom(latest.current ?? null, me).catch(() => {});
-        navigation.dispatch(e.data.action);
+        leave();
       });
+    },
+    [confirm, me],
+  );
+  useEffect(() => {
+    return navigation.addListener('beforeRemove', (e) => {
+      if (!needsExitConfirm(latest.current, leaving.current)) return;
+      e.preventDefault();
+      askToLeave(() => navigation.dispatch(e.data.action));
     });
-  }, [navigation, confirm, me]);
+  }, [navigation, askToLeave]);
+  // the browser's own back reaches no removal above: it is held apart and asks the same
+  useEffect(
+    () =>
+      holdBrowserBack(
+        () => needsExitConfirm(latest.current, leaving.current),
+        () => askToLeave(leaveMatch),
+      ),
+    [askToLeave],
+  );
 
   const onNewGame = useCallback(async (r: GameSession) => {
     await backToLobby(r.id);
