@@ -4,8 +4,7 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { getAuth, updatePassword } from '../backend/client/auth';
-import { newUser, open, shot, signedInPupil, withBrowser } from './harness';
+import { adminCommand, newUser, open, shot, signedInPupil, withBrowser } from './harness';
 
 const browser = withBrowser();
 jest.setTimeout(240_000);
@@ -70,7 +69,7 @@ it('sends a device whose session was ended elsewhere from a signed-in route to t
   const pupil = await signedInPupil(browser(), { onboardingCompleted: true, grade: 8 });
   const page = await open(pupil.user, '/notifications');
   await page.getByText('Уведомления').first().waitFor(T);
-  await updatePassword(getAuth(pupil.app).currentUser!, 'другой-пароль1');
+  await adminCommand('disable', { who: pupil.email });
   await page.reload();
   await page.waitForURL((url) => url.pathname === '/login', T);
   await page.getByText('Сессия завершена, войди снова').waitFor(T);

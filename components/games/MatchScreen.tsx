@@ -12,7 +12,7 @@ import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, spacing } from '@/components/theme';
 import { backToLobby, isRoomId, leaveRoom, myUid, watchSession, type GameSession } from '@/data/gameRooms';
-import { holdBrowserBack } from '@/platform/browserBack';
+import { holdBrowserBack, type BackHold } from '@/platform/browserBack';
 
 import { BoardMatch } from './BoardMatch';
 import { CrocodileMatch } from './CrocodileMatch';
@@ -49,12 +49,22 @@ export function MatchScreen() {
     });
   }, [id]);
 
+  // the browser's own back reaches no removal the guard below could hold: while a round runs it is
+  // held apart, and every way off this screen ends that hold first
+  const hold = useRef<BackHold | null>(null);
+  const releaseHold = useCallback(async () => {
+    const held = hold.current;
+    hold.current = null;
+    await held?.release();
+  }, []);
+
   useEffect(() => {
     if (room && room.phase === 'lobby' && !leaving.current) {
       leaving.current = true;
-      router.replace(hrefs.pvpRoom(room.id));
+      const lobby = hrefs.pvpRoom(room.id);
+      void releaseHold().then(() => router.replace(lobby));
     }
-  }, [room]);
+  }, [room, releaseHold]);
 
   // the guard reads the latest report, not the one current when it was installed; one question at a time
   const asking = useRef(false);
@@ -73,10 +83,11 @@ export function MatchScreen() {
         if (!yes || leaving.current) return;
         leaving.current = true;
         await leaveRoom(latest.current ?? null, me).catch(() => {});
+        await releaseHold();
         leave();
       });
     },
-    [confirm, me],
+    [confirm, me, releaseHold],
   );
   useEffect(() => {
     return navigation.addListener('beforeRemove', (e) => {
@@ -85,15 +96,14 @@ export function MatchScreen() {
       askToLeave(() => navigation.dispatch(e.data.action));
     });
   }, [navigation, askToLeave]);
-  // the browser's own back reaches no removal above: it is held apart and asks the same
-  useEffect(
-    () =>
-      holdBrowserBack(
-        () => needsExitConfirm(latest.current, leaving.current),
-        () => askToLeave(leaveMatch),
-      ),
-    [askToLeave],
-  );
+  const running = needsExitConfirm(room, false);
+  useEffect(() => {
+    if (!running || leaving.current) return;
+    hold.current = holdBrowserBack(() => {
+      if (needsExitConfirm(latest.current, leaving.current)) askToLeave(leaveMatch);
+    });
+    return () => void releaseHold();
+  }, [running, askToLeave, releaseHold]);
 
   const onNewGame = useCallback(async (r: GameSession) => {
     await backToLobby(r.id);
@@ -102,18 +112,20 @@ export function MatchScreen() {
     async (r: GameSession) => {
       leaving.current = true;
       await leaveRoom(r, me).catch(() => {});
+      await releaseHold();
       router.replace('/game/pvp');
     },
-    [me],
+    [me, releaseHold],
   );
   const onFindNew = useCallback(
     async (r: GameSession) => {
       leaving.current = true;
       const game = r.gameType;
       await leaveRoom(r, me).catch(() => {});
+      await releaseHold();
       router.replace(hrefs.pvpFind(game ?? ''));
     },
-    [me],
+    [me, releaseHold],
   );
 
   let body;

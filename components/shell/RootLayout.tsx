@@ -14,7 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FeedbackProvider } from '@/components/kit/feedback/FeedbackProvider';
 import { ExploreTracker } from '@/components/shell/ExploreTracker';
-import { GuideBadgeHost } from '@/components/shell/GuideBadgeHost';
+import { GuideBadgeHost, GuideBand } from '@/components/shell/GuideBadgeHost';
 import { LegalGate } from '@/components/shell/LegalGate';
 import { ShellOverlays } from '@/components/shell/ShellOverlays';
 import { UpdateGate } from '@/components/shell/UpdateGate';
@@ -152,17 +152,19 @@ export function RootLayout() {
           {/* screens, then the coach marks, the update gate and the legal gate on top */}
           <ShellOverlays>
             <StatusBar style="light" />
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: colors.dark },
-                animation: 'slide_from_right',
-              }}
-            >
-              {STACK_SCREENS.map(([name, options]) => (
-                <Stack.Screen key={name} name={name} options={options} />
-              ))}
-            </Stack>
+            <GuideBand>
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: colors.dark },
+                  animation: 'slide_from_right',
+                }}
+              >
+                {STACK_SCREENS.map(([name, options]) => (
+                  <Stack.Screen key={name} name={name} options={options} />
+                ))}
+              </Stack>
+            </GuideBand>
             <UpdateGate />
             <LegalGate />
             <ExploreTracker />
