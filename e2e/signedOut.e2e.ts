@@ -4,7 +4,11 @@
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { adminCommand, newUser, open, shot, signedInPupil, withBrowser } from './harness';
+import { WebSocket } from 'ws';
+
+import { deleteApp, initializeApp, type SocketFactory } from '../backend/client';
+import { initializeAuth, signInWithEmailAndPassword, updatePassword } from '../backend/client/auth';
+import { BASE_URL, newUser, open, PUPIL_PASSWORD, shot, signedInPupil, withBrowser } from './harness';
 
 const browser = withBrowser();
 jest.setTimeout(240_000);
@@ -69,7 +73,11 @@ it('sends a device whose session was ended elsewhere from a signed-in route to t
   const pupil = await signedInPupil(browser(), { onboardingCompleted: true, grade: 8 });
   const page = await open(pupil.user, '/notifications');
   await page.getByText('Уведомления').first().waitFor(T);
-  await adminCommand('disable', { who: pupil.email });
+  // the password changes on another device, which ends every other session
+  const other = initializeApp({ backendUrl: BASE_URL, WebSocket: WebSocket as unknown as SocketFactory }, 'e2e-other-device');
+  const { user } = await signInWithEmailAndPassword(initializeAuth(other), pupil.email, PUPIL_PASSWORD);
+  await updatePassword(user, 'другой-пароль1');
+  await deleteApp(other);
   await page.reload();
   await page.waitForURL((url) => url.pathname === '/login', T);
   await page.getByText('Сессия завершена, войди снова').waitFor(T);

@@ -41,10 +41,10 @@ export function fabBounds(width: number, height: number, insets: Pick<EdgeInsets
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
-export function placeFab(stored: StoredFabPos | null, b: FabBounds): Pos {
-  // first at the top right, beside the greeting, where it covers no card of the hub
+export function placeFab(stored: StoredFabPos | null, b: FabBounds, firstTop?: number): Pos {
+  // first at the right edge, at the height the screen keeps free of buttons (the hub: its greeting)
   const x = stored?.x ?? b.right;
-  const y = stored?.y ?? b.top;
+  const y = stored?.y ?? firstTop ?? b.top;
   return { x: clamp(x, b.left, b.right), y: clamp(y, b.top, b.bottom) };
 }
 
@@ -55,7 +55,8 @@ export function overDropTarget(pos: Pos, width: number, insetTop: number): boole
   return Math.hypot(dx, dy) < DROP_RADIUS;
 }
 
-export function BetaFab({ visible = true }: { visible?: boolean }) {
+/** `firstTop`: the top of the badge's first place, where the screen has no button; else its band's top */
+export function BetaFab({ visible = true, firstTop }: { visible?: boolean; firstTop?: number }) {
   const { toast } = useFeedback();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -88,10 +89,12 @@ export function BetaFab({ visible = true }: { visible?: boolean }) {
   // the first placement takes the stored place; later window changes only clamp the current one
   useEffect(() => {
     if (!loaded) return;
-    const pos = positioned.current ? placeFab({ x: x.get(), y: y.get() }, bounds) : placeFab(loaded.pos, bounds);
+    const pos = positioned.current ? placeFab({ x: x.get(), y: y.get() }, bounds) : placeFab(loaded.pos, bounds, firstTop);
     positioned.current = true;
     x.set(pos.x);
     y.set(pos.y);
+    // a later change of the first place moves no badge already placed
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loaded, bounds, x, y]);
 
   const hide = useCallback(() => {
