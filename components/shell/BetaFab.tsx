@@ -74,6 +74,8 @@ export function BetaFab({ visible = true, firstTop }: { visible?: boolean; first
   // set by a drag or a gesture hide: the press the badge reports after it is not a tap
   const moved = useSharedValue(false);
   const positioned = useRef(false);
+  // still on the first place the screen gave (nothing stored, not dragged): it follows that place
+  const onFirstPlace = useSharedValue(false);
 
   // the keys are read once, when the badge is made
   useEffect(() => {
@@ -89,13 +91,16 @@ export function BetaFab({ visible = true, firstTop }: { visible?: boolean; first
   // the first placement takes the stored place; later window changes only clamp the current one
   useEffect(() => {
     if (!loaded) return;
-    const pos = positioned.current ? placeFab({ x: x.get(), y: y.get() }, bounds) : placeFab(loaded.pos, bounds, firstTop);
+    if (!positioned.current) onFirstPlace.set(loaded.pos === null);
+    const pos = onFirstPlace.get()
+      ? placeFab(null, bounds, firstTop)
+      : positioned.current
+        ? placeFab({ x: x.get(), y: y.get() }, bounds)
+        : placeFab(loaded.pos, bounds, firstTop);
     positioned.current = true;
     x.set(pos.x);
     y.set(pos.y);
-    // a later change of the first place moves no badge already placed
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loaded, bounds, x, y]);
+  }, [loaded, bounds, x, y, firstTop, onFirstPlace]);
 
   const hide = useCallback(() => {
     setSheetOpen(false);
@@ -115,6 +120,7 @@ export function BetaFab({ visible = true, firstTop }: { visible?: boolean; first
       .minDistance(DRAG_AFTER)
       .withTestId('beta-fab-pan')
       .onStart(() => {
+        onFirstPlace.set(false);
         startX.set(x.get());
         startY.set(y.get());
         moved.set(true);
@@ -140,7 +146,7 @@ export function BetaFab({ visible = true, firstTop }: { visible?: boolean; first
       });
     const hold = Gesture.LongPress().runOnJS(true).minDuration(HOLD_MS).withTestId('beta-fab-hold').onStart(hideByGesture);
     return Gesture.Race(pan, hold);
-  }, [bounds, width, insets.top, x, y, startX, startY, moved, scale, drag, over, hideByGesture]);
+  }, [bounds, width, insets.top, x, y, startX, startY, moved, scale, drag, over, hideByGesture, onFirstPlace]);
 
   const onPress = useCallback(() => {
     // the press that ends a drag is not a tap
