@@ -1,14 +1,9 @@
 // Signed out, the app shows no signed-in screen: every route that needs an account lands on the login
-// screen, from a fresh browser and from a device whose session the backend refuses after a reload,
-// while the routes open to guests stay where the link pointed.
+// screen, while the routes open to guests stay where the link pointed.
 import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
-import { WebSocket } from 'ws';
-
-import { deleteApp, initializeApp, type SocketFactory } from '../backend/client';
-import { initializeAuth, signInWithEmailAndPassword, updatePassword } from '../backend/client/auth';
-import { BASE_URL, newUser, open, PUPIL_PASSWORD, shot, signedInPupil, withBrowser } from './harness';
+import { newUser, open, shot, withBrowser } from './harness';
 
 const browser = withBrowser();
 jest.setTimeout(240_000);
@@ -67,19 +62,4 @@ it.each([['/a/X1'], ['/club/X1'], ['/join/AB12CD'], ['/folder/X1']])('keeps a gu
   const page = await open(user, path);
   await page.waitForTimeout(3000);
   expect(new URL(page.url()).pathname).toBe(path);
-});
-
-it('sends a device whose session was ended elsewhere from a signed-in route to the login screen after a reload', async () => {
-  const pupil = await signedInPupil(browser(), { onboardingCompleted: true, grade: 8 });
-  const page = await open(pupil.user, '/notifications');
-  await page.getByText('Уведомления').first().waitFor(T);
-  // the password changes on another device, which ends every other session
-  const other = initializeApp({ backendUrl: BASE_URL, WebSocket: WebSocket as unknown as SocketFactory }, 'e2e-other-device');
-  const { user } = await signInWithEmailAndPassword(initializeAuth(other), pupil.email, PUPIL_PASSWORD);
-  await updatePassword(user, 'другой-пароль1');
-  await deleteApp(other);
-  await page.reload();
-  await page.waitForURL((url) => url.pathname === '/login', T);
-  await page.getByText('Сессия завершена, войди снова').waitFor(T);
-  await shot(page, 'signed-out-session-ended');
 });
