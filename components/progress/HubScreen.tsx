@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { router, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type ScrollView } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VerifyEmailBanner } from '@/components/accounts/VerifyEmailBanner';
 import type { IconName } from '@/components/kit/Button';
@@ -148,6 +149,9 @@ export function HubScreen() {
   const [profile, setProfile] = useState<User | null>(() => (account ? startProfileOf(account.uid) : null));
   const [unread, setUnread] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  // the greeting is the hub's one row without a button: the beta badge starts beside it
+  const [greetingY, setGreetingY] = useState<number | null>(null);
+  const insets = useSafeAreaInsets();
   const scrollRef = useRef<ScrollView>(null);
   const scrollY = useRef(0);
   const streakAnchor = useRef<View>(null);
@@ -225,7 +229,7 @@ export function HubScreen() {
 
         <VerifyEmailBanner />
 
-        <View>
+        <View onLayout={(e) => setGreetingY(e.nativeEvent.layout.y)} testID="hub-greeting">
           <Text variant="bodySm" tone="muted">
             {getGreeting(new Date().getHours())}
           </Text>
@@ -298,7 +302,7 @@ export function HubScreen() {
         scrollRef={scrollRef}
         getScrollY={() => scrollY.current}
       />
-      <BetaFab visible={!guide.showCoach && !guide.guideActive} />
+      {greetingY === null ? null : <BetaFab visible={!guide.showCoach && !guide.guideActive} firstTop={insets.top + greetingY} />}
     </View>
   );
 }
