@@ -294,10 +294,10 @@ describe('comments', () => {
     expect(order).toEqual(['story-comment-top', 'story-comment-r0', 'story-comment-r1']);
     const replyButtons = screen.getAllByText('Ответить');
     act(() => fireEvent.press(replyButtons[2]));
-    expect(screen.getByText('Ответ Вика')).toBeTruthy();
+    expect(screen.getByText('Ответ для: Вика')).toBeTruthy();
     await send('И я');
     expect(addStoryComment).toHaveBeenCalledWith('a1', 'И я', 'top', []);
-    expect(screen.queryByText('Ответ Вика')).toBeNull();
+    expect(screen.queryByText('Ответ для: Вика')).toBeNull();
   });
 
   it('hides replies whose parent is not listed', async () => {

@@ -130,7 +130,7 @@ describe('CheckersScreen', () => {
     expect(m.claim).toHaveBeenCalledTimes(1);
     expect(m.claim).toHaveBeenCalledWith('checkers');
     expect(m.goal).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Ты обыграл Шупу в шашки\n+25 XP · +4 жёлудей')).toBeTruthy();
+    expect(screen.getByText('Ты обыграл Шупу в шашки\n+25 XP · +4 жёлудя')).toBeTruthy();
     await wait(2000);
     expect(m.claim).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Реванш')).toBeTruthy();
