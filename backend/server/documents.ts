@@ -148,7 +148,7 @@ export class Documents {
           if (!ok) throw denied();
         }
       }
-      for (const c of list) this.store.put(c.path, c.after);
+      for (const c of list) this.store.put(c.path, c.after, c.before);
       return { list, recorded: this.hooks.during(list) };
     });
     this.changed(changes.list);
