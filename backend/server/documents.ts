@@ -11,6 +11,19 @@ import type { Store } from './store';
 export type Change = { path: string; before: DocData | null; after: DocData | null };
 /** A document as it travels to a client; data null when it does not exist. */
 export type WireDoc = { path: string; data: DocData | null; version: number };
+type SnapshotEvent = { type: 'snapshot'; payload: WireDoc };
+/** a document as some readers see it (the same object for all of them within a flush), and a key naming that view */
+type DocView = { key: string; event: SnapshotEvent };
+/** memos of one flush: listeners of one document or query seen alike share the reads and the very event */
+type Round = {
+  docs: Map<string, StoredDoc | null>;
+  callers: Map<string, RuleCaller>;
+  events: Map<string, unknown>;
+  /** by path, then by the fields left out */
+  views: Map<string, Map<string, DocView>>;
+  /** by the key of the copy held, then by the key of the new view */
+  steps: Map<string, Map<string, unknown>>;
+};
 /** a document of a query's answer as one reader sees it, and the fields left out for that reader */
 type SeenDoc = { doc: WireDoc; hidden: readonly string[] };
 
@@ -27,8 +40,7 @@ export class Documents {
   private pending = new Set<string>();
   private byUid = new Map<string, Set<Listener>>();
   private flushScheduled = false;
-  /** memos of one flush: listeners of one document or query seen alike share the reads and the very event */
-  private round: { docs: Map<string, StoredDoc | null>; callers: Map<string, RuleCaller>; events: Map<string, unknown> } | null = null;
+  private round: Round | null = null;
 
   constructor(
     readonly store: Store,
@@ -68,15 +80,34 @@ export class Documents {
    * and a key naming that view.
    */
   docView(path: string, doc: StoredDoc | null, ctx: OpContext): DocView {
-    const version = doc?.version ?? 0;
     const hidden = ctx.admin ? [] : this.rules.view(this.ruleCaller(ctx.caller), path, doc?.data ?? null, this.reads());
     if (hidden === undefined) throw denied();
-    const key = `d\n${path}\n${version}\n${hidden.join('\n')}`;
-    const event = this.shared(key, () => ({
-      type: 'snapshot' as const,
-      payload: { path, data: doc ? withoutFields(doc.data, hidden) : null, version },
-    }));
-    return { key, event };
+    // within a flush a path has one version: its views differ only by what they leave out
+    const shape = hidden.length === 0 ? '' : hidden.join('\n');
+    let views = this.round?.views.get(path);
+    const known = views?.get(shape);
+    if (known) return known;
+    const version = doc?.version ?? 0;
+    const view: DocView = {
+      key: `d\n${path}\n${version}\n${shape}`,
+      event: { type: 'snapshot', payload: { path, data: doc ? withoutFields(doc.data, hidden) : null, version } },
+    };
+    if (this.round) {
+      if (!views) this.round.views.set(path, (views = new Map()));
+      views.set(shape, view);
+    }
+    return view;
+  }
+
+  /** the step from one copy of a document to another, made once per flush for every listener that takes it */
+  docStep<T>(from: DocView, to: DocView, make: () => T): T {
+    if (!this.round) return make();
+    let steps = this.round.steps.get(from.key);
+    if (!steps) this.round.steps.set(from.key, (steps = new Map()));
+    if (steps.has(to.key)) return steps.get(to.key) as T;
+    const made = make();
+    steps.set(to.key, made);
+    return made;
   }
 
   private readonly reader = new RuleReader((path) => this.store.get(path)?.data ?? null);
@@ -314,7 +345,7 @@ export class Documents {
       const doc = this.store.get(path);
       for (const l of candidates) if (l.affectedBy(path, doc)) due.add(l);
     }
-    this.round = { docs: new Map(), callers: new Map(), events: new Map() };
+    this.round = { docs: new Map(), callers: new Map(), events: new Map(), views: new Map(), steps: new Map() };
     try {
       for (const l of due) if (!l.stopped) l.evaluate();
     } finally {
@@ -409,8 +440,6 @@ abstract class Listener {
   }
 }
 
-type SnapshotEvent = { type: 'snapshot'; payload: WireDoc };
-type DocView = { key: string; event: SnapshotEvent };
 
 /**
  * The change from the copy a reader holds to its new view: the fields that differ, as a patch; the whole
@@ -470,7 +499,7 @@ class DocListener extends Listener {
     }
     if (sent.key === view.key) return undefined;
     // listeners that hold the same copy share the comparison and the patch
-    const step = this.docs.shared(`p\n${sent.key}\n${view.key}`, (): ListenEvent | null => {
+    const step = this.docs.docStep(sent, view, (): ListenEvent | null => {
       const change = patchOf(sent.event.payload, view.event.payload);
       if (change === null) return null;
       return change.patch ? { type: 'patch', payload: change.patch } : view.event;

@@ -22,8 +22,6 @@ export type RelayOut = { t: 'message'; c: number; text: string } | { t: 'closed'
 /** relay processes the listener bench runs with (`KVILTA_SOCKET_PROCESSES`; unset, the server holds its sockets itself) */
 export const BENCH_RELAYS = 2;
 
-/** sends per message to a relay */
-const CHUNK = 25;
 /** a relay that ends sooner than this after it started is not started again */
 const SHORTEST_LIFE_MS = 5000;
 
@@ -95,7 +93,7 @@ class Relay {
     this.post({ t: 'end', c });
   }
 
-  /** texts of one turn go together: a change that reaches many sockets crosses once */
+  /** texts of one turn go together: a flush that reaches many sockets crosses to each relay as one message */
   queue(c: number, text: Buffer): void {
     if (!this.out) {
       this.out = { texts: [], index: new Map(), to: [] };
@@ -107,8 +105,6 @@ class Relay {
       this.out.index.set(text, i);
     }
     this.out.to.push(c, i);
-    // a long fan-out starts crossing while the rest of it is still being made
-    if (this.out.to.length >= 2 * CHUNK) this.flush();
   }
 
   private flush(): void {
