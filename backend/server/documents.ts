@@ -16,6 +16,7 @@ type SnapshotEvent = { type: 'snapshot'; payload: WireDoc };
 type DocView = { key: string; event: SnapshotEvent };
 /** memos of one flush: listeners of one document or query seen alike share the reads and the very event */
 type Round = {
+  now: number;
   docs: Map<string, StoredDoc | null>;
   callers: Map<string, RuleCaller>;
   events: Map<string, unknown>;
@@ -114,7 +115,7 @@ export class Documents {
 
   /** what the rules of one evaluation may read: the database as it is now, and the clock */
   private reads(): RuleReads {
-    return this.reader.begin(this.clock.now());
+    return this.reader.begin(this.now());
   }
 
   get(rawPath: unknown, ctx: OpContext): WireDoc {
@@ -309,8 +310,9 @@ export class Documents {
     }
   }
 
+  /** the clock; one reading for a whole flush */
   now(): number {
-    return this.clock.now();
+    return this.round?.now ?? this.clock.now();
   }
 
   private changed(changes: Change[]): void {
@@ -345,7 +347,7 @@ export class Documents {
       const doc = this.store.get(path);
       for (const l of candidates) if (l.affectedBy(path, doc)) due.add(l);
     }
-    this.round = { docs: new Map(), callers: new Map(), events: new Map(), views: new Map(), steps: new Map() };
+    this.round = { now: this.clock.now(), docs: new Map(), callers: new Map(), events: new Map(), views: new Map(), steps: new Map() };
     try {
       for (const l of due) if (!l.stopped) l.evaluate();
     } finally {

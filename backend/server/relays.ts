@@ -12,8 +12,8 @@ import type { ClientSocket, SocketSession } from './sockets';
 /** from the server to a relay */
 export type RelayIn =
   | { t: 'socket'; c: number; method: string; url: string; headers: IncomingMessage['headers']; head: Uint8Array }
-  /** `to` holds pairs: a connection, then the index of its text in `texts` */
-  | { t: 'send'; texts: Uint8Array[]; to: number[] }
+  /** `to` holds pairs: a connection, then the index of its text in `texts` (one typed array crosses faster than numbers) */
+  | { t: 'send'; texts: Uint8Array[]; to: Float64Array }
   | { t: 'end'; c: number };
 
 /** from a relay to the server */
@@ -110,7 +110,7 @@ class Relay {
   private flush(): void {
     const out = this.out;
     this.out = null;
-    if (out) this.post({ t: 'send', texts: out.texts, to: out.to });
+    if (out) this.post({ t: 'send', texts: out.texts, to: Float64Array.from(out.to) });
   }
 
   private received(msg: RelayOut): void {
