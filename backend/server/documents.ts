@@ -42,6 +42,8 @@ export class Documents {
   private byUid = new Map<string, Set<Listener>>();
   private flushScheduled = false;
   private round: Round | null = null;
+  /** documents as the commits since the last flush left them */
+  private written = new Map<string, StoredDoc | null>();
 
   constructor(
     readonly store: Store,
@@ -180,9 +182,11 @@ export class Documents {
           if (!ok) throw denied();
         }
       }
-      for (const c of list) this.store.put(c.path, c.after, c.before);
-      return { list, recorded: this.hooks.during(list) };
+      const versions = list.map((c) => this.store.put(c.path, c.after, c.before));
+      return { list, versions, recorded: this.hooks.during(list) };
     });
+    // the next flush reads what this commit wrote as it has it, without reading it back
+    changes.list.forEach((c, i) => this.written.set(c.path, c.after === null ? null : { path: c.path, data: c.after, version: changes.versions[i] }));
     this.changed(changes.list);
     this.hooks.after(changes.list, changes.recorded);
     return now;
@@ -337,18 +341,19 @@ export class Documents {
     this.flushScheduled = false;
     const paths = [...this.pending];
     this.pending.clear();
-    const due = new Set<Listener>();
-    for (const path of paths) {
-      for (const l of this.docListeners.get(path) ?? []) due.add(l);
-      this.accessChanged(path, due);
-      const parent = parentPath(path);
-      const candidates = [...(this.queryListeners.get(`p:${parent}`) ?? []), ...(this.queryListeners.get(`g:${lastSegment(parent)}`) ?? [])];
-      if (candidates.length === 0) continue;
-      const doc = this.store.get(path);
-      for (const l of candidates) if (l.affectedBy(path, doc)) due.add(l);
-    }
-    this.round = { now: this.clock.now(), docs: new Map(), callers: new Map(), events: new Map(), views: new Map(), steps: new Map() };
+    this.round = { now: this.clock.now(), docs: this.written, callers: new Map(), events: new Map(), views: new Map(), steps: new Map() };
+    this.written = new Map();
     try {
+      const due = new Set<Listener>();
+      for (const path of paths) {
+        for (const l of this.docListeners.get(path) ?? []) due.add(l);
+        this.accessChanged(path, due);
+        const parent = parentPath(path);
+        const candidates = [...(this.queryListeners.get(`p:${parent}`) ?? []), ...(this.queryListeners.get(`g:${lastSegment(parent)}`) ?? [])];
+        if (candidates.length === 0) continue;
+        const doc = this.storedDoc(path);
+        for (const l of candidates) if (l.affectedBy(path, doc)) due.add(l);
+      }
       for (const l of due) if (!l.stopped) l.evaluate();
     } finally {
       this.round = null;
