@@ -447,7 +447,6 @@ abstract class Listener {
   }
 }
 
-
 /**
  * The change from the copy a reader holds to its new view: the fields that differ, as a patch; the whole
  * document when it appeared or went, or a patch would not be smaller; null when the reader sees no change.
