@@ -146,6 +146,7 @@ const listenerLatency: Bench = {
     );
     bare.stop();
     report('the same sockets from a bare HTTP server that only writes them', floor);
+    console.log(`  backend p99 / bare p99: ${(percentile(samples, 99) / percentile(floor, 99)).toFixed(2)}× (target ≤ 1.2×)`);
   },
 };
 

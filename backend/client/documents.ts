@@ -16,7 +16,7 @@ export type OrderByDirection = 'asc' | 'desc';
 export type SetOptions = { merge?: boolean };
 
 type WireDoc = { path: string; data: DocumentData | null; version: number };
-type QueryEvent = { docs: WireDoc[]; removed: string[]; order: string[] };
+type QueryEvent = { docs: WireDoc[]; patches?: DocPatch[]; removed: string[]; order: string[] };
 
 export class Documents {
   readonly type = 'documents';
@@ -471,7 +471,7 @@ class LiveListener {
 
   constructor(
     private db: Documents,
-    private target: { kind: 'doc'; path: string; patches: true } | { kind: 'query'; query: QueryModel },
+    private target: { kind: 'doc'; path: string; patches: true } | { kind: 'query'; query: QueryModel; patches: true },
     private onSnapshot: (e: unknown, fresh: boolean, quiet: boolean) => void,
     private onError: (e: BackendError) => void,
   ) {}
@@ -523,6 +523,21 @@ class LiveListener {
         return;
       }
       payload = patched(held, e.payload);
+    } else if (this.target.kind === 'query') {
+      const ev = payload as QueryEvent;
+      if (ev.patches?.length) {
+        // the changes of documents this listener holds, each of the copy it holds
+        const docs = [...ev.docs];
+        for (const p of ev.patches) {
+          const held = this.docs.get(p.path);
+          if (held?.data == null || held.version !== p.base) {
+            this.restart();
+            return;
+          }
+          docs.push(patched(held, p));
+        }
+        payload = { docs, removed: ev.removed, order: ev.order } satisfies QueryEvent;
+      }
     }
     const fresh = this.fresh;
     const quiet = fresh && this.quiet && this.delivered;
@@ -538,7 +553,7 @@ class LiveListener {
   }
 
   /** Applies a query event to the kept result and says what changed. */
-  applyQuery(ev: QueryEvent, fresh: boolean): { docs: WireDoc[]; changes: { type: DocumentChangeType; doc: WireDoc; oldIndex: number; newIndex: number }[] } {
+  applyQuery(ev: QueryEvent): { docs: WireDoc[]; changes: { type: DocumentChangeType; doc: WireDoc; oldIndex: number; newIndex: number }[] } {
     const changes: { type: DocumentChangeType; doc: WireDoc; oldIndex: number; newIndex: number }[] = [];
     const next = new Set(ev.order);
     // the order is always the whole result; after a reconnect the server starts afresh and its own
@@ -557,7 +572,8 @@ class LiveListener {
       const d = incoming.get(p);
       if (!d) return;
       const old = this.docs.get(p);
-      if (old && old.version === d.version && (!fresh || JSON.stringify(old.data) === JSON.stringify(d.data))) return;
+      // the same version comes again after a reconnect, or with another view of it (a block)
+      if (old && old.version === d.version && JSON.stringify(old.data) === JSON.stringify(d.data)) return;
       const i = cur.indexOf(p);
       if (i >= 0) cur.splice(i, 1);
       cur.splice(newIndex, 0, p);
@@ -613,9 +629,9 @@ export function onSnapshot<T>(target: DocumentReference<T> | Query<T>, ...args: 
     obs = observer<QuerySnapshot<T>>(args) as Observer<unknown>;
     listener = new LiveListener(
       db,
-      { kind: 'query', query: wireQuery(target._model) },
-      (payload, fresh, quiet) => {
-        const { docs, changes } = listener.applyQuery(payload as QueryEvent, fresh);
+      { kind: 'query', query: wireQuery(target._model), patches: true },
+      (payload, _fresh, quiet) => {
+        const { docs, changes } = listener.applyQuery(payload as QueryEvent);
         if (quiet && changes.length === 0) return;
         const snaps = new Map(docs.map((d) => [d.path, docSnap<T>(db, d)]));
         const list = changes.map((c) => ({ type: c.type, doc: snaps.get(c.doc.path) ?? docSnap<T>(db, c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex }));

@@ -89,21 +89,34 @@ function compile(pattern: string): PatternPart[] {
   return parts;
 }
 
+let lastPath = '';
+let lastSegments: string[] = [''];
+
 export function matchPattern(pattern: string, path: string): Record<string, string> | null {
-  // patterns are few and fixed, paths many: each pattern is taken apart once
+  // patterns are few and fixed, paths many: each pattern is taken apart once, and a path tried
+  // against every pattern in turn is taken apart once too
   const p = compile(pattern);
-  const s = path.split('/');
+  if (path !== lastPath) {
+    lastSegments = path.split('/');
+    lastPath = path;
+  }
+  const s = lastSegments;
+  // literals first: most patterns fail on one, and then nothing is made
+  for (let i = 0; i < p.length; i++) {
+    const part = p[i];
+    if (i >= s.length) return null;
+    if (part.rest) break;
+    if (part.name === null && part.literal !== s[i]) return null;
+    if (i === p.length - 1 && p.length !== s.length) return null;
+  }
   const params: Record<string, string> = {};
   for (let i = 0; i < p.length; i++) {
     const part = p[i];
     if (part.rest) {
-      if (i >= s.length) return null;
       params[part.name!] = s.slice(i).join('/');
       return params;
     }
-    if (i >= s.length) return null;
     if (part.name !== null) params[part.name] = s[i];
-    else if (part.literal !== s[i]) return null;
   }
-  return p.length === s.length ? params : null;
+  return params;
 }

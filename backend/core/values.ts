@@ -164,7 +164,7 @@ export function deleteField(data: DocData, path: string[]): void {
 }
 
 export function clone<T>(v: T): T {
-  return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as T);
+  return typeof v !== 'object' || v === null ? v : (JSON.parse(JSON.stringify(v)) as T);
 }
 
 /** Top-level fields whose values differ between two versions of a document. */

@@ -94,7 +94,7 @@ export type Job = { id: string; name: string; runAt: number; payload: unknown };
 export type JobHandler = (payload: unknown, job: Job, kernel: Kernel) => void | Promise<void>;
 
 /** `patches`: the listener takes a document's later versions as patches of the copy it holds */
-export type ListenTarget = { kind: 'doc'; path: string; patches?: boolean } | { kind: 'query'; query: unknown };
+export type ListenTarget = { kind: 'doc'; path: string; patches?: boolean } | { kind: 'query'; query: unknown; patches?: boolean };
 export type { ListenEvent };
 
 export interface Kernel {

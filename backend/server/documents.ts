@@ -4,12 +4,29 @@ import { checkQuery, matchesQuery, queriedFields, type QueryModel, type StoredDo
 import { RuleReader, withoutFields, type RuleCaller, type RuleReads, type RuleSet } from '../core/rules';
 import { changedFields, isPlainObject, type DocData } from '../core/values';
 import { applyWrite, checkWrite, MAX_BATCH, type Precondition, type Write } from '../core/writes';
+import type { DocPatch } from '../core/listen';
 import type { Caller, Clock, ListenEvent, OpContext } from './contract';
 import type { Store } from './store';
 
 export type Change = { path: string; before: DocData | null; after: DocData | null };
 /** A document as it travels to a client; data null when it does not exist. */
 export type WireDoc = { path: string; data: DocData | null; version: number };
+type SnapshotEvent = { type: 'snapshot'; payload: WireDoc };
+/** a document as some readers see it (the same object for all of them within a flush), and a key naming that view */
+type DocView = { key: string; event: SnapshotEvent };
+/** memos of one flush: listeners of one document or query seen alike share the reads and the very event */
+type Round = {
+  now: number;
+  docs: Map<string, StoredDoc | null>;
+  callers: Map<string, RuleCaller>;
+  events: Map<string, unknown>;
+  /** by path, then by the fields left out */
+  views: Map<string, Map<string, DocView>>;
+  /** by the key of the copy held, then by the key of the new view */
+  steps: Map<string, Map<string, unknown>>;
+};
+/** a document of a query's answer as one reader sees it, and the fields left out for that reader */
+type SeenDoc = { doc: WireDoc; hidden: readonly string[] };
 
 /** `during` runs inside the commit's SQLite transaction (work recorded there commits with it), `after` once it is durable */
 export type CommitHooks = { during(changes: Change[]): unknown; after(changes: Change[], recorded: unknown): void };
@@ -24,8 +41,9 @@ export class Documents {
   private pending = new Set<string>();
   private byUid = new Map<string, Set<Listener>>();
   private flushScheduled = false;
-  /** memos of one flush: listeners of one document or query seen alike share the reads and the very event */
-  private round: { docs: Map<string, StoredDoc | null>; callers: Map<string, RuleCaller>; events: Map<string, unknown> } | null = null;
+  private round: Round | null = null;
+  /** documents as the commits since the last flush left them */
+  private written = new Map<string, StoredDoc | null>();
 
   constructor(
     readonly store: Store,
@@ -65,22 +83,41 @@ export class Documents {
    * and a key naming that view.
    */
   docView(path: string, doc: StoredDoc | null, ctx: OpContext): DocView {
-    const version = doc?.version ?? 0;
     const hidden = ctx.admin ? [] : this.rules.view(this.ruleCaller(ctx.caller), path, doc?.data ?? null, this.reads());
     if (hidden === undefined) throw denied();
-    const key = `d\n${path}\n${version}\n${hidden.join('\n')}`;
-    const event = this.shared(key, () => ({
-      type: 'snapshot' as const,
-      payload: { path, data: doc ? withoutFields(doc.data, hidden) : null, version },
-    }));
-    return { key, event };
+    // within a flush a path has one version: its views differ only by what they leave out
+    const shape = hidden.length === 0 ? '' : hidden.join('\n');
+    let views = this.round?.views.get(path);
+    const known = views?.get(shape);
+    if (known) return known;
+    const version = doc?.version ?? 0;
+    const view: DocView = {
+      key: `d\n${path}\n${version}\n${shape}`,
+      event: { type: 'snapshot', payload: { path, data: doc ? withoutFields(doc.data, hidden) : null, version } },
+    };
+    if (this.round) {
+      if (!views) this.round.views.set(path, (views = new Map()));
+      views.set(shape, view);
+    }
+    return view;
+  }
+
+  /** the step from one copy of a document to another, made once per flush for every listener that takes it */
+  docStep<T>(from: DocView, to: DocView, make: () => T): T {
+    if (!this.round) return make();
+    let steps = this.round.steps.get(from.key);
+    if (!steps) this.round.steps.set(from.key, (steps = new Map()));
+    if (steps.has(to.key)) return steps.get(to.key) as T;
+    const made = make();
+    steps.set(to.key, made);
+    return made;
   }
 
   private readonly reader = new RuleReader((path) => this.store.get(path)?.data ?? null);
 
   /** what the rules of one evaluation may read: the database as it is now, and the clock */
   private reads(): RuleReads {
-    return this.reader.begin(this.clock.now());
+    return this.reader.begin(this.now());
   }
 
   get(rawPath: unknown, ctx: OpContext): WireDoc {
@@ -145,9 +182,11 @@ export class Documents {
           if (!ok) throw denied();
         }
       }
-      for (const c of list) this.store.put(c.path, c.after);
-      return { list, recorded: this.hooks.during(list) };
+      const versions = list.map((c) => this.store.put(c.path, c.after, c.before));
+      return { list, versions, recorded: this.hooks.during(list) };
     });
+    // the next flush reads what this commit wrote as it has it, without reading it back
+    changes.list.forEach((c, i) => this.written.set(c.path, c.after === null ? null : { path: c.path, data: c.after, version: changes.versions[i] }));
     this.changed(changes.list);
     this.hooks.after(changes.list, changes.recorded);
     return now;
@@ -155,8 +194,12 @@ export class Documents {
 
   /** Runs a query for a client: refused when a document it could return is not readable. */
   query(raw: unknown, ctx: OpContext): WireDoc[] {
-    const q = checkQuery(raw);
-    if (ctx.admin) return this.store.query(q).map(toWire);
+    return this.queryViews(checkQuery(raw), ctx).map((v) => v.doc);
+  }
+
+  /** the documents of a query as this caller sees them, each with the fields hidden from it */
+  queryViews(q: QueryModel, ctx: OpContext): SeenDoc[] {
+    if (ctx.admin) return this.store.query(q).map((d) => ({ doc: toWire(d), hidden: [] }));
     const caller = this.ruleCaller(ctx.caller);
     const reads = this.reads();
     this.refuseProbes(q, caller, reads);
@@ -173,12 +216,12 @@ export class Documents {
   }
 
   /** The documents this reader may read; a limit is filled from further matches, so a page stays whole. */
-  private readableOnly(q: QueryModel, caller: RuleCaller, reads: RuleReads): WireDoc[] {
+  private readableOnly(q: QueryModel, caller: RuleCaller, reads: RuleReads): SeenDoc[] {
     const want = q.limit;
     let fetch = want;
     for (;;) {
       const docs = this.store.query(fetch === undefined ? q : { ...q, limit: fetch });
-      const out: WireDoc[] = [];
+      const out: SeenDoc[] = [];
       for (const d of docs) {
         const w = this.visible(q, d, caller, false, reads, true);
         if (w) out.push(w);
@@ -221,32 +264,29 @@ export class Documents {
   }
 
   /** null only when `omit` is set and the reader may not read the document; otherwise refused */
-  private visible(q: QueryModel, d: StoredDoc, caller: RuleCaller, listed: boolean, reads: RuleReads, omit = false): WireDoc | null {
-    // what is left out tells nothing, not even through a refusal about its fields
-    if (omit && this.rules.view(caller, d.path, d.data, reads) === undefined) {
-      if (this.rules.omits(caller, d.path, d.data, reads)) return null;
-      throw denied();
-    }
-    const hidden = this.rules.hiddenFor(caller, d.path, d.data, reads);
-    // filtering or ordering by a hidden field would tell what it holds
-    if (hidden.length && queriedFields(q).some((f) => hidden.includes(f))) throw denied();
+  private visible(q: QueryModel, d: StoredDoc, caller: RuleCaller, listed: boolean, reads: RuleReads, omit = false): SeenDoc | null {
+    let hidden: readonly string[] | undefined;
     if (listed) {
       // a collection group can reach documents under parents that have no rule
       if (q.group && !this.rules.find(d.path)) throw denied();
-      if (!hidden.length) return toWire(d);
-      const data = { ...d.data };
-      for (const f of hidden) delete data[f];
-      return { path: d.path, data, version: d.version };
+      hidden = this.rules.hiddenFor(caller, d.path, d.data, reads);
+    } else {
+      hidden = this.rules.view(caller, d.path, d.data, reads);
+      // what is left out tells nothing, not even through a refusal about its fields
+      if (hidden === undefined) {
+        if (omit && this.rules.omits(caller, d.path, d.data, reads)) return null;
+        throw denied();
+      }
     }
-    const data = this.rules.readable(caller, d.path, d.data, reads);
-    if (!data) throw denied();
-    return { path: d.path, data, version: d.version };
+    // filtering or ordering by a hidden field would tell what it holds
+    if (hidden.length && queriedFields(q).some((f) => hidden.includes(f))) throw denied();
+    return { doc: { path: d.path, data: withoutFields(d.data, hidden), version: d.version }, hidden };
   }
 
   listen(target: unknown, ctx: OpContext, send: (e: ListenEvent) => void): () => void {
-    const l = isPlainObject(target) && target.kind === 'query' ? new QueryListener(this, checkQuery(target.query), ctx, send) : null;
-    const listener =
-      l ?? new DocListener(this, checkDocPath(isPlainObject(target) ? target.path : undefined), ctx, send, isPlainObject(target) && target.patches === true);
+    const patches = isPlainObject(target) && target.patches === true;
+    const l = isPlainObject(target) && target.kind === 'query' ? new QueryListener(this, checkQuery(target.query), ctx, send, patches) : null;
+    const listener = l ?? new DocListener(this, checkDocPath(isPlainObject(target) ? target.path : undefined), ctx, send, patches);
     const map = listener instanceof DocListener ? this.docListeners : this.queryListeners;
     const key = listener.key;
     const set = (map.get(key) ?? new Set()) as Set<typeof listener>;
@@ -274,8 +314,9 @@ export class Documents {
     }
   }
 
+  /** the clock; one reading for a whole flush */
   now(): number {
-    return this.clock.now();
+    return this.round?.now ?? this.clock.now();
   }
 
   private changed(changes: Change[]): void {
@@ -300,18 +341,19 @@ export class Documents {
     this.flushScheduled = false;
     const paths = [...this.pending];
     this.pending.clear();
-    const due = new Set<Listener>();
-    for (const path of paths) {
-      for (const l of this.docListeners.get(path) ?? []) due.add(l);
-      this.accessChanged(path, due);
-      const parent = parentPath(path);
-      const candidates = [...(this.queryListeners.get(`p:${parent}`) ?? []), ...(this.queryListeners.get(`g:${lastSegment(parent)}`) ?? [])];
-      if (candidates.length === 0) continue;
-      const doc = this.store.get(path);
-      for (const l of candidates) if (l.affectedBy(path, doc)) due.add(l);
-    }
-    this.round = { docs: new Map(), callers: new Map(), events: new Map() };
+    this.round = { now: this.clock.now(), docs: this.written, callers: new Map(), events: new Map(), views: new Map(), steps: new Map() };
+    this.written = new Map();
     try {
+      const due = new Set<Listener>();
+      for (const path of paths) {
+        for (const l of this.docListeners.get(path) ?? []) due.add(l);
+        this.accessChanged(path, due);
+        const parent = parentPath(path);
+        const candidates = [...(this.queryListeners.get(`p:${parent}`) ?? []), ...(this.queryListeners.get(`g:${lastSegment(parent)}`) ?? [])];
+        if (candidates.length === 0) continue;
+        const doc = this.storedDoc(path);
+        for (const l of candidates) if (l.affectedBy(path, doc)) due.add(l);
+      }
       for (const l of due) if (!l.stopped) l.evaluate();
     } finally {
       this.round = null;
@@ -405,28 +447,32 @@ abstract class Listener {
   }
 }
 
-type SnapshotEvent = { type: 'snapshot'; payload: WireDoc };
-type DocView = { key: string; event: SnapshotEvent };
-
-/** the change from `from` to `to` as a patch; the whole document when a patch would not be smaller */
-function patchEvent(from: WireDoc, to: SnapshotEvent): ListenEvent {
-  const data = to.payload.data;
-  if (from.data === null || data === null) return to;
+/**
+ * The change from the copy a reader holds to its new view: the fields that differ, as a patch; the whole
+ * document when it appeared or went, or a patch would not be smaller; null when the reader sees no change.
+ */
+function patchOf(from: WireDoc, to: WireDoc): { patch: DocPatch | null } | null {
+  if (from.data === null || to.data === null) return from.data === to.data ? null : { patch: null };
+  const data = to.data;
   const changed = changedFields(from.data, data);
-  if (changed.length >= Object.keys(data).length) return to;
+  if (changed.length === 0) return null;
+  if (changed.length >= Object.keys(data).length) return { patch: null };
   const set: Record<string, unknown> = {};
   const unset: string[] = [];
   for (const f of changed) {
     if (Object.hasOwn(data, f)) set[f] = data[f];
     else unset.push(f);
   }
-  return { type: 'patch', payload: { path: to.payload.path, version: to.payload.version, base: from.version, set, unset } };
+  return { patch: { path: to.path, version: to.version, base: from.version, set, unset } };
 }
 
-/** Sends the document each time its version changes: whole, or as a patch of the last one sent. */
+/**
+ * Sends the document each time this reader's view of it changes: whole, or as a patch of the copy last
+ * sent. A change of fields hidden from the reader sends it nothing, not even a new version.
+ */
 class DocListener extends Listener {
   private version = -1;
-  /** the copy the client holds, when it takes patches */
+  /** the copy the client holds */
   private sent: DocView | null = null;
   constructor(
     docs: Documents,
@@ -452,23 +498,38 @@ class DocListener extends Listener {
     if (version === this.version) return undefined;
     const view = this.docs.docView(this.path, doc, this.ctx);
     this.version = version;
-    if (!this.patches) return view.event;
     const sent = this.sent;
+    if (sent === null) {
+      this.sent = view;
+      return view.event;
+    }
+    if (sent.key === view.key) return undefined;
+    // listeners that hold the same copy share the comparison and the patch
+    const step = this.docs.docStep(sent, view, (): ListenEvent | null => {
+      const change = patchOf(sent.event.payload, view.event.payload);
+      if (change === null) return null;
+      return change.patch ? { type: 'patch', payload: change.patch } : view.event;
+    });
+    if (step === null) return undefined;
     this.sent = view;
-    // listeners that hold the same copy share the patch
-    return sent ? this.docs.shared(`p\n${sent.key}\n${view.key}`, () => patchEvent(sent.event.payload, view.event)) : view.event;
+    return this.patches ? step : view.event;
   }
 }
 
-/** Sends the documents that entered or changed, the names of those that left, and the new order. */
-export type QueryEvent = { docs: WireDoc[]; removed: string[]; order: string[] };
+/**
+ * What a query listener sends: documents that entered or changed whole, the changes of those a listener
+ * taking patches holds (`patches`), the names of those that left, and the new order.
+ */
+export type QueryEvent = { docs: WireDoc[]; patches?: DocPatch[]; removed: string[]; order: string[] };
 
-type QueryStep = { event: ListenEvent | undefined; next: Map<string, number>; state: string };
+/** a document as a query listener's client holds it; `key` names that copy (version and what was left out) */
+type Held = { doc: WireDoc; key: string };
+type QueryStep = { event: ListenEvent | undefined; next: Map<string, Held>; state: string };
 const FIRST = '\u0000first';
 
 class QueryListener extends Listener {
-  private current = new Map<string, number>();
-  /** what this listener has delivered, as a key: listeners in the same state take the same next step */
+  private held = new Map<string, Held>();
+  /** what this listener's client holds, as a key: listeners in the same state take the same next step */
   private state = FIRST;
   private readonly queryKey: string;
   constructor(
@@ -476,6 +537,7 @@ class QueryListener extends Listener {
     readonly q: QueryModel,
     ctx: OpContext,
     send: (e: ListenEvent) => void,
+    private readonly patches: boolean,
   ) {
     super(docs, ctx, send);
     this.queryKey = JSON.stringify(q);
@@ -486,28 +548,46 @@ class QueryListener extends Listener {
   }
 
   affectedBy(path: string, doc: StoredDoc | null): boolean {
-    return this.current.has(path) || (doc !== null && matchesQuery(this.q, doc));
+    return this.held.has(path) || (doc !== null && matchesQuery(this.q, doc));
   }
 
   protected read(): ListenEvent | undefined {
     const viewer = this.ctx.admin ? 'admin' : (this.ctx.caller?.uid ?? '');
-    const step = this.docs.shared(`q\n${this.queryKey}\n${viewer}\n${this.state}`, () => this.step());
-    this.current = step.next;
+    const step = this.docs.shared(`q\n${this.queryKey}\n${viewer}\n${this.patches}\n${this.state}`, () => this.step(viewer));
+    this.held = step.next;
     this.state = step.state;
     return step.event;
   }
 
-  private step(): QueryStep {
-    const result = this.docs.shared(`r\n${this.queryKey}\n${this.ctx.admin ? 'admin' : (this.ctx.caller?.uid ?? '')}`, () => this.docs.query(this.q, this.ctx));
-    const next = new Map(result.map((d) => [d.path, d.version]));
-    const changed = result.filter((d) => this.current.get(d.path) !== d.version);
-    const removed = [...this.current.keys()].filter((p) => !next.has(p));
-    const order = result.map((d) => d.path);
+  private step(viewer: string): QueryStep {
+    const result = this.docs.shared(`r\n${this.queryKey}\n${viewer}`, () => this.docs.queryViews(this.q, this.ctx));
     const first = this.state === FIRST;
-    const moved = !first && order.join('\n') !== [...this.current.keys()].join('\n');
-    const state = result.map((d) => `${d.path}@${d.version}`).join('\n');
-    if (!first && changed.length === 0 && removed.length === 0 && !moved) return { event: undefined, next, state };
-    const payload: QueryEvent = { docs: changed, removed, order };
+    const next = new Map<string, Held>();
+    const whole: WireDoc[] = [];
+    const patches: DocPatch[] = [];
+    for (const { doc, hidden } of result) {
+      const key = `${doc.version}\n${hidden.join('\n')}`;
+      const held = this.held.get(doc.path);
+      if (held?.key === key) {
+        next.set(doc.path, held);
+        continue;
+      }
+      const change = held ? patchOf(held.doc, doc) : { patch: null };
+      // nothing this reader sees changed: it keeps its copy, and hears nothing of the new version
+      if (change === null) {
+        next.set(doc.path, held!);
+        continue;
+      }
+      next.set(doc.path, { doc, key });
+      if (this.patches && change.patch) patches.push(change.patch);
+      else whole.push(doc);
+    }
+    const removed = [...this.held.keys()].filter((p) => !next.has(p));
+    const order = [...next.keys()];
+    const moved = !first && order.join('\n') !== [...this.held.keys()].join('\n');
+    const state = [...next.values()].map((h) => `${h.doc.path}\n${h.key}`).join('\n\n');
+    if (!first && whole.length === 0 && patches.length === 0 && removed.length === 0 && !moved) return { event: undefined, next, state };
+    const payload: QueryEvent = patches.length ? { docs: whole, patches, removed, order } : { docs: whole, removed, order };
     return { event: { type: 'snapshot', payload }, next, state };
   }
 }

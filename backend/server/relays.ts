@@ -12,8 +12,8 @@ import type { ClientSocket, SocketSession } from './sockets';
 /** from the server to a relay */
 export type RelayIn =
   | { t: 'socket'; c: number; method: string; url: string; headers: IncomingMessage['headers']; head: Uint8Array }
-  /** `to` holds pairs: a connection, then the index of its text in `texts` */
-  | { t: 'send'; texts: Uint8Array[]; to: number[] }
+  /** `to` holds pairs: a connection, then the index of its text in `texts` (one typed array crosses faster than numbers) */
+  | { t: 'send'; texts: Uint8Array[]; to: Float64Array }
   | { t: 'end'; c: number };
 
 /** from a relay to the server */
@@ -22,8 +22,6 @@ export type RelayOut = { t: 'message'; c: number; text: string } | { t: 'closed'
 /** relay processes the listener bench runs with (`KVILTA_SOCKET_PROCESSES`; unset, the server holds its sockets itself) */
 export const BENCH_RELAYS = 2;
 
-/** sends per message to a relay */
-const CHUNK = 25;
 /** a relay that ends sooner than this after it started is not started again */
 const SHORTEST_LIFE_MS = 5000;
 
@@ -95,7 +93,7 @@ class Relay {
     this.post({ t: 'end', c });
   }
 
-  /** texts of one turn go together: a change that reaches many sockets crosses once */
+  /** texts of one turn go together: a flush that reaches many sockets crosses to each relay as one message */
   queue(c: number, text: Buffer): void {
     if (!this.out) {
       this.out = { texts: [], index: new Map(), to: [] };
@@ -107,14 +105,12 @@ class Relay {
       this.out.index.set(text, i);
     }
     this.out.to.push(c, i);
-    // a long fan-out starts crossing while the rest of it is still being made
-    if (this.out.to.length >= 2 * CHUNK) this.flush();
   }
 
   private flush(): void {
     const out = this.out;
     this.out = null;
-    if (out) this.post({ t: 'send', texts: out.texts, to: out.to });
+    if (out) this.post({ t: 'send', texts: out.texts, to: Float64Array.from(out.to) });
   }
 
   private received(msg: RelayOut): void {

@@ -187,6 +187,77 @@ describe('declared indexes', () => {
   });
 });
 
+describe('index rows kept by the fields a write changed', () => {
+  // documents live through partial updates, removed fields, array and nested changes, deletion and
+  // re-creation; their rows must end as those of a store that wrote the final documents once
+  const random = rng(23);
+  const pick = <T>(xs: T[]): T => xs[Math.floor(random() * xs.length)];
+  const scalars = [null, true, 0, 1, 2.5, 'a', 'b', 'п'.repeat(300) + 'a'];
+  const indexes = [['x', 'y'], ['tags', 'x'], ['m.v', 'y']];
+  const build = () => {
+    const store = new Store(null);
+    for (const fields of indexes) store.addIndex({ collection: 'items', fields });
+    return store;
+  };
+  const store = build();
+  const docs = new Map<string, Record<string, unknown>>();
+  const edits: ((d: Record<string, unknown>) => void)[] = [
+    (d) => (d.x = pick(scalars)),
+    (d) => (d.y = pick(scalars)),
+    (d) => delete d[pick(['x', 'y', 'tags', 'm'])],
+    (d) => (d.tags = [pick(scalars), pick(scalars)]),
+    (d) => (d.tags = [...((d.tags as unknown[]) ?? []), pick(scalars)]),
+    (d) => (d.m = { v: pick(scalars), w: { deep: pick(scalars) } }),
+    (d) => (d.m = { ...(d.m as object), v: pick(scalars) }),
+    (d) => (d.other = pick(scalars)),
+  ];
+  for (let round = 0; round < 600; round++) {
+    const path = `items/d${Math.floor(random() * 40)}`;
+    const before = docs.get(path) ?? null;
+    let after: Record<string, unknown> | null;
+    const r = random();
+    if (before && r < 0.08) after = null;
+    else if (!before || r < 0.15) after = { x: pick(scalars), tags: [pick(scalars)] };
+    else {
+      after = structuredClone(before);
+      for (let n = 1 + Math.floor(random() * 2); n > 0; n--) pick(edits)(after);
+    }
+    store.atomic(() => store.put(path, after, before));
+    if (after) docs.set(path, after);
+    else docs.delete(path);
+  }
+  const live = [...docs].map(([path, data], i) => ({ path, data, version: i + 1 }));
+
+  it('leaves the rows a single write of each final document makes', () => {
+    const fresh = build();
+    fresh.atomic(() => live.forEach((d) => fresh.put(d.path, d.data)));
+    const rows = (s: Store) => ({
+      idx: s.db.prepare('SELECT path, field, elem, rank, v FROM idx ORDER BY path, field, elem, rank, v').all(),
+      cidx: s.db.prepare('SELECT ix, scope, key, rank, v, path FROM cidx ORDER BY ix, path, key').all(),
+    });
+    expect(rows(store)).toEqual(rows(fresh));
+  });
+
+  it('answers filtered and ordered queries as a full evaluation does', () => {
+    const mismatches: string[] = [];
+    for (let i = 0; i < 300; i++) {
+      const [eq, order] = pick([['x', 'y'], ['tags', 'x'], ['m.v', 'y'], ['m.w.deep', 'x'], ['other', '__name__']]);
+      const op = eq === 'tags' ? 'array-contains' : pick(['==', 'in']);
+      const raw = {
+        collection: 'items',
+        filters: [{ field: eq, op, value: op === 'in' ? [pick(scalars), pick(scalars)] : pick(scalars) }],
+        orderBy: [{ field: order, dir: pick(['asc', 'desc']) }],
+        limit: 1 + Math.floor(random() * 10),
+      };
+      const q = checkQuery(raw);
+      const got = store.query(q).map((d) => d.path);
+      const want = evaluateQuery(q, live).map((d) => d.path);
+      if (got.join() !== want.join()) mismatches.push(JSON.stringify(raw));
+    }
+    expect(mismatches).toEqual([]);
+  });
+});
+
 describe('pages read from their index', () => {
   const POSTS = 5000;
   const store = new Store(null, { requireIndexes: true });

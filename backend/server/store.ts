@@ -16,7 +16,7 @@ import {
   type QueryModel,
   type StoredDoc,
 } from '../core/query';
-import { getField, isPlainObject, rankOf, Rank, splitFieldPath, type DocData } from '../core/values';
+import { changedFields, getField, isPlainObject, rankOf, Rank, splitFieldPath, type DocData } from '../core/values';
 
 // Documents live as JSON rows; every scalar of a document (nested map fields included, array
 // elements as their own rows) has a row in `idx`, so filters and orders start from an index.
@@ -62,10 +62,13 @@ function scalarKey(v: unknown): number | string | null {
   return null;
 }
 
-function indexRows(data: DocData): IndexRow[] {
+/** the index rows of a document, or of only these top-level fields of it */
+function indexRows(data: DocData, only?: readonly string[]): IndexRow[] {
   const rows: IndexRow[] = [];
-  const walk = (obj: Record<string, unknown>, prefix: string, depth: number) => {
-    for (const [k, v] of Object.entries(obj)) {
+  const walk = (obj: Record<string, unknown>, prefix: string, depth: number, keys: readonly string[] = Object.keys(obj)) => {
+    for (const k of keys) {
+      if (!Object.hasOwn(obj, k)) continue;
+      const v = obj[k];
       const field = prefix + k;
       rows.push([field, 0, rankOf(v), scalarKey(v)]);
       if (Array.isArray(v)) {
@@ -83,7 +86,7 @@ function indexRows(data: DocData): IndexRow[] {
       }
     }
   };
-  walk(data, '', 0);
+  walk(data, '', 0, only);
   return rows;
 }
 
@@ -93,7 +96,7 @@ export type Row = { path: string; data: string; version: number };
  * A declared index kept in order: one row per document (per element of an array-contains field) under
  * the key of its equality values, sorted by the order field, so a page reads its own rows and stops.
  */
-type Composite = { id: number; spec: IndexSpec; group: boolean; eq: string[][]; order: string[] };
+type Composite = { id: number; spec: IndexSpec; group: boolean; eq: string[][]; order: string[]; fields: Set<string> };
 
 /** documents whose array fields would spread one over more rows than this stay out of the index's key product */
 const MAX_KEYS = 64;
@@ -142,6 +145,7 @@ export class Store {
   private putStmt: Database.Statement;
   private delStmt: Database.Statement;
   private delIdxStmt: Database.Statement;
+  private delFieldStmt: Database.Statement;
   private idxStmt: Database.Statement;
   private seqGet: Database.Statement<[], { value: number }>;
   private seqSet: Database.Statement;
@@ -150,6 +154,7 @@ export class Store {
   private compositeCount = 0;
   private cidxStmt: Database.Statement;
   private delCidxStmt: Database.Statement;
+  private delCidxOneStmt: Database.Statement;
   /** refuse queries that need an index none declared (tests and test servers), as the hosted service does */
   readonly requireIndexes: boolean;
   /** document rows read by queries since the store opened: what a plan costs, beside what it returns */
@@ -178,12 +183,15 @@ export class Store {
     );
     this.delStmt = this.db.prepare('DELETE FROM docs WHERE path = ?');
     this.delIdxStmt = this.db.prepare('DELETE FROM idx WHERE path = ?');
+    // a top-level field's rows: its own and those of the fields nested in it ("." < "/")
+    this.delFieldStmt = this.db.prepare("DELETE FROM idx WHERE path = ? AND (field = ? OR (field >= ? || '.' AND field < ? || '/'))");
     this.idxStmt = this.db.prepare('INSERT INTO idx (path, parent, cid, field, elem, rank, v) VALUES (?, ?, ?, ?, ?, ?, ?)');
     this.seqGet = this.db.prepare("SELECT value FROM meta WHERE key = 'seq'");
     this.seqSet = this.db.prepare("INSERT INTO meta (key, value) VALUES ('seq', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value");
     this.seq = this.seqGet.get()?.value ?? 0;
     this.cidxStmt = this.db.prepare('INSERT INTO cidx (ix, scope, key, rank, v, path) VALUES (?, ?, ?, ?, ?, ?)');
     this.delCidxStmt = this.db.prepare('DELETE FROM cidx WHERE path = ?');
+    this.delCidxOneStmt = this.db.prepare('DELETE FROM cidx WHERE path = ? AND ix = ?');
     // declared indexes are built again by each process from its own features
     this.db.exec('DELETE FROM cidx');
   }
@@ -196,7 +204,14 @@ export class Store {
     // one field is walked in order by the per-field rows alone
     if (spec.fields.length < 2) return;
     const fields = spec.fields.map((f) => splitFieldPath(f));
-    const c: Composite = { id: ++this.compositeCount, spec, group: spec.group === true, eq: fields.slice(0, -1), order: fields[fields.length - 1] };
+    const c: Composite = {
+      id: ++this.compositeCount,
+      spec,
+      group: spec.group === true,
+      eq: fields.slice(0, -1),
+      order: fields[fields.length - 1],
+      fields: new Set(fields.map((f) => f[0])),
+    };
     list.push(c);
     this.composites.set(cid, list);
     this.atomic(() => {
@@ -253,22 +268,36 @@ export class Store {
     return row ? { path: row.path, data: JSON.parse(row.data) as DocData, version: row.version } : null;
   }
 
-  /** Writes or deletes one document; returns the new version. Call inside `atomic`. */
-  put(path: string, data: DocData | null): number {
-    this.delIdxStmt.run(path);
-    const composites = this.composites.get(lastSegment(parentPath(path)));
-    if (composites) this.delCidxStmt.run(path);
+  /**
+   * Writes or deletes one document; returns the new version. Call inside `atomic`. Given what the store
+   * holds now (`before`), only the index rows of the fields that changed are rewritten.
+   */
+  put(path: string, data: DocData | null, before?: DocData | null): number {
+    const parent = parentPath(path);
+    const cid = lastSegment(parent);
+    const composites = this.composites.get(cid);
+    const changed = data !== null && before ? changedFields(before, data) : null;
+    if (changed) {
+      for (const f of changed) this.delFieldStmt.run(path, f, f, f);
+    } else {
+      this.delIdxStmt.run(path);
+      if (composites) this.delCidxStmt.run(path);
+    }
     if (data === null) {
       this.delStmt.run(path);
       return 0;
     }
     const version = ++this.seq;
     this.seqSet.run(version);
-    const parent = parentPath(path);
-    const cid = lastSegment(parent);
     this.putStmt.run(path, parent, cid, JSON.stringify(data), version);
-    for (const [field, elem, rank, v] of indexRows(data)) this.idxStmt.run(path, parent, cid, field, elem, rank, v);
-    for (const c of composites ?? []) this.putComposite(c, path, parent, data);
+    for (const [field, elem, rank, v] of indexRows(data, changed ?? undefined)) this.idxStmt.run(path, parent, cid, field, elem, rank, v);
+    for (const c of composites ?? []) {
+      if (changed) {
+        if (!changed.some((f) => c.fields.has(f))) continue;
+        this.delCidxOneStmt.run(path, c.id);
+      }
+      this.putComposite(c, path, parent, data);
+    }
     return version;
   }
 
