@@ -40,11 +40,11 @@ import { DEFAULT_NAME } from '@/domain/names';
 import { rateKey } from '@/domain/floodLimits';
 import { readLocalFile } from '@/platform/localFile';
 
-import { auth, db, storage } from './backend';
+import { db, storage } from './backend';
 import { callFunction } from './callFunction';
 import { errorCodeOf, notSignedIn } from './errorCode';
 import { commitCounted } from './rates';
-import { currentUid as me } from './session';
+import { currentAccount, currentUid as me } from './session';
 
 export { conversationId, type ChatAttachment, type ReplyRef };
 
@@ -166,7 +166,7 @@ async function profileFace(uid: string): Promise<ConversationFace | null> {
  * Throws: `unauthenticated`, `invalid-argument` ("Нельзя написать самому себе"), a failed write.
  */
 export async function openConversation(peer: Peer): Promise<string> {
-  const user = auth.currentUser;
+  const user = currentAccount();
   if (!user) throw notSignedIn();
   if (peer.uid === user.uid) throw new BackendError('invalid-argument', 'Нельзя написать самому себе');
   const id = conversationId(user.uid, peer.uid);

@@ -1,12 +1,13 @@
 // The pupil's favourite folders (users/{uid}/favoriteFolders/{folderId}) and the links to material files.
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '@/backend/client';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import { callFunction } from './callFunction';
 import { badReply, notSignedIn } from './errorCode';
 import { folderOf, type Folder } from './folders';
 
-const uidNow = () => auth.currentUser?.uid ?? null;
+const uidNow = () => currentUid();
 const favorite = (uid: string, folderId: string) => doc(db, 'users', uid, 'favoriteFolders', folderId);
 
 /** false when signed out; throws the database's error */
