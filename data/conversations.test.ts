@@ -6,6 +6,7 @@ import {
   chatFileExtension,
   editMessage,
   forwardMessage,
+  markRead,
   openConversation,
   sendDM,
   toggleDmReaction,
@@ -67,6 +68,15 @@ describe('openConversation and sendDM', () => {
     const stored = t.kernel.db.list('conversations/ann_bob/messages')[0].data;
     expect((stored.text as string).length).toBeLessThanOrEqual(2000);
     expect(stored.replyTo).toBeNull();
+  });
+
+  it('stamps a read mark with the backend clock, whatever the device clock says', async () => {
+    const id = await openConversation({ uid: 'bob' });
+    t.kernel.db.update('conversations/ann_bob', { unread_ann: 3 });
+    jest.setSystemTime(TEST_START + 10 * 24 * 3600_000);
+    t.clock.advance(5000);
+    await markRead(id);
+    expect(summary()).toMatchObject({ unread_ann: 0, lastRead_ann: t.clock.now(), updatedAt: t.clock.now() });
   });
 
   it('stamps a send with the backend clock, whatever the device clock says', async () => {

@@ -82,7 +82,7 @@ export type Peer = { uid: string; displayName?: string; avatarUrl?: string | nul
 type ReactionWrite = { [reaction: `reactions.${string}`]: string | FieldValue };
 type MessageEdit = { text: string; edited: true; updatedAt: number };
 type TypingMark = { [typing: `typing_${string}`]: number };
-type ReadMark = { [unread: `unread_${string}`]: number } & { [read: `lastRead_${string}`]: number } & { updatedAt: number };
+type ReadMark = { [unread: `unread_${string}`]: number } & { [read: `lastRead_${string}`]: FieldValue } & { updatedAt: FieldValue };
 
 const str = (v: unknown, fallback = '') => (typeof v === 'string' ? v : fallback);
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
@@ -288,12 +288,11 @@ export async function setTyping(convId: string, typing: boolean): Promise<void> 
   await updateDoc(doc(db, 'conversations', convId), mark).catch(() => {});
 }
 
-/** Quiet: a failed read mark is ignored. */
+/** Quiet: a failed read mark is ignored. Stamped with the server's time, as the messages it is compared with. */
 export async function markRead(convId: string): Promise<void> {
   const uid = me();
   if (!uid) return;
-  const now = Date.now();
-  const mark: ReadMark = { [unreadKey(uid)]: 0, [lastReadKey(uid)]: now, updatedAt: now };
+  const mark = { [unreadKey(uid)]: 0, [lastReadKey(uid)]: serverTimestamp(), updatedAt: serverTimestamp() } as ReadMark;
   await updateDoc(doc(db, 'conversations', convId), mark).catch(() => {});
 }
 

@@ -41,10 +41,10 @@ const code = (p: Promise<unknown>) => p.then(() => 'ok', (e: { code?: string }) 
 /** a room hosted by "host" with the given guests joined by code */
 async function roomWith(...guests: string[]): Promise<{ id: string; code: string }> {
   await as('host');
-  const made = await createRoom('Хозяин');
+  const made = await createRoom();
   for (const g of guests) {
     await as(g);
-    await joinRoomByCode(made.code, g);
+    await joinRoomByCode(made.code);
   }
   return made;
 }
@@ -60,12 +60,12 @@ describe('joining', () => {
   it('joins by a code typed in small letters with blanks; a second join changes nothing', async () => {
     const { id, code: c } = await roomWith();
     await as('anna');
-    await expect(joinRoomByCode(`  ${c.toLowerCase()} `, 'Анна')).resolves.toBe(id);
+    await expect(joinRoomByCode(`  ${c.toLowerCase()} `)).resolves.toBe(id);
     const first = await room(id);
     expect(first.memberOrder).toEqual(['host', 'anna']);
-    expect(first.members.anna).toMatchObject({ uid: 'anna', name: 'Анна' });
+    expect(first.members.anna).toMatchObject({ uid: 'anna', name: 'ANNA' });
     expect(first.seriesScore).toEqual({ host: 0, anna: 0 });
-    await joinRoomById(id, 'Другое имя');
+    await joinRoomById(id);
     expect((await room(id)).members.anna).toEqual(first.members.anna);
   });
 
@@ -74,27 +74,27 @@ describe('joining', () => {
     const { id, code: c } = await roomWith(...guests);
     expect((await room(id)).memberOrder).toEqual(['host', ...guests]);
     await as('g8');
-    expect(await message(joinRoomByCode(c, 'g8'))).toBe('Комната заполнена');
-    expect(await message(joinRoomById(id, 'g8'))).toBe('Комната заполнена');
+    expect(await message(joinRoomByCode(c))).toBe('Комната заполнена');
+    expect(await message(joinRoomById(id))).toBe('Комната заполнена');
   });
 
   it('refuses joins of a running room and unknown rooms with the lobby texts', async () => {
     const id = await chessRound();
     const { code: c } = await room(id);
     await as('boris');
-    expect(await message(joinRoomByCode(c, 'b'))).toBe('Комната не найдена или игра уже идёт');
-    expect(await message(joinRoomById(id, 'b'))).toBe('Игра уже идёт или комната закрыта');
-    expect(await message(joinRoomById('nope', 'b'))).toBe('Комната закрыта');
-    expect(await message(joinRoomById('a/b', 'b'))).toBe('Комната закрыта');
+    expect(await message(joinRoomByCode(c))).toBe('Комната не найдена или игра уже идёт');
+    expect(await message(joinRoomById(id))).toBe('Игра уже идёт или комната закрыта');
+    expect(await message(joinRoomById('nope'))).toBe('Комната закрыта');
+    expect(await message(joinRoomById('a/b'))).toBe('Комната закрыта');
     await t.signOut();
-    expect(await message(createRoom('x'))).toBe('Нужна авторизация');
-    expect(await message(joinRoomByCode(c, 'x'))).toBe('Нужна авторизация');
+    expect(await message(createRoom())).toBe('Нужна авторизация');
+    expect(await message(joinRoomByCode(c))).toBe('Нужна авторизация');
   });
 
   it('a new room deletes the host’s older lobbies but not a room playing', async () => {
     const playing = await chessRound();
-    const lobby = (await createRoom('Хозяин')).id;
-    const next = (await createRoom('Хозяин')).id;
+    const lobby = (await createRoom()).id;
+    const next = (await createRoom()).id;
     expect(await getSessionOnce(lobby)).toBeNull();
     expect((await room(playing)).phase).toBe('playing');
     expect((await room(next)).phase).toBe('lobby');
@@ -114,12 +114,48 @@ describe('joining', () => {
   });
 });
 
+describe('names, heartbeats and blocks', () => {
+  it('a guest joining from a chat invitation or by code shows under its profile’s name; the heartbeat is the backend’s time', async () => {
+    const { id, code: c } = await roomWith();
+    await t.signInAs('lena', { displayName: 'Лена Петрова' });
+    await joinRoomById(id);
+    await t.signInAs('oleg', { displayName: 'Олег' });
+    await joinRoomByCode(c);
+    const members = (await room(id)).members;
+    expect([members.host.name, members.lena.name, members.oleg.name]).toEqual(['HOST', 'Лена Петрова', 'Олег']);
+    expect(members.oleg).toMatchObject({ joinedAt: t.clock.now(), lastSeenAt: t.clock.now() });
+    t.clock.advance(10_000);
+    await touchMember(id);
+    expect((await room(id)).members.oleg).toMatchObject({ joinedAt: t.clock.now() - 10_000, lastSeenAt: t.clock.now() });
+  });
+
+  it('a pupil across a block with the host finds the room as a missing one; a pupil without one joins', async () => {
+    const { id, code: c } = await roomWith();
+    t.kernel.db.set('users/host/blocked/boris', { targetUid: 'boris', name: '', createdAt: 1 });
+    t.kernel.db.set('users/vera/blocked/host', { targetUid: 'host', name: '', createdAt: 1 });
+    for (const uid of ['boris', 'vera']) {
+      await as(uid);
+      expect(await message(joinRoomById(id))).toBe('Комната закрыта');
+      expect(await message(joinRoomByCode(c))).toBe('Комната не найдена или игра уже идёт');
+      expect(await getSessionOnce(id)).toBeNull();
+      const seen: (GameSession | null)[] = [];
+      const stop = watchSession(id, (r) => seen.push(r));
+      await waitUntil(() => seen.length > 0);
+      stop();
+      expect(seen).toEqual([null]);
+    }
+    await as('anna');
+    await expect(joinRoomByCode(c)).resolves.toBe(id);
+    expect((await room(id)).memberOrder).toEqual(['host', 'anna']);
+  });
+});
+
 describe('rounds', () => {
   it('starts once: a second start keeps roundNo 1; one member waits for an opponent; only the host starts', async () => {
     const { id } = await roomWith();
     expect(await message(startRound(id, 'chess', initialPosition()))).toBe('Дождись соперника');
     await as('anna');
-    await joinRoomById(id, 'Анна');
+    await joinRoomById(id);
     expect(await code(startRound(id, 'chess', initialPosition()))).toBe('permission-denied');
     await as('host');
     await startRound(id, 'chess', initialPosition());
@@ -136,6 +172,7 @@ describe('rounds', () => {
     await as('host');
     await submitMove(id, moved, 'anna');
     expect((await room(id)).turn).toBe('anna');
+    expect((await room(id)).players.host.progress).toBe(1);
     await as('boris');
     expect(await code(submitMove(id, initialPosition(), 'host'))).toBe('permission-denied');
     expect(await code(patchSession(id, { 'members.boris': { uid: 'boris', name: 'b' } }))).toBe('permission-denied');
@@ -210,6 +247,30 @@ describe('leaving', () => {
     const after = await room(id);
     expect(after).toMatchObject({ phase: 'lobby', status: null, memberOrder: ['host'], seriesScore: { host: 1 }, roundNo: 1 });
     expect(after.members).not.toHaveProperty('anna');
+  });
+
+  it('a guest leaving before its first move gives the host its series point only; after a move each the same leave is rated', async () => {
+    const id = await chessRound();
+    await submitMove(id, play(initialPosition(), 'e2e4'), 'anna');
+    await as('anna');
+    await leaveRoom(await room(id), 'anna');
+    await t.kernel.idle();
+    expect(t.kernel.db.get('users/host')).not.toHaveProperty('rating');
+    expect(t.kernel.db.list('matchHistory')).toEqual([]);
+    expect((await room(id)).seriesScore.host).toBe(1);
+    // the control: anna comes back, both move, and she leaves again
+    await as('anna');
+    await joinRoomById(id);
+    await as('host');
+    await startRound(id, 'chess', initialPosition());
+    const e4 = play(initialPosition(), 'e2e4');
+    await submitMove(id, e4, 'anna');
+    await as('anna');
+    await submitMove(id, play(e4, 'e7e5'), 'host');
+    await leaveRoom(await room(id), 'anna');
+    await t.kernel.idle();
+    expect(t.kernel.db.get('users/host')).toMatchObject({ rating: 1016, pvpWins: 1 });
+    expect((await room(id)).seriesScore.host).toBe(2);
   });
 
   it('a guest of five takes only itself out; the host’s leave deletes the room and listeners see null', async () => {

@@ -9,6 +9,7 @@ import {
   doc,
   getDoc,
   getDocs,
+  increment,
   limit,
   onSnapshot,
   query,
@@ -30,6 +31,7 @@ import {
   lobbyRoom,
   lobbyWrite,
   MAX_PLAYERS,
+  memberNameOf,
   moveWrite,
   roomCode,
   selectionWrite,
@@ -91,6 +93,20 @@ function roomRef(roomId: string) {
 }
 
 const refusal = (message: string, code = 'failed-precondition') => new BackendError(code, message);
+/** a room the caller may not read answers as a missing one: the backend refuses both alike */
+const isRefused = (e: unknown) => e instanceof BackendError && e.code === 'permission-denied';
+const profileRef = (uid: string) => doc(db, 'users', uid);
+
+type RoomTx = { get(ref: ReturnType<typeof roomRef>): Promise<{ data(): DocumentData | undefined }> };
+/** the room as a transaction reads it; undefined when it is missing or refused to the caller */
+async function roomIn(tx: RoomTx, ref: ReturnType<typeof roomRef>): Promise<DocumentData | undefined> {
+  try {
+    return (await tx.get(ref)).data();
+  } catch (e) {
+    if (isRefused(e)) return undefined;
+    throw e;
+  }
+}
 const SIGN_IN_TEXT = 'Нужна авторизация';
 
 /** The signed-in user's uid, "" when signed out. */
@@ -150,11 +166,13 @@ export function toSession(id: string, d: DocumentData): GameSession {
 }
 
 /**
- * Makes a room hosted by the caller, after deleting the caller's own rooms still in the lobby.
+ * Makes a room hosted by the caller, after deleting the caller's own rooms still in the lobby. The
+ * member's name is the profile's, as the backend takes it.
  * Throws "Нужна авторизация" signed out, or the backend's failure.
  */
-export async function createRoom(displayName: string): Promise<{ id: string; code: string }> {
+export async function createRoom(): Promise<{ id: string; code: string }> {
   const uid = requireUid(SIGN_IN_TEXT);
+  const name = memberNameOf((await getDoc(profileRef(uid))).data());
   try {
     const old = await getDocs(query(rooms(), where('hostId', '==', uid), where('phase', '==', 'lobby')));
     await Promise.all(old.docs.map((d) => deleteDoc(d.ref).catch(() => {})));
@@ -163,46 +181,50 @@ export async function createRoom(displayName: string): Promise<{ id: string; cod
   }
   const code = roomCode();
   const now = Date.now();
-  const ref = await addDoc(rooms(), lobbyRoom([{ uid, name: displayName }], code, now, { serverStamp: serverTimestamp() }));
+  const ref = await addDoc(rooms(), lobbyRoom([{ uid, name }], code, now, { serverStamp: serverTimestamp() }));
   return { id: ref.id, code };
 }
 
 type JoinTexts = { gone: string; notLobby: string };
 
-async function joinIn(roomId: string, displayName: string, uid: string, texts: JoinTexts): Promise<void> {
+async function joinIn(roomId: string, uid: string, texts: JoinTexts): Promise<void> {
   const ref = roomRef(roomId);
   const sentAt = Date.now();
   const wrote = await runTransaction(db, async (tx) => {
-    const snap = await tx.get(ref);
-    const d = snap.data();
+    const d = await roomIn(tx, ref);
     if (!d) throw refusal(texts.gone, 'not-found');
     if (d.phase !== 'lobby') throw refusal(texts.notLobby);
     const order = arr(d.memberOrder);
     if (order.includes(uid)) return false;
     if (order.length >= MAX_PLAYERS) throw refusal('Комната заполнена');
-    tx.update(ref, joinWrite(uid, displayName, order, Date.now(), serverTimestamp()));
+    // the name is the profile's: the backend takes no other
+    const name = memberNameOf((await tx.get(profileRef(uid))).data());
+    tx.update(ref, joinWrite(uid, name, order, serverTimestamp()));
     return true;
   });
   // a guest writes nothing else before the round's clocks start, so it learns the backend's time here
   if (wrote) void learnOffset(roomId, sentAt);
 }
 
-/** Joins a lobby room by its code (blanks and small letters allowed). Throws the refusal texts of the lobby. */
-export async function joinRoomByCode(typedCode: string, displayName: string): Promise<string> {
+/** Joins a lobby room by its code (blanks and small letters allowed) under the profile's name. Throws the refusal texts of the lobby. */
+export async function joinRoomByCode(typedCode: string): Promise<string> {
   const uid = requireUid(SIGN_IN_TEXT);
   const code = typedCode.trim().toUpperCase();
   const found = await getDocs(query(rooms(), where('code', '==', code), where('phase', '==', 'lobby'), limit(1)));
   const room = found.docs[0];
   if (!room) throw refusal('Комната не найдена или игра уже идёт', 'not-found');
-  await joinIn(room.id, displayName, uid, { gone: 'Комната недоступна', notLobby: 'Комната недоступна' });
+  await joinIn(room.id, uid, { gone: 'Комната недоступна', notLobby: 'Комната недоступна' });
   return room.id;
 }
 
-/** Joins a room by its id (a chat invite). Throws "Комната закрыта", "Игра уже идёт или комната закрыта", "Комната заполнена". */
-export async function joinRoomById(roomId: string, displayName: string): Promise<string> {
+/**
+ * Joins a room by its id (a chat invite) under the profile's name, as a join by code does.
+ * Throws "Комната закрыта", "Игра уже идёт или комната закрыта", "Комната заполнена".
+ */
+export async function joinRoomById(roomId: string): Promise<string> {
   const uid = requireUid(SIGN_IN_TEXT);
   if (!isRoomId(roomId)) throw refusal('Комната закрыта', 'not-found');
-  await joinIn(roomId, displayName, uid, { gone: 'Комната закрыта', notLobby: 'Игра уже идёт или комната закрыта' });
+  await joinIn(roomId, uid, { gone: 'Комната закрыта', notLobby: 'Игра уже идёт или комната закрыта' });
   return roomId;
 }
 
@@ -219,7 +241,8 @@ export function watchSession(roomId: string, cb: (room: GameSession | null) => v
       cb(d ? toSession(snap.id, d) : null);
     },
     (e) => {
-      console.warn('Session listener error', e);
+      // a room deleted or closed to the caller is refused like a missing one: that is no fault
+      if (!isRefused(e)) console.warn('Session listener error', e);
       cb(null);
     },
   );
@@ -227,16 +250,19 @@ export function watchSession(roomId: string, cb: (room: GameSession | null) => v
 
 /** One read of the room, null when missing. */
 export async function getSessionOnce(roomId: string): Promise<GameSession | null> {
-  const snap = await getDoc(roomRef(roomId));
-  const d = snap.data();
-  return d ? toSession(snap.id, d) : null;
+  const snap = await getDoc(roomRef(roomId)).catch((e: unknown) => {
+    if (isRefused(e)) return null;
+    throw e;
+  });
+  const d = snap?.data();
+  return snap && d ? toSession(snap.id, d) : null;
 }
 
 /** Heartbeat of the caller's member record. Quiet. */
 export async function touchMember(roomId: string): Promise<void> {
   const uid = myUid();
   if (!uid || !isRoomId(roomId)) return;
-  await updateDoc(roomRef(roomId), heartbeatWrite(uid, Date.now())).catch(() => {});
+  await updateDoc(roomRef(roomId), heartbeatWrite(uid, serverTimestamp())).catch(() => {});
 }
 
 /** Records the caller's proposed game. Quiet. */
@@ -261,7 +287,7 @@ export async function startRound(roomId: string, game: GameId, state: unknown): 
     return;
   }
   const wrote = await runTransaction(db, async (tx) => {
-    const d = (await tx.get(ref)).data();
+    const d = await roomIn(tx, ref);
     if (!d) throw refusal('Комната не найдена', 'not-found');
     const order = arr(d.memberOrder);
     if (order.length < 2) throw refusal('Дождись соперника');
@@ -281,12 +307,12 @@ export async function submitMove(roomId: string, state: unknown, nextTurn: strin
   const ref = roomRef(roomId);
   if (winner === undefined || winner === null) {
     const sentAt = Date.now();
-    await updateDoc(ref, moveWrite(state, nextTurn, serverTimestamp()));
+    await updateDoc(ref, moveWrite(state, nextTurn, serverTimestamp(), myUid(), increment(1)));
     void learnOffset(roomId, sentAt);
     return;
   }
   await runTransaction(db, async (tx) => {
-    const d = (await tx.get(ref)).data();
+    const d = await roomIn(tx, ref);
     if (!d || d.status !== 'active') return;
     const ending: RoomWrites<FieldValue>['winningMove'] = { state, lastMoveAt: serverTimestamp(), ...finishWrite(map(d.seriesScore), winner, 'normal', serverTimestamp()) };
     tx.update(ref, ending);
@@ -309,7 +335,7 @@ export async function patchSession(roomId: string, fields: Record<string, unknow
 export async function finishRound(roomId: string, winner: string | null, reason: RoundEnd = 'normal'): Promise<void> {
   const ref = roomRef(roomId);
   await runTransaction(db, async (tx) => {
-    const d = (await tx.get(ref)).data();
+    const d = await roomIn(tx, ref);
     if (!d || d.status !== 'active') return;
     tx.update(ref, finishWrite(map(d.seriesScore), winner, reason, serverTimestamp()));
   });
@@ -338,7 +364,7 @@ export async function leaveRoom(room: GameSession | null, uid: string): Promise<
     return;
   }
   await runTransaction(db, async (tx) => {
-    const d = (await tx.get(ref)).data();
+    const d = await roomIn(tx, ref);
     if (!d) return;
     const order = arr(d.memberOrder);
     if (!order.includes(uid)) return;

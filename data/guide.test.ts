@@ -121,6 +121,21 @@ describe('tour channel', () => {
     ]);
   });
 
+  it('keeps the overlay up while any section shows its coach marks, whatever the others say', async () => {
+    const seen: boolean[] = [];
+    const stop = subscribeGuide((s) => seen.push(s.overlayVisible));
+    await flush();
+    await setCoachOverlayVisible(true, 'home');
+    await setCoachOverlayVisible(false, 'clubs');
+    await setCoachOverlayVisible(false, 'games');
+    await setCoachOverlayVisible(true, 'materials');
+    await setCoachOverlayVisible(false, 'home');
+    expect(seen).toEqual([false, true]);
+    await setCoachOverlayVisible(false, 'materials');
+    expect(seen).toEqual([false, true, false]);
+    stop();
+  });
+
   it('setting the overlay flag it already holds sends nothing', async () => {
     const seen = jest.fn();
     const stop = subscribeGuide(seen);

@@ -30,6 +30,8 @@ const doneKey = (section: CoachSection) => `kvilta:coach:done:${section}`;
 const DONE_KEYS = COACH_SCREENS.map(doneKey);
 
 const listeners = new Set<Listener>();
+// the sections whose coach marks show: a tab that is built unseen says "none" for itself only
+const showing = new Set<string>();
 let overlayVisible = false;
 
 async function readDone(): Promise<Set<CoachSection>> {
@@ -91,6 +93,7 @@ export async function startGuide(): Promise<void> {
 /** Ends the tour; the done marks stay, so the progress still counts them. */
 export async function stopGuide(): Promise<void> {
   await AsyncStorage.setItem(ACTIVE_KEY, '0').catch(() => {});
+  showing.clear();
   overlayVisible = false;
   await emitGuide();
 }
@@ -105,9 +108,17 @@ export async function markCoachDone(section: CoachSection): Promise<void> {
   await emitGuide();
 }
 
-export async function setCoachOverlayVisible(visible: boolean): Promise<void> {
-  if (visible === overlayVisible) return;
-  overlayVisible = visible;
+/**
+ * Whether a section's coach marks show; the overlay counts as up while any section's do. Without a
+ * section, the flag is set for all at once.
+ */
+export async function setCoachOverlayVisible(visible: boolean, section?: CoachSection): Promise<void> {
+  if (section === undefined) showing.clear();
+  const key = section ?? 'any';
+  if (visible) showing.add(key);
+  else showing.delete(key);
+  if (showing.size > 0 === overlayVisible) return;
+  overlayVisible = showing.size > 0;
   await emitGuide();
 }
 

@@ -18,7 +18,7 @@ import {
   where,
   type DocumentData,
 } from '@/backend/client';
-import { GROUP_GAMES, isFreshEntry, lobbyRoom, playerName, rankCandidates, roomCode, type GameId, type Searcher } from '@/domain/games';
+import { GROUP_GAMES, isFreshEntry, lobbyRoom, memberNameOf, playerName, rankCandidates, roomCode, type GameId, type Searcher } from '@/domain/games';
 import { avatarOf } from '@/domain/names';
 
 import { db } from './backend';
@@ -90,9 +90,11 @@ async function pickup(game: GameId, me: Searcher, waitedMs: number): Promise<str
           if (theirs?.status !== 'searching') throw new Taken('cand-taken');
           const now = Date.now();
           const room = doc(collection(db, 'gameSessions'));
+          // both names are the profiles', as the backend takes them
+          const profile = (await tx.get(doc(db, 'users', String(cand.uid)))).data();
           const members = [
             { uid: me.uid, name: me.name },
-            { uid: String(cand.uid), name: String(theirs.name ?? '') },
+            { uid: String(cand.uid), name: memberNameOf(profile) },
           ];
           tx.set(room, lobbyRoom(members, roomCode(), now, { autoStart: game, serverStamp: serverTimestamp() }));
           const matched: QueueMatchWrite = { status: 'matched', roomId: room.id, matchedAt: now };

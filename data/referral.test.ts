@@ -81,6 +81,7 @@ describe('applyForCurrentUser', () => {
     expect(await applyForCurrentUser()).toBe(false);
     expect(await getSavedCode()).toBe('krendel1');
     expect(await applyForCurrentUser()).toBe(true);
-    expect(t.kernel.db.get('users/inviter')?.acorns).toBe(50);
+    const paid = t.kernel.db.list('users/inviter/ledger').map((d) => d.data).filter((e) => e.source === 'referral');
+    expect(paid).toEqual([expect.objectContaining({ acorns: 50 })]);
   });
 });

@@ -13,6 +13,7 @@ import {
   watchSupportUnread,
   watchTicket,
   watchTicketMessages,
+  type SupportMessage,
   type SupportTicket,
 } from './support';
 
@@ -80,6 +81,20 @@ describe('reading tickets', () => {
     await expect(closeTicket(id)).rejects.toMatchObject({ code: 'functions/invalid-argument' });
     await markTicketSeen(id);
     expect(sent).toEqual([]);
+  });
+
+  it('puts a system line before the message that shares its time', async () => {
+    await t.signInAs('masha');
+    const message = (id: string, authorRole: string, createdAt: number) => ({ [`supportTickets/a/messages/${id}`]: { id, authorRole, text: id, createdAt } });
+    t.admin.seed({
+      'supportTickets/a': ticket('a', 'masha', 5),
+      ...message('q', 'user', 1),
+      ...message('a-reply', 'agent', 5),
+      ...message('z-joined', 'system', 5),
+      ...message('later', 'user', 6),
+    });
+    const thread = await next<SupportMessage[]>((cb) => watchTicketMessages('a', cb), (l) => l.length > 0);
+    expect(thread.map((m) => m.id)).toEqual(['q', 'z-joined', 'a-reply', 'later']);
   });
 
   it('reads another pupil’s ticket as missing', async () => {

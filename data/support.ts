@@ -78,6 +78,10 @@ export function watchTicket(ticketId: string, cb: (ticket: SupportTicket | null)
   );
 }
 
+// an operator's first reply and its "joined" line share one time: the system line goes first
+const kindRank = (m: SupportMessage) => (m.authorRole === 'system' ? 0 : 1);
+const inThreadOrder = (a: SupportMessage, b: SupportMessage) => a.createdAt - b.createdAt || kindRank(a) - kindRank(b);
+
 /** Quiet: a ticket's thread, oldest first, at most 200; an empty list on errors or a malformed id. */
 export function watchTicketMessages(ticketId: string, cb: (messages: SupportMessage[]) => void): () => void {
   if (!isTicketId(ticketId)) {
@@ -88,7 +92,7 @@ export function watchTicketMessages(ticketId: string, cb: (messages: SupportMess
   return stopOnce(
     onSnapshot(
       q,
-      (snap) => cb(snap.docs.map((d) => d.data() as SupportMessage)),
+      (snap) => cb(snap.docs.map((d) => d.data() as SupportMessage).sort(inThreadOrder)),
       () => cb([]),
     ),
   );

@@ -1,6 +1,7 @@
 // The answer checker: judges a short answer the way an exam answer sheet is judged and explains the
 // verdict in Russian. Pure functions only; any value stands for a text (none reads as empty).
 import { answerToPlainText } from './markup';
+import { countText } from './counts';
 
 export type Verdict = 'correct' | 'correct_form' | 'incomplete' | 'wrong' | 'task_broken';
 export type MatchedBy = 'exact' | 'set' | 'subset' | 'text' | 'numeric' | 'none' | 'conflict';
@@ -298,7 +299,7 @@ export function checkAnswer(answer: unknown, reference: unknown, options: CheckO
           false,
           'subset',
           'Ответ верный, но неполный',
-          `Ты нашёл ${listNumbers(found.map((n) => n.value))} — это правильно. Но в задаче спрашивают ${NR.length} значения, ` +
+          `Ты нашёл ${listNumbers(found.map((n) => n.value))} — это правильно. Но в задаче спрашивают ${countText(NR.length, 'value')}, ` +
             `не хватает ${listNumbers(missing.map((n) => n.value))}. На экзамене неполный ответ оценивают в 0 баллов, ` +
             `поэтому дописывай всё: ${blank}`,
         );

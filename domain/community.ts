@@ -1,5 +1,5 @@
 // Community rules shared by the client and the backend: roles, strikes, spam limits, reports, reactions, ads, stories.
-import { plural } from './format';
+import { countText } from './counts';
 
 /** What every comment (under a post, a story or a club post) says about itself: its author as the profile has them, its text and pictures, the comment it replies to. */
 export type CommentBody = {
@@ -136,5 +136,5 @@ export const STORY_TRIM_SLACK_SEC = 0.5;
 
 /** "Лимит: 30 историй в сутки." with the noun agreeing with the number. */
 export function storyLimitText(limit: number): string {
-  return `Лимит: ${limit} ${plural(limit, 'история', 'истории', 'историй')} в сутки.`;
+  return `Лимит: ${countText(limit, 'story')} в сутки.`;
 }

@@ -1,43 +1,47 @@
-// Names that look like another: a skeleton folds letters of Latin, Cyrillic and digits that read alike
-// to one form, so «Шупа» spelled with a Latin y, a Greek π or "III" for Ш meets the persona's own.
+// Names that look like another: a skeleton folds compatibility forms, drops marks over letters and
+// turns every character the Unicode confusables table gives as a look-alike of Latin, Greek or
+// Cyrillic letters (small capitals, homoglyphs of the three scripts, digits) into one form, so
+// «Шупа» spelled with a Latin y, a Greek π or «ᴨ» meets the persona's own.
+import { CONFUSABLE_ENTRIES } from './confusablesTable';
 
-// multi-letter shapes first: three strokes read as Ш
+const fromHex = (seq: string) => String.fromCodePoint(...seq.split('.').map((h) => parseInt(h, 16)));
+
+let table: ReadonlyMap<string, string> | null = null;
+function confusables(): ReadonlyMap<string, string> {
+  table ??= new Map(
+    CONFUSABLE_ENTRIES.split(' ').map((entry) => {
+      const [from, to] = entry.split(':');
+      return [fromHex(from), fromHex(to)] as const;
+    }),
+  );
+  return table;
+}
+
+const withoutMarks = (s: string) => s.normalize('NFD').replace(/\p{M}/gu, '');
+const through = (s: string) => Array.from(s, (c) => confusables().get(c) ?? c).join('');
+
+// Shapes a lower-case or handwritten name shows that the table leaves out, in skeleton form: three
+// strokes or a w for ш, щ and ω for ш, n (italic п) for п.
 const SHAPES: readonly (readonly [RegExp, string])[] = [
-  [/[il1|]{3}/g, 'ш'],
-  [/w/g, 'ш'],
+  [/l{3}/g, 'ш'],
+  [/[wщω]/g, 'ш'],
+  [/n/g, 'π'],
 ];
 
-// one letter → the letter it passes for
-const LETTERS: Readonly<Record<string, string>> = Object.freeze({
-  a: 'а', '@': 'а', α: 'а',
-  b: 'в', β: 'в',
-  c: 'с', ϲ: 'с',
-  e: 'е', ё: 'е', є: 'е', ε: 'е',
-  h: 'н',
-  k: 'к', κ: 'к',
-  m: 'м', μ: 'м',
-  n: 'п', π: 'п', η: 'п', л: 'п',
-  o: 'о', '0': 'о', ο: 'о', σ: 'о',
-  p: 'р', ρ: 'р',
-  r: 'г',
-  t: 'т', τ: 'т',
-  u: 'и', υ: 'у',
-  x: 'х', χ: 'х',
-  y: 'у', ў: 'у', ү: 'у', γ: 'у',
-  щ: 'ш', ω: 'ш',
-  '3': 'з', '4': 'ч', '6': 'б',
-  i: 'і', l: 'і', '1': 'і', '|': 'і', ı: 'і', ι: 'і',
-});
-
 /**
- * The skeleton of a name: compatibility forms folded (NFKC), accents dropped, lower case, everything
- * but letters and digits left out, and look-alike letters turned into one.
+ * The skeleton of a name: compatibility forms folded (NFKC), marks dropped, look-alikes turned into
+ * their one form, lower case, and everything but letters and digits left out.
  */
 export function confusableSkeleton(name: string): string {
-  let s = name.normalize('NFKC').toLocaleLowerCase('ru').normalize('NFD').replace(/\p{M}/gu, '').normalize('NFC');
-  s = s.replace(/[^\p{L}\p{N}@|]/gu, '');
+  let s = through(withoutMarks(name.normalize('NFKC')));
+  s = through(withoutMarks(s.toLowerCase())).replace(/[^\p{L}\p{N}]/gu, '');
   for (const [shape, letter] of SHAPES) s = s.replace(shape, letter);
-  return [...s].map((ch) => LETTERS[ch] ?? ch).join('');
+  return s;
+}
+
+/** whether a name holds a letter or a digit once compatibility forms are folded and marks dropped */
+export function hasLetterOrDigit(name: string): boolean {
+  return /[\p{L}\p{N}]/u.test(withoutMarks(name.normalize('NFKC')));
 }
 
 /** control and format characters (NUL, zero-width marks, bidi overrides …) that no name may hold */

@@ -2,6 +2,7 @@ import {
   cleanNotificationText,
   formatChatListTime,
   formatDateSeparator,
+  formatDayMonth,
   formatMessageTime,
   formatNumber,
   plural,
@@ -89,6 +90,15 @@ describe('formatDateSeparator', () => {
     [local(2025, 3, 9, 12), local(2025, 3, 10, 12)], // North America on 9 March
     [local(2025, 10, 26, 12), local(2025, 10, 27, 12)],
   ])('says Вчера across a clock change (%i)', (t, now) => expect(formatDateSeparator(t, now)).toBe('Вчера'));
+});
+
+describe('formatDayMonth', () => {
+  it.each([
+    [local(2025, 12, 29), '29 декабря'],
+    [local(2025, 3, 5, 0, 0), '5 марта'],
+    [local(2025, 5, 9, 23, 59), '9 мая'],
+    [local(2026, 8, 31), '31 августа'],
+  ])('%p → %p', (t, text) => expect(formatDayMonth(t)).toBe(text));
 });
 
 describe('formatChatListTime', () => {

@@ -59,13 +59,19 @@ export function formatMessageTime(t?: number | null): string {
   return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
+/** "29 декабря": the day of the month and the month's genitive name, in local time */
+export function formatDayMonth(t: number): string {
+  const d = new Date(t);
+  return `${d.getDate()} ${MONTHS_GENITIVE[d.getMonth()]}`;
+}
+
 export function formatDateSeparator(t?: number | null, now: number = Date.now()): string {
   if (!isTime(t)) return '';
   const back = daysBack(t, now);
   if (back === 0) return 'Сегодня';
   if (back === 1) return 'Вчера';
   const d = new Date(t);
-  const dayMonth = `${d.getDate()} ${MONTHS_GENITIVE[d.getMonth()]}`;
+  const dayMonth = formatDayMonth(t);
   return d.getFullYear() === new Date(now).getFullYear() ? dayMonth : `${dayMonth} ${d.getFullYear()}`;
 }
 

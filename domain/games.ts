@@ -58,12 +58,15 @@ export function isFreshEntry(entry: { heartbeatAt?: unknown } | null | undefined
 
 export const playerName = (name: unknown): string => (typeof name === 'string' && name.trim() ? name : 'Игрок');
 
+/** A member's name in a room: the display name of its profile when it joins, never one the client picks. */
+export const memberNameOf = (profile: { displayName?: unknown } | null | undefined): string => playerName(profile?.displayName);
+
 type LobbyMember = { uid: string; name: string };
 
 /**
  * A new room in the lobby with its first members, host first. `stamp` is the time of every time
- * field; the backend's rules take only server-stamped `updatedAt` and `lastMoveAt`, so the app
- * passes a server timestamp for those through `serverStamp`.
+ * field; the backend's rules take only server-stamped `updatedAt`, `lastMoveAt` and member times, so
+ * the app passes a server timestamp for those through `serverStamp`.
  */
 export function lobbyRoom<S = number>(
   members: readonly LobbyMember[],
@@ -76,7 +79,7 @@ export function lobbyRoom<S = number>(
     phase: 'lobby',
     code,
     hostId: members[0]?.uid ?? '',
-    members: Object.fromEntries(members.map((m) => [m.uid, { uid: m.uid, name: playerName(m.name), joinedAt: now, lastSeenAt: now }])),
+    members: Object.fromEntries(members.map((m) => [m.uid, { uid: m.uid, name: playerName(m.name), joinedAt: stamp, lastSeenAt: stamp }])),
     memberOrder: members.map((m) => m.uid),
     selections: {},
     seriesScore: Object.fromEntries(members.map((m) => [m.uid, 0])),
@@ -104,7 +107,7 @@ type LobbyRecord<S = number> = {
   phase: 'lobby';
   code: string;
   hostId: string;
-  members: Record<string, RoomMemberRecord>;
+  members: Record<string, RoomMemberRecord<S | number>>;
   memberOrder: string[];
   selections: Record<string, GameId>;
   seriesScore: Record<string, number>;
@@ -148,7 +151,7 @@ export function roundPlayers(memberOrder: readonly string[], members: Record<str
 // each kind's type (the fields it writes, a dotted path writing inside a map) and its field list
 // (what the rules let it change) live here together.
 
-type RoomMemberRecord = { uid: string; name: string; joinedAt: number; lastSeenAt: number };
+type RoomMemberRecord<S = number> = { uid: string; name: string; joinedAt: S; lastSeenAt: S };
 export const ROOM_MEMBER_FIELDS = ['uid', 'name', 'joinedAt', 'lastSeenAt'] as const;
 type RoomPlayerRecord = { uid: string; name: string; score: number; progress: number };
 export type RoundEnd = 'normal' | 'timeout' | 'left';
@@ -162,7 +165,8 @@ export const ROOM_WRITE_FIELDS = {
   /** a member's own corner: its heartbeat and its proposed game */
   member: ['members', 'selections', 'updatedAt'],
   start: ['phase', 'gameType', 'status', 'state', 'players', 'playerOrder', 'turn', 'winner', 'endedReason', 'selections', 'roundNo', 'updatedAt', 'lastMoveAt'],
-  move: ['state', 'turn', 'lastMoveAt', 'updatedAt'],
+  /** a board move counts as the mover's progress, so a round left before both players moved is told apart */
+  move: ['state', 'turn', 'players', 'lastMoveAt', 'updatedAt'],
   finish: FINISH,
   /** a move that ends the round writes its position with the end */
   winningMove: [...FINISH, 'state', 'lastMoveAt'],
@@ -175,8 +179,8 @@ type RoomWriteKind = keyof typeof ROOM_WRITE_FIELDS;
 
 /** `S` is a time the backend stamps (the app's server stamp placeholder), `D` the app's delete marker */
 export type RoomWrites<S = number, D = never> = {
-  join: { [member: `members.${string}`]: RoomMemberRecord } & { [score: `seriesScore.${string}`]: 0 } & { memberOrder: string[]; updatedAt: S };
-  member: { [seen: `members.${string}.lastSeenAt`]: number } | ({ [pick: `selections.${string}`]: GameId } & { updatedAt: S });
+  join: { [member: `members.${string}`]: RoomMemberRecord<S> } & { [score: `seriesScore.${string}`]: 0 } & { memberOrder: string[]; updatedAt: S };
+  member: { [seen: `members.${string}.lastSeenAt`]: S } | ({ [pick: `selections.${string}`]: GameId } & { updatedAt: S });
   start: {
     phase: 'playing';
     gameType: GameId;
@@ -192,7 +196,7 @@ export type RoomWrites<S = number, D = never> = {
     updatedAt: S;
     lastMoveAt: S;
   };
-  move: { state: unknown; turn: string; updatedAt: S; lastMoveAt: S };
+  move: { state: unknown; turn: string; updatedAt: S; lastMoveAt: S } & { [moved: `players.${string}.progress`]: unknown };
   finish: { status: 'finished'; phase: 'result'; winner: string | null; endedReason: RoundEnd; turn: null; updatedAt: S } & { [score: `seriesScore.${string}`]: number };
   winningMove: RoomWrites<S, D>['finish'] & { state: unknown; lastMoveAt: S };
   lobby: LobbyReset & { updatedAt: S };
@@ -210,17 +214,18 @@ type Holds<T extends Record<RoomWriteKind, true>> = T;
 /** fails the type check, naming the kind, when a kind's type writes a field its list leaves out */
 export type RoomWritesHold = Holds<WritesWithin>;
 
-/** A member joining the lobby at the end of `order`. */
-export function joinWrite<S>(uid: string, name: unknown, order: readonly string[], now: number, stamp: S): RoomWrites<S>['join'] {
+/** A member joining the lobby at the end of `order`, with the name of its profile and the backend's times. */
+export function joinWrite<S>(uid: string, name: unknown, order: readonly string[], stamp: S): RoomWrites<S>['join'] {
   return {
-    [`members.${uid}`]: { uid, name: playerName(name), joinedAt: now, lastSeenAt: now },
+    [`members.${uid}`]: { uid, name: playerName(name), joinedAt: stamp, lastSeenAt: stamp },
     memberOrder: [...order, uid],
     [`seriesScore.${uid}`]: 0,
     updatedAt: stamp,
   } as RoomWrites<S>['join'];
 }
 
-export const heartbeatWrite = (uid: string, now: number): RoomWrites['member'] => ({ [`members.${uid}.lastSeenAt`]: now });
+/** the heartbeat: the member's `lastSeenAt` only, stamped by the backend */
+export const heartbeatWrite = <S>(uid: string, stamp: S): RoomWrites<S>['member'] => ({ [`members.${uid}.lastSeenAt`]: stamp }) as RoomWrites<S>['member'];
 
 export function selectionWrite<S>(uid: string, game: GameId, stamp: S): RoomWrites<S>['member'] {
   return { [`selections.${uid}`]: game, updatedAt: stamp } as RoomWrites<S>['member'];
@@ -251,7 +256,25 @@ export function startWrite<S>(
   };
 }
 
-export const moveWrite = <S>(state: unknown, nextTurn: string, stamp: S): RoomWrites<S>['move'] => ({ state, turn: nextTurn, updatedAt: stamp, lastMoveAt: stamp });
+/** A board move; `moved` is the mover's progress after it (the app passes an increment of one). */
+export const moveWrite = <S>(state: unknown, nextTurn: string, stamp: S, mover: string, moved: unknown): RoomWrites<S>['move'] =>
+  ({ state, turn: nextTurn, updatedAt: stamp, lastMoveAt: stamp, [`players.${mover}.progress`]: moved }) as RoomWrites<S>['move'];
+
+/**
+ * Whether every player of a one-on-one round took part: made a board move, or answered (or let run
+ * out) a question. A round left before that still gives its series point but is neither rated nor paid.
+ */
+export function everyPlayerMoved(room: { playerOrder?: unknown; players?: unknown }): boolean {
+  const order = Array.isArray(room.playerOrder) ? room.playerOrder : [];
+  const players = room.players && typeof room.players === 'object' ? (room.players as Record<string, { progress?: unknown } | undefined>) : {};
+  return (
+    order.length >= 2 &&
+    order.every((uid) => {
+      const progress = typeof uid === 'string' && Object.hasOwn(players, uid) ? players[uid]?.progress : undefined;
+      return typeof progress === 'number' && progress >= 1;
+    })
+  );
+}
 
 /** The round's end: result phase, no turn, and a series point for a winner (not for a draw). */
 export function finishWrite<S>(seriesScore: Record<string, unknown>, winner: string | null, reason: RoundEnd, stamp: S): RoomWrites<S>['finish'] {

@@ -15,6 +15,9 @@ export function LEVEL_FROM_XP(xp: number): number {
   return level;
 }
 
+/** A stored level as shown: a whole number from 1; missing, zero or broken reads as 1. */
+export const storedLevel = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v >= 1 ? Math.floor(v) : 1);
+
 export interface LevelProgress {
   level: number;
   currentLevelXp: number;

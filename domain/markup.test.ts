@@ -1,5 +1,6 @@
 import {
   answerLines,
+  answerPreview,
   answerToPlainText,
   classifyLine,
   decodeHtmlEntities,
@@ -168,6 +169,19 @@ describe('answerToPlainText', () => {
   });
 });
 
+describe('answerPreview', () => {
+  it.each([
+    ['### Теорема Пифагора\n\nВ прямоугольном **треугольнике** $a^2+b^2=c^2$', 'Теорема Пифагора В прямоугольном треугольнике a²+b²=c²'],
+    ['Шаги:\n- первый\n* второй\n1. третий', 'Шаги: первый второй 1. третий'],
+    // a stored preview whose line breaks were flattened first
+    ['### Теорема Пифагора В треугольнике ## Шаг 1 считаем', 'Теорема Пифагора В треугольнике Шаг 1 считаем'],
+    ['<b>Ответ:</b> 5<br>Проверка: 2+3', 'Ответ: 5 Проверка: 2+3'],
+    ['Номер #5 и C#', 'Номер #5 и C#'],
+    ['', ''],
+    [null, ''],
+  ])('%p → %p', (text, line) => expect(answerPreview(text)).toBe(line));
+});
+
 describe('stripAnswerMarkup and decodeHtmlEntities', () => {
   it.each<[string, string]>([
     ['<b>a</b> <B class=x>b</B> <bdi>c</bdi>', 'a b c'],
@@ -254,6 +268,16 @@ describe('answer lines', () => {
     ['a\r\nb', ['a', 'b']],
     [null, ['']],
   ])('answerLines(%j)', (input, expected) => expect(answerLines(input)).toEqual(expected));
+
+  // an inline formula is one unbreakable run: no-break spaces, a word joiner after each break-after
+  // character inside it; the text around it and display formulas keep their ordinary spaces
+  it.each<[string, string]>([
+    ['Корни $x^2 - 5x + 6 = 0$ ищем так', 'Корни x²\u00a0-\u2060\u00a05x\u00a0+\u00a06\u00a0=\u00a00 ищем так'],
+    ['$a/b$ и $x-1$', 'a/\u2060b и x-\u20601'],
+    ['$a \\ldots b$', 'a\u00a0…\u2060\u00a0b'],
+    ['$y = -$', 'y\u00a0=\u00a0-'],
+    ['$$x - 1$$', '\nx - 1\n'],
+  ])('answerLines keeps %j together', (input, expected) => expect(answerLines(input).join('\n')).toBe(expected));
 });
 
 describe('inlinePieces', () => {

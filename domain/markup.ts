@@ -352,14 +352,43 @@ export function latexToUnicode(latex: string | null | undefined): string {
 // Flat forms
 
 export function mathToPlainText(text: string | null | undefined): string {
+  return mathToText(text, (u) => u);
+}
+
+function mathToText(text: string | null | undefined, inline: (unicode: string) => string): string {
   return splitMath(text)
     .map((s) => {
       if (s.type === 'text') return s.value;
       const u = latexToUnicode(s.value);
-      return s.display ? `\n${u}\n` : u;
+      return s.display ? `\n${u}\n` : inline(u);
     })
     .join('')
     .replace(/\n{3,}/g, '\n\n');
+}
+
+const NO_BREAK_SPACE = '\u00a0';
+const WORD_JOINER = '\u2060';
+// hyphens, dashes, the slash, the bar and the ellipsis let a line break after them without a space
+const BREAKS_AFTER = /[-/|\u2010\u2013\u2014\u2026]/;
+
+/**
+ * An inline formula as one unbreakable run: its spaces become no-break spaces and a word joiner
+ * follows each character after which a line could break. A line then wraps around the formula,
+ * never inside it («x² − 5x + 6» moves to the next line whole).
+ */
+function unbreakableMath(unicode: string): string {
+  let out = '';
+  for (let i = 0; i < unicode.length; i++) {
+    const ch = unicode[i];
+    if (ch === ' ' || ch === '\t') {
+      out += NO_BREAK_SPACE;
+      continue;
+    }
+    out += ch;
+    // a no-break space does not hold after a hyphen or a dash («25 - 24» would still break there)
+    if (i + 1 < unicode.length && BREAKS_AFTER.test(ch)) out += WORD_JOINER;
+  }
+  return out;
 }
 
 const LINE_BREAK_TAG = /<br\s*\/?>/gi;
@@ -538,9 +567,9 @@ export function classifyLine(raw: string): AnswerLine {
   return { kind: 'paragraph', rest: line };
 }
 
-/** The lines of an answer as the renderer shows them: math converted, one entry per line. */
+/** The lines of an answer as the renderer shows them: math converted (inline formulas unbreakable), one entry per line. */
 export function answerLines(text: string | null | undefined): string[] {
-  return mathToPlainText(text).replace(/\r/g, '').split('\n');
+  return mathToText(text, unbreakableMath).replace(/\r/g, '').split('\n');
 }
 
 export type InlinePiece = { text: string; bold: boolean; italic: boolean; code: boolean };
@@ -570,6 +599,22 @@ export function inlinePieces(line: string): InlinePiece[] {
   }
   push(plain(line.slice(from)));
   return pieces;
+}
+
+/**
+ * An answer as one plain line for a list row: the markup and each line's mark (heading, bullet)
+ * go while the lines are still apart, then the lines are joined with blanks.
+ */
+export function answerPreview(text: string | null | undefined): string {
+  const lines = answerToPlainText(text)
+    .split(/\r?\n/)
+    .map((raw) => {
+      const line = classifyLine(raw);
+      if (line.kind === 'blank') return '';
+      return line.kind === 'numbered' ? `${line.marker} ${line.rest}` : line.rest;
+    });
+  // a heading mark inside a line is one that was flattened before its line could be read
+  return lines.join(' ').replace(/(^|\s)#{1,6}(?=\s)/g, '$1').replace(/\s+/g, ' ').trim();
 }
 
 /** The sentence being written: the live line of a streaming reasoning. */

@@ -1,7 +1,7 @@
 // The vocabularies of the profile document users/{uid}: what onboarding and settings offer, what the
 // app writes, and what the backend's rule accepts, all from these lists.
 import type { ExamType } from './blueprints';
-import { hasHiddenCharacters } from './confusables';
+import { hasHiddenCharacters, hasLetterOrDigit } from './confusables';
 import { SHUPA_MOODS, type ShupaMoodId, isReservedDisplayName } from './persona';
 
 export type ExamGoal = ExamType;
@@ -62,7 +62,7 @@ export function isShupaMoodId(value: unknown): value is ShupaMoodId {
   return SHUPA_MOOD_IDS.includes(value as ShupaMoodId);
 }
 
-export type DisplayNameProblem = 'untrimmed' | 'unnormalized' | 'hidden' | 'short' | 'long' | 'reserved';
+export type DisplayNameProblem = 'untrimmed' | 'unnormalized' | 'hidden' | 'short' | 'long' | 'noLetters' | 'reserved';
 
 /** a typed name in the form it is stored in: compatibility forms folded (NFKC), ends trimmed */
 export function normalizeDisplayName(name: string): string {
@@ -76,16 +76,19 @@ export function displayNameProblem(name: unknown): DisplayNameProblem | null {
   if (name !== name.trim()) return 'untrimmed';
   if (name !== name.normalize('NFKC')) return 'unnormalized';
   if (name.length > DISPLAY_NAME_MAX) return 'long';
+  if (!hasLetterOrDigit(name)) return 'noLetters';
   if (isReservedDisplayName(name)) return 'reserved';
   return null;
 }
 
 export const HIDDEN_CHARACTERS_HINT = 'В имени есть невидимые или служебные символы — убери их';
+export const NO_LETTERS_HINT = 'В имени нужна хотя бы одна буква или цифра';
 
 /** what a name field says about a name; "" when there is nothing to say (a short name only disables "Дальше") */
 export function displayNameHint(name: string): string {
   const problem = displayNameProblem(normalizeDisplayName(name));
   if (problem === 'hidden') return HIDDEN_CHARACTERS_HINT;
+  if (problem === 'noLetters') return NO_LETTERS_HINT;
   if (problem === 'reserved') return 'Это имя занято: так зовут нашего Шупу. Придумай своё';
   if (problem === 'long') return `Имя — не длиннее ${DISPLAY_NAME_MAX} символов`;
   return '';

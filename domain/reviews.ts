@@ -1,5 +1,5 @@
-import { plural } from './format';
 import { DEFAULT_NAME } from './names';
+import { countWord } from './counts';
 
 // Folder reviews: one per pupil and folder, 1–5 stars and an optional comment.
 export const REVIEW_TEXT_MAX = 600;
@@ -48,15 +48,15 @@ export function barPercent(count: number, total: number): number {
 }
 
 export function reviewsWord(n: number): string {
-  return plural(n, 'отзыв', 'отзыва', 'отзывов');
+  return countWord(n, 'review');
 }
 
 export function foldersWord(n: number): string {
-  return plural(n, 'папка', 'папки', 'папок');
+  return countWord(n, 'folder');
 }
 
 export function materialsWord(n: number): string {
-  return plural(n, 'материал', 'материала', 'материалов');
+  return countWord(n, 'material');
 }
 
 /** one decimal with a point, halves up: 3.75 → "3.8" */

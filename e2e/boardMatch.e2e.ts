@@ -10,7 +10,8 @@ jest.setTimeout(240_000);
 const status = (page: Page) => page.getByTestId('board-status');
 const piece = (page: Page, sq: number) => page.getByTestId(`piece-${sq}`);
 
-it('A and B play e2–e4 and e7–e5, then A lets the clock run out: B wins 1 : 0 once, and "Новая игра" brings both back', async () => {
+/** Аня hosts a chess room, Боря joins it by code, and the round starts on both screens */
+async function startChessRound() {
   const a = await signedInPupil(browser(), { onboardingCompleted: true, grade: 8, displayName: 'Аня' });
   const b = await signedInPupil(browser(), { onboardingCompleted: true, grade: 8, displayName: 'Боря' });
   const host = await open(a.user, '/game/pvp');
@@ -24,6 +25,11 @@ it('A and B play e2–e4 and e7–e5, then A lets the clock run out: B wins 1 : 
   await host.waitForFunction(() => document.querySelectorAll('[data-testid="online"]').length === 2, null, { timeout: 15000 });
   await host.getByText('Начать', { exact: true }).click();
   for (const page of [host, guest]) await page.getByTestId('match-chess').waitFor({ timeout: 20000 });
+  return { b, host, guest };
+}
+
+it('A and B play e2–e4 and e7–e5, then A lets the clock run out: B wins 1 : 0 once, and "Новая игра" brings both back', async () => {
+  const { b, host, guest } = await startChessRound();
 
   await host.getByText('Ты играешь белыми').waitFor();
   await guest.getByText('Ты играешь чёрными').waitFor();
@@ -74,4 +80,25 @@ it('A and B play e2–e4 and e7–e5, then A lets the clock run out: B wins 1 : 
     await page.waitForURL(/\/game\/pvp\?id=/, { timeout: 15_000 });
     await page.getByTestId('room-view').waitFor({ timeout: 15_000 });
   }
+});
+
+it("the browser's back during a running round asks first: «Остаться» keeps the match, «Выйти» leaves it", async () => {
+  const { host, guest } = await startChessRound();
+  const match = guest.url();
+  const back = () => guest.evaluate(() => window.history.back());
+
+  await back();
+  await guest.getByText('Выйти из матча?').waitFor({ timeout: 10_000 });
+  await shot(guest, 'match-browser-back');
+  await guest.getByText('Остаться', { exact: true }).click();
+  await guest.waitForTimeout(2000);
+  expect(guest.url()).toBe(match);
+  await guest.getByTestId('match-chess').waitFor();
+  await status(guest).getByText('Ходит Аня…').waitFor();
+
+  await back();
+  await guest.getByText('Выйти', { exact: true }).click({ timeout: 10_000 });
+  await guest.waitForURL((url) => !url.pathname.startsWith('/game/match'), { timeout: 15_000 });
+  // the guest's leave hands the round to the host and brings the host back to the room
+  await host.waitForURL(/\/game\/pvp\?id=/, { timeout: 20_000 });
 });

@@ -94,6 +94,9 @@ describe('reviews and favourites', () => {
     await pa.getByTestId('review-text').fill('Понятные разборы, спасибо!');
     await pa.getByRole('button', { name: 'Отправить' }).click();
     await pa.getByText('ТВОЙ ОТЗЫВ').waitFor(T);
+    // the header follows the recount as the summary does, without a reload
+    await pa.getByTestId('folder-rating').getByText('4.0').waitFor(T);
+    await pb.getByTestId('folder-rating').getByText('4.0').waitFor(T);
 
     const aRow = (p: typeof pa) => p.getByTestId(`review-row-${a.uid}`);
     await aRow(pb).getByText('Понятные разборы, спасибо!').waitFor(T);

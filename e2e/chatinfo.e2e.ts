@@ -97,7 +97,7 @@ it('opens a club info from its title and finds a post by a word in capitals', as
   await page.getByText('Новость номер 11').waitFor({ timeout: 30000 });
   await page.getByLabel('Информация о клубе').click();
   await page.getByText('Информация', { exact: true }).waitFor();
-  await page.getByText('участников', { exact: true }).waitFor();
+  await page.getByText(/^(участник|участника|участников)$/).waitFor();
   await page.getByText('Ссылки', { exact: true }).first().waitFor();
   await page.getByLabel('Телеграм-канал').waitFor();
   await page.getByLabel('ВКонтакте').waitFor();

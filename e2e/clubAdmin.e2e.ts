@@ -84,3 +84,10 @@ it('creates a club, admits by a single-use link through login, refuses it again,
   const vPage = await open(visitor, `/join/${single}`);
   await text(vPage, 'Владелец отключил эту ссылку.').waitFor({ timeout: 30000 });
 });
+
+it.each(['/join', '/join/'])('answers %s, a link without its code, with the join sheet', async (path) => {
+  const page = await open(await newUser(browser()), path);
+  await text(page, 'Ссылка без кода').waitFor({ timeout: 30000 });
+  await text(page, 'Ссылка не работает').waitFor();
+  expect(await page.getByText('Такой страницы нет').count()).toBe(0);
+});

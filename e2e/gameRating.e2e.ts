@@ -12,7 +12,8 @@ function room(pupil: string, roundNo: number, status: 'active' | 'finished', win
     gameType: 'chess',
     roundNo,
     playerOrder: [pupil, 'e2e-rival'],
-    players: { [pupil]: { uid: pupil, name: 'Тестер' }, 'e2e-rival': { uid: 'e2e-rival', name: 'Соперник' } },
+    // both have moved: a round left before that is not rated
+    players: { [pupil]: { uid: pupil, name: 'Тестер', progress: 3 }, 'e2e-rival': { uid: 'e2e-rival', name: 'Соперник', progress: 3 } },
     winner,
     endedReason,
   };

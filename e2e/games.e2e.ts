@@ -1,7 +1,7 @@
 // The games tab and the solo boards: a pupil opens a game, picks a level and plays against the persona.
 import type { Page } from 'playwright-core';
 
-import { open, signedInPupil, withBrowser } from './harness';
+import { open, shot, signedInPupil, withBrowser } from './harness';
 
 const browser = withBrowser();
 
@@ -34,8 +34,14 @@ it('plays two chess moves against the persona on the hard level and returns to t
   await tap(page, 45);
   await statusIs(page, 'chess-status', 'Шупа думает…');
   await statusIs(page, 'chess-status', 'Твой ход');
-  const black = await page.locator('[data-testid^="piece-"][aria-label^="b"]').count();
+  // each square says its name and what stands on it; the drawn pieces stay out of the reader's way
+  expect(await page.getByTestId('sq-36').getAttribute('aria-label')).toBe('e4, белая пешка');
+  expect(await page.getByTestId('sq-52').getAttribute('aria-label')).toBe('e2');
+  expect(await page.getByTestId('sq-60').getAttribute('aria-label')).toBe('e1, белый король');
+  const black = await page.locator('[data-testid^="sq-"][aria-label*="чёрн"]').count();
   expect(black).toBeGreaterThanOrEqual(15);
+  expect(await page.getByTestId('piece-36').getAttribute('aria-label')).toBeNull();
+  await shot(page, 'chess-board');
   await page.getByLabel('Завершить партию').click();
   await page.getByTestId('game-intro').waitFor();
 });
@@ -50,4 +56,7 @@ it('moves a checkers man on the medium level and the persona answers', async () 
   await statusIs(page, 'checkers-status', 'Шупа думает…');
   await page.waitForFunction(() => document.querySelector('[data-testid="checkers-status"]')?.textContent?.startsWith('Твой ход'), null, { timeout: 15000 });
   expect(await page.locator('[data-testid="piece-35"]').count()).toBe(1);
+  expect(await page.getByTestId('sq-35').getAttribute('aria-label')).toBe('d4, белая шашка');
+  expect(await page.getByTestId('sq-42').getAttribute('aria-label')).toBe('c3');
+  expect(await page.getByTestId('sq-0').getAttribute('aria-label')).toBe('a8');
 });

@@ -1,6 +1,7 @@
 // What a pupil meets first, at 360 px over the demo data: every kind of material opens inside the
 // app, a password changed on one device ends the other's session, unknown people and chats say so,
-// and a review shows in the summary at once.
+// a review shows in the summary at once, and the demo pupil comes back to a lived-in account.
+import { DEFAULT_DEMO_PASSWORD, DEMO_EMAIL } from '../backend/seed';
 import { adminCommand, newUser, open, PUPIL_PASSWORD, shot, signedInPupil, signInWithForm, withBrowser, type User } from './harness';
 
 const browser = withBrowser();
@@ -97,4 +98,33 @@ it('shows a sent review in the summary at once', async () => {
   await page.getByTestId('reviews-summary').getByText('5.0').waitFor(T);
   await page.getByTestId('reviews-summary').getByText('1 отзыв').waitFor(T);
   await shot(page, 'new-user-review');
+});
+
+it('signs the demo pupil in to a hub, chats, a tutor chat, a match history and notifications with content', async () => {
+  const user = await newUser(browser());
+  await narrow(user);
+  await signInWithForm(user, DEMO_EMAIL, process.env.KVILTA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD);
+  const { page } = user;
+  await page.getByText('Привет, Демо').waitFor(T);
+  await page.getByText('закрепи стрик', { exact: false }).waitFor(T);
+  await shot(page, 'demo-hub');
+
+  await open(user, '/chats');
+  await page.getByText('Миша', { exact: true }).click(T);
+  await page.getByText('Привет! Сыграем ещё партию в шахматы?').waitFor(T);
+  await shot(page, 'demo-dm');
+  await open(user, '/chat');
+  await page.getByText('Как найти площадь трапеции?').first().waitFor(T);
+
+  await open(user, '/game/history');
+  await page.getByText('Шахматы · Миша').waitFor(T);
+  await shot(page, 'demo-history');
+
+  await open(user, '/notifications');
+  for (const title of ['Новый подписчик', 'Новый комментарий к посту']) await page.getByText(title, { exact: true }).waitFor(T);
+  await shot(page, 'demo-notifications');
+  await page.getByText('Новый лайк', { exact: true }).click();
+  await page.getByText('Перейти', { exact: true }).click();
+  await page.waitForURL((url) => url.pathname === '/post/demo-post-1', T);
+  await page.getByTestId('comment-demo-comment-1').getByText('Круто! Я тоже готовлюсь, давай вместе').waitFor(T);
 });

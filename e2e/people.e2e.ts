@@ -103,7 +103,7 @@ it('shows a profile with follow, lists and message, blocks, searches and edits a
   await page.screenshot({ path: 'e2e/artifacts/profile-360.png' });
   expect(await waitFor(() => read(b.app, `follows/${b.uid}_${a.uid}`), (d) => d !== null)).not.toBeNull();
 
-  await text('подписчики').click();
+  await text('подписчик').click();
   await text('Подписчики').waitFor();
   await page.getByTestId(`user-card-${b.uid}`).waitFor();
   await page.goto(new URL(`/user/${b.uid}/following`, page.url()).toString());

@@ -74,7 +74,7 @@ it('posts with a photo, likes and answers in threads, hides who wrote an anonymo
   await pa.getByText('Я! Давай вместе готовиться', { exact: true }).waitFor(T);
   await pa.getByText('Комментарии · 1', { exact: true }).waitFor(T);
   await pa.getByTestId('comment-reply').click();
-  await pa.getByPlaceholder('Ответ для Боря...').fill('Давай!');
+  await pa.getByPlaceholder('Ответ для: Боря...').fill('Давай!');
   await pa.getByLabel('Отправить комментарий', { exact: true }).click();
   await pb.getByText('Показать 1 ответ', { exact: true }).waitFor(T);
   await pb.screenshot({ path: 'e2e/artifacts/post-412.png' });
@@ -90,7 +90,7 @@ it('posts with a photo, likes and answers in threads, hides who wrote an anonymo
   expect(decodeURIComponent(anonSrc ?? '')).toContain('posts/anon/');
   expect(anonSrc).not.toContain(a.uid);
   await onPost(pb).getByTestId('post-menu').click();
-  await pb.getByText('Пост от Анонима', { exact: true }).waitFor(T);
+  await pb.getByText('Пост от: Аноним', { exact: true }).waitFor(T);
   await pb.keyboard.press('Escape');
   await open(a.user, `/post/${anon}`);
   await pa.getByText('· ты', { exact: true }).waitFor(T);
@@ -145,7 +145,7 @@ it('a new post raises the count on the profile to 1', async () => {
   await writePost(page, 'Мой первый пост про дроби');
   expect((await waitFor(vera.profile, (p) => p.postsCount === 1)).postsCount).toBe(1);
   await open(vera.user, `/user/${vera.uid}`);
-  const count = page.getByText('постов', { exact: true }).last().locator('xpath=preceding-sibling::*[1]');
+  const count = page.getByText('пост', { exact: true }).last().locator('xpath=preceding-sibling::*[1]');
   await expect(count.textContent({ timeout: 20000 })).resolves.toBe('1');
   await page.getByText('Мой первый пост про дроби', { exact: true }).first().waitFor(T);
 });

@@ -23,7 +23,8 @@ it('runs an ОГЭ math slot with a right and wrong answers to its result and co
 
   await page.getByRole('button', { name: 'Задание 6: Вычисления' }).click();
   await page.getByTestId('practice-counter').filter({ hasText: '1/5' }).waitFor({ timeout: 20000 });
-  const question = await page.getByText(/Найдите значение выражения/).innerText();
+  // word joiners keep the drawn formula on one line; they are not part of the task
+  const question = (await page.getByText(/Найдите значение выражения/).innerText()).replace(/\u2060/g, '');
   await page.getByTestId('practice-answer').fill(calculationAnswer(question));
   await page.getByText('Проверить', { exact: true }).click();
   await page.getByText('Верно!', { exact: true }).waitFor();
@@ -39,7 +40,7 @@ it('runs an ОГЭ math slot with a right and wrong answers to its result and co
   }
 
   await page.getByTestId('practice-done').waitFor();
-  for (const text of ['1/5', 'Тренируемся!', 'XP', 'жёлудей']) await page.getByText(text, { exact: true }).waitFor();
+  for (const text of ['1/5', 'Тренируемся!', 'XP', /^(жёлудь|жёлудя|жёлудей)$/]) await page.getByText(text, { exact: true }).waitFor();
 
   await page.getByText('Ещё', { exact: true }).click();
   await page.getByTestId('practice-back').click();
@@ -59,7 +60,7 @@ it('plays a ten-question quiz to its result and back to the lobby', async () => 
   }
   await page.getByTestId('quiz-result').waitFor({ timeout: 10000 });
   await page.getByText(/^(Победа!|Хорошая попытка)$/).waitFor();
-  await page.getByText(/^очков · \d+\/10 верно$/).waitFor();
+  await page.getByText(/^(очко|очка|очков) · \d+\/10 верно$/).waitFor();
   // the tiles carry what the claim answered, never a figure of the device's own
   await page.getByTestId('reward-tiles').getByText(/^\+\d+$/).first().waitFor();
   await page.getByText('Ещё раунд', { exact: true }).click();

@@ -60,6 +60,6 @@ it('A creates a battle, B joins with the code in small letters, both answer, and
   await guest.getByText('Вопрос 2/2').waitFor({ timeout: 20000 });
   await guest.getByText('Правильный ответ:').waitFor({ timeout: 40000 });
   await guest.getByText('Игра окончена').or(guest.getByText('Ты победил!')).waitFor({ timeout: 20000 });
-  await guest.getByText(/^Твоё место: \d из 2 · \d+ очков$/).waitFor();
+  await guest.getByText(/^Твоё место: \d из 2 · \d+ (очко|очка|очков)$/).waitFor();
   await guest.getByText('Ещё баттл').waitFor();
 }, 180_000);

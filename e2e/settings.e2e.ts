@@ -1,7 +1,8 @@
 // Settings and account security: renaming with its weekly pause and the paid change, the support
-// row's unread replies, an e-mail change by letter and turning the second factor on.
+// row's unread replies, an e-mail change by letter, turning the second factor on, and deleting the
+// account with its undoing by a new sign-in.
 import { base32Decode, totpCode } from '../backend/server/accounts/totp';
-import { adminCommand, outbox, PUPIL_PASSWORD, signedInPupil, open, waitFor, withBrowser } from './harness';
+import { adminCommand, outbox, PUPIL_PASSWORD, shot, signedInPupil, signInWithForm, open, waitFor, withBrowser } from './harness';
 
 const browser = withBrowser();
 
@@ -71,4 +72,26 @@ it('changes the sign-in e-mail by a letter and turns the second factor on', asyn
   await text('Включить защиту').click();
   await text('Защита включена').waitFor({ timeout: 15000 });
   await text('Отключить защиту').waitFor();
+});
+
+it('deletes the account onto the login screen, ends its session, and a new sign-in restores it', async () => {
+  const pupil = await signedInPupil(browser(), { displayName: 'Маша', grade: 8, onboardingCompleted: true });
+  const friend = await signedInPupil(browser(), { displayName: 'Даша', grade: 8, onboardingCompleted: true });
+  const page = await open(pupil.user, '/settings');
+  const text = (t: string) => page.getByText(t, { exact: true }).first();
+  await text('Удалить аккаунт').click({ timeout: 30000 });
+  await page.getByTestId('confirm').getByText('Удалить', { exact: true }).click();
+  await page.getByPlaceholder('Почта').waitFor({ timeout: 20000 });
+  expect(new URL(page.url()).pathname).toBe('/login');
+  await shot(page, 'deleted-login');
+  // the session the app held is refused, and others see a deleted account
+  await expect(pupil.profile()).rejects.toMatchObject({ code: 'permission-denied' });
+  const seen = await open(friend.user, `/user/${pupil.uid}`);
+  await seen.getByText('Удалённый аккаунт').first().waitFor({ timeout: 30000 });
+
+  await signInWithForm(pupil.user, pupil.email, PUPIL_PASSWORD, true);
+  await text('Хаб').waitFor({ timeout: 20000 });
+  await seen.reload();
+  await seen.getByText('Маша').first().waitFor({ timeout: 30000 });
+  expect(await seen.getByText('Удалённый аккаунт').count()).toBe(0);
 });

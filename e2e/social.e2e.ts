@@ -33,11 +33,19 @@ it('runs the feed: tabs, likes, hiding, blocking, paging, editing and pinning', 
   const a = await signedInPupil(browser(), { displayName: 'Аня', grade: 9, onboardingCompleted: true });
   const b = await signedInPupil(browser(), { displayName: 'Боря', grade: 9, onboardingCompleted: true });
   await adminCommand('seed', { docs: posts(a.uid, b.uid) });
+  // the older pages are asked with a cursor; the first page and the live listener have none
+  const pageAsks: string[] = [];
+  b.user.page.on('request', (r) => {
+    if (r.url().includes('/api/rpc/') && (r.postData() ?? '').includes('"startAt"')) pageAsks.push(r.url());
+  });
   const page = await open(b.user, '/vibe');
   const text = (t: string) => page.getByText(t, { exact: true }).first();
 
   await text('Лента школьников').waitFor({ timeout: 30000 });
   await text('Мой свежий пост').waitFor({ timeout: 15000 });
+  // a full first page and no scroll yet: no second page is asked
+  await page.waitForLoadState('networkidle');
+  expect(pageAsks).toEqual([]);
   expect(await page.getByText('Ещё на проверке').count()).toBe(0);
   await page.screenshot({ path: 'e2e/artifacts/feed-412.png' });
   await page.setViewportSize({ width: 360, height: 780 });
@@ -62,6 +70,10 @@ it('runs the feed: tabs, likes, hiding, blocking, paging, editing and pinning', 
   await waitFor(() => page.getByTestId('post-old01').count(), (n) => n === 0);
 
   // own posts: editing only within five minutes; the same menu entry pins and, on the pinned post, unpins quietly
+  // the list scrolls itself and draws only what is near the screen: back to its top for the own posts
+  await page.mouse.move(180, 500);
+  await page.mouse.wheel(0, -20000);
+  await page.getByTestId('post-mineOld').waitFor();
   await page.getByTestId('post-mineOld').getByLabel('Меню поста').click();
   await text('Твой пост').waitFor();
   expect(await page.getByText('Редактировать', { exact: true }).count()).toBe(0);
@@ -81,9 +93,11 @@ it('runs the feed: tabs, likes, hiding, blocking, paging, editing and pinning', 
   expect(await page.getByText('Пост закреплён в твоём профиле', { exact: true }).count()).toBe(0);
 
   // paging down to the oldest post
-  for (let i = 0; i < 40 && (await page.getByText('Всё свежее уже здесь').count()) === 0; i++) await page.mouse.wheel(0, 3000);
-  await text('Всё свежее уже здесь').waitFor({ timeout: 15000 });
+  // (the foot is drawn apart from the posts: its last text can show before the list is scrolled to it)
+  for (let i = 0; i < 40 && (await page.getByText('Пост номер 59', { exact: true }).count()) === 0; i++) await page.mouse.wheel(0, 3000);
   await text('Пост номер 59').waitFor();
+  await text('Всё свежее уже здесь').waitFor({ timeout: 15000 });
+  expect(pageAsks).toHaveLength(1);
 
   await page.getByTestId('post-old59').getByLabel('Меню поста').click();
   await text('Заблокировать автора').click();

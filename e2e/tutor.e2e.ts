@@ -46,7 +46,8 @@ it.each([412, 360])('at %d px: asks, watches the answer stream, attaches a photo
   await shot(page, 'streaming.png');
   await page.getByText('Как думал Шупа').waitFor({ timeout: 15000 });
   const answer = page.getByTestId('bubble-shupa').last();
-  const text = (await answer.innerText()).trim();
+  // a formula is drawn with no-break spaces, so that a line never breaks inside it
+  const text = (await answer.innerText()).replace(/\u00a0/g, ' ').trim();
   expect(text.endsWith('x = 7')).toBe(true);
   expect(text).not.toContain('$');
   await shot(page, 'answered.png');

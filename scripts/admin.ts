@@ -16,6 +16,7 @@ const USAGE = `Команды:
                                          уведомление пользователю
   support-reply <обращение> <текст> [--name <оператор>]
                                          ответ оператора в обращении
+  ledger <uid|почта>                      откуда у ученика XP и жёлуди
   clock-advance <мс> | clock-set <мс>    передвинуть часы (только тестовый сервер)
   material-file <папка> <материал> <файл>  файл материала (тип по содержимому)
 Настройки: KVILTA_URL (по умолчанию http://127.0.0.1:$PORT или :8080), KVILTA_DATA_DIR (.data)`;
@@ -34,6 +35,7 @@ function parse(argv: string[]): { command: string; args: Record<string, unknown>
     case 'disable':
     case 'enable':
     case 'enroll-totp':
+    case 'ledger':
       return { command, args: { who: positional[0] } };
     case 'set-role':
       return { command, args: { who: positional[0], role: positional[1] === 'none' ? '' : positional[1] } };

@@ -50,3 +50,29 @@ describe('importCycles', () => {
     ]);
   });
 });
+
+describe('partCycles through a barrel', () => {
+  let dir: string;
+  const file = (name: string, text: string) => {
+    writeFileSync(join(dir, name), text);
+    return relative(ROOT, join(dir, name));
+  };
+  const folderOf = (f: string) => relative(dir, join(ROOT, f)).split('/')[0];
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'kvilta-parts-'));
+    mkdirSync(join(dir, 'a'));
+    mkdirSync(join(dir, 'b'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true }));
+
+  it('counts a name taken through the barrel as an import of the folder that gives it, and finds a real cycle so', () => {
+    const files = [
+      file('index.ts', "export { A } from './a/A';\nexport { B } from './b/B';\n"),
+      file('a/A.tsx', 'export const A = 1;\n'),
+      file('b/B.tsx', "import { A } from '..';\nexport const B = A;\n"),
+    ];
+    expect(partCycles(files, folderOf)).toEqual([]);
+    const back = file('a/C.tsx', "import { B } from '..';\nexport const C = B;\n");
+    expect(partCycles([...files, back], folderOf)).toEqual([['a', 'b', 'a']]);
+  });
+});

@@ -93,11 +93,24 @@ export const partOf = (file: string): string => file.split('/')[0];
 /** the folder of a file one level below its top-level part (`components/games`), or the file itself there */
 export const subPartOf = (file: string): string => file.split('/').slice(0, 2).join('/');
 
+const isBarrel = (file: string) => /(^|\/)index\.tsx?$/.test(file);
+
+/**
+ * The files an import really reaches: an import from a barrel (an index file of re-exports) reaches
+ * the modules that give the names it takes, so a folder that takes another folder's widget through the
+ * barrel depends on that folder, not on every folder the barrel gathers.
+ */
+export function reachedFiles({ to, names }: ImportEdge): string[] {
+  if (!isBarrel(to)) return [to];
+  const given = importsOf(to, { types: true }).filter((e) => names.includes('*') || e.names.includes('*') || e.names.some((n) => names.includes(n)));
+  return given.flatMap(reachedFiles);
+}
+
 /** which parts each part imports, type-only imports included; parts are top-level folders unless `part` says otherwise */
 export function partEdges(files: readonly string[], part: (file: string) => string = partOf): Map<string, Set<string>> {
   const edges = new Map<string, Set<string>>();
   for (const file of files) {
-    for (const { to } of importsOf(file, { types: true })) {
+    for (const to of importsOf(file, { types: true }).flatMap(reachedFiles)) {
       if (part(to) === part(file)) continue;
       if (!edges.has(part(file))) edges.set(part(file), new Set());
       edges.get(part(file))!.add(part(to));

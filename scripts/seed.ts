@@ -1,4 +1,4 @@
-// npm run seed: the demo data (remote configuration and the demo pupil) in the data folder, as
+// npm run seed: the content and the demo data (the demo pupil and its world) in the data folder, as
 // `npm start` makes them on its first run. Running it again changes nothing.
 import { resolve } from 'node:path';
 

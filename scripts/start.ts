@@ -1,7 +1,7 @@
 // npm start: build the web app when stale, then serve it and the backend API on one origin.
 import { resolve } from 'node:path';
 
-import { seedDemo } from '../backend/seed';
+import { prepareData } from '../backend/seed';
 import { startServer } from '../backend/server/main';
 import { buildWebIfStale, DIST } from './buildWeb';
 
@@ -14,10 +14,9 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8080);
   const dataDir = resolve(process.env.KVILTA_DATA_DIR ?? '.data');
   const server = await startServer({ port, host: process.env.HOST ?? '127.0.0.1', dataDir, webRoot: DIST });
-  if (process.env.KVILTA_NO_SEED !== '1') {
-    const demo = seedDemo(server.kernel);
-    console.log(`Демо-ученик: ${demo.email} / ${demo.password}${demo.created ? ' (создан)' : ''}`);
-  }
+  // the content the app needs on every start; the demo data unless KVILTA_NO_SEED=1
+  const demo = prepareData(server.kernel);
+  if (demo) console.log(`Демо-ученик: ${demo.email} / ${demo.password}${demo.created ? ' (создан)' : ''}`);
   console.log(`Квилта: ${server.url}`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -1,19 +1,34 @@
 import { FEATURES } from '../features';
+import { seedDemoClubs } from '../features/clubs/seed';
+import { seedDemoHelpers } from '../features/leaderboard/leaderboard';
+import { seedQuestions } from '../features/qa/seed';
 import type { Kernel } from '../server/contract';
 import { seedFeatures } from '../server/features';
 import { servicesOf } from '../server/services';
 import type { Settings } from '../server/secrets';
+import { seedDemoPupil } from './demoPupil';
 
 export const DEMO_EMAIL = 'demo@kvilta.local';
 export const DEFAULT_DEMO_PASSWORD = 'kvilta-demo';
 
 export type DemoLogin = { email: string; password: string; created: boolean };
 
-/** First-run data: every feature's own (the remote configuration …) and a demo pupil. Running it again changes nothing. */
+/**
+ * What the app needs to work, on every start: each feature's own (the games' questions, the task bank,
+ * the persona's profile, the configuration's defaults, the sweeps …). Running it again changes nothing.
+ */
+export function installContent(kernel: Kernel): void {
+  seedFeatures(kernel, FEATURES);
+}
+
+/** The demo data: demo clubs, questions and helpers, and the demo pupil with its friend. Running it again changes nothing. */
 export function seedDemo(kernel: Kernel, env: Settings = process.env): DemoLogin {
   const password = env.KVILTA_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
-  seedFeatures(kernel, FEATURES);
-  const { accounts } = servicesOf(kernel);
+  installContent(kernel);
+  const { accounts, context } = servicesOf(kernel);
+  seedDemoClubs(context);
+  seedQuestions(context);
+  seedDemoHelpers(context);
   if (accounts.accountByEmail(DEMO_EMAIL)) return { email: DEMO_EMAIL, password, created: false };
   const account = accounts.createAccount({ email: DEMO_EMAIL, emailVerified: true, password, displayName: 'Демо' });
   // onboarded already, so the demo opens on the tabs
@@ -22,5 +37,15 @@ export function seedDemo(kernel: Kernel, env: Settings = process.env): DemoLogin
     { displayName: 'Демо', grade: 9, examGoal: 'OGE', onboardingCompleted: true, platform: 'app' },
     { merge: true },
   );
+  seedDemoPupil(kernel.db, account.uid, kernel.clock.now());
   return { email: DEMO_EMAIL, password, created: true };
+}
+
+/** A start's data: the content always, the demo data unless `KVILTA_NO_SEED=1`; the demo login when made. */
+export function prepareData(kernel: Kernel, env: Settings = process.env): DemoLogin | null {
+  if (env.KVILTA_NO_SEED === '1') {
+    installContent(kernel);
+    return null;
+  }
+  return seedDemo(kernel, env);
 }

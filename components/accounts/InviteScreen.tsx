@@ -12,6 +12,7 @@ import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import { loadInvite, NO_INVITE, type InviteFigures } from '@/data/invite';
 import { copyText, shareText } from '@/platform/share';
+import { countWord } from '@/domain/counts';
 
 import { COPIED_FOR_MS, inviteMessage } from './inviteText';
 
@@ -90,8 +91,8 @@ export function InviteScreen() {
             </View>
           </Card>
           <View style={styles.pair}>
-            <Stat icon="people" value={String(figures.invited)} label="друзей приглашено" />
-            <Stat icon="leaf" iconColor={colors.yellow} value={String(figures.acorns)} label="жёлудей всего" />
+            <Stat icon="people" value={String(figures.invited)} label={countWord(figures.invited, 'invitedFriend')} />
+            <Stat icon="leaf" iconColor={colors.yellow} value={String(figures.acorns)} label={`${countWord(figures.acorns, 'acorn')} всего`} />
           </View>
           <Text variant="label" tone="muted">
             Что ты получишь

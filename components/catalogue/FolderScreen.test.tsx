@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { auth } from '@/data/backend';
 import { getMaterialUrl, isFolderFavorite, toggleFolderFavorite } from '@/data/favoriteFolders';
+import { watchFolderFigures, type FolderFigures } from '@/data/folderReviews';
 import { loadFolderContents } from '@/data/folders';
 import { canOpenUrl, openUrl } from '@/platform/openUrl';
 import { renderScreen } from '@/testing/renderScreen';
@@ -19,6 +21,15 @@ jest.mock('@/data/favoriteFolders', () => ({
   toggleFolderFavorite: jest.fn(),
   readMaterialText: jest.fn(async () => 'Главное: читай условие целиком'),
 }));
+jest.mock('@/data/folderReviews', () => ({
+  watchFolderFigures: jest.fn(() => () => {}),
+  watchReviews: jest.fn(() => () => {}),
+  getMyReview: jest.fn(async () => null),
+  submitReview: jest.fn(async () => {}),
+  deleteReview: jest.fn(async () => {}),
+  deleteReviewAsModerator: jest.fn(async () => {}),
+}));
+jest.mock('@/data/reports', () => ({ reportReview: jest.fn(async () => {}) }));
 jest.mock('@/platform/pdfFrame', () => jest.requireActual('@/platform/pdfFrame.fake'));
 jest.mock('@/platform/backendUrl', () => ({ backendUrl: () => 'https://x' }));
 
@@ -50,6 +61,22 @@ describe('the folder screen', () => {
     expect(screen.getByText('0.0')).toBeTruthy();
     expect(screen.queryByTestId('reviews')).toBeNull();
     expect(screen.getByLabelText('Что такое ОГЭ')).toBeTruthy();
+  });
+
+  it('follows the recounted figures in the header and the reviews block at once', async () => {
+    const signedIn = auth as unknown as { currentUser: { uid: string } | null };
+    signedIn.currentUser = { uid: 'me' };
+    try {
+      await renderScreen(<FolderScreen />);
+      expect(screen.getByText('0.0')).toBeTruthy();
+      const deliver = jest.mocked(watchFolderFigures).mock.calls.at(-1)![1] as (f: FolderFigures) => void;
+      expect(jest.mocked(watchFolderFigures).mock.calls.at(-1)![0]).toBe('f1');
+      await act(async () => deliver({ rating: 4, reviewsCount: 1, ratingBreakdown: { '4': 1 } }));
+      expect(screen.getAllByText('4.0')).toHaveLength(2);
+      expect(screen.getByText('1 отзыв')).toBeTruthy();
+    } finally {
+      signedIn.currentUser = null;
+    }
   });
 
   it.each<[string, () => void, string]>([

@@ -15,6 +15,7 @@ import { auth } from '@/data/backend';
 import { PdfViewer, VideoViewer, type ShownDocument } from '@/components/messaging/MediaViewers';
 import { ImageViewer } from '@/components/tutor/ImageViewer';
 import { getMaterialUrl, isFolderFavorite, readMaterialText, toggleFolderFavorite } from '@/data/favoriteFolders';
+import { watchFolderFigures, type FolderFigures } from '@/data/folderReviews';
 import { loadFolderContents, type Folder, type Material } from '@/data/folders';
 import { links } from '@/data/links';
 import { folderGuideLabel, folderGuidePath } from '@/domain/catalogue';
@@ -43,6 +44,9 @@ export function FolderScreen() {
   const [picture, setPicture] = useState<string | null>(null);
   const [video, setVideo] = useState<string | null>(null);
   const [article, setArticle] = useState<ShownText | null>(null);
+  // the review figures follow the backend's recount, so a saved review shows in the header and the reviews at once
+  const [figures, setFigures] = useState<{ id: string; figures: FolderFigures } | null>(null);
+  useEffect(() => (folderId ? watchFolderFigures(folderId, (f) => setFigures({ id: folderId, figures: f })) : undefined), [folderId]);
 
   useEffect(() => {
     let live = true;
@@ -122,7 +126,8 @@ export function FolderScreen() {
       </View>
     );
   }
-  const folder = state?.folder ?? null;
+  const stored = state?.folder ?? null;
+  const folder = stored && figures?.id === folderId ? { ...stored, ...figures.figures } : stored;
   if (!folder) {
     return (
       <View style={[styles.root, { paddingTop: insets.top }]} testID="folder-missing">
@@ -191,7 +196,7 @@ export function FolderScreen() {
         {hasRating || materials.length > 0 ? (
           <View style={styles.stats}>
             {hasRating ? (
-              <View style={styles.stat}>
+              <View style={styles.stat} testID="folder-rating">
                 <Ionicons name="star" size={16} color={colors.yellow} />
                 <Text weight="semibold">{ratingFigure(folder.rating as number)}</Text>
               </View>

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { getMyReview, submitReview, watchFolderFigures, watchReviews, type FolderFigures, type FolderReview } from '@/data/folderReviews';
+import { getMyReview, submitReview, watchReviews, type FolderReview } from '@/data/folderReviews';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { ReviewRow, Reviews, StarRow, type ReviewerProfile } from './Reviews';
@@ -12,7 +12,6 @@ jest.mock('@/data/folderReviews', () => ({
   submitReview: jest.fn(async () => {}),
   deleteReview: jest.fn(async () => {}),
   deleteReviewAsModerator: jest.fn(async () => {}),
-  watchFolderFigures: jest.fn(() => () => {}),
 }));
 
 const m = { watch: watchReviews as jest.Mock, mine: getMyReview as jest.Mock, submit: submitReview as jest.Mock };
@@ -47,16 +46,6 @@ describe('the reviews block', () => {
     expect(screen.getByText('4 отзыва')).toBeTruthy();
     const widths = [5, 4, 3, 2, 1].map((k) => screen.getByTestId(`bar-${k}`).props.style[1].width);
     expect(widths).toEqual(['75%', '25%', '0%', '0%', '0%']);
-  });
-
-  it('follows the recounted figures after a review is saved', async () => {
-    await renderScreen(<Reviews folder={{ id: 'f1', title: 'Папка' }} profile={PUPIL} />);
-    expect(screen.getByText('Пока нет отзывов. Оставь первый!')).toBeTruthy();
-    const deliver = jest.mocked(watchFolderFigures).mock.calls.at(-1)![1] as (f: FolderFigures) => void;
-    await act(async () => deliver({ rating: 5, reviewsCount: 1, ratingBreakdown: { '5': 1 } }));
-    expect(screen.queryByText('Пока нет отзывов. Оставь первый!')).toBeNull();
-    expect(screen.getByText('5.0')).toBeTruthy();
-    expect(screen.getByText('1 отзыв')).toBeTruthy();
   });
 
   it('pages by ten and goes back to ten with a chip, the own review counted', async () => {

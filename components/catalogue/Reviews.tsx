@@ -9,7 +9,7 @@ import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
-import { deleteReview, deleteReviewAsModerator, getMyReview, submitReview, watchFolderFigures, watchReviews, type FolderFigures, type FolderReview, type ReviewSort } from '@/data/folderReviews';
+import { deleteReview, deleteReviewAsModerator, getMyReview, submitReview, watchReviews, type FolderReview, type ReviewSort } from '@/data/folderReviews';
 import type { Folder } from '@/data/folders';
 import { floodMessageOf } from '@/data/errorCode';
 import { reportReview } from '@/data/reports';
@@ -163,6 +163,7 @@ const CHIPS: { key: ReviewSort; label: string }[] = [
   { key: 'low', label: 'Низкие' },
 ];
 
+/** `folder` carries the live review figures (the folder screen listens to them). */
 export function Reviews({ folder, profile }: { folder: Folder; profile: ReviewerProfile }) {
   const { toast, confirm } = useFeedback();
   const [delivered, setDelivered] = useState<FolderReview[]>([]);
@@ -174,10 +175,6 @@ export function Reviews({ folder, profile }: { folder: Folder; profile: Reviewer
   const folderId = folder.id;
 
   useEffect(() => watchReviews(folderId, sort, pageSize, setDelivered), [folderId, sort, pageSize]);
-  // the summary follows the backend's recount, so a saved review shows in it at once
-  const [figures, setFigures] = useState<{ folderId: string; figures: FolderFigures } | null>(null);
-  useEffect(() => watchFolderFigures(folderId, (f) => setFigures({ folderId, figures: f })), [folderId]);
-  const summarised = figures?.folderId === folderId ? { ...folder, ...figures.figures } : folder;
 
   useEffect(() => {
     let live = true;
@@ -250,7 +247,7 @@ export function Reviews({ folder, profile }: { folder: Folder; profile: Reviewer
       <Text variant="label" tone="muted">
         Отзывы
       </Text>
-      <Summary folder={summarised} />
+      <Summary folder={folder} />
       {!ownLoaded ? (
         <ActivityIndicator color={colors.green} />
       ) : own && !editing ? (

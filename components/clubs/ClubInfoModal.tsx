@@ -9,6 +9,7 @@ import { Text } from '@/components/kit/Text';
 import { SharedMediaView } from '@/components/messaging/SharedMediaView';
 import { colors, radius, spacing } from '@/components/theme';
 import type { Club } from '@/data/clubs';
+import { countWord } from '@/domain/counts';
 import { isWebLink } from '@/domain/sharedMedia';
 import { socialLabel } from '@/domain/socialLinks';
 import { openUrl } from '@/platform/openUrl';
@@ -72,7 +73,7 @@ export function ClubInfoModal({ visible, onClose, club, owner, member, joining, 
           <View style={styles.stat}>
             <Text variant="h2">{club.membersCount ?? 0}</Text>
             <Text variant="caption" tone="muted">
-              {official ? 'подписчиков' : 'участников'}
+              {countWord(club.membersCount ?? 0, official ? 'follower' : 'member')}
             </Text>
           </View>
           <ClubInfoList title="Что внутри" text={club.about} icon="checkmark-circle" />

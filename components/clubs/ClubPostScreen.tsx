@@ -293,7 +293,7 @@ export function ClubPostScreen() {
               onSubmit={submit}
               maxLength={1000}
               placeholder={replyTo ? 'Ваш ответ...' : 'Комментарий...'}
-              replyLabel={replyTo ? `Ответ ${replyTo.authorName ?? ''}: ${replyTo.text ?? ''}` : undefined}
+              replyLabel={replyTo ? `Ответ для: ${replyTo.authorName ?? ''} — ${replyTo.text ?? ''}` : undefined}
               onCancelReply={() => setReplyTo(null)}
             />
           ) : null}

@@ -26,6 +26,7 @@ import { deleteClub, joinFreeClub, leaveClub, readClub, readMembership, signedIn
 import { links } from '@/data/links';
 import { readUserProfile } from '@/data/session';
 import { shareText } from '@/platform/share';
+import { countText } from '@/domain/counts';
 
 import { ChannelPostCard } from './ChannelPostCard';
 import { clubAccess, ClubFlow, ownReactionOf, type ClubServices } from './clubFlow';
@@ -233,7 +234,7 @@ export function ClubScreen() {
               <Pressable onPress={flow.openInfo} style={styles.titleBlock} accessibilityRole="button" accessibilityLabel="Информация о клубе">
                 <MarqueeText variant="h3">{club.title}</MarqueeText>
                 <Text variant="caption" tone="muted" numberOfLines={1}>
-                  {`Канал · ${club.membersCount ?? 0} участников · инфо`}
+                  {`Канал · ${countText(club.membersCount ?? 0, 'member')} · инфо`}
                 </Text>
               </Pressable>
             )}

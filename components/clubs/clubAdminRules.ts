@@ -1,7 +1,7 @@
 // What the club forms, the invite panel and the join sheet compute from what the owner typed or the server said.
 import type { ClubFormFields, ClubInvite, ClubInviteInfo, InviteOptions } from '@/data/clubs';
 import { CLUB_TITLE_MIN } from '@/domain/clubs';
-import { plural } from '@/domain/format';
+import { countText } from '@/domain/counts';
 
 export const TITLE_TOO_SHORT = 'Название минимум 3 символа';
 
@@ -87,7 +87,7 @@ export const inviteDimmed = (i: InviteRow) => inviteSpent(i) || i.active === fal
 export function inviteCaption(i: InviteRow): string {
   const request = i.mode === 'request';
   const kind = request ? 'По заявкам' : i.maxUses === null ? 'Безлимит' : i.maxUses === 1 ? 'Разовая' : `На ${i.maxUses}`;
-  const uses = request ? `${i.uses} принято` : i.maxUses === null ? `${i.uses} использований` : `${i.uses}/${i.maxUses}`;
+  const uses = request ? `${i.uses} принято` : i.maxUses === null ? countText(i.uses, 'use') : `${i.uses}/${i.maxUses}`;
   const parts = [kind, uses, i.days ? `${i.days} дн` : 'навсегда'];
   if (i.note) parts.push(i.note);
   if (inviteSpent(i)) parts.push('исчерпана');
@@ -132,4 +132,4 @@ export function joinButtonLabel(signedIn: boolean, requestLink: boolean): string
   return requestLink ? 'Отправить заявку' : 'Присоединиться';
 }
 
-export const membersLine = (n: number) => `${n} ${plural(n, 'участник', 'участника', 'участников')}`;
+export const membersLine = (n: number) => countText(n, 'member');

@@ -16,9 +16,12 @@ describe('club list', () => {
 
   it.each<[string, string | null, Club[], string]>([
     ['a goal with a suggested club', 'OGE', all, 'for_me'],
-    ['goal NONE', 'NONE', all, 'all'],
-    ['no goal', null, all, 'all'],
-    ['a goal without its clubs', 'VPR', all, 'all'],
+    ['goal NONE: the first kind in the fixed order', 'NONE', all, 'oge'],
+    ['no goal', null, all, 'oge'],
+    ['a goal without its clubs', 'VPR', all, 'oge'],
+    ['a goal whose clubs are all past', 'OGE', [ogePast, ege, news], 'oge'],
+    ['a kind known from the title alone', null, [basic, club('t', { title: 'Итоговое сочинение' })], 'essay11'],
+    ['one kind only', 'VPR', [news, ege, basic], 'ege'],
     ['no kinds at all', null, [basic, news], 'all'],
   ])('first tab with %s', (_case, goal, clubs, tab) => {
     expect(initialTab(clubs, goal, NOW)).toBe(tab);

@@ -3,7 +3,7 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 
 import { colors } from '@/components/theme';
 import type { Club } from '@/data/clubs';
-import { clubKindExamType, clubKindOf, clubKindVisual, groupClubsBySeason, type ClubKind } from '@/domain/clubs';
+import { clubKindExamType, clubKindOf, clubKindTabs, clubKindVisual, groupClubsBySeason, type ClubKind } from '@/domain/clubs';
 
 export type ClubTab = 'for_me' | 'all' | ClubKind;
 
@@ -36,8 +36,8 @@ export function suggestionsOffered(clubs: readonly Club[], goal: string | null |
 }
 
 export function initialTab(clubs: readonly Club[], goal: string | null | undefined, now: number): ClubTab {
-  // a kind tab would hide every club of another kind or none, new clubs among them
-  return suggestionsOffered(clubs, goal, now) ? 'for_me' : 'all';
+  if (suggestionsOffered(clubs, goal, now)) return 'for_me';
+  return clubKindTabs(clubs)[0] ?? 'all';
 }
 
 /** The clubs of a tab before the year filter, official ones included */

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { editComment, isCommentLikedByMe, type PostComment } from '@/data/posts';
+import { reportComment } from '@/data/reports';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { CommentRow } from './CommentRow';
@@ -38,16 +39,18 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 const labels = () => screen.getAllByTestId('action-sheet-row').map((r) => r.props.accessibilityLabel as string);
+// each sheet is let slide fully open, so that its close runs the whole slide as on a device
+const slide = () => act(() => jest.advanceTimersByTimeAsync(1000));
 async function openMenu() {
   fireEvent.press(screen.getByTestId('comment-menu'));
-  await act(async () => {});
+  await slide();
 }
 
 describe('comment rules', () => {
   it.each<[number, boolean, string]>([
     [1, false, 'Показать 1 ответ'],
-    [2, false, 'Показать 2 ответы'],
-    [5, false, 'Показать 5 ответы'],
+    [2, false, 'Показать 2 ответа'],
+    [5, false, 'Показать 5 ответов'],
     [2, true, 'Скрыть'],
   ])('%p replies, expanded %p: %p', (n, expanded, label) => {
     expect(repliesToggleLabel(n, expanded)).toBe(label);
@@ -87,15 +90,30 @@ describe('comment row', () => {
     expect(screen.queryByTestId('comment-reply')).toBeNull();
     expect(screen.queryByTestId('replies-toggle')).toBeNull();
     await openMenu();
-    expect(screen.getByText('Коммент от Боря')).toBeTruthy();
+    expect(screen.getByText('Коммент от: Боря')).toBeTruthy();
     expect(labels()).toEqual(['Ответить', 'Открыть профиль', 'Пожаловаться']);
+  });
+
+  it('keeps the report sheet the menu opens, and reports with the chosen reason', async () => {
+    jest.mocked(reportComment).mockResolvedValue();
+    await renderScreen(<CommentRow postId="p1" comment={comment('c1', { authorId: 'boris', authorName: 'Боря' })} myUid="anya" />);
+    await openMenu();
+    fireEvent.press(screen.getByText('Пожаловаться'));
+    await slide();
+    await slide();
+    expect(screen.getByText('Что не так с комментом?')).toBeTruthy();
+    expect(screen.queryByText('Коммент от: Боря')).toBeNull();
+    fireEvent.press(screen.getByText('Травля'));
+    await slide();
+    expect(reportComment).toHaveBeenCalledWith('p1', 'c1', 'bullying');
+    expect(screen.getByText('Жалоба отправлена')).toBeTruthy();
   });
 
   it('shows and hides the replies', async () => {
     const replies = [comment('r1', { parentCommentId: 'c1', text: 'первый' }), comment('r2', { parentCommentId: 'c1', text: 'второй' })];
     await renderScreen(<CommentRow postId="p1" comment={comment('c1')} myUid="anya" replies={replies} onReply={jest.fn()} />);
     expect(screen.queryByText('первый')).toBeNull();
-    fireEvent.press(screen.getByText('Показать 2 ответы'));
+    fireEvent.press(screen.getByText('Показать 2 ответа'));
     expect(screen.getByText('первый')).toBeTruthy();
     expect(screen.getByText('второй')).toBeTruthy();
     fireEvent.press(screen.getByText('Скрыть'));

@@ -8,6 +8,7 @@ import { Card } from '@/components/kit/Card';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
+import { useSheetFlags } from '@/components/kit/useSheetFlags';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
 import { deleteComment, editComment, isCommentLikedByMe, toggleCommentLike, type PostComment } from '@/data/posts';
@@ -46,7 +47,7 @@ function CommentRowView({ postId, comment, myUid, replies, onReply, isReply = fa
   const feedback = useFeedback();
   const like = useLikeToggle(() => toggleCommentLike(postId, comment.id), { count: comment.likesCount, pop: false });
   const { setLiked, setCount: setLikes } = like;
-  const [sheet, setSheet] = useState<'menu' | 'report' | null>(null);
+  const sheets = useSheetFlags<'menu' | 'report'>();
   const [editing, setEditing] = useState(false);
   const [draft, setDraft] = useState(comment.text);
   const [expanded, setExpanded] = useState(false);
@@ -138,7 +139,7 @@ function CommentRowView({ postId, comment, myUid, replies, onReply, isReply = fa
   } else {
     if (onReply) menu.push({ label: 'Ответить', icon: 'arrow-undo-outline', onPress: () => onReply(comment) });
     menu.push({ label: 'Открыть профиль', icon: 'person-outline', onPress: openAuthor });
-    menu.push({ label: 'Пожаловаться', icon: 'flag-outline', tone: 'danger', onPress: () => setSheet('report') });
+    menu.push({ label: 'Пожаловаться', icon: 'flag-outline', tone: 'danger', onPress: () => sheets.open('report') });
   }
   const reportActions = COMMENT_REPORT_REASONS.map((r, i) => ({ ...r, onPress: () => void doReport(REASON_IDS[i]) }));
 
@@ -170,7 +171,7 @@ function CommentRowView({ postId, comment, myUid, replies, onReply, isReply = fa
           <Pressable
             onPress={() => {
               setMenuAt(Date.now());
-              setSheet('menu');
+              sheets.open('menu');
             }}
             accessibilityRole="button"
             accessibilityLabel="Меню комментария" hitSlop={8} testID="comment-menu">
@@ -252,15 +253,15 @@ function CommentRowView({ postId, comment, myUid, replies, onReply, isReply = fa
         ? replies.map((r) => <CommentRow key={r.id} postId={postId} comment={r} myUid={myUid} onReply={onReply} isReply />)
         : null}
 
-      {sheet ? (
+      {sheets.used ? (
         <>
           <ActionSheet
-            visible={sheet === 'menu'}
-            onClose={() => setSheet(null)}
-            title={mine ? 'Твой коммент' : `Коммент от ${comment.authorName}`}
+            visible={sheets.isOpen('menu')}
+            onClose={sheets.closer('menu')}
+            title={mine ? 'Твой коммент' : `Коммент от: ${comment.authorName}`}
             actions={menu}
           />
-          <ActionSheet visible={sheet === 'report'} onClose={() => setSheet(null)} title="Что не так с комментом?" actions={reportActions} />
+          <ActionSheet visible={sheets.isOpen('report')} onClose={sheets.closer('report')} title="Что не так с комментом?" actions={reportActions} />
         </>
       ) : null}
     </View>

@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FeedPost } from '@/data/feed';
 import { isBookmarked, isLikedByMe, toggleLike, togglePinPost } from '@/data/posts';
+import { blockUser } from '@/data/blocks';
 import { signedInAccount } from '@/data/profile';
+import { reportPost } from '@/data/reports';
 import { fakeShare } from '@/platform/share.fake';
 import { renderScreen } from '@/testing/renderScreen';
 
@@ -11,7 +13,13 @@ import { isEditable, menuTitle, shareMessage } from './postCardText';
 
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 jest.mock('@/data/links', () => ({ links: { post: (id: string) => `https://kvilta.example/p/${id}` } }));
-jest.mock('@/components/messaging/ForwardSheet', () => ({ ForwardSheet: () => null }));
+jest.mock('@/components/messaging/ForwardSheet', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ForwardSheet: ({ visible, source }: { visible: boolean; source: { messageId: string } | null }) =>
+      visible && source ? <View testID={`forward-sheet-${source.messageId}`} /> : null,
+  };
+});
 jest.mock('@/data/profile', () => ({ signedInAccount: jest.fn() }));
 jest.mock('@/data/blocks', () => ({ blockUser: jest.fn() }));
 jest.mock('@/data/reports', () => ({ reportPost: jest.fn() }));
@@ -46,12 +54,16 @@ async function show(p: FeedPost, props: { likedInit?: boolean } = {}) {
   await renderScreen(<PostCard post={p} onHide={onHide} {...props} />);
   return onHide;
 }
+// each sheet is let slide fully open, so that its close runs the whole slide as on a device
+const slide = () => act(() => jest.advanceTimersByTimeAsync(1000));
 async function openMenu() {
   fireEvent.press(screen.getByLabelText('Меню поста'));
-  await act(async () => {});
+  await slide();
 }
 async function choose(label: string) {
-  fireEvent.press(screen.getByText(label));
+  // the card's own share button reads like the menu entry
+  const row = screen.queryAllByTestId('action-sheet-row').find((r) => within(r).queryByText(label));
+  fireEvent.press(row ?? screen.getByText(label));
   await act(() => jest.advanceTimersByTimeAsync(100));
 }
 
@@ -76,8 +88,8 @@ describe('post card rules', () => {
 
   it.each<[boolean, boolean, string]>([
     [true, false, 'Твой пост'],
-    [false, true, 'Пост от Анонима'],
-    [false, false, 'Пост от Боря'],
+    [false, true, 'Пост от: Аноним'],
+    [false, false, 'Пост от: Боря'],
   ])('mine %p, anonymous %p: the menu reads "%s"', (mine, anonymous, title) => {
     expect(menuTitle({ authorName: 'Боря', isAnonymous: anonymous }, mine)).toBe(title);
   });
@@ -141,14 +153,56 @@ describe('PostCard', () => {
     else expect(screen.queryByText('Пост откреплён')).toBeNull();
   });
 
-  it('answers hiding, blocking and reporting the persona with jokes only', async () => {
+  it.each([
+    ['Скрыть из ленты', 'Скрыть Шупу? 🦫 Не выйдет — он всё видит. Ага, попался!'],
+    ['Заблокировать Шупу', 'Заблокировать Шупу нельзя 🦫 Только попробуй — и Шупа тебя найдёт!'],
+    ['Пожаловаться', 'Пожаловаться на Шупу? 🦫 Смело. Он уже занёс тебя в блокнотик… шучу. Или нет 👀'],
+  ])('answers "%s" on a persona post with its joke only', async (entry, joke) => {
     const onHide = await show(post({ authorId: '', authorName: 'Шупа' }));
     expect(screen.getByTestId('persona-badge')).toBeTruthy();
     await openMenu();
-    expect(screen.getByText('Заблокировать Шупу')).toBeTruthy();
-    await choose('Скрыть из ленты');
-    expect(screen.getByText('Спрятать меня не выйдет — я всё вижу 🦫')).toBeTruthy();
+    await choose(entry);
+    expect(screen.getByText(joke)).toBeTruthy();
+    expect(screen.queryByText('Что не так с постом?')).toBeNull();
     expect(onHide).not.toHaveBeenCalled();
+    expect(blockUser).not.toHaveBeenCalled();
+    expect(reportPost).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Пожаловаться', 'Что не так с постом?'],
+    ['Поделиться', 'Поделиться постом'],
+  ])('keeps the sheet that "%s" opens open after the menu has slid away', async (entry, title) => {
+    await show(post());
+    await openMenu();
+    await choose(entry);
+    await slide();
+    await slide();
+    expect(screen.getByText(title)).toBeTruthy();
+    expect(screen.queryByText('Пост от: Боря')).toBeNull();
+  });
+
+  it('reports from the report sheet, hides the post and says so', async () => {
+    jest.mocked(reportPost).mockResolvedValue(undefined);
+    const onHide = await show(post());
+    await openMenu();
+    await choose('Пожаловаться');
+    await slide();
+    await choose('Фейк');
+    await waitFor(() => expect(screen.getByText('Жалоба отправлена. Шупа разберётся')).toBeTruthy());
+    expect(reportPost).toHaveBeenCalledWith('p1', 'fake');
+    expect(onHide).toHaveBeenCalledWith('p1');
+  });
+
+  it('opens the forward sheet from the share sheet and keeps it open', async () => {
+    await show(post());
+    fireEvent.press(screen.getByLabelText('Поделиться'));
+    await slide();
+    await choose('Переслать другу');
+    await slide();
+    await slide();
+    expect(screen.getByTestId('forward-sheet-p1')).toBeTruthy();
+    expect(screen.queryByText('Поделиться постом')).toBeNull();
   });
 
   it('shares to other apps from the share sheet', async () => {

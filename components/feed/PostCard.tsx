@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { ActionSheet, type ActionSheetAction } from '@/components/kit/ActionSheet';
+import type { ActionSheetAction } from '@/components/kit/ActionSheet';
 import { Card } from '@/components/kit/Card';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
-import { ForwardSheet } from '@/components/messaging/ForwardSheet';
+import { useSheetFlags } from '@/components/kit/useSheetFlags';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { blockUser } from '@/data/blocks';
@@ -22,6 +22,7 @@ import { shareText } from '@/platform/share';
 
 import { confirmDeletePost, copyPostLink, ERROR_AGAIN, togglePin, useLikeToggle } from './postActions';
 import { PostAuthor } from './PostAuthor';
+import { PostSheets, type PostSheet } from './PostSheets';
 import { canPin, isEditable, menuTitle, pinAction, POST_REPORT_REASONS, shareMessage } from './postCardText';
 
 export type PostCardProps = {
@@ -38,13 +39,7 @@ function PostCardView({ post, onHide, likedInit }: PostCardProps) {
   const like = useLikeToggle(() => toggleLike(post.id), { liked: likedInit === true, count: post.likesCount });
   const { setLiked, setCount: setLikes } = like;
   const [bookmarked, setBookmarked] = useState(false);
-  const [sheet, setSheetState] = useState<'menu' | 'report' | 'share' | 'forward' | null>(null);
-  // the sheets are mounted once first asked for: a long feed keeps no closed sheets per card
-  const [sheetsMounted, setSheetsMounted] = useState(false);
-  const setSheet = useCallback((next: typeof sheet) => {
-    if (next) setSheetsMounted(true);
-    setSheetState(next);
-  }, []);
+  const sheets = useSheetFlags<PostSheet>();
   // the time the menu opened: the edit entry is offered for what is left of the five minutes then
   const [menuAt, setMenuAt] = useState(0);
 
@@ -77,7 +72,6 @@ function PostCardView({ post, onHide, likedInit }: PostCardProps) {
     };
   }, [post.id, likedInit, setLiked]);
 
-  const closeSheet = useCallback(() => setSheet(null), [setSheet]);
   const openPost = () => router.push(hrefs.post(post.id));
   const openAuthor = () => {
     if (persona) router.push('/shupa');
@@ -100,7 +94,7 @@ function PostCardView({ post, onHide, likedInit }: PostCardProps) {
 
   const onBlockAuthor = async () => {
     const yes = await feedback.confirm({
-      title: `Заблокировать ${post.authorName}?`,
+      title: `Заблокировать: ${post.authorName}?`,
       message: 'Посты этого автора больше не будут показываться в ленте.',
       confirmText: 'Заблокировать',
       cancelText: 'Отмена',
@@ -129,7 +123,7 @@ function PostCardView({ post, onHide, likedInit }: PostCardProps) {
   const joke = (text: string) => () => feedback.toast(text, { type: 'info', icon: 'paw' });
 
   const menu: ActionSheetAction[] = [
-    { label: 'Поделиться', icon: 'arrow-redo-outline', onPress: () => setSheet('share') },
+    { label: 'Поделиться', icon: 'arrow-redo-outline', onPress: () => sheets.open('share') },
     { label: 'Скопировать ссылку', icon: 'copy-outline', onPress: () => void onCopyLink() },
     bookmarked
       ? { label: 'Убрать из закладок', icon: 'bookmark', onPress: () => void onBookmark() }
@@ -160,13 +154,13 @@ function PostCardView({ post, onHide, likedInit }: PostCardProps) {
       label: 'Пожаловаться',
       icon: 'flag-outline',
       tone: 'danger',
-      onPress: persona ? joke(SHUPA_EASTER_EGGS.report) : () => setSheet('report'),
+      onPress: persona ? joke(SHUPA_EASTER_EGGS.report) : () => sheets.open('report'),
     });
   }
 
   const reportActions: ActionSheetAction[] = POST_REPORT_REASONS.map((r) => ({ label: r.label, icon: r.icon, onPress: () => void doReport(r.id) }));
   const shareActions: ActionSheetAction[] = [
-    { label: 'Переслать другу', icon: 'chatbubble-ellipses-outline', onPress: () => setSheet('forward') },
+    { label: 'Переслать другу', icon: 'chatbubble-ellipses-outline', onPress: () => sheets.open('forward') },
     { label: 'Поделиться в соцсети', icon: 'share-social-outline', onPress: () => void shareText(shareMessage(post)) },
     { label: 'Скопировать ссылку', icon: 'copy-outline', onPress: () => void onCopyLink() },
   ];
@@ -178,7 +172,7 @@ function PostCardView({ post, onHide, likedInit }: PostCardProps) {
         <Pressable
           onPress={() => {
             setMenuAt(Date.now());
-            setSheet('menu');
+            sheets.open('menu');
           }}
           accessibilityRole="button"
           accessibilityLabel="Меню поста" hitSlop={8} style={styles.menuButton}>
@@ -213,7 +207,7 @@ function PostCardView({ post, onHide, likedInit }: PostCardProps) {
             {formatNumber(post.commentsCount)}
           </Text>
         </Pressable>
-        <Pressable onPress={() => setSheet('share')} accessibilityRole="button" accessibilityLabel="Поделиться" style={[styles.action, styles.share]}>
+        <Pressable onPress={() => sheets.open('share')} accessibilityRole="button" accessibilityLabel="Поделиться" style={[styles.action, styles.share]}>
           <Ionicons name="arrow-redo-outline" size={19} color={colors.textSecondary} />
           <Text variant="bodySm" tone="secondary">
             Поделиться
@@ -221,17 +215,9 @@ function PostCardView({ post, onHide, likedInit }: PostCardProps) {
         </Pressable>
       </View>
 
-      {sheetsMounted ? (
-        <>
-          <ActionSheet visible={sheet === 'menu'} onClose={closeSheet} title={menuTitle(post, mine)} actions={menu} />
-      <ActionSheet visible={sheet === 'report'} onClose={closeSheet} title="Что не так с постом?" actions={reportActions} />
-      <ActionSheet visible={sheet === 'share'} onClose={closeSheet} title="Поделиться постом" actions={shareActions} />
-      <ForwardSheet
-        visible={sheet === 'forward'}
-        onClose={closeSheet}
-        source={sheet === 'forward' ? { kind: 'post', sourceId: post.id, messageId: post.id } : null}
-          />
-        </>
+      {/* mounted once first asked for: a long feed keeps no closed sheets per card */}
+      {sheets.used ? (
+        <PostSheets sheets={sheets} postId={post.id} menuTitle={menuTitle(post, mine)} menu={menu} report={reportActions} share={shareActions} />
       ) : null}
     </Card>
   );

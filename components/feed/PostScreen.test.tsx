@@ -18,7 +18,13 @@ jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.f
 jest.mock('expo-router', () => ({ ...jest.requireActual('@/testing/expoRouter'), useLocalSearchParams: () => ({ id: 'p1' }) }));
 jest.mock('@/platform/share', () => jest.requireActual('@/platform/share.fake'));
 jest.mock('@/data/links', () => ({ links: { post: (id: string) => `https://kvilta.example/p/${id}` } }));
-jest.mock('@/components/messaging/ForwardSheet', () => ({ ForwardSheet: () => null }));
+jest.mock('@/components/messaging/ForwardSheet', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ForwardSheet: ({ visible, source }: { visible: boolean; source: { messageId: string } | null }) =>
+      visible && source ? <View testID={`forward-sheet-${source.messageId}`} /> : null,
+  };
+});
 jest.mock('@/data/profile', () => ({ signedInAccount: jest.fn() }));
 jest.mock('@/data/useMyProfile', () => ({ useMyProfile: jest.fn() }));
 jest.mock('@/data/reports', () => ({ reportPost: jest.fn(), reportComment: jest.fn() }));
@@ -112,9 +118,15 @@ async function show(p: FeedPost | null, comments: PostComment[] = []) {
     deliverComments(comments);
   });
 }
+// each sheet is let slide fully open, so that its close runs the whole slide as on a device
+const slide = () => act(() => jest.advanceTimersByTimeAsync(1000));
 async function openMenu() {
   fireEvent.press(screen.getByTestId('post-menu'));
-  await act(async () => {});
+  await slide();
+}
+async function chooseRow(label: string) {
+  fireEvent.press(screen.getAllByTestId('action-sheet-row').find((r) => r.props.accessibilityLabel === label)!);
+  await slide();
 }
 const menuLabels = () => screen.getAllByTestId('action-sheet-row').map((r) => r.props.accessibilityLabel as string);
 
@@ -134,8 +146,8 @@ describe('the parent of an answer', () => {
     await act(async () => {});
     fireEvent.press(screen.getByLabelText('Ответить'));
     await act(() => jest.advanceTimersByTimeAsync(100));
-    expect(screen.getByText('Ответ Гоша: да')).toBeTruthy();
-    expect(screen.getByText('Ответ для Гоша...')).toBeTruthy();
+    expect(screen.getByText('Ответ для: Гоша — да')).toBeTruthy();
+    expect(screen.getByText('Ответ для: Гоша...')).toBeTruthy();
     fireEvent.press(screen.getByTestId('composer'));
     await act(async () => {});
     expect(addComment).toHaveBeenCalledWith('p1', 'Ответ', 'c1', []);
@@ -191,7 +203,7 @@ describe('post screen', () => {
     fireEvent.press(screen.getByTestId('post-author'));
     expect(router.push).not.toHaveBeenCalled();
     await openMenu();
-    expect(screen.getByText('Пост от Анонима')).toBeTruthy();
+    expect(screen.getByText('Пост от: Аноним')).toBeTruthy();
   });
 
   it('answers hiding and reporting a persona post with jokes only', async () => {
@@ -201,19 +213,30 @@ describe('post screen', () => {
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByText(SHUPA_EASTER_EGGS.hide)).toBeTruthy();
     await openMenu();
-    fireEvent.press(screen.getByText('Пожаловаться'));
-    await act(() => jest.advanceTimersByTimeAsync(100));
+    await chooseRow('Пожаловаться');
     fireEvent.press(screen.getByText('Спам'));
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(screen.getByText(SHUPA_EASTER_EGGS.report)).toBeTruthy();
     expect([hidePost, reportPost].map((f) => jest.mocked(f).mock.calls.length)).toEqual([0, 0]);
   });
 
+  it.each([
+    [['Пожаловаться'], 'Что не так с постом?'],
+    [['Поделиться'], 'Поделиться постом'],
+    [['Поделиться', 'Переслать другу'], 'forward-sheet-p1'],
+  ])('keeps the sheet that %j opens from the menu open after the slides', async (path, shown) => {
+    await show(post());
+    await openMenu();
+    for (const label of path) await chooseRow(label);
+    await slide();
+    expect(screen.queryByText(shown) ?? screen.queryByTestId(shown)).toBeTruthy();
+    expect(screen.queryByText('Пост от Боря')).toBeNull();
+  });
+
   it('reports another post, hides it and goes back once', async () => {
     await show(post());
     await openMenu();
-    fireEvent.press(screen.getByText('Пожаловаться'));
-    await act(() => jest.advanceTimersByTimeAsync(100));
+    await chooseRow('Пожаловаться');
     fireEvent.press(screen.getByText('Фейк'));
     await act(() => jest.advanceTimersByTimeAsync(100));
     expect(reportPost).toHaveBeenCalledWith('p1', 'fake');

@@ -4,14 +4,14 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, Image, Pressable, StyleSheet, View, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ActionSheet, type ActionSheetAction } from '@/components/kit/ActionSheet';
+import type { ActionSheetAction } from '@/components/kit/ActionSheet';
 import { Card } from '@/components/kit/Card';
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { ScrollTopFab, SCROLL_TOP_THRESHOLD } from '@/components/kit/controls/ScrollTopFab';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { SkeletonList, SkeletonRow } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { ForwardSheet } from '@/components/messaging/ForwardSheet';
+import { useSheetFlags } from '@/components/kit/useSheetFlags';
 import { goBack } from '@/components/kit/goBack';
 import { BackButton, HeaderButton } from '@/components/kit/HeaderButton';
 import { hrefs } from '@/components/shell/hrefs';
@@ -41,11 +41,11 @@ import { CommentRow } from './CommentRow';
 import { COMMENT_TEXT_MAX, replyParentOf, splitComments } from './commentRules';
 import { confirmDeletePost, copyPostLink, ERROR_AGAIN, togglePin, useLikeToggle } from './postActions';
 import { PostAuthor } from './PostAuthor';
+import { PostSheets, type PostSheet } from './PostSheets';
 import { canPin, isEditable, menuTitle, pinAction, POST_REPORT_REASONS, shareMessage } from './postCardText';
 
 export const DELETED_BACK_MS = 600;
 
-type Sheet = 'menu' | 'report' | 'share' | 'forward' | null;
 type Phase = 'loading' | 'missing' | 'shown' | 'deleted';
 
 const keyOf = (c: PostComment) => c.id;
@@ -71,7 +71,7 @@ function PostView({ id }: { id: string | null }) {
   const [phase, setPhase] = useState<Phase>(id ? 'loading' : 'missing');
   const [comments, setComments] = useState<PostComment[]>([]);
   const [bookmarked, setBookmarked] = useState(false);
-  const [sheet, setSheet] = useState<Sheet>(null);
+  const sheets = useSheetFlags<PostSheet>();
   const [replyTo, setReplyTo] = useState<PostComment | null>(null);
   const [showTop, setShowTop] = useState(false);
   const like = useLikeToggle(() => toggleLike(id ?? ''), { onFail: (e) => console.warn('Like error', e) });
@@ -233,7 +233,7 @@ function PostView({ id }: { id: string | null }) {
   };
 
   const menu: ActionSheetAction[] = [
-    { label: 'Поделиться', icon: 'arrow-redo-outline', onPress: () => setSheet('share') },
+    { label: 'Поделиться', icon: 'arrow-redo-outline', onPress: () => sheets.open('share') },
     { label: 'Скопировать ссылку', icon: 'copy-outline', onPress: () => void onCopyLink() },
     bookmarked
       ? { label: 'Убрать из закладок', icon: 'bookmark', onPress: () => void onBookmark() }
@@ -247,18 +247,18 @@ function PostView({ id }: { id: string | null }) {
     menu.push({ label: 'Удалить пост', icon: 'trash-outline', tone: 'danger', onPress: () => void onDelete() });
   } else {
     menu.push({ label: 'Скрыть из ленты', icon: 'eye-off-outline', onPress: onHide });
-    menu.push({ label: 'Пожаловаться', icon: 'flag-outline', tone: 'danger', onPress: () => setSheet('report') });
+    menu.push({ label: 'Пожаловаться', icon: 'flag-outline', tone: 'danger', onPress: () => sheets.open('report') });
   }
   const reportActions: ActionSheetAction[] = POST_REPORT_REASONS.map((r) => ({ label: r.label, icon: r.icon, onPress: () => void doReport(r.id) }));
   const shareActions: ActionSheetAction[] = [
-    { label: 'Переслать другу', icon: 'chatbubble-ellipses-outline', onPress: () => setSheet('forward') },
+    { label: 'Переслать другу', icon: 'chatbubble-ellipses-outline', onPress: () => sheets.open('forward') },
     { label: 'Поделиться в соцсети', icon: 'share-social-outline', onPress: onShareSocial },
     { label: 'Скопировать ссылку', icon: 'copy-outline', onPress: () => void onCopyLink() },
   ];
 
   const openMenu = () => {
     setMenuAt(Date.now());
-    setSheet('menu');
+    sheets.open('menu');
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => setShowTop(e.nativeEvent.contentOffset.y > SCROLL_TOP_THRESHOLD);
@@ -290,7 +290,7 @@ function PostView({ id }: { id: string | null }) {
               {formatNumber(post.commentsCount)}
             </Text>
           </View>
-          <Pressable onPress={() => setSheet('share')} accessibilityRole="button" style={[styles.action, styles.share]} testID="post-share">
+          <Pressable onPress={() => sheets.open('share')} accessibilityRole="button" style={[styles.action, styles.share]} testID="post-share">
             <Ionicons name="arrow-redo-outline" size={20} color={colors.textSecondary} />
             <Text variant="bodySm" tone="secondary">
               Поделиться
@@ -335,17 +335,14 @@ function PostView({ id }: { id: string | null }) {
         <CommentComposer
           onSubmit={send}
           maxLength={COMMENT_TEXT_MAX}
-          placeholder={replyTo ? `Ответ для ${replyTo.authorName}...` : 'Написать комментарий...'}
-          replyLabel={replyTo ? `Ответ ${replyTo.authorName}: ${replyTo.text}` : null}
+          placeholder={replyTo ? `Ответ для: ${replyTo.authorName}...` : 'Написать комментарий...'}
+          replyLabel={replyTo ? `Ответ для: ${replyTo.authorName} — ${replyTo.text}` : null}
           onCancelReply={() => setReplyTo(null)}
           paddingBottom={Math.max(insets.bottom, spacing.md)}
         />
       </KeyboardAvoider>
 
-      <ActionSheet visible={sheet === 'menu'} onClose={() => setSheet(null)} title={menuTitle(post, mine)} actions={menu} />
-      <ActionSheet visible={sheet === 'report'} onClose={() => setSheet(null)} title="Что не так с постом?" actions={reportActions} />
-      <ActionSheet visible={sheet === 'share'} onClose={() => setSheet(null)} title="Поделиться постом" actions={shareActions} />
-      <ForwardSheet visible={sheet === 'forward'} onClose={() => setSheet(null)} source={sheet === 'forward' ? { kind: 'post', sourceId: id, messageId: id } : null} />
+      <PostSheets sheets={sheets} postId={id} menuTitle={menuTitle(post, mine)} menu={menu} report={reportActions} share={shareActions} />
     </SafeAreaView>
   );
 }

@@ -217,8 +217,8 @@ export function StoryCommentsSheet({ storyId, myUid, canModerate, commentsCount,
           )}
           <CommentComposer
             maxLength={STORY_COMMENT_MAX}
-            placeholder={replyTarget ? `Ответить ${replyTarget.authorName}...` : 'Добавить комментарий...'}
-            replyLabel={replyTarget ? `Ответ ${replyTarget.authorName}` : null}
+            placeholder={replyTarget ? `Ответ для: ${replyTarget.authorName}...` : 'Добавить комментарий...'}
+            replyLabel={replyTarget ? `Ответ для: ${replyTarget.authorName}` : null}
             onCancelReply={onCancelReply}
             onSubmit={onSend}
           />

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { trackExplore } from '@/data/funnel';
 import { reportStory } from '@/data/reports';
@@ -12,7 +12,7 @@ import { StoryViewer } from './StoryViewer';
 jest.mock('@/platform/video', () => jest.requireActual('@/platform/video.fake'));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('@/data/funnel', () => ({ trackExplore: jest.fn() }));
-jest.mock('@/data/reports', () => ({ reportStory: jest.fn() }));
+jest.mock('@/data/reports', () => ({ REPORT_REASONS: jest.requireActual('@/data/reports').REPORT_REASONS, reportStory: jest.fn() }));
 const mockLike: { cb: (v: boolean) => void } = { cb: () => {} };
 const mockMeta: { cb: (m: { likesCount: number; commentsCount: number }) => void } = { cb: () => {} };
 const mockComments: { cb: (c: StoryComment[]) => void } = { cb: () => {} };
@@ -244,11 +244,35 @@ describe('owner and report actions', () => {
     for (const expected of ['Жалоба отправлена. Спасибо!', 'Не получилось отправить жалобу']) {
       act(() => fireEvent.press(screen.getByLabelText('Пожаловаться')));
       expect(screen.getByText('Пожаловаться на историю')).toBeTruthy();
-      await act(async () => fireEvent.press(screen.getByText('Спам или реклама')));
+      await act(async () => fireEvent.press(screen.getByText('Спам')));
       expect(screen.getByText(expected)).toBeTruthy();
       await wait(3000);
     }
     expect(reportStory).toHaveBeenCalledWith('a1', 'spam');
+  });
+
+  const reasons: [string, string][] = [
+    ['Спам', 'spam'],
+    ['Травля / оскорбления', 'bullying'],
+    ['18+ / неприемлемое', 'inappropriate'],
+    ['Обман / фейк', 'fake'],
+    ['Другое', 'other'],
+  ];
+
+  it('lists the report reasons of every report menu, in their order, before "Отмена"', async () => {
+    await show([group(story('a1'))]);
+    act(() => fireEvent.press(screen.getByLabelText('Пожаловаться')));
+    const rows = within(screen.getByTestId('story-report')).getAllByRole('button');
+    expect(rows.map((r) => within(r).getByText(/./).props.children)).toEqual([...reasons.map(([label]) => label), 'Отмена']);
+  });
+
+  it.each(reasons)('reports "%s" as %s', async (label, id) => {
+    jest.mocked(reportStory).mockResolvedValue();
+    await show([group(story('a1'))]);
+    act(() => fireEvent.press(screen.getByLabelText('Пожаловаться')));
+    await act(async () => fireEvent.press(screen.getByText(label)));
+    expect(reportStory).toHaveBeenCalledWith('a1', id);
+    expect(screen.queryByText('Пожаловаться на историю')).toBeNull();
   });
 });
 
@@ -270,10 +294,10 @@ describe('comments', () => {
     expect(order).toEqual(['story-comment-top', 'story-comment-r0', 'story-comment-r1']);
     const replyButtons = screen.getAllByText('Ответить');
     act(() => fireEvent.press(replyButtons[2]));
-    expect(screen.getByText('Ответ Вика')).toBeTruthy();
+    expect(screen.getByText('Ответ для: Вика')).toBeTruthy();
     await send('И я');
     expect(addStoryComment).toHaveBeenCalledWith('a1', 'И я', 'top', []);
-    expect(screen.queryByText('Ответ Вика')).toBeNull();
+    expect(screen.queryByText('Ответ для: Вика')).toBeNull();
   });
 
   it('hides replies whose parent is not listed', async () => {

@@ -11,7 +11,7 @@ import { colors, radius, spacing } from '@/components/theme';
 import type { CommentSubmission } from '@/components/widgets/CommentComposer';
 import { trackExplore } from '@/data/funnel';
 import { floodMessageOf } from '@/data/errorCode';
-import { reportStory } from '@/data/reports';
+import { REPORT_REASONS, reportStory } from '@/data/reports';
 import {
   addStoryComment,
   deleteStory,
@@ -24,7 +24,6 @@ import {
   type StoryGroup,
   type StoryMeta,
 } from '@/data/stories';
-import { REPORT_REASONS } from '@/domain/community';
 
 import { STORY_LIKE_IGNORE_MS, StoryCommentsSheet } from './StoryComments';
 import { initial, relativeTime } from './storyRules';

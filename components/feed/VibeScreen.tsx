@@ -91,7 +91,9 @@ export function VibeScreen() {
   }, [tab, loadMore]);
 
   return (
-    <Screen scroll={false} noPadding testID="vibe-screen">
+    // the screen's body is bounded so that the list scrolls itself: a list as tall as its posts (as on
+    // the web without it) counts as scrolled to its end and asks for the next page at once
+    <Screen scroll={false} noPadding contentStyle={styles.body} testID="vibe-screen">
       <View style={styles.header}>
         <View style={styles.titles}>
           <Text variant="h1" accessibilityRole="header">
@@ -134,6 +136,7 @@ export function VibeScreen() {
 }
 
 const styles = StyleSheet.create({
+  body: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingTop: spacing.sm },
   titles: { flex: 1 },
   tabStrip: { flexGrow: 0 },

@@ -1,5 +1,6 @@
 // What the post screen and its comment rows decide without drawing.
 import type { PostComment } from '@/data/posts';
+import { countText } from '@/domain/counts';
 
 export const COMMENT_EDIT_MS = 900_000;
 export const COMMENT_TEXT_MAX = 500;
@@ -7,10 +8,10 @@ export const COMMENT_TEXT_MAX = 500;
 /** A comment may be edited by its author for 15 minutes after `createdAt` (0 when missing). */
 export const isCommentEditable = (createdAt: number, now: number): boolean => now - (createdAt || 0) < COMMENT_EDIT_MS;
 
-/** "Показать 1 ответ", "Показать {n} ответы" for any other n, "Скрыть" while shown. */
+/** "Показать 1 ответ", "Показать 2 ответа", "Показать 5 ответов", "Скрыть" while shown. */
 export function repliesToggleLabel(n: number, expanded: boolean): string {
   if (expanded) return 'Скрыть';
-  return n === 1 ? `Показать ${n} ответ` : `Показать ${n} ответы`;
+  return `Показать ${countText(n, 'reply')}`;
 }
 
 /** Top-level comments in order, and the replies of each, in order. */

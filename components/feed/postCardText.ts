@@ -26,7 +26,7 @@ export function isEditable(createdAt: number | undefined, now: number): boolean 
 
 export function menuTitle(post: Authored, mine: boolean): string {
   if (mine) return 'Твой пост';
-  return `Пост от ${post.isAnonymous ? 'Анонима' : post.authorName}`;
+  return `Пост от: ${post.isAnonymous ? 'Аноним' : post.authorName}`;
 }
 
 /**

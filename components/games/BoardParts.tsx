@@ -11,9 +11,10 @@ import { Screen } from '@/components/kit/Screen';
 import { Text, type TextTone } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import type { CheckersBoard } from '@/engines/checkers';
-import { GLYPH, squareName, type ChessState } from '@/engines/chess';
+import { GLYPH, type ChessState } from '@/engines/chess';
 
 import { boardColors } from './boardColors';
+import { checkersPieceWords, chessPieceWords, squareLabel } from './boardLabels';
 import { SLIDE_MS } from './soloGame';
 
 const goBack = backTo('/games');
@@ -189,13 +190,14 @@ type GridProps = {
   turned: boolean;
   /** a target on an occupied square is ringed (a capture in chess); otherwise only empty targets are marked */
   ringTakes?: boolean;
-  labelOf?: (sq: number) => string;
+  /** what a screen reader names the piece on an occupied square */
+  pieceWords: (sq: number) => string;
   /** what stands on an occupied square */
   drawPiece: (sq: number) => ReactNode;
 };
 
 /** The 8×8 frame both boards share: squares that take the taps and show the targets, the pieces drawn over them. */
-function BoardGrid({ testID, board, cell, selected, targets, lastMove, checkSquare, slide, progress, onTap, turned, ringTakes = false, labelOf, drawPiece }: GridProps) {
+function BoardGrid({ testID, board, cell, selected, targets, lastMove, checkSquare, slide, progress, onTap, turned, ringTakes = false, pieceWords, drawPiece }: GridProps) {
   const targetSet = new Set(targets.map((t) => t.to));
   const order = drawOrder(turned);
   const mark = (sq: number) => {
@@ -210,7 +212,8 @@ function BoardGrid({ testID, board, cell, selected, targets, lastMove, checkSqua
           <Pressable
             key={sq}
             onPress={() => onTap(sq)}
-            accessibilityLabel={labelOf?.(sq)}
+            accessibilityRole="button"
+            accessibilityLabel={squareLabel(sq, board[sq] ? pieceWords(sq) : null)}
             testID={`sq-${sq}`}
             style={{ width: cell, height: cell, backgroundColor: squareColor(sq, selected, lastMove, checkSquare), alignItems: 'center', justifyContent: 'center' }}
           >
@@ -218,7 +221,8 @@ function BoardGrid({ testID, board, cell, selected, targets, lastMove, checkSqua
           </Pressable>
         ))}
       </View>
-      <View style={styles.pieces} pointerEvents="none">
+      {/* the squares say what stands on them: the drawn pieces are left out of the accessibility tree */}
+      <View style={styles.pieces} pointerEvents="none" aria-hidden>
         {order.map((sq) =>
           board[sq] ? (
             <Animated.View key={sq} style={[styles.piece, { width: cell, height: cell, ...squareAt(sq, cell, turned) }, slideStyle(sq, slide, progress, cell, turned)]}>
@@ -239,7 +243,7 @@ export const ChessBoard = memo(function ChessBoard({ board, cell, checkSquare, t
     const piece = board[sq]!;
     return (
       <>
-        <Text allowFontScaling={false} testID={`piece-${sq}`} accessibilityLabel={`${piece.c}${piece.t}`} style={[glyph, piece.c === 'w' ? pieceStyles.white : pieceStyles.black]}>
+        <Text allowFontScaling={false} testID={`piece-${sq}`} style={[glyph, piece.c === 'w' ? pieceStyles.white : pieceStyles.black]}>
           {GLYPH.b[piece.t] + TEXT_STYLE}
         </Text>
         {piece.c === 'w' ? (
@@ -251,7 +255,8 @@ export const ChessBoard = memo(function ChessBoard({ board, cell, checkSquare, t
       </>
     );
   };
-  return <BoardGrid testID="chess-board" board={board} cell={cell} checkSquare={checkSquare} turned={turned} ringTakes labelOf={squareName} drawPiece={drawPiece} {...rest} />;
+  const pieceWords = (sq: number) => chessPieceWords(board[sq]!);
+  return <BoardGrid testID="chess-board" board={board} cell={cell} checkSquare={checkSquare} turned={turned} ringTakes pieceWords={pieceWords} drawPiece={drawPiece} {...rest} />;
 });
 
 /** The checkers board; `turned` draws it from black's side. */
@@ -262,12 +267,13 @@ export const CheckersBoardView = memo(function CheckersBoardView({ board, cell, 
     const piece = board[sq]!;
     const white = piece.c === 'w';
     return (
-      <View testID={`piece-${sq}`} accessibilityLabel={`${piece.c}${piece.king ? 'K' : 'M'}`} style={[styles.disc, { width: disc, height: disc }, white ? styles.whiteDisc : styles.blackDisc]}>
+      <View testID={`piece-${sq}`} style={[styles.disc, { width: disc, height: disc }, white ? styles.whiteDisc : styles.blackDisc]}>
         {piece.king ? <Ionicons name="star" size={star} color={white ? boardColors.crownOnWhite : boardColors.crownOnBlack} /> : null}
       </View>
     );
   };
-  return <BoardGrid testID="checkers-board" board={board} cell={cell} lastMove={lastMove} turned={turned} drawPiece={drawPiece} {...rest} />;
+  const pieceWords = (sq: number) => checkersPieceWords(board[sq]!);
+  return <BoardGrid testID="checkers-board" board={board} cell={cell} lastMove={lastMove} turned={turned} pieceWords={pieceWords} drawPiece={drawPiece} {...rest} />;
 });
 
 const styles = StyleSheet.create({

@@ -28,10 +28,12 @@ const m = {
 const sq = (r: number, c: number) => r * 8 + c;
 const E = '........';
 const status = () => screen.getByTestId('checkers-status');
-const pieceAt = (r: number, c: number) => screen.queryByTestId(`piece-${sq(r, c)}`)?.props.accessibilityLabel ?? null;
+const squareSays = (i: number) => screen.getByTestId(`sq-${i}`).props.accessibilityLabel as string;
+// what the square says after its name: «d4, белая шашка»
+const pieceAt = (r: number, c: number) => squareSays(sq(r, c)).split(', ')[1] ?? null;
 const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 const tap = (r: number, c: number) => act(async () => fireEvent.press(screen.getByTestId(`sq-${sq(r, c)}`)));
-const blackCount = () => Array.from({ length: 64 }, (_, i) => screen.queryByTestId(`piece-${i}`)?.props.accessibilityLabel).filter((l) => l?.startsWith('b')).length;
+const blackCount = () => Array.from({ length: 64 }, (_, i) => squareSays(i)).filter((l) => l.includes('чёрн')).length;
 
 async function startGame(rows?: Record<number, string>) {
   if (rows) {
@@ -70,7 +72,7 @@ describe('CheckersScreen', () => {
     await startGame();
     await tap(5, 2);
     await tap(4, 3);
-    expect(pieceAt(4, 3)).toBe('wM');
+    expect(pieceAt(4, 3)).toBe('белая шашка');
     expect(status()).toHaveTextContent('Шупа думает…');
     await wait(479);
     expect(status()).toHaveTextContent('Шупа думает…');
@@ -94,7 +96,7 @@ describe('CheckersScreen', () => {
     await tap(5, 2);
     await tap(3, 4);
     expect(pieceAt(4, 3)).toBeNull();
-    expect(pieceAt(3, 4)).toBe('wM');
+    expect(pieceAt(3, 4)).toBe('белая шашка');
     await wait(1500);
     expect(status()).toHaveTextContent('Твой ход — бей!');
     expect(blackCount()).toBe(2);
@@ -102,7 +104,7 @@ describe('CheckersScreen', () => {
     expect(screen.getByTestId(`target-${sq(1, 6)}`)).toBeTruthy();
     await wait(250);
     await tap(1, 6);
-    expect(pieceAt(1, 6)).toBe('wM');
+    expect(pieceAt(1, 6)).toBe('белая шашка');
     expect(status()).toHaveTextContent('Шупа думает…');
     await wait(800);
     expect(status()).toHaveTextContent(/Твой ход/);
@@ -112,10 +114,10 @@ describe('CheckersScreen', () => {
     await startGame({ 1: '..b.....', 2: '.w...b..', 6: '.......b', 7: 'w.......' });
     await tap(2, 1);
     await tap(0, 3);
-    expect(pieceAt(0, 3)).toBe('wK');
+    expect(pieceAt(0, 3)).toBe('белая дамка');
     await wait(250);
     await tap(4, 7);
-    expect(pieceAt(4, 7)).toBe('wK');
+    expect(pieceAt(4, 7)).toBe('белая дамка');
     expect(pieceAt(2, 5)).toBeNull();
   });
 
@@ -128,7 +130,7 @@ describe('CheckersScreen', () => {
     expect(m.claim).toHaveBeenCalledTimes(1);
     expect(m.claim).toHaveBeenCalledWith('checkers');
     expect(m.goal).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Ты обыграл Шупу в шашки\n+25 XP · +4 жёлудей')).toBeTruthy();
+    expect(screen.getByText('Ты обыграл Шупу в шашки\n+25 XP · +4 жёлудя')).toBeTruthy();
     await wait(2000);
     expect(m.claim).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Реванш')).toBeTruthy();

@@ -27,7 +27,8 @@ const m = {
 
 const sq = (name: string) => (8 - Number(name[1])) * 8 + (name.charCodeAt(0) - 97);
 const status = () => screen.getByTestId('chess-status');
-const pieceOn = (name: string) => screen.queryByTestId(`piece-${sq(name)}`)?.props.accessibilityLabel ?? null;
+// what the square says after its name: «e4, белая пешка»
+const pieceOn = (name: string) => (screen.getByTestId(`sq-${sq(name)}`).props.accessibilityLabel as string).split(', ')[1] ?? null;
 const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
 async function tap(name: string) {
@@ -77,17 +78,17 @@ describe('ChessScreen', () => {
     await startGame();
     expect(status()).toHaveTextContent('Твой ход');
     await move('e2', 'e4');
-    expect(pieceOn('e4')).toBe('wP');
+    expect(pieceOn('e4')).toBe('белая пешка');
     expect(status()).toHaveTextContent('Шупа думает…');
     await wait(419);
     expect(status()).toHaveTextContent('Шупа думает…');
     await wait(1);
     await wait(300);
     expect(status()).toHaveTextContent('Твой ход');
-    const black = Array.from({ length: 64 }, (_, i) => screen.queryByTestId(`piece-${i}`)?.props.accessibilityLabel).filter((l) => l?.startsWith('b'));
+    const black = Array.from({ length: 64 }, (_, i) => screen.getByTestId(`sq-${i}`).props.accessibilityLabel as string).filter((l) => l.includes('чёрн'));
     expect(black).toHaveLength(16);
     // the persona moved one black piece off its starting squares
-    expect(Array.from({ length: 16 }, (_, i) => screen.queryByTestId(`piece-${i}`)).filter(Boolean)).toHaveLength(15);
+    expect(Array.from({ length: 16 }, (_, i) => screen.getByTestId(`sq-${i}`).props.accessibilityLabel).filter((l) => l.includes(', '))).toHaveLength(15);
   });
 
   it('ignores taps while the persona thinks, and a Reset cancels its pending move', async () => {
@@ -104,19 +105,19 @@ describe('ChessScreen', () => {
     expect(pieceOn('e4')).toBeNull();
     expect(Array.from({ length: 16 }, (_, i) => pieceOn(`${'abcdefgh'[i % 8]}${i < 8 ? 8 : 7}`)).every(Boolean)).toBe(true);
     await move('d2', 'd4');
-    expect(pieceOn('d4')).toBe('wP');
+    expect(pieceOn('d4')).toBe('белая пешка');
   });
 
   it('waits for the promotion choice; the persona does not move meanwhile; the chosen piece stands', async () => {
     await startGame('7k/1P6/8/8/8/8/8/K7 w - -');
     await move('b7', 'b8');
     expect(screen.getByTestId('promotion-card')).toBeTruthy();
-    expect(pieceOn('b7')).toBe('wP');
+    expect(pieceOn('b7')).toBe('белая пешка');
     await wait(2000);
     expect(status()).toHaveTextContent('Твой ход');
     await act(async () => fireEvent.press(screen.getByTestId('promote-R')));
     expect(screen.queryByTestId('promotion-card')).toBeNull();
-    expect(pieceOn('b8')).toBe('wR');
+    expect(pieceOn('b8')).toBe('белая ладья');
     await wait(800);
     expect(status()).toHaveTextContent('Твой ход');
   });
@@ -161,6 +162,6 @@ describe('ChessScreen', () => {
     expect(status()).toHaveTextContent('Ничья (пат)');
     expect(screen.getByText('Пат — ничья')).toBeTruthy();
     await wait(1000);
-    expect(pieceOn('a8')).toBe('bK');
+    expect(pieceOn('a8')).toBe('чёрный король');
   });
 });

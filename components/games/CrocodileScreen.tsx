@@ -11,6 +11,7 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Input } from '@/components/kit/Input';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
+import { countWord } from '@/domain/counts';
 import { LobbyHero, ResultButtons, ResultHero, RewardTiles } from './gameParts';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { claimReward } from '@/data/rewards';
@@ -168,7 +169,7 @@ export function CrocodileScreen({ services }: { services?: Partial<CrocodileServ
             icon={won ? 'trophy' : 'fitness'}
             title={won ? 'Поймал крокодила!' : 'Хорошая попытка'}
             big={s.score}
-            small={`очков · ${s.guessed}/${s.terms.length} угадано`}
+            small={`${countWord(s.score, 'score')} · ${s.guessed}/${s.terms.length} угадано`}
           />
           <RewardTiles reward={s.reward} />
           <ResultButtons again="Ещё раз" onAgain={c.startGame} leave="К играм" onLeave={goBack} />

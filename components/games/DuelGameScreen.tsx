@@ -16,6 +16,7 @@ import { completeDailyGoal } from '@/data/streak';
 import { fetchTaskPool } from '@/data/tasks';
 import { GAME_TITLES } from '@/domain/games';
 import { optionIsCorrect } from '@/domain/quizSet';
+import { countText } from '@/domain/counts';
 
 import { DUEL_LEVELS, DUEL_ROUNDS, DUEL_SECONDS, DuelController, answerFor, type DuelServices, type DuelState } from './duelFlow';
 import { ErrorLine, LobbyHero, QuestionBlock, ResultButtons, ResultHero, RewardTiles, TimerBar } from './gameParts';
@@ -188,7 +189,7 @@ export function DuelGameScreen({ services }: { services?: Partial<DuelServices> 
   return (
     <Screen testID="duel-lobby">
       <Screen.Header flush backTestID="practice-back" title={GAME_TITLES.duel} />
-      <LobbyHero colors={gradients.duel} game="duel" title="Дуэль с Шупой" line={`${DUEL_ROUNDS} раундов · 20 сек на каждый`} />
+      <LobbyHero colors={gradients.duel} game="duel" title="Дуэль с Шупой" line={`${countText(DUEL_ROUNDS, 'round')} · 20 сек на каждый`} />
       <ErrorLine text={s.error} />
       <Text variant="label" tone="muted" style={styles.label}>
         Насколько сильно играет Шупа

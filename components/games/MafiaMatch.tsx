@@ -12,6 +12,7 @@ import { serverNow } from '@/data/gameRooms';
 import { mafiaAdvance, mafiaMyRole, mafiaNight, mafiaStartNight, mafiaVote } from '@/data/mafia';
 import { claimReward } from '@/data/rewards';
 import { roleDesc, roleLabel, type MafiaRole, type MafiaSeat, type MafiaState } from '@/engines/mafia';
+import { countText } from '@/domain/counts';
 
 import { errorText, nightPick, NudgeGap, nudgeDue, playersLine, roleIcon, roleTint, wonWith } from './mafiaMatchRules';
 import type { MatchViewProps } from './matchBodies';
@@ -273,7 +274,7 @@ export function MafiaMatch({ session, me, sessionId, onNewGame, onLeave }: Match
   } else if (phase === 'day') {
     body = (
       <View style={styles.block}>
-        <PhaseStrip icon="sunny" color={colors.yellow} title={`День ${dayNo}`} right={`${living.length} живых`} />
+        <PhaseStrip icon="sunny" color={colors.yellow} title={`День ${dayNo}`} right={countText(living.length, 'alive')} />
         {state.event ? (
           <View style={styles.event}>
             <Text>{state.event}</Text>

@@ -36,13 +36,13 @@ describe('MafiaScreen', () => {
     expect(screen.getByText('Город спит')).toBeTruthy();
     await wait(2000);
     expect(screen.getByText('День 1')).toBeTruthy();
-    expect(screen.getByText('Утро. Город не досчитался Лиза. Мафия не дремлет.')).toBeTruthy();
+    expect(screen.getByText('Утро. Ночью выбыл(а): Лиза. Мафия не дремлет.')).toBeTruthy();
     await wait(1800);
     expect(screen.getByText('Кого выгоним?')).toBeTruthy();
     expect(screen.getByText('5 живых')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('seat-npc4')));
     expect(screen.getByText('Решение принято')).toBeTruthy();
-    expect(screen.getByText('Большинством (4) голосов город изгнал Костя. Это был Мафия.')).toBeTruthy();
+    expect(screen.getByText('Изгнан(а) большинством голосов (4 голоса): Костя. Роль: Мафия.')).toBeTruthy();
     await wait(2200);
     expect(screen.getByText('Победа!')).toBeTruthy();
     expect(screen.getByText('Город очистился')).toBeTruthy();
@@ -56,7 +56,7 @@ describe('MafiaScreen', () => {
     await wait(2000 + 1800);
     expect(screen.getByText('Ты выбыл — наблюдаешь за городом')).toBeTruthy();
     await press('Пропустить');
-    expect(screen.getByText('Большинством (4) голосов город изгнал Вова. Это был Шериф.')).toBeTruthy();
+    expect(screen.getByText('Изгнан(а) большинством голосов (4 голоса): Вова. Роль: Шериф.')).toBeTruthy();
   });
 
   it('closing mid-night leaves no timer and claims nothing', async () => {

@@ -8,6 +8,7 @@ import { goBack } from '@/components/kit/goBack';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
+import { countText } from '@/domain/counts';
 import { LobbyHero, ResultButtons } from './gameParts';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { claimReward } from '@/data/rewards';
@@ -146,7 +147,7 @@ function Day({ s, c }: { s: MafiaState; c: MafiaController }) {
   const you = youOf(s);
   return (
     <Screen testID="mafia-day">
-      <PhaseStrip icon="sunny" color={colors.yellow} title={`День ${s.day}`} right={`${living(s.seats).length} живых`} />
+      <PhaseStrip icon="sunny" color={colors.yellow} title={`День ${s.day}`} right={countText(living(s.seats).length, 'alive')} />
       <View style={styles.log}>
         {s.log.slice(-5).map((l, i) => (
           <LogBubble key={`${s.log.length}-${i}`} line={l} />

@@ -12,6 +12,7 @@ import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, spacing } from '@/components/theme';
 import { backToLobby, isRoomId, leaveRoom, myUid, watchSession, type GameSession } from '@/data/gameRooms';
+import { holdBrowserBack, type BackHold } from '@/platform/browserBack';
 
 import { BoardMatch } from './BoardMatch';
 import { CrocodileMatch } from './CrocodileMatch';
@@ -48,18 +49,29 @@ export function MatchScreen() {
     });
   }, [id]);
 
+  // the browser's own back reaches no removal the guard below could hold: while a round runs it is
+  // held apart, and every way off this screen ends that hold first
+  const hold = useRef<BackHold | null>(null);
+  const releaseHold = useCallback(async () => {
+    const held = hold.current;
+    hold.current = null;
+    await held?.release();
+  }, []);
+
   useEffect(() => {
     if (room && room.phase === 'lobby' && !leaving.current) {
       leaving.current = true;
-      router.replace(hrefs.pvpRoom(room.id));
+      const lobby = hrefs.pvpRoom(room.id);
+      void releaseHold().then(() => router.replace(lobby));
     }
-  }, [room]);
+  }, [room, releaseHold]);
 
-  // the guard reads the latest report, not the one current when it was installed
-  useEffect(() => {
-    return navigation.addListener('beforeRemove', (e) => {
-      if (!needsExitConfirm(latest.current, leaving.current)) return;
-      e.preventDefault();
+  // the guard reads the latest report, not the one current when it was installed; one question at a time
+  const asking = useRef(false);
+  const askToLeave = useCallback(
+    (leave: () => void) => {
+      if (asking.current) return;
+      asking.current = true;
       void confirm({
         title: 'Выйти из матча?',
         message: 'Тебе засчитают поражение, сопернику — победу.',
@@ -67,13 +79,31 @@ export function MatchScreen() {
         cancelText: 'Остаться',
         destructive: true,
       }).then(async (yes) => {
-        if (!yes) return;
+        asking.current = false;
+        if (!yes || leaving.current) return;
         leaving.current = true;
         await leaveRoom(latest.current ?? null, me).catch(() => {});
-        navigation.dispatch(e.data.action);
+        await releaseHold();
+        leave();
       });
+    },
+    [confirm, me, releaseHold],
+  );
+  useEffect(() => {
+    return navigation.addListener('beforeRemove', (e) => {
+      if (!needsExitConfirm(latest.current, leaving.current)) return;
+      e.preventDefault();
+      askToLeave(() => navigation.dispatch(e.data.action));
     });
-  }, [navigation, confirm, me]);
+  }, [navigation, askToLeave]);
+  const running = needsExitConfirm(room, false);
+  useEffect(() => {
+    if (!running || leaving.current) return;
+    hold.current = holdBrowserBack(() => {
+      if (needsExitConfirm(latest.current, leaving.current)) askToLeave(leaveMatch);
+    });
+    return () => void releaseHold();
+  }, [running, askToLeave, releaseHold]);
 
   const onNewGame = useCallback(async (r: GameSession) => {
     await backToLobby(r.id);
@@ -82,18 +112,20 @@ export function MatchScreen() {
     async (r: GameSession) => {
       leaving.current = true;
       await leaveRoom(r, me).catch(() => {});
+      await releaseHold();
       router.replace('/game/pvp');
     },
-    [me],
+    [me, releaseHold],
   );
   const onFindNew = useCallback(
     async (r: GameSession) => {
       leaving.current = true;
       const game = r.gameType;
       await leaveRoom(r, me).catch(() => {});
+      await releaseHold();
       router.replace(hrefs.pvpFind(game ?? ''));
     },
-    [me],
+    [me, releaseHold],
   );
 
   let body;

@@ -246,6 +246,7 @@ describe('match screen parts', () => {
     [{ xp: 40, acorns: 20, capped: false, reason: 'ok' }, 'Ты выиграл раунд\n+40 XP · +20 жёлудей'],
     [{ xp: 40, acorns: 5, capped: true, reason: 'daily_cap' }, 'Ты выиграл раунд\n+40 XP · Дневной лимит жёлудей на сегодня достигнут'],
     [{ xp: 0, acorns: 0, capped: false, reason: 'duplicate' }, 'Ты выиграл раунд'],
+    [{ xp: 0, acorns: 0, capped: false, reason: 'unplayed' }, 'Ты выиграл раунд'],
   ])('the win line of %p', (reply, text) => {
     expect(winSubtitle('Ты выиграл раунд', reply)).toBe(text);
   });

@@ -16,7 +16,7 @@ import { cancelQueue, enqueue, retryPickup, touchQueue, watchMyQueue, watchQueue
 import { GROUP_GAMES, isGameId, type GameId } from '@/domain/games';
 import { onPageUnload } from '@/platform/pageUnload';
 
-import { CodeJoinRow, EntryError, useCodeEntry, useLoadPlayerName } from './CodeJoin';
+import { CodeJoinRow, EntryError, useCodeEntry } from './CodeJoin';
 import { GameIcon } from './GameIcon';
 import { alphaOf, QUICK_GAMES } from './pvpGames';
 
@@ -38,12 +38,10 @@ export function PvpEntry({ find }: { find?: string }) {
   const [count, setCount] = useState(0);
   const startedAt = useRef(0);
   const lastTap = useRef(-Infinity);
-  const name = useRef('Игрок');
-  useLoadPlayerName(name);
   const autoRan = useRef(false);
   const { code, setCode, busy, error, setError, create, join } = useCodeEntry(
-    useCallback(async () => (await createRoom(name.current)).id, []),
-    useCallback((typed: string) => joinRoomByCode(typed, name.current), []),
+    useCallback(async () => (await createRoom()).id, []),
+    useCallback((typed: string) => joinRoomByCode(typed), []),
     openRoom,
     ROOM_TEXTS,
   );

@@ -38,6 +38,7 @@ import { playerName } from '@/domain/games';
 import { BATTLE_QUESTION_MS, BATTLE_REVEAL_MS } from '@/domain/quizBattle';
 import { copyText } from '@/platform/share';
 import { onPageUnload } from '@/platform/pageUnload';
+import { countText } from '@/domain/counts';
 
 import { CodeJoinRow, EntryError, useCodeEntry, useLoadPlayerName } from './CodeJoin';
 import { GameIcon } from './GameIcon';
@@ -436,7 +437,7 @@ function BattleView({ battleId }: { battleId: string }) {
               {battle.winnerId === me ? 'Ты победил!' : 'Игра окончена'}
             </Text>
             {standing && standing.place > 0 ? (
-              <Text tone="secondary" align="center">{`Твоё место: ${standing.place} из ${total} · ${standing.score} очков`}</Text>
+              <Text tone="secondary" align="center">{`Твоё место: ${standing.place} из ${total} · ${countText(standing.score, 'score')}`}</Text>
             ) : null}
           </View>
           <MiniBoard rows={rows} me={me} long />

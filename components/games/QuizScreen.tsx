@@ -14,6 +14,7 @@ import { isSignedIn, readMyProfile } from '@/data/session';
 import { completeDailyGoal } from '@/data/streak';
 import { fetchTaskPool, generateForSlot } from '@/data/tasks';
 import { optionIsCorrect } from '@/domain/quizSet';
+import { countWord } from '@/domain/counts';
 
 import { ErrorLine, LobbyHero, QuestionBlock, ResultButtons, ResultHero, RewardTiles, TimerBar, type OptionLook } from './gameParts';
 import { QUIZ_SECONDS, QUIZ_SUBJECTS, QUIZ_WIN_AT, QuizController, type QuizServices, type QuizState } from './quizFlow';
@@ -102,7 +103,7 @@ export function QuizScreen({ services }: { services?: Partial<QuizServices> }) {
           icon={win ? 'trophy' : 'fitness'}
           title={win ? 'Победа!' : 'Хорошая попытка'}
           big={s.score}
-          small={`очков · ${s.right}/${s.questions.length} верно`}
+          small={`${countWord(s.score, 'score')} · ${s.right}/${s.questions.length} верно`}
         />
         <RewardTiles reward={s.reward} />
         <ResultButtons again="Ещё раунд" onAgain={c.toLobby} leave="К играм" onLeave={goBack} />

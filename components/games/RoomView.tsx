@@ -22,6 +22,7 @@ import { readUserProfile } from '@/data/session';
 import { GAME_IDS, isGameId, MAX_PLAYERS, playerName, type GameId } from '@/domain/games';
 import { avatarOf, displayNameOf } from '@/domain/names';
 import { copyText } from '@/platform/share';
+import { countText } from '@/domain/counts';
 
 import { GameIcon } from './GameIcon';
 import { alphaOf, ROOM_GAMES } from './pvpGames';
@@ -100,8 +101,8 @@ export function RoomView({ roomId }: { roomId: string }) {
       if (!r) return;
       const n = r.memberOrder.length;
       const { min, max } = GAME_PLAYERS[game];
-      if (n < min) return toast(`Нужно минимум ${min} игрока`, { type: 'info' });
-      if (n > max) return toast(`Для этой игры максимум ${max} игрока`, { type: 'info' });
+      if (n < min) return toast(`Нужно минимум ${countText(min, 'player')}`, { type: 'info' });
+      if (n > max) return toast(`Для этой игры максимум ${countText(max, 'player')}`, { type: 'info' });
       setBusy(true);
       try {
         if (game === 'crocodile') await crocodileStart(r.id);
@@ -188,7 +189,7 @@ export function RoomView({ roomId }: { roomId: string }) {
           // the card names the game on offer and who sends it
           { roomId: r.id, code: r.code, hostName: r.members[me]?.name || 'Друг', label: `Приглашение: ${titleOf(chosen)}` },
         );
-        toast(`Приглашение отправлено ${f.name}`, { type: 'success', icon: 'checkmark-circle' });
+        toast(`Приглашение отправлено: ${f.name}`, { type: 'success', icon: 'checkmark-circle' });
         setSheet(false);
       } catch (e) {
         toast(errorText(e, 'Не отправилось'), { type: 'error' });

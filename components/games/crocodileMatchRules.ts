@@ -1,5 +1,5 @@
 // The room crocodile view's rules: the one feed of clues and guesses, the describe timer, the ranking.
-import { plural } from '@/domain/format';
+import { countText } from '@/domain/counts';
 
 export const DESCRIBE_MS = 90_000;
 export const REVEAL_PAUSE_MS = 4500;
@@ -29,7 +29,7 @@ export function secondsLeft(now: number, phaseAt: unknown): number {
   return Math.max(0, Math.ceil((DESCRIBE_MS - (now - start)) / 1000));
 }
 
-export const lettersLine = (n: number) => `Загаданное слово (${n} ${plural(n, 'буква', 'буквы', 'букв')}):`;
+export const lettersLine = (n: number) => `Загаданное слово (${countText(n, 'letter')}):`;
 
 /** players by score, highest first; equal scores keep the players' order */
 export function rankPlayers(players: readonly string[], scores: Record<string, unknown>): { uid: string; score: number }[] {

@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button, type IconName } from '@/components/kit/Button';
 import { Text } from '@/components/kit/Text';
+import { countWord } from '@/domain/counts';
 import { GameIcon, type GameKind } from './GameIcon';
 import { colors, radius, spacing } from '@/components/theme';
 
@@ -30,7 +31,7 @@ export function RewardTiles({ reward }: { reward: RewardState }) {
           <Text variant="h2" tone="yellow">
             {acorns}
           </Text>
-          <Text tone="secondary">жёлудей</Text>
+          <Text tone="secondary">{reward.kind === 'granted' ? countWord(reward.acorns, 'acorn') : 'жёлудей'}</Text>
         </View>
       </View>
       {reward.kind === 'granted' && reward.capped ? (

@@ -1,7 +1,7 @@
 // What the timed quiz and the duel share: the reward tiles' state and the streak toast.
-import { plural } from '@/domain/format';
 import type { RewardResult } from '@/data/rewards';
 import type { DailyGoalResult } from '@/data/streak';
+import { countText } from '@/domain/counts';
 
 /** the tiles show what the server granted: nothing signed out, "…" while the claim runs */
 export type RewardState = { kind: 'none' } | { kind: 'pending' } | { kind: 'granted'; xp: number; acorns: number; capped: boolean };
@@ -10,7 +10,7 @@ export const CAPPED_TEXT = 'Дневной лимит жёлудей на сег
 
 export function streakToast(result: DailyGoalResult | null, startedText = 'Стрик начат! Возвращайся завтра'): string | null {
   if (!result || result.status === 'kept') return null;
-  if (result.status === 'advanced') return `Стрик ${result.streak} ${plural(result.streak, 'день', 'дня', 'дней')} подряд!`;
+  if (result.status === 'advanced') return `Стрик ${countText(result.streak, 'day')} подряд!`;
   return startedText;
 }
 

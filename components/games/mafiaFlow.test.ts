@@ -213,15 +213,15 @@ describe('MafiaController', () => {
     expect(s().phase).toBe('day');
     c.skip();
     // the sheriff votes npc1, the four others npc0: no extra vote for the first living bot
-    expect(s()).toMatchObject({ phase: 'voted', verdict: 'Большинством (4) голосов город изгнал Вова. Это был Шериф.' });
+    expect(s()).toMatchObject({ phase: 'voted', verdict: 'Изгнан(а) большинством голосов (4 голоса): Вова. Роль: Шериф.' });
     await wait(MAFIA_DELAYS.voteToNight);
     expect(s()).toMatchObject({ phase: 'night-mafia', day: 2 });
     // the sheriff is out: the morning comes 600 ms after the victim all the same
     await wait(MAFIA_DELAYS.botVictim + MAFIA_DELAYS.sheriffStep + MAFIA_DELAYS.botCheckToMorning);
-    expect(s().log.at(-1)).toEqual({ type: 'death', text: 'Утро. Город не досчитался Маша. Мафия не дремлет.' });
+    expect(s().log.at(-1)).toEqual({ type: 'death', text: 'Утро. Ночью выбыл(а): Маша. Мафия не дремлет.' });
     await wait(MAFIA_DELAYS.morningToDay + 1400);
     c.skip();
-    expect(s().verdict).toBe('Большинством (2) голосов город изгнал Гена. Это был Мирный.');
+    expect(s().verdict).toBe('Изгнан(а) большинством голосов (2 голоса): Гена. Роль: Мирный.');
     await wait(MAFIA_DELAYS.voteToNight - 1);
     expect(s().phase).toBe('voted');
     await wait(1);
@@ -242,7 +242,7 @@ describe('MafiaController', () => {
     expect(s().seats.find((p) => p.id === 'npc3')?.alive).toBe(false);
     c.castVote('npc4');
     c.castVote('npc1'); // locked after the first tap
-    expect(s()).toMatchObject({ vote: 'npc4', verdict: 'Большинством (4) голосов город изгнал Костя. Это был Мафия.' });
+    expect(s()).toMatchObject({ vote: 'npc4', verdict: 'Изгнан(а) большинством голосов (4 голоса): Костя. Роль: Мафия.' });
     await wait(MAFIA_DELAYS.voteToNight - 1);
     expect(claimReward).not.toHaveBeenCalled();
     await wait(1);

@@ -2,8 +2,8 @@
 // role looks and texts. Apart from the nudge gap they are pure, so the tables need no room.
 import type { IconName } from '@/components/kit/Button';
 import { colors } from '@/components/theme';
-import { plural } from '@/domain/format';
 import { MAFIA_DAY_MS, MAFIA_MORNING_MS, MAFIA_NIGHT_MS, MAFIA_VOTED_MS, type MafiaRole, type MafiaSeat } from '@/engines/mafia';
+import { countText } from '@/domain/counts';
 
 /** least gap between two "advance" requests of one view */
 export const NUDGE_GAP_MS = 900;
@@ -89,7 +89,7 @@ export function nightPick(role: MafiaRole | null, living: readonly MafiaSeat[], 
   }
 }
 
-export const playersLine = (n: number) => `В игре ${n} ${plural(n, 'игрок', 'игрока', 'игроков')}`;
+export const playersLine = (n: number) => `В игре ${countText(n, 'player')}`;
 
 /** mafia wins with the mafia; the town wins with everyone else, the dead included */
 export function wonWith(winner: unknown, role: MafiaRole | null): boolean {

@@ -1,4 +1,5 @@
 // The solo mafia's table: six seats, one mafia, one sheriff; bots choose by weighted chance.
+import { countText } from '@/domain/counts';
 import { shuffled, type Random } from '@/domain/quizSet';
 
 export type MafiaRole = 'mafia' | 'sheriff' | 'civilian';
@@ -142,10 +143,10 @@ export function generateDayDialog(seats: readonly Seat[], day: number, random: R
 export function deathLine(victim: Seat): LogLine {
   return {
     type: 'death',
-    text: victim.isYou ? 'Утро. Тебя нашли в парке без признаков жизни. Игра окончена для тебя.' : `Утро. Город не досчитался ${victim.name}. Мафия не дремлет.`,
+    text: victim.isYou ? 'Утро. Тебя нашли в парке без признаков жизни. Игра окончена для тебя.' : `Утро. Ночью выбыл(а): ${victim.name}. Мафия не дремлет.`,
   };
 }
 
 export function exileLine(seat: Seat, votes: number): LogLine {
-  return { type: 'vote', text: `Большинством (${votes}) голосов город изгнал ${seat.name}. Это был ${ROLE_TEXT[roleOf(seat.role)].label}.` };
+  return { type: 'vote', text: `Изгнан(а) большинством голосов (${countText(votes, 'vote')}): ${seat.name}. Роль: ${ROLE_TEXT[roleOf(seat.role)].label}.` };
 }

@@ -4,6 +4,7 @@ import { completeDailyGoal } from '@/data/streak';
 import { signedInAccount } from '@/data/profile';
 import type { Celebration } from '@/components/kit/feedback/FeedbackProvider';
 import { spacing } from '@/components/theme';
+import { countText } from '@/domain/counts';
 
 export const SLIDE_MS = 200;
 // A search runs in pieces this long, so the page keeps drawing and answering while the persona thinks.
@@ -59,7 +60,7 @@ export async function rewardSoloWin(
     icon: 'trophy',
     subtitle: answer.capped
       ? 'Дневной лимит жёлудей на сегодня достигнут'
-      : `${texts.line}\n+${answer.xp} XP · +${answer.acorns} жёлудей`,
+      : `${texts.line}\n+${answer.xp} XP · +${countText(answer.acorns, 'acorn')}`,
   });
 }
 

@@ -16,6 +16,9 @@ type Handlers = {
   onImagePress?: (url: string) => void;
   onVideoPress?: (url: string) => void;
   onPdfPress?: (url: string, name: string) => void;
+  /** the bubble's own long press: a press held on an attachment opens the message menu, not the file */
+  onLongPress?: () => void;
+  delayLongPress?: number;
 };
 
 /** Hands a file to the system, only from our own hosts; a failure is ignored. */
@@ -24,11 +27,12 @@ export function openChatFile(url: string): void {
   void openUrl(url).catch(() => {});
 }
 
-export function AttachmentView({ att, mine, ...on }: Handlers & { att: ChatAttachment; mine: boolean }) {
+export function AttachmentView({ att, mine, onLongPress, delayLongPress, ...on }: Handlers & { att: ChatAttachment; mine: boolean }) {
+  const hold = { onLongPress, delayLongPress };
   switch (attachmentKind(att)) {
     case 'picture':
       return (
-        <Pressable onPress={() => on.onImagePress?.(att.url)} accessibilityRole="imagebutton" accessibilityLabel="Фото">
+        <Pressable onPress={() => on.onImagePress?.(att.url)} {...hold} accessibilityRole="imagebutton" accessibilityLabel="Фото">
           <Image
             source={{ uri: att.url }}
             style={styles.picture}
@@ -40,7 +44,7 @@ export function AttachmentView({ att, mine, ...on }: Handlers & { att: ChatAttac
       );
     case 'video':
       return (
-        <Pressable onPress={() => on.onVideoPress?.(att.url)} style={styles.video} accessibilityRole="button" accessibilityLabel="Видео" testID="bubble-video">
+        <Pressable onPress={() => on.onVideoPress?.(att.url)} {...hold} style={styles.video} accessibilityRole="button" accessibilityLabel="Видео" testID="bubble-video">
           <View style={styles.playBadge}>
             <Ionicons name="play" size={26} color={colors.white} />
           </View>
@@ -52,19 +56,22 @@ export function AttachmentView({ att, mine, ...on }: Handlers & { att: ChatAttac
     case 'audio':
       return <AudioBubble att={att} mine={mine} />;
     case 'pdf':
-      return <PdfCard att={att} mine={mine} onPress={on.onPdfPress} />;
+      return <PdfCard att={att} mine={mine} onPress={on.onPdfPress} hold={hold} />;
     default:
-      return <FileCard att={att} mine={mine} />;
+      return <FileCard att={att} mine={mine} hold={hold} />;
   }
 }
 
-function PdfCard({ att, mine, onPress }: { att: ChatAttachment; mine: boolean; onPress?: (url: string, name: string) => void }) {
+type Hold = Pick<Handlers, 'onLongPress' | 'delayLongPress'>;
+
+function PdfCard({ att, mine, onPress, hold }: { att: ChatAttachment; mine: boolean; onPress?: (url: string, name: string) => void; hold: Hold }) {
   const name = att.name || 'Документ.pdf';
   const facts = `PDF${att.size != null ? ` · ${formatBytes(att.size)}` : ''} · смотреть`;
   const tone = mine ? 'dark' : 'primary';
   return (
     <Pressable
       onPress={() => isOpenableFileUrl(att.url) && onPress?.(att.url, name)}
+      {...hold}
       style={styles.card}
       accessibilityRole="button"
       accessibilityLabel={name}
@@ -86,10 +93,10 @@ function PdfCard({ att, mine, onPress }: { att: ChatAttachment; mine: boolean; o
   );
 }
 
-function FileCard({ att, mine }: { att: ChatAttachment; mine: boolean }) {
+function FileCard({ att, mine, hold }: { att: ChatAttachment; mine: boolean; hold: Hold }) {
   const tone = mine ? 'dark' : 'primary';
   return (
-    <Pressable onPress={() => openChatFile(att.url)} style={styles.card} accessibilityRole="button" accessibilityLabel={att.name || 'Файл'} testID="bubble-file">
+    <Pressable onPress={() => openChatFile(att.url)} {...hold} style={styles.card} accessibilityRole="button" accessibilityLabel={att.name || 'Файл'} testID="bubble-file">
       <View style={styles.cardIcon}>
         <Ionicons name={fileIconName(att) as 'document-outline'} size={20} color={mine ? colors.dark : colors.green} />
       </View>

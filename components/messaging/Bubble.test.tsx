@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { DirectMessage } from '@/data/conversations';
+import { openUrl } from '@/platform/openUrl';
 import { fakeAudio } from '@/platform/audioPlayer.fake';
 
 import { Bubble, swipeOutcome, type BubbleProps } from './Bubble';
@@ -75,8 +76,8 @@ describe('Bubble draws', () => {
   });
 
   it.each<[string, object, string, boolean]>([
-    ['with its author', { authorId: 'cat', authorName: 'Кот' }, 'Переслано от Кот', true],
-    ['by name only', { authorName: 'Аноним' }, 'Переслано от Аноним', false],
+    ['with its author', { authorId: 'cat', authorName: 'Кот' }, 'Переслано от: Кот', true],
+    ['by name only', { authorName: 'Аноним' }, 'Переслано от: Аноним', false],
     ['of a post', { postId: 'p1' }, 'Переслано', true],
   ])('a forwarded header %s', (_n, forwardedFrom, text, chevron) => {
     show({ forwardedFrom });
@@ -151,6 +152,24 @@ describe('Bubble gestures', () => {
     h.unmount();
     act(() => jest.advanceTimersByTime(500));
     expect(h.onTapMenu).toHaveBeenCalledTimes(1);
+  });
+
+  // the attachment is a pressable of its own: a press held on it must reach the bubble's menu
+  it.each<[string, Partial<DirectMessage>, string, keyof ReturnType<typeof show> | 'openUrl']>([
+    ['a file card', { attachments: [{ type: 'file', url: 'http://localhost/storage/o/a.zip', name: 'a.zip', mime: 'application/zip' }] }, 'bubble-file', 'openUrl'],
+    ['a PDF card', { attachments: [{ type: 'file', url: 'http://localhost/storage/o/a.pdf', name: 'a.pdf', mime: 'application/pdf' }] }, 'bubble-pdf', 'onPdfPress'],
+    ['a picture', { mediaUrls: [`${FILES}.jpg`] }, 'bubble-picture', 'onImagePress'],
+  ])('%s: a long press opens the menu, a tap the attachment', async (_n, over, testID, opener) => {
+    const h = show(over);
+    const opened = opener === 'openUrl' ? jest.mocked(openUrl) : (h[opener] as jest.Mock);
+    opened.mockClear();
+    const user = userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
+    await user.longPress(screen.getByTestId(testID), { duration: 500 });
+    expect(h.onLongPress).toHaveBeenCalledWith(expect.objectContaining({ id: 'm1' }));
+    expect(opened).not.toHaveBeenCalled();
+    await user.press(screen.getByTestId(testID));
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(h.onLongPress).toHaveBeenCalledTimes(1);
   });
 
   it.each<[number, 'reply' | 'forward' | null]>([

@@ -133,7 +133,7 @@ function ForwardHeader({ msg, mine, onPress }: { msg: DirectMessage; mine: boole
     <Pressable onPress={linked ? onPress : undefined} style={styles.forward} accessibilityRole="button" testID="bubble-forwarded">
       <Ionicons name="arrow-redo" size={13} color={mine ? colors.dark : colors.purple} />
       <Text variant="caption" weight="semibold" tone={tone} numberOfLines={1} style={styles.forwardText}>
-        {`Переслано${from.authorName ? ` от ${from.authorName}` : ''}`}
+        {`Переслано${from.authorName ? ` от: ${from.authorName}` : ''}`}
       </Text>
       {linked ? <Ionicons name="chevron-forward" size={12} color={mine ? colors.dark : colors.purple} testID="forward-chevron" /> : null}
     </Pressable>
@@ -241,7 +241,17 @@ function BubbleImpl(p: BubbleProps) {
                 {msg.replyTo ? <ReplyQuote msg={msg} mine={mine} myUid={p.myUid} peerName={p.peerName} onPress={() => p.onReplyPress?.(msg)} /> : null}
                 {msg.forwardedFrom ? <ForwardHeader msg={msg} mine={mine} onPress={() => p.onForwardAuthorPress?.(msg)} /> : null}
                 {msg.gameInvite ? <InviteCard invite={msg.gameInvite} mine={mine} onPress={() => p.onJoinInvite?.(msg.gameInvite!)} /> : null}
-                {att ? <AttachmentView att={att} mine={mine} onImagePress={p.onImagePress} onVideoPress={p.onVideoPress} onPdfPress={p.onPdfPress} /> : null}
+                {att ? (
+                  <AttachmentView
+                    att={att}
+                    mine={mine}
+                    onImagePress={p.onImagePress}
+                    onVideoPress={p.onVideoPress}
+                    onPdfPress={p.onPdfPress}
+                    onLongPress={() => p.onLongPress(msg)}
+                    delayLongPress={LONG_PRESS_MS}
+                  />
+                ) : null}
                 <View style={[styles.lastLine, media && styles.mediaLine]}>
                   {msg.text && !msg.gameInvite ? (
                     <Text variant="body" tone={ink} style={styles.text}>

@@ -12,9 +12,9 @@ import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { readClub } from '@/data/clubs';
 import { readUserProfile } from '@/data/session';
-import { plural } from '@/domain/format';
 import { isSafeId } from '@/domain/ids';
 import { isShupaAuthor } from '@/domain/persona';
+import { countText } from '@/domain/counts';
 
 import { SharedMediaView } from './SharedMediaView';
 
@@ -23,7 +23,7 @@ export type ChatHeader = { title: string; subtitle: string; avatar: string | nul
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const picture = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 
-export const membersLine = (n: number) => `${n} ${plural(n, 'участник', 'участника', 'участников')}`;
+export const membersLine = (n: number) => countText(n, 'member');
 
 async function peerHeader(peer: string): Promise<ChatHeader> {
   try {

@@ -68,7 +68,8 @@ function dmServices(toast: ReturnType<typeof useFeedback>['toast']): DMServices 
     toggleReaction: toggleDmReaction,
     deleteMessage,
     async joinInvite(invite) {
-      await joinRoomById(invite.roomId, signedInAccount()?.displayName || 'Игрок');
+      // the room takes the name of the pupil's profile, as a join by code does
+      await joinRoomById(invite.roomId);
       router.replace(hrefs.pvpRoom(invite.roomId));
     },
     toast: (text, type) => toast(text, { type }),
@@ -239,7 +240,7 @@ export function DMScreen() {
             Сначала подружитесь
           </Text>
           <Text tone="secondary" align="center">
-            {`Личные чаты открываются, когда вы оба подписаны друг на друга. Подпишись на ${peerName || 'этого человека'} и подожди ответную подписку.`}
+            Личные чаты открываются, когда вы оба подписаны друг на друга. Подпишись на этого человека и подожди ответную подписку.
           </Text>
           <Pressable style={styles.gateButton} onPress={() => peer && router.push(hrefs.user(peer.uid))} accessibilityRole="button">
             <Text weight="bold" tone="dark">
@@ -257,7 +258,7 @@ export function DMScreen() {
             Скажи привет!
           </Text>
           <Text tone="secondary" align="center">
-            {`Это начало вашего диалога с ${peerName || 'другом'}. Будьте уважительны — личные чаты не модерируются.`}
+            Это начало вашего диалога. Будьте уважительны — личные чаты не модерируются.
           </Text>
         </View>
       );

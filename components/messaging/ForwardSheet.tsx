@@ -12,6 +12,7 @@ import { signedInAccount } from '@/data/profile';
 import { forwardMessage, watchConversations, type Conversation, type ForwardSource } from '@/data/conversations';
 import { DM_TEXT_MAX } from '@/domain/messaging';
 import { watchKeyboard } from '@/platform/keyboard';
+import { countText } from '@/domain/counts';
 
 export type ForwardSheetProps = { source: ForwardSource | null; visible: boolean; onClose: () => void };
 
@@ -30,7 +31,7 @@ export function friendsOf(conversations: readonly Conversation[], me: string): F
   return out;
 }
 
-export const forwardedToast = (n: number) => (n > 1 ? `Переслано ${n} друзьям` : 'Переслано');
+export const forwardedToast = (n: number) => (n > 1 ? `Переслано ${countText(n, 'friendDative')}` : 'Переслано');
 
 const FriendRow = memo(function FriendRow({ friend, selected, onToggle }: { friend: Friend; selected: boolean; onToggle: (uid: string) => void }) {
   return (

@@ -44,8 +44,8 @@ describe('schedule arithmetic', () => {
     expect(shiftMonth(2026, 11, 1)).toEqual({ year: 2027, month: 0 });
   });
 
-  it('writes the summary with the nominative month', () => {
-    expect(summaryOf(chosenTime(at(2026, 3, 5), 14, 0))).toBe('5 март, 14:00');
+  it('writes the summary with the month in the genitive', () => {
+    expect(summaryOf(chosenTime(at(2026, 3, 5), 14, 0))).toBe('5 марта, 14:00');
   });
 
   it.each<[number, number]>([
@@ -74,7 +74,7 @@ describe('ScheduleDialogContent', () => {
   it('starts at the next whole hour, titled for a new message, and confirms it', () => {
     const onConfirm = open(at(2026, 3, 5, 14, 37));
     expect(screen.getByText('Отложить сообщение')).toBeTruthy();
-    expect(label()).toBe('Запланировать · 5 март, 15:00');
+    expect(label()).toBe('Запланировать · 5 марта, 15:00');
     fireEvent.press(confirm());
     expect(onConfirm).toHaveBeenCalledWith(at(2026, 3, 5, 15));
   });
@@ -82,7 +82,7 @@ describe('ScheduleDialogContent', () => {
   it('opens at 23:20 on the next day with its month shown', () => {
     open(at(2026, 3, 31, 23, 20));
     expect(screen.getByTestId('schedule-month').props.children).toBe('Апрель 2026');
-    expect(label()).toBe('Запланировать · 1 апрель, 00:00');
+    expect(label()).toBe('Запланировать · 1 апреля, 00:00');
   });
 
   it.each<[string, number, boolean]>([
@@ -93,7 +93,7 @@ describe('ScheduleDialogContent', () => {
     open(initial - ahead, initial);
     expect(screen.getByText('Изменить время')).toBeTruthy();
     expect(confirm().props.accessibilityState.disabled).toBe(!enabled);
-    expect(label()).toBe(enabled ? 'Сохранить · 5 март, 15:00' : 'Выбери будущее время');
+    expect(label()).toBe(enabled ? 'Сохранить · 5 марта, 15:00' : 'Выбери будущее время');
   });
 
   it('disables days before today, confirms a preset at once, and re-reads the clock after a change', () => {
@@ -103,7 +103,7 @@ describe('ScheduleDialogContent', () => {
     expect(days[4].props.accessibilityState.disabled).toBe(false);
     expect(confirm().props.accessibilityState.disabled).toBe(true);
     fireEvent.press(days[5]);
-    expect(label()).toBe('Сохранить · 6 март, 14:00');
+    expect(label()).toBe('Сохранить · 6 марта, 14:00');
     fireEvent.press(screen.getByText('Через час'));
     expect(onConfirm).toHaveBeenCalledWith(at(2026, 3, 5, 15, 37));
   });

@@ -1,4 +1,6 @@
 // The schedule picker's clock arithmetic, in the device's local time.
+import { formatDayMonth } from '@/domain/format';
+
 export const MONTHS = ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'];
 export const WEEKDAYS = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'];
 /** a time must lie more than this far ahead to be confirmed */
@@ -48,10 +50,10 @@ export const isAcceptable = (t: number, now: number) => t > now + MIN_AHEAD_MS;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** "5 март, 14:00": the nominative month in lower case */
+/** "5 марта, 14:00" */
 export function summaryOf(t: number): string {
   const d = new Date(t);
-  return `${d.getDate()} ${MONTHS[d.getMonth()].toLowerCase()}, ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${formatDayMonth(t)}, ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 export const twoDigits = two;

@@ -12,9 +12,9 @@ import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { searchContent, type FoundPost, type PersonRecord, type SearchType } from '@/data/people';
 import { formatNumber, timeAgo } from '@/domain/format';
+import { storedLevel } from '@/domain/levels';
 import { displayNameOf } from '@/domain/names';
 
-import { levelOf } from './peopleText';
 import { PostMeta } from './PostMeta';
 
 export const SEARCH_SCREEN_DELAY_MS = 300;
@@ -43,7 +43,7 @@ const UserRow = memo(function UserRow({ user }: { user: PersonRecord }) {
         </Text>
         <View style={styles.inline}>
           <Text variant="caption" tone="muted">
-            {typeof user.grade === 'number' ? `${user.grade} класс · ` : ''}Lv {levelOf(user.level)}
+            {typeof user.grade === 'number' ? `${user.grade} класс · ` : ''}Lv {storedLevel(user.level)}
             {followers ? ` · ${formatNumber(followers)}` : ''}
           </Text>
           {followers ? <Ionicons name="people" size={12} color={colors.textMuted} /> : null}

@@ -23,11 +23,12 @@ import { links } from '@/data/links';
 import { watchUser, watchUserPosts, type PersonRecord } from '@/data/people';
 import { floodMessageOf } from '@/data/errorCode';
 import { REPORT_REASONS, reportUser } from '@/data/reports';
+import { countWord } from '@/domain/counts';
 import { formatNumber, timeAgo } from '@/domain/format';
+import { storedLevel } from '@/domain/levels';
 import { displayNameOf } from '@/domain/names';
 import { shareText } from '@/platform/share';
 
-import { levelOf } from './peopleText';
 import { PostMeta } from './PostMeta';
 import { PinnedPost } from './PinnedPost';
 import { expertBadges, postsVisible, profileShareMessage, statOf, stepFollowers } from './profileRules';
@@ -187,7 +188,7 @@ export function UserProfileScreen() {
     if (!profile) return;
     const name = displayNameOf(profile.displayName);
     const yes = await feedback.confirm({
-      title: `Заблокировать ${name}?`,
+      title: `Заблокировать: ${name}?`,
       message: 'Вы перестанете видеть посты друг друга. Разблокировать можно в Настройках.',
       confirmText: 'Заблокировать',
       cancelText: 'Отмена',
@@ -287,13 +288,13 @@ export function UserProfileScreen() {
         </View>
       )}
       <View style={styles.stats}>
-        <ProfileStat value={statOf(profile.postsCount)} label="постов" />
-        <ProfileStat value={followers} label="подписчики" onPress={() => router.push(hrefs.followers(uid))} testID="stat-followers" />
-        <ProfileStat value={statOf(profile.followingCount)} label="подписки" onPress={() => router.push(hrefs.following(uid))} />
+        <ProfileStat value={statOf(profile.postsCount)} label={countWord(statOf(profile.postsCount), 'post')} />
+        <ProfileStat value={followers} label={countWord(followers, 'follower')} onPress={() => router.push(hrefs.followers(uid))} testID="stat-followers" />
+        <ProfileStat value={statOf(profile.followingCount)} label={countWord(statOf(profile.followingCount), 'following')} onPress={() => router.push(hrefs.following(uid))} />
       </View>
       <View style={styles.chips}>
         <Chip icon="flame" text={String(statOf(profile.streak))} color={colors.orange} />
-        <Chip icon="trending-up" text={`Lv ${levelOf(profile.level)}`} color={colors.green} />
+        <Chip icon="trending-up" text={`Lv ${storedLevel(profile.level)}`} color={colors.green} />
         <Chip icon="trophy" text={String(achievements)} color={colors.yellow} />
       </View>
       {visible && typeof profile.pinnedPostId === 'string' && profile.pinnedPostId ? (

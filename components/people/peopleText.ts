@@ -1,5 +1,6 @@
 // Short Russian texts about pupils and counts of posts.
-import { plural } from '@/domain/format';
+import { countText, countWord } from '@/domain/counts';
+import { storedLevel } from '@/domain/levels';
 
 const EXAM_LABELS: Readonly<Record<string, string>> = { OGE: 'ОГЭ', EGE: 'ЕГЭ', EGE_BASIC: 'ЕГЭ База', VPR: 'ВПР' };
 
@@ -7,11 +8,9 @@ export type FactSource = { grade?: unknown; examGoal?: unknown; level?: unknown;
 
 const positive = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
 
-export const levelOf = (v: unknown) => positive(v) || 1;
+export const followersLabel = (n: number) => countText(n, 'follower');
 
-export const followersLabel = (n: number) => `${n} ${plural(n, 'подписчик', 'подписчика', 'подписчиков')}`;
-
-export const pluralPosts = (n: number) => plural(n, 'пост', 'поста', 'постов');
+export const pluralPosts = (n: number) => countWord(n, 'post');
 
 /** "10 класс · ЕГЭ База · Lv 4 · 1 подписчик", each part only where it is known. */
 export function factLine(user: FactSource): string {
@@ -20,7 +19,7 @@ export function factLine(user: FactSource): string {
   if (grade) parts.push(`${grade} класс`);
   const exam = typeof user.examGoal === 'string' && Object.hasOwn(EXAM_LABELS, user.examGoal) ? EXAM_LABELS[user.examGoal] : '';
   if (exam) parts.push(exam);
-  parts.push(`Lv ${levelOf(user.level)}`);
+  parts.push(`Lv ${storedLevel(user.level)}`);
   const followers = positive(user.followersCount);
   if (followers) parts.push(followersLabel(followers));
   return parts.join(' · ');

@@ -1,10 +1,10 @@
 // The profile screen's rules apart from the screen: counts, badges, the share text, who sees the posts.
+import { storedLevel } from '@/domain/levels';
 import { displayNameOf } from '@/domain/names';
 import { qaExpertSubjects } from '@/domain/qa';
 import { QA_SUBJECTS_RU } from '@/domain/subjects';
 import type { PersonRecord } from '@/data/people';
 
-import { levelOf } from './peopleText';
 
 const BADGES_MAX = 3;
 
@@ -23,7 +23,7 @@ export function expertBadges(qaBySubject: unknown): string[] {
 }
 
 export function profileShareMessage(profile: PersonRecord, link: string): string {
-  return `${displayNameOf(profile.displayName)} в Квилте 🦫\nLv ${levelOf(profile.level)} · ${count(profile.streak)}🔥\n\n${link}`;
+  return `${displayNameOf(profile.displayName)} в Квилте 🦫\nLv ${storedLevel(profile.level)} · ${count(profile.streak)}🔥\n\n${link}`;
 }
 
 /** A private pupil's posts, the pinned one too, are for the pupil and the followers. */

@@ -11,6 +11,7 @@ import { colors, radius, spacing } from '@/components/theme';
 import { getBlueprint, TASK_FORMAT_RU, type BlueprintSlot } from '@/domain/blueprints';
 import { progressKey } from '@/domain/practice';
 import type { ProgressMap } from '@/data/tasks';
+import { countText } from '@/domain/counts';
 
 import { examLabel, pointsWord, slotCaption, subjectLabel, type PracticeExam, type TheoryState } from './practiceFlow';
 import { TheoryModal } from './TheoryModal';
@@ -73,7 +74,7 @@ export function PracticeMap({ examType, subject, progress, theory, onBack, onSlo
       <Card style={styles.summary}>
         <View style={styles.flex}>
           <Text weight="semibold">
-            {blueprint.slots.length} заданий · {blueprint.durationMin} мин
+            {`${countText(blueprint.slots.length, 'task')} · ${blueprint.durationMin} мин`}
           </Text>
           <Text variant="bodySm" tone="secondary">
             Максимум {blueprint.totalPrimary} {pointsWord(blueprint.totalPrimary)}

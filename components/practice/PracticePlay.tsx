@@ -13,7 +13,7 @@ import { AnswerText } from '@/components/tutor/AnswerText';
 import { verdictTone } from '@/domain/answerCheck';
 import { answerToPlainText } from '@/domain/markup';
 
-import { progressShare, subjectLabel, type PracticeController, type PracticeState } from './practiceFlow';
+import { pointsWord, progressShare, subjectLabel, type PracticeController, type PracticeState } from './practiceFlow';
 
 const TONE_ICON = { green: 'checkmark-circle', yellow: 'alert-circle', red: 'close-circle' } as const;
 const TONE_GROUND = { green: colors.greenAlpha10, yellow: colors.yellowAlpha10, red: colors.redAlpha10 } as const;
@@ -167,7 +167,7 @@ export function PracticePlay({ state, controller }: { state: PracticeState; cont
       {state.grade ? (
         <Card style={styles.block} testID="practice-grade">
           <Text variant="h3" tone={state.grade.points > 0 ? 'accent' : 'red'}>
-            {state.grade.points}/{state.grade.maxPoints} балл(ов)
+            {`${state.grade.points}/${state.grade.maxPoints} ${pointsWord(state.grade.points)}`}
           </Text>
           <Text>{state.grade.verdict}</Text>
           {state.grade.criteria.map((c, i) => (

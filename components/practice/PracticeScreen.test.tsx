@@ -46,5 +46,5 @@ it('goes from the exam choice through the map to a judged answer and the result'
   await act(async () => fireEvent.press(screen.getByText('Завершить')));
   expect(screen.getByText('Отлично!')).toBeTruthy();
   expect(screen.getByText('+10')).toBeTruthy();
-  expect(screen.getByText('верно · 1 балл(ов)')).toBeTruthy();
+  expect(screen.getByText('верно · 1 балл')).toBeTruthy();
 });

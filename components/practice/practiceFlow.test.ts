@@ -208,10 +208,10 @@ describe('the end of a run', () => {
     return { c, s };
   }
 
-  it('shows 3/5 and "верно · 3 балл(ов)" and completes the daily goal', async () => {
+  it('shows 3/5 and "верно · 3 балла" and completes the daily goal', async () => {
     const { c, s } = await play(['5', '5', '5', '1', '1']);
     expect(c.getState().phase).toBe('done');
-    expect(resultLines(c.getState())).toEqual({ big: '3/5', small: 'верно · 3 балл(ов)' });
+    expect(resultLines(c.getState())).toEqual({ big: '3/5', small: 'верно · 3 балла' });
     expect(s.completeDailyGoal).toHaveBeenCalledTimes(1);
   });
 

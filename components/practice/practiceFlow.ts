@@ -4,12 +4,12 @@ import { errorText } from '@/components/kit/feedback/errorText';
 import { PatchFlow } from '@/components/kit/flowStore';
 import { checkAnswer, type CheckResult } from '@/domain/answerCheck';
 import { getBlueprint, hasBlueprint, primaryToGrade, type BlueprintSlot } from '@/domain/blueprints';
-import { plural } from '@/domain/format';
 import { progressKey, type TaskReportReason } from '@/domain/practice';
 import { SUBJECT_TILE_RU, type SchoolSubjectKey } from '@/domain/subjects';
 import type { RewardResult } from '@/data/rewards';
 import type { DailyGoalResult } from '@/data/streak';
 import type { GradeResult, PracticeRequest, PracticeSet, PracticeTask, ProgressMap, SlotFields, TheoryArticle } from '@/data/tasks';
+import { countWord } from '@/domain/counts';
 
 export type Phase = 'home' | 'map' | 'loading' | 'error' | 'play' | 'done';
 export type RunMode = 'taskNo' | 'mixed' | 'variant';
@@ -52,7 +52,7 @@ export const TEXTS = {
   reportSent: 'Спасибо, передали на проверку',
 } as const;
 
-export const pointsWord = (n: number) => plural(n, 'балл', 'балла', 'баллов');
+export const pointsWord = (n: number) => countWord(n, 'point');
 
 /** the map row's caption: format, points with their word, and the credited answers when there are any */
 export function slotCaption(formatLabel: string, maxPoints: number, correct: number): string {
@@ -175,7 +175,7 @@ export function resultLines(s: PracticeState): { big: string; small: string } {
     const grade = total > 0 ? primaryToGrade(tally.primary, total) : 0;
     return { big, small: `первичных баллов${grade !== 0 ? ` · оценка ${grade}` : ''}` };
   }
-  return { big: `${tally.correct}/${s.tasks.length}`, small: `верно · ${tally.primary} балл(ов)` };
+  return { big: `${tally.correct}/${s.tasks.length}`, small: `верно · ${tally.primary} ${pointsWord(tally.primary)}` };
 }
 
 export class PracticeController extends PatchFlow<PracticeState> {

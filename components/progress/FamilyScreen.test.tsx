@@ -122,6 +122,15 @@ describe('a child card', () => {
     expect(screen.getByText('класс не указан · был(а) —')).toBeTruthy();
   });
 
+  it('reads a missing level as 1 and words the tiles after their numbers', async () => {
+    f.list.mockResolvedValue({ asParent: [link()], asChild: [] });
+    f.childStats.mockResolvedValue({ stats: { ...STATS, level: 0, aiSolvedCount: 1, achievementsCount: 22 } });
+    await renderScreen(<FamilyScreen />);
+    expect(screen.getByText('Lv 1')).toBeTruthy();
+    expect(screen.getByText('решение')).toBeTruthy();
+    expect(screen.getByText('ачивки')).toBeTruthy();
+  });
+
   it('keeps the stored streak on the tile while the banner says it burned', async () => {
     f.list.mockResolvedValue({ asParent: [link()], asChild: [] });
     f.childStats.mockResolvedValue({ stats: { ...STATS, streak: 40, lastStreakAt: Date.now() - 5 * 86_400_000 } });
@@ -135,6 +144,6 @@ it('asks before undoing the link to a parent without a name', async () => {
   f.list.mockResolvedValue({ asParent: [], asChild: [link({ parentName: '' })] });
   await renderScreen(<FamilyScreen />);
   await act(async () => fireEvent.press(screen.getByText('Отключить')));
-  expect(mockConfirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Отключить?', message: 'Связь с родителем будет удалена.' }));
+  expect(mockConfirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Отключить?', message: 'Связь будет удалена: Родитель.' }));
   expect(f.unlink).not.toHaveBeenCalled();
 });

@@ -13,6 +13,8 @@ import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, gradients, radius, spacing } from '@/components/theme';
 import { family, familyErrorCode, type ChildStats, type FamilyLink } from '@/data/family';
+import { countWord } from '@/domain/counts';
+import { storedLevel } from '@/domain/levels';
 import { displayNameOf } from '@/domain/names';
 import { copyText } from '@/platform/share';
 
@@ -80,9 +82,9 @@ export const ChildCard = memo(function ChildCard({ link, onUnlink }: { link: Fam
         <>
           <View style={styles.tiles}>
             <Tile icon="flame" color={colors.red} value={String(stats.streak)} caption="стрик" />
-            <Tile icon="trending-up" color={colors.green} value={`Lv ${stats.level}`} caption={`${stats.xp} XP`} />
-            <Tile icon="camera" color={colors.purple} value={String(stats.aiSolvedCount)} caption="решений" />
-            <Tile icon="trophy" color={colors.yellow} value={String(stats.achievementsCount)} caption="ачивок" />
+            <Tile icon="trending-up" color={colors.green} value={`Lv ${storedLevel(stats.level)}`} caption={`${stats.xp} XP`} />
+            <Tile icon="camera" color={colors.purple} value={String(stats.aiSolvedCount)} caption={countWord(stats.aiSolvedCount, 'solution')} />
+            <Tile icon="trophy" color={colors.yellow} value={String(stats.achievementsCount)} caption={countWord(stats.achievementsCount, 'achievement')} />
           </View>
           <View style={[styles.banner, { backgroundColor: look.backgroundColor }]}>
             <Ionicons name={banner.icon} size={18} color={look.icon} />
@@ -170,7 +172,7 @@ export function FamilyScreen() {
     setRedeeming(true);
     try {
       const { childName } = await family.redeemCode(digits);
-      celebrate({ title: 'Готово!', subtitle: `Аккаунт ${childName} подключён`, icon: 'people' });
+      celebrate({ title: 'Готово!', subtitle: `Подключён аккаунт: ${displayNameOf(childName)}`, icon: 'people' });
       setField('');
       void load();
     } catch (error) {
@@ -184,7 +186,7 @@ export function FamilyScreen() {
   };
 
   const unlink = useCallback(async (link: FamilyLink, name: string) => {
-    const yes = await confirm({ title: 'Отключить?', message: `Связь с ${name} будет удалена.`, confirmText: 'Отключить', cancelText: 'Отмена', destructive: true });
+    const yes = await confirm({ title: 'Отключить?', message: `Связь будет удалена: ${name}.`, confirmText: 'Отключить', cancelText: 'Отмена', destructive: true });
     if (!yes) return;
     try {
       await family.unlink(link.id);
@@ -194,7 +196,7 @@ export function FamilyScreen() {
       toast('Не получилось', { type: 'error' });
     }
   }, [confirm, toast, load]);
-  const unlinkChild = useCallback((link: FamilyLink) => void unlink(link, link.childName || 'ребёнком'), [unlink]);
+  const unlinkChild = useCallback((link: FamilyLink) => void unlink(link, link.childName || 'Ребёнок'), [unlink]);
 
   const ready = field.length === 6 && !redeeming;
   return (
@@ -283,7 +285,7 @@ export function FamilyScreen() {
                           видит твою учёбу
                         </Text>
                       </View>
-                      <Pressable onPress={() => void unlink(l, l.parentName || 'родителем')} accessibilityRole="button" style={styles.pill}>
+                      <Pressable onPress={() => void unlink(l, l.parentName || 'Родитель')} accessibilityRole="button" style={styles.pill}>
                         <Text variant="caption" tone="red" weight="semibold">
                           Отключить
                         </Text>

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,12 +12,15 @@ import { HubScreen } from './HubScreen';
 
 jest.mock('@/components/kit/feedback/FeedbackProvider', () => ({ useFeedback: () => ({ confirm: jest.fn(), toast: jest.fn() }) }));
 jest.mock('@/components/accounts/VerifyEmailBanner', () => ({ VerifyEmailBanner: () => null }));
+const mockFabTop: (number | undefined)[] = [];
 jest.mock('@/components/shell/BetaFab', () => ({
-  BetaFab: ({ visible }: { visible: boolean }) => {
+  BetaFab: ({ visible, firstTop }: { visible: boolean; firstTop?: number }) => {
     const { Text } = jest.requireActual('react-native');
+    mockFabTop.push(firstTop);
     return visible ? <Text>beta-fab</Text> : null;
   },
 }));
+const layOutGreeting = () => fireEvent(screen.getByTestId('hub-greeting'), 'layout', { nativeEvent: { layout: { x: 16, y: 188, width: 328, height: 56 } } });
 const mockGuide = { showCoach: false, guideActive: false, pct: 0, nextLabel: null, finishCoach: jest.fn(), endGuide: jest.fn() };
 jest.mock('@/components/shell/useCoachGuide', () => ({ useCoachGuide: () => mockGuide }));
 const mockSteps: { title: string; ref: { current: unknown } }[][] = [];
@@ -120,6 +123,7 @@ describe('HubScreen', () => {
   ])('hides the beta badge %s and anchors the four home steps', async (_case, showCoach, guideActive) => {
     Object.assign(mockGuide, { showCoach, guideActive });
     await show();
+    layOutGreeting();
     expect(screen.queryByText('beta-fab')).toBeNull();
     const steps = mockSteps.at(-1) ?? [];
     expect(steps.map((s) => [s.title, s.ref.current !== null])).toEqual(
@@ -134,8 +138,11 @@ describe('HubScreen', () => {
     );
   });
 
-  it('shows the beta badge when the tour is off', async () => {
+  it('shows the beta badge when the tour is off, first beside the greeting, once that is laid out', async () => {
     await show();
+    expect(screen.queryByText('beta-fab')).toBeNull();
+    layOutGreeting();
     expect(screen.getByText('beta-fab')).toBeTruthy();
+    expect(mockFabTop.at(-1)).toBe(188);
   });
 });

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { router, type Href } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type ScrollView } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { VerifyEmailBanner } from '@/components/accounts/VerifyEmailBanner';
 import type { IconName } from '@/components/kit/Button';
@@ -21,6 +22,7 @@ import { colors, gradients, radius, spacing } from '@/components/theme';
 import { watchUnreadCount } from '@/data/notifications';
 import { signedInAccount, watchMyProfile, type User } from '@/data/profile';
 import { restoreStreakNow, touchUserStreak } from '@/data/streak';
+import { countWord } from '@/domain/counts';
 import { formatNumber } from '@/domain/format';
 import { LEVEL_PROGRESS } from '@/domain/levels';
 
@@ -147,6 +149,9 @@ export function HubScreen() {
   const [profile, setProfile] = useState<User | null>(() => (account ? startProfileOf(account.uid) : null));
   const [unread, setUnread] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  // the greeting is the hub's one row without a button: the beta badge starts beside it
+  const [greetingY, setGreetingY] = useState<number | null>(null);
+  const insets = useSafeAreaInsets();
   const scrollRef = useRef<ScrollView>(null);
   const scrollY = useRef(0);
   const streakAnchor = useRef<View>(null);
@@ -190,6 +195,7 @@ export function HubScreen() {
   const coachSteps: CoachStep[] = HOME_COACH_TEXTS.map((t, i) => ({ ref: anchors[i]!, ...t }));
   const bell = bellText(unread);
   const name = greetingName(profile?.displayName, account?.email);
+  const achievementCount = Array.isArray(profile?.achievements) ? profile.achievements.length : 0;
 
   return (
     <View style={styles.root}>
@@ -223,7 +229,7 @@ export function HubScreen() {
 
         <VerifyEmailBanner />
 
-        <View>
+        <View onLayout={(e) => setGreetingY(e.nativeEvent.layout.y)} testID="hub-greeting">
           <Text variant="bodySm" tone="muted">
             {getGreeting(new Date().getHours())}
           </Text>
@@ -237,13 +243,13 @@ export function HubScreen() {
         </View>
 
         <View ref={metricsAnchor} style={styles.metrics}>
-          <BigMetric icon="flame" tone={colors.red} value={profile?.streak ?? 0} label="дней" />
-          <BigMetric icon="leaf" tone={colors.yellow} value={profile?.acorns ?? 0} label="жёлудей" />
+          <BigMetric icon="flame" tone={colors.red} value={profile?.streak ?? 0} label={countWord(profile?.streak ?? 0, 'day')} />
+          <BigMetric icon="leaf" tone={colors.yellow} value={profile?.acorns ?? 0} label={countWord(profile?.acorns ?? 0, 'acorn')} />
           <BigMetric
             icon="trophy"
             tone={colors.green}
-            value={Array.isArray(profile?.achievements) ? profile.achievements.length : 0}
-            label="ачивок"
+            value={achievementCount}
+            label={countWord(achievementCount, 'achievement')}
           />
         </View>
 
@@ -296,7 +302,7 @@ export function HubScreen() {
         scrollRef={scrollRef}
         getScrollY={() => scrollY.current}
       />
-      <BetaFab visible={!guide.showCoach && !guide.guideActive} />
+      {greetingY === null ? null : <BetaFab visible={!guide.showCoach && !guide.guideActive} firstTop={insets.top + greetingY} />}
     </View>
   );
 }

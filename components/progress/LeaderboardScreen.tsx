@@ -13,6 +13,7 @@ import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { myUid, TOP, type LeaderboardMetric, type LeaderboardRow, type LeaderboardScope, type MyPlace } from '@/data/leaderboard';
 import { formatNumber } from '@/domain/format';
+import { storedLevel } from '@/domain/levels';
 
 import { useLeaderboard } from './useLeaderboard';
 
@@ -47,7 +48,7 @@ export function emptyText(metric: LeaderboardMetric, scope: LeaderboardScope, er
 
 export function rowCaption(metric: LeaderboardMetric, row: LeaderboardRow): string {
   if (metric === 'helpers') return 'репутация за неделю';
-  return `${row.grade !== undefined ? `${row.grade} класс · ` : ''}Lv ${row.level ?? 1}`;
+  return `${row.grade !== undefined ? `${row.grade} класс · ` : ''}Lv ${storedLevel(row.level)}`;
 }
 
 type RowProps = {

@@ -10,7 +10,7 @@ import type { Notification } from '@/data/notifications';
 import { cleanNotificationText, timeAgo } from '@/domain/format';
 
 import { KindTile } from './KindTile';
-import type { NotifTarget } from './notificationLooks';
+import { notifTitle, type NotifTarget } from './notificationLooks';
 
 type Props = {
   /** shown while the sheet slides away too */
@@ -24,7 +24,7 @@ type Props = {
 
 export function DetailSheet({ notification: n, visible, target, onClose, onFollow, onRemove }: Props) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} title={n?.title || 'Уведомление'} scrollable>
+    <BottomSheet visible={visible} onClose={onClose} title={notifTitle(n?.title)} scrollable>
       {n ? (
         <View style={styles.content} testID="notification-sheet">
           <View style={styles.meta}>

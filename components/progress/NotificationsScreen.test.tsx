@@ -109,10 +109,11 @@ describe('NotificationsScreen', () => {
   });
 
   it('marks an unread one read on a tap and opens it; a read one only opens', async () => {
-    await show([note('n2', { title: '', deepLink: '/post/7' }), note('n1', { read: true, type: 'moderation' })]);
+    await show([note('n2', { title: '   ', deepLink: '/post/7' }), note('n1', { read: true, type: 'moderation' })]);
+    expect(screen.getByText('Уведомление')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByTestId('notification-row')[0]!));
     expect(m.read).toHaveBeenCalledWith('n2');
-    expect(screen.getAllByText('Уведомление').length).toBeGreaterThan(0);
+    expect(screen.getAllByText('Уведомление')).toHaveLength(2);
     await act(async () => fireEvent.press(screen.getByText('Перейти')));
     expect(m.push).toHaveBeenCalledWith('/post/7');
     await settle();

@@ -21,11 +21,12 @@ import {
   watchMyNotifications,
   type Notification,
 } from '@/data/notifications';
-import { cleanNotificationText, plural, timeAgo } from '@/domain/format';
+import { cleanNotificationText, timeAgo } from '@/domain/format';
+import { countText } from '@/domain/counts';
 
 import { KindTile } from './KindTile';
 import { DetailSheet } from './NotificationSheet';
-import { isLongText, notifTarget, visibleList } from './notificationLooks';
+import { isLongText, notifTarget, notifTitle, visibleList } from './notificationLooks';
 
 const SWIPE_ACTION_WIDTH = 84;
 const REMOVE_FADE_MS = 200;
@@ -96,7 +97,7 @@ const NotifItem = memo(function NotifItem({ item, fade, onTap, onRemove }: RowPr
           <KindTile type={item.type} count={item.count} />
           <View style={styles.rowTexts}>
             <Text weight={unread ? 'bold' : 'medium'} numberOfLines={2}>
-              {item.title}
+              {notifTitle(item.title)}
             </Text>
             <Text variant="bodySm" tone="secondary" numberOfLines={3}>
               {cleanNotificationText(item.body)}
@@ -284,7 +285,7 @@ export function NotificationsScreen() {
               >
                 <Ionicons name="notifications" size={18} color={colors.green} />
                 <Text weight="medium" style={styles.summaryText}>
-                  {`${list.length} ${plural(list.length, 'уведомление', 'уведомления', 'уведомлений')}`}
+                  {countText(list.length, 'notification')}
                 </Text>
                 {anyUnread ? (
                   <Text weight="bold" tone="accent">

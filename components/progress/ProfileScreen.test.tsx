@@ -88,7 +88,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('8 класс')).toBeTruthy();
     expect(screen.getByText('1 500')).toBeTruthy();
     expect(screen.getByText('7')).toBeTruthy();
-    fireEvent.press(screen.getByText('подписчики'));
+    fireEvent.press(screen.getByText('подписчиков'));
     expect(m.push).toHaveBeenCalledWith('/user/u1/followers');
   });
 
@@ -97,9 +97,9 @@ describe('ProfileScreen', () => {
     await show();
     expect(m.watch).not.toHaveBeenCalled();
     expect(screen.getByText('Школьник')).toBeTruthy();
-    fireEvent.press(screen.getByText('подписки'));
+    fireEvent.press(screen.getByText('подписок'));
     expect(m.push).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('рефералы'));
+    fireEvent.press(screen.getByText('рефералов'));
     expect(m.push).toHaveBeenCalledWith('/find-friends');
   });
 });

@@ -14,6 +14,7 @@ import { colors, radius, spacing } from '@/components/theme';
 import { links } from '@/data/links';
 import { signedInAccount, watchMyProfile, type User } from '@/data/profile';
 import { leaveAccount } from '@/data/signOut';
+import { countWord, type CountNoun } from '@/domain/counts';
 import { formatNumber } from '@/domain/format';
 import { displayNameOf } from '@/domain/names';
 import { qaExpertSubjects } from '@/domain/qa';
@@ -94,18 +95,18 @@ export function ProfileScreen() {
   const grade = typeof profile?.grade === 'number' && profile.grade > 0 ? profile.grade : null;
   const chips = expertChips(profile?.qaBySubject);
   const uid = account?.uid;
-  const follows: readonly { value: number; label: string; onPress: () => void }[] = [
+  const follows: readonly { value: number; noun: CountNoun; onPress: () => void }[] = [
     {
       value: count(profile?.followersCount),
-      label: 'подписчики',
+      noun: 'follower',
       onPress: () => uid && router.push(hrefs.followers(uid)),
     },
     {
       value: count(profile?.followingCount),
-      label: 'подписки',
+      noun: 'following',
       onPress: () => uid && router.push(hrefs.following(uid)),
     },
-    { value: count(profile?.referralsCount), label: 'рефералы', onPress: push('/find-friends') },
+    { value: count(profile?.referralsCount), noun: 'referral', onPress: push('/find-friends') },
   ];
 
   return (
@@ -135,16 +136,16 @@ export function ProfileScreen() {
           <View style={styles.divider} />
           <ProfileStat value={count(profile?.streak)} label="стрик" />
           <View style={styles.divider} />
-          <ProfileStat value={count(profile?.acorns)} label="жёлуди" />
+          <ProfileStat value={count(profile?.acorns)} label={countWord(count(profile?.acorns), 'acorn')} />
         </View>
         <View style={styles.strip}>
           {follows.map((f, i) => (
-            <Fragment key={f.label}>
+            <Fragment key={f.noun}>
               {i > 0 ? <View style={styles.divider} /> : null}
               <Pressable accessibilityRole="button" onPress={f.onPress} style={styles.stat}>
                 <Text variant="h3">{formatNumber(f.value)}</Text>
                 <Text variant="caption" tone="muted">
-                  {f.label}
+                  {countWord(f.value, f.noun)}
                 </Text>
               </Pressable>
             </Fragment>

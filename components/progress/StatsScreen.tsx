@@ -10,10 +10,14 @@ import { Stat } from '@/components/kit/Stat';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import { useMyProfileState } from '@/data/useMyProfile';
+import { countWord, type CountNoun } from '@/domain/counts';
 import { ratingTier } from '@/domain/levels';
 
 import { GradientTrack, ProgressHeader } from './ProgressParts';
 import { achievementsCount, count, gameFigures, levelCard, sinceText } from './statsLooks';
+
+/** a tile's figure and the caption that agrees with it */
+const counted = (n: number, noun: CountNoun) => ({ value: String(n), label: countWord(n, noun) });
 
 const EMPTY: Record<string, unknown> = {};
 
@@ -73,32 +77,32 @@ export function StatsScreen() {
 
           <SectionTitle>Обучение</SectionTitle>
           <View style={styles.row}>
-            <Stat icon="camera" iconColor={colors.green} value={String(count(u.aiSolvedCount))} label="AI-решений" />
+            <Stat icon="camera" iconColor={colors.green} {...counted(count(u.aiSolvedCount), 'aiSolution')} />
             <Stat icon="trending-up" iconColor={colors.green} value={String(count(u.xp))} label="всего XP" />
             <Stat icon="ribbon" iconColor={colors.purple} value={String(lvl.level)} label="уровень" />
           </View>
 
           <SectionTitle>Стрик и жёлуди</SectionTitle>
           <View style={styles.row}>
-            <Stat icon="flame" iconColor={colors.red} value={String(count(u.streak))} label="дней стрика" />
-            <Stat icon="leaf" iconColor={colors.yellow} value={String(count(u.acorns))} label="жёлудей" />
+            <Stat icon="flame" iconColor={colors.red} {...counted(count(u.streak), 'streakDay')} />
+            <Stat icon="leaf" iconColor={colors.yellow} {...counted(count(u.acorns), 'acorn')} />
           </View>
 
           <SectionTitle>Сообщество</SectionTitle>
           <View style={styles.row}>
-            <Stat icon="create" iconColor={colors.purple} value={String(count(u.postsCount))} label="постов" />
-            <Stat icon="people" iconColor={colors.green} value={String(count(u.followersCount))} label="подписчиков" />
-            <Stat icon="person-add" iconColor={colors.yellow} value={String(count(u.referralsCount))} label="друзей" />
+            <Stat icon="create" iconColor={colors.purple} {...counted(count(u.postsCount), 'post')} />
+            <Stat icon="people" iconColor={colors.green} {...counted(count(u.followersCount), 'follower')} />
+            <Stat icon="person-add" iconColor={colors.yellow} {...counted(count(u.referralsCount), 'friend')} />
           </View>
 
           <SectionTitle>Игры</SectionTitle>
           <View style={styles.row}>
             <Stat icon="game-controller" iconColor={colors.green} value={String(g.games)} label="сыграно" />
-            <Stat icon="trophy" iconColor={colors.yellow} value={String(g.wins)} label="побед" />
-            <Stat icon="close-circle" iconColor={colors.red} value={String(g.losses)} label="поражений" />
+            <Stat icon="trophy" iconColor={colors.yellow} {...counted(g.wins, 'win')} />
+            <Stat icon="close-circle" iconColor={colors.red} {...counted(g.losses, 'loss')} />
           </View>
           <View style={styles.row}>
-            <Stat icon="swap-horizontal" iconColor={colors.textSecondary} value={String(g.draws)} label="ничьих" />
+            <Stat icon="swap-horizontal" iconColor={colors.textSecondary} {...counted(g.draws, 'draw')} />
             <Stat icon="stats-chart" iconColor={colors.green} value={`${g.winRate}%`} label="винрейт" />
             <Stat icon="shield" iconColor={colors.purple} value={String(rating)} label="рейтинг" />
           </View>

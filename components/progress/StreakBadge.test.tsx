@@ -14,7 +14,7 @@ describe('StreakBadge', () => {
   it.each([
     ['new', 0, NOW, '0', 'начни стрик сегодня', null],
     ['done, one day', 1, NOW, '1', 'день · сегодня в деле', 'в запасе 1 д'],
-    ['done, three days', 3, MIDNIGHT + HOUR, '3', 'дней · сегодня в деле', 'в запасе 1 д'],
+    ['done, three days', 3, MIDNIGHT + HOUR, '3', 'дня · сегодня в деле', 'в запасе 1 д'],
     ['pending', 21, MIDNIGHT - HOUR, '21', 'закрепи стрик сегодня!', 'сгорит через 1 мин'],
     ['lost', 7, MIDNIGHT - 25 * HOUR, '0', 'стрик сгорел · начни заново', null],
   ])('%s reads %s', (_case, streak, last, value, label, timer) => {

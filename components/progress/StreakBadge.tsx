@@ -23,6 +23,7 @@ import {
   streakTimeLeftMs,
   type StreakStatus,
 } from '@/domain/days';
+import { countWord } from '@/domain/counts';
 
 export type StreakBadgeProps = {
   streak?: number;
@@ -47,7 +48,7 @@ function labelOf(status: StreakStatus, shown: number): string {
   if (status === 'new') return 'начни стрик сегодня';
   if (status === 'lost') return 'стрик сгорел · начни заново';
   if (status === 'pending') return 'закрепи стрик сегодня!';
-  return `${shown === 1 ? 'день' : 'дней'} · сегодня в деле`;
+  return `${countWord(shown, 'day')} · сегодня в деле`;
 }
 
 export function StreakBadge({ streak = 0, lastSeenAt, onPress }: StreakBadgeProps) {

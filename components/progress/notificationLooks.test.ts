@@ -1,7 +1,7 @@
 import { colors } from '@/components/theme';
 import type { Notification } from '@/data/notifications';
 
-import { countBadge, isLongText, notifLook, notifTarget, visibleList } from './notificationLooks';
+import { countBadge, isLongText, notifLook, notifTarget, notifTitle, visibleList } from './notificationLooks';
 
 describe('notification looks', () => {
   it.each([
@@ -9,6 +9,8 @@ describe('notification looks', () => {
     ['streak_lost', 'flame-outline', colors.gray500],
     ['new_message', 'chatbubble', colors.purple],
     ['referral_joined', 'gift', colors.yellow],
+    ['post_like', 'heart', colors.red],
+    ['new_follower', 'person-add', colors.purple],
     ['system', 'information-circle', colors.green],
     ['quest_done', 'information-circle', colors.green],
     ['toString', 'information-circle', colors.green],
@@ -38,6 +40,16 @@ describe('notification looks', () => {
     [{ type: 'achievement', deepLink: '   ' }, null],
     [{ type: 'system' }, null],
   ])('%p leads to %p', (n, target) => expect(notifTarget(n as Notification | null)).toEqual(target));
+
+  it.each([
+    ['Новый ответ', 'Новый ответ'],
+    ['  Новый ответ ', 'Новый ответ'],
+    ['', 'Уведомление'],
+    ['   ', 'Уведомление'],
+    ['\n\t', 'Уведомление'],
+    [undefined, 'Уведомление'],
+    [42, 'Уведомление'],
+  ])('the title %p reads %p', (title, heading) => expect(notifTitle(title)).toBe(heading));
 
   it('lists newest first without what this screen deleted', () => {
     const n = (id: string, createdAt: number) => ({ id, createdAt }) as Notification;

@@ -18,12 +18,23 @@ const LOOKS: Readonly<Record<string, NotifLook>> = Object.freeze({
   level_up: { icon: 'trending-up', color: colors.green },
   referral_joined: { icon: 'gift', color: colors.yellow },
   tournament_starting: { icon: 'flag', color: colors.green },
+  post_comment: { icon: 'chatbubble-ellipses', color: colors.green },
+  comment_reply: { icon: 'return-down-forward', color: colors.green },
+  post_like: { icon: 'heart', color: colors.red },
+  new_follower: { icon: 'person-add', color: colors.purple },
+  qa_answer: { icon: 'help-circle', color: colors.green },
   system: SYSTEM,
 });
 
 /** Kinds the backend adds later look like system notices. */
 export function notifLook(type: unknown): NotifLook {
   return typeof type === 'string' && Object.prototype.hasOwnProperty.call(LOOKS, type) ? LOOKS[type]! : SYSTEM;
+}
+
+/** The heading of a row and of its sheet: a blank title reads "Уведомление". */
+export function notifTitle(title: unknown): string {
+  const text = typeof title === 'string' ? title.trim() : '';
+  return text || 'Уведомление';
 }
 
 export const LONG_TEXT_LIMIT = 110;

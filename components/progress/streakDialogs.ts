@@ -10,6 +10,7 @@ import {
   streakRestoresLeft,
   type StreakRecord,
 } from '@/domain/days';
+import { countText } from '@/domain/counts';
 
 import { serverMessage } from './hub';
 
@@ -83,8 +84,8 @@ async function offerRestore(n: number, left: number, deps: StreakDialogDeps): Pr
     ...red,
     title: 'Стрик сгорел',
     icon: 'flame-outline',
-    message: `Верни свой стрик (+${n}) за ${cost} жёлудей — и продолжай без потерь.\n\nОсталось попыток в этом месяце: ${left} из ${LIMIT}. Или начни заново бесплатно.`,
-    confirmText: `Восстановить за ${cost} жёлудей`,
+    message: `Верни свой стрик (+${n}) за ${countText(cost, 'acorn')} — и продолжай без потерь.\n\nОсталось попыток в этом месяце: ${left} из ${LIMIT}. Или начни заново бесплатно.`,
+    confirmText: `Восстановить за ${countText(cost, 'acorn')}`,
     cancelText: 'Начать заново',
   });
   if (!yes) {

@@ -75,7 +75,7 @@ export function AnswerComments({ questionId, answerId }: { questionId: string; a
         onSubmit={submit}
         maxLength={1000}
         placeholder={target ? 'Ваш ответ…' : 'Комментарий…'}
-        replyLabel={target ? `Ответ ${nameOf(target)}: ${target.body}` : null}
+        replyLabel={target ? `Ответ для: ${nameOf(target)} — ${target.body}` : null}
         onCancelReply={() => setTarget(null)}
       />
     </View>

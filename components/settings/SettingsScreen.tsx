@@ -21,10 +21,10 @@ import { leaveAccount } from '@/data/signOut';
 import { deleteAccount } from '@/data/settings';
 import { watchSupportUnread } from '@/data/support';
 import { AUTH_METHODS_RU } from '@/domain/account';
-import { plural } from '@/domain/format';
 import { displayNameOf } from '@/domain/names';
 import { appVersion } from '@/platform/appInfo';
 import { openUrl } from '@/platform/openUrl';
+import { countText } from '@/domain/counts';
 
 import { AccountScreen } from './AccountScreen';
 import { InfoRow, NavRow, SectionTitle, Separator, SettingsCard, ToggleRow } from './SettingsRows';
@@ -49,7 +49,7 @@ const NOTIFY: readonly { field: SwitchField; icon: IconName; label: string; capt
 /** the support row's caption for n unread operator replies */
 export function supportCaption(n: number): string {
   if (n <= 0) return 'Задать вопрос и посмотреть переписку';
-  return `${n} ${plural(n, 'новый ответ', 'новых ответа', 'новых ответов')} — открой переписку`;
+  return `${countText(n, 'newAnswer')} — открой переписку`;
 }
 
 const open = (route: Href) => () => router.push(route);

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { watchMyProfile, type ExamGoal, type ProfileWrite, type User } from '@/data/profile';
 import { changeDisplayName, nameCooldownOf, saveProfileFields } from '@/data/settings';
+import { countText } from '@/domain/counts';
 
 export const AUTOSAVE_MS = 500;
 export const SAVED_CHIP_MS = 1200;
@@ -142,8 +143,8 @@ export function useSettingsForm() {
       const days = cooldownDays(cooldown.nextFreeAt, Date.now());
       const pay = await confirm({
         title: 'Имя недавно менялось',
-        message: `Бесплатно сменить можно примерно через ${days} дн. Сменить сейчас за ${cooldown.cost} жёлудей?`,
-        confirmText: `Сменить за ${cooldown.cost} жёлудей`,
+        message: `Бесплатно сменить можно примерно через ${days} дн. Сменить сейчас за ${countText(cooldown.cost, 'acorn')}?`,
+        confirmText: `Сменить за ${countText(cooldown.cost, 'acorn')}`,
         cancelText: 'Подождать',
       });
       if (!pay) {

@@ -18,9 +18,9 @@ const BOTTOM = H - 54 - 96;
 const START = { x: RIGHT, y: 56 };
 // the badge's left edge when its centre is straight below the ring's
 const UNDER_RING = W / 2 - 27;
-const fab = (visible = true) => (
+const fab = (visible = true, firstTop?: number) => (
   <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: W, height: H }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-    <BetaFab visible={visible} />
+    <BetaFab visible={visible} firstTop={firstTop} />
   </SafeAreaProvider>
 );
 
@@ -89,6 +89,22 @@ describe('BetaFab', () => {
     await AsyncStorage.setItem('kvilta:betaFabPos', '{"x":"far"');
     await show();
     expect(place()).toEqual(START);
+  });
+
+  it('starts where the screen has room and follows that place until it is dragged; a stored place wins', async () => {
+    const view = render(fab(true, 120));
+    await act(async () => {});
+    expect(place()).toEqual({ x: RIGHT, y: 120 });
+    // the screen laid out again (a banner came in above)
+    view.rerender(fab(true, 250));
+    expect(place()).toEqual({ x: RIGHT, y: 250 });
+    await act(async () => dragBy(-40, 20));
+    view.rerender(fab(true, 300));
+    expect(place()).toEqual({ x: RIGHT - 40, y: 270 });
+    view.unmount();
+    render(fab(true, 400));
+    await act(async () => {});
+    expect(place()).toEqual({ x: RIGHT - 40, y: 270 });
   });
 
   it('hides when let go with its centre 73 px from the ring, and keeps no place', async () => {

@@ -41,10 +41,10 @@ export function fabBounds(width: number, height: number, insets: Pick<EdgeInsets
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
-export function placeFab(stored: StoredFabPos | null, b: FabBounds): Pos {
-  // first at the top right, beside the greeting, where it covers no card of the hub
+export function placeFab(stored: StoredFabPos | null, b: FabBounds, firstTop?: number): Pos {
+  // first at the right edge, at the height the screen keeps free of buttons (the hub: its greeting)
   const x = stored?.x ?? b.right;
-  const y = stored?.y ?? b.top;
+  const y = stored?.y ?? firstTop ?? b.top;
   return { x: clamp(x, b.left, b.right), y: clamp(y, b.top, b.bottom) };
 }
 
@@ -55,7 +55,8 @@ export function overDropTarget(pos: Pos, width: number, insetTop: number): boole
   return Math.hypot(dx, dy) < DROP_RADIUS;
 }
 
-export function BetaFab({ visible = true }: { visible?: boolean }) {
+/** `firstTop`: the top of the badge's first place, where the screen has no button; else its band's top */
+export function BetaFab({ visible = true, firstTop }: { visible?: boolean; firstTop?: number }) {
   const { toast } = useFeedback();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -73,6 +74,8 @@ export function BetaFab({ visible = true }: { visible?: boolean }) {
   // set by a drag or a gesture hide: the press the badge reports after it is not a tap
   const moved = useSharedValue(false);
   const positioned = useRef(false);
+  // still on the first place the screen gave (nothing stored, not dragged): it follows that place
+  const onFirstPlace = useSharedValue(false);
 
   // the keys are read once, when the badge is made
   useEffect(() => {
@@ -88,11 +91,16 @@ export function BetaFab({ visible = true }: { visible?: boolean }) {
   // the first placement takes the stored place; later window changes only clamp the current one
   useEffect(() => {
     if (!loaded) return;
-    const pos = positioned.current ? placeFab({ x: x.get(), y: y.get() }, bounds) : placeFab(loaded.pos, bounds);
+    if (!positioned.current) onFirstPlace.set(loaded.pos === null);
+    const pos = onFirstPlace.get()
+      ? placeFab(null, bounds, firstTop)
+      : positioned.current
+        ? placeFab({ x: x.get(), y: y.get() }, bounds)
+        : placeFab(loaded.pos, bounds, firstTop);
     positioned.current = true;
     x.set(pos.x);
     y.set(pos.y);
-  }, [loaded, bounds, x, y]);
+  }, [loaded, bounds, x, y, firstTop, onFirstPlace]);
 
   const hide = useCallback(() => {
     setSheetOpen(false);
@@ -112,6 +120,7 @@ export function BetaFab({ visible = true }: { visible?: boolean }) {
       .minDistance(DRAG_AFTER)
       .withTestId('beta-fab-pan')
       .onStart(() => {
+        onFirstPlace.set(false);
         startX.set(x.get());
         startY.set(y.get());
         moved.set(true);
@@ -137,7 +146,7 @@ export function BetaFab({ visible = true }: { visible?: boolean }) {
       });
     const hold = Gesture.LongPress().runOnJS(true).minDuration(HOLD_MS).withTestId('beta-fab-hold').onStart(hideByGesture);
     return Gesture.Race(pan, hold);
-  }, [bounds, width, insets.top, x, y, startX, startY, moved, scale, drag, over, hideByGesture]);
+  }, [bounds, width, insets.top, x, y, startX, startY, moved, scale, drag, over, hideByGesture, onFirstPlace]);
 
   const onPress = useCallback(() => {
     // the press that ends a drag is not a tap

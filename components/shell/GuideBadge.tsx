@@ -26,11 +26,16 @@ export function GuideEndButton({ onPress }: { onPress: () => void }) {
   );
 }
 
+const BAR_TOP = 8;
+const PILL_HEIGHT = 32;
+/** the band the bar takes below the top inset: the pill between two equal gaps */
+export const GUIDE_BADGE_HEIGHT = BAR_TOP + PILL_HEIGHT + BAR_TOP;
+
 /** The bar that stays at the top of every screen between the tour's sections. */
 export function GuideBadge({ pct, onEnd }: { pct: number; onEnd: () => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <View pointerEvents="box-none" style={[styles.bar, { top: insets.top + 8 }]} testID="guide-badge">
+    <View pointerEvents="box-none" style={[styles.bar, { top: insets.top + BAR_TOP }]} testID="guide-badge">
       <GuidePill pct={pct} />
       <GuideEndButton onPress={onEnd} />
     </View>
@@ -47,11 +52,11 @@ export const guideBarStyle = {
 } as const;
 
 const chip = {
+  height: PILL_HEIGHT,
   flexDirection: 'row',
   alignItems: 'center',
   gap: spacing.xs,
   paddingHorizontal: spacing.md,
-  paddingVertical: 6,
   borderRadius: radius.full,
   borderWidth: 1,
 } as const;

@@ -1,11 +1,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isGuideActive, markCoachDone, setCoachOverlayVisible, startGuide } from '@/data/guide';
 
 import { renderScreen } from '@/testing/renderScreen';
 
-import { GuideBadgeHost } from './GuideBadgeHost';
+import { GUIDE_BADGE_HEIGHT } from './GuideBadge';
+import { GuideBadgeHost, GuideBand } from './GuideBadgeHost';
 
 const mockPath = { value: '/' };
 jest.mock('expo-router', () => ({ usePathname: () => mockPath.value }));
@@ -56,5 +59,43 @@ describe('GuideBadgeHost', () => {
     expect(screen.queryByTestId('guide-badge')).toBeNull();
     await act(() => setCoachOverlayVisible(false));
     expect(screen.getByTestId('guide-badge')).toBeTruthy();
+  });
+});
+
+describe('GuideBand', () => {
+  function TopInset() {
+    return <Text testID="top-inset">{String(useSafeAreaInsets().top)}</Text>;
+  }
+  async function showBand() {
+    await renderScreen(
+      <>
+        <GuideBand>
+          <TopInset />
+        </GuideBand>
+        <GuideBadgeHost />
+      </>,
+      { insets: { top: 24 } },
+    );
+    await settle();
+  }
+
+  it('keeps the screens below the badge while it shows, with no top inset of their own', async () => {
+    await startGuide();
+    await showBand();
+    expect(StyleSheet.flatten(screen.getByTestId('guide-band').props.style).height).toBe(24 + GUIDE_BADGE_HEIGHT);
+    expect(screen.getByTestId('top-inset').props.children).toBe('0');
+    expect(screen.getByTestId('guide-badge')).toBeTruthy();
+  });
+
+  it('gives the screens the whole window while the tour is off or a coach overlay shows', async () => {
+    await showBand();
+    expect(screen.queryByTestId('guide-band')).toBeNull();
+    expect(screen.getByTestId('top-inset').props.children).toBe('24');
+    await act(() => startGuide());
+    expect(screen.getByTestId('guide-band')).toBeTruthy();
+    await act(() => setCoachOverlayVisible(true, 'home'));
+    expect(screen.queryByTestId('guide-band')).toBeNull();
+    expect(screen.queryByTestId('guide-badge')).toBeNull();
+    expect(screen.getByTestId('top-inset').props.children).toBe('24');
   });
 });

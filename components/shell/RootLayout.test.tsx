@@ -81,10 +81,23 @@ function start(initialUrl = '/', index: () => ReactElement = () => <Text>Ста�
       settings: () => <Text>Настройки</Text>,
       '(tabs)/hub': () => <Text>Хаб</Text>,
       'post/[id]': () => <Text>Пост</Text>,
+      'a/[id]': () => <Text>Разбор</Text>,
+      'club/[id]': () => <Text>Клуб</Text>,
+      'join/[code]': () => <Text>Приглашение</Text>,
+      'folder/[id]': () => <Text>Папка</Text>,
+      'account/leave': () => <Text onPress={() => void leaveByHand()}>Выйти</Text>,
       '+not-found': () => null,
     },
     { initialUrl },
   );
+}
+
+// a screen that signs out and opens the login screen itself, as the settings do
+async function leaveByHand() {
+  mockSession.last = null;
+  for (const l of [...mockSession.listeners]) l(null);
+  await Promise.resolve();
+  router.replace('/login');
 }
 
 async function loadFonts() {
@@ -284,6 +297,42 @@ describe('foreground re-check', () => {
     await act(async () => fakeAppState.returnToForeground());
     expect(mockSession.signOut).not.toHaveBeenCalled();
     expect(screen).toHavePathname('/settings');
+  });
+});
+
+describe('signed out', () => {
+  it.each(['/settings', '/post/p1', '/(tabs)/hub', '/account/leave'])('a link to %s lands on /login', async (path) => {
+    start(path);
+    await loadFonts();
+    await report(null);
+    await wait(0);
+    expect(screen).toHavePathname('/login');
+    expect(screen.getByText('Вход')).toBeTruthy();
+  });
+
+  it.each([
+    ['/a/s1', 'Разбор'],
+    ['/club/c1', 'Клуб'],
+    ['/join/AB12CD', 'Приглашение'],
+    ['/folder/f1', 'Папка'],
+  ])('a guest keeps %s', async (path, title) => {
+    start(path);
+    await loadFonts();
+    await report(null);
+    await wait(100);
+    expect(screen).toHavePathname(path);
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  it('opens the login screen once when a screen signs out and goes there itself', async () => {
+    start('/account/leave');
+    await loadFonts();
+    await report({ uid: 'u1' });
+    const replace = jest.spyOn(router, 'replace');
+    await act(async () => screen.getByText('Выйти').props.onPress());
+    await wait(100);
+    expect(replace.mock.calls).toEqual([['/login']]);
+    expect(screen).toHavePathname('/login');
   });
 });
 

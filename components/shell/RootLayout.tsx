@@ -14,7 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FeedbackProvider } from '@/components/kit/feedback/FeedbackProvider';
 import { ExploreTracker } from '@/components/shell/ExploreTracker';
-import { GuideBadgeHost } from '@/components/shell/GuideBadgeHost';
+import { GuideBadgeHost, GuideBand } from '@/components/shell/GuideBadgeHost';
 import { LegalGate } from '@/components/shell/LegalGate';
 import { ShellOverlays } from '@/components/shell/ShellOverlays';
 import { UpdateGate } from '@/components/shell/UpdateGate';
@@ -26,6 +26,7 @@ import { reloadSignedInAccount, signOutAccount, watchSessionRefused, watchSignIn
 import { watchForeground } from '@/platform/appState';
 import { configureDomainFromApp } from '@/platform/config';
 
+import { useAccountGate } from './accountGate';
 import { recheckAccount } from './foregroundRecheck';
 import { holdLink } from './heldLink';
 import { startNotificationTaps } from './notificationTaps';
@@ -73,8 +74,11 @@ function cancelSignInWork() {
 export function RootLayout() {
   const [fontsLoaded] = useFonts(FONTS);
   const [ready, setReady] = useState(false);
+  const [signedIn, setSignedIn] = useState(false);
+  const segments = useSegments() as string[];
   // The start route has no segments; the hub tab shares its path "/" but not its segments.
-  const onStartRoute = (useSegments() as string[]).length === 0;
+  const onStartRoute = segments.length === 0;
+  useAccountGate(fontsLoaded && ready, signedIn, segments);
   // Read by the notification handler, which outlives renders.
   const landed = useRef(false);
   useEffect(() => {
@@ -84,6 +88,7 @@ export function RootLayout() {
   useEffect(() => {
     const stop = watchSignIn((user) => {
       primeStartProfile(user?.uid ?? null);
+      setSignedIn(user !== null);
       setReady(true);
       if (user) afterSignIn();
       else cancelSignInWork();
@@ -147,17 +152,19 @@ export function RootLayout() {
           {/* screens, then the coach marks, the update gate and the legal gate on top */}
           <ShellOverlays>
             <StatusBar style="light" />
-            <Stack
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: colors.dark },
-                animation: 'slide_from_right',
-              }}
-            >
-              {STACK_SCREENS.map(([name, options]) => (
-                <Stack.Screen key={name} name={name} options={options} />
-              ))}
-            </Stack>
+            <GuideBand>
+              <Stack
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: colors.dark },
+                  animation: 'slide_from_right',
+                }}
+              >
+                {STACK_SCREENS.map(([name, options]) => (
+                  <Stack.Screen key={name} name={name} options={options} />
+                ))}
+              </Stack>
+            </GuideBand>
             <UpdateGate />
             <LegalGate />
             <ExploreTracker />

@@ -1,5 +1,7 @@
+import { notificationLinks } from '@/domain/notificationLinks';
 import { fakeNotifications } from '@/platform/notifications.fake';
 
+import { hrefs } from './hrefs';
 import { deepLinkRoute, handleTap, startNotificationTaps, tapKey } from './notificationTaps';
 
 jest.mock('@/platform/notifications', () => jest.requireActual('@/platform/notifications.fake'));
@@ -24,6 +26,15 @@ it.each([
   ['/post/p1', null],
 ])('reads %j as route %j', (data, route) => {
   expect(deepLinkRoute(data)).toBe(route);
+});
+
+// the backend's links of comments, likes, followers and answers open the screens the app links to itself
+it.each([
+  ['post', notificationLinks.post('p 1/x'), hrefs.post('p 1/x')],
+  ['user', notificationLinks.user('u1'), hrefs.user('u1')],
+  ['question', notificationLinks.question('q1'), hrefs.question('q1')],
+])('opens a notice of a %s on its screen', (_kind, deepLink, href) => {
+  expect(deepLinkRoute({ deepLink })).toBe(href);
 });
 
 it.each(['//evil.example/path', '/\\evil.example/path', 'kvilta:////evil.example', 'https://kvilta.ru//evil.example/x'])(

@@ -52,5 +52,6 @@ export const STACK_SCREENS: readonly (readonly [string, Presentation?])[] = [
   ['game/match'],
   ['game/history'],
   ['dm/[uid]', FROM_RIGHT],
+  ['join/index', { animation: 'fade' }],
   ['join/[code]', { animation: 'fade' }],
 ];

@@ -53,9 +53,9 @@ export function useCoachGuide(section: CoachSection): CoachGuide {
   );
 
   useEffect(() => {
-    void setCoachOverlayVisible(showCoach);
-  }, [showCoach]);
-  useEffect(() => () => void setCoachOverlayVisible(false), []);
+    void setCoachOverlayVisible(showCoach, section);
+  }, [showCoach, section]);
+  useEffect(() => () => void setCoachOverlayVisible(false, section), [section]);
 
   const finishCoach = useCallback(
     async (goNext = false) => {

@@ -89,7 +89,9 @@ function DialogBody({
     run('save', async () => {
       try {
         const uri = await captureViewJpeg(card);
-        if ((await savePictureToGallery(uri)) === 'saved') toast('Картинка сохранена в галерею', { type: 'success', icon: 'image-outline' });
+        const outcome = await savePictureToGallery(uri);
+        if (outcome === 'saved') toast('Картинка сохранена в галерею', { type: 'success', icon: 'image-outline' });
+        else if (outcome === 'downloaded') toast('Картинка скачана', { type: 'success', icon: 'download-outline' });
         else toast('Нужно разрешение на сохранение в галерею. Можно и без него — через «Поделиться»', { type: 'info' });
       } catch {
         toast('Не получилось сохранить. Попробуй «Поделиться»', { type: 'error' });

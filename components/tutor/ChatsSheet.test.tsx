@@ -9,6 +9,7 @@ import { ChatsSheet } from './ChatsSheet';
 const chats = [
   { id: 'a', title: 'Уравнения', lastMessage: 'Ответ: $x = 7$', updatedAt: 2 },
   { id: 't', title: '', source: 'telegram', updatedAt: 1 },
+  { id: 'h', title: 'Геометрия', lastMessage: '### Теорема Пифагора В прямоугольном **треугольнике**', updatedAt: 0 },
 ];
 
 function sheet(visible = true, handlers = { onRename: jest.fn(), onDelete: jest.fn(), onPick: jest.fn(), onNew: jest.fn() }) {
@@ -23,6 +24,7 @@ describe('ChatsSheet', () => {
     const { handlers, el } = sheet();
     render(el);
     expect(screen.getByText('Ответ: x = 7')).toBeTruthy();
+    expect(screen.getByText('Теорема Пифагора В прямоугольном треугольнике')).toBeTruthy();
     expect(screen.getByText('Чат')).toBeTruthy();
     expect(screen.getByLabelText('icon:paper-plane-outline')).toBeTruthy();
     fireEvent.press(screen.getByText('Уравнения'));

@@ -6,7 +6,7 @@ import { BottomSheet } from '@/components/kit/BottomSheet';
 import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import type { TutorChat } from '@/data/tutorChat';
-import { answerToPlainText } from '@/domain/markup';
+import { answerPreview } from '@/domain/markup';
 
 export type ChatsSheetProps = {
   visible: boolean;
@@ -92,7 +92,7 @@ function ChatsList({ chats, currentId, onPick, onNew, onRename, onDelete }: Chat
                 </View>
                 {chat.lastMessage ? (
                   <Text variant="caption" tone="muted" numberOfLines={1}>
-                    {answerToPlainText(chat.lastMessage)}
+                    {answerPreview(chat.lastMessage)}
                   </Text>
                 ) : null}
               </Pressable>

@@ -22,7 +22,7 @@ jest.mock('@/data/sharedAnswers', () => ({
 beforeEach(() => {
   Object.assign(fakeCapture, { works: true, taken: 0 });
   Object.assign(fakeFileShare, { available: true, shared: [] });
-  Object.assign(fakeGallery, { permission: true, works: true, saved: [] });
+  Object.assign(fakeGallery, { permission: true, works: true, downloads: false, saved: [] });
   fakeShare.shared.length = 0;
   fakeShare.copied.length = 0;
   fakeShare.copyWorks = true;
@@ -39,14 +39,16 @@ describe('the picture card', () => {
     ['a failed capture shares nothing', { works: false }, 'Поделиться', 'Не получилось поделиться картинкой', 0, 0],
     ['no file sharing here is a failure', { available: false }, 'Поделиться', 'Не получилось поделиться картинкой', 0, 0],
     ['saves to the gallery', {}, 'Сохранить', 'Картинка сохранена в галерею', 0, 1],
+    ['says so where the platform downloads the file', { downloads: true }, 'Сохранить', 'Картинка скачана', 0, 1],
     ['a refused permission saves nothing', { permission: false }, 'Сохранить', 'Нужно разрешение на сохранение в галерею. Можно и без него — через «Поделиться»', 0, 0],
     ['a failed capture saves nothing', { works: false }, 'Сохранить', 'Не получилось сохранить. Попробуй «Поделиться»', 0, 0],
     ['a failed save', { saveWorks: false }, 'Сохранить', 'Не получилось сохранить. Попробуй «Поделиться»', 0, 0],
-  ])('%s', async (_name, setup: { works?: boolean; available?: boolean; permission?: boolean; saveWorks?: boolean }, button, toast, shared, saved) => {
+  ])('%s', async (_name, setup: { works?: boolean; available?: boolean; permission?: boolean; saveWorks?: boolean; downloads?: boolean }, button, toast, shared, saved) => {
     if (setup.works === false) fakeCapture.works = false;
     if (setup.available === false) fakeFileShare.available = false;
     if (setup.permission === false) fakeGallery.permission = false;
     if (setup.saveWorks === false) fakeGallery.works = false;
+    if (setup.downloads) fakeGallery.downloads = true;
     await dialog();
     await press(button);
     expect(fakeFileShare.shared).toHaveLength(shared);

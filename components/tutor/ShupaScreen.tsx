@@ -11,6 +11,7 @@ import { Text } from '@/components/kit/Text';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { DEFAULT_TUTOR_PROFILE, openShupaProfile, type TutorProfile } from '@/data/shupaProfile';
 import { useMyProfile } from '@/data/useMyProfile';
+import { countWord } from '@/domain/counts';
 import { formatNumber } from '@/domain/format';
 
 import { moodLook } from './aiLooks';
@@ -97,7 +98,7 @@ export function ShupaScreen() {
         </LinearGradient>
         {profile.bio ? <Text tone="secondary">{profile.bio}</Text> : null}
         <View style={styles.figures}>
-          <Figure value={formatNumber(profile.followersCount)} caption="подписчиков" />
+          <Figure value={formatNumber(profile.followersCount)} caption={countWord(profile.followersCount, 'follower')} />
           <View style={styles.divider} />
           <Figure value={`Lv ${profile.level}`} caption="уровень" />
           <View style={styles.divider} />

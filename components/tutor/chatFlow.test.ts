@@ -239,7 +239,7 @@ describe('chat rules', () => {
   });
 
   it('header and caption texts', () => {
-    expect([chatSubtitle(0), chatSubtitle(1), chatSubtitle(5)]).toEqual(['в сети', 'в сети', '5 чата · в сети']);
+    expect([chatSubtitle(0), chatSubtitle(1), chatSubtitle(5)]).toEqual(['в сети', 'в сети', '5 чатов · в сети']);
     expect(attachmentCaption('deepseek-v4-pro', 0)).toBe('DeepSeek V4');
     expect(attachmentCaption('deepseek-v4-pro', 1)).toBe('Фото разберёт GPT-4o · тап по фото — повернуть или обрезать');
     expect(attachmentCaption('claude-sonnet-4.6', 2)).toBe('Claude Sonnet 4.6 · тап по фото — повернуть или обрезать');

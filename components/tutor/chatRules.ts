@@ -2,6 +2,7 @@
 // which picked files are taken, and the header and caption texts.
 import { aiModel, DOC_MAX_MB, MAX_CHAT_DOCS, MAX_CHAT_PHOTOS, visionModelFor } from '@/domain/aiModels';
 import type { TutorChatMessage } from '@/data/tutorChat';
+import { countText } from '@/domain/counts';
 
 export const SENT_ID = '__sent__';
 export const PENDING_ID = '__pending__';
@@ -84,7 +85,7 @@ export function lastUserTextBefore(list: readonly TutorChatMessage[], index: num
 }
 
 export function chatSubtitle(chatCount: number): string {
-  return chatCount > 1 ? `${chatCount} чата · в сети` : 'в сети';
+  return chatCount > 1 ? `${countText(chatCount, 'chat')} · в сети` : 'в сети';
 }
 
 /** The caption under the attachments: which model reads them. */

@@ -1,4 +1,5 @@
 // Texts of the shared answer links list.
+import { formatDayMonth } from '@/domain/format';
 import { answerToPlainText } from '@/domain/markup';
 import type { SharedLink } from '@/data/sharedAnswers';
 
@@ -14,7 +15,7 @@ export function dateLabel(ms: number | null | undefined, now: number = Date.now(
   const time = at.toLocaleTimeString('ru-RU', { hour: '2-digit', minute: '2-digit' });
   if (sameDate(at, new Date(now))) return `сегодня, ${time}`;
   if (sameDate(at, new Date(now - DAY_MS))) return `вчера, ${time}`;
-  return at.toLocaleDateString('ru-RU', { day: 'numeric', month: 'long' });
+  return formatDayMonth(ms);
 }
 
 export function linkTitle(link: Pick<SharedLink, 'question' | 'answer'>): string {

@@ -1,8 +1,8 @@
 // Texts of the saved solutions screen: the count's word, the date of a solution and the bulk delete's toast.
 import { aiModel } from '@/domain/aiModels';
-import { plural } from '@/domain/format';
+import { countWord } from '@/domain/counts';
 
-export const solutionsWord = (n: number) => plural(n, 'разбор', 'разбора', 'разборов');
+export const solutionsWord = (n: number) => countWord(n, 'breakdown');
 
 /** "сегодня 14:05" for today, else "5 мар. 14:05"; the empty text for no time */
 export function dateLabel(at: number | null | undefined, now: number = Date.now()): string {

@@ -2,7 +2,7 @@
 // the streak toast after it. The screen subscribes and renders the state.
 import { PatchFlow } from '@/components/kit/flowStore';
 import { aiModel, DEFAULT_VISION_MODEL, MAX_CHAT_PHOTOS } from '@/domain/aiModels';
-import { plural } from '@/domain/format';
+import { countText } from '@/domain/counts';
 
 import type { AttachedPhoto } from './chatFlow';
 
@@ -79,7 +79,7 @@ export function solveErrorText(e: unknown): string {
 
 export function streakToast(result: GoalResult): string | null {
   if (!result) return null;
-  if (result.status === 'advanced') return `Стрик ${result.streak} ${plural(result.streak, 'день', 'дня', 'дней')} подряд!`;
+  if (result.status === 'advanced') return `Стрик ${countText(result.streak, 'day')} подряд!`;
   if (result.status === 'started' || result.status === 'restarted') return TEXTS.started;
   return null;
 }

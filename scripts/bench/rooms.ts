@@ -4,7 +4,7 @@ import { performance } from 'node:perf_hooks';
 
 import { collection, doc, getDocs, getDocuments, limit, orderBy, query, runTransaction, serverTimestamp, where } from '../../backend/client';
 import { startTestBackend } from '../../backend/testing';
-import { lobbyRoom, rankCandidates, roomCode } from '../../domain/games';
+import { lobbyRoom, memberNameOf, rankCandidates, roomCode } from '../../domain/games';
 
 const ENTRIES = 2_000;
 const ROOMS = 2_000;
@@ -69,9 +69,11 @@ export async function benchRooms(report: (label: string, samples: number[]) => v
     const cand = String(ranked[0]?.uid ?? '');
     if (!cand) return;
     await runTransaction(mineDb, async (tx) => {
-      const theirs = (await tx.get(doc(mineDb, 'matchQueue', cand))).data();
+      await tx.get(doc(mineDb, 'matchQueue', cand));
+      // member names are the profiles', as the rules take them
+      const names = await Promise.all([me, cand].map(async (u) => memberNameOf((await tx.get(doc(mineDb, 'users', u))).data())));
       const room = doc(collection(mineDb, 'gameSessions'));
-      tx.set(room, lobbyRoom([{ uid: me, name: 'Я' }, { uid: cand, name: String(theirs?.name ?? '') }], roomCode(), t.clock.now(), { autoStart: 'chess', serverStamp: serverTimestamp() }));
+      tx.set(room, lobbyRoom([{ uid: me, name: names[0] }, { uid: cand, name: names[1] }], roomCode(), t.clock.now(), { autoStart: 'chess', serverStamp: serverTimestamp() }));
       tx.update(doc(mineDb, 'matchQueue', me), { status: 'matched', roomId: room.id, matchedAt: 1 });
       tx.update(doc(mineDb, 'matchQueue', cand), { status: 'matched', roomId: room.id, matchedAt: 1 });
     });

@@ -46,6 +46,9 @@ describe('changeDisplayName', () => {
     ['a name over 20 characters', 'а'.repeat(21)],
     ['the persona name', 'Шупа'],
     ['the persona name with look-alike letters', 'IIIyпа'],
+    ['the persona name with a small capital', 'Шуᴨа'],
+    ['the persona name with a mark over a letter', 'Шу\u0301па'],
+    ['combining marks only', '\u0301\u0301\u0301'],
     ['a zero-width space', 'Ма\u200bша'],
     ['a right-to-left override', '\u202eашаМ'],
     ['a NUL', 'Маша\u0000'],
@@ -61,9 +64,12 @@ describe('changeDisplayName', () => {
     expect(await outcome(rename('Маша'))).toBe('ok');
   });
 
-  it('stores the folded form of compatibility letters', async () => {
-    await rename('Ｍａｓｈａ');
-    expect(t.kernel.db.get('users/alice')?.displayName).toBe('Masha');
+  it.each([
+    ['the folded form of compatibility letters', 'Ｍａｓｈａ', 'Masha'],
+    ['й and ё of a real name, typed composed or not', 'Андреи\u0306 Алёна', 'Андрей Алёна'],
+  ])('stores %s', async (_case, typed, stored) => {
+    await rename(typed);
+    expect(t.kernel.db.get('users/alice')?.displayName).toBe(stored);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 import { DELETION_GRACE_MS, deletionTimeLeftMs, NAME_CHANGE_COOLDOWN_MS, NAME_CHANGE_COST_ACORNS } from '../../../domain/account';
 import { isSafeId } from '../../../domain/ids';
-import { displayNameProblem, HIDDEN_CHARACTERS_HINT, normalizeDisplayName } from '../../../domain/profile';
+import { displayNameProblem, HIDDEN_CHARACTERS_HINT, NO_LETTERS_HINT, normalizeDisplayName } from '../../../domain/profile';
 import { bool, callable, defineFeature, deleteField, fnError, none, object, str, type FeatureContext } from '../kit';
+import { takeAway } from '../rewards/ledger';
 import { purgeAccountData } from './purge';
 import { usersRule } from './rules';
 
@@ -27,6 +28,7 @@ const NAME_PROBLEM_RU = {
   long: 'Имя — не длиннее 20 символов',
   reserved: 'Это имя занято: так зовут нашего Шупу. Придумай своё',
   hidden: HIDDEN_CHARACTERS_HINT,
+  noLetters: NO_LETTERS_HINT,
 } as const;
 
 const toCount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.floor(v)) : 0);
@@ -54,7 +56,7 @@ export const changeDisplayName = callable(object({ name: str({ max: 200 }), pay:
       }
       const acorns = toCount(user.acorns);
       if (acorns < NAME_CHANGE_COST_ACORNS) throw fnError('failed-precondition', 'Недостаточно жёлудей');
-      patch.acorns = acorns - NAME_CHANGE_COST_ACORNS;
+      takeAway(tx, now, uid, 'nameChange', { acorns: NAME_CHANGE_COST_ACORNS });
     }
     tx.update(userPath, patch);
     tx.set(privatePath, { nameChangedAt: now }, { merge: true });
@@ -62,16 +64,21 @@ export const changeDisplayName = callable(object({ name: str({ max: 200 }), pay:
   return { ok: true };
 });
 
-/** Hides the account at once; the purge job removes it after the grace period unless a sign-in undid it. */
+/**
+ * Hides the account at once and ends every session of it, so nothing more is read or written in its
+ * name until a new sign-in undoes the deletion; no push reaches its devices meanwhile. The purge job
+ * removes it after the grace period unless a sign-in undid it.
+ */
 export const deleteAccount = callable(none, (_data, ctx) => {
   const uid = ctx.caller.uid;
   const path = `users/${uid}`;
   const deletedAt = ctx.clock.now();
   ctx.db.transaction((tx) => {
     if (!tx.get(path)) throw fnError('failed-precondition', 'Профиль не найден');
-    tx.update(path, { deleted: true, deletedAt });
+    tx.update(path, { deleted: true, deletedAt, pushTokens: deleteField() });
   });
   ctx.jobs.schedule(PURGE_JOB, deletedAt + DELETION_GRACE_MS, { uid, deletedAt });
+  ctx.accounts.endSessions(uid);
   return { ok: true };
 });
 

@@ -4,7 +4,7 @@
 import type { FeatureContext, QueryModel } from '../kit';
 
 /** the account's own lists under its profile */
-const OWN_LISTS = ['blocked', 'bookmarks', 'storyViews', 'favoriteFolders', 'topicProgress', 'solutions', 'shupaChats'];
+const OWN_LISTS = ['blocked', 'bookmarks', 'storyViews', 'favoriteFolders', 'topicProgress', 'solutions', 'shupaChats', 'ledger'];
 /** documents of the account, by the field that names it */
 const AUTHORED: [collection: string, field: string, group: boolean][] = [
   ['posts', 'authorId', false],

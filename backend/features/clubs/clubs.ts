@@ -31,10 +31,11 @@ import {
   type FeatureContext,
   variant,
 } from '../kit';
+import { createNotification } from '../notifications/notifications';
+
 import { CLUB_DEFAULTS, CLUB_ID, isAdmin } from './access';
 import { pdfFileRoute, pdfViewerRoute } from './pdfViewer';
 import { CLUB_RULES } from './rules';
-import { seedDemoClubs } from './seed';
 
 const TITLE_PROBLEM = `Название — от ${CLUB_TITLE_MIN} до ${CLUB_TITLE_MAX} символов`;
 const NOT_FOUND = 'Клуб не найден';
@@ -342,7 +343,7 @@ function loadInvite(db: AdminDb, code: string): { code: string; invite: DocData 
 }
 
 function notify(db: AdminDb, userId: string, title: string, body: string, clubId: string, now: number): void {
-  db.add('notifications', { userId, type: 'club_request', title, body, deepLink: `/club/${clubId}`, read: false, createdAt: now });
+  createNotification({ db, clock: { now: () => now } }, userId, { type: 'club_request', title, body, deepLink: `/club/${clubId}` });
 }
 
 const inviteInput = variant(
@@ -565,7 +566,6 @@ export const clubsFeature = defineFeature({
       },
     },
   ],
-  seed: seedDemoClubs,
   routes: [pdfViewerRoute, pdfFileRoute],
   indexes: [
     { collection: 'clubs', fields: ['isActive', 'membersCount'] },

@@ -4,6 +4,7 @@
 import { randomInt } from 'node:crypto';
 
 import { callable, defineFeature, fnError, optional, randomId, str, variant, type AdminDb, type SignedInContext } from '../kit';
+import { storedLevel } from '../../../domain/levels';
 
 export const FAMILY_CODE_TTL_MS = 600_000;
 export const FAMILY_MAX_FAILS = 5;
@@ -124,7 +125,7 @@ function childStats(ctx: SignedInContext, childUid: string | undefined) {
       lastSeenAt: optionalNumber(user.lastSeenAt),
       streak: count(user.streak),
       lastStreakAt: optionalNumber(user.lastStreakAt),
-      level: count(user.level),
+      level: storedLevel(user.level),
       xp: count(user.xp),
       aiSolvedCount: count(user.aiSolvedCount),
       achievementsCount: Array.isArray(user.achievements) ? user.achievements.length : 0,

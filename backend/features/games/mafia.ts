@@ -165,7 +165,7 @@ function advance(tx: AdminTx, p: Extract<Input, { action: 'advance' }>, room: Do
       const killed = resolveNight(full);
       const seats = state.seats.map((s) => (s.id === killed ? { ...s, alive: false } : s));
       const victim = state.seats.find((s) => s.id === killed);
-      const event = victim ? `Этой ночью погиб ${victim.name}.` : 'Этой ночью никто не погиб.';
+      const event = victim ? `Этой ночью выбыл(а): ${victim.name}.` : 'Этой ночью никто не погиб.';
       const winner = checkWin({ ...full, seats: seats.map((s) => ({ ...s, role: secret.roles[s.id] ?? 'civilian' })) });
       if (winner) return end(seats, winner, event);
       return next({ seats, phase: 'morning', event });
@@ -179,7 +179,7 @@ function advance(tx: AdminTx, p: Extract<Input, { action: 'advance' }>, room: Do
       const out = tallyVotes(state.votes ?? {});
       const seats = state.seats.map((s) => (s.id === out ? { ...s, alive: false } : s));
       const expelled = state.seats.find((s) => s.id === out);
-      const event = expelled ? `Город изгнал ${expelled.name}.` : 'Голоса разделились — никто не изгнан.';
+      const event = expelled ? `Изгнан(а) голосованием: ${expelled.name}.` : 'Голоса разделились — никто не изгнан.';
       const winner = checkWin({ ...full, seats: seats.map((s) => ({ ...s, role: secret.roles[s.id] ?? 'civilian' })) });
       if (winner) return end(seats, winner, event);
       return next({ seats, phase: 'voted', event });

@@ -1,6 +1,6 @@
 // The backend's side of the quick-match queue: the group matcher of crocodile and mafia tables and the
 // sweeper of entries nobody keeps alive. Both run as self-renewing jobs while the queue has work.
-import { GAME_PLAYERS, isFreshEntry, lobbyRoom, MAX_PLAYERS, QUEUE_SWEEP_MS, roomCode, type GameId } from '../../../domain/games';
+import { GAME_PLAYERS, isFreshEntry, lobbyRoom, MAX_PLAYERS, memberNameOf, QUEUE_SWEEP_MS, roomCode, type GameId } from '../../../domain/games';
 import type { AdminDoc, FeatureContext } from '../kit';
 
 export const GROUP_MATCH_JOB = 'groupMatch';
@@ -50,7 +50,8 @@ export function runGroupMatch(ctx: FeatureContext, random: () => number = Math.r
         const entries = table.map((e) => ({ e, now: tx.get(e.path) }));
         const still = entries.filter((x) => x.now?.status === 'searching');
         if (still.length !== entries.length) return false;
-        const members = table.map((e) => ({ uid: e.id, name: String(e.data.name ?? '') }));
+        // names from the profiles: a queue entry's name is the client's word
+        const members = table.map((e) => ({ uid: e.id, name: memberNameOf(tx.get(`users/${e.id}`)) }));
         const roomPath = `gameSessions/${randomRoomId(random)}`;
         tx.set(roomPath, lobbyRoom(members, roomCode(random), now, { autoStart: game }));
         const roomId = roomPath.slice('gameSessions/'.length);

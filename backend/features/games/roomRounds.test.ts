@@ -2,7 +2,7 @@ import { lobbyRoom, roundPlayers } from '../../../domain/games';
 import * as chess from '../../../engines/chess';
 import * as checkers from '../../../engines/checkers';
 import { fromFen, fromRows } from '../../../engines/fixtures';
-import { doc, getDocuments, runTransaction, serverTimestamp, setDoc, updateDoc, type DocumentData } from '../../client/documents';
+import { doc, getDocuments, increment, runTransaction, serverTimestamp, setDoc, updateDoc, type DocumentData } from '../../client/documents';
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { outcome, startTestBackend, type TestBackend } from '../../testing';
 
@@ -51,7 +51,14 @@ function chessAfter(from: chess.ChessState, ...moves: string[]): chess.ChessStat
   }, from);
 }
 
-const moveFields = (state: unknown, next: string) => ({ state, turn: next, lastMoveAt: stamp(), updatedAt: stamp() });
+/** a move handing the turn to `next`, counted as the other player's */
+const moveFields = (state: unknown, next: string) => ({
+  state,
+  turn: next,
+  [`players.${next === H ? G : H}.progress`]: increment(1),
+  lastMoveAt: stamp(),
+  updatedAt: stamp(),
+});
 const finishFields = (winner: string | null, reason = 'normal') => ({
   status: 'finished',
   phase: 'result',
@@ -128,7 +135,8 @@ describe('room chess: every move write is one legal move of the player on turn',
     expect(await write(H, finishFields(H))).toBe('permission-denied');
     await t.kernel.idle();
     expect(t.kernel.db.get(`users/${H}`)?.rating).toBeUndefined();
-    seedRound('chess', foolsMateBefore);
+    // three plies in: the host has moved twice, the guest once
+    seedRound('chess', foolsMateBefore, { players: { [H]: { uid: H, name: 'Хозяин', score: 0, progress: 2 }, [G]: { uid: G, name: 'Гость', score: 0, progress: 1 } } });
     await t.kernel.idle();
     expect(await write(G, finalMove(foolsMate, G))).toBe('ok');
     await t.kernel.idle();
@@ -299,14 +307,17 @@ describe('room quiz and duel', () => {
 });
 
 describe('room member records', () => {
-  const member = (more: DocumentData = {}) => ({ uid: G, name: 'Гость', joinedAt: 1, lastSeenAt: 1, ...more });
+  const member = (more: DocumentData = {}) => ({ uid: G, name: 'Гость', joinedAt: stamp(), lastSeenAt: stamp(), ...more });
   const joinFields = (record: DocumentData) => ({ [`members.${G}`]: record, memberOrder: [H, G], [`seriesScore.${G}`]: 0, updatedAt: stamp() });
 
   it.each<[string, DocumentData, string]>([
-    ['the four fields', member(), 'ok'],
+    ['the four fields, the profile’s name and the backend’s times', member(), 'ok'],
     ['an unknown field', member({ rating: 3000 }), 'permission-denied'],
     ['a name of 65 characters', member({ name: 'я'.repeat(65) }), 'permission-denied'],
-    ['no join time', { uid: G, name: 'Гость', lastSeenAt: 1 }, 'permission-denied'],
+    ['a name the profile does not hold', member({ name: 'ХОСТ (настоящий)' }), 'permission-denied'],
+    ['a join time of its own', member({ joinedAt: 0 }), 'permission-denied'],
+    ['a heartbeat of its own', member({ lastSeenAt: 9e15 }), 'permission-denied'],
+    ['no join time', { uid: G, name: 'Гость', lastSeenAt: stamp() }, 'permission-denied'],
   ])('a join with %s', async (_, record, expected) => {
     t.kernel.db.set('gameSessions/r1', lobbyRoom([{ uid: H, name: 'Хозяин' }], 'ABCDE', t.clock.now()));
     expect(await write(G, joinFields(record))).toBe(expected);
@@ -351,7 +362,7 @@ describe('quick match entries and pickups', () => {
     const matched = { status: 'matched', roomId: 'r1', matchedAt: t.clock.now() };
     return outcome(
       runTransaction(db, async (tx) => {
-        tx.set(doc(db, 'gameSessions/r1'), lobbyRoom([{ uid: G, name: G }, { uid: H, name: H }], 'ABCDE', t.clock.now(), { autoStart: game as 'chess', serverStamp: serverTimestamp() }));
+        tx.set(doc(db, 'gameSessions/r1'), lobbyRoom([{ uid: G, name: 'Гость' }, { uid: H, name: 'Хозяин' }], 'ABCDE', t.clock.now(), { autoStart: game as 'chess', serverStamp: serverTimestamp() }));
         tx.update(doc(db, 'matchQueue/guest'), matched);
         tx.update(doc(db, 'matchQueue/host'), matched);
       }),

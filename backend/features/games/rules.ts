@@ -4,6 +4,7 @@ import {
   GAME_PLAYERS,
   isGameId,
   LOBBY_RESET,
+  memberNameOf,
   MAX_PLAYERS,
   MOVE_CLOCK_MS,
   outOfLives,
@@ -14,7 +15,7 @@ import {
   ROOM_WRITE_FIELDS,
 } from '../../../domain/games';
 import { storedRating } from '../../../domain/levels';
-import type { DocData, Rule, WriteContext } from '../kit';
+import type { DocData, ReadContext, Rule, WriteContext } from '../kit';
 import { isOneLegalMove, outcomeOf, sideToMove, startPosition, type BoardGame, type BoardOutcome } from './boardMoves';
 import { same } from './rounds';
 
@@ -60,7 +61,25 @@ const validMember = (m: unknown, uid: string) => {
   );
 };
 
-const blocksEither = (ctx: WriteContext, a: string, b: string) => ctx.exists(`users/${a}/blocked/${b}`) || ctx.exists(`users/${b}/blocked/${a}`);
+/**
+ * A record as a member's join makes it: the name of its profile and the backend's time. Clients write
+ * nothing else into it afterwards but the heartbeat.
+ */
+const joiningMember = (ctx: WriteContext, m: unknown, uid: string) => {
+  const r = record(m);
+  return validMember(r, uid) && r.name === memberNameOf(ctx.get(`users/${uid}`)) && r.joinedAt === ctx.now && r.lastSeenAt === ctx.now;
+};
+
+/** the member's own record is unchanged, or only its heartbeat moved to the backend's time */
+function heartbeatOnly(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
+  const was = record(b.members)[uid];
+  const now = record(a.members)[uid];
+  if (same(was, now)) return true;
+  return Object.hasOwn(record(b.members), uid) && validMember(now, uid) && onlyKeyDiffers(was, now, 'lastSeenAt') && record(now).lastSeenAt === ctx.now;
+}
+
+const blocksEither = (ctx: Pick<ReadContext, 'exists'>, a: string, b: string) =>
+  ctx.exists(`users/${a}/blocked/${b}`) || ctx.exists(`users/${b}/blocked/${a}`);
 
 /** a quick-match pair: both entries matched into this room in the same commit, searching the room's game, neither blocking the other */
 function pairedEntries(ctx: WriteContext, order: string[], game: unknown): boolean {
@@ -91,7 +110,7 @@ function create(ctx: WriteContext): boolean {
     typeof after.code === 'string' &&
     after.code.length === ROOM_CODE_LENGTH &&
     Object.keys(members).length === order.length &&
-    order.every((u) => validMember(members[u], u) && scores[u] === 0) &&
+    order.every((u) => joiningMember(ctx, members[u], u) && scores[u] === 0) &&
     Object.keys(scores).length === order.length &&
     after.status === null &&
     after.state === null &&
@@ -112,7 +131,9 @@ function join(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
     before.length < MAX_PLAYERS &&
     same(order, [...before, uid]) &&
     within(ctx.changed, WRITES.join) &&
-    validMember(record(a.members)[uid], uid) &&
+    isId(b.hostId) &&
+    !blocksEither(ctx, b.hostId, uid) &&
+    joiningMember(ctx, record(a.members)[uid], uid) &&
     onlyKeyDiffers(b.members, a.members, uid) &&
     record(a.seriesScore)[uid] === 0 &&
     onlyKeyDiffers(b.seriesScore, a.seriesScore, uid) &&
@@ -125,14 +146,14 @@ function questionCount(state: unknown): number {
   return Array.isArray(q) ? q.length : 0;
 }
 
-/** a member's own corner: its member record and its proposal (quiz and duel scores are the backend's) */
+/** a member's own corner: its heartbeat and its proposal (quiz and duel scores are the backend's) */
 function memberSelf(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
   if (!uids(b.memberOrder).includes(uid)) return false;
   if (!within(ctx.changed, WRITES.member) || !stamped(ctx, 'updatedAt')) return false;
   const pick = record(a.selections)[uid];
   return (
     onlyKeyDiffers(b.members, a.members, uid) &&
-    (!Object.hasOwn(record(a.members), uid) || validMember(record(a.members)[uid], uid)) &&
+    heartbeatOnly(ctx, b, a, uid) &&
     onlyKeyDiffers(b.selections, a.selections, uid) &&
     (pick === undefined || isGameId(pick))
   );
@@ -205,8 +226,11 @@ function move(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
   const outcome = outcomeOf(board, a.state);
   if (outcome !== null) return endsRound(ctx, b, a, boardWinner(b, outcome), 'normal', WRITES.winningMove) && a.lastMoveAt === ctx.now;
   const next = uids(b.playerOrder).find((u) => u !== uid);
+  const was = record(record(b.players)[uid]);
   return (
     a.turn === next &&
+    onlyKeyDiffers(b.players, a.players, uid) &&
+    same(record(record(a.players)[uid]), { ...was, progress: int(was.progress) + 1 }) &&
     within(ctx.changed, WRITES.move) &&
     a.lastMoveAt === ctx.now &&
     stamped(ctx, 'updatedAt')
@@ -316,11 +340,21 @@ function clue(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
 
 const ROOM_WRITES = [join, memberSelf, start, move, finish, backToLobby, leave, clue];
 
+/**
+ * Any signed-in pupil may look a room up, so a join by id or code gets the room's own refusal; not
+ * across a block with the host either way. A missing room is refused alike, so a refusal does not
+ * tell a blocked pupil that the room is there, and a query leaves such rooms out.
+ */
+function mayReadRoom(ctx: ReadContext): boolean {
+  const host = ctx.doc?.hostId;
+  if (!ctx.caller || !isId(host)) return false;
+  return host === ctx.caller.uid || !blocksEither(ctx, host, ctx.caller.uid);
+}
+
 export const gameSessionsRule: Rule = {
   pattern: 'gameSessions/{id}',
-  // any signed-in pupil may look a room up, so a join by id or code gets the room's own refusal
-  read: (ctx) => ctx.caller !== null,
-  list: (ctx) => ctx.caller !== null,
+  read: mayReadRoom,
+  omitUnreadable: (ctx) => ctx.caller !== null,
   create,
   update: (ctx) => {
     const { caller, before, after } = ctx;

@@ -1,5 +1,5 @@
 import { qaWeekKey } from '../../../domain/days';
-import { defineFeature, type FeatureIndex } from '../kit';
+import { defineFeature, type FeatureContext, type FeatureIndex } from '../kit';
 
 const METRICS = ['xp', 'acorns', 'streak', 'pvpWins'];
 const WEEK_MS = 7 * 86_400_000;
@@ -21,17 +21,18 @@ export const leaderboardFeature = defineFeature({
     { collection: 'qaWeeklyHelpers', fields: ['weekKey', 'points'] },
     { collection: 'follows', fields: ['followerUid'] },
   ],
-  seed(ctx) {
-    // a dev run shows a board: three helpers of this week and one of the last
-    const week = qaWeekKey(ctx.clock.now());
-    const lastWeek = qaWeekKey(ctx.clock.now() - WEEK_MS);
-    const docs = [
-      ...DEMO_HELPERS.map((h) => ({ ...h, weekKey: week })),
-      { uid: 'demo-helper-4', name: 'Прошлонедельный', points: 90, weekKey: lastWeek },
-    ];
-    for (const h of docs) {
-      const path = `qaWeeklyHelpers/${h.weekKey}_${h.uid}`;
-      if (!ctx.db.get(path)) ctx.db.set(path, h);
-    }
-  },
 });
+
+/** demo data: a board of three helpers of this week and one of the last */
+export function seedDemoHelpers(ctx: FeatureContext): void {
+  const week = qaWeekKey(ctx.clock.now());
+  const lastWeek = qaWeekKey(ctx.clock.now() - WEEK_MS);
+  const docs = [
+    ...DEMO_HELPERS.map((h) => ({ ...h, weekKey: week })),
+    { uid: 'demo-helper-4', name: 'Прошлонедельный', points: 90, weekKey: lastWeek },
+  ];
+  for (const h of docs) {
+    const path = `qaWeeklyHelpers/${h.weekKey}_${h.uid}`;
+    if (!ctx.db.get(path)) ctx.db.set(path, h);
+  }
+}

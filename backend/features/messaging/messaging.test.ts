@@ -140,14 +140,18 @@ forEachTransport('scheduleMessage and its delivery', (backend) => {
     expect(texts).not.toContain('отменено');
   });
 
-  it('drops a message unsent when the right to write is gone at its time', async () => {
+  it.each<[string, () => void, () => void]>([
+    ['the author is deleting the account', () => t.kernel.db.update('users/ann', { deleted: true, deletedAt: t.clock.now() }), () => t.kernel.db.set('users/ann', { displayName: 'Аня' })],
+    // last: a block also ends the follows both ways
+    ['the peer blocked the author', () => t.kernel.db.set('users/bob/blocked/ann', { targetUid: 'ann', createdAt: 1 }), () => t.kernel.db.delete('users/bob/blocked/ann')],
+  ])('drops a message unsent when at its time %s', async (_case, revoke, restore) => {
     const { data } = await schedule({ text: 'не дойдёт', sendAt: t.clock.now() + 1000 });
-    t.kernel.db.set('users/bob/blocked/ann', { targetUid: 'ann', createdAt: 1 });
+    revoke();
     t.clock.advance(1000);
     await t.kernel.idle();
     expect(t.kernel.db.get(`scheduledMessages/${(data as { id: string }).id}`)).toBeNull();
     expect(messagesOf(t, 'ann_bob').map((m) => m.text)).not.toContain('не дойдёт');
-    t.kernel.db.delete('users/bob/blocked/ann');
+    restore();
   });
 });
 

@@ -23,7 +23,7 @@ import {
 import { CLUB_POST_TEXT_MAX, clubMemberId, mayPublishInClub, mayReadClub } from '../../../domain/clubs';
 import { DEFAULT_NAME } from '../../../domain/names';
 import { headOf } from '../../../domain/text';
-import { postReadableBy } from '../../../domain/visibility';
+import { isDeletedAccount, postReadableBy } from '../../../domain/visibility';
 import {
   type AdminDb,
   type AdminTx,
@@ -263,8 +263,11 @@ function deliverScheduled(payload: unknown, ctx: FeatureContext): void {
     if (!s) return null;
     const now = ctx.clock.now();
     if (Number(s.sendAt) > now) return Number(s.sendAt);
-    if (s.kind === 'dm') deliverToChat(tx, s, now);
-    else if (s.kind === 'club') deliverToClub(tx, ctx.db, s, now);
+    const author = String(s.authorId ?? '');
+    // an account being deleted sends nothing: it may no longer write
+    const gone = SAFE_ID.test(author) && isDeletedAccount(tx.get(`users/${author}`));
+    if (!gone && s.kind === 'dm') deliverToChat(tx, s, now);
+    else if (!gone && s.kind === 'club') deliverToClub(tx, ctx.db, s, now);
     tx.delete(path);
     return null;
   });

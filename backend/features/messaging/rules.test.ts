@@ -111,6 +111,8 @@ forEachTransport('messaging rules', (backend) => {
     ['a preview before any message', 'bob', 'ann_bob', (n) => ({ ...initial('bob', 'ann', n), lastMessage: 'реклама' }), 'permission-denied'],
     ['a name of its own choosing', 'bob', 'ann_bob', (n) => ({ ...initial('bob', 'ann', n), participantNames: { bob: 'Служба поддержки Квилты', ann: 'Аня' } }), 'permission-denied'],
     ["another avatar for the peer", 'bob', 'ann_bob', (n) => ({ ...initial('bob', 'ann', n), participantAvatars: { bob: null, ann: 'https://x/a.jpg' } }), 'permission-denied'],
+    ['an own read mark off the server clock', 'bob', 'ann_bob', (n) => ({ ...initial('bob', 'ann', n), lastRead_bob: n + 60_000 }), 'permission-denied'],
+    ['a read mark for the peer', 'bob', 'ann_bob', (n) => ({ ...initial('bob', 'ann', n), lastRead_ann: n }), 'permission-denied'],
   ])('conversation creation refused: %s', async (_name, who, id, data, expected) => {
     t.kernel.db.delete('conversations/ann_bob');
     expect(await outcome(setDoc(conv(db[who], id), data(t.clock.now())))).toBe(expected);
@@ -133,7 +135,9 @@ forEachTransport('messaging rules', (backend) => {
     ['a summary naming an old message', 'ann', { lastMessage: 'привет', lastMessageAt: serverTimestamp(), lastMessageBy: 'ann', lastMessageId: 'm1', unread_bob: increment(1) }, 'permission-denied'],
     ['a preview alone', 'ann', { lastMessage: 'ok' }, 'permission-denied'],
     ['a chat pinned years ahead', 'ann', { lastMessageAt: 10 ** 13 }, 'permission-denied'],
-    ['own read mark', 'bob', { unread_bob: 0, lastRead_bob: 9, updatedAt: 9 }, 'ok'],
+    ['own read mark', 'bob', { unread_bob: 0, lastRead_bob: serverTimestamp(), updatedAt: serverTimestamp() }, 'ok'],
+    ['own read mark on the device clock', 'bob', { unread_bob: 0, lastRead_bob: 9, updatedAt: 9 }, 'permission-denied'],
+    ['own read mark ahead of the server', 'bob', { lastRead_bob: 10 ** 13 }, 'permission-denied'],
     ['own typing mark', 'bob', { typing_bob: 7 }, 'ok'],
     ['the peer counter by two', 'ann', { unread_bob: increment(2) }, 'permission-denied'],
     ['the peer counter to zero', 'ann', { unread_bob: 0 }, 'permission-denied'],

@@ -29,6 +29,8 @@ import { mayTalk } from './access';
 type Check = (v: unknown) => boolean;
 
 const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+// a read mark is compared with message times, which are the server's: it is the server's too
+const isServerTime = (ctx: { now: number }) => (v: unknown) => v === ctx.now;
 const isText = (v: unknown, max: number) => typeof v === 'string' && v.length <= max;
 const isPlain = (v: unknown): v is DocData => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -65,8 +67,8 @@ function validNewConversation(ctx: WriteContext): boolean {
     ...fields,
     [unreadKey(a)]: (v) => v === 0,
     [unreadKey(b)]: (v) => v === 0,
-    [lastReadKey(a)]: isTime,
-    [lastReadKey(b)]: isTime,
+    [lastReadKey(s.me)]: isServerTime(ctx),
+    [lastReadKey(s.peer)]: (v) => v === 0,
     [typingKey(s.me)]: isTime,
   };
   const keysOk = Object.keys(d).every((k) => Object.hasOwn(allowed, k) && allowed[k](d[k]));
@@ -124,7 +126,7 @@ function validConversationUpdate(ctx: WriteContext): boolean {
   const checks: Record<string, Check> = {
     ...summary,
     [unreadKey(s.me)]: (v) => v === 0,
-    [lastReadKey(s.me)]: isTime,
+    [lastReadKey(s.me)]: isServerTime(ctx),
     [typingKey(s.me)]: isTime,
     [unreadKey(s.peer)]: (v) => v === Number(before[unreadKey(s.peer)] ?? 0) + 1,
   };

@@ -1,26 +1,10 @@
-import { argNumber, argText, defineFeature, type FeatureAdminCommand, type FeatureContext } from '../kit';
+import { argNumber, argText, defineFeature, type FeatureAdminCommand } from '../kit';
 
+import { createNotification, type NotificationInit } from './create';
 import { notificationsRule } from './rules';
+import { socialNotificationTriggers } from './social';
 
-export type NotificationInit = { type?: string; title: string; body?: string; deepLink?: string; count?: number };
-
-const MAX_TITLE = 200;
-const MAX_BODY = 4000;
-
-/** Writes one notification for a user; only the backend makes them. Returns its id. */
-export function createNotification(ctx: Pick<FeatureContext, 'db' | 'clock'>, userId: string, init: NotificationInit): string {
-  const path = ctx.db.add('notifications', {
-    userId,
-    type: init.type || 'system',
-    title: init.title.slice(0, MAX_TITLE),
-    body: (init.body ?? '').slice(0, MAX_BODY),
-    createdAt: ctx.clock.now(),
-    read: false,
-    ...(typeof init.count === 'number' && Number.isFinite(init.count) ? { count: Math.floor(init.count) } : null),
-    ...(init.deepLink ? { deepLink: init.deepLink } : null),
-  });
-  return path.split('/').pop() ?? path;
-}
+export { createNotification, type NotificationInit } from './create';
 
 /** `notify <who> <title>`: a notification for a uid or an account's e-mail */
 const notify: FeatureAdminCommand = (args, ctx) => {
@@ -39,6 +23,7 @@ export const notificationsFeature = defineFeature({
   name: 'notifications',
   admin: { notify },
   rules: [notificationsRule],
+  triggers: socialNotificationTriggers,
   indexes: [
     { collection: 'notifications', fields: ['userId', 'createdAt'] },
     { collection: 'notifications', fields: ['userId', 'read'] },

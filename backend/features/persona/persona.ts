@@ -1,11 +1,11 @@
 // The tutor persona's public page: its profile from a backend document, and the secret achievement
 // that the first opening of the page unlocks.
 import { SHUPA_NAME } from '../../../domain/persona';
-import { arrayUnion, callable, defineFeature, increment, none } from '../kit';
+import { callable, defineFeature, none } from '../kit';
+import { pay } from '../rewards/ledger';
 
 export const PERSONA_PROFILE_PATH = 'persona/shupa';
 export const SECRET_ACHIEVEMENT = 'secret_shupa';
-export const SECRET_ACORNS = 50;
 
 const DEFAULT_PROFILE = {
   displayName: SHUPA_NAME,
@@ -39,8 +39,9 @@ export const openShupaProfile = callable(none, (_payload, ctx) => {
   const unlockedSecret = ctx.db.transaction((tx) => {
     const user = tx.get(`users/${uid}`);
     if (!user || user.openedShupaProfile === true) return false;
-    tx.update(`users/${uid}`, { openedShupaProfile: true, achievements: arrayUnion(SECRET_ACHIEVEMENT), acorns: increment(SECRET_ACORNS) });
-    return true;
+    // the flag unlocks the secret achievement, whose acorns the ledger pays
+    const paid = pay(tx, ctx.clock.now(), uid, { set: { openedShupaProfile: true } });
+    return paid?.granted.includes(SECRET_ACHIEVEMENT) === true;
   });
   return { profile: profileFrom(ctx.db.get(PERSONA_PROFILE_PATH)), unlockedSecret };
 });

@@ -3,6 +3,8 @@ import { displayNameOf } from '../../../domain/names';
 import { withoutBrokenChars } from '../../../domain/text';
 import { arrayOf, bool, callable, defineFeature, fnError, object, optional, randomId, str, type FeatureContext, type FeatureTrigger, type SignedInContext } from '../kit';
 
+import { createNotification } from '../notifications/notifications';
+
 import { postsCountTrigger, recountAllPosts } from './postsCount';
 import { postsRules } from './rules';
 
@@ -71,14 +73,11 @@ function strike(ctx: SignedInContext, profile: Record<string, unknown>): void {
     : next.mutedUntil
       ? `Публикации ограничены на ${muteLeftLabel(next.mutedUntil, now)}.`
       : `Предупреждений за неделю: ${next.modStrikes}.`;
-  ctx.db.add('notifications', {
-    userId: ctx.caller.uid,
+  createNotification(ctx, ctx.caller.uid, {
     type: 'moderation',
     title: 'Пост не опубликован',
     body: `Пост не прошёл проверку правил сообщества. ${tail}`,
     deepLink: '/warnings',
-    read: false,
-    createdAt: now,
   });
 }
 

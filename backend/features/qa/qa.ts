@@ -1,6 +1,7 @@
 import { ANONYMOUS_PHOTO_DIR } from '../../../domain/community';
 import { linkedPath } from '../../../domain/fileLinks';
 import { displayNameOf } from '../../../domain/names';
+import { notificationLinks } from '../../../domain/notificationLinks';
 import { authorShownTo } from '../../../domain/visibility';
 import { EXAM_TYPES_RU } from '../../../domain/blueprints';
 import { isSchoolGrade } from '../../../domain/profile';
@@ -16,7 +17,6 @@ import {
   completeChat,
   defineFeature,
   fnError,
-  increment,
   object,
   optional,
   randomId,
@@ -27,11 +27,13 @@ import {
   type FeatureContext,
   type SignedInContext,
 } from '../kit';
+import { pay, takeAway } from '../rewards/ledger';
+
+import { createNotification } from '../notifications/notifications';
 
 import { newAnswer } from './answerDoc';
 import { qaTriggers, recountAnswerComments } from './counters';
 import { qaRules } from './rules';
-import { seedQuestions } from './seed';
 
 const APPROVED = 'approved';
 const VERIFIER_ROLES = ['admin', 'moderator', 'expert'];
@@ -192,6 +194,8 @@ export const askQuestion = callable(
       moderationStatus: APPROVED,
       searchTokens: qaTokens(`${title} ${body}`),
     });
+    // the asker hears of every answer from the start, and may stop following like anyone
+    ctx.db.set(`questions/${questionId}/subscribers/${uid}`, { createdAt: ctx.clock.now() });
     return { questionId };
   },
 );
@@ -221,8 +225,9 @@ export const answerQuestion = callable(
         firstAnswerBonus,
       });
       if (!firstAnswerBonus) return;
-      tx.set(ledger, { uid, questionId: input.questionId, answerId, takenBack: false, createdAt: ctx.clock.now() });
-      if (tx.get(`users/${uid}`)) tx.update(`users/${uid}`, { xp: increment(QA_FIRST_ANSWER_BONUS.xp), acorns: increment(QA_FIRST_ANSWER_BONUS.acorns) });
+      // under the daily caps like every reward; the mark keeps what was paid, to give back exactly that
+      const paid = pay(tx, ctx.clock.now(), uid, { source: 'qaBonus', ...QA_FIRST_ANSWER_BONUS, ref: input.questionId, unlock: false });
+      tx.set(ledger, { uid, questionId: input.questionId, answerId, takenBack: false, createdAt: ctx.clock.now(), paid: { xp: paid?.xp ?? 0, acorns: paid?.acorns ?? 0 } });
     });
     return { firstAnswerBonus };
   },
@@ -431,10 +436,9 @@ function takeBackAnswer(ctx: FeatureContext, q: string, a: string, before: DocDa
     const entry = tx.get(ledger);
     if (!entry || entry.answerId !== a || entry.takenBack === true) return;
     tx.update(ledger, { takenBack: true });
-    const user = tx.get(`users/${uid}`);
-    if (!user) return;
-    const less = (v: unknown, by: number) => Math.max(0, (typeof v === 'number' ? v : 0) - by);
-    tx.update(`users/${uid}`, { xp: less(user.xp, QA_FIRST_ANSWER_BONUS.xp), acorns: less(user.acorns, QA_FIRST_ANSWER_BONUS.acorns) });
+    // marks from before the paid amounts were kept paid the whole bonus
+    const paid = entry.paid && typeof entry.paid === 'object' ? (entry.paid as DocData) : QA_FIRST_ANSWER_BONUS;
+    takeAway(tx, ctx.clock.now(), uid, 'qaBonusBack', { xp: Number(paid.xp) || 0, acorns: Number(paid.acorns) || 0 }, q);
   });
 }
 
@@ -451,19 +455,19 @@ function onAnswerChange(change: DocChangeEvent, ctx: FeatureContext): void {
   const question = ctx.db.get(`questions/${q}`);
   if (!question) return;
   for (const sub of ctx.db.list(`questions/${q}/subscribers`)) {
-    if (sub.id === after.authorId || !isId(sub.id)) continue;
-    // a fixed id per answer and follower: a re-run writes the same notice again, never a second one
-    const path = `notifications/qa_${q}_${a}_${sub.id}`;
-    if (ctx.db.get(path)) continue;
-    ctx.db.set(path, {
-      userId: sub.id,
-      type: 'qa_answer',
-      title: 'Новый ответ на вопрос',
-      body: typeof question.title === 'string' ? question.title.slice(0, 200) : '',
-      createdAt: ctx.clock.now(),
-      read: false,
-      deepLink: `/question/${q}`,
-    });
+    if (sub.id === after.authorId || !isId(sub.id) || ctx.db.get(`users/${sub.id}/blocked/${after.authorId}`)) continue;
+    // a fixed id per answer and follower: a re-run writes no second notice
+    createNotification(
+      ctx,
+      sub.id,
+      {
+        type: 'qa_answer',
+        title: 'Новый ответ на вопрос',
+        body: typeof question.title === 'string' ? question.title : '',
+        deepLink: notificationLinks.question(q),
+      },
+      { id: `qa_${q}_${a}_${sub.id}` },
+    );
   }
 }
 
@@ -482,7 +486,6 @@ export const qaFeature = defineFeature({
   rules: qaRules,
   triggers: qaTriggers({ onAnswer: onAnswerChange, onVote: onVoteChange }),
   jobs: { [SHUPA_ANSWER_JOB]: (payload, _job, ctx) => writeShupaAnswer(payload, ctx) },
-  seed: seedQuestions,
   indexes: [
     { collection: 'questions', fields: ['moderationStatus', 'createdAt'] },
     { collection: 'questions', fields: ['moderationStatus', 'subject', 'createdAt'] },

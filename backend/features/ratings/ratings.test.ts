@@ -22,7 +22,7 @@ import type { AdminDb, DocData } from '../kit';
 
 const quiet = () => {};
 
-/** a room whose round `roundNo` between anya and boris runs; `round` overrides the room's fields */
+/** a room whose round `roundNo` between anya and boris runs, each having moved once; `round` overrides the room's fields */
 function activeRoom(round: DocData = {}): DocData {
   return {
     phase: 'playing',
@@ -31,8 +31,8 @@ function activeRoom(round: DocData = {}): DocData {
     roundNo: 1,
     playerOrder: ['anya', 'boris'],
     players: {
-      anya: { uid: 'anya', name: 'Аня', score: 0, progress: 0 },
-      boris: { uid: 'boris', name: 'Борис', score: 0, progress: 0 },
+      anya: { uid: 'anya', name: 'Аня', score: 0, progress: 1 },
+      boris: { uid: 'boris', name: 'Борис', score: 0, progress: 1 },
     },
     winner: null,
     endedReason: null,
@@ -90,7 +90,7 @@ describe('the rating of a finished one-on-one round', () => {
 
   it('records one history entry per player and keeps losses = games − wins − draws', async () => {
     await play('r1', 'anya', { gameType: 'quiz' }, { endedReason: 'timeout' });
-    await play('r2', 'draw', { gameType: 'duel', players: { anya: { name: 'Аня' }, boris: { name: '' } } }, { endedReason: null });
+    await play('r2', 'draw', { gameType: 'duel', players: { anya: { name: 'Аня', progress: 2 }, boris: { name: '', progress: 2 } } }, { endedReason: null });
     await play('r3', 'boris', { gameType: 'checkers' }, { endedReason: 'left' });
     expect(t.kernel.db.get('matchHistory/r1_1_anya')).toEqual({
       userId: 'anya',
@@ -134,6 +134,10 @@ describe('the rating of a finished one-on-one round', () => {
     ['a player missing from players', { players: { anya: { name: 'Аня' } } }, 'anya'],
     ['three players', { playerOrder: ['anya', 'boris', 'vera'], players: { anya: {}, boris: {}, vera: {} } }, 'anya'],
     ['an id naming another document', { playerOrder: ['anya', 'x/boris'], players: { anya: {}, 'x/boris': {} } }, 'anya'],
+    // a second account that leaves before its first move or answer gains the other account nothing
+    ['a round left before anybody moved', { players: { anya: { name: 'Аня', progress: 0 }, boris: { name: 'Борис', progress: 0 } } }, 'anya'],
+    ['a round left after only the winner moved', { players: { anya: { name: 'Аня', progress: 3 }, boris: { name: 'Борис', progress: 0 } } }, 'anya'],
+    ['a progress that is no number', { players: { anya: { name: 'Аня', progress: '1' }, boris: { name: 'Борис', progress: 1 } } }, 'anya'],
   ])('%s is not rated', async (_t, round, winner) => {
     await play('r1', winner, round);
     expect([user('anya').rating, user('boris').rating]).toEqual([undefined, undefined]);

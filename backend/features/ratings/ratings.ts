@@ -1,5 +1,8 @@
 // Ratings of one-on-one room rounds: when a round turns from active to finished, both players'
-// Elo ratings and match counters change once, and each gets a history entry.
+// Elo ratings and match counters change once, and each gets a history entry. A round that ended
+// before each player made a move or answered is not rated: a second account leaving at once gains
+// its other account nothing.
+import { everyPlayerMoved } from '../../../domain/games';
 import { eloAfter, storedRating } from '../../../domain/levels';
 import { toNumber } from '../../../domain/numbers';
 import { defineFeature, type DocChangeEvent, type DocData, type FeatureContext } from '../kit';
@@ -36,6 +39,7 @@ export function ratedRoundOf(change: DocChangeEvent): RatedRound | null {
   if (!isId(a) || !isId(b) || a === b || !Object.hasOwn(players, a) || !Object.hasOwn(players, b)) return null;
   const winner = after.winner;
   if (winner !== a && winner !== b && winner !== 'draw') return null;
+  if (!everyPlayerMoved(after)) return null;
   const roundNo = after.roundNo === undefined || after.roundNo === null ? 0 : after.roundNo;
   if (!Number.isInteger(roundNo) || (roundNo as number) < 0) return null;
   const nameOf = (uid: string) => {

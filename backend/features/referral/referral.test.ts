@@ -8,7 +8,7 @@ const apply = (uid: string, code: string) => httpsCallable(getFunctions(t.client
 beforeEach(async () => {
   t = await startTestBackend();
   t.admin.seed({
-    'users/inviter': { refCode: 'krendel1', acorns: 10, referralsCount: 2 },
+    'users/inviter': { refCode: 'krendel1', acorns: 10, referralsCount: 2, achievements: ['first_step', 'referrer_1'] },
     'users/pupil': { displayName: 'Маша' },
   });
 });
@@ -18,7 +18,8 @@ describe('applyReferralCode', () => {
   it("credits the code's owner once and marks the pupil referred", async () => {
     await apply('pupil', 'KRENDEL1');
     expect(t.kernel.db.get('users/pupil')).toMatchObject({ referredBy: 'krendel1' });
-    expect(t.kernel.db.get('users/inviter')).toMatchObject({ acorns: 10 + REFERRAL_BONUS_ACORNS, referralsCount: 3 });
+    // the third friend also unlocks «Сарафан» (100 acorns) at once
+    expect(t.kernel.db.get('users/inviter')).toMatchObject({ acorns: 10 + REFERRAL_BONUS_ACORNS + 100, referralsCount: 3, achievements: ['first_step', 'referrer_1', 'referrer_3'] });
     await expect(apply('pupil', 'krendel1')).rejects.toMatchObject({ code: 'functions/failed-precondition', message: expect.stringMatching(/уже/) });
     expect(t.kernel.db.get('users/inviter')).toMatchObject({ referralsCount: 3 });
   });

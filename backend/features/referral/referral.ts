@@ -1,4 +1,5 @@
-import { callable, defineFeature, fnError, increment, object, str } from '../kit';
+import { callable, defineFeature, fnError, object, str } from '../kit';
+import { pay } from '../rewards/ledger';
 
 export const REFERRAL_BONUS_ACORNS = 50;
 
@@ -23,7 +24,10 @@ export const applyReferralCode = callable(input, ({ code }, ctx) => {
       throw fnError('failed-precondition', 'Код друга уже введён — второй раз нельзя.');
     }
     tx.update(`users/${me}`, { referredBy: refCode });
-    tx.update(`users/${inviter}`, { referralsCount: increment(1), acorns: increment(REFERRAL_BONUS_ACORNS) });
+    // the inviter's acorns count under its daily cap: new accounts are cheap to make
+    const owner = tx.get(`users/${inviter}`);
+    const referrals = Math.max(0, Math.floor(Number(owner?.referralsCount) || 0)) + 1;
+    pay(tx, ctx.clock.now(), inviter, { source: 'referral', acorns: REFERRAL_BONUS_ACORNS, ref: me, set: { referralsCount: referrals } });
   });
   return { ok: true };
 });

@@ -8,6 +8,8 @@ const claim = (payload: Record<string, unknown>) =>
 const stored = () => t.kernel.db.get('users/masha')!;
 // every achievement but those the tests unlock on purpose, so no other reward lands on top
 const OTHERS_DONE = ['first_step'];
+/** both players of a one-on-one round moved or answered */
+const played = { masha: { uid: 'masha', progress: 1 }, petya: { uid: 'petya', progress: 2 } };
 
 beforeEach(async () => {
   t = await startTestBackend();
@@ -55,18 +57,18 @@ describe('claimReward', () => {
     await expect(claim({ source: 'chess' })).resolves.toEqual({ xp: 30, acorns: 15, capped: false, reason: 'ok' });
   });
 
-  it('raises the level and pays each unlocked achievement once, its acorns within the daily cap', async () => {
+  it('raises the level and pays each unlocked achievement once, outside the daily cap', async () => {
     t.admin.seed({ 'users/masha': { xp: 990, acorns: 0, achievements: OTHERS_DONE } });
     t.kernel.db.set('rewardLedger/masha', { day: '2025-03-03', acorns: DAILY_REWARD_ACORNS - 20 });
-    // 1020 XP: level 4, and the achievements of level 3 and of 1000 XP, whose acorns meet the cap
+    // 1020 XP: level 4, and the achievements of level 3 (15 acorns) and of 1000 XP (40), each paid once in full
     await expect(claim({ source: 'checkers' })).resolves.toEqual({ xp: 30, acorns: 15, capped: false, reason: 'ok' });
     const after = stored();
     expect(after.level).toBe(4);
     expect(after.achievements).toEqual([...OTHERS_DONE, 'level_3', 'xp_1000']);
-    expect(after.acorns).toBe(20);
-    expect(t.kernel.db.get('rewardLedger/masha')).toMatchObject({ acorns: DAILY_REWARD_ACORNS });
-    await claim({ source: 'checkers' });
-    expect(stored()).toMatchObject({ acorns: 20, achievements: [...OTHERS_DONE, 'level_3', 'xp_1000'] });
+    expect(after.acorns).toBe(15 + 15 + 40);
+    expect(t.kernel.db.get('rewardLedger/masha')).toMatchObject({ acorns: DAILY_REWARD_ACORNS - 5 });
+    await expect(claim({ source: 'checkers' })).resolves.toEqual({ xp: 30, acorns: 5, capped: true, reason: 'daily_cap' });
+    expect(stored()).toMatchObject({ acorns: 75, achievements: [...OTHERS_DONE, 'level_3', 'xp_1000'] });
   });
 
   it('stops paying XP of claims on the app’s word at the daily cap and pays again the next Moscow day', async () => {
@@ -80,11 +82,14 @@ describe('claimReward', () => {
     await expect(claim({ source: 'chess' })).resolves.toEqual({ xp: 30, acorns: 15, capped: false, reason: 'ok' });
   });
 
-  it('pays a won room round past the XP cap', async () => {
-    t.kernel.db.set('rewardLedger/masha', { day: '2025-03-03', acorns: 0, xp: DAILY_REWARD_XP });
-    t.kernel.db.set('gameSessions/r1', { status: 'finished', phase: 'result', roundNo: 1, gameType: 'chess', winner: 'masha', playerOrder: ['masha', 'petya'] });
-    await expect(claim({ source: 'practice' })).resolves.toEqual({ xp: 0, acorns: 2, capped: true, reason: 'daily_cap' });
-    await expect(claim({ source: 'pvp', roomId: 'r1' })).resolves.toEqual({ xp: 40, acorns: 20, capped: false, reason: 'ok' });
+  it('counts a won room round and a battle under the same XP cap', async () => {
+    t.kernel.db.set('rewardLedger/masha', { day: '2025-03-03', acorns: 0, xp: DAILY_REWARD_XP - 10 });
+    t.kernel.db.set('gameSessions/r1', { status: 'finished', phase: 'result', roundNo: 1, gameType: 'chess', winner: 'masha', playerOrder: ['masha', 'petya'], players: played });
+    await expect(claim({ source: 'practice' })).resolves.toEqual({ xp: 5, acorns: 2, capped: false, reason: 'ok' });
+    await expect(claim({ source: 'pvp', roomId: 'r1' })).resolves.toEqual({ xp: 5, acorns: 20, capped: true, reason: 'daily_cap' });
+    t.admin.seed({ 'quizBattles/b1': { status: 'ended', winnerId: 'masha' }, 'quizBattles/b1/players/masha': { score: 3 } });
+    await expect(claim({ source: 'quiz', battleId: 'b1' })).resolves.toEqual({ xp: 0, acorns: 15, capped: true, reason: 'daily_cap' });
+    expect(stored()).toMatchObject({ xp: 10, acorns: 37 });
   });
 
   it('needs a signed-in pupil with a profile', async () => {
@@ -99,11 +104,16 @@ describe('claimReward', () => {
       { id: 'masha', name: 'М', role: mashaRole, alive: true },
       { id: 'petya', name: 'П', role: 'civilian', alive: false },
     ];
-    const room = (more: Record<string, unknown>) => ({ status: 'finished', phase: 'result', roundNo: 1, playerOrder: ['masha', 'petya'], ...more });
+    const room = (more: Record<string, unknown>) => ({ status: 'finished', phase: 'result', roundNo: 1, playerOrder: ['masha', 'petya'], players: played, ...more });
+    const left = (progress: number) => ({ masha: { uid: 'masha', progress: 3 }, petya: { uid: 'petya', progress } });
 
     it.each<[string, Record<string, unknown>, Record<string, unknown>, number, number, string]>([
       ['a won chess round', room({ gameType: 'chess', winner: 'masha' }), { source: 'pvp' }, 40, 20, 'ok'],
       ['a lost chess round, whatever the client says', room({ gameType: 'chess', winner: 'petya' }), { source: 'pvp', won: true }, 0, 0, 'not_won'],
+      // a second account leaving before its first move or answer farms nothing
+      ['a chess round the other left before its first move', room({ gameType: 'chess', winner: 'masha', endedReason: 'left', players: left(0) }), { source: 'pvp' }, 0, 0, 'unplayed'],
+      ['a quiz the other never answered', room({ gameType: 'quiz', winner: 'masha', endedReason: 'normal', players: left(0) }), { source: 'pvp' }, 0, 0, 'unplayed'],
+      ['a duel left after an answer', room({ gameType: 'duel', winner: 'masha', endedReason: 'left', players: left(1) }), { source: 'pvp' }, 40, 20, 'ok'],
       ['a crocodile win', room({ gameType: 'crocodile', winner: 'masha' }), { source: 'crocodile' }, 30, 15, 'ok'],
       ['a crocodile loss claimed as a win', room({ gameType: 'crocodile', winner: 'draw' }), { source: 'crocodile', won: true }, 10, 0, 'ok'],
       ['mafia won by the mafia seat', room({ gameType: 'mafia', state: { winner: 'mafia', seats: seats('mafia') } }), { source: 'mafia' }, 30, 15, 'ok'],

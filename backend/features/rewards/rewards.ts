@@ -1,20 +1,10 @@
-import { ACHIEVEMENTS_META, achievementUnlocked } from '../../../domain/achievements';
-import { mskDayKey } from '../../../domain/days';
+import { everyPlayerMoved } from '../../../domain/games';
 import { SAFE_ID } from '../../../domain/ids';
-import { LEVEL_FROM_XP } from '../../../domain/levels';
-import { toNumber } from '../../../domain/numbers';
 import { bool, callable, defineFeature, fnError, num, object, optional, str, type AdminTx, type DocData, type SignedInContext } from '../kit';
+import { ledgerCommand, pay, type Payment } from './ledger';
 
-/** Acorns that activity rewards and the achievements they unlock may pay one pupil in a Moscow day. */
-export const DAILY_REWARD_ACORNS = 200;
-/** XP that claims made on the app's own word (solo games, practice) may pay in a Moscow day. */
-export const DAILY_REWARD_XP = 400;
+export { DAILY_REWARD_ACORNS, DAILY_REWARD_XP, newlyUnlocked } from './ledger';
 
-function dailyRewardXp(): number {
-  const set = process.env.KVILTA_DAILY_REWARD_XP?.trim();
-  const v = Number(set);
-  return set && Number.isInteger(v) && v >= 0 ? v : DAILY_REWARD_XP;
-}
 const MAX_SCORE = 25;
 
 type Amount = { xp: number; acorns: number };
@@ -77,27 +67,6 @@ function roomOutcome(room: DocData | null, source: string, uid: string): { won: 
   return { won: (role === 'mafia') === (state.winner === 'mafia') };
 }
 
-const strings = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
-
-/** Achievements the profile now holds that it has not been given yet, in catalogue order. */
-export function newlyUnlocked(profile: DocData): string[] {
-  const have = new Set(strings(profile.achievements));
-  const granted: string[] = [];
-  // a grant may complete a count of achievements: look again until nothing more unlocks
-  for (let again = true; again; ) {
-    again = false;
-    const view = { ...profile, achievements: [...have] };
-    for (const r of ACHIEVEMENTS_META) {
-      if (!have.has(r.id) && achievementUnlocked(r, view)) {
-        have.add(r.id);
-        granted.push(r.id);
-        again = true;
-      }
-    }
-  }
-  return granted;
-}
-
 export const claimReward = callable(input, (claim, ctx) => {
   const uid = ctx.caller.uid;
   if (claim.source === 'pvp' && claim.roomId === undefined) throw fnError('invalid-argument', 'Нужна комната');
@@ -106,7 +75,7 @@ export const claimReward = callable(input, (claim, ctx) => {
   // a quiz win counts only from a battle; without one it is a game played
   const amount = claim.source === 'quiz' && claim.score === undefined ? PLAYED : amountFor(claim);
   if (!amount) throw fnError('invalid-argument', 'Неизвестный источник награды');
-  return ctx.db.transaction((tx) => payIn(tx, amount, uid, ctx, true));
+  return ctx.db.transaction((tx) => payIn(tx, { source: 'reward', ...amount }, uid, ctx));
 });
 
 /** once per pupil, room and round; a repeat answers zeros with reason "duplicate" */
@@ -119,9 +88,11 @@ function claimRoomReward(source: string, roomId: string, uid: string, ctx: Signe
     const mark = `rewardClaims/${uid}_${roomId}_${round}`;
     if (tx.get(mark)) return { ...ZERO, reason: 'duplicate' };
     tx.set(mark, { uid, roomId, roundNo: round, source, at: ctx.clock.now() });
+    // a one-on-one round left before both players moved or answered pays nobody, as it rates nobody
+    if (source === 'pvp' && !everyPlayerMoved(room ?? {})) return { ...ZERO, reason: 'unplayed' };
     const amount = source === 'pvp' ? (outcome.won ? amountFor({ source }) : null) : amountFor({ source, won: outcome.won });
     if (!amount) return { ...ZERO, reason: 'not_won' };
-    return payIn(tx, amount, uid, ctx);
+    return payIn(tx, { source: 'room', ...amount, ref: `${roomId}#${round}` }, uid, ctx);
   });
 }
 
@@ -135,41 +106,15 @@ function claimBattleReward(battleId: string, uid: string, ctx: SignedInContext) 
     const mark = `rewardClaims/${uid}_battle_${battleId}`;
     if (tx.get(mark)) return { ...ZERO, reason: 'duplicate' };
     tx.set(mark, { uid, battleId, source: 'quiz', at: ctx.clock.now() });
-    return payIn(tx, amountFor({ source: 'quiz', won: battle.winnerId === uid })!, uid, ctx);
+    return payIn(tx, { source: 'battle', ...amountFor({ source: 'quiz', won: battle.winnerId === uid })!, ref: battleId }, uid, ctx);
   });
 }
 
-/**
- * Pays in one transaction. Acorns, those of newly unlocked achievements included, stop at the daily
- * cap; XP of claims made on the app's own word (`selfClaimed`) stops at its daily cap as well.
- */
-function payIn(tx: AdminTx, amount: Amount, uid: string, ctx: SignedInContext, selfClaimed = false) {
-  const path = `users/${uid}`;
-  const ledgerPath = `rewardLedger/${uid}`;
-  const day = mskDayKey(ctx.clock.now());
-  const user = tx.get(path);
-  if (!user) throw fnError('not-found', 'Профиль не найден');
-  const ledger = tx.get(ledgerPath);
-  const today = ledger?.day === day;
-  const paidToday = today ? Math.max(0, toNumber(ledger.acorns)) : 0;
-  const xpToday = today ? Math.max(0, toNumber(ledger.xp)) : 0;
-  const xpGiven = selfClaimed ? Math.max(0, Math.min(amount.xp, dailyRewardXp() - xpToday)) : amount.xp;
-  const xpCapped = xpGiven < amount.xp;
-  const acorns = Math.max(0, Math.min(amount.acorns, DAILY_REWARD_ACORNS - paidToday));
-  const xp = Math.max(0, Math.floor(toNumber(user.xp))) + xpGiven;
-  const after: DocData = { ...user, xp, level: LEVEL_FROM_XP(xp) };
-  const granted = newlyUnlocked(after);
-  const bonus = granted.reduce((sum, id) => sum + (ACHIEVEMENTS_META.find((r) => r.id === id)?.reward ?? 0), 0);
-  const bonusPaid = Math.max(0, Math.min(bonus, DAILY_REWARD_ACORNS - paidToday - acorns));
-  const capped = acorns < amount.acorns || xpCapped;
-  tx.update(path, {
-    xp,
-    level: after.level,
-    acorns: Math.max(0, Math.floor(toNumber(user.acorns))) + acorns + bonusPaid,
-    ...(granted.length > 0 ? { achievements: [...strings(user.achievements), ...granted] } : null),
-  });
-  tx.set(ledgerPath, { day, acorns: paidToday + acorns + bonusPaid, xp: xpToday + (selfClaimed ? xpGiven : 0) });
-  return { xp: xpGiven, acorns, capped, reason: capped ? 'daily_cap' : 'ok' };
+/** Pays in one transaction; every kind counts under the daily caps, the achievements it unlocks aside. */
+function payIn(tx: AdminTx, payment: Payment, uid: string, ctx: SignedInContext) {
+  const paid = pay(tx, ctx.clock.now(), uid, payment);
+  if (!paid) throw fnError('not-found', 'Профиль не найден');
+  return { xp: paid.xp, acorns: paid.acorns, capped: paid.capped, reason: paid.capped ? 'daily_cap' : 'ok' };
 }
 
-export const rewardsFeature = defineFeature({ name: 'rewards', callables: { claimReward } });
+export const rewardsFeature = defineFeature({ name: 'rewards', callables: { claimReward }, admin: { ledger: ledgerCommand } });

@@ -10,6 +10,7 @@ import {
 } from '../../../domain/days';
 import { toNumber } from '../../../domain/numbers';
 import { callable, defineFeature, fnError, none, type DocData } from '../kit';
+import { takeAway } from '../rewards/ledger';
 
 const count = (v: unknown) => Math.max(0, Math.floor(toNumber(v)));
 
@@ -29,8 +30,8 @@ export const restoreStreak = callable(none, (_data, ctx) => {
     if (acorns < cost) throw fnError('failed-precondition', `Не хватает жёлудей: нужно ${cost}`);
     const month = mskMonthKey(now);
     const used = STREAK_RESTORE_MONTHLY_LIMIT - left + 1;
+    takeAway(tx, now, ctx.caller.uid, 'streakRestore', { acorns: cost });
     tx.update(path, {
-      acorns: acorns - cost,
       streak: n,
       // the last counted day becomes yesterday, so today's action carries the streak on
       lastStreakAt: startOfMskDay(now) - DAY_MS / 2,

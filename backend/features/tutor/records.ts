@@ -1,11 +1,13 @@
 // What the tutor's callables share: chat ids, the chat preview, and the record of AI texts handed out.
+import { answerPreview } from '../../../domain/markup';
 import { sha256Hex, type FeatureContext } from '../kit';
 
 export const CHAT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 export const LAST_MESSAGE_MAX = 120;
 
+/** The chat's one-line preview: plain text, its markup read before the lines are joined. */
 export function preview(text: string): string {
-  const flat = text.replace(/\s+/g, ' ').trim();
+  const flat = answerPreview(text);
   return flat.length > LAST_MESSAGE_MAX ? `${flat.slice(0, LAST_MESSAGE_MAX - 1)}…` : flat;
 }
 

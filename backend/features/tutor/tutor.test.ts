@@ -275,7 +275,10 @@ describe('aiFollowup', () => {
     expect(c.text).toMatch(/^Похожий пример: /);
     const list = messages(t, 'ann', chatId);
     expect(list.at(-1)).toMatchObject({ role: 'assistant', text: c.text, streaming: false });
-    expect(t.kernel.db.get(`users/ann/shupaChats/${chatId}`)?.lastMessage).toBe(String(c.text).replace(/\s+/g, ' ').slice(0, 119) + (String(c.text).length > 120 ? '…' : ''));
+    const preview = String(t.kernel.db.get(`users/ann/shupaChats/${chatId}`)?.lastMessage);
+    expect(preview).toMatch(/^Похожий пример: решим 6x\+9 = 47\. Шаг 1\. /);
+    expect(preview).not.toMatch(/[$*\n]/);
+    expect(preview.length).toBeLessThanOrEqual(120);
     // both the chat answer and the follow-up are on record for sharing
     expect(t.kernel.db.list('aiOutputs').length).toBeGreaterThanOrEqual(3);
   });

@@ -36,10 +36,12 @@ export type Account = {
   lastSignInAt: number | null;
   /** ID tokens and sessions made before this moment are void (password change or reset) */
   tokensValidAfter: number;
+  /** raised when every sign-in of the account ends at once; tokens and sessions of an earlier one are void */
+  sessionGeneration?: number;
   claims: Record<string, unknown>;
 };
 
-type Session = { uid: string; createdAt: number; authTime: number; provider: string; sid?: string };
+type Session = { uid: string; createdAt: number; authTime: number; provider: string; sid?: string; gen?: number };
 type IdTokenClaims = { uid: string; provider: string; authTime: number; iat: number; exp: number; sid: string | null };
 
 export type SignInOrigin = { ip: string };
@@ -73,6 +75,7 @@ function passwordOf(raw: unknown): string {
 }
 
 const emailKey = (email: string) => `${EMAILS}/${sha256Hex(email)}`;
+const generationOf = (account: Account) => account.sessionGeneration ?? 0;
 const providerKey = (providerId: string, sub: string) => `${PROVIDER_LINKS}/${sha256Hex(`${providerId}:${sub}`)}`;
 
 /** The accounts service of one backend: records in the database, tokens signed with the backend's secret. */
@@ -179,7 +182,7 @@ export class Accounts {
   private startSession(account: Account, provider: string): WireSession {
     const now = this.now();
     const refreshToken = randomId(48);
-    const session: Session = { uid: account.uid, createdAt: now, authTime: now, provider, sid: randomId(16) };
+    const session: Session = { uid: account.uid, createdAt: now, authTime: now, provider, sid: randomId(16), gen: generationOf(account) };
     account.lastSignInAt = now;
     this.kernel.db.transaction((tx) => {
       tx.set(`${SESSIONS}/${sha256Hex(refreshToken)}`, session);
@@ -191,7 +194,7 @@ export class Accounts {
   private idTokenFor(session: Session): { idToken: string; expiresAt: number; serverNow: number } {
     const iat = this.now();
     const expiresAt = iat + ID_TOKEN_TTL_MS;
-    const idToken = this.signer.sign({ typ: 'id', uid: session.uid, prov: session.provider, at: session.authTime, iat, exp: expiresAt, sid: session.sid });
+    const idToken = this.signer.sign({ typ: 'id', uid: session.uid, prov: session.provider, at: session.authTime, iat, exp: expiresAt, sid: session.sid, gen: session.gen ?? 0 });
     return { idToken, expiresAt, serverNow: iat };
   }
 
@@ -204,7 +207,7 @@ export class Accounts {
     if (p.exp <= this.now()) fail('auth/user-token-expired', 'Вход устарел, войди заново');
     const account = this.mustAccount(p.uid);
     if (account.disabled) fail('auth/user-disabled', 'Этот аккаунт заблокирован');
-    if (p.iat < account.tokensValidAfter) fail('auth/user-token-expired', 'Вход устарел, войди заново');
+    if (p.iat < account.tokensValidAfter || (p.gen ?? 0) !== generationOf(account)) fail('auth/user-token-expired', 'Вход устарел, войди заново');
     return {
       account,
       claims: { uid: p.uid, provider: String(p.prov ?? 'password'), authTime: Number(p.at ?? 0), iat: p.iat, exp: p.exp, sid: typeof p.sid === 'string' ? p.sid : null },
@@ -228,7 +231,7 @@ export class Accounts {
     const session = this.kernel.db.get(path) as Session | null;
     if (!session) fail('auth/invalid-user-token', 'Вход недействителен, войди заново');
     const account = this.account(session.uid);
-    if (!account || session.createdAt < account.tokensValidAfter) {
+    if (!account || session.createdAt < account.tokensValidAfter || (session.gen ?? 0) !== generationOf(account)) {
       this.kernel.db.delete(path);
       fail('auth/user-token-expired', 'Вход устарел, войди заново');
     }
@@ -415,7 +418,7 @@ export class Accounts {
   /** fresh tokens for the same sign-in, keeping its time (linking must not count as a new login) */
   private renewSession(account: Account, claims: IdTokenClaims): WireSession {
     const refreshToken = randomId(48);
-    const session: Session = { uid: account.uid, createdAt: this.now(), authTime: claims.authTime, provider: claims.provider, sid: randomId(16) };
+    const session: Session = { uid: account.uid, createdAt: this.now(), authTime: claims.authTime, provider: claims.provider, sid: randomId(16), gen: generationOf(account) };
     this.kernel.db.set(`${SESSIONS}/${sha256Hex(refreshToken)}`, session);
     return { ...this.idTokenFor(session), refreshToken, user: this.userInfo(account) };
   }
@@ -479,6 +482,21 @@ export class Accounts {
   setDisabled(uid: string, disabled: boolean): void {
     this.save({ ...this.mustAccount(uid), disabled });
     if (disabled) this.kernel.endListeners(uid);
+  }
+
+  /**
+   * Ends every sign-in of the account, the caller's own included: its ID and refresh tokens are refused
+   * from now on and its open listeners end. The account itself stays: a new sign-in works.
+   */
+  endSessions(uid: string): void {
+    const sessions = this.kernel.db.query({ collection: SESSIONS, filters: [{ field: 'uid', op: '==', value: uid }], orderBy: [] });
+    this.kernel.db.transaction((tx) => {
+      const account = tx.get(`${ACCOUNTS}/${uid}`) as Account | null;
+      if (!account) fail('auth/user-not-found', 'Аккаунт не найден');
+      for (const s of sessions) tx.delete(s.path);
+      tx.update(`${ACCOUNTS}/${uid}`, { sessionGeneration: generationOf(account) + 1 });
+    });
+    this.kernel.endListeners(uid);
   }
 
   /** removes the account's sign-in: its record, address and provider links and sessions; its listeners end */

@@ -24,6 +24,8 @@ export type FeatureAccounts = {
   mintCustomToken(uid: string, claims?: Record<string, unknown>): string;
   /** blocks the account; its tokens stop working at once */
   disable(uid: string): void;
+  /** ends every sign-in of the account at once (tokens refused, open listeners end); a new sign-in works; an unknown uid is a no-op */
+  endSessions(uid: string): void;
   /** removes the account's sign-in for good; an unknown uid is a no-op */
   remove(uid: string): void;
 };
@@ -104,6 +106,9 @@ export function createFeatureContext(kernel: Kernel, services: ContextServices):
       create: (init) => info(accounts.createAccount({ ...init, password: null }))!,
       mintCustomToken: (uid, claims) => accounts.mintCustomToken(uid, claims),
       disable: (uid) => accounts.setDisabled(uid, true),
+      endSessions: (uid) => {
+        if (accounts.account(uid)) accounts.endSessions(uid);
+      },
       remove: (uid) => {
         if (accounts.account(uid)) accounts.removeAccount(uid);
       },

@@ -1,0 +1,2 @@
+// A join link that lost its code: the join screen says "Ссылка без кода".
+export { JoinScreen as default } from '@/components/clubs/JoinScreen';
