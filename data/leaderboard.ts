@@ -162,4 +162,3 @@ export async function fetchMyGrade(): Promise<number | null> {
   }
 }
 
-export const myUid = (): string | null => currentUid();

@@ -4,7 +4,7 @@ import type { ShupaMoodId } from '@/domain/persona';
 import { normalizeDisplayName, type ExamGoal, type PrivacyMode, type ProfileClientField } from '@/domain/profile';
 
 import { db } from './backend';
-import { currentUid, currentAccount } from './session';
+import { currentUid } from './session';
 import { notSignedIn } from './errorCode';
 import { stopOnce } from './stopOnce';
 
@@ -103,12 +103,6 @@ export async function saveOnboardingProfile(profile: OnboardingProfile): Promise
     updatedAt: Date.now(),
   };
   await updateDoc(doc(db, 'users', uid), write);
-}
-
-/** the signed-in account as onboarding needs it, or null */
-export function signedInAccount(): { uid: string; displayName: string | null; email: string | null } | null {
-  const user = currentAccount();
-  return user ? { uid: user.uid, displayName: user.displayName, email: user.email } : null;
 }
 
 /**
