@@ -16,7 +16,11 @@ const routesForbidden = [
   { regex: '^(?!@/(components|domain)(/|$))', message: 'Route files are thin: they import only components/ (and domain/).' },
 ];
 const componentsForbidden = [
-  { regex: '^(@/|(\\.\\./)+)backend(/|$)', message: 'components/ reach the backend only through data/.' },
+  { regex: '^(@/|(\\.\\./)+)backend(/|$)', message: 'components/ reach the backend only through data/.' },];
+// who is signed in is asked of data/session.ts; the handles stay inside data/
+const componentsForbiddenOutsideTests = [
+  ...componentsForbidden,
+  { regex: '^@/data/backend$', message: 'components/ ask data/session.ts who is signed in, never the backend handles.' },
 ];
 const dataForbidden = [
   {
@@ -73,6 +77,11 @@ module.exports = defineConfig([
   {
     files: ['components/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: componentsForbidden }] },
+  },
+  {
+    files: ['components/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: componentsForbiddenOutsideTests }] },
   },
   {
     files: ['data/**'],

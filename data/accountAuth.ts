@@ -18,7 +18,8 @@ import {
 } from '@/backend/client';
 import { authMethodsOf, GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID, type AuthMethod } from '@/domain/account';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentAccount } from './session';
 import { notSignedIn } from './errorCode';
 import type { ProfileWrite } from './profile';
 
@@ -29,31 +30,31 @@ const FACTOR_NAME = 'Authenticator';
 export type TotpEnrollment = { secret: TotpSecret; uri: string; key: string };
 
 function accountOrThrow(): User {
-  const user = auth.currentUser;
+  const user = currentAccount();
   if (!user) throw notSignedIn(NO_ACCOUNT);
   return user;
 }
 
 const hasProvider = (user: User | null | undefined, id: string) => !!user?.providerData.some((p) => p.providerId === id);
 
-export function hasPasswordProvider(user: User | null = auth.currentUser): boolean {
+export function hasPasswordProvider(user: User | null = currentAccount()): boolean {
   return hasProvider(user, PASSWORD_PROVIDER_ID);
 }
 
-export function hasGoogleProvider(user: User | null = auth.currentUser): boolean {
+export function hasGoogleProvider(user: User | null = currentAccount()): boolean {
   return hasProvider(user, GOOGLE_PROVIDER_ID);
 }
 
-export function authMethods(telegramLinked: boolean, user: User | null = auth.currentUser): AuthMethod[] {
+export function authMethods(telegramLinked: boolean, user: User | null = currentAccount()): AuthMethod[] {
   return authMethodsOf(user?.providerData.map((p) => p.providerId) ?? [], telegramLinked);
 }
 
 export function isEmailVerified(): boolean {
-  return auth.currentUser?.emailVerified === true;
+  return currentAccount()?.emailVerified === true;
 }
 
 export async function refreshUser(): Promise<void> {
-  await auth.currentUser?.reload();
+  await currentAccount()?.reload();
 }
 
 export async function sendVerification(): Promise<void> {
@@ -61,11 +62,11 @@ export async function sendVerification(): Promise<void> {
 }
 
 export function currentEmail(): string {
-  return auth.currentUser?.email ?? '';
+  return currentAccount()?.email ?? '';
 }
 
 export async function reauthWithPassword(password: string): Promise<void> {
-  const user = auth.currentUser;
+  const user = currentAccount();
   if (!user?.email) throw new BackendError('failed-precondition', 'Нет активного аккаунта с почтой');
   await reauthenticateWithCredential(user, EmailAuthProvider.credential(user.email, password));
 }
@@ -94,12 +95,12 @@ export async function changePassword(currentPassword: string, newPassword: strin
 }
 
 export function can2fa(): boolean {
-  return !!auth.currentUser?.email;
+  return !!currentAccount()?.email;
 }
 
 export function enrolledFactors(): MultiFactorInfo[] {
   try {
-    const user = auth.currentUser;
+    const user = currentAccount();
     return user ? multiFactor(user).enrolledFactors : [];
   } catch {
     return [];
@@ -125,8 +126,8 @@ export async function finishTotpEnrollment(secret: TotpSecret, code: string): Pr
 export async function disable2fa(password: string): Promise<void> {
   const user = accountOrThrow();
   await reauthWithPassword(password);
-  for (const factor of multiFactor(auth.currentUser ?? user).enrolledFactors) {
-    await multiFactor(auth.currentUser ?? user).unenroll(factor);
+  for (const factor of multiFactor(currentAccount() ?? user).enrolledFactors) {
+    await multiFactor(currentAccount() ?? user).unenroll(factor);
   }
 }
 

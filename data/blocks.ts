@@ -43,7 +43,7 @@ export async function getBlockedIds(force = false): Promise<Set<string>> {
     const snap = await getDocs(blockedOf(me));
     const ids = new Set(snap.docs.map((d) => d.id));
     // the account may have changed while the read was on its way
-    if (auth.currentUser?.uid !== me) return new Set();
+    if (currentUid() !== me) return new Set();
     cache = { uid: me, ids };
     return ids;
   } catch {

@@ -1,7 +1,8 @@
 // The posts I saved, newest bookmark first.
 import { collection, getDocs, limit, orderBy, query } from '@/backend/client';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import { type FeedPost } from './feed';
 import { isDocId, readPostOnce } from './people';
 
@@ -12,7 +13,7 @@ const BOOKMARKS = 50;
  * longer approved or not readable is left out (its bookmark stays). Throws a failed bookmark query.
  */
 export async function fetchBookmarkedPosts(): Promise<FeedPost[] | null> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return null;
   const marks = await getDocs(query(collection(db, 'users', uid, 'bookmarks'), orderBy('createdAt', 'desc'), limit(BOOKMARKS)));
   const posts = await Promise.all(marks.docs.map((d) => (isDocId(d.id) ? readPostOnce(d.id).catch(() => null) : null)));

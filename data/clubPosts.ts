@@ -20,7 +20,7 @@ import { headOf } from '@/domain/text';
 
 import { db } from './backend';
 import { notSignedIn } from './errorCode';
-import { currentUid as me } from './session';
+import { currentUid } from './session';
 
 export { CLUB_REACTIONS };
 
@@ -64,7 +64,7 @@ async function authorOf(uid: string, isOwner = false): Promise<ClubAuthorFields>
 
 /** Publishes a post; nothing is written for an empty one. Throws `unauthenticated` and failed reads or writes. */
 export async function postClubMessage(clubId: string, post: { text?: string; attachments?: ClubAttachment[]; isOwner?: boolean }): Promise<void> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) throw notSignedIn();
   const text = (post.text ?? '').trim();
   const attachments = post.attachments ?? [];
@@ -86,7 +86,7 @@ export async function postClubMessage(clubId: string, post: { text?: string; att
 
 /** The user's emoji on the post, or null (also signed out). Throws a failed read. */
 export async function getMyReaction(clubId: string, postId: string): Promise<string | null> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) return null;
   const snap = await getDoc(doc(db, 'clubs', clubId, 'messages', postId, 'reactions', uid));
   const emoji = snap.exists() ? snap.data()?.emoji : null;
@@ -95,7 +95,7 @@ export async function getMyReaction(clubId: string, postId: string): Promise<str
 
 /** Sets, moves or takes back the user's reaction in one transaction; the reaction now stored. Throws every failure. */
 export async function toggleReaction(clubId: string, postId: string, emoji: string): Promise<string | null> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) throw notSignedIn();
   const post = postRef(clubId, postId);
   const mine = doc(db, 'clubs', clubId, 'messages', postId, 'reactions', uid);
@@ -134,7 +134,7 @@ export function watchClubComments(clubId: string, postId: string, cb: (comments:
 
 /** Writes nothing for an empty comment. Throws `unauthenticated` and failed reads or writes. */
 export async function addClubComment(clubId: string, postId: string, text: string, parentCommentId?: string | null, images?: string[]): Promise<void> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) throw notSignedIn();
   const body = text.trim();
   const pictures = (images ?? []).slice(0, 4);

@@ -6,7 +6,7 @@ import { isSafeId } from '@/domain/ids';
 
 import { db } from './backend';
 import { callFunction } from './callFunction';
-import { currentUid as me } from './session';
+import { currentUid } from './session';
 
 export type Club = {
   id: string;
@@ -133,7 +133,7 @@ export async function readClub(clubId: string): Promise<Club | null> {
 
 /** The signed-in user's membership judged now by the device clock. Throws a failed read. */
 export async function readMembership(clubId: string, now: number = Date.now()): Promise<ClubMembershipState> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid || !isClubIdSafe(clubId)) return clubMembershipState(null, now);
   const snap = await getDoc(doc(db, 'clubMembers', `${clubId}_${uid}`));
   return clubMembershipState(snap.exists() ? snap.data() : null, now);
@@ -147,7 +147,7 @@ export async function loadActiveClubs(): Promise<Club[]> {
 
 /** The ids among `clubIds` where the user is a member now; a failed read counts as none. Quiet. */
 export async function readMemberSet(clubIds: readonly string[], now: number = Date.now()): Promise<Set<string>> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) return new Set();
   const results = await Promise.all(
     clubIds.filter(isClubIdSafe).map(async (id) => {
@@ -178,5 +178,3 @@ export async function readClubPreviews(clubIds: readonly string[]): Promise<Reco
   return Object.fromEntries(entries.filter((e): e is readonly [string, string] => e !== null));
 }
 
-/** The signed-in user's id, or null. */
-export const signedInUid = (): string | null => me();

@@ -40,11 +40,11 @@ import { DEFAULT_NAME } from '@/domain/names';
 import { rateKey } from '@/domain/floodLimits';
 import { readLocalFile } from '@/platform/localFile';
 
-import { auth, db, storage } from './backend';
+import { db, storage } from './backend';
 import { callFunction } from './callFunction';
 import { errorCodeOf, notSignedIn } from './errorCode';
 import { commitCounted } from './rates';
-import { currentUid as me } from './session';
+import { currentAccount, currentUid } from './session';
 
 export { conversationId, type ChatAttachment, type ReplyRef };
 
@@ -110,7 +110,7 @@ function toConversation(id: string, d: DocumentData): Conversation {
 
 /** Every conversation of the signed-in user, newest first (100 at most). Signed out: starts nothing. */
 export function watchConversations(cb: (list: Conversation[]) => void): () => void {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) return () => {};
   const q = query(collection(db, 'conversations'), where('participants', 'array-contains', uid), orderBy('lastMessageAt', 'desc'), limit(100));
   return onSnapshot(
@@ -141,7 +141,7 @@ export function watchMessages(id: string, cb: (list: DirectMessage[]) => void): 
 
 /** Quiet: false on any failure. */
 export async function isMutualFollow(peerUid: string): Promise<boolean> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid || !peerUid || peerUid === uid) return false;
   try {
     const [a, b] = await Promise.all([getDoc(doc(db, 'follows', `${uid}_${peerUid}`)), getDoc(doc(db, 'follows', `${peerUid}_${uid}`))]);
@@ -166,7 +166,7 @@ async function profileFace(uid: string): Promise<ConversationFace | null> {
  * Throws: `unauthenticated`, `invalid-argument` ("Нельзя написать самому себе"), a failed write.
  */
 export async function openConversation(peer: Peer): Promise<string> {
-  const user = auth.currentUser;
+  const user = currentAccount();
   if (!user) throw notSignedIn();
   if (peer.uid === user.uid) throw new BackendError('invalid-argument', 'Нельзя написать самому себе');
   const id = conversationId(user.uid, peer.uid);
@@ -195,7 +195,7 @@ export async function openConversation(peer: Peer): Promise<string> {
  * Throws: `unauthenticated`, `not-found` ("Беседа не найдена"), any failed read or write.
  */
 export async function sendDM(convId: string, text: string, mediaUrls: string[] = [], replyTo: ReplyRef | null = null, attachments: ChatAttachment[] = []): Promise<void> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) throw notSignedIn();
   const body = messageText(text);
   if (!body && mediaUrls.length === 0 && attachments.length === 0) return;
@@ -223,7 +223,7 @@ export async function sendDM(convId: string, text: string, mediaUrls: string[] =
 
 /** Sends a game room invite; the backend opens the conversation. Throws the backend's refusal. */
 export async function sendGameInvite(peer: Peer, invite: GameInvite): Promise<void> {
-  if (!me()) throw notSignedIn();
+  if (!currentUid()) throw notSignedIn();
   await callFunction('sendGameInvite', { peerUid: peer.uid, invite });
 }
 
@@ -240,7 +240,7 @@ export function chatFileExtension(name: string | undefined, mime: string): strin
  * Throws: `unauthenticated`, `storage/unknown` for an unreadable file, the storage's own failures.
  */
 export async function uploadChatFile(uri: string, facts: { name?: string; mime?: string; size?: number } = {}): Promise<ChatAttachment> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) throw notSignedIn();
   const file = await readLocalFile(uri).catch((e: unknown) => {
     throw errorCodeOf(e) ? e : new BackendError('storage/unknown', 'Не удалось прочитать файл');
@@ -257,7 +257,7 @@ export async function uploadChatFile(uri: string, facts: { name?: string; mime?:
 
 /** Puts, replaces or takes back the user's one reaction. Throws: `unauthenticated`, failed read or write. */
 export async function toggleDmReaction(convId: string, messageId: string, emoji: string): Promise<void> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) throw notSignedIn();
   const target = doc(db, 'conversations', convId, 'messages', messageId);
   const snap = await getDoc(target);
@@ -282,7 +282,7 @@ export async function deleteMessage(convId: string, messageId: string): Promise<
 
 /** Quiet: a failed typing mark is ignored. */
 export async function setTyping(convId: string, typing: boolean): Promise<void> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) return;
   const mark: TypingMark = { [typingKey(uid)]: typing ? Date.now() : 0 };
   await updateDoc(doc(db, 'conversations', convId), mark).catch(() => {});
@@ -290,7 +290,7 @@ export async function setTyping(convId: string, typing: boolean): Promise<void> 
 
 /** Quiet: a failed read mark is ignored. Stamped with the server's time, as the messages it is compared with. */
 export async function markRead(convId: string): Promise<void> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) return;
   const mark = { [unreadKey(uid)]: 0, [lastReadKey(uid)]: serverTimestamp(), updatedAt: serverTimestamp() } as ReadMark;
   await updateDoc(doc(db, 'conversations', convId), mark).catch(() => {});

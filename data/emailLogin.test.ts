@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { handles, startDataBackend, type DataBackend } from '@/testing/dataBackend';
+import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 
 import {
   cancelSignIn,
@@ -13,12 +13,13 @@ import {
   type EmailSignInOutcome,
 } from './emailLogin';
 import { getDeviceId } from './device';
+import { currentAccount, currentUid } from './session';
 
 jest.mock('@/platform/deviceId', () => ({ androidId: () => null }));
 jest.mock('@/platform/push', () => jest.requireActual('@/platform/push.fake'));
 
 let t: DataBackend;
-const uid = () => handles.auth.currentUser?.uid ?? null;
+const uid = () => currentUid();
 const error = (text: string): EmailSignInOutcome => ({ kind: 'error', text });
 
 beforeEach(async () => {
@@ -60,7 +61,7 @@ describe('signInWithEmail', () => {
 
   it('makes a new address an account after asking the device guard, and sends the verification letter', async () => {
     expect(await signInWithEmail(' new@example.com', 'secret1')).toEqual({ kind: 'signed-in' });
-    expect(handles.auth.currentUser?.email).toBe('new@example.com');
+    expect(currentAccount()?.email).toBe('new@example.com');
     expect(t.callsOf('deviceGuard')).toHaveLength(1);
     expect(t.admin.lastLetter('new@example.com')?.kind).toBe('verifyEmail');
     expect(t.kernel.db.get(`users/${uid()}`)).toMatchObject({ createdAt: expect.any(Number) });

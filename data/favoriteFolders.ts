@@ -1,24 +1,24 @@
 // The pupil's favourite folders (users/{uid}/favoriteFolders/{folderId}) and the links to material files.
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '@/backend/client';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import { callFunction } from './callFunction';
 import { badReply, notSignedIn } from './errorCode';
 import { folderOf, type Folder } from './folders';
 
-const uidNow = () => auth.currentUser?.uid ?? null;
 const favorite = (uid: string, folderId: string) => doc(db, 'users', uid, 'favoriteFolders', folderId);
 
 /** false when signed out; throws the database's error */
 export async function isFolderFavorite(folderId: string): Promise<boolean> {
-  const uid = uidNow();
+  const uid = currentUid();
   if (!uid) return false;
   return (await getDoc(favorite(uid, folderId))).exists();
 }
 
 /** the new state (true: now a favourite); throws `unauthenticated` when signed out and the database's error */
 export async function toggleFolderFavorite(folderId: string): Promise<boolean> {
-  const uid = uidNow();
+  const uid = currentUid();
   if (!uid) throw notSignedIn();
   const ref = favorite(uid, folderId);
   if ((await getDoc(ref)).exists()) {
@@ -31,7 +31,7 @@ export async function toggleFolderFavorite(folderId: string): Promise<boolean> {
 
 /** quiet: the favourite ids in ascending order, an empty set when signed out or unreadable */
 export async function listFavoriteFolderIds(): Promise<Set<string>> {
-  const uid = uidNow();
+  const uid = currentUid();
   if (!uid) return new Set();
   try {
     const snap = await getDocs(collection(db, 'users', uid, 'favoriteFolders'));
@@ -43,7 +43,7 @@ export async function listFavoriteFolderIds(): Promise<Set<string>> {
 
 /** quiet: a failed delete is dropped */
 export async function removeFolderFavorite(folderId: string): Promise<void> {
-  const uid = uidNow();
+  const uid = currentUid();
   if (!uid) return;
   await deleteDoc(favorite(uid, folderId)).catch(() => {});
 }

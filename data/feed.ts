@@ -2,7 +2,8 @@
 // and which of them I like.
 import { collection, doc, getDoc, getDocs, limit, onSnapshot, orderBy, query, startAfter, where, type DocumentData } from '@/backend/client';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 
 export const FEED_PAGE_SIZE = 50;
 
@@ -56,7 +57,7 @@ const approved = () => [where('moderationStatus', '==', 'approved'), orderBy('cr
  * out it delivers [] at once.
  */
 export function watchFeed(cb: (posts: FeedPost[]) => void, onFail: (error: unknown) => void): () => void {
-  if (!auth.currentUser) {
+  if (!currentUid()) {
     cb([]);
     return () => {};
   }
@@ -85,7 +86,7 @@ export async function getFeedPage(after: Pick<FeedPost, 'id' | 'createdAt'> | nu
 
 /** Whether I like each post. Quiet: a failed read counts as not liked; signed out, {}. */
 export async function getLikedMap(postIds: readonly string[]): Promise<Record<string, boolean>> {
-  const me = auth.currentUser?.uid;
+  const me = currentUid();
   if (!me || postIds.length === 0) return {};
   const entries = await Promise.all(
     postIds.map(async (id) => {

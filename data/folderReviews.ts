@@ -3,7 +3,8 @@ import { collection, deleteDoc, doc, getDoc, limit, onSnapshot, orderBy, query, 
 import { clampReviewRating, cleanReviewText } from '@/domain/reviews';
 import { authorFieldsOf } from '@/domain/visibility';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import { notSignedIn } from './errorCode';
 
 export type FolderReview = {
@@ -31,7 +32,7 @@ const recordOf = (id: string, data: DocumentData | undefined): FolderReview => (
 
 /** Creates or updates the own review; throws `unauthenticated` ("Нужна авторизация") and the database's error. */
 export async function submitReview(folderId: string, input: ReviewInput): Promise<void> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) throw notSignedIn('Нужна авторизация');
   const rating = clampReviewRating(input.rating);
   const text = cleanReviewText(input.text);
@@ -49,7 +50,7 @@ export async function submitReview(folderId: string, input: ReviewInput): Promis
 
 /** deletes the own review; nothing happens when signed out; throws the database's error */
 export async function deleteReview(folderId: string): Promise<void> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return;
   await deleteDoc(reviewRef(folderId, uid));
 }
@@ -61,7 +62,7 @@ export async function deleteReviewAsModerator(folderId: string, reviewId: string
 
 /** the own review or null (also when signed out); throws the database's error */
 export async function getMyReview(folderId: string): Promise<FolderReview | null> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return null;
   const snap = await getDoc(reviewRef(folderId, uid));
   return snap.exists() ? recordOf(snap.id, snap.data()) : null;

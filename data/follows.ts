@@ -1,7 +1,8 @@
 // Follows: one document per (follower, followed) pair, "follows/{follower}_{followed}".
 import { BackendError, collection, deleteDoc, doc, getDoc, getDocs, limit, query, setDoc, where } from '@/backend/client';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import { notSignedIn } from './errorCode';
 
 export type Follow = { followerUid: string; followingUid: string; createdAt: number };
@@ -12,7 +13,7 @@ const followId = (follower: string, followed: string) => `${follower}_${followed
 
 /** Whether I follow `uid`; false signed out or for my own id. Throws: the read's own failure. */
 export async function isFollowing(uid: string): Promise<boolean> {
-  const me = auth.currentUser?.uid;
+  const me = currentUid();
   if (!me || uid === me) return false;
   return (await getDoc(doc(db, 'follows', followId(me, uid)))).exists();
 }
@@ -22,7 +23,7 @@ export async function isFollowing(uid: string): Promise<boolean> {
  * Throws: `unauthenticated` ("Not signed in"), `invalid-argument` for oneself, the database's own failures.
  */
 export async function toggleFollow(followingUid: string): Promise<boolean> {
-  const me = auth.currentUser?.uid;
+  const me = currentUid();
   if (!me) throw notSignedIn('Not signed in');
   if (followingUid === me) throw new BackendError('invalid-argument', 'Нельзя подписаться на себя');
   const ref = doc(db, 'follows', followId(me, followingUid));
@@ -37,13 +38,13 @@ export async function toggleFollow(followingUid: string): Promise<boolean> {
 
 /** Ends my follow of `uid` when there is one (a toggle could make one instead). Throws the delete's failure. */
 export async function unfollow(uid: string): Promise<void> {
-  const me = auth.currentUser?.uid;
+  const me = currentUid();
   if (!me || uid === me) return;
   await deleteDoc(doc(db, 'follows', followId(me, uid)));
 }
 
 async function collectSet(field: 'followerUid' | 'followingUid', take: keyof Follow): Promise<Set<string>> {
-  const me = auth.currentUser?.uid;
+  const me = currentUid();
   if (!me) return new Set();
   try {
     const snap = await getDocs(query(collection(db, 'follows'), where(field, '==', me), limit(SET_LIMIT)));

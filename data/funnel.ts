@@ -3,7 +3,8 @@ import { collection, doc } from '@/backend/client';
 import { EXPLORE_AREAS, type ExploreArea } from '@/domain/exploreAreas';
 import { rateKey } from '@/domain/floodLimits';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import { callFunction } from './callFunction';
 import { commitCounted } from './rates';
 
@@ -11,7 +12,7 @@ type FunnelEvent = { userId: string; name: string; params: Record<string, unknow
 
 /** Quiet: a funnel event that is refused or lost is only missing from the statistics. */
 export async function logFunnelEvent(name: string, params?: Record<string, unknown>): Promise<void> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return;
   await commitCounted(uid, rateKey('analytics'), (batch) => {
     const target = doc(collection(db, 'analyticsEvents'));
@@ -63,6 +64,6 @@ export function trackExplore(area: string | null | undefined): void {
 
 /** a visit of a route path (without its query) by whoever is signed in now */
 export function trackVisit(path: string): void {
-  if (!path || !auth.currentUser) return;
+  if (!path || !currentUid()) return;
   trackExplore(areaFromPath(path));
 }

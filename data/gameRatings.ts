@@ -4,7 +4,8 @@ import { DEFAULT_RATING } from '@/domain/levels';
 import { displayNameOf } from '@/domain/names';
 import { DELETED_ACCOUNT_NAME, isDeletedAccount } from '@/domain/visibility';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 
 export const HISTORY_LIMIT = 50;
 export const BOARD_LIMIT = 100;
@@ -45,7 +46,7 @@ export function toHistoryEntry(id: string, d: DocumentData): MatchHistoryEntry {
 
 /** The signed-in pupil's last 50 matches, newest first; [] signed out or when unreadable. */
 export async function fetchMatchHistory(): Promise<MatchHistoryEntry[]> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return [];
   try {
     const snap = await getDocs(
@@ -59,7 +60,7 @@ export async function fetchMatchHistory(): Promise<MatchHistoryEntry[]> {
 
 /** The own rating and match counters; the defaults (1000, zeros) signed out or when unreadable. */
 export async function fetchGameStats(): Promise<GameStats> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return { ...NO_GAME_STATS };
   try {
     const d = (await getDoc(doc(db, 'users', uid))).data() ?? {};
@@ -88,7 +89,7 @@ export async function fetchRatingBoard(): Promise<RatingRow[]> {
  * read fails (warns "rating place failed"). Everyone with a strictly higher rating counts.
  */
 export async function fetchMyRatingPlace(rows: readonly RatingRow[]): Promise<RatingPlace | null> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid || rows.some((r) => r.uid === uid)) return null;
   try {
     const rating = numOrNull((await getDoc(doc(db, 'users', uid))).data()?.rating) ?? 0;

@@ -109,11 +109,6 @@ async function roomIn(tx: RoomTx, ref: ReturnType<typeof roomRef>): Promise<Docu
 }
 const SIGN_IN_TEXT = 'Нужна авторизация';
 
-/** The signed-in user's uid, "" when signed out. */
-export function myUid(): string {
-  return currentUid() ?? '';
-}
-
 // The backend stamps move and update times; the clocks of a round run against that stamp, so a
 // device whose clock is off still counts 60 s as the backend does. The offset comes from our own writes.
 let serverOffset = 0;
@@ -260,14 +255,14 @@ export async function getSessionOnce(roomId: string): Promise<GameSession | null
 
 /** Heartbeat of the caller's member record. Quiet. */
 export async function touchMember(roomId: string): Promise<void> {
-  const uid = myUid();
+  const uid = currentUid();
   if (!uid || !isRoomId(roomId)) return;
   await updateDoc(roomRef(roomId), heartbeatWrite(uid, serverTimestamp())).catch(() => {});
 }
 
 /** Records the caller's proposed game. Quiet. */
 export async function selectGame(roomId: string, game: GameId): Promise<void> {
-  const uid = myUid();
+  const uid = currentUid();
   if (!uid || !isRoomId(roomId)) return;
   await updateDoc(roomRef(roomId), selectionWrite(uid, game, serverTimestamp())).catch(() => {});
 }
@@ -307,7 +302,7 @@ export async function submitMove(roomId: string, state: unknown, nextTurn: strin
   const ref = roomRef(roomId);
   if (winner === undefined || winner === null) {
     const sentAt = Date.now();
-    await updateDoc(ref, moveWrite(state, nextTurn, serverTimestamp(), myUid(), increment(1)));
+    await updateDoc(ref, moveWrite(state, nextTurn, serverTimestamp(), currentUid() ?? '', increment(1)));
     void learnOffset(roomId, sentAt);
     return;
   }

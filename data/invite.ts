@@ -3,7 +3,8 @@
 import { doc, getDoc } from '@/backend/client';
 import { toNumber } from '@/domain/numbers';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import { saveProfileFields } from './settings';
 
 export type InviteFigures = { code: string; invited: number; referredBy: string | null; acorns: number };
@@ -24,7 +25,7 @@ export function genRefCode(random: () => number = Math.random): string {
  * made and stored; the new code is shown even when storing it fails.
  */
 export async function loadInvite(): Promise<InviteFigures> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return NO_INVITE;
   let data: Record<string, unknown>;
   try {

@@ -16,7 +16,8 @@ import { qaWeekKey } from '@/domain/days';
 import { displayNameOf } from '@/domain/names';
 import { DELETED_ACCOUNT_NAME, isDeletedAccount } from '@/domain/visibility';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import { getFollowingSet } from './follows';
 
 export const TOP = 100;
@@ -79,7 +80,7 @@ export async function fetchWeeklyHelpers(): Promise<LeaderboardRow[]> {
 
 async function fetchFriends(metric: UserMetric): Promise<LeaderboardRow[]> {
   const ids = new Set(await getFollowingSet());
-  const me = auth.currentUser?.uid;
+  const me = currentUid();
   if (me) ids.add(me);
   if (ids.size === 0) return [];
   const rows: LeaderboardRow[] = [];
@@ -118,7 +119,7 @@ export async function fetchMyPlace(
   grade: number | null | undefined,
   rows: readonly LeaderboardRow[],
 ): Promise<MyPlace | null> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return null;
   try {
     if (metric === 'helpers') {
@@ -151,7 +152,7 @@ export async function fetchMyPlace(
 
 /** The signed-in user's grade for the class scope; null when signed out, missing or unreadable. */
 export async function fetchMyGrade(): Promise<number | null> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return null;
   try {
     const grade = (await getDoc(doc(db, 'users', uid))).data()?.grade;
@@ -161,4 +162,3 @@ export async function fetchMyGrade(): Promise<number | null> {
   }
 }
 
-export const myUid = (): string | null => auth.currentUser?.uid ?? null;

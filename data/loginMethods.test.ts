@@ -2,7 +2,8 @@ import { sha256Hex } from '@/backend/server/accounts/crypto';
 import { fakeAppState } from '@/platform/appState.fake';
 import { fakeGoogle, GOOGLE_STATUS } from '@/platform/googleSignIn.fake';
 import { openUrl } from '@/platform/openUrl';
-import { handles, startDataBackend, type DataBackend } from '@/testing/dataBackend';
+import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
+import { currentAccount, currentUid, requireUid } from './session';
 
 import {
   isGoogleAuthEnabled,
@@ -98,7 +99,7 @@ describe('code logins', () => {
     await jest.advanceTimersByTimeAsync(2000);
     expect(await wait).toBe(true);
     expect(ticks).toEqual([300, 298]);
-    expect(handles.auth.currentUser?.uid).toBe('tg_42');
+    expect(currentUid()).toBe('tg_42');
   });
 
   it('answers false for an expired code and for a time-out, within 150 polls', async () => {
@@ -139,7 +140,7 @@ describe('code logins', () => {
     confirm(late.code, 'tg_7');
     const asked = jest.fn().mockReturnValueOnce(false).mockReturnValue(true);
     expect(await waitTelegramLogin(late.code, { isCancelled: asked })).toBe(false);
-    expect(handles.auth.currentUser).toBeNull();
+    expect(currentAccount()).toBeNull();
   });
 
   it.each([
@@ -149,7 +150,7 @@ describe('code logins', () => {
   ])('refuses %s with a coded error, signing nobody in', async (_case, arrange, call, message) => {
     arrange();
     await expect(call()).rejects.toMatchObject({ code: 'functions/internal', message });
-    expect(handles.auth.currentUser).toBeNull();
+    expect(currentAccount()).toBeNull();
   });
 
   it('passes a failing poll to the caller', async () => {
@@ -171,13 +172,13 @@ describe('signInWithGoogleNative', () => {
   ] as const)('with %s gives %s', async (_case, status, arrange) => {
     arrange();
     expect(await signInWithGoogleNative()).toEqual({ status });
-    expect(handles.auth.currentUser).toBeNull();
+    expect(currentAccount()).toBeNull();
   });
 
   it('signs in, configuring the service once per run', async () => {
     fakeGoogle.answer({ type: 'success', idToken: token('pupil@gmail.com'), email: 'pupil@gmail.com' });
     expect(await signInWithGoogleNative()).toEqual({ status: 'signed-in', email: 'pupil@gmail.com' });
-    expect(handles.auth.currentUser?.providerData.map((p) => p.providerId)).toEqual(['google.com']);
+    expect(currentAccount()?.providerData.map((p) => p.providerId)).toEqual(['google.com']);
     const configured = fakeGoogle.configured;
     await signInWithGoogleNative();
     expect(fakeGoogle.configured).toBe(configured);
@@ -197,7 +198,7 @@ describe('signInWithGoogleNative', () => {
   it('asks for the second factor of a Google account that has one', async () => {
     fakeGoogle.answer({ type: 'success', idToken: token('two@gmail.com', 'g-2'), email: 'two@gmail.com' });
     await signInWithGoogleNative();
-    t.admin.enrollTotp(handles.auth.currentUser!.uid);
+    t.admin.enrollTotp(requireUid());
     await t.signOut();
     fakeGoogle.answer({ type: 'success', idToken: token('two@gmail.com', 'g-2'), email: 'two@gmail.com' });
     const result = await signInWithGoogleNative();

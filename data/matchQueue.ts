@@ -24,7 +24,7 @@ import { avatarOf } from '@/domain/names';
 import { db } from './backend';
 import { getBlockedIds } from './blocks';
 import { notSignedIn } from './errorCode';
-import { myUid } from './gameRooms';
+import { currentUid } from './session';
 
 export type QueueGame = GameId | 'quizbattle';
 
@@ -116,7 +116,7 @@ async function pickup(game: GameId, me: Searcher, waitedMs: number): Promise<str
  * Throws "Нужна авторизация" signed out; a failing profile read or entry write reaches the caller.
  */
 export async function enqueue(game: GameId): Promise<{ status: 'matched'; roomId: string } | { status: 'searching' }> {
-  const uid = myUid();
+  const uid = currentUid();
   if (!uid) throw notSignedIn('Нужна авторизация');
   const profile = await readProfile(uid);
   const start = Date.now();
@@ -139,7 +139,7 @@ export async function enqueue(game: GameId): Promise<{ status: 'matched'; roomId
 
 /** One more pickup with the band of the time waited; null signed out, for group games or without a pair. */
 export async function retryPickup(game: GameId, waitedMs: number): Promise<string | null> {
-  const uid = myUid();
+  const uid = currentUid();
   if (!uid || isGroup(game)) return null;
   const profile = await readProfile(uid).catch(() => ({ rating: DEFAULT_RATING, name: 'Игрок' }));
   return pickup(game, { uid, name: profile.name, rating: profile.rating, blocked: heldBlocked }, waitedMs);
@@ -164,7 +164,7 @@ export function watchQueueCount(game: QueueGame, cb: (count: number) => void): (
 
 /** Live own entry, null when missing, signed out or on a listener error. */
 export function watchMyQueue(cb: (entry: MatchQueueEntry | null) => void): () => void {
-  const uid = myUid();
+  const uid = currentUid();
   if (!uid) {
     cb(null);
     return () => {};
@@ -178,14 +178,14 @@ export function watchMyQueue(cb: (entry: MatchQueueEntry | null) => void): () =>
 
 /** Heartbeat on the own entry, not awaited. Quiet. */
 export function touchQueue(): void {
-  const uid = myUid();
+  const uid = currentUid();
   if (!uid) return;
   updateDoc(entryRef(uid), { heartbeatAt: Date.now() } satisfies Pick<QueueEntryWrite, 'heartbeatAt'>).catch(() => {});
 }
 
 /** Deletes the own entry. Quiet. */
 export async function cancelQueue(): Promise<void> {
-  const uid = myUid();
+  const uid = currentUid();
   if (!uid) return;
   await deleteDoc(entryRef(uid)).catch(() => {});
 }

@@ -14,7 +14,8 @@ import {
 } from '@/backend/client';
 import { toNumber } from '@/domain/numbers';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import { stopOnce } from './stopOnce';
 
 /** the one change the app makes to its own notification */
@@ -56,7 +57,7 @@ export function toNotification(id: string, data: DocumentData | undefined): Noti
 
 /** The newest notifications of the signed-in user; without one nothing starts. */
 export function watchMyNotifications(onList: (list: Notification[]) => void, onError: (error: unknown) => void): () => void {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return () => {};
   // ordered by the backend so the newest are the ones kept at the limit
   const q = query(collection(db, 'notifications'), where('userId', '==', uid), orderBy('createdAt', 'desc'), limit(NOTIFICATIONS_LIMIT));
@@ -71,7 +72,7 @@ export function watchMyNotifications(onList: (list: Notification[]) => void, onE
 
 /** How many notifications of the signed-in user are unread, counted up to UNREAD_LIMIT. */
 export function watchUnreadCount(onCount: (count: number) => void): () => void {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return () => {};
   const q = query(collection(db, 'notifications'), where('userId', '==', uid), where('read', '==', false), limit(UNREAD_LIMIT));
   return stopOnce(

@@ -4,7 +4,8 @@ import type { CallableResult } from '@/backend/features/contract';
 import { isSafeId } from '@/domain/ids';
 import { DELETED_ACCOUNT_NAME, isDeletedAccount } from '@/domain/visibility';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import { callFunction } from './callFunction';
 import { postOf, type FeedPost } from './feed';
 import type { User } from './profile';
@@ -41,7 +42,7 @@ export const fetchPopularUsers = () => usersBy('followersCount', POPULAR);
 
 /** My own profile; null signed out or missing. Throws the read's failure. */
 export async function fetchMyProfile(): Promise<User | null> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return null;
   const snap = await getDoc(doc(db, 'users', uid));
   return snap.exists() ? ((snap.data() ?? {}) as User) : null;

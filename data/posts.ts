@@ -14,7 +14,7 @@ import { errorCodeOf, notSignedIn } from './errorCode';
 import { postOf, type FeedPost } from './feed';
 import type { ProfileWrite } from './profile';
 import { commitCounted } from './rates';
-import { currentUid as me, requireUid } from './session';
+import { currentUid, requireUid } from './session';
 import { stopOnce } from './stopOnce';
 
 export type { Post } from './feed';
@@ -30,7 +30,7 @@ const notSignedInFeed = () => notSignedIn(FEED_SIGNED_OUT);
 
 /** Throws `unauthenticated` ("Not signed in"), `invalid-argument` ("Пустой пост") or the backend's error. Resolves to the post id, "" when the reply has none. */
 export async function createPost(input: NewPost): Promise<string> {
-  if (!me()) throw notSignedInFeed();
+  if (!currentUid()) throw notSignedInFeed();
   const text = withoutBrokenChars(input.text ?? '').trim();
   const mediaUrls = input.mediaUrls ?? [];
   if (!text && mediaUrls.length === 0) throw new BackendError('invalid-argument', 'Пустой пост');
@@ -55,7 +55,7 @@ type BookmarkMark = { postId: string; createdAt: number };
  * Nothing to send (no text, no picture) writes nothing. Throws `unauthenticated` or the backend's error.
  */
 export async function addComment(postId: string, text: string, parentCommentId?: string | null, images?: string[]): Promise<void> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) throw notSignedInFeed();
   const pictures = (images ?? []).slice(0, COMMENT_IMAGES_MAX);
   const body = withoutBrokenChars(text).trim();
@@ -102,28 +102,28 @@ async function toggleMarker(path: string[], data: LikeMark | BookmarkMark): Prom
 
 /** Throws `unauthenticated` or the backend's error. Resolves to whether I like it after the call. */
 export async function toggleCommentLike(postId: string, commentId: string): Promise<boolean> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) throw notSignedInFeed();
   return toggleMarker(['posts', postId, 'comments', commentId, 'likes', uid], { userId: uid, createdAt: Date.now() });
 }
 
 /** false at once when signed out. Throws the backend's error. */
 export async function isCommentLikedByMe(postId: string, commentId: string): Promise<boolean> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) return false;
   return (await getDoc(doc(db, 'posts', postId, 'comments', commentId, 'likes', uid))).exists();
 }
 
 /** Throws `unauthenticated` or the backend's error. Resolves to whether the post is bookmarked after the call. */
 export async function toggleBookmark(postId: string): Promise<boolean> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) throw notSignedInFeed();
   return toggleMarker(['users', uid, 'bookmarks', postId], { postId, createdAt: Date.now() });
 }
 
 /** false at once when signed out. Throws the backend's error. */
 export async function isBookmarked(postId: string): Promise<boolean> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) return false;
   return (await getDoc(doc(db, 'users', uid, 'bookmarks', postId))).exists();
 }
@@ -138,7 +138,7 @@ const tail = () => Math.random().toString(36).slice(2, 8).padEnd(6, '0');
  * the storage's own failures, `storage/unknown` for an unreadable file.
  */
 export async function uploadCommentImage(localAddress: string): Promise<string> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) throw notSignedIn();
   const file = await readLocalFile(localAddress).catch((e: unknown) => {
     throw errorCodeOf(e) ? e : new BackendError('storage/unknown', 'Не удалось прочитать файл');
@@ -191,7 +191,7 @@ export async function toggleLike(postId: string): Promise<boolean> {
 
 /** false at once when signed out. Throws the read's error. */
 export async function isLikedByMe(postId: string): Promise<boolean> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) return false;
   return (await getDoc(doc(db, 'posts', postId, 'likes', uid))).exists();
 }

@@ -3,7 +3,8 @@ import { doc, updateDoc } from '@/backend/client';
 import { timeAgo } from '@/domain/format';
 import { isForeground, watchForeground } from '@/platform/appState';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import type { ProfileWrite } from './profile';
 
 export const ONLINE_WINDOW_MS = 360_000;
@@ -12,7 +13,7 @@ export const HEARTBEAT_MS = 150_000;
 type PresenceRecord = Readonly<Record<string, unknown>> | null | undefined;
 
 function ping(): void {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return;
   // a missed stamp is made up by the next tick or return to the foreground
   updateDoc(doc(db, 'users', uid), { lastSeenAt: Date.now() } satisfies ProfileWrite).catch(() => {});

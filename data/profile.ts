@@ -3,7 +3,8 @@ import { doc, onSnapshot, updateDoc } from '@/backend/client';
 import type { ShupaMoodId } from '@/domain/persona';
 import { normalizeDisplayName, type ExamGoal, type PrivacyMode, type ProfileClientField } from '@/domain/profile';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import { notSignedIn } from './errorCode';
 import { stopOnce } from './stopOnce';
 
@@ -91,7 +92,7 @@ export type OnboardingProfile = { displayName: string; grade: number; examGoal: 
 
 /** The one write of a finished onboarding; fails when the document is missing or the backend refuses. */
 export async function saveOnboardingProfile(profile: OnboardingProfile): Promise<void> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) throw notSignedIn();
   const write: ProfileWrite = {
     displayName: normalizeDisplayName(profile.displayName),
@@ -104,18 +105,12 @@ export async function saveOnboardingProfile(profile: OnboardingProfile): Promise
   await updateDoc(doc(db, 'users', uid), write);
 }
 
-/** the signed-in account as onboarding needs it, or null */
-export function signedInAccount(): { uid: string; displayName: string | null; email: string | null } | null {
-  const user = auth.currentUser;
-  return user ? { uid: user.uid, displayName: user.displayName, email: user.email } : null;
-}
-
 /**
  * The signed-in user's profile, live. A missing document or a failed listener leaves the last
  * profile with the caller; the account is the one signed in at the call.
  */
 export function watchMyProfile(onProfile: (profile: User) => void): () => void {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return () => {};
   return stopOnce(
     onSnapshot(
@@ -130,7 +125,7 @@ export function watchMyProfile(onProfile: (profile: User) => void): () => void {
 
 /** Stores the persona's mood for this pupil. Throws `unauthenticated` or the backend's refusal. */
 export async function saveShupaMood(mood: ShupaMoodId): Promise<void> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) throw notSignedIn();
   const write: ProfileWrite = { shupaMood: mood, updatedAt: Date.now() };
   await updateDoc(doc(db, 'users', uid), write);

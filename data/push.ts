@@ -4,7 +4,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { arrayRemove, doc, updateDoc, type FieldValue } from '@/backend/client';
 import * as push from '@/platform/push';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import { callFunction } from './callFunction';
 import type { ProfileWrite } from './profile';
 
@@ -54,13 +55,13 @@ export async function registerForPushNotifications(): Promise<string | null> {
   const token = await fetchToken();
   if (!token) return null;
   await AsyncStorage.setItem(TOKEN_KEY, token).catch(() => {});
-  if (!auth.currentUser) return token;
+  if (!currentUid()) return token;
   await sendToken(token);
   return token;
 }
 
 export async function unregisterPushToken(): Promise<void> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   const token = await AsyncStorage.getItem(TOKEN_KEY).catch(() => null);
   if (!uid || !token) return;
   try {

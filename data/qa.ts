@@ -22,7 +22,7 @@ import { QA_LIMITS, qaTokens } from '@/domain/qa';
 import { db } from './backend';
 import { callFunction } from './callFunction';
 import { uploadCommentImage } from './posts';
-import { currentUid as me, requireUid } from './session';
+import { currentUid, requireUid } from './session';
 
 export { qaTokens };
 
@@ -120,7 +120,7 @@ export function boardConstraints(options: QuestionsOptions, uid: string | null):
 /** Live board list in query order; an error delivers an empty list. */
 export function watchQuestions(options: QuestionsOptions, cb: (questions: QaQuestion[]) => void): () => void {
   return onSnapshot(
-    query(collection(db, 'questions'), ...boardConstraints(options, me())),
+    query(collection(db, 'questions'), ...boardConstraints(options, currentUid())),
     (snap) => cb(snap.docs.map((d) => questionOf(d.id, d.data() ?? {}))),
     () => cb([]),
   );
@@ -188,7 +188,7 @@ export function watchAnswerComments(questionId: string, answerId: string, cb: (c
 }
 
 export function watchMySubscription(questionId: string, cb: (subscribed: boolean) => void): () => void {
-  const uid = me();
+  const uid = currentUid();
   if (!uid || !safeId(questionId)) {
     cb(false);
     return () => {};
@@ -201,7 +201,7 @@ export function watchMySubscription(questionId: string, cb: (subscribed: boolean
 }
 
 export function watchCanVerify(cb: (canVerify: boolean) => void): () => void {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) {
     cb(false);
     return () => {};
@@ -238,7 +238,7 @@ export async function getSimilarQuestions(excludeId: string, text: string): Prom
 
 /** Quiet: the answers of the list the user upvoted; a failed read counts as no vote. */
 export async function myVotesFor(questionId: string, answerIds: string[]): Promise<Set<string>> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid || answerIds.length === 0 || !safeId(questionId)) return new Set();
   const voted = await Promise.all(
     answerIds.map((id) =>
@@ -255,7 +255,7 @@ export async function myVotesFor(questionId: string, answerIds: string[]): Promi
 
 /** Quiet: each answer's reaction emoji of the user, null when none or unreadable. */
 export async function myReactionsFor(questionId: string, answerIds: string[]): Promise<Record<string, string | null>> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid || answerIds.length === 0 || !safeId(questionId)) return {};
   const emojis = await Promise.all(
     answerIds.map((id) =>

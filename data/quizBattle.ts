@@ -23,14 +23,14 @@ import { BATTLE_STATUSES, type BattleStatus } from '@/domain/quizBattle';
 
 import { db } from './backend';
 import { callFunction } from './callFunction';
-import { isRoomId, myUid } from './gameRooms';
-import { requireUid } from './session';
+import { isRoomId } from './gameRooms';
+import { currentUid, requireUid } from './session';
 import { cancelQueue, touchQueue, watchMyQueue, watchQueueCount, type QueueEntryWrite } from './matchQueue';
 
 type BattlePlayerWrite = { uid: string; name: string; score: 0; correctCount: 0; joinedAt: number; lastSeenAt: number };
 type BattleAnswerWrite = { uid: string; q: number; choice: string; at: number };
 
-export { myUid, type BattleStatus };
+export { type BattleStatus };
 
 export type QuizBattle = {
   id: string;
@@ -200,7 +200,7 @@ export async function battlePlace(battleId: string, score: number): Promise<numb
 
 /** The own score and place among all players, for a player beyond the listed top; null when not a player. */
 export async function myBattleStanding(battleId: string): Promise<{ score: number; place: number } | null> {
-  const uid = myUid();
+  const uid = currentUid();
   if (!uid || !isRoomId(battleId)) return null;
   try {
     const d = (await getDoc(doc(db, 'quizBattles', battleId, 'players', uid))).data();
@@ -214,7 +214,7 @@ export async function myBattleStanding(battleId: string): Promise<{ score: numbe
 
 /** Writes the own answer to a question. Quiet. */
 export async function submitAnswer(battleId: string, qIndex: number, choice: string): Promise<void> {
-  const uid = myUid();
+  const uid = currentUid();
   if (!uid || !isRoomId(battleId)) return;
   const answer: BattleAnswerWrite = { uid, q: qIndex, choice, at: Date.now() };
   await setDoc(doc(db, 'quizBattles', battleId, 'answers', `${qIndex}_${uid}`), answer).catch(() => {});
@@ -222,7 +222,7 @@ export async function submitAnswer(battleId: string, qIndex: number, choice: str
 
 /** Heartbeat on the own player record, when there is one. Quiet. */
 export async function touchBattlePlayer(battleId: string): Promise<void> {
-  const uid = myUid();
+  const uid = currentUid();
   if (!uid || !isRoomId(battleId)) return;
   await updateDoc(doc(db, 'quizBattles', battleId, 'players', uid), { lastSeenAt: Date.now() } satisfies Partial<BattlePlayerWrite>).catch(() => {});
 }

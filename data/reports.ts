@@ -3,7 +3,8 @@ import { collection, doc } from '@/backend/client';
 import type { ReportReasonId } from '@/domain/community';
 import { rateKey } from '@/domain/floodLimits';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import { notSignedIn } from './errorCode';
 import { commitCounted } from './rates';
 
@@ -30,7 +31,7 @@ export const REPORT_REASONS: readonly { id: ReportReasonId; label: string }[] = 
 ]);
 
 function reporter(): string {
-  const me = auth.currentUser?.uid;
+  const me = currentUid();
   if (!me) throw notSignedIn('Not signed in');
   return me;
 }

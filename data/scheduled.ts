@@ -3,7 +3,8 @@ import { collection, deleteDoc, doc, onSnapshot, query, updateDoc, where, type D
 import type { CallablePayload } from '@/backend/features/contract';
 import type { ChatAttachment, ReplyRef } from '@/domain/messaging';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import { callFunction } from './callFunction';
 
 export type ScheduledMessage = {
@@ -37,7 +38,7 @@ function toScheduled(id: string, d: DocumentData): ScheduledMessage {
 
 /** The user's waiting messages of one chat or club, soonest first; a listener failure shows as none. */
 export function watchScheduled(target: ScheduleTarget, cb: (list: ScheduledMessage[]) => void): () => void {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) {
     cb([]);
     return () => {};

@@ -14,6 +14,11 @@ export function currentUid(): string | null {
   return auth.currentUser?.uid ?? null;
 }
 
+/** The signed-in account (e-mail, providers, second factors), or null when nobody is signed in. */
+export function currentAccount(): AuthUser | null {
+  return auth.currentUser;
+}
+
 /** The signed-in user's uid; throws `unauthenticated` with the service's text ("Войди в аккаунт" unless given). */
 export function requireUid(message?: string): string {
   const uid = currentUid();
@@ -91,7 +96,7 @@ export async function readUserProfile(uid: string): Promise<User | null> {
 
 /** Reloads the signed-in account; false when nobody is signed in. Fails with the accounts error code. */
 export async function reloadSignedInAccount(): Promise<boolean> {
-  const user = auth.currentUser;
+  const user = currentAccount();
   if (!user) return false;
   await user.reload();
   return true;
@@ -100,7 +105,7 @@ export async function reloadSignedInAccount(): Promise<boolean> {
 /** Signs out of the accounts service; fails, still signed in, when that does not succeed. */
 export async function signOutAccount(): Promise<void> {
   await signOut(auth);
-  if (auth.currentUser) throw new BackendError('auth/internal-error', 'Не получилось выйти из аккаунта');
+  if (currentUid()) throw new BackendError('auth/internal-error', 'Не получилось выйти из аккаунта');
 }
 
 /**
@@ -142,11 +147,11 @@ export function watchSignedInProfile(onChange: (uid: string | null, profile: Use
 
 /** The signed-in user's profile once: null signed out or without a document. Read failures are thrown. */
 export async function readMyProfile(): Promise<User | null> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   return uid ? readUserProfile(uid) : null;
 }
 
 /** whether somebody is signed in right now */
 export function isSignedIn(): boolean {
-  return auth.currentUser !== null;
+  return currentUid() !== null;
 }

@@ -2,7 +2,8 @@
 // account's deletion through server functions.
 import { doc, updateDoc } from '@/backend/client';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import { callFunction } from './callFunction';
 import type { ProfileWrite } from './profile';
 
@@ -11,7 +12,7 @@ import type { ProfileWrite } from './profile';
  * nobody is signed in (nothing written); throws the backend's error when the write fails.
  */
 export async function saveProfileFields(patch: ProfileWrite): Promise<boolean> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return false;
   const write: ProfileWrite = { ...patch, updatedAt: Date.now() };
   await updateDoc(doc(db, 'users', uid), write);

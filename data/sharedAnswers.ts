@@ -4,7 +4,8 @@ import { serviceSettings } from '@/platform/config';
 
 import { collection, limit, onSnapshot, orderBy, query, where } from '@/backend/client';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import { callForRecord, callFunction } from './callFunction';
 import { badReply } from './errorCode';
 import { stopOnce } from './stopOnce';
@@ -62,7 +63,7 @@ const MY_LINKS = 200;
 
 /** My 200 newest links, live. Quiet: signed out or on a failed listener it delivers []. */
 export function watchMySharedLinks(cb: (links: SharedLink[]) => void): () => void {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) {
     cb([]);
     return () => {};

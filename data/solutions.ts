@@ -3,7 +3,8 @@
 import { collection, deleteDoc, doc, limit, onSnapshot, orderBy, query, type DocumentData } from '@/backend/client';
 import { MAX_SAVED_SOLUTIONS } from '@/domain/aiModels';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import { callForRecord } from './callFunction';
 import { badReply } from './errorCode';
 import { stopOnce } from './stopOnce';
@@ -36,7 +37,7 @@ function solutionOf(id: string, d: DocumentData): SavedSolution {
 
 /** Quiet: the newest 200 solutions, live; an empty list signed out or on a listener error. */
 export function watchSolutions(cb: (list: SavedSolution[]) => void): () => void {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) {
     cb([]);
     return () => {};
@@ -52,7 +53,7 @@ export function watchSolutions(cb: (list: SavedSolution[]) => void): () => void 
 
 /** Deletes one solution; nothing signed out. Throws the database's refusal. */
 export async function deleteSolution(id: string): Promise<void> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return;
   await deleteDoc(doc(db, 'users', uid, 'solutions', id));
 }

@@ -10,7 +10,7 @@ import { readLocalFile } from '@/platform/localFile';
 import { db, storage } from './backend';
 import { callFunction } from './callFunction';
 import { badReply, notSignedIn } from './errorCode';
-import { currentUid as me } from './session';
+import { currentUid } from './session';
 
 export const STORY_MAX_BYTES = 31_457_280;
 export const STORY_COMMENT_MAX = 500;
@@ -166,7 +166,7 @@ const tail = () => Array.from({ length: 6 }, () => Math.floor(Math.random() * 36
  * "Не получилось прочитать файл", "Файл больше 30 МБ", or the storage's or the backend's error.
  */
 export async function createStoryFromUri(uri: string, options: StoryUploadOptions = {}): Promise<string> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) throw notSignedIn();
   if (!uri) throw new BackendError('invalid-argument', 'Нет файла');
   const stem = `${Date.now()}-${tail()}`;
@@ -198,7 +198,7 @@ export async function deleteStory(storyId: string): Promise<void> {
  * Signed out it does nothing; only a failed counted-view write reaches the caller.
  */
 export async function markStoryViewed(storyId: string, options: { countView?: boolean } = {}): Promise<void> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid || !isId(storyId)) return;
   const now = Date.now();
   setDoc(doc(db, 'users', uid, 'storyViews', storyId), { createdAt: now } satisfies Stamp, { merge: true }).catch(() => {});
@@ -214,7 +214,7 @@ export async function markStoryViewed(storyId: string, options: { countView?: bo
 
 /** Live ids of the stories I have seen; empty when signed out or on a failed listener. */
 export function watchMyViewedStoryIds(onIds: (ids: Set<string>) => void): () => void {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) {
     onIds(new Set());
     return () => {};
@@ -252,7 +252,7 @@ function watchExists(path: string[] | null, onValue: (v: boolean) => void): () =
 }
 
 async function toggleMark(path: string[]): Promise<boolean> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) throw notSignedIn();
   const [first, ...rest] = path;
   const mark = doc(db, first, ...rest, uid);
@@ -271,7 +271,7 @@ export function toggleStoryLike(storyId: string): Promise<boolean> {
 
 /** Live: whether I like the story; false signed out or on a failed listener. */
 export function watchMyStoryLike(storyId: string, onLiked: (liked: boolean) => void): () => void {
-  const uid = me();
+  const uid = currentUid();
   return watchExists(uid && isId(storyId) ? ['stories', storyId, 'likes', uid] : null, onLiked);
 }
 
@@ -299,7 +299,7 @@ export function watchStoryMeta(storyId: string, onMeta: (meta: StoryMeta) => voi
 
 /** Live comments of a story, the 100 oldest first, without hidden or rejected ones; [] on a failure. */
 export function watchStoryComments(storyId: string, onComments: (comments: StoryComment[]) => void): () => void {
-  if (!isId(storyId) || !me()) {
+  if (!isId(storyId) || !currentUid()) {
     onComments([]);
     return () => {};
   }
@@ -321,7 +321,7 @@ export function watchStoryComments(storyId: string, onComments: (comments: Story
  * nothing. Throws "Войди в аккаунт" or the database's error.
  */
 export async function addStoryComment(storyId: string, body: string, parentCommentId?: string | null, images?: string[] | null): Promise<void> {
-  const uid = me();
+  const uid = currentUid();
   if (!uid) throw notSignedIn();
   const id = checkedId(storyId);
   const trimmed = body.trim().slice(0, STORY_COMMENT_MAX);
@@ -355,11 +355,7 @@ export function toggleStoryCommentLike(storyId: string, commentId: string): Prom
 
 /** Live: whether I like the comment; false signed out or on a failed listener. */
 export function watchMyStoryCommentLike(storyId: string, commentId: string, onLiked: (liked: boolean) => void): () => void {
-  const uid = me();
+  const uid = currentUid();
   return watchExists(uid && isId(storyId) && isId(commentId) ? ['stories', storyId, 'comments', commentId, 'likes', uid] : null, onLiked);
 }
 
-/** The signed-in user's id, or null. */
-export function myStoryUserId(): string | null {
-  return me();
-}

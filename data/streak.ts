@@ -4,7 +4,8 @@ import { doc, getDoc, serverTimestamp, updateDoc, type FieldValue } from '@/back
 import { mskDaysBetween } from '@/domain/days';
 import { toNumber } from '@/domain/numbers';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import { callForRecord } from './callFunction';
 import type { ProfileWrite } from './profile';
 
@@ -40,7 +41,7 @@ function goalStep(stored: Record<string, unknown>, now: number): GoalStep {
  * was counted; never rejects.
  */
 export async function completeDailyGoal(): Promise<DailyGoalResult | null> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return null;
   try {
     const ref = doc(db, 'users', uid);
@@ -59,7 +60,7 @@ export async function completeDailyGoal(): Promise<DailyGoalResult | null> {
 
 /** Stamps the hub's visit; failures do not matter to anyone. */
 export async function touchUserStreak(): Promise<void> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return;
   await updateDoc(doc(db, 'users', uid), { lastSeenAt: Date.now() } satisfies ProfileWrite).catch(() => {});
 }

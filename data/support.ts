@@ -6,7 +6,8 @@ import type { CallablePayload } from '@/backend/features/contract';
 import type { SupportStatus } from '@/domain/support';
 import { readLocalFile } from '@/platform/localFile';
 
-import { auth, db, storage } from './backend';
+import { db, storage } from './backend';
+import { currentUid } from './session';
 import { callFunction } from './callFunction';
 import { errorCodeOf } from './errorCode';
 import { stopOnce } from './stopOnce';
@@ -47,7 +48,7 @@ export function isTicketId(id: unknown): id is string {
 
 /** Quiet: the own 50 latest tickets, newest first; an empty list without an account or on a listener error. */
 export function watchMyTickets(cb: (tickets: SupportTicket[]) => void): () => void {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) {
     cb([]);
     return () => {};
@@ -146,7 +147,7 @@ export function storedFileName(name: string): string {
  * an account, the storage's own error on a failed upload, `storage/unknown` for an unreadable file.
  */
 export async function uploadSupportFile(uri: string, name: string, kind: SupportAttachment['kind']): Promise<SupportAttachment> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) throw new BackendError('unauthenticated', 'Нужна авторизация');
   const bytes = await readLocalFile(uri).catch((e: unknown) => {
     throw errorCodeOf(e) ? e : new BackendError('storage/unknown', 'Не удалось прочитать файл');

@@ -3,7 +3,8 @@
 import { collection, doc, getDocs, increment, limit, query, setDoc, where, type FieldValue } from '@/backend/client';
 import { progressKey, type TaskReportReason } from '@/domain/practice';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 import { callForRecord, callFunction } from './callFunction';
 import { badReply } from './errorCode';
 
@@ -141,7 +142,7 @@ type TopicProgressWrite = { attempts: FieldValue; correct: FieldValue; lastSeenA
 
 /** Adds one judged answer to the signed-in pupil's progress. Quiet: a failure or nobody signed in writes nothing. */
 export async function recordProgress(examType: string, subject: string, examTaskNo: number | null | undefined, credited: boolean): Promise<void> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return;
   const number = typeof examTaskNo === 'number' && examTaskNo !== 0 ? examTaskNo : null;
   try {
@@ -164,7 +165,7 @@ export async function recordProgress(examType: string, subject: string, examTask
 
 /** The signed-in pupil's progress of one subject by document id. Quiet: an empty map on failure or signed out. */
 export async function fetchProgress(subject: string): Promise<ProgressMap> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) return {};
   try {
     const snap = await getDocs(collection(db, 'users', uid, 'topicProgress'));

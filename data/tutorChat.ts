@@ -4,7 +4,8 @@ import { BackendError, collection, doc, limit, onSnapshot, orderBy, query, type 
 import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
 import { readLocalFile } from '@/platform/localFile';
 
-import { auth, db, storage } from './backend';
+import { db, storage } from './backend';
+import { currentUid } from './session';
 import { callForRecord, callFunction } from './callFunction';
 import { errorCodeOf, notSignedIn } from './errorCode';
 
@@ -77,7 +78,7 @@ const noop = () => {};
 
 /** The signed-in user's 50 most recently updated chats; an empty list when signed out or on an error. */
 export function watchShupaChats(onChats: (chats: TutorChat[]) => void): () => void {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) {
     onChats([]);
     return noop;
@@ -91,7 +92,7 @@ export function watchShupaChats(onChats: (chats: TutorChat[]) => void): () => vo
 
 /** The newest 300 messages of a chat, oldest first; an empty list when signed out, without a chat or on an error. */
 export function watchShupaMessages(chatId: string | null | undefined, onMessages: (messages: TutorChatMessage[]) => void): () => void {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid || !chatId) {
     onMessages([]);
     return noop;
@@ -105,7 +106,7 @@ export function watchShupaMessages(chatId: string | null | undefined, onMessages
 
 /** One chat's record, null when missing, signed out or on an error. */
 export function watchShupaChat(chatId: string | null | undefined, onChat: (chat: TutorChat | null) => void): () => void {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid || !chatId) {
     onChat(null);
     return noop;
@@ -173,7 +174,7 @@ export async function migrateLegacyShupaChat(): Promise<{ moved: unknown; chatId
  * Throws: `unauthenticated`, the storage's own failures, `storage/unknown` for an unreadable file.
  */
 export async function uploadTutorInput(localUri: string, index: number, kind: 'photo' | 'pdf'): Promise<string> {
-  const uid = auth.currentUser?.uid;
+  const uid = currentUid();
   if (!uid) throw notSignedIn();
   const file = await readLocalFile(localUri).catch((e: unknown) => {
     throw errorCodeOf(e) ? e : new BackendError('storage/unknown', 'Не удалось прочитать файл');

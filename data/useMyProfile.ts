@@ -2,11 +2,12 @@ import { useEffect, useState } from 'react';
 
 import { doc, onSnapshot, type DocumentData } from '@/backend/client';
 
-import { auth, db } from './backend';
+import { db } from './backend';
+import { currentUid } from './session';
 
 /** The signed-in user's live `users/{uid}` data, or null. The account is taken once, at first show. */
 export function useMyProfile(): DocumentData | null {
-  const [uid] = useState(() => auth.currentUser?.uid ?? null);
+  const [uid] = useState(() => currentUid());
   const [profile, setProfile] = useState<DocumentData | null>(null);
   useEffect(() => {
     if (!uid) return;
@@ -26,7 +27,7 @@ export type MyProfileState = { profile: DocumentData | null; loading: boolean };
  * document or a listener error; either ends loading.
  */
 export function useMyProfileState(): MyProfileState {
-  const [uid] = useState(() => auth.currentUser?.uid ?? null);
+  const [uid] = useState(() => currentUid());
   const [state, setState] = useState<MyProfileState>(() => ({ profile: null, loading: uid !== null }));
   useEffect(() => {
     if (!uid) return;

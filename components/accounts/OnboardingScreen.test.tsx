@@ -3,8 +3,9 @@ import { router } from 'expo-router';
 
 import { logFunnelEvent } from '@/data/funnel';
 import { startGuide } from '@/data/guide';
-import { saveOnboardingProfile, signedInAccount } from '@/data/profile';
+import { saveOnboardingProfile } from '@/data/profile';
 import { applyForCurrentUser } from '@/data/referral';
+import { currentAccount } from '@/data/session';
 
 import { EXAM_GOALS } from '@/domain/profile';
 import { renderScreen } from '@/testing/renderScreen';
@@ -15,14 +16,14 @@ import { OnboardingScreen } from './OnboardingScreen';
 jest.mock('@/data/funnel', () => ({ logFunnelEvent: jest.fn(async () => {}) }));
 jest.mock('@/data/guide', () => ({ startGuide: jest.fn(async () => {}) }));
 jest.mock('@/data/referral', () => ({ applyForCurrentUser: jest.fn(async () => true) }));
+jest.mock('@/data/session', () => ({ currentAccount: jest.fn(() => ({ uid: 'u1', displayName: null, email: 'masha.k@example.com' })) }));
 jest.mock('@/data/profile', () => ({
   saveOnboardingProfile: jest.fn(async () => {}),
-  signedInAccount: jest.fn(() => ({ uid: 'u1', displayName: null, email: 'masha.k@example.com' })),
 }));
 
 const m = {
   save: saveOnboardingProfile as jest.Mock,
-  account: signedInAccount as jest.Mock,
+  account: currentAccount as jest.Mock,
   apply: applyForCurrentUser as jest.Mock,
   guide: startGuide as jest.Mock,
   funnel: logFunnelEvent as jest.Mock,

@@ -10,8 +10,9 @@ import { RN_OPEN } from '@/components/motion';
 import { colors, radius, spacing } from '@/components/theme';
 import { logFunnelEvent } from '@/data/funnel';
 import { startGuide } from '@/data/guide';
-import { saveOnboardingProfile, signedInAccount } from '@/data/profile';
+import { saveOnboardingProfile } from '@/data/profile';
 import { applyForCurrentUser } from '@/data/referral';
+import { currentAccount } from '@/data/session';
 import { displayNameHint, type ExamGoal } from '@/domain/profile';
 
 import { ErrorBox } from '@/components/kit/FormParts';
@@ -55,7 +56,7 @@ function StepEnter({ direction, children }: { direction: 1 | -1; children: React
 export function OnboardingScreen() {
   const [step, setStep] = useState<OnboardingStep>('name');
   const [name, setName] = useState(() => {
-    const account = signedInAccount();
+    const account = currentAccount();
     return initialName(account?.displayName, account?.email);
   });
   const [grade, setGrade] = useState<number | null>(null);
@@ -80,7 +81,7 @@ export function OnboardingScreen() {
   };
 
   const finish = async () => {
-    if (!signedInAccount() || grade === null || goal === null) return;
+    if (!currentAccount() || grade === null || goal === null) return;
     setLoading(true);
     setError('');
     try {

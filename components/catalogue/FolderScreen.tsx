@@ -11,7 +11,7 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { BackButton } from '@/components/kit/HeaderButton';
 import { Text } from '@/components/kit/Text';
 import { colors, gradients, radius, spacing } from '@/components/theme';
-import { auth } from '@/data/backend';
+import { currentUid } from '@/data/session';
 import { PdfViewer, VideoViewer, type ShownDocument } from '@/components/messaging/MediaViewers';
 import { ImageViewer } from '@/components/tutor/ImageViewer';
 import { getMaterialUrl, isFolderFavorite, readMaterialText, toggleFolderFavorite } from '@/data/favoriteFolders';
@@ -55,7 +55,7 @@ export function FolderScreen() {
       (v) => live && setFavorite(v),
       () => {},
     );
-    const uid = auth.currentUser?.uid ?? null;
+    const uid = currentUid();
     loadFolderContents(folderId, uid).then(
       ({ folder, materials, viewer }) => {
         if (!live) return;

@@ -14,9 +14,8 @@ import { GuideMarks } from '@/components/shell/GuideMarks';
 import { hrefs } from '@/components/shell/hrefs';
 import { useCoachGuide } from '@/components/shell/useCoachGuide';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
-import { auth } from '@/data/backend';
 import { catalogConstraints, loadCatalogFacets, loadCatalogMore, loadCatalogPage, searchFolders, type CatalogPage, type Folder } from '@/data/folders';
-import { readUserProfile } from '@/data/session';
+import { currentUid, readUserProfile } from '@/data/session';
 import type { CatalogFacets } from '@/domain/catalogue';
 
 import { FolderCard, NothingFound, OptionSheet, Pill, PillRow, type OptionSheetState } from './CatalogueParts';
@@ -70,7 +69,7 @@ export function MaterialsScreen() {
   useEffect(() => {
     let live = true;
     void loadCatalogFacets().then((f) => live && setFacets(f));
-    const uid = auth.currentUser?.uid;
+    const uid = currentUid();
     if (uid) {
       readUserProfile(uid).then(
         (p) => {

@@ -10,9 +10,9 @@ import type { CoachStep } from '@/components/shell/CoachMarks';
 import { GuideMarks } from '@/components/shell/GuideMarks';
 import { useCoachGuide } from '@/components/shell/useCoachGuide';
 import { colors, radius, spacing } from '@/components/theme';
-import { loadActiveClubs, signedInUid, type Club } from '@/data/clubs';
+import { loadActiveClubs, type Club } from '@/data/clubs';
 import { watchConversations, type Conversation } from '@/data/conversations';
-import { readUserProfile } from '@/data/session';
+import { currentUid, readUserProfile } from '@/data/session';
 
 import { ClubList } from './ClubList';
 
@@ -58,7 +58,7 @@ export function ChatsScreen() {
   useEffect(() => watchConversations(setConvs), []);
 
   useEffect(() => {
-    const uid = signedInUid();
+    const uid = currentUid();
     if (!uid) return;
     let live = true;
     readUserProfile(uid).then(

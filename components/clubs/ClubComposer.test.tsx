@@ -15,7 +15,7 @@ jest.mock('@/platform/chatPicker', () => jest.requireActual('@/platform/chatPick
 jest.mock('@/data/gifs', () => ({ ...jest.requireActual('@/domain/gifQuery'), searchGifs: jest.fn(async () => []) }));
 jest.mock('@/data/scheduled', () => ({ scheduleMessage: jest.fn(), watchScheduled: jest.fn() }));
 jest.mock('@/data/clubPosts', () => ({ postClubMessage: jest.fn() }));
-jest.mock('@/data/clubs', () => ({ signedInUid: () => 'olga' }));
+jest.mock('@/data/session', () => ({ currentUid: () => 'olga' }));
 jest.mock('@/data/conversations', () => ({ uploadChatFile: jest.fn() }));
 
 const VIDEO = { type: 'video' as const, url: 'http://localhost/storage/o/v.mp4', name: 'clip.mp4', mime: 'video/mp4' };

@@ -17,10 +17,10 @@ import { EmojiToggleButton } from '@/components/widgets/EmojiToggleButton';
 import { GifStrip } from '@/components/widgets/GifStrip';
 import { useEmojiPanel } from '@/components/widgets/useEmojiPanel';
 import { postClubMessage, type ClubAttachment } from '@/data/clubPosts';
-import { signedInUid } from '@/data/clubs';
 import { uploadChatFile } from '@/data/conversations';
 import { parseGifQuery, stripGifQuery, type GifItem } from '@/data/gifs';
 import { scheduleMessage, watchScheduled, type SchedulePayload } from '@/data/scheduled';
+import { currentUid } from '@/data/session';
 import { CLUB_POST_TEXT_MAX } from '@/domain/clubs';
 import { REACTION_PICKER } from '@/domain/community';
 import { headOf } from '@/domain/text';
@@ -90,7 +90,7 @@ export function ClubComposer({ clubId, clubTitle, isOwner, canPublish, scrollToE
   const send = async () => {
     const body = text.trim();
     const file = pending;
-    if (!signedInUid() || !clubId || (!body && !file) || busy.current || !canPublish) return;
+    if (!currentUid() || !clubId || (!body && !file) || busy.current || !canPublish) return;
     busy.current = true;
     setSending(true);
     setText('');

@@ -8,7 +8,8 @@ import { MarqueeText } from '@/components/kit/controls/MarqueeText';
 import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
-import { readClubPreviews, readMemberSet, signedInUid, type Club } from '@/data/clubs';
+import { readClubPreviews, readMemberSet, type Club } from '@/data/clubs';
+import { currentUid } from '@/data/session';
 import { ARCHIVE_BADGE } from '@/domain/catalogue';
 import { CLUB_KIND_CHIP_RU, clubKindOf, clubKindTabs, clubSeasonTitle, EXAM_CLUB_KINDS_RU, isClubArchived } from '@/domain/clubs';
 import { formatChatListTime } from '@/domain/format';
@@ -119,7 +120,7 @@ const ClubRowView = memo(function ClubRowView({ club, mine, joined, preview, now
 });
 
 export function ClubList({ clubs, examGoal }: ClubListProps) {
-  const uid = signedInUid();
+  const uid = currentUid();
   const [tab, setTab] = useState<ClubTab | null>(null);
   const [year, setYear] = useState<number | 'all'>('all');
   const [members, setMembers] = useState<{ of: Club[] | null; set: Set<string>; ready: boolean }>({ of: null, set: new Set(), ready: false });

@@ -9,7 +9,8 @@ import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
-import { deleteClub, readClub, signedInUid, updateClub } from '@/data/clubs';
+import { deleteClub, readClub, updateClub } from '@/data/clubs';
+import { currentUid } from '@/data/session';
 
 import { clubFields, TITLE_TOO_SHORT, type ClubForm } from './clubAdminRules';
 import { ClubFormSections, EMPTY_FORM, FormHeader } from './ClubFormParts';
@@ -35,7 +36,7 @@ export function ClubManageScreen() {
     readClub(id).then(
       (club) => {
         if (!live) return;
-        const me = signedInUid();
+        const me = currentUid();
         if (!club || !me || club.ownerId !== me) {
           setLoad('denied');
           return;

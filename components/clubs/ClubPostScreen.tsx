@@ -36,7 +36,8 @@ import {
   type ClubComment,
   type ClubPost,
 } from '@/data/clubPosts';
-import { readClub, signedInUid, type Club } from '@/data/clubs';
+import { readClub, type Club } from '@/data/clubs';
+import { currentUid } from '@/data/session';
 import { timeAgo } from '@/domain/format';
 import { isSafeId } from '@/domain/ids';
 import { displayNameOf } from '@/domain/names';
@@ -131,7 +132,7 @@ export function ClubPostScreen() {
   const [replyTo, setReplyTo] = useState<ClubComment | null>(null);
   const [showTop, setShowTop] = useState(false);
   const listRef = useRef<FlatList<ThreadRow>>(null);
-  const uid = signedInUid();
+  const uid = currentUid();
 
   useEffect(() => {
     if (!clubId || !msgId) return;

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 
 import { getMyReaction, toggleReaction, watchClubFeed, type ClubPost } from '@/data/clubPosts';
-import { joinFreeClub, readClub, readMembership, signedInUid, type Club } from '@/data/clubs';
-import { readUserProfile } from '@/data/session';
+import { joinFreeClub, readClub, readMembership, type Club } from '@/data/clubs';
+import { currentUid, readUserProfile } from '@/data/session';
 import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/renderScreen';
 import { warmUpModal } from '@/testing/warmUpModal';
@@ -14,7 +14,6 @@ jest.mock('expo-router', () => ({ ...jest.requireActual('@/testing/expoRouter'),
 jest.mock('@/data/clubs', () => ({
   readClub: jest.fn(),
   readMembership: jest.fn(),
-  signedInUid: jest.fn(() => 'masha'),
   joinFreeClub: jest.fn(),
   leaveClub: jest.fn(),
   deleteClub: jest.fn(),
@@ -29,7 +28,7 @@ jest.mock('@/data/clubPosts', () => ({
 }));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('@/platform/pdfFrame', () => jest.requireActual('@/platform/pdfFrame.fake'));
-jest.mock('@/data/session', () => ({ readUserProfile: jest.fn(async () => ({ role: 'student' })) }));
+jest.mock('@/data/session', () => ({ currentUid: jest.fn(() => 'masha'), readUserProfile: jest.fn(async () => ({ role: 'student' })) }));
 jest.mock('@/data/scheduled', () => ({ watchScheduled: jest.fn(() => () => {}), scheduleMessage: jest.fn() }));
 jest.mock('@/data/conversations', () => ({ watchConversations: jest.fn(() => () => {}), forwardMessage: jest.fn(), uploadChatFile: jest.fn() }));
 
@@ -42,7 +41,7 @@ beforeAll(warmUpModal, 60000);
 beforeEach(() => {
   jest.clearAllMocks();
   jest.mocked(useLocalSearchParams).mockReturnValue({ id: 'c1' });
-  jest.mocked(signedInUid).mockReturnValue('masha');
+  jest.mocked(currentUid).mockReturnValue('masha');
   jest.mocked(readUserProfile).mockResolvedValue({ role: 'student' } as never);
   jest.mocked(watchClubFeed).mockImplementation((_id, cb) => {
     feed = cb;
@@ -77,7 +76,7 @@ describe('automatic subscription', () => {
     ['a visitor who is signed out', NEWS, none, null],
     ['a regular club', REGULAR, none, 'masha'],
   ])('never subscribes %s', async (_case, club, membership, uid) => {
-    jest.mocked(signedInUid).mockReturnValue(uid);
+    jest.mocked(currentUid).mockReturnValue(uid);
     await show(club, membership);
     expect(joinFreeClub).not.toHaveBeenCalled();
   });

@@ -22,9 +22,9 @@ import { ChatBackground } from '@/components/messaging/ChatBackground';
 import { ForwardSheet } from '@/components/messaging/ForwardSheet';
 import { colors, radius, spacing } from '@/components/theme';
 import { deleteClubPost, getMyReaction, watchClubFeed, type ClubPost } from '@/data/clubPosts';
-import { deleteClub, joinFreeClub, leaveClub, readClub, readMembership, signedInUid } from '@/data/clubs';
+import { deleteClub, joinFreeClub, leaveClub, readClub, readMembership } from '@/data/clubs';
 import { links } from '@/data/links';
-import { readUserProfile } from '@/data/session';
+import { currentUid, readUserProfile } from '@/data/session';
 import { shareText } from '@/platform/share';
 import { countText } from '@/domain/counts';
 
@@ -47,7 +47,7 @@ const goBack = backTo('/chats?tab=clubs');
 
 function clubServices(feedback: ReturnType<typeof useFeedback>): ClubServices {
   return {
-    signedInUid,
+    signedInUid: currentUid,
     readClub,
     readMembership: (id) => readMembership(id),
     readProfile: readUserProfile,

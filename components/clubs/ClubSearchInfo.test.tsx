@@ -13,13 +13,12 @@ jest.mock('expo-router', () => ({ ...jest.requireActual('@/testing/expoRouter'),
 jest.mock('@/data/clubs', () => ({
   readClub: jest.fn(),
   readMembership: jest.fn(),
-  signedInUid: () => 'ann',
   joinFreeClub: jest.fn(async () => {}),
   leaveClub: jest.fn(async () => {}),
   deleteClub: jest.fn(),
 }));
 jest.mock('@/data/clubPosts', () => ({ watchClubFeed: jest.fn(), getMyReaction: jest.fn(async () => null), deleteClubPost: jest.fn() }));
-jest.mock('@/data/session', () => ({ readUserProfile: jest.fn(async () => null) }));
+jest.mock('@/data/session', () => ({ currentUid: () => 'ann', readUserProfile: jest.fn(async () => null) }));
 jest.mock('@/data/sharedMedia', () => ({ loadSharedMedia: jest.fn(async () => ({ media: [], files: [], links: [] })) }));
 jest.mock('@/components/messaging/ForwardSheet', () => ({ ForwardSheet: () => null }));
 jest.mock('./ClubComposer', () => ({ ClubComposer: () => null }));

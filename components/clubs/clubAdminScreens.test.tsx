@@ -22,7 +22,6 @@ jest.mock('@/data/clubs', () => ({
   readClub: jest.fn(),
   updateClub: jest.fn(),
   deleteClub: jest.fn(),
-  signedInUid: jest.fn(() => 'olga'),
   listInvites: jest.fn(async () => []),
   listJoinRequests: jest.fn(async () => []),
   toggleInvite: jest.fn(),
@@ -34,7 +33,7 @@ jest.mock('@/data/clubs', () => ({
   redeemInvite: jest.fn(),
 }));
 jest.mock('@/data/pendingInvite', () => ({ setPendingInvite: jest.fn(async () => {}) }));
-jest.mock('@/data/session', () => ({ watchSignIn: jest.fn() }));
+jest.mock('@/data/session', () => ({ currentUid: jest.fn(() => 'olga'), watchSignIn: jest.fn() }));
 
 const params = (p: Record<string, string>) => jest.mocked(useLocalSearchParams).mockReturnValue(p);
 const CLUB = { id: 'reg', ownerId: 'olga', title: 'Клуб', description: 'о клубе', about: '• раз', schedule: '1 июня', socialLinks: ['https://t.me/a'], official: false };

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { createPost, removeUploadedPhotos, uploadPostPhoto } from '@/data/posts';
-import { signedInAccount } from '@/data/profile';
 import { completeDailyGoal, type DailyGoalResult } from '@/data/streak';
+import { currentAccount } from '@/data/session';
 import { fakePhotoPicker } from '@/platform/photoPicker.fake';
 import { renderScreen } from '@/testing/renderScreen';
 
@@ -11,7 +11,7 @@ import { canPublish, NewPostScreen } from './NewPostScreen';
 
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('@/platform/photoPicker', () => jest.requireActual('@/platform/photoPicker.fake'));
-jest.mock('@/data/profile', () => ({ signedInAccount: jest.fn() }));
+jest.mock('@/data/session', () => ({ currentAccount: jest.fn() }));
 jest.mock('@/data/streak', () => ({ completeDailyGoal: jest.fn() }));
 jest.mock('@/data/posts', () => ({
   POST_TEXT_MAX: 500,
@@ -27,7 +27,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   fakePhotoPicker.reset();
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.mocked(signedInAccount).mockReturnValue({ uid: 'anya', displayName: 'Аня', email: null });
+  jest.mocked(currentAccount).mockReturnValue({ uid: 'anya', displayName: 'Аня', email: null } as never);
   jest.mocked(createPost).mockResolvedValue('p1');
   jest.mocked(removeUploadedPhotos).mockResolvedValue();
   jest.mocked(uploadPostPhoto).mockImplementation(async (uri, i) => ({ url: `https://files/${i}`, path: `posts/anya/1-${i}.jpg` }));

@@ -14,8 +14,8 @@ import { Text } from '@/components/kit/Text';
 import { goBack } from '@/components/kit/goBack';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
 import { createPost, POST_TEXT_MAX, removeUploadedPhotos, uploadPostPhoto } from '@/data/posts';
-import { signedInAccount } from '@/data/profile';
 import { completeDailyGoal } from '@/data/streak';
+import { currentAccount } from '@/data/session';
 import { pickGalleryImages } from '@/platform/photoPicker';
 
 export const POST_TEXT_MIN = 3;
@@ -62,7 +62,7 @@ export function NewPostScreen() {
   const removeImage = (index: number) => setPhotos((list) => list.filter((_, i) => i !== index));
 
   const publish = async () => {
-    const me = signedInAccount();
+    const me = currentAccount();
     const body = text.trim();
     if (!me || !body || publishing) return;
     setPublishing(true);

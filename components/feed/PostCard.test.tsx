@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type { FeedPost } from '@/data/feed';
 import { isBookmarked, isLikedByMe, toggleLike, togglePinPost } from '@/data/posts';
 import { blockUser } from '@/data/blocks';
-import { signedInAccount } from '@/data/profile';
 import { reportPost } from '@/data/reports';
+import { currentAccount } from '@/data/session';
 import { fakeShare } from '@/platform/share.fake';
 import { renderScreen } from '@/testing/renderScreen';
 
@@ -20,7 +20,7 @@ jest.mock('@/components/messaging/ForwardSheet', () => {
       visible && source ? <View testID={`forward-sheet-${source.messageId}`} /> : null,
   };
 });
-jest.mock('@/data/profile', () => ({ signedInAccount: jest.fn() }));
+jest.mock('@/data/session', () => ({ currentAccount: jest.fn() }));
 jest.mock('@/data/blocks', () => ({ blockUser: jest.fn() }));
 jest.mock('@/data/reports', () => ({ reportPost: jest.fn() }));
 jest.mock('@/data/posts', () => ({
@@ -70,7 +70,7 @@ async function choose(label: string) {
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
-  jest.mocked(signedInAccount).mockReturnValue({ uid: 'anya', displayName: 'Аня', email: null });
+  jest.mocked(currentAccount).mockReturnValue({ uid: 'anya', displayName: 'Аня', email: null } as never);
   jest.mocked(isLikedByMe).mockResolvedValue(false);
   jest.mocked(isBookmarked).mockResolvedValue(false);
   fakeShare.shared.length = 0;

@@ -13,9 +13,9 @@ import { colors, radius, spacing } from '@/components/theme';
 import { blockUser } from '@/data/blocks';
 import type { FeedPost } from '@/data/feed';
 import { isBookmarked, isLikedByMe, toggleBookmark, toggleLike } from '@/data/posts';
-import { signedInAccount } from '@/data/profile';
 import { floodMessageOf } from '@/data/errorCode';
 import { reportPost } from '@/data/reports';
+import { currentAccount } from '@/data/session';
 import { formatNumber } from '@/domain/format';
 import { isShupaAuthor, SHUPA_EASTER_EGGS } from '@/domain/persona';
 import { shareText } from '@/platform/share';
@@ -43,7 +43,7 @@ function PostCardView({ post, onHide, likedInit }: PostCardProps) {
   // the time the menu opened: the edit entry is offered for what is left of the five minutes then
   const [menuAt, setMenuAt] = useState(0);
 
-  const me = signedInAccount()?.uid ?? null;
+  const me = currentAccount()?.uid ?? null;
   const mine = me !== null && me === post.authorId;
   const persona = isShupaAuthor(post.authorId, post.authorName);
 

@@ -4,9 +4,9 @@ import { router } from 'expo-router';
 import type { FeedPost } from '@/data/feed';
 import { hidePost } from '@/data/hiddenPosts';
 import { addComment, deletePost, isBookmarked, isCommentLikedByMe, isLikedByMe, toggleLike, watchComments, watchPost, type PostComment } from '@/data/posts';
-import { signedInAccount } from '@/data/profile';
 import { reportPost } from '@/data/reports';
 import { useMyProfile } from '@/data/useMyProfile';
+import { currentAccount } from '@/data/session';
 import { SHUPA_EASTER_EGGS } from '@/domain/persona';
 import { renderScreen } from '@/testing/renderScreen';
 
@@ -25,7 +25,7 @@ jest.mock('@/components/messaging/ForwardSheet', () => {
       visible && source ? <View testID={`forward-sheet-${source.messageId}`} /> : null,
   };
 });
-jest.mock('@/data/profile', () => ({ signedInAccount: jest.fn() }));
+jest.mock('@/data/session', () => ({ currentAccount: jest.fn() }));
 jest.mock('@/data/useMyProfile', () => ({ useMyProfile: jest.fn() }));
 jest.mock('@/data/reports', () => ({ reportPost: jest.fn(), reportComment: jest.fn() }));
 jest.mock('@/data/hiddenPosts', () => ({ hidePost: jest.fn() }));
@@ -94,7 +94,7 @@ let deliverComments: (c: PostComment[]) => void;
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
-  jest.mocked(signedInAccount).mockReturnValue({ uid: 'anya', displayName: 'Аня', email: null });
+  jest.mocked(currentAccount).mockReturnValue({ uid: 'anya', displayName: 'Аня', email: null } as never);
   jest.mocked(useMyProfile).mockReturnValue({ pinnedPostId: null });
   jest.mocked(isLikedByMe).mockResolvedValue(false);
   jest.mocked(isBookmarked).mockResolvedValue(false);

@@ -29,9 +29,9 @@ import {
   watchPost,
   type PostComment,
 } from '@/data/posts';
-import { signedInAccount } from '@/data/profile';
 import { floodMessageOf } from '@/data/errorCode';
 import { reportPost } from '@/data/reports';
+import { currentAccount } from '@/data/session';
 import { formatNumber } from '@/domain/format';
 import { isSafeId } from '@/domain/ids';
 import { isShupaAuthor, SHUPA_EASTER_EGGS } from '@/domain/persona';
@@ -65,7 +65,7 @@ export function PostScreen() {
 function PostView({ id }: { id: string | null }) {
   const feedback = useFeedback();
   const insets = useSafeAreaInsets();
-  const me = signedInAccount()?.uid ?? null;
+  const me = currentAccount()?.uid ?? null;
 
   const [post, setPost] = useState<FeedPost | null>(null);
   const [phase, setPhase] = useState<Phase>(id ? 'loading' : 'missing');

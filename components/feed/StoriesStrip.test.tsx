@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createStoryFromUri, myStoryUserId, type Story } from '@/data/stories';
+import { createStoryFromUri, type Story } from '@/data/stories';
+import { currentUid } from '@/data/session';
 import { fakeStoryPicker } from '@/platform/storyPicker.fake';
 import { renderScreen } from '@/testing/renderScreen';
 import { fakeStory, STORY_NOW } from '@/testing/storyFixtures';
@@ -14,12 +15,12 @@ jest.mock('./StoryViewer', () => ({ StoryViewer: (props: unknown) => (mockViewer
 jest.mock('./VideoTrimDialog', () => ({ VideoTrimDialog: (props: unknown) => (mockTrim(props), null) }));
 let mockStories: (list: Story[]) => void = () => {};
 let mockViewed: (ids: Set<string>) => void = () => {};
+jest.mock('@/data/session', () => ({ currentUid: jest.fn() }));
 jest.mock('@/data/stories', () => ({
   ...jest.requireActual('@/data/stories'),
   watchActiveStories: (cb: (list: Story[]) => void) => ((mockStories = cb), () => {}),
   watchMyViewedStoryIds: (cb: (ids: Set<string>) => void) => ((mockViewed = cb), cb(new Set()), () => {}),
   createStoryFromUri: jest.fn(),
-  myStoryUserId: jest.fn(),
 }));
 
 const NOW = STORY_NOW;
@@ -37,7 +38,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
   fakeStoryPicker.reset();
-  jest.mocked(myStoryUserId).mockReturnValue('me');
+  jest.mocked(currentUid).mockReturnValue('me');
   jest.mocked(createStoryFromUri).mockResolvedValue('new');
 });
 afterEach(() => jest.useRealTimers());
@@ -59,7 +60,7 @@ describe('the add cell and the daily limit', () => {
   });
 
   it('opens the picker signed out, and the backend refusal shows as a toast', async () => {
-    jest.mocked(myStoryUserId).mockReturnValue(null);
+    jest.mocked(currentUid).mockReturnValue(null);
     jest.mocked(createStoryFromUri).mockRejectedValue(new Error('Войди в аккаунт'));
     await show(mine(30, 1000).map((s) => ({ ...s, ownerId: 'other' })));
     fakeStoryPicker.willPick({ uri: 'blob:p', kind: 'image', durationMs: null });

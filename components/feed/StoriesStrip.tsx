@@ -7,7 +7,8 @@ import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
 import { colors, gradients, spacing } from '@/components/theme';
-import { createStoryFromUri, groupByOwner, myStoryUserId, watchActiveStories, watchMyViewedStoryIds, type Story, type StoryGroup, type StoryUploadOptions } from '@/data/stories';
+import { createStoryFromUri, groupByOwner, watchActiveStories, watchMyViewedStoryIds, type Story, type StoryGroup, type StoryUploadOptions } from '@/data/stories';
+import { currentUid } from '@/data/session';
 import { STORY_LIMITS, storyLimitText } from '@/domain/community';
 import { pickStoryMedia, requestGalleryAccess } from '@/platform/storyPicker';
 
@@ -65,7 +66,7 @@ export function StoriesStrip() {
   useEffect(() => watchActiveStories(setStories), []);
   useEffect(() => watchMyViewedStoryIds(setViewed), []);
 
-  const uid = myStoryUserId();
+  const uid = currentUid();
   const [now, setNow] = useState(() => Date.now());
   // the day count slides as time passes, even while the list stays the same
   useEffect(() => {
@@ -93,7 +94,7 @@ export function StoriesStrip() {
 
   const pickAndUpload = async () => {
     try {
-      const me = myStoryUserId();
+      const me = currentUid();
       if (me && todayCount(storiesRef.current, me, Date.now()) >= STORY_LIMITS.perDay) {
         toast(storyLimitText(STORY_LIMITS.perDay), { type: 'info', icon: 'lock-closed' });
         return;

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { trackExplore } from '@/data/funnel';
 import { reportStory } from '@/data/reports';
-import { addStoryComment, deleteStory, markStoryViewed, myStoryUserId, toggleStoryLike, type Story, type StoryComment, type StoryGroup } from '@/data/stories';
+import { addStoryComment, deleteStory, markStoryViewed, toggleStoryLike, type Story, type StoryComment, type StoryGroup } from '@/data/stories';
+import { currentUid } from '@/data/session';
 import { fakeVideo } from '@/platform/video.fake';
 import { renderScreen } from '@/testing/renderScreen';
 import { fakeGroup, fakeStory, STORY_NOW } from '@/testing/storyFixtures';
@@ -16,10 +17,10 @@ jest.mock('@/data/reports', () => ({ REPORT_REASONS: jest.requireActual('@/data/
 const mockLike: { cb: (v: boolean) => void } = { cb: () => {} };
 const mockMeta: { cb: (m: { likesCount: number; commentsCount: number }) => void } = { cb: () => {} };
 const mockComments: { cb: (c: StoryComment[]) => void } = { cb: () => {} };
+jest.mock('@/data/session', () => ({ currentUid: jest.fn() }));
 jest.mock('@/data/stories', () => ({
   ...jest.requireActual('@/data/stories'),
   markStoryViewed: jest.fn(),
-  myStoryUserId: jest.fn(),
   toggleStoryLike: jest.fn(),
   deleteStory: jest.fn(),
   addStoryComment: jest.fn(),
@@ -66,7 +67,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   jest.clearAllMocks();
   fakeVideo.reset();
-  jest.mocked(myStoryUserId).mockReturnValue('boris');
+  jest.mocked(currentUid).mockReturnValue('boris');
   jest.mocked(markStoryViewed).mockResolvedValue();
   jest.mocked(toggleStoryLike).mockResolvedValue(true);
 });
@@ -148,7 +149,7 @@ describe('view marks', () => {
   });
 
   it('does not count the owner, who sees the trash and the eye count', async () => {
-    jest.mocked(myStoryUserId).mockReturnValue('anya');
+    jest.mocked(currentUid).mockReturnValue('anya');
     await show([group(story('a1', 'anya', { viewsCount: 3 }))]);
     await wait(1500);
     expect(markStoryViewed).toHaveBeenCalledWith('a1', { countView: false });
@@ -225,7 +226,7 @@ describe('likes', () => {
 
 describe('owner and report actions', () => {
   it('deletes after the confirmation and moves on; a failure keeps the story', async () => {
-    jest.mocked(myStoryUserId).mockReturnValue('anya');
+    jest.mocked(currentUid).mockReturnValue('anya');
     jest.mocked(deleteStory).mockRejectedValueOnce(new Error('')).mockResolvedValueOnce();
     const onClose = await show([group(story('a1'))]);
     for (const expected of ['Не получилось удалить', 'История удалена']) {
@@ -312,7 +313,7 @@ describe('comments', () => {
     ['the owner', 'anya', ['c-boris', 'c-vika']],
     ['another pupil', 'boris', ['c-boris']],
   ])('%s sees the trash on %j', async (_who, uid, trash) => {
-    jest.mocked(myStoryUserId).mockReturnValue(uid);
+    jest.mocked(currentUid).mockReturnValue(uid);
     await show([group(story('a1'))]);
     await open();
     act(() => mockComments.cb([comment('c-boris'), comment('c-vika', { authorId: 'vika' })]));

@@ -12,18 +12,8 @@ import type { CommentSubmission } from '@/components/widgets/CommentComposer';
 import { trackExplore } from '@/data/funnel';
 import { floodMessageOf } from '@/data/errorCode';
 import { REPORT_REASONS, reportStory } from '@/data/reports';
-import {
-  addStoryComment,
-  deleteStory,
-  markStoryViewed,
-  myStoryUserId,
-  toggleStoryLike,
-  watchMyStoryLike,
-  watchStoryMeta,
-  type StoryComment,
-  type StoryGroup,
-  type StoryMeta,
-} from '@/data/stories';
+import { addStoryComment, deleteStory, markStoryViewed, toggleStoryLike, watchMyStoryLike, watchStoryMeta, type StoryComment, type StoryGroup, type StoryMeta } from '@/data/stories';
+import { currentUid } from '@/data/session';
 
 import { STORY_LIKE_IGNORE_MS, StoryCommentsSheet } from './StoryComments';
 import { initial, relativeTime } from './storyRules';
@@ -73,7 +63,7 @@ function ViewerBody({ groups, startGroup = 0, onClose, outerToast }: StoryViewer
   const group = list[gi];
   const story = group?.items[si];
   const storyId = story?.id ?? '';
-  const myUid = myStoryUserId();
+  const myUid = currentUid();
   const owner = story !== undefined && story.ownerId === myUid;
 
   const [liked, setLiked] = useState(false);

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { getBlockedIds } from '@/data/blocks';
 import { getFeedPage, getLikedMap, watchFeed, type FeedPost } from '@/data/feed';
 import { getHiddenPosts, hidePost } from '@/data/hiddenPosts';
-import { signedInAccount } from '@/data/profile';
+import { currentAccount } from '@/data/session';
 
 import { useFeed } from './useFeed';
 
@@ -11,7 +11,7 @@ jest.mock('@/data/feed', () => ({ FEED_PAGE_SIZE: 50, watchFeed: jest.fn(), getF
 jest.mock('@/data/blocks', () => ({ getBlockedIds: jest.fn() }));
 jest.mock('@/data/follows', () => ({ getFollowingSet: jest.fn(async () => new Set()) }));
 jest.mock('@/data/hiddenPosts', () => ({ getHiddenPosts: jest.fn(), hidePost: jest.fn() }));
-jest.mock('@/data/profile', () => ({ signedInAccount: jest.fn() }));
+jest.mock('@/data/session', () => ({ currentAccount: jest.fn() }));
 
 const post = (n: number, authorId = 'a'): FeedPost => ({
   id: `p${n}`,
@@ -35,7 +35,7 @@ const blocked = new Set<string>();
 beforeEach(() => {
   jest.clearAllMocks();
   blocked.clear();
-  jest.mocked(signedInAccount).mockReturnValue({ uid: 'me', displayName: 'Я', email: null });
+  jest.mocked(currentAccount).mockReturnValue({ uid: 'me', displayName: 'Я', email: null } as never);
   jest.mocked(watchFeed).mockImplementation((cb) => {
     snapshot = cb;
     return () => {};
@@ -77,7 +77,7 @@ describe('useFeed', () => {
     expect(new Set(askedIds()).size).toBe(60);
     expect(result.current.liked).toMatchObject({ p1: true, p3: false });
 
-    jest.mocked(signedInAccount).mockReturnValue(null);
+    jest.mocked(currentAccount).mockReturnValue(null);
     jest.clearAllMocks();
     const other = await mount();
     await act(async () => snapshot(range(100, 5)));

@@ -6,7 +6,7 @@ import { getBlockedIds } from '@/data/blocks';
 import { getFeedPage, getLikedMap, watchFeed, FEED_PAGE_SIZE, type FeedPost } from '@/data/feed';
 import { getFollowingSet } from '@/data/follows';
 import { getHiddenPosts, hidePost } from '@/data/hiddenPosts';
-import { signedInAccount } from '@/data/profile';
+import { currentAccount } from '@/data/session';
 
 import { carryPushedOut, mergeFeed, visibleFeed, type FeedTabKey } from './feedList';
 
@@ -30,7 +30,7 @@ export function useFeed() {
   const liveRef = useRef<FeedPost[]>([]);
 
   const resolveLikes = useCallback(async (ids: readonly string[]) => {
-    if (!signedInAccount()) return;
+    if (!currentAccount()) return;
     const fresh = ids.filter((id) => !asked.current.has(id));
     if (fresh.length === 0) return;
     // marked before the read: each post is asked once while the screen lives, refreshes included

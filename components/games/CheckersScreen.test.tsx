@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { signedInAccount } from '@/data/profile';
 import { claimReward } from '@/data/rewards';
 import { completeDailyGoal } from '@/data/streak';
+import { currentAccount } from '@/data/session';
 import { initialPosition } from '@/engines/checkers';
 import { fromRows } from '@/engines/fixtures';
 import { renderScreen } from '@/testing/renderScreen';
@@ -10,7 +10,7 @@ import { renderScreen } from '@/testing/renderScreen';
 import { CheckersScreen, statusColor, statusText } from './CheckersScreen';
 
 jest.mock('@/components/games/gameGlyphs', () => ({ GameGlyph: jest.requireActual('@/components/testing/ionicons').default }));
-jest.mock('@/data/profile', () => ({ signedInAccount: jest.fn() }));
+jest.mock('@/data/session', () => ({ currentAccount: jest.fn() }));
 jest.mock('@/data/rewards', () => ({ claimReward: jest.fn() }));
 jest.mock('@/data/streak', () => ({ completeDailyGoal: jest.fn(async () => null) }));
 jest.mock('@/engines/checkers', () => {
@@ -19,7 +19,7 @@ jest.mock('@/engines/checkers', () => {
 });
 
 const m = {
-  account: signedInAccount as jest.Mock,
+  account: currentAccount as jest.Mock,
   claim: claimReward as jest.Mock,
   goal: completeDailyGoal as jest.Mock,
   start: initialPosition as jest.Mock,

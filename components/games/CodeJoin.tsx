@@ -7,8 +7,7 @@ import { errorText } from '@/components/kit/feedback/errorText';
 import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 
-import { myUid } from '@/data/gameRooms';
-import { readUserProfile } from '@/data/session';
+import { currentUid, readUserProfile } from '@/data/session';
 import { playerName } from '@/domain/games';
 
 
@@ -21,7 +20,7 @@ type EntryTexts = { noCode: string; createFailed: string };
 /** fills `name` once with the pupil's name for room and battle rows; it keeps "Игрок" when there is none */
 export function useLoadPlayerName(name: RefObject<string>): void {
   useEffect(() => {
-    const uid = myUid();
+    const uid = currentUid();
     if (!uid) return;
     readUserProfile(uid)
       .then((p) => {

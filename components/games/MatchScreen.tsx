@@ -11,7 +11,8 @@ import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, spacing } from '@/components/theme';
-import { backToLobby, isRoomId, leaveRoom, myUid, watchSession, type GameSession } from '@/data/gameRooms';
+import { backToLobby, isRoomId, leaveRoom, watchSession, type GameSession } from '@/data/gameRooms';
+import { currentUid } from '@/data/session';
 import { holdBrowserBack, type BackHold } from '@/platform/browserBack';
 
 import { BoardMatch } from './BoardMatch';
@@ -36,7 +37,7 @@ export function MatchScreen() {
   const id = typeof params.id === 'string' && isRoomId(params.id) ? params.id : '';
   const navigation = useNavigation();
   const { confirm } = useFeedback();
-  const me = myUid();
+  const me = currentUid() ?? '';
   const [room, setRoom] = useState<Reported>(undefined);
   const latest = useRef<Reported>(undefined);
   const leaving = useRef(false);

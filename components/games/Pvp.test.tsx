@@ -12,7 +12,7 @@ import { ResultPanel } from './ResultPanel';
 import { gamesFor, RoomView } from './RoomView';
 
 jest.mock('@/components/games/gameGlyphs', () => ({ GameGlyph: jest.requireActual('@/components/testing/ionicons').default }));
-jest.mock('@/data/session', () => ({ readUserProfile: jest.fn(async () => ({ displayName: 'Аня' })) }));
+jest.mock('@/data/session', () => ({ currentUid: () => 'host', readUserProfile: jest.fn(async () => ({ displayName: 'Аня' })) }));
 jest.mock('@/data/matchQueue', () => ({
   enqueue: jest.fn(async () => ({ status: 'searching' })),
   retryPickup: jest.fn(async () => null),
@@ -26,7 +26,6 @@ jest.mock('@/data/matchQueue', () => ({
 }));
 jest.mock('@/data/gameRooms', () => ({
   GAME_PLAYERS: jest.requireActual('@/domain/games').GAME_PLAYERS,
-  myUid: () => 'host',
   isRoomId: () => true,
   createRoom: jest.fn(),
   joinRoomByCode: jest.fn(),

@@ -8,15 +8,13 @@ import { TAP_GUARD_MS } from './PvpEntry';
 import { AUTO_START_MS, FOLLOWER_DELAY_MS, QuizBattleScreen } from './QuizBattleScreen';
 
 jest.mock('@/components/games/gameGlyphs', () => ({ GameGlyph: jest.requireActual('@/components/testing/ionicons').default }));
-jest.mock('@/data/session', () => ({ readUserProfile: jest.fn(async () => ({ displayName: 'Аня' })) }));
-jest.mock('@/data/gameRooms', () => ({ myUid: () => 'me' }));
+jest.mock('@/data/session', () => ({ currentUid: () => 'me', readUserProfile: jest.fn(async () => ({ displayName: 'Аня' })) }));
 jest.mock('@/data/rewards', () => ({ claimReward: jest.fn(async () => ({ xp: 0, acorns: 0, capped: false, reason: 'ok' })) }));
 jest.mock('@/platform/share', () => ({ copyText: jest.fn(async () => true) }));
 
 type Cb<T> = (v: T) => void;
 const live: { battle?: Cb<QuizBattle | null>; rows?: Cb<QuizBattlePlayer[]>; mine?: Cb<string | null> } = {};
 jest.mock('@/data/quizBattle', () => ({
-  myUid: () => 'me',
   battleNow: () => Date.now(),
   isTooEarly: (e: { early?: boolean }) => e?.early === true,
   createBattle: jest.fn(async () => ({ id: 'new1' })),

@@ -12,28 +12,9 @@ import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
-import {
-  advanceBattle,
-  battleNow,
-  cancelBattleQueue,
-  createBattle,
-  enqueueBattle,
-  isTooEarly,
-  joinBattleByCode,
-  myBattleStanding,
-  myUid,
-  startBattle,
-  submitAnswer,
-  touchBattlePlayer,
-  touchBattleQueue,
-  watchBattle,
-  watchBattleQueueCount,
-  watchLeaderboard,
-  watchMyBattleQueue,
-  type QuizBattle,
-  type QuizBattlePlayer,
-} from '@/data/quizBattle';
+import { advanceBattle, battleNow, cancelBattleQueue, createBattle, enqueueBattle, isTooEarly, joinBattleByCode, myBattleStanding, startBattle, submitAnswer, touchBattlePlayer, touchBattleQueue, watchBattle, watchBattleQueueCount, watchLeaderboard, watchMyBattleQueue, type QuizBattle, type QuizBattlePlayer } from '@/data/quizBattle';
 import { claimReward } from '@/data/rewards';
+import { currentUid } from '@/data/session';
 import { playerName } from '@/domain/games';
 import { BATTLE_QUESTION_MS, BATTLE_REVEAL_MS } from '@/domain/quizBattle';
 import { copyText } from '@/platform/share';
@@ -199,7 +180,7 @@ function BattleView({ battleId }: { battleId: string }) {
   const lastAdvanced = useRef('');
   const rewardClaimed = useRef(false);
   const battleRef = useRef<QuizBattle | null | undefined>(undefined);
-  const me = myUid();
+  const me = currentUid() ?? '';
 
   useEffect(() => {
     battleRef.current = battle;

@@ -9,8 +9,7 @@ import { Text } from '@/components/kit/Text';
 import { BackButton, HeaderButton } from '@/components/kit/HeaderButton';
 import { colors, radius, spacing } from '@/components/theme';
 import { BOARD_LIMIT, fetchMyRatingPlace, fetchRatingBoard, type RatingPlace, type RatingRow } from '@/data/gameRatings';
-import { myUid } from '@/data/leaderboard';
-import { watchSignIn } from '@/data/session';
+import { currentUid, watchSignIn } from '@/data/session';
 import { ratingTier } from '@/domain/levels';
 
 import { EmptyCard } from './EmptyCard';
@@ -92,7 +91,7 @@ export function EloHelp({ visible, onClose }: { visible: boolean; onClose: () =>
 export function RatingLeaderboardScreen() {
   const [rows, setRows] = useState<RatingRow[] | null>(null);
   const [own, setOwn] = useState<RatingPlace | null>(null);
-  const [uid, setUid] = useState(() => myUid() ?? '');
+  const [uid, setUid] = useState(() => currentUid() ?? '');
   const shown = useRef(uid);
   const [help, setHelp] = useState(false);
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { fetchGameStats, fetchMatchHistory, fetchMyRatingPlace, fetchRatingBoard, type MatchHistoryEntry } from '@/data/gameRatings';
-import { myUid } from '@/data/leaderboard';
+import { currentUid } from '@/data/session';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { MatchHistoryScreen } from './MatchHistoryScreen';
@@ -16,15 +16,14 @@ jest.mock('@/data/gameRatings', () => ({
   fetchRatingBoard: jest.fn(),
   fetchMyRatingPlace: jest.fn(),
 }));
-jest.mock('@/data/leaderboard', () => ({ myUid: jest.fn() }));
-jest.mock('@/data/session', () => ({ watchSignIn: jest.fn(() => () => {}) }));
+jest.mock('@/data/session', () => ({ currentUid: jest.fn(), watchSignIn: jest.fn(() => () => {}) }));
 
 const m = {
   stats: fetchGameStats as jest.Mock,
   history: fetchMatchHistory as jest.Mock,
   board: fetchRatingBoard as jest.Mock,
   place: fetchMyRatingPlace as jest.Mock,
-  uid: myUid as jest.Mock,
+  uid: currentUid as jest.Mock,
 };
 
 const entry = (id: string, over: Partial<MatchHistoryEntry> = {}): MatchHistoryEntry => ({

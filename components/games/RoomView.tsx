@@ -16,9 +16,9 @@ import { colors, fontSize, radius, spacing } from '@/components/theme';
 import { sendGameInvite } from '@/data/conversations';
 import { crocodileStart } from '@/data/crocodile';
 import { getFollowerSet, getFollowingSet } from '@/data/follows';
-import { buildInitialState, GAME_PLAYERS, leaveRoom, myUid, selectGame, startRound, touchMember, watchSession, type GameSession } from '@/data/gameRooms';
+import { buildInitialState, GAME_PLAYERS, leaveRoom, selectGame, startRound, touchMember, watchSession, type GameSession } from '@/data/gameRooms';
 import { mafiaStart } from '@/data/mafia';
-import { readUserProfile } from '@/data/session';
+import { currentUid, readUserProfile } from '@/data/session';
 import { GAME_IDS, isGameId, MAX_PLAYERS, playerName, type GameId } from '@/domain/games';
 import { avatarOf, displayNameOf } from '@/domain/names';
 import { copyText } from '@/platform/share';
@@ -64,7 +64,7 @@ async function loadFriends(): Promise<Friend[]> {
 
 export function RoomView({ roomId }: { roomId: string }) {
   const { toast } = useFeedback();
-  const me = myUid();
+  const me = currentUid() ?? '';
   const [room, setRoom] = useState<GameSession | null | undefined>(undefined);
   const [chosen, setChosen] = useState<GameId>('chess');
   const [busy, setBusy] = useState(false);

@@ -1,6 +1,6 @@
 import { schedulePersonaMove } from './soloGame';
 
-jest.mock('@/data/profile', () => ({ signedInAccount: jest.fn() }));
+jest.mock('@/data/session', () => ({ currentAccount: jest.fn() }));
 jest.mock('@/data/rewards', () => ({ claimReward: jest.fn() }));
 jest.mock('@/data/streak', () => ({ completeDailyGoal: jest.fn() }));
 

@@ -1,7 +1,7 @@
 // What the solo board screens share: the persona's move off the main path, the win reward, the board size.
 import { claimReward } from '@/data/rewards';
 import { completeDailyGoal } from '@/data/streak';
-import { signedInAccount } from '@/data/profile';
+import { currentAccount } from '@/data/session';
 import type { Celebration } from '@/components/kit/feedback/FeedbackProvider';
 import { spacing } from '@/components/theme';
 import { countText } from '@/domain/counts';
@@ -52,7 +52,7 @@ export async function rewardSoloWin(
   texts: { title: string; line: string },
   celebrate: (c: Celebration) => void,
 ): Promise<void> {
-  if (!signedInAccount()) return;
+  if (!currentAccount()) return;
   const answer = await claimReward(source);
   completeDailyGoal().catch(() => {});
   celebrate({

@@ -9,10 +9,10 @@ import { OnlineDot } from '@/components/kit/controls/OnlineDot';
 import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
-import { signedInUid } from '@/data/clubs';
 import { formatChatListTime } from '@/domain/format';
 
 import { watchPresence, type Conversation, type Presence } from '@/data/conversations';
+import { currentUid } from '@/data/session';
 import { dmRowOf, peerOf, presencePeers, type DmRow } from './dmRows';
 
 export type DMListProps = { convs: Conversation[] | null };
@@ -60,7 +60,7 @@ const Row = memo(function Row({ row, presence }: { row: DmRow; presence: Presenc
 });
 
 export function DMList({ convs }: DMListProps) {
-  const me = signedInUid() ?? '';
+  const me = currentUid() ?? '';
   const [presence, setPresence] = useState<Record<string, Presence>>({});
   const peers = useMemo(() => (convs && me ? presencePeers(convs, me) : []), [convs, me]);
   // listeners restart only when the first 15 peers change, not with every new message

@@ -19,8 +19,7 @@ jest.mock('@/platform/config', () => ({ mediaHosts: () => ({ storage: 'localhost
 jest.mock('@/platform/appExtra', () => ({ appExtra: () => ({ backendUrl: 'http://localhost:8080' }) }));
 let mockParams: { uid?: string } = { uid: 'bob' };
 jest.mock('expo-router', () => ({ ...jest.requireActual('@/testing/expoRouter'), useLocalSearchParams: () => mockParams }));
-jest.mock('@/data/profile', () => ({ signedInAccount: () => ({ uid: 'ann', displayName: 'Аня', email: null }) }));
-jest.mock('@/data/session', () => ({ readUserProfile: jest.fn(), watchSignIn: (cb: (u: { uid: string }) => void) => (cb({ uid: 'ann' }), () => {}) }));
+jest.mock('@/data/session', () => ({ currentAccount: () => ({ uid: 'ann', displayName: 'Аня', email: null }), readUserProfile: jest.fn(), watchSignIn: (cb: (u: { uid: string }) => void) => (cb({ uid: 'ann' }), () => {}) }));
 jest.mock('@/data/scheduled', () => ({ watchScheduled: () => () => {}, scheduleMessage: jest.fn() }));
 jest.mock('@/data/gifs', () => ({ ...jest.requireActual('@/domain/gifQuery'), searchGifs: jest.fn(async () => []) }));
 jest.mock('@/data/conversations', () => ({

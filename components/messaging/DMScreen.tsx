@@ -32,9 +32,8 @@ import {
 } from '@/data/conversations';
 import { joinRoomById } from '@/data/gameRooms';
 import { isOnline, lastSeenText } from '@/data/presence';
-import { signedInAccount } from '@/data/profile';
 import { watchScheduled } from '@/data/scheduled';
-import { readUserProfile, watchSignIn } from '@/data/session';
+import { currentAccount, readUserProfile, watchSignIn } from '@/data/session';
 import { DEFAULT_REACTION } from '@/domain/community';
 import { isShupaAuthor } from '@/domain/persona';
 
@@ -92,7 +91,7 @@ export function DMScreen() {
   const uid = typeof params.uid === 'string' ? params.uid : '';
   const insets = useSafeAreaInsets();
   const { toast } = useFeedback();
-  const [flow] = useState(() => new DMFlow(dmServices(toast), signedInAccount()?.uid ?? null));
+  const [flow] = useState(() => new DMFlow(dmServices(toast), currentAccount()?.uid ?? null));
   const s = useFlowState(flow);
   const { peer, presence, convId, conv, messages, loaded, mutual, now, searchOpen, query, highlighted, removing, selected, forward, scheduled, viewer } = s;
   const list = useRef<FlatList<BubbleRow>>(null);

@@ -7,7 +7,7 @@ import { renderScreen } from '@/testing/renderScreen';
 import { ForwardSheet, forwardedToast, friendsOf } from './ForwardSheet';
 
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
-jest.mock('@/data/profile', () => ({ signedInAccount: () => ({ uid: 'ann', displayName: 'Аня', email: null }) }));
+jest.mock('@/data/session', () => ({ currentAccount: () => ({ uid: 'ann', displayName: 'Аня', email: null }) }));
 jest.mock('@/data/conversations', () => ({ watchConversations: jest.fn(), forwardMessage: jest.fn() }));
 
 const conv = (peer: string, name?: string): Conversation => ({

@@ -8,8 +8,8 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
-import { signedInAccount } from '@/data/profile';
 import { forwardMessage, watchConversations, type Conversation, type ForwardSource } from '@/data/conversations';
+import { currentAccount } from '@/data/session';
 import { DM_TEXT_MAX } from '@/domain/messaging';
 import { watchKeyboard } from '@/platform/keyboard';
 import { countText } from '@/domain/counts';
@@ -97,7 +97,7 @@ export function ForwardSheet({ source, visible, onClose }: ForwardSheetProps) {
     }
   };
 
-  const friends = conversations ? friendsOf(conversations, signedInAccount()?.uid ?? '') : null;
+  const friends = conversations ? friendsOf(conversations, currentAccount()?.uid ?? '') : null;
   const disabled = selected.length === 0 || busy;
   return (
     <BottomSheet visible={visible} onClose={onClose} title="Переслать" scrollable="child">

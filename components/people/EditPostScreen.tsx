@@ -9,7 +9,7 @@ import { SkeletonText } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
 import { goBack } from '@/components/kit/goBack';
 import { colors, radius, spacing } from '@/components/theme';
-import { auth } from '@/data/backend';
+import { currentUid } from '@/data/session';
 import { readPostOnce } from '@/data/people';
 import { editPost } from '@/data/posts';
 
@@ -41,7 +41,7 @@ export function EditPostScreen() {
     readPostOnce(id).then(
       (post) => {
         if (!live) return;
-        const me = auth.currentUser?.uid;
+        const me = currentUid();
         if (!post) setResult({ id, error: 'Пост не найден' });
         else if (!me || post.authorId !== me) setResult({ id, error: 'Это не твой пост' });
         else {

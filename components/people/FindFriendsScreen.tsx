@@ -11,7 +11,7 @@ import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, gradients, radius, spacing } from '@/components/theme';
-import { auth } from '@/data/backend';
+import { currentUid } from '@/data/session';
 import { getBlockedIds } from '@/data/blocks';
 import { getFollowerSet, getFollowingSet } from '@/data/follows';
 import { fetchMyProfile, fetchNewestUsers, fetchPopularUsers, searchContent, type PersonRecord } from '@/data/people';
@@ -93,7 +93,7 @@ export function FindFriendsScreen() {
 
   useEffect(() => {
     let live = true;
-    const me = auth.currentUser?.uid ?? null;
+    const me = currentUid();
     const counter = request;
     const pending = timer;
     (async () => {
@@ -142,7 +142,7 @@ export function FindFriendsScreen() {
       let found: PersonRecord[] = [];
       try {
         const [reply, blocked] = await Promise.all([searchContent(q, 'users'), getBlockedIds()]);
-        const me = auth.currentUser?.uid ?? null;
+        const me = currentUid();
         found = reply.users.filter((u) => appUser(u, me, blocked));
       } catch (e) {
         console.warn('Search error', e);

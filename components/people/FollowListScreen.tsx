@@ -8,7 +8,7 @@ import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
 import { spacing } from '@/components/theme';
-import { auth } from '@/data/backend';
+import { currentUid } from '@/data/session';
 import { getFollowingSet } from '@/data/follows';
 import { fetchFollowList, type PersonRecord } from '@/data/people';
 
@@ -31,7 +31,7 @@ function FollowList({ side }: { side: Side }) {
   const [result, setResult] = useState<{ uid: string; rows: PersonRecord[] } | null>(null);
   // kept current by the cards; rows drawn later take their state from it
   const followed = useRef(new Set<string>());
-  const me = auth.currentUser?.uid ?? null;
+  const me = currentUid();
 
   useEffect(() => {
     if (!uid) return;

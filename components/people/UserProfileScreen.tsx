@@ -15,7 +15,7 @@ import { BackButton, HeaderButton } from '@/components/kit/HeaderButton';
 import { goBack } from '@/components/kit/goBack';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
-import { auth } from '@/data/backend';
+import { currentUid } from '@/data/session';
 import { blockUser } from '@/data/blocks';
 import type { FeedPost } from '@/data/feed';
 import { isFollowing, toggleFollow, unfollow } from '@/data/follows';
@@ -94,7 +94,7 @@ export function UserProfileScreen() {
   const feedback = useFeedback();
   const { uid: raw } = useLocalSearchParams<{ uid?: string | string[] }>();
   const uid = typeof raw === 'string' ? raw : '';
-  const self = uid !== '' && auth.currentUser?.uid === uid;
+  const self = uid !== '' && currentUid() === uid;
   const [profile, setProfile] = useState<PersonRecord | null>(null);
   const [loading, setLoading] = useState(true);
   const [posts, setPosts] = useState<FeedPost[]>([]);

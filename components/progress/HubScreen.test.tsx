@@ -3,8 +3,9 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { watchUnreadCount } from '@/data/notifications';
-import { signedInAccount, watchMyProfile } from '@/data/profile';
+import { watchMyProfile } from '@/data/profile';
 import { touchUserStreak } from '@/data/streak';
+import { currentAccount } from '@/data/session';
 
 import { startProfileOf } from '@/components/shell/startProfile';
 
@@ -33,13 +34,13 @@ jest.mock('@/components/shell/CoachMarks', () => ({
 jest.mock('@/data/streak', () => ({ touchUserStreak: jest.fn(async () => {}), restoreStreakNow: jest.fn() }));
 jest.mock('@/data/notifications', () => ({ watchUnreadCount: jest.fn(() => () => {}) }));
 jest.mock('@/components/shell/startProfile', () => ({ startProfileOf: jest.fn(() => null) }));
+jest.mock('@/data/session', () => ({ currentAccount: jest.fn(() => ({ uid: 'u1', displayName: null, email: 'ivan_petrov@example.com' })) }));
 jest.mock('@/data/profile', () => ({
-  signedInAccount: jest.fn(() => ({ uid: 'u1', displayName: null, email: 'ivan_petrov@example.com' })),
   watchMyProfile: jest.fn(() => () => {}),
 }));
 
 const m = {
-  account: signedInAccount as jest.Mock,
+  account: currentAccount as jest.Mock,
   profile: watchMyProfile as jest.Mock,
   unread: watchUnreadCount as jest.Mock,
   touch: touchUserStreak as jest.Mock,

@@ -20,8 +20,9 @@ import { startProfileOf } from '@/components/shell/startProfile';
 import { useCoachGuide } from '@/components/shell/useCoachGuide';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { watchUnreadCount } from '@/data/notifications';
-import { signedInAccount, watchMyProfile, type User } from '@/data/profile';
+import { watchMyProfile, type User } from '@/data/profile';
 import { restoreStreakNow, touchUserStreak } from '@/data/streak';
+import { currentAccount } from '@/data/session';
 import { countWord } from '@/domain/counts';
 import { formatNumber } from '@/domain/format';
 import { LEVEL_PROGRESS } from '@/domain/levels';
@@ -144,7 +145,7 @@ const QUICK_LINKS: readonly { label: string; icon: IconName; tint: string; route
 export function HubScreen() {
   const { toast, confirm } = useFeedback();
   const guide = useCoachGuide('home');
-  const [account] = useState(signedInAccount);
+  const [account] = useState(currentAccount);
   // the start's read of the profile draws the figures until the listener's first answer
   const [profile, setProfile] = useState<User | null>(() => (account ? startProfileOf(account.uid) : null));
   const [unread, setUnread] = useState(0);

@@ -10,11 +10,11 @@ const settle = () => act(() => settleTurns());
 
 jest.mock('@/data/leaderboard', () => ({
   TOP: 100,
-  myUid: () => 'me',
   fetchLeaderboard: jest.fn(),
   fetchMyGrade: jest.fn(async () => null),
   fetchMyPlace: jest.fn(),
 }));
+jest.mock('@/data/session', () => ({ currentUid: () => 'me' }));
 
 const rows: LeaderboardRow[] = [
   { uid: 'a', displayName: 'Школьник', grade: 9, level: 3, value: 12345 },

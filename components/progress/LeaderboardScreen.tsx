@@ -11,7 +11,8 @@ import { Text } from '@/components/kit/Text';
 import { BackButton } from '@/components/kit/HeaderButton';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
-import { myUid, TOP, type LeaderboardMetric, type LeaderboardRow, type LeaderboardScope, type MyPlace } from '@/data/leaderboard';
+import { TOP, type LeaderboardMetric, type LeaderboardRow, type LeaderboardScope, type MyPlace } from '@/data/leaderboard';
+import { currentUid } from '@/data/session';
 import { formatNumber } from '@/domain/format';
 import { storedLevel } from '@/domain/levels';
 
@@ -126,7 +127,7 @@ export function LeaderboardScreen() {
   const [scope, setScope] = useState<LeaderboardScope>('global');
   const { rows, error, place } = useLeaderboard(metricId, scope);
   const metric = METRICS.find((m) => m.id === metricId) ?? METRICS[0];
-  const [me] = useState(myUid);
+  const [me] = useState(currentUid);
   const openUser = useCallback((uid: string) => router.push(hrefs.user(uid)), []);
 
   const renderItem: ListRenderItem<LeaderboardRow> = useCallback(

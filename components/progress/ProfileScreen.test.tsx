@@ -2,22 +2,21 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { signedInAccount, watchMyProfile } from '@/data/profile';
+import { watchMyProfile } from '@/data/profile';
 import { unregisterPushToken } from '@/data/push';
-import { signOutAccount } from '@/data/session';
+import { currentAccount, signOutAccount } from '@/data/session';
 
 import { expertChips, logout, profileName, ProfileScreen } from './ProfileScreen';
 
 jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
 jest.mock('@/data/push', () => ({ unregisterPushToken: jest.fn(async () => {}) }));
-jest.mock('@/data/session', () => ({ signOutAccount: jest.fn(async () => {}) }));
+jest.mock('@/data/session', () => ({ currentAccount: jest.fn(() => ({ uid: 'u1', displayName: null, email: 'masha.k7@example.com' })), signOutAccount: jest.fn(async () => {}) }));
 jest.mock('@/data/profile', () => ({
-  signedInAccount: jest.fn(() => ({ uid: 'u1', displayName: null, email: 'masha.k7@example.com' })),
   watchMyProfile: jest.fn(() => () => {}),
 }));
 
 const m = {
-  account: signedInAccount as jest.Mock,
+  account: currentAccount as jest.Mock,
   watch: watchMyProfile as jest.Mock,
   unregister: unregisterPushToken as jest.Mock,
   signOut: signOutAccount as jest.Mock,

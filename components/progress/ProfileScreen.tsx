@@ -12,8 +12,9 @@ import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { links } from '@/data/links';
-import { signedInAccount, watchMyProfile, type User } from '@/data/profile';
+import { watchMyProfile, type User } from '@/data/profile';
 import { leaveAccount } from '@/data/signOut';
+import { currentAccount } from '@/data/session';
 import { countWord, type CountNoun } from '@/domain/counts';
 import { formatNumber } from '@/domain/format';
 import { displayNameOf } from '@/domain/names';
@@ -87,7 +88,7 @@ const MENU: readonly { icon: IconName; label: string; onPress: () => void }[] = 
 const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 export function ProfileScreen() {
-  const [account] = useState(signedInAccount);
+  const [account] = useState(currentAccount);
   const [profile, setProfile] = useState<User | null>(null);
 
   useEffect(() => (account ? watchMyProfile(setProfile) : undefined), [account]);

@@ -2,14 +2,14 @@ import { act, screen, within } from '@testing-library/react-native';
 import { useLocalSearchParams } from 'expo-router';
 
 import { colors } from '@/components/theme';
-import { signedInAccount } from '@/data/profile';
 import { getSimilarQuestions, myReactionsFor, myVotesFor, watchAnswers, watchQuestion, type QaAnswer, type QaQuestion } from '@/data/qa';
+import { currentAccount } from '@/data/session';
 import { deferred } from '@/testing/deferred';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { QuestionScreen } from './QuestionScreen';
 
-jest.mock('@/data/profile', () => ({ signedInAccount: jest.fn() }));
+jest.mock('@/data/session', () => ({ currentAccount: jest.fn() }));
 jest.mock('@/platform/keyboard', () => jest.requireActual('@/platform/keyboard.fake'));
 jest.mock('@/data/reports', () => ({ REPORT_REASONS: [], reportAnswer: jest.fn(), reportQuestion: jest.fn() }));
 jest.mock('@/data/qa', () => ({
@@ -43,7 +43,7 @@ let deliverAnswers: (a: QaAnswer[]) => void = () => {};
 
 beforeEach(() => {
   jest.mocked(useLocalSearchParams).mockReturnValue({ id: 'q1' });
-  jest.mocked(signedInAccount).mockReturnValue({ uid: 'vera', displayName: null, email: null });
+  jest.mocked(currentAccount).mockReturnValue({ uid: 'vera', displayName: null, email: null } as never);
   jest.mocked(watchQuestion).mockImplementation((_id, cb) => ((deliverQuestion = cb), () => {}));
   jest.mocked(watchAnswers).mockImplementation((_id, cb) => ((deliverAnswers = cb), () => {}));
   jest.mocked(myVotesFor).mockReset().mockResolvedValue(new Set());
@@ -78,7 +78,7 @@ it('shows the meta row, the count and the form to a pupil who is not the owner',
 });
 
 it('gives the owner the edit and delete row and the note instead of the form', async () => {
-  jest.mocked(signedInAccount).mockReturnValue({ uid: 'anya', displayName: null, email: null });
+  jest.mocked(currentAccount).mockReturnValue({ uid: 'anya', displayName: null, email: null } as never);
   await renderScreen(<QuestionScreen />);
   await act(async () => deliverQuestion(QUESTION));
   expect(screen.getByText('Изменить')).toBeTruthy();

@@ -14,7 +14,6 @@ import { goBack } from '@/components/kit/goBack';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { AnswerText } from '@/components/tutor/AnswerText';
-import { signedInAccount } from '@/data/profile';
 import {
   deleteQuestion,
   getSimilarQuestions,
@@ -30,6 +29,7 @@ import {
 } from '@/data/qa';
 import { floodMessageOf } from '@/data/errorCode';
 import { REPORT_REASONS, reportAnswer, reportQuestion } from '@/data/reports';
+import { currentAccount } from '@/data/session';
 import { EXAM_TYPES_RU } from '@/domain/blueprints';
 import { timeAgo } from '@/domain/format';
 import { QA_SUBJECTS_RU } from '@/domain/subjects';
@@ -55,7 +55,7 @@ export function QuestionScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const id = typeof params.id === 'string' ? params.id : '';
   const { toast, confirm } = useFeedback();
-  const userId = signedInAccount()?.uid ?? null;
+  const userId = currentAccount()?.uid ?? null;
 
   // each value counts only for the question id it came for
   const [question, setQuestion] = useState<{ id: string; value: QaQuestion | null } | null>(null);

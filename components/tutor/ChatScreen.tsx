@@ -23,7 +23,7 @@ import {
   watchShupaMessages,
   type TutorChatMessage,
 } from '@/data/tutorChat';
-import { auth } from '@/data/backend';
+import { currentUid } from '@/data/session';
 import { useMyProfile } from '@/data/useMyProfile';
 import { MAX_CHAT_DOCS, MAX_CHAT_PHOTOS, visionModelFor } from '@/domain/aiModels';
 import { isSafeId } from '@/domain/ids';
@@ -53,7 +53,7 @@ export function ChatScreen() {
   const { toast } = useFeedback();
   const [flow] = useState(() => {
     const services: ChatServices = {
-      uid: () => auth.currentUser?.uid ?? null,
+      uid: () => currentUid(),
       watchChats: watchShupaChats,
       watchMessages: watchShupaMessages,
       ask: askShupa,

@@ -7,7 +7,7 @@ import { goBack } from '@/components/kit/goBack';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
-import { auth } from '@/data/backend';
+import { currentUid } from '@/data/session';
 import { saveShupaMood } from '@/data/profile';
 import { useMyProfile } from '@/data/useMyProfile';
 import { SHUPA_MOODS, shupaMoodInfo, type ShupaMoodId } from '@/domain/persona';
@@ -35,7 +35,7 @@ export function ShupaMoodScreen() {
   const [gate] = useState(() => new BusyGate());
 
   const pick = async (mood: ShupaMoodId) => {
-    if (mood === current || saving || !auth.currentUser || !gate.enter()) return;
+    if (mood === current || saving || !currentUid() || !gate.enter()) return;
     try {
       if (mood === 'savage') {
         const yes = await confirm({

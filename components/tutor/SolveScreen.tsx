@@ -11,7 +11,7 @@ import { goBack } from '@/components/kit/goBack';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
-import { auth } from '@/data/backend';
+import { currentUid } from '@/data/session';
 import { getDeviceId } from '@/data/device';
 import { solveTask } from '@/data/solutions';
 import { completeDailyGoal } from '@/data/streak';
@@ -40,7 +40,7 @@ export function SolveScreen() {
   const [flow] = useState(
     () =>
       new SolveFlow({
-        uid: () => auth.currentUser?.uid ?? null,
+        uid: () => currentUid(),
         cameraAllowed: requestCameraPermission,
         takePhoto,
         pickPhotos: pickGalleryImages,
