@@ -5,7 +5,7 @@ import { BackendError, doc, getDoc, onAuthStateChanged, onSessionRefused, onSnap
 
 import { auth, db } from './backend';
 import { notSignedIn } from './errorCode';
-import type { User } from './profile';
+import type { User } from '@/domain/profile';
 
 export type { AuthUser } from '@/backend/client';
 

@@ -93,3 +93,78 @@ export function displayNameHint(name: string): string {
   if (problem === 'long') return `Имя — не длиннее ${DISPLAY_NAME_MAX} символов`;
   return '';
 }
+
+/**
+ * The fields of users/{uid}; every one may be missing, and readers apply their defaults. Grouped by the
+ * feature that owns them; the client writes only what the account rules let it.
+ */
+export type User = Partial<{
+  // onboarding (client-written once)
+  displayName: string;
+  avatarUrl: string;
+  grade: number;
+  examGoal: ExamGoal;
+  onboardingCompleted: boolean;
+  platform: string;
+  // settings (client-written)
+  notifyLikes: boolean;
+  notifyComments: boolean;
+  notifyStreaks: boolean;
+  notifyClubs: boolean;
+  privacyMode: PrivacyMode;
+  showOnlineStatus: boolean;
+  // tutor persona
+  shupaMood: ShupaMoodId;
+  openedShupaProfile: boolean;
+  aiSolvedCount: number;
+  // presence and streaks
+  lastSeenAt: number;
+  streak: number;
+  lastStreakAt: number;
+  lostStreak: number;
+  streakRestoreMonth: string;
+  streakRestoresThisMonth: number;
+  // progress: XP, acorns, achievements, explored areas (backend-written)
+  xp: number;
+  level: number;
+  acorns: number;
+  achievements: string[];
+  explored: string[];
+  // feed and follows
+  pinnedPostId: string | null;
+  followersCount: number;
+  followingCount: number;
+  postsCount: number;
+  // Q&A board
+  qaAnswersCount: number;
+  qaBestCount: number;
+  qaReputation: number;
+  qaHelpStreak: number;
+  qaAnsweredSubjects: string[];
+  qaBySubject: Record<string, number>;
+  // games
+  pvpGames: number;
+  pvpWins: number;
+  pvpDraws: number;
+  pvpLosses: number;
+  rating: number;
+  // referral
+  refCode: string;
+  referralsCount: number;
+  referredBy: string;
+  // roles and moderation (backend-written; moderation fields private)
+  role: 'student' | 'expert' | 'support' | 'moderator' | 'admin';
+  modStrikes: number;
+  mutedUntil: number;
+  banned: boolean;
+  // account: terms, deletion, sign-in identities (e-mail and Telegram id private)
+  deleted: boolean;
+  legalVersion: string;
+  createdAt: number;
+  telegramId: string;
+  email: string;
+  updatedAt: number;
+  // push (private)
+  pushTokens: string[];
+  pushUpdatedAt: number;
+}>;

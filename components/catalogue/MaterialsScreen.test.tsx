@@ -6,8 +6,7 @@ import { renderScreen } from '@/testing/renderScreen';
 import { MaterialsScreen, SEARCH_DELAY } from './MaterialsScreen';
 
 jest.mock('expo-router', () => ({ router: { push: jest.fn(), back: jest.fn(), canGoBack: () => true, replace: jest.fn() }, useFocusEffect: jest.fn() }));
-jest.mock('@/data/backend', () => ({ auth: { currentUser: { uid: 'u1' } } }));
-jest.mock('@/data/session', () => ({ readUserProfile: jest.fn(async () => ({ examGoal: 'OGE', grade: 9 })) }));
+jest.mock('@/data/session', () => ({ currentUid: () => 'u1', readUserProfile: jest.fn(async () => ({ examGoal: 'OGE', grade: 9 })) }));
 jest.mock('@/data/ads', () => ({ ...jest.requireActual('@/data/ads'), loadAdsConfig: jest.fn(async () => null), blockFor: () => '' }));
 jest.mock('@/data/folders', () => ({
   ...jest.requireActual('@/data/folders'),
