@@ -52,7 +52,8 @@ export type ComposerEvent<A, T, X> =
   | { type: 'restore'; draft: Partial<Pick<ComposerState<A, T, X>, 'text' | 'attachments' | 'reply' | 'editing'>> }
   | { type: 'error'; text: string }
   | { type: 'sheet'; sheet: ComposerSheet | null }
-  | { type: 'fields'; patch: Partial<X> };
+  | { type: 'fields'; patch: Partial<X> }
+  | { type: 'limits'; limits: ComposerLimits };
 
 export function initialComposer<A, T, X>(limits: ComposerLimits, fields: X): ComposerState<A, T, X> {
   return { text: '', attachments: [], reply: null, editing: null, sending: false, error: '', gifQuery: null, sheet: null, limits, fields };
@@ -104,6 +105,8 @@ export function composerReducer<A, T, X>(s: ComposerState<A, T, X>, e: ComposerE
       return s.sheet === e.sheet ? s : { ...s, sheet: e.sheet };
     case 'fields':
       return { ...s, fields: { ...s.fields, ...e.patch } };
+    case 'limits':
+      return { ...s, limits: e.limits };
   }
 }
 
