@@ -1,6 +1,7 @@
 // The new question form's flow: the title and details with the draft kept on the device (saved a
 // moment after the last change), lookups of similar questions as the title grows, and the send.
 import { ComposerFlow } from '@/components/widgets/composerFlow';
+import type { askQuestion } from '@/data/qa';
 import type { QaDraft } from '@/data/qaDraft';
 import { QA_LIMITS, qaErrorText, qaQuestionIssue } from '@/domain/qa';
 
@@ -16,15 +17,13 @@ export function newQuestionIssue(title: string, details: string, photoCount: num
   return qaQuestionIssue(title, details, photoCount) ?? (subject ? null : SUBJECT_ISSUE);
 }
 
-export type NewQuestion = { title: string; body?: string; subject: string; images?: string[]; isAnonymous?: boolean };
-
 export type NewQuestionServices = {
   loadDraft(): Promise<QaDraft | null>;
   saveDraft(draft: QaDraft): Promise<void>;
   clearDraft(): Promise<void>;
   findSimilar(title: string): Promise<{ id: unknown; title?: unknown; solved?: unknown }[]>;
   uploadImages(uris: string[]): Promise<string[]>;
-  ask(question: NewQuestion): Promise<{ questionId: string }>;
+  ask: typeof askQuestion;
   opened(questionId: string): void;
   toast(text: string): void;
 };
