@@ -4,28 +4,29 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { ActionSheet } from '@/components/kit/ActionSheet';
-import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { useFlowState } from '@/components/kit/flowStore';
 import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
 import { PendingAttachmentBar } from '@/components/messaging/PendingAttachment';
-import { pendingOfDocument, pendingOfMedia, type PendingFile } from '@/components/messaging/pickedFiles';
 import { ScheduleDialog } from '@/components/messaging/ScheduleDialog';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import { EmojiPanel } from '@/components/widgets/EmojiPanel';
 import { EmojiToggleButton } from '@/components/widgets/EmojiToggleButton';
 import { GifStrip } from '@/components/widgets/GifStrip';
 import { useEmojiPanel } from '@/components/widgets/useEmojiPanel';
-import { postClubMessage, type ClubAttachment } from '@/data/clubPosts';
+import { postClubMessage } from '@/data/clubPosts';
 import { uploadChatFile } from '@/data/conversations';
-import { parseGifQuery, stripGifQuery, type GifItem } from '@/data/gifs';
-import { scheduleMessage, watchScheduled, type SchedulePayload } from '@/data/scheduled';
+import type { GifItem } from '@/data/gifs';
+import { scheduleMessage, watchScheduled } from '@/data/scheduled';
 import { currentUid } from '@/data/session';
-import { CLUB_POST_TEXT_MAX } from '@/domain/clubs';
 import { REACTION_PICKER } from '@/domain/community';
-import { headOf } from '@/domain/text';
 import { pickChatDocument, pickChatMedia } from '@/platform/chatPicker';
 import { dismissKeyboard } from '@/platform/keyboard';
+
+import { ClubComposerFlow, type ClubComposerServices } from './clubComposerFlow';
+
+export { clubSchedulePayload } from './clubComposerFlow';
 
 export type ClubComposerProps = {
   clubId: string;
@@ -38,136 +39,56 @@ export type ClubComposerProps = {
 const LONG_PRESS_MS = 300;
 const MAX_VIDEO_SECONDS = 180;
 
-/** What a scheduled post sends: empty attachment lists are left out. */
-export function clubSchedulePayload(clubId: string, text: string, att: ClubAttachment | null, sendAt: number): SchedulePayload {
-  return {
-    kind: 'club',
-    clubId,
-    text,
-    ...(att ? { attachments: [att] } : {}),
-    ...(att?.type === 'image' ? { mediaUrls: [att.url] } : {}),
-    sendAt,
-  };
-}
-
 export const scheduledPagePath = (clubId: string, title: string) =>
   `/scheduled?type=club&id=${encodeURIComponent(clubId)}&title=${encodeURIComponent(title || 'Клуб')}`;
 
-const upload = (p: PendingFile) => uploadChatFile(p.uri, { name: p.name, mime: p.mime || undefined, size: p.size }) as Promise<ClubAttachment>;
+function clubComposerServices(toast: ReturnType<typeof useFeedback>['toast']): ClubComposerServices {
+  return {
+    pickMedia: () => pickChatMedia(MAX_VIDEO_SECONDS),
+    pickDocument: pickChatDocument,
+    uploadChatFile,
+    scheduleMessage,
+    signedIn: () => !!currentUid(),
+    postClubMessage,
+    watchScheduledCount: (clubId, cb) => watchScheduled({ kind: 'club', clubId }, (list) => cb(list.length)),
+    toast: (text, type) => toast(text, { type }),
+    warn: (text, e) => console.warn(text, e),
+  };
+}
 
 /** The owner's and admins' input bar: text with one file, emoji and GIFs, published now or later. */
 export function ClubComposer({ clubId, clubTitle, isOwner, canPublish, scrollToEnd }: ClubComposerProps) {
   const { toast } = useFeedback();
   const inputRef = useRef<TextInput>(null);
   const panel = useEmojiPanel(inputRef);
-  const [text, setText] = useState('');
-  const [pending, setPending] = useState<PendingFile | null>(null);
-  const [gifQuery, setGifQuery] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const [scheduledCount, setScheduledCount] = useState(0);
-  const [attachSheet, setAttachSheet] = useState(false);
-  const [scheduleSheet, setScheduleSheet] = useState(false);
-  const [dialog, setDialog] = useState(false);
-  const busy = useRef(false);
-
-  useEffect(() => {
-    if (!clubId || !canPublish) return;
-    return watchScheduled({ kind: 'club', clubId }, (list) => setScheduledCount(list.length));
-  }, [clubId, canPublish]);
-
-  const changeText = (value: string) => {
-    const next = headOf(value, CLUB_POST_TEXT_MAX);
-    setText(next);
-    setGifQuery(parseGifQuery(next));
-  };
-
-  const canSend = (text.trim() !== '' || pending !== null) && !sending;
+  const [flow] = useState(() => new ClubComposerFlow(clubComposerServices(toast)));
+  const s = useFlowState(flow);
+  useEffect(() => () => flow.dispose(), [flow]);
+  useEffect(() => flow.follow({ clubId, isOwner, canPublish }), [flow, clubId, isOwner, canPublish]);
+  const { scheduledCount } = s.fields;
+  const pending = flow.pending;
+  const canSend = flow.canSend();
 
   const openScheduledPage = () => {
     if (clubId) router.push(scheduledPagePath(clubId, clubTitle));
   };
-
-  const send = async () => {
-    const body = text.trim();
-    const file = pending;
-    if (!currentUid() || !clubId || (!body && !file) || busy.current || !canPublish) return;
-    busy.current = true;
-    setSending(true);
-    setText('');
-    setGifQuery(null);
-    setPending(null);
+  const send = () => {
     panel.close();
-    try {
-      const attachments = file ? [await upload(file)] : [];
-      await postClubMessage(clubId, { text: body, attachments, isOwner });
-      setTimeout(scrollToEnd, 100);
-    } catch (e) {
-      console.warn('Club send error', e);
-      toast('Не отправилось', { type: 'error' });
-      changeText(body);
-      setPending(file);
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
+    void flow.send(scrollToEnd);
   };
-
-  const sendGif = async (gif: GifItem) => {
-    if (!clubId || busy.current || !canPublish) return;
-    const body = stripGifQuery(text);
-    setText(body);
-    setGifQuery(null);
+  const sendGif = (gif: GifItem) => {
+    if (!clubId || s.sending || !canPublish) return;
     panel.close();
-    busy.current = true;
-    setSending(true);
-    try {
-      await postClubMessage(clubId, { text: body, attachments: [{ type: 'image', url: gif.url, name: 'gif', mime: 'image/gif' }], isOwner });
-      setTimeout(scrollToEnd, 100);
-    } catch (e) {
-      console.warn('Club gif send error', e);
-      toast('Не отправилось', { type: 'error' });
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
+    void flow.sendGif(gif, scrollToEnd);
   };
-
-  const scheduleCurrentClub = async (sendAt: number) => {
-    if (!clubId) return;
-    const body = text.trim();
-    const file = pending;
-    setDialog(false);
-    setText('');
-    setGifQuery(null);
-    setPending(null);
+  const schedule = (at: number) => {
     panel.close();
-    try {
-      const att = file ? await upload(file) : null;
-      await scheduleMessage(clubSchedulePayload(clubId, body, att, sendAt));
-      openScheduledPage();
-    } catch (e) {
-      toast(errorText(e, 'Не удалось запланировать'), { type: 'error' });
-      changeText(body);
-      setPending(file);
-    }
+    void flow.schedule(at, openScheduledPage);
   };
-
-  const pickPhotoVideo = async () => {
-    setAttachSheet(false);
-    const picked = await pickChatMedia(MAX_VIDEO_SECONDS).catch(() => null);
-    if (picked) setPending(pendingOfMedia(picked));
+  const pick = (what: 'media' | 'file') => {
+    flow.closeSheet();
+    void (what === 'media' ? flow.pickMedia() : flow.pickFile());
   };
-
-  const pickFile = async () => {
-    setAttachSheet(false);
-    const picked = await pickChatDocument().catch(() => null);
-    if (!picked) return;
-    const next = pendingOfDocument(picked);
-    if (next === 'too big') toast('Файл больше 25 МБ', { type: 'error' });
-    else setPending(next);
-  };
-
-  const addEmoji = (emoji: string) => setText((t) => (t.length >= CLUB_POST_TEXT_MAX ? t : headOf(t + emoji, CLUB_POST_TEXT_MAX)));
 
   return (
     <View style={styles.wrap}>
@@ -180,24 +101,24 @@ export function ClubComposer({ clubId, clubTitle, isOwner, canPublish, scrollToE
           <Ionicons name="chevron-forward" size={16} color={colors.textMuted} />
         </Pressable>
       ) : null}
-      {pending ? <PendingAttachmentBar file={pending} caption="Готово к публикации" onRemove={() => setPending(null)} /> : null}
-      <GifStrip query={gifQuery} onPick={sendGif} onClose={() => setGifQuery(null)} />
+      {pending ? <PendingAttachmentBar file={pending} caption="Готово к публикации" onRemove={() => flow.detach(0)} /> : null}
+      <GifStrip query={s.gifQuery} onPick={sendGif} onClose={flow.closeGifs} />
       <View style={styles.row}>
         <View style={styles.field}>
           <EmojiToggleButton open={panel.iconOpen} onPress={panel.toggle} />
           <Input
             ref={inputRef}
-            value={text}
-            onChangeText={changeText}
+            value={s.text}
+            onChangeText={flow.setText}
             onFocus={panel.onInputFocus}
             placeholder="Новая публикация..."
             placeholderTextColor={colors.textMuted}
             multiline
-            maxLength={CLUB_POST_TEXT_MAX}
+            maxLength={s.limits.textMax}
             style={styles.input}
             accessibilityLabel="Новая публикация"
           />
-          <Pressable onPress={() => setAttachSheet(true)} style={styles.iconBox} accessibilityRole="button" accessibilityLabel="Прикрепить">
+          <Pressable onPress={() => flow.openSheet('attach')} style={styles.iconBox} accessibilityRole="button" accessibilityLabel="Прикрепить">
             <Ionicons name="attach" size={22} color={colors.textMuted} />
           </Pressable>
         </View>
@@ -206,31 +127,31 @@ export function ClubComposer({ clubId, clubTitle, isOwner, canPublish, scrollToE
           onLongPress={() => {
             if (!clubId) return;
             dismissKeyboard();
-            setScheduleSheet(true);
+            flow.openSheet('schedule');
           }}
           delayLongPress={LONG_PRESS_MS}
           disabled={!canSend}
           accessibilityRole="button"
           accessibilityLabel="Опубликовать"
-          accessibilityState={{ disabled: !canSend, busy: sending }}
+          accessibilityState={{ disabled: !canSend, busy: s.sending }}
           style={({ pressed }) => [styles.send, !canSend ? styles.disabled : null, pressed ? styles.pressed : null]}
         >
-          {sending ? <ActivityIndicator size="small" color={colors.dark} /> : <Ionicons name="arrow-up" size={20} color={colors.dark} />}
+          {s.sending ? <ActivityIndicator size="small" color={colors.dark} /> : <Ionicons name="arrow-up" size={20} color={colors.dark} />}
         </Pressable>
       </View>
-      <EmojiPanel open={panel.visible} instant={panel.instant} emojis={REACTION_PICKER} onPick={addEmoji} onPickGif={sendGif} />
+      <EmojiPanel open={panel.visible} instant={panel.instant} emojis={REACTION_PICKER} onPick={flow.addEmoji} onPickGif={sendGif} />
       <ActionSheet
-        visible={attachSheet}
-        onClose={() => setAttachSheet(false)}
+        visible={s.sheet === 'attach'}
+        onClose={flow.closeSheet}
         title="Прикрепить"
         actions={[
-          { label: 'Фото или видео', icon: 'image-outline', onPress: () => void pickPhotoVideo() },
-          { label: 'Файл', icon: 'document-outline', onPress: () => void pickFile() },
+          { label: 'Фото или видео', icon: 'image-outline', onPress: () => pick('media') },
+          { label: 'Файл', icon: 'document-outline', onPress: () => pick('file') },
         ]}
       />
       <ActionSheet
-        visible={scheduleSheet}
-        onClose={() => setScheduleSheet(false)}
+        visible={s.sheet === 'schedule'}
+        onClose={flow.closeSheet}
         title="Отложенная публикация"
         actions={[
           {
@@ -238,13 +159,13 @@ export function ClubComposer({ clubId, clubTitle, isOwner, canPublish, scrollToE
             icon: 'time-outline',
             onPress: () => {
               dismissKeyboard();
-              setTimeout(() => setDialog(true), 250);
+              flow.openDialogSoon();
             },
           },
           ...(scheduledCount > 0 ? [{ label: `Открыть отложенные (${scheduledCount})`, icon: 'list-outline' as const, onPress: openScheduledPage }] : []),
         ]}
       />
-      <ScheduleDialog visible={dialog} onClose={() => setDialog(false)} onConfirm={(at) => void scheduleCurrentClub(at)} />
+      <ScheduleDialog visible={s.sheet === 'dialog'} onClose={flow.closeSheet} onConfirm={schedule} />
     </View>
   );
 }

@@ -1,14 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/components/kit/Button';
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { Switch } from '@/components/kit/controls/Switch';
-import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { useFlowState } from '@/components/kit/flowStore';
 import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
 import { goBack } from '@/components/kit/goBack';
@@ -18,9 +18,8 @@ import { completeDailyGoal } from '@/data/streak';
 import { currentAccount } from '@/data/session';
 import { pickGalleryImages } from '@/platform/photoPicker';
 
-export const POST_TEXT_MIN = 3;
-export const POST_PHOTOS_MAX = 4;
-export const PICK_QUALITY = 0.7;
+import { NewPostFlow, POST_PHOTOS_MAX, POST_TEXT_MIN, type NewPostServices } from './newPostFlow';
+
 const LOW_LEFT = 50;
 
 export const POST_CATEGORIES: readonly { id: string; label: string; icon: IconName }[] = [
@@ -36,62 +35,27 @@ export const POST_CATEGORIES: readonly { id: string; label: string; icon: IconNa
 /** "Запостить" is on for 3 to 500 characters (trimmed for the lower bound) while nothing is being sent. */
 export const canPublish = (text: string, publishing: boolean): boolean => !publishing && text.trim().length >= POST_TEXT_MIN && text.length <= POST_TEXT_MAX;
 
+function newPostServices(feedback: ReturnType<typeof useFeedback>): NewPostServices {
+  return {
+    signedIn: () => !!currentAccount(),
+    pickGalleryImages,
+    uploadPostPhoto,
+    removeUploadedPhotos,
+    createPost,
+    completeDailyGoal,
+    toast: (text, type) => feedback.toast(text, type === 'streak' ? { type: 'success', icon: 'flame' } : { type }),
+    close: goBack,
+    log: (text, e) => console.log(text, e),
+  };
+}
+
 /** The form of a new feed post: a category, the text, up to four gallery photos and the anonymity switch. */
 export function NewPostScreen() {
   const feedback = useFeedback();
-  const [text, setText] = useState('');
-  const [category, setCategory] = useState('meme');
-  const [anonymous, setAnonymous] = useState(false);
-  const [photos, setPhotos] = useState<string[]>([]);
-  const [publishing, setPublishing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const pickImages = async () => {
-    if (photos.length >= POST_PHOTOS_MAX) {
-      feedback.toast('Максимум 4 фото', { type: 'info' });
-      return;
-    }
-    try {
-      const picked = await pickGalleryImages(POST_PHOTOS_MAX - photos.length, PICK_QUALITY);
-      if (picked) setPhotos((list) => [...list, ...picked].slice(0, POST_PHOTOS_MAX));
-    } catch {
-      feedback.toast('Не удалось открыть галерею', { type: 'error' });
-    }
-  };
-
-  const removeImage = (index: number) => setPhotos((list) => list.filter((_, i) => i !== index));
-
-  const publish = async () => {
-    const me = currentAccount();
-    const body = text.trim();
-    if (!me || !body || publishing) return;
-    setPublishing(true);
-    setError(null);
-    const paths: string[] = [];
-    try {
-      const mediaUrls: string[] = [];
-      for (const [i, uri] of photos.entries()) {
-        const photo = await uploadPostPhoto(uri, i);
-        mediaUrls.push(photo.url);
-        paths.push(photo.path);
-      }
-      await createPost({ text: body, category, isAnonymous: anonymous, mediaUrls, storagePaths: [...paths] });
-      void completeDailyGoal().then(
-        (goal) => {
-          if (goal && goal.status !== 'kept') feedback.toast('Пост опубликован — стрик засчитан!', { type: 'success', icon: 'flame' });
-        },
-        () => {},
-      );
-      goBack();
-    } catch (e) {
-      console.log('Post create error', e);
-      // what was uploaded for a post that was not published goes again
-      void removeUploadedPhotos(paths);
-      setError(errorText(e, 'Не получилось опубликовать'));
-    } finally {
-      setPublishing(false);
-    }
-  };
+  const [flow] = useState(() => new NewPostFlow(newPostServices(feedback), POST_TEXT_MAX));
+  const { text, attachments: photos, sending: publishing, error, fields } = useFlowState(flow);
+  const { category, anonymous } = fields;
+  useEffect(() => () => flow.dispose(), [flow]);
 
   const left = POST_TEXT_MAX - text.length;
   const enabled = canPublish(text, publishing);
@@ -107,7 +71,7 @@ export function NewPostScreen() {
             Новый пост
           </Text>
           <Pressable
-            onPress={() => void publish()}
+            onPress={() => void flow.publish()}
             disabled={!enabled}
             accessibilityRole="button"
             accessibilityLabel="Запостить"
@@ -134,7 +98,7 @@ export function NewPostScreen() {
               return (
                 <Pressable
                   key={c.id}
-                  onPress={() => setCategory(c.id)}
+                  onPress={() => flow.setCategory(c.id)}
                   accessibilityRole="radio"
                   accessibilityState={{ selected: on }}
                   style={[styles.chip, on && styles.chipOn]}
@@ -154,7 +118,7 @@ export function NewPostScreen() {
           </Text>
           <Input
             value={text}
-            onChangeText={setText}
+            onChangeText={flow.setText}
             multiline
             autoFocus
             textAlignVertical="top"
@@ -173,7 +137,7 @@ export function NewPostScreen() {
               {photos.map((uri, i) => (
                 <View key={`${i}-${uri}`} style={styles.thumb}>
                   <Image source={{ uri }} style={styles.thumbImage} accessibilityIgnoresInvertColors />
-                  <Pressable onPress={() => removeImage(i)} accessibilityRole="button" accessibilityLabel="Убрать фото" hitSlop={6} style={styles.remove} testID={`remove-photo-${i}`}>
+                  <Pressable onPress={() => flow.detach(i)} accessibilityRole="button" accessibilityLabel="Убрать фото" hitSlop={6} style={styles.remove} testID={`remove-photo-${i}`}>
                     <Ionicons name="close" size={14} color={colors.white} />
                   </Pressable>
                 </View>
@@ -181,7 +145,7 @@ export function NewPostScreen() {
             </View>
           ) : null}
 
-          <Pressable onPress={() => void pickImages()} accessibilityRole="button" style={styles.attach} testID="attach">
+          <Pressable onPress={() => void flow.pickImages()} accessibilityRole="button" style={styles.attach} testID="attach">
             <Ionicons name="image-outline" size={20} color={colors.green} />
             <Text weight="semibold" tone="accent">
               {photos.length === 0 ? 'Добавить фото' : `Ещё фото (${photos.length}/${POST_PHOTOS_MAX})`}
@@ -189,7 +153,7 @@ export function NewPostScreen() {
           </Pressable>
 
           <Pressable
-            onPress={() => setAnonymous((on) => !on)}
+            onPress={flow.toggleAnonymous}
             accessibilityRole="switch"
             accessibilityLabel="Анонимно"
             accessibilityState={{ checked: anonymous }}

@@ -6,17 +6,36 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, View } fro
 import { Button } from '@/components/kit/Button';
 import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { useFlowState } from '@/components/kit/flowStore';
 import { backTo } from '@/components/kit/goBack';
 import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
-import { advanceBattle, battleNow, cancelBattleQueue, createBattle, enqueueBattle, isTooEarly, joinBattleByCode, myBattleStanding, startBattle, submitAnswer, touchBattlePlayer, touchBattleQueue, watchBattle, watchBattleQueueCount, watchLeaderboard, watchMyBattleQueue, type QuizBattle, type QuizBattlePlayer } from '@/data/quizBattle';
+import {
+  advanceBattle,
+  battleNow,
+  cancelBattleQueue,
+  createBattle,
+  enqueueBattle,
+  isTooEarly,
+  joinBattleByCode,
+  myBattleStanding,
+  startBattle,
+  submitAnswer,
+  touchBattlePlayer,
+  touchBattleQueue,
+  watchBattle,
+  watchBattleQueueCount,
+  watchLeaderboard,
+  watchMyBattleQueue,
+  type QuizBattle,
+  type QuizBattlePlayer,
+} from '@/data/quizBattle';
 import { claimReward } from '@/data/rewards';
 import { currentUid } from '@/data/session';
 import { playerName } from '@/domain/games';
-import { BATTLE_QUESTION_MS, BATTLE_REVEAL_MS } from '@/domain/quizBattle';
 import { copyText } from '@/platform/share';
 import { onPageUnload } from '@/platform/pageUnload';
 import { countText } from '@/domain/counts';
@@ -24,23 +43,50 @@ import { countText } from '@/domain/counts';
 import { CodeJoinRow, EntryError, useCodeEntry, useLoadPlayerName } from './CodeJoin';
 import { GameIcon } from './GameIcon';
 import { Divider, TAP_GUARD_MS } from './PvpEntry';
+import { BattleFlow, BattleSearchFlow, pickedOf, secondsLeftOf, standingOf, type BattleServices, type SearchServices, type Standing } from './quizBattleFlow';
+
+export { AUTO_START_MS, FOLLOWER_DELAY_MS } from './quizBattleFlow';
 
 // a room opened from a link has nothing beneath it: back then leads to the games tab
 const backToGames = backTo('/games');
 
-const QUEUE_BEAT_MS = 10_000;
-const PLAYER_BEAT_MS = 15_000;
-const CLOCK_MS = 500;
-/** the others ask this long after the host would have */
-export const FOLLOWER_DELAY_MS = 5000;
-export const AUTO_START_MS = 5000;
-const EARLY_RETRY_MS = 1000;
-const EARLY_RETRIES = 10;
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 
 const BATTLE_TEXTS = { noCode: 'Введи код', createFailed: 'Не получилось' };
 
 const openBattle = (id: string) => router.replace(hrefs.quizBattle(id));
+
+const SEARCH: SearchServices = {
+  enqueue: () => enqueueBattle(),
+  cancelQueue: () => cancelBattleQueue(),
+  touchQueue: () => void touchBattleQueue(),
+  watchMatch: (cb) => watchMyBattleQueue(cb),
+  watchSearchers: (cb) => watchBattleQueueCount(cb),
+  onPageUnload: (run) => onPageUnload(run),
+  openBattle,
+  errorText,
+  now: () => Date.now(),
+};
+
+function battleServices(toast: ReturnType<typeof useFeedback>['toast']): BattleServices {
+  return {
+    me: () => currentUid() ?? '',
+    now: () => battleNow(),
+    watchBattle: (id, cb) => watchBattle(id, cb),
+    watchLeaderboard: (id, cb) => watchLeaderboard(id, cb),
+    touchPlayer: (id) => touchBattlePlayer(id),
+    advance: (id, status, qIndex) => advanceBattle(id, status, qIndex),
+    isTooEarly: (e) => isTooEarly(e),
+    start: (id) => startBattle(id),
+    submitAnswer: (id, qIndex, option) => submitAnswer(id, qIndex, option),
+    myStanding: (id) => myBattleStanding(id),
+    claimReward: (battleId, won) => claimReward('quiz', { battleId, won }),
+    cancelQueue: () => cancelBattleQueue(),
+    onPageUnload: (run) => onPageUnload(run),
+    copyText: (text) => copyText(text),
+    toast: (text, type) => toast(text, { type }),
+  };
+}
 
 export function QuizBattleScreen() {
   const { id } = useLocalSearchParams<{ id?: string }>();
@@ -49,67 +95,17 @@ export function QuizBattleScreen() {
 }
 
 function EntryView() {
-  const [searching, setSearching] = useState(false);
-  const [seconds, setSeconds] = useState(0);
-  const [searchers, setSearchers] = useState(0);
+  const [flow] = useState(() => new BattleSearchFlow(SEARCH, TAP_GUARD_MS));
+  const { searching, seconds, searchers } = useFlowState(flow);
+  useEffect(() => flow.start(), [flow]);
   const name = useRef('Игрок');
   useLoadPlayerName(name);
-  const lastTap = useRef(-Infinity);
   const { code, setCode, busy, error, setError, create, join } = useCodeEntry(
     useCallback(async () => (await createBattle()).id, []),
     useCallback((typed: string) => joinBattleByCode(typed, name.current), []),
     openBattle,
     BATTLE_TEXTS,
   );
-
-
-  // the queue entry lives only while this view is open
-  useEffect(() => {
-    const stopUnload = onPageUnload(() => void cancelBattleQueue());
-    return () => {
-      stopUnload();
-      void cancelBattleQueue();
-    };
-  }, []);
-
-  const find = useCallback(async () => {
-    const now = Date.now();
-    if (now - lastTap.current < TAP_GUARD_MS) return;
-    lastTap.current = now;
-    setError('');
-    setSeconds(0);
-    setSearchers(0);
-    setSearching(true);
-    try {
-      await enqueueBattle();
-    } catch (e) {
-      setError(errorText(e, 'Не получилось'));
-      setSearching(false);
-    }
-  }, [setError]);
-
-  useEffect(() => {
-    if (!searching) return;
-    const stopMine = watchMyBattleQueue((matched) => {
-      if (!matched) return;
-      setSearching(false);
-      openBattle(matched);
-    });
-    const stopCount = watchBattleQueueCount(setSearchers);
-    const beat = setInterval(touchBattleQueue, QUEUE_BEAT_MS);
-    const tick = setInterval(() => setSeconds((s) => s + 1), 1000);
-    return () => {
-      stopMine();
-      stopCount();
-      clearInterval(beat);
-      clearInterval(tick);
-    };
-  }, [searching]);
-
-  const cancelSearch = useCallback(() => {
-    setSearching(false);
-    void cancelBattleQueue();
-  }, []);
 
   return (
     <Screen testID="quiz-battle-entry">
@@ -130,7 +126,7 @@ function EntryView() {
           До 100 игроков · один вопрос всем сразу · очки за скорость и точность
         </Text>
       </View>
-      <Button icon="flash" onPress={() => void find()} fullWidth>
+      <Button icon="flash" onPress={() => void flow.find(setError)} fullWidth>
         Найти игру
       </Button>
       <Divider text="или с друзьями" />
@@ -143,7 +139,7 @@ function EntryView() {
       <CodeJoinRow value={code} onChange={setCode} onJoin={() => void join()} busy={busy} label="Код баттла" centred />
       <EntryError text={error} />
 
-      <Modal visible={searching} transparent animationType="fade" onRequestClose={cancelSearch}>
+      <Modal visible={searching} transparent animationType="fade" onRequestClose={flow.cancelSearch}>
         <View style={styles.scrim}>
           <View style={styles.overlay} testID="battle-search">
             <ActivityIndicator size="large" color={colors.green} />
@@ -158,7 +154,7 @@ function EntryView() {
             <Text tone="secondary" variant="bodySm" align="center">
               Старт при наборе группы или через ~20с
             </Text>
-            <Button variant="secondary" onPress={cancelSearch} fullWidth>
+            <Button variant="secondary" onPress={flow.cancelSearch} fullWidth>
               Отменить
             </Button>
           </View>
@@ -168,135 +164,18 @@ function EntryView() {
   );
 }
 
-type Standing = { score: number; place: number };
-
 function BattleView({ battleId }: { battleId: string }) {
   const { toast } = useFeedback();
-  const [battle, setBattle] = useState<QuizBattle | null | undefined>(undefined);
-  const [rows, setRows] = useState<QuizBattlePlayer[]>([]);
-  const [now, setNow] = useState(battleNow);
-  const [pick, setPick] = useState<{ phase: string; option: string } | null>(null);
-  const [beyondOf, setBeyondOf] = useState<{ phase: string; standing: Standing | null } | null>(null);
-  const lastAdvanced = useRef('');
-  const rewardClaimed = useRef(false);
-  const battleRef = useRef<QuizBattle | null | undefined>(undefined);
-  const me = currentUid() ?? '';
+  const [flow] = useState(() => new BattleFlow(battleServices(toast), battleId));
+  const s = useFlowState(flow);
+  useEffect(() => flow.start(), [flow]);
+  const { battle, rows } = s;
+  const { me } = flow;
 
-  useEffect(() => {
-    battleRef.current = battle;
-  });
-
-  useEffect(() => {
-    const stopBattle = watchBattle(battleId, setBattle);
-    const stopRows = watchLeaderboard(battleId, setRows);
-    void touchBattlePlayer(battleId);
-    const beat = setInterval(() => void touchBattlePlayer(battleId), PLAYER_BEAT_MS);
-    const clock = setInterval(() => setNow(battleNow()), CLOCK_MS);
-    const stopUnload = onPageUnload(() => void cancelBattleQueue());
-    return () => {
-      stopBattle();
-      stopRows();
-      clearInterval(beat);
-      clearInterval(clock);
-      stopUnload();
-      void cancelBattleQueue();
-    };
-  }, [battleId]);
-
-  const status = battle?.status;
-  const qIndex = battle?.qIndex ?? 0;
-  const host = !!battle && battle.hostId === me;
-  const matchmade = battle?.matchmade === true;
-
-  const phaseKey = `${status ?? ''}:${qIndex}`;
-  // a pick belongs to one question: the next one opens with none
-  const picked = pick?.phase === phaseKey ? pick.option : null;
-
-  // one advance per phase from this view: the host at the deadline, the others a little later
-  useEffect(() => {
-    const b = battleRef.current;
-    if (!b || (status !== 'question' && status !== 'reveal')) return;
-    const deadline = status === 'question' ? b.questionAt + BATTLE_QUESTION_MS : b.phaseAt + BATTLE_REVEAL_MS;
-    const fireAt = host ? deadline : deadline + FOLLOWER_DELAY_MS;
-    const phase = `${status}:${qIndex}`;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let stopped = false;
-    const attempt = (retries: number) => {
-      advanceBattle(battleId, status, qIndex).catch((e: unknown) => {
-        // the backend's clock says not yet: ask again a little later, a few times
-        if (stopped || !isTooEarly(e) || retries >= EARLY_RETRIES) return;
-        timer = setTimeout(() => attempt(retries + 1), EARLY_RETRY_MS);
-      });
-    };
-    timer = setTimeout(
-      () => {
-        if (lastAdvanced.current === phase) return;
-        lastAdvanced.current = phase;
-        attempt(0);
-      },
-      Math.max(0, fireAt - battleNow()),
-    );
-    return () => {
-      stopped = true;
-      clearTimeout(timer);
-    };
-  }, [battleId, status, qIndex, host]);
-
-  const rowCount = rows.length;
-  useEffect(() => {
-    if (!host || status !== 'lobby' || !matchmade || rowCount < 2) return;
-    const timer = setTimeout(() => void startBattle(battleId).catch(() => {}), AUTO_START_MS);
-    return () => clearTimeout(timer);
-  }, [battleId, host, status, matchmade, rowCount]);
-
-  useEffect(() => {
-    if (status !== 'ended' || rewardClaimed.current || !battle) return;
-    rewardClaimed.current = true;
-    void claimReward('quiz', { battleId, won: battle.winnerId === me });
-  }, [status, battle, battleId, me]);
-
-  const myIndex = rows.findIndex((r) => r.uid === me);
-  // a player beyond the listed top learns its place from a count
-  const wantsStanding = myIndex < 0 && (status === 'reveal' || status === 'ended');
-  useEffect(() => {
-    if (!wantsStanding) return;
-    let live = true;
-    void myBattleStanding(battleId).then((standing) => {
-      if (live) setBeyondOf({ phase: phaseKey, standing });
-    });
-    return () => {
-      live = false;
-    };
-  }, [battleId, wantsStanding, phaseKey]);
-  const beyond = wantsStanding && beyondOf?.phase === phaseKey ? beyondOf.standing : null;
-
-  const answer = useCallback(
-    (option: string) => {
-      const b = battleRef.current;
-      if (picked !== null || !b || b.status !== 'question') return;
-      setPick({ phase: `${b.status}:${b.qIndex}`, option });
-      void submitAnswer(battleId, b.qIndex, option);
-    },
-    [battleId, picked],
-  );
-
-  const start = useCallback(() => {
-    if (rows.length < 2) {
-      toast('Нужно минимум 2 игрока', { type: 'info' });
-      return;
-    }
-    void startBattle(battleId).catch(() => {});
-  }, [battleId, rows.length, toast]);
-
-  const leave = useCallback(() => {
-    void cancelBattleQueue();
+  const leave = () => {
+    flow.leave();
     router.back();
-  }, []);
-
-  const copyCode = useCallback(async () => {
-    if (!battle) return;
-    if (await copyText(battle.code)) toast('Код скопирован', { type: 'success' });
-  }, [battle, toast]);
+  };
 
   if (battle === undefined) {
     return (
@@ -322,9 +201,7 @@ function BattleView({ battleId }: { battleId: string }) {
   }
 
   const total = battle.playerCount || rows.length;
-  const myRow = myIndex >= 0 ? rows[myIndex] : null;
-  const standing: Standing | null = myRow ? { score: myRow.score, place: myIndex + 1 } : beyond;
-  const secondsLeft = battle.status === 'question' ? Math.max(0, Math.ceil((battle.questionAt + BATTLE_QUESTION_MS - now) / 1000)) : 0;
+  const standing = standingOf(s, me);
 
   return (
     <Screen testID="quiz-battle">
@@ -342,95 +219,117 @@ function BattleView({ battleId }: { battleId: string }) {
       </View>
 
       {battle.status === 'lobby' ? (
-        <Lobby battle={battle} rows={rows} total={total} me={me} host={host} onStart={start} onCopy={() => void copyCode()} />
+        <Lobby battle={battle} rows={rows} total={total} me={me} host={flow.host} onStart={flow.startNow} onCopy={() => void flow.copyCode()} />
       ) : null}
-
       {battle.status === 'question' && battle.question ? (
-        <View style={styles.block}>
-          <View style={styles.bar}>
-            <View
-              style={[styles.barFill, { width: `${(secondsLeft / 20) * 100}%`, backgroundColor: secondsLeft <= 5 ? colors.red : colors.green }]}
-            />
-          </View>
-          <Text variant="bodySm" tone={secondsLeft <= 5 ? 'red' : 'muted'}>{`⏱ ${secondsLeft}с`}</Text>
-          <Text variant="h3">{battle.question.text}</Text>
-          {battle.question.options.map((option, i) => (
-            <Pressable
-              key={`${i}:${option}`}
-              onPress={() => answer(option)}
-              disabled={picked !== null}
-              accessibilityRole="button"
-              accessibilityLabel={option}
-              accessibilityState={{ disabled: picked !== null, selected: picked === option }}
-              style={[styles.option, picked === option && styles.optionRight, picked !== null && picked !== option && styles.dimmed]}
-            >
-              <View style={styles.letter}>
-                <Text variant="bodySm" weight="bold">
-                  {LETTERS[i] ?? String(i + 1)}
-                </Text>
-              </View>
-              <Text style={styles.grow}>{option}</Text>
-            </Pressable>
-          ))}
-          {picked !== null ? (
-            <Text tone="accent" align="center">
-              Ответ принят! Ждём остальных…
-            </Text>
-          ) : null}
-        </View>
+        <QuestionBlock question={battle.question} secondsLeft={secondsLeftOf(s)} picked={pickedOf(s)} onAnswer={flow.answer} />
       ) : null}
-
       {battle.status === 'reveal' && battle.reveal && battle.question ? (
-        <View style={styles.block}>
-          <Text variant="label" tone="secondary">
-            Правильный ответ:
-          </Text>
-          <Text variant="h3" tone="accent">
-            {battle.reveal.correctAnswer}
-          </Text>
-          {battle.question.options.map((option, i) => {
-            const right = option === battle.reveal?.correctAnswer;
-            return (
-              <View key={`${i}:${option}`} style={[styles.option, right && styles.optionRight]}>
-                <Text style={styles.grow}>{option}</Text>
-                <Text weight="bold" tone={right ? 'accent' : 'secondary'} testID={`option-count-${i}`}>
-                  {String(battle.reveal?.optionCounts[i] ?? 0)}
-                </Text>
-              </View>
-            );
-          })}
-          <View style={styles.card}>
-            <Text variant="label" tone="secondary">
-              Твой счёт
-            </Text>
-            <Text variant="h1">{String(standing?.score ?? 0)}</Text>
-            {standing && standing.place > 0 ? <Text tone="secondary">{`${standing.place} место из ${total}`}</Text> : null}
-          </View>
-          <MiniBoard rows={rows} me={me} long={false} />
-        </View>
+        <RevealBlock reveal={battle.reveal} question={battle.question} standing={standing} total={total} rows={rows} me={me} />
       ) : null}
-
-      {battle.status === 'ended' ? (
-        <View style={styles.block}>
-          <View style={[styles.card, styles.result]}>
-            <Ionicons name={battle.winnerId === me ? 'trophy' : 'sparkles'} size={40} color={colors.yellow} />
-            <Text variant="h2" align="center">
-              {battle.winnerId === me ? 'Ты победил!' : 'Игра окончена'}
-            </Text>
-            {standing && standing.place > 0 ? (
-              <Text tone="secondary" align="center">{`Твоё место: ${standing.place} из ${total} · ${countText(standing.score, 'score')}`}</Text>
-            ) : null}
-          </View>
-          <MiniBoard rows={rows} me={me} long />
-          <Button onPress={() => router.replace(hrefs.quizBattle())} fullWidth>
-            Ещё баттл
-          </Button>
-          <Button variant="secondary" onPress={() => router.back()} fullWidth>
-            К играм
-          </Button>
-        </View>
-      ) : null}
+      {battle.status === 'ended' ? <EndBlock won={battle.winnerId === me} standing={standing} total={total} rows={rows} me={me} /> : null}
     </Screen>
+  );
+}
+
+type Question = NonNullable<QuizBattle['question']>;
+
+function QuestionBlock({ question, secondsLeft, picked, onAnswer }: { question: Question; secondsLeft: number; picked: string | null; onAnswer: (option: string) => void }) {
+  return (
+    <View style={styles.block}>
+      <View style={styles.bar}>
+        <View style={[styles.barFill, { width: `${(secondsLeft / 20) * 100}%`, backgroundColor: secondsLeft <= 5 ? colors.red : colors.green }]} />
+      </View>
+      <Text variant="bodySm" tone={secondsLeft <= 5 ? 'red' : 'muted'}>{`⏱ ${secondsLeft}с`}</Text>
+      <Text variant="h3">{question.text}</Text>
+      {question.options.map((option, i) => (
+        <Pressable
+          key={`${i}:${option}`}
+          onPress={() => onAnswer(option)}
+          disabled={picked !== null}
+          accessibilityRole="button"
+          accessibilityLabel={option}
+          accessibilityState={{ disabled: picked !== null, selected: picked === option }}
+          style={[styles.option, picked === option && styles.optionRight, picked !== null && picked !== option && styles.dimmed]}
+        >
+          <View style={styles.letter}>
+            <Text variant="bodySm" weight="bold">
+              {LETTERS[i] ?? String(i + 1)}
+            </Text>
+          </View>
+          <Text style={styles.grow}>{option}</Text>
+        </Pressable>
+      ))}
+      {picked !== null ? (
+        <Text tone="accent" align="center">
+          Ответ принят! Ждём остальных…
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+type RevealProps = {
+  reveal: NonNullable<QuizBattle['reveal']>;
+  question: Question;
+  standing: Standing | null;
+  total: number;
+  rows: QuizBattlePlayer[];
+  me: string;
+};
+
+function RevealBlock({ reveal, question, standing, total, rows, me }: RevealProps) {
+  return (
+    <View style={styles.block}>
+      <Text variant="label" tone="secondary">
+        Правильный ответ:
+      </Text>
+      <Text variant="h3" tone="accent">
+        {reveal.correctAnswer}
+      </Text>
+      {question.options.map((option, i) => {
+        const right = option === reveal.correctAnswer;
+        return (
+          <View key={`${i}:${option}`} style={[styles.option, right && styles.optionRight]}>
+            <Text style={styles.grow}>{option}</Text>
+            <Text weight="bold" tone={right ? 'accent' : 'secondary'} testID={`option-count-${i}`}>
+              {String(reveal.optionCounts[i] ?? 0)}
+            </Text>
+          </View>
+        );
+      })}
+      <View style={styles.card}>
+        <Text variant="label" tone="secondary">
+          Твой счёт
+        </Text>
+        <Text variant="h1">{String(standing?.score ?? 0)}</Text>
+        {standing && standing.place > 0 ? <Text tone="secondary">{`${standing.place} место из ${total}`}</Text> : null}
+      </View>
+      <MiniBoard rows={rows} me={me} long={false} />
+    </View>
+  );
+}
+
+function EndBlock({ won, standing, total, rows, me }: { won: boolean; standing: Standing | null; total: number; rows: QuizBattlePlayer[]; me: string }) {
+  return (
+    <View style={styles.block}>
+      <View style={[styles.card, styles.result]}>
+        <Ionicons name={won ? 'trophy' : 'sparkles'} size={40} color={colors.yellow} />
+        <Text variant="h2" align="center">
+          {won ? 'Ты победил!' : 'Игра окончена'}
+        </Text>
+        {standing && standing.place > 0 ? (
+          <Text tone="secondary" align="center">{`Твоё место: ${standing.place} из ${total} · ${countText(standing.score, 'score')}`}</Text>
+        ) : null}
+      </View>
+      <MiniBoard rows={rows} me={me} long />
+      <Button onPress={() => router.replace(hrefs.quizBattle())} fullWidth>
+        Ещё баттл
+      </Button>
+      <Button variant="secondary" onPress={() => router.back()} fullWidth>
+        К играм
+      </Button>
+    </View>
   );
 }
 

@@ -62,6 +62,33 @@ describe('FlowStore', () => {
     }
   });
 
+  it('repeats a beat until its stop or the close', () => {
+    jest.useFakeTimers();
+    try {
+      class Beat extends PatchFlow<Count> {
+        constructor() {
+          super({ n: 0, label: '' });
+        }
+        beat(ms: number) {
+          return this.every(ms, () => this.set({ n: this.state.n + 1 }));
+        }
+      }
+      const flow = new Beat();
+      const stop = flow.beat(100);
+      jest.advanceTimersByTime(350);
+      expect(flow.getState().n).toBe(3);
+      stop();
+      jest.advanceTimersByTime(1000);
+      expect(flow.getState().n).toBe(3);
+      flow.beat(100);
+      flow.dispose();
+      jest.advanceTimersByTime(1000);
+      expect(flow.getState().n).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('runs its change hook before the listeners hear, so they see what the hook set', () => {
     class Echo extends PatchFlow<Count> {
       constructor() {

@@ -60,6 +60,19 @@ export class FlowStore<S, E> implements ReadableFlow<S> {
     return id;
   }
 
+  /** `fn` every `ms` until the returned stop or the flow's close */
+  protected every(ms: number, fn: () => void): () => void {
+    let id: Timer | null = null;
+    const next = () => {
+      id = this.later(ms, () => {
+        next();
+        fn();
+      });
+    };
+    next();
+    return () => this.cancel(id);
+  }
+
   protected cancel(id: Timer | null): void {
     if (id === null) return;
     clearTimeout(id);

@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { Switch } from '@/components/kit/controls/Switch';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { useFlowState } from '@/components/kit/flowStore';
 import { backTo } from '@/components/kit/goBack';
 import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
@@ -15,22 +16,13 @@ import { colors, fontSize, radius, spacing } from '@/components/theme';
 import { PhotoAttachments } from '@/components/tutor/PhotoAttachments';
 import { askQuestion, getSimilarQuestions, uploadQaImages } from '@/data/qa';
 import { clearQaDraft, loadQaDraft, saveQaDraft } from '@/data/qaDraft';
-import { QA_LIMITS, qaErrorText, qaQuestionIssue } from '@/domain/qa';
+import { QA_LIMITS } from '@/domain/qa';
 import { QA_SUBJECTS, type SubjectKey } from '@/domain/subjects';
 
+import { NewQuestionFlow, type NewQuestionServices } from './newQuestionFlow';
 import { SubjectPicker } from './SubjectPicker';
 
-export const DRAFT_SAVE_MS = 500;
-export const SIMILAR_WAIT_MS = 450;
-export const SIMILAR_MIN_TITLE = 8;
-const SUBJECT_ISSUE = 'Выбери предмет — так вопрос увидят те, кто в нём разбирается.';
-
-type Similar = { id: string; title: string; solved: boolean };
-
-/** What still keeps the form from being sent, or null. */
-export function newQuestionIssue(title: string, details: string, photoCount: number, subject: string | undefined): string | null {
-  return qaQuestionIssue(title, details, photoCount) ?? (subject ? null : SUBJECT_ISSUE);
-}
+export { newQuestionIssue } from './newQuestionFlow';
 
 // the route's subject is text from a link: only a known key preselects a chip
 function routeSubject(raw: string | string[] | undefined): SubjectKey | undefined {
@@ -40,91 +32,30 @@ function routeSubject(raw: string | string[] | undefined): SubjectKey | undefine
 
 const close = backTo('/otvety');
 
+const SERVICES: Omit<NewQuestionServices, 'toast'> = {
+  loadDraft: () => loadQaDraft(),
+  saveDraft: (draft) => saveQaDraft(draft),
+  clearDraft: () => clearQaDraft(),
+  findSimilar: (title) => getSimilarQuestions('', title),
+  uploadImages: (uris) => uploadQaImages(uris),
+  ask: (question) => askQuestion(question),
+  opened: (questionId) => router.replace(hrefs.question(questionId)),
+};
+
 /** The form that asks a question on the Q&A board, with its draft kept on the device. */
 export function NewQuestionScreen() {
   const params = useLocalSearchParams<{ subject?: string }>();
-  const [fromRoute] = useState(() => routeSubject(params.subject));
   const feedback = useFeedback();
-  const [title, setTitle] = useState('');
-  const [details, setDetails] = useState('');
-  const [photos, setPhotos] = useState<string[]>([]);
-  const [subject, setSubject] = useState<string | undefined>(fromRoute);
-  const [anonymous, setAnonymous] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [similar, setSimilar] = useState<Similar[]>([]);
-  const [loaded, setLoaded] = useState(false);
-  const similarRequest = useRef(0);
-
+  const [flow] = useState(() => new NewQuestionFlow({ ...SERVICES, toast: (text) => feedback.toast(text, { type: 'error' }) }, routeSubject(params.subject)));
+  const { text: title, attachments: photos, sending, fields } = useFlowState(flow);
+  const { details, subject, anonymous, similar } = fields;
   useEffect(() => {
-    let live = true;
-    void loadQaDraft().then((draft) => {
-      if (!live) return;
-      if (draft?.title) setTitle(draft.title);
-      if (draft?.body) setDetails(draft.body);
-      if (draft?.subject && !fromRoute) setSubject(draft.subject);
-      setLoaded(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, [fromRoute]);
+    void flow.start();
+    return () => flow.dispose();
+  }, [flow]);
 
-  // a save still waiting when the screen closes is dropped
-  useEffect(() => {
-    if (!loaded) return;
-    const timer = setTimeout(() => void saveQaDraft({ title, body: details, subject }), DRAFT_SAVE_MS);
-    return () => clearTimeout(timer);
-  }, [loaded, title, details, subject]);
-
-  useEffect(() => {
-    const trimmed = title.trim();
-    // every change makes earlier lookups stale: a reply for an older title never replaces a newer one
-    const request = ++similarRequest.current;
-    if (trimmed.length < SIMILAR_MIN_TITLE) return;
-    const timer = setTimeout(() => {
-      void getSimilarQuestions('', trimmed).then((found) => {
-        if (request !== similarRequest.current) return;
-        setSimilar(found.map((q) => ({ id: String(q.id), title: String(q.title ?? ''), solved: q.solved === true })));
-      });
-    }, SIMILAR_WAIT_MS);
-    return () => clearTimeout(timer);
-  }, [title]);
-
-  useEffect(
-    () => () => {
-      similarRequest.current += 1;
-    },
-    [],
-  );
-
-  const changeTitle = useCallback((text: string) => {
-    setTitle(text);
-    // below the lookup's length the hints go at once
-    if (text.trim().length < SIMILAR_MIN_TITLE) setSimilar([]);
-  }, []);
-
-  const issue = newQuestionIssue(title, details, photos.length, subject);
-
-  const submit = useCallback(async () => {
-    if (issue || sending || !subject) return;
-    setSending(true);
-    try {
-      const images = await uploadQaImages(photos);
-      const body = details.trim();
-      const reply = await askQuestion({
-        title: title.trim(),
-        body: body || undefined,
-        subject,
-        images: images.length > 0 ? images : undefined,
-        isAnonymous: anonymous || undefined,
-      });
-      await clearQaDraft();
-      router.replace(hrefs.question(reply.questionId));
-    } catch (e) {
-      feedback.toast(qaErrorText(e), { type: 'error' });
-      setSending(false);
-    }
-  }, [issue, sending, subject, photos, details, title, anonymous, feedback]);
+  const issue = flow.issue();
+  const submit = () => void flow.submit();
 
   const titleLeft = QA_LIMITS.titleMax - title.length;
   const bodyLeft = QA_LIMITS.bodyMax - details.length;
@@ -163,7 +94,7 @@ export function NewQuestionScreen() {
           </Text>
           <Input
             value={title}
-            onChangeText={changeTitle}
+            onChangeText={flow.setTitle}
             multiline
             autoFocus
             maxLength={QA_LIMITS.titleMax}
@@ -198,7 +129,7 @@ export function NewQuestionScreen() {
           </Text>
           <Input
             value={details}
-            onChangeText={setDetails}
+            onChangeText={flow.setDetails}
             multiline
             textAlignVertical="top"
             maxLength={QA_LIMITS.bodyMax}
@@ -211,12 +142,12 @@ export function NewQuestionScreen() {
             {String(bodyLeft)}
           </Text>
 
-          <PhotoAttachments uris={photos} onChange={setPhotos} max={QA_LIMITS.maxImages} disabled={sending} />
+          <PhotoAttachments uris={[...photos]} onChange={flow.setAttachments} max={QA_LIMITS.maxImages} disabled={sending} />
 
-          <SubjectPicker value={subject} onChange={setSubject} suggestFrom={`${title} ${details}`} />
+          <SubjectPicker value={subject} onChange={flow.setSubject} suggestFrom={`${title} ${details}`} />
 
           <Pressable
-            onPress={() => setAnonymous((on) => !on)}
+            onPress={flow.toggleAnonymous}
             accessibilityRole="switch"
             accessibilityLabel="Анонимно"
             accessibilityState={{ checked: anonymous }}

@@ -1,23 +1,30 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { errorText } from '@/components/kit/feedback/errorText';
+import { useFlowState } from '@/components/kit/flowStore';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
-import { parseGifQuery, stripGifQuery, type GifItem } from '@/data/gifs';
+import type { GifItem } from '@/data/gifs';
 import { uploadCommentImage } from '@/data/posts';
 import { REACTION_PICKER } from '@/domain/community';
 import { dismissKeyboard } from '@/platform/keyboard';
 import { pickGalleryImage } from '@/platform/photoPicker';
 
-import { CANCEL_REPLY_LABEL, composerStyles, SEND_FAILED } from './composerParts';
+import { CommentComposerFlow, type CommentComposerServices, type CommentSubmission } from './commentComposerFlow';
+import { CANCEL_REPLY_LABEL, composerStyles } from './composerParts';
 import { EmojiPanel } from './EmojiPanel';
 import { EmojiToggleButton } from './EmojiToggleButton';
 import { GifStrip } from './GifStrip';
 import { useEmojiPanel } from './useEmojiPanel';
 
-export type CommentSubmission = { text: string; images: string[] };
+export type { CommentSubmission } from './commentComposerFlow';
+
+const SERVICES: CommentComposerServices = {
+  pickGalleryImage: () => pickGalleryImage(),
+  uploadCommentImage: (uri) => uploadCommentImage(uri),
+  warn: (text, e) => console.warn(text, e),
+};
 
 export type CommentComposerProps = {
   onSubmit: (comment: CommentSubmission) => Promise<void> | void;
@@ -43,53 +50,14 @@ export function CommentComposer({
 }: CommentComposerProps) {
   const inputRef = useRef<TextInput>(null);
   const panel = useEmojiPanel(inputRef);
-  const [text, setText] = useState('');
-  const [gifQuery, setGifQuery] = useState<string | null>(null);
-  const [photo, setPhoto] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
-  const [error, setError] = useState('');
-  // a second press can land before the spinner's render
-  const busy = useRef(false);
-
-  const changeText = (next: string) => {
-    setText(next);
-    setGifQuery(parseGifQuery(next));
-    if (error) setError('');
-  };
-
-  // appended whole: an emoji may pass the limit by its length less one
-  const pickEmoji = (emoji: string) => setText((current) => (current.length >= maxLength ? current : current + emoji));
-
-  const pickPhoto = async () => {
-    try {
-      const uri = await pickGalleryImage();
-      if (uri) setPhoto(uri);
-    } catch (e) {
-      console.warn('Photo pick failed', e);
-    }
-  };
+  const [flow] = useState(() => new CommentComposerFlow(SERVICES, maxLength));
+  const { text, gifQuery, attachments, sending, error } = useFlowState(flow);
+  const photo = attachments[0] ?? null;
+  useEffect(() => () => flow.dispose(), [flow]);
+  useEffect(() => flow.setMax(maxLength), [flow, maxLength]);
 
   const submit = async (gifUrl?: string) => {
-    if (busy.current) return;
-    const body = gifUrl ? stripGifQuery(text) : text.trim();
-    if (body === '' && !photo && !gifUrl) return;
-    busy.current = true;
-    setSending(true);
-    try {
-      const images = gifUrl ? [gifUrl] : [];
-      // uploaded at each try: a retry after a failure uploads the photo again
-      if (photo) images.push(await uploadCommentImage(photo));
-      await onSubmit({ text: body, images });
-      setText('');
-      setPhoto(null);
-      setGifQuery(null);
-      panel.close();
-    } catch (e) {
-      setError(errorText(e, SEND_FAILED));
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
+    if (await flow.submit(onSubmit, gifUrl)) panel.close();
   };
 
   const sendGif = (item: GifItem) => {
@@ -124,19 +92,19 @@ export function CommentComposer({
           <Text variant="bodySm" tone="secondary" style={styles.grow}>
             Фото прикреплено
           </Text>
-          <Pressable onPress={() => setPhoto(null)} hitSlop={HIT_SLOP} accessibilityRole="button" accessibilityLabel="Убрать фото">
+          <Pressable onPress={() => flow.detach(0)} hitSlop={HIT_SLOP} accessibilityRole="button" accessibilityLabel="Убрать фото">
             <Ionicons name="close-circle" size={20} color={colors.textMuted} />
           </Pressable>
         </View>
       ) : null}
-      <GifStrip query={gifQuery} onPick={sendGif} onClose={() => setGifQuery(null)} />
+      <GifStrip query={gifQuery} onPick={sendGif} onClose={flow.closeGifs} />
       <View style={styles.bar}>
         <View style={composerStyles.field}>
           <EmojiToggleButton open={panel.iconOpen} onPress={panel.toggle} size={22} boxWidth={38} boxHeight={44} />
           <TextInput
             ref={inputRef}
             value={text}
-            onChangeText={changeText}
+            onChangeText={flow.type}
             onFocus={panel.onInputFocus}
             placeholder={placeholder}
             placeholderTextColor={colors.textMuted}
@@ -146,7 +114,7 @@ export function CommentComposer({
             style={composerStyles.input}
             testID="comment-input"
           />
-          <Pressable onPress={pickPhoto} style={composerStyles.iconBox} accessibilityRole="button" accessibilityLabel="Прикрепить фото">
+          <Pressable onPress={() => void flow.pickPhoto()} style={composerStyles.iconBox} accessibilityRole="button" accessibilityLabel="Прикрепить фото">
             <Ionicons name="image-outline" size={22} color={colors.textMuted} />
           </Pressable>
         </View>
@@ -166,7 +134,7 @@ export function CommentComposer({
         open={panel.visible}
         instant={panel.instant}
         emojis={REACTION_PICKER}
-        onPick={pickEmoji}
+        onPick={flow.addEmoji}
         onPickGif={sendGif}
         paddingBottom={paddingBottom}
       />
