@@ -1,8 +1,8 @@
 // Finished one-on-one rounds rate both players: the pupil sees them in the match history and on the board.
 import { adminCommand, open, signedInPupil, waitFor, withBrowser, withOwnServer } from './harness';
 
-// the board ranks every pupil of the server
-withOwnServer();
+// the board ranks every pupil of the server: the demo pupil, with a won match, would be one more
+withOwnServer({ demo: false });
 const browser = withBrowser();
 
 function room(pupil: string, roundNo: number, status: 'active' | 'finished', winner: string | null, endedReason: string | null) {

@@ -23,12 +23,13 @@ const target = { url: BASE_URL, dataDir: DATA_DIR };
 /**
  * Gives this file a server of its own, for tests that change what every user sees (the remote
  * configuration) while other files run. Call at the top of the file, beside withBrowser.
+ * `demo: false` leaves out the demo data, for tests that count every pupil of the server.
  */
-export function withOwnServer(): void {
+export function withOwnServer(opts: { demo?: boolean } = {}): void {
   let own: Awaited<ReturnType<typeof startServer>> | undefined;
   beforeAll(async () => {
     target.dataDir = mkdtempSync(join(tmpdir(), 'kvilta-e2e-own-'));
-    own = await startServer(target.dataDir, false);
+    own = await startServer(target.dataDir, false, opts);
     target.url = own.url;
   }, 90000);
   afterAll(() => {

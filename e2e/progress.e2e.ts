@@ -1,8 +1,10 @@
 // Progress screens: the leaderboard by scope with the own place, the weekly helpers, achievements and statistics.
+import { qaWeekKey } from '../domain/days';
 import { adminCommand, open, signedInPupil, withBrowser, withOwnServer } from './harness';
 
-// ranks and the weekly board count every pupil of the server: other files' pupils must not join them
-withOwnServer();
+// ranks and the weekly board count every pupil of the server: other files' pupils must not join
+// them, nor the demo pupil and its friend, who have XP of their own
+withOwnServer({ demo: false });
 const browser = withBrowser();
 const AHEAD = 120;
 const SHOTS = process.env.E2E_SHOTS ?? '';
@@ -16,6 +18,19 @@ function rivals(): Record<string, Record<string, unknown>> {
   return docs;
 }
 
+/** three helpers of this week and one of the last, who must not show */
+function helpers(): Record<string, Record<string, unknown>> {
+  const week = qaWeekKey(Date.now());
+  const lastWeek = qaWeekKey(Date.now() - 7 * 86_400_000);
+  const rows = [
+    { uid: 'helper-1', name: 'Аня К.', points: 48, weekKey: week },
+    { uid: 'helper-2', name: 'Тимур', points: 31, weekKey: week },
+    { uid: 'helper-3', name: 'Лиза М.', points: 17, weekKey: week },
+    { uid: 'helper-4', name: 'Прошлонедельный', points: 90, weekKey: lastWeek },
+  ];
+  return Object.fromEntries(rows.map((h) => [`qaWeeklyHelpers/${h.weekKey}_${h.uid}`, h]));
+}
+
 it('ranks the pupil everywhere, shows the weekly helpers, keeps secrets and shows the figures', async () => {
   const pupil = await signedInPupil(browser(), {
     displayName: 'Маша Петрова',
@@ -27,7 +42,7 @@ it('ranks the pupil everywhere, shows the weekly helpers, keeps secrets and show
     achievements: ['first_step', 'streak_3'],
     createdAt: Date.now(),
   });
-  await adminCommand('seed', { docs: rivals() });
+  await adminCommand('seed', { docs: { ...rivals(), ...helpers() } });
   const page = await open(pupil.user, '/leaderboard');
   const text = (t: string) => page.getByText(t, { exact: true }).first();
   const rows = page.getByTestId('leaderboard-row');

@@ -9,10 +9,20 @@ export function stop(child: ChildProcess): void {
   }
 }
 
-/** Starts the built app with its backend on a fresh data folder; `echo` copies the server's output. */
-export function startServer(dataDir: string, echo = true): Promise<{ child: ChildProcess; url: string }> {
+/**
+ * Starts the built app with its backend on a fresh data folder; `echo` copies the server's output,
+ * `demo: false` starts it with the content the app needs but without the demo data.
+ */
+export function startServer(dataDir: string, echo = true, { demo = true }: { demo?: boolean } = {}): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn('npx', ['tsx', 'scripts/start.ts'], {
-    env: { ...process.env, PORT: '0', KVILTA_DATA_DIR: dataDir, KVILTA_SKIP_BUILD: '1', KVILTA_REQUIRE_INDEXES: '1' },
+    env: {
+      ...process.env,
+      PORT: '0',
+      KVILTA_DATA_DIR: dataDir,
+      KVILTA_SKIP_BUILD: '1',
+      KVILTA_REQUIRE_INDEXES: '1',
+      ...(demo ? {} : { KVILTA_NO_SEED: '1' }),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
     // its own process group, so stopping it also stops the node process under npx and tsx
     detached: true,

@@ -45,5 +45,6 @@ it('adds a visited area to explored once, with its achievement', async () => {
   await new Promise((r) => setTimeout(r, 1000));
   const after = await profile();
   expect(after.explored).toEqual(['games']);
-  expect(after.achievements).toEqual(['explore_games']);
+  // the ledger grants at once whatever the pupil has earned: being registered, and the area
+  expect(after.achievements).toEqual(['first_step', 'explore_games']);
 });

@@ -1,6 +1,9 @@
 // The feed tab with its cards, and the blocked-users screen.
-import { adminCommand, open, signedInPupil, waitFor, withBrowser } from './harness';
+import { adminCommand, open, signedInPupil, waitFor, withBrowser, withOwnServer } from './harness';
 
+// the feed lists every pupil's posts and draws only those near the screen: a server of its own keeps
+// other runs' fresh posts from pushing these out of reach and from changing how many pages there are
+withOwnServer();
 const browser = withBrowser();
 const MIN = 60_000;
 

@@ -32,39 +32,42 @@ it('publishes, watches, likes, comments and moderates stories', async () => {
   const pageB = await open(b.user, '/vibe');
   await pageB.getByTestId('stories-recs').waitFor({ timeout: 30000 });
   await pageB.getByTestId('stories-recs').click();
+  // the feed under the viewer has posts with labels of their own
   const viewer = pageB.getByTestId('story-viewer');
   await viewer.getByText('Аня', { exact: true }).waitFor();
   // the newest first; the right third moves to the older one
   const bars = async () => (await pageB.getByTestId('story-progress').count()) > 0;
   await waitFor(bars, (v) => v);
   await pageB.waitForTimeout(1700);
-  await pageB.getByLabel('Нравится', { exact: true }).click();
-  await pageB.getByLabel('Комментарии', { exact: true }).click();
-  await pageB.getByText('Пока нет комментариев. Будь первым!', { exact: true }).waitFor();
-  await pageB.getByTestId('comment-input').fill('Классная история');
-  await pageB.getByLabel('Отправить комментарий', { exact: true }).click();
-  await pageB.locator('[data-testid^="story-comment-"]').getByText('Классная история', { exact: true }).waitFor();
+  await viewer.getByLabel('Нравится', { exact: true }).click();
+  await viewer.getByLabel('Комментарии', { exact: true }).click();
+  await viewer.getByText('Пока нет комментариев. Будь первым!', { exact: true }).waitFor();
+  await viewer.getByTestId('comment-input').fill('Классная история');
+  await viewer.getByLabel('Отправить комментарий', { exact: true }).click();
+  await viewer.locator('[data-testid^="story-comment-"]').getByText('Классная история', { exact: true }).waitFor();
   await pageB.screenshot({ path: 'e2e/artifacts/stories-comments-412.png' });
-  await pageB.getByTestId('story-comments').getByLabel('Закрыть', { exact: true }).click();
-  await pageB.getByLabel('Комментарии', { exact: true }).waitFor();
+  await viewer.getByTestId('story-comments').getByLabel('Закрыть', { exact: true }).click();
+  await viewer.getByLabel('Комментарии', { exact: true }).waitFor();
   await pageB.screenshot({ path: 'e2e/artifacts/stories-viewer-412.png' });
-  const box = await pageB.getByTestId('story-zone-next').boundingBox();
+  const box = await viewer.getByTestId('story-zone-next').boundingBox();
   if (!box) throw new Error('no tap zone');
   await pageB.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  await pageB.getByText('Комментировать', { exact: true }).waitFor();
+  await viewer.getByText('Комментировать', { exact: true }).waitFor();
   await pageB.waitForTimeout(1700);
-  await pageB.getByLabel('Закрыть', { exact: true }).first().click();
+  await viewer.getByLabel('Закрыть', { exact: true }).first().click();
   await viewer.waitFor({ state: 'detached' });
 
   // A sees both views counted and removes B's comment
   await pageA.reload();
   await pageA.getByTestId('stories-mine').click({ timeout: 30000 });
-  await pageA.getByTestId('story-views').waitFor({ timeout: 20000 });
-  expect(await pageA.getByTestId('story-views').innerText()).toContain('1');
+  // the feed under the viewer has posts with labels of their own
+  const ownViewer = pageA.getByTestId('story-viewer');
+  await ownViewer.getByTestId('story-views').waitFor({ timeout: 20000 });
+  expect(await ownViewer.getByTestId('story-views').innerText()).toContain('1');
   await pageA.setViewportSize({ width: 360, height: 780 });
   await pageA.screenshot({ path: 'e2e/artifacts/stories-owner-360.png' });
-  await pageA.getByLabel('Комментарии', { exact: true }).click();
-  await pageA.locator('[data-testid^="story-comment-"]').getByText('Классная история', { exact: true }).waitFor();
-  await pageA.getByLabel('Удалить комментарий', { exact: true }).click();
-  await pageA.getByText('Пока нет комментариев. Будь первым!', { exact: true }).waitFor();
+  await ownViewer.getByLabel('Комментарии', { exact: true }).click();
+  await ownViewer.locator('[data-testid^="story-comment-"]').getByText('Классная история', { exact: true }).waitFor();
+  await ownViewer.getByLabel('Удалить комментарий', { exact: true }).click();
+  await ownViewer.getByText('Пока нет комментариев. Будь первым!', { exact: true }).waitFor();
 }, 180000);

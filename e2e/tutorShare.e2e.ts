@@ -81,7 +81,8 @@ it('shares an answer as a picture: the card becomes a JPEG the pupil gets', asyn
     expect(bytes.length).toBeGreaterThan(5000);
     if (process.env.E2E_SHOTS) await file.saveAs(`${process.env.E2E_SHOTS}/answer-card-${button === 'Сохранить' ? 'saved' : 'shared'}.jpg`);
   }
-  await page.getByText('Картинка сохранена в галерею').waitFor();
+  // on the web the picture is a download, and the toast says so
+  await page.getByText('Картинка скачана', { exact: true }).waitFor();
   await page.getByLabel('Закрыть').last().click();
   await page.getByText('Картинка ответа', { exact: true }).waitFor({ state: 'detached' });
 });
