@@ -124,7 +124,7 @@ export async function benchColdStart(): Promise<string[]> {
     return [
       `not-found screen drawn: median ${a.toFixed(0)} ms after navigation (${RUNS} fresh starts)`,
       `hub content (level card, streak and figures with the profile's data): median ${b.toFixed(0)} ms after navigation`,
-      `hub / not-found: ${(b / a).toFixed(2)}× (target ≤ 1.5×)`,
+      `hub / not-found: ${(b / a).toFixed(2)}× (target ≤ 1.3×)`,
       `requests of one hub start (ms after navigation): ${log.filter((r) => !r.endsWith('.png') && !r.endsWith('.ico')).join(', ')}`,
     ];
   } finally {
