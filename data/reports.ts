@@ -2,24 +2,14 @@
 import { collection, doc } from '@/backend/client';
 import type { ReportReasonId } from '@/domain/community';
 import { rateKey } from '@/domain/floodLimits';
+import type { ReportRecord, ReportTargetType } from '@/domain/social';
 
 import { db } from './backend';
 import { currentUid } from './session';
 import { notSignedIn } from './errorCode';
 import { commitCounted } from './rates';
 
-export type ReportTargetType = 'post' | 'story' | 'comment' | 'user' | 'review' | 'question' | 'answer';
-
-export type Report = {
-  reporterId: string;
-  targetType: ReportTargetType;
-  targetId: string;
-  questionId?: string;
-  reason: string;
-  description: string;
-  status: 'pending';
-  createdAt: number;
-};
+type Report = ReportRecord;
 
 /** The reasons of the report menus, in menu order. */
 export const REPORT_REASONS: readonly { id: ReportReasonId; label: string }[] = Object.freeze([
