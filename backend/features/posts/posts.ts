@@ -6,6 +6,7 @@ import { arrayOf, bool, callable, defineFeature, fnError, object, optional, rand
 import { createNotification } from '../notifications/notifications';
 
 import { postsCountTrigger, recountAllPosts } from './postsCount';
+import { likeCountTrigger, postDeleteTrigger, postLikeRule, postRule } from './postDocument';
 import { postsRules } from './rules';
 import { isPostCategory, POST_TEXT_MAX, POST_TEXT_MIN } from '../../../domain/posts';
 
@@ -194,12 +195,13 @@ const commentLikeTrigger: FeatureTrigger = {
 export const postsFeature = defineFeature({
   name: 'posts',
   callables: { createPost },
-  rules: postsRules,
-  triggers: [commentTrigger, commentLikeTrigger, postsCountTrigger],
+  rules: [postRule, postLikeRule, ...postsRules],
+  triggers: [likeCountTrigger, postDeleteTrigger, commentTrigger, commentLikeTrigger, postsCountTrigger],
   seed: recountAllPosts,
   indexes: [
     { collection: 'comments', fields: ['moderationStatus', 'parentCommentId'], group: true },
     { collection: 'bookmarks', fields: ['createdAt'], group: true },
+    { collection: 'posts', fields: ['moderationStatus', 'createdAt'] },
     // a profile's posts: the author's own, and those others may see
     { collection: 'posts', fields: ['authorId', 'moderationStatus', 'createdAt'] },
     { collection: 'posts', fields: ['authorId', 'isAnonymous', 'moderationStatus', 'createdAt'] },

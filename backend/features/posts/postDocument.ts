@@ -1,4 +1,4 @@
-// The feed's posts as clients reach them: reading, the author's edit window and delete, likes.
+// The post document as clients reach it: reading, the author's edit window and delete, likes, and what a deleted post leaves.
 import { ANONYMOUS_PHOTO_DIR, canModerate } from '../../../domain/community';
 import { POST_EDIT_WINDOW_MS, POST_TEXT_MAX, POST_TEXT_MIN } from '../../../domain/posts';
 import { withoutBrokenChars } from '../../../domain/text';
