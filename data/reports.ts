@@ -9,7 +9,6 @@ import { currentUid } from './session';
 import { notSignedIn } from './errorCode';
 import { commitCounted } from './rates';
 
-type Report = ReportRecord;
 
 /** The reasons of the report menus, in menu order. */
 export const REPORT_REASONS: readonly { id: ReportReasonId; label: string }[] = Object.freeze([
@@ -26,7 +25,7 @@ function reporter(): string {
   return me;
 }
 
-const record = (reporterId: string, targetType: ReportTargetType, targetId: string, reason: string, description = ''): Report => ({
+const record = (reporterId: string, targetType: ReportTargetType, targetId: string, reason: string, description = ''): ReportRecord => ({
   reporterId,
   targetType,
   targetId,
@@ -37,7 +36,7 @@ const record = (reporterId: string, targetType: ReportTargetType, targetId: stri
 });
 
 // one report per reporter and target: filing again overwrites it, keeping what the backend added
-async function fileKeyed(id: string, report: Report): Promise<void> {
+async function fileKeyed(id: string, report: ReportRecord): Promise<void> {
   await commitCounted(report.reporterId, rateKey('reports'), (batch) => {
     const target = doc(db, 'reports', id);
     batch.set(target, report, { merge: true });
@@ -45,7 +44,7 @@ async function fileKeyed(id: string, report: Report): Promise<void> {
   });
 }
 
-async function fileNew(report: Report): Promise<void> {
+async function fileNew(report: ReportRecord): Promise<void> {
   await commitCounted(report.reporterId, rateKey('reports'), (batch) => {
     const target = doc(collection(db, 'reports'));
     batch.set(target, report);

@@ -14,7 +14,6 @@ export const quizBattlesRule: Rule = {
   list: (ctx) => ctx.caller !== null,
 };
 
-
 // a player joins with zero scores under its own id
 const joiningChecks = (uid: string) =>
   ({

@@ -70,13 +70,12 @@ export const blockedRule: Rule = {
   delete: ({ caller, params }) => caller !== null && caller.uid === params.uid,
 };
 
-type ReportTarget = ReportTargetType;
 // one report per reporter and target for these, under an id made of both; the rest get automatic ids
-const KEYED: readonly ReportTarget[] = ['post', 'story', 'question', 'answer'];
+const KEYED: readonly ReportTargetType[] = ['post', 'story', 'question', 'answer'];
 const REASON_IDS: readonly string[] = REPORT_REASONS.map((r) => r.id);
 
 /** "a/b" targets (answers, comments, reviews) name two ids, everything else one */
-function targetParts(type: ReportTarget, targetId: unknown): string[] | null {
+function targetParts(type: ReportTargetType, targetId: unknown): string[] | null {
   if (typeof targetId !== 'string') return null;
   const parts = targetId.split('/');
   const two = type === 'answer' || type === 'comment' || type === 'review';
@@ -84,12 +83,13 @@ function targetParts(type: ReportTarget, targetId: unknown): string[] | null {
 }
 
 function reportFieldsValid(ctx: WriteContext, after: Record<string, unknown>): boolean {
-  const type = after.targetType as ReportTarget;
+  const type = after.targetType as ReportTargetType;
   if (!REPORT_TARGETS.includes(type)) return false;
   const parts = targetParts(type, after.targetId);
   if (!parts) return false;
   const checks = {
     reporterId: (v) => v === ctx.caller!.uid,
+    // the target's type and id are checked above, against the known targets
     targetType: () => true,
     targetId: () => true,
     reason: (v) => REASON_IDS.includes(v as string),
@@ -104,21 +104,19 @@ function reportFieldsValid(ctx: WriteContext, after: Record<string, unknown>): b
   return KEYED.includes(type) ? ctx.params.id === keyedId : !KEYED.some((k) => ctx.params.id.startsWith(`${k}_`));
 }
 
-const fieldsOf = reportFieldsOf;
-
 /** Pupils file reports and may file their own again; only moderators read them. */
 export const reportsRule: Rule = {
   pattern: 'reports/{id}',
   read: ({ caller }) => canModerate(caller?.role),
   list: ({ caller }) => canModerate(caller?.role),
   create: (ctx) =>
-    ctx.caller !== null && ctx.after !== null && hasExactly(ctx.after, fieldsOf(ctx.after.targetType)) && reportFieldsValid(ctx, ctx.after) && countedReport(ctx),
+    ctx.caller !== null && ctx.after !== null && hasExactly(ctx.after, reportFieldsOf(ctx.after.targetType)) && reportFieldsValid(ctx, ctx.after) && countedReport(ctx),
   // a report filed again: the client's fields change, whatever the backend added stays as it was
   update: (ctx) => {
     const { caller, before, after } = ctx;
     if (!caller || !before || !after || before.reporterId !== caller.uid || before.targetType !== after.targetType) return false;
-    if (!KEYED.includes(after.targetType as ReportTarget)) return false;
-    const own = fieldsOf(after.targetType);
+    if (!KEYED.includes(after.targetType as ReportTargetType)) return false;
+    const own = reportFieldsOf(after.targetType);
     return ctx.changed.every((f) => own.includes(f)) && own.every((f) => Object.hasOwn(after, f)) && reportFieldsValid(ctx, after) && countedReport(ctx);
   },
 };
