@@ -13,7 +13,7 @@ import {
   serverTimestamp,
   type FieldValue,
 } from '@/backend/client';
-import { CLUB_POST_TEXT_MAX, clubAuthorFields, type ClubAuthorFields, type ClubCommentRecord, type ClubPostRecord } from '@/domain/clubs';
+import { CLUB_POST_TEXT_MAX, clubAuthorFields, newClubPost, type ClubAuthorFields, type ClubCommentRecord } from '@/domain/clubs';
 import { CLUB_REACTIONS } from '@/domain/community';
 import type { ChatAttachment } from '@/domain/messaging';
 import { headOf } from '@/domain/text';
@@ -69,18 +69,9 @@ export async function postClubMessage(clubId: string, post: { text?: string; att
   const text = (post.text ?? '').trim();
   const attachments = post.attachments ?? [];
   if (!text && attachments.length === 0) return;
-  const { authorName, authorAvatar, isExpert } = await authorOf(uid, post.isOwner === true);
-  const written: ClubPostRecord = {
-    clubId,
-    authorId: uid,
-    authorName,
-    authorAvatar,
-    text: headOf(text, CLUB_POST_TEXT_MAX),
-    attachments,
-    mediaUrls: attachments.filter((a) => a.type === 'image').map((a) => a.url),
-    isExpert,
-    createdAt: Date.now(),
-  };
+  const author = await authorOf(uid, post.isOwner === true);
+  const mediaUrls = attachments.filter((a) => a.type === 'image').map((a) => a.url);
+  const written = newClubPost(clubId, uid, author, { text, attachments, mediaUrls }, Date.now());
   await addDoc(collection(db, 'clubs', clubId, 'messages'), written);
 }
 

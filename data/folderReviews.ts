@@ -1,6 +1,6 @@
 // Folder reviews (folders/{folderId}/reviews/{uid}): one per pupil and folder. The folder's figures are the backend's.
 import { collection, deleteDoc, doc, getDoc, limit, onSnapshot, orderBy, query, serverTimestamp, setDoc, updateDoc, type DocumentData, type FieldValue } from '@/backend/client';
-import { clampReviewRating, cleanReviewText } from '@/domain/reviews';
+import { clampReviewRating, cleanReviewText, type ReviewRecord } from '@/domain/reviews';
 import { authorFieldsOf } from '@/domain/visibility';
 
 import { db } from './backend';
@@ -24,8 +24,8 @@ export type ReviewSort = 'new' | 'high' | 'low';
 export type ReviewInput = { rating: number; text?: string; authorName?: string; authorAvatar?: string | null };
 
 // the own review as first written (profile name, server time) and as edited later
-type ReviewWrite = { folderId: string; authorName: string; authorAvatar: string | null; rating: number; text: string; edited: false; createdAt: FieldValue; updatedAt: FieldValue };
-type ReviewEdit = { rating: number; text: string; edited: true; updatedAt: number };
+type ReviewWrite = ReviewRecord<FieldValue> & { edited: false };
+type ReviewEdit = Pick<ReviewRecord, 'rating' | 'text' | 'updatedAt'> & { edited: true };
 
 const reviewRef = (folderId: string, uid: string) => doc(db, 'folders', folderId, 'reviews', uid);
 const recordOf = (id: string, data: DocumentData | undefined): FolderReview => ({ ...(data ?? {}), id });

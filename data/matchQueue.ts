@@ -18,7 +18,7 @@ import {
   where,
   type DocumentData,
 } from '@/backend/client';
-import { GROUP_GAMES, isFreshEntry, lobbyRoom, memberNameOf, playerName, rankCandidates, roomCode, type GameId, type Searcher } from '@/domain/games';
+import { GROUP_GAMES, isFreshEntry, lobbyRoom, memberNameOf, playerName, rankCandidates, roomCode, type GameId, type MatchQueueEntry, type QueueGame, type Searcher } from '@/domain/games';
 import { avatarOf } from '@/domain/names';
 
 import { db } from './backend';
@@ -26,21 +26,6 @@ import { getBlockedIds } from './blocks';
 import { notSignedIn } from './errorCode';
 import { currentUid } from './session';
 
-export type QueueGame = GameId | 'quizbattle';
-
-export type MatchQueueEntry = {
-  uid: string;
-  name: string;
-  avatar: string | null;
-  game: QueueGame;
-  rating: number;
-  status: 'searching' | 'matched';
-  roomId: string | null;
-  createdAt: number;
-  heartbeatAt: number;
-  matchedAt?: number;
-  kind?: string;
-};
 
 /** the own entry as a search writes it, and the pickup's mark on both entries of a pair */
 export type QueueEntryWrite = Omit<MatchQueueEntry, 'status' | 'roomId' | 'matchedAt' | 'kind'> & { status: 'searching'; roomId: null };

@@ -1,9 +1,9 @@
 // The feed's data module: posts and their comments, comment likes, bookmarks and comment pictures.
 import { BackendError, collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, serverTimestamp, setDoc, updateDoc, type DocumentData, type FieldValue } from '@/backend/client';
 import { deleteObject, getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
-import type { CommentBody } from '@/domain/community';
 import { rateKey } from '@/domain/floodLimits';
 import { displayNameOf } from '@/domain/names';
+import { COMMENT_IMAGES_MAX, POST_TEXT_MAX, type PostCommentRecord } from '@/domain/posts';
 import { authorFieldsOf } from '@/domain/visibility';
 import { headOf, withoutBrokenChars } from '@/domain/text';
 import { readLocalFile } from '@/platform/localFile';
@@ -19,8 +19,6 @@ import { stopOnce } from './stopOnce';
 
 export type { Post } from './feed';
 
-export const POST_TEXT_MAX = 500;
-const COMMENT_IMAGES_MAX = 4;
 const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic'];
 
 export type NewPost = { text?: string; category?: string; isAnonymous?: boolean; mediaUrls?: string[]; storagePaths?: string[] };
@@ -45,7 +43,7 @@ export async function createPost(input: NewPost): Promise<string> {
 }
 
 // what the app writes itself: comments, their and its posts' text edits, like and bookmark markers
-type PostCommentWrite = CommentBody & { likesCount: 0; repliesCount: 0; moderationStatus: 'approved'; createdAt: FieldValue };
+type PostCommentWrite = PostCommentRecord<FieldValue>;
 type TextEdit = { text: string; edited: true; updatedAt: number };
 type LikeMark = { userId: string; createdAt: number };
 type BookmarkMark = { postId: string; createdAt: number };

@@ -19,7 +19,7 @@ import {
 } from '@/backend/client';
 import { playerName } from '@/domain/games';
 import { avatarOf } from '@/domain/names';
-import { BATTLE_STATUSES, type BattleStatus } from '@/domain/quizBattle';
+import { BATTLE_STATUSES, type BattlePlayerRecord, type BattleStatus } from '@/domain/quizBattle';
 
 import { db } from './backend';
 import { callFunction } from './callFunction';
@@ -27,7 +27,7 @@ import { isRoomId } from './gameRooms';
 import { currentUid, requireUid } from './session';
 import { cancelQueue, touchQueue, watchMyQueue, watchQueueCount, type QueueEntryWrite } from './matchQueue';
 
-type BattlePlayerWrite = { uid: string; name: string; score: 0; correctCount: 0; joinedAt: number; lastSeenAt: number };
+type BattlePlayerWrite = BattlePlayerRecord & { score: 0; correctCount: 0 };
 type BattleAnswerWrite = { uid: string; q: number; choice: string; at: number };
 
 export { type BattleStatus };
@@ -48,7 +48,7 @@ export type QuizBattle = {
   winnerId: string | null;
 };
 
-export type QuizBattlePlayer = { uid: string; name: string; score: number; correctCount: number; joinedAt: number; lastSeenAt: number };
+export type QuizBattlePlayer = BattlePlayerRecord;
 
 export const LEADERBOARD_SIZE = 50;
 

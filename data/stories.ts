@@ -4,6 +4,7 @@ import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, increment, li
 import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
 import type { CommentBody } from '@/domain/community';
 import { isSafeId } from '@/domain/ids';
+import { STORY_COMMENT_IMAGES_MAX, STORY_COMMENT_TEXT_MAX, type StoryCommentRecord } from '@/domain/stories';
 import { authorFieldsOf } from '@/domain/visibility';
 import { readLocalFile } from '@/platform/localFile';
 
@@ -13,8 +14,6 @@ import { badReply, notSignedIn } from './errorCode';
 import { currentUid } from './session';
 
 export const STORY_MAX_BYTES = 31_457_280;
-export const STORY_COMMENT_MAX = 500;
-const COMMENT_IMAGES_MAX = 4;
 const LIST_LIMIT = 100;
 const HIDDEN = ['hidden', 'rejected'];
 
@@ -61,12 +60,7 @@ const isId = isSafeId;
 // what the app writes: a seen mark of its own, a view or like mark, a comment held for moderation
 type Stamp = { createdAt: number };
 type Mark = { uid: string; createdAt: number };
-type StoryCommentWrite = Omit<StoryComment, 'id' | 'likesCount' | 'repliesCount' | 'moderationStatus' | 'createdAt'> & {
-  likesCount: 0;
-  repliesCount: 0;
-  moderationStatus: 'pending';
-  createdAt: FieldValue;
-};
+type StoryCommentWrite = StoryCommentRecord<FieldValue>;
 
 const shown = (data: DocumentData) => !HIDDEN.includes(text(data.moderationStatus));
 
@@ -324,8 +318,8 @@ export async function addStoryComment(storyId: string, body: string, parentComme
   const uid = currentUid();
   if (!uid) throw notSignedIn();
   const id = checkedId(storyId);
-  const trimmed = body.trim().slice(0, STORY_COMMENT_MAX);
-  const pictures = (images ?? []).slice(0, COMMENT_IMAGES_MAX);
+  const trimmed = body.trim().slice(0, STORY_COMMENT_TEXT_MAX);
+  const pictures = (images ?? []).slice(0, STORY_COMMENT_IMAGES_MAX);
   if (!trimmed && pictures.length === 0) return;
   const { name, avatar } = authorFieldsOf((await getDoc(doc(db, 'users', uid))).data());
   await addDoc(collection(db, 'stories', id, 'comments'), {

@@ -14,6 +14,7 @@ import {
   ROOM_QUIET_MS,
   ROOM_WRITE_FIELDS,
 } from '../../../domain/games';
+import { QUEUE_AVATAR_MAX, QUEUE_ENTRY_FIELDS, QUEUE_GAMES, QUEUE_NAME_MAX, type QueueEntryField } from '../../../domain/games';
 import { storedRating } from '../../../domain/levels';
 import type { DocData, ReadContext, Rule, WriteContext } from '../kit';
 import { isOneLegalMove, outcomeOf, sideToMove, startPosition, type BoardGame, type BoardOutcome } from './boardMoves';
@@ -365,9 +366,8 @@ export const gameSessionsRule: Rule = {
   delete: ({ caller, before }) => caller !== null && before?.hostId === caller.uid,
 };
 
-export const QUEUE_GAMES = ['chess', 'checkers', 'quiz', 'duel', 'crocodile', 'mafia', 'quizbattle'];
-
-const ENTRY_FIELDS = ['uid', 'name', 'avatar', 'game', 'rating', 'status', 'roomId', 'createdAt', 'heartbeatAt', 'kind'];
+const ENTRY_FIELDS: readonly string[] = QUEUE_ENTRY_FIELDS;
+const QUEUE_GAME_IDS: readonly string[] = QUEUE_GAMES;
 
 /** the own entry of a search: known fields, bounded texts and the rating the profile holds */
 function ownEntry(ctx: WriteContext): boolean {
@@ -375,21 +375,20 @@ function ownEntry(ctx: WriteContext): boolean {
   if (!caller || caller.uid !== params.uid || !after) return false;
   // a heartbeat may touch the entry whatever became of it
   if (before && within(ctx.changed, ['heartbeatAt'])) return typeof after.heartbeatAt === 'number';
-  const avatar = after.avatar ?? null;
-  return (
-    Object.keys(after).every((f) => ENTRY_FIELDS.includes(f)) &&
-    after.uid === caller.uid &&
-    typeof after.name === 'string' &&
-    after.name.length <= 64 &&
-    (avatar === null || (typeof avatar === 'string' && avatar.length <= 2048)) &&
-    QUEUE_GAMES.includes(String(after.game)) &&
-    after.status === 'searching' &&
-    after.roomId === null &&
-    (after.kind === undefined || after.kind === before?.kind) &&
-    after.rating === storedRating(ctx.get(`users/${caller.uid}`)?.rating) &&
-    isTime(after.createdAt) &&
-    isTime(after.heartbeatAt)
-  );
+  const checks = {
+    uid: (v) => v === caller.uid,
+    name: (v) => typeof v === 'string' && v.length <= QUEUE_NAME_MAX,
+    avatar: (v) => (v ?? null) === null || (typeof v === 'string' && v.length <= QUEUE_AVATAR_MAX),
+    game: (v) => QUEUE_GAME_IDS.includes(String(v)),
+    rating: (v) => v === storedRating(ctx.get(`users/${caller.uid}`)?.rating),
+    status: (v) => v === 'searching',
+    roomId: (v) => v === null,
+    createdAt: isTime,
+    heartbeatAt: isTime,
+    // the kind of a search stays what it was
+    kind: (v) => v === undefined || v === before?.kind,
+  } satisfies Record<QueueEntryField, (v: unknown) => boolean>;
+  return Object.keys(after).every((f) => ENTRY_FIELDS.includes(f)) && QUEUE_ENTRY_FIELDS.every((f) => checks[f](after[f]));
 }
 
 /** a pickup marks a searching entry, its own or the other's, matched into the room that holds them both */

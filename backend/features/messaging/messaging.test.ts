@@ -194,7 +194,9 @@ forEachTransport('club posts: scheduling and forwarding', (backend) => {
     await t.kernel.idle();
     const fresh = postsOf().filter((p) => p.createdAt === sendAt);
     expect(fresh.map((p) => p.text).sort()).toEqual(['а'.repeat(999), 'от админа']);
-    expect(fresh.find((p) => p.authorId === 'ann')).toMatchObject({ clubId: 'c1', authorName: 'Аня', attachments: [file], mediaUrls: [] });
+    // the owner and an admin both carry the expert mark, as a post published at once does
+    expect(fresh.find((p) => p.authorId === 'ann')).toMatchObject({ clubId: 'c1', authorName: 'Аня', isExpert: true, attachments: [file], mediaUrls: [] });
+    expect(fresh.find((p) => p.authorId === 'dan')).toMatchObject({ authorName: 'Дэн', isExpert: true });
     expect(t.kernel.db.query({ collection: 'scheduledMessages', filters: [{ field: 'kind', op: '==', value: 'club' }], orderBy: [] })).toHaveLength(0);
   });
 

@@ -6,11 +6,10 @@ import { arrayOf, bool, callable, defineFeature, fnError, object, optional, rand
 import { createNotification } from '../notifications/notifications';
 
 import { postsCountTrigger, recountAllPosts } from './postsCount';
+import { likeCountTrigger, postDeleteTrigger, postLikeRule, postRule } from './postDocument';
 import { postsRules } from './rules';
+import { isPostCategory, POST_TEXT_MAX, POST_TEXT_MIN } from '../../../domain/posts';
 
-export const POST_CATEGORIES = ['meme', 'study', 'pain', 'admission', 'school_story', 'confession', 'other'] as const;
-const POST_TEXT_MIN = 3;
-const POST_TEXT_MAX = 500;
 const POST_MEDIA_MAX = 4;
 /** the one word refused when `KVILTA_POST_STOP_WORDS` is not set: moderation can be tried locally */
 export const DEFAULT_STOP_WORDS = ['запрещёнка'];
@@ -116,7 +115,7 @@ export const createPost = callable(
     if (text.length < POST_TEXT_MIN) throw fnError('invalid-argument', 'Пост слишком короткий');
     if (text.length > POST_TEXT_MAX) throw fnError('invalid-argument', 'Пост слишком длинный');
     const category = input.category || 'other';
-    if (!(POST_CATEGORIES as readonly string[]).includes(category)) throw fnError('invalid-argument', 'Нет такой рубрики');
+    if (!isPostCategory(category)) throw fnError('invalid-argument', 'Нет такой рубрики');
     let mediaUrls = input.mediaUrls ?? [];
     let storagePaths = input.storagePaths ?? [];
     checkMedia(ctx, mediaUrls, storagePaths);
@@ -196,12 +195,13 @@ const commentLikeTrigger: FeatureTrigger = {
 export const postsFeature = defineFeature({
   name: 'posts',
   callables: { createPost },
-  rules: postsRules,
-  triggers: [commentTrigger, commentLikeTrigger, postsCountTrigger],
+  rules: [postRule, postLikeRule, ...postsRules],
+  triggers: [likeCountTrigger, postDeleteTrigger, commentTrigger, commentLikeTrigger, postsCountTrigger],
   seed: recountAllPosts,
   indexes: [
     { collection: 'comments', fields: ['moderationStatus', 'parentCommentId'], group: true },
     { collection: 'bookmarks', fields: ['createdAt'], group: true },
+    { collection: 'posts', fields: ['moderationStatus', 'createdAt'] },
     // a profile's posts: the author's own, and those others may see
     { collection: 'posts', fields: ['authorId', 'moderationStatus', 'createdAt'] },
     { collection: 'posts', fields: ['authorId', 'isAnonymous', 'moderationStatus', 'createdAt'] },

@@ -1,4 +1,5 @@
 import { isOwnPicture } from '../../../domain/fileLinks';
+import { COMMENT_EDIT_WINDOW_MS, COMMENT_IMAGES_MAX, COMMENT_TEXT_MAX, POST_COMMENT_FIELDS } from '../../../domain/posts';
 import { withoutBrokenChars } from '../../../domain/text';
 import { accountShownTo, carriesProfileName, nearServerTime, postReadableBy } from '../../../domain/visibility';
 import { countedWrite, type DocData, type ReadContext, type Rule, type RuleCaller, type RuleReads, type WriteContext } from '../kit';
@@ -6,10 +7,7 @@ import { countedWrite, type DocData, type ReadContext, type Rule, type RuleCalle
 // Post comments are written by their author; the backend alone sets moderation and every counter
 // after the first zeros. Likes of comments and bookmarks live under the writer's own uid.
 
-export const POST_COMMENT_EDIT_MS = 900_000;
-const COMMENT_TEXT_MAX = 500;
-const COMMENT_IMAGES_MAX = 4;
-const COMMENT_FIELDS = ['authorId', 'authorName', 'authorAvatar', 'text', 'images', 'likesCount', 'repliesCount', 'parentCommentId', 'moderationStatus', 'createdAt'];
+const COMMENT_FIELDS: readonly string[] = POST_COMMENT_FIELDS;
 const isId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/');
 const only = (data: DocData | null, fields: readonly string[]): data is DocData => data !== null && Object.keys(data).every((k) => fields.includes(k));
 const stamp = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
@@ -68,7 +66,7 @@ export const postCommentRule: Rule = {
     ctx.after !== null &&
     validBody(ctx.after, ctx.caller.uid) &&
     (ctx.after?.edited === undefined || ctx.after.edited === true) &&
-    ctx.now - Number(ctx.before?.createdAt) < POST_COMMENT_EDIT_MS,
+    ctx.now - Number(ctx.before?.createdAt) < COMMENT_EDIT_WINDOW_MS,
   delete: (ctx) => ctx.caller !== null && ctx.before?.authorId === ctx.caller.uid,
 };
 

@@ -1,5 +1,4 @@
 import { defineFeature, type DocChangeEvent, type FeatureContext, type FeatureTrigger } from '../kit';
-import { likeCountTrigger, postDeleteTrigger, postLikeRule, postRule } from './posts';
 import { blockedRule, followsRule, reportsRule } from './rules';
 
 const validUid = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/');
@@ -36,13 +35,12 @@ export const blockTrigger: FeatureTrigger = {
 
 export const socialFeature = defineFeature({
   name: 'social',
-  rules: [followsRule, blockedRule, reportsRule, postRule, postLikeRule],
-  triggers: [{ pattern: 'follows/{id}', handle: recountFollows }, blockTrigger, likeCountTrigger, postDeleteTrigger],
+  rules: [followsRule, blockedRule, reportsRule],
+  triggers: [{ pattern: 'follows/{id}', handle: recountFollows }, blockTrigger],
   indexes: [
     { collection: 'follows', fields: ['followerUid'] },
     { collection: 'follows', fields: ['followingUid'] },
     { collection: 'follows', fields: ['followerUid', 'createdAt'] },
     { collection: 'follows', fields: ['followingUid', 'createdAt'] },
-    { collection: 'posts', fields: ['moderationStatus', 'createdAt'] },
   ],
 });
