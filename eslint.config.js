@@ -40,6 +40,7 @@ const featureForbidden = [
 const serverForbidden = [
   ...backendForbidden,
   { regex: '^((\\.\\./)+|@/backend/)client(/|$)', message: 'backend/server/ never imports the client SDK: shared wire types live in backend/core/.' },
+  { regex: '^((\\.\\./)+|@/backend/)(features|app)(/|$)', message: 'backend/server/ names no feature: backend/app.ts hands it the feature list.' },
 ];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 

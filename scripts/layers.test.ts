@@ -26,6 +26,9 @@ describe('layer boundaries', () => {
     ['a feature importing the client SDK', 'backend/features/demo/demo.ts', "import { y } from '../../client';"],
     ['the server importing the client SDK', 'backend/server/demo.ts', "import { y } from '../client/transport';"],
     ['the server importing the client SDK from deeper', 'backend/server/accounts/demo.ts', "import type { y } from '../../client/auth';"],
+    ['the server importing the feature list', 'backend/server/demo.ts', "import { y } from '../features';"],
+    ['the server importing a feature from deeper', 'backend/server/functions/demo.ts', "import type { y } from '../../features/posts/posts';"],
+    ['the server importing the app entry', 'backend/server/demo.ts', "import { y } from '../app';"],
   ])('refuses %s', async (_case, filePath, code) => {
     expect(await restricted(filePath, code)).toHaveLength(1);
   });
