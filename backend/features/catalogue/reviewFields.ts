@@ -3,11 +3,6 @@ import type { DocData } from '../kit';
 
 export const REVIEW_FIELDS = ['folderId', 'authorName', 'authorAvatar', 'rating', 'text', 'edited', 'createdAt', 'updatedAt'];
 
-/** an id that may go into a path: one segment, no dots of its own */
-export function isCatalogueId(id: unknown): id is string {
-  return typeof id === 'string' && id.length >= 1 && id.length <= 128 && !id.includes('/') && id !== '.' && id !== '..' && !id.startsWith('__');
-}
-
 /** the checks every stored review passes, whoever wrote it */
 export function reviewFieldsValid(r: DocData): boolean {
   const { rating, text, authorName, authorAvatar } = r;

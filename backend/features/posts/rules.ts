@@ -1,3 +1,4 @@
+import { isSafeId } from '../../../domain/ids';
 import { isOwnPicture } from '../../../domain/fileLinks';
 import { withoutBrokenChars } from '../../../domain/text';
 import { accountShownTo, carriesProfileName, nearServerTime, postReadableBy } from '../../../domain/visibility';
@@ -10,7 +11,6 @@ export const POST_COMMENT_EDIT_MS = 900_000;
 const COMMENT_TEXT_MAX = 500;
 const COMMENT_IMAGES_MAX = 4;
 const COMMENT_FIELDS = ['authorId', 'authorName', 'authorAvatar', 'text', 'images', 'likesCount', 'repliesCount', 'parentCommentId', 'moderationStatus', 'createdAt'];
-const isId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/');
 const only = (data: DocData | null, fields: readonly string[]): data is DocData => data !== null && Object.keys(data).every((k) => fields.includes(k));
 const stamp = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 // no NUL and no half of an emoji pair: the app drops them before it writes
@@ -49,7 +49,7 @@ function validNewComment(ctx: WriteContext): boolean {
   const parent = c.parentCommentId;
   if (parent === null || parent === undefined) return true;
   // one level of replies: the parent is a top-level comment of the same post
-  if (!isId(parent)) return false;
+  if (!isSafeId(parent)) return false;
   const p = ctx.get(`posts/${ctx.params.p}/comments/${parent}`);
   return p !== null && (p.parentCommentId === null || p.parentCommentId === undefined);
 }

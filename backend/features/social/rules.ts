@@ -1,8 +1,8 @@
+import { isSafeId } from '../../../domain/ids';
 import { canModerate, REPORT_REASONS } from '../../../domain/community';
 import { countedWrite, type Rule, type WriteContext } from '../kit';
 
 const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
-const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/');
 const hasExactly = (data: Record<string, unknown>, fields: readonly string[]) => {
   const keys = Object.keys(data);
   return keys.length === fields.length && fields.every((f) => Object.hasOwn(data, f));
@@ -21,7 +21,7 @@ export const followsRule: Rule = {
     const { followerUid, followingUid, createdAt } = after;
     return (
       followerUid === caller.uid &&
-      isId(followingUid) &&
+      isSafeId(followingUid) &&
       followingUid !== caller.uid &&
       params.id === `${caller.uid}_${followingUid}` &&
       isTime(createdAt) &&
@@ -71,7 +71,7 @@ function targetParts(type: ReportTarget, targetId: unknown): string[] | null {
   if (typeof targetId !== 'string') return null;
   const parts = targetId.split('/');
   const two = type === 'answer' || type === 'comment' || type === 'review';
-  return parts.length === (two ? 2 : 1) && parts.every(isId) ? parts : null;
+  return parts.length === (two ? 2 : 1) && parts.every(isSafeId) ? parts : null;
 }
 
 function reportFieldsValid(ctx: WriteContext, after: Record<string, unknown>): boolean {

@@ -1,3 +1,4 @@
+import { isSafeId } from '../../../domain/ids';
 import { isOwnPicture } from '../../../domain/fileLinks';
 import { accountShownTo, authorShownTo, carriesProfileName, nearServerTime } from '../../../domain/visibility';
 import type { DocData, ReadContext, Rule, RuleCaller, RuleReads, WriteContext } from '../kit';
@@ -11,7 +12,6 @@ const COMMENT_IMAGES_MAX = 4;
 const COMMENT_FIELDS = ['authorId', 'authorName', 'authorAvatar', 'text', 'images', 'parentCommentId', 'likesCount', 'repliesCount', 'moderationStatus', 'createdAt'];
 const HIDDEN = ['hidden', 'rejected'];
 
-const isId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/');
 const only = (data: DocData | null, fields: readonly string[]): data is DocData => data !== null && Object.keys(data).every((k) => fields.includes(k));
 const stamp = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 const own = (ctx: WriteContext | ReadContext) => ctx.caller !== null && ctx.caller.uid === ctx.params.uid;
@@ -85,7 +85,7 @@ function validNewComment(ctx: WriteContext): boolean {
   const parent = c.parentCommentId;
   if (parent === null) return true;
   // one level of replies: the parent is a top-level comment of the same story
-  if (!isId(parent)) return false;
+  if (!isSafeId(parent)) return false;
   const p = ctx.get(`stories/${ctx.params.s}/comments/${parent}`);
   return p !== null && (p.parentCommentId === null || p.parentCommentId === undefined);
 }
