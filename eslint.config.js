@@ -24,8 +24,8 @@ const componentsForbiddenOutsideTests = [
 ];
 const dataForbidden = [
   {
-    regex: '^(@/|(\\.\\./)+)backend(/(?!client(/|$)|features/contract$)|$)',
-    message: 'data/ imports the backend only through backend/client and the callable contract types.',
+    regex: '^(@/|(\\.\\./)+)backend(/(?!client$|features/contract$)|$)',
+    message: 'data/ imports the backend only through the index of backend/client and the callable contract types.',
   },
   { regex: '^(@/|(\\.\\./)+)backend/features/contract$', allowTypeImports: true, message: 'data/ takes the callable contract as types only (import type).' },
 ];

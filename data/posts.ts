@@ -1,6 +1,23 @@
 // The feed's data module: posts and their comments, comment likes, bookmarks and comment pictures.
-import { BackendError, collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, serverTimestamp, setDoc, updateDoc, type DocumentData, type FieldValue } from '@/backend/client';
-import { deleteObject, getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import {
+  BackendError,
+  collection,
+  deleteDoc,
+  deleteObject,
+  doc,
+  type DocumentData,
+  type FieldValue,
+  getDoc,
+  getDownloadURL,
+  onSnapshot,
+  orderBy,
+  query,
+  ref,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  uploadBytes,
+} from '@/backend/client';
 import type { CommentBody } from '@/domain/community';
 import { rateKey } from '@/domain/floodLimits';
 import { displayNameOf } from '@/domain/names';

@@ -1,7 +1,27 @@
 // Stories: 24-hour photos and videos with their views, likes and comments. The backend makes the
 // story document (createStoryDoc); everything else is plain documents under stories/{id}.
-import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, increment, limit, onSnapshot, orderBy, query, serverTimestamp, setDoc, where, writeBatch, type DocumentData, type FieldValue } from '@/backend/client';
-import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import {
+  addDoc,
+  BackendError,
+  collection,
+  deleteDoc,
+  doc,
+  type DocumentData,
+  type FieldValue,
+  getDoc,
+  getDownloadURL,
+  increment,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  ref,
+  serverTimestamp,
+  setDoc,
+  uploadBytes,
+  where,
+  writeBatch,
+} from '@/backend/client';
 import type { CommentBody } from '@/domain/community';
 import { isSafeId } from '@/domain/ids';
 import { authorFieldsOf } from '@/domain/visibility';

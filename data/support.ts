@@ -1,7 +1,6 @@
 // The pupil's side of support tickets: live reads of the own tickets and their messages; every change
 // goes through the backend's support functions.
-import { BackendError, collection, doc, limit, onSnapshot, orderBy, query, where } from '@/backend/client';
-import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import { BackendError, collection, doc, getDownloadURL, limit, onSnapshot, orderBy, query, ref, uploadBytes, where } from '@/backend/client';
 import type { CallablePayload } from '@/backend/features/contract';
 import type { SupportStatus } from '@/domain/support';
 import { readLocalFile } from '@/platform/localFile';

@@ -1,7 +1,18 @@
 // The tutor persona's named chats: live lists of chats and messages, one turn through chatWithShupa,
 // chat changes through shupaChats, and the uploads of a turn's files. Clients never write the chats.
-import { BackendError, collection, doc, limit, onSnapshot, orderBy, query, type DocumentData } from '@/backend/client';
-import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import {
+  BackendError,
+  collection,
+  doc,
+  type DocumentData,
+  getDownloadURL,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  ref,
+  uploadBytes,
+} from '@/backend/client';
 import { readLocalFile } from '@/platform/localFile';
 
 import { db, storage } from './backend';

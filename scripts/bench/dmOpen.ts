@@ -5,8 +5,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { WebSocket } from 'ws';
 
-import { deleteApp, initializeApp, type SocketFactory } from '../../backend/client';
-import { initializeAuth, signInWithEmailAndPassword, type Persistence } from '../../backend/client/auth';
+import { deleteApp, initializeApp, initializeAuth, type Persistence, signInWithEmailAndPassword, type SocketFactory } from '../../backend/client';
 import { createBackend } from '../../backend/app';
 import { startServer } from '../../backend/server/main';
 import { servicesOf } from '../../backend/server/services';
