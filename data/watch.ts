@@ -1,9 +1,8 @@
-// Live reads of one document or one query. The stop may be called twice; a document whose fields do
+// Live reads of one document or one query. The stop may be called twice, and nothing is handed on
+// after it (not even an event already on its way); a document whose fields do
 // not read is treated as missing (a query leaves it out); a failed listener hands on the safe default
 // (null, an empty list) unless the caller takes the failure itself with `onFail`.
 import { onSnapshot, type DocumentData, type DocumentReference, type Query } from '@/backend/client';
-
-import { stopOnce } from './stopOnce';
 
 /** the value of a stored document, or null for one that does not read */
 export type ReadDoc<T> = (data: DocumentData, id: string) => T | null;
@@ -30,13 +29,23 @@ export function watchDoc<T>(
     cb(null);
     return () => {};
   }
-  return stopOnce(
-    onSnapshot(
-      ref,
-      (snap) => cb(snap.exists() ? readSafely(read, snap.data(), snap.id) : null),
-      (e) => (onFail ? onFail(e) : cb(null)),
-    ),
+  let stopped = false;
+  const stop = onSnapshot(
+    ref,
+    (snap) => {
+      if (!stopped) cb(snap.exists() ? readSafely(read, snap.data(), snap.id) : null);
+    },
+    (e) => {
+      if (stopped) return;
+      if (onFail) onFail(e);
+      else cb(null);
+    },
   );
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    stop();
+  };
 }
 
 /**
@@ -54,18 +63,27 @@ export function watchQuery<T>(
     cb([]);
     return () => {};
   }
-  return stopOnce(
-    onSnapshot(
-      q,
-      (snap) => {
-        const list: T[] = [];
-        for (const d of snap.docs) {
-          const value = readSafely(read, d.data(), d.id);
-          if (value !== null) list.push(value);
-        }
-        cb(list);
-      },
-      (e) => (onFail ? onFail(e) : cb([])),
-    ),
+  let stopped = false;
+  const stop = onSnapshot(
+    q,
+    (snap) => {
+      if (stopped) return;
+      const list: T[] = [];
+      for (const d of snap.docs) {
+        const value = readSafely(read, d.data(), d.id);
+        if (value !== null) list.push(value);
+      }
+      cb(list);
+    },
+    (e) => {
+      if (stopped) return;
+      if (onFail) onFail(e);
+      else cb([]);
+    },
   );
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    stop();
+  };
 }
