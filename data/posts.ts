@@ -9,7 +9,6 @@ import {
   type FieldValue,
   getDoc,
   getDownloadURL,
-  onSnapshot,
   orderBy,
   query,
   ref,
@@ -32,7 +31,7 @@ import { postOf, type FeedPost } from './feed';
 import type { ProfileWrite } from './profile';
 import { commitCounted } from './rates';
 import { currentUid, requireUid } from './session';
-import { stopOnce } from './stopOnce';
+import { watchDoc, watchQuery } from './watch';
 
 export type { Post } from './feed';
 
@@ -277,22 +276,10 @@ export function commentOf(id: string, d: DocumentData): PostComment {
  * `onFail` and the last delivered state stays with the caller.
  */
 export function watchPost(postId: string, cb: (post: FeedPost | null) => void, onFail: (e: unknown) => void = () => {}): () => void {
-  return stopOnce(
-    onSnapshot(
-      doc(db, 'posts', postId),
-      (snap) => cb(snap.exists() ? postOf(postId, snap.data() ?? {}) : null),
-      (e) => onFail(e),
-    ),
-  );
+  return watchDoc(doc(db, 'posts', postId), (d) => postOf(postId, d), cb, onFail);
 }
 
 /** Every comment of a post, oldest first, live; a failed listener reports to `onFail`. */
 export function watchComments(postId: string, cb: (comments: PostComment[]) => void, onFail: (e: unknown) => void = () => {}): () => void {
-  return stopOnce(
-    onSnapshot(
-      query(collection(db, 'posts', postId, 'comments'), orderBy('createdAt', 'asc')),
-      (snap) => cb(snap.docs.map((d) => commentOf(d.id, d.data()))),
-      (e) => onFail(e),
-    ),
-  );
+  return watchQuery(query(collection(db, 'posts', postId, 'comments'), orderBy('createdAt', 'asc')), (d, id) => commentOf(id, d), cb, onFail);
 }
