@@ -1,7 +1,6 @@
 // The signed-in user's block list, "users/{me}/blocked/{target}", with an in-memory set of the ids
 // that the feed, post cards and find-friends share, so a block shows in all of them at once.
-import { BackendError, collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '@/backend/client';
-import type { Auth } from '@/backend/client/auth';
+import { type Auth, BackendError, collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '@/backend/client';
 
 import { auth, db } from './backend';
 import { notSignedIn } from './errorCode';

@@ -7,8 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { WebSocket } from 'ws';
 
-import { deleteApp, initializeApp, type SocketFactory } from '../../backend/client';
-import { initializeAuth, signInWithEmailAndPassword, type Persistence } from '../../backend/client/auth';
+import { deleteApp, initializeApp, initializeAuth, type Persistence, signInWithEmailAndPassword, type SocketFactory } from '../../backend/client';
 import { ADMIN_PATH } from '../../backend/server/admin';
 import { ADMIN_KEY_FILE } from '../../backend/server/secrets';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';

@@ -3,11 +3,6 @@ import type { DocData } from '../kit';
 
 type Check = (v: unknown) => boolean;
 
-/** an id that may go into a path: one segment, no dots of its own */
-export function isCatalogueId(id: unknown): id is string {
-  return typeof id === 'string' && id.length >= 1 && id.length <= 128 && !id.includes('/') && id !== '.' && id !== '..' && !id.startsWith('__');
-}
-
 // the folder and the times are the rules' to check: against the path and the server's clock
 const REVIEW_CHECKS = {
   folderId: () => true,

@@ -1,3 +1,4 @@
+import { isSafeId } from '../../../domain/ids';
 import {
   BOARD_GAMES,
   CLIENT_GAMES,
@@ -25,7 +26,6 @@ import { same } from './rounds';
 // duel scores, crocodile and mafia rounds belong to the server functions, except the clue.
 type Room = DocData;
 
-const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/');
 const uids = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 const int = (v: unknown) => (Number.isInteger(v) ? (v as number) : 0);
@@ -132,7 +132,7 @@ function join(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
     before.length < MAX_PLAYERS &&
     same(order, [...before, uid]) &&
     within(ctx.changed, WRITES.join) &&
-    isId(b.hostId) &&
+    isSafeId(b.hostId) &&
     !blocksEither(ctx, b.hostId, uid) &&
     joiningMember(ctx, record(a.members)[uid], uid) &&
     onlyKeyDiffers(b.members, a.members, uid) &&
@@ -348,7 +348,7 @@ const ROOM_WRITES = [join, memberSelf, start, move, finish, backToLobby, leave, 
  */
 function mayReadRoom(ctx: ReadContext): boolean {
   const host = ctx.doc?.hostId;
-  if (!ctx.caller || !isId(host)) return false;
+  if (!ctx.caller || !isSafeId(host)) return false;
   return host === ctx.caller.uid || !blocksEither(ctx, host, ctx.caller.uid);
 }
 
@@ -395,7 +395,7 @@ function ownEntry(ctx: WriteContext): boolean {
 function matchEntry(ctx: WriteContext): boolean {
   const { caller, before, after, params } = ctx;
   if (!caller || !before || !after) return false;
-  if (before.status !== 'searching' || after.status !== 'matched' || !isId(after.roomId) || typeof after.matchedAt !== 'number') return false;
+  if (before.status !== 'searching' || after.status !== 'matched' || !isSafeId(after.roomId) || typeof after.matchedAt !== 'number') return false;
   if (!within(ctx.changed, ['status', 'roomId', 'matchedAt'])) return false;
   const room = ctx.getAfter(`gameSessions/${after.roomId}`);
   return room?.autoStart === before.game && uids(room?.memberOrder).includes(params.uid) && uids(room?.memberOrder).includes(caller.uid);

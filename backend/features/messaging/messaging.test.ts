@@ -6,7 +6,7 @@ import { deleteApp, initializeApp } from '../../client/app';
 import { deleteDoc, doc, getDocuments, updateDoc } from '../../client';
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { inProcessTransport } from '../../client/inProcess';
-import { createBackend } from '../../server/backend';
+import { createBackend } from '../../app';
 import { createManualClock } from '../../server/clock';
 import type { Kernel } from '../../server/contract';
 import { forEachTransport, outcome, TEST_START, type TestBackend } from '../../testing';

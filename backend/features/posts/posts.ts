@@ -1,3 +1,4 @@
+import { isSafeId } from '../../../domain/ids';
 import { ANONYMOUS_PHOTO_DIR, addStrike, muteLeftLabel } from '../../../domain/community';
 import { displayNameOf } from '../../../domain/names';
 import { withoutBrokenChars } from '../../../domain/text';
@@ -148,7 +149,6 @@ export const createPost = callable(
   },
 );
 
-const isId = (id: unknown): id is string => typeof id === 'string' && id !== '' && !id.includes('/');
 
 function setIfChanged(ctx: FeatureContext, path: string, fields: Record<string, unknown>): void {
   const doc = ctx.db.get(path);
@@ -172,14 +172,14 @@ const commentTrigger: FeatureTrigger = {
     if (!change.after && change.before) {
       // a deleted comment takes its likes and, for a top-level one, its replies along
       for (const like of ctx.db.list(`${comments}/${c}/likes`)) ctx.db.delete(like.path);
-      if (!isId(change.before.parentCommentId)) {
+      if (!isSafeId(change.before.parentCommentId)) {
         const replies = ctx.db.query({ collection: comments, filters: [{ field: 'parentCommentId', op: '==', value: c }], orderBy: [] });
         for (const r of replies) ctx.db.delete(r.path);
       }
     }
     if (change.after && change.after.moderationStatus === undefined) ctx.db.update(`${comments}/${c}`, { moderationStatus: 'approved' });
     const parent = (change.after ?? change.before)?.parentCommentId;
-    if (isId(parent)) setIfChanged(ctx, `${comments}/${parent}`, { repliesCount: ctx.db.count(approved(comments, [{ field: 'parentCommentId', op: '==', value: parent }])) });
+    if (isSafeId(parent)) setIfChanged(ctx, `${comments}/${parent}`, { repliesCount: ctx.db.count(approved(comments, [{ field: 'parentCommentId', op: '==', value: parent }])) });
     setIfChanged(ctx, `posts/${p}`, { commentsCount: ctx.db.count(approved(comments)) });
   },
 };

@@ -1,3 +1,4 @@
+import { isSafeId } from '../../../domain/ids';
 import { isOwnPicture } from '../../../domain/fileLinks';
 import { COMMENT_EDIT_WINDOW_MS, COMMENT_IMAGES_MAX, COMMENT_TEXT_MAX, POST_COMMENT_FIELDS } from '../../../domain/posts';
 import { withoutBrokenChars } from '../../../domain/text';
@@ -8,7 +9,6 @@ import { countedWrite, type DocData, type ReadContext, type Rule, type RuleCalle
 // after the first zeros. Likes of comments and bookmarks live under the writer's own uid.
 
 const COMMENT_FIELDS: readonly string[] = POST_COMMENT_FIELDS;
-const isId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/');
 const only = (data: DocData | null, fields: readonly string[]): data is DocData => data !== null && Object.keys(data).every((k) => fields.includes(k));
 const stamp = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 // no NUL and no half of an emoji pair: the app drops them before it writes
@@ -47,7 +47,7 @@ function validNewComment(ctx: WriteContext): boolean {
   const parent = c.parentCommentId;
   if (parent === null || parent === undefined) return true;
   // one level of replies: the parent is a top-level comment of the same post
-  if (!isId(parent)) return false;
+  if (!isSafeId(parent)) return false;
   const p = ctx.get(`posts/${ctx.params.p}/comments/${parent}`);
   return p !== null && (p.parentCommentId === null || p.parentCommentId === undefined);
 }

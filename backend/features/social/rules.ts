@@ -1,3 +1,4 @@
+import { isSafeId } from '../../../domain/ids';
 import { canModerate, REPORT_REASONS } from '../../../domain/community';
 import {
   BLOCK_FIELDS,
@@ -17,7 +18,6 @@ import { countedWrite, type Rule, type WriteContext } from '../kit';
 type Check = (v: unknown) => boolean;
 
 const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
-const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/');
 const hasExactly = (data: Record<string, unknown>, fields: readonly string[]) => {
   const keys = Object.keys(data);
   return keys.length === fields.length && fields.every((f) => Object.hasOwn(data, f));
@@ -33,7 +33,7 @@ export const followsRule: Rule = {
     if (!caller || !after || !hasExactly(after, FOLLOW_FIELDS)) return false;
     const checks = {
       followerUid: (v) => v === caller.uid,
-      followingUid: (v) => isId(v) && v !== caller.uid,
+      followingUid: (v) => isSafeId(v) && v !== caller.uid,
       createdAt: isTime,
     } satisfies Record<FollowField, Check>;
     const followingUid = after.followingUid as string;
@@ -79,7 +79,7 @@ function targetParts(type: ReportTargetType, targetId: unknown): string[] | null
   if (typeof targetId !== 'string') return null;
   const parts = targetId.split('/');
   const two = type === 'answer' || type === 'comment' || type === 'review';
-  return parts.length === (two ? 2 : 1) && parts.every(isId) ? parts : null;
+  return parts.length === (two ? 2 : 1) && parts.every(isSafeId) ? parts : null;
 }
 
 function reportFieldsValid(ctx: WriteContext, after: Record<string, unknown>): boolean {

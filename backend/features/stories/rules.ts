@@ -1,3 +1,4 @@
+import { isSafeId } from '../../../domain/ids';
 import { isOwnPicture } from '../../../domain/fileLinks';
 import { STORY_COMMENT_FIELDS, STORY_COMMENT_IMAGES_MAX, STORY_COMMENT_TEXT_MAX } from '../../../domain/stories';
 import { accountShownTo, authorShownTo, carriesProfileName, nearServerTime } from '../../../domain/visibility';
@@ -10,7 +11,6 @@ import type { DocData, ReadContext, Rule, RuleCaller, RuleReads, WriteContext } 
 const COMMENT_FIELDS: readonly string[] = STORY_COMMENT_FIELDS;
 const HIDDEN = ['hidden', 'rejected'];
 
-const isId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/');
 const only = (data: DocData | null, fields: readonly string[]): data is DocData => data !== null && Object.keys(data).every((k) => fields.includes(k));
 const stamp = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 const own = (ctx: WriteContext | ReadContext) => ctx.caller !== null && ctx.caller.uid === ctx.params.uid;
@@ -84,7 +84,7 @@ function validNewComment(ctx: WriteContext): boolean {
   const parent = c.parentCommentId;
   if (parent === null) return true;
   // one level of replies: the parent is a top-level comment of the same story
-  if (!isId(parent)) return false;
+  if (!isSafeId(parent)) return false;
   const p = ctx.get(`stories/${ctx.params.s}/comments/${parent}`);
   return p !== null && (p.parentCommentId === null || p.parentCommentId === undefined);
 }

@@ -23,7 +23,7 @@ import {
 import { initializeApp } from '../../client/app';
 import { inProcessTransport } from '../../client/inProcess';
 import { forEachTransport } from '../../testing';
-import { createBackend } from '../backend';
+import { createBackend } from '../../app';
 import { servicesOf } from '../services';
 
 const HOUR = 60 * 60 * 1000;
