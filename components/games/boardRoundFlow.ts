@@ -1,7 +1,6 @@
 // A room chess or checkers round: the backend's clock while it runs, the last move of each new board
 // (own ones too come back through the room), the pick of a piece and of its square, the timeout of a
 // silent turn once per move, and the one win reward.
-import { FlowStore } from '@/components/kit/flowStore';
 import type { GameSession } from '@/data/gameRooms';
 import type { RewardResult } from '@/data/rewards';
 
@@ -20,6 +19,7 @@ import {
   type Position,
 } from './boardMatchRules';
 import { WinClaim } from './matchRewards';
+import { RoundFlow } from './roundFlow';
 
 export type BoardRoundState = {
   session: GameSession;
@@ -64,8 +64,7 @@ export type BoardRoundServices = {
 
 const quiet = () => {};
 
-export class BoardRoundFlow extends FlowStore<BoardRoundState, BoardRoundEvent> {
-  private stopTick: (() => void) | null = null;
+export class BoardRoundFlow extends RoundFlow<BoardRoundState, BoardRoundEvent> {
   private boardKey = '';
   private prevBoard: Position['state']['board'] | null = null;
   private timedOut: number | null = null;
@@ -80,11 +79,6 @@ export class BoardRoundFlow extends FlowStore<BoardRoundState, BoardRoundEvent> 
     this.win = new WinClaim(services.rewardWin, services.celebrate, 'Ты выиграл раунд');
   }
 
-  start(): () => void {
-    this.changed();
-    return () => this.dispose();
-  }
-
   /** the room as last reported */
   see(session: GameSession): void {
     this.dispatch({ type: 'session', session });
@@ -94,7 +88,7 @@ export class BoardRoundFlow extends FlowStore<BoardRoundState, BoardRoundEvent> 
     if (this.disposed) return;
     const { session, pos, now } = this.state;
     const active = session.status === 'active';
-    this.tickWhile(active);
+    this.tickWhile(active, CLOCK_TICK_MS, () => this.dispatch({ type: 'tick', now: this.services.serverNow() }));
     this.followBoard(pos);
     if (active && remainingMs(session, now) <= 0 && this.timedOut !== session.lastMoveAt) {
       this.timedOut = session.lastMoveAt;
@@ -112,14 +106,6 @@ export class BoardRoundFlow extends FlowStore<BoardRoundState, BoardRoundEvent> 
     const move = diffMove(this.prevBoard, pos.state.board);
     this.prevBoard = pos.state.board;
     if (move && move.from !== move.to) this.dispatch({ type: 'moved', move });
-  }
-
-  private tickWhile(on: boolean) {
-    if (on && !this.stopTick) this.stopTick = this.every(CLOCK_TICK_MS, () => this.dispatch({ type: 'tick', now: this.services.serverNow() }));
-    if (!on && this.stopTick) {
-      this.stopTick();
-      this.stopTick = null;
-    }
   }
 
   /** a tap picks a piece of mine, or moves the picked one to one of its squares */

@@ -1,11 +1,11 @@
 // One player's walk through a room quiz or duel: the backend's clock, the pick of each question held
 // on screen with its verdict a moment before the next, one timeout per question, the host's end of
 // the round, a waiting player's end of a quiet room, and the one win reward.
-import { FlowStore } from '@/components/kit/flowStore';
 import type { GameSession } from '@/data/gameRooms';
 import type { RewardResult } from '@/data/rewards';
 
 import { WinClaim } from './matchRewards';
+import { RoundFlow } from './roundFlow';
 import {
   fallbackDue,
   hostShouldFinish,
@@ -71,8 +71,7 @@ export type QuestionRoundServices = {
 
 const quiet = () => {};
 
-export class QuestionRoundFlow extends FlowStore<QuestionRoundState, QuestionRoundEvent> {
-  private stopTick: (() => void) | null = null;
+export class QuestionRoundFlow extends RoundFlow<QuestionRoundState, QuestionRoundEvent> {
   private timedOut = -1;
   private finishKey = '';
   private fellBack = false;
@@ -90,11 +89,6 @@ export class QuestionRoundFlow extends FlowStore<QuestionRoundState, QuestionRou
     this.win = new WinClaim(services.rewardWin, services.celebrate, winLine);
   }
 
-  start(): () => void {
-    this.changed();
-    return () => this.dispose();
-  }
-
   /** the room as last reported */
   see(session: GameSession): void {
     this.dispatch({ type: 'session', session });
@@ -106,7 +100,7 @@ export class QuestionRoundFlow extends FlowStore<QuestionRoundState, QuestionRou
     const s = this.state;
     const room = s.session;
     this.win.see(room, me);
-    this.tickWhile(room.status === 'active');
+    this.tickWhile(room.status === 'active', QUIZ_TICK_MS, () => this.dispatch({ type: 'tick', now: services.serverNow() }));
     const shown = shownOf(s, me);
     if (shown !== s.seen.index) return this.dispatch({ type: 'seen', index: shown, startedAt: services.serverNow() });
 
@@ -129,14 +123,6 @@ export class QuestionRoundFlow extends FlowStore<QuestionRoundState, QuestionRou
     if (!this.fellBack && fallbackDue(game, room, me, s.now)) {
       this.fellBack = true;
       services.finish(room.id, winnerFor(game, room)).catch(quiet);
-    }
-  }
-
-  private tickWhile(on: boolean) {
-    if (on && !this.stopTick) this.stopTick = this.every(QUIZ_TICK_MS, () => this.dispatch({ type: 'tick', now: this.services.serverNow() }));
-    if (!on && this.stopTick) {
-      this.stopTick();
-      this.stopTick = null;
     }
   }
 
