@@ -1,5 +1,5 @@
 // A running room crocodile game: the describer sees the word and writes clues, the others see its
-// mask and guess. The backend judges and scores; the host's client keeps the two clocks of a round in its flow.
+// mask and guess. The backend judges and scores; the host's flow keeps the two clocks of a round.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
