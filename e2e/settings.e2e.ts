@@ -85,7 +85,7 @@ it('deletes the account onto the login screen, ends its session, and a new sign-
   expect(new URL(page.url()).pathname).toBe('/login');
   await shot(page, 'deleted-login');
   // the session the app held is refused, and others see a deleted account
-  await expect(pupil.profile()).rejects.toMatchObject({ code: 'permission-denied' });
+  await expect(pupil.profile()).rejects.toMatchObject({ code: 'unauthenticated' });
   const seen = await open(friend.user, `/user/${pupil.uid}`);
   await seen.getByText('Удалённый аккаунт').first().waitFor({ timeout: 30000 });
 
