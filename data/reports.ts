@@ -5,7 +5,7 @@ import { rateKey } from '@/domain/floodLimits';
 
 import { db } from './backend';
 import { currentUid } from './session';
-import { notSignedIn } from './errorCode';
+import { notSignedIn, SIGNED_OUT } from './errorCode';
 import { commitCounted } from './rates';
 
 export type ReportTargetType = 'post' | 'story' | 'comment' | 'user' | 'review' | 'question' | 'answer';
@@ -32,7 +32,7 @@ export const REPORT_REASONS: readonly { id: ReportReasonId; label: string }[] = 
 
 function reporter(): string {
   const me = currentUid();
-  if (!me) throw notSignedIn('Not signed in');
+  if (!me) throw notSignedIn(SIGNED_OUT.feed);
   return me;
 }
 

@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { errorText } from '@/components/kit/feedback/errorText';
 import { BottomSheet } from '@/components/kit/BottomSheet';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { SkeletonList } from '@/components/kit/Skeleton';
@@ -89,8 +90,7 @@ export function ForwardSheet({ source, visible, onClose }: ForwardSheetProps) {
       toast(forwardedToast(sent), { type: 'success', icon: 'arrow-redo' });
       onClose();
     } catch (e) {
-      const message = e instanceof Error && e.message ? e.message : 'Не получилось переслать';
-      toast(message, { type: 'error' });
+      toast(errorText(e, 'Не получилось переслать'), { type: 'error' });
     } finally {
       busyRef.current = false;
       setBusy(false);

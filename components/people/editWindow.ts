@@ -1,4 +1,6 @@
 // The five-minute edit window of a post, on the device clock.
+import { errorText } from '@/components/kit/feedback/errorText';
+
 export const POST_EDIT_WINDOW_MS = 300_000;
 export const POST_TEXT_MAX = 500;
 export const POST_TEXT_MIN = 3;
@@ -23,7 +25,6 @@ export function canSaveEdit(text: string, left: number, saving: boolean): boolea
 /** The refusal after the window names permission in its code or its message. */
 export function editErrorText(error: unknown): string {
   const code = typeof (error as { code?: unknown })?.code === 'string' ? (error as { code: string }).code : '';
-  const message = error instanceof Error ? error.message : typeof (error as { message?: unknown })?.message === 'string' ? (error as { message: string }).message : '';
-  if (code.includes('permission') || message.includes('permission')) return 'Время на редактирование закончилось';
-  return message || 'Не получилось';
+  const message = errorText(error, 'Не получилось');
+  return code.includes('permission') || message.includes('permission') ? 'Время на редактирование закончилось' : message;
 }
