@@ -3,6 +3,7 @@ import { useFocusEffect } from 'expo-router';
 import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { EmptyState } from '@/components/kit/EmptyState';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { headerVariant } from '@/components/kit/headerVariant';
 import { Screen } from '@/components/kit/Screen';
@@ -39,17 +40,12 @@ const BlockedRow = memo(function BlockedRow({ entry, onUnblock }: { entry: Block
 
 function EmptyList() {
   return (
-    <View style={styles.empty} testID="blocked-empty">
-      <View style={styles.shield}>
-        <Ionicons name="shield-checkmark" size={32} color={colors.green} />
-      </View>
-      <Text variant="h3" align="center">
-        Список пуст
-      </Text>
-      <Text tone="secondary" align="center">
-        Ты никого не блокировал. Заблокировать можно через меню «···» в профиле или посте пользователя.
-      </Text>
-    </View>
+    <EmptyState
+      icon="shield-checkmark"
+      title="Список пуст"
+      text="Ты никого не блокировал. Заблокировать можно через меню «···» в профиле или посте пользователя."
+      testID="blocked-empty"
+    />
   );
 }
 
@@ -150,13 +146,4 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, minWidth: 0 },
   unblock: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.full, backgroundColor: colors.greenAlpha10 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
-  shield: {
-    width: 72,
-    height: 72,
-    borderRadius: radius.full,
-    backgroundColor: colors.greenAlpha20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
