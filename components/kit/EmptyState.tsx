@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, type IconName } from '@/components/kit/Button';
+import { Emoji } from '@/components/kit/Emoji';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 
@@ -15,9 +16,12 @@ const TINTS = {
 } as const;
 
 export type EmptyStateProps = {
-  icon: IconName;
-  tint?: keyof typeof TINTS;
-  title: string;
+  /** an icon in a circle of `tint`, or drawn bare and muted with the "plain" tint */
+  icon?: IconName;
+  /** a picture drawn large in place of the icon */
+  emoji?: string;
+  tint?: keyof typeof TINTS | 'plain';
+  title?: string;
   text?: string;
   action?: { label: string; icon?: IconName; onPress: () => void; testID?: string };
   /** fills and centres in the space it is given (a whole screen); else sits in a list with room around */
@@ -25,16 +29,24 @@ export type EmptyStateProps = {
   testID?: string;
 };
 
-export function EmptyState({ icon, tint = 'green', title, text, action, fill = true, testID }: EmptyStateProps) {
-  const look = TINTS[tint];
+export function EmptyState({ icon, emoji, tint = 'green', title, text, action, fill = true, testID }: EmptyStateProps) {
+  let picture = null;
+  if (emoji) picture = <Emoji size={48}>{emoji}</Emoji>;
+  else if (icon && tint === 'plain') picture = <Ionicons name={icon} size={48} color={colors.textMuted} />;
+  else if (icon && tint !== 'plain')
+    picture = (
+      <View style={[styles.circle, TINTS[tint].circle]}>
+        <Ionicons name={icon} size={32} color={TINTS[tint].icon} />
+      </View>
+    );
   return (
     <View style={[styles.root, fill ? styles.fill : styles.inline]} testID={testID}>
-      <View style={[styles.circle, look.circle]}>
-        <Ionicons name={icon} size={32} color={look.icon} />
-      </View>
-      <Text variant="h3" align="center">
-        {title}
-      </Text>
+      {picture}
+      {title ? (
+        <Text variant="h3" align="center">
+          {title}
+        </Text>
+      ) : null}
       {text ? (
         <Text tone="secondary" align="center">
           {text}
