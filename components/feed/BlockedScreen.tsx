@@ -5,14 +5,11 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-
 
 import { EmptyState } from '@/components/kit/EmptyState';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
-import { headerVariant } from '@/components/kit/headerVariant';
 import { Screen } from '@/components/kit/Screen';
-import { BackButton } from '@/components/kit/HeaderButton';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import { listBlocked, unblockUser, type BlockedEntry } from '@/data/blocks';
 
-const BLOCKED_TITLE = 'Заблокированные';
 const keyOf = (entry: BlockedEntry) => entry.uid;
 
 const BlockedRow = memo(function BlockedRow({ entry, onUnblock }: { entry: BlockedEntry; onUnblock: (e: BlockedEntry) => void }) {
@@ -95,13 +92,7 @@ export function BlockedScreen() {
 
   return (
     <Screen scroll={false} noPadding testID="blocked-screen">
-      <View style={styles.header}>
-        <BackButton />
-        <Text variant={headerVariant(BLOCKED_TITLE)} accessibilityRole="header" align="center" numberOfLines={2} style={styles.title}>
-          {BLOCKED_TITLE}
-        </Text>
-        <View style={styles.round} />
-      </View>
+      <Screen.Header title="Заблокированные" />
       {entries === null ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={colors.green} testID="blocked-loading" />
@@ -120,9 +111,6 @@ export function BlockedScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
-  round: { width: 40, height: 40, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: spacing.lg, gap: spacing.sm },
   fill: { flexGrow: 1 },
