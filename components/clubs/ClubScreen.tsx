@@ -18,6 +18,7 @@ import { useThreadEnd, type ThreadEndOptions } from '@/components/kit/controls/u
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { useFlowState } from '@/components/kit/flowStore';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { ChatBackground } from '@/components/messaging/ChatBackground';
 import { ForwardSheet } from '@/components/messaging/ForwardSheet';
 import { colors, radius, spacing } from '@/components/theme';
@@ -99,7 +100,7 @@ export function ClubScreen() {
     const link = links.club(id);
     void shareText(`${club.title ?? ''} — клуб в Квилте\n${link}`, link).catch(() => {});
   };
-  const openManage = () => router.push(`/club-manage?id=${encodeURIComponent(id)}`);
+  const openManage = () => router.push(hrefs.clubManage(id));
 
   const menuActions: ActionSheetAction[] = menuItemsOf(role, official).map((item) => ({
     label: item.label,
