@@ -182,10 +182,10 @@ export function ClubList({ clubs, examGoal }: ClubListProps) {
     return (
       <EmptyState
         icon="megaphone-outline"
-        tint="plain"
+        tint="muted" circle={false}
         title="Клубы скоро"
         text="Тематические сообщества с экспертами появятся в ближайшее время."
-        fill={false}
+        place="list"
       />
     );
   }

@@ -35,7 +35,7 @@ export function ClubSearchResults({ posts, text, club, onOpen }: ClubSearchResul
   const renderItem = useCallback(({ item }: { item: ClubPost }) => <ResultRow post={item} club={club} onOpen={onOpen} />, [club, onOpen]);
   if (results.length === 0) {
     return (
-      <EmptyState icon="search" tint="plain" text={searchEmptyText(text)} testID="club-search-empty" />
+      <EmptyState icon="search" tint="muted" circle={false} text={searchEmptyText(text)} testID="club-search-empty" />
     );
   }
   return <FlatList data={results} keyExtractor={keyOf} renderItem={renderItem} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list} testID="club-search-results" />;

@@ -20,9 +20,12 @@ describe('EmptyState', () => {
 
   it.each([
     ['fills the screen by default', undefined, 1],
-    ['sits in a list when asked', false, undefined],
-  ])('%s', (_case, fill, flex) => {
-    render(<EmptyState icon="link" title="Пусто" fill={fill} testID="empty" />);
-    expect(StyleSheet.flatten(screen.getByTestId('empty').props.style).flex).toBe(flex);
+    ['sits in a list', 'list' as const, undefined],
+    ['sits on a card', 'card' as const, undefined],
+  ])('%s', (_case, place, flex) => {
+    render(<EmptyState icon="link" title="Пусто" place={place} testID="empty" />);
+    const look = StyleSheet.flatten(screen.getByTestId('empty').props.style);
+    expect(look.flex).toBe(flex);
+    expect(look.alignItems).toBe('center');
   });
 });

@@ -1,9 +1,11 @@
 // What a screen or a list shows in place of content it does not have (nothing yet, nothing found, a
-// failed load): an icon in a tinted circle, a title, a line under it and, when there is one, the way on.
+// failed load): an icon (in a tinted circle, or bare) or a picture, a title, a line under it and, when
+// there is one, the way on.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { Button, type IconName } from '@/components/kit/Button';
+import { Card } from '@/components/kit/Card';
 import { Emoji } from '@/components/kit/Emoji';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -16,32 +18,35 @@ const TINTS = {
 } as const;
 
 export type EmptyStateProps = {
-  /** an icon in a circle of `tint`, or drawn bare and muted with the "plain" tint */
   icon?: IconName;
   /** a picture drawn large in place of the icon */
   emoji?: string;
-  tint?: keyof typeof TINTS | 'plain';
+  tint?: keyof typeof TINTS;
+  /** the icon in a tinted circle; without, drawn large and bare */
+  circle?: boolean;
   title?: string;
   text?: string;
   action?: { label: string; icon?: IconName; onPress: () => void; testID?: string };
-  /** fills and centres in the space it is given (a whole screen); else sits in a list with room around */
-  fill?: boolean;
+  /** how it sits: filling and centred in the space it is given, in a list with room around, or on a card */
+  place?: 'fill' | 'list' | 'card';
   testID?: string;
 };
 
-export function EmptyState({ icon, emoji, tint = 'green', title, text, action, fill = true, testID }: EmptyStateProps) {
-  let picture = null;
-  if (emoji) picture = <Emoji size={48}>{emoji}</Emoji>;
-  else if (icon && tint === 'plain') picture = <Ionicons name={icon} size={48} color={colors.textMuted} />;
-  else if (icon && tint !== 'plain')
-    picture = (
-      <View style={[styles.circle, TINTS[tint].circle]}>
-        <Ionicons name={icon} size={32} color={TINTS[tint].icon} />
-      </View>
-    );
+function Picture({ icon, emoji, tint, circle }: Pick<EmptyStateProps, 'icon' | 'emoji' | 'circle'> & { tint: keyof typeof TINTS }) {
+  if (emoji) return <Emoji size={48}>{emoji}</Emoji>;
+  if (!icon) return null;
+  if (!circle) return <Ionicons name={icon} size={48} color={TINTS[tint].icon} />;
   return (
-    <View style={[styles.root, fill ? styles.fill : styles.inline]} testID={testID}>
-      {picture}
+    <View style={[styles.circle, TINTS[tint].circle]}>
+      <Ionicons name={icon} size={32} color={TINTS[tint].icon} />
+    </View>
+  );
+}
+
+export function EmptyState({ icon, emoji, tint = 'green', circle = true, title, text, action, place = 'fill', testID }: EmptyStateProps) {
+  const body = (
+    <>
+      <Picture icon={icon} emoji={emoji} tint={tint} circle={circle} />
       {title ? (
         <Text variant="h3" align="center">
           {title}
@@ -57,6 +62,17 @@ export function EmptyState({ icon, emoji, tint = 'green', title, text, action, f
           {action.label}
         </Button>
       ) : null}
+    </>
+  );
+  if (place === 'card')
+    return (
+      <Card style={styles.card} testID={testID}>
+        {body}
+      </Card>
+    );
+  return (
+    <View style={[styles.root, place === 'fill' ? styles.fill : styles.list]} testID={testID}>
+      {body}
     </View>
   );
 }
@@ -64,6 +80,7 @@ export function EmptyState({ icon, emoji, tint = 'green', title, text, action, f
 const styles = StyleSheet.create({
   root: { alignItems: 'center', gap: spacing.md, padding: spacing.xl },
   fill: { flex: 1, justifyContent: 'center' },
-  inline: { paddingVertical: spacing.xxl },
+  list: { paddingVertical: spacing.xxl },
+  card: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
   circle: { width: 72, height: 72, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center' },
 });

@@ -82,11 +82,11 @@ export function DMList({ convs }: DMListProps) {
     return (
       <EmptyState
         icon="chatbubbles-outline"
-        tint="plain"
+        tint="muted" circle={false}
         title="Здесь будут переписки"
         text="Найди друга и напиши ему первый. Личные чаты не модерируются — общайся свободно."
         action={{ label: 'Найти друзей', icon: 'person-add', onPress: () => router.push('/find-friends') }}
-        fill={false}
+        place="list"
       />
     );
   }

@@ -106,7 +106,7 @@ export function ForwardSheet({ source, visible, onClose }: ForwardSheetProps) {
         {friends === null ? (
           <SkeletonList count={3} />
         ) : friends.length === 0 ? (
-          <EmptyState icon="chatbubbles-outline" tint="plain" text="Нет чатов для пересылки. Начни переписку с другом." fill={false} />
+          <EmptyState icon="chatbubbles-outline" tint="muted" circle={false} text="Нет чатов для пересылки. Начни переписку с другом." place="list" />
         ) : (
           <>
             <FlatList

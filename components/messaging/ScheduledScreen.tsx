@@ -92,7 +92,7 @@ function Empty() {
   return (
     <EmptyState
       icon="time-outline"
-      tint="plain"
+      tint="muted" circle={false}
       title="Нет отложенных"
       text="Набери сообщение и зажми кнопку отправки, чтобы запланировать его на нужное время."
     />
