@@ -25,6 +25,7 @@ export function canSaveEdit(text: string, left: number, saving: boolean): boolea
 /** The refusal after the window names permission in its code or its message. */
 export function editErrorText(error: unknown): string {
   const code = typeof (error as { code?: unknown })?.code === 'string' ? (error as { code: string }).code : '';
-  const message = errorText(error, 'Не получилось');
-  return code.includes('permission') || message.includes('permission') ? 'Время на редактирование закончилось' : message;
+  const said = (error as { message?: unknown } | null)?.message;
+  if (code.includes('permission') || (typeof said === 'string' && said.includes('permission'))) return 'Время на редактирование закончилось';
+  return errorText(error, 'Не получилось');
 }
