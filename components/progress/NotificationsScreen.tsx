@@ -124,7 +124,9 @@ const NotifItem = memo(function NotifItem({ item, fade, onTap, onRemove }: RowPr
 
 function EmptyCard() {
   return (
-    <EmptyState place="card" icon="notifications-outline" title="Тут чисто" text="Шупа уведомит тебя о новостях, ачивках и стриках" />
+    <View style={styles.empty}>
+      <EmptyState place="card" icon="notifications-outline" title="Тут чисто" text="Шупа уведомит тебя о новостях, ачивках и стриках" />
+    </View>
   );
 }
 
@@ -349,4 +351,5 @@ const styles = StyleSheet.create({
   },
   swipeInner: { alignItems: 'center', gap: 2 },
   skeleton: { paddingHorizontal: spacing.lg },
+  empty: { marginTop: spacing.xl },
 });
