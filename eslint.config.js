@@ -24,8 +24,8 @@ const componentsForbiddenOutsideTests = [
 ];
 const dataForbidden = [
   {
-    regex: '^(@/|(\\.\\./)+)backend(/(?!client(/|$)|features/contract$)|$)',
-    message: 'data/ imports the backend only through backend/client and the callable contract types.',
+    regex: '^(@/|(\\.\\./)+)backend(/(?!client$|features/contract$)|$)',
+    message: 'data/ imports the backend only through the index of backend/client and the callable contract types.',
   },
   { regex: '^(@/|(\\.\\./)+)backend/features/contract$', allowTypeImports: true, message: 'data/ takes the callable contract as types only (import type).' },
 ];
@@ -40,6 +40,7 @@ const featureForbidden = [
 const serverForbidden = [
   ...backendForbidden,
   { regex: '^((\\.\\./)+|@/backend/)client(/|$)', message: 'backend/server/ never imports the client SDK: shared wire types live in backend/core/.' },
+  { regex: '^((\\.\\./)+|@/backend/)(features|app)(/|$)', message: 'backend/server/ names no feature: backend/app.ts hands it the feature list.' },
 ];
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 

@@ -18,6 +18,7 @@ module.exports = {
       testMatch: ['**/*.test.ts'],
       transform: nodeTransform,
       moduleNameMapper: alias,
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.console.js'],
     },
     {
       displayName: 'data',
@@ -27,6 +28,7 @@ module.exports = {
       transform: nodeTransform,
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest.setup.data.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.console.js'],
     },
     {
       displayName: 'app',
@@ -35,6 +37,7 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       moduleNameMapper: alias,
       setupFiles: ['<rootDir>/jest.setup.js', 'react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.console.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|standard-navigation))',
       ],

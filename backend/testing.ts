@@ -32,7 +32,7 @@ import { type Functions, getFunctions } from './client/functions';
 import { getStorage, type Storage } from './client/storage';
 import type { SocketFactory } from './client/http';
 import { inProcessTransport } from './client/inProcess';
-import { createBackend } from './server/backend';
+import { createBackend } from './app';
 import { createManualClock } from './server/clock';
 import type { Kernel, ManualClock } from './server/contract';
 import { startServer, type RunningServer } from './server/main';
@@ -101,7 +101,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   let server: RunningServer | null = null;
   if (transport !== 'in-process') {
     const settings = transport === 'relayed' ? { KVILTA_SOCKET_PROCESSES: '2' } : undefined;
-    server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel, settings });
+    server = await startServer({ port: 0, webRoot: '/nonexistent', kernel, settings });
   }
   const apps: App[] = [];
 

@@ -1,14 +1,13 @@
 // The signed-in user's block list, "users/{me}/blocked/{target}", with an in-memory set of the ids
 // that the feed, post cards and find-friends share, so a block shows in all of them at once.
-import { BackendError, collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '@/backend/client';
-import type { Auth } from '@/backend/client/auth';
+import { type Auth, BackendError, collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '@/backend/client';
 
 import { auth, db } from './backend';
 import { notSignedIn } from './errorCode';
 import { currentUid } from './session';
+import { BLOCK_NAME_MAX, type BlockRecord } from '@/domain/social';
 
-export type BlockedUser = { targetUid: string; name: string; createdAt: number };
-export type BlockedEntry = BlockedUser & { uid: string };
+export type BlockedEntry = BlockRecord & { uid: string };
 
 // The cache belongs to one account: another account on the device must never filter with it.
 let cache: { uid: string; ids: Set<string> } | null = null;
@@ -67,8 +66,7 @@ export async function blockUser(targetUid: string, name?: string): Promise<void>
   const me = cacheOwner();
   if (!me) throw notSignedIn('Cannot block');
   if (targetUid === me) throw new BackendError('invalid-argument', 'Cannot block');
-  // the list keeps names of up to 40 characters
-  const entry: BlockedUser = { targetUid, name: (name ?? '').slice(0, 40), createdAt: Date.now() };
+  const entry: BlockRecord = { targetUid, name: (name ?? '').slice(0, BLOCK_NAME_MAX), createdAt: Date.now() };
   await setDoc(doc(db, 'users', me, 'blocked', targetUid), entry);
   if (cache?.uid === me) cache.ids.add(targetUid);
 }

@@ -1,5 +1,5 @@
 // Backend callables by name: the payload and result types are the feature's own (backend/features/contract).
-import { httpsCallable } from '@/backend/client/functions';
+import { httpsCallable } from '@/backend/client';
 import type { CallableName, CallablePayload, CallableResult } from '@/backend/features/contract';
 
 import { functions } from './backend';

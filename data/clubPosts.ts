@@ -6,14 +6,13 @@ import {
   doc,
   getDoc,
   limit,
-  onSnapshot,
   orderBy,
   query,
   runTransaction,
   serverTimestamp,
   type FieldValue,
 } from '@/backend/client';
-import { CLUB_POST_TEXT_MAX, clubAuthorFields, type ClubAuthorFields, type ClubCommentRecord, type ClubPostRecord } from '@/domain/clubs';
+import { CLUB_POST_TEXT_MAX, clubAuthorFields, newClubPost, type ClubAuthorFields, type ClubCommentRecord } from '@/domain/clubs';
 import { CLUB_REACTIONS } from '@/domain/community';
 import type { ChatAttachment } from '@/domain/messaging';
 import { headOf } from '@/domain/text';
@@ -21,6 +20,7 @@ import { headOf } from '@/domain/text';
 import { db } from './backend';
 import { notSignedIn } from './errorCode';
 import { currentUid } from './session';
+import { watchDoc, watchQuery } from './watch';
 
 export { CLUB_REACTIONS };
 
@@ -69,18 +69,9 @@ export async function postClubMessage(clubId: string, post: { text?: string; att
   const text = (post.text ?? '').trim();
   const attachments = post.attachments ?? [];
   if (!text && attachments.length === 0) return;
-  const { authorName, authorAvatar, isExpert } = await authorOf(uid, post.isOwner === true);
-  const written: ClubPostRecord = {
-    clubId,
-    authorId: uid,
-    authorName,
-    authorAvatar,
-    text: headOf(text, CLUB_POST_TEXT_MAX),
-    attachments,
-    mediaUrls: attachments.filter((a) => a.type === 'image').map((a) => a.url),
-    isExpert,
-    createdAt: Date.now(),
-  };
+  const author = await authorOf(uid, post.isOwner === true);
+  const mediaUrls = attachments.filter((a) => a.type === 'image').map((a) => a.url);
+  const written = newClubPost(clubId, uid, author, { text, attachments, mediaUrls }, Date.now());
   await addDoc(collection(db, 'clubs', clubId, 'messages'), written);
 }
 
@@ -125,10 +116,10 @@ export async function toggleReaction(clubId: string, postId: string, emoji: stri
 
 /** The 200 oldest comments, live; a listener error delivers one empty list. */
 export function watchClubComments(clubId: string, postId: string, cb: (comments: ClubComment[]) => void): () => void {
-  return onSnapshot(
+  return watchQuery(
     query(collection(db, 'clubs', clubId, 'messages', postId, 'comments'), orderBy('createdAt', 'asc'), limit(200)),
-    (s) => cb(s.docs.map((d) => ({ ...d.data(), id: d.id }))),
-    () => cb([]),
+    (d, id) => ({ ...d, id }) as ClubComment,
+    cb,
   );
 }
 
@@ -161,19 +152,21 @@ export async function deleteClubComment(clubId: string, postId: string, commentI
 
 /** The newest 100 posts, oldest first, live. */
 export function watchClubFeed(clubId: string, cb: (posts: ClubPost[]) => void, onError: (e: unknown) => void): () => void {
-  return onSnapshot(
+  return watchQuery(
     query(collection(db, 'clubs', clubId, 'messages'), orderBy('createdAt', 'desc'), limit(100)),
-    (s) => cb(s.docs.map((d) => ({ ...d.data(), id: d.id })).reverse()),
+    (d, id) => ({ ...d, id }) as ClubPost,
+    (posts) => cb(posts.reverse()),
     onError,
   );
 }
 
 /** Every snapshot of an existing post; a missing post or a listener error delivers nothing. */
 export function watchClubPost(clubId: string, postId: string, cb: (post: ClubPost) => void): () => void {
-  return onSnapshot(
+  return watchDoc(
     postRef(clubId, postId),
-    (s) => {
-      if (s.exists()) cb({ ...s.data(), id: s.id });
+    (d, id) => ({ ...d, id }) as ClubPost,
+    (post) => {
+      if (post) cb(post);
     },
     () => {},
   );

@@ -5,20 +5,21 @@ import {
   deleteDoc,
   deleteField,
   doc,
+  type DocumentData,
+  type FieldValue,
   getDoc,
+  getDownloadURL,
   increment,
   limit,
-  onSnapshot,
   orderBy,
   query,
+  ref,
   runTransaction,
   serverTimestamp,
   updateDoc,
+  uploadBytes,
   where,
-  type DocumentData,
-  type FieldValue,
 } from '@/backend/client';
-import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
 import {
   attachmentTypeOf,
   conversationFace,
@@ -45,6 +46,7 @@ import { callFunction } from './callFunction';
 import { errorCodeOf, notSignedIn } from './errorCode';
 import { commitCounted } from './rates';
 import { currentAccount, currentUid } from './session';
+import { watchDoc, watchQuery } from './watch';
 
 export { conversationId, type ChatAttachment, type ReplyRef };
 
@@ -113,30 +115,18 @@ export function watchConversations(cb: (list: Conversation[]) => void): () => vo
   const uid = currentUid();
   if (!uid) return () => {};
   const q = query(collection(db, 'conversations'), where('participants', 'array-contains', uid), orderBy('lastMessageAt', 'desc'), limit(100));
-  return onSnapshot(
-    q,
-    (s) => cb(s.docs.map((d) => toConversation(d.id, d.data()))),
-    (e) => console.warn('Conversations listener error', e),
-  );
+  return watchQuery(q, (d, id) => toConversation(id, d), cb, (e) => console.warn('Conversations listener error', e));
 }
 
 /** One conversation, or null while it does not exist. */
 export function watchConversation(id: string, cb: (c: Conversation | null) => void): () => void {
-  return onSnapshot(
-    doc(db, 'conversations', id),
-    (s) => cb(s.exists() ? toConversation(s.id, s.data()!) : null),
-    (e) => console.warn('Conversation listener error', e),
-  );
+  return watchDoc(doc(db, 'conversations', id), (d, docId) => toConversation(docId, d), cb, (e) => console.warn('Conversation listener error', e));
 }
 
 /** The newest 50 messages, oldest first. */
 export function watchMessages(id: string, cb: (list: DirectMessage[]) => void): () => void {
   const q = query(collection(db, 'conversations', id, 'messages'), orderBy('createdAt', 'desc'), limit(50));
-  return onSnapshot(
-    q,
-    (s) => cb(s.docs.map((d) => toMessage(d.id, d.data())).reverse()),
-    (e) => console.warn('Messages listener error', e),
-  );
+  return watchQuery(q, (d, msgId) => toMessage(msgId, d), (list) => cb(list.reverse()), (e) => console.warn('Messages listener error', e));
 }
 
 /** Quiet: false on any failure. */
@@ -307,19 +297,18 @@ export type Presence = { lastSeenAt?: number; showOnlineStatus?: boolean; delete
 
 /** The peer's presence fields with the profile's name and picture, live; a listener failure keeps the last delivery. */
 export function watchPresence(uid: string, cb: (p: Presence) => void): () => void {
-  return onSnapshot(
+  return watchDoc(
     doc(db, 'users', uid),
-    (s) => {
-      const d = s.data();
-      if (!d) return;
-      cb({
-        lastSeenAt: typeof d.lastSeenAt === 'number' ? d.lastSeenAt : undefined,
-        showOnlineStatus: typeof d.showOnlineStatus === 'boolean' ? d.showOnlineStatus : undefined,
-        deleted: d.deleted === true,
-        // the name and picture a chat shows come from the profile, not from the conversation record
-        displayName: typeof d.displayName === 'string' && d.displayName ? d.displayName : undefined,
-        avatarUrl: typeof d.avatarUrl === 'string' ? d.avatarUrl : undefined,
-      });
+    (d): Presence => ({
+      lastSeenAt: typeof d.lastSeenAt === 'number' ? d.lastSeenAt : undefined,
+      showOnlineStatus: typeof d.showOnlineStatus === 'boolean' ? d.showOnlineStatus : undefined,
+      deleted: d.deleted === true,
+      // the name and picture a chat shows come from the profile, not from the conversation record
+      displayName: typeof d.displayName === 'string' && d.displayName ? d.displayName : undefined,
+      avatarUrl: typeof d.avatarUrl === 'string' ? d.avatarUrl : undefined,
+    }),
+    (p) => {
+      if (p) cb(p);
     },
     (e) => console.warn('Presence listener error', e),
   );

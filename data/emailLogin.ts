@@ -8,14 +8,14 @@ import {
   signInWithEmailAndPassword,
   TotpMultiFactorGenerator,
   type MultiFactorResolver,
-} from '@/backend/client/auth';
+} from '@/backend/client';
 
 import { auth } from './backend';
 import { canRegisterOnDevice } from './device';
 import { errorCodeOf } from './errorCode';
 import { leaveAccount } from './signOut';
 
-export type { MultiFactorResolver } from '@/backend/client/auth';
+export type { MultiFactorResolver } from '@/backend/client';
 
 export type EmailSignInOutcome =
   | { kind: 'signed-in' }

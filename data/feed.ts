@@ -1,9 +1,10 @@
 // The feed's reads: the live first page of approved posts, older pages behind a document cursor,
 // and which of them I like.
-import { collection, doc, getDoc, getDocs, limit, onSnapshot, orderBy, query, startAfter, where, type DocumentData } from '@/backend/client';
+import { collection, doc, getDoc, getDocs, limit, orderBy, query, startAfter, where, type DocumentData } from '@/backend/client';
 
 import { db } from './backend';
 import { currentUid } from './session';
+import { watchQuery } from './watch';
 
 export const FEED_PAGE_SIZE = 50;
 
@@ -61,17 +62,7 @@ export function watchFeed(cb: (posts: FeedPost[]) => void, onFail: (error: unkno
     cb([]);
     return () => {};
   }
-  const stop = onSnapshot(
-    query(collection(db, 'posts'), ...approved(), limit(FEED_PAGE_SIZE)),
-    (snap) => cb(snap.docs.map((d) => postOf(d.id, d.data()))),
-    onFail,
-  );
-  let stopped = false;
-  return () => {
-    if (stopped) return;
-    stopped = true;
-    stop();
-  };
+  return watchQuery(query(collection(db, 'posts'), ...approved(), limit(FEED_PAGE_SIZE)), (d, id) => postOf(id, d), cb, onFail);
 }
 
 /**

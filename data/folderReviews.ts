@@ -1,11 +1,12 @@
 // Folder reviews (folders/{folderId}/reviews/{uid}): one per pupil and folder. The folder's figures are the backend's.
-import { collection, deleteDoc, doc, getDoc, limit, onSnapshot, orderBy, query, serverTimestamp, setDoc, updateDoc, type DocumentData, type FieldValue } from '@/backend/client';
-import { clampReviewRating, cleanReviewText } from '@/domain/reviews';
+import { collection, deleteDoc, doc, getDoc, limit, orderBy, query, serverTimestamp, setDoc, updateDoc, type DocumentData, type FieldValue } from '@/backend/client';
+import { clampReviewRating, cleanReviewText, type ReviewRecord } from '@/domain/reviews';
 import { authorFieldsOf } from '@/domain/visibility';
 
 import { db } from './backend';
 import { currentUid } from './session';
 import { notSignedIn, SIGNED_OUT } from './errorCode';
+import { watchDoc, watchQuery } from './watch';
 
 export type FolderReview = {
   id: string;
@@ -24,8 +25,8 @@ export type ReviewSort = 'new' | 'high' | 'low';
 export type ReviewInput = { rating: number; text?: string; authorName?: string; authorAvatar?: string | null };
 
 // the own review as first written (profile name, server time) and as edited later
-type ReviewWrite = { folderId: string; authorName: string; authorAvatar: string | null; rating: number; text: string; edited: false; createdAt: FieldValue; updatedAt: FieldValue };
-type ReviewEdit = { rating: number; text: string; edited: true; updatedAt: number };
+type ReviewWrite = ReviewRecord<FieldValue> & { edited: false };
+type ReviewEdit = Pick<ReviewRecord, 'rating' | 'text' | 'updatedAt'> & { edited: true };
 
 const reviewRef = (folderId: string, uid: string) => doc(db, 'folders', folderId, 'reviews', uid);
 const recordOf = (id: string, data: DocumentData | undefined): FolderReview => ({ ...(data ?? {}), id });
@@ -77,47 +78,34 @@ const ORDERS: Record<ReviewSort, ReturnType<typeof orderBy>[]> = {
 /** Live reviews in one of three orders, at most `max`; a failing listener delivers one empty list. */
 export function watchReviews(folderId: string, sort: ReviewSort | string, max: number, cb: (reviews: FolderReview[]) => void): () => void {
   const order = ORDERS[sort as ReviewSort] ?? ORDERS.new;
-  let stopped = false;
-  const stop = onSnapshot(
+  return watchQuery(
     query(collection(db, 'folders', folderId, 'reviews'), ...order, limit(max)),
-    (snap) => {
-      if (!stopped) cb(snap.docs.map((d) => recordOf(d.id, d.data())));
-    },
+    (d, id) => recordOf(id, d),
+    cb,
     (error) => {
-      if (stopped) return;
       console.warn('watchReviews error', error);
       cb([]);
     },
   );
-  return () => {
-    if (stopped) return;
-    stopped = true;
-    stop();
-  };
 }
 
 export type FolderFigures = { rating?: number; reviewsCount?: number; ratingBreakdown?: Record<string, number> };
 
 /** The folder's review figures, live as the backend recounts them; quiet: a failure keeps the last ones. */
 export function watchFolderFigures(folderId: string, cb: (figures: FolderFigures) => void): () => void {
-  let stopped = false;
-  const stop = onSnapshot(
+  return watchDoc(
     doc(db, 'folders', folderId),
-    (snap) => {
-      if (stopped || !snap.exists()) return;
-      const d = snap.data() ?? {};
+    (d): FolderFigures => {
       const breakdown = d.ratingBreakdown && typeof d.ratingBreakdown === 'object' && !Array.isArray(d.ratingBreakdown) ? (d.ratingBreakdown as Record<string, number>) : undefined;
-      cb({
+      return {
         rating: typeof d.rating === 'number' && Number.isFinite(d.rating) ? d.rating : undefined,
         reviewsCount: typeof d.reviewsCount === 'number' ? d.reviewsCount : undefined,
         ratingBreakdown: breakdown,
-      });
+      };
+    },
+    (figures) => {
+      if (figures) cb(figures);
     },
     (error) => console.warn('watchFolderFigures error', error),
   );
-  return () => {
-    if (stopped) return;
-    stopped = true;
-    stop();
-  };
 }

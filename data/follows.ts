@@ -4,12 +4,9 @@ import { BackendError, collection, deleteDoc, doc, getDoc, getDocs, limit, query
 import { db } from './backend';
 import { currentUid } from './session';
 import { notSignedIn, SIGNED_OUT } from './errorCode';
-
-export type Follow = { followerUid: string; followingUid: string; createdAt: number };
+import { followId, type FollowRecord } from '@/domain/social';
 
 const SET_LIMIT = 500;
-
-const followId = (follower: string, followed: string) => `${follower}_${followed}`;
 
 /** Whether I follow `uid`; false signed out or for my own id. Throws: the read's own failure. */
 export async function isFollowing(uid: string): Promise<boolean> {
@@ -31,7 +28,7 @@ export async function toggleFollow(followingUid: string): Promise<boolean> {
     await deleteDoc(ref);
     return false;
   }
-  const follow: Follow = { followerUid: me, followingUid, createdAt: Date.now() };
+  const follow: FollowRecord = { followerUid: me, followingUid, createdAt: Date.now() };
   await setDoc(ref, follow);
   return true;
 }
@@ -43,7 +40,7 @@ export async function unfollow(uid: string): Promise<void> {
   await deleteDoc(doc(db, 'follows', followId(me, uid)));
 }
 
-async function collectSet(field: 'followerUid' | 'followingUid', take: keyof Follow): Promise<Set<string>> {
+async function collectSet(field: 'followerUid' | 'followingUid', take: keyof FollowRecord): Promise<Set<string>> {
   const me = currentUid();
   if (!me) return new Set();
   try {

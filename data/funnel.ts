@@ -2,13 +2,12 @@
 import { collection, doc } from '@/backend/client';
 import { EXPLORE_AREAS, type ExploreArea } from '@/domain/exploreAreas';
 import { rateKey } from '@/domain/floodLimits';
+import type { FunnelEventRecord } from '@/domain/funnel';
 
 import { db } from './backend';
 import { currentUid } from './session';
 import { callFunction } from './callFunction';
 import { commitCounted } from './rates';
-
-type FunnelEvent = { userId: string; name: string; params: Record<string, unknown>; createdAt: number };
 
 /** Quiet: a funnel event that is refused or lost is only missing from the statistics. */
 export async function logFunnelEvent(name: string, params?: Record<string, unknown>): Promise<void> {
@@ -16,7 +15,7 @@ export async function logFunnelEvent(name: string, params?: Record<string, unkno
   if (!uid) return;
   await commitCounted(uid, rateKey('analytics'), (batch) => {
     const target = doc(collection(db, 'analyticsEvents'));
-    const event: FunnelEvent = { userId: uid, name, params: params ?? {}, createdAt: Date.now() };
+    const event: FunnelEventRecord = { userId: uid, name, params: params ?? {}, createdAt: Date.now() };
     batch.set(target, event);
     return target;
   }).catch(() => {});

@@ -11,7 +11,6 @@ import {
   getDocs,
   increment,
   limit,
-  onSnapshot,
   query,
   runTransaction,
   serverTimestamp,
@@ -49,6 +48,7 @@ import { db } from './backend';
 import { callForRecord } from './callFunction';
 import { SIGNED_OUT } from './errorCode';
 import { currentUid, requireUid } from './session';
+import { watchDoc } from './watch';
 
 export { GAME_PLAYERS, MAX_PLAYERS, type GameId };
 
@@ -226,22 +226,11 @@ export async function joinRoomById(roomId: string): Promise<string> {
 
 /** Live room; null when it is gone or the listener fails. Returns its stop function. */
 export function watchSession(roomId: string, cb: (room: GameSession | null) => void): () => void {
-  if (!isRoomId(roomId)) {
+  return watchDoc(isRoomId(roomId) ? roomRef(roomId) : null, (d, id) => toSession(id, d), cb, (e) => {
+    // a room deleted or closed to the caller is refused like a missing one: that is no fault
+    if (!isRefused(e)) console.warn('Session listener error', e);
     cb(null);
-    return () => {};
-  }
-  return onSnapshot(
-    roomRef(roomId),
-    (snap) => {
-      const d = snap.data();
-      cb(d ? toSession(snap.id, d) : null);
-    },
-    (e) => {
-      // a room deleted or closed to the caller is refused like a missing one: that is no fault
-      if (!isRefused(e)) console.warn('Session listener error', e);
-      cb(null);
-    },
-  );
+  });
 }
 
 /** One read of the room, null when missing. */

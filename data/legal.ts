@@ -1,29 +1,16 @@
 // The current edition of the legal documents (`config/legal`) and the user's acceptance of it.
-import { doc, onSnapshot } from '@/backend/client';
+import { doc } from '@/backend/client';
 import type { LegalConfigFields } from '@/domain/appRules';
 
 import { db } from './backend';
 import { callFunction } from './callFunction';
+import { watchDoc } from './watch';
 
 export type LegalConfig = LegalConfigFields;
 
 /** Live `config/legal`; null when it does not exist or the listener fails (it is not restarted). */
 export function watchLegalConfig(onConfig: (config: LegalConfig | null) => void): () => void {
-  let stopped = false;
-  const stop = onSnapshot(
-    doc(db, 'config', 'legal'),
-    (snap) => {
-      if (!stopped) onConfig(snap.exists() ? (snap.data() ?? null) : null);
-    },
-    () => {
-      if (!stopped) onConfig(null);
-    },
-  );
-  return () => {
-    if (stopped) return;
-    stopped = true;
-    stop();
-  };
+  return watchDoc(doc(db, 'config', 'legal'), (d) => d as LegalConfig, onConfig);
 }
 
 /**

@@ -1,13 +1,14 @@
 // The outside sign-in channels of the login screen: Telegram and browser (Google) logins by a
 // one-time code, and Google sign-in on the device.
-import { doc, getDoc } from '@/backend/client';
 import {
+  doc,
+  getDoc,
   GoogleAuthProvider,
   getMultiFactorResolver,
   signInWithCredential,
   signInWithCustomToken,
   type MultiFactorResolver,
-} from '@/backend/client/auth';
+} from '@/backend/client';
 import { watchForeground } from '@/platform/appState';
 import { serviceSettings } from '@/platform/config';
 import * as google from '@/platform/googleSignIn';

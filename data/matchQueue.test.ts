@@ -1,10 +1,11 @@
 import { doc, getDocuments, updateDoc } from '@/backend/client';
+import type { MatchQueueEntry } from '@/domain/games';
 import { startDataBackend, type DataBackend } from '@/testing/dataBackend';
 import { waitUntil } from '@/testing/waitUntil';
 
 import { blockUser } from './blocks';
 import { getSessionOnce } from './gameRooms';
-import { cancelQueue, enqueue, rankCandidates, retryPickup, watchMyQueue, watchQueueCount, type MatchQueueEntry } from './matchQueue';
+import { cancelQueue, enqueue, rankCandidates, retryPickup, watchMyQueue, watchQueueCount } from './matchQueue';
 
 let t: DataBackend;
 beforeEach(async () => {

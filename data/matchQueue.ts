@@ -8,7 +8,6 @@ import {
   getDoc,
   getDocs,
   limit,
-  onSnapshot,
   orderBy,
   query,
   runTransaction,
@@ -18,29 +17,15 @@ import {
   where,
   type DocumentData,
 } from '@/backend/client';
-import { GROUP_GAMES, isFreshEntry, lobbyRoom, memberNameOf, playerName, rankCandidates, roomCode, type GameId, type Searcher } from '@/domain/games';
+import { GROUP_GAMES, isFreshEntry, lobbyRoom, memberNameOf, playerName, rankCandidates, roomCode, type GameId, type MatchQueueEntry, type QueueGame, type Searcher } from '@/domain/games';
 import { avatarOf } from '@/domain/names';
 
 import { db } from './backend';
 import { getBlockedIds } from './blocks';
 import { notSignedIn } from './errorCode';
 import { currentUid } from './session';
+import { watchDoc, watchQuery } from './watch';
 
-export type QueueGame = GameId | 'quizbattle';
-
-export type MatchQueueEntry = {
-  uid: string;
-  name: string;
-  avatar: string | null;
-  game: QueueGame;
-  rating: number;
-  status: 'searching' | 'matched';
-  roomId: string | null;
-  createdAt: number;
-  heartbeatAt: number;
-  matchedAt?: number;
-  kind?: string;
-};
 
 /** the own entry as a search writes it, and the pickup's mark on both entries of a pair */
 export type QueueEntryWrite = Omit<MatchQueueEntry, 'status' | 'roomId' | 'matchedAt' | 'kind'> & { status: 'searching'; roomId: null };
@@ -148,11 +133,12 @@ export async function retryPickup(game: GameId, waitedMs: number): Promise<strin
 /** Live count of the fresh searching entries of a game, the caller's own included; 0 on a failure. */
 export function watchQueueCount(game: QueueGame, cb: (count: number) => void): () => void {
   try {
-    return onSnapshot(
+    return watchQuery(
       query(queue(), where('game', '==', game), where('status', '==', 'searching')),
-      (snap) => {
+      (d) => d,
+      (entries) => {
         const now = Date.now();
-        cb(snap.docs.filter((d) => isFreshEntry(d.data(), now)).length);
+        cb(entries.filter((d) => isFreshEntry(d, now)).length);
       },
       () => cb(0),
     );
@@ -165,15 +151,7 @@ export function watchQueueCount(game: QueueGame, cb: (count: number) => void): (
 /** Live own entry, null when missing, signed out or on a listener error. */
 export function watchMyQueue(cb: (entry: MatchQueueEntry | null) => void): () => void {
   const uid = currentUid();
-  if (!uid) {
-    cb(null);
-    return () => {};
-  }
-  return onSnapshot(
-    entryRef(uid),
-    (snap) => cb((snap.data() as MatchQueueEntry | undefined) ?? null),
-    () => cb(null),
-  );
+  return watchDoc(uid ? entryRef(uid) : null, (d) => d as MatchQueueEntry, cb);
 }
 
 /** Heartbeat on the own entry, not awaited. Quiet. */

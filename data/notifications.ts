@@ -4,7 +4,6 @@ import {
   deleteDoc,
   doc,
   limit,
-  onSnapshot,
   orderBy,
   query,
   updateDoc,
@@ -16,7 +15,7 @@ import { toNumber } from '@/domain/numbers';
 
 import { db } from './backend';
 import { currentUid } from './session';
-import { stopOnce } from './stopOnce';
+import { watchQuery } from './watch';
 
 /** the one change the app makes to its own notification */
 const READ: Pick<Notification, 'read'> = Object.freeze({ read: true });
@@ -61,13 +60,7 @@ export function watchMyNotifications(onList: (list: Notification[]) => void, onE
   if (!uid) return () => {};
   // ordered by the backend so the newest are the ones kept at the limit
   const q = query(collection(db, 'notifications'), where('userId', '==', uid), orderBy('createdAt', 'desc'), limit(NOTIFICATIONS_LIMIT));
-  return stopOnce(
-    onSnapshot(
-      q,
-      (snap) => onList(snap.docs.map((d) => toNotification(d.id, d.data()))),
-      (e) => onError(e),
-    ),
-  );
+  return watchQuery(q, (d, id) => toNotification(id, d), onList, onError);
 }
 
 /** How many notifications of the signed-in user are unread, counted up to UNREAD_LIMIT. */
@@ -75,13 +68,7 @@ export function watchUnreadCount(onCount: (count: number) => void): () => void {
   const uid = currentUid();
   if (!uid) return () => {};
   const q = query(collection(db, 'notifications'), where('userId', '==', uid), where('read', '==', false), limit(UNREAD_LIMIT));
-  return stopOnce(
-    onSnapshot(
-      q,
-      (snap) => onCount(snap.size),
-      () => {},
-    ),
-  );
+  return watchQuery(q, (d) => d, (unread) => onCount(unread.length), () => {});
 }
 
 export async function markNotificationRead(id: string): Promise<void> {

@@ -1,15 +1,15 @@
 // Other pupils: suggestion lists, search, follower lists, a profile and its posts, a single post read.
-import { collection, doc, getDoc, getDocs, limit, onSnapshot, orderBy, query, where, type DocumentData } from '@/backend/client';
+import { collection, doc, getDoc, getDocs, limit, orderBy, query, where, type DocumentData } from '@/backend/client';
 import type { CallableResult } from '@/backend/features/contract';
 import { isSafeId } from '@/domain/ids';
 import { DELETED_ACCOUNT_NAME, isDeletedAccount } from '@/domain/visibility';
 
 import { db } from './backend';
 import { currentUid } from './session';
+import { watchDoc, watchQuery } from './watch';
 import { callFunction } from './callFunction';
 import { postOf, type FeedPost } from './feed';
 import type { User } from './profile';
-import { stopOnce } from './stopOnce';
 
 /** A profile with its id; only the public fields of another pupil reach the client. */
 export type PersonRecord = User & { uid: string };
@@ -87,17 +87,7 @@ export async function fetchFollowList(uid: string, side: 'followers' | 'followin
 
 /** A profile, live: null while the document is missing. A failed listener reports once to `onFail`. */
 export function watchUser(uid: string, cb: (user: PersonRecord | null) => void, onFail: () => void): () => void {
-  if (!isDocId(uid)) {
-    cb(null);
-    return () => {};
-  }
-  return stopOnce(
-    onSnapshot(
-      doc(db, 'users', uid),
-      (snap) => cb(snap.exists() ? personOf(uid, snap.data() ?? {}) : null),
-      onFail,
-    ),
-  );
+  return watchDoc(isDocId(uid) ? doc(db, 'users', uid) : null, (d) => personOf(uid, d), cb, onFail);
 }
 
 /**
@@ -107,13 +97,7 @@ export function watchUser(uid: string, cb: (user: PersonRecord | null) => void, 
 export function watchUserPosts(uid: string, own: boolean, cb: (posts: FeedPost[]) => void, onFail: (e: unknown) => void): () => void {
   if (!isDocId(uid)) return () => {};
   const filters = [where('authorId', '==', uid), ...(own ? [] : [where('isAnonymous', '==', false)]), where('moderationStatus', '==', 'approved')];
-  return stopOnce(
-    onSnapshot(
-      query(collection(db, 'posts'), ...filters, orderBy('createdAt', 'desc'), limit(PROFILE_POSTS)),
-      (snap) => cb(snap.docs.map((d) => postOf(d.id, d.data()))),
-      onFail,
-    ),
-  );
+  return watchQuery(query(collection(db, 'posts'), ...filters, orderBy('createdAt', 'desc'), limit(PROFILE_POSTS)), (d, id) => postOf(id, d), cb, onFail);
 }
 
 /** One read of a post; null when it is missing. Throws the read's failure (also a refused read). */

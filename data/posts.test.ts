@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { ref, uploadBytes } from '@/backend/client/storage';
+import { ref, uploadBytes } from '@/backend/client';
 import { readLocalFile } from '@/platform/localFile';
 import { handles, startDataBackend, type DataBackend } from '@/testing/dataBackend';
 

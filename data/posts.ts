@@ -1,9 +1,25 @@
 // The feed's data module: posts and their comments, comment likes, bookmarks and comment pictures.
-import { BackendError, collection, deleteDoc, doc, getDoc, onSnapshot, orderBy, query, serverTimestamp, setDoc, updateDoc, type DocumentData, type FieldValue } from '@/backend/client';
-import { deleteObject, getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
-import type { CommentBody } from '@/domain/community';
+import {
+  BackendError,
+  collection,
+  deleteDoc,
+  deleteObject,
+  doc,
+  type DocumentData,
+  type FieldValue,
+  getDoc,
+  getDownloadURL,
+  orderBy,
+  query,
+  ref,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  uploadBytes,
+} from '@/backend/client';
 import { rateKey } from '@/domain/floodLimits';
 import { displayNameOf } from '@/domain/names';
+import { COMMENT_IMAGES_MAX, POST_TEXT_MAX, type PostCommentRecord } from '@/domain/posts';
 import { authorFieldsOf } from '@/domain/visibility';
 import { headOf, withoutBrokenChars } from '@/domain/text';
 import { readLocalFile } from '@/platform/localFile';
@@ -15,12 +31,10 @@ import { postOf, type FeedPost } from './feed';
 import type { ProfileWrite } from './profile';
 import { commitCounted } from './rates';
 import { currentUid, requireUid } from './session';
-import { stopOnce } from './stopOnce';
+import { watchDoc, watchQuery } from './watch';
 
 export type { Post } from './feed';
 
-export const POST_TEXT_MAX = 500;
-const COMMENT_IMAGES_MAX = 4;
 const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic'];
 
 export type NewPost = { text?: string; category?: string; isAnonymous?: boolean; mediaUrls?: string[]; storagePaths?: string[] };
@@ -45,7 +59,7 @@ export async function createPost(input: NewPost): Promise<string> {
 }
 
 // what the app writes itself: comments, their and its posts' text edits, like and bookmark markers
-type PostCommentWrite = CommentBody & { likesCount: 0; repliesCount: 0; moderationStatus: 'approved'; createdAt: FieldValue };
+type PostCommentWrite = PostCommentRecord<FieldValue>;
 type TextEdit = { text: string; edited: true; updatedAt: number };
 type LikeMark = { userId: string; createdAt: number };
 type BookmarkMark = { postId: string; createdAt: number };
@@ -260,22 +274,10 @@ export function commentOf(id: string, d: DocumentData): PostComment {
  * `onFail` and the last delivered state stays with the caller.
  */
 export function watchPost(postId: string, cb: (post: FeedPost | null) => void, onFail: (e: unknown) => void = () => {}): () => void {
-  return stopOnce(
-    onSnapshot(
-      doc(db, 'posts', postId),
-      (snap) => cb(snap.exists() ? postOf(postId, snap.data() ?? {}) : null),
-      (e) => onFail(e),
-    ),
-  );
+  return watchDoc(doc(db, 'posts', postId), (d) => postOf(postId, d), cb, onFail);
 }
 
 /** Every comment of a post, oldest first, live; a failed listener reports to `onFail`. */
 export function watchComments(postId: string, cb: (comments: PostComment[]) => void, onFail: (e: unknown) => void = () => {}): () => void {
-  return stopOnce(
-    onSnapshot(
-      query(collection(db, 'posts', postId, 'comments'), orderBy('createdAt', 'asc')),
-      (snap) => cb(snap.docs.map((d) => commentOf(d.id, d.data()))),
-      (e) => onFail(e),
-    ),
-  );
+  return watchQuery(query(collection(db, 'posts', postId, 'comments'), orderBy('createdAt', 'asc')), (d, id) => commentOf(id, d), cb, onFail);
 }

@@ -1,12 +1,12 @@
 // The account's profile document users/{uid}: made by the backend with the account, updated here.
-import { doc, onSnapshot, updateDoc } from '@/backend/client';
+import { doc, updateDoc } from '@/backend/client';
 import type { ShupaMoodId } from '@/domain/persona';
 import { normalizeDisplayName, type ExamGoal, type ProfileClientField, type User } from '@/domain/profile';
 
 import { db } from './backend';
 import { currentUid } from './session';
 import { notSignedIn } from './errorCode';
-import { stopOnce } from './stopOnce';
+import { watchDoc } from './watch';
 
 export type { ExamGoal, User } from '@/domain/profile';
 
@@ -38,14 +38,13 @@ export async function saveOnboardingProfile(profile: OnboardingProfile): Promise
 export function watchMyProfile(onProfile: (profile: User) => void): () => void {
   const uid = currentUid();
   if (!uid) return () => {};
-  return stopOnce(
-    onSnapshot(
-      doc(db, 'users', uid),
-      (snap) => {
-        if (snap.exists()) onProfile((snap.data() ?? {}) as User);
-      },
-      () => {},
-    ),
+  return watchDoc(
+    doc(db, 'users', uid),
+    (d) => d as User,
+    (profile) => {
+      if (profile) onProfile(profile);
+    },
+    () => {},
   );
 }
 

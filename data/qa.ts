@@ -7,7 +7,6 @@ import {
   getDoc,
   getDocs,
   limit,
-  onSnapshot,
   orderBy,
   query,
   setDoc,
@@ -24,6 +23,7 @@ import { callFunction } from './callFunction';
 import { uploadCommentImage } from './posts';
 import { SIGNED_OUT } from './errorCode';
 import { currentUid, requireUid } from './session';
+import { watchDoc, watchQuery } from './watch';
 
 export { qaTokens };
 
@@ -120,24 +120,12 @@ export function boardConstraints(options: QuestionsOptions, uid: string | null):
 
 /** Live board list in query order; an error delivers an empty list. */
 export function watchQuestions(options: QuestionsOptions, cb: (questions: QaQuestion[]) => void): () => void {
-  return onSnapshot(
-    query(collection(db, 'questions'), ...boardConstraints(options, currentUid())),
-    (snap) => cb(snap.docs.map((d) => questionOf(d.id, d.data() ?? {}))),
-    () => cb([]),
-  );
+  return watchQuery(query(collection(db, 'questions'), ...boardConstraints(options, currentUid())), (d, id) => questionOf(id, d), cb);
 }
 
 /** One question, or null when it is missing, unreadable (not approved and not own) or the id is bad. */
 export function watchQuestion(questionId: string, cb: (question: QaQuestion | null) => void): () => void {
-  if (!safeId(questionId)) {
-    cb(null);
-    return () => {};
-  }
-  return onSnapshot(
-    doc(db, 'questions', questionId),
-    (snap) => cb(snap.exists() ? questionOf(snap.id, snap.data() ?? {}) : null),
-    () => cb(null),
-  );
+  return watchDoc(safeId(questionId) ? doc(db, 'questions', questionId) : null, (d, id) => questionOf(id, d), cb);
 }
 
 /** best, verified, the persona's, votes, newer; remaining ties keep the query's order */
@@ -165,53 +153,29 @@ export function sortComments(comments: QaAnswerComment[]): QaAnswerComment[] {
 }
 
 export function watchAnswers(questionId: string, cb: (answers: QaAnswer[]) => void): () => void {
-  if (!safeId(questionId)) {
-    cb([]);
-    return () => {};
-  }
-  return onSnapshot(
-    query(collection(db, 'questions', questionId, 'answers'), where('moderationStatus', '==', 'approved'), limit(ANSWERS_LIMIT)),
-    (snap) => cb(sortAnswers(snap.docs.map((d) => answerOf(d.id, d.data() ?? {})))),
-    () => cb([]),
-  );
+  const q = safeId(questionId)
+    ? query(collection(db, 'questions', questionId, 'answers'), where('moderationStatus', '==', 'approved'), limit(ANSWERS_LIMIT))
+    : null;
+  return watchQuery(q, (d, id) => answerOf(id, d), (answers) => cb(sortAnswers(answers)));
 }
 
 export function watchAnswerComments(questionId: string, answerId: string, cb: (comments: QaAnswerComment[]) => void): () => void {
-  if (!safeId(questionId) || !safeId(answerId)) {
-    cb([]);
-    return () => {};
-  }
-  return onSnapshot(
-    query(collection(db, 'questions', questionId, 'answers', answerId, 'comments'), where('moderationStatus', '==', 'approved'), limit(COMMENTS_LIMIT)),
-    (snap) => cb(sortComments(snap.docs.map((d) => commentOf(d.id, d.data() ?? {})))),
-    () => cb([]),
-  );
+  const q =
+    safeId(questionId) && safeId(answerId)
+      ? query(collection(db, 'questions', questionId, 'answers', answerId, 'comments'), where('moderationStatus', '==', 'approved'), limit(COMMENTS_LIMIT))
+      : null;
+  return watchQuery(q, (d, id) => commentOf(id, d), (comments) => cb(sortComments(comments)));
 }
 
 export function watchMySubscription(questionId: string, cb: (subscribed: boolean) => void): () => void {
   const uid = currentUid();
-  if (!uid || !safeId(questionId)) {
-    cb(false);
-    return () => {};
-  }
-  return onSnapshot(
-    doc(db, 'questions', questionId, 'subscribers', uid),
-    (snap) => cb(snap.exists()),
-    () => cb(false),
-  );
+  const ref = uid && safeId(questionId) ? doc(db, 'questions', questionId, 'subscribers', uid) : null;
+  return watchDoc(ref, () => true, (subscribed) => cb(subscribed === true));
 }
 
 export function watchCanVerify(cb: (canVerify: boolean) => void): () => void {
   const uid = currentUid();
-  if (!uid) {
-    cb(false);
-    return () => {};
-  }
-  return onSnapshot(
-    doc(db, 'users', uid),
-    (snap) => cb(VERIFIER_ROLES.includes(String(snap.data()?.role ?? ''))),
-    () => cb(false),
-  );
+  return watchDoc(uid ? doc(db, 'users', uid) : null, (d) => VERIFIER_ROLES.includes(String(d.role ?? '')), (canVerify) => cb(canVerify === true));
 }
 
 /** Quiet: up to 4 approved questions sharing a token with the text, never `excludeId`; [] on failure. */

@@ -9,7 +9,6 @@ import {
   getDoc,
   getDocs,
   limit,
-  onSnapshot,
   orderBy,
   query,
   setDoc,
@@ -19,16 +18,17 @@ import {
 } from '@/backend/client';
 import { playerName } from '@/domain/games';
 import { avatarOf } from '@/domain/names';
-import { BATTLE_STATUSES, type BattleStatus } from '@/domain/quizBattle';
+import { BATTLE_STATUSES, type BattlePlayerRecord, type BattleStatus } from '@/domain/quizBattle';
 
 import { db } from './backend';
 import { callFunction } from './callFunction';
 import { isRoomId } from './gameRooms';
 import { SIGNED_OUT } from './errorCode';
 import { currentUid, requireUid } from './session';
+import { watchDoc, watchQuery } from './watch';
 import { cancelQueue, touchQueue, watchMyQueue, watchQueueCount, type QueueEntryWrite } from './matchQueue';
 
-type BattlePlayerWrite = { uid: string; name: string; score: 0; correctCount: 0; joinedAt: number; lastSeenAt: number };
+type BattlePlayerWrite = BattlePlayerRecord & { score: 0; correctCount: 0 };
 type BattleAnswerWrite = { uid: string; q: number; choice: string; at: number };
 
 export { type BattleStatus };
@@ -49,7 +49,7 @@ export type QuizBattle = {
   winnerId: string | null;
 };
 
-export type QuizBattlePlayer = { uid: string; name: string; score: number; correctCount: number; joinedAt: number; lastSeenAt: number };
+export type QuizBattlePlayer = BattlePlayerRecord;
 
 export const LEADERBOARD_SIZE = 50;
 
@@ -162,31 +162,13 @@ export async function joinBattleByCode(typed: string, name: string): Promise<str
 
 /** Live battle; null when it is missing, the id is bad or the listener fails. */
 export function watchBattle(battleId: string, cb: (battle: QuizBattle | null) => void): () => void {
-  if (!isRoomId(battleId)) {
-    cb(null);
-    return () => {};
-  }
-  return onSnapshot(
-    battleRef(battleId),
-    (snap) => {
-      const d = snap.data();
-      cb(d ? toBattle(battleId, d) : null);
-    },
-    () => cb(null),
-  );
+  return watchDoc(isRoomId(battleId) ? battleRef(battleId) : null, (d) => toBattle(battleId, d), cb);
 }
 
 /** Live top players by score, at most 50; an empty list when the listener fails. */
 export function watchLeaderboard(battleId: string, cb: (rows: QuizBattlePlayer[]) => void): () => void {
-  if (!isRoomId(battleId)) {
-    cb([]);
-    return () => {};
-  }
-  return onSnapshot(
-    query(collection(db, 'quizBattles', battleId, 'players'), orderBy('score', 'desc'), limit(LEADERBOARD_SIZE)),
-    (snap) => cb(snap.docs.map((d) => toPlayer(d.data(), d.id))),
-    () => cb([]),
-  );
+  const q = isRoomId(battleId) ? query(collection(db, 'quizBattles', battleId, 'players'), orderBy('score', 'desc'), limit(LEADERBOARD_SIZE)) : null;
+  return watchQuery(q, toPlayer, cb);
 }
 
 /** The place of a player beyond the listed top: 1 + the players with a higher score; 0 on a failure. */

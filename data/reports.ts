@@ -2,24 +2,13 @@
 import { collection, doc } from '@/backend/client';
 import type { ReportReasonId } from '@/domain/community';
 import { rateKey } from '@/domain/floodLimits';
+import type { ReportRecord, ReportTargetType } from '@/domain/social';
 
 import { db } from './backend';
 import { currentUid } from './session';
 import { notSignedIn, SIGNED_OUT } from './errorCode';
 import { commitCounted } from './rates';
 
-export type ReportTargetType = 'post' | 'story' | 'comment' | 'user' | 'review' | 'question' | 'answer';
-
-export type Report = {
-  reporterId: string;
-  targetType: ReportTargetType;
-  targetId: string;
-  questionId?: string;
-  reason: string;
-  description: string;
-  status: 'pending';
-  createdAt: number;
-};
 
 /** The reasons of the report menus, in menu order. */
 export const REPORT_REASONS: readonly { id: ReportReasonId; label: string }[] = Object.freeze([
@@ -36,7 +25,7 @@ function reporter(): string {
   return me;
 }
 
-const record = (reporterId: string, targetType: ReportTargetType, targetId: string, reason: string, description = ''): Report => ({
+const record = (reporterId: string, targetType: ReportTargetType, targetId: string, reason: string, description = ''): ReportRecord => ({
   reporterId,
   targetType,
   targetId,
@@ -47,7 +36,7 @@ const record = (reporterId: string, targetType: ReportTargetType, targetId: stri
 });
 
 // one report per reporter and target: filing again overwrites it, keeping what the backend added
-async function fileKeyed(id: string, report: Report): Promise<void> {
+async function fileKeyed(id: string, report: ReportRecord): Promise<void> {
   await commitCounted(report.reporterId, rateKey('reports'), (batch) => {
     const target = doc(db, 'reports', id);
     batch.set(target, report, { merge: true });
@@ -55,7 +44,7 @@ async function fileKeyed(id: string, report: Report): Promise<void> {
   });
 }
 
-async function fileNew(report: Report): Promise<void> {
+async function fileNew(report: ReportRecord): Promise<void> {
   await commitCounted(report.reporterId, rateKey('reports'), (batch) => {
     const target = doc(collection(db, 'reports'));
     batch.set(target, report);

@@ -1,11 +1,12 @@
 // Messages to send later: the backend stores and sends them; the app lists, changes and cancels them.
-import { collection, deleteDoc, doc, onSnapshot, query, updateDoc, where, type DocumentData } from '@/backend/client';
+import { collection, deleteDoc, doc, query, updateDoc, where, type DocumentData } from '@/backend/client';
 import type { CallablePayload } from '@/backend/features/contract';
 import type { ChatAttachment, ReplyRef } from '@/domain/messaging';
 
 import { db } from './backend';
 import { currentUid } from './session';
 import { callFunction } from './callFunction';
+import { watchQuery } from './watch';
 
 export type ScheduledMessage = {
   id: string;
@@ -45,10 +46,10 @@ export function watchScheduled(target: ScheduleTarget, cb: (list: ScheduledMessa
   }
   const matches = (m: ScheduledMessage) =>
     target.kind === 'dm' ? m.kind === 'dm' && m.convId === target.convId : m.kind === 'club' && m.clubId === target.clubId;
-  return onSnapshot(
+  return watchQuery(
     query(collection(db, 'scheduledMessages'), where('authorId', '==', uid)),
-    (s) => cb(s.docs.map((d) => toScheduled(d.id, d.data())).filter(matches).sort((a, b) => a.sendAt - b.sendAt)),
-    () => cb([]),
+    (d, id) => toScheduled(id, d),
+    (list) => cb(list.filter(matches).sort((a, b) => a.sendAt - b.sendAt)),
   );
 }
 

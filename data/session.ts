@@ -1,10 +1,11 @@
 // The sign-in state and the signed-in account, as the shell needs them.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { BackendError, doc, getDoc, onAuthStateChanged, onSessionRefused, onSnapshot, signOut, type AuthUser } from '@/backend/client';
+import { BackendError, doc, getDoc, onAuthStateChanged, onSessionRefused, signOut, type AuthUser } from '@/backend/client';
 
 import { auth, db } from './backend';
 import { notSignedIn } from './errorCode';
+import { watchDoc } from './watch';
 import type { User } from '@/domain/profile';
 
 export type { AuthUser } from '@/backend/client';
@@ -127,13 +128,11 @@ export function watchSignedInProfile(onChange: (uid: string | null, profile: Use
     if (!uid) return;
     // a late snapshot of an earlier account must not speak for this one
     const mine = () => !stopped && current === uid;
-    stopDoc = onSnapshot(
+    stopDoc = watchDoc(
       doc(db, 'users', uid),
-      (snap) => {
-        if (mine()) onChange(uid, snap.exists() ? ((snap.data() as User | undefined) ?? null) : null);
-      },
-      () => {
-        if (mine()) onChange(uid, null);
+      (d) => d as User,
+      (profile) => {
+        if (mine()) onChange(uid, profile);
       },
     );
   });

@@ -2,13 +2,13 @@
 import { sharedAnswerPath } from '@/domain/aiModels';
 import { serviceSettings } from '@/platform/config';
 
-import { collection, limit, onSnapshot, orderBy, query, where } from '@/backend/client';
+import { collection, limit, orderBy, query, where } from '@/backend/client';
 
 import { db } from './backend';
 import { currentUid } from './session';
 import { callForRecord, callFunction } from './callFunction';
 import { badReply } from './errorCode';
-import { stopOnce } from './stopOnce';
+import { watchQuery } from './watch';
 
 export type AnswerLink = { shareId: string; url: string };
 // a link never carries the tutor's reasoning
@@ -64,27 +64,16 @@ const MY_LINKS = 200;
 /** My 200 newest links, live. Quiet: signed out or on a failed listener it delivers []. */
 export function watchMySharedLinks(cb: (links: SharedLink[]) => void): () => void {
   const uid = currentUid();
-  if (!uid) {
-    cb([]);
-    return () => {};
-  }
-  return stopOnce(
-    onSnapshot(
-      query(collection(db, 'sharedAnswers'), where('ownerId', '==', uid), orderBy('createdAt', 'desc'), limit(MY_LINKS)),
-      (snap) =>
-        cb(
-          snap.docs.map((d) => {
-            const v = d.data();
-            return {
-              id: d.id,
-              question: typeof v.question === 'string' ? v.question : '',
-              answer: typeof v.answer === 'string' ? v.answer : '',
-              views: typeof v.views === 'number' && Number.isFinite(v.views) ? v.views : 0,
-              createdAt: typeof v.createdAt === 'number' && Number.isFinite(v.createdAt) ? v.createdAt : null,
-            };
-          }),
-        ),
-      () => cb([]),
-    ),
+  const q = uid ? query(collection(db, 'sharedAnswers'), where('ownerId', '==', uid), orderBy('createdAt', 'desc'), limit(MY_LINKS)) : null;
+  return watchQuery(
+    q,
+    (v, id): SharedLink => ({
+      id,
+      question: typeof v.question === 'string' ? v.question : '',
+      answer: typeof v.answer === 'string' ? v.answer : '',
+      views: typeof v.views === 'number' && Number.isFinite(v.views) ? v.views : 0,
+      createdAt: typeof v.createdAt === 'number' && Number.isFinite(v.createdAt) ? v.createdAt : null,
+    }),
+    cb,
   );
 }

@@ -1,13 +1,13 @@
 // Saved solutions: the backend writes them when it solves a task from photos; the pupil reads them
 // live, stars them and deletes them.
-import { collection, deleteDoc, doc, limit, onSnapshot, orderBy, query, type DocumentData } from '@/backend/client';
+import { collection, deleteDoc, doc, limit, orderBy, query, type DocumentData } from '@/backend/client';
 import { MAX_SAVED_SOLUTIONS } from '@/domain/aiModels';
 
 import { db } from './backend';
 import { currentUid } from './session';
 import { callForRecord } from './callFunction';
 import { badReply } from './errorCode';
-import { stopOnce } from './stopOnce';
+import { watchQuery } from './watch';
 
 export type SavedSolution = {
   id: string;
@@ -38,17 +38,8 @@ function solutionOf(id: string, d: DocumentData): SavedSolution {
 /** Quiet: the newest 200 solutions, live; an empty list signed out or on a listener error. */
 export function watchSolutions(cb: (list: SavedSolution[]) => void): () => void {
   const uid = currentUid();
-  if (!uid) {
-    cb([]);
-    return () => {};
-  }
-  return stopOnce(
-    onSnapshot(
-      query(collection(db, 'users', uid, 'solutions'), orderBy('createdAt', 'desc'), limit(MAX_SAVED_SOLUTIONS)),
-      (snap) => cb(snap.docs.map((d) => solutionOf(d.id, d.data() ?? {}))),
-      () => cb([]),
-    ),
-  );
+  const q = uid ? query(collection(db, 'users', uid, 'solutions'), orderBy('createdAt', 'desc'), limit(MAX_SAVED_SOLUTIONS)) : null;
+  return watchQuery(q, (d, id) => solutionOf(id, d), cb);
 }
 
 /** Deletes one solution; nothing signed out. Throws the database's refusal. */

@@ -1,9 +1,29 @@
 // Stories: 24-hour photos and videos with their views, likes and comments. The backend makes the
 // story document (createStoryDoc); everything else is plain documents under stories/{id}.
-import { addDoc, BackendError, collection, deleteDoc, doc, getDoc, increment, limit, onSnapshot, orderBy, query, serverTimestamp, setDoc, where, writeBatch, type DocumentData, type FieldValue } from '@/backend/client';
-import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import {
+  addDoc,
+  BackendError,
+  collection,
+  deleteDoc,
+  doc,
+  type DocumentData,
+  type FieldValue,
+  getDoc,
+  getDownloadURL,
+  increment,
+  limit,
+  orderBy,
+  query,
+  ref,
+  serverTimestamp,
+  setDoc,
+  uploadBytes,
+  where,
+  writeBatch,
+} from '@/backend/client';
 import type { CommentBody } from '@/domain/community';
 import { isSafeId } from '@/domain/ids';
+import { STORY_COMMENT_IMAGES_MAX, STORY_COMMENT_TEXT_MAX, type StoryCommentRecord } from '@/domain/stories';
 import { authorFieldsOf } from '@/domain/visibility';
 import { readLocalFile } from '@/platform/localFile';
 
@@ -11,10 +31,9 @@ import { db, storage } from './backend';
 import { callFunction } from './callFunction';
 import { badReply, notSignedIn } from './errorCode';
 import { currentUid } from './session';
+import { watchDoc, watchQuery } from './watch';
 
 export const STORY_MAX_BYTES = 31_457_280;
-export const STORY_COMMENT_MAX = 500;
-const COMMENT_IMAGES_MAX = 4;
 const LIST_LIMIT = 100;
 const HIDDEN = ['hidden', 'rejected'];
 
@@ -61,12 +80,7 @@ const isId = isSafeId;
 // what the app writes: a seen mark of its own, a view or like mark, a comment held for moderation
 type Stamp = { createdAt: number };
 type Mark = { uid: string; createdAt: number };
-type StoryCommentWrite = Omit<StoryComment, 'id' | 'likesCount' | 'repliesCount' | 'moderationStatus' | 'createdAt'> & {
-  likesCount: 0;
-  repliesCount: 0;
-  moderationStatus: 'pending';
-  createdAt: FieldValue;
-};
+type StoryCommentWrite = StoryCommentRecord<FieldValue>;
 
 const shown = (data: DocumentData) => !HIDDEN.includes(text(data.moderationStatus));
 
@@ -119,20 +133,12 @@ function commentOf(id: string, d: DocumentData): StoryComment {
 /** Live unexpired, visible stories (the 100 that last longest), newest first. A failed listener only warns. */
 export function watchActiveStories(onStories: (stories: Story[]) => void): () => void {
   const since = Date.now();
-  let stopped = false;
-  const stop = onSnapshot(
+  return watchQuery(
     query(collection(db, 'stories'), where('expiresAt', '>', since), orderBy('expiresAt', 'desc'), limit(LIST_LIMIT)),
-    (snap) => {
-      const list = snap.docs.filter((d) => shown(d.data())).map((d) => storyOf(d.id, d.data()));
-      onStories(list.sort((a, b) => b.createdAt - a.createdAt));
-    },
+    (d, id) => (shown(d) ? storyOf(id, d) : null),
+    (list) => onStories(list.sort((a, b) => b.createdAt - a.createdAt)),
     (e) => console.warn('Stories listener error', e),
   );
-  return () => {
-    if (stopped) return;
-    stopped = true;
-    stop();
-  };
 }
 
 /** One owner's stories per group, groups in the order their owners first appear, items newest first. */
@@ -215,40 +221,12 @@ export async function markStoryViewed(storyId: string, options: { countView?: bo
 /** Live ids of the stories I have seen; empty when signed out or on a failed listener. */
 export function watchMyViewedStoryIds(onIds: (ids: Set<string>) => void): () => void {
   const uid = currentUid();
-  if (!uid) {
-    onIds(new Set());
-    return () => {};
-  }
-  let stopped = false;
-  const stop = onSnapshot(
-    collection(db, 'users', uid, 'storyViews'),
-    (snap) => onIds(new Set(snap.docs.map((d) => d.id))),
-    () => onIds(new Set()),
-  );
-  return () => {
-    if (stopped) return;
-    stopped = true;
-    stop();
-  };
+  return watchQuery(uid ? collection(db, 'users', uid, 'storyViews') : null, (_d, id) => id, (ids) => onIds(new Set(ids)));
 }
 
 function watchExists(path: string[] | null, onValue: (v: boolean) => void): () => void {
-  if (!path) {
-    onValue(false);
-    return () => {};
-  }
-  let stopped = false;
-  const [first, ...rest] = path;
-  const stop = onSnapshot(
-    doc(db, first, ...rest),
-    (snap) => onValue(snap.exists()),
-    () => onValue(false),
-  );
-  return () => {
-    if (stopped) return;
-    stopped = true;
-    stop();
-  };
+  const ref = path ? doc(db, path[0], ...path.slice(1)) : null;
+  return watchDoc(ref, () => true, (v) => onValue(v === true));
 }
 
 async function toggleMark(path: string[]): Promise<boolean> {
@@ -277,43 +255,17 @@ export function watchMyStoryLike(storyId: string, onLiked: (liked: boolean) => v
 
 /** Live counters of one story; zeros for a missing story or a failed listener. */
 export function watchStoryMeta(storyId: string, onMeta: (meta: StoryMeta) => void): () => void {
-  if (!isId(storyId)) {
-    onMeta({ likesCount: 0, commentsCount: 0 });
-    return () => {};
-  }
-  let stopped = false;
-  const stop = onSnapshot(
-    doc(db, 'stories', storyId),
-    (snap) => {
-      const d = snap.data() ?? {};
-      onMeta({ likesCount: count(d.likesCount), commentsCount: count(d.commentsCount) });
-    },
-    () => onMeta({ likesCount: 0, commentsCount: 0 }),
+  return watchDoc(
+    isId(storyId) ? doc(db, 'stories', storyId) : null,
+    (d): StoryMeta => ({ likesCount: count(d.likesCount), commentsCount: count(d.commentsCount) }),
+    (meta) => onMeta(meta ?? { likesCount: 0, commentsCount: 0 }),
   );
-  return () => {
-    if (stopped) return;
-    stopped = true;
-    stop();
-  };
 }
 
 /** Live comments of a story, the 100 oldest first, without hidden or rejected ones; [] on a failure. */
 export function watchStoryComments(storyId: string, onComments: (comments: StoryComment[]) => void): () => void {
-  if (!isId(storyId) || !currentUid()) {
-    onComments([]);
-    return () => {};
-  }
-  let stopped = false;
-  const stop = onSnapshot(
-    query(collection(db, 'stories', storyId, 'comments'), orderBy('createdAt', 'asc'), limit(LIST_LIMIT)),
-    (snap) => onComments(snap.docs.filter((d) => shown(d.data())).map((d) => commentOf(d.id, d.data()))),
-    () => onComments([]),
-  );
-  return () => {
-    if (stopped) return;
-    stopped = true;
-    stop();
-  };
+  const q = isId(storyId) && currentUid() ? query(collection(db, 'stories', storyId, 'comments'), orderBy('createdAt', 'asc'), limit(LIST_LIMIT)) : null;
+  return watchQuery(q, (d, id) => (shown(d) ? commentOf(id, d) : null), onComments);
 }
 
 /**
@@ -324,8 +276,8 @@ export async function addStoryComment(storyId: string, body: string, parentComme
   const uid = currentUid();
   if (!uid) throw notSignedIn();
   const id = checkedId(storyId);
-  const trimmed = body.trim().slice(0, STORY_COMMENT_MAX);
-  const pictures = (images ?? []).slice(0, COMMENT_IMAGES_MAX);
+  const trimmed = body.trim().slice(0, STORY_COMMENT_TEXT_MAX);
+  const pictures = (images ?? []).slice(0, STORY_COMMENT_IMAGES_MAX);
   if (!trimmed && pictures.length === 0) return;
   const { name, avatar } = authorFieldsOf((await getDoc(doc(db, 'users', uid))).data());
   await addDoc(collection(db, 'stories', id, 'comments'), {

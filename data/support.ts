@@ -1,7 +1,6 @@
 // The pupil's side of support tickets: live reads of the own tickets and their messages; every change
 // goes through the backend's support functions.
-import { BackendError, collection, doc, limit, onSnapshot, orderBy, query, where } from '@/backend/client';
-import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import { BackendError, collection, doc, getDownloadURL, limit, orderBy, query, ref, uploadBytes, where } from '@/backend/client';
 import type { CallablePayload } from '@/backend/features/contract';
 import type { SupportStatus } from '@/domain/support';
 import { readLocalFile } from '@/platform/localFile';
@@ -10,7 +9,7 @@ import { db, storage } from './backend';
 import { currentUid } from './session';
 import { callFunction } from './callFunction';
 import { errorCodeOf, notSignedIn, SIGNED_OUT } from './errorCode';
-import { stopOnce } from './stopOnce';
+import { watchDoc, watchQuery } from './watch';
 
 export type SupportAttachment = { url: string; name: string; kind: 'image' | 'file' };
 
@@ -49,33 +48,13 @@ export function isTicketId(id: unknown): id is string {
 /** Quiet: the own 50 latest tickets, newest first; an empty list without an account or on a listener error. */
 export function watchMyTickets(cb: (tickets: SupportTicket[]) => void): () => void {
   const uid = currentUid();
-  if (!uid) {
-    cb([]);
-    return () => {};
-  }
-  const q = query(collection(db, 'supportTickets'), where('userId', '==', uid), orderBy('lastMessageAt', 'desc'), limit(50));
-  return stopOnce(
-    onSnapshot(
-      q,
-      (snap) => cb(snap.docs.map((d) => d.data() as SupportTicket)),
-      () => cb([]),
-    ),
-  );
+  const q = uid ? query(collection(db, 'supportTickets'), where('userId', '==', uid), orderBy('lastMessageAt', 'desc'), limit(50)) : null;
+  return watchQuery(q, (d) => d as SupportTicket, cb);
 }
 
 /** Quiet: one ticket, live; null when missing, unreadable or the id is not a ticket id. */
 export function watchTicket(ticketId: string, cb: (ticket: SupportTicket | null) => void): () => void {
-  if (!isTicketId(ticketId)) {
-    cb(null);
-    return () => {};
-  }
-  return stopOnce(
-    onSnapshot(
-      doc(db, 'supportTickets', ticketId),
-      (snap) => cb(snap.exists() ? (snap.data() as SupportTicket) : null),
-      () => cb(null),
-    ),
-  );
+  return watchDoc(isTicketId(ticketId) ? doc(db, 'supportTickets', ticketId) : null, (d) => d as SupportTicket, cb);
 }
 
 // an operator's first reply and its "joined" line share one time: the system line goes first
@@ -84,18 +63,8 @@ const inThreadOrder = (a: SupportMessage, b: SupportMessage) => a.createdAt - b.
 
 /** Quiet: a ticket's thread, oldest first, at most 200; an empty list on errors or a malformed id. */
 export function watchTicketMessages(ticketId: string, cb: (messages: SupportMessage[]) => void): () => void {
-  if (!isTicketId(ticketId)) {
-    cb([]);
-    return () => {};
-  }
-  const q = query(collection(db, 'supportTickets', ticketId, 'messages'), orderBy('createdAt', 'asc'), limit(200));
-  return stopOnce(
-    onSnapshot(
-      q,
-      (snap) => cb(snap.docs.map((d) => d.data() as SupportMessage).sort(inThreadOrder)),
-      () => cb([]),
-    ),
-  );
+  const q = isTicketId(ticketId) ? query(collection(db, 'supportTickets', ticketId, 'messages'), orderBy('createdAt', 'asc'), limit(200)) : null;
+  return watchQuery(q, (d) => d as SupportMessage, (messages) => cb(messages.sort(inThreadOrder)));
 }
 
 const unreadOf = (t: SupportTicket) => (Number.isInteger(t.unreadForUser) && (t.unreadForUser as number) > 0 ? (t.unreadForUser as number) : 0);

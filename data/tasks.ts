@@ -1,7 +1,7 @@
 // The task bank and everything the exam trainer stores: practice sets, generation, grading and
 // reports through the practice callables; the pupil's topic progress; the theory notes.
 import { collection, doc, getDocs, increment, limit, query, setDoc, where, type FieldValue } from '@/backend/client';
-import { progressKey, type TaskReportReason } from '@/domain/practice';
+import { progressKey, type TaskReportReason, type TopicProgressRecord } from '@/domain/practice';
 
 import { db } from './backend';
 import { currentUid } from './session';
@@ -138,7 +138,7 @@ export async function reportTask(taskId: string, reason: TaskReportReason, extra
 }
 
 /** one topic's counters on the pupil's progress, added to on every judged answer */
-type TopicProgressWrite = { attempts: FieldValue; correct: FieldValue; lastSeenAt: number; examType: string; subject: string; examTaskNo: number | null };
+type TopicProgressWrite = TopicProgressRecord<FieldValue>;
 
 /** Adds one judged answer to the signed-in pupil's progress. Quiet: a failure or nobody signed in writes nothing. */
 export async function recordProgress(examType: string, subject: string, examTaskNo: number | null | undefined, credited: boolean): Promise<void> {

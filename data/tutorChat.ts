@@ -1,13 +1,24 @@
 // The tutor persona's named chats: live lists of chats and messages, one turn through chatWithShupa,
 // chat changes through shupaChats, and the uploads of a turn's files. Clients never write the chats.
-import { BackendError, collection, doc, limit, onSnapshot, orderBy, query, type DocumentData } from '@/backend/client';
-import { getDownloadURL, ref, uploadBytes } from '@/backend/client/storage';
+import {
+  BackendError,
+  collection,
+  doc,
+  type DocumentData,
+  getDownloadURL,
+  limit,
+  orderBy,
+  query,
+  ref,
+  uploadBytes,
+} from '@/backend/client';
 import { readLocalFile } from '@/platform/localFile';
 
 import { db, storage } from './backend';
 import { currentUid } from './session';
 import { callForRecord, callFunction } from './callFunction';
 import { errorCodeOf, notSignedIn } from './errorCode';
+import { watchDoc, watchQuery } from './watch';
 
 export type TutorChat = {
   id: string;
@@ -74,48 +85,25 @@ function messageOf(id: string, d: DocumentData): TutorChatMessage {
   };
 }
 
-const noop = () => {};
 
 /** The signed-in user's 50 most recently updated chats; an empty list when signed out or on an error. */
 export function watchShupaChats(onChats: (chats: TutorChat[]) => void): () => void {
   const uid = currentUid();
-  if (!uid) {
-    onChats([]);
-    return noop;
-  }
-  return onSnapshot(
-    query(collection(db, `users/${uid}/shupaChats`), orderBy('updatedAt', 'desc'), limit(CHATS_LIMIT)),
-    (snap) => onChats(snap.docs.map((d) => chatOf(d.id, d.data() ?? {}))),
-    () => onChats([]),
-  );
+  const q = uid ? query(collection(db, `users/${uid}/shupaChats`), orderBy('updatedAt', 'desc'), limit(CHATS_LIMIT)) : null;
+  return watchQuery(q, (d, id) => chatOf(id, d), onChats);
 }
 
 /** The newest 300 messages of a chat, oldest first; an empty list when signed out, without a chat or on an error. */
 export function watchShupaMessages(chatId: string | null | undefined, onMessages: (messages: TutorChatMessage[]) => void): () => void {
   const uid = currentUid();
-  if (!uid || !chatId) {
-    onMessages([]);
-    return noop;
-  }
-  return onSnapshot(
-    query(collection(db, `users/${uid}/shupaChats/${chatId}/messages`), orderBy('createdAt', 'desc'), limit(MESSAGES_LIMIT)),
-    (snap) => onMessages(snap.docs.map((d) => messageOf(d.id, d.data() ?? {})).reverse()),
-    () => onMessages([]),
-  );
+  const q = uid && chatId ? query(collection(db, `users/${uid}/shupaChats/${chatId}/messages`), orderBy('createdAt', 'desc'), limit(MESSAGES_LIMIT)) : null;
+  return watchQuery(q, (d, id) => messageOf(id, d), (messages) => onMessages(messages.reverse()));
 }
 
 /** One chat's record, null when missing, signed out or on an error. */
 export function watchShupaChat(chatId: string | null | undefined, onChat: (chat: TutorChat | null) => void): () => void {
   const uid = currentUid();
-  if (!uid || !chatId) {
-    onChat(null);
-    return noop;
-  }
-  return onSnapshot(
-    doc(db, `users/${uid}/shupaChats/${chatId}`),
-    (snap) => onChat(snap.exists() ? chatOf(snap.id, snap.data() ?? {}) : null),
-    () => onChat(null),
-  );
+  return watchDoc(uid && chatId ? doc(db, `users/${uid}/shupaChats/${chatId}`) : null, (d, id) => chatOf(id, d), onChat);
 }
 
 export type AskShupaRequest = {

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 
-import { doc, onSnapshot, type DocumentData } from '@/backend/client';
+import { doc, type DocumentData } from '@/backend/client';
 
 import { db } from './backend';
 import { currentUid } from './session';
+import { watchDoc } from './watch';
 
 /** The signed-in user's live `users/{uid}` data, or null. The account is taken once, at first show. */
 export function useMyProfile(): DocumentData | null {
@@ -11,11 +12,7 @@ export function useMyProfile(): DocumentData | null {
   const [profile, setProfile] = useState<DocumentData | null>(null);
   useEffect(() => {
     if (!uid) return;
-    return onSnapshot(
-      doc(db, 'users', uid),
-      (snap) => setProfile(snap.exists() ? (snap.data() ?? null) : null),
-      () => setProfile(null),
-    );
+    return watchDoc(doc(db, 'users', uid), (d) => d, setProfile);
   }, [uid]);
   return profile;
 }
@@ -31,12 +28,10 @@ export function useMyProfileState(): MyProfileState {
   const [state, setState] = useState<MyProfileState>(() => ({ profile: null, loading: uid !== null }));
   useEffect(() => {
     if (!uid) return;
-    return onSnapshot(
+    return watchDoc(
       doc(db, 'users', uid),
-      (snap) => {
-        const data = snap.exists() ? (snap.data() ?? null) : null;
-        setState((s) => ({ profile: data ?? s.profile, loading: false }));
-      },
+      (d) => d,
+      (data) => setState((s) => ({ profile: data ?? s.profile, loading: false })),
       () => setState((s) => ({ ...s, loading: false })),
     );
   }, [uid]);

@@ -1,9 +1,10 @@
 import type { ExamType } from './blueprints';
 import { ARCHIVE_BADGE, seasonYearOf } from './catalogue';
 import { isOwnKey } from './lookup';
-import type { ChatAttachment } from './messaging';
+import { messagePreview, type ChatAttachment } from './messaging';
 import { toNumber } from './numbers';
 import type { CommentBody } from './community';
+import { headOf } from './text';
 import { authorFieldsOf } from './visibility';
 
 export type ClubKind = 'interview9' | 'essay11' | 'oge' | 'ege';
@@ -215,7 +216,6 @@ export const CLUB_DESCRIPTION_MAX = 200;
 export const CLUB_LONG_TEXT_MAX = 4000;
 export const CLUB_SOCIAL_LINKS_MAX = 10;
 export const CLUB_POST_TEXT_MAX = 1000;
-export const CLUB_PREVIEW_MAX = 200;
 export const CLUB_INVITE_DAYS: readonly number[] = Object.freeze([0, 30, 90, 180, 365]);
 export const CLUB_INVITE_NOTE_MAX = 120;
 export const CLUB_INVITE_USES_MAX = 999;
@@ -271,7 +271,7 @@ export function clubAuthorFields(profile: { displayName?: unknown; avatarUrl?: u
   return { authorName: name, authorAvatar: avatar, isExpert: isOwner || profile?.role === 'expert' || profile?.role === 'admin' };
 }
 
-/** A new post; the author fields may be missing (a scheduled post lands without the mark). */
+/** A new post; the author fields may be missing: the backend fills them again when it lands. */
 export type ClubPostRecord = {
   clubId: string;
   authorId: string;
@@ -281,6 +281,24 @@ export type ClubPostRecord = {
   createdAt: number;
 } & Partial<ClubAuthorFields>;
 export const CLUB_POST_FIELDS = ['clubId', 'authorId', ...CLUB_AUTHOR_FIELDS, 'text', 'attachments', 'mediaUrls', 'createdAt'] as const;
+
+/** The post `authorId` publishes in `clubId` at `now`, its text trimmed and cut to the post length. */
+export function newClubPost(
+  clubId: string,
+  authorId: string,
+  author: ClubAuthorFields,
+  post: { text: string; attachments: ChatAttachment[]; mediaUrls: string[] },
+  now: number,
+): ClubPostRecord {
+  return { clubId, authorId, ...author, text: headOf(post.text.trim(), CLUB_POST_TEXT_MAX), attachments: post.attachments, mediaUrls: post.mediaUrls, createdAt: now };
+}
+
+/** The club list's line for a post: its text, else what its first attachment is. */
+export function clubPostPreview(post: { text?: unknown; attachments?: unknown; mediaUrls?: unknown }): string {
+  const text = typeof post.text === 'string' ? post.text : '';
+  const attachments = Array.isArray(post.attachments) ? (post.attachments as { type?: unknown; name?: unknown }[]) : [];
+  return messagePreview(text, attachments, Array.isArray(post.mediaUrls) ? post.mediaUrls : []);
+}
 
 /** A comment under a post, `T` its time (the app writes the server stamp). */
 export type ClubCommentRecord<T = number> = CommentBody & { repliesCount: 0; createdAt: T };

@@ -11,7 +11,6 @@ import {
   REACTION_PICKER,
   REPORT_REASONS,
   REPORT_REASONS_RU,
-  SPAM_LIMITS,
   STORY_LIMITS,
   USER_ROLES_RU,
   canHandleSupport,
@@ -57,7 +56,6 @@ describe('moderation and spam numbers', () => {
       MUTE_MS: { 3: 3600 * 1000, 4: 24 * 3600 * 1000 },
       BAN_FROM_STRIKE: 5,
     });
-    expect(SPAM_LIMITS).toEqual({ MAX_PER_WINDOW: 8, WINDOW_MS: 60000, MIN_INTERVAL_MS: 1200, MAX_DUPLICATES: 3 });
   });
 
   it('lists the report reasons in order, with the same labels by id', () => {

@@ -32,6 +32,29 @@ export const CLIENT_GAMES: ReadonlySet<string> = new Set(['chess', 'checkers', '
 export const BOARD_GAMES: ReadonlySet<string> = new Set(['chess', 'checkers']);
 export const GROUP_GAMES: ReadonlySet<string> = new Set(['crocodile', 'mafia']);
 
+export type QueueGame = GameId | 'quizbattle';
+export const QUEUE_GAMES: readonly QueueGame[] = [...GAME_IDS, 'quizbattle'];
+
+/** `matchQueue/{uid}`: one searcher's entry; a pickup marks it matched into a room */
+export type MatchQueueEntry = {
+  uid: string;
+  name: string;
+  avatar: string | null;
+  game: QueueGame;
+  rating: number;
+  status: 'searching' | 'matched';
+  roomId: string | null;
+  createdAt: number;
+  heartbeatAt: number;
+  matchedAt?: number;
+  kind?: string;
+};
+/** the fields a searcher writes on its own entry */
+export const QUEUE_ENTRY_FIELDS = ['uid', 'name', 'avatar', 'game', 'rating', 'status', 'roomId', 'createdAt', 'heartbeatAt', 'kind'] as const;
+export type QueueEntryField = (typeof QUEUE_ENTRY_FIELDS)[number];
+export const QUEUE_NAME_MAX = 64;
+export const QUEUE_AVATAR_MAX = 2048;
+
 export const isGameId = (v: unknown): v is GameId => typeof v === 'string' && (GAME_IDS as readonly string[]).includes(v);
 
 export const ROOM_CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';

@@ -9,6 +9,12 @@ export const BATTLE_MAX_PLAYERS = 100;
 export const BATTLE_GATHER_MS = 20_000;
 export const BATTLE_CODE_LENGTH = 6;
 
+/** `quizBattles/{id}/players/{uid}` as the player writes it on joining; the backend moves the scores */
+export type BattlePlayerRecord = { uid: string; name: string; score: number; correctCount: number; joinedAt: number; lastSeenAt: number };
+export const BATTLE_PLAYER_FIELDS = ['uid', 'name', 'score', 'correctCount', 'joinedAt', 'lastSeenAt'] as const;
+export type BattlePlayerField = (typeof BATTLE_PLAYER_FIELDS)[number];
+export const BATTLE_PLAYER_NAME_MAX = 64;
+
 export type BattleStatus = 'lobby' | 'question' | 'reveal' | 'ended';
 export const BATTLE_STATUSES: readonly BattleStatus[] = ['lobby', 'question', 'reveal', 'ended'];
 

@@ -6,6 +6,22 @@ export const REVIEW_TEXT_MAX = 600;
 export const REVIEW_AUTHOR_MAX = 40;
 export const REVIEW_AVATAR_MAX = 1024;
 export const REVIEW_DEFAULT_AUTHOR = DEFAULT_NAME;
+/** `folders/{folderId}/reviews/{uid}`, `T` its times (the app writes the server stamp first) */
+export type ReviewRecord<T = number> = {
+  folderId: string;
+  authorName: string;
+  authorAvatar: string | null;
+  rating: number;
+  text: string;
+  edited: boolean;
+  createdAt: T;
+  updatedAt: T;
+};
+export const REVIEW_FIELDS = ['folderId', 'authorName', 'authorAvatar', 'rating', 'text', 'edited', 'createdAt', 'updatedAt'] as const;
+export type ReviewField = (typeof REVIEW_FIELDS)[number];
+/** what an edit of one's own review changes */
+export const REVIEW_EDITABLE = ['rating', 'text', 'edited', 'updatedAt'] as const;
+
 export const REVIEW_STARS = [5, 4, 3, 2, 1] as const;
 
 /** halves up, then held within 1…5; anything that is not a number counts as 1 */

@@ -3,9 +3,17 @@
 import type { Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 
-import { deleteApp, initializeApp, type App, type SocketFactory } from '../backend/client';
-import { initializeAuth, inMemoryPersistence, signInWithEmailAndPassword } from '../backend/client/auth';
-import { getFunctions, httpsCallable } from '../backend/client/functions';
+import {
+  type App,
+  deleteApp,
+  getFunctions,
+  httpsCallable,
+  initializeApp,
+  initializeAuth,
+  inMemoryPersistence,
+  signInWithEmailAndPassword,
+  type SocketFactory,
+} from '../backend/client';
 import { adminCommand, BASE_URL, open, PUPIL_PASSWORD, shot, signedInPupil, withBrowser, type Pupil } from './harness';
 
 const browser = withBrowser();

@@ -5,8 +5,18 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { WebSocket } from 'ws';
 
-import { deleteApp, doc, getDoc, getDocuments, initializeApp, type App, type SocketFactory } from '../backend/client';
-import { initializeAuth, signInWithEmailAndPassword, type Persistence } from '../backend/client/auth';
+import {
+  type App,
+  deleteApp,
+  doc,
+  getDoc,
+  getDocuments,
+  initializeApp,
+  initializeAuth,
+  type Persistence,
+  signInWithEmailAndPassword,
+  type SocketFactory,
+} from '../backend/client';
 
 import { ADMIN_PATH } from '../backend/server/admin';
 import type { Letter } from '../backend/server/mail/outbox';

@@ -2,8 +2,7 @@
 // and a question that is not approved stays out of other pupils' sight.
 import type { Page } from 'playwright-core';
 
-import { doc, getDoc, getDocuments } from '../backend/client';
-import { getFunctions, httpsCallable } from '../backend/client/functions';
+import { doc, getDoc, getDocuments, getFunctions, httpsCallable } from '../backend/client';
 import { adminCommand, open, signedInPupil, waitFor, withBrowser, type Pupil } from './harness';
 
 const browser = withBrowser();

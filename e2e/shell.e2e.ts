@@ -72,13 +72,14 @@ it('switches between the five tabs and keeps each mounted', async () => {
   expect(await markMiddle()).toBe(mark);
 });
 
+// a post and a question need an account (a guest goes to the login screen); a join link and a folder are open to guests
 it.each([
-  ['/p/xyz', '/post/xyz', 'Пост не найден'],
-  ['/join?c=ab12cd', '/join/AB12CD', 'Приглашение'],
-  ['/q/abc/answers', '/question/abc', 'Вопрос'],
-  ['/m/f1', '/folder/f1', 'Папка не найдена'],
-])('opens the link %s as the route %s', async (link, route, title) => {
-  const user = await newUser(browser());
+  ['/p/xyz', '/post/xyz', 'Пост не найден', 'pupil'],
+  ['/join?c=ab12cd', '/join/AB12CD', 'Приглашение', 'guest'],
+  ['/q/abc/answers', '/question/abc', 'Вопрос', 'pupil'],
+  ['/m/f1', '/folder/f1', 'Папка не найдена', 'guest'],
+])('opens the link %s as the route %s', async (link, route, title, who) => {
+  const user = who === 'guest' ? await newUser(browser()) : await pupil({ onboardingCompleted: true, grade: 8 });
   const page = await open(user, link);
   // the screen's own title, or its message when there is nothing to show
   await page.getByText(title, { exact: true }).first().waitFor({ timeout: 30000 });

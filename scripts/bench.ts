@@ -102,8 +102,9 @@ async function fanOut(clients: (first: number, count: number) => ReturnType<type
   const PROCESSES = 4;
   const PER_PROCESS = 50;
   const WRITES = 100;
-  // the first writes warm up the processes' compilers; they are not counted
-  const WARMUP = 20;
+  // the first writes warm up the processes' compilers (the backend's commit path runs at about twice
+  // its steady cost for its first few dozen writes); they are not counted
+  const WARMUP = 100;
   const pupils = Array.from({ length: PROCESSES }, (_, p) => clients(p * PER_PROCESS, PER_PROCESS));
   for (const p of pupils) await p.messages.next();
   const samples: number[] = [];

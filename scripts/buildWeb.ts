@@ -6,7 +6,7 @@ import { join, sep } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 const SOURCES = ['routes', 'components', 'data', 'domain', 'engines', 'platform', 'assets', 'backend/client', 'backend/core'];
-const FILES = ['app.json', 'metro.config.js', 'metro.chunks.js', 'package-lock.json', 'babel.config.js', 'tsconfig.json', 'scripts/buildWeb.ts'];
+const FILES = ['entry.ts', 'package.json', 'app.json', 'metro.config.js', 'metro.chunks.js', 'package-lock.json', 'babel.config.js', 'tsconfig.json', 'scripts/buildWeb.ts'];
 export const DIST = join(ROOT, 'dist');
 const STAMP = join(DIST, '.source-hash');
 

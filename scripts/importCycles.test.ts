@@ -1,7 +1,7 @@
 // Imports run one way through the whole repository: no file is part of a cycle (type-only imports
 // count: they tie the files together all the same), no top-level folder imports back one that
 // imports it (e2e/ runs the web build as a command, it does not import scripts/), and no feature
-// folder of components/ imports back one that imports it.
+// folder of components/ or backend/ imports back one that imports it.
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -19,8 +19,8 @@ describe('the import graph', () => {
     expect(partCycles(files)).toEqual([]);
   });
 
-  it('has no cycle of component folders', () => {
-    expect(partCycles(sourceFiles('components'), subPartOf)).toEqual([]);
+  it.each(['components', 'backend'])('has no cycle of folders inside %s/', (dir) => {
+    expect(partCycles(sourceFiles(dir), subPartOf)).toEqual([]);
   });
 });
 
@@ -74,5 +74,14 @@ describe('partCycles through a barrel', () => {
     expect(partCycles(files, folderOf)).toEqual([]);
     const back = file('a/C.tsx', "import { B } from '..';\nexport const C = B;\n");
     expect(partCycles([...files, back], folderOf)).toEqual([['a', 'b', 'a']]);
+  });
+
+  it('counts a name an index defines itself as an import of the index', () => {
+    mkdirSync(join(dir, 'c'));
+    const files = [
+      file('c/index.ts', "import { A } from '../a/A';\nexport const ALL = [A];\n"),
+      file('a/A.tsx', "import { ALL } from '../c';\nexport const A = 1;\nexport const n = () => ALL.length;\n"),
+    ];
+    expect(partCycles(files, folderOf)).toEqual([['a', 'c', 'a']]);
   });
 });

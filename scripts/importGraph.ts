@@ -33,7 +33,8 @@ function resolve(from: string, spec: string): string | null {
   return null;
 }
 
-export type ImportEdge = { to: string; names: string[] };
+/** `reexport`: an `export … from` line, which hands the names on rather than using them */
+export type ImportEdge = { to: string; names: string[]; reexport: boolean };
 
 export type GraphOptions = { types?: boolean };
 
@@ -53,7 +54,7 @@ export function importsOf(file: string, { types = false }: GraphOptions = {}): I
           .filter((part) => part !== '' && !part.startsWith('type '))
           .map((part) => part.split(/\s+as\s+/)[0].trim())
       : ['*'];
-    edges.push({ to, names });
+    edges.push({ to, names, reexport: m[1] === 'export' });
   }
   return edges;
 }
@@ -95,6 +96,8 @@ export const subPartOf = (file: string): string => file.split('/').slice(0, 2).j
 
 const isBarrel = (file: string) => /(^|\/)index\.tsx?$/.test(file);
 
+const OWN_EXPORT = /^\s*export\s+(?:declare\s+)?(?:default|const|let|var|function|async|class|enum|abstract)\b/m;
+
 /**
  * The files an import really reaches: an import from a barrel (an index file of re-exports) reaches
  * the modules that give the names it takes, so a folder that takes another folder's widget through the
@@ -102,8 +105,12 @@ const isBarrel = (file: string) => /(^|\/)index\.tsx?$/.test(file);
  */
 export function reachedFiles({ to, names }: ImportEdge): string[] {
   if (!isBarrel(to)) return [to];
-  const given = importsOf(to, { types: true }).filter((e) => names.includes('*') || e.names.includes('*') || e.names.some((n) => names.includes(n)));
-  return given.flatMap(reachedFiles);
+  const handedOn = importsOf(to, { types: true }).filter((e) => e.reexport);
+  const given = handedOn.filter((e) => names.includes('*') || e.names.includes('*') || e.names.some((n) => names.includes(n)));
+  // an index that defines names of its own (a list it builds from its folder) is reached itself for them
+  const named = new Set(handedOn.flatMap((e) => e.names));
+  const own = OWN_EXPORT.test(readFileSync(join(ROOT, to), 'utf8')) && (names.includes('*') || names.some((n) => !named.has(n)));
+  return [...(own ? [to] : []), ...given.flatMap(reachedFiles)];
 }
 
 /** which parts each part imports, type-only imports included; parts are top-level folders unless `part` says otherwise */

@@ -19,6 +19,7 @@ describe('layer boundaries', () => {
     ['a component importing the client SDK', 'components/demo/Demo.tsx', "import { y } from '@/backend/client';"],
     ['a component importing backend types', 'components/demo/Demo.tsx', "import type { y } from '@/backend/client';"],
     ['data importing the server', 'data/demo.ts', "import { y } from '@/backend/server/services';"],
+    ['data reaching past the client SDK index', 'data/demo.ts', "import { y } from '@/backend/client/functions';"],
     ['data importing a feature module', 'data/demo.ts', "import { y } from '@/backend/features/login/login';"],
     ['data importing the contract as a value', 'data/demo.ts', "import { y } from '@/backend/features/contract';"],
     ['a feature importing the server', 'backend/features/demo/demo.ts', "import { y } from '../../server/contract';"],
@@ -26,6 +27,9 @@ describe('layer boundaries', () => {
     ['a feature importing the client SDK', 'backend/features/demo/demo.ts', "import { y } from '../../client';"],
     ['the server importing the client SDK', 'backend/server/demo.ts', "import { y } from '../client/transport';"],
     ['the server importing the client SDK from deeper', 'backend/server/accounts/demo.ts', "import type { y } from '../../client/auth';"],
+    ['the server importing the feature list', 'backend/server/demo.ts', "import { y } from '../features';"],
+    ['the server importing a feature from deeper', 'backend/server/functions/demo.ts', "import type { y } from '../../features/posts/posts';"],
+    ['the server importing the app entry', 'backend/server/demo.ts', "import { y } from '../app';"],
   ])('refuses %s', async (_case, filePath, code) => {
     expect(await restricted(filePath, code)).toHaveLength(1);
   });
@@ -34,7 +38,7 @@ describe('layer boundaries', () => {
     ['a route re-exporting a screen', 'routes/demo.tsx', "import { y } from '@/components/shell/PlaceholderScreen';"],
     ['a route taking a domain helper', 'routes/demo.tsx', "import { y } from '@/domain/linkRewrite';"],
     ['a component using data', 'components/demo/Demo.tsx', "import { y } from '@/data/session';"],
-    ['data using the client SDK', 'data/demo.ts', "import { y } from '@/backend/client/functions';"],
+    ['data using the client SDK', 'data/demo.ts', "import { y } from '@/backend/client';"],
     ['data using the contract types', 'data/demo.ts', "import type { y } from '@/backend/features/contract';"],
     ['a feature using its kit', 'backend/features/demo/demo.ts', "import { y } from '../kit';"],
     ['a feature using the domain', 'backend/features/demo/demo.ts', "import { y } from '../../../domain/account';"],

@@ -3,7 +3,7 @@
 import { resolve } from 'node:path';
 
 import { seedDemo } from '../backend/seed';
-import { createBackend } from '../backend/server/backend';
+import { createBackend } from '../backend/app';
 
 process.umask(0o077);
 const dataDir = resolve(process.env.KVILTA_DATA_DIR ?? '.data');

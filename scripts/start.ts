@@ -1,8 +1,8 @@
 // npm start: build the web app when stale, then serve it and the backend API on one origin.
 import { resolve } from 'node:path';
 
+import { startAppServer } from '../backend/app';
 import { prepareData } from '../backend/seed';
-import { startServer } from '../backend/server/main';
 import { buildWebIfStale, DIST } from './buildWeb';
 
 async function main(): Promise<void> {
@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   if (process.env.KVILTA_SKIP_BUILD !== '1') buildWebIfStale();
   const port = Number(process.env.PORT ?? 8080);
   const dataDir = resolve(process.env.KVILTA_DATA_DIR ?? '.data');
-  const server = await startServer({ port, host: process.env.HOST ?? '127.0.0.1', dataDir, webRoot: DIST });
+  const server = await startAppServer({ port, host: process.env.HOST ?? '127.0.0.1', dataDir, webRoot: DIST });
   // the content the app needs on every start; the demo data unless KVILTA_NO_SEED=1
   const demo = prepareData(server.kernel);
   if (demo) console.log(`Демо-ученик: ${demo.email} / ${demo.password}${demo.created ? ' (создан)' : ''}`);

@@ -1,12 +1,24 @@
 // Data-module tests: the handles of data/backend bound to a fresh in-process backend with its real rules.
 // jest.setup.data.js points every data test at these handles; a test only starts its backend:
 //   const t = await startDataBackend(); await t.signInAs('alice');
-import { type App, deleteApp, getDocuments, initializeApp, type Documents } from '@/backend/client';
-import { type Auth, inMemoryPersistence, initializeAuth, signInWithCustomToken, signOut } from '@/backend/client/auth';
-import { type Functions, getFunctions } from '@/backend/client/functions';
-import { inProcessTransport } from '@/backend/client/inProcess';
+import {
+  type App,
+  type Auth,
+  deleteApp,
+  type Documents,
+  type Functions,
+  getDocuments,
+  getFunctions,
+  getStorage,
+  initializeApp,
+  initializeAuth,
+  inMemoryPersistence,
+  inProcessTransport,
+  signInWithCustomToken,
+  signOut,
+  type Storage,
+} from '@/backend/client';
 import { BackendError } from '@/backend/core/errors';
-import { getStorage, type Storage } from '@/backend/client/storage';
 import { mintCustomToken } from '@/backend/server/services';
 import { startTestBackend, type TestBackend } from '@/backend/testing';
 

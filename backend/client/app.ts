@@ -15,8 +15,12 @@ export type AppOptions = {
 export interface AuthHook {
   getIdTokenForRequest(): Promise<string | null>;
   onTokenChange(cb: () => void): () => void;
-  /** a request was refused for its sign-in token: the accounts client checks the session */
-  requestRefused?(code: string): void;
+  /**
+   * a request made with `token` was refused with `code`: the accounts client checks the session (an
+   * ended one is signed out and reported before this settles); true when a fresh token holds and the
+   * request is worth making again
+   */
+  requestRefused?(code: string, token: string | null): Promise<boolean>;
 }
 
 export interface App {
@@ -26,6 +30,22 @@ export interface App {
   _auth?: AuthHook;
   /** one instance per app of each client (documents, accounts, …) */
   _component<T>(key: string, make: () => T): T;
+}
+
+/**
+ * One request with the sign-in token. A refused token has the session checked before the refusal is
+ * answered, so an ended session is over before anybody hears of the failure; with a fresh token the
+ * request goes once more (the backend refuses a token before it runs anything).
+ */
+export async function callWithToken<T>(app: App, op: string, payload: unknown): Promise<T> {
+  for (let again = true; ; again = false) {
+    const token = (await app._auth?.getIdTokenForRequest()) ?? null;
+    try {
+      return await app.transport.call<T>(op, payload, token);
+    } catch (e) {
+      if (!again || !(e instanceof BackendError) || !(await app._auth?.requestRefused?.(e.code, token))) throw e;
+    }
+  }
 }
 
 const DEFAULT = '[DEFAULT]';

@@ -149,6 +149,7 @@ export class Auth {
   private clockOffset = 0;
   private refreshing: Promise<string> | null = null;
   private lastRefusedCheck = -Infinity;
+  private checking: Promise<boolean> | null = null;
 
   constructor(
     readonly app: App,
@@ -175,11 +176,23 @@ export class Auth {
         return () => void this.tokenObservers.delete(cb);
       },
       // a fresh token either carries on or, refused too, ends the session
-      requestRefused: (code) => {
+      requestRefused: (code, token) => {
         const user = this.currentUser;
-        if (!user || !REFUSED_TOKEN_CODES.has(code) || Date.now() - this.lastRefusedCheck < REFUSED_CHECK_GAP_MS) return;
+        if (!user || !token || !REFUSED_TOKEN_CODES.has(code)) return Promise.resolve(false);
+        // renewed since the request left: it goes again with the new one
+        if (user._tokens.idToken !== token) return Promise.resolve(true);
+        if (this.checking) return this.checking;
+        if (Date.now() - this.lastRefusedCheck < REFUSED_CHECK_GAP_MS) return Promise.resolve(false);
         this.lastRefusedCheck = Date.now();
-        void this._tokenFor(user, true).catch(() => undefined);
+        const check = this._tokenFor(user, true).then(
+          () => this.currentUser === user,
+          () => false,
+        );
+        this.checking = check;
+        void check.finally(() => {
+          if (this.checking === check) this.checking = null;
+        });
+        return check;
       },
     };
   }

@@ -4,7 +4,7 @@ import { autoId, checkCollectionId, checkCollectionPath, checkDocPath, lastSegme
 import { NAME_FIELD, fieldValue, normalizedOrder, type Filter, type FilterOp, type QueryModel } from '../core/query';
 import { clone, getField, splitFieldPath } from '../core/values';
 import { checkWrite, MAX_BATCH, setWrite, updateWrite, type Precondition, type Write } from '../core/writes';
-import { getApp, type App } from './app';
+import { callWithToken, getApp, type App } from './app';
 import type { ListenEvent } from './transport';
 
 export { arrayRemove, arrayUnion, deleteField, FieldValue, increment, serverTimestamp } from '../core/writes';
@@ -33,18 +33,13 @@ export class Documents {
   }
 
   /** @internal */
-  async _call<T>(op: string, payload: unknown): Promise<T> {
-    try {
-      return await this.app.transport.call<T>(op, payload, await this._token());
-    } catch (e) {
-      if (e instanceof BackendError) this._refused(e.code);
-      throw e;
-    }
+  _call<T>(op: string, payload: unknown): Promise<T> {
+    return callWithToken<T>(this.app, op, payload);
   }
 
-  /** @internal a refused token makes the accounts client check the session */
-  _refused(code: string): void {
-    this.app._auth?.requestRefused?.(code);
+  /** @internal a refused token makes the accounts client check the session; true when a fresh one holds */
+  _refused(code: string, token: string | null): Promise<boolean> {
+    return this.app._auth?.requestRefused?.(code, token) ?? Promise.resolve(false);
   }
 
   /** @internal */
@@ -468,6 +463,10 @@ class LiveListener {
   private delivered = false;
   private quiet = false;
   private lastDoc: unknown = undefined;
+  private token: string | null = null;
+  // one more try after a refused token, until the listener delivers again
+  private retried = false;
+  private checking = false;
 
   constructor(
     private db: Documents,
@@ -481,12 +480,18 @@ class LiveListener {
     this.fresh = true;
     this.db._watchAuth();
     // the transport asks for the token at each (re)connection: one kept from the start may have expired
-    this.stopTransport = this.db.app.transport.listen(this.target, () => this.db._token(), (e) => this.event(e, gen));
+    const token = () =>
+      this.db._token().then((t) => {
+        if (gen === this.generation) this.token = t;
+        return t;
+      });
+    this.stopTransport = this.db.app.transport.listen(this.target, token, (e) => this.event(e, gen));
   }
 
   /** With a new token: the same state is not delivered twice, a different one is. */
   restart(): void {
-    if (this.stopped) return;
+    // a refusal being checked decides by itself (the sign-out it may end in changes the token too)
+    if (this.stopped || this.checking) return;
     this.quiet = true;
     this.stopTransport?.();
     this.stopTransport = null;
@@ -501,11 +506,28 @@ class LiveListener {
     this.stopTransport = null;
   }
 
+  /**
+   * The session is checked before the error is told, so a listener refused for an ended session never
+   * reaches its screen as a plain failure; with a fresh token it listens once more instead.
+   */
   private fail(e: BackendError): void {
     if (this.stopped) return;
-    this.stop();
-    this.db._refused(e.code);
-    this.onError(e);
+    const gen = ++this.generation;
+    this.stopTransport?.();
+    this.stopTransport = null;
+    const retry = !this.retried;
+    this.retried = true;
+    this.checking = true;
+    void this.db._refused(e.code, this.token).then((renewed) => {
+      this.checking = false;
+      if (this.stopped || gen !== this.generation) return;
+      if (renewed && retry) {
+        this.restart();
+        return;
+      }
+      this.stop();
+      this.onError(e);
+    });
   }
 
   private event(e: ListenEvent, gen: number): void {
@@ -539,6 +561,7 @@ class LiveListener {
         payload = { docs, removed: ev.removed, order: ev.order } satisfies QueryEvent;
       }
     }
+    this.retried = false;
     const fresh = this.fresh;
     const quiet = fresh && this.quiet && this.delivered;
     this.fresh = false;

@@ -1,5 +1,5 @@
 import { BackendError } from '../core/errors';
-import { type App, getApp } from './app';
+import { callWithToken, type App, getApp } from './app';
 
 export type Functions = { readonly app: App; readonly region: string };
 export type HttpsCallableOptions = { /** ms; "functions/deadline-exceeded" after it */ timeout?: number };
@@ -16,6 +16,8 @@ function callableError(e: unknown): BackendError {
   if (e instanceof BackendError) {
     if (e.code.startsWith('functions/')) return e;
     if (e.code === 'unavailable') return new BackendError('functions/unavailable', e.message);
+    // the sign-in token was refused before the function ran
+    if (e.code === 'unauthenticated') return new BackendError('functions/unauthenticated', e.message);
     // a refusal before the function ran (a request too large or malformed) keeps its meaning
     if (e.code === 'invalid-argument' || e.code === 'resource-exhausted') return new BackendError(`functions/${e.code}`, e.message, e.details);
     return new BackendError('functions/internal', e.message, e.details);
@@ -26,7 +28,6 @@ function callableError(e: unknown): BackendError {
 export function httpsCallable<I = unknown, O = unknown>(functions: Functions, name: string, options: HttpsCallableOptions = {}): HttpsCallable<I, O> {
   return async (data) => {
     const { app } = functions;
-    const token = (await app._auth?.getIdTokenForRequest()) ?? null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const deadline = new Promise<never>((_, reject) => {
       timer = setTimeout(
@@ -35,7 +36,7 @@ export function httpsCallable<I = unknown, O = unknown>(functions: Functions, na
       );
     });
     try {
-      const call = app.transport.call<{ data: O }>('fn.call', { name, data: data ?? null }, token);
+      const call = callWithToken<{ data: O }>(app, 'fn.call', { name, data: data ?? null });
       const reply = await Promise.race([call, deadline]);
       return { data: reply.data };
     } catch (e) {

@@ -1,5 +1,5 @@
 import { BackendError } from '../core/errors';
-import { type App, getApp } from './app';
+import { callWithToken, type App, getApp } from './app';
 
 export type Storage = { readonly app: App };
 
@@ -43,6 +43,7 @@ function storageError(e: unknown): BackendError {
   if (e instanceof BackendError) {
     if (e.code.startsWith('storage/')) return e;
     if (e.code === 'unavailable') return new BackendError('storage/retry-limit-exceeded', e.message);
+    if (e.code === 'unauthenticated') return new BackendError('storage/unauthenticated', e.message);
     return new BackendError('storage/unknown', e.message);
   }
   return new BackendError('storage/unknown', 'Не удалось загрузить файл');
@@ -50,9 +51,8 @@ function storageError(e: unknown): BackendError {
 
 async function call<T>(r: StorageReference, op: string, payload: unknown): Promise<T> {
   const app = r.storage.app;
-  const token = (await app._auth?.getIdTokenForRequest()) ?? null;
   try {
-    return await app.transport.call<T>(op, payload, token);
+    return await callWithToken<T>(app, op, payload);
   } catch (e) {
     throw storageError(e);
   }

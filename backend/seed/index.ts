@@ -1,9 +1,8 @@
-import { FEATURES } from '../features';
+import { installContent } from '../app';
 import { seedDemoClubs } from '../features/clubs/seed';
 import { seedDemoHelpers } from '../features/leaderboard/leaderboard';
 import { seedQuestions } from '../features/qa/seed';
 import type { Kernel } from '../server/contract';
-import { seedFeatures } from '../server/features';
 import { servicesOf } from '../server/services';
 import type { Settings } from '../server/secrets';
 import { seedDemoPupil } from './demoPupil';
@@ -12,14 +11,6 @@ export const DEMO_EMAIL = 'demo@kvilta.local';
 export const DEFAULT_DEMO_PASSWORD = 'kvilta-demo';
 
 export type DemoLogin = { email: string; password: string; created: boolean };
-
-/**
- * What the app needs to work, on every start: each feature's own (the games' questions, the task bank,
- * the persona's profile, the configuration's defaults, the sweeps …). Running it again changes nothing.
- */
-export function installContent(kernel: Kernel): void {
-  seedFeatures(kernel, FEATURES);
-}
 
 /** The demo data: demo clubs, questions and helpers, and the demo pupil with its friend. Running it again changes nothing. */
 export function seedDemo(kernel: Kernel, env: Settings = process.env): DemoLogin {

@@ -2,9 +2,12 @@ import type { Clock, Kernel } from './contract';
 import { systemClock } from './clock';
 import { createKernel } from './kernel';
 import { RuleSet } from '../core/rules';
+import type { Feature } from './features';
 import { installServices } from './services';
 
 export type BackendOptions = {
+  /** installed in this order, after the services */
+  features: readonly Feature[];
   /** folder of the SQLite file; null keeps everything in memory */
   dataDir: string | null;
   clock?: Clock;
@@ -15,8 +18,8 @@ export type BackendOptions = {
   requireIndexes?: boolean;
 };
 
-/** The kernel with every service and feature installed; timed jobs start once all handlers are in. */
-export function createBackend(opts: BackendOptions): Kernel {
+/** The kernel with every service and the given features installed; timed jobs start once all handlers are in. */
+export function assembleBackend(opts: BackendOptions): Kernel {
   const kernel = createKernel({
     dataDir: opts.dataDir,
     clock: opts.clock ?? systemClock,
@@ -26,7 +29,7 @@ export function createBackend(opts: BackendOptions): Kernel {
     testTokens: opts.testTokens,
     requireIndexes: opts.requireIndexes,
   });
-  installServices(kernel);
+  installServices(kernel, opts.features);
   kernel.start();
   return kernel;
 }

@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 import { WebSocket } from 'ws';
 
-import { createBackend } from './backend';
+import { createBackend } from '../app';
 import type { Kernel } from './contract';
 import { startServer, type RunningServer } from './main';
 import type { Settings } from './secrets';
@@ -10,7 +10,7 @@ const quiet = () => {};
 
 async function serveWith(host: string, settings: Settings): Promise<{ kernel: Kernel; server: RunningServer; base: string }> {
   const kernel = createBackend({ dataDir: null, log: quiet, testTokens: true });
-  const server = await startServer({ port: 0, host, dataDir: null, webRoot: '/nonexistent', kernel, settings });
+  const server = await startServer({ port: 0, host, webRoot: '/nonexistent', kernel, settings });
   return { kernel, server, base: `http://127.0.0.1:${new URL(server.url).port}` };
 }
 

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { connect, type Socket } from 'node:net';
 
-import { createBackend } from './backend';
+import { createBackend } from '../app';
 import type { Kernel } from './contract';
 import { startServer, type RunningServer } from './main';
 
@@ -73,7 +73,7 @@ describe.each([
   beforeAll(async () => {
     kernel = createBackend({ dataDir: null, log: () => {}, testTokens: true });
     kernel.db.set('config/app', { v: 1 });
-    server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel, settings: { KVILTA_SOCKET_PROCESSES: relays } });
+    server = await startServer({ port: 0, webRoot: '/nonexistent', kernel, settings: { KVILTA_SOCKET_PROCESSES: relays } });
   });
   afterAll(async () => {
     await server.close();

@@ -1,4 +1,4 @@
-// The services installed on a kernel. Kept apart from services.ts, which imports every feature.
+// The services installed on a kernel, kept apart from services.ts (which installs them) so features.ts reads them without a cycle.
 import type { Accounts } from './accounts/service';
 import type { AdminHandle } from './admin';
 import type { AiProvider } from './ai';

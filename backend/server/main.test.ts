@@ -22,7 +22,7 @@ import {
   type QuerySnapshot,
   type SocketFactory,
 } from '../client';
-import { createBackend } from './backend';
+import { createBackend } from '../app';
 import { createManualClock } from './clock';
 import type { Kernel } from './contract';
 import { startServer, type RunningServer } from './main';
@@ -57,7 +57,7 @@ describe('HTTP server', () => {
     writeFileSync(join(dir, `entry-${HASH}.js`), 'console.log(2)');
     kernel = createBackend({ dataDir: null, log: quiet, testTokens: true });
     kernel.registerOps({ 'test.echo': (p) => p }, { maxBodyBytes: 4096 });
-    server = await startServer({ port: 0, dataDir: null, webRoot: dir, kernel });
+    server = await startServer({ port: 0, webRoot: dir, kernel });
   });
 
   afterAll(async () => {
@@ -125,7 +125,7 @@ describe('a lost connection', () => {
   it('fails calls with unavailable and brings listeners back with the current state', async () => {
     const kernel = createBackend({ dataDir: null, log: quiet, testTokens: true });
     kernel.db.set('config/app', { v: 1 });
-    let server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel });
+    let server = await startServer({ port: 0, webRoot: '/nonexistent', kernel });
     const port = new URL(server.url).port;
     const app = client(server.url, 'anya');
     const db = getDocuments(app);
@@ -138,7 +138,7 @@ describe('a lost connection', () => {
     await expect(getDoc(doc(db, 'config/app'))).rejects.toMatchObject({ code: 'unavailable' });
     kernel.db.set('config/app', { v: 2 });
 
-    server = await startServer({ port: Number(port), dataDir: null, webRoot: '/nonexistent', kernel });
+    server = await startServer({ port: Number(port), webRoot: '/nonexistent', kernel });
     await until(() => seen.length === 2);
     expect(seen[1].data()).toEqual({ v: 2 });
     expect(errors).toEqual([]);
@@ -152,7 +152,7 @@ describe('a lost connection', () => {
     const kernel = createBackend({ dataDir: null, log: quiet, testTokens: true });
     kernel.db.set('config/a', { v: 1 });
     kernel.db.set('config/b', { v: 1 });
-    let server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel });
+    let server = await startServer({ port: 0, webRoot: '/nonexistent', kernel });
     const port = Number(new URL(server.url).port);
     const app = client(server.url, 'anya');
     const seen: QuerySnapshot[] = [];
@@ -161,7 +161,7 @@ describe('a lost connection', () => {
 
     await server.close();
     kernel.db.delete('config/b');
-    server = await startServer({ port, dataDir: null, webRoot: '/nonexistent', kernel });
+    server = await startServer({ port, webRoot: '/nonexistent', kernel });
     await until(() => seen.length === 2);
     const changes: [DocumentChangeType, string][] = seen[1].docChanges().map((c) => [c.type, c.doc.id]);
     expect(seen[1].docs.map((d) => d.id)).toEqual(['a']);
@@ -175,7 +175,7 @@ describe('a lost connection', () => {
   it('listens again with a fresh ID token when the connection comes back after the old one expired', async () => {
     const clock = createManualClock(Date.UTC(2025, 2, 3, 9));
     const kernel = createBackend({ dataDir: null, log: quiet, clock });
-    let server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel });
+    let server = await startServer({ port: 0, webRoot: '/nonexistent', kernel });
     const port = Number(new URL(server.url).port);
     const app = initializeApp({ backendUrl: server.url, WebSocket: WebSocket as unknown as SocketFactory }, `main-test-${Math.random()}`);
     const auth = initializeAuth(app, { serverClock: () => clock.now() });
@@ -189,7 +189,7 @@ describe('a lost connection', () => {
     await server.close();
     clock.advance(2 * 60 * 60 * 1000);
     kernel.db.update(`users/${user.uid}`, { grade: 7 });
-    server = await startServer({ port, dataDir: null, webRoot: '/nonexistent', kernel });
+    server = await startServer({ port, webRoot: '/nonexistent', kernel });
     await until(() => seen.length === 2 || errors.length > 0);
     expect(errors).toEqual([]);
     expect(seen[1].data()).toMatchObject({ grade: 7 });
@@ -212,7 +212,7 @@ describe('socket relay processes', () => {
     kernel.db.set('config/app', { v: 1 });
     // one listener per account: a place kept by a gone connection would refuse the next listen
     const settings = { KVILTA_SOCKET_PROCESSES: '2', KVILTA_LISTENERS_PER_ACCOUNT: '1' };
-    const server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel, settings });
+    const server = await startServer({ port: 0, webRoot: '/nonexistent', kernel, settings });
     const app = client(server.url, 'anya');
     const seen: DocumentSnapshot[] = [];
     const errors: BackendError[] = [];
@@ -236,7 +236,7 @@ describe('socket relay processes', () => {
 
   it('end with the server', async () => {
     const kernel = createBackend({ dataDir: null, log: quiet, testTokens: true });
-    const server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel, settings: { KVILTA_SOCKET_PROCESSES: '2' } });
+    const server = await startServer({ port: 0, webRoot: '/nonexistent', kernel, settings: { KVILTA_SOCKET_PROCESSES: '2' } });
     await until(() => relaysOf(process.pid).length === 2);
     await server.close();
     kernel.close();
@@ -253,7 +253,7 @@ describe('restart', () => {
 
   it('keeps every acknowledged write in the data folder', async () => {
     const first = createBackend({ dataDir: dir, log: quiet, testTokens: true });
-    let server = await startServer({ port: 0, dataDir: dir, webRoot: '/nonexistent', kernel: first });
+    let server = await startServer({ port: 0, webRoot: '/nonexistent', kernel: first });
     let app = client(server.url, 'anya');
     await setDoc(doc(getDocuments(app), 'users/anya'), { email: 'a@example.com', updatedAt: 1 }, { merge: true });
     await deleteApp(app);
@@ -261,7 +261,7 @@ describe('restart', () => {
     first.close();
 
     const second = createBackend({ dataDir: dir, log: quiet, testTokens: true });
-    server = await startServer({ port: 0, dataDir: dir, webRoot: '/nonexistent', kernel: second });
+    server = await startServer({ port: 0, webRoot: '/nonexistent', kernel: second });
     app = client(server.url, 'anya');
     expect((await getDoc(doc(getDocuments(app), 'users/anya'))).data()).toEqual({ email: 'a@example.com', updatedAt: 1 });
     await deleteApp(app);

@@ -6,8 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 
 import { webRedirectFor } from '../../domain/linkRewrite';
 import { BackendError, isBackendError } from '../core/errors';
-import { createBackend } from './backend';
-import type { Clock, Kernel, OpContext } from './contract';
+import type { Kernel, OpContext } from './contract';
 import { SocketRelays } from './relays';
 import { positiveSetting, type Settings } from './secrets';
 import { ListenerBudget, serveSocket, type ClientSocket } from './sockets';
@@ -15,13 +14,9 @@ import { ListenerBudget, serveSocket, type ClientSocket } from './sockets';
 export type ServerOptions = {
   port: number;
   host?: string;
-  /** null: everything in memory */
-  dataDir: string | null;
   webRoot: string;
-  clock?: Clock;
-  /** serve an existing kernel instead of making one; it is then not closed with the server */
-  kernel?: Kernel;
-  log?: (message: string) => void;
+  /** the kernel served; whoever made it closes it */
+  kernel: Kernel;
   /** the settings of the backend README (process.env unless given) */
   settings?: Settings;
 };
@@ -216,7 +211,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const host = opts.host ?? '127.0.0.1';
   const limits = limitsFrom(opts.settings ?? process.env, host);
   const listenerBudget = new ListenerBudget(limits.listenersPerAccount);
-  const kernel = opts.kernel ?? createBackend({ dataDir: opts.dataDir, clock: opts.clock, log: opts.log, requireIndexes: (opts.settings ?? process.env).KVILTA_REQUIRE_INDEXES === '1' });
+  const kernel = opts.kernel;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   const relays = limits.socketProcesses > 0 ? new SocketRelays(limits.socketProcesses, MAX_FRAME, (m) => kernel.log(m)) : null;
   const socketsOf = new Map<string, number>();
@@ -352,7 +347,6 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         // stops waiting once they are all gone: the relays' end is the end of their sockets
         void relaysGone?.then(ok);
       });
-      if (!opts.kernel) kernel.close();
     },
   };
 }

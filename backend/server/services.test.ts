@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { DEMO_EMAIL, seedDemo } from '../seed';
 import { completeChat, createAiProvider } from './ai';
 import { offlineAnswer } from './ai/offline';
-import { createBackend } from './backend';
+import { createBackend } from '../app';
 import { loadOrCreateSecret } from './secrets';
 import { servicesOf } from './services';
 

@@ -1,9 +1,8 @@
-import { FEATURES } from '../features';
 import { Accounts, normaliseEmail } from './accounts/service';
 import { adminRoute, createAdmin } from './admin';
 import { createAiProvider } from './ai';
 import type { Kernel, OpContext, OpHandler } from './contract';
-import { installFeature } from './features';
+import { installFeature, type Feature } from './features';
 import { createFeatureContext } from './functions/context';
 import { FunctionRegistry } from './functions/registry';
 import { ACTION_PATH, Letters } from './mail/actions';
@@ -19,8 +18,8 @@ export { mintCustomToken, servicesOf, type Services } from './installed';
 const obj = (payload: unknown): Record<string, unknown> =>
   payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {};
 
-// Accounts, storage, callables and the mail outbox plug into the kernel here.
-export function installServices(kernel: Kernel, env: Settings = process.env): Services {
+// Accounts, storage, callables and the mail outbox plug into the kernel here, then the features given.
+export function installServices(kernel: Kernel, features: readonly Feature[], env: Settings = process.env): Services {
   const accounts = new Accounts(kernel, loadOrCreateSecret(kernel.dataDir, AUTH_SECRET_FILE, env.KVILTA_AUTH_SECRET), {
     signupsPerAddressHour: positiveSetting(env, 'KVILTA_SIGNUPS_PER_ADDRESS_HOUR'),
   });
@@ -87,6 +86,6 @@ export function installServices(kernel: Kernel, env: Settings = process.env): Se
   kernel.registerRoute({ method: 'GET', path: '/dev/mail', handle: (_req, res) => renderOutbox(outbox, res) });
   kernel.registerRoute(adminRoute(admin, services.adminKey));
 
-  for (const feature of FEATURES) installFeature(kernel, feature);
+  for (const feature of features) installFeature(kernel, feature);
   return services;
 }

@@ -5,11 +5,11 @@ import { join, resolve } from 'node:path';
 
 import { increment } from '../core/writes';
 import { startTestBackend } from '../testing';
-import { createBackend } from './backend';
+import { createBackend } from '../app';
 import type { Kernel } from './contract';
 
 const ROOT = resolve(__dirname, '../..');
-const BACKEND = resolve(__dirname, 'backend');
+const BACKEND = resolve(__dirname, '../app');
 
 // the handler every process installs: it counts its runs, so a lost or repeated run shows
 const countReceipt = (kernel: Kernel) =>

@@ -15,9 +15,10 @@ import { deleteComment, editComment, isCommentLikedByMe, toggleCommentLike, type
 import { errorCodeOf, floodMessageOf } from '@/data/errorCode';
 import { reportComment } from '@/data/reports';
 import { formatNumber, timeAgo } from '@/domain/format';
+import { COMMENT_TEXT_MAX } from '@/domain/posts';
 
 import { ERROR_AGAIN, useLikeToggle } from './postActions';
-import { COMMENT_TEXT_MAX, editChanges, isCommentEditable, repliesToggleLabel } from './commentRules';
+import { editChanges, isCommentEditable, repliesToggleLabel } from './commentRules';
 
 export type CommentRowProps = {
   postId: string;

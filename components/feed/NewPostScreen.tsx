@@ -13,24 +13,27 @@ import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
 import { goBack } from '@/components/kit/goBack';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
-import { createPost, POST_TEXT_MAX, removeUploadedPhotos, uploadPostPhoto } from '@/data/posts';
+import { createPost, removeUploadedPhotos, uploadPostPhoto } from '@/data/posts';
 import { completeDailyGoal } from '@/data/streak';
 import { currentAccount } from '@/data/session';
+import { POST_CATEGORIES, POST_CATEGORY_LABELS, POST_TEXT_MAX, POST_TEXT_MIN, type PostCategory } from '@/domain/posts';
 import { pickGalleryImages } from '@/platform/photoPicker';
 
-import { NewPostFlow, POST_PHOTOS_MAX, POST_TEXT_MIN, type NewPostServices } from './newPostFlow';
+import { NewPostFlow, POST_PHOTOS_MAX, type NewPostServices } from './newPostFlow';
 
 const LOW_LEFT = 50;
 
-export const POST_CATEGORIES: readonly { id: string; label: string; icon: IconName }[] = [
-  { id: 'meme', label: 'Мем', icon: 'happy-outline' },
-  { id: 'study', label: 'Учёба', icon: 'book-outline' },
-  { id: 'pain', label: 'Боль', icon: 'sad-outline' },
-  { id: 'admission', label: 'Поступление', icon: 'school-outline' },
-  { id: 'school_story', label: 'Школа', icon: 'business-outline' },
-  { id: 'confession', label: 'Признание', icon: 'eye-off-outline' },
-  { id: 'other', label: 'Другое', icon: 'chatbubble-ellipses-outline' },
-];
+/** the category chips' icons, in the order of the categories */
+const CATEGORY_ICONS: Readonly<Record<PostCategory, IconName>> = {
+  meme: 'happy-outline',
+  study: 'book-outline',
+  pain: 'sad-outline',
+  admission: 'school-outline',
+  school_story: 'business-outline',
+  confession: 'eye-off-outline',
+  other: 'chatbubble-ellipses-outline',
+};
+const CATEGORY_CHIPS = POST_CATEGORIES.map((id) => ({ id, label: POST_CATEGORY_LABELS[id], icon: CATEGORY_ICONS[id] }));
 
 /** "Запостить" is on for 3 to 500 characters (trimmed for the lower bound) while nothing is being sent. */
 export const canPublish = (text: string, publishing: boolean): boolean => !publishing && text.trim().length >= POST_TEXT_MIN && text.length <= POST_TEXT_MAX;
@@ -93,7 +96,7 @@ export function NewPostScreen() {
             Категория
           </Text>
           <View style={styles.chips}>
-            {POST_CATEGORIES.map((c) => {
+            {CATEGORY_CHIPS.map((c) => {
               const on = c.id === category;
               return (
                 <Pressable

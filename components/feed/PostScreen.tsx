@@ -35,10 +35,11 @@ import { currentAccount } from '@/data/session';
 import { formatNumber } from '@/domain/format';
 import { isSafeId } from '@/domain/ids';
 import { isShupaAuthor, SHUPA_EASTER_EGGS } from '@/domain/persona';
+import { COMMENT_TEXT_MAX } from '@/domain/posts';
 import { shareText } from '@/platform/share';
 
 import { CommentRow } from './CommentRow';
-import { COMMENT_TEXT_MAX, replyParentOf, splitComments } from './commentRules';
+import { replyParentOf, splitComments } from './commentRules';
 import { confirmDeletePost, copyPostLink, ERROR_AGAIN, togglePin, useLikeToggle } from './postActions';
 import { PostAuthor } from './PostAuthor';
 import { PostSheets, type PostSheet } from './PostSheets';

@@ -8,12 +8,12 @@ import { colors, radius, spacing } from '@/components/theme';
 import { CommentComposer, type CommentSubmission } from '@/components/widgets/CommentComposer';
 import {
   deleteStoryComment,
-  STORY_COMMENT_MAX,
   toggleStoryCommentLike,
   watchMyStoryCommentLike,
   watchStoryComments,
   type StoryComment,
 } from '@/data/stories';
+import { STORY_COMMENT_TEXT_MAX } from '@/domain/stories';
 import { dismissKeyboard, watchKeyboard } from '@/platform/keyboard';
 
 import { initial, relativeTime } from './storyRules';
@@ -216,7 +216,7 @@ export function StoryCommentsSheet({ storyId, myUid, canModerate, commentsCount,
             />
           )}
           <CommentComposer
-            maxLength={STORY_COMMENT_MAX}
+            maxLength={STORY_COMMENT_TEXT_MAX}
             placeholder={replyTarget ? `Ответ для: ${replyTarget.authorName}...` : 'Добавить комментарий...'}
             replyLabel={replyTarget ? `Ответ для: ${replyTarget.authorName}` : null}
             onCancelReply={onCancelReply}

@@ -1,12 +1,10 @@
 // What the post screen and its comment rows decide without drawing.
 import type { PostComment } from '@/data/posts';
 import { countText } from '@/domain/counts';
-
-export const COMMENT_EDIT_MS = 900_000;
-export const COMMENT_TEXT_MAX = 500;
+import { COMMENT_EDIT_WINDOW_MS } from '@/domain/posts';
 
 /** A comment may be edited by its author for 15 minutes after `createdAt` (0 when missing). */
-export const isCommentEditable = (createdAt: number, now: number): boolean => now - (createdAt || 0) < COMMENT_EDIT_MS;
+export const isCommentEditable = (createdAt: number, now: number): boolean => now - (createdAt || 0) < COMMENT_EDIT_WINDOW_MS;
 
 /** "Показать 1 ответ", "Показать 2 ответа", "Показать 5 ответов", "Скрыть" while shown. */
 export function repliesToggleLabel(n: number, expanded: boolean): string {

@@ -3,10 +3,14 @@
 import type { ComponentProps } from 'react';
 import type Ionicons from '@expo/vector-icons/Ionicons';
 
+import { POST_CATEGORIES, type PostCategory } from '@/domain/posts';
+
 export const FEED_PAGE = 50;
 
-export const CATEGORY_TABS = ['meme', 'study', 'pain', 'admission', 'school_story', 'confession'] as const;
-export type FeedTabKey = 'foryou' | 'subscriptions' | 'school' | 'class' | (typeof CATEGORY_TABS)[number];
+/** every category but "other" has a tab of its own */
+type CategoryTab = Exclude<PostCategory, 'other'>;
+const CATEGORY_TABS: readonly CategoryTab[] = POST_CATEGORIES.filter((c): c is CategoryTab => c !== 'other');
+export type FeedTabKey = 'foryou' | 'subscriptions' | 'school' | 'class' | CategoryTab;
 
 export const FEED_TABS: readonly { key: FeedTabKey; label: string; icon: ComponentProps<typeof Ionicons>['name'] }[] = [
   { key: 'foryou', label: 'Для тебя', icon: 'sparkles-outline' },

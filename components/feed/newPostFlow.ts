@@ -5,7 +5,6 @@ import { ComposerFlow } from '@/components/widgets/composerFlow';
 import type { NewPost } from '@/data/posts';
 import type { DailyGoalResult } from '@/data/streak';
 
-export const POST_TEXT_MIN = 3;
 export const POST_PHOTOS_MAX = 4;
 const PICK_QUALITY = 0.7;
 

@@ -2,9 +2,9 @@
 import type { IconName } from '@/components/kit/Button';
 import type { ActionSheetAction } from '@/components/kit/ActionSheet';
 import { links } from '@/data/links';
+import { POST_EDIT_WINDOW_MS } from '@/domain/posts';
 import { headOf } from '@/domain/text';
 
-export const EDIT_WINDOW_MS = 300_000;
 export const SHARE_EXCERPT = 200;
 
 /** The card's own report reasons (it has no "other"). */
@@ -21,7 +21,7 @@ export const displayNameOf = (post: Authored): string => (post.isAnonymous ? 'А
 
 /** A post may be edited by its author for five minutes; a post without a time never. */
 export function isEditable(createdAt: number | undefined, now: number): boolean {
-  return typeof createdAt === 'number' && now - createdAt < EDIT_WINDOW_MS;
+  return typeof createdAt === 'number' && now - createdAt < POST_EDIT_WINDOW_MS;
 }
 
 export function menuTitle(post: Authored, mine: boolean): string {

@@ -1,37 +1,44 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { useFeedback, type Feedback } from '@/components/kit/feedback/FeedbackProvider';
+import { useFlowState } from '@/components/kit/flowStore';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
-import { finishRound, submitMove } from '@/data/gameRooms';
+import { finishRound, serverNow, submitMove } from '@/data/gameRooms';
 
 import { CheckersBoardView, ChessBoard, useSlide } from './BoardParts';
 import {
-  CLOCK_TICK_MS,
   checkSquare,
   clockRed,
   clockText,
-  diffMove,
   isMyTurn,
   MOVE_SLIDE_MS,
   myColour,
-  playMove,
   positionOf,
   remainingMs,
-  selectable,
   statusText,
   targetsOf,
-  timeoutWinner,
-  type LastMove,
 } from './boardMatchRules';
 import type { MatchViewProps } from './matchBodies';
 import { ResultPanel } from './ResultPanel';
 import { boardCell } from './soloGame';
-import { useServerNow, useWinReward } from './useMatchClock';
+import { BoardRoundFlow, type BoardRoundServices } from './boardRoundFlow';
+import { rewardWin } from './matchRewards';
 
 const PULSE_MS = 600;
+
+function boardServices(toast: Feedback['toast'], celebrate: Feedback['celebrate']): BoardRoundServices {
+  return {
+    serverNow,
+    move: submitMove,
+    finish: (roomId, winner) => finishRound(roomId, winner, 'timeout'),
+    refused: () => toast('Ход не принят', { type: 'error' }),
+    rewardWin,
+    celebrate: (subtitle) => celebrate({ title: 'Победа!', icon: 'trophy', subtitle }),
+  };
+}
 
 function usePulse(on: boolean): Animated.Value {
   const [scale] = useState(() => new Animated.Value(1));
@@ -55,7 +62,7 @@ function usePulse(on: boolean): Animated.Value {
 
 export function BoardMatch(props: MatchViewProps) {
   const { session, me } = props;
-  const { toast } = useFeedback();
+  const { toast, celebrate } = useFeedback();
   const { width } = useWindowDimensions();
   const cell = boardCell(width);
   const pos = useMemo(() => positionOf(session), [session]);
@@ -65,53 +72,20 @@ export function BoardMatch(props: MatchViewProps) {
   const active = session.status === 'active';
   const finished = session.status === 'finished';
 
-  const [selected, setSelected] = useState<number | null>(null);
-  const [lastMove, setLastMove] = useState<LastMove | null>(null);
+  const [flow] = useState(() => new BoardRoundFlow(boardServices(toast, celebrate), me, session));
+  const flowState = useFlowState(flow);
+  const { selected, lastMove, now } = flowState;
   const { slide, progress, start: startSlide } = useSlide(MOVE_SLIDE_MS);
-
-  // Every move, own ones too, comes back through the listener and slides in from there.
-  const prevBoard = useRef<unknown[] | null>(null);
-  const boardKey = pos ? JSON.stringify(pos.state.board) : '';
+  useEffect(() => flow.start(), [flow]);
+  useEffect(() => flow.see(session), [flow, session]);
+  // every move, own ones too, comes back through the room and slides in from there
   useEffect(() => {
-    if (!pos) return;
-    const next = pos.state.board;
-    const move = diffMove(prevBoard.current as Parameters<typeof diffMove>[0], next);
-    if (move && move.from !== move.to) {
-      setLastMove(move);
-      startSlide(move.from, move.to);
-    }
-    prevBoard.current = next;
-    // the key stands for the board's content; a fresh report of the same board is no move
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [boardKey]);
+    if (lastMove) startSlide(lastMove.from, lastMove.to);
+  }, [lastMove, startSlide]);
 
-  const now = useServerNow(active, CLOCK_TICK_MS);
   const left = remainingMs(session, now);
-  const timedOut = useRef<number | null>(null);
-  useEffect(() => {
-    if (!active || left > 0 || timedOut.current === session.lastMoveAt) return;
-    timedOut.current = session.lastMoveAt;
-    finishRound(session.id, timeoutWinner(session), 'timeout').catch(() => {});
-  }, [active, left, session]);
-
-  useWinReward(session, me, 'Ты выиграл раунд');
-
   const targets = useMemo(() => (pos && mine ? targetsOf(pos, selected).map((to) => ({ to })) : []), [pos, mine, selected]);
-
-  const tap = useCallback(
-    (sq: number) => {
-      if (!pos || !mine) return;
-      if (selected !== null && targets.some((t) => t.to === sq)) {
-        const write = playMove(pos, session, me, selected, sq);
-        setSelected(null);
-        // the board follows the room, so a refused move leaves the stored position on it
-        if (write) submitMove(session.id, write.state, write.nextTurn, write.winner).catch(() => toast('Ход не принят', { type: 'error' }));
-        return;
-      }
-      setSelected(selectable(pos, colour, sq) ? sq : null);
-    },
-    [pos, mine, selected, targets, session, me, colour, toast],
-  );
+  const tap = flow.tap;
 
   const pulse = usePulse(mine);
 

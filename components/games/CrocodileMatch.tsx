@@ -1,11 +1,12 @@
 // A running room crocodile game: the describer sees the word and writes clues, the others see its
-// mask and guess. The backend judges and scores; the host's client keeps the two clocks of a round.
+// mask and guess. The backend judges and scores; the host's flow keeps the two clocks of a round.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
-import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { useFeedback, type Feedback } from '@/components/kit/feedback/FeedbackProvider';
+import { useFlowState } from '@/components/kit/flowStore';
 import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -13,18 +14,33 @@ import { crocodileClue, crocodileGiveUp, crocodileGuess, crocodileNext, crocodil
 import { serverNow } from '@/data/gameRooms';
 import { claimReward } from '@/data/rewards';
 
-import { buildCrocFeed, CLUE_MAX, DESCRIBE_MS, GUESS_MAX, lettersLine, rankPlayers, REVEAL_PAUSE_MS, secondsLeft, type CrocFeedItem } from './crocodileMatchRules';
+import { CrocodileMatchFlow, wordOf, type CrocMatchServices } from './crocodileMatchFlow';
+import { buildCrocFeed, CLUE_MAX, GUESS_MAX, lettersLine, rankPlayers, secondsLeft, type CrocFeedItem } from './crocodileMatchRules';
 import { guessBar } from './guessBar';
 import type { MatchViewProps } from './matchBodies';
 import { errorText } from './mafiaMatchRules';
 import { TableEndButtons } from './TableEndButtons';
 
-const TICK_MS = 1000;
 const LOW_SECONDS = 15;
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const quiet = () => {};
+// the backend limits guesses per player and word: say why one was not taken
+const limitText = (e: unknown) => (String((e as { code?: unknown } | null)?.code ?? '').endsWith('resource-exhausted') ? errorText(e) : null);
+
+function crocServices(toast: Feedback['toast'], me: string): CrocMatchServices {
+  return {
+    serverNow,
+    word: crocodileWord,
+    giveUp: crocodileGiveUp,
+    next: crocodileNext,
+    clue: (roomId, name, text) => crocodileClue(roomId, me, name, text),
+    guess: crocodileGuess,
+    claimReward: (roomId, won) => claimReward('crocodile', { roomId, won }),
+    toast: (text) => toast(text, { type: 'info' }),
+    limitText,
+  };
+}
 
 // the feed holds at most 60 items and sits inside the match page's own scroll
 const FeedBubble = memo(function FeedBubble({ item }: { item: CrocFeedItem }) {
@@ -56,88 +72,26 @@ export function CrocodileMatch({ session, me, sessionId, onNewGame, onLeave }: M
   const describer = describerId !== '' && describerId === me;
   const memberName = (uid: string) => session.members[uid]?.name || 'Игрок';
 
-  const [clock, setClock] = useState(serverNow);
-  // the word holds only for the round, describer and phase it was asked in
-  const wordKey = `${round}|${describerId}|${phase}`;
-  const [held, setHeld] = useState<{ key: string; word: string } | null>(null);
-  const word = held && held.key === wordKey ? held.word : null;
-  const [input, setInput] = useState('');
-  const claimed = useRef(false);
-  const timedOut = useRef('');
-  const autoNext = useRef('');
-  const pendingNext = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    const timer = setInterval(() => setClock(serverNow()), TICK_MS);
-    return () => clearInterval(timer);
-  }, []);
-
-  useEffect(() => {
-    if (!describer || phase !== 'describe') return;
-    let current = true;
-    crocodileWord(sessionId).then((r) => {
-      if (current) setHeld({ key: wordKey, word: r.word });
-    }, quiet);
-    return () => {
-      current = false;
-    };
-  }, [wordKey, describer, phase, sessionId]);
-
-  useEffect(() => {
-    if (!host || phase !== 'describe') return;
-    const key = `to-${round}`;
-    if (timedOut.current === key) return;
-    if (serverNow() - num(phaseAt) > DESCRIBE_MS) {
-      timedOut.current = key;
-      crocodileGiveUp(sessionId).catch(quiet);
-    }
-  }, [clock, host, phase, round, phaseAt, sessionId]);
-
-  useEffect(() => {
-    if (!host || phase !== 'reveal') return;
-    const key = `next-${round}`;
-    if (autoNext.current === key) return;
-    autoNext.current = key;
-    pendingNext.current = setTimeout(() => {
-      pendingNext.current = null;
-      crocodileNext(sessionId).catch(quiet);
-    }, REVEAL_PAUSE_MS);
-    return () => {
-      if (pendingNext.current) clearTimeout(pendingNext.current);
-      pendingNext.current = null;
-    };
-  }, [host, phase, round, sessionId]);
-
   const finished = session.status === 'finished';
-  useEffect(() => {
-    if (!finished || claimed.current) return;
-    claimed.current = true;
-    void claimReward('crocodile', { roomId: sessionId, won: session.winner === me });
-  }, [finished, session.winner, me, sessionId]);
+  const phaseAtNum = num(phaseAt);
+  const won = session.winner === me;
+  const [flow] = useState(() => new CrocodileMatchFlow(crocServices(toast, me), sessionId));
+  const flowState = useFlowState(flow);
+  const { clock } = flowState;
+  const word = wordOf(flowState);
+  const [input, setInput] = useState('');
+  useEffect(() => flow.start(), [flow]);
+  useEffect(
+    () => flow.see({ phase, round, describerId, describer, host, phaseAt: phaseAtNum, finished, won }),
+    [flow, phase, round, describerId, describer, host, phaseAtNum, finished, won],
+  );
 
-  const next = () => {
-    if (pendingNext.current) clearTimeout(pendingNext.current);
-    pendingNext.current = null;
-    crocodileNext(sessionId).catch(quiet);
-  };
-
+  const next = flow.next;
   const send = () => {
     const text = input.trim();
     if (!text) return;
     setInput('');
-    if (describer) {
-      void crocodileClue(sessionId, me, memberName(me), text);
-      return;
-    }
-    crocodileGuess(sessionId, text).then(
-      (r) => {
-        if (!r.correct) toast('Не то слово', { type: 'info' });
-      },
-      (e: unknown) => {
-        // the backend limits guesses per player and word: say why this one was not taken
-        if (String((e as { code?: unknown } | null)?.code ?? '').endsWith('resource-exhausted')) toast(errorText(e), { type: 'info' });
-      },
-    );
+    flow.send(text, memberName(me));
   };
 
   const players = session.playerOrder.length > 0 ? session.playerOrder : session.memberOrder;
@@ -267,7 +221,7 @@ export function CrocodileMatch({ session, me, sessionId, onNewGame, onLeave }: M
         </View>
       ) : null}
       {phase === 'describe' && describer ? (
-        <Button variant="danger" icon="flag" onPress={() => void crocodileGiveUp(sessionId).catch(quiet)}>
+        <Button variant="danger" icon="flag" onPress={flow.giveUp}>
           Пропустить слово
         </Button>
       ) : null}

@@ -1,26 +1,40 @@
 // A running room mafia game. The backend keeps the roles and moves the phases; this view shows my
 // role and the phase, sends my night action and vote, and asks the backend to move on by its timers.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Button, type IconName } from '@/components/kit/Button';
-import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { useFeedback, type Feedback } from '@/components/kit/feedback/FeedbackProvider';
+import { useFlowState } from '@/components/kit/flowStore';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import { serverNow } from '@/data/gameRooms';
 import { mafiaAdvance, mafiaMyRole, mafiaNight, mafiaStartNight, mafiaVote } from '@/data/mafia';
 import { claimReward } from '@/data/rewards';
-import { roleDesc, roleLabel, type MafiaRole, type MafiaSeat, type MafiaState } from '@/engines/mafia';
+import { roleDesc, roleLabel, type MafiaSeat, type MafiaState } from '@/engines/mafia';
 import { countText } from '@/domain/counts';
 
-import { errorText, nightPick, NudgeGap, nudgeDue, playersLine, roleIcon, roleTint, wonWith } from './mafiaMatchRules';
+import { MafiaMatchFlow, sheriffOf, type MafiaMatchServices } from './mafiaMatchFlow';
+import { errorText, nightPick, playersLine, roleIcon, roleTint, wonWith } from './mafiaMatchRules';
 import type { MatchViewProps } from './matchBodies';
 import { PhaseStrip } from './PhaseStrip';
 import { TableEndButtons } from './TableEndButtons';
-import { winSubtitle } from './matchRewards';
 
-const TICK_MS = 1000;
+function mafiaServices(toast: Feedback['toast'], celebrate: Feedback['celebrate']): MafiaMatchServices {
+  return {
+    serverNow,
+    now: () => Date.now(),
+    myRole: mafiaMyRole,
+    advance: mafiaAdvance,
+    night: mafiaNight,
+    vote: mafiaVote,
+    startNight: mafiaStartNight,
+    claimReward: (roomId, won) => claimReward('mafia', { roomId, won }),
+    fail: (e) => toast(errorText(e), { type: 'error' }),
+    celebrate: (title, subtitle) => celebrate({ title, subtitle, icon: 'trophy' }),
+  };
+}
 
 export function MafiaWait({ icon, text }: { icon: IconName; text: string }) {
   return (
@@ -109,52 +123,11 @@ export function MafiaMatch({ session, me, sessionId, onNewGame, onLeave }: Match
   const host = session.hostId === me;
   const winner = state.winner;
 
-  const [clock, setClock] = useState(serverNow);
-  const [role, setRole] = useState<MafiaRole | null>(null);
-  const [teammates, setTeammates] = useState<{ id: string; name: string }[]>([]);
-  // a check's answer holds for the phase and day it was made in
-  const [check, setCheck] = useState<{ name: string; isMafia: boolean; key: string } | null>(null);
-  const phaseKey = `${phase}-${dayNo}`;
-  const sheriff = check && check.key === phaseKey ? check : null;
-  const busy = useRef(false);
-  const claimed = useRef(false);
-  const [gap] = useState(() => new NudgeGap((p, d) => void mafiaAdvance(sessionId, p, d).catch(() => {})));
-
-  useEffect(() => gap.aim(phase, dayNo), [gap, phase, dayNo]);
-
-  useEffect(() => {
-    const timer = setInterval(() => setClock(serverNow()), TICK_MS);
-    return () => {
-      clearInterval(timer);
-      gap.stop();
-    };
-  }, [gap]);
-
-  useEffect(() => {
-    let open = true;
-    mafiaMyRole(sessionId).then(
-      (r) => {
-        if (!open) return;
-        setRole(r.role);
-        setTeammates(r.teammates);
-      },
-      () => {},
-    );
-    return () => {
-      open = false;
-    };
-  }, [sessionId]);
-
-  useEffect(() => {
-    if (nudgeDue(phase, clock - phaseAt, host)) gap.ask();
-  }, [clock, phase, phaseAt, host, gap]);
-
-  const changeKey = JSON.stringify([phase, dayNo, submitted, votes]);
-  useEffect(() => {
-    if (host && (phase === 'night' || phase === 'day')) gap.ask(true);
-    // the key stands for the phase, the day and what is in
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [host, changeKey, gap]);
+  const [flow] = useState(() => new MafiaMatchFlow(mafiaServices(toast, celebrate), sessionId));
+  const flowState = useFlowState(flow);
+  const { role, teammates } = flowState;
+  const sheriff = sheriffOf(flowState);
+  useEffect(() => flow.start(), [flow]);
 
   const mySeat = seats.find((s) => s.id === me);
   const out = !mySeat || !mySeat.alive;
@@ -165,46 +138,19 @@ export function MafiaMatch({ session, me, sessionId, onNewGame, onLeave }: Match
   const finalRole = mySeat?.role ?? role;
   const hasSeat = mySeat !== undefined;
 
-  useEffect(() => {
-    if (phase !== 'result' || claimed.current || !hasSeat) return;
-    claimed.current = true;
-    const won = wonWith(winner, finalRole);
-    void claimReward('mafia', { roomId: sessionId, won }).then((reply) => {
-      if (!won) return;
-      const line = winner === 'civilians' ? 'Город очистился' : 'Мафия захватила город';
-      const paid = reply.xp > 0 || reply.acorns > 0 || reply.capped;
-      celebrate({ title: 'Победа!', subtitle: paid ? winSubtitle(line, reply) : line, icon: 'trophy' });
-    });
-  }, [phase, hasSeat, finalRole, winner, sessionId, celebrate]);
+  const inKey = JSON.stringify([phase, dayNo, submitted, votes]);
+  const seatRole = mySeat?.role;
+  useEffect(
+    () => flow.see({ phase, dayNo, phaseAt, host, inKey, hasSeat, seatRole, winner }),
+    [flow, phase, dayNo, phaseAt, host, inKey, hasSeat, seatRole, winner],
+  );
 
-  const fail = (e: unknown) => toast(errorText(e), { type: 'error' });
-
-  const submitNight = async (target?: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    const key = phaseKey;
-    try {
-      const reply = await mafiaNight(sessionId, target);
-      if (role === 'sheriff' && target !== undefined && typeof reply.isMafia === 'boolean') {
-        setCheck({ name: seats.find((s) => s.id === target)?.name ?? '', isMafia: reply.isMafia, key });
-      }
-    } catch (e) {
-      fail(e);
-    } finally {
-      busy.current = false;
-    }
-  };
-
-  const submitVote = async (target: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    await mafiaVote(sessionId, target).catch(fail);
-    busy.current = false;
-  };
+  const submitNight = (target?: string) => flow.submitNight(target, seats.find((s) => s.id === target)?.name ?? '');
+  const submitVote = (target: string) => flow.submitVote(target);
 
   const pickNight = (id: string) => void submitNight(id);
   const pickVote = (id: string) => void submitVote(id);
-  const startNight = () => void mafiaStartNight(sessionId).catch(fail);
+  const startNight = flow.startNight;
 
   let body;
   if (phase === 'reveal') {

@@ -123,7 +123,7 @@ describe('quiz and duel views', () => {
     await advance(10_000);
     expect(rooms.answerQuestion).toHaveBeenCalledTimes(1);
     expect(screen.getByText('0:00')).toBeTruthy();
-    fireEvent.press(screen.getByText('да'));
+    await act(async () => fireEvent.press(screen.getByText('да')));
     expect(rooms.answerQuestion.mock.calls[1]).toEqual(['r1', 0, 'да']);
   });
 

@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
 import { errorText } from '@/components/kit/feedback/errorText';
 import { backTo } from '@/components/kit/goBack';
+import { useFlowState } from '@/components/kit/flowStore';
 import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
@@ -13,116 +14,49 @@ import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { createRoom, joinRoomByCode } from '@/data/gameRooms';
 import { cancelQueue, enqueue, retryPickup, touchQueue, watchMyQueue, watchQueueCount } from '@/data/matchQueue';
-import { GROUP_GAMES, isGameId, type GameId } from '@/domain/games';
+import { GROUP_GAMES, isGameId } from '@/domain/games';
 import { onPageUnload } from '@/platform/pageUnload';
 
 import { CodeJoinRow, EntryError, useCodeEntry } from './CodeJoin';
 import { GameIcon } from './GameIcon';
 import { alphaOf, QUICK_GAMES } from './pvpGames';
+import { PvpSearchFlow, type PvpSearchServices } from './pvpSearchFlow';
 
 // a room opened from a link has nothing beneath it: back then leads to the games tab
 const backToGames = backTo('/games');
 
-export const TAP_GUARD_MS = 3000;
-const HEARTBEAT_MS = 10_000;
-const RETRY_MS = 6000;
+export { TAP_GUARD_MS } from './pvpSearchFlow';
 const AUTO_FIND: ReadonlySet<string> = new Set(['chess', 'checkers', 'quiz', 'duel', 'mafia']);
 
 const ROOM_TEXTS = { noCode: 'Введи код комнаты', createFailed: 'Не получилось создать комнату' };
 
 const openRoom = (id: string) => router.replace(hrefs.pvpRoom(id));
 
+const SEARCH: PvpSearchServices = {
+  now: () => Date.now(),
+  enqueue,
+  cancelQueue,
+  touchQueue,
+  retryPickup,
+  watchMine: (cb) => watchMyQueue((entry) => cb(entry?.status === 'matched' && entry.roomId ? entry.roomId : null)),
+  watchCount: watchQueueCount,
+  onPageUnload,
+  openRoom,
+  errorText,
+};
+
 export function PvpEntry({ find }: { find?: string }) {
-  const [searching, setSearching] = useState<GameId | null>(null);
-  const [seconds, setSeconds] = useState(0);
-  const [count, setCount] = useState(0);
-  const startedAt = useRef(0);
-  const lastTap = useRef(-Infinity);
-  const autoRan = useRef(false);
   const { code, setCode, busy, error, setError, create, join } = useCodeEntry(
     useCallback(async () => (await createRoom()).id, []),
     useCallback((typed: string) => joinRoomByCode(typed), []),
     openRoom,
     ROOM_TEXTS,
   );
-
-
-  // the own queue entry lives only while this view is open
-  useEffect(() => {
-    const stopUnload = onPageUnload(() => void cancelQueue());
-    return () => {
-      stopUnload();
-      void cancelQueue();
-    };
-  }, []);
-
-  const matched = useCallback((roomId: string) => {
-    setSearching(null);
-    openRoom(roomId);
-  }, []);
-
-  const startSearch = useCallback(
-    async (game: GameId) => {
-      const now = Date.now();
-      if (now - lastTap.current < TAP_GUARD_MS) return;
-      lastTap.current = now;
-      setError('');
-      setSeconds(0);
-      setCount(0);
-      startedAt.current = now;
-      setSearching(game);
-      try {
-        const got = await enqueue(game);
-        if (got.status === 'matched') matched(got.roomId);
-      } catch (e) {
-        setError(errorText(e, 'Не получилось начать поиск'));
-        setSearching(null);
-        void cancelQueue();
-      }
-    },
-    [matched, setError],
-  );
-
-  useEffect(() => {
-    if (!searching) return;
-    const stopMine = watchMyQueue((entry) => {
-      if (entry?.status === 'matched' && entry.roomId) matched(entry.roomId);
-    });
-    const stopCount = watchQueueCount(searching, setCount);
-    const beat = setInterval(touchQueue, HEARTBEAT_MS);
-    const tick = setInterval(() => setSeconds((s) => s + 1), 1000);
-    const retry = GROUP_GAMES.has(searching)
-      ? null
-      : setInterval(() => {
-          retryPickup(searching, Date.now() - startedAt.current)
-            .then((roomId) => {
-              if (roomId) matched(roomId);
-            })
-            .catch(() => {});
-        }, RETRY_MS);
-    return () => {
-      stopMine();
-      stopCount();
-      clearInterval(beat);
-      clearInterval(tick);
-      if (retry) clearInterval(retry);
-    };
-  }, [searching, matched]);
-
-  useEffect(() => {
-    if (autoRan.current || !find || !AUTO_FIND.has(find) || !isGameId(find)) return;
-    // once per opening, as a tap would, after the view has shown
-    const timer = setTimeout(() => {
-      autoRan.current = true;
-      void startSearch(find);
-    }, 0);
-    return () => clearTimeout(timer);
-  }, [find, startSearch]);
-
-  const cancelSearch = useCallback(() => {
-    setSearching(null);
-    void cancelQueue();
-  }, []);
+  const [flow] = useState(() => new PvpSearchFlow(SEARCH, find && AUTO_FIND.has(find) && isGameId(find) ? find : null, setError));
+  const { searching, seconds, count } = useFlowState(flow);
+  useEffect(() => flow.start(), [flow]);
+  const startSearch = flow.find;
+  const cancelSearch = flow.cancelSearch;
 
   const group = searching !== null && GROUP_GAMES.has(searching);
   const title = QUICK_GAMES.find((g) => g.id === searching)?.title ?? '';

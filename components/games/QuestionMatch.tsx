@@ -1,32 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type FlexAlignType } from 'react-native';
 
+import { useFeedback, type Feedback } from '@/components/kit/feedback/FeedbackProvider';
+import { useFlowState } from '@/components/kit/flowStore';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import { answerQuestion, finishRound, serverNow, type GameSession, type QuizQuestion } from '@/data/gameRooms';
 
 import { opponentName, opponentOf } from './boardMatchRules';
 import type { MatchViewProps } from './matchBodies';
-import {
-  DUEL_LIVES,
-  fallbackDue,
-  hostShouldFinish,
-  isDone,
-  livesLeft,
-  outOfLives,
-  progressOf,
-  questionsOf,
-  QUESTION_MS,
-  QUIZ_TICK_MS,
-  scoreOf,
-  secondsLeft,
-  winnerFor,
-  WRITE_DELAY_MS,
-  type QuestionGame,
-} from './quizMatchRules';
+import { DUEL_LIVES, livesLeft, outOfLives, progressOf, questionsOf, scoreOf, type QuestionGame } from './quizMatchRules';
 import { ResultPanel } from './ResultPanel';
-import { useServerNow, useWinReward } from './useMatchClock';
+import { rewardWin } from './matchRewards';
+import { doneOf, QuestionRoundFlow, secondsOf, shownOf, type QuestionRoundServices } from './questionRoundFlow';
 
 const HEARTS = Array.from({ length: DUEL_LIVES }, (_, i) => i);
 
@@ -44,104 +31,44 @@ export function Hearts({ lives, align = 'flex-start' }: { lives: number; align?:
   );
 }
 
-type Hold = { index: number; picked: string; right: string | null };
+function questionServices(celebrate: Feedback['celebrate']): QuestionRoundServices {
+  return {
+    serverNow,
+    answer: answerQuestion,
+    finish: finishRound,
+    rewardWin,
+    celebrate: (subtitle) => celebrate({ title: 'Победа!', icon: 'trophy', subtitle }),
+  };
+}
 
-/**
- * One player's walk through the questions: clock, pick, the backend's verdict, timeouts, and the
- * round's end. An answered question stays on screen a moment with its verdict before the next one.
- */
+/** the view of one player's walk through the questions; the flow keeps its clocks and steps */
 function useQuestionRound(game: QuestionGame, session: GameSession, me: string, winLine: string) {
-  useWinReward(session, me, winLine);
-  const questions = questionsOf(session.state);
-  const n = questions.length;
-  const active = session.status === 'active';
-  const myProgress = progressOf(session, me);
-  const [hold, setHold] = useState<Hold | null>(null);
-  const shown = hold ? hold.index : myProgress;
-  const done = !hold && isDone(game, session, me);
-  const now = useServerNow(active, QUIZ_TICK_MS);
+  const { celebrate } = useFeedback();
+  const [flow] = useState(() => new QuestionRoundFlow(questionServices(celebrate), game, me, session, winLine));
+  const s = useFlowState(flow);
+  useEffect(() => flow.start(), [flow]);
+  useEffect(() => flow.see(session), [flow, session]);
 
-  // a new question on screen starts with a full clock
-  const [seen, setSeen] = useState({ index: shown, startedAt: serverNow() });
-  let startedAt = seen.startedAt;
-  if (seen.index !== shown) {
-    startedAt = serverNow();
-    setSeen({ index: shown, startedAt });
-  }
-  const elapsed = Math.max(0, now - startedAt);
-
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
-
-  const answer = useCallback(
-    (option: string) => {
-      if (hold || done || !active || !questions[myProgress]) return;
-      const index = myProgress;
-      setHold({ index, picked: option, right: null });
-      let shownLongEnough = false;
-      let settled = false;
-      const release = () => {
-        if (shownLongEnough && settled) setHold((h) => (h?.index === index ? null : h));
-      };
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        shownLongEnough = true;
-        release();
-      }, WRITE_DELAY_MS[game]);
-      answerQuestion(session.id, index, option)
-        .then((r) => setHold((h) => (h?.index === index ? { ...h, right: r.correctAnswer } : h)))
-        .catch(() => {})
-        .finally(() => {
-          settled = true;
-          release();
-        });
-    },
-    [hold, done, active, questions, myProgress, session.id, game],
-  );
-
-  // one timeout per question; a refused one leaves the question answerable at 0:00
-  const timedOut = useRef(-1);
-  useEffect(() => {
-    if (!active || done || hold || elapsed < QUESTION_MS || timedOut.current === myProgress) return;
-    timedOut.current = myProgress;
-    answerQuestion(session.id, myProgress, null).catch(() => {});
-  }, [active, done, hold, elapsed, myProgress, session.id]);
-
-  const opponent = opponentOf(session, me);
-  const hostFinish = hostShouldFinish(game, session, me);
-  const progressKey = session.playerOrder.map((u) => `${progressOf(session, u)}/${outOfLives(session, u)}`).join(',');
-  useEffect(() => {
-    if (hostFinish) finishRound(session.id, winnerFor(game, session)).catch(() => {});
-    // each change of a progress or of lives is a new chance to end the round
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [hostFinish, progressKey]);
-
-  const fellBack = useRef(false);
-  const due = fallbackDue(game, session, me, now);
-  useEffect(() => {
-    if (!due || fellBack.current) return;
-    fellBack.current = true;
-    finishRound(session.id, winnerFor(game, session)).catch(() => {});
-  }, [due, game, session]);
-
+  const room = s.session;
+  const questions = questionsOf(room.state);
+  const shown = shownOf(s, me);
+  const opponent = opponentOf(room, me);
   return {
     questions,
-    n,
-    active,
-    done,
-    picked: hold?.picked ?? null,
-    right: hold?.right ?? null,
-    answer,
-    seconds: secondsLeft(startedAt, startedAt + elapsed),
+    n: questions.length,
+    active: room.status === 'active',
+    done: doneOf(game, s, me),
+    picked: s.hold?.picked ?? null,
+    right: s.hold?.right ?? null,
+    answer: flow.answer,
+    seconds: secondsOf(s),
     shown,
     question: questions[shown] ?? null,
     opponent,
-    name: opponentName(session, opponent),
-    mine: scoreOf(session, me),
-    theirs: scoreOf(session, opponent),
-    theirProgress: progressOf(session, opponent),
+    name: opponentName(room, opponent),
+    mine: scoreOf(room, me),
+    theirs: scoreOf(room, opponent),
+    theirProgress: progressOf(room, opponent),
   };
 }
 

@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '@/components/kit/BottomSheet';
 import { Button } from '@/components/kit/Button';
 import { errorText } from '@/components/kit/feedback/errorText';
-import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { useFeedback, type Feedback } from '@/components/kit/feedback/FeedbackProvider';
+import { useFlowState } from '@/components/kit/flowStore';
 import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
@@ -16,33 +17,24 @@ import { colors, fontSize, radius, spacing } from '@/components/theme';
 import { sendGameInvite } from '@/data/conversations';
 import { crocodileStart } from '@/data/crocodile';
 import { getFollowerSet, getFollowingSet } from '@/data/follows';
-import { buildInitialState, GAME_PLAYERS, leaveRoom, selectGame, startRound, touchMember, watchSession, type GameSession } from '@/data/gameRooms';
+import { buildInitialState, leaveRoom, selectGame, startRound, touchMember, watchSession } from '@/data/gameRooms';
 import { mafiaStart } from '@/data/mafia';
 import { currentUid, readUserProfile } from '@/data/session';
-import { GAME_IDS, isGameId, MAX_PLAYERS, playerName, type GameId } from '@/domain/games';
+import { isGameId, MAX_PLAYERS, type GameId } from '@/domain/games';
 import { avatarOf, displayNameOf } from '@/domain/names';
 import { copyText } from '@/platform/share';
-import { countText } from '@/domain/counts';
 
 import { GameIcon } from './GameIcon';
 import { alphaOf, ROOM_GAMES } from './pvpGames';
+import { RoomFlow, type Friend, type RoomServices } from './roomFlow';
 
 export const ONLINE_MS = 30_000;
-const HEARTBEAT_MS = 10_000;
-const CLOCK_MS = 5000;
-const COPIED_MS = 1500;
 const MAX_FRIENDS = 50;
 
-export type Friend = { uid: string; name: string; avatar: string | null };
+export { gamesFor, type Friend } from './roomFlow';
 
 const titleOf = (game: string) => ROOM_GAMES.find((g) => g.id === game)?.title ?? '';
 const initial = (name: string | undefined) => (name ? name.charAt(0).toUpperCase() : '?');
-
-/** the games a room of this size can play; every game when none fits */
-export function gamesFor(count: number): GameId[] {
-  const fit = GAME_IDS.filter((g) => count >= GAME_PLAYERS[g].min && count <= GAME_PLAYERS[g].max);
-  return fit.length > 0 ? fit : [...GAME_IDS];
-}
 
 /** mutual follows, at most 50, in the order of the following set, with their names and avatars */
 async function loadFriends(): Promise<Friend[]> {
@@ -62,143 +54,39 @@ async function loadFriends(): Promise<Friend[]> {
   }
 }
 
+function roomServices(toast: Feedback['toast']): RoomServices {
+  return {
+    me: () => currentUid() ?? '',
+    now: () => Date.now(),
+    random: Math.random,
+    watch: watchSession,
+    touch: touchMember,
+    select: selectGame,
+    leave: leaveRoom,
+    startCrocodile: crocodileStart,
+    startMafia: mafiaStart,
+    initialState: (game, members) => buildInitialState(game, { members }),
+    startRound,
+    copyText,
+    loadFriends,
+    invite: (f, invite) => sendGameInvite({ uid: f.uid, displayName: f.name, avatarUrl: f.avatar }, invite),
+    titleOf,
+    toast,
+    errorText,
+    back: () => router.back(),
+    openMatch: (id) => router.replace(hrefs.match(id)),
+  };
+}
+
 export function RoomView({ roomId }: { roomId: string }) {
   const { toast } = useFeedback();
-  const me = currentUid() ?? '';
-  const [room, setRoom] = useState<GameSession | null | undefined>(undefined);
-  const [chosen, setChosen] = useState<GameId>('chess');
-  const [busy, setBusy] = useState(false);
-  const [now, setNow] = useState(() => Date.now());
-  const [copied, setCopied] = useState(false);
-  const [sheet, setSheet] = useState(false);
-  const [friends, setFriends] = useState<Friend[] | null>(null);
-  const [inviting, setInviting] = useState<string | null>(null);
-  const leaving = useRef(false);
-  const autoStarted = useRef(false);
-  const roomRef = useRef<GameSession | null>(null);
-  const friendsLoading = useRef(false);
-
-  useEffect(() => {
-    const stop = watchSession(roomId, (r) => {
-      roomRef.current = r;
-      setRoom(r);
-      const mine = r?.selections[me];
-      if (mine && isGameId(mine)) setChosen(mine);
-    });
-    void touchMember(roomId);
-    const beat = setInterval(() => void touchMember(roomId), HEARTBEAT_MS);
-    const clock = setInterval(() => setNow(Date.now()), CLOCK_MS);
-    return () => {
-      stop();
-      clearInterval(beat);
-      clearInterval(clock);
-    };
-  }, [roomId, me]);
-
-  const beginGame = useCallback(
-    async (game: GameId) => {
-      const r = roomRef.current;
-      if (!r) return;
-      const n = r.memberOrder.length;
-      const { min, max } = GAME_PLAYERS[game];
-      if (n < min) return toast(`Нужно минимум ${countText(min, 'player')}`, { type: 'info' });
-      if (n > max) return toast(`Для этой игры максимум ${countText(max, 'player')}`, { type: 'info' });
-      setBusy(true);
-      try {
-        if (game === 'crocodile') await crocodileStart(r.id);
-        else if (game === 'mafia') await mafiaStart(r.id);
-        else {
-          const members = r.memberOrder.map((uid) => ({ uid, name: playerName(r.members[uid]?.name) }));
-          await startRound(r.id, game, await buildInitialState(game, { members }));
-        }
-      } catch (e) {
-        toast(errorText(e, 'Не удалось начать'), { type: 'error' });
-        setBusy(false);
-      }
-    },
-    [toast],
-  );
-
-  const phase = room?.phase;
+  const [flow] = useState(() => new RoomFlow(roomServices(toast), roomId));
+  const { room, chosen, busy, now, copied, sheet, friends, inviting } = useFlowState(flow);
+  const { me } = flow;
+  useEffect(() => flow.start(), [flow]);
   const count = room?.memberOrder.length ?? 0;
-  useEffect(() => {
-    if (room === undefined) return;
-    if (room === null) {
-      if (!leaving.current) {
-        toast('Комната закрыта', { type: 'info' });
-        router.back();
-      }
-      return;
-    }
-    if (room.phase === 'playing') {
-      router.replace(hrefs.match(room.id));
-      return;
-    }
-    if (room.phase === 'lobby' && room.autoStart && room.hostId === me && room.memberOrder.length >= 2 && !autoStarted.current) {
-      autoStarted.current = true;
-      void beginGame(room.autoStart);
-    }
-    // only the phase and the member count decide; other changes of the room start nothing
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [room === null, room === undefined, phase, count]);
-
-  const leave = useCallback(async () => {
-    leaving.current = true;
-    await leaveRoom(roomRef.current, me).catch(() => {});
-    router.back();
-  }, [me]);
-
-  const choose = useCallback(
-    (game: GameId) => {
-      setChosen(game);
-      void selectGame(roomId, game);
-    },
-    [roomId],
-  );
-
-  const startRandom = useCallback(() => {
-    const pool = gamesFor(roomRef.current?.memberOrder.length ?? 0);
-    const game = pool[Math.floor(Math.random() * pool.length)];
-    setChosen(game);
-    void beginGame(game);
-  }, [beginGame]);
-
-  const copy = useCallback(async () => {
-    if (!room) return;
-    if (await copyText(room.code)) {
-      setCopied(true);
-      setTimeout(() => setCopied(false), COPIED_MS);
-    }
-  }, [room]);
-
-  const openInvite = useCallback(() => {
-    setSheet(true);
-    if (friends !== null || friendsLoading.current) return;
-    friendsLoading.current = true;
-    void loadFriends().then(setFriends);
-  }, [friends]);
-
-  const invite = useCallback(
-    async (f: Friend) => {
-      const r = roomRef.current;
-      if (!r || inviting) return;
-      setInviting(f.uid);
-      try {
-        await sendGameInvite(
-          { uid: f.uid, displayName: f.name, avatarUrl: f.avatar },
-          // the card names the game on offer and who sends it
-          { roomId: r.id, code: r.code, hostName: r.members[me]?.name || 'Друг', label: `Приглашение: ${titleOf(chosen)}` },
-        );
-        toast(`Приглашение отправлено: ${f.name}`, { type: 'success', icon: 'checkmark-circle' });
-        setSheet(false);
-      } catch (e) {
-        toast(errorText(e, 'Не отправилось'), { type: 'error' });
-      } finally {
-        setInviting(null);
-      }
-    },
-    [inviting, toast, chosen, me],
-  );
+  const { leave, choose, startRandom, copy, openInvite, closeInvite, invite } = flow;
+  const beginGame = flow.begin;
 
   if (room === undefined) {
     return (
@@ -322,7 +210,7 @@ export function RoomView({ roomId }: { roomId: string }) {
         </View>
       )}
 
-      <BottomSheet visible={sheet} onClose={() => setSheet(false)} title="Пригласить друга" scrollable="child">
+      <BottomSheet visible={sheet} onClose={closeInvite} title="Пригласить друга" scrollable="child">
         <Text tone="secondary" variant="bodySm" style={styles.gap}>
           Друг получит приглашение в чат и войдёт в один тап — без ввода кода.
         </Text>

@@ -1,5 +1,5 @@
 // The room mafia view's rules: who may be picked, when a client asks the backend to move on, the
-// role looks and texts. Apart from the nudge gap they are pure, so the tables need no room.
+// role looks and texts. They are pure, so the tables need no room.
 import type { IconName } from '@/components/kit/Button';
 import { colors } from '@/components/theme';
 import { MAFIA_DAY_MS, MAFIA_MORNING_MS, MAFIA_NIGHT_MS, MAFIA_VOTED_MS, type MafiaRole, type MafiaSeat } from '@/engines/mafia';
@@ -11,43 +11,6 @@ export const NUDGE_GAP_MS = 900;
 // a client other than the host asks later, as a fallback for a host who is gone
 const PAUSE_GRACE_MS = 4000;
 const PHASE_GRACE_MS = 5000;
-
-/**
- * Sends "advance" at most once per gap. A request held back by the gap with `later` goes out once the
- * gap is over, so a change that would end the phase is never lost to the throttle.
- */
-export class NudgeGap {
-  private last = 0;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private phase = '';
-  private dayNo = 0;
-
-  constructor(private readonly send: (phase: string, dayNo: number) => void) {}
-
-  /** the phase and day of the state last drawn: what a request expects */
-  aim(phase: unknown, dayNo: number): void {
-    this.phase = typeof phase === 'string' ? phase : '';
-    this.dayNo = dayNo;
-  }
-
-  ask(later = false): void {
-    const wait = this.last + NUDGE_GAP_MS - Date.now();
-    if (wait <= 0) {
-      this.last = Date.now();
-      if (this.phase) this.send(this.phase, this.dayNo);
-    } else if (later && !this.timer) {
-      this.timer = setTimeout(() => {
-        this.timer = null;
-        this.ask();
-      }, wait);
-    }
-  }
-
-  stop(): void {
-    if (this.timer) clearTimeout(this.timer);
-    this.timer = null;
-  }
-}
 
 /** whether a view should ask to advance at this elapsed time of the phase */
 export function nudgeDue(phase: unknown, elapsed: number, host: boolean): boolean {

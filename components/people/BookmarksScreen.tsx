@@ -14,9 +14,10 @@ import type { FeedPost } from '@/data/feed';
 import { toggleBookmark } from '@/data/posts';
 import { timeAgo } from '@/domain/format';
 import { displayNameOf } from '@/domain/names';
+import { isPostCategory, POST_CATEGORY_LABELS } from '@/domain/posts';
 
 import { PostMeta } from './PostMeta';
-import { BOOKMARK_CATEGORY_LABELS, pluralPosts } from './peopleText';
+import { pluralPosts } from './peopleText';
 
 const keyOf = (post: FeedPost) => post.id;
 const Gap = () => <View style={styles.gap} />;
@@ -24,7 +25,7 @@ const Gap = () => <View style={styles.gap} />;
 type CardProps = { post: FeedPost; onOpen: (p: FeedPost) => void; onRemove: (p: FeedPost) => void; onAuthor: (p: FeedPost) => void };
 
 export const BookmarkCard = memo(function BookmarkCard({ post, onOpen, onRemove, onAuthor }: CardProps) {
-  const label = Object.hasOwn(BOOKMARK_CATEGORY_LABELS, post.category) ? BOOKMARK_CATEGORY_LABELS[post.category] : null;
+  const label = isPostCategory(post.category) ? POST_CATEGORY_LABELS[post.category] : null;
   const photo = post.mediaUrls[0];
   return (
     <Pressable onPress={() => onOpen(post)} style={({ pressed }) => [styles.card, pressed && styles.pressed]} testID={`bookmark-${post.id}`}>

@@ -12,8 +12,9 @@ import { colors, radius, spacing } from '@/components/theme';
 import { currentUid } from '@/data/session';
 import { readPostOnce } from '@/data/people';
 import { editPost } from '@/data/posts';
+import { POST_TEXT_MAX } from '@/domain/posts';
 
-import { canSaveEdit, countdown, editErrorText, editTimeLeft, POST_TEXT_MAX } from './editWindow';
+import { canSaveEdit, countdown, editErrorText, editTimeLeft } from './editWindow';
 
 type Loaded = { text: string; createdAt: number };
 

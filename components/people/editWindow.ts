@@ -1,9 +1,6 @@
 // The five-minute edit window of a post, on the device clock.
 import { errorText } from '@/components/kit/feedback/errorText';
-
-export const POST_EDIT_WINDOW_MS = 300_000;
-export const POST_TEXT_MAX = 500;
-export const POST_TEXT_MIN = 3;
+import { POST_EDIT_WINDOW_MS, POST_TEXT_MAX, POST_TEXT_MIN } from '@/domain/posts';
 
 /** Milliseconds left; a post without a time counts as expired. */
 export function editTimeLeft(createdAt: number | null | undefined, now: number): number {

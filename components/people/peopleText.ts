@@ -25,13 +25,3 @@ export function factLine(user: FactSource): string {
   return parts.join(' · ');
 }
 
-/** Category pills of saved posts. */
-export const BOOKMARK_CATEGORY_LABELS: Readonly<Record<string, string>> = {
-  meme: 'Мем',
-  study: 'Учёба',
-  pain: 'Боль',
-  admission: 'Поступление',
-  school_story: 'Школа',
-  confession: 'Признание',
-  other: 'Другое',
-};

@@ -21,7 +21,11 @@ jest.mock('@/components/shell/BetaFab', () => ({
     return visible ? <Text>beta-fab</Text> : null;
   },
 }));
-const layOutGreeting = () => fireEvent(screen.getByTestId('hub-greeting'), 'layout', { nativeEvent: { layout: { x: 16, y: 188, width: 328, height: 56 } } });
+/** the greeting, 56 high, at the foot of the block that also holds the e-mail banner when it shows */
+const layOutGreeting = (blockHeight = 56) => {
+  fireEvent(screen.getByTestId('hub-greeting'), 'layout', { nativeEvent: { layout: { x: 0, y: blockHeight - 56, width: 328, height: 56 } } });
+  fireEvent(screen.getByTestId('hub-top'), 'layout', { nativeEvent: { layout: { x: 16, y: 188, width: 328, height: blockHeight } } });
+};
 const mockGuide = { showCoach: false, guideActive: false, pct: 0, nextLabel: null, finishCoach: jest.fn(), endGuide: jest.fn() };
 jest.mock('@/components/shell/useCoachGuide', () => ({ useCoachGuide: () => mockGuide }));
 const mockSteps: { title: string; ref: { current: unknown } }[][] = [];
@@ -145,5 +149,8 @@ describe('HubScreen', () => {
     layOutGreeting();
     expect(screen.getByText('beta-fab')).toBeTruthy();
     expect(mockFabTop.at(-1)).toBe(188);
+    // the e-mail banner comes in above the greeting: only the block's size says so on the web
+    layOutGreeting(56 + 16 + 96);
+    expect(mockFabTop.at(-1)).toBe(188 + 16 + 96);
   });
 });

@@ -150,8 +150,12 @@ export function HubScreen() {
   const [profile, setProfile] = useState<User | null>(() => (account ? startProfileOf(account.uid) : null));
   const [unread, setUnread] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
-  // the greeting is the hub's one row without a button: the beta badge starts beside it
-  const [greetingY, setGreetingY] = useState<number | null>(null);
+  // the greeting is the hub's one row without a button: the beta badge starts beside it. Its top is
+  // taken from sizes (the block above it grows when the e-mail banner comes in): the web reports a
+  // view's layout again only when its size changes, not when it is pushed down
+  const [topBlock, setTopBlock] = useState<{ y: number; height: number } | null>(null);
+  const [greetingHeight, setGreetingHeight] = useState<number | null>(null);
+  const greetingY = topBlock && greetingHeight !== null ? topBlock.y + topBlock.height - greetingHeight : null;
   const insets = useSafeAreaInsets();
   const scrollRef = useRef<ScrollView>(null);
   const scrollY = useRef(0);
@@ -228,13 +232,18 @@ export function HubScreen() {
           </Pressable>
         </View>
 
-        <VerifyEmailBanner />
-
-        <View onLayout={(e) => setGreetingY(e.nativeEvent.layout.y)} testID="hub-greeting">
-          <Text variant="bodySm" tone="muted">
-            {getGreeting(new Date().getHours())}
-          </Text>
-          <Text variant="h1" numberOfLines={1}>{`Привет, ${name}`}</Text>
+        <View
+          style={styles.content}
+          onLayout={(e) => setTopBlock({ y: e.nativeEvent.layout.y, height: e.nativeEvent.layout.height })}
+          testID="hub-top"
+        >
+          <VerifyEmailBanner />
+          <View onLayout={(e) => setGreetingHeight(e.nativeEvent.layout.height)} testID="hub-greeting">
+            <Text variant="bodySm" tone="muted">
+              {getGreeting(new Date().getHours())}
+            </Text>
+            <Text variant="h1" numberOfLines={1}>{`Привет, ${name}`}</Text>
+          </View>
         </View>
 
         <LevelCard xp={profile?.xp ?? 0} />

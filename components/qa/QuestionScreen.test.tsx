@@ -101,13 +101,3 @@ it('asks for own marks once per answer id, also for answers that arrive meanwhil
   const count = within(screen.getByTestId('vote-a1')).getByText('0');
   expect(Object.assign({}, ...[count.props.style].flat(3)).color).toBe(colors.green);
 });
-
-it('drops own marks that arrive after the screen closed', async () => {
-  const late = deferred<Set<string>>();
-  jest.mocked(myVotesFor).mockReturnValueOnce(late.promise);
-  const { unmount } = await renderScreen(<QuestionScreen />);
-  await act(async () => deliverQuestion(QUESTION));
-  await act(async () => deliverAnswers([answer('a1')]));
-  unmount();
-  await act(async () => late.resolve(new Set(['a1'])));
-});

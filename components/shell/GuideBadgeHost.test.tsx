@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -63,7 +64,11 @@ describe('GuideBadgeHost', () => {
 });
 
 describe('GuideBand', () => {
+  let mounts = 0;
   function TopInset() {
+    useEffect(() => {
+      mounts += 1;
+    }, []);
     return <Text testID="top-inset">{String(useSafeAreaInsets().top)}</Text>;
   }
   async function showBand() {
@@ -97,5 +102,15 @@ describe('GuideBand', () => {
     expect(screen.queryByTestId('guide-band')).toBeNull();
     expect(screen.queryByTestId('guide-badge')).toBeNull();
     expect(screen.getByTestId('top-inset').props.children).toBe('24');
+  });
+
+  it('keeps the screens mounted while the band comes and goes', async () => {
+    mounts = 0;
+    await showBand();
+    await act(() => startGuide());
+    await act(() => setCoachOverlayVisible(true, 'home'));
+    await act(() => setCoachOverlayVisible(false, 'home'));
+    expect(screen.getByTestId('guide-band')).toBeTruthy();
+    expect(mounts).toBe(1);
   });
 });

@@ -30,17 +30,17 @@ export function GuideBadgeHost() {
 
 /**
  * Holds the screens below the badge's band while the badge shows: the band takes the top inset, so
- * the screens under it lay out with none.
+ * the screens under it lay out with none. The tree around the screens stays the same either way, or
+ * every toggle of the badge would build the whole stack anew.
  */
 export function GuideBand({ children }: { children: ReactNode }) {
   const shown = useBadgeSnapshot() !== null;
   const insets = useSafeAreaInsets();
   const below = useMemo(() => ({ ...insets, top: 0 }), [insets]);
-  if (!shown) return children;
   return (
     <View style={styles.column}>
-      <View style={{ height: insets.top + GUIDE_BADGE_HEIGHT }} testID="guide-band" />
-      <SafeAreaInsetsContext.Provider value={below}>
+      {shown ? <View style={{ height: insets.top + GUIDE_BADGE_HEIGHT }} testID="guide-band" /> : null}
+      <SafeAreaInsetsContext.Provider value={shown ? below : insets}>
         <View style={styles.column}>{children}</View>
       </SafeAreaInsetsContext.Provider>
     </View>

@@ -11,6 +11,7 @@ import { fakeAppState } from '@/platform/appState.fake';
 import { fakeNotifications } from '@/platform/notifications.fake';
 
 import { RootLayout } from './RootLayout';
+import { primeOnEachSignIn } from './startProfile';
 import { Index } from './StartRoute';
 
 // the real route tree navigates for real
@@ -337,9 +338,10 @@ describe('signed out', () => {
 });
 
 describe('the start', () => {
-  it('reads the profile at the sign-in report, while the fonts load, and lands 600 ms after the report on that read', async () => {
+  it('reads the profile at the sign-in report the entry watches, while the fonts load, and lands 600 ms after the report on that read', async () => {
     const replace = jest.spyOn(router, 'replace');
     mockSession.read.mockResolvedValue({ onboardingCompleted: true, grade: 7 });
+    primeOnEachSignIn();
     start('/', Index);
     await report({ uid: 'u1' });
     expect(mockSession.read.mock.calls).toEqual([['u1']]);

@@ -30,7 +30,6 @@ import { useAccountGate } from './accountGate';
 import { recheckAccount } from './foregroundRecheck';
 import { holdLink } from './heldLink';
 import { startNotificationTaps } from './notificationTaps';
-import { primeStartProfile } from './startProfile';
 import { STACK_SCREENS } from './stackScreens';
 
 const FONTS = {
@@ -87,7 +86,6 @@ export function RootLayout() {
 
   useEffect(() => {
     const stop = watchSignIn((user) => {
-      primeStartProfile(user?.uid ?? null);
       setSignedIn(user !== null);
       setReady(true);
       if (user) afterSignIn();

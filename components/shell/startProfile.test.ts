@@ -1,7 +1,12 @@
-import { primeStartProfile, startProfileOf, takeStartProfile } from './startProfile';
+import { primeOnEachSignIn, primeStartProfile, startProfileOf, takeStartProfile } from './startProfile';
 
 const mockReads = new Map<string, { resolve: (p: object | null) => void; reject: (e: Error) => void }>();
+const mockSignIns = new Set<(user: { uid: string } | null) => void>();
 jest.mock('@/data/session', () => ({
+  watchSignIn: (cb: (user: { uid: string } | null) => void) => {
+    mockSignIns.add(cb);
+    return () => mockSignIns.delete(cb);
+  },
   readUserProfile: (uid: string) =>
     new Promise((resolve, reject) => {
       mockReads.set(uid, { resolve, reject });
@@ -68,5 +73,32 @@ describe('the start profile', () => {
     await primed('u1');
     jest.setSystemTime(1_000_000 + 10_001);
     expect(startProfileOf('u1')).toBeNull();
+  });
+});
+
+describe('priming on each sign-in report', () => {
+  const report = (user: { uid: string } | null) => {
+    for (const cb of mockSignIns) cb(user);
+  };
+
+  it('reads for each pupil a report names, from the kept sign-in on, and tells once whether that first report named one', async () => {
+    const first = jest.fn();
+    primeOnEachSignIn(first);
+    primeOnEachSignIn(first);
+    expect(mockSignIns.size).toBe(1);
+
+    report({ uid: 'u1' });
+    await settle();
+    mockReads.get('u1')!.resolve(PROFILE);
+    await settle();
+    expect(startProfileOf('u1')).toEqual(PROFILE);
+
+    report(null);
+    expect(startProfileOf('u1')).toBeNull();
+    expect(takeStartProfile('u1')).toBeNull();
+
+    report({ uid: 'u2' });
+    expect(takeStartProfile('u2')).not.toBeNull();
+    expect(first.mock.calls).toEqual([[true]]);
   });
 });

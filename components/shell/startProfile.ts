@@ -1,7 +1,7 @@
-// The start's profile read, begun as soon as the first sign-in state names a pupil (beside the
-// fonts and the first chunks), so the start route decides on it without a read of its own.
+// The start's profile read, begun as soon as the first sign-in state names a pupil (before the
+// framework's code is evaluated), so the start route decides on it without a read of its own.
 import type { User } from '@/data/profile';
-import { readUserProfile } from '@/data/session';
+import { readUserProfile, watchSignIn } from '@/data/session';
 
 /** a primed read older than this is not the start's any more */
 const FRESH_MS = 10_000;
@@ -43,4 +43,21 @@ export function takeStartProfile(uid: string): { at: number; profile: Promise<Us
 /** The profile the start read for this pupil, while fresh; null before it is in, or when it is another's. */
 export function startProfileOf(uid: string): User | null {
   return read && read.uid === uid && Date.now() - read.at <= FRESH_MS ? read.profile : null;
+}
+
+let watching = false;
+
+/**
+ * Primes the read on every sign-in report of the run, from the first one on (the kept sign-in, read
+ * from the device); `onFirst` hears whether that first report named somebody. Once per run.
+ */
+export function primeOnEachSignIn(onFirst?: (signedIn: boolean) => void): void {
+  if (watching) return;
+  watching = true;
+  let first = true;
+  watchSignIn((user) => {
+    primeStartProfile(user?.uid ?? null);
+    if (first) onFirst?.(user !== null);
+    first = false;
+  });
 }

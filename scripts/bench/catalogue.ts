@@ -5,7 +5,7 @@ import { WebSocket } from 'ws';
 
 import { collection, deleteApp, getDocs, getDocuments, initializeApp, limit, orderBy, query, where, type Query, type SocketFactory } from '../../backend/client';
 import { rebuildCatalogFacets } from '../../backend/features/catalogue/catalogue';
-import { createBackend } from '../../backend/server/backend';
+import { createBackend } from '../../backend/app';
 import { servicesOf } from '../../backend/server/installed';
 import { startServer } from '../../backend/server/main';
 
@@ -37,7 +37,7 @@ export async function benchCatalogue(): Promise<string[]> {
     }
   });
   await kernel.idle();
-  const server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel });
+  const server = await startServer({ port: 0, webRoot: '/nonexistent', kernel });
   const app = initializeApp({ backendUrl: server.url, WebSocket: WebSocket as unknown as SocketFactory }, 'bench-catalogue');
   const db = getDocuments(app);
   const folders = collection(db, 'folders');

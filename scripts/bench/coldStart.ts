@@ -7,8 +7,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { WebSocket } from 'ws';
 
-import { deleteApp, initializeApp, type SocketFactory } from '../../backend/client';
-import { initializeAuth, signInWithEmailAndPassword, type Persistence } from '../../backend/client/auth';
+import { deleteApp, initializeApp, initializeAuth, type Persistence, signInWithEmailAndPassword, type SocketFactory } from '../../backend/client';
 import { ADMIN_PATH } from '../../backend/server/admin';
 import { ADMIN_KEY_FILE } from '../../backend/server/secrets';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
@@ -124,7 +123,7 @@ export async function benchColdStart(): Promise<string[]> {
     return [
       `not-found screen drawn: median ${a.toFixed(0)} ms after navigation (${RUNS} fresh starts)`,
       `hub content (level card, streak and figures with the profile's data): median ${b.toFixed(0)} ms after navigation`,
-      `hub / not-found: ${(b / a).toFixed(2)}× (target ≤ 1.5×)`,
+      `hub / not-found: ${(b / a).toFixed(2)}× (target ≤ 1.3×)`,
       `requests of one hub start (ms after navigation): ${log.filter((r) => !r.endsWith('.png') && !r.endsWith('.ico')).join(', ')}`,
     ];
   } finally {

@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { WebSocket } from 'ws';
 
-import { deleteApp, initializeApp, type SocketFactory } from '../../backend/client';
-import { initializeAuth, signInWithEmailAndPassword, type Persistence } from '../../backend/client/auth';
-import { createBackend } from '../../backend/server/backend';
+import { deleteApp, initializeApp, initializeAuth, type Persistence, signInWithEmailAndPassword, type SocketFactory } from '../../backend/client';
+import { createBackend } from '../../backend/app';
 import { startServer } from '../../backend/server/main';
 import { servicesOf } from '../../backend/server/services';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
@@ -20,7 +19,7 @@ export async function benchDmOpen(): Promise<string[]> {
   buildWebIfStale();
   const dataDir = mkdtempSync(join(tmpdir(), 'kvilta-bench-dm-'));
   const kernel = createBackend({ dataDir, log: () => {} });
-  const server = await startServer({ port: 0, dataDir, webRoot: DIST, kernel });
+  const server = await startServer({ port: 0, webRoot: DIST, kernel });
   const admin = servicesOf(kernel).admin;
   const password = 'bench-секрет-1';
   const a = admin.createUser({ email: 'bench-a@example.com', password, emailVerified: true }).uid;

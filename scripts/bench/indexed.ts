@@ -5,17 +5,17 @@ import { performance } from 'node:perf_hooks';
 
 import {
   collection,
+  type Documents,
   getDocs,
   getDocuments,
   initializeApp,
+  inProcessTransport,
   limit,
   orderBy,
   query,
-  where,
-  type Documents,
   type Query,
+  where,
 } from '../../backend/client';
-import { inProcessTransport } from '../../backend/client/inProcess';
 import { RuleSet } from '../../backend/core/rules';
 import type { QueryModel } from '../../backend/core/query';
 import { FEATURES } from '../../backend/features';

@@ -2,8 +2,7 @@
 // but whose text none does), and a pupil's reads while another account bursts listeners.
 import { performance } from 'node:perf_hooks';
 
-import { doc, getDoc, getDocuments, updateDoc, type App } from '../../backend/client';
-import { getFunctions, httpsCallable } from '../../backend/client/functions';
+import { type App, doc, getDoc, getDocuments, getFunctions, httpsCallable, updateDoc } from '../../backend/client';
 import { startTestBackend } from '../../backend/testing';
 
 const POSTS = 10_000;

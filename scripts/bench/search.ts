@@ -2,7 +2,7 @@
 // matching nothing, a third matching over 1,000 entries, a third a few; then a new post is found.
 import { performance } from 'node:perf_hooks';
 
-import { getFunctions, httpsCallable } from '../../backend/client/functions';
+import { getFunctions, httpsCallable } from '../../backend/client';
 import { startTestBackend } from '../../backend/testing';
 
 const USERS = 10_000;

@@ -1,6 +1,6 @@
 // The backend of the network benches, in its own process so that clients do not share its event loop.
 // Prints {"url": …} once it listens; stops when its parent closes stdin.
-import { createBackend } from '../../backend/server/backend';
+import { createBackend } from '../../backend/app';
 import { startServer } from '../../backend/server/main';
 import { BENCH_RELAYS } from '../../backend/server/relays';
 
@@ -33,7 +33,7 @@ async function main(): Promise<void> {
     }
   });
   // benches open many sockets from one address; relay processes hold them
-  const server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel, settings: { KVILTA_SOCKETS_PER_ADDRESS: '10000', KVILTA_SOCKET_PROCESSES: process.env.KVILTA_SOCKET_PROCESSES ?? String(BENCH_RELAYS) } });
+  const server = await startServer({ port: 0, webRoot: '/nonexistent', kernel, settings: { KVILTA_SOCKETS_PER_ADDRESS: '10000', KVILTA_SOCKET_PROCESSES: process.env.KVILTA_SOCKET_PROCESSES ?? String(BENCH_RELAYS) } });
   process.stdout.write(`${JSON.stringify({ url: server.url })}\n`);
   process.stdin.resume();
   process.stdin.on('end', () => void server.close().then(() => process.exit(0)));

@@ -55,7 +55,7 @@ forEachTransport('a deleted account', (backend) => {
     expect(ended).toEqual(['unauthenticated']);
     stop();
 
-    const refused = { get: 'permission-denied', query: 'permission-denied', listen: 'permission-denied', write: 'permission-denied', call: 'functions/unauthenticated' };
+    const refused = { get: 'unauthenticated', query: 'unauthenticated', listen: 'unauthenticated', write: 'unauthenticated', call: 'functions/unauthenticated' };
     for (const s of sessions) {
       expect(await reach(s.app, uid)).toEqual(refused);
       expect(await outcome(s.app.transport.call('auth.refresh', { refreshToken: s.refreshToken }, null))).toMatch(/^auth\/(invalid-user-token|user-token-expired)$/);

@@ -1,3 +1,4 @@
+import { isSafeId } from '../../../domain/ids';
 import { mskDaysBetween } from '../../../domain/days';
 import {
   displayNameProblem,
@@ -39,7 +40,7 @@ function streakStep(ctx: WriteContext): boolean {
 type FieldCheck = (after: unknown, ctx: WriteContext) => boolean;
 
 function pinnable(v: unknown, ctx: WriteContext): boolean {
-  if (typeof v !== 'string' || v.length === 0 || v.length > 128 || v.includes('/')) return false;
+  if (!isSafeId(v)) return false;
   const post = ctx.get(`posts/${v}`);
   return post?.authorId === ctx.caller?.uid && post?.moderationStatus === 'approved' && post?.isAnonymous !== true;
 }

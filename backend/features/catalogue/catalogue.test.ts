@@ -7,7 +7,7 @@ import { buildCatalogFacets, EXAM_WAVES_RU, MATERIAL_CATEGORIES_RU } from '../..
 import { deleteDoc, doc, getDocuments, setDoc } from '../../client';
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { getDownloadURL, getStorage, ref, uploadBytes } from '../../client/storage';
-import { createBackend } from '../../server/backend';
+import { createBackend } from '../../app';
 import { servicesOf } from '../../server/installed';
 import { createManualClock } from '../../server/clock';
 import { startTestBackend, TEST_START, type TestBackend } from '../../testing';

@@ -1,8 +1,8 @@
+import { isSafeId } from '../../../domain/ids';
 import { buildCatalogFacets } from '../../../domain/catalogue';
 import { reviewAggregates } from '../../../domain/reviews';
 import { defineFeature, deleteField, fnError, publicCallable, randomId, type AdminDb, type Checker, type FeatureContext, type FeatureIndex } from '../kit';
 import { serveMaterialFile, MATERIAL_LINK_PREFIX, MATERIAL_LINK_TTL, materialFilePath } from './files';
-import { isCatalogueId } from './reviewFields';
 import { catalogueRules } from './rules';
 import { seedCatalogue } from './seed';
 
@@ -69,7 +69,7 @@ type MaterialRef = { folderId: string; materialId: string };
 
 const materialRef: Checker<MaterialRef> = (value) => {
   const v = value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
-  if (!v || !isCatalogueId(v.folderId) || !isCatalogueId(v.materialId)) throw fnError('invalid-argument', 'Неверный запрос');
+  if (!v || !isSafeId(v.folderId) || !isSafeId(v.materialId)) throw fnError('invalid-argument', 'Неверный запрос');
   return { folderId: v.folderId, materialId: v.materialId };
 };
 

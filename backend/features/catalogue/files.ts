@@ -1,8 +1,8 @@
+import { isSafeId } from '../../../domain/ids';
 import type { ServerResponse } from 'node:http';
 import { deflateSync } from 'node:zlib';
 
 import { servedType, type FeatureContext } from '../kit';
-import { isCatalogueId } from './reviewFields';
 
 export const MATERIAL_LINK_PREFIX = '/materials/file/';
 export const MATERIAL_LINK_TTL = 3_600_000;
@@ -23,7 +23,7 @@ export function serveMaterialFile(res: ServerResponse, url: URL, ctx: FeatureCon
   if (!/^[A-Za-z0-9_-]{16,64}$/.test(token)) return notFound(res);
   const link = ctx.db.get(`materialLinks/${token}`);
   if (!link || typeof link.expiresAt !== 'number' || link.expiresAt <= ctx.clock.now()) return notFound(res);
-  if (!isCatalogueId(link.folderId) || !isCatalogueId(link.materialId)) return notFound(res);
+  if (!isSafeId(link.folderId) || !isSafeId(link.materialId)) return notFound(res);
   const file = ctx.storage.readBackendFile(materialFilePath(link.folderId, link.materialId));
   if (!file) return notFound(res);
   const inline = INLINE.test(file.contentType);

@@ -1,28 +1,21 @@
-import { REVIEW_AUTHOR_MAX, REVIEW_AVATAR_MAX, REVIEW_TEXT_MAX } from '../../../domain/reviews';
+import { REVIEW_AUTHOR_MAX, REVIEW_AVATAR_MAX, REVIEW_FIELDS, REVIEW_TEXT_MAX, type ReviewField } from '../../../domain/reviews';
 import type { DocData } from '../kit';
 
-export const REVIEW_FIELDS = ['folderId', 'authorName', 'authorAvatar', 'rating', 'text', 'edited', 'createdAt', 'updatedAt'];
+type Check = (v: unknown) => boolean;
 
-/** an id that may go into a path: one segment, no dots of its own */
-export function isCatalogueId(id: unknown): id is string {
-  return typeof id === 'string' && id.length >= 1 && id.length <= 128 && !id.includes('/') && id !== '.' && id !== '..' && !id.startsWith('__');
-}
+// the folder and the times are the rules' to check: against the path and the server's clock
+const REVIEW_CHECKS = {
+  folderId: () => true,
+  authorName: (v) => typeof v === 'string' && v.length >= 1 && v.length <= REVIEW_AUTHOR_MAX,
+  authorAvatar: (v) => v === null || (typeof v === 'string' && v.length <= REVIEW_AVATAR_MAX),
+  rating: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 1 && v <= 5,
+  text: (v) => typeof v === 'string' && v.length <= REVIEW_TEXT_MAX && v === v.trim(),
+  edited: (v) => typeof v === 'boolean',
+  createdAt: () => true,
+  updatedAt: () => true,
+} satisfies Record<ReviewField, Check>;
 
 /** the checks every stored review passes, whoever wrote it */
 export function reviewFieldsValid(r: DocData): boolean {
-  const { rating, text, authorName, authorAvatar } = r;
-  return (
-    typeof rating === 'number' &&
-    Number.isInteger(rating) &&
-    rating >= 1 &&
-    rating <= 5 &&
-    typeof text === 'string' &&
-    text.length <= REVIEW_TEXT_MAX &&
-    text === text.trim() &&
-    typeof authorName === 'string' &&
-    authorName.length >= 1 &&
-    authorName.length <= REVIEW_AUTHOR_MAX &&
-    (authorAvatar === null || (typeof authorAvatar === 'string' && authorAvatar.length <= REVIEW_AVATAR_MAX)) &&
-    typeof r.edited === 'boolean'
-  );
+  return REVIEW_FIELDS.every((f) => REVIEW_CHECKS[f](r[f]));
 }

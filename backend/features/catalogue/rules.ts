@@ -1,6 +1,7 @@
 import type { DocData, Rule, WriteContext } from '../kit';
 import { accountShownTo, carriesProfileName, nearServerTime } from '../../../domain/visibility';
-import { REVIEW_FIELDS, reviewFieldsValid } from './reviewFields';
+import { REVIEW_EDITABLE, REVIEW_FIELDS } from '../../../domain/reviews';
+import { reviewFieldsValid } from './reviewFields';
 
 // Folders, their materials and the facets are public and written only by the backend.
 export const foldersRule: Rule = {
@@ -38,7 +39,7 @@ export const favoriteFoldersRule: Rule = {
 const HOUR = 3_600_000;
 const near = (t: unknown, now: number) => isTime(t) && Math.abs(t - now) <= HOUR;
 const moderator = (role: string | undefined) => role === 'admin' || role === 'moderator';
-const EDITABLE = new Set(['rating', 'text', 'edited', 'updatedAt']);
+const EDITABLE = new Set<string>(REVIEW_EDITABLE);
 
 /** a new review names its writer as the profile has them, at the server's time */
 const writtenAsProfile = (ctx: WriteContext) => carriesProfileName(ctx.after!, ctx.get(`users/${ctx.params.uid}`)) && nearServerTime(ctx.after!.createdAt, ctx.now);

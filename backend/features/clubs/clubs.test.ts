@@ -1,8 +1,7 @@
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { getDownloadURL, getStorage, ref, uploadBytes } from '../../client/storage';
-import { clubMembershipState, CLUB_FOREVER } from '../../../domain/clubs';
+import { clubMembershipState, clubPostPreview, CLUB_FOREVER } from '../../../domain/clubs';
 import { forEachTransport, outcome, startTestBackend, type TestBackend } from '../../testing';
-import { postPreview } from './clubs';
 
 const DAY = 86_400_000;
 
@@ -308,7 +307,7 @@ forEachTransport('clubs callables', (backend) => {
   });
 });
 
-describe('postPreview', () => {
+describe('clubPostPreview', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['the text, cut on a code point', { text: `${'а'.repeat(199)}😀` }, 'а'.repeat(199)],
     ['a photo', { text: ' ', attachments: [{ type: 'image', url: 'u' }] }, '📷 Фото'],
@@ -316,7 +315,7 @@ describe('postPreview', () => {
     ['a file', { attachments: [{ type: 'file', url: 'u', name: 'план.pdf' }] }, '📎 план.pdf'],
     ['pictures only', { mediaUrls: ['u'] }, '📷 Фото'],
   ])('gives %s', (_case, post, expected) => {
-    expect(postPreview(post)).toBe(expected);
+    expect(clubPostPreview(post)).toBe(expected);
   });
 });
 

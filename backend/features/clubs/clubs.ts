@@ -7,7 +7,7 @@ import {
   CLUB_INVITE_NOTE_MAX,
   CLUB_INVITE_USES_MAX,
   CLUB_LONG_TEXT_MAX,
-  CLUB_PREVIEW_MAX,
+  clubPostPreview,
   CLUB_SOCIAL_LINKS_MAX,
   CLUB_TITLE_MAX,
   CLUB_TITLE_MIN,
@@ -17,7 +17,6 @@ import {
 } from '../../../domain/clubs';
 import { isSafeId } from '../../../domain/ids';
 import { domainSettings } from '../../../domain/settings';
-import { headOf } from '../../../domain/text';
 import {
   callable,
   defineFeature,
@@ -501,19 +500,6 @@ export const clubInvite = publicCallable(inviteInput, (p, ctx): ClubInviteResult
 
 // ---- summaries kept by the backend ----
 
-/** The club list's line for a post: its text, else what its first attachment is. */
-export function postPreview(post: DocData): string {
-  const body = typeof post.text === 'string' ? post.text.trim() : '';
-  if (body) return headOf(body, CLUB_PREVIEW_MAX);
-  const first = Array.isArray(post.attachments) ? (post.attachments[0] as DocData | undefined) : undefined;
-  if (first) {
-    if (first.type === 'image') return '📷 Фото';
-    if (first.type === 'video') return '🎬 Видео';
-    return `📎 ${typeof first.name === 'string' && first.name ? first.name : 'Файл'}`;
-  }
-  return Array.isArray(post.mediaUrls) && post.mediaUrls.length > 0 ? '📷 Фото' : '';
-}
-
 function authorFields(db: AdminDb, uid: string, clubOwner: unknown): ClubAuthorFields {
   return clubAuthorFields(isSafeId(uid) ? db.get(`users/${uid}`) : null, clubOwner === uid);
 }
@@ -530,7 +516,7 @@ function refreshSummary(ctx: FeatureContext, clubId: string, created: boolean): 
   }
   const at = created ? now : Math.min(now, Number(newest.data.createdAt) || 0);
   ctx.db.update(`clubs/${clubId}`, { lastMessageAt: at });
-  ctx.db.set(`clubs/${clubId}/private/preview`, { text: postPreview(newest.data), at });
+  ctx.db.set(`clubs/${clubId}/private/preview`, { text: clubPostPreview(newest.data), at });
 }
 
 export const clubsFeature = defineFeature({

@@ -1,11 +1,13 @@
 // Parent and child accounts: the child hands out a one-time code, the parent redeems it and from then
 // on reads the child's study figures. Codes, links and attempt counts are the backend's own documents
 // (no client rule reaches them).
+import { isSafeId } from '../../../domain/ids';
 import { randomInt } from 'node:crypto';
 
 import { callable, defineFeature, fnError, optional, randomId, str, variant, type AdminDb, type SignedInContext } from '../kit';
 import { storedLevel } from '../../../domain/levels';
 
+const isFamilyId = (v: unknown): v is string => isSafeId(v) && v.length <= 64;
 export const FAMILY_CODE_TTL_MS = 600_000;
 export const FAMILY_MAX_FAILS = 5;
 export const FAMILY_FAIL_WINDOW_MS = 15 * 60_000;
@@ -13,7 +15,6 @@ export const FAMILY_FAIL_WINDOW_MS = 15 * 60_000;
 const CODES = 'familyCodes';
 const LINKS = 'familyLinks';
 const ATTEMPTS = 'familyAttempts';
-const ID = /^[A-Za-z0-9_-]{1,64}$/;
 const SIX_DIGITS = /^\d{6}$/;
 
 type Link = { id: string; parentUid: string; childUid: string; parentName: string; childName: string };
@@ -84,7 +85,7 @@ function redeemCode(ctx: SignedInContext, raw: string | undefined): { childName:
     if (!found || found.used === true) return { ok: false, code: 'not-found' };
     if (count(found.expiresAt) <= now) return { ok: false, code: 'deadline-exceeded' };
     const childUid = String(found.ownerUid ?? '');
-    if (!ID.test(childUid)) return { ok: false, code: 'not-found' };
+    if (!isFamilyId(childUid)) return { ok: false, code: 'not-found' };
     if (childUid === uid) return { ok: false, code: 'failed-precondition' };
     tx.update(`${CODES}/${code}`, { used: true, usedBy: uid, usedAt: now });
     const childName = nameOf(ctx.db, childUid);
@@ -104,7 +105,7 @@ function redeemCode(ctx: SignedInContext, raw: string | undefined): { childName:
 }
 
 function ownLink(ctx: SignedInContext, linkId: string | undefined): Link {
-  if (!linkId || !ID.test(linkId)) throw fnError('invalid-argument', 'Неверная связь');
+  if (!linkId || !isFamilyId(linkId)) throw fnError('invalid-argument', 'Неверная связь');
   const link = ctx.db.get(`${LINKS}/${linkId}`) as Link | null;
   if (!link) throw fnError('not-found', 'Связь не найдена');
   if (link.parentUid !== ctx.caller.uid && link.childUid !== ctx.caller.uid) throw fnError('permission-denied', 'Это не твоя связь');
@@ -113,7 +114,7 @@ function ownLink(ctx: SignedInContext, linkId: string | undefined): Link {
 
 function childStats(ctx: SignedInContext, childUid: string | undefined) {
   const uid = ctx.caller.uid;
-  if (!childUid || !ID.test(childUid) || !linksWhere(ctx.db, 'parentUid', uid).some((l) => l.childUid === childUid)) {
+  if (!childUid || !isFamilyId(childUid) || !linksWhere(ctx.db, 'parentUid', uid).some((l) => l.childUid === childUid)) {
     throw fnError('permission-denied', 'Статистика доступна только подключённому родителю');
   }
   const user = ctx.db.get(`users/${childUid}`) ?? {};

@@ -1,9 +1,11 @@
+import { BATTLE_PLAYER_FIELDS, BATTLE_PLAYER_NAME_MAX, type BattlePlayerField } from '../../../domain/quizBattle';
 import type { Rule, WriteContext } from '../kit';
 
 // Battles and their scores are the backend's; a player writes only its own joining record, its
 // heartbeat and its own answers.
 const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 const within = (changed: string[], allowed: readonly string[]) => changed.every((f) => allowed.includes(f));
+type Check = (v: unknown) => boolean;
 const onlyKeys = (doc: Record<string, unknown>, allowed: readonly string[]) => Object.keys(doc).every((k) => allowed.includes(k));
 
 export const quizBattlesRule: Rule = {
@@ -12,21 +14,24 @@ export const quizBattlesRule: Rule = {
   list: (ctx) => ctx.caller !== null,
 };
 
-const PLAYER_FIELDS = ['uid', 'name', 'score', 'correctCount', 'joinedAt', 'lastSeenAt'];
+// a player joins with zero scores under its own id
+const joiningChecks = (uid: string) =>
+  ({
+    uid: (v) => v === uid,
+    name: (v) => typeof v === 'string' && v.length <= BATTLE_PLAYER_NAME_MAX,
+    score: (v) => v === 0,
+    correctCount: (v) => v === 0,
+    joinedAt: isNumber,
+    lastSeenAt: isNumber,
+  }) satisfies Record<BattlePlayerField, Check>;
 
 function joining(ctx: WriteContext): boolean {
   const { after, caller } = ctx;
   if (!after || !caller) return false;
   return (
     ctx.get(`quizBattles/${ctx.params.id}`)?.status === 'lobby' &&
-    onlyKeys(after, PLAYER_FIELDS) &&
-    after.uid === caller.uid &&
-    typeof after.name === 'string' &&
-    after.name.length <= 64 &&
-    after.score === 0 &&
-    after.correctCount === 0 &&
-    isNumber(after.joinedAt) &&
-    isNumber(after.lastSeenAt)
+    onlyKeys(after, BATTLE_PLAYER_FIELDS) &&
+    BATTLE_PLAYER_FIELDS.every((f) => joiningChecks(caller.uid)[f](after[f]))
   );
 }
 

@@ -1,3 +1,4 @@
+import { isSafeId } from '../../../domain/ids';
 import {
   BOARD_GAMES,
   CLIENT_GAMES,
@@ -14,6 +15,7 @@ import {
   ROOM_QUIET_MS,
   ROOM_WRITE_FIELDS,
 } from '../../../domain/games';
+import { QUEUE_AVATAR_MAX, QUEUE_ENTRY_FIELDS, QUEUE_GAMES, QUEUE_NAME_MAX, type QueueEntryField } from '../../../domain/games';
 import { storedRating } from '../../../domain/levels';
 import type { DocData, ReadContext, Rule, WriteContext } from '../kit';
 import { isOneLegalMove, outcomeOf, sideToMove, startPosition, type BoardGame, type BoardOutcome } from './boardMoves';
@@ -24,7 +26,6 @@ import { same } from './rounds';
 // duel scores, crocodile and mafia rounds belong to the server functions, except the clue.
 type Room = DocData;
 
-const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/');
 const uids = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 const record = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {});
 const int = (v: unknown) => (Number.isInteger(v) ? (v as number) : 0);
@@ -131,7 +132,7 @@ function join(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
     before.length < MAX_PLAYERS &&
     same(order, [...before, uid]) &&
     within(ctx.changed, WRITES.join) &&
-    isId(b.hostId) &&
+    isSafeId(b.hostId) &&
     !blocksEither(ctx, b.hostId, uid) &&
     joiningMember(ctx, record(a.members)[uid], uid) &&
     onlyKeyDiffers(b.members, a.members, uid) &&
@@ -347,7 +348,7 @@ const ROOM_WRITES = [join, memberSelf, start, move, finish, backToLobby, leave, 
  */
 function mayReadRoom(ctx: ReadContext): boolean {
   const host = ctx.doc?.hostId;
-  if (!ctx.caller || !isId(host)) return false;
+  if (!ctx.caller || !isSafeId(host)) return false;
   return host === ctx.caller.uid || !blocksEither(ctx, host, ctx.caller.uid);
 }
 
@@ -365,9 +366,8 @@ export const gameSessionsRule: Rule = {
   delete: ({ caller, before }) => caller !== null && before?.hostId === caller.uid,
 };
 
-export const QUEUE_GAMES = ['chess', 'checkers', 'quiz', 'duel', 'crocodile', 'mafia', 'quizbattle'];
-
-const ENTRY_FIELDS = ['uid', 'name', 'avatar', 'game', 'rating', 'status', 'roomId', 'createdAt', 'heartbeatAt', 'kind'];
+const ENTRY_FIELDS: readonly string[] = QUEUE_ENTRY_FIELDS;
+const QUEUE_GAME_IDS: readonly string[] = QUEUE_GAMES;
 
 /** the own entry of a search: known fields, bounded texts and the rating the profile holds */
 function ownEntry(ctx: WriteContext): boolean {
@@ -375,28 +375,27 @@ function ownEntry(ctx: WriteContext): boolean {
   if (!caller || caller.uid !== params.uid || !after) return false;
   // a heartbeat may touch the entry whatever became of it
   if (before && within(ctx.changed, ['heartbeatAt'])) return typeof after.heartbeatAt === 'number';
-  const avatar = after.avatar ?? null;
-  return (
-    Object.keys(after).every((f) => ENTRY_FIELDS.includes(f)) &&
-    after.uid === caller.uid &&
-    typeof after.name === 'string' &&
-    after.name.length <= 64 &&
-    (avatar === null || (typeof avatar === 'string' && avatar.length <= 2048)) &&
-    QUEUE_GAMES.includes(String(after.game)) &&
-    after.status === 'searching' &&
-    after.roomId === null &&
-    (after.kind === undefined || after.kind === before?.kind) &&
-    after.rating === storedRating(ctx.get(`users/${caller.uid}`)?.rating) &&
-    isTime(after.createdAt) &&
-    isTime(after.heartbeatAt)
-  );
+  const checks = {
+    uid: (v) => v === caller.uid,
+    name: (v) => typeof v === 'string' && v.length <= QUEUE_NAME_MAX,
+    avatar: (v) => (v ?? null) === null || (typeof v === 'string' && v.length <= QUEUE_AVATAR_MAX),
+    game: (v) => QUEUE_GAME_IDS.includes(String(v)),
+    rating: (v) => v === storedRating(ctx.get(`users/${caller.uid}`)?.rating),
+    status: (v) => v === 'searching',
+    roomId: (v) => v === null,
+    createdAt: isTime,
+    heartbeatAt: isTime,
+    // the kind of a search stays what it was
+    kind: (v) => v === undefined || v === before?.kind,
+  } satisfies Record<QueueEntryField, (v: unknown) => boolean>;
+  return Object.keys(after).every((f) => ENTRY_FIELDS.includes(f)) && QUEUE_ENTRY_FIELDS.every((f) => checks[f](after[f]));
 }
 
 /** a pickup marks a searching entry, its own or the other's, matched into the room that holds them both */
 function matchEntry(ctx: WriteContext): boolean {
   const { caller, before, after, params } = ctx;
   if (!caller || !before || !after) return false;
-  if (before.status !== 'searching' || after.status !== 'matched' || !isId(after.roomId) || typeof after.matchedAt !== 'number') return false;
+  if (before.status !== 'searching' || after.status !== 'matched' || !isSafeId(after.roomId) || typeof after.matchedAt !== 'number') return false;
   if (!within(ctx.changed, ['status', 'roomId', 'matchedAt'])) return false;
   const room = ctx.getAfter(`gameSessions/${after.roomId}`);
   return room?.autoStart === before.game && uids(room?.memberOrder).includes(params.uid) && uids(room?.memberOrder).includes(caller.uid);

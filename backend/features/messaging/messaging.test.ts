@@ -6,7 +6,7 @@ import { deleteApp, initializeApp } from '../../client/app';
 import { deleteDoc, doc, getDocuments, updateDoc } from '../../client';
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { inProcessTransport } from '../../client/inProcess';
-import { createBackend } from '../../server/backend';
+import { createBackend } from '../../app';
 import { createManualClock } from '../../server/clock';
 import type { Kernel } from '../../server/contract';
 import { forEachTransport, outcome, TEST_START, type TestBackend } from '../../testing';
@@ -194,7 +194,9 @@ forEachTransport('club posts: scheduling and forwarding', (backend) => {
     await t.kernel.idle();
     const fresh = postsOf().filter((p) => p.createdAt === sendAt);
     expect(fresh.map((p) => p.text).sort()).toEqual(['а'.repeat(999), 'от админа']);
-    expect(fresh.find((p) => p.authorId === 'ann')).toMatchObject({ clubId: 'c1', authorName: 'Аня', attachments: [file], mediaUrls: [] });
+    // the owner and an admin both carry the expert mark, as a post published at once does
+    expect(fresh.find((p) => p.authorId === 'ann')).toMatchObject({ clubId: 'c1', authorName: 'Аня', isExpert: true, attachments: [file], mediaUrls: [] });
+    expect(fresh.find((p) => p.authorId === 'dan')).toMatchObject({ authorName: 'Дэн', isExpert: true });
     expect(t.kernel.db.query({ collection: 'scheduledMessages', filters: [{ field: 'kind', op: '==', value: 'club' }], orderBy: [] })).toHaveLength(0);
   });
 

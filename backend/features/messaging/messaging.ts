@@ -20,7 +20,7 @@ import {
   type ConversationFace,
   type ConversationRecord,
 } from '../../../domain/messaging';
-import { CLUB_POST_TEXT_MAX, clubMemberId, mayPublishInClub, mayReadClub } from '../../../domain/clubs';
+import { CLUB_POST_TEXT_MAX, clubAuthorFields, clubMemberId, mayPublishInClub, mayReadClub, newClubPost } from '../../../domain/clubs';
 import { DEFAULT_NAME } from '../../../domain/names';
 import { headOf } from '../../../domain/text';
 import { isDeletedAccount, postReadableBy } from '../../../domain/visibility';
@@ -234,23 +234,16 @@ function deliverToChat(tx: AdminTx, s: DocData, now: number): void {
   writeMessages(tx, convId, me, peer, now, [{ text: String(s.text ?? ''), attachments: listOf(s.attachments), mediaUrls: listOf(s.mediaUrls), replyTo: s.replyTo ?? null }]);
 }
 
-/** A club post, when its author may still publish there; the clubs feature fills the author fields and the summary. */
-function deliverToClub(tx: AdminTx, db: AdminDb, s: DocData, now: number): void {
+/** A club post, when its author may still publish there; it carries the author's name, picture and expert mark. */
+function deliverToClub(tx: AdminTx, s: DocData, now: number): void {
   const me = String(s.authorId ?? '');
   const clubId = String(s.clubId ?? '');
   if (!SAFE_ID.test(me) || !SAFE_ID.test(clubId)) return;
-  if (!mayPublishInClub(tx.get(`clubs/${clubId}`), me, tx.get(`users/${me}`)?.role)) return;
-  const author = nameOf(db, me);
-  tx.set(`clubs/${clubId}/messages/${randomId(20)}`, {
-    clubId,
-    authorId: me,
-    authorName: author.name,
-    authorAvatar: author.avatar,
-    text: headOf(String(s.text ?? '').trim(), CLUB_POST_TEXT_MAX),
-    attachments: listOf(s.attachments),
-    mediaUrls: listOf(s.mediaUrls),
-    createdAt: now,
-  });
+  const club = tx.get(`clubs/${clubId}`);
+  const profile = tx.get(`users/${me}`);
+  if (!mayPublishInClub(club, me, profile?.role)) return;
+  const body = { text: String(s.text ?? ''), attachments: listOf(s.attachments), mediaUrls: listOf(s.mediaUrls) };
+  tx.set(`clubs/${clubId}/messages/${randomId(20)}`, newClubPost(clubId, me, clubAuthorFields(profile, club?.ownerId === me), body, now));
 }
 
 /** Sends a scheduled message or club post once its time has come; rights are checked again at that moment. */
@@ -267,7 +260,7 @@ function deliverScheduled(payload: unknown, ctx: FeatureContext): void {
     // an account being deleted sends nothing: it may no longer write
     const gone = SAFE_ID.test(author) && isDeletedAccount(tx.get(`users/${author}`));
     if (!gone && s.kind === 'dm') deliverToChat(tx, s, now);
-    else if (!gone && s.kind === 'club') deliverToClub(tx, ctx.db, s, now);
+    else if (!gone && s.kind === 'club') deliverToClub(tx, s, now);
     tx.delete(path);
     return null;
   });

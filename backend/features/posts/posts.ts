@@ -1,3 +1,4 @@
+import { isSafeId } from '../../../domain/ids';
 import { ANONYMOUS_PHOTO_DIR, addStrike, muteLeftLabel } from '../../../domain/community';
 import { displayNameOf } from '../../../domain/names';
 import { withoutBrokenChars } from '../../../domain/text';
@@ -6,11 +7,10 @@ import { arrayOf, bool, callable, defineFeature, fnError, object, optional, rand
 import { createNotification } from '../notifications/notifications';
 
 import { postsCountTrigger, recountAllPosts } from './postsCount';
+import { likeCountTrigger, postDeleteTrigger, postLikeRule, postRule } from './postDocument';
 import { postsRules } from './rules';
+import { isPostCategory, POST_TEXT_MAX, POST_TEXT_MIN } from '../../../domain/posts';
 
-export const POST_CATEGORIES = ['meme', 'study', 'pain', 'admission', 'school_story', 'confession', 'other'] as const;
-const POST_TEXT_MIN = 3;
-const POST_TEXT_MAX = 500;
 const POST_MEDIA_MAX = 4;
 /** the one word refused when `KVILTA_POST_STOP_WORDS` is not set: moderation can be tried locally */
 export const DEFAULT_STOP_WORDS = ['запрещёнка'];
@@ -116,7 +116,7 @@ export const createPost = callable(
     if (text.length < POST_TEXT_MIN) throw fnError('invalid-argument', 'Пост слишком короткий');
     if (text.length > POST_TEXT_MAX) throw fnError('invalid-argument', 'Пост слишком длинный');
     const category = input.category || 'other';
-    if (!(POST_CATEGORIES as readonly string[]).includes(category)) throw fnError('invalid-argument', 'Нет такой рубрики');
+    if (!isPostCategory(category)) throw fnError('invalid-argument', 'Нет такой рубрики');
     let mediaUrls = input.mediaUrls ?? [];
     let storagePaths = input.storagePaths ?? [];
     checkMedia(ctx, mediaUrls, storagePaths);
@@ -149,7 +149,6 @@ export const createPost = callable(
   },
 );
 
-const isId = (id: unknown): id is string => typeof id === 'string' && id !== '' && !id.includes('/');
 
 function setIfChanged(ctx: FeatureContext, path: string, fields: Record<string, unknown>): void {
   const doc = ctx.db.get(path);
@@ -173,14 +172,14 @@ const commentTrigger: FeatureTrigger = {
     if (!change.after && change.before) {
       // a deleted comment takes its likes and, for a top-level one, its replies along
       for (const like of ctx.db.list(`${comments}/${c}/likes`)) ctx.db.delete(like.path);
-      if (!isId(change.before.parentCommentId)) {
+      if (!isSafeId(change.before.parentCommentId)) {
         const replies = ctx.db.query({ collection: comments, filters: [{ field: 'parentCommentId', op: '==', value: c }], orderBy: [] });
         for (const r of replies) ctx.db.delete(r.path);
       }
     }
     if (change.after && change.after.moderationStatus === undefined) ctx.db.update(`${comments}/${c}`, { moderationStatus: 'approved' });
     const parent = (change.after ?? change.before)?.parentCommentId;
-    if (isId(parent)) setIfChanged(ctx, `${comments}/${parent}`, { repliesCount: ctx.db.count(approved(comments, [{ field: 'parentCommentId', op: '==', value: parent }])) });
+    if (isSafeId(parent)) setIfChanged(ctx, `${comments}/${parent}`, { repliesCount: ctx.db.count(approved(comments, [{ field: 'parentCommentId', op: '==', value: parent }])) });
     setIfChanged(ctx, `posts/${p}`, { commentsCount: ctx.db.count(approved(comments)) });
   },
 };
@@ -196,12 +195,13 @@ const commentLikeTrigger: FeatureTrigger = {
 export const postsFeature = defineFeature({
   name: 'posts',
   callables: { createPost },
-  rules: postsRules,
-  triggers: [commentTrigger, commentLikeTrigger, postsCountTrigger],
+  rules: [postRule, postLikeRule, ...postsRules],
+  triggers: [likeCountTrigger, postDeleteTrigger, commentTrigger, commentLikeTrigger, postsCountTrigger],
   seed: recountAllPosts,
   indexes: [
     { collection: 'comments', fields: ['moderationStatus', 'parentCommentId'], group: true },
     { collection: 'bookmarks', fields: ['createdAt'], group: true },
+    { collection: 'posts', fields: ['moderationStatus', 'createdAt'] },
     // a profile's posts: the author's own, and those others may see
     { collection: 'posts', fields: ['authorId', 'moderationStatus', 'createdAt'] },
     { collection: 'posts', fields: ['authorId', 'isAnonymous', 'moderationStatus', 'createdAt'] },

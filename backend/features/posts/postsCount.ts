@@ -1,8 +1,8 @@
 // `postsCount` of a profile: its approved posts under the author's name. Anonymous posts are left out:
 // the count is public, and a step in it would tell who wrote one.
+import { isSafeId } from '../../../domain/ids';
 import type { FeatureContext, FeatureTrigger } from '../kit';
 
-const isUid = (v: unknown): v is string => typeof v === 'string' && v !== '' && v.length <= 128 && !v.includes('/');
 
 const MARK = '_maintenance/postsCount';
 
@@ -20,7 +20,7 @@ function countPostsOf(ctx: FeatureContext, uid: string): number {
 
 /** Counted afresh, never moved by ±1: a run made twice, or one lost, still leaves the right number. */
 export function recountPostsOf(ctx: FeatureContext, uid: unknown): void {
-  if (!isUid(uid)) return;
+  if (!isSafeId(uid)) return;
   const user = ctx.db.get(`users/${uid}`);
   if (!user) return;
   const count = countPostsOf(ctx, uid);

@@ -1,4 +1,6 @@
+import { isSafeId } from '../../../domain/ids';
 import { isOwnPicture } from '../../../domain/fileLinks';
+import { COMMENT_EDIT_WINDOW_MS, COMMENT_IMAGES_MAX, COMMENT_TEXT_MAX, POST_COMMENT_FIELDS } from '../../../domain/posts';
 import { withoutBrokenChars } from '../../../domain/text';
 import { accountShownTo, carriesProfileName, nearServerTime, postReadableBy } from '../../../domain/visibility';
 import { countedWrite, type DocData, type ReadContext, type Rule, type RuleCaller, type RuleReads, type WriteContext } from '../kit';
@@ -6,11 +8,7 @@ import { countedWrite, type DocData, type ReadContext, type Rule, type RuleCalle
 // Post comments are written by their author; the backend alone sets moderation and every counter
 // after the first zeros. Likes of comments and bookmarks live under the writer's own uid.
 
-export const POST_COMMENT_EDIT_MS = 900_000;
-const COMMENT_TEXT_MAX = 500;
-const COMMENT_IMAGES_MAX = 4;
-const COMMENT_FIELDS = ['authorId', 'authorName', 'authorAvatar', 'text', 'images', 'likesCount', 'repliesCount', 'parentCommentId', 'moderationStatus', 'createdAt'];
-const isId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/');
+const COMMENT_FIELDS: readonly string[] = POST_COMMENT_FIELDS;
 const only = (data: DocData | null, fields: readonly string[]): data is DocData => data !== null && Object.keys(data).every((k) => fields.includes(k));
 const stamp = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 // no NUL and no half of an emoji pair: the app drops them before it writes
@@ -49,7 +47,7 @@ function validNewComment(ctx: WriteContext): boolean {
   const parent = c.parentCommentId;
   if (parent === null || parent === undefined) return true;
   // one level of replies: the parent is a top-level comment of the same post
-  if (!isId(parent)) return false;
+  if (!isSafeId(parent)) return false;
   const p = ctx.get(`posts/${ctx.params.p}/comments/${parent}`);
   return p !== null && (p.parentCommentId === null || p.parentCommentId === undefined);
 }
@@ -68,7 +66,7 @@ export const postCommentRule: Rule = {
     ctx.after !== null &&
     validBody(ctx.after, ctx.caller.uid) &&
     (ctx.after?.edited === undefined || ctx.after.edited === true) &&
-    ctx.now - Number(ctx.before?.createdAt) < POST_COMMENT_EDIT_MS,
+    ctx.now - Number(ctx.before?.createdAt) < COMMENT_EDIT_WINDOW_MS,
   delete: (ctx) => ctx.caller !== null && ctx.before?.authorId === ctx.caller.uid,
 };
 

@@ -1,3 +1,4 @@
+import { SAFE_ID } from '../../../domain/ids';
 import { getBlueprint, type BlueprintSlot } from '../../../domain/blueprints';
 import { TASK_HIDDEN_AT_REPORTS, TASK_REPORT_REASONS } from '../../../domain/practice';
 import { callable, defineFeature, fnError, increment, num, object, oneOf, optional, str, type AdminDoc, type DocData, type FeatureContext } from '../kit';
@@ -8,7 +9,6 @@ import { gradeWithAi, type GradeResult } from './grading';
 import { tasksRule, theoryRule, topicProgressRule } from './rules';
 import { theoryNotes } from './theory';
 
-const TASK_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const FORMATS = ['short', 'choice', 'multi', 'matching', 'detailed', 'essay'] as const;
 const BAD_REQUEST = 'Не тот запрос';
 const GENERATE_MAX = 8;
@@ -153,7 +153,7 @@ function loadTask(ctx: FeatureContext, taskId: string): DocData {
 }
 
 export const gradeAnswer = callable(
-  object({ taskId: str({ pattern: TASK_ID, max: 128 }), answer: str({ min: 1, max: 10_000, trim: true }) }),
+  object({ taskId: str({ pattern: SAFE_ID, max: 128 }), answer: str({ min: 1, max: 10_000, trim: true }) }),
   async ({ taskId, answer }, ctx): Promise<GradeResult> => {
     const task = loadTask(ctx, taskId);
     if (task.needsGrading !== true) throw fnError('invalid-argument', 'Этот ответ проверяется сразу, без ИИ');
@@ -162,7 +162,7 @@ export const gradeAnswer = callable(
 );
 
 export const reportTask = callable(
-  object({ taskId: str({ pattern: TASK_ID, max: 128 }), reason: oneOf(TASK_REPORT_REASONS), userAnswer: optional(str({ max: 2000 })) }),
+  object({ taskId: str({ pattern: SAFE_ID, max: 128 }), reason: oneOf(TASK_REPORT_REASONS), userAnswer: optional(str({ max: 2000 })) }),
   ({ taskId, reason, userAnswer }, ctx) => {
     const uid = ctx.caller.uid;
     return ctx.db.transaction((tx) => {

@@ -1,4 +1,4 @@
-import { progressKey } from '../../../domain/practice';
+import { progressKey, TOPIC_PROGRESS_FIELDS } from '../../../domain/practice';
 import type { Rule, WriteContext } from '../kit';
 
 const signedIn = (ctx: { caller: unknown }) => ctx.caller !== null;
@@ -7,7 +7,7 @@ const signedIn = (ctx: { caller: unknown }) => ctx.caller !== null;
 export const tasksRule: Rule = { pattern: 'tasks/{id}', read: signedIn, list: signedIn };
 export const theoryRule: Rule = { pattern: 'theory/{id}', read: signedIn, list: signedIn };
 
-const PROGRESS_FIELDS = new Set(['attempts', 'correct', 'lastSeenAt', 'examType', 'subject', 'examTaskNo']);
+const PROGRESS_FIELDS = new Set<string>(TOPIC_PROGRESS_FIELDS);
 const EXAM_TYPES = new Set(['OGE', 'EGE', 'EGE_BASIC', 'VPR', 'NONE']);
 const counter = (v: unknown) => (Number.isInteger(v) ? (v as number) : 0);
 

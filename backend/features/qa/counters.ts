@@ -1,5 +1,6 @@
 // Every counter is set from a count of the documents it counts, never moved by ±1: a trigger that
 // runs twice changes nothing, and the next change heals one that never ran.
+import { isSafeId } from '../../../domain/ids';
 import { QA_REACTIONS } from '../../../domain/community';
 import type { DocChangeEvent, FeatureContext, FeatureTrigger } from '../kit';
 
@@ -91,7 +92,7 @@ const answerCommentTrigger: FeatureTrigger = {
       // replies go with their top-level comment
       for (const r of ctx.db.query({ collection: comments, filters: [{ field: 'parentCommentId', op: '==', value: c }], orderBy: [] })) ctx.db.delete(r.path);
     }
-    if (typeof parent === 'string' && parent && !parent.includes('/')) {
+    if (isSafeId(parent)) {
       setIfChanged(ctx, `${comments}/${parent}`, { repliesCount: approvedCount(ctx, comments, [{ field: 'parentCommentId', value: parent }]) });
     }
     recountAnswerComments(ctx, q, a);

@@ -1,3 +1,4 @@
+import { isSafeId } from '../../../domain/ids';
 import { ANONYMOUS_PHOTO_DIR } from '../../../domain/community';
 import { linkedPath } from '../../../domain/fileLinks';
 import { displayNameOf } from '../../../domain/names';
@@ -45,7 +46,6 @@ export const SHUPA_ANSWER_JOB = 'qaShupaAnswer';
 export const HELPER_POINTS = { answer: 1, upvote: QA_REP.perUpvote, best: QA_REP.perBest, verified: QA_REP.perVerified } as const;
 
 const shupaId = () => domainSettings().SHUPA_AUTHOR_IDS[0] ?? 'shupa';
-const isId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/');
 
 /** a key the app always sends, null for "none" */
 const nullable =
@@ -120,7 +120,7 @@ const nameOf = (profile: DocData): string => {
 };
 
 function approvedQuestion(ctx: FeatureContext, questionId: string): DocData {
-  const q = isId(questionId) ? ctx.db.get(`questions/${questionId}`) : null;
+  const q = isSafeId(questionId) ? ctx.db.get(`questions/${questionId}`) : null;
   if (!q || q.moderationStatus !== APPROVED) throw fnError('not-found', 'Вопрос не найден');
   return q;
 }
@@ -135,14 +135,14 @@ function refuseBlockedReader(ctx: SignedInContext, doc: DocData, missing: string
 }
 
 function ownQuestion(ctx: SignedInContext, questionId: string): DocData {
-  const q = isId(questionId) ? ctx.db.get(`questions/${questionId}`) : null;
+  const q = isSafeId(questionId) ? ctx.db.get(`questions/${questionId}`) : null;
   if (!q) throw fnError('not-found', 'Вопрос не найден');
   if (q.authorId !== ctx.caller.uid) throw fnError('permission-denied', 'Это не твой вопрос');
   return q;
 }
 
 function answerOf(ctx: FeatureContext, questionId: string, answerId: string): DocData {
-  const a = isId(answerId) ? ctx.db.get(`questions/${questionId}/answers/${answerId}`) : null;
+  const a = isSafeId(answerId) ? ctx.db.get(`questions/${questionId}/answers/${answerId}`) : null;
   if (!a) throw fnError('not-found', 'Ответ не найден');
   return a;
 }
@@ -258,7 +258,7 @@ export const editQuestion = callable(
 export const editAnswer = callable(
   object({ questionId: str({ max: 128 }), answerId: str({ max: 128 }), body: str({ max: LOOSE_BODY }) }),
   (input, ctx) => {
-    if (!isId(input.questionId) || !ctx.db.get(`questions/${input.questionId}`)) throw fnError('not-found', 'Вопрос не найден');
+    if (!isSafeId(input.questionId) || !ctx.db.get(`questions/${input.questionId}`)) throw fnError('not-found', 'Вопрос не найден');
     const answer = answerOf(ctx, input.questionId, input.answerId);
     if (answer.authorId !== ctx.caller.uid || answer.isShupa === true) throw fnError('permission-denied', 'Это не твой ответ');
     const body = input.body.trim();
@@ -293,7 +293,7 @@ export const verifyAnswer = callable(
   (input, ctx) => {
     const role = profileOf(ctx, ctx.caller.uid).role;
     if (typeof role !== 'string' || !VERIFIER_ROLES.includes(role)) throw fnError('permission-denied', 'Проверять ответы могут только эксперты');
-    if (!isId(input.questionId) || !ctx.db.get(`questions/${input.questionId}`)) throw fnError('not-found', 'Вопрос не найден');
+    if (!isSafeId(input.questionId) || !ctx.db.get(`questions/${input.questionId}`)) throw fnError('not-found', 'Вопрос не найден');
     const answer = answerOf(ctx, input.questionId, input.answerId);
     if (answer.isShupa === true) throw fnError('failed-precondition', 'Ответ Шупы не проверяют');
     ctx.db.update(`questions/${input.questionId}/answers/${input.answerId}`, {
@@ -327,7 +327,7 @@ export const commentOnAnswer = callable(
     if (answer.moderationStatus !== APPROVED) throw fnError('not-found', 'Ответ не найден');
     const comments = `questions/${input.questionId}/answers/${input.answerId}/comments`;
     if (input.parentCommentId !== null) {
-      const parent = isId(input.parentCommentId) ? ctx.db.get(`${comments}/${input.parentCommentId}`) : null;
+      const parent = isSafeId(input.parentCommentId) ? ctx.db.get(`${comments}/${input.parentCommentId}`) : null;
       if (!parent || parent.moderationStatus !== APPROVED || (typeof parent.parentCommentId === 'string' && parent.parentCommentId !== '')) {
         throw fnError('invalid-argument', 'Ответить можно только на комментарий');
       }
@@ -366,7 +366,7 @@ const SHUPA_PROMPT =
 
 export async function writeShupaAnswer(payload: unknown, ctx: FeatureContext): Promise<void> {
   const questionId = (payload as { questionId?: unknown } | null)?.questionId;
-  if (!isId(questionId)) return;
+  if (!isSafeId(questionId)) return;
   // a job due now starts inside `schedule`, before the callable that scheduled it has written the question
   await new Promise<void>((resolve) => setImmediate(resolve));
   const path = `questions/${questionId}/answers/${SHUPA_ANSWER_ID}`;
@@ -405,7 +405,7 @@ export function awardHelperPoints(ctx: FeatureContext, eventId: string, uid: str
 /** the event earned by this answer is worth nothing any more; its entry stays, so it is not earned again */
 function revokeHelperPoints(ctx: FeatureContext, eventId: string, answerId: string): void {
   const event = ctx.db.get(`qaHelperEvents/${eventId}`);
-  if (!event || event.answerId !== answerId || event.points === 0 || !isId(event.uid) || typeof event.weekKey !== 'string') return;
+  if (!event || event.answerId !== answerId || event.points === 0 || !isSafeId(event.uid) || typeof event.weekKey !== 'string') return;
   ctx.db.update(`qaHelperEvents/${eventId}`, { points: 0 });
   sumHelperWeek(ctx, event.uid, event.weekKey);
 }
@@ -429,7 +429,7 @@ const bonusLedgerPath = (q: string, uid: string) => `qaFirstAnswerBonuses/${q}_$
 /** A deleted answer gives its first-answer bonus and its helper point back, once; the marks stay. */
 function takeBackAnswer(ctx: FeatureContext, q: string, a: string, before: DocData): void {
   const uid = before.authorId;
-  if (before.isShupa === true || !isId(uid)) return;
+  if (before.isShupa === true || !isSafeId(uid)) return;
   revokeHelperPoints(ctx, `answer_${q}_${uid}`, a);
   const ledger = bonusLedgerPath(q, uid);
   ctx.db.transaction((tx) => {
@@ -455,7 +455,7 @@ function onAnswerChange(change: DocChangeEvent, ctx: FeatureContext): void {
   const question = ctx.db.get(`questions/${q}`);
   if (!question) return;
   for (const sub of ctx.db.list(`questions/${q}/subscribers`)) {
-    if (sub.id === after.authorId || !isId(sub.id) || ctx.db.get(`users/${sub.id}/blocked/${after.authorId}`)) continue;
+    if (sub.id === after.authorId || !isSafeId(sub.id) || ctx.db.get(`users/${sub.id}/blocked/${after.authorId}`)) continue;
     // a fixed id per answer and follower: a re-run writes no second notice
     createNotification(
       ctx,

@@ -15,7 +15,7 @@ import {
   updateDoc,
   where,
 } from '../../client';
-import { createBackend } from '../../server/backend';
+import { createBackend } from '../../app';
 import { createManualClock } from '../../server/clock';
 import { documentClients, forEachTransport, outcome, startTestBackend, TEST_START, type TestBackend } from '../../testing';
 import type { AdminDb, DocData } from '../kit';

@@ -2,6 +2,7 @@
 // Elo ratings and match counters change once, and each gets a history entry. A round that ended
 // before each player made a move or answered is not rated: a second account leaving at once gains
 // its other account nothing.
+import { isSafeId } from '../../../domain/ids';
 import { everyPlayerMoved } from '../../../domain/games';
 import { eloAfter, storedRating } from '../../../domain/levels';
 import { toNumber } from '../../../domain/numbers';
@@ -23,7 +24,6 @@ export type RatedRound = {
   endedReason: string;
 };
 
-const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/');
 const count = (v: unknown) => Math.max(0, Math.floor(toNumber(v)));
 
 /** The round a write finished, when it is one to rate; null for everything else. */
@@ -36,7 +36,7 @@ export function ratedRoundOf(change: DocChangeEvent): RatedRound | null {
   const players = after.players;
   if (!Array.isArray(order) || order.length !== 2 || !players || typeof players !== 'object') return null;
   const [a, b] = order as unknown[];
-  if (!isId(a) || !isId(b) || a === b || !Object.hasOwn(players, a) || !Object.hasOwn(players, b)) return null;
+  if (!isSafeId(a) || !isSafeId(b) || a === b || !Object.hasOwn(players, a) || !Object.hasOwn(players, b)) return null;
   const winner = after.winner;
   if (winner !== a && winner !== b && winner !== 'draw') return null;
   if (!everyPlayerMoved(after)) return null;

@@ -1,3 +1,4 @@
+import { isSafeId } from '../../../domain/ids';
 import { callable, defineFeature, fnError, object, str, type DocData, type FeatureContext, type FeatureTrigger, type QueryModel } from '../kit';
 import { displayNameOf } from '../../../domain/names';
 import { postReadableBy } from '../../../domain/visibility';
@@ -19,7 +20,6 @@ const PIECES_MAX = 3;
 const SEARCH_TYPES = ['all', 'posts', 'users'] as const;
 type SearchType = (typeof SEARCH_TYPES)[number];
 
-const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/');
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const sameList = (a: unknown, b: string[]) => Array.isArray(a) && a.length === b.length && a.every((x, i) => x === b[i]);
 
@@ -31,7 +31,7 @@ function userEntry(uid: string, user: DocData | null): DocData | null {
 }
 
 function postEntry(id: string, post: DocData | null): DocData | null {
-  if (!post || post.moderationStatus !== 'approved' || typeof post.text !== 'string' || !isId(post.authorId)) return null;
+  if (!post || post.moderationStatus !== 'approved' || typeof post.text !== 'string' || !isSafeId(post.authorId)) return null;
   const text = foldText(post.text);
   if (text.length < QUERY_MIN) return null;
   return { text, g: bigrams(text), authorId: post.authorId, rank: rankKey(num(post.createdAt), 0, id) };
@@ -52,7 +52,7 @@ export const userIndexTrigger: FeatureTrigger = {
   pattern: 'users/{uid}',
   handle(change, ctx) {
     const { uid } = change.params;
-    if (isId(uid)) keep(ctx, `searchUsers/${uid}`, userEntry(uid, change.after));
+    if (isSafeId(uid)) keep(ctx, `searchUsers/${uid}`, userEntry(uid, change.after));
   },
 };
 
@@ -60,7 +60,7 @@ export const postIndexTrigger: FeatureTrigger = {
   pattern: 'posts/{id}',
   handle(change, ctx) {
     const { id } = change.params;
-    if (isId(id)) keep(ctx, `searchPosts/${id}`, postEntry(id, change.after));
+    if (isSafeId(id)) keep(ctx, `searchPosts/${id}`, postEntry(id, change.after));
   },
 };
 
@@ -69,8 +69,8 @@ const INDEX_VERSION = 1;
 /** A data folder older than the index gets it filled once from what is stored; triggers keep it after. */
 export function fillSearchIndex(ctx: FeatureContext): void {
   if (ctx.db.get('searchState/index')?.version === INDEX_VERSION) return;
-  for (const d of ctx.db.list('users')) if (isId(d.id)) keep(ctx, `searchUsers/${d.id}`, userEntry(d.id, d.data));
-  for (const d of ctx.db.list('posts')) if (isId(d.id)) keep(ctx, `searchPosts/${d.id}`, postEntry(d.id, d.data));
+  for (const d of ctx.db.list('users')) if (isSafeId(d.id)) keep(ctx, `searchUsers/${d.id}`, userEntry(d.id, d.data));
+  for (const d of ctx.db.list('posts')) if (isSafeId(d.id)) keep(ctx, `searchPosts/${d.id}`, postEntry(d.id, d.data));
   ctx.db.set('searchState/index', { version: INDEX_VERSION });
 }
 
@@ -210,7 +210,7 @@ function findPosts(ctx: FeatureContext, reader: Reader, folded: string): SearchP
     folded,
     (id, entry) => {
       const authorId = entry.authorId;
-      if (!isId(authorId)) return false;
+      if (!isSafeId(authorId)) return false;
       const post = ctx.db.get(`posts/${id}`);
       if (!post || post.authorId !== authorId) return false;
       const anonymous = post.isAnonymous === true;

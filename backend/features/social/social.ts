@@ -1,8 +1,7 @@
+import { isSafeId } from '../../../domain/ids';
 import { defineFeature, type DocChangeEvent, type FeatureContext, type FeatureTrigger } from '../kit';
-import { likeCountTrigger, postDeleteTrigger, postLikeRule, postRule } from './posts';
 import { blockedRule, followsRule, reportsRule } from './rules';
 
-const validUid = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/');
 
 function countFollows(ctx: FeatureContext, field: 'followerUid' | 'followingUid', uid: string): number {
   return ctx.db.count({ collection: 'follows', filters: [{ field, op: '==', value: uid }], orderBy: [] });
@@ -16,10 +15,10 @@ export function recountFollows(change: Pick<DocChangeEvent, 'before' | 'after'>,
   const data = change.after ?? change.before;
   const follower = data?.followerUid;
   const followed = data?.followingUid;
-  if (validUid(follower) && ctx.db.get(`users/${follower}`)) {
+  if (isSafeId(follower) && ctx.db.get(`users/${follower}`)) {
     ctx.db.update(`users/${follower}`, { followingCount: countFollows(ctx, 'followerUid', follower) });
   }
-  if (validUid(followed) && ctx.db.get(`users/${followed}`)) {
+  if (isSafeId(followed) && ctx.db.get(`users/${followed}`)) {
     ctx.db.update(`users/${followed}`, { followersCount: countFollows(ctx, 'followingUid', followed) });
   }
 }
@@ -29,20 +28,19 @@ export const blockTrigger: FeatureTrigger = {
   pattern: 'users/{uid}/blocked/{targetUid}',
   handle(change, ctx) {
     const { uid, targetUid } = change.params;
-    if (!change.after || !validUid(uid) || !validUid(targetUid)) return;
+    if (!change.after || !isSafeId(uid) || !isSafeId(targetUid)) return;
     for (const path of [`follows/${uid}_${targetUid}`, `follows/${targetUid}_${uid}`]) if (ctx.db.get(path)) ctx.db.delete(path);
   },
 };
 
 export const socialFeature = defineFeature({
   name: 'social',
-  rules: [followsRule, blockedRule, reportsRule, postRule, postLikeRule],
-  triggers: [{ pattern: 'follows/{id}', handle: recountFollows }, blockTrigger, likeCountTrigger, postDeleteTrigger],
+  rules: [followsRule, blockedRule, reportsRule],
+  triggers: [{ pattern: 'follows/{id}', handle: recountFollows }, blockTrigger],
   indexes: [
     { collection: 'follows', fields: ['followerUid'] },
     { collection: 'follows', fields: ['followingUid'] },
     { collection: 'follows', fields: ['followerUid', 'createdAt'] },
     { collection: 'follows', fields: ['followingUid', 'createdAt'] },
-    { collection: 'posts', fields: ['moderationStatus', 'createdAt'] },
   ],
 });

@@ -1,4 +1,6 @@
+import { isSafeId } from '../../../domain/ids';
 import { isOwnPicture } from '../../../domain/fileLinks';
+import { STORY_COMMENT_FIELDS, STORY_COMMENT_IMAGES_MAX, STORY_COMMENT_TEXT_MAX } from '../../../domain/stories';
 import { accountShownTo, authorShownTo, carriesProfileName, nearServerTime } from '../../../domain/visibility';
 import type { DocData, ReadContext, Rule, RuleCaller, RuleReads, WriteContext } from '../kit';
 
@@ -6,12 +8,9 @@ import type { DocData, ReadContext, Rule, RuleCaller, RuleReads, WriteContext } 
 // after writing its view. Views, likes and viewed marks live under the writer's own uid. Comments are
 // written once by their author and never edited; the backend alone moves their counters and status.
 
-export const STORY_COMMENT_TEXT_MAX = 500;
-const COMMENT_IMAGES_MAX = 4;
-const COMMENT_FIELDS = ['authorId', 'authorName', 'authorAvatar', 'text', 'images', 'parentCommentId', 'likesCount', 'repliesCount', 'moderationStatus', 'createdAt'];
+const COMMENT_FIELDS: readonly string[] = STORY_COMMENT_FIELDS;
 const HIDDEN = ['hidden', 'rejected'];
 
-const isId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/');
 const only = (data: DocData | null, fields: readonly string[]): data is DocData => data !== null && Object.keys(data).every((k) => fields.includes(k));
 const stamp = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 const own = (ctx: WriteContext | ReadContext) => ctx.caller !== null && ctx.caller.uid === ctx.params.uid;
@@ -80,12 +79,12 @@ function validNewComment(ctx: WriteContext): boolean {
   if (!carriesProfileName(c, ctx.get(`users/${ctx.caller.uid}`)) || !nearServerTime(c.createdAt, ctx.now)) return false;
   if (typeof c.text !== 'string' || c.text.length > STORY_COMMENT_TEXT_MAX) return false;
   const uid = ctx.caller.uid;
-  if (c.images !== undefined && !(Array.isArray(c.images) && c.images.length >= 1 && c.images.length <= COMMENT_IMAGES_MAX && c.images.every((u) => isOwnPicture(u, 'comments', uid)))) return false;
+  if (c.images !== undefined && !(Array.isArray(c.images) && c.images.length >= 1 && c.images.length <= STORY_COMMENT_IMAGES_MAX && c.images.every((u) => isOwnPicture(u, 'comments', uid)))) return false;
   if (!storyVisible(ctx)) return false;
   const parent = c.parentCommentId;
   if (parent === null) return true;
   // one level of replies: the parent is a top-level comment of the same story
-  if (!isId(parent)) return false;
+  if (!isSafeId(parent)) return false;
   const p = ctx.get(`stories/${ctx.params.s}/comments/${parent}`);
   return p !== null && (p.parentCommentId === null || p.parentCommentId === undefined);
 }

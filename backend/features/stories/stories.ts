@@ -1,3 +1,4 @@
+import { isSafeId } from '../../../domain/ids';
 import { STORY_LIFETIME_MS, STORY_LIMITS, STORY_TRIM_SLACK_SEC, storyLimitText } from '../../../domain/community';
 import { displayNameOf } from '../../../domain/names';
 import { callable, defineFeature, fnError, num, object, oneOf, optional, str, type FeatureContext, type FeatureTrigger, type SignedInContext } from '../kit';
@@ -12,7 +13,6 @@ const MAX_VIDEO_SEC = 3600;
 const MISSING_FILE = 'Файл истории не найден';
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 
-const isId = (id: unknown): id is string => typeof id === 'string' && id !== '' && id.length <= 128 && !id.includes('/');
 const all = (collection: string) => ({ collection, filters: [], orderBy: [] });
 
 /** The stored file a story names must be the caller's own, of the media's kind, at the URL given. */
@@ -167,7 +167,7 @@ const triggers: FeatureTrigger[] = [
     handle(change, ctx) {
       const { s, c } = change.params;
       const parent = (change.after ?? change.before)?.parentCommentId;
-      if (isId(parent)) {
+      if (isSafeId(parent)) {
         setIfChanged(ctx, `stories/${s}/comments/${parent}`, { repliesCount: ctx.db.count(visibleComments(s, [{ field: 'parentCommentId', op: '==', value: parent }])) });
       }
       // a deleted top-level comment takes its likes along; its replies stay, unlisted
@@ -192,7 +192,7 @@ export const storiesFeature = defineFeature({
   jobs: {
     [EXPIRE_JOB]: (payload, _job, ctx) => {
       const storyId = (payload as { storyId?: unknown } | null)?.storyId;
-      if (isId(storyId)) expire(ctx, storyId);
+      if (isSafeId(storyId)) expire(ctx, storyId);
     },
     [SWEEP_JOB]: (_payload, _job, ctx) => {
       sweep(ctx);

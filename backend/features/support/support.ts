@@ -1,3 +1,4 @@
+import { isSafeId } from '../../../domain/ids';
 import {
   SUPPORT_ATTACH,
   SUPPORT_AUTOCLOSE_MS,
@@ -29,7 +30,8 @@ import { createNotification } from '../notifications/notifications';
 import { supportMessagesRule, supportTicketsRule } from './rules';
 
 const TICKETS = 'supportTickets';
-const TICKET_ID = /^[A-Za-z0-9_-]{1,64}$/;
+// ticket ids are generated, never longer than this
+const isTicketId = (v: unknown): v is string => isSafeId(v) && v.length <= 64;
 const DOWNLOAD_PREFIX = '/storage/o/';
 const FAQ_IDS = SUPPORT_FAQ.map((e) => e.id);
 
@@ -44,7 +46,7 @@ const textInput = str({ min: 1, max: SUPPORT_LIMITS.MAX_TEXT, trim: true });
 const ticketIdInput = str({ max: 200 });
 
 function checkedTicketId(raw: string): string {
-  if (!TICKET_ID.test(raw)) throw fnError('invalid-argument', 'Неверный номер обращения');
+  if (!isTicketId(raw)) throw fnError('invalid-argument', 'Неверный номер обращения');
   return raw;
 }
 
@@ -233,7 +235,7 @@ export function supportReply(ctx: OperatorContext, rawTicketId: string, rawText:
 /** closes a ticket left an hour after the operator's last word; a newer message keeps it open */
 function autoClose(payload: unknown, ctx: FeatureContext): void {
   const raw = payload && typeof payload === 'object' ? (payload as { ticketId?: unknown }).ticketId : undefined;
-  if (typeof raw !== 'string' || !TICKET_ID.test(raw)) return;
+  if (typeof raw !== 'string' || !isTicketId(raw)) return;
   const now = ctx.clock.now();
   ctx.db.transaction((tx) => {
     const ticket = tx.get(`${TICKETS}/${raw}`);

@@ -2,7 +2,7 @@
 import { answerToPlainText } from '../../../domain/markup';
 import { SHARED_ANSWER_MAX_CHARS } from '../../../domain/aiModels';
 import { bool, callable, completeChat, fnError, FOLLOWUP_PROMPTS, object, optional, sha256Hex, type Checker } from '../kit';
-import { CHAT_ID, hasAiOutput, preview, recordAiOutput } from './records';
+import { hasAiOutput, isChatId, preview, recordAiOutput } from './records';
 
 export const FOLLOWUP_DAILY_DEFAULT = 100;
 
@@ -24,7 +24,7 @@ const sourceText: Checker<string> = (v) => {
 
 const chatIdOrNull: Checker<string | null> = (v) => {
   if (v === null || v === undefined) return null;
-  if (typeof v !== 'string' || !CHAT_ID.test(v)) throw fnError('not-found', 'Чат не найден');
+  if (typeof v !== 'string' || !isChatId(v)) throw fnError('not-found', 'Чат не найден');
   return v;
 };
 

@@ -1,8 +1,9 @@
-// What the tutor's callables share: chat ids, the chat preview, and the record of AI texts handed out.
+// What the tutor's callables share: chat ids, the chat preview and the record of AI texts handed out.
+import { isSafeId } from '../../../domain/ids';
 import { answerPreview } from '../../../domain/markup';
 import { sha256Hex, type FeatureContext } from '../kit';
 
-export const CHAT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+export const isChatId = (v: unknown): v is string => isSafeId(v) && v.length <= 64;
 export const LAST_MESSAGE_MAX = 120;
 
 /** The chat's one-line preview: plain text, its markup read before the lines are joined. */

@@ -1,10 +1,10 @@
 // Public links to AI answers: made only of the tutor's own answers, imported into the opener's chats.
+import { isSafeId } from '../../../domain/ids';
 import { MAX_SHARED_ANSWERS, SHARED_ANSWER_MAX_CHARS, sharedAnswerPath } from '../../../domain/aiModels';
 import { MAX_SHUPA_CHATS, shupaChatTitle } from '../../../domain/persona';
 import { callable, fnError, optional, randomId, str, variant, type Rule } from '../kit';
 import { hasAiOutput, preview, recordAiOutput } from './records';
 
-const SHARE_ID = /^[A-Za-z0-9_-]{6,64}$/;
 
 export const NOT_SHUPA = 'Поделиться можно только ответом Шупы';
 
@@ -41,7 +41,7 @@ const shareInput = variant(
 );
 
 function shareIdOf(v: string | undefined): string {
-  if (!v || !SHARE_ID.test(v)) throw fnError('not-found', 'Ссылка не найдена');
+  if (!v || !isSafeId(v) || v.length < 6 || v.length > 64) throw fnError('not-found', 'Ссылка не найдена');
   return v;
 }
 

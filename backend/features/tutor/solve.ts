@@ -1,4 +1,5 @@
 // Solving a task from photos: one answer per call, not streamed, saved as the pupil's solution.
+import { isSafeId } from '../../../domain/ids';
 import { AI_MODELS, aiModel, DEFAULT_VISION_MODEL, MAX_CHAT_PHOTOS, MAX_SAVED_SOLUTIONS, visionModelFor } from '../../../domain/aiModels';
 import { solutionTitle } from '../../../domain/persona';
 import {
@@ -27,7 +28,6 @@ export const SOLVE_QUESTION = 'Реши задачу с фото';
 const TITLE_MAX = 80;
 
 const solutionsPath = (uid: string) => `users/${uid}/solutions`;
-const SOLUTION_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 const solveInput = object({
   imageUrl: optional(str({ max: 2048 })),
@@ -112,7 +112,7 @@ export const solutions = callable(solutionsInput, (input, ctx): { favorite: bool
   const uid = ctx.caller.uid;
   if (input.action === 'favorite') {
     const id = input.id ?? '';
-    if (!SOLUTION_ID.test(id)) throw fnError('invalid-argument', 'Неверный разбор');
+    if (!isSafeId(id) || id.length > 64) throw fnError('invalid-argument', 'Неверный разбор');
     return ctx.db.transaction((tx) => {
       const path = `${solutionsPath(uid)}/${id}`;
       const found = tx.get(path);

@@ -23,7 +23,7 @@ import { aiFollowup } from './followup';
 import { ownInput, pdfPages } from './inputs';
 import { systemPrompt } from './prompt';
 import { solutions, solutionsRule, solveTask } from './solve';
-import { CHAT_ID, preview, recordAiOutput } from './records';
+import { isChatId, preview, recordAiOutput } from './records';
 import { shareAnswer, sharedAnswersRule } from './shares';
 import { tutorRules } from './rules';
 
@@ -38,11 +38,10 @@ export const ANSWER_FAILED = '🦫 Не получилось ответить. �
 /** the single conversation of the time before named chats */
 export const LEGACY_COLLECTION = 'shupaHistory';
 
-const ID = CHAT_ID;
 
 const chatIdOrNull: Checker<string | null> = (value, field) => {
   if (value === null || value === undefined) return null;
-  if (typeof value !== 'string' || !ID.test(value)) throw fnError('invalid-argument', `Поле «${field}»: неверный чат`);
+  if (typeof value !== 'string' || !isChatId(value)) throw fnError('invalid-argument', `Поле «${field}»: неверный чат`);
   return value;
 };
 
@@ -228,7 +227,7 @@ const chatsInput = variant(
 );
 
 function chatIdOf(value: string | undefined): string {
-  if (!value || !ID.test(value)) throw fnError('invalid-argument', 'Не указан чат');
+  if (!value || !isChatId(value)) throw fnError('invalid-argument', 'Не указан чат');
   return value;
 }
 

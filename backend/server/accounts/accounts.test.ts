@@ -23,7 +23,7 @@ import {
 import { initializeApp } from '../../client/app';
 import { inProcessTransport } from '../../client/inProcess';
 import { forEachTransport } from '../../testing';
-import { createBackend } from '../backend';
+import { createBackend } from '../../app';
 import { servicesOf } from '../services';
 
 const HOUR = 60 * 60 * 1000;
@@ -100,7 +100,8 @@ forEachTransport('accounts', (backend) => {
     const { user } = await createUserWithEmailAndPassword(t.auth, freshEmail(), 'secret1');
     const first = await user.getIdToken();
     t.clock.advance(2 * HOUR);
-    expect(await t.kernel.callerFor(first)).toBeNull();
+    // an expired token is refused, never taken for a guest's request
+    expect(await codeOf(t.kernel.callerFor(first))).toBe('unauthenticated');
     const second = await user.getIdToken();
     expect(second).not.toBe(first);
     expect(await t.kernel.callerFor(second)).toMatchObject({ uid: user.uid, provider: 'password' });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createUserWithEmailAndPassword } from '../../client/auth';
-import { createBackend } from '../backend';
+import { createBackend } from '../../app';
 import { createManualClock } from '../clock';
 import type { Kernel } from '../contract';
 import { outcome, forEachTransport } from '../../testing';

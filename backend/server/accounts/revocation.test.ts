@@ -43,6 +43,8 @@ forEachTransport('listeners end with the account', (backend) => {
     const { t, auth, uid } = await pupil();
     const live = watch(t, auth, uid);
     await live.ready();
+    // a refused listener has its session checked first: the sign-in must be older than the change
+    t.clock.advance(1000);
     revoke(t, uid);
     await until(() => live.errors.length > 0);
     expect(live.errors.map((e) => e.code)).toEqual(['unauthenticated']);
@@ -60,6 +62,7 @@ forEachTransport('listeners end with the account', (backend) => {
     const theirs = watch(t, other, uid);
     await mine.ready();
     await theirs.ready();
+    t.clock.advance(1000);
     await updatePassword(auth.currentUser!, 'changed1');
     await until(() => theirs.errors.length > 0);
     expect(theirs.errors.map((e) => e.code)).toEqual(['unauthenticated']);

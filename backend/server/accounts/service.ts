@@ -214,15 +214,21 @@ export class Accounts {
     };
   }
 
-  /** the kernel's view of a request's token: a caller, or nobody when the token does not hold */
+  /**
+   * the kernel's view of a request's token. One that no longer holds (expired, or its session ended by
+   * a password change, a disabled or a deleted account) is refused, never taken as a guest: the client
+   * has to learn that its session is over.
+   */
   resolveCaller(idToken: string): Caller {
+    let verified: { account: Account; claims: IdTokenClaims };
     try {
-      const { account, claims } = this.verifyIdToken(idToken);
-      const { provider, exp: expiresAt, sid } = claims;
-      return { uid: account.uid, email: account.email, emailVerified: account.emailVerified, provider, expiresAt, session: sid ?? undefined };
+      verified = this.verifyIdToken(idToken);
     } catch {
-      return null;
+      throw new BackendError('unauthenticated', 'Вход устарел, войди заново');
     }
+    const { account, claims } = verified;
+    const { provider, exp: expiresAt, sid } = claims;
+    return { uid: account.uid, email: account.email, emailVerified: account.emailVerified, provider, expiresAt, session: sid ?? undefined };
   }
 
   refresh(refreshToken: unknown): WireRefresh {

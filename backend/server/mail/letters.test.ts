@@ -14,7 +14,7 @@ import {
 } from '../../client/auth';
 import type { SocketFactory } from '../../client/http';
 import { ADMIN_PATH } from '../admin';
-import { createBackend } from '../backend';
+import { createBackend } from '../../app';
 import { createManualClock } from '../clock';
 import type { Kernel } from '../contract';
 import { startServer, type RunningServer } from '../main';
@@ -30,7 +30,7 @@ const clock = createManualClock(Date.UTC(2025, 2, 3, 9));
 
 beforeAll(async () => {
   kernel = createBackend({ dataDir: null, clock, log: (m) => logs.push(m) });
-  server = await startServer({ port: 0, dataDir: null, webRoot: '/nonexistent', kernel });
+  server = await startServer({ port: 0, webRoot: '/nonexistent', kernel });
   app = initializeApp({ backendUrl: server.url, WebSocket: WebSocket as unknown as SocketFactory }, 'letters');
   auth = initializeAuth(app, { serverClock: () => clock.now() });
 });

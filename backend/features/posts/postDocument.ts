@@ -1,14 +1,12 @@
-// The feed's posts as clients reach them: reading, the author's edit window and delete, likes.
+// The post document as clients reach it: reading, the author's edit window and delete, likes, and what a deleted post leaves.
+import { isSafeId } from '../../../domain/ids';
 import { ANONYMOUS_PHOTO_DIR, canModerate } from '../../../domain/community';
+import { POST_EDIT_WINDOW_MS, POST_TEXT_MAX, POST_TEXT_MIN } from '../../../domain/posts';
 import { withoutBrokenChars } from '../../../domain/text';
 import { anonymousAuthorHidden, postReadableBy } from '../../../domain/visibility';
 import type { DocChangeEvent, FeatureContext, FeatureTrigger, ReadContext, Rule, RuleCaller, RuleReads, WriteContext } from '../kit';
 
-export const POST_EDIT_MS = 300_000;
-const POST_TEXT_MAX = 500;
-const POST_TEXT_MIN = 3;
 
-const isId = (v: unknown): v is string => typeof v === 'string' && v.length > 0 && v.length <= 128 && !v.includes('/');
 const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const author = (ctx: WriteContext) => ctx.caller !== null && ctx.before?.authorId === ctx.caller.uid;
 
@@ -44,7 +42,7 @@ export const postRule: Rule = {
     (ctx.after.edited === undefined || ctx.after.edited === true) &&
     (ctx.after.updatedAt === undefined || isTime(ctx.after.updatedAt)) &&
     isTime(ctx.before?.createdAt) &&
-    ctx.now - (ctx.before!.createdAt as number) < POST_EDIT_MS,
+    ctx.now - (ctx.before!.createdAt as number) < POST_EDIT_WINDOW_MS,
   delete: (ctx) => author(ctx) || (ctx.caller !== null && canModerate(ctx.caller.role)),
 };
 
@@ -91,7 +89,7 @@ export function removePostRemains(change: Pick<DocChangeEvent, 'before' | 'after
   }
   const authorId = change.before.authorId;
   const paths = Array.isArray(change.before.storagePaths) ? change.before.storagePaths : [];
-  if (!isId(authorId)) return;
+  if (!isSafeId(authorId)) return;
   const profile = ctx.db.get(`users/${authorId}`);
   if (profile && profile.pinnedPostId === change.params.id) ctx.db.update(`users/${authorId}`, { pinnedPostId: null, updatedAt: ctx.clock.now() });
   // only this post's photos: a path from the document must not reach other files
