@@ -9,10 +9,13 @@ export function errorCodeOf(error: unknown): string {
 }
 
 /**
- * A call that needs an account, made with nobody signed in. Most services say "Войди в аккаунт"; some
- * keep their own text ("Нужна авторизация", "Not signed in", "Cannot block"), which they pass here.
+ * What a call that needs an account says with nobody signed in: most services `account`; the Q&A,
+ * rooms, battles, reviews and support `authorization`; the feed, follows and reports `feed`.
  */
-export function notSignedIn(message = 'Войди в аккаунт'): BackendError {
+export const SIGNED_OUT = { account: 'Войди в аккаунт', authorization: 'Нужна авторизация', feed: 'Not signed in' } as const;
+
+/** the one error of a call that needs an account, made with nobody signed in */
+export function notSignedIn(message: string = SIGNED_OUT.account): BackendError {
   return new BackendError('unauthenticated', message);
 }
 

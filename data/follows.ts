@@ -3,7 +3,7 @@ import { BackendError, collection, deleteDoc, doc, getDoc, getDocs, limit, query
 
 import { db } from './backend';
 import { currentUid } from './session';
-import { notSignedIn } from './errorCode';
+import { notSignedIn, SIGNED_OUT } from './errorCode';
 import { followId, type FollowRecord } from '@/domain/social';
 
 const SET_LIMIT = 500;
@@ -21,7 +21,7 @@ export async function isFollowing(uid: string): Promise<boolean> {
  */
 export async function toggleFollow(followingUid: string): Promise<boolean> {
   const me = currentUid();
-  if (!me) throw notSignedIn('Not signed in');
+  if (!me) throw notSignedIn(SIGNED_OUT.feed);
   if (followingUid === me) throw new BackendError('invalid-argument', 'Нельзя подписаться на себя');
   const ref = doc(db, 'follows', followId(me, followingUid));
   if ((await getDoc(ref)).exists()) {

@@ -46,6 +46,7 @@ import { initialPosition as checkersStart } from '@/engines/checkers';
 
 import { db } from './backend';
 import { callForRecord } from './callFunction';
+import { SIGNED_OUT } from './errorCode';
 import { currentUid, requireUid } from './session';
 import { watchDoc } from './watch';
 
@@ -107,7 +108,7 @@ async function roomIn(tx: RoomTx, ref: ReturnType<typeof roomRef>): Promise<Docu
     throw e;
   }
 }
-const SIGN_IN_TEXT = 'Нужна авторизация';
+const SIGN_IN_TEXT = SIGNED_OUT.authorization;
 
 // The backend stamps move and update times; the clocks of a round run against that stamp, so a
 // device whose clock is off still counts 60 s as the backend does. The offset comes from our own writes.

@@ -26,7 +26,7 @@ import { readLocalFile } from '@/platform/localFile';
 
 import { db, storage } from './backend';
 import { callFunction } from './callFunction';
-import { errorCodeOf, notSignedIn } from './errorCode';
+import { errorCodeOf, notSignedIn, SIGNED_OUT } from './errorCode';
 import { postOf, type FeedPost } from './feed';
 import type { ProfileWrite } from './profile';
 import { commitCounted } from './rates';
@@ -39,7 +39,7 @@ const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'im
 
 export type NewPost = { text?: string; category?: string; isAnonymous?: boolean; mediaUrls?: string[]; storagePaths?: string[] };
 
-const FEED_SIGNED_OUT = 'Not signed in';
+const FEED_SIGNED_OUT = SIGNED_OUT.feed;
 const notSignedInFeed = () => notSignedIn(FEED_SIGNED_OUT);
 
 /** Throws `unauthenticated` ("Not signed in"), `invalid-argument` ("Пустой пост") or the backend's error. Resolves to the post id, "" when the reply has none. */

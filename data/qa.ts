@@ -21,6 +21,7 @@ import { QA_LIMITS, qaTokens } from '@/domain/qa';
 import { db } from './backend';
 import { callFunction } from './callFunction';
 import { uploadCommentImage } from './posts';
+import { SIGNED_OUT } from './errorCode';
 import { currentUid, requireUid } from './session';
 import { watchDoc, watchQuery } from './watch';
 
@@ -76,7 +77,7 @@ const ANSWERS_LIMIT = 100;
 const COMMENTS_LIMIT = 100;
 const VERIFIER_ROLES = ['admin', 'moderator', 'expert'];
 
-const SIGN_IN_TEXT = 'Нужна авторизация';
+const SIGN_IN_TEXT = SIGNED_OUT.authorization;
 /** a subscription, vote or reaction marker of the signed-in user */
 type Stamp = { createdAt: number };
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

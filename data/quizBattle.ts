@@ -23,6 +23,7 @@ import { BATTLE_STATUSES, type BattlePlayerRecord, type BattleStatus } from '@/d
 import { db } from './backend';
 import { callFunction } from './callFunction';
 import { isRoomId } from './gameRooms';
+import { SIGNED_OUT } from './errorCode';
 import { currentUid, requireUid } from './session';
 import { watchDoc, watchQuery } from './watch';
 import { cancelQueue, touchQueue, watchMyQueue, watchQueueCount, type QueueEntryWrite } from './matchQueue';
@@ -92,7 +93,7 @@ function battleRef(battleId: string) {
   return doc(db, 'quizBattles', battleId);
 }
 
-const SIGN_IN_TEXT = 'Нужна авторизация';
+const SIGN_IN_TEXT = SIGNED_OUT.authorization;
 
 // The phase deadlines are the backend's times: every reply carries its clock, and the views count
 // against it, so a device whose clock is off still waits as long as the backend does.

@@ -6,7 +6,7 @@ import type { ReportRecord, ReportTargetType } from '@/domain/social';
 
 import { db } from './backend';
 import { currentUid } from './session';
-import { notSignedIn } from './errorCode';
+import { notSignedIn, SIGNED_OUT } from './errorCode';
 import { commitCounted } from './rates';
 
 
@@ -21,7 +21,7 @@ export const REPORT_REASONS: readonly { id: ReportReasonId; label: string }[] = 
 
 function reporter(): string {
   const me = currentUid();
-  if (!me) throw notSignedIn('Not signed in');
+  if (!me) throw notSignedIn(SIGNED_OUT.feed);
   return me;
 }
 

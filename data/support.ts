@@ -8,7 +8,7 @@ import { readLocalFile } from '@/platform/localFile';
 import { db, storage } from './backend';
 import { currentUid } from './session';
 import { callFunction } from './callFunction';
-import { errorCodeOf } from './errorCode';
+import { errorCodeOf, notSignedIn, SIGNED_OUT } from './errorCode';
 import { watchDoc, watchQuery } from './watch';
 
 export type SupportAttachment = { url: string; name: string; kind: 'image' | 'file' };
@@ -117,7 +117,7 @@ export function storedFileName(name: string): string {
  */
 export async function uploadSupportFile(uri: string, name: string, kind: SupportAttachment['kind']): Promise<SupportAttachment> {
   const uid = currentUid();
-  if (!uid) throw new BackendError('unauthenticated', 'Нужна авторизация');
+  if (!uid) throw notSignedIn(SIGNED_OUT.authorization);
   const bytes = await readLocalFile(uri).catch((e: unknown) => {
     throw errorCodeOf(e) ? e : new BackendError('storage/unknown', 'Не удалось прочитать файл');
   });

@@ -3,9 +3,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Badge } from '@/components/kit/Badge';
 import { BottomSheet } from '@/components/kit/BottomSheet';
-import { Card } from '@/components/kit/Card';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import type { Folder } from '@/data/folders';
@@ -88,15 +88,14 @@ export function OptionSheet({ sheet, onClose }: { sheet: OptionSheetState; onClo
 
 export function NothingFound() {
   return (
-    <Card style={styles.empty}>
-      <Ionicons name="library-outline" size={36} color={colors.textMuted} />
-      <Text variant="h3" align="center">
-        Ничего не нашлось
-      </Text>
-      <Text tone="secondary" align="center">
-        Измени фильтры или загляни позже — материалы пополняются.
-      </Text>
-    </Card>
+    <EmptyState
+      place="card"
+      icon="library-outline"
+      tint="muted"
+      circle={false}
+      title="Ничего не нашлось"
+      text="Измени фильтры или загляни позже — материалы пополняются."
+    />
   );
 }
 
@@ -130,5 +129,4 @@ const styles = StyleSheet.create({
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
   option: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md, gap: spacing.sm },
   optionLabel: { flex: 1 },
-  empty: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xxl },
 });

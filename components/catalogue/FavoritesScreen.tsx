@@ -4,8 +4,8 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Badge } from '@/components/kit/Badge';
-import { Button } from '@/components/kit/Button';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { goBack } from '@/components/kit/goBack';
 import { HeaderButton } from '@/components/kit/HeaderButton';
@@ -112,20 +112,13 @@ export function FavoritesScreen() {
           <SkeletonList count={4} avatar={false} />
         </View>
       ) : folders.length === 0 ? (
-        <View style={styles.empty}>
-          <View style={styles.emptyIcon}>
-            <Ionicons name="bookmark-outline" size={32} color={colors.textMuted} />
-          </View>
-          <Text variant="h3" align="center">
-            Нет избранного
-          </Text>
-          <Text tone="secondary" align="center">
-            Открой папку в Материалах и нажми на закладку справа сверху — она появится здесь.
-          </Text>
-          <Button icon="library-outline" onPress={() => router.push('/materials')}>
-            К материалам
-          </Button>
-        </View>
+        <EmptyState
+          icon="bookmark-outline"
+          tint="muted"
+          title="Нет избранного"
+          text="Открой папку в Материалах и нажми на закладку справа сверху — она появится здесь."
+          action={{ label: 'К материалам', icon: 'library-outline', onPress: () => router.push('/materials') }}
+        />
       ) : (
         <FlatList data={folders} keyExtractor={keyExtractor} renderItem={renderItem} contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.xl }]} />
       )}
@@ -144,6 +137,4 @@ const styles = StyleSheet.create({
   icon: { width: 40, height: 40, borderRadius: radius.md, backgroundColor: colors.greenAlpha10, alignItems: 'center', justifyContent: 'center' },
   cardText: { flex: 1, gap: spacing.xs },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
-  emptyIcon: { width: 72, height: 72, borderRadius: radius.full, borderWidth: 1, borderColor: colors.darkBorder, alignItems: 'center', justifyContent: 'center' },
 });

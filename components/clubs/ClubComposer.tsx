@@ -8,6 +8,7 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { useFlowState } from '@/components/kit/flowStore';
 import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { PendingAttachmentBar } from '@/components/messaging/PendingAttachment';
 import { ScheduleDialog } from '@/components/messaging/ScheduleDialog';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
@@ -39,9 +40,6 @@ export type ClubComposerProps = {
 const LONG_PRESS_MS = 300;
 const MAX_VIDEO_SECONDS = 180;
 
-export const scheduledPagePath = (clubId: string, title: string) =>
-  `/scheduled?type=club&id=${encodeURIComponent(clubId)}&title=${encodeURIComponent(title || 'Клуб')}`;
-
 function clubComposerServices(toast: ReturnType<typeof useFeedback>['toast']): ClubComposerServices {
   return {
     pickMedia: () => pickChatMedia(MAX_VIDEO_SECONDS),
@@ -70,7 +68,7 @@ export function ClubComposer({ clubId, clubTitle, isOwner, canPublish, scrollToE
   const canSend = flow.canSend();
 
   const openScheduledPage = () => {
-    if (clubId) router.push(scheduledPagePath(clubId, clubTitle));
+    if (clubId) router.push(hrefs.clubScheduled(clubId, clubTitle));
   };
   const send = () => {
     panel.close();

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Card } from '@/components/kit/Card';
 import { MarqueeText } from '@/components/kit/controls/MarqueeText';
 import { Text } from '@/components/kit/Text';
@@ -179,15 +180,13 @@ export function ClubList({ clubs, examGoal }: ClubListProps) {
   if (!ready) return <ActivityIndicator color={colors.green} style={styles.spinner} />;
   if (list.length === 0) {
     return (
-      <View style={styles.empty}>
-        <Ionicons name="megaphone-outline" size={48} color={colors.textMuted} />
-        <Text variant="h3" align="center">
-          Клубы скоро
-        </Text>
-        <Text variant="bodySm" tone="secondary" align="center">
-          Тематические сообщества с экспертами появятся в ближайшее время.
-        </Text>
-      </View>
+      <EmptyState
+        icon="megaphone-outline"
+        tint="muted" circle={false}
+        title="Клубы скоро"
+        text="Тематические сообщества с экспертами появятся в ближайшее время."
+        place="list"
+      />
     );
   }
 
@@ -282,7 +281,6 @@ function Gap() {
 const styles = StyleSheet.create({
   flex: { flex: 1, minWidth: 0 },
   spinner: { marginTop: spacing.xxl },
-  empty: { alignItems: 'center', gap: spacing.sm, padding: spacing.xl, marginTop: spacing.xxl },
   list: { paddingBottom: spacing.xxl },
   header: { gap: spacing.md, marginBottom: spacing.md },
   chips: { gap: spacing.sm, paddingRight: spacing.md },

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { errorText } from '@/components/kit/feedback/errorText';
 import { Button } from '@/components/kit/Button';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Text } from '@/components/kit/Text';
@@ -39,8 +40,7 @@ export function ClubNewScreen() {
       toast('Клуб создан!', { type: 'success', icon: 'checkmark-circle' });
       router.replace(hrefs.club(clubId));
     } catch (e) {
-      const m = (e as { message?: unknown } | null)?.message;
-      toast(typeof m === 'string' && m ? m : 'Не получилось создать клуб', { type: 'error' });
+      toast(errorText(e, 'Не получилось создать клуб'), { type: 'error' });
       running.current = false;
       setBusy(false);
     }

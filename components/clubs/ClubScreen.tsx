@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { EmptyState } from '@/components/kit/EmptyState';
 import { backTo } from '@/components/kit/goBack';
 import { ActionSheet, type ActionSheetAction } from '@/components/kit/ActionSheet';
 import { AdBanner } from '@/components/kit/AdBanner';
@@ -18,6 +19,7 @@ import { useThreadEnd, type ThreadEndOptions } from '@/components/kit/controls/u
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { useFlowState } from '@/components/kit/flowStore';
 import { Text } from '@/components/kit/Text';
+import { hrefs } from '@/components/shell/hrefs';
 import { ChatBackground } from '@/components/messaging/ChatBackground';
 import { ForwardSheet } from '@/components/messaging/ForwardSheet';
 import { colors, radius, spacing } from '@/components/theme';
@@ -99,7 +101,7 @@ export function ClubScreen() {
     const link = links.club(id);
     void shareText(`${club.title ?? ''} — клуб в Квилте\n${link}`, link).catch(() => {});
   };
-  const openManage = () => router.push(`/club-manage?id=${encodeURIComponent(id)}`);
+  const openManage = () => router.push(hrefs.clubManage(id));
 
   const menuActions: ActionSheetAction[] = menuItemsOf(role, official).map((item) => ({
     label: item.label,
@@ -142,15 +144,7 @@ export function ClubScreen() {
   const empty = useMemo(
     () =>
       feedLoaded ? (
-        <View style={styles.empty}>
-          <Text variant="display">🦫</Text>
-          <Text variant="h3" align="center">
-            Здесь пока тихо
-          </Text>
-          <Text variant="bodySm" tone="secondary" align="center">
-            Будь первым — задай вопрос экспертам
-          </Text>
-        </View>
+        <EmptyState emoji="🦫" title="Здесь пока тихо" text="Будь первым — задай вопрос экспертам" />
       ) : (
         <ActivityIndicator color={colors.green} style={styles.spinner} />
       ),
@@ -337,7 +331,6 @@ const styles = StyleSheet.create({
   titleBlock: { flex: 1, minWidth: 0 },
   feed: { padding: spacing.md, flexGrow: 1 },
   gap: { height: spacing.md },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingVertical: spacing.xxxl },
   spinner: { marginTop: spacing.xxxl },
   cardList: { padding: spacing.lg, flexGrow: 1, justifyContent: 'center' },
   card: { alignItems: 'center', gap: spacing.md },

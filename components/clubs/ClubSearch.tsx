@@ -1,8 +1,8 @@
 // Search in a club: the header's input and the list of loaded posts that hold the query.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useMemo } from 'react';
-import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, TextInput } from 'react-native';
 
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import type { ClubPost } from '@/data/clubPosts';
@@ -35,12 +35,7 @@ export function ClubSearchResults({ posts, text, club, onOpen }: ClubSearchResul
   const renderItem = useCallback(({ item }: { item: ClubPost }) => <ResultRow post={item} club={club} onOpen={onOpen} />, [club, onOpen]);
   if (results.length === 0) {
     return (
-      <View style={styles.empty} testID="club-search-empty">
-        <Ionicons name="search" size={56} color={colors.textMuted} />
-        <Text variant="body" tone="secondary" align="center">
-          {searchEmptyText(text)}
-        </Text>
-      </View>
+      <EmptyState icon="search" tint="muted" circle={false} text={searchEmptyText(text)} testID="club-search-empty" />
     );
   }
   return <FlatList data={results} keyExtractor={keyOf} renderItem={renderItem} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list} testID="club-search-results" />;
@@ -73,5 +68,4 @@ const styles = StyleSheet.create({
   },
   list: { padding: spacing.md, gap: spacing.sm },
   row: { padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.darkCard, gap: spacing.xs },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
 });

@@ -3,6 +3,7 @@ import { router, useFocusEffect, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
+import { errorText } from '@/components/kit/feedback/errorText';
 import { backTo } from '@/components/kit/goBack';
 import { BottomSheet } from '@/components/kit/BottomSheet';
 import { Button } from '@/components/kit/Button';
@@ -107,8 +108,7 @@ export function JoinScreen() {
       const reply = await redeemInvite(code);
       setOutcome(reply.requested ? 'requested' : 'joined');
     } catch (e) {
-      const m = (e as { message?: unknown } | null)?.message;
-      setJoinError(typeof m === 'string' && m ? m : 'Не получилось активировать ссылку');
+      setJoinError(errorText(e, 'Не получилось активировать ссылку'));
     } finally {
       setBusy(false);
     }

@@ -1,4 +1,5 @@
 // What the club forms, the invite panel and the join sheet compute from what the owner typed or the server said.
+import { errorText } from '@/components/kit/feedback/errorText';
 import type { ClubFormFields, ClubInvite, ClubInviteInfo, InviteOptions } from '@/data/clubs';
 import { CLUB_TITLE_MIN } from '@/domain/clubs';
 import { countText } from '@/domain/counts';
@@ -101,10 +102,8 @@ export function inviteCaption(i: InviteRow): string {
 export const joinCodeOf = (raw: unknown) => (typeof raw === 'string' ? raw : Array.isArray(raw) && typeof raw[0] === 'string' ? raw[0] : '').trim().toUpperCase();
 
 export function joinLoadError(e: unknown): string {
-  const m = (e as { message?: unknown } | null)?.message;
-  const message = typeof m === 'string' ? m : '';
-  if (message.includes('найдена')) return 'Такой ссылки нет — возможно, она устарела.';
-  return message || 'Не удалось проверить ссылку';
+  const message = errorText(e, 'Не удалось проверить ссылку');
+  return message.includes('найдена') ? 'Такой ссылки нет — возможно, она устарела.' : message;
 }
 
 export function inviteStatusText(status: unknown): string | null {

@@ -3,15 +3,13 @@ import { useFocusEffect } from 'expo-router';
 import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { EmptyState } from '@/components/kit/EmptyState';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
-import { headerVariant } from '@/components/kit/headerVariant';
 import { Screen } from '@/components/kit/Screen';
-import { BackButton } from '@/components/kit/HeaderButton';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import { listBlocked, unblockUser, type BlockedEntry } from '@/data/blocks';
 
-const BLOCKED_TITLE = 'Заблокированные';
 const keyOf = (entry: BlockedEntry) => entry.uid;
 
 const BlockedRow = memo(function BlockedRow({ entry, onUnblock }: { entry: BlockedEntry; onUnblock: (e: BlockedEntry) => void }) {
@@ -39,17 +37,12 @@ const BlockedRow = memo(function BlockedRow({ entry, onUnblock }: { entry: Block
 
 function EmptyList() {
   return (
-    <View style={styles.empty} testID="blocked-empty">
-      <View style={styles.shield}>
-        <Ionicons name="shield-checkmark" size={32} color={colors.green} />
-      </View>
-      <Text variant="h3" align="center">
-        Список пуст
-      </Text>
-      <Text tone="secondary" align="center">
-        Ты никого не блокировал. Заблокировать можно через меню «···» в профиле или посте пользователя.
-      </Text>
-    </View>
+    <EmptyState
+      icon="shield-checkmark"
+      title="Список пуст"
+      text="Ты никого не блокировал. Заблокировать можно через меню «···» в профиле или посте пользователя."
+      testID="blocked-empty"
+    />
   );
 }
 
@@ -99,13 +92,7 @@ export function BlockedScreen() {
 
   return (
     <Screen scroll={false} noPadding testID="blocked-screen">
-      <View style={styles.header}>
-        <BackButton />
-        <Text variant={headerVariant(BLOCKED_TITLE)} accessibilityRole="header" align="center" numberOfLines={2} style={styles.title}>
-          {BLOCKED_TITLE}
-        </Text>
-        <View style={styles.round} />
-      </View>
+      <Screen.Header title="Заблокированные" />
       {entries === null ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={colors.green} testID="blocked-loading" />
@@ -124,9 +111,6 @@ export function BlockedScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
-  round: { width: 40, height: 40, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: spacing.lg, gap: spacing.sm },
   fill: { flexGrow: 1 },
@@ -150,13 +134,4 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, minWidth: 0 },
   unblock: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.full, backgroundColor: colors.greenAlpha10 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
-  shield: {
-    width: 72,
-    height: 72,
-    borderRadius: radius.full,
-    backgroundColor: colors.greenAlpha20,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { memo, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Card } from '@/components/kit/Card';
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Emoji } from '@/components/kit/Emoji';
 import { Screen } from '@/components/kit/Screen';
 import { HeaderButton } from '@/components/kit/HeaderButton';
@@ -47,15 +47,13 @@ const TabStrip = memo(function TabStrip({ tab, onSelect }: { tab: FeedTabKey; on
 
 function EmptyFeed({ category }: { category: boolean }) {
   return (
-    <Card style={styles.empty} testID="feed-empty">
-      <Emoji size={48}>🦫</Emoji>
-      <Text variant="h3" align="center">
-        {category ? 'В этой категории пусто' : 'Пока пусто'}
-      </Text>
-      <Text tone="secondary" align="center">
-        Будь первым — напиши пост, шутку или вопрос
-      </Text>
-    </Card>
+    <EmptyState
+      place="card"
+      emoji="🦫"
+      title={category ? 'В этой категории пусто' : 'Пока пусто'}
+      text="Будь первым — напиши пост, шутку или вопрос"
+      testID="feed-empty"
+    />
   );
 }
 
@@ -156,6 +154,5 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxxl },
   gap: { height: spacing.md },
-  empty: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xxl },
   foot: { paddingVertical: spacing.xl, gap: spacing.xs },
 });

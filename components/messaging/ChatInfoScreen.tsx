@@ -7,7 +7,6 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Button } from '@/components/kit/Button';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { BackButton } from '@/components/kit/HeaderButton';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { readClub } from '@/data/clubs';
@@ -70,13 +69,7 @@ export function ChatInfoScreen() {
 
   return (
     <Screen testID="chat-info">
-      <View style={styles.bar}>
-        <BackButton />
-        <Text variant="h3" align="center" style={styles.barTitle} accessibilityRole="header">
-          Инфо чата
-        </Text>
-        <View style={styles.barSpace} />
-      </View>
+      <Screen.Header flush title="Инфо чата" />
       <View style={styles.card}>
         <View style={styles.avatar}>
           {shown?.avatar ? (
@@ -105,9 +98,6 @@ export function ChatInfoScreen() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg },
-  barTitle: { flex: 1 },
-  barSpace: { width: 40 },
   card: { alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xl },
   avatar: { width: 84, height: 84, borderRadius: radius.full, backgroundColor: colors.darkCard, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   avatarImage: { width: '100%', height: '100%' },

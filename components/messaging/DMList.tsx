@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import { Button } from '@/components/kit/Button';
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Card } from '@/components/kit/Card';
 import { OnlineDot } from '@/components/kit/controls/OnlineDot';
 import { Text } from '@/components/kit/Text';
@@ -80,18 +80,14 @@ export function DMList({ convs }: DMListProps) {
   if (convs === null) return <ActivityIndicator color={colors.green} style={styles.spinner} />;
   if (convs.length === 0) {
     return (
-      <View style={styles.empty}>
-        <Ionicons name="chatbubbles-outline" size={48} color={colors.textMuted} />
-        <Text variant="h3" align="center">
-          Здесь будут переписки
-        </Text>
-        <Text variant="bodySm" tone="secondary" align="center">
-          Найди друга и напиши ему первый. Личные чаты не модерируются — общайся свободно.
-        </Text>
-        <Button icon="person-add" onPress={() => router.push('/find-friends')}>
-          Найти друзей
-        </Button>
-      </View>
+      <EmptyState
+        icon="chatbubbles-outline"
+        tint="muted" circle={false}
+        title="Здесь будут переписки"
+        text="Найди друга и напиши ему первый. Личные чаты не модерируются — общайся свободно."
+        action={{ label: 'Найти друзей', icon: 'person-add', onPress: () => router.push('/find-friends') }}
+        place="list"
+      />
     );
   }
   return <FlatList data={rows} keyExtractor={keyOf} renderItem={renderItem} ItemSeparatorComponent={Gap} contentContainerStyle={styles.list} testID="dm-list" />;
@@ -104,7 +100,6 @@ function Gap() {
 const styles = StyleSheet.create({
   flex: { flex: 1, minWidth: 0 },
   spinner: { marginTop: spacing.xxl },
-  empty: { alignItems: 'center', gap: spacing.md, padding: spacing.xl, marginTop: spacing.xxl },
   list: { paddingBottom: spacing.xxl },
   gap: { height: spacing.sm },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

@@ -3,7 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Clipboard from 'expo-clipboard';
 import { Image } from 'expo-image';
-import { router, useLocalSearchParams, type Href } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -42,7 +42,7 @@ import { Bubble } from './Bubble';
 import { ChatBackground } from './ChatBackground';
 import { DMComposer, type ComposerHandle } from './DMComposer';
 import { DMFlow, dmError, dmLoading, dmMissing, type DMServices } from './dmFlow';
-import { bubbleRows, FAR_FROM_END_PX, isPeerTyping, peerReadTime, scheduledBadge, scheduledPath, searchMessages, type BubbleRow } from './dmState';
+import { bubbleRows, FAR_FROM_END_PX, isPeerTyping, peerReadTime, scheduledBadge, searchMessages, type BubbleRow } from './dmState';
 import { ForwardSheet } from './ForwardSheet';
 import { VideoViewer } from './FullscreenVideo';
 import { MsgActionsSheet } from './MsgActionsSheet';
@@ -120,7 +120,7 @@ export function DMScreen() {
   }, [arrived, newestId, newestMine]);
 
   const openScheduledPage = useCallback(() => {
-    if (convId && peer) router.push(scheduledPath(convId, peer.uid, peerName) as Href);
+    if (convId && peer) router.push(hrefs.dmScheduled(convId, peer.uid, peerName));
   }, [convId, peer, peerName]);
 
   const jumpToMessage = useCallback(
@@ -320,7 +320,7 @@ export function DMScreen() {
             <Pressable
               style={styles.titleArea}
               disabled={!peer || !convId}
-              onPress={() => convId && peer && router.push(`/chat-info?type=dm&id=${encodeURIComponent(convId)}&peer=${encodeURIComponent(peer.uid)}` as Href)}
+              onPress={() => convId && peer && router.push(hrefs.dmInfo(convId, peer.uid))}
               accessibilityRole="button"
             >
               <View style={styles.avatar}>

@@ -3,6 +3,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { EmptyState } from '@/components/kit/EmptyState';
+import { errorText } from '@/components/kit/feedback/errorText';
 import { BottomSheet } from '@/components/kit/BottomSheet';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { SkeletonList } from '@/components/kit/Skeleton';
@@ -89,8 +91,7 @@ export function ForwardSheet({ source, visible, onClose }: ForwardSheetProps) {
       toast(forwardedToast(sent), { type: 'success', icon: 'arrow-redo' });
       onClose();
     } catch (e) {
-      const message = e instanceof Error && e.message ? e.message : 'Не получилось переслать';
-      toast(message, { type: 'error' });
+      toast(errorText(e, 'Не получилось переслать'), { type: 'error' });
     } finally {
       busyRef.current = false;
       setBusy(false);
@@ -105,12 +106,7 @@ export function ForwardSheet({ source, visible, onClose }: ForwardSheetProps) {
         {friends === null ? (
           <SkeletonList count={3} />
         ) : friends.length === 0 ? (
-          <View style={styles.empty}>
-            <Ionicons name="chatbubbles-outline" size={36} color={colors.textMuted} />
-            <Text variant="body" tone="secondary" align="center">
-              Нет чатов для пересылки. Начни переписку с другом.
-            </Text>
-          </View>
+          <EmptyState icon="chatbubbles-outline" tint="muted" circle={false} text="Нет чатов для пересылки. Начни переписку с другом." place="list" />
         ) : (
           <>
             <FlatList
@@ -163,7 +159,6 @@ const styles = StyleSheet.create({
   name: { flex: 1 },
   tick: { width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: colors.darkBorder, alignItems: 'center', justifyContent: 'center' },
   tickOn: { backgroundColor: colors.green, borderColor: colors.green },
-  empty: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
   comment: {
     marginTop: spacing.md,
     minHeight: 44,

@@ -4,6 +4,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { EmptyState } from '@/components/kit/EmptyState';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
@@ -89,15 +90,12 @@ function Gap() {
 
 function Empty() {
   return (
-    <View style={styles.empty}>
-      <Ionicons name="time-outline" size={64} color={colors.textMuted} />
-      <Text variant="h3" align="center">
-        Нет отложенных
-      </Text>
-      <Text variant="bodySm" tone="secondary" align="center">
-        Набери сообщение и зажми кнопку отправки, чтобы запланировать его на нужное время.
-      </Text>
-    </View>
+    <EmptyState
+      icon="time-outline"
+      tint="muted" circle={false}
+      title="Нет отложенных"
+      text="Набери сообщение и зажми кнопку отправки, чтобы запланировать его на нужное время."
+    />
   );
 }
 
@@ -151,7 +149,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   list: { flexGrow: 1, paddingBottom: spacing.xl },
   gap: { height: spacing.md },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, paddingHorizontal: spacing.xl },
   bubble: { alignSelf: 'flex-end', maxWidth: '86%', backgroundColor: colors.green, borderRadius: radius.xl, borderBottomRightRadius: radius.sm, padding: spacing.md, gap: spacing.sm },
   when: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   picture: { width: 200, height: 150, borderRadius: radius.md },

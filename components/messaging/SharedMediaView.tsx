@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Dimensions, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { EmptyState } from '@/components/kit/EmptyState';
 import type { IconName } from '@/components/kit/Button';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -78,7 +79,7 @@ export function SharedMediaView({ kind, id }: SharedMediaViewProps) {
         <ActivityIndicator color={colors.green} style={styles.spinner} testID="shared-media-loading" />
       ) : tab === 'media' ? (
         data.media.length === 0 ? (
-          <Empty icon="images-outline" text="Здесь пока нет медиа" />
+          <EmptyState icon="images-outline" tint="muted" circle={false} text="Здесь пока нет медиа" place="list" />
         ) : (
           <View style={styles.grid}>
             {data.media.map((m, i) => (
@@ -88,12 +89,12 @@ export function SharedMediaView({ kind, id }: SharedMediaViewProps) {
         )
       ) : tab === 'files' ? (
         data.files.length === 0 ? (
-          <Empty icon="document-outline" text="Файлов пока нет" />
+          <EmptyState icon="document-outline" tint="muted" circle={false} text="Файлов пока нет" place="list" />
         ) : (
           data.files.map((f, i) => <FileRow key={`${f.url}-${i}`} file={f} onPress={onFile} />)
         )
       ) : data.links.length === 0 ? (
-        <Empty icon="link-outline" text="Ссылок пока нет" />
+        <EmptyState icon="link-outline" tint="muted" circle={false} text="Ссылок пока нет" place="list" />
       ) : (
         data.links.map((l, i) => <LinkRow key={`${l.url}-${i}`} link={l} onPress={onLink} />)
       )}
@@ -107,17 +108,6 @@ export function SharedMediaView({ kind, id }: SharedMediaViewProps) {
         </Pressable>
       </Modal>
       <VideoViewer uri={video} onClose={() => setVideo(null)} height={VIDEO_HEIGHT} />
-    </View>
-  );
-}
-
-function Empty({ icon, text }: { icon: IconName; text: string }) {
-  return (
-    <View style={styles.empty}>
-      <Ionicons name={icon} size={40} color={colors.textMuted} />
-      <Text variant="bodySm" tone="muted" align="center">
-        {text}
-      </Text>
     </View>
   );
 }
@@ -182,7 +172,6 @@ const styles = StyleSheet.create({
   cell: { width: CELL, height: CELL, backgroundColor: colors.darkCard },
   cellImage: { width: '100%', height: '100%' },
   veil: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: `${colors.black}40`, alignItems: 'center', justifyContent: 'center' },
-  empty: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xxl },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
   rowIcon: { width: 44, height: 44, borderRadius: radius.md, backgroundColor: colors.greenAlpha10, alignItems: 'center', justifyContent: 'center' },
   rowTexts: { flex: 1, minWidth: 0 },

@@ -1,7 +1,7 @@
 import type { Conversation } from '@/data/conversations';
 
 import { dmMessage } from './fixtures';
-import { bubbleRows, isPeerTyping, peerReadTime, scheduledBadge, scheduledPath, searchMessages } from './dmState';
+import { bubbleRows, isPeerTyping, peerReadTime, scheduledBadge, searchMessages } from './dmState';
 
 const conv = (fields: Record<string, unknown>): Conversation => ({ id: 'ann_bob', participants: ['ann', 'bob'], ...fields });
 const msg = (id: string, authorId: string, createdAt: number, text = '') => dmMessage(id, authorId, text, createdAt);
@@ -45,10 +45,5 @@ describe('derived chat state', () => {
     [10, '9+'],
   ])('scheduled badge for %d reads %s', (n, text) => {
     expect(scheduledBadge(n)).toBe(text);
-  });
-
-  it('names the scheduled page with the peer or "Диалог", encoded', () => {
-    expect(scheduledPath('a_b', 'b', 'Боря & Ко')).toBe('/scheduled?type=dm&id=a_b&peer=b&title=%D0%91%D0%BE%D1%80%D1%8F%20%26%20%D0%9A%D0%BE');
-    expect(scheduledPath('a_b', 'b', null)).toContain('title=%D0%94%D0%B8%D0%B0%D0%BB%D0%BE%D0%B3');
   });
 });

@@ -47,6 +47,3 @@ export function searchMessages(messages: readonly DirectMessage[], raw: string):
 
 export const scheduledBadge = (n: number) => (n > 9 ? '9+' : String(n));
 
-export function scheduledPath(convId: string, peerUid: string, peerName: string | null): string {
-  return `/scheduled?type=dm&id=${encodeURIComponent(convId)}&peer=${encodeURIComponent(peerUid)}&title=${encodeURIComponent(peerName || 'Диалог')}`;
-}

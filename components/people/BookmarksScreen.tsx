@@ -3,7 +3,7 @@ import { router, useFocusEffect } from 'expo-router';
 import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { Button } from '@/components/kit/Button';
+import { EmptyState } from '@/components/kit/EmptyState';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
@@ -79,20 +79,14 @@ export const BookmarkCard = memo(function BookmarkCard({ post, onOpen, onRemove,
 
 function Empty() {
   return (
-    <View style={styles.empty} testID="bookmarks-empty">
-      <View style={styles.circle}>
-        <Ionicons name="bookmark-outline" size={32} color={colors.yellow} />
-      </View>
-      <Text variant="h3" align="center">
-        Здесь пусто
-      </Text>
-      <Text tone="secondary" align="center">
-        Нашёл пост, который хочешь сохранить? Жми «···» → «Сохранить в закладки» — и он появится тут.
-      </Text>
-      <Button icon="flame" onPress={() => router.push('/(tabs)/vibe')}>
-        В ленту Вайб
-      </Button>
-    </View>
+    <EmptyState
+      icon="bookmark-outline"
+      tint="yellow"
+      title="Здесь пусто"
+      text="Нашёл пост, который хочешь сохранить? Жми «···» → «Сохранить в закладки» — и он появится тут."
+      action={{ label: 'В ленту Вайб', icon: 'flame', onPress: () => router.push('/(tabs)/vibe') }}
+      testID="bookmarks-empty"
+    />
   );
 }
 
@@ -195,6 +189,4 @@ const styles = StyleSheet.create({
   pill: { alignSelf: 'flex-start', paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.full, backgroundColor: colors.greenAlpha10, marginBottom: spacing.xs },
   thumb: { width: 76, height: 76, borderRadius: radius.md, backgroundColor: colors.darkElevated },
   meta: { paddingTop: spacing.sm, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.darkBorder },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
-  circle: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.yellowAlpha10, alignItems: 'center', justifyContent: 'center' },
 });

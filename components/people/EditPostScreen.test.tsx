@@ -42,6 +42,7 @@ describe('the edit window', () => {
   it.each([
     [coded('permission-denied', 'Нет доступа'), 'Время на редактирование закончилось'],
     [new Error('Missing or insufficient permissions'), 'Время на редактирование закончилось'],
+    [new Error('permission-denied'), 'Время на редактирование закончилось'],
     [coded('unavailable', 'Сервер недоступен'), 'Сервер недоступен'],
     [{}, 'Не получилось'],
   ])('%p → %s', (error, text) => expect(editErrorText(error)).toBe(text));

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { Emoji } from '@/components/kit/Emoji';
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Input } from '@/components/kit/Input';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
@@ -51,29 +51,13 @@ function InviteBanner() {
 
 function NobodyYet() {
   return (
-    <View style={styles.center}>
-      <Emoji size={48}>🦫</Emoji>
-      <Text variant="h3" align="center">
-        Пока никого нет
-      </Text>
-      <Text tone="secondary" align="center">
-        Ты из первых в Квилте! Позови друзей — вместе веселее.
-      </Text>
-    </View>
+    <EmptyState emoji="🦫" title="Пока никого нет" text="Ты из первых в Квилте! Позови друзей — вместе веселее." />
   );
 }
 
 function NotFound() {
   return (
-    <View style={styles.center} testID="search-empty">
-      <Ionicons name="search" size={40} color={colors.textMuted} />
-      <Text variant="h3" align="center">
-        Никого не нашёл
-      </Text>
-      <Text tone="secondary" align="center">
-        Попробуй другое имя или ник
-      </Text>
-    </View>
+    <EmptyState icon="search" tint="muted" circle={false} title="Никого не нашёл" text="Попробуй другое имя или ник" testID="search-empty" />
   );
 }
 
@@ -249,5 +233,4 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.sm },
   banner: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.lg, borderRadius: radius.xl },
   sectionHead: { marginTop: spacing.md, gap: 2 },
-  center: { alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.xl, flex: 1 },
 });

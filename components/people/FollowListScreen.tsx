@@ -2,10 +2,9 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { Emoji } from '@/components/kit/Emoji';
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
-import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
 import { spacing } from '@/components/theme';
 import { currentUid } from '@/data/session';
@@ -81,15 +80,7 @@ function FollowList({ side }: { side: Side }) {
           ItemSeparatorComponent={Gap}
           contentContainerStyle={rows.length ? styles.list : styles.fill}
           ListEmptyComponent={
-            <View style={styles.empty}>
-              <Emoji size={48}>🦫</Emoji>
-              <Text variant="h3" align="center">
-                {texts.emptyTitle}
-              </Text>
-              <Text tone="secondary" align="center">
-                {texts.emptyLine}
-              </Text>
-            </View>
+            <EmptyState emoji="🦫" title={texts.emptyTitle} text={texts.emptyLine} />
           }
         />
       )}
@@ -111,5 +102,4 @@ const styles = StyleSheet.create({
   gap: { height: spacing.sm },
   list: { padding: spacing.lg, paddingBottom: spacing.xxl },
   fill: { flexGrow: 1 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.xl },
 });

@@ -1,4 +1,5 @@
 // The five-minute edit window of a post, on the device clock.
+import { errorText } from '@/components/kit/feedback/errorText';
 import { POST_EDIT_WINDOW_MS, POST_TEXT_MAX, POST_TEXT_MIN } from '@/domain/posts';
 
 /** Milliseconds left; a post without a time counts as expired. */
@@ -21,7 +22,7 @@ export function canSaveEdit(text: string, left: number, saving: boolean): boolea
 /** The refusal after the window names permission in its code or its message. */
 export function editErrorText(error: unknown): string {
   const code = typeof (error as { code?: unknown })?.code === 'string' ? (error as { code: string }).code : '';
-  const message = error instanceof Error ? error.message : typeof (error as { message?: unknown })?.message === 'string' ? (error as { message: string }).message : '';
-  if (code.includes('permission') || message.includes('permission')) return 'Время на редактирование закончилось';
-  return message || 'Не получилось';
+  const said = (error as { message?: unknown } | null)?.message;
+  if (code.includes('permission') || (typeof said === 'string' && said.includes('permission'))) return 'Время на редактирование закончилось';
+  return errorText(error, 'Не получилось');
 }

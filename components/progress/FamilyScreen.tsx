@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
+import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Input } from '@/components/kit/Input';
 import { Screen } from '@/components/kit/Screen';
@@ -178,7 +179,7 @@ export function FamilyScreen() {
     } catch (error) {
       const codeOf = familyErrorCode(error);
       // too many tries: the backend's own words say how long to wait
-      const text = codeOf === 'functions/resource-exhausted' && error instanceof Error ? error.message : redeemErrorText(codeOf);
+      const text = codeOf === 'functions/resource-exhausted' ? errorText(error, redeemErrorText(codeOf)) : redeemErrorText(codeOf);
       toast(text, { type: 'error' });
     } finally {
       setRedeeming(false);

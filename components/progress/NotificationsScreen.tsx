@@ -6,7 +6,7 @@ import { Animated, FlatList, LayoutAnimation, Pressable, StyleSheet, View, type 
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import Reanimated, { Extrapolation, interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { Card } from '@/components/kit/Card';
+import { EmptyState } from '@/components/kit/EmptyState';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
@@ -124,17 +124,9 @@ const NotifItem = memo(function NotifItem({ item, fade, onTap, onRemove }: RowPr
 
 function EmptyCard() {
   return (
-    <Card style={styles.empty}>
-      <View style={styles.emptyIcon}>
-        <Ionicons name="notifications-outline" size={30} color={colors.green} />
-      </View>
-      <Text variant="h3" align="center">
-        Тут чисто
-      </Text>
-      <Text variant="bodySm" tone="secondary" align="center">
-        Шупа уведомит тебя о новостях, ачивках и стриках
-      </Text>
-    </Card>
+    <View style={styles.empty}>
+      <EmptyState place="card" icon="notifications-outline" title="Тут чисто" text="Шупа уведомит тебя о новостях, ачивках и стриках" />
+    </View>
   );
 }
 
@@ -359,14 +351,5 @@ const styles = StyleSheet.create({
   },
   swipeInner: { alignItems: 'center', gap: 2 },
   skeleton: { paddingHorizontal: spacing.lg },
-  empty: { alignItems: 'center', gap: spacing.sm, marginTop: spacing.xl, paddingVertical: spacing.xxl },
-  emptyIcon: {
-    width: 64,
-    height: 64,
-    borderRadius: radius.full,
-    backgroundColor: colors.greenAlpha10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: spacing.sm,
-  },
+  empty: { marginTop: spacing.xl },
 });

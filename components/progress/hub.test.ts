@@ -1,4 +1,4 @@
-import { bellText, getGreeting, greetingName, serverMessage } from './hub';
+import { bellText, getGreeting, greetingName } from './hub';
 
 describe('hub wording', () => {
   it.each([
@@ -31,13 +31,4 @@ describe('hub wording', () => {
     [10, '9+'],
     [50, '9+'],
   ])('%i unread show %p on the bell', (n, text) => expect(bellText(n)).toBe(text));
-
-  it.each([
-    [{ message: 'functions/failed-precondition' }, 'failed-precondition'],
-    [{ message: 'functions/Нечего восстанавливать ' }, 'Нечего восстанавливать'],
-    [{ message: 'Недостаточно жёлудей' }, 'Недостаточно жёлудей'],
-    [{ message: 'internal-error' }, ''],
-    [{}, ''],
-    [null, ''],
-  ])('a refusal %p reads "%s"', (error, text) => expect(serverMessage(error)).toBe(text));
 });

@@ -22,9 +22,3 @@ export function bellText(unread: number): string | null {
   if (!(unread > 0)) return null;
   return unread > 9 ? '9+' : String(unread);
 }
-
-/** A server refusal's message without its leading error code ("functions/…", or a bare code). */
-export function serverMessage(error: unknown): string {
-  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message.replace(/^[a-z-]+\/?/, '').trim() : '';
-}

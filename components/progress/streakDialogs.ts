@@ -1,4 +1,5 @@
 // What a tap on the hub's streak badge shows: the first matching case decides.
+import { errorText } from '@/components/kit/feedback/errorText';
 import type { ConfirmOptions, ToastOptions } from '@/components/kit/feedback/types';
 import { colors } from '@/components/theme';
 import type { StreakRestoreResult } from '@/data/streak';
@@ -11,8 +12,6 @@ import {
   type StreakRecord,
 } from '@/domain/days';
 import { countText } from '@/domain/counts';
-
-import { serverMessage } from './hub';
 
 export type StreakDialogDeps = {
   toast: (message: string, options?: ToastOptions) => void;
@@ -97,6 +96,6 @@ async function offerRestore(n: number, left: number, deps: StreakDialogDeps): Pr
     const tail = r.restoresLeft > 0 ? `осталось ${r.restoresLeft}` : 'попытки на месяц исчерпаны';
     deps.toast(`Стрик восстановлен: ${r.streak} · ${tail}`, { type: 'success', icon: 'flame' });
   } catch (error) {
-    deps.toast(serverMessage(error) || 'Не удалось восстановить', { type: 'error' });
+    deps.toast(errorText(error, 'Не удалось восстановить'), { type: 'error' });
   }
 }

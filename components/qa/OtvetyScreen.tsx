@@ -46,10 +46,6 @@ export function emptyText(search: string, filter: BoardFilter): [string, string]
   return ['У тебя пока нет вопросов', 'Задай первый — Шупа сразу ответит.'];
 }
 
-export function askRoute(subject: string | null): string {
-  return subject ? `/otvety-new?subject=${encodeURIComponent(subject)}` : '/otvety-new';
-}
-
 function subjectLabel(subject: unknown): string {
   return typeof subject === 'string' && Object.hasOwn(QA_SUBJECTS_RU, subject) ? QA_SUBJECTS_RU[subject as SubjectKey] : '';
 }
@@ -156,7 +152,7 @@ export function OtvetyScreen() {
   const questions = result?.key === key ? result.list : null;
 
   const openQuestion = useCallback((id: string) => router.push(hrefs.question(id)), []);
-  const ask = useCallback(() => router.push(askRoute(subject)), [subject]);
+  const ask = useCallback(() => router.push(hrefs.ask(subject)), [subject]);
   const shown = useMemo(() => (questions ? filterQuestions(questions, filter) : null), [questions, filter]);
   const [emptyTitle, emptyLine] = emptyText(search, filter);
 

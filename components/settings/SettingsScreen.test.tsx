@@ -11,7 +11,7 @@ import { watchSupportUnread } from '@/data/support';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { supportCaption, SettingsScreen } from './SettingsScreen';
-import { cooldownDays, toastText } from './useSettingsForm';
+import { cooldownDays } from './useSettingsForm';
 
 const mockToast = jest.fn();
 const mockConfirm = jest.fn();
@@ -97,13 +97,6 @@ describe('texts', () => {
     [NOW + DAY / 3, 1],
     [NOW + 6.5 * DAY, 7],
   ])('a free change at %d is %d days away', (at, days) => expect(cooldownDays(at, NOW)).toBe(days));
-
-  it.each([
-    ['functions/Недостаточно жёлудей', 'Недостаточно жёлудей'],
-    ['Имя / ник занят', 'Имя / ник занят'],
-    ['Functions/Ошибка', 'Functions/Ошибка'],
-    ['', 'Не удалось'],
-  ])('toast text of %j', (message, text) => expect(toastText(new Error(message), 'Не удалось')).toBe(text));
 });
 
 describe('profile form', () => {

@@ -2,6 +2,7 @@
 // the switches and the name change.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { watchMyProfile, type ExamGoal, type ProfileWrite, type User } from '@/data/profile';
 import { changeDisplayName, nameCooldownOf, saveProfileFields } from '@/data/settings';
@@ -14,13 +15,6 @@ const DAY_MS = 86_400_000;
 export type SaveState = null | 'Сохраняю...' | 'Сохранено' | 'Ошибка сохранения';
 
 export type SwitchField = 'notifyLikes' | 'notifyComments' | 'notifyStreaks' | 'notifyClubs' | 'privacyMode' | 'showOnlineStatus';
-
-/** an error's message for a toast, without a leading "code/" of lower-case letters and hyphens */
-export function toastText(error: unknown, fallback: string): string {
-  const message = error && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
-  const text = typeof message === 'string' ? message.replace(/^[a-z-]+\//, '') : '';
-  return text || fallback;
-}
 
 /** whole days until a free change, never under one */
 export function cooldownDays(nextFreeAt: number, now: number): number {
@@ -136,7 +130,7 @@ export function useSettingsForm() {
     } catch (error) {
       const cooldown = nameCooldownOf(error);
       if (!cooldown) {
-        toast(toastText(error, 'Не удалось изменить имя'), { type: 'error' });
+        toast(errorText(error, 'Не удалось изменить имя'), { type: 'error' });
         resetName();
         return;
       }
@@ -155,7 +149,7 @@ export function useSettingsForm() {
         await changeDisplayName(next, true);
         toast('Имя изменено', { type: 'success', icon: 'checkmark-circle' });
       } catch (paid) {
-        toast(toastText(paid, 'Не удалось'), { type: 'error' });
+        toast(errorText(paid, 'Не удалось'), { type: 'error' });
         resetName();
       }
     } finally {

@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { errorText } from '@/components/kit/feedback/errorText';
 import type { IconName } from '@/components/kit/Button';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -82,8 +83,7 @@ export function LegalGate() {
     try {
       await acceptLegal(version);
     } catch (e) {
-      const message = e instanceof Error ? e.message : '';
-      setError(message || SAVE_FAILED);
+      setError(errorText(e, SAVE_FAILED));
     } finally {
       setBusy(false);
     }

@@ -14,6 +14,14 @@ export const hrefs = {
   question: (id: string): Href => `/question/${seg(id)}`,
   folder: (id: string): Href => `/folder/${seg(id)}`,
   club: (id: string): Href => `/club/${seg(id)}`,
+  clubManage: (id: string): Href => `/club-manage?id=${seg(id)}`,
+  /** the scheduled messages of a club or of a conversation, under the title they show */
+  clubScheduled: (clubId: string, title: string): Href => `/scheduled?type=club&id=${seg(clubId)}&title=${seg(title || 'Клуб')}`,
+  dmScheduled: (convId: string, peerUid: string, peerName: string | null): Href =>
+    `/scheduled?type=dm&id=${seg(convId)}&peer=${seg(peerUid)}&title=${seg(peerName || 'Диалог')}`,
+  dmInfo: (convId: string, peerUid: string): Href => `/chat-info?type=dm&id=${seg(convId)}&peer=${seg(peerUid)}`,
+  /** a new question, on a subject when one is chosen */
+  ask: (subject: string | null): Href => (subject ? `/otvety-new?subject=${seg(subject)}` : '/otvety-new'),
   /** a club post's discussion */
   clubPost: (clubId: string, msgId: string): Href => `/club-post?club=${seg(clubId)}&msg=${seg(msgId)}`,
   /** a conversation with the tutor */

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { errorText } from '@/components/kit/feedback/errorText';
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
@@ -90,7 +91,7 @@ export function NewTicket({ onCancel, onDone }: { onCancel: () => void; onDone: 
       const id = await createTicket(s.topic || 'other', text, ticketExtras(attachments, s.tried));
       onDone(id);
     } catch (e) {
-      toast(e instanceof Error && e.message ? e.message : 'Не удалось отправить', { type: 'error' });
+      toast(errorText(e, 'Не удалось отправить'), { type: 'error' });
       send({ type: 'sending', on: false });
     }
   };

@@ -3,6 +3,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import Animated, { cancelAnimation, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
+import { errorText } from '@/components/kit/feedback/errorText';
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Input } from '@/components/kit/Input';
@@ -141,7 +142,7 @@ export function SupportThread({ ticketId }: { ticketId: string }) {
       await replyTicket(ticketId, body);
       setText('');
     } catch (e) {
-      toast(e instanceof Error && e.message ? e.message : 'Не удалось отправить', { type: 'error' });
+      toast(errorText(e, 'Не удалось отправить'), { type: 'error' });
     } finally {
       setSending(false);
     }

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { errorText } from '@/components/kit/feedback/errorText';
 import type { IconName } from '@/components/kit/Button';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { colors, radius, spacing } from '@/components/theme';
@@ -127,8 +128,7 @@ export function AnswerActions({ source, onResult, chatId, compact = false, quest
     } catch (error) {
       const code = errorCodeOf(error) || errorCodeOf((error as { details?: unknown })?.details);
       if (code === 'functions/resource-exhausted') {
-        const message = error instanceof Error && error.message ? error.message : FAILED;
-        toast(message, { type: 'info' });
+        toast(errorText(error, FAILED), { type: 'info' });
       } else {
         toast(FAILED, { type: 'error' });
       }

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useMemo, useState, type ComponentProps } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { EmptyState } from '@/components/kit/EmptyState';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
@@ -57,17 +58,7 @@ const LinkCard = memo(function LinkCard({ link, handlers }: { link: SharedLink; 
 
 function Empty() {
   return (
-    <View style={styles.empty}>
-      <View style={styles.circle}>
-        <Ionicons name="link" size={30} color={colors.green} />
-      </View>
-      <Text variant="h3" align="center">
-        Ссылок пока нет
-      </Text>
-      <Text tone="secondary" align="center">
-        Открой любой ответ Шупы, нажми «Поделиться» и выбери ссылку — она появится здесь.
-      </Text>
-    </View>
+    <EmptyState icon="link" title="Ссылок пока нет" text="Открой любой ответ Шупы, нажми «Поделиться» и выбери ссылку — она появится здесь." />
   );
 }
 
@@ -162,6 +153,4 @@ const styles = StyleSheet.create({
   action: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.darkElevated, alignItems: 'center', justifyContent: 'center' },
   actionDanger: { backgroundColor: colors.redAlpha10 },
   pressed: { opacity: 0.7 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md, padding: spacing.xl },
-  circle: { width: 72, height: 72, borderRadius: 36, backgroundColor: colors.greenAlpha10, alignItems: 'center', justifyContent: 'center' },
 });

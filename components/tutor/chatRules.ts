@@ -1,5 +1,6 @@
 // The tutor chat's pure rules: error wording, bubble derivations, the question an answer replies to,
 // which picked files are taken, and the header and caption texts.
+import { errorText } from '@/components/kit/feedback/errorText';
 import { aiModel, DOC_MAX_MB, MAX_CHAT_DOCS, MAX_CHAT_PHOTOS, visionModelFor } from '@/domain/aiModels';
 import type { TutorChatMessage } from '@/data/tutorChat';
 import { countText } from '@/domain/counts';
@@ -30,10 +31,9 @@ export const TEXTS = {
 const GENERIC = '🦫 Что-то пошло не так. Попробуй ещё раз.';
 
 function codeAndMessage(error: unknown): { code: string; message: string } {
-  const e = (error && typeof error === 'object' ? error : {}) as { code?: unknown; message?: unknown; details?: { code?: unknown } };
+  const e = (error && typeof error === 'object' ? error : {}) as { code?: unknown; details?: { code?: unknown } };
   const code = typeof e.code === 'string' ? e.code : typeof e.details?.code === 'string' ? e.details.code : '';
-  const message = typeof e.message === 'string' ? e.message.trim() : '';
-  return { code, message };
+  return { code, message: errorText(error, '') };
 }
 
 /** The failed turn's bubble text, by the error's code and message. */

@@ -1,5 +1,6 @@
 // The solve screen's flow without React: picking photos, uploading them, asking for a solution and
 // the streak toast after it. The screen subscribes and renders the state.
+import { errorText } from '@/components/kit/feedback/errorText';
 import { PatchFlow } from '@/components/kit/flowStore';
 import { aiModel, DEFAULT_VISION_MODEL, MAX_CHAT_PHOTOS } from '@/domain/aiModels';
 import { countText } from '@/domain/counts';
@@ -73,8 +74,7 @@ const codeOf = (e: unknown): string => {
 /** an expired session first, then the failure's own words, then the general text */
 export function solveErrorText(e: unknown): string {
   if (codeOf(e) === 'functions/unauthenticated') return TEXTS.expired;
-  const message = e instanceof Error ? e.message.trim() : '';
-  return message || TEXTS.failed;
+  return errorText(e, TEXTS.failed);
 }
 
 export function streakToast(result: GoalResult): string | null {
