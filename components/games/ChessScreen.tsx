@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, type TextTone } from '@/components/kit/Text';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
 import {
+  bestMoveSteps,
   findKing,
   GLYPH,
   initialPosition,
@@ -16,7 +17,6 @@ import {
   type ChessStatus,
   type PromotionType,
 } from '@/engines/chess';
-import { bestMoveSteps } from '@/engines/chessSearch';
 import { type Difficulty } from '@/components/kit/controls/Segmented';
 import { GAME_TITLES } from '@/domain/games';
 
