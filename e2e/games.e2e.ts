@@ -35,12 +35,13 @@ it('plays two chess moves against the persona on the hard level and returns to t
   await statusIs(page, 'chess-status', 'Шупа думает…');
   await statusIs(page, 'chess-status', 'Твой ход');
   // each square says its name and what stands on it; the drawn pieces stay out of the reader's way
-  expect(await page.getByTestId('sq-36').getAttribute('aria-label')).toBe('e4, белая пешка');
+  // (the persona may take on e4 by its second move; no black piece can reach f3 by then)
+  expect(await page.getByTestId('sq-45').getAttribute('aria-label')).toBe('f3, белый конь');
   expect(await page.getByTestId('sq-52').getAttribute('aria-label')).toBe('e2');
   expect(await page.getByTestId('sq-60').getAttribute('aria-label')).toBe('e1, белый король');
   const black = await page.locator('[data-testid^="sq-"][aria-label*="чёрн"]').count();
   expect(black).toBeGreaterThanOrEqual(15);
-  expect(await page.getByTestId('piece-36').getAttribute('aria-label')).toBeNull();
+  expect(await page.getByTestId('piece-45').getAttribute('aria-label')).toBeNull();
   await shot(page, 'chess-board');
   await page.getByLabel('Завершить партию').click();
   await page.getByTestId('game-intro').waitFor();
