@@ -75,3 +75,25 @@ describe('Screen', () => {
     expect(StyleSheet.flatten(area?.props.style)).toMatchObject({ flexGrow: 1, padding: 16 });
   });
 });
+
+describe('Screen.Header', () => {
+  it.each([
+    ['centred', 'center' as const, { fontSize: 18, textAlign: 'center' }, true],
+    ['from the left', 'start' as const, { textAlign: 'left' }, false],
+  ])('sets the title %s; back goes where it is told', (_case, align, titleStyle, slotKept) => {
+    const onBack = jest.fn();
+    render(<Screen.Header title="Мои решения" subtitle="3 решения" align={align} onBack={onBack} titleTestID="title" />);
+    expect(StyleSheet.flatten(screen.getByTestId('title').props.style)).toMatchObject(titleStyle);
+    expect(StyleSheet.flatten(screen.getByTestId('header-subtitle').props.style)).toMatchObject({ textAlign: titleStyle.textAlign });
+    fireEvent.press(screen.getByTestId('back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    // the centred form keeps an empty slot as wide as back, so the title stays in the middle
+    expect(screen.UNSAFE_root.findAll((n) => StyleSheet.flatten(n.props.style)?.width === 40 && n.props.children === undefined).length > 0).toBe(slotKept);
+  });
+
+  it('gives a start header\'s right side the room of its buttons', () => {
+    render(<Screen.Header title="Материалы" align="start" right={<><Text>А</Text><Text>Б</Text></>} />);
+    expect(screen.getByText('А')).toBeTruthy();
+    expect(screen.getByText('Б')).toBeTruthy();
+  });
+});

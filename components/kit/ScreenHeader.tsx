@@ -1,5 +1,7 @@
-// The header of a pushed screen (`Screen.Header`): the round back button, a centred title with an
-// optional line under it, and a right slot as wide as the button, so the title stays centred.
+// The header of a pushed screen (`Screen.Header`): the round back button, a title with an optional
+// line under it, and a right slot. Centred (the default), the title is a section's h3 and the slot is
+// as wide as the button, so the title stays centred; a list screen's `start` form sets a larger title
+// beside the button and gives the right slot the room its buttons need.
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -19,29 +21,43 @@ export type ScreenHeaderProps = {
   flush?: boolean;
   /** the middle's own content (a title with a mark beside it) in place of the title */
   children?: ReactNode;
+  /** `start`: an h2 title from the left, beside the back button */
+  align?: 'center' | 'start';
+  titleTestID?: string;
 };
 
-export function ScreenHeader({ title, subtitle, right, onBack = goBack, backTestID = 'back', flush = false, children }: ScreenHeaderProps) {
+export function ScreenHeader({
+  title,
+  subtitle,
+  right,
+  onBack = goBack,
+  backTestID = 'back',
+  flush = false,
+  children,
+  align = 'center',
+  titleTestID,
+}: ScreenHeaderProps) {
+  const centred = align === 'center';
   return (
     <View style={[styles.header, flush ? styles.flush : null]}>
       <HeaderButton icon="chevron-back" label="Назад" onPress={onBack} testID={backTestID} />
       {children ? (
-        <View style={[styles.middle, styles.row]}>{children}</View>
+        <View style={[styles.middle, styles.row, centred ? null : styles.rowStart]}>{children}</View>
       ) : (
         <View style={styles.middle}>
           {title ? (
-            <Text variant="h3" accessibilityRole="header" align="center" numberOfLines={2}>
+            <Text variant={centred ? 'h3' : 'h2'} accessibilityRole="header" align={centred ? 'center' : 'left'} numberOfLines={2} testID={titleTestID}>
               {title}
             </Text>
           ) : null}
           {subtitle ? (
-            <Text variant="caption" tone="muted" align="center" testID="header-subtitle">
+            <Text variant="caption" tone="muted" align={centred ? 'center' : 'left'} testID="header-subtitle">
               {subtitle}
             </Text>
           ) : null}
         </View>
       )}
-      <View style={styles.slot}>{right}</View>
+      {centred ? <View style={styles.slot}>{right}</View> : right ? <View style={styles.slotStart}>{right}</View> : null}
     </View>
   );
 }
@@ -51,5 +67,7 @@ const styles = StyleSheet.create({
   flush: { paddingHorizontal: 0, paddingVertical: 0, marginBottom: spacing.lg },
   middle: { flex: 1, minWidth: 0 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+  rowStart: { justifyContent: 'flex-start' },
   slot: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  slotStart: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
 });
