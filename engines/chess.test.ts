@@ -1,5 +1,4 @@
 import {
-  bestMove,
   cloneState,
   findKing,
   initialPosition,
@@ -8,12 +7,12 @@ import {
   isSquareAttacked,
   legalMoves,
   makeMove,
-  perft,
   squareName,
   status,
   type ChessMove,
   type ChessState,
 } from './chess';
+import { bestMove, perft } from './chessSearch';
 import { CHESS_POSITIONS, chessPerft, fromFen } from './fixtures';
 
 const sq = (name: string) => (8 - Number(name[1])) * 8 + (name.charCodeAt(0) - 97);

@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text, type TextTone } from '@/components/kit/Text';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
 import {
-  bestMoveSteps,
   findKing,
   GLYPH,
   initialPosition,
@@ -17,6 +16,7 @@ import {
   type ChessStatus,
   type PromotionType,
 } from '@/engines/chess';
+import { bestMoveSteps } from '@/engines/chessSearch';
 import { type Difficulty } from '@/components/kit/controls/Segmented';
 import { GAME_TITLES } from '@/domain/games';
 

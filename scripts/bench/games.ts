@@ -5,6 +5,7 @@ import { Chess } from 'chess.js';
 
 import * as checkers from '../../engines/checkers';
 import * as chess from '../../engines/chess';
+import * as chessSearch from '../../engines/chessSearch';
 import { CHECKERS_POSITIONS, CHESS_POSITIONS, checkersPerft, chessPerft, fromFen, fromRows } from '../../engines/fixtures';
 
 const SEARCH_RUNS = 15;
@@ -55,7 +56,7 @@ function sideBySide(): string[] {
     ['en-passant endgame', CHESS_POSITIONS.endgame, 4],
     ['promotion position', CHESS_POSITIONS.promotion, 3],
   ] as const) {
-    const engine = rate(() => chess.perft(fromFen(fen), depth));
+    const engine = rate(() => chessSearch.perft(fromFen(fen), depth));
     const library = new Chess(fen);
     const lib = rate(() => library.perft(depth));
     if (engine.nodes !== lib.nodes) throw new Error(`perft ${label}: ${engine.nodes} against the library's ${lib.nodes}`);
@@ -86,13 +87,13 @@ export function benchChess(): string[] {
   const middle = fromFen(CHESS_POSITIONS.middlegame);
   return [
     ...sideBySide(),
-    perftLine("perft start through the search's generator, depth 5", () => chess.perft(chess.initialPosition(), 5)),
+    perftLine("perft start through the search's generator, depth 5", () => chessSearch.perft(chess.initialPosition(), 5)),
     perftLine('perft start, depth 5', () => chessPerft(chess.initialPosition(), 5)),
     perftLine('perft castling middlegame, depth 4', () => chessPerft(fromFen(CHESS_POSITIONS.castling), 4)),
     perftLine('perft en-passant endgame, depth 5', () => chessPerft(fromFen(CHESS_POSITIONS.endgame), 5)),
     perftLine('perft promotion position, depth 4', () => chessPerft(fromFen(CHESS_POSITIONS.promotion), 4)),
-    ...[1, 2, 3, 4].map((d) => `bestMove middlegame, depth ${d}: median ${medianMs(() => chess.bestMove(middle, d)).toFixed(2)} ms`),
-    `longest slice of the depth 4 search: ${longestSliceMs(() => chess.bestMoveSteps(middle, 4)).toFixed(2)} ms`,
+    ...[1, 2, 3, 4].map((d) => `bestMove middlegame, depth ${d}: median ${medianMs(() => chessSearch.bestMove(middle, d)).toFixed(2)} ms`),
+    `longest slice of the depth 4 search: ${longestSliceMs(() => chessSearch.bestMoveSteps(middle, 4)).toFixed(2)} ms`,
   ];
 }
 
