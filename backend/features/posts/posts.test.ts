@@ -173,6 +173,12 @@ forEachTransport('posts', (backend) => {
       ['one stamped in the year 2100', { createdAt: 4_102_444_800_000 }, 'permission-denied'],
       ['one with five pictures', { images: ['a', 'b', 'c', 'd', 'e'] }, 'permission-denied'],
       ['a reply to a missing comment', { parentCommentId: 'nope' }, 'permission-denied'],
+      ['a reply named by a number', { parentCommentId: 5 }, 'permission-denied'],
+      ['one with a field of its own', { pinned: true }, 'permission-denied'],
+      ['one with its text as a number', { text: 5 }, 'permission-denied'],
+      ['a picture not in a list', { text: '', images: 'https://h/gifs/a1.gif' }, 'permission-denied'],
+      ['one with a head start of replies', { repliesCount: 1 }, 'permission-denied'],
+      ['one with its time as text', { createdAt: 'now' }, 'permission-denied'],
     ])('%s: %s', async (_name, extra, expected) => {
       expect(await outcome(countedSet(as.anya.db, 'anya', 'comments', collection(as.anya.db, 'posts/p1/comments'), comment(extra)))).toBe(expected);
     });

@@ -1,12 +1,14 @@
 import { isSafeId } from '../../../domain/ids';
 import { isOwnPicture } from '../../../domain/fileLinks';
-import { COMMENT_EDIT_WINDOW_MS, COMMENT_IMAGES_MAX, COMMENT_TEXT_MAX, POST_COMMENT_FIELDS } from '../../../domain/posts';
+import { COMMENT_EDIT_WINDOW_MS, COMMENT_IMAGES_MAX, COMMENT_TEXT_MAX, POST_COMMENT_FIELDS, type PostCommentField } from '../../../domain/posts';
 import { withoutBrokenChars } from '../../../domain/text';
-import { accountShownTo, carriesProfileName, nearServerTime, postReadableBy } from '../../../domain/visibility';
+import { accountShownTo, authorFieldsOf, nearServerTime, postReadableBy } from '../../../domain/visibility';
 import { countedWrite, type DocData, type ReadContext, type Rule, type RuleCaller, type RuleReads, type WriteContext } from '../kit';
 
 // Post comments are written by their author; the backend alone sets moderation and every counter
 // after the first zeros. Likes of comments and bookmarks live under the writer's own uid.
+
+type Check = (v: unknown) => boolean;
 
 const COMMENT_FIELDS: readonly string[] = POST_COMMENT_FIELDS;
 const only = (data: DocData | null, fields: readonly string[]): data is DocData => data !== null && Object.keys(data).every((k) => fields.includes(k));
@@ -18,12 +20,13 @@ const own = (ctx: WriteContext) => ctx.caller !== null && ctx.caller.uid === ctx
 /** a picture the writer uploaded for comments, or one of the backend's GIFs */
 const ownImage = (url: unknown, uid: string) => isOwnPicture(url, 'comments', uid);
 
+const ownImages = (v: unknown, uid: string) => Array.isArray(v) && v.length >= 1 && v.length <= COMMENT_IMAGES_MAX && v.every((u) => ownImage(u, uid));
+
 /** text of at most 500 characters, or none with 1 to 4 pictures */
 function validBody(c: DocData, uid: string): boolean {
   if (!shortText(c.text)) return false;
-  const images = c.images;
-  if (images === undefined) return (c.text as string).trim() !== '';
-  return Array.isArray(images) && images.length >= 1 && images.length <= COMMENT_IMAGES_MAX && images.every((u) => ownImage(u, uid));
+  if (c.images === undefined) return (c.text as string).trim() !== '';
+  return ownImages(c.images, uid);
 }
 
 /** the post is one the caller may read: blocks, closed and deleted accounts hide what hangs below it too */
@@ -34,22 +37,37 @@ const postShown = (ctx: RuleReads & { caller: RuleCaller; params: Record<string,
 const commentShown = (ctx: ReadContext) =>
   ctx.doc === null || ctx.doc.authorId === ctx.caller?.uid || (ctx.doc.moderationStatus === 'approved' && accountShownTo(ctx.get, ctx.doc.authorId, ctx.caller!.uid));
 
+/** one level of replies: the parent is a top-level comment of the same post */
+function topLevelComment(ctx: WriteContext, id: unknown): boolean {
+  if (!isSafeId(id)) return false;
+  const p = ctx.get(`posts/${ctx.params.p}/comments/${id}`);
+  return p !== null && (p.parentCommentId === null || p.parentCommentId === undefined);
+}
+
+const newCommentChecks = (ctx: WriteContext, uid: string) => {
+  // the author's name and avatar as the profile has them, never what the client chose
+  const author = authorFieldsOf(ctx.get(`users/${uid}`));
+  return {
+    authorId: (v) => v === uid,
+    authorName: (v) => v === author.name,
+    authorAvatar: (v) => (v ?? null) === author.avatar,
+    text: shortText,
+    images: (v) => v === undefined || ownImages(v, uid),
+    likesCount: (v) => v === 0,
+    repliesCount: (v) => v === 0,
+    parentCommentId: (v) => v === null || v === undefined || topLevelComment(ctx, v),
+    moderationStatus: (v) => v === undefined || v === 'approved',
+    createdAt: (v) => nearServerTime(v, ctx.now),
+  } satisfies Record<PostCommentField, Check>;
+};
+
 function validNewComment(ctx: WriteContext): boolean {
   const c = ctx.after;
   if (!ctx.caller || !only(c, COMMENT_FIELDS)) return false;
-  const uid = ctx.caller.uid;
-  if (c.authorId !== uid || c.likesCount !== 0 || c.repliesCount !== 0 || !nearServerTime(c.createdAt, ctx.now)) return false;
-  if (c.moderationStatus !== undefined && c.moderationStatus !== 'approved') return false;
-  if (!validBody(c, uid)) return false;
-  // the author's name and avatar as the profile has them, never what the client chose
-  if (!carriesProfileName(c, ctx.get(`users/${uid}`))) return false;
-  if (!postShown(ctx)) return false;
-  const parent = c.parentCommentId;
-  if (parent === null || parent === undefined) return true;
-  // one level of replies: the parent is a top-level comment of the same post
-  if (!isSafeId(parent)) return false;
-  const p = ctx.get(`posts/${ctx.params.p}/comments/${parent}`);
-  return p !== null && (p.parentCommentId === null || p.parentCommentId === undefined);
+  const checks = newCommentChecks(ctx, ctx.caller.uid);
+  if (!POST_COMMENT_FIELDS.every((f) => checks[f](c[f]))) return false;
+  // a comment without pictures says something
+  return (c.images !== undefined || (c.text as string).trim() !== '') && postShown(ctx);
 }
 
 export const postCommentRule: Rule = {

@@ -229,6 +229,13 @@ forEachTransport('practice rules', (backend) => {
     ['counters set outright', 'anya', 'OGE_math_no5', answer(1, { attempts: 50, correct: 50 }), 'permission-denied'],
     ['a key of another slot', 'anya', 'OGE_math_no6', answer(1), 'permission-denied'],
     ['a field of its own', 'anya', 'OGE_math_no5', answer(1, { xp: 100 }), 'permission-denied'],
+    ['correct taken back', 'anya', 'OGE_math_no5', answer(-1), 'permission-denied'],
+    ['a time as text', 'anya', 'OGE_math_no5', answer(1, { lastSeenAt: '1' }), 'permission-denied'],
+    ['an exam the trainer lacks', 'anya', 'IELTS_math_no5', answer(1, { examType: 'IELTS' }), 'permission-denied'],
+    ['a subject in capitals', 'anya', 'OGE_Math_no5', answer(1, { subject: 'Math' }), 'permission-denied'],
+    ['a task number as text', 'anya', 'math_mixed', answer(1, { examTaskNo: '5' }), 'permission-denied'],
+    ['task number 0', 'anya', 'math_mixed', answer(1, { examTaskNo: 0 }), 'permission-denied'],
+    ['task number 100', 'anya', 'OGE_math_no100', answer(1, { examTaskNo: 100 }), 'permission-denied'],
   ])('progress written by %s: %s', async (_case, client, key, data, expected) => {
     expect(await outcome(progress(client as 'anya', key, data))).toBe(expected);
   });

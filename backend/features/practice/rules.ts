@@ -1,5 +1,5 @@
-import { progressKey, TOPIC_PROGRESS_FIELDS } from '../../../domain/practice';
-import type { Rule, WriteContext } from '../kit';
+import { progressKey, TOPIC_PROGRESS_FIELDS, type TopicProgressField } from '../../../domain/practice';
+import type { DocData, Rule, WriteContext } from '../kit';
 
 const signedIn = (ctx: { caller: unknown }) => ctx.caller !== null;
 
@@ -7,25 +7,31 @@ const signedIn = (ctx: { caller: unknown }) => ctx.caller !== null;
 export const tasksRule: Rule = { pattern: 'tasks/{id}', read: signedIn, list: signedIn };
 export const theoryRule: Rule = { pattern: 'theory/{id}', read: signedIn, list: signedIn };
 
+type Check = (v: unknown) => boolean;
+
 const PROGRESS_FIELDS = new Set<string>(TOPIC_PROGRESS_FIELDS);
 const EXAM_TYPES = new Set(['OGE', 'EGE', 'EGE_BASIC', 'VPR', 'NONE']);
 const counter = (v: unknown) => (Number.isInteger(v) ? (v as number) : 0);
 
-/** one judged answer: attempts up by exactly 1, correct by 0 or 1, under the key of its own fields */
+/** one judged answer on top of what was there: attempts up by exactly 1, correct by 0 or 1 */
+const progressChecks = (before: DocData) =>
+  ({
+    attempts: (v) => v === counter(before.attempts) + 1,
+    correct: (v) => Number.isInteger(v) && [0, 1].includes((v as number) - counter(before.correct)),
+    lastSeenAt: (v) => typeof v === 'number' && Number.isFinite(v),
+    examType: (v) => typeof v === 'string' && EXAM_TYPES.has(v),
+    subject: (v) => typeof v === 'string' && /^[a-z]{2,24}$/.test(v),
+    examTaskNo: (v) => v === null || (Number.isInteger(v) && (v as number) > 0 && (v as number) < 100),
+  }) satisfies Record<TopicProgressField, Check>;
+
+/** the owner's own counters, under the key of their own fields */
 function progressWrite(ctx: WriteContext): boolean {
   const after = ctx.after;
   if (ctx.caller?.uid !== ctx.params.uid || after === null) return false;
   if (!Object.keys(after).every((f) => PROGRESS_FIELDS.has(f))) return false;
-  const before = ctx.before ?? {};
-  if (after.attempts !== counter(before.attempts) + 1) return false;
-  const gained = counter(after.correct) - counter(before.correct);
-  if (!Number.isInteger(after.correct) || (gained !== 0 && gained !== 1)) return false;
-  const { examType, subject, examTaskNo, lastSeenAt } = after;
-  if (typeof lastSeenAt !== 'number' || !Number.isFinite(lastSeenAt)) return false;
-  if (typeof examType !== 'string' || !EXAM_TYPES.has(examType)) return false;
-  if (typeof subject !== 'string' || !/^[a-z]{2,24}$/.test(subject)) return false;
-  if (examTaskNo !== null && !(Number.isInteger(examTaskNo) && (examTaskNo as number) > 0 && (examTaskNo as number) < 100)) return false;
-  return ctx.params.key === progressKey(examType, subject, examTaskNo as number | null);
+  const checks = progressChecks(ctx.before ?? {});
+  if (!TOPIC_PROGRESS_FIELDS.every((f) => checks[f](after[f]))) return false;
+  return ctx.params.key === progressKey(after.examType as string, after.subject as string, after.examTaskNo as number | null);
 }
 
 export const topicProgressRule: Rule = {

@@ -1,12 +1,14 @@
 import { isSafeId } from '../../../domain/ids';
 import { isOwnPicture } from '../../../domain/fileLinks';
-import { STORY_COMMENT_FIELDS, STORY_COMMENT_IMAGES_MAX, STORY_COMMENT_TEXT_MAX } from '../../../domain/stories';
-import { accountShownTo, authorShownTo, carriesProfileName, nearServerTime } from '../../../domain/visibility';
+import { STORY_COMMENT_FIELDS, STORY_COMMENT_IMAGES_MAX, STORY_COMMENT_TEXT_MAX, type StoryCommentField } from '../../../domain/stories';
+import { accountShownTo, authorFieldsOf, authorShownTo, nearServerTime } from '../../../domain/visibility';
 import type { DocData, ReadContext, Rule, RuleCaller, RuleReads, WriteContext } from '../kit';
 
 // Stories are made by createStoryDoc only; the client deletes its own and raises viewsCount by one
 // after writing its view. Views, likes and viewed marks live under the writer's own uid. Comments are
 // written once by their author and never edited; the backend alone moves their counters and status.
+
+type Check = (v: unknown) => boolean;
 
 const COMMENT_FIELDS: readonly string[] = STORY_COMMENT_FIELDS;
 const HIDDEN = ['hidden', 'rejected'];
@@ -71,22 +73,35 @@ export const viewedStoryRule: Rule = {
   delete: own,
 };
 
+/** one level of replies: the parent is a top-level comment of the same story */
+function topLevelComment(ctx: WriteContext, id: unknown): boolean {
+  if (!isSafeId(id)) return false;
+  const p = ctx.get(`stories/${ctx.params.s}/comments/${id}`);
+  return p !== null && (p.parentCommentId === null || p.parentCommentId === undefined);
+}
+
+const newCommentChecks = (ctx: WriteContext, uid: string) => {
+  // the name and avatar as the profile has them, pictures of the writer's own or GIFs, the server's time
+  const author = authorFieldsOf(ctx.get(`users/${uid}`));
+  return {
+    authorId: (v) => v === uid,
+    authorName: (v) => v === author.name,
+    authorAvatar: (v) => (v ?? null) === author.avatar,
+    text: (v) => typeof v === 'string' && v.length <= STORY_COMMENT_TEXT_MAX,
+    images: (v) => v === undefined || (Array.isArray(v) && v.length >= 1 && v.length <= STORY_COMMENT_IMAGES_MAX && v.every((u) => isOwnPicture(u, 'comments', uid))),
+    parentCommentId: (v) => v === null || topLevelComment(ctx, v),
+    likesCount: (v) => v === 0,
+    repliesCount: (v) => v === 0,
+    moderationStatus: (v) => v === 'pending',
+    createdAt: (v) => nearServerTime(v, ctx.now),
+  } satisfies Record<StoryCommentField, Check>;
+};
+
 function validNewComment(ctx: WriteContext): boolean {
   const c = ctx.after;
   if (!ctx.caller || !only(c, COMMENT_FIELDS)) return false;
-  if (c.authorId !== ctx.caller.uid || c.likesCount !== 0 || c.repliesCount !== 0 || c.moderationStatus !== 'pending' || !stamp(c.createdAt)) return false;
-  // the name and avatar as the profile has them, pictures of the writer's own or GIFs, the server's time
-  if (!carriesProfileName(c, ctx.get(`users/${ctx.caller.uid}`)) || !nearServerTime(c.createdAt, ctx.now)) return false;
-  if (typeof c.text !== 'string' || c.text.length > STORY_COMMENT_TEXT_MAX) return false;
-  const uid = ctx.caller.uid;
-  if (c.images !== undefined && !(Array.isArray(c.images) && c.images.length >= 1 && c.images.length <= STORY_COMMENT_IMAGES_MAX && c.images.every((u) => isOwnPicture(u, 'comments', uid)))) return false;
-  if (!storyVisible(ctx)) return false;
-  const parent = c.parentCommentId;
-  if (parent === null) return true;
-  // one level of replies: the parent is a top-level comment of the same story
-  if (!isSafeId(parent)) return false;
-  const p = ctx.get(`stories/${ctx.params.s}/comments/${parent}`);
-  return p !== null && (p.parentCommentId === null || p.parentCommentId === undefined);
+  const checks = newCommentChecks(ctx, ctx.caller.uid);
+  return STORY_COMMENT_FIELDS.every((f) => checks[f](c[f])) && storyVisible(ctx);
 }
 
 /** a comment of a deleted account is read by its author only */

@@ -170,6 +170,17 @@ forEachTransport('stories', (backend) => {
       ['a comment over 500', (db: Documents, s: string) => addDoc(collection(db, 'stories', s, 'comments'), comment({ text: 'я'.repeat(501) }))],
       ['five images', (db: Documents, s: string) => addDoc(collection(db, 'stories', s, 'comments'), comment({ images: ['a', 'b', 'c', 'd', 'e'] }))],
       ['a reply to a missing comment', (db: Documents, s: string) => addDoc(collection(db, 'stories', s, 'comments'), comment({ parentCommentId: 'nope' }))],
+      ['a reply named by a number', (db: Documents, s: string) => addDoc(collection(db, 'stories', s, 'comments'), comment({ parentCommentId: 5 }))],
+      ['a comment with a field of its own', (db: Documents, s: string) => addDoc(collection(db, 'stories', s, 'comments'), comment({ pinned: true }))],
+      ['a comment under a made-up name', (db: Documents, s: string) => addDoc(collection(db, 'stories', s, 'comments'), comment({ authorName: 'Модератор' }))],
+      ['a comment with a made-up avatar', (db: Documents, s: string) => addDoc(collection(db, 'stories', s, 'comments'), comment({ authorAvatar: 'https://x/a.png' }))],
+      ['a comment with its text as a number', (db: Documents, s: string) => addDoc(collection(db, 'stories', s, 'comments'), comment({ text: 5 }))],
+      ['a picture from elsewhere', (db: Documents, s: string) => addDoc(collection(db, 'stories', s, 'comments'), comment({ images: ['https://elsewhere.example/p.jpg'] }))],
+      ['an empty picture list', (db: Documents, s: string) => addDoc(collection(db, 'stories', s, 'comments'), comment({ images: [] }))],
+      ['a head start of likes', (db: Documents, s: string) => addDoc(collection(db, 'stories', s, 'comments'), comment({ likesCount: 3 }))],
+      ['a head start of replies', (db: Documents, s: string) => addDoc(collection(db, 'stories', s, 'comments'), comment({ repliesCount: 1 }))],
+      ['a comment stamped in the year 2100', (db: Documents, s: string) => addDoc(collection(db, 'stories', s, 'comments'), comment({ createdAt: 4_102_444_800_000 }))],
+      ['a comment with its time as text', (db: Documents, s: string) => addDoc(collection(db, 'stories', s, 'comments'), comment({ createdAt: 'now' }))],
     ])('refuses %s', async (_what, write) => {
       expect(await outcome(write(as.boris.db, story))).toBe('permission-denied');
     });
