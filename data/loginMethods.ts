@@ -21,7 +21,7 @@ import { callFunction } from './callFunction';
 import { badReply, errorCodeOf } from './errorCode';
 
 export type LoginCode = CallableResult<'createAppLoginCode'>;
-export type LoginClaim = CallableResult<'claimAppLogin'>;
+type LoginClaim = CallableResult<'claimAppLogin'>;
 
 export type WaitLoginOptions = {
   timeoutMs?: number;

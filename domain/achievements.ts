@@ -2,9 +2,9 @@ import type { ExploreArea } from './exploreAreas';
 import { isOwnKey } from './lookup';
 import { toNumber } from './numbers';
 
-export type AchievementTone = 'green' | 'purple' | 'yellow' | 'red';
+type AchievementTone = 'green' | 'purple' | 'yellow' | 'red';
 
-export type AchievementMetric =
+type AchievementMetric =
   | 'aiSolvedCount'
   | 'streak'
   | 'level'
@@ -23,7 +23,7 @@ export type AchievementMetric =
   | 'exploredCount'
   | 'achievementsCount';
 
-export { EXPLORE_AREAS, type ExploreArea } from './exploreAreas';
+export { EXPLORE_AREAS } from './exploreAreas';
 
 export interface AchievementMeta {
   readonly id: string;

@@ -11,7 +11,7 @@ export type CommentBody = {
   parentCommentId: string | null;
 };
 
-export type UserRole = 'student' | 'expert' | 'support' | 'moderator' | 'admin';
+type UserRole = 'student' | 'expert' | 'support' | 'moderator' | 'admin';
 
 export const USER_ROLES_RU: Readonly<Record<UserRole, string>> = Object.freeze({
   student: 'Ученик',
@@ -21,9 +21,9 @@ export const USER_ROLES_RU: Readonly<Record<UserRole, string>> = Object.freeze({
   admin: 'Администратор',
 });
 
-export const SUPPORT_ROLES: readonly UserRole[] = Object.freeze(['support', 'moderator', 'admin'] as const);
-export const MODERATOR_ROLES: readonly UserRole[] = Object.freeze(['moderator', 'admin'] as const);
-export const ADMIN_ROLES: readonly UserRole[] = Object.freeze(['admin'] as const);
+const SUPPORT_ROLES: readonly UserRole[] = Object.freeze(['support', 'moderator', 'admin'] as const);
+const MODERATOR_ROLES: readonly UserRole[] = Object.freeze(['moderator', 'admin'] as const);
+const ADMIN_ROLES: readonly UserRole[] = Object.freeze(['admin'] as const);
 export const ASSIGNABLE_ROLES: readonly UserRole[] = Object.freeze(['student', 'expert', 'support', 'moderator'] as const);
 
 // exact comparison: a role is written by the backend, so "Admin" or " admin" is no role at all
@@ -44,16 +44,9 @@ export const MODERATION = Object.freeze({
 /** Photos of anonymous posts live here, under no pupil's folder: `posts/anon/{postId}-{i}.jpg`. */
 export const ANONYMOUS_PHOTO_DIR = 'posts/anon/';
 
-export const SPAM_LIMITS = Object.freeze({
-  MAX_PER_WINDOW: 8,
-  WINDOW_MS: 60_000,
-  MIN_INTERVAL_MS: 1200,
-  MAX_DUPLICATES: 3,
-});
-
 export type ReportReasonId = 'spam' | 'bullying' | 'inappropriate' | 'fake' | 'other';
 
-export interface ReportReason {
+interface ReportReason {
   readonly id: ReportReasonId;
   readonly label: string;
 }
@@ -113,7 +106,7 @@ export function muteLeftLabel(mutedUntil: number, now: number): string {
   return minutes >= 60 ? `${Math.ceil(minutes / 60)} ч` : `${minutes} мин`;
 }
 
-export type StrikeState = { modStrikes: number; lastStrikeAt: number; mutedUntil?: number; banned?: true };
+type StrikeState = { modStrikes: number; lastStrikeAt: number; mutedUntil?: number; banned?: true };
 
 /**
  * One more violation: strikes count within a week of the last one (an older count starts again at 1);

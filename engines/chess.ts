@@ -6,7 +6,7 @@ export type ChessPieceType = 'P' | 'N' | 'B' | 'R' | 'Q' | 'K';
 export type PromotionType = 'Q' | 'R' | 'B' | 'N';
 export type ChessPiece = { c: ChessColor; t: ChessPieceType };
 export type ChessBoard = (ChessPiece | null)[];
-export type CastlingRights = { wK: boolean; wQ: boolean; bK: boolean; bQ: boolean };
+type CastlingRights = { wK: boolean; wQ: boolean; bK: boolean; bQ: boolean };
 export type ChessState = {
   board: ChessBoard;
   turn: ChessColor;
@@ -29,7 +29,7 @@ export const GLYPH: Record<ChessColor, Record<ChessPieceType, string>> = {
   b: { K: '♚', Q: '♛', R: '♜', B: '♝', N: '♞', P: '♟' },
 };
 
-export const FILES = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'] as const;
+const FILES = ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h'] as const;
 
 type Step = readonly [number, number];
 const KNIGHT_STEPS: Step[] = [[-2, -1], [-2, 1], [-1, -2], [-1, 2], [1, -2], [1, 2], [2, -1], [2, 1]];

@@ -12,9 +12,9 @@ export type MafiaSeat = {
   alive: boolean;
 };
 
-export type MafiaPhase = 'reveal' | 'night' | 'morning' | 'day' | 'voted' | 'result';
+type MafiaPhase = 'reveal' | 'night' | 'morning' | 'day' | 'voted' | 'result';
 
-export type MafiaNight = { mafiaTarget?: string | null; doctorSave?: string | null; sheriffTarget?: string | null };
+type MafiaNight = { mafiaTarget?: string | null; doctorSave?: string | null; sheriffTarget?: string | null };
 
 export type MafiaState = {
   seats: MafiaSeat[];
@@ -29,16 +29,16 @@ export type MafiaState = {
   winner: 'mafia' | 'civilians' | null;
 };
 
-export type Random = () => number;
+type Random = () => number;
 
 export const MAFIA_NIGHT_MS = 45_000;
 export const MAFIA_DAY_MS = 45_000;
 export const MAFIA_MORNING_MS = 2800;
 export const MAFIA_VOTED_MS = 2800;
 
-export const SEAT_EMOJIS = ['🦫', '🐼', '🦊', '🐯', '🦉', '🐺', '🐸', '🐵'] as const;
+const SEAT_EMOJIS = ['🦫', '🐼', '🦊', '🐯', '🦉', '🐺', '🐸', '🐵'] as const;
 
-export const MAFIA_OPENING_EVENT = 'Город собрался на площади. Ночь близко.';
+const MAFIA_OPENING_EVENT = 'Город собрался на площади. Ночь близко.';
 
 function shuffle<T>(list: readonly T[], random: Random): T[] {
   const out = [...list];
@@ -88,8 +88,6 @@ export function buildInitialMafia(players: readonly { uid: string; name?: string
 }
 
 export const aliveSeats = (state: MafiaState): MafiaSeat[] => state.seats.filter((s) => s.alive);
-
-export const seatById = (state: MafiaState, id: string): MafiaSeat | undefined => state.seats.find((s) => s.id === id);
 
 const ACTING_ROLES: ReadonlySet<MafiaRole | undefined> = new Set<MafiaRole | undefined>(['mafia', 'sheriff', 'doctor']);
 

@@ -52,7 +52,7 @@ function validNewComment(ctx: WriteContext): boolean {
   return p !== null && (p.parentCommentId === null || p.parentCommentId === undefined);
 }
 
-export const postCommentRule: Rule = {
+const postCommentRule: Rule = {
   pattern: 'posts/{p}/comments/{c}',
   // an approved comment the reader may not read is hidden for who wrote it or the post: left out
   omitUnreadable: (ctx) => ctx.caller !== null && ctx.doc?.moderationStatus === 'approved',
@@ -72,7 +72,7 @@ export const postCommentRule: Rule = {
 
 const likeShape = (ctx: WriteContext) => only(ctx.after, ['userId', 'createdAt']) && ctx.after.userId === ctx.params.uid && stamp(ctx.after.createdAt);
 
-export const postCommentLikeRule: Rule = {
+const postCommentLikeRule: Rule = {
   pattern: 'posts/{p}/comments/{c}/likes/{uid}',
   read: postShown,
   create: (ctx) => own(ctx) && likeShape(ctx) && postShown(ctx) && ctx.exists(`posts/${ctx.params.p}/comments/${ctx.params.c}`),
@@ -80,7 +80,7 @@ export const postCommentLikeRule: Rule = {
   delete: own,
 };
 
-export const bookmarkRule: Rule = {
+const bookmarkRule: Rule = {
   pattern: 'users/{uid}/bookmarks/{postId}',
   read: (ctx) => ctx.caller !== null && ctx.caller.uid === ctx.params.uid,
   create: (ctx) => own(ctx) && only(ctx.after, ['postId', 'createdAt']) && ctx.after.postId === ctx.params.postId && stamp(ctx.after.createdAt),
