@@ -16,7 +16,7 @@ import {
   type TotpSecret,
   type AuthUser as User,
 } from '@/backend/client';
-import { authMethodsOf, PASSWORD_PROVIDER_ID, type AuthMethod } from '@/domain/account';
+import { authMethodsOf, GOOGLE_PROVIDER_ID, PASSWORD_PROVIDER_ID, type AuthMethod } from '@/domain/account';
 
 import { db } from './backend';
 import { currentAccount } from './session';
@@ -39,6 +39,10 @@ const hasProvider = (user: User | null | undefined, id: string) => !!user?.provi
 
 export function hasPasswordProvider(user: User | null = currentAccount()): boolean {
   return hasProvider(user, PASSWORD_PROVIDER_ID);
+}
+
+export function hasGoogleProvider(user: User | null = currentAccount()): boolean {
+  return hasProvider(user, GOOGLE_PROVIDER_ID);
 }
 
 export function authMethods(telegramLinked: boolean, user: User | null = currentAccount()): AuthMethod[] {
@@ -90,7 +94,11 @@ export async function changePassword(currentPassword: string, newPassword: strin
   await updatePassword(user, newPassword);
 }
 
-function enrolledFactors(): MultiFactorInfo[] {
+export function can2fa(): boolean {
+  return !!currentAccount()?.email;
+}
+
+export function enrolledFactors(): MultiFactorInfo[] {
   try {
     const user = currentAccount();
     return user ? multiFactor(user).enrolledFactors : [];

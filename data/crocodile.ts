@@ -6,6 +6,25 @@ import { db } from './backend';
 import { callForRecord, callFunction } from './callFunction';
 import { isRoomId } from './gameRooms';
 
+export type CrocClue = { by: string; name: string; text: string; at: number };
+export type CrocGuess = { name: string; text: string; correct: boolean; at: number };
+export type CrocodileState = {
+  phase: 'describe' | 'reveal' | 'ended';
+  round: number;
+  totalRounds: number;
+  category: string;
+  describerId: string;
+  describerName: string;
+  wordLen: number;
+  mask: string;
+  phaseAt: number;
+  clues: CrocClue[];
+  guesses: CrocGuess[];
+  solvedBy: string;
+  revealWord: string;
+  scores: Record<string, number>;
+};
+
 const MAX_CLUE = 120;
 
 /** Starts a crocodile round (host, 2–8 members). Throws the server's refusal. */

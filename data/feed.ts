@@ -9,7 +9,7 @@ import { watchQuery } from './watch';
 export const FEED_PAGE_SIZE = 50;
 
 /** A feed post (`posts/{id}`): written by the backend's `createPost`; the author may edit its text. */
-type Post = {
+export type Post = {
   authorId: string;
   authorName: string;
   text: string;

@@ -20,8 +20,8 @@ import { db } from './backend';
 
 export { catalogFilterOf, type CatalogFilter } from '@/domain/catalogue';
 
-const CATALOG_PAGE = 60;
-const SEARCH_LIMIT = 40;
+export const CATALOG_PAGE = 60;
+export const SEARCH_LIMIT = 40;
 
 /** a folder document with its id; every field comes from outside and is read defensively */
 export type Folder = {

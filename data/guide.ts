@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 export const COACH_SCREENS = ['home', 'materials', 'practice', 'clubs', 'games'] as const;
 export type CoachSection = (typeof COACH_SCREENS)[number];
 
-const SECTION_LABELS: Readonly<Record<CoachSection, string>> = {
+export const SECTION_LABELS: Readonly<Record<CoachSection, string>> = {
   home: 'Главная',
   materials: 'Материалы',
   practice: 'Тренажёр',
@@ -127,7 +127,7 @@ async function snapshot(): Promise<GuideSnapshot> {
   return { active, pct: Math.round(progress * 100), overlayVisible };
 }
 
-async function emitGuide(): Promise<void> {
+export async function emitGuide(): Promise<void> {
   if (listeners.size === 0) return;
   const snap = await snapshot();
   for (const listener of [...listeners]) {

@@ -21,7 +21,7 @@ import { callFunction } from './callFunction';
 import { badReply, errorCodeOf } from './errorCode';
 
 export type LoginCode = CallableResult<'createAppLoginCode'>;
-type LoginClaim = CallableResult<'claimAppLogin'>;
+export type LoginClaim = CallableResult<'claimAppLogin'>;
 
 export type WaitLoginOptions = {
   timeoutMs?: number;

@@ -23,7 +23,7 @@ type AchievementMetric =
   | 'exploredCount'
   | 'achievementsCount';
 
-export { EXPLORE_AREAS } from './exploreAreas';
+export { EXPLORE_AREAS, type ExploreArea } from './exploreAreas';
 
 export interface AchievementMeta {
   readonly id: string;

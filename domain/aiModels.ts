@@ -1,6 +1,6 @@
 export type AiModelSpeed = 'fast' | 'normal' | 'slow';
 
-interface AiModel {
+export interface AiModel {
   readonly id: string;
   readonly label: string;
   readonly vendor: string;
@@ -38,6 +38,7 @@ export const MAX_CHAT_PHOTOS = 4;
 /** Megabytes of 1024 × 1024 bytes. */
 export const DOC_MAX_MB = 10;
 export const MAX_CHAT_DOCS = 2;
+export const DOC_MAX_CHARS = 20000;
 export const MAX_SAVED_SOLUTIONS = 200;
 export const SHARED_ANSWER_MAX_CHARS = 20000;
 export const MAX_SHARED_ANSWERS = 100;

@@ -164,7 +164,7 @@ const EGE_BASIC_MATH = blueprint(
   slotRun(1, 21, (no) => slot(no, `Задание ${no}`, 'short', 1, 1, no <= 10 ? 2 : 3)),
 );
 
-function blueprintKey(examType: string, subject: string): string {
+export function blueprintKey(examType: string, subject: string): string {
   return `${examType}_${subject}`;
 }
 

@@ -81,7 +81,7 @@ export const CATALOG_YEARS: readonly number[] = Object.freeze([2026, 2025, 2024,
 
 export const ARCHIVE_BADGE = 'Архив';
 
-const EXAM_GUIDE_SLUGS = Object.freeze({
+export const EXAM_GUIDE_SLUGS = Object.freeze({
   VPR: 'vpr',
   OGE: 'oge',
   EGE: 'ege',
@@ -176,7 +176,7 @@ export function catalogSubjectLabel(subject?: string | null): string {
   return ownValue(SUBJECTS_RU, subject) ?? subject;
 }
 
-function folderArchivedFrom(folder: CatalogFolder): number | null {
+export function folderArchivedFrom(folder: CatalogFolder): number | null {
   const year = seasonYearOf(folder.year);
   if (year === null) return null;
   // an olympiad season runs over the school year; an exam season ends with the autumn retakes

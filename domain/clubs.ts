@@ -23,11 +23,11 @@ export const CLUB_KIND_CHIP_RU: Readonly<Record<ClubKind, string>> = Object.free
   ege: 'ЕГЭ',
 });
 
-const CLUB_KIND_ORDER: readonly ClubKind[] = Object.freeze(['oge', 'ege', 'interview9', 'essay11']);
+export const CLUB_KIND_ORDER: readonly ClubKind[] = Object.freeze(['oge', 'ege', 'interview9', 'essay11']);
 
 type ClubWave = 'main' | 'retake1' | 'retake2' | 'july' | 'autumn';
 
-const CLUB_WAVES_RU: Readonly<Record<ClubWave, string>> = Object.freeze({
+export const CLUB_WAVES_RU: Readonly<Record<ClubWave, string>> = Object.freeze({
   main: 'Основная волна',
   retake1: 'Пересдача 1',
   retake2: 'Пересдача 2',
@@ -35,7 +35,7 @@ const CLUB_WAVES_RU: Readonly<Record<ClubWave, string>> = Object.freeze({
   autumn: 'Осенний период (сентябрь)',
 });
 
-const CLUB_WAVE_ORDER: readonly ClubWave[] = Object.freeze(['main', 'retake1', 'retake2', 'july', 'autumn']);
+export const CLUB_WAVE_ORDER: readonly ClubWave[] = Object.freeze(['main', 'retake1', 'retake2', 'july', 'autumn']);
 
 /** The club fields these rules read; the document is the backend's, so every field is unchecked. */
 export interface ClubFacts {
@@ -90,7 +90,7 @@ export function clubKindVisual(kind?: string | null): ClubKindVisual {
   return isOwnKey(KIND_VISUALS, kind) ? KIND_VISUALS[kind] : NO_KIND_VISUAL;
 }
 
-function clubArchivedFrom(club: ClubFacts | null | undefined): number | null {
+export function clubArchivedFrom(club: ClubFacts | null | undefined): number | null {
   const year = seasonYearOf(club?.year);
   return year === null ? null : Date.UTC(year, 9, 1);
 }

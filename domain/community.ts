@@ -21,9 +21,9 @@ export const USER_ROLES_RU: Readonly<Record<UserRole, string>> = Object.freeze({
   admin: 'Администратор',
 });
 
-const SUPPORT_ROLES: readonly UserRole[] = Object.freeze(['support', 'moderator', 'admin'] as const);
-const MODERATOR_ROLES: readonly UserRole[] = Object.freeze(['moderator', 'admin'] as const);
-const ADMIN_ROLES: readonly UserRole[] = Object.freeze(['admin'] as const);
+export const SUPPORT_ROLES: readonly UserRole[] = Object.freeze(['support', 'moderator', 'admin'] as const);
+export const MODERATOR_ROLES: readonly UserRole[] = Object.freeze(['moderator', 'admin'] as const);
+export const ADMIN_ROLES: readonly UserRole[] = Object.freeze(['admin'] as const);
 export const ASSIGNABLE_ROLES: readonly UserRole[] = Object.freeze(['student', 'expert', 'support', 'moderator'] as const);
 
 // exact comparison: a role is written by the backend, so "Admin" or " admin" is no role at all
@@ -43,6 +43,13 @@ export const MODERATION = Object.freeze({
 
 /** Photos of anonymous posts live here, under no pupil's folder: `posts/anon/{postId}-{i}.jpg`. */
 export const ANONYMOUS_PHOTO_DIR = 'posts/anon/';
+
+export const SPAM_LIMITS = Object.freeze({
+  MAX_PER_WINDOW: 8,
+  WINDOW_MS: 60_000,
+  MIN_INTERVAL_MS: 1200,
+  MAX_DUPLICATES: 3,
+});
 
 export type ReportReasonId = 'spam' | 'bullying' | 'inappropriate' | 'fake' | 'other';
 

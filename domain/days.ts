@@ -6,6 +6,8 @@ export const DAY_MS = 86_400_000;
 const STREAK_BURN_DELAY_MS = 2 * DAY_MS;
 
 export const STREAK_RESTORE_MONTHLY_LIMIT = 2;
+/** Read by the backend when it grants a restore. */
+export const STREAK_RESTORE_GRACE_DAYS = 2;
 
 const RESTORE_BASE_COST = 30;
 const RESTORE_COST_PER_DAY = 5;

@@ -14,7 +14,7 @@ const isTime = (t: unknown): t is number => typeof t === 'number' && Number.isFi
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** Device-local midnight of t's date; 0 when t is missing or 0. */
-function startOfDay(t?: number | null): number {
+export function startOfDay(t?: number | null): number {
   if (typeof t !== 'number' || !Number.isFinite(t) || t === 0) return 0;
   return new Date(t).setHours(0, 0, 0, 0);
 }

@@ -44,6 +44,8 @@ export const SHUPA_MOODS: readonly ShupaMood[] = Object.freeze([
   }),
 ] as const);
 
+export const DEFAULT_SHUPA_MOOD: ShupaMoodId = 'neutral';
+
 // The persona's accounts and avatar, from the app settings: live bindings, so an import made before
 // the app configured the settings reads the configured values.
 export let SHUPA_AUTHOR_IDS: readonly string[] = domainSettings().SHUPA_AUTHOR_IDS;
@@ -66,6 +68,8 @@ export const SHUPA_EASTER_EGGS = Object.freeze({
 
 export const MAX_SHUPA_CHATS = 40;
 export const SHUPA_MEMORY_WINDOW = 30;
+export const SHUPA_SUMMARY_EVERY = 24;
+export const SHUPA_TELEGRAM_CHAT_ID = 'telegram';
 
 export function shupaMoodInfo(id?: string | null): ShupaMood {
   return SHUPA_MOODS.find((mood) => mood.id === id) ?? SHUPA_MOODS[0];

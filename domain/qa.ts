@@ -11,11 +11,24 @@ export const QA_LIMITS = Object.freeze({
   maxImages: 4,
 });
 
+/** Granted by the backend; kept here so the forms can name them. */
+export const QA_REWARDS = Object.freeze({
+  askXp: 5,
+  askAcorns: 2,
+  answerXp: 8,
+  answerAcorns: 3,
+  bestAnswerXp: 25,
+  bestAnswerAcorns: 15,
+  verifiedAnswerXp: 20,
+  verifiedAnswerAcorns: 10,
+});
+
 export const QA_REP = Object.freeze({ perUpvote: 2, perBest: 10, perVerified: 15, expertThreshold: 50 });
 
 export const QA_FIRST_ANSWER_BONUS = Object.freeze({ xp: 10, acorns: 5 });
 
 export const QA_OPEN_QUESTIONS_LIMIT = 15;
+export const QA_REPORTS_THRESHOLD = 3;
 
 const asText = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 const hasPhotos = (count: unknown) => toNumber(count) >= 1;

@@ -2,8 +2,8 @@
 // Pure: the only outside input is a uniform random source.
 import { cleanAnswerText, normalizeForCompare } from './answerCheck';
 
-const TASK_HIDE_AT_REPORTS = 2;
-const QUIZ_OPTIONS = 4;
+export const TASK_HIDE_AT_REPORTS = 2;
+export const QUIZ_OPTIONS = 4;
 const QUESTION_LIMIT = 400;
 const ANSWER_LIMIT = 80;
 const GENERATED_LIMIT = 28;

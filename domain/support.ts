@@ -201,6 +201,17 @@ export function supportSystemText(event?: string | null, agentName?: string | nu
   return build(name || 'Оператор');
 }
 
+export function supportWaitLabel(): { readonly title: string; readonly hint: string } {
+  return {
+    title: 'Обращение в очереди',
+    hint: 'Оператор ответит в течение дня. Уведомление придёт сюда и в Telegram, если он привязан.',
+  };
+}
+
+export function supportSlaLabel(): string {
+  return 'Отвечаем в течение дня.';
+}
+
 export function supportSubjectFrom(text?: unknown): string {
   const line = squeezeSpaces(text === undefined || text === null ? '' : String(text));
   if (!line) return 'Обращение';

@@ -7,7 +7,7 @@ export type CheckersColor = 'w' | 'b';
 export type CheckersPiece = { c: CheckersColor; king: boolean };
 export type CheckersBoard = (CheckersPiece | null)[];
 export type CheckersState = { board: CheckersBoard; turn: CheckersColor; sinceProgress?: number };
-type CaptureStep = { to: number; captured: number };
+export type CaptureStep = { to: number; captured: number };
 export type CheckersMove = { from: number; to: number; captures: number[]; path: number[]; isCapture: boolean };
 type CheckersStatus = CheckersColor | 'draw' | 'playing';
 
@@ -22,9 +22,9 @@ const PIECES: Record<CheckersColor, [CheckersPiece, CheckersPiece]> = {
   b: [{ c: 'b', king: false }, { c: 'b', king: true }],
 };
 
-const rowOf = (sq: number) => sq >> 3;
-const colOf = (sq: number) => sq & 7;
-const isDarkSquare = (row: number, col: number) => ((row + col) & 1) === 1;
+export const rowOf = (sq: number) => sq >> 3;
+export const colOf = (sq: number) => sq & 7;
+export const isDarkSquare = (row: number, col: number) => ((row + col) & 1) === 1;
 
 // RAYS[sq][d]: the squares from sq in direction d, nearest first.
 const RAYS: number[][][] = Array.from({ length: 64 }, (_, sq) =>
@@ -52,6 +52,10 @@ export function initialPosition(): CheckersState {
     else if (rowOf(sq) >= 5) board[sq] = { c: 'w', king: false };
   }
   return { board, turn: 'w', sinceProgress: 0 };
+}
+
+export function cloneBoard(board: CheckersBoard): CheckersBoard {
+  return board.slice();
 }
 
 function stepsOf(board: CheckersBoard, sq: number, piece: CheckersPiece, out: CaptureStep[]): CaptureStep[] {

@@ -36,7 +36,7 @@ export const MAFIA_DAY_MS = 45_000;
 export const MAFIA_MORNING_MS = 2800;
 export const MAFIA_VOTED_MS = 2800;
 
-const SEAT_EMOJIS = ['🦫', '🐼', '🦊', '🐯', '🦉', '🐺', '🐸', '🐵'] as const;
+export const SEAT_EMOJIS = ['🦫', '🐼', '🦊', '🐯', '🦉', '🐺', '🐸', '🐵'] as const;
 
 const MAFIA_OPENING_EVENT = 'Город собрался на площади. Ночь близко.';
 
@@ -88,6 +88,8 @@ export function buildInitialMafia(players: readonly { uid: string; name?: string
 }
 
 export const aliveSeats = (state: MafiaState): MafiaSeat[] => state.seats.filter((s) => s.alive);
+
+export const seatById = (state: MafiaState, id: string): MafiaSeat | undefined => state.seats.find((s) => s.id === id);
 
 const ACTING_ROLES: ReadonlySet<MafiaRole | undefined> = new Set<MafiaRole | undefined>(['mafia', 'sheriff', 'doctor']);
 
