@@ -20,7 +20,7 @@ export function installContent(kernel: Kernel): void {
   seedFeatures(kernel, FEATURES);
 }
 
-export type AppServerOptions = Omit<ServerOptions, 'kernel'> & {
+type AppServerOptions = Omit<ServerOptions, 'kernel'> & {
   /** null: everything in memory */
   dataDir: string | null;
 };

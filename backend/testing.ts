@@ -41,7 +41,7 @@ import type { AdminHandle } from './server/admin';
 import { servicesOf } from './server/services';
 
 /** `relayed`: HTTP, with the server's WebSockets held by relay processes */
-export type TransportKind = 'in-process' | 'http' | 'relayed';
+type TransportKind = 'in-process' | 'http' | 'relayed';
 
 export type TestBackend = {
   kernel: Kernel;
@@ -85,7 +85,7 @@ export const TEST_START = Date.UTC(2025, 2, 3, 9, 0, 0);
 
 let appCount = 0;
 
-export type TestBackendOptions = {
+type TestBackendOptions = {
   transport?: TransportKind;
   /** epoch ms the manual clock starts at */
   start?: number;

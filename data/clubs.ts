@@ -50,7 +50,7 @@ export type ClubInviteInfo = ClubInviteResult;
 export type ClubJoinRequest = { userId: string; userName: string };
 
 // Ids reach paths: letters, digits, "-" and "_" only, so one never names another document.
-export const isClubIdSafe = isSafeId;
+const isClubIdSafe = isSafeId;
 
 // ---- manageClub (all throw the server's error) ----
 

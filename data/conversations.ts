@@ -48,7 +48,7 @@ import { commitCounted } from './rates';
 import { currentAccount, currentUid } from './session';
 import { watchDoc, watchQuery } from './watch';
 
-export { conversationId, type ChatAttachment, type ReplyRef };
+export { type ChatAttachment, type ReplyRef };
 
 /** a conversation as it is read: the record's fields (any may be missing); the per-user marks and the rest unchecked */
 export type Conversation = {
@@ -65,7 +65,7 @@ export type Conversation = {
 } & { [field: string]: unknown };
 
 export type GameInvite = { roomId: string; code: string; hostName: string; label: string };
-export type ForwardedFrom = { authorId?: string; authorName?: string; postId?: string; clubId?: string };
+type ForwardedFrom = { authorId?: string; authorName?: string; postId?: string; clubId?: string };
 
 export type DirectMessage = MessageRecord & {
   id: string;
@@ -78,7 +78,7 @@ export type DirectMessage = MessageRecord & {
 };
 
 export type ForwardSource = { kind: 'dm' | 'club' | 'post'; sourceId: string; messageId: string };
-export type Peer = { uid: string; displayName?: string; avatarUrl?: string | null };
+type Peer = { uid: string; displayName?: string; avatarUrl?: string | null };
 
 // the app's own marks and edits of a conversation and its messages
 type ReactionWrite = { [reaction: `reactions.${string}`]: string | FieldValue };

@@ -22,7 +22,7 @@ export type FolderReview = {
 
 export type ReviewSort = 'new' | 'high' | 'low';
 
-export type ReviewInput = { rating: number; text?: string; authorName?: string; authorAvatar?: string | null };
+type ReviewInput = { rating: number; text?: string; authorName?: string; authorAvatar?: string | null };
 
 // the own review as first written (profile name, server time) and as edited later
 type ReviewWrite = ReviewRecord<FieldValue> & { edited: false };

@@ -18,7 +18,7 @@ import type { CatalogFacets, CatalogFilter } from '@/domain/catalogue';
 
 import { db } from './backend';
 
-export { catalogFilterOf, type CatalogFilter, type CatalogValues } from '@/domain/catalogue';
+export { catalogFilterOf, type CatalogFilter } from '@/domain/catalogue';
 
 export const CATALOG_PAGE = 60;
 export const SEARCH_LIMIT = 40;
@@ -46,7 +46,7 @@ export type Folder = {
 };
 
 
-export type CatalogCondition = { field: string; value: string | number };
+type CatalogCondition = { field: string; value: string | number };
 
 export type CatalogPage = { folders: Folder[]; cursor: QueryDocumentSnapshot | null; hasMore: boolean };
 
@@ -150,7 +150,7 @@ export function clearCatalogCache(): void {
 
 export type Material = { id: string; title?: string; type?: string; durationSec?: number; order?: number };
 
-export type FolderContents = { folder: Folder | null; materials: Material[]; viewer: DocumentData | null };
+type FolderContents = { folder: Folder | null; materials: Material[]; viewer: DocumentData | null };
 
 /** The folder, its materials by `order` and the viewer's profile, read together; throws when any read fails. */
 export async function loadFolderContents(folderId: string, uid: string | null): Promise<FolderContents> {

@@ -7,7 +7,7 @@ import { DELETED_ACCOUNT_NAME, isDeletedAccount } from '@/domain/visibility';
 import { db } from './backend';
 import { currentUid } from './session';
 
-export const HISTORY_LIMIT = 50;
+const HISTORY_LIMIT = 50;
 export const BOARD_LIMIT = 100;
 
 export type MatchHistoryEntry = {
@@ -31,7 +31,7 @@ const numOrNull = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ?
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const counter = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
 
-export function toHistoryEntry(id: string, d: DocumentData): MatchHistoryEntry {
+function toHistoryEntry(id: string, d: DocumentData): MatchHistoryEntry {
   return {
     id,
     createdAt: numOrNull(d.createdAt),

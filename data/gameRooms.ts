@@ -21,9 +21,7 @@ import {
   type FieldValue,
 } from '@/backend/client';
 import {
-  BOARD_GAMES,
   finishWrite,
-  GAME_PLAYERS,
   heartbeatWrite,
   joinWrite,
   leaveWrite,
@@ -50,13 +48,10 @@ import { SIGNED_OUT } from './errorCode';
 import { currentUid, requireUid } from './session';
 import { watchDoc } from './watch';
 
-export { GAME_PLAYERS, MAX_PLAYERS, type GameId };
-
-export type RoomMember = { uid: string; name?: string; joinedAt?: number; lastSeenAt?: number };
-export type RoomPlayer = { uid: string; name: string; score: number; progress: number };
+type RoomMember = { uid: string; name?: string; joinedAt?: number; lastSeenAt?: number };
+type RoomPlayer = { uid: string; name: string; score: number; progress: number };
 /** a question as the room shows it: the right option stays on the backend until the player answers */
 export type QuizQuestion = { question: string; options: string[] };
-export type QuizState = { questions: QuizQuestion[]; mode: 'quiz' | 'duel' };
 
 export type GameSession = {
   id: string;
@@ -135,7 +130,7 @@ const map = <T>(v: unknown): Record<string, T> => (v && typeof v === 'object' &&
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** the room record from a document, every field given a safe default */
-export function toSession(id: string, d: DocumentData): GameSession {
+function toSession(id: string, d: DocumentData): GameSession {
   const phase = d.phase === 'playing' || d.phase === 'result' ? d.phase : 'lobby';
   return {
     ...(d as object),
@@ -374,4 +369,3 @@ export async function buildInitialState(game: GameId, options: { members?: { uid
   return { mode: game };
 }
 
-export const isBoardGame = (game: unknown): boolean => typeof game === 'string' && BOARD_GAMES.has(game);

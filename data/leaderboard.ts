@@ -24,7 +24,7 @@ export const TOP = 100;
 const SLICE = 10;
 
 export type LeaderboardMetric = 'xp' | 'acorns' | 'streak' | 'pvpWins' | 'helpers';
-export type UserMetric = Exclude<LeaderboardMetric, 'helpers'>;
+type UserMetric = Exclude<LeaderboardMetric, 'helpers'>;
 export type LeaderboardScope = 'global' | 'class' | 'friends';
 
 export type LeaderboardRow = {

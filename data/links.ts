@@ -6,7 +6,7 @@ const enc = encodeURIComponent;
 const web = (path: string) => serviceSettings().webUrl + path;
 const telegram = (handle: string) => `${serviceSettings().telegramUrl}/${handle}`;
 
-export type ShareKind = 'post' | 'club' | 'user' | (string & {});
+type ShareKind = 'post' | 'club' | 'user' | (string & {});
 
 export const links = {
   get webUrl(): string {

@@ -44,7 +44,7 @@ const isGroup = (game: string) => GROUP_GAMES.has(game);
 // (a pickup with someone who blocked us is refused by the backend)
 let heldBlocked: Set<string> = new Set();
 
-export { rankCandidates, type Searcher };
+export { rankCandidates };
 
 async function readProfile(uid: string): Promise<{ rating: number; name: string; avatar: string | null }> {
   const d = (await getDoc(doc(db, 'users', uid))).data() ?? {};

@@ -33,7 +33,7 @@ export type Notification = {
 };
 
 export const NOTIFICATIONS_LIMIT = 100;
-export const UNREAD_LIMIT = 50;
+const UNREAD_LIMIT = 50;
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 

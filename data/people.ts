@@ -27,7 +27,7 @@ export const isDocId = isSafeId;
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 /** an account being deleted reaches others without a name: it reads as «Удалённый аккаунт» */
-export const personOf = (uid: string, data: DocumentData): PersonRecord =>
+const personOf = (uid: string, data: DocumentData): PersonRecord =>
   isDeletedAccount(data) ? { ...(data as User), displayName: DELETED_ACCOUNT_NAME, uid } : { ...(data as User), uid };
 
 async function usersBy(field: 'createdAt' | 'followersCount', n: number): Promise<PersonRecord[]> {

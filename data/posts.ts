@@ -33,8 +33,6 @@ import { commitCounted } from './rates';
 import { currentUid, requireUid } from './session';
 import { watchDoc, watchQuery } from './watch';
 
-export type { Post } from './feed';
-
 const PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic'];
 
 export type NewPost = { text?: string; category?: string; isAnonymous?: boolean; mediaUrls?: string[]; storagePaths?: string[] };
@@ -166,7 +164,7 @@ export async function uploadCommentImage(localAddress: string): Promise<string> 
   return getDownloadURL(target);
 }
 
-export type UploadedPhoto = { url: string; path: string };
+type UploadedPhoto = { url: string; path: string };
 
 /**
  * Stores the post photo at position `index` as `posts/{uid}/{ms}-{index}.jpg` (as JPEG unless it is another
@@ -253,7 +251,7 @@ const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
 const countOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
 
 /** A comment document as the screens may trust it. */
-export function commentOf(id: string, d: DocumentData): PostComment {
+function commentOf(id: string, d: DocumentData): PostComment {
   return {
     id,
     authorId: textOf(d.authorId),

@@ -7,7 +7,7 @@ import { db } from './backend';
 import { currentUid } from './session';
 import type { ProfileWrite } from './profile';
 
-export const ONLINE_WINDOW_MS = 360_000;
+const ONLINE_WINDOW_MS = 360_000;
 export const HEARTBEAT_MS = 150_000;
 
 type PresenceRecord = Readonly<Record<string, unknown>> | null | undefined;

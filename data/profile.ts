@@ -14,7 +14,7 @@ export type { ExamGoal, User } from '@/domain/profile';
 /** a write of the app into its own profile: only the fields the backend lets the client write */
 export type ProfileWrite<V = never> = { [K in ProfileClientField]?: User[K] | V };
 
-export type OnboardingProfile = { displayName: string; grade: number; examGoal: ExamGoal };
+type OnboardingProfile = { displayName: string; grade: number; examGoal: ExamGoal };
 
 /** The one write of a finished onboarding; fails when the document is missing or the backend refuses. */
 export async function saveOnboardingProfile(profile: OnboardingProfile): Promise<void> {

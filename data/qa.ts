@@ -25,8 +25,6 @@ import { SIGNED_OUT } from './errorCode';
 import { currentUid, requireUid } from './session';
 import { watchDoc, watchQuery } from './watch';
 
-export { qaTokens };
-
 export type QaQuestion = {
   id: string;
   title: string;
@@ -104,7 +102,7 @@ function commentOf(id: string, data: DocumentData): QaAnswerComment {
 }
 
 /** the board's query: own questions whatever their status, or approved ones by tokens or subject */
-export function boardConstraints(options: QuestionsOptions, uid: string | null): QueryConstraint[] {
+function boardConstraints(options: QuestionsOptions, uid: string | null): QueryConstraint[] {
   if (options.mine && uid) return [where('authorId', '==', uid), orderBy('createdAt', 'desc'), limit(MINE_LIMIT)];
   const tokens = qaTokens(options.search ?? '');
   if (tokens.length > 0) {

@@ -31,8 +31,6 @@ import { cancelQueue, touchQueue, watchMyQueue, watchQueueCount, type QueueEntry
 type BattlePlayerWrite = BattlePlayerRecord & { score: 0; correctCount: 0 };
 type BattleAnswerWrite = { uid: string; q: number; choice: string; at: number };
 
-export { type BattleStatus };
-
 export type QuizBattle = {
   id: string;
   status: BattleStatus;
@@ -51,7 +49,7 @@ export type QuizBattle = {
 
 export type QuizBattlePlayer = BattlePlayerRecord;
 
-export const LEADERBOARD_SIZE = 50;
+const LEADERBOARD_SIZE = 50;
 
 const num = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -59,7 +57,7 @@ const texts = (v: unknown) => (Array.isArray(v) ? v.map((x) => (typeof x === 'st
 const rec = (v: unknown): Record<string, unknown> | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
 
 /** the battle record from a document, every field given a safe default */
-export function toBattle(id: string, d: DocumentData): QuizBattle {
+function toBattle(id: string, d: DocumentData): QuizBattle {
   const q = rec(d.question);
   const r = rec(d.reveal);
   return {

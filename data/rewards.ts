@@ -3,8 +3,8 @@ import { toNumber } from '@/domain/numbers';
 
 import { callForRecord } from './callFunction';
 
-export type RewardSource = 'practice' | 'quiz' | 'duel' | 'checkers' | 'chess' | 'crocodile' | 'mafia' | 'pvp';
-export type RewardExtra = { score?: number; won?: boolean; roomId?: string; battleId?: string };
+type RewardSource = 'practice' | 'quiz' | 'duel' | 'checkers' | 'chess' | 'crocodile' | 'mafia' | 'pvp';
+type RewardExtra = { score?: number; won?: boolean; roomId?: string; battleId?: string };
 export type RewardResult = { xp: number; acorns: number; capped: boolean; reason: string };
 
 const NOTHING: RewardResult = Object.freeze({ xp: 0, acorns: 0, capped: false, reason: 'ok' });

@@ -23,7 +23,7 @@ export type ScheduledMessage = {
   updatedAt?: number;
 };
 
-export type ScheduleTarget = { kind: 'dm'; convId: string } | { kind: 'club'; clubId: string };
+type ScheduleTarget = { kind: 'dm'; convId: string } | { kind: 'club'; clubId: string };
 export type SchedulePayload = CallablePayload<'scheduleMessage'>;
 export type ScheduledChanges = Partial<Pick<ScheduledMessage, 'text' | 'attachments' | 'mediaUrls' | 'sendAt'>>;
 

@@ -8,8 +8,6 @@ import { notSignedIn } from './errorCode';
 import { watchDoc } from './watch';
 import type { User } from '@/domain/profile';
 
-export type { AuthUser } from '@/backend/client';
-
 /** The signed-in user's uid, or null when nobody is signed in. */
 export function currentUid(): string | null {
   return auth.currentUser?.uid ?? null;
@@ -82,7 +80,7 @@ export function watchSessionEndedNotice(onNotice: () => void): () => void {
 }
 
 /** Whether the session was ended by the backend since the last look; true once per ending. */
-export function takeSessionEndedNotice(): boolean {
+function takeSessionEndedNotice(): boolean {
   const was = sessionEnded;
   sessionEnded = false;
   if (was) void AsyncStorage.removeItem(SESSION_ENDED_KEY).catch(() => {});

@@ -32,7 +32,7 @@ export async function deleteAccount(): Promise<void> {
   await callFunction('deleteAccount');
 }
 
-export type NameCooldown = { nextFreeAt: number; cost: number };
+type NameCooldown = { nextFreeAt: number; cost: number };
 
 /** the cooldown refusal carried in an error's message, or null for any other failure */
 export function nameCooldownOf(error: unknown): NameCooldown | null {

@@ -10,9 +10,9 @@ import { callForRecord, callFunction } from './callFunction';
 import { badReply } from './errorCode';
 import { watchQuery } from './watch';
 
-export type AnswerLink = { shareId: string; url: string };
+type AnswerLink = { shareId: string; url: string };
 // a link never carries the tutor's reasoning
-export type ShareRequest = { answer: string; question?: string; model?: string };
+type ShareRequest = { answer: string; question?: string; model?: string };
 
 // the key ignores question and model: one link per answer text
 const cache = new Map<string, AnswerLink>();

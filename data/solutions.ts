@@ -61,8 +61,8 @@ export async function clearSolutions(): Promise<number> {
   return typeof reply.deleted === 'number' ? reply.deleted : 0;
 }
 
-export type SolvePayload = { imageUrl: string; imageUrls: string[]; deviceId: string; latex: true; model: string };
-export type SolveReply = { solution: string; reasoning: string; solutionId: string | null };
+type SolvePayload = { imageUrl: string; imageUrls: string[]; deviceId: string; latex: true; model: string };
+type SolveReply = { solution: string; reasoning: string; solutionId: string | null };
 
 /** Solves the task on the uploaded photos. Throws the callable's error; a reply without text is `functions/internal`. */
 export async function solveTask(payload: SolvePayload): Promise<SolveReply> {

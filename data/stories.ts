@@ -33,11 +33,11 @@ import { badReply, notSignedIn } from './errorCode';
 import { currentUid } from './session';
 import { watchDoc, watchQuery } from './watch';
 
-export const STORY_MAX_BYTES = 31_457_280;
+const STORY_MAX_BYTES = 31_457_280;
 const LIST_LIMIT = 100;
 const HIDDEN = ['hidden', 'rejected'];
 
-export type StoryMediaType = 'image' | 'video';
+type StoryMediaType = 'image' | 'video';
 
 export type Story = {
   id: string;

@@ -9,16 +9,6 @@ import { currentUid } from './session';
 import { callForRecord } from './callFunction';
 import type { ProfileWrite } from './profile';
 
-export {
-  canRestoreStreak,
-  DAY_MS,
-  effectiveStreak,
-  getStreakStatus,
-  type StreakRecord,
-  type StreakStatus,
-} from '@/domain/days';
-export { startOfDay } from '@/domain/format';
-
 export type DailyGoalResult = { status: 'kept' | 'advanced' | 'started' | 'restarted'; streak: number };
 export type StreakRestoreResult = { streak: number; cost: number; restoresLeft: number };
 

@@ -10,7 +10,7 @@ import { badReply } from './errorCode';
 
 export { progressKey } from '@/domain/practice';
 
-export type TaskFormat = 'short' | 'choice' | 'multi' | 'matching' | 'detailed' | 'essay';
+type TaskFormat = 'short' | 'choice' | 'multi' | 'matching' | 'detailed' | 'essay';
 
 export type PracticeTask = {
   id: string;
@@ -44,7 +44,7 @@ export type PracticeRequest = {
 
 export type SlotFields = { no: number; title: string; format: string; maxPoints: number };
 
-export type GradeCriterion = { name: string; got: number; max: number };
+type GradeCriterion = { name: string; got: number; max: number };
 
 export type GradeResult = {
   points: number;
@@ -58,7 +58,7 @@ export type GradeResult = {
   taskConflict?: boolean;
 };
 
-export type ProgressEntry = { attempts: number; correct: number; examTaskNo: number | null };
+type ProgressEntry = { attempts: number; correct: number; examTaskNo: number | null };
 export type ProgressMap = Record<string, ProgressEntry>;
 
 export type TheoryArticle = { id: string; title: string; body: string; subject: string; examType?: string; examTaskNo?: number };
@@ -68,7 +68,7 @@ const numberOr = (v: unknown): number | undefined => (typeof v === 'number' && N
 const optionalText = (v: unknown): string | undefined => (v === null || v === undefined ? undefined : text(v));
 
 /** a task document as the app reads it: texts as texts, unknown shapes left out */
-export function readTask(id: string, raw: unknown): PracticeTask {
+function readTask(id: string, raw: unknown): PracticeTask {
   const d = (raw && typeof raw === 'object' ? raw : {}) as Record<string, unknown>;
   return {
     id,

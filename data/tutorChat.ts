@@ -29,7 +29,7 @@ export type TutorChat = {
   updatedAt?: number;
 };
 
-export type ChatDoc = { url: string; name: string; pages?: number };
+type ChatDoc = { url: string; name: string; pages?: number };
 
 export type TutorChatMessage = {
   id: string;
@@ -45,8 +45,8 @@ export type TutorChatMessage = {
   createdAt?: number;
 };
 
-export const CHATS_LIMIT = 50;
-export const MESSAGES_LIMIT = 300;
+const CHATS_LIMIT = 50;
+const MESSAGES_LIMIT = 300;
 
 const str = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
 

@@ -17,7 +17,7 @@ export function useMyProfile(): DocumentData | null {
   return profile;
 }
 
-export type MyProfileState = { profile: DocumentData | null; loading: boolean };
+type MyProfileState = { profile: DocumentData | null; loading: boolean };
 
 /**
  * The same listener with a loading flag: the last snapshot that held a document stays held through a missing

@@ -5,7 +5,7 @@
 import { onSnapshot, type DocumentData, type DocumentReference, type DocumentSnapshot, type Query, type QuerySnapshot } from '@/backend/client';
 
 /** the value of a stored document, or null for one that does not read */
-export type ReadDoc<T> = (data: DocumentData, id: string) => T | null;
+type ReadDoc<T> = (data: DocumentData, id: string) => T | null;
 
 const readSafely = <T>(read: ReadDoc<T>, data: DocumentData | undefined, id: string): T | null => {
   try {

@@ -2,9 +2,9 @@ import type { ExploreArea } from './exploreAreas';
 import { isOwnKey } from './lookup';
 import { toNumber } from './numbers';
 
-export type AchievementTone = 'green' | 'purple' | 'yellow' | 'red';
+type AchievementTone = 'green' | 'purple' | 'yellow' | 'red';
 
-export type AchievementMetric =
+type AchievementMetric =
   | 'aiSolvedCount'
   | 'streak'
   | 'level'

@@ -2,7 +2,7 @@
 
 export const ADMIN_STAT_WINDOWS = Object.freeze([1, 7, 30, 90, 365] as const);
 
-export type AdminStatWindow = (typeof ADMIN_STAT_WINDOWS)[number];
+type AdminStatWindow = (typeof ADMIN_STAT_WINDOWS)[number];
 
 export const ADMIN_WINDOW_RU: Readonly<Record<AdminStatWindow, string>> = Object.freeze({
   1: 'Сегодня',
@@ -37,7 +37,7 @@ export const MODERATION_ACTION_RU = Object.freeze({
   reject: 'Отклонить жалобу',
 } as const);
 
-export type DailyStats<Day> = {
+type DailyStats<Day> = {
   day: Day;
   from: number;
   to: number;

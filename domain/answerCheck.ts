@@ -3,9 +3,9 @@
 import { answerToPlainText } from './markup';
 import { countText } from './counts';
 
-export type Verdict = 'correct' | 'correct_form' | 'incomplete' | 'wrong' | 'task_broken';
-export type MatchedBy = 'exact' | 'set' | 'subset' | 'text' | 'numeric' | 'none' | 'conflict';
-export type VerdictTone = 'green' | 'yellow' | 'red';
+type Verdict = 'correct' | 'correct_form' | 'incomplete' | 'wrong' | 'task_broken';
+type MatchedBy = 'exact' | 'set' | 'subset' | 'text' | 'numeric' | 'none' | 'conflict';
+type VerdictTone = 'green' | 'yellow' | 'red';
 
 export type CheckOptions = {
   format?: string | null;

@@ -1,13 +1,13 @@
 // App versions, the update decision, the terms decision and the fixed texts of the gates and the beta sheet.
 import { toNumber } from './numbers';
 
-export type UpdateNeed = 'forced' | 'optional' | 'none';
+type UpdateNeed = 'forced' | 'optional' | 'none';
 export type UpdateDecision = { need: UpdateNeed; latestVersion: string; notes: string; reason: string };
 
 /** Fields of `config/app` that the update decision reads; anything else in the document is ignored. */
-export type AppConfigFields = { latestVersion?: unknown; minVersion?: unknown; notes?: unknown; forceReason?: unknown };
+type AppConfigFields = { latestVersion?: unknown; minVersion?: unknown; notes?: unknown; forceReason?: unknown };
 export type LegalConfigFields = { version?: unknown; effectiveAt?: unknown; publishedAt?: unknown; summary?: unknown };
-export type LegalProfileFields = { legalVersion?: unknown; createdAt?: unknown };
+type LegalProfileFields = { legalVersion?: unknown; createdAt?: unknown };
 
 // Stored values are read as text only when they are text or numbers; anything else counts as missing.
 function textOf(value: unknown): string {
@@ -68,7 +68,7 @@ export function legalSummaryPoints(summary: unknown): string[] {
     .filter((line) => line !== '');
 }
 
-export type LegalDoc = { path: string; label: string; short: string };
+type LegalDoc = { path: string; label: string; short: string };
 
 export const LEGAL_DOCS: readonly LegalDoc[] = Object.freeze([
   { path: '/offer', label: 'Оферта', short: 'Оферта' },
@@ -81,7 +81,7 @@ export const LEGAL_ACCEPT_TITLE = 'Условия обновились';
 export const LEGAL_ACCEPT_INTRO =
   'Мы обновили документы, по которым работает Квилта. Чтобы продолжить, нужно принять действующую редакцию.';
 
-export type BetaSlide = { key: 'beta' | 'history' | 'plans' | 'ios' | 'soon'; title: string; text: string; bullets: readonly string[] };
+type BetaSlide = { key: 'beta' | 'history' | 'plans' | 'ios' | 'soon'; title: string; text: string; bullets: readonly string[] };
 
 export const BETA_SLIDES: readonly BetaSlide[] = Object.freeze([
   {

@@ -12,7 +12,7 @@ export const EXAM_TYPES_RU: Readonly<Record<ExamType, string>> = Object.freeze({
   NONE: '',
 });
 
-export type TaskFormat = 'short' | 'choice' | 'multi' | 'matching' | 'detailed' | 'essay';
+type TaskFormat = 'short' | 'choice' | 'multi' | 'matching' | 'detailed' | 'essay';
 
 export const TASK_FORMAT_RU: Readonly<Record<TaskFormat, string>> = Object.freeze({
   short: 'краткий',
@@ -203,7 +203,7 @@ export function hasBlueprint(examType?: string | null, subject?: string | null):
   return getBlueprint(examType, subject) !== null;
 }
 
-export type Grade = 0 | 2 | 3 | 4 | 5;
+type Grade = 0 | 2 | 3 | 4 | 5;
 
 export function primaryToGrade(points: number, maxPoints: number): Grade {
   const max = toNumber(maxPoints);

@@ -10,8 +10,6 @@ export const MATERIAL_CATEGORIES_RU = Object.freeze({
   final_interview: 'Итоговое собеседование',
 } as const);
 
-export type MaterialCategory = keyof typeof MATERIAL_CATEGORIES_RU;
-
 export const OLYMPIADS_RU = Object.freeze({
   vsosh: 'ВсОШ',
   medvezhonok: 'Русский медвежонок',
@@ -33,8 +31,6 @@ export const OLYMPIADS_RU = Object.freeze({
   lomonosov_olimp: 'Ломоносов Олимп',
   etnograf_diktant: 'Этнографический диктант',
 } as const);
-
-export type OlympiadKey = keyof typeof OLYMPIADS_RU;
 
 export const OLYMPIAD_STAGES_RU = Object.freeze({
   invitational: 'Пригласительный этап',
@@ -104,14 +100,14 @@ export interface CatalogFolder {
   readonly grade?: unknown;
 }
 
-export interface OlympiadFacets {
+interface OlympiadFacets {
   readonly subject: boolean;
   readonly grade: boolean;
   readonly region: boolean;
   readonly stage: boolean;
 }
 
-export interface FacetCount<V> {
+interface FacetCount<V> {
   readonly v: V;
   readonly n: number;
 }
@@ -278,7 +274,7 @@ export type CatalogFilter = {
   facetGrade: boolean;
 };
 
-export type CatalogValues = Pick<CatalogFilter, 'category' | 'olympiad' | 'subject' | 'region' | 'stage' | 'grade' | 'examType' | 'year'>;
+type CatalogValues = Pick<CatalogFilter, 'category' | 'olympiad' | 'subject' | 'region' | 'stage' | 'grade' | 'examType' | 'year'>;
 
 /** the filter of eight chosen values, with the category flags and the chosen olympiad's facets */
 export function catalogFilterOf(values: CatalogValues): CatalogFilter {

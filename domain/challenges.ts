@@ -19,7 +19,7 @@ export const CHALLENGE_MECHANIC_RU = Object.freeze({
 
 export type ChallengeMechanic = keyof typeof CHALLENGE_MECHANIC_RU;
 
-export type Challenge = {
+type Challenge = {
   readonly week: number;
   readonly emoji: string;
   readonly title: string;
@@ -117,7 +117,7 @@ export function currentChallenge(time: number = Date.now()): Challenge {
   return SHUPA_CHALLENGES[challengeIndexForMonday(mondayOf(time))];
 }
 
-export type ChallengePlanEntry = { mondayMs: number; challenge: Challenge };
+type ChallengePlanEntry = { mondayMs: number; challenge: Challenge };
 
 export function challengePlan(time: number = Date.now()): ChallengePlanEntry[] {
   const monday = mondayOf(time);

@@ -25,7 +25,7 @@ export const CLUB_KIND_CHIP_RU: Readonly<Record<ClubKind, string>> = Object.free
 
 export const CLUB_KIND_ORDER: readonly ClubKind[] = Object.freeze(['oge', 'ege', 'interview9', 'essay11']);
 
-export type ClubWave = 'main' | 'retake1' | 'retake2' | 'july' | 'autumn';
+type ClubWave = 'main' | 'retake1' | 'retake2' | 'july' | 'autumn';
 
 export const CLUB_WAVES_RU: Readonly<Record<ClubWave, string>> = Object.freeze({
   main: 'Основная волна',
@@ -72,7 +72,7 @@ export function clubKindExamType(kind?: string | null): ExamType {
   return kind === 'oge' || kind === 'interview9' ? 'OGE' : 'EGE';
 }
 
-export interface ClubKindVisual {
+interface ClubKindVisual {
   readonly tone: 'green' | 'yellow' | 'purple';
   readonly solid: boolean;
 }
@@ -125,7 +125,7 @@ export function compareClubsInSeason(a: ClubFacts, b: ClubFacts): number {
   );
 }
 
-export interface ClubSeasonGroup<T extends ClubFacts> {
+interface ClubSeasonGroup<T extends ClubFacts> {
   readonly year: number | null;
   readonly label: string;
   readonly archived: boolean;
@@ -190,14 +190,14 @@ export function inviteKindLabel(club: ClubFacts | null | undefined): string {
   return club?.official === true || club?.isNews === true ? 'Официальный канал Квилты' : 'Канал в Квилте';
 }
 
-export interface InviteDetails {
+interface InviteDetails {
   readonly mode?: unknown;
   /** Term of the access in days; 0 for a term without end. */
   readonly days?: unknown;
   readonly club?: ClubFacts | null;
 }
 
-export interface InviteAccessLabel {
+interface InviteAccessLabel {
   readonly headline: string;
   readonly sub: string;
 }
@@ -219,7 +219,6 @@ export const CLUB_POST_TEXT_MAX = 1000;
 export const CLUB_INVITE_DAYS: readonly number[] = Object.freeze([0, 30, 90, 180, 365]);
 export const CLUB_INVITE_NOTE_MAX = 120;
 export const CLUB_INVITE_USES_MAX = 999;
-export const CLUB_ATTACHMENT_MAX_BYTES = 26214400;
 
 /** What one membership document says about its user, judged at `now` (the device clock on the app). */
 export interface ClubMembershipState {
@@ -272,7 +271,7 @@ export function clubAuthorFields(profile: { displayName?: unknown; avatarUrl?: u
 }
 
 /** A new post; the author fields may be missing: the backend fills them again when it lands. */
-export type ClubPostRecord = {
+type ClubPostRecord = {
   clubId: string;
   authorId: string;
   text: string;

@@ -11,7 +11,7 @@ export type CommentBody = {
   parentCommentId: string | null;
 };
 
-export type UserRole = 'student' | 'expert' | 'support' | 'moderator' | 'admin';
+type UserRole = 'student' | 'expert' | 'support' | 'moderator' | 'admin';
 
 export const USER_ROLES_RU: Readonly<Record<UserRole, string>> = Object.freeze({
   student: 'Ученик',
@@ -53,7 +53,7 @@ export const SPAM_LIMITS = Object.freeze({
 
 export type ReportReasonId = 'spam' | 'bullying' | 'inappropriate' | 'fake' | 'other';
 
-export interface ReportReason {
+interface ReportReason {
   readonly id: ReportReasonId;
   readonly label: string;
 }
@@ -113,7 +113,7 @@ export function muteLeftLabel(mutedUntil: number, now: number): string {
   return minutes >= 60 ? `${Math.ceil(minutes / 60)} ч` : `${minutes} мин`;
 }
 
-export type StrikeState = { modStrikes: number; lastStrikeAt: number; mutedUntil?: number; banned?: true };
+type StrikeState = { modStrikes: number; lastStrikeAt: number; mutedUntil?: number; banned?: true };
 
 /**
  * One more violation: strikes count within a week of the last one (an older count starts again at 1);

@@ -84,7 +84,7 @@ export function streakRestoreCost(days?: number | null): number {
 }
 
 /** The restore fields of a user's profile document. */
-export interface StreakRestoreRecord {
+interface StreakRestoreRecord {
   streakRestoreMonth?: string | null;
   streakRestoresThisMonth?: number | null;
 }

@@ -20,7 +20,7 @@ export type FloodKind =
   | 'analytics'
   | 'search';
 
-export type FloodWindow = { max: number; windowMs: number; setting: string };
+type FloodWindow = { max: number; windowMs: number; setting: string };
 
 export const FLOOD_WINDOWS: Readonly<Record<FloodKind, FloodWindow>> = Object.freeze({
   posts: { max: 10, windowMs: HOUR, setting: 'KVILTA_POSTS_PER_HOUR' },
@@ -34,14 +34,6 @@ export const FLOOD_WINDOWS: Readonly<Record<FloodKind, FloodWindow>> = Object.fr
   analytics: { max: 600, windowMs: HOUR, setting: 'KVILTA_ANALYTICS_PER_HOUR' },
   search: { max: 30, windowMs: MINUTE, setting: 'KVILTA_SEARCHES_PER_MINUTE' },
 });
-
-/**
- * A client-written kind is counted in the author's own rate document `users/{uid}/rates/{key}`,
- * written in the same commit as the item: `last` names the item's path, so one commit counts one item.
- * The next write either adds one to `count` in the same window, or (once the window is over on the
- * server clock) starts a new one with the server's time and a count of 1.
- */
-export type RateDoc = { windowStart: number; count: number; last: string };
 
 export const RATES_COLLECTION = 'rates';
 

@@ -18,7 +18,7 @@ export function LEVEL_FROM_XP(xp: number): number {
 /** A stored level as shown: a whole number from 1; missing, zero or broken reads as 1. */
 export const storedLevel = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v >= 1 ? Math.floor(v) : 1);
 
-export interface LevelProgress {
+interface LevelProgress {
   level: number;
   currentLevelXp: number;
   nextLevelXp: number;
@@ -40,7 +40,7 @@ export function LEVEL_PROGRESS(xp?: number | null): LevelProgress {
   return { level, currentLevelXp, nextLevelXp, intoLevel, levelSpan, remaining, pct };
 }
 
-export interface RatingTier {
+interface RatingTier {
   readonly label: string;
   readonly color: string;
   readonly min: number;

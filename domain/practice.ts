@@ -1,9 +1,5 @@
 // Practice vocabularies shared by the trainer, its backend and the progress rules.
 
-/** exam types the trainer offers */
-export const PRACTICE_EXAM_TYPES = ['OGE', 'EGE', 'EGE_BASIC'] as const;
-export type PracticeExamType = (typeof PRACTICE_EXAM_TYPES)[number];
-
 export const TASK_REPORT_REASONS = ['wrong_answer', 'bad_question', 'no_solution', 'other'] as const;
 export type TaskReportReason = (typeof TASK_REPORT_REASONS)[number];
 

@@ -9,16 +9,16 @@ export type ExamGoal = ExamType;
 /** the exam goals in display order; the stored `examGoal` is one of them */
 export const EXAM_GOALS: readonly ExamGoal[] = Object.freeze(['NONE', 'VPR', 'OGE', 'EGE_BASIC', 'EGE']);
 
-export const GRADE_MIN = 5;
-export const GRADE_MAX = 11;
+const GRADE_MIN = 5;
+const GRADE_MAX = 11;
 export const SCHOOL_GRADES: readonly number[] = Object.freeze([5, 6, 7, 8, 9, 10, 11]);
 
-export const DISPLAY_NAME_MIN = 2;
+const DISPLAY_NAME_MIN = 2;
 export const DISPLAY_NAME_MAX = 20;
 
-export const SHUPA_MOOD_IDS: readonly ShupaMoodId[] = Object.freeze(SHUPA_MOODS.map((mood) => mood.id));
+const SHUPA_MOOD_IDS: readonly ShupaMoodId[] = Object.freeze(SHUPA_MOODS.map((mood) => mood.id));
 
-export type PrivacyMode = 'private' | 'public';
+type PrivacyMode = 'private' | 'public';
 export const PRIVACY_MODES: readonly PrivacyMode[] = Object.freeze(['private', 'public']);
 
 /**
@@ -62,7 +62,7 @@ export function isShupaMoodId(value: unknown): value is ShupaMoodId {
   return SHUPA_MOOD_IDS.includes(value as ShupaMoodId);
 }
 
-export type DisplayNameProblem = 'untrimmed' | 'unnormalized' | 'hidden' | 'short' | 'long' | 'noLetters' | 'reserved';
+type DisplayNameProblem = 'untrimmed' | 'unnormalized' | 'hidden' | 'short' | 'long' | 'noLetters' | 'reserved';
 
 /** a typed name in the form it is stored in: compatibility forms folded (NFKC), ends trimmed */
 export function normalizeDisplayName(name: string): string {

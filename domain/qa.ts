@@ -117,5 +117,5 @@ export function qaErrorText(error: unknown): string {
 }
 
 /** an answer's raw markup beyond this many UTF-16 units shows folded */
-export const QA_LONG_ANSWER = 520;
+const QA_LONG_ANSWER = 520;
 export const isLongAnswer = (body?: string | null): boolean => typeof body === 'string' && body.length > QA_LONG_ANSWER;

@@ -7,7 +7,7 @@ export const BATTLE_MAX_QUESTIONS = 10;
 export const BATTLE_MAX_PLAYERS = 100;
 /** a matchmade battle opens below the full hundred once its longest waiter has waited this long */
 export const BATTLE_GATHER_MS = 20_000;
-export const BATTLE_CODE_LENGTH = 6;
+const BATTLE_CODE_LENGTH = 6;
 
 /** `quizBattles/{id}/players/{uid}` as the player writes it on joining; the backend moves the scores */
 export type BattlePlayerRecord = { uid: string; name: string; score: number; correctCount: number; joinedAt: number; lastSeenAt: number };

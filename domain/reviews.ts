@@ -34,9 +34,9 @@ export function cleanReviewText(text: unknown): string {
   return (typeof text === 'string' ? text : '').trim().slice(0, REVIEW_TEXT_MAX);
 }
 
-export type RatingBreakdown = Record<'1' | '2' | '3' | '4' | '5', number>;
+type RatingBreakdown = Record<'1' | '2' | '3' | '4' | '5', number>;
 
-export type ReviewAggregates = { reviewsCount: number; ratingBreakdown: RatingBreakdown; rating: number | null };
+type ReviewAggregates = { reviewsCount: number; ratingBreakdown: RatingBreakdown; rating: number | null };
 
 /** The folder's figures from all its reviews; no review gives no rating. Ratings outside 1…5 are not counted. */
 export function reviewAggregates(ratings: readonly unknown[]): ReviewAggregates {

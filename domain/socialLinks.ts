@@ -1,7 +1,7 @@
 // Labels of a club's outside links. They only name a platform: a label never says a link is safe to open.
 import { domainSettings } from './settings';
 
-export type SocialPlatform = 'telegram' | 'vk' | 'youtube' | 'instagram' | 'tiktok' | 'discord' | 'website';
+type SocialPlatform = 'telegram' | 'vk' | 'youtube' | 'instagram' | 'tiktok' | 'discord' | 'website';
 
 export const SOCIAL_LABELS: Readonly<Record<SocialPlatform, string>> = Object.freeze({
   telegram: 'Телеграм',

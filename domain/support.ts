@@ -14,9 +14,9 @@ export const SUPPORT_STATUS_RU: Readonly<Record<SupportStatus, string>> = Object
   closed: 'Закрыто',
 });
 
-export type SupportTopicId = 'access' | 'ai' | 'account' | 'bug' | 'idea' | 'other';
+type SupportTopicId = 'access' | 'ai' | 'account' | 'bug' | 'idea' | 'other';
 
-export interface SupportTopic {
+interface SupportTopic {
   readonly id: SupportTopicId;
   readonly label: string;
 }
@@ -168,7 +168,7 @@ export function supportFaqById(id?: string | null): SupportFaqEntry | null {
 }
 
 /** The three ticket fields these rules read; the document is the backend's. */
-export interface SupportTicketState {
+interface SupportTicketState {
   readonly status?: unknown;
   readonly lastMessageFrom?: unknown;
   readonly lastMessageAt?: unknown;
@@ -184,7 +184,7 @@ export function supportCanAutoClose(ticket?: SupportTicketState | null, now: num
   return now - at >= SUPPORT_AUTOCLOSE_MS;
 }
 
-export type SupportSystemEvent = 'agent_joined' | 'agent_changed' | 'agent_left' | 'auto_closed' | 'reopened';
+type SupportSystemEvent = 'agent_joined' | 'agent_changed' | 'agent_left' | 'auto_closed' | 'reopened';
 
 const SYSTEM_TEXTS: Readonly<Record<SupportSystemEvent, (name: string) => string>> = Object.freeze({
   agent_joined: (name: string) => `${name} подключился к обращению`,

@@ -46,7 +46,7 @@ export function authorShownTo(get: DocLookup, author: unknown, reader: string): 
 }
 
 /** the posts of a closed account go to its followers only */
-export function postsShownTo(get: DocLookup, author: unknown, reader: string): boolean {
+function postsShownTo(get: DocLookup, author: unknown, reader: string): boolean {
   if (author === reader) return true;
   if (!authorShownTo(get, author, reader)) return false;
   return get(`users/${author as string}`)?.privacyMode !== 'private' || get(`follows/${reader}_${author as string}`) !== null;
@@ -77,7 +77,7 @@ export function carriesProfileName(c: Doc, profile: Doc | null | undefined): boo
 }
 
 /** how far a client's stamp may lie from the server clock */
-export const CLIENT_CLOCK_SLACK_MS = 30_000;
+const CLIENT_CLOCK_SLACK_MS = 30_000;
 export const nearServerTime = (t: unknown, now: number) => typeof t === 'number' && Number.isFinite(t) && Math.abs(t - now) <= CLIENT_CLOCK_SLACK_MS;
 
 type QueryFilters = { filters: readonly { field: string; op: string; value: unknown }[] };

@@ -9,7 +9,7 @@ export type CheckersBoard = (CheckersPiece | null)[];
 export type CheckersState = { board: CheckersBoard; turn: CheckersColor; sinceProgress?: number };
 export type CaptureStep = { to: number; captured: number };
 export type CheckersMove = { from: number; to: number; captures: number[]; path: number[]; isCapture: boolean };
-export type CheckersStatus = CheckersColor | 'draw' | 'playing';
+type CheckersStatus = CheckersColor | 'draw' | 'playing';
 
 export const CHECKERS_DRAW_PLIES = 30;
 

@@ -6,7 +6,7 @@ export type ChessPieceType = 'P' | 'N' | 'B' | 'R' | 'Q' | 'K';
 export type PromotionType = 'Q' | 'R' | 'B' | 'N';
 export type ChessPiece = { c: ChessColor; t: ChessPieceType };
 export type ChessBoard = (ChessPiece | null)[];
-export type CastlingRights = { wK: boolean; wQ: boolean; bK: boolean; bQ: boolean };
+type CastlingRights = { wK: boolean; wQ: boolean; bK: boolean; bQ: boolean };
 export type ChessState = {
   board: ChessBoard;
   turn: ChessColor;

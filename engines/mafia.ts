@@ -12,9 +12,9 @@ export type MafiaSeat = {
   alive: boolean;
 };
 
-export type MafiaPhase = 'reveal' | 'night' | 'morning' | 'day' | 'voted' | 'result';
+type MafiaPhase = 'reveal' | 'night' | 'morning' | 'day' | 'voted' | 'result';
 
-export type MafiaNight = { mafiaTarget?: string | null; doctorSave?: string | null; sheriffTarget?: string | null };
+type MafiaNight = { mafiaTarget?: string | null; doctorSave?: string | null; sheriffTarget?: string | null };
 
 export type MafiaState = {
   seats: MafiaSeat[];
@@ -29,7 +29,7 @@ export type MafiaState = {
   winner: 'mafia' | 'civilians' | null;
 };
 
-export type Random = () => number;
+type Random = () => number;
 
 export const MAFIA_NIGHT_MS = 45_000;
 export const MAFIA_DAY_MS = 45_000;
@@ -38,7 +38,7 @@ export const MAFIA_VOTED_MS = 2800;
 
 export const SEAT_EMOJIS = ['🦫', '🐼', '🦊', '🐯', '🦉', '🐺', '🐸', '🐵'] as const;
 
-export const MAFIA_OPENING_EVENT = 'Город собрался на площади. Ночь близко.';
+const MAFIA_OPENING_EVENT = 'Город собрался на площади. Ночь близко.';
 
 function shuffle<T>(list: readonly T[], random: Random): T[] {
   const out = [...list];

@@ -383,7 +383,7 @@ const limits: Bench = {
   },
 };
 
-export const benches: Bench[] = [
+const benches: Bench[] = [
   listenerLatency,
   directMessages,
   dmOpen,

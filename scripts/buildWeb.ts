@@ -19,7 +19,7 @@ function walk(dir: string, out: string[]): void {
   }
 }
 
-export function sourceHash(): string {
+function sourceHash(): string {
   const files: string[] = FILES.map((f) => join(ROOT, f)).filter(existsSync);
   for (const dir of SOURCES) walk(join(ROOT, dir), files);
   const hash = createHash('sha256');
@@ -27,7 +27,7 @@ export function sourceHash(): string {
   return hash.digest('hex');
 }
 
-export function isStale(): boolean {
+function isStale(): boolean {
   return !existsSync(join(DIST, 'index.html')) || !existsSync(STAMP) || readFileSync(STAMP, 'utf8') !== sourceHash();
 }
 

@@ -8,15 +8,15 @@ import { buildWebIfStale, DIST } from './buildWeb';
 const MB = 1024 * 1024;
 // the first script is the framework, the shell and what the first screens share with other routes
 // (metro.chunks.js); code that only later routes share travels in their own chunks
-export const INITIAL_LIMIT = 2.0 * MB;
-export const CHUNK_LIMIT = 1.0 * MB;
+const INITIAL_LIMIT = 2.0 * MB;
+const CHUNK_LIMIT = 1.0 * MB;
 const JS_DIR = join(DIST, '_expo', 'static', 'js', 'web');
 
 const mb = (bytes: number) => `${(bytes / MB).toFixed(2)} MB`;
 
-export type SizeReport = { initial: number; largestChunk: { name: string; size: number } | null; ok: boolean };
+type SizeReport = { initial: number; largestChunk: { name: string; size: number } | null; ok: boolean };
 
-export function measure(): SizeReport {
+function measure(): SizeReport {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
   const initialFiles = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1].split('/').pop()!));
   let initial = 0;

@@ -34,12 +34,12 @@ function resolve(from: string, spec: string): string | null {
 }
 
 /** `reexport`: an `export … from` line, which hands the names on rather than using them */
-export type ImportEdge = { to: string; names: string[]; reexport: boolean };
+type ImportEdge = { to: string; names: string[]; reexport: boolean };
 
-export type GraphOptions = { types?: boolean };
+type GraphOptions = { types?: boolean };
 
 /** the runtime imports of one file (with `types`, its type-only imports too): the files it loads and the names it takes from each */
-export function importsOf(file: string, { types = false }: GraphOptions = {}): ImportEdge[] {
+function importsOf(file: string, { types = false }: GraphOptions = {}): ImportEdge[] {
   const text = readFileSync(join(ROOT, file), 'utf8');
   const edges: ImportEdge[] = [];
   for (const m of text.matchAll(IMPORT)) {
@@ -60,7 +60,7 @@ export function importsOf(file: string, { types = false }: GraphOptions = {}): I
 }
 
 /** the cycles of a graph given by each node's successors, each as the list of nodes around it */
-export function cyclesOf(nodes: readonly string[], next: (node: string) => Iterable<string>): string[][] {
+function cyclesOf(nodes: readonly string[], next: (node: string) => Iterable<string>): string[][] {
   const inSet = new Set(nodes);
   const cycles: string[][] = [];
   const state = new Map<string, 'open' | 'done'>();
@@ -89,7 +89,7 @@ export function importCycles(files: readonly string[], options: GraphOptions = {
 export const SOURCE_DIRS = ['routes', 'components', 'data', 'domain', 'engines', 'platform', 'backend', 'testing', 'e2e', 'scripts'];
 
 /** the top-level part a file belongs to (backend/ as one) */
-export const partOf = (file: string): string => file.split('/')[0];
+const partOf = (file: string): string => file.split('/')[0];
 
 /** the folder of a file one level below its top-level part (`components/games`), or the file itself there */
 export const subPartOf = (file: string): string => file.split('/').slice(0, 2).join('/');
@@ -103,7 +103,7 @@ const OWN_EXPORT = /^\s*export\s+(?:declare\s+)?(?:default|const|let|var|functio
  * the modules that give the names it takes, so a folder that takes another folder's widget through the
  * barrel depends on that folder, not on every folder the barrel gathers.
  */
-export function reachedFiles({ to, names }: ImportEdge): string[] {
+function reachedFiles({ to, names }: ImportEdge): string[] {
   if (!isBarrel(to)) return [to];
   const handedOn = importsOf(to, { types: true }).filter((e) => e.reexport);
   const given = handedOn.filter((e) => names.includes('*') || e.names.includes('*') || e.names.some((n) => names.includes(n)));
@@ -114,7 +114,7 @@ export function reachedFiles({ to, names }: ImportEdge): string[] {
 }
 
 /** which parts each part imports, type-only imports included; parts are top-level folders unless `part` says otherwise */
-export function partEdges(files: readonly string[], part: (file: string) => string = partOf): Map<string, Set<string>> {
+function partEdges(files: readonly string[], part: (file: string) => string = partOf): Map<string, Set<string>> {
   const edges = new Map<string, Set<string>>();
   for (const file of files) {
     for (const to of importsOf(file, { types: true }).flatMap(reachedFiles)) {

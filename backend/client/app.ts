@@ -2,7 +2,7 @@ import { BackendError } from '../core/errors';
 import { HttpTransport, type SocketFactory } from './http';
 import type { Transport } from './transport';
 
-export type AppOptions = {
+type AppOptions = {
   /** origin of a running backend ("http://127.0.0.1:8080") */
   backendUrl?: string;
   /** a ready transport instead (the in-process one in tests) */
@@ -12,7 +12,7 @@ export type AppOptions = {
 };
 
 /** What the accounts client installs so that documents, callables and storage carry the sign-in. */
-export interface AuthHook {
+interface AuthHook {
   getIdTokenForRequest(): Promise<string | null>;
   onTokenChange(cb: () => void): () => void;
   /**

@@ -24,7 +24,7 @@ export function getReactNativePersistence(storage: Persistence): Persistence {
   return storage;
 }
 
-export type AuthOptions = {
+type AuthOptions = {
   persistence?: Persistence;
   /**
    * the backend's clock, for clients living in the same process as the backend (tests move it);
@@ -33,10 +33,10 @@ export type AuthOptions = {
   serverClock?: () => number;
 };
 
-export type UserInfo = { providerId: string; uid: string; email: string | null; displayName: string | null };
-export type UserMetadata = { creationTime: string; lastSignInTime: string | null };
+type UserInfo = { providerId: string; uid: string; email: string | null; displayName: string | null };
+type UserMetadata = { creationTime: string; lastSignInTime: string | null };
 export type MultiFactorInfo = { uid: string; factorId: 'totp'; displayName: string | null; enrollmentTime: string };
-export type UserCredential = { user: AuthUser; providerId: string | null; operationType: 'signIn' | 'link' | 'reauthenticate' };
+type UserCredential = { user: AuthUser; providerId: string | null; operationType: 'signIn' | 'link' | 'reauthenticate' };
 type Unsubscribe = () => void;
 type NextOrObserver = ((user: AuthUser | null) => void) | { next?: (user: AuthUser | null) => void; error?: (e: Error) => void };
 
@@ -57,7 +57,7 @@ function authError(e: unknown): BackendError {
 }
 
 /** "auth/multi-factor-auth-required": the first factor held, a code from the authenticator is still needed */
-export class MultiFactorError extends BackendError {
+class MultiFactorError extends BackendError {
   readonly customData: { operationType: 'signIn' };
   constructor(e: BackendError) {
     super(e.code, e.message, e.details);
@@ -355,10 +355,6 @@ export function onAuthStateChanged(auth: Auth, observer: NextOrObserver): Unsubs
   return auth.onAuthStateChanged(observer);
 }
 
-export function onIdTokenChanged(auth: Auth, observer: NextOrObserver): Unsubscribe {
-  return auth.onIdTokenChanged(observer);
-}
-
 export function onSessionRefused(auth: Auth, cb: () => void): Unsubscribe {
   return auth.onSessionRefused(cb);
 }
@@ -369,7 +365,7 @@ export function signOut(auth: Auth): Promise<void> {
 
 // ---- credentials
 
-export class AuthCredential {
+class AuthCredential {
   constructor(
     readonly providerId: string,
     readonly signInMethod: string,
@@ -447,7 +443,7 @@ export async function sendPasswordResetEmail(auth: Auth, email: string): Promise
 
 // ---- second factor (TOTP)
 
-export type MultiFactorSession = { readonly _uid: string };
+type MultiFactorSession = { readonly _uid: string };
 
 export class TotpSecret {
   readonly hashingAlgorithm: string;
@@ -472,7 +468,7 @@ export class TotpSecret {
   }
 }
 
-export type TotpMultiFactorAssertion =
+type TotpMultiFactorAssertion =
   | { readonly factorId: 'totp'; readonly kind: 'enroll'; readonly secret: TotpSecret; readonly code: string }
   | { readonly factorId: 'totp'; readonly kind: 'signIn'; readonly enrollmentId: string; readonly code: string };
 
@@ -498,7 +494,7 @@ export class TotpMultiFactorGenerator {
   }
 }
 
-export class MultiFactorUser {
+class MultiFactorUser {
   constructor(private readonly user: AuthUser) {}
 
   get enrolledFactors(): MultiFactorInfo[] {

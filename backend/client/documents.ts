@@ -12,7 +12,7 @@ export { arrayRemove, arrayUnion, deleteField, FieldValue, increment, serverTime
 // Document data as the app reads it: fields of any JSON type, checked by each data module.
 export type DocumentData = { [field: string]: any };
 export type WhereFilterOp = FilterOp;
-export type OrderByDirection = 'asc' | 'desc';
+type OrderByDirection = 'asc' | 'desc';
 export type SetOptions = { merge?: boolean };
 
 type WireDoc = { path: string; data: DocumentData | null; version: number };
@@ -56,7 +56,7 @@ export function getDocuments(app: App = getApp()): Documents {
   return app._component('documents', () => new Documents(app));
 }
 
-export class FieldPath {
+class FieldPath {
   /** @internal */
   readonly _path: string;
   constructor(...segments: string[]) {
@@ -143,7 +143,7 @@ export function collectionGroup<T = DocumentData>(db: Documents, collectionId: s
 
 // ---- snapshots
 
-export type SnapshotMetadata = { hasPendingWrites: boolean; fromCache: boolean };
+type SnapshotMetadata = { hasPendingWrites: boolean; fromCache: boolean };
 const METADATA: SnapshotMetadata = { hasPendingWrites: false, fromCache: false };
 
 export class DocumentSnapshot<T = DocumentData> {
@@ -181,7 +181,7 @@ export class QueryDocumentSnapshot<T = DocumentData> extends DocumentSnapshot<T>
 }
 
 export type DocumentChangeType = 'added' | 'modified' | 'removed';
-export type DocumentChange<T = DocumentData> = {
+type DocumentChange<T = DocumentData> = {
   type: DocumentChangeType;
   doc: QueryDocumentSnapshot<T>;
   oldIndex: number;
@@ -219,7 +219,7 @@ function docSnap<T>(db: Documents, w: WireDoc): QueryDocumentSnapshot<T> {
 
 // ---- queries
 
-export type QueryConstraintType = 'where' | 'orderBy' | 'limit' | 'limitToLast' | 'startAt' | 'startAfter' | 'endAt' | 'endBefore';
+type QueryConstraintType = 'where' | 'orderBy' | 'limit' | 'limitToLast' | 'startAt' | 'startAfter' | 'endAt' | 'endBefore';
 
 export class QueryConstraint {
   constructor(
@@ -298,7 +298,7 @@ export async function getDocs<T>(q: Query<T>): Promise<QuerySnapshot<T>> {
   return new QuerySnapshot<T>(q, snaps, snaps.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })));
 }
 
-export type AggregateQuerySnapshot = { data(): { count: number } };
+type AggregateQuerySnapshot = { data(): { count: number } };
 
 export async function getCountFromServer(q: Query<unknown>): Promise<AggregateQuerySnapshot> {
   const { count } = await q.documents._call<{ count: number }>('db.count', { query: wireQuery(q._model) });
@@ -379,7 +379,7 @@ export function writeBatch(db: Documents): WriteBatch {
   return new WriteBatch(db);
 }
 
-export class Transaction {
+class Transaction {
   /** @internal */
   readonly _writes: Write[] = [];
   /** @internal */
@@ -417,7 +417,7 @@ const BACKOFF_FIRST_MS = 4;
 const BACKOFF_MAX_MS = 1000;
 const TRANSACTION_DEADLINE_MS = 30_000;
 
-export type TransactionOptions = {
+type TransactionOptions = {
   /** gives up after this many conflicts; without it only the deadline ends the retries */
   maxAttempts?: number;
   /** ms from the first attempt after which a conflict is no longer retried */
@@ -450,7 +450,7 @@ export async function runTransaction<R>(db: Documents, fn: (tx: Transaction) => 
 
 // ---- listeners
 
-export type Unsubscribe = () => void;
+type Unsubscribe = () => void;
 type Observer<S> = { next?: (s: S) => void; error?: (e: BackendError) => void };
 
 class LiveListener {

@@ -2,9 +2,9 @@ import { BackendError } from '../core/errors';
 import { callWithToken, type App, getApp } from './app';
 
 export type Functions = { readonly app: App; readonly region: string };
-export type HttpsCallableOptions = { /** ms; "functions/deadline-exceeded" after it */ timeout?: number };
-export type HttpsCallableResult<T> = { data: T };
-export type HttpsCallable<I, O> = (data?: I | null) => Promise<HttpsCallableResult<O>>;
+type HttpsCallableOptions = { /** ms; "functions/deadline-exceeded" after it */ timeout?: number };
+type HttpsCallableResult<T> = { data: T };
+type HttpsCallable<I, O> = (data?: I | null) => Promise<HttpsCallableResult<O>>;
 
 const DEFAULT_TIMEOUT_MS = 70_000;
 

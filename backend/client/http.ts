@@ -2,7 +2,7 @@ import { BackendError, type WireError } from '../core/errors';
 import { tokenFailure, type ListenEvent, type Transport } from './transport';
 
 /** The part of the WebSocket API this transport uses; browsers and React Native have it built in. */
-export interface SocketLike {
+interface SocketLike {
   readonly readyState: number;
   send(data: string): void;
   close(): void;
@@ -13,7 +13,7 @@ export interface SocketLike {
 }
 export type SocketFactory = new (url: string) => SocketLike;
 
-export type HttpTransportOptions = {
+type HttpTransportOptions = {
   /** "http://127.0.0.1:8080"; the API lives under /api */
   url: string;
   /** for Node, where there is no global WebSocket */

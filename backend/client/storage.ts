@@ -3,7 +3,7 @@ import { callWithToken, type App, getApp } from './app';
 
 export type Storage = { readonly app: App };
 
-export class StorageReference {
+class StorageReference {
   constructor(
     readonly storage: Storage,
     readonly fullPath: string,
@@ -23,10 +23,10 @@ export class StorageReference {
   }
 }
 
-export type UploadMetadata = { contentType?: string };
-export type FullMetadata = { fullPath: string; name: string; contentType: string; size: number; timeCreated: string; updated: string };
-export type UploadResult = { ref: StorageReference; metadata: FullMetadata };
-export type StringFormat = 'raw' | 'base64' | 'base64url' | 'data_url';
+type UploadMetadata = { contentType?: string };
+type FullMetadata = { fullPath: string; name: string; contentType: string; size: number; timeCreated: string; updated: string };
+type UploadResult = { ref: StorageReference; metadata: FullMetadata };
+type StringFormat = 'raw' | 'base64' | 'base64url' | 'data_url';
 
 export function getStorage(app: App = getApp()): Storage {
   return app._component('storage', () => ({ app }));

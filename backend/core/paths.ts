@@ -22,7 +22,7 @@ export function validSegment(s: string): boolean {
   );
 }
 
-export function splitPath(path: unknown): string[] {
+function splitPath(path: unknown): string[] {
   if (typeof path !== 'string' || path.length === 0) throw invalid('Неверный путь документа');
   const segments = path.split('/');
   if (segments.length > MAX_DEPTH * 2 || !segments.every(validSegment)) {
@@ -48,10 +48,6 @@ export function checkCollectionPath(path: unknown): string {
 export function checkCollectionId(id: unknown): string {
   if (typeof id !== 'string' || !validSegment(id)) throw invalid('Неверное имя коллекции');
   return id;
-}
-
-export function joinPath(...parts: string[]): string {
-  return parts.filter((p) => p.length > 0).join('/');
 }
 
 export function lastSegment(path: string): string {

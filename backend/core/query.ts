@@ -24,8 +24,8 @@ export type FilterOp =
   | 'in'
   | 'not-in';
 export type Filter = { field: string; op: FilterOp; value: unknown };
-export type Order = { field: string; dir: 'asc' | 'desc' };
-export type Cursor = { values: unknown[]; inclusive: boolean };
+type Order = { field: string; dir: 'asc' | 'desc' };
+type Cursor = { values: unknown[]; inclusive: boolean };
 
 /** `collection` is a collection path, or a collection id when `group` is set. */
 export type QueryModel = {
@@ -140,7 +140,7 @@ export function fieldValue(doc: { path: string; data: DocData }, field: string):
 }
 
 /** Document names order segment by segment. */
-export function comparePaths(a: string, b: string): number {
+function comparePaths(a: string, b: string): number {
   const x = a.split('/');
   const y = b.split('/');
   for (let i = 0; i < Math.min(x.length, y.length); i++) {
@@ -183,7 +183,7 @@ function matchFilter(doc: { path: string; data: DocData }, f: Filter): boolean {
   }
 }
 
-export function inScope(q: QueryModel, path: string): boolean {
+function inScope(q: QueryModel, path: string): boolean {
   const parent = parentPath(path);
   return q.group ? lastSegment(parent) === q.collection : parent === q.collection;
 }

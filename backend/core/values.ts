@@ -1,7 +1,7 @@
 import { BackendError } from './errors';
 
 // Document values are JSON: null, booleans, finite numbers, strings, arrays and maps. Times are epoch ms.
-export type Value = null | boolean | number | string | Value[] | { [key: string]: Value };
+type Value = null | boolean | number | string | Value[] | { [key: string]: Value };
 export type DocData = Record<string, unknown>;
 
 /** Cross-type order of the hosted service: null < booleans < numbers < strings < arrays < maps. */
@@ -85,7 +85,7 @@ function invalid(message: string): BackendError {
 }
 
 const MAX_DEPTH = 20;
-export const MAX_DOC_BYTES = 1_048_576;
+const MAX_DOC_BYTES = 1_048_576;
 
 /** Checks a value that arrived from outside before it is stored. */
 export function checkValue(v: unknown, depth = 0): Value {
@@ -108,7 +108,7 @@ export function checkValue(v: unknown, depth = 0): Value {
 }
 
 // Dots separate field paths, so a field name itself may not hold one.
-export function checkFieldName(name: string): void {
+function checkFieldName(name: string): void {
   if (name.length === 0 || name.length > 1500 || name.includes('.') || name.startsWith('__')) {
     throw invalid(`Недопустимое имя поля «${name.slice(0, 40)}»`);
   }

@@ -16,8 +16,8 @@ import {
 
 // Writes travel as plain JSON: the data without sentinels, and the sentinels as a list of
 // field transforms, so a document can never be mistaken for an instruction.
-export type TransformKind = 'increment' | 'arrayUnion' | 'arrayRemove' | 'serverTimestamp' | 'delete';
-export type FieldTransform = { field: string; kind: TransformKind; value?: unknown };
+type TransformKind = 'increment' | 'arrayUnion' | 'arrayRemove' | 'serverTimestamp' | 'delete';
+type FieldTransform = { field: string; kind: TransformKind; value?: unknown };
 
 export type Write =
   | { op: 'set'; path: string; data: DocData; merge?: boolean; transforms?: FieldTransform[] }

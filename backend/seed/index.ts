@@ -10,7 +10,7 @@ import { seedDemoPupil } from './demoPupil';
 export const DEMO_EMAIL = 'demo@kvilta.local';
 export const DEFAULT_DEMO_PASSWORD = 'kvilta-demo';
 
-export type DemoLogin = { email: string; password: string; created: boolean };
+type DemoLogin = { email: string; password: string; created: boolean };
 
 /** The demo data: demo clubs, questions and helpers, and the demo pupil with its friend. Running it again changes nothing. */
 export function seedDemo(kernel: Kernel, env: Settings = process.env): DemoLogin {

@@ -37,7 +37,7 @@ export type AdminHandle = {
 };
 
 /** what a feature's operator command gets: its context and a way to name an account by uid or e-mail */
-export type AdminCommandContext = FeatureContext & { uidOf(who: string): string };
+type AdminCommandContext = FeatureContext & { uidOf(who: string): string };
 
 /** an operator command of a feature (`npm run admin -- <name> …`); `args` come from the command line unchecked */
 export type FeatureAdminCommand = (args: Record<string, unknown>, ctx: AdminCommandContext) => unknown;
@@ -120,7 +120,7 @@ export function createAdmin(kernel: Kernel, accounts: Accounts, outbox: Outbox, 
   };
 }
 
-export type AdminCommand = { command: string; args: Record<string, unknown> };
+type AdminCommand = { command: string; args: Record<string, unknown> };
 
 /** a required text argument of an operator command */
 export const argText = (args: Record<string, unknown>, key: string): string => {
@@ -136,7 +136,7 @@ export const argNumber = (args: Record<string, unknown>, key: string): number =>
 };
 
 /** what the command line may ask of a running server */
-export function runAdminCommand(admin: AdminHandle, { command, args }: AdminCommand): unknown {
+function runAdminCommand(admin: AdminHandle, { command, args }: AdminCommand): unknown {
   switch (command) {
     case 'seed': {
       const docs = args.docs;

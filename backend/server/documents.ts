@@ -8,7 +8,7 @@ import type { DocPatch } from '../core/listen';
 import type { Caller, Clock, ListenEvent, OpContext } from './contract';
 import type { Store } from './store';
 
-export type Change = { path: string; before: DocData | null; after: DocData | null };
+type Change = { path: string; before: DocData | null; after: DocData | null };
 /** A document as it travels to a client; data null when it does not exist. */
 export type WireDoc = { path: string; data: DocData | null; version: number };
 type SnapshotEvent = { type: 'snapshot'; payload: WireDoc };
@@ -29,7 +29,7 @@ type Round = {
 type SeenDoc = { doc: WireDoc; hidden: readonly string[] };
 
 /** `during` runs inside the commit's SQLite transaction (work recorded there commits with it), `after` once it is durable */
-export type CommitHooks = { during(changes: Change[]): unknown; after(changes: Change[], recorded: unknown): void };
+type CommitHooks = { during(changes: Change[]): unknown; after(changes: Change[], recorded: unknown): void };
 
 const denied = () => new BackendError('permission-denied', 'Нет доступа');
 

@@ -17,7 +17,7 @@ export type FeatureTrigger = {
 };
 
 /** A failing job is tried again later, a few times. */
-export type FeatureJob = (payload: unknown, job: Job, ctx: FeatureContext) => void | Promise<void>;
+type FeatureJob = (payload: unknown, job: Job, ctx: FeatureContext) => void | Promise<void>;
 
 export type FeatureRoute = {
   method: 'GET' | 'POST';

@@ -21,7 +21,7 @@ const RATE_FIELDS = ['windowStart', 'count', 'last'];
  * a new window from the server's time once the last one is over. At the limit it refuses with the
  * flood message; going on in a window that is over asks the writer to start a new one.
  */
-export function rateStep(before: DocData | null, after: DocData | null, now: number, kind: FloodKind): boolean {
+function rateStep(before: DocData | null, after: DocData | null, now: number, kind: FloodKind): boolean {
   if (!after || Object.keys(after).length !== RATE_FIELDS.length || !RATE_FIELDS.every((f) => Object.hasOwn(after, f))) return false;
   if (typeof after.last !== 'string' || after.last.length > 1024 || !isCount(after.count)) return false;
   const { max, windowMs } = floodWindow(kind);
@@ -53,7 +53,7 @@ export function countedWrite(ctx: WriteContext, uid: string, key: string, kind: 
 }
 
 /** which kind a rate document's key counts */
-export function rateKindOf(key: string): FloodKind | null {
+function rateKindOf(key: string): FloodKind | null {
   if (key === 'comments' || key === 'reports' || key === 'analytics') return key;
   return key.startsWith('dms_') && key.length > 4 ? 'dms' : null;
 }

@@ -25,10 +25,10 @@ import { Store, type TriggerWork } from './store';
 
 type Trigger = { key: string; pattern: string; handle: TriggerHandler; queue: Promise<void> };
 
-export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+const DEFAULT_BODY_LIMIT = 1024 * 1024;
 const ADMIN: OpContext = { caller: null, ip: 'admin', admin: true };
 
-export type KernelOptions = {
+type KernelOptions = {
   dataDir: string | null;
   clock: Clock;
   rules: RuleSet;

@@ -13,7 +13,7 @@ import { ADMIN_KEY_FILE, AUTH_SECRET_FILE, loadOrCreateSecret, positiveSetting, 
 import { MAX_UPLOAD_BYTES } from './storage/policy';
 import { DOWNLOAD_PREFIX, Storage } from './storage/service';
 
-export { mintCustomToken, servicesOf, type Services } from './installed';
+export { mintCustomToken, servicesOf } from './installed';
 
 const obj = (payload: unknown): Record<string, unknown> =>
   payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Record<string, unknown>) : {};

@@ -39,7 +39,7 @@ CREATE TABLE IF NOT EXISTS trigger_work (
 );
 `;
 
-export type Row = { path: string; data: string; version: number };
+type Row = { path: string; data: string; version: number };
 
 /** a trigger's run owed for one changed document, kept until the handler has finished */
 export type TriggerWork = { id: number; trigger: string; path: string; before: DocData | null; after: DocData | null };

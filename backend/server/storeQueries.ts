@@ -16,7 +16,7 @@ import { rankOf, Rank, type DocData } from '../core/values';
 import { INDEX_STRING, keyPart, product, scalarKey, type Composite } from './storeIndexes';
 
 /** what a query reads: the database, and the tally of document rows read so far */
-export type QueryTarget = { readonly db: Database.Database; rowsRead: number };
+type QueryTarget = { readonly db: Database.Database; rowsRead: number };
 
 /** the declared index a query walks; refused (when indexes are required) if it needs one none declared */
 export function planIndex(list: readonly Composite[], q: QueryModel, requireIndexes: boolean): Composite | null {

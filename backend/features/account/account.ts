@@ -11,7 +11,7 @@ const PRIVATE = 'accountPrivate';
 const PURGE_JOB = 'accountPurge';
 
 /** Called after every sign-in: a deletion still inside its grace period is undone; nothing else changes. */
-export const cancelAccountDeletion = callable(none, (_data, ctx) => {
+const cancelAccountDeletion = callable(none, (_data, ctx) => {
   const path = `users/${ctx.caller.uid}`;
   return ctx.db.transaction((tx) => {
     const user = tx.get(path);
@@ -34,7 +34,7 @@ const NAME_PROBLEM_RU = {
 const toCount = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.floor(v)) : 0);
 
 /** A free change once per cooldown; inside it the caller may pay acorns, or is told when the next free one is. */
-export const changeDisplayName = callable(object({ name: str({ max: 200 }), pay: bool }), ({ name: raw, pay }, ctx) => {
+const changeDisplayName = callable(object({ name: str({ max: 200 }), pay: bool }), ({ name: raw, pay }, ctx) => {
   const name = normalizeDisplayName(raw);
   const problem = displayNameProblem(name);
   if (problem !== null) throw fnError('invalid-argument', NAME_PROBLEM_RU[problem === 'unnormalized' || problem === 'untrimmed' ? 'hidden' : problem]);
@@ -69,7 +69,7 @@ export const changeDisplayName = callable(object({ name: str({ max: 200 }), pay:
  * name until a new sign-in undoes the deletion; no push reaches its devices meanwhile. The purge job
  * removes it after the grace period unless a sign-in undid it.
  */
-export const deleteAccount = callable(none, (_data, ctx) => {
+const deleteAccount = callable(none, (_data, ctx) => {
   const uid = ctx.caller.uid;
   const path = `users/${uid}`;
   const deletedAt = ctx.clock.now();

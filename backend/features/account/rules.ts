@@ -11,7 +11,7 @@ import {
 import { blockedBy, isDeletedAccount, PUBLIC_CARD_FIELDS } from '../../../domain/visibility';
 import type { DocData, Rule, WriteContext } from '../kit';
 
-export const USER_PRIVATE_FIELDS = ['email', 'pushTokens', 'pushUpdatedAt', 'telegramId', 'modStrikes', 'lastStrikeAt', 'mutedUntil', 'banned'];
+const USER_PRIVATE_FIELDS = ['email', 'pushTokens', 'pushUpdatedAt', 'telegramId', 'modStrikes', 'lastStrikeAt', 'mutedUntil', 'banned'];
 // the owner's own business as well: the role, the referral trail, notification switches, the terms
 const USER_OWN_FIELDS = ['role', 'refCode', 'referredBy', 'notifyLikes', 'notifyComments', 'notifyStreaks', 'notifyClubs', 'legalVersion'];
 // presence is hidden from others when the owner turned it off

@@ -30,7 +30,7 @@ function validEvent(ctx: WriteContext): boolean {
 }
 
 // Funnel events are written once by their own user, counted in the user's rate document, and never read back by clients.
-export const analyticsRule: Rule = {
+const analyticsRule: Rule = {
   pattern: 'analyticsEvents/{id}',
   create: (ctx) => validEvent(ctx) && countedWrite(ctx, ctx.caller!.uid, 'analytics', 'analytics'),
 };

@@ -75,7 +75,7 @@ const materialRef: Checker<MaterialRef> = (value) => {
 
 const RATE = { max: 120, windowMs: 60_000, message: 'Слишком много запросов. Попробуй через минуту' };
 
-export const getMaterialUrl = publicCallable(materialRef, ({ folderId, materialId }, ctx) => {
+const getMaterialUrl = publicCallable(materialRef, ({ folderId, materialId }, ctx) => {
   if (ctx.caller) ctx.limits.spendWindow('getMaterialUrl', `uid:${ctx.caller.uid}`, RATE);
   ctx.limits.spendWindow('getMaterialUrl', `ip:${ctx.ip}`, RATE);
   if (!ctx.db.get(`folders/${folderId}`) || !ctx.db.get(`folders/${folderId}/materials/${materialId}`)) {

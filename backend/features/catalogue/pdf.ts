@@ -189,7 +189,7 @@ function subset(font: Font, used: Set<number>): Buffer {
   return out;
 }
 
-export type PdfLine = { text: string; size: number; gapBefore?: number };
+type PdfLine = { text: string; size: number; gapBefore?: number };
 
 const PAGE = { width: 595, height: 842, margin: 56 };
 

@@ -108,7 +108,7 @@ function flatten(contour: Point[], map: (x: number, y: number) => [number, numbe
   else line(ox, oy);
 }
 
-export type RasterLine = { text: string; size: number; color: Rgb; gapBefore?: number };
+type RasterLine = { text: string; size: number; color: Rgb; gapBefore?: number };
 
 const SUPER = 3;
 

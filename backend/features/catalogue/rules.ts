@@ -4,13 +4,13 @@ import { REVIEW_EDITABLE, REVIEW_FIELDS } from '../../../domain/reviews';
 import { reviewFieldsValid } from './reviewFields';
 
 // Folders, their materials and the facets are public and written only by the backend.
-export const foldersRule: Rule = {
+const foldersRule: Rule = {
   pattern: 'folders/{folderId}',
   read: () => true,
   list: () => true,
 };
 
-export const materialsRule: Rule = {
+const materialsRule: Rule = {
   pattern: 'folders/{folderId}/materials/{materialId}',
   read: () => true,
   list: () => true,
@@ -27,7 +27,7 @@ const owner = (ctx: { caller: { uid: string } | null; params: Record<string, str
 const favoriteWrite = (ctx: WriteContext) =>
   owner(ctx) && sameKeys(ctx.after, ['folderId', 'createdAt']) && ctx.after?.folderId === ctx.params.folderId && isTime(ctx.after?.createdAt);
 
-export const favoriteFoldersRule: Rule = {
+const favoriteFoldersRule: Rule = {
   pattern: 'users/{uid}/favoriteFolders/{folderId}',
   read: owner,
   list: owner,
@@ -44,7 +44,7 @@ const EDITABLE = new Set<string>(REVIEW_EDITABLE);
 /** a new review names its writer as the profile has them, at the server's time */
 const writtenAsProfile = (ctx: WriteContext) => carriesProfileName(ctx.after!, ctx.get(`users/${ctx.params.uid}`)) && nearServerTime(ctx.after!.createdAt, ctx.now);
 
-export const reviewsRule: Rule = {
+const reviewsRule: Rule = {
   pattern: 'folders/{folderId}/reviews/{uid}',
   // the review of an account being deleted is read by its writer only; lists leave it out
   read: (ctx) => ctx.caller !== null && accountShownTo(ctx.get, ctx.params.uid, ctx.caller.uid),

@@ -1,5 +1,5 @@
 // Who may read and publish in a club, judged on the server clock; shared by the rules and the callables.
-import { CLUB_POST_FIELDS, CLUB_POST_TEXT_MAX, clubMembershipState, mayPublishInClub, mayReadClub } from '../../../domain/clubs';
+import { CLUB_POST_FIELDS, CLUB_POST_TEXT_MAX, mayPublishInClub, mayReadClub } from '../../../domain/clubs';
 import { CLUB_REACTIONS } from '../../../domain/community';
 import { isSafeId } from '../../../domain/ids';
 import type { DocData } from '../kit';
@@ -30,11 +30,7 @@ export const CLUB_DEFAULTS = Object.freeze({
 
 export const isAdmin = (user: DocData | null | undefined) => user?.role === 'admin';
 
-export function isMemberAt(get: Get, clubId: string, uid: string, now: number): boolean {
-  return clubMembershipState(get(`clubMembers/${clubId}_${uid}`), now).member;
-}
-
-export type Caller = { uid: string; role: string } | null;
+type Caller = { uid: string; role: string } | null;
 
 export function mayRead(get: Get, clubId: string, caller: Caller, now: number): boolean {
   if (!CLUB_ID.test(clubId)) return false;
@@ -49,11 +45,11 @@ export function mayPublish(get: Get, clubId: string, caller: Caller): boolean {
 // Our own download links (storage files, the GIF host). The rules see no origin, so the host is free but
 // only https, or http on a loopback address for a local run.
 const OWN_FILE = /^(https:\/\/[^/\s?#]+|http:\/\/(127\.0\.0\.1|localhost)(:\d+)?)\/(storage\/o\/chat%2F|gifs\/)[^\s]*$/;
-export const isOwnFileUrl = (v: unknown): v is string => typeof v === 'string' && v.length <= 2048 && OWN_FILE.test(v);
+const isOwnFileUrl = (v: unknown): v is string => typeof v === 'string' && v.length <= 2048 && OWN_FILE.test(v);
 
 const isShortText = (v: unknown, max: number) => typeof v === 'string' && v.length <= max;
 
-export function isAttachment(v: unknown): boolean {
+function isAttachment(v: unknown): boolean {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return false;
   const a = v as DocData;
   const keys = Object.keys(a);
@@ -103,7 +99,7 @@ function countsOf(v: unknown): Counts {
 const emojiOf = (reaction: DocData | null): string | null => (typeof reaction?.emoji === 'string' ? reaction.emoji : null);
 
 /** The map a reaction change must leave: one count off the old emoji (never below 0), one onto the new. */
-export function expectedReactions(before: unknown, previous: string | null, next: string | null): Counts {
+function expectedReactions(before: unknown, previous: string | null, next: string | null): Counts {
   const map = countsOf(before);
   if (previous !== null) map[previous] = Math.max(0, (map[previous] ?? 0) - 1);
   if (next !== null) map[next] = (map[next] ?? 0) + 1;

@@ -121,9 +121,9 @@ const manageInput = variant(
   UNKNOWN_ACTION,
 );
 
-export type ManageClubResult = { clubId?: string };
+type ManageClubResult = { clubId?: string };
 
-export const manageClub = callable(manageInput, (p, ctx): ManageClubResult => {
+const manageClub = callable(manageInput, (p, ctx): ManageClubResult => {
   const me = ctx.caller.uid;
   const now = ctx.clock.now();
   const db = ctx.db;

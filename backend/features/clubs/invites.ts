@@ -81,8 +81,8 @@ function inviteRecord(code: string, d: DocData) {
   };
 }
 
-export type ClubInviteRecord = ReturnType<typeof inviteRecord>;
-export type ClubInviteResult = {
+type ClubInviteRecord = ReturnType<typeof inviteRecord>;
+type ClubInviteResult = {
   code?: string;
   link?: string;
   codes?: string[];

@@ -6,7 +6,7 @@ import { escapeHtml, type FeatureContext, type FeatureRoute } from '../kit';
 const FILE_ROUTE = '/pdf-viewer/file';
 
 /** the file when it is a download link of this server's storage, else null */
-export function viewableFile(file: string | null, origin: string): string | null {
+function viewableFile(file: string | null, origin: string): string | null {
   if (!file) return null;
   let url: URL;
   let own: URL;

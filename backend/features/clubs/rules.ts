@@ -5,18 +5,18 @@ import type { DocData, Rule, WriteContext } from '../kit';
 import { CLUB_ID, isPostShape, mayPublish, mayRead, reactionStepHolds, splitMemberId } from './access';
 
 // Clubs and memberships are written only by the backend; every client can read a club's card.
-export const clubsRule: Rule = {
+const clubsRule: Rule = {
   pattern: 'clubs/{club}',
   read: () => true,
   list: () => true,
 };
 
-export const clubPrivateRule: Rule = {
+const clubPrivateRule: Rule = {
   pattern: 'clubs/{club}/private/{doc}',
   read: (ctx) => mayRead(ctx.get, ctx.params.club, ctx.caller, ctx.now),
 };
 
-export const clubMembersRule: Rule = {
+const clubMembersRule: Rule = {
   pattern: 'clubMembers/{id}',
   read: (ctx) => {
     const ids = splitMemberId(ctx.params.id);
@@ -27,7 +27,7 @@ export const clubMembersRule: Rule = {
 
 const postPath = (ctx: { params: Record<string, string> }) => `clubs/${ctx.params.club}/messages/${ctx.params.msg}`;
 
-export const clubPostsRule: Rule = {
+const clubPostsRule: Rule = {
   pattern: 'clubs/{club}/messages/{msg}',
   // queries pass document by document: a collection-group query of another feature never meets these rules
   read: (ctx) => mayRead(ctx.get, ctx.params.club, ctx.caller, ctx.now),
@@ -51,7 +51,7 @@ function ownReactionWrite(ctx: WriteContext): boolean {
   );
 }
 
-export const clubReactionsRule: Rule = {
+const clubReactionsRule: Rule = {
   pattern: 'clubs/{club}/messages/{msg}/reactions/{uid}',
   read: (ctx) => !!ctx.caller && ctx.params.uid === ctx.caller.uid && mayRead(ctx.get, ctx.params.club, ctx.caller, ctx.now),
   create: ownReactionWrite,
@@ -92,7 +92,7 @@ function writtenAsProfile(ctx: WriteContext): boolean {
   return carriesProfileName(c, ctx.get(`users/${uid}`)) && images.every((u) => isOwnPicture(u, 'comments', uid)) && nearServerTime(c.createdAt, ctx.now);
 }
 
-export const clubCommentsRule: Rule = {
+const clubCommentsRule: Rule = {
   pattern: 'clubs/{club}/messages/{msg}/comments/{id}',
   // a comment of an account being deleted is read by its writer only; lists leave it out
   omitUnreadable: (ctx) => mayRead(ctx.get, ctx.params.club, ctx.caller, ctx.now),

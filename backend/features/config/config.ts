@@ -1,7 +1,7 @@
 import { defineFeature, type Rule } from '../kit';
 
 // Remote configuration is public, signed-out readers included, and changed only by the backend.
-export const configRule: Rule = {
+const configRule: Rule = {
   pattern: 'config/{id}',
   read: () => true,
   list: () => true,

@@ -12,7 +12,7 @@ const input = variant('action', {
 const accountsOf = (record: Record<string, unknown> | null): string[] =>
   Array.isArray(record?.accounts) ? record.accounts.filter((a): a is string => typeof a === 'string') : [];
 
-export const deviceGuard = publicCallable(input, (payload, ctx) => {
+const deviceGuard = publicCallable(input, (payload, ctx) => {
   const path = `devices/${payload.deviceId}`;
   if (payload.action === 'check') return { canRegister: accountsOf(ctx.db.get(path)).length === 0 };
   const auth = ctx.caller;

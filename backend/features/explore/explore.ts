@@ -7,7 +7,7 @@ const input = object({ area: oneOf(EXPLORE_AREAS) });
 const strings = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
 /** Adds the area to `explored` and grants the achievements it completes, with their acorns. */
-export const trackExplore = callable(input, ({ area }, ctx) => {
+const trackExplore = callable(input, ({ area }, ctx) => {
   const path = `users/${ctx.caller.uid}`;
   return ctx.db.transaction((tx) => {
     const user = tx.get(path);

@@ -9,7 +9,7 @@ import { storedLevel } from '../../../domain/levels';
 
 const isFamilyId = (v: unknown): v is string => isSafeId(v) && v.length <= 64;
 export const FAMILY_CODE_TTL_MS = 600_000;
-export const FAMILY_MAX_FAILS = 5;
+const FAMILY_MAX_FAILS = 5;
 export const FAMILY_FAIL_WINDOW_MS = 15 * 60_000;
 
 const CODES = 'familyCodes';
@@ -134,7 +134,7 @@ function childStats(ctx: SignedInContext, childUid: string | undefined) {
   };
 }
 
-export const familyAccount = callable(input, (payload, ctx) => {
+const familyAccount = callable(input, (payload, ctx) => {
   switch (payload.action) {
     case 'createCode':
       return createCode(ctx);

@@ -21,7 +21,7 @@ const CHECKERS_PIECE_KEYS = ['c', 'king'];
 const onlyKeys = (p: Record<string, unknown>, keys: string[]) => Object.keys(p).every((k) => keys.includes(k));
 
 /** a stored chess position in the engine's exact shape, else null */
-export function chessPosition(v: unknown): chess.ChessState | null {
+function chessPosition(v: unknown): chess.ChessState | null {
   const s = recordOf(v);
   const board = boardOf(s.board, (p) => onlyKeys(p, CHESS_PIECE_KEYS) && typeof p.t === 'string' && p.t.length === 1 && 'PNBRQK'.includes(p.t));
   const k = recordOf(s.castling);
@@ -32,7 +32,7 @@ export function chessPosition(v: unknown): chess.ChessState | null {
 }
 
 /** a stored checkers position in the engine's exact shape, else null */
-export function checkersPosition(v: unknown): checkers.CheckersState | null {
+function checkersPosition(v: unknown): checkers.CheckersState | null {
   const s = recordOf(v);
   const board = boardOf(s.board, (p) => onlyKeys(p, CHECKERS_PIECE_KEYS) && typeof p.king === 'boolean');
   if (!board || !isColour(s.turn) || !isCount(s.sinceProgress ?? 0)) return null;

@@ -68,8 +68,8 @@ const input = variant('action', {
 type Input = Infer<typeof input>;
 
 /** guesses one player may make at one word, and the pause between two of them */
-export const GUESSES_PER_WORD = 10;
-export const GUESS_PAUSE_MS = 2000;
+const GUESSES_PER_WORD = 10;
+const GUESS_PAUSE_MS = 2000;
 
 /** counts a guess in the word's backend-only record, which a new word starts afresh */
 function spendGuess(tx: AdminTx, roomId: string, log: Record<string, unknown>, uid: string, now: number): void {

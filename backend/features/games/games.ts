@@ -9,10 +9,10 @@ import { quizBattleAnswersRule, quizBattlePlayersRule, quizBattlesRule } from '.
 import { roomQuizCallable } from './roomQuiz';
 import { gameSessionsRule, matchQueueRule } from './rules';
 
-export const crocodile = crocodileCallable();
-export const mafia = mafiaCallable();
-export const quizBattle = quizBattleCallable();
-export const roomQuiz = roomQuizCallable();
+const crocodile = crocodileCallable();
+const mafia = mafiaCallable();
+const quizBattle = quizBattleCallable();
+const roomQuiz = roomQuizCallable();
 
 export const gamesFeature = defineFeature({
   name: 'games',

@@ -4,7 +4,7 @@
 import type { AdminTx, DocData, FeatureContext } from '../kit';
 import { answerToPlainText, hasMath } from '../../../domain/markup';
 
-export const QUESTIONS_COLLECTION = 'gameQuestions';
+const QUESTIONS_COLLECTION = 'gameQuestions';
 
 export type GameQuestion = { question: string; options: string[]; correctAnswer: string };
 
@@ -46,7 +46,7 @@ const ROWS: readonly Row[] = [
 ];
 
 /** the built-in set, options in a fixed order (each round shuffles them again) */
-export const GAME_QUESTION_SEED: readonly { id: string; data: GameQuestion }[] = ROWS.map(([question, answer, wrong], i) => {
+const GAME_QUESTION_SEED: readonly { id: string; data: GameQuestion }[] = ROWS.map(([question, answer, wrong], i) => {
   const options = [...wrong];
   options.splice(i % (wrong.length + 1), 0, answer);
   return { id: `q${String(i + 1).padStart(3, '0')}`, data: { question, options, correctAnswer: answer } };

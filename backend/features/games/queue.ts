@@ -8,7 +8,7 @@ export const SWEEP_JOB = 'sweepMatchQueue';
 export const GROUP_MATCH_EVERY_MS = 5000;
 export const SWEEP_EVERY_MS = 60_000;
 /** a table opens below eight players once its longest waiter has waited this long */
-export const GROUP_WAIT_MS = 20_000;
+const GROUP_WAIT_MS = 20_000;
 
 const MARKER = 'gameJobs/matchQueue';
 const GROUP_KINDS: readonly GameId[] = ['crocodile', 'mafia'];

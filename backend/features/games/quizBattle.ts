@@ -16,7 +16,7 @@ import { callable, fnError, num, oneOf, optional, randomId, str, variant, type A
 import { drawQuestions } from './questions';
 import { SAFE_ID } from './rounds';
 
-export const battlePath = (id: string) => `quizBattles/${id}`;
+const battlePath = (id: string) => `quizBattles/${id}`;
 const playersOf = (id: string) => `quizBattles/${id}/players`;
 const answersOf = (id: string) => `quizBattles/${id}/answers`;
 // the right answers stay where no client rule reaches
@@ -25,7 +25,7 @@ const secretPath = (id: string) => `quizBattleSecrets/${id}`;
 type Question = { text: string; options: string[]; correctAnswer: string };
 
 /** the battle's questions from the games' own set, whose right options no client reads */
-export function battleQuestions(ctx: FeatureContext, random: () => number): Question[] {
+function battleQuestions(ctx: FeatureContext, random: () => number): Question[] {
   return drawQuestions(ctx, BATTLE_MAX_QUESTIONS, random).map((q) => ({ text: q.question, options: q.options, correctAnswer: q.correctAnswer }));
 }
 
@@ -49,7 +49,7 @@ type Seat = { uid: string; name: string };
 const playerDoc = (p: Seat, now: number) => ({ uid: p.uid, name: playerName(p.name), score: 0, correctCount: 0, joinedAt: now, lastSeenAt: now });
 
 /** a new battle in its lobby with its first players, host first; null when the task bank has no question */
-export function openBattle(
+function openBattle(
   ctx: FeatureContext,
   seats: readonly Seat[],
   matchmade: boolean,

@@ -8,7 +8,7 @@ import { checkStart, memberRoom, recordOf, roundStart, SAFE_ID, uidsOf } from '.
 const secretPath = (roomId: string) => `roomQuizSecrets/${roomId}`;
 const QUESTIONS = { quiz: 5, duel: 7 } as const;
 /** the view shows a pick for under a second before the next question and the reply travels; both come on top */
-export const ANSWER_GRACE_MS = 3000;
+const ANSWER_GRACE_MS = 3000;
 
 const roomId = str({ min: 1, max: 128, pattern: SAFE_ID });
 const input = variant('action', {

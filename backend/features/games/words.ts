@@ -8,8 +8,6 @@ export const CROCODILE_WORDS: Readonly<Record<string, readonly string[]>> = {
   Действия: ['прыгать', 'чихать', 'танцевать', 'рисовать', 'плавать', 'зевать', 'жонглировать', 'шептать', 'фотографировать', 'кататься на коньках', 'ловить рыбу'],
 };
 
-export const CROCODILE_CATEGORIES = Object.keys(CROCODILE_WORDS);
-
 /** What the guessers see: one "_" per letter, blanks and hyphens kept. */
 export function maskOf(word: string): string {
   return [...word].map((ch) => (ch === ' ' || ch === '-' ? ch : '_')).join('');

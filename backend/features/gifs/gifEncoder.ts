@@ -1,7 +1,7 @@
 // A small GIF89a encoder for the GIF fixtures: one global palette, full frames, looping forever.
 
 export type GifFrame = { pixels: Uint8Array; delayCs: number };
-export type GifImage = { width: number; height: number; palette: readonly [number, number, number][]; frames: GifFrame[] };
+type GifImage = { width: number; height: number; palette: readonly [number, number, number][]; frames: GifFrame[] };
 
 class Bytes {
   private readonly out: number[] = [];

@@ -3,7 +3,7 @@ import { callable, defineFeature, fnError, type Checker } from '../kit';
 
 import { GIF_FIXTURES, fixtureBytes, type GifFixture } from './fixtures';
 
-export const GIF_PATH = '/gifs/';
+const GIF_PATH = '/gifs/';
 const MAX_QUERY = 100;
 const DEFAULT_LIMIT = 24;
 const MAX_LIMIT = 50;
@@ -27,7 +27,7 @@ function matches(gif: GifFixture, q: string): boolean {
   return [gif.title, ...gif.tags].some((text) => fold(text).includes(q));
 }
 
-export const searchGifs = callable(searchInput, ({ q, limit }, ctx) => {
+const searchGifs = callable(searchInput, ({ q, limit }, ctx) => {
   const wanted = fold(q);
   const found = wanted === '' ? GIF_FIXTURES : GIF_FIXTURES.filter((gif) => matches(gif, wanted));
   const origin = ctx.origin();

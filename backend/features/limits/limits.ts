@@ -2,14 +2,14 @@
 // limiter's stored windows once they are over.
 import { defineFeature, rateRule, type FeatureContext } from '../kit';
 
-export const LIMITS_SWEEP_JOB = 'limitsSweep';
+const LIMITS_SWEEP_JOB = 'limitsSweep';
 export const LIMITS_SWEEP_EVERY_MS = 60 * 60_000;
 const SWEEP_STATE = 'limitSweeps/next';
 // one sweep takes this many at most; the next hour takes the rest
 const SWEEP_BATCH = 5000;
 
 /** Deletes the limiter's windows whose last hit is older than the window (their `until` has passed). */
-export function sweepLimits(ctx: FeatureContext): number {
+function sweepLimits(ctx: FeatureContext): number {
   const over = ctx.db.query({ collection: '_limits', filters: [{ field: 'until', op: '<=', value: ctx.clock.now() }], orderBy: [], limit: SWEEP_BATCH });
   for (const d of over) ctx.db.delete(d.path);
   return over.length;

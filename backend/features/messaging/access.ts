@@ -4,7 +4,7 @@ import { isSafeId } from '../../../domain/ids';
 
 type Exists = (path: string) => boolean;
 
-export function mutualFollow(exists: Exists, a: string, b: string): boolean {
+function mutualFollow(exists: Exists, a: string, b: string): boolean {
   if (!isSafeId(a) || !isSafeId(b) || a === b) return false;
   return exists(`follows/${a}_${b}`) && exists(`follows/${b}_${a}`);
 }

@@ -138,7 +138,7 @@ const forwardInput = object({
 });
 
 /** Sends a readable message or post to each mutual friend; one commit per friend. */
-export const forwardMessage = callable(forwardInput, ({ source, targetUids, comment }, ctx) => {
+const forwardMessage = callable(forwardInput, ({ source, targetUids, comment }, ctx) => {
   const me = ctx.caller.uid;
   const item = readableSource(ctx, me, source);
   const exists = existsIn(ctx.db);
@@ -200,7 +200,7 @@ function refuseForeignFiles(me: string, attachments: { url: string }[], mediaUrl
 }
 
 /** Stores a message or club post to send later and the job that sends it. */
-export const scheduleMessage = callable(scheduleInput, (p: ScheduleInput, ctx) => {
+const scheduleMessage = callable(scheduleInput, (p: ScheduleInput, ctx) => {
   const me = ctx.caller.uid;
   const target: DocData =
     p.kind === 'club' ? { kind: 'club', clubId: checkClubTarget(ctx.db, me, p.clubId) } : { kind: 'dm', convId: checkDmTarget(ctx.db, me, p.peerUid, p.convId), peerUid: p.peerUid! };
@@ -273,7 +273,7 @@ const inviteInput = object({
 });
 
 /** An invite to the caller's game room; it may start a chat with someone who does not follow back. */
-export const sendGameInvite = callable(inviteInput, ({ peerUid, invite }, ctx) => {
+const sendGameInvite = callable(inviteInput, ({ peerUid, invite }, ctx) => {
   const me = ctx.caller.uid;
   if (peerUid === me) throw fnError('invalid-argument', 'Нельзя написать самому себе');
   const room = ctx.db.get(`gameSessions/${invite.roomId}`);

@@ -237,7 +237,7 @@ export const messagesRule: Rule = {
 };
 
 /** a send time must lie this far ahead on the server clock when it is changed */
-export const SCHEDULE_EDIT_LEAD_MS = 30_000;
+const SCHEDULE_EDIT_LEAD_MS = 30_000;
 
 // the one attachment of a scheduled message; a picture kept from `mediaUrls` comes back without a type of file
 function isScheduledAttachment(v: unknown): boolean {

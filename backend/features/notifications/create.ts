@@ -6,13 +6,13 @@ const MAX_TITLE = 200;
 const MAX_BODY = 4000;
 
 /** where a notification goes: the documents, or one transaction of them */
-export type NotificationTarget = { db: Pick<AdminTx, 'get' | 'set'>; clock: FeatureContext['clock'] };
+type NotificationTarget = { db: Pick<AdminTx, 'get' | 'set'>; clock: FeatureContext['clock'] };
 
 /**
  * `id`: a fixed id, so a trigger run again writes nothing twice; one already there stays as it is,
  * unless `replace` (a grouped notice growing) writes it anew, unread and dated now.
  */
-export type NotificationKey = { id?: string; replace?: boolean };
+type NotificationKey = { id?: string; replace?: boolean };
 
 /** Writes one notification for a user; only the backend makes them. Returns its id. */
 export function createNotification(ctx: NotificationTarget, userId: string, init: NotificationInit, key: NotificationKey = {}): string {

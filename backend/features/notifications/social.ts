@@ -13,7 +13,7 @@ import { createNotification } from './create';
 
 export const LIKES_WINDOW_MS = 3_600_000;
 /** the open like notice of each post; no client rule reads them */
-export const LIKE_GROUPS = 'notificationGroups';
+const LIKE_GROUPS = 'notificationGroups';
 const SNIPPET = 80;
 
 const snippet = (text: unknown) => {

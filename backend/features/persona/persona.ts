@@ -5,7 +5,7 @@ import { callable, defineFeature, none } from '../kit';
 import { pay } from '../rewards/ledger';
 
 export const PERSONA_PROFILE_PATH = 'persona/shupa';
-export const SECRET_ACHIEVEMENT = 'secret_shupa';
+const SECRET_ACHIEVEMENT = 'secret_shupa';
 
 const DEFAULT_PROFILE = {
   displayName: SHUPA_NAME,
@@ -33,7 +33,7 @@ function profileFrom(stored: Record<string, unknown> | null): TutorProfile {
   };
 }
 
-export const openShupaProfile = callable(none, (_payload, ctx) => {
+const openShupaProfile = callable(none, (_payload, ctx) => {
   const uid = ctx.caller.uid;
   // one transaction: of two first openings at once only one sees the flag unset and pays
   const unlockedSecret = ctx.db.transaction((tx) => {

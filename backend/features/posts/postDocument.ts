@@ -11,12 +11,12 @@ const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v 
 const author = (ctx: WriteContext) => ctx.caller !== null && ctx.before?.authorId === ctx.caller.uid;
 
 /** Who wrote an anonymous post: only its author reads these. */
-export const ANONYMOUS_POST_HIDDEN = ['authorId', 'authorName', 'storagePaths'];
+const ANONYMOUS_POST_HIDDEN = ['authorId', 'authorName', 'storagePaths'];
 
 const hiddenPostFields = (ctx: ReadContext, privates: readonly string[]) => anonymousAuthorHidden(ctx.doc, ctx.query, ctx.caller?.uid, privates);
 
 /** whether the caller may read the post at this path now (also what hangs below it) */
-export const postReadable = (ctx: RuleReads & { caller: RuleCaller }, postId: string): boolean =>
+const postReadable = (ctx: RuleReads & { caller: RuleCaller }, postId: string): boolean =>
   ctx.caller !== null && postReadableBy(ctx.get, ctx.get(`posts/${postId}`), ctx.caller.uid);
 
 /**
@@ -79,7 +79,7 @@ const safeSegments = (p: string) => !p.split('/').some((s) => s === '' || s === 
  * What lies below a deleted post goes with it: likes, comments with their likes, its photos (under
  * the author's folder, or the anonymous ones of this post) and the author's pin naming it.
  */
-export function removePostRemains(change: Pick<DocChangeEvent, 'before' | 'after' | 'params'>, ctx: FeatureContext): void {
+function removePostRemains(change: Pick<DocChangeEvent, 'before' | 'after' | 'params'>, ctx: FeatureContext): void {
   if (change.after !== null || change.before === null) return;
   const path = `posts/${change.params.id}`;
   for (const like of ctx.db.list(`${path}/likes`)) ctx.db.delete(like.path);

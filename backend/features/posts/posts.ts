@@ -13,14 +13,14 @@ import { isPostCategory, POST_TEXT_MAX, POST_TEXT_MIN } from '../../../domain/po
 
 const POST_MEDIA_MAX = 4;
 /** the one word refused when `KVILTA_POST_STOP_WORDS` is not set: moderation can be tried locally */
-export const DEFAULT_STOP_WORDS = ['запрещёнка'];
+const DEFAULT_STOP_WORDS = ['запрещёнка'];
 
 const mediaList = optional(arrayOf(str({ max: 2048 }), { max: 20 }));
 
 const normalise = (s: string) => s.toLowerCase().replace(/ё/g, 'е');
 
 /** The refused words: `KVILTA_POST_STOP_WORDS`, separated by commas, or the default test word. */
-export function stopWords(): string[] {
+function stopWords(): string[] {
   const set = process.env.KVILTA_POST_STOP_WORDS;
   const words = set === undefined ? DEFAULT_STOP_WORDS : set.split(',');
   return words.map((w) => normalise(w.trim())).filter((w) => w !== '');
@@ -100,7 +100,7 @@ function movePhotos(ctx: SignedInContext, postId: string, paths: string[]): { ur
   return { urls, paths: moved };
 }
 
-export const createPost = callable(
+const createPost = callable(
   object({
     text: optional(str({ max: 20_000 })),
     category: optional(str({ max: 32 })),

@@ -19,7 +19,7 @@ function countPostsOf(ctx: FeatureContext, uid: string): number {
 }
 
 /** Counted afresh, never moved by ±1: a run made twice, or one lost, still leaves the right number. */
-export function recountPostsOf(ctx: FeatureContext, uid: unknown): void {
+function recountPostsOf(ctx: FeatureContext, uid: unknown): void {
   if (!isSafeId(uid)) return;
   const user = ctx.db.get(`users/${uid}`);
   if (!user) return;

@@ -70,7 +70,7 @@ function validNewComment(ctx: WriteContext): boolean {
   return (c.images !== undefined || (c.text as string).trim() !== '') && postShown(ctx);
 }
 
-export const postCommentRule: Rule = {
+const postCommentRule: Rule = {
   pattern: 'posts/{p}/comments/{c}',
   // an approved comment the reader may not read is hidden for who wrote it or the post: left out
   omitUnreadable: (ctx) => ctx.caller !== null && ctx.doc?.moderationStatus === 'approved',
@@ -90,7 +90,7 @@ export const postCommentRule: Rule = {
 
 const likeShape = (ctx: WriteContext) => only(ctx.after, ['userId', 'createdAt']) && ctx.after.userId === ctx.params.uid && stamp(ctx.after.createdAt);
 
-export const postCommentLikeRule: Rule = {
+const postCommentLikeRule: Rule = {
   pattern: 'posts/{p}/comments/{c}/likes/{uid}',
   read: postShown,
   create: (ctx) => own(ctx) && likeShape(ctx) && postShown(ctx) && ctx.exists(`posts/${ctx.params.p}/comments/${ctx.params.c}`),
@@ -98,7 +98,7 @@ export const postCommentLikeRule: Rule = {
   delete: own,
 };
 
-export const bookmarkRule: Rule = {
+const bookmarkRule: Rule = {
   pattern: 'users/{uid}/bookmarks/{postId}',
   read: (ctx) => ctx.caller !== null && ctx.caller.uid === ctx.params.uid,
   create: (ctx) => own(ctx) && only(ctx.after, ['postId', 'createdAt']) && ctx.after.postId === ctx.params.postId && stamp(ctx.after.createdAt),

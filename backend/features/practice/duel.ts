@@ -3,7 +3,7 @@ import { cleanAnswerText } from '../../../domain/answerCheck';
 import { optionIsCorrect } from '../../../domain/quizSet';
 import { callable, fnError, type Checker } from '../kit';
 
-export type DuelLevel = 'easy' | 'normal' | 'hard';
+type DuelLevel = 'easy' | 'normal' | 'hard';
 type DuelQuestion = { text: string; options: string[] };
 type DuelRequest = { questions: DuelQuestion[]; level: DuelLevel };
 

@@ -4,7 +4,7 @@ import { answersAgree, answerWriteRule, extractFinalAnswer } from '../../../doma
 import { plural } from '../../../domain/format';
 import { completeChat, type AiProvider, type DocData } from '../kit';
 
-export type Criterion = { name: string; got: number; max: number };
+type Criterion = { name: string; got: number; max: number };
 export type GradeResult = {
   points: number;
   maxPoints: number;
@@ -112,7 +112,7 @@ function gradeText(task: DocData, answer: string, maxPoints: number): GradeResul
   };
 }
 
-export function gradeOffline(task: DocData, answer: string): GradeResult {
+function gradeOffline(task: DocData, answer: string): GradeResult {
   const maxPoints = Math.max(1, Math.round(Number(task.maxPoints) || 1));
   return task.subject === 'math' || (task.format === 'detailed' && task.subject !== 'russian')
     ? gradeSolution(task, answer, maxPoints)
@@ -120,7 +120,7 @@ export function gradeOffline(task: DocData, answer: string): GradeResult {
 }
 
 /** the AI's reply when it is a usable grade for this task; null otherwise */
-export function readAiGrade(reply: string, maxPoints: number): GradeResult | null {
+function readAiGrade(reply: string, maxPoints: number): GradeResult | null {
   const json = reply.slice(reply.indexOf('{'), reply.lastIndexOf('}') + 1);
   let parsed: Record<string, unknown>;
   try {

@@ -13,7 +13,7 @@ const FORMATS = ['short', 'choice', 'multi', 'matching', 'detailed', 'essay'] as
 const BAD_REQUEST = 'Не тот запрос';
 const GENERATE_MAX = 8;
 
-export type PracticeTaskDoc = DocData & { id: string };
+type PracticeTaskDoc = DocData & { id: string };
 
 const subjectField = str({ min: 2, max: 24, pattern: /^[a-z]+$/ });
 const examField = str({ min: 2, max: 16, pattern: /^[A-Z_]+$/ });
@@ -50,7 +50,7 @@ const setRequest = object({
 });
 
 /** a set of bank tasks of one exam type: one slot, the subject's short tasks, or a whole variant */
-export const getPracticeSet = callable(setRequest, ({ subject, examType, mode, examTaskNo, count }, ctx) => {
+const getPracticeSet = callable(setRequest, ({ subject, examType, mode, examTaskNo, count }, ctx) => {
   if (!Number.isInteger(count) || count < 1 || count > 30) throw fnError('invalid-argument', BAD_REQUEST);
   if (mode !== 'taskNo' && mode !== 'mixed' && mode !== 'variant') throw fnError('invalid-argument', BAD_REQUEST);
   if (mode === 'taskNo' && !(Number.isInteger(examTaskNo) && (examTaskNo as number) > 0)) throw fnError('invalid-argument', BAD_REQUEST);
@@ -114,7 +114,7 @@ function addQuizTasks(ctx: FeatureContext, subject: string, want: number): numbe
   return added;
 }
 
-export const generateTasks = callable(generateRequest, (req, ctx) => {
+const generateTasks = callable(generateRequest, (req, ctx) => {
   ctx.limits.spendWindow('generateTasks', ctx.caller.uid, {
     max: 3,
     windowMs: 60 * 60_000,
@@ -152,7 +152,7 @@ function loadTask(ctx: FeatureContext, taskId: string): DocData {
   return task;
 }
 
-export const gradeAnswer = callable(
+const gradeAnswer = callable(
   object({ taskId: str({ pattern: SAFE_ID, max: 128 }), answer: str({ min: 1, max: 10_000, trim: true }) }),
   async ({ taskId, answer }, ctx): Promise<GradeResult> => {
     const task = loadTask(ctx, taskId);
@@ -161,7 +161,7 @@ export const gradeAnswer = callable(
   },
 );
 
-export const reportTask = callable(
+const reportTask = callable(
   object({ taskId: str({ pattern: SAFE_ID, max: 128 }), reason: oneOf(TASK_REPORT_REASONS), userAnswer: optional(str({ max: 2000 })) }),
   ({ taskId, reason, userAnswer }, ctx) => {
     const uid = ctx.caller.uid;

@@ -33,7 +33,7 @@ const OGE_RUSSIAN: readonly Note[] = [
   { no: 8, title: 'Лексический анализ', body: 'Синонимы — слова одной части речи, близкие по значению (храбрый — смелый). Антонимы — противоположные по значению. Подбирая синоним, проверь, что он подходит по смыслу в контексте.' },
 ];
 
-export type TheoryDoc = { id: string; title: string; body: string; subject: string; examType: string; examTaskNo: number };
+type TheoryDoc = { id: string; title: string; body: string; subject: string; examType: string; examTaskNo: number };
 
 export function theoryNotes(): TheoryDoc[] {
   const notes = (subject: string, list: readonly Note[]) =>

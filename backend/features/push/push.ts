@@ -10,7 +10,7 @@ const input = object({
   unregister: optional(bool),
 });
 
-export const registerPushToken = callable(input, ({ token, unregister }, ctx) => {
+const registerPushToken = callable(input, ({ token, unregister }, ctx) => {
   const path = `users/${ctx.caller.uid}`;
   ctx.db.transaction((tx) => {
     const user = tx.get(path);

@@ -25,7 +25,7 @@ const clearBelow = (ctx: FeatureContext, collection: string) => {
   for (const d of ctx.db.list(collection)) ctx.db.delete(d.path);
 };
 
-export function recountQuestion(ctx: FeatureContext, q: string): void {
+function recountQuestion(ctx: FeatureContext, q: string): void {
   const answers = `questions/${q}/answers`;
   const best = ctx.db.count({ collection: answers, filters: [{ field: 'isBest', op: '==', value: true }], orderBy: [] });
   setIfChanged(ctx, `questions/${q}`, { answersCount: approvedCount(ctx, answers), solved: best > 0 });

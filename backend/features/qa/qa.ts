@@ -41,7 +41,7 @@ const VERIFIER_ROLES = ['admin', 'moderator', 'expert'];
 const COMMENT_MAX = 1000;
 /** the persona's answer lives under this id, so a job that runs twice writes it once */
 export const SHUPA_ANSWER_ID = 'shupa';
-export const SHUPA_ANSWER_JOB = 'qaShupaAnswer';
+const SHUPA_ANSWER_JOB = 'qaShupaAnswer';
 /** weekly helper points per event, counted once through the ledger */
 export const HELPER_POINTS = { answer: 1, upvote: QA_REP.perUpvote, best: QA_REP.perBest, verified: QA_REP.perVerified } as const;
 
@@ -147,7 +147,7 @@ function answerOf(ctx: FeatureContext, questionId: string, answerId: string): Do
   return a;
 }
 
-export const askQuestion = callable(
+const askQuestion = callable(
   object({
     title: str({ max: LOOSE_TITLE }),
     body: textField(LOOSE_BODY),
@@ -200,7 +200,7 @@ export const askQuestion = callable(
   },
 );
 
-export const answerQuestion = callable(
+const answerQuestion = callable(
   object({ questionId: str({ max: 128 }), body: str({ max: LOOSE_BODY }), images: imagesField }),
   (input, ctx) => {
     const uid = ctx.caller.uid;
@@ -233,7 +233,7 @@ export const answerQuestion = callable(
   },
 );
 
-export const editQuestion = callable(
+const editQuestion = callable(
   object({ questionId: str({ max: 128 }), title: str({ max: LOOSE_TITLE }), body: textField(LOOSE_BODY), subject: nullable(str({ max: 64 })) }),
   (input, ctx) => {
     const question = ownQuestion(ctx, input.questionId);
@@ -255,7 +255,7 @@ export const editQuestion = callable(
   },
 );
 
-export const editAnswer = callable(
+const editAnswer = callable(
   object({ questionId: str({ max: 128 }), answerId: str({ max: 128 }), body: str({ max: LOOSE_BODY }) }),
   (input, ctx) => {
     if (!isSafeId(input.questionId) || !ctx.db.get(`questions/${input.questionId}`)) throw fnError('not-found', 'Вопрос не найден');
@@ -268,7 +268,7 @@ export const editAnswer = callable(
   },
 );
 
-export const markBestAnswer = callable(
+const markBestAnswer = callable(
   object({ questionId: str({ max: 128 }), answerId: nullable(str({ max: 128 })) }),
   (input, ctx) => {
     ownQuestion(ctx, input.questionId);
@@ -288,7 +288,7 @@ export const markBestAnswer = callable(
   },
 );
 
-export const verifyAnswer = callable(
+const verifyAnswer = callable(
   object({ questionId: str({ max: 128 }), answerId: str({ max: 128 }), verified: bool }),
   (input, ctx) => {
     const role = profileOf(ctx, ctx.caller.uid).role;
@@ -304,7 +304,7 @@ export const verifyAnswer = callable(
   },
 );
 
-export const commentOnAnswer = callable(
+const commentOnAnswer = callable(
   object({
     questionId: str({ max: 128 }),
     answerId: str({ max: 128 }),
@@ -395,7 +395,7 @@ export async function writeShupaAnswer(payload: unknown, ctx: FeatureContext): P
 }
 
 /** once per event: the ledger entry is the proof, and the week's total is summed from the ledger */
-export function awardHelperPoints(ctx: FeatureContext, eventId: string, uid: string, points: number, answerId?: string): void {
+function awardHelperPoints(ctx: FeatureContext, eventId: string, uid: string, points: number, answerId?: string): void {
   if (ctx.db.get(`qaHelperEvents/${eventId}`)) return;
   const weekKey = qaWeekKey(ctx.clock.now());
   ctx.db.set(`qaHelperEvents/${eventId}`, { uid, weekKey, points, createdAt: ctx.clock.now(), ...(answerId ? { answerId } : {}) });

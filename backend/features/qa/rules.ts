@@ -30,7 +30,7 @@ const onlyFields = (data: DocData | null, fields: readonly string[]): data is Do
 const stamp = (data: DocData): boolean => typeof data.createdAt === 'number' && Number.isFinite(data.createdAt);
 
 /** Who asked an anonymous question: only the asker reads these. */
-export const ANONYMOUS_QUESTION_HIDDEN = ['authorId', 'authorName'];
+const ANONYMOUS_QUESTION_HIDDEN = ['authorId', 'authorName'];
 
 /** what an account being deleted wrote is read by nobody else (its anonymous questions stay: they name nobody) */
 const writerShown = (ctx: ReadContext): boolean =>
@@ -39,7 +39,7 @@ const writerShown = (ctx: ReadContext): boolean =>
 /** an approved one the reader may not read is hidden for its writer: left out of lists, not a refusal */
 const writerOmitted = (ctx: ReadContext): boolean => ctx.caller !== null && ctx.doc?.moderationStatus === APPROVED;
 
-export const questionRule: Rule = {
+const questionRule: Rule = {
   pattern: 'questions/{q}',
   privateFields: ANONYMOUS_QUESTION_HIDDEN,
   hiddenFields: (ctx, privates) => anonymousAuthorHidden(ctx.doc, ctx.query, ctx.caller?.uid, privates),
@@ -48,14 +48,14 @@ export const questionRule: Rule = {
   delete: ownDelete,
 };
 
-export const answerRule: Rule = {
+const answerRule: Rule = {
   pattern: 'questions/{q}/answers/{a}',
   omitUnreadable: writerOmitted,
   read: (ctx) => questionVisible(ctx) && readOwnOrApproved(ctx) && writerShown(ctx),
   delete: (ctx) => ownDelete(ctx),
 };
 
-export const answerCommentRule: Rule = {
+const answerCommentRule: Rule = {
   pattern: 'questions/{q}/answers/{a}/comments/{c}',
   // an anonymous asker's comment under the own question names nobody
   privateFields: ['authorId'],
@@ -69,7 +69,7 @@ const voteShape = (ctx: WriteContext) => onlyFields(ctx.after, ['createdAt']) &&
 const reactionShape = (ctx: WriteContext) =>
   onlyFields(ctx.after, ['emoji', 'createdAt']) && stamp(ctx.after) && QA_REACTIONS.includes(ctx.after.emoji as string);
 
-export const voteRule: Rule = {
+const voteRule: Rule = {
   pattern: 'questions/{q}/answers/{a}/votes/{uid}',
   read: (ctx) => isOwnMarker(ctx) && answerVisible(ctx),
   create: (ctx) => isOwnMarker(ctx) && answerVisible(ctx) && voteShape(ctx),
@@ -77,7 +77,7 @@ export const voteRule: Rule = {
   delete: (ctx) => isOwnMarker(ctx),
 };
 
-export const reactionRule: Rule = {
+const reactionRule: Rule = {
   pattern: 'questions/{q}/answers/{a}/reactions/{uid}',
   read: (ctx) => isOwnMarker(ctx) && answerVisible(ctx),
   create: (ctx) => isOwnMarker(ctx) && answerVisible(ctx) && reactionShape(ctx),
@@ -87,7 +87,7 @@ export const reactionRule: Rule = {
 
 const subscriptionShape = (ctx: WriteContext) => onlyFields(ctx.after, ['createdAt']) && stamp(ctx.after);
 
-export const subscriberRule: Rule = {
+const subscriberRule: Rule = {
   pattern: 'questions/{q}/subscribers/{uid}',
   read: (ctx) => isOwnMarker(ctx) && questionVisible(ctx),
   create: (ctx) => isOwnMarker(ctx) && questionVisible(ctx) && subscriptionShape(ctx),
@@ -96,7 +96,7 @@ export const subscriberRule: Rule = {
 };
 
 /** the week's helper points, written by the backend from its ledger */
-export const weeklyHelpersRule: Rule = {
+const weeklyHelpersRule: Rule = {
   pattern: 'qaWeeklyHelpers/{id}',
   read: (ctx) => ctx.caller !== null,
   list: (ctx) => ctx.caller !== null,

@@ -9,11 +9,11 @@ import { toNumber } from '../../../domain/numbers';
 import { defineFeature, type DocChangeEvent, type DocData, type FeatureContext } from '../kit';
 import { matchHistoryRule, ratedRoundsRule } from './rules';
 
-export const RATED_GAMES = ['chess', 'checkers', 'quiz', 'duel'] as const;
+const RATED_GAMES = ['chess', 'checkers', 'quiz', 'duel'] as const;
 const END_REASONS = ['normal', 'timeout', 'left'];
 const NO_NAME = 'Игрок';
 
-export type RatedRound = {
+type RatedRound = {
   roomId: string;
   roundNo: number;
   gameType: string;
@@ -27,7 +27,7 @@ export type RatedRound = {
 const count = (v: unknown) => Math.max(0, Math.floor(toNumber(v)));
 
 /** The round a write finished, when it is one to rate; null for everything else. */
-export function ratedRoundOf(change: DocChangeEvent): RatedRound | null {
+function ratedRoundOf(change: DocChangeEvent): RatedRound | null {
   const { before, after } = change;
   if (before?.status !== 'active' || after?.status !== 'finished') return null;
   const gameType = after.gameType;
@@ -60,7 +60,7 @@ export function ratedRoundOf(change: DocChangeEvent): RatedRound | null {
 const RESULT_FIELD = { win: 'pvpWins', loss: 'pvpLosses', draw: 'pvpDraws' } as const;
 
 /** Rates one round in one transaction; the marker makes a second run change nothing. */
-export function rateRound(ctx: FeatureContext, round: RatedRound): boolean {
+function rateRound(ctx: FeatureContext, round: RatedRound): boolean {
   const key = `${round.roomId}_${round.roundNo}`;
   const now = ctx.clock.now();
   return ctx.db.transaction((tx) => {

@@ -6,7 +6,7 @@ export const REFERRAL_BONUS_ACORNS = 50;
 const input = object({ code: str({ min: 1, max: 32, trim: true, pattern: /^[A-Za-z0-9]+$/ }) });
 
 /** Credits the owner of a friend's code once per pupil: the pupil's `referredBy`, the owner's count and acorns. */
-export const applyReferralCode = callable(input, ({ code }, ctx) => {
+const applyReferralCode = callable(input, ({ code }, ctx) => {
   const refCode = code.toLowerCase();
   const me = ctx.caller.uid;
   const owners = ctx.db.query({

@@ -12,14 +12,14 @@ export const DAILY_REWARD_ACORNS = 200;
 /** XP that one pupil may be paid in a Moscow day by everything but `OUTSIDE_CAPS`. */
 export const DAILY_REWARD_XP = 400;
 
-export function dailyRewardXp(): number {
+function dailyRewardXp(): number {
   const set = process.env.KVILTA_DAILY_REWARD_XP?.trim();
   const v = Number(set);
   return set && Number.isInteger(v) && v >= 0 ? v : DAILY_REWARD_XP;
 }
 
 /** What pays, each kind once in this list; the ledger's `source` is one of these. */
-export type PaySource =
+type PaySource =
   /** `claimReward` on the app's word: solo games, practice, a quiz or duel without a room */
   | 'reward'
   /** a finished room round, as the room tells it */
@@ -29,7 +29,7 @@ export type PaySource =
   | 'referral'
   | 'achievement';
 /** What takes away: the pupil's own spends and a bonus given back with its answer. */
-export type SpendSource = 'streakRestore' | 'nameChange' | 'qaBonusBack';
+type SpendSource = 'streakRestore' | 'nameChange' | 'qaBonusBack';
 
 /**
  * The only payments outside the daily caps, with what bounds each. Every other `PaySource` counts
@@ -45,7 +45,7 @@ const strings = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is
 const count = (v: unknown) => Math.max(0, Math.floor(toNumber(v)));
 
 /** Achievements the profile now holds that it has not been given yet, in catalogue order. */
-export function newlyUnlocked(profile: DocData): string[] {
+function newlyUnlocked(profile: DocData): string[] {
   const have = new Set(strings(profile.achievements));
   const granted: string[] = [];
   // a grant may complete a count of achievements: look again until nothing more unlocks
@@ -85,7 +85,7 @@ export type Payment = {
   /** false: leave achievements to the next payment that looks (their counters are not this one's) */
   unlock?: boolean;
 };
-export type Paid = { xp: number; acorns: number; capped: boolean; granted: string[]; bonus: number };
+type Paid = { xp: number; acorns: number; capped: boolean; granted: string[]; bonus: number };
 
 /**
  * Pays one pupil in this transaction: the amounts up to what is left of the day's caps, then every

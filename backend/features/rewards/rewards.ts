@@ -3,7 +3,7 @@ import { SAFE_ID } from '../../../domain/ids';
 import { bool, callable, defineFeature, fnError, num, object, optional, str, type AdminTx, type DocData, type SignedInContext } from '../kit';
 import { ledgerCommand, pay, type Payment } from './ledger';
 
-export { DAILY_REWARD_ACORNS, DAILY_REWARD_XP, newlyUnlocked } from './ledger';
+export { DAILY_REWARD_ACORNS, DAILY_REWARD_XP } from './ledger';
 
 const MAX_SCORE = 25;
 
@@ -67,7 +67,7 @@ function roomOutcome(room: DocData | null, source: string, uid: string): { won: 
   return { won: (role === 'mafia') === (state.winner === 'mafia') };
 }
 
-export const claimReward = callable(input, (claim, ctx) => {
+const claimReward = callable(input, (claim, ctx) => {
   const uid = ctx.caller.uid;
   if (claim.source === 'pvp' && claim.roomId === undefined) throw fnError('invalid-argument', 'Нужна комната');
   if (claim.roomId !== undefined && ROOM_SOURCES.has(claim.source)) return claimRoomReward(claim.source, claim.roomId, uid, ctx);

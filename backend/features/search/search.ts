@@ -9,7 +9,7 @@ import { bigrams, foldText, rankKey } from './fold';
 // `searchPosts` (no client rule: only this feature reads them), each with its two-letter pieces, so
 // a call reads only the entries that hold every piece of the query.
 
-export const SEARCH_LIMIT = 30;
+const SEARCH_LIMIT = 30;
 const QUERY_MIN = 2;
 const QUERY_MAX = 100;
 const PAGE = 60;
@@ -48,7 +48,7 @@ function keep(ctx: FeatureContext, path: string, entry: DocData | null): void {
   if (!same) ctx.db.set(path, entry);
 }
 
-export const userIndexTrigger: FeatureTrigger = {
+const userIndexTrigger: FeatureTrigger = {
   pattern: 'users/{uid}',
   handle(change, ctx) {
     const { uid } = change.params;
@@ -56,7 +56,7 @@ export const userIndexTrigger: FeatureTrigger = {
   },
 };
 
-export const postIndexTrigger: FeatureTrigger = {
+const postIndexTrigger: FeatureTrigger = {
   pattern: 'posts/{id}',
   handle(change, ctx) {
     const { id } = change.params;
@@ -67,7 +67,7 @@ export const postIndexTrigger: FeatureTrigger = {
 const INDEX_VERSION = 1;
 
 /** A data folder older than the index gets it filled once from what is stored; triggers keep it after. */
-export function fillSearchIndex(ctx: FeatureContext): void {
+function fillSearchIndex(ctx: FeatureContext): void {
   if (ctx.db.get('searchState/index')?.version === INDEX_VERSION) return;
   for (const d of ctx.db.list('users')) if (isSafeId(d.id)) keep(ctx, `searchUsers/${d.id}`, userEntry(d.id, d.data));
   for (const d of ctx.db.list('posts')) if (isSafeId(d.id)) keep(ctx, `searchPosts/${d.id}`, postEntry(d.id, d.data));
@@ -136,7 +136,7 @@ function readerOf(ctx: FeatureContext, uid: string): Reader {
   };
 }
 
-export type SearchUser = {
+type SearchUser = {
   uid: string;
   displayName: string;
   avatarUrl: string | null;
@@ -150,7 +150,7 @@ export type SearchUser = {
   showOnlineStatus?: boolean;
 };
 
-export type SearchPost = {
+type SearchPost = {
   id: string;
   authorName: string;
   isAnonymous: boolean;
@@ -163,7 +163,7 @@ export type SearchPost = {
 const textOr = (v: unknown) => (typeof v === 'string' ? v : null);
 
 /** What any pupil may learn of another: no e-mail, tokens, Telegram id, role or moderation fields. */
-export function publicUser(uid: string, u: DocData): SearchUser {
+function publicUser(uid: string, u: DocData): SearchUser {
   const out: SearchUser = {
     uid,
     displayName: typeof u.displayName === 'string' ? u.displayName : '',
@@ -234,7 +234,7 @@ function findPosts(ctx: FeatureContext, reader: Reader, folded: string): SearchP
   return out;
 }
 
-export const searchContent = callable(
+const searchContent = callable(
   object({ query: str({ max: 10_000 }), type: str({ max: 32 }) }),
   (input, ctx): { users: SearchUser[]; posts: SearchPost[] } => {
     const text = input.query.trim();

@@ -24,7 +24,7 @@ export function recountFollows(change: Pick<DocChangeEvent, 'before' | 'after'>,
 }
 
 /** A block ends the follows between the two, both ways; the counters follow through their trigger. */
-export const blockTrigger: FeatureTrigger = {
+const blockTrigger: FeatureTrigger = {
   pattern: 'users/{uid}/blocked/{targetUid}',
   handle(change, ctx) {
     const { uid, targetUid } = change.params;

@@ -28,7 +28,7 @@ function storyShownTo(get: RuleReads['get'], story: DocData | null, caller: Rule
 /** the story at the path's {s} is one the caller may see (also what hangs below it) */
 const storyVisible = (ctx: RuleReads & { caller: RuleCaller; params: Record<string, string> }) => storyShownTo(ctx.get, storyOf(ctx), ctx.caller);
 
-export const storyRule: Rule = {
+const storyRule: Rule = {
   pattern: 'stories/{s}',
   read: (ctx) => ctx.caller !== null && (ctx.doc === null || storyShownTo(ctx.get, ctx.doc, ctx.caller)),
   // lists leave out hidden stories and those of owners who do not show them to this reader
@@ -58,13 +58,13 @@ function markRule(pattern: string, parentOf: (ctx: WriteContext) => string): Rul
   };
 }
 
-export const storyViewRule = markRule('stories/{s}/views/{uid}', (ctx) => `stories/${ctx.params.s}`);
-export const storyLikeRule = markRule('stories/{s}/likes/{uid}', (ctx) => `stories/${ctx.params.s}`);
-export const storyCommentLikeRule = markRule('stories/{s}/comments/{c}/likes/{uid}', (ctx) => `stories/${ctx.params.s}/comments/${ctx.params.c}`);
+const storyViewRule = markRule('stories/{s}/views/{uid}', (ctx) => `stories/${ctx.params.s}`);
+const storyLikeRule = markRule('stories/{s}/likes/{uid}', (ctx) => `stories/${ctx.params.s}`);
+const storyCommentLikeRule = markRule('stories/{s}/comments/{c}/likes/{uid}', (ctx) => `stories/${ctx.params.s}/comments/${ctx.params.c}`);
 
 const viewedShape = (ctx: WriteContext) => only(ctx.after, ['createdAt']) && stamp(ctx.after.createdAt);
 
-export const viewedStoryRule: Rule = {
+const viewedStoryRule: Rule = {
   pattern: 'users/{uid}/storyViews/{storyId}',
   read: own,
   list: (ctx) => ctx.caller !== null && ctx.caller.uid === ctx.params.uid,
@@ -107,7 +107,7 @@ function validNewComment(ctx: WriteContext): boolean {
 /** a comment of a deleted account is read by its author only */
 const commentShown = (ctx: ReadContext) => ctx.doc === null || (shown(ctx.doc) && accountShownTo(ctx.get, ctx.doc.authorId, ctx.caller!.uid));
 
-export const storyCommentRule: Rule = {
+const storyCommentRule: Rule = {
   pattern: 'stories/{s}/comments/{c}',
   read: (ctx) => storyVisible(ctx) && commentShown(ctx),
   // lists leave out hidden comments and those of deleted accounts

@@ -5,8 +5,8 @@ import { callable, defineFeature, fnError, num, object, oneOf, optional, str, ty
 
 import { storiesRules } from './rules';
 
-export const EXPIRE_JOB = 'storyExpiry';
-export const SWEEP_JOB = 'storySweep';
+const EXPIRE_JOB = 'storyExpiry';
+const SWEEP_JOB = 'storySweep';
 export const SWEEP_EVERY_MS = 3_600_000;
 const SWEEP_STATE = 'storySweeps/next';
 const MAX_VIDEO_SEC = 3600;
@@ -49,7 +49,7 @@ function checkVideo(duration: number | undefined, trimStart: number | undefined,
   return { duration, trimStart, trimEnd };
 }
 
-export const createStoryDoc = callable(
+const createStoryDoc = callable(
   object({
     imageUrl: str({ min: 1, max: 2048 }),
     storagePath: str({ min: 1, max: 512 }),

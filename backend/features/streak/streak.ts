@@ -15,7 +15,7 @@ import { takeAway } from '../rewards/ledger';
 const count = (v: unknown) => Math.max(0, Math.floor(toNumber(v)));
 
 /** Brings a burned streak back for acorns, at most twice a Moscow month. */
-export const restoreStreak = callable(none, (_data, ctx) => {
+const restoreStreak = callable(none, (_data, ctx) => {
   const path = `users/${ctx.caller.uid}`;
   const now = ctx.clock.now();
   return ctx.db.transaction((tx) => {
@@ -44,7 +44,7 @@ export const restoreStreak = callable(none, (_data, ctx) => {
 });
 
 /** A burned streak that the pupil's next action restarts is kept in `lostStreak` for a restore. */
-export function recordLostStreak(before: DocData | null, after: DocData | null, now: number): number | null {
+function recordLostStreak(before: DocData | null, after: DocData | null, now: number): number | null {
   if (!before || !after) return null;
   const s = count(before.streak);
   if (s <= 1 || toNumber(after.streak) !== 1) return null;

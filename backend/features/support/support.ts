@@ -96,7 +96,7 @@ function addMessage(tx: AdminTx, ticketId: string, message: Record<string, unkno
   tx.set(`${TICKETS}/${ticketId}/messages/${id}`, { id, ...message });
 }
 
-export const createSupportTicket = callable(
+const createSupportTicket = callable(
   object({
     topic: oneOf(SUPPORT_TOPICS.map((t) => t.id)),
     text: textInput,
@@ -137,7 +137,7 @@ export const createSupportTicket = callable(
   },
 );
 
-export const replySupportTicket = callable(
+const replySupportTicket = callable(
   object({ ticketId: ticketIdInput, text: textInput, attachments: attachmentsInput }),
   ({ ticketId: raw, text, attachments }, ctx) => {
     const ticketId = checkedTicketId(raw);
@@ -159,7 +159,7 @@ export const replySupportTicket = callable(
   },
 );
 
-export const closeSupportTicket = callable(object({ ticketId: ticketIdInput, reopen: bool }), ({ ticketId: raw, reopen }, ctx) => {
+const closeSupportTicket = callable(object({ ticketId: ticketIdInput, reopen: bool }), ({ ticketId: raw, reopen }, ctx) => {
   const ticketId = checkedTicketId(raw);
   ctx.db.transaction((tx) => {
     const ticket = ownTicket(tx, ctx, ticketId);
@@ -174,7 +174,7 @@ export const closeSupportTicket = callable(object({ ticketId: ticketIdInput, reo
   return { ok: true };
 });
 
-export const claimSupportTicket = callable(object({ ticketId: ticketIdInput, seen: oneOf(['user'] as const) }), ({ ticketId: raw }, ctx) => {
+const claimSupportTicket = callable(object({ ticketId: ticketIdInput, seen: oneOf(['user'] as const) }), ({ ticketId: raw }, ctx) => {
   const ticketId = checkedTicketId(raw);
   ctx.db.transaction((tx) => {
     ownTicket(tx, ctx, ticketId);
@@ -183,12 +183,12 @@ export const claimSupportTicket = callable(object({ ticketId: ticketIdInput, see
   return { ok: true };
 });
 
-export const AUTO_CLOSE_JOB = 'supportAutoClose';
+const AUTO_CLOSE_JOB = 'supportAutoClose';
 const DEFAULT_AGENT = 'Оператор';
 
-export type OperatorContext = Pick<FeatureContext, 'db' | 'clock' | 'jobs'>;
+type OperatorContext = Pick<FeatureContext, 'db' | 'clock' | 'jobs'>;
 
-export type OperatorReply = {
+type OperatorReply = {
   messageId: string;
   userId: string;
   /** the notification the admin tool sends the pupil */
@@ -199,7 +199,7 @@ export type OperatorReply = {
  * An operator's answer from the admin tool: the first answer takes the ticket, another operator's
  * name passes it on; the pupil gets an unread mark, and an hour of silence after it closes the ticket.
  */
-export function supportReply(ctx: OperatorContext, rawTicketId: string, rawText: string, rawName: string): OperatorReply {
+function supportReply(ctx: OperatorContext, rawTicketId: string, rawText: string, rawName: string): OperatorReply {
   const ticketId = checkedTicketId(String(rawTicketId ?? ''));
   const text = String(rawText ?? '').trim().slice(0, SUPPORT_LIMITS.MAX_TEXT);
   if (!text) throw fnError('invalid-argument', 'Пустой ответ');

@@ -4,7 +4,7 @@ import { SHARED_ANSWER_MAX_CHARS } from '../../../domain/aiModels';
 import { bool, callable, completeChat, fnError, FOLLOWUP_PROMPTS, object, optional, sha256Hex, type Checker } from '../kit';
 import { hasAiOutput, isChatId, preview, recordAiOutput } from './records';
 
-export const FOLLOWUP_DAILY_DEFAULT = 100;
+const FOLLOWUP_DAILY_DEFAULT = 100;
 
 function dailyLimit(): number {
   const n = Number(process.env.KVILTA_FOLLOWUP_DAILY);
@@ -34,7 +34,7 @@ const wordsOf = (text: string) => text.toLocaleLowerCase('ru').match(/[\p{L}\p{N
  * A reply that is mostly the words of its source. When the source is the pupil's own text (not an
  * answer the tutor gave), such a reply is no tutor output: it must not become a shared tutor answer.
  */
-export function repeatsSource(text: string, source: string): boolean {
+function repeatsSource(text: string, source: string): boolean {
   const own = new Set(wordsOf(source));
   const words = wordsOf(text);
   if (words.length === 0) return true;
@@ -42,7 +42,7 @@ export function repeatsSource(text: string, source: string): boolean {
 }
 
 /** A short silent MPEG-1 Layer III stream (128 kbit/s, 44.1 kHz), one frame per 26 ms of the reading. */
-export function silentMp3(chars: number): Buffer {
+function silentMp3(chars: number): Buffer {
   const frames = Math.min(400, Math.max(8, Math.round(chars / 4)));
   const frame = Buffer.alloc(417);
   frame.writeUInt32BE(0xfffb9064, 0);

@@ -4,7 +4,7 @@ import { fnError, type FeatureStorage } from '../kit';
 
 const DOWNLOAD_PREFIX = '/storage/o/';
 
-export type StoredInput = { path: string; contentType: string; bytes: Buffer };
+type StoredInput = { path: string; contentType: string; bytes: Buffer };
 
 /** the storage path a download URL names, or null when it is not one of ours */
 function pathOf(url: string, origin: string): string | null {

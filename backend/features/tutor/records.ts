@@ -4,7 +4,7 @@ import { answerPreview } from '../../../domain/markup';
 import { sha256Hex, type FeatureContext } from '../kit';
 
 export const isChatId = (v: unknown): v is string => isSafeId(v) && v.length <= 64;
-export const LAST_MESSAGE_MAX = 120;
+const LAST_MESSAGE_MAX = 120;
 
 /** The chat's one-line preview: plain text, its markup read before the lines are joined. */
 export function preview(text: string): string {

@@ -6,7 +6,7 @@ import { callable, fnError, optional, randomId, str, variant, type Rule } from '
 import { hasAiOutput, preview, recordAiOutput } from './records';
 
 
-export const NOT_SHUPA = 'Поделиться можно только ответом Шупы';
+const NOT_SHUPA = 'Поделиться можно только ответом Шупы';
 
 const mine = (ctx: { caller: { uid: string } | null; doc?: Record<string, unknown> | null }) =>
   !!ctx.caller && ctx.doc?.ownerId === ctx.caller.uid;

@@ -22,9 +22,9 @@ import { ownInput } from './inputs';
 import { systemPrompt } from './prompt';
 
 export const SOLVES_PER_DAY = 30;
-export const SOLVES_SPENT = 'Лимит решений на сегодня исчерпан — возвращайся завтра';
-export const SOLVE_EMPTY = 'Не получилось разобрать фото. Попробуй ещё раз';
-export const SOLVE_QUESTION = 'Реши задачу с фото';
+const SOLVES_SPENT = 'Лимит решений на сегодня исчерпан — возвращайся завтра';
+const SOLVE_EMPTY = 'Не получилось разобрать фото. Попробуй ещё раз';
+const SOLVE_QUESTION = 'Реши задачу с фото';
 const TITLE_MAX = 80;
 
 const solutionsPath = (uid: string) => `users/${uid}/solutions`;

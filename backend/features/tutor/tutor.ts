@@ -27,13 +27,13 @@ import { isChatId, preview, recordAiOutput } from './records';
 import { shareAnswer, sharedAnswersRule } from './shares';
 import { tutorRules } from './rules';
 
-export const TURNS_PER_DAY = 100;
-export const TURN_TEXT_MAX = 1000;
-export const TITLE_MAX = 48;
+const TURNS_PER_DAY = 100;
+const TURN_TEXT_MAX = 1000;
+const TITLE_MAX = 48;
 /** the stream is written into its message at most this often */
-export const STREAM_WRITE_MS = 100;
-export const TIRED = 'Шупа устал на сегодня — возвращайся завтра';
-export const TOO_MANY_CHATS = 'Удали старый чат, чтобы начать новый';
+const STREAM_WRITE_MS = 100;
+const TIRED = 'Шупа устал на сегодня — возвращайся завтра';
+const TOO_MANY_CHATS = 'Удали старый чат, чтобы начать новый';
 export const ANSWER_FAILED = '🦫 Не получилось ответить. Попробуй ещё раз.';
 /** the single conversation of the time before named chats */
 export const LEGACY_COLLECTION = 'shupaHistory';
@@ -144,7 +144,7 @@ export function tutorIdle(): Promise<void> {
   return Promise.all([...running]).then(() => undefined);
 }
 
-export const chatWithShupa = callable(turnInput, (input, ctx) => {
+const chatWithShupa = callable(turnInput, (input, ctx) => {
   const uid = ctx.caller.uid;
   const text = input.text.trim();
   const photos = (input.imageUrls ?? (input.imageUrl ? [input.imageUrl] : [])).filter((u) => u !== '');
@@ -260,7 +260,7 @@ function migrateLegacy(ctx: FeatureContext, uid: string): { moved: boolean; chat
   return { moved: true, chatId };
 }
 
-export const shupaChats = callable(chatsInput, (input, ctx): { ok: true } | { moved: boolean; chatId?: string } => {
+const shupaChats = callable(chatsInput, (input, ctx): { ok: true } | { moved: boolean; chatId?: string } => {
   const uid = ctx.caller.uid;
   switch (input.action) {
     case 'setModel': {

@@ -2,7 +2,7 @@ import type { AdminDb, Clock } from '../contract';
 import { sha256Hex } from './crypto';
 
 /** where a limiter keeps its windows, so that a restart does not forget them */
-export type LimiterStore = { db: AdminDb; name: string };
+type LimiterStore = { db: AdminDb; name: string };
 
 const LIMITS = '_limits';
 

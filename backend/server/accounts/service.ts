@@ -6,14 +6,14 @@ import { hashPassword, randomId, sha256Hex, type PasswordHash, TokenSigner, veri
 import { WindowLimiter } from './limits';
 import { base32Decode, base32Encode, matchTotp, newTotpSecret, otpauthUri, TOTP_DIGITS, TOTP_PERIOD_SEC, totpCode } from './totp';
 
-export const ID_TOKEN_TTL_MS = 60 * 60 * 1000;
+const ID_TOKEN_TTL_MS = 60 * 60 * 1000;
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
 const CUSTOM_TOKEN_TTL_MS = 60 * 60 * 1000;
 const MFA_PENDING_TTL_MS = 5 * 60 * 1000;
 const ENROLL_TTL_MS = 10 * 60 * 1000;
 const MIN_PASSWORD = 6;
 const MAX_PASSWORD = 1024;
-export const TOTP_ISSUER = 'Квилта';
+const TOTP_ISSUER = 'Квилта';
 
 const ACCOUNTS = '_accounts';
 const EMAILS = '_accountEmails';
@@ -44,13 +44,13 @@ export type Account = {
 type Session = { uid: string; createdAt: number; authTime: number; provider: string; sid?: string; gen?: number };
 type IdTokenClaims = { uid: string; provider: string; authTime: number; iat: number; exp: number; sid: string | null };
 
-export type SignInOrigin = { ip: string };
+type SignInOrigin = { ip: string };
 
-export type AccountsOptions = {
+type AccountsOptions = {
   /** new accounts one address may make in an hour (each may earn its inviter acorns) */
   signupsPerAddressHour?: number;
 };
-export const DEFAULT_SIGNUPS_PER_ADDRESS_HOUR = 30;
+const DEFAULT_SIGNUPS_PER_ADDRESS_HOUR = 30;
 
 function fail(code: string, message: string, details?: unknown): never {
   throw new BackendError(code, message, details);

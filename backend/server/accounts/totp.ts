@@ -55,7 +55,7 @@ export function hotp(secret: Buffer, counter: number): string {
   return String(bin).padStart(TOTP_DIGITS, '0');
 }
 
-export function totpStep(nowMs: number): number {
+function totpStep(nowMs: number): number {
   return Math.floor(nowMs / 1000 / TOTP_PERIOD_SEC);
 }
 

@@ -4,7 +4,7 @@ import { openAiCompatible } from './openaiCompatible';
 import type { AiProvider } from './provider';
 
 export type { AiProvider, ChatChunk, ChatMessage, ChatRequest, ContentPart } from './provider';
-export { completeChat, messageText } from './provider';
+export { completeChat } from './provider';
 
 /** the real endpoint when both settings are given, else the offline tutor */
 export function createAiProvider(env: Settings = process.env): AiProvider {

@@ -49,9 +49,9 @@ export function offlineAnswer(question: string): string {
 // a·x + b = c with whole numbers; "−" and "-" both count as minus, x may be Latin or Cyrillic
 const EQUATION = /(^|[^\w.])([+\-−]?\s*\d*)\s*\*?\s*[xх]\s*(?:([+\-−])\s*(\d+))?\s*=\s*([+\-−]?)\s*(\d+)(?![\d.,]*\s*[xх])/iu;
 
-export type LinearEquation = { a: number; b: number; c: number };
+type LinearEquation = { a: number; b: number; c: number };
 
-export function parseLinearEquation(question: string): LinearEquation | null {
+function parseLinearEquation(question: string): LinearEquation | null {
   // a square or a second unknown makes it another kind of equation
   if (/[xх]\s*(\^|²)/iu.test(question)) return null;
   const m = EQUATION.exec(question);
@@ -67,7 +67,7 @@ export function parseLinearEquation(question: string): LinearEquation | null {
 const gcd = (x: number, y: number): number => (y === 0 ? Math.abs(x) : gcd(y, x % y));
 
 /** p/q in lowest terms as LaTeX: a whole number, or \frac with the sign in front */
-export function fractionLatex(p: number, q: number): string {
+function fractionLatex(p: number, q: number): string {
   const g = gcd(p, q) || 1;
   let num = p / g;
   let den = q / g;
@@ -235,7 +235,7 @@ const hasWorkableTask = (question: string) => parseLinearEquation(question) !== 
  * The offline tutor sees no pixels: for photos it picks a sample equation by the photos' bytes and
  * count, so the same photos always get the same worked solution.
  */
-export function offlinePhotoReply(photos: string[]): { reasoning: string; text: string } {
+function offlinePhotoReply(photos: string[]): { reasoning: string; text: string } {
   const hash = createHash('sha256').update(String(photos.length));
   for (const p of photos) hash.update(p);
   const d = hash.digest();
@@ -271,7 +271,7 @@ const firstSentences = (text: string, n: number) =>
     .join(' ');
 
 /** Deterministic follow-ups of a source answer: the same source, the same reply. */
-export function offlineFollowup(action: keyof typeof FOLLOWUP_PROMPTS, source: string): string {
+function offlineFollowup(action: keyof typeof FOLLOWUP_PROMPTS, source: string): string {
   const equation = parseLinearEquation(source);
   if (action === 'simplify') {
     if (equation) {

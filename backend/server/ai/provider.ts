@@ -1,6 +1,6 @@
 // One interface for every AI feature: a chat completion delivered as a stream of small chunks.
 
-export type ChatRole = 'system' | 'user' | 'assistant';
+type ChatRole = 'system' | 'user' | 'assistant';
 
 /** a piece of a user message: text, or a picture as a data: address (never a remote one) */
 export type ContentPart = { type: 'text'; text: string } | { type: 'image_url'; image_url: { url: string } };

@@ -5,12 +5,10 @@ import type { AdminDb, Clock, Kernel } from '../contract';
 import type { Storage } from '../storage/service';
 import { createLimits, type FeatureLimits } from './limits';
 
-export type { FeatureLimits } from './limits';
-
 /** an account as features see it */
-export type AccountInfo = { uid: string; email: string | null; emailVerified: boolean; disabled: boolean };
+type AccountInfo = { uid: string; email: string | null; emailVerified: boolean; disabled: boolean };
 
-export type FeatureAccounts = {
+type FeatureAccounts = {
   lookup(uid: string): AccountInfo | null;
   lookupByEmail(email: string): AccountInfo | null;
   /** a password-less account (code and provider logins); its users/{uid} document is made with it */
@@ -30,7 +28,7 @@ export type FeatureAccounts = {
   remove(uid: string): void;
 };
 
-export type FeatureJobs = {
+type FeatureJobs = {
   /** a timed job kept in the database: runs at `runAt` of the backend clock, also after a restart */
   schedule(name: string, runAt: number, payload: unknown): string;
   cancel(id: string): boolean;

@@ -6,7 +6,7 @@ export const FUNCTION_CODES = [
   'resource-exhausted', 'failed-precondition', 'aborted', 'out-of-range', 'unimplemented', 'internal', 'unavailable',
   'data-loss', 'unauthenticated',
 ] as const;
-export type FunctionCode = (typeof FUNCTION_CODES)[number];
+type FunctionCode = (typeof FUNCTION_CODES)[number];
 
 /** the error a handler throws to answer with `functions/<code>` */
 export function fnError(code: FunctionCode, message: string, details?: unknown): BackendError {

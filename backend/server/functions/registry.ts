@@ -4,9 +4,9 @@ import type { FeatureContext } from './context';
 import { FUNCTION_CODES, fnError } from './errors';
 import type { Checker } from './validate';
 
-export { FUNCTION_CODES, fnError, type FunctionCode } from './errors';
+export { fnError } from './errors';
 
-export type CallableAuth = {
+type CallableAuth = {
   uid: string;
   email: string | null;
   emailVerified: boolean;
@@ -47,7 +47,7 @@ export function publicCallable<I, O>(input: Checker<I>, handler: (data: I, ctx: 
 const MAX_DATA_CHARS = 1024 * 1024;
 const NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 
-export type ClaimsOf = (uid: string) => Record<string, unknown>;
+type ClaimsOf = (uid: string) => Record<string, unknown>;
 
 export class FunctionRegistry {
   private readonly functions = new Map<string, Callable>();

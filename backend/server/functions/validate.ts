@@ -50,7 +50,7 @@ export function optional<T>(checker: Checker<T>): Checker<T | undefined> {
 }
 
 /** the checked object: keys whose checker may yield nothing are optional */
-export type Shape<S extends Record<string, Checker<unknown>>> = {
+type Shape<S extends Record<string, Checker<unknown>>> = {
   [K in keyof S as undefined extends Infer<S[K]> ? never : K]: Infer<S[K]>;
 } & {
   [K in keyof S as undefined extends Infer<S[K]> ? K : never]?: Infer<S[K]>;

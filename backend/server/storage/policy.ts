@@ -20,12 +20,12 @@ const DOCUMENTS = [
 ];
 
 /** who may get a file's download link: its owner only, or anyone signed in */
-export type ReadPolicy = 'owner' | 'signed-in';
+type ReadPolicy = 'owner' | 'signed-in';
 /** a file of a private area and who asks for its link */
-export type FileReader = { path: string; owner: string; reader: string };
+type FileReader = { path: string; owner: string; reader: string };
 /** names more readers of a private area's file, e.g. the members of the chat it was sent to */
 export type ExtraReaders = (file: FileReader, db: AdminDb) => boolean;
-export type Area = {
+type Area = {
   types: string[];
   maxBytes: number;
   label: string;
@@ -36,7 +36,7 @@ export type Area = {
 
 /** Every storage path lies under `{area}/{uid}/…`; each area takes only these types and sizes. */
 // Maps: area names come from outside, and "constructor" or "__proto__" must not find anything
-export const AREAS = new Map<string, Area>([
+const AREAS = new Map<string, Area>([
   ['ai-inputs', { types: [...IMAGES, ...PDF], maxBytes: 20 * MiB, label: 'картинки и PDF', read: 'owner' }],
   ['posts', { types: IMAGES, maxBytes: 10 * MiB, label: 'картинки', read: 'signed-in' }],
   ['comments', { types: IMAGES, maxBytes: 10 * MiB, label: 'картинки', read: 'signed-in' }],

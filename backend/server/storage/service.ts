@@ -9,9 +9,9 @@ import { AreaTable, checkPath, checkUpload, contentMatchesType, INLINE_TYPES, MA
 const FILES = '_files';
 export const DOWNLOAD_PREFIX = '/storage/o/';
 /** owner of the files the backend stores itself */
-export const BACKEND_UID = 'backend';
+const BACKEND_UID = 'backend';
 
-export type StoredFile = {
+type StoredFile = {
   path: string;
   contentType: string;
   size: number;
@@ -22,7 +22,7 @@ export type StoredFile = {
   backendOnly?: boolean;
 };
 
-export type UploadResult = { path: string; contentType: string; size: number; updatedAt: number; url: string };
+type UploadResult = { path: string; contentType: string; size: number; updatedAt: number; url: string };
 
 function signedIn(caller: Caller): NonNullable<Caller> {
   if (!caller) throw new BackendError('storage/unauthenticated', 'Войди в аккаунт');
