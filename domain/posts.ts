@@ -31,3 +31,4 @@ export const COMMENT_EDIT_WINDOW_MS = 900_000;
 /** `posts/{p}/comments/{c}` as its author writes it, `T` its time (the app writes the server stamp) */
 export type PostCommentRecord<T = number> = CommentBody & { likesCount: 0; repliesCount: 0; moderationStatus?: 'approved'; createdAt: T };
 export const POST_COMMENT_FIELDS = ['authorId', 'authorName', 'authorAvatar', 'text', 'images', 'likesCount', 'repliesCount', 'parentCommentId', 'moderationStatus', 'createdAt'] as const;
+export type PostCommentField = (typeof POST_COMMENT_FIELDS)[number];
