@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { Card } from '@/components/kit/Card';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { BackButton } from '@/components/kit/HeaderButton';
 import { colors, radius, spacing } from '@/components/theme';
 import { links } from '@/data/links';
 import { openUrl } from '@/platform/openUrl';
@@ -46,12 +45,7 @@ function Section({ section }: { section: RuleSection }) {
 export function RulesScreen() {
   return (
     <Screen testID="rules-screen">
-      <View style={styles.header}>
-        <BackButton />
-        <Text variant="h3" accessibilityRole="header" numberOfLines={1} adjustsFontSizeToFit style={styles.grow}>
-          Правила сообщества
-        </Text>
-      </View>
+      <Screen.Header flush title="Правила сообщества" />
       <View style={styles.body}>
         <Card padding="md">
           <Text tone="secondary">{RULES_INTRO}</Text>
@@ -78,7 +72,6 @@ export function RulesScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md },
   body: { gap: spacing.md },
   heading: { marginBottom: spacing.sm },
   item: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start', marginTop: spacing.sm },

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Text } from '@/components/kit/Text';
 import { RN_CLOSE, RN_OPEN } from '@/components/motion';
 import { colors, radius, spacing } from '@/components/theme';
@@ -198,12 +199,7 @@ export function StoryCommentsSheet({ storyId, myUid, canModerate, commentsCount,
             </Pressable>
           </View>
           {rows.length === 0 ? (
-            <View style={styles.empty}>
-              <Ionicons name="chatbubbles-outline" size={32} color={colors.textMuted} />
-              <Text tone="muted" align="center">
-                Пока нет комментариев. Будь первым!
-              </Text>
-            </View>
+            <EmptyState icon="chatbubbles-outline" tint="muted" circle={false} text="Пока нет комментариев. Будь первым!" place="list" />
           ) : (
             <FlatList
               data={rows}
@@ -240,7 +236,6 @@ const styles = StyleSheet.create({
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: colors.darkBorder },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.lg, paddingVertical: spacing.md },
   list: { maxHeight: 320 },
-  empty: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl, paddingHorizontal: spacing.lg },
   row: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   reply: { marginLeft: spacing.xxl, borderLeftWidth: 1, borderLeftColor: colors.darkBorder, paddingLeft: spacing.md },
   avatar: { backgroundColor: colors.darkElevated, alignItems: 'center', justifyContent: 'center' },

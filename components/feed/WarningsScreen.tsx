@@ -7,7 +7,6 @@ import { Card } from '@/components/kit/Card';
 import { Screen } from '@/components/kit/Screen';
 import { Skeleton } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { BackButton } from '@/components/kit/HeaderButton';
 import { colors, radius, spacing } from '@/components/theme';
 import { links } from '@/data/links';
 import { watchMyNotifications } from '@/data/notifications';
@@ -73,12 +72,7 @@ export function WarningsScreen() {
 
   return (
     <Screen testID="warnings-screen">
-      <View style={styles.header}>
-        <BackButton />
-        <Text variant="h3" accessibilityRole="header" numberOfLines={1} adjustsFontSizeToFit style={styles.grow}>
-          Предупреждения
-        </Text>
-      </View>
+      <Screen.Header flush title="Предупреждения" />
       <View style={styles.body}>
         <Card padding="md" style={[styles.status, { borderColor: color }]} testID={`status-${standing.status}`}>
           <View style={styles.statusHead}>
@@ -164,7 +158,6 @@ export function WarningsScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.md },
   body: { gap: spacing.md },
   grow: { flex: 1 },
   status: { borderWidth: 1, gap: spacing.sm },

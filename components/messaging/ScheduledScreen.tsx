@@ -9,7 +9,6 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { BackButton } from '@/components/kit/HeaderButton';
 import { colors, radius, spacing } from '@/components/theme';
 import { cancelScheduled, watchScheduled, type ScheduledMessage } from '@/data/scheduled';
 
@@ -54,18 +53,7 @@ export function ScheduledScreen() {
 
   return (
     <Screen scroll={false} testID="scheduled-screen">
-      <View style={styles.header}>
-        <BackButton />
-        <View style={styles.titles}>
-          <Text variant="h3" accessibilityRole="header">
-            Отложенные
-          </Text>
-          <Text variant="caption" tone="muted" numberOfLines={1}>
-            {title}
-          </Text>
-        </View>
-        <Ionicons name="time-outline" size={22} color={colors.green} />
-      </View>
+      <Screen.Header flush title="Отложенные" subtitle={title} right={<Ionicons name="time-outline" size={22} color={colors.green} />} />
       {items === null ? (
         <SkeletonList count={3} avatar={false} />
       ) : (
@@ -144,8 +132,6 @@ const ScheduledRow = memo(function ScheduledRow({ message, onEdit, onCancel }: R
 });
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.md },
-  titles: { flex: 1, minWidth: 0 },
   flex: { flex: 1 },
   list: { flexGrow: 1, paddingBottom: spacing.xl },
   gap: { height: spacing.md },

@@ -27,7 +27,7 @@ const DM_TEXTS = {
   joinFailed: 'Не получилось присоединиться. Комната закрыта.',
 } as const;
 
-type DMState = {
+export type DMState = {
   me: string | null;
   uid: string;
   peer: Peer | null;

@@ -4,10 +4,10 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Emoji } from '@/components/kit/Emoji';
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Input } from '@/components/kit/Input';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
-import { BackButton } from '@/components/kit/HeaderButton';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { searchContent, type FoundPost, type PersonRecord, type SearchType } from '@/data/people';
@@ -140,8 +140,7 @@ export function SearchScreen() {
   const shown = visibleSections(type, users.length, posts.length);
   return (
     <Screen scroll={false} noPadding testID="search-screen">
-      <View style={styles.top}>
-        <BackButton />
+      <Screen.Header align="start">
         <View style={styles.field}>
           <Ionicons name="search" size={18} color={colors.textMuted} />
           <Input
@@ -159,7 +158,7 @@ export function SearchScreen() {
             </Pressable>
           ) : null}
         </View>
-      </View>
+      </Screen.Header>
       <View style={styles.tabs}>
         {TABS.map((t) => (
           <Pressable
@@ -179,15 +178,7 @@ export function SearchScreen() {
       <ScrollView contentContainerStyle={styles.results} keyboardShouldPersistTaps="handled">
         {searching ? <ActivityIndicator size="small" color={colors.green} testID="search-spinner" /> : null}
         {!searching && !searchable ? (
-          <View style={styles.hint}>
-            <Ionicons name="search" size={48} color={colors.textMuted} />
-            <Text variant="h3" align="center">
-              Найди что-то в Квилте
-            </Text>
-            <Text tone="secondary" align="center">
-              Посты, юзеры, темы. Вводи 2+ символа.
-            </Text>
-          </View>
+          <EmptyState icon="search" tint="muted" circle={false} title="Найди что-то в Квилте" text="Посты, юзеры, темы. Вводи 2+ символа." place="list" />
         ) : null}
         {!searching && searchable && users.length === 0 && posts.length === 0 ? (
           <Text tone="secondary" align="center" style={styles.nothing}>
@@ -221,7 +212,6 @@ export function SearchScreen() {
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   field: {
     flex: 1,
     flexDirection: 'row',
@@ -238,7 +228,6 @@ const styles = StyleSheet.create({
   tab: { paddingVertical: spacing.xs, paddingHorizontal: spacing.md, borderRadius: radius.full, backgroundColor: colors.darkCard },
   tabOn: { backgroundColor: colors.green },
   results: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
-  hint: { alignItems: 'center', gap: spacing.sm, paddingTop: spacing.xxl },
   nothing: { paddingTop: spacing.xl },
   section: { gap: spacing.sm },
   row: {
