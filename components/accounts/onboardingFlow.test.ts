@@ -3,7 +3,7 @@ import { deferred } from '@/testing/deferred';
 import { footerErrorOf, OnboardingFlow, readyOf, SAVE_FAILED, type OnboardingServices, type OnboardingState } from './onboardingFlow';
 
 function fakeServices(over: Partial<OnboardingServices> = {}) {
-  return {
+  const base = {
     currentAccount: jest.fn(() => ({ displayName: null, email: 'masha.k@example.com' }) as { displayName: string | null; email: string } | null),
     logFunnelEvent: jest.fn(async () => {}),
     saveOnboardingProfile: jest.fn(async () => {}),
@@ -11,8 +11,8 @@ function fakeServices(over: Partial<OnboardingServices> = {}) {
     startGuide: jest.fn(async () => {}),
     finished: jest.fn(),
     log: jest.fn(),
-    ...over,
   };
+  return { ...base, ...over } as typeof base;
 }
 
 type Step = ['name', string] | ['grade', number] | ['goal', 'OGE' | 'EGE'] | ['ref', string] | ['next'] | ['back'] | ['finish'];

@@ -20,9 +20,8 @@ function fakeServices(over: Partial<NewTicketServices> = {}) {
     createTicket: jest.fn(async () => 'newticket'),
     toast: jest.fn(),
     errorText: (e: unknown, fallback: string) => (e instanceof Error && e.message) || fallback,
-    ...over,
   };
-  return { services, picks, opened: jest.fn() };
+  return { services: { ...services, ...over } as typeof services, picks, opened: jest.fn() };
 }
 
 type Step = ['topic', string] | ['open'] | ['notHelped'] | ['text', string] | ['attach'] | ['remove', number] | ['submit'];
