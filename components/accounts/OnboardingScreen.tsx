@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
+import { useFlowState } from '@/components/kit/flowStore';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { RN_OPEN } from '@/components/motion';
@@ -13,14 +14,23 @@ import { startGuide } from '@/data/guide';
 import { saveOnboardingProfile } from '@/data/profile';
 import { applyForCurrentUser } from '@/data/referral';
 import { currentAccount } from '@/data/session';
-import { displayNameHint, type ExamGoal } from '@/domain/profile';
 
 import { ErrorBox } from '@/components/kit/FormParts';
-import { initialName, ONBOARDING_STEPS, stepComplete, type OnboardingStep } from './onboarding';
+import { ONBOARDING_STEPS } from './onboarding';
+import { footerErrorOf, indexOf, OnboardingFlow, readyOf, type OnboardingServices } from './onboardingFlow';
 import { GoalStep, GradeStep, NameStep, RefStep } from './OnboardingSteps';
 
-const SAVE_FAILED = 'Не получилось сохранить. Проверь интернет и попробуй ещё раз.';
 const SLIDE = 28;
+
+const SERVICES: OnboardingServices = {
+  currentAccount,
+  logFunnelEvent: (name) => logFunnelEvent(name),
+  saveOnboardingProfile,
+  applyForCurrentUser,
+  startGuide,
+  finished: () => router.replace('/(tabs)'),
+  log: (text, e) => console.error(text, e),
+};
 
 function ProgressRow({ index }: { index: number }) {
   const [progress] = useState(() => new Animated.Value(index + 1));
@@ -54,56 +64,23 @@ function StepEnter({ direction, children }: { direction: 1 | -1; children: React
 }
 
 export function OnboardingScreen() {
-  const [step, setStep] = useState<OnboardingStep>('name');
-  const [name, setName] = useState(() => {
-    const account = currentAccount();
-    return initialName(account?.displayName, account?.email);
-  });
-  const [grade, setGrade] = useState<number | null>(null);
-  const [goal, setGoal] = useState<ExamGoal | null>(null);
-  const [refCode, setRefCode] = useState('');
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState('');
-  const [direction, setDirection] = useState<1 | -1>(1);
-
+  const [flow] = useState(() => new OnboardingFlow(SERVICES));
+  const state = useFlowState(flow);
+  const { step, name, grade, goal, refCode, saving, direction } = state;
   useEffect(() => {
-    void logFunnelEvent('onboarding_start').catch(() => {});
-  }, []);
+    flow.start();
+    return () => flow.dispose();
+  }, [flow]);
 
-  const index = ONBOARDING_STEPS.indexOf(step);
-  const ready = stepComplete(step, { name, grade, goal });
-
-  const move = (by: 1 | -1) => {
-    const next = ONBOARDING_STEPS[index + by];
-    if (!next || (by === 1 && !ready)) return;
-    setDirection(by);
-    setStep(next);
-  };
-
-  const finish = async () => {
-    if (!currentAccount() || grade === null || goal === null) return;
-    setLoading(true);
-    setError('');
-    try {
-      await saveOnboardingProfile({ displayName: name, grade, examGoal: goal });
-    } catch (failure) {
-      console.error('Onboarding save error', failure);
-      setError(SAVE_FAILED);
-      setLoading(false);
-      return;
-    }
-    const code = refCode.trim().toLowerCase();
-    await applyForCurrentUser(code || undefined).catch(() => false);
-    await startGuide().catch(() => {});
-    void logFunnelEvent('onboarding_complete').catch(() => {});
-    router.replace('/(tabs)');
-  };
+  const index = indexOf(state);
+  const ready = readyOf(state);
+  const finish = () => void flow.finish();
 
   const content = {
-    name: <NameStep name={name} setName={setName} />,
-    grade: <GradeStep grade={grade} setGrade={setGrade} />,
-    goal: <GoalStep goal={goal} setGoal={setGoal} />,
-    ref: <RefStep refCode={refCode} setRefCode={setRefCode} />,
+    name: <NameStep name={name} setName={flow.setName} />,
+    grade: <GradeStep grade={grade} setGrade={flow.setGrade} />,
+    goal: <GoalStep goal={goal} setGoal={flow.setGoal} />,
+    ref: <RefStep refCode={refCode} setRefCode={flow.setRefCode} />,
   }[step];
 
   const first = index === 0;
@@ -111,7 +88,7 @@ export function OnboardingScreen() {
     <Screen scroll={false} testID="onboarding-screen">
       <ProgressRow index={index} />
       <Pressable
-        onPress={() => move(-1)}
+        onPress={flow.back}
         disabled={first}
         accessibilityRole="button"
         accessibilityElementsHidden={first}
@@ -130,17 +107,17 @@ export function OnboardingScreen() {
       </ScrollView>
       <View style={styles.footer}>
         {/* a name the backend would refuse is explained on its own step, not by a failed save */}
-        <ErrorBox text={error || (step === 'name' ? displayNameHint(name) : '')} />
+        <ErrorBox text={footerErrorOf(state)} />
         {step === 'ref' ? (
           <>
-            <Button icon="rocket" size="lg" fullWidth loading={loading} onPress={() => void finish()}>
+            <Button icon="rocket" size="lg" fullWidth loading={saving} onPress={finish}>
               {refCode.trim() ? 'Применить и начать' : 'Начать'}
             </Button>
             <Pressable
-              onPress={() => void finish()}
-              disabled={loading}
+              onPress={finish}
+              disabled={saving}
               accessibilityRole="button"
-              style={[styles.skip, loading ? styles.dim : null]}
+              style={[styles.skip, saving ? styles.dim : null]}
             >
               <Text tone="secondary" weight="medium" align="center">
                 Пропустить
@@ -148,7 +125,7 @@ export function OnboardingScreen() {
             </Pressable>
           </>
         ) : (
-          <Button iconRight="arrow-forward" size="lg" fullWidth disabled={!ready} onPress={() => move(1)}>
+          <Button iconRight="arrow-forward" size="lg" fullWidth disabled={!ready} onPress={flow.next}>
             Дальше
           </Button>
         )}

@@ -1,4 +1,5 @@
-// The four steps of onboarding; each shows its value and reports changes through its setter.
+// The four steps of onboarding; each shows its value and reports changes through its setter (the
+// flow keeps of a referral code only what a code may hold).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -8,7 +9,7 @@ import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 import type { ExamGoal } from '@/domain/profile';
 
-import { cleanRefCode, GOAL_OPTIONS, GRADE_OPTIONS, NAME_MAX } from './onboarding';
+import { GOAL_OPTIONS, GRADE_OPTIONS, NAME_MAX } from './onboarding';
 
 function Heading({ title, subtitle }: { title: string; subtitle: string }) {
   return (
@@ -128,7 +129,7 @@ export function RefStep({ refCode, setRefCode }: { refCode: string; setRefCode: 
       />
       <Input
         value={refCode}
-        onChangeText={(text) => setRefCode(cleanRefCode(text))}
+        onChangeText={setRefCode}
         placeholder="Например, krendel228"
         autoCapitalize="none"
         autoCorrect={false}

@@ -1,9 +1,10 @@
 // Turns the TOTP second factor on (a key for an authenticator app, confirmed by a code) and off.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { useFlowState } from '@/components/kit/flowStore';
 import { ErrorBox } from '@/components/kit/FormParts';
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
@@ -19,19 +20,26 @@ import {
   refreshUser,
   sendVerification,
   startTotpEnrollment,
-  type TotpEnrollment,
 } from '@/data/accountAuth';
 import { errorCodeOf } from '@/data/errorCode';
 import { copyText } from '@/platform/share';
 
 import { AccountScreen } from './AccountScreen';
-import { formatKey, MIN_PASSWORD } from './accountForms';
+import { formatKey } from './accountForms';
+import { TwoFactorFlow, type TwoFactorServices } from './twoFactorFlow';
 
-export const COPIED_MS = 1500;
-const VERIFY_FIRST =
-  'Сначала подтверди email — мы отправили письмо на твою почту. Перейди по ссылке, вернись сюда и нажми «Подключить» снова.';
-
-type Mode = 'idle' | 'enroll' | 'disable';
+const SERVICES: TwoFactorServices = {
+  hasPasswordProvider: () => hasPasswordProvider(),
+  is2faEnabled,
+  refreshUser,
+  isEmailVerified,
+  sendVerification,
+  startTotpEnrollment,
+  finishTotpEnrollment,
+  disable2fa,
+  copyText,
+  authErrorText: (e) => authErrorText(errorCodeOf(e)),
+};
 
 function Notice({ text }: { text: string }) {
   return (
@@ -45,85 +53,9 @@ function Notice({ text }: { text: string }) {
 }
 
 export function TwoFactorScreen() {
-  const [withPassword] = useState(hasPasswordProvider);
-  const [enabled, setEnabled] = useState(is2faEnabled);
-  const [mode, setMode] = useState<Mode>('idle');
-  const [secret, setSecret] = useState<TotpEnrollment['secret'] | null>(null);
-  const [key, setKey] = useState('');
-  const [code, setCode] = useState('');
-  const [password, setPassword] = useState('');
-  const [error, setError] = useState('');
-  const [notice, setNotice] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [copied, setCopied] = useState(false);
-  const copyTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (copyTimer.current) clearTimeout(copyTimer.current);
-  }, []);
-
-  const beginEnroll = async () => {
-    setError('');
-    setNotice('');
-    setBusy(true);
-    try {
-      await refreshUser();
-      if (!isEmailVerified()) {
-        await sendVerification().catch(() => {});
-        setNotice(VERIFY_FIRST);
-        return;
-      }
-      const enrolment = await startTotpEnrollment();
-      setSecret(enrolment.secret);
-      setKey(enrolment.key);
-      setMode('enroll');
-    } catch (e) {
-      setError(authErrorText(errorCodeOf(e)) || 'Двухфакторная защита недоступна для этого аккаунта');
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const confirmEnroll = async () => {
-    if (!secret || code.trim().length < 6) return setError('Введи 6-значный код из приложения');
-    setError('');
-    setBusy(true);
-    try {
-      await finishTotpEnrollment(secret, code);
-      setEnabled(true);
-      setMode('idle');
-      setSecret(null);
-      setCode('');
-    } catch (e) {
-      setError(authErrorText(errorCodeOf(e)) || 'Неверный код, попробуй ещё раз');
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const confirmDisable = async () => {
-    if (password.length < MIN_PASSWORD) return setError('Введи текущий пароль');
-    setError('');
-    setBusy(true);
-    try {
-      await disable2fa(password);
-      setEnabled(false);
-      setMode('idle');
-      setPassword('');
-    } catch (e) {
-      setError(authErrorText(errorCodeOf(e)) || 'Не удалось отключить защиту');
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const copy = () => {
-    void copyText(key).then((ok) => {
-      if (!ok) return;
-      setCopied(true);
-      if (copyTimer.current) clearTimeout(copyTimer.current);
-      copyTimer.current = setTimeout(() => setCopied(false), COPIED_MS);
-    });
-  };
+  const [flow] = useState(() => new TwoFactorFlow(SERVICES));
+  const { withPassword, enabled, mode, key, code, password, error, notice, busy, copied } = useFlowState(flow);
+  useEffect(() => () => flow.dispose(), [flow]);
 
   return (
     <AccountScreen title="Двухфакторная защита">
@@ -148,13 +80,13 @@ export function TwoFactorScreen() {
         </Card>
       ) : null}
       {withPassword && mode === 'idle' && !enabled ? (
-        <Button size="lg" fullWidth icon="shield-checkmark-outline" loading={busy} onPress={beginEnroll}>
+        <Button size="lg" fullWidth icon="shield-checkmark-outline" loading={busy} onPress={() => void flow.beginEnroll()}>
           Подключить
         </Button>
       ) : null}
       {notice ? <Notice text={notice} /> : null}
       {withPassword && mode === 'idle' && enabled ? (
-        <Button size="lg" variant="secondary" fullWidth onPress={() => setMode('disable')}>
+        <Button size="lg" variant="secondary" fullWidth onPress={flow.askDisable}>
           Отключить защиту
         </Button>
       ) : null}
@@ -165,7 +97,7 @@ export function TwoFactorScreen() {
           <Text variant="bodySm" tone="secondary">
             Открой Google Authenticator (или похожее), выбери «Ввести ключ вручную» и вставь:
           </Text>
-          <Pressable onPress={copy} accessibilityRole="button" accessibilityLabel="Скопировать ключ" style={styles.keyBox}>
+          <Pressable onPress={() => void flow.copyKey()} accessibilityRole="button" accessibilityLabel="Скопировать ключ" style={styles.keyBox}>
             <Text selectable style={styles.key} testID="totp-key">
               {formatKey(key)}
             </Text>
@@ -174,7 +106,7 @@ export function TwoFactorScreen() {
           <Text weight="semibold">2. Введи код из приложения</Text>
           <TextInput
             value={code}
-            onChangeText={setCode}
+            onChangeText={flow.setCode}
             placeholder="123456"
             placeholderTextColor={colors.textMuted}
             keyboardType="number-pad"
@@ -183,7 +115,7 @@ export function TwoFactorScreen() {
             testID="totp-code"
           />
           <ErrorBox text={error} />
-          <Button size="lg" fullWidth loading={busy} onPress={confirmEnroll}>
+          <Button size="lg" fullWidth loading={busy} onPress={() => void flow.confirmEnroll()}>
             Включить защиту
           </Button>
         </Card>
@@ -194,7 +126,7 @@ export function TwoFactorScreen() {
           <Text tone="secondary">Подтверди пароль, чтобы отключить защиту.</Text>
           <TextInput
             value={password}
-            onChangeText={setPassword}
+            onChangeText={flow.setPassword}
             placeholder="Текущий пароль"
             placeholderTextColor={colors.textMuted}
             secureTextEntry
@@ -203,7 +135,7 @@ export function TwoFactorScreen() {
             style={styles.input}
           />
           <ErrorBox text={error} />
-          <Button size="lg" fullWidth loading={busy} onPress={confirmDisable}>
+          <Button size="lg" fullWidth loading={busy} onPress={() => void flow.confirmDisable()}>
             Отключить
           </Button>
         </Card>

@@ -1,22 +1,24 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
-import { useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/components/kit/feedback/errorText';
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
-import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { useFeedback, type Feedback } from '@/components/kit/feedback/FeedbackProvider';
+import { useFlowState } from '@/components/kit/flowStore';
 import { Input } from '@/components/kit/Input';
 import { Text } from '@/components/kit/Text';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
 import { openAppUpdate } from '@/data/appUpdate';
-import { createTicket, uploadSupportFile, type SupportAttachment } from '@/data/support';
+import { createTicket, uploadSupportFile } from '@/data/support';
 import { SUPPORT_TOPICS, UPDATE_PAGE_PATH } from '@/domain/support';
 import { pickGalleryPicture } from '@/platform/photoPicker';
 
-import { attachRefusal, entriesOf, flowStep, NEW_TICKET, ticketExtras, topicLabel, untriedOf, WAIT_LINE, type FlowEvent, type NewTicketState } from './supportFlow';
+import { NewTicketFlow, type NewTicketServices } from './newTicketFlow';
+import { entriesOf, topicLabel, untriedOf, WAIT_LINE } from './supportFlow';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -65,36 +67,21 @@ function openEntryPath(path: string) {
   else router.push(path);
 }
 
+function newTicketServices(toast: Feedback['toast']): NewTicketServices {
+  return {
+    pickPicture: pickGalleryPicture,
+    uploadSupportFile,
+    createTicket,
+    toast: (text) => toast(text, { type: 'error' }),
+    errorText,
+  };
+}
+
 export function NewTicket({ onCancel, onDone }: { onCancel: () => void; onDone: (ticketId: string) => void }) {
   const { toast } = useFeedback();
-  const [state, setState] = useState<NewTicketState>(NEW_TICKET);
-  const send = (e: FlowEvent) => setState((s) => flowStep(s, e));
-
-  const attach = async () => {
-    const refusal = attachRefusal(state.files.length);
-    if (refusal) return toast(refusal, { type: 'error' });
-    const picked = await pickGalleryPicture(0.8).catch(() => null);
-    if (!picked) return;
-    const tooBig = attachRefusal(0, picked.size);
-    if (tooBig) return toast(tooBig, { type: 'error' });
-    send({ type: 'addFile', file: { uri: picked.uri, name: picked.name || 'screenshot.jpg', kind: 'image' } });
-  };
-
-  const submit = async () => {
-    const s = state;
-    const text = s.text.trim();
-    if (!text || s.sending) return;
-    send({ type: 'sending', on: true });
-    try {
-      const attachments: SupportAttachment[] = [];
-      for (const f of s.files) attachments.push(await uploadSupportFile(f.uri, f.name, f.kind));
-      const id = await createTicket(s.topic || 'other', text, ticketExtras(attachments, s.tried));
-      onDone(id);
-    } catch (e) {
-      toast(errorText(e, 'Не удалось отправить'), { type: 'error' });
-      send({ type: 'sending', on: false });
-    }
-  };
+  const [flow] = useState(() => new NewTicketFlow(newTicketServices(toast)));
+  const state = useFlowState(flow);
+  useEffect(() => () => flow.dispose(), [flow]);
 
   if (state.step === 'topic') {
     return (
@@ -102,7 +89,7 @@ export function NewTicket({ onCancel, onDone }: { onCancel: () => void; onDone: 
         <Text variant="h2">С чем нужна помощь?</Text>
         <Text tone="secondary">Выбери тему — на частые вопросы ответ появится сразу, без ожидания оператора.</Text>
         {SUPPORT_TOPICS.map((t) => (
-          <Row key={t.id} icon={TOPIC_ICONS[t.id] ?? 'chatbubbles-outline'} label={t.label} onPress={() => send({ type: 'topic', topic: t.id })} />
+          <Row key={t.id} icon={TOPIC_ICONS[t.id] ?? 'chatbubbles-outline'} label={t.label} onPress={() => flow.chooseTopic(t.id)} />
         ))}
         <Link label="Отмена" onPress={onCancel} />
       </ScrollView>
@@ -115,17 +102,17 @@ export function NewTicket({ onCancel, onDone }: { onCancel: () => void; onDone: 
         <TopicTag topic={state.topic} />
         <Text variant="h2">Что именно случилось?</Text>
         {untriedOf(state).map((e) => (
-          <Row key={e.id} icon="help-circle-outline" label={e.question} onPress={() => send({ type: 'open', entry: e })} />
+          <Row key={e.id} icon="help-circle-outline" label={e.question} onPress={() => flow.open(e)} />
         ))}
         {state.tried.length > 0 ? (
           <Text variant="bodySm" tone="muted">
             {`Уже прочитано: ${state.tried.length}. Оператору мы это покажем, чтобы он не повторялся.`}
           </Text>
         ) : null}
-        <Button icon="headset-outline" variant="secondary" onPress={() => send({ type: 'write' })} fullWidth>
+        <Button icon="headset-outline" variant="secondary" onPress={flow.write} fullWidth>
           Моего вопроса здесь нет — оператору
         </Button>
-        <Link label="Другая тема" onPress={() => send({ type: 'otherTopic' })} />
+        <Link label="Другая тема" onPress={flow.otherTopic} />
       </ScrollView>
     );
   }
@@ -152,7 +139,7 @@ export function NewTicket({ onCancel, onDone }: { onCancel: () => void; onDone: 
           <Button icon="checkmark" onPress={onCancel} style={styles.flex}>
             Помогло
           </Button>
-          <Button icon="close" variant="secondary" onPress={() => send({ type: 'notHelped' })} style={styles.flex}>
+          <Button icon="close" variant="secondary" onPress={flow.notHelped} style={styles.flex}>
             Не помогло
           </Button>
         </View>
@@ -171,7 +158,7 @@ export function NewTicket({ onCancel, onDone }: { onCancel: () => void; onDone: 
         </Text>
         <Input
           value={state.text}
-          onChangeText={(text) => send({ type: 'text', text })}
+          onChangeText={flow.setText}
           multiline
           placeholder="Например: открываю папку «ОГЭ, математика», нажимаю на файл — и ничего не происходит"
           placeholderTextColor={colors.textMuted}
@@ -184,19 +171,19 @@ export function NewTicket({ onCancel, onDone }: { onCancel: () => void; onDone: 
             <Text variant="bodySm" numberOfLines={1} style={styles.flex}>
               {f.name}
             </Text>
-            <Pressable onPress={() => send({ type: 'removeFile', index: i })} accessibilityRole="button" accessibilityLabel="Убрать файл">
+            <Pressable onPress={() => flow.removeFile(i)} accessibilityRole="button" accessibilityLabel="Убрать файл">
               <Ionicons name="close" size={18} color={colors.textMuted} />
             </Pressable>
           </View>
         ))}
-        <Button icon="attach" variant="secondary" onPress={() => void attach()} fullWidth>
+        <Button icon="attach" variant="secondary" onPress={() => void flow.attach()} fullWidth>
           Приложить скриншот
         </Button>
-        <Button icon="arrow-up" onPress={() => void submit()} loading={state.sending} disabled={!canSend} style={!canSend && styles.dim} fullWidth>
+        <Button icon="arrow-up" onPress={() => void flow.submit(onDone)} loading={state.sending} disabled={!canSend} style={!canSend && styles.dim} fullWidth>
           Отправить оператору
         </Button>
         {entriesOf(state.topic).length > 0 ? (
-          <Link label="Назад к частым вопросам" onPress={() => send({ type: 'backToFaq' })} disabled={state.sending} />
+          <Link label="Назад к частым вопросам" onPress={flow.backToFaq} disabled={state.sending} />
         ) : (
           <Link label="Отмена" onPress={onCancel} disabled={state.sending} />
         )}
