@@ -209,6 +209,20 @@ describe('StoryViewerFlow likes', () => {
     expect(flow.getState().meta.likesCount).toBe(2);
   });
 
+  it('leaves the next story as it is when a like refused after the move was on the last one', async () => {
+    let refuse: (e: Error) => void = () => {};
+    const toggleLike = jest.fn(() => new Promise<boolean>((_resolve, reject) => (refuse = reject)));
+    const { flow, live, services } = fakeViewer([group('a1', 'a2')], 'boris', { toggleLike });
+    flow.toggleLike();
+    flow.next();
+    live.like!(true);
+    live.meta!({ likesCount: 7, commentsCount: 1 });
+    refuse(new Error('Нет связи'));
+    await play(flow, [0]);
+    expect(flow.getState()).toMatchObject({ liked: true, meta: { likesCount: 7, commentsCount: 1 } });
+    expect(services.toast).toHaveBeenCalledWith('Нет связи', { type: 'error' });
+  });
+
   it('starts the next story without the last one\'s like and counts', () => {
     const { flow, live } = fakeViewer([group('a1', 'a2')]);
     live.like!(true);

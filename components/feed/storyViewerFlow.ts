@@ -331,9 +331,12 @@ export class StoryViewerFlow extends FlowStore<ViewerState, ViewerEvent> {
     this.dispatch({ type: 'liked', on: !was });
     this.dispatch({ type: 'meta', meta: { ...this.state.meta, likesCount: Math.max(0, wasCount + (was ? -1 : 1)) } });
     services.toggleLike(storyId).catch((e: unknown) => {
-      this.ignoreUntil = 0;
-      this.dispatch({ type: 'liked', on: was });
-      this.dispatch({ type: 'meta', meta: { ...this.state.meta, likesCount: wasCount } });
+      // the viewer may have moved on: the story now shown has its own like and counts
+      if (this.story?.id === storyId) {
+        this.ignoreUntil = 0;
+        this.dispatch({ type: 'liked', on: was });
+        this.dispatch({ type: 'meta', meta: { ...this.state.meta, likesCount: wasCount } });
+      }
       services.toast(services.errorText(e, VIEWER_TEXTS.likeFailed), { type: 'error' });
     });
   };
