@@ -4,6 +4,7 @@ import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '@/components/kit/BottomSheet';
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Button } from '@/components/kit/Button';
 import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback, type Feedback } from '@/components/kit/feedback/FeedbackProvider';
@@ -100,9 +101,7 @@ export function RoomView({ roomId }: { roomId: string }) {
   if (room === null) {
     return (
       <Screen scroll={false} testID="room-view">
-        <View style={styles.center}>
-          <Text tone="secondary">Комната закрыта</Text>
-        </View>
+        <EmptyState text="Комната закрыта" />
       </Screen>
     );
   }
@@ -114,15 +113,14 @@ export function RoomView({ roomId }: { roomId: string }) {
 
   return (
     <Screen testID="room-view">
-      <View style={styles.header}>
-        <HeaderButton icon="arrow-back" label="Выйти из комнаты" onPress={() => void leave()} iconSize={22} />
-        <Text variant="h2" style={styles.grow}>
-          Комната
-        </Text>
-        <Pressable onPress={() => router.push('/game/history')} accessibilityRole="button" accessibilityLabel="История матчей" style={styles.round}>
-          <Ionicons name="time-outline" size={22} color={colors.textPrimary} />
-        </Pressable>
-      </View>
+      <Screen.Header
+        flush
+        align="start"
+        title="Комната"
+        backLabel="Выйти из комнаты"
+        onBack={() => void leave()}
+        right={<HeaderButton icon="time-outline" label="История матчей" onPress={() => router.push('/game/history')} iconSize={22} />}
+      />
 
       <View style={styles.members}>
         {room.memberOrder.map((uid) => {
@@ -304,8 +302,6 @@ const FriendRow = memo(function FriendRow({
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.lg },
-  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.darkCard },
   grow: { flex: 1 },
   gap: { marginVertical: spacing.sm },
   members: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.sm },
