@@ -133,7 +133,7 @@ export function FolderScreen() {
     return (
       <View style={[styles.root, { paddingTop: insets.top }]} testID="folder-missing">
         <Screen.Header />
-        <EmptyState title="Папка не найдена" text="Возможно, её удалили или ссылка устарела." />
+        <EmptyState title="Папка не найдена" heading text="Возможно, её удалили или ссылка устарела." />
       </View>
     );
   }

@@ -215,12 +215,7 @@ export function RoomView({ roomId }: { roomId: string }) {
         {friends === null ? (
           <SkeletonList count={3} />
         ) : friends.length === 0 ? (
-          <View style={styles.empty}>
-            <Ionicons name="people-outline" size={32} color={colors.textMuted} />
-            <Text tone="secondary" align="center">
-              Нет друзей для приглашения. Друзья — это взаимные подписки. Или позови по коду.
-            </Text>
-          </View>
+          <EmptyState icon="people-outline" tint="muted" circle={false} text="Нет друзей для приглашения. Друзья — это взаимные подписки. Или позови по коду." place="list" />
         ) : (
           <FlatList
             data={friends}
@@ -336,7 +331,6 @@ const styles = StyleSheet.create({
   badge: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.full, backgroundColor: colors.yellow },
   actions: { gap: spacing.sm, marginTop: spacing.md },
   waiting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, marginTop: spacing.lg },
-  empty: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
   friends: { maxHeight: 360 },
   friendRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
 });
