@@ -7,8 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { EmptyState } from '@/components/kit/EmptyState';
 import { Badge } from '@/components/kit/Badge';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
-import { goBack } from '@/components/kit/goBack';
-import { HeaderButton } from '@/components/kit/HeaderButton';
+import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
@@ -97,16 +96,12 @@ export function FavoritesScreen() {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="favorites-screen">
-      <View style={styles.header}>
-        <HeaderButton icon="chevron-back" label="Назад" onPress={goBack} />
-        <View style={styles.headText}>
-          <Text variant="h2" accessibilityRole="header">
-            Избранные материалы
-          </Text>
-          {!loading && folders.length > 0 ? <Text variant="bodySm" tone="muted">{`${folders.length} ${pluralFolders(folders.length)}`}</Text> : null}
-        </View>
-        <Ionicons name="bookmark" size={22} color={colors.green} />
-      </View>
+      <Screen.Header
+        align="start"
+        title="Избранные материалы"
+        subtitle={!loading && folders.length > 0 ? `${folders.length} ${pluralFolders(folders.length)}` : null}
+        right={<Ionicons name="bookmark" size={22} color={colors.green} />}
+      />
       {loading ? (
         <View style={styles.body}>
           <SkeletonList count={4} avatar={false} />
@@ -128,8 +123,6 @@ export function FavoritesScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
-  headText: { flex: 1 },
   body: { paddingHorizontal: spacing.lg },
   list: { paddingHorizontal: spacing.lg, gap: spacing.sm },
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, backgroundColor: colors.darkCard, borderRadius: radius.xl, borderWidth: 1, borderColor: colors.darkBorder, padding: spacing.md },

@@ -8,7 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AdBanner } from '@/components/kit/AdBanner';
 import { Card } from '@/components/kit/Card';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
-import { BackButton } from '@/components/kit/HeaderButton';
+import { EmptyState } from '@/components/kit/EmptyState';
+import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { colors, gradients, radius, spacing } from '@/components/theme';
 import { currentUid } from '@/data/session';
@@ -131,17 +132,8 @@ export function FolderScreen() {
   if (!folder) {
     return (
       <View style={[styles.root, { paddingTop: insets.top }]} testID="folder-missing">
-        <View style={styles.header}>
-          <BackButton />
-        </View>
-        <View style={styles.centered}>
-          <Text variant="h2" align="center" accessibilityRole="header">
-            Папка не найдена
-          </Text>
-          <Text tone="secondary" align="center">
-            Возможно, её удалили или ссылка устарела.
-          </Text>
-        </View>
+        <Screen.Header />
+        <EmptyState title="Папка не найдена" heading text="Возможно, её удалили или ссылка устарела." />
       </View>
     );
   }
@@ -157,25 +149,27 @@ export function FolderScreen() {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="folder-screen">
-      <View style={styles.header}>
-        <BackButton />
-        <View style={styles.headerRight}>
-          {guidePath ? (
-            <Pressable onPress={openGuide} accessibilityRole="button" accessibilityLabel={guideLabel ? `Что такое ${guideLabel}` : 'Подробнее'} style={styles.round}>
-              <Ionicons name="help-circle-outline" size={22} color={colors.textPrimary} />
+      <Screen.Header
+        align="start"
+        right={
+          <>
+            {guidePath ? (
+              <Pressable onPress={openGuide} accessibilityRole="button" accessibilityLabel={guideLabel ? `Что такое ${guideLabel}` : 'Подробнее'} style={styles.round}>
+                <Ionicons name="help-circle-outline" size={22} color={colors.textPrimary} />
+              </Pressable>
+            ) : null}
+            <Pressable
+              onPress={() => void onToggleFavorite()}
+              accessibilityRole="button"
+              accessibilityLabel={favorite ? 'Убрать из избранного' : 'В избранное'}
+              style={[styles.round, favorite ? styles.favorite : null]}
+              testID="folder-bookmark"
+            >
+              <Ionicons name={favorite ? 'bookmark' : 'bookmark-outline'} size={20} color={favorite ? colors.green : colors.textPrimary} />
             </Pressable>
-          ) : null}
-          <Pressable
-            onPress={() => void onToggleFavorite()}
-            accessibilityRole="button"
-            accessibilityLabel={favorite ? 'Убрать из избранного' : 'В избранное'}
-            style={[styles.round, favorite ? styles.favorite : null]}
-            testID="folder-bookmark"
-          >
-            <Ionicons name={favorite ? 'bookmark' : 'bookmark-outline'} size={20} color={favorite ? colors.green : colors.textPrimary} />
-          </Pressable>
-        </View>
-      </View>
+          </>
+        }
+      />
       <ScrollView contentContainerStyle={[styles.page, { paddingBottom: insets.bottom + spacing.xxl }]} keyboardShouldPersistTaps="handled">
         <LinearGradient colors={gradients.brand as unknown as [string, string]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
           <Ionicons name="folder-open" size={48} color={colors.dark} />
@@ -248,8 +242,6 @@ export function FolderScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.xl },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
-  headerRight: { flexDirection: 'row', gap: spacing.sm },
   round: { width: 40, height: 40, borderRadius: radius.full, backgroundColor: colors.darkCard, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: colors.darkCard },
   favorite: { borderColor: colors.green },
   page: { paddingHorizontal: spacing.lg, gap: spacing.lg },

@@ -6,8 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/components/kit/AdBanner';
 import { ScrollTopFab } from '@/components/kit/controls/ScrollTopFab';
-import { goBack } from '@/components/kit/goBack';
-import { HeaderButton } from '@/components/kit/HeaderButton';
+import { Screen } from '@/components/kit/Screen';
 import { SkeletonCard } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
 import { GuideMarks } from '@/components/shell/GuideMarks';
@@ -177,15 +176,14 @@ export function MaterialsScreen() {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="materials-screen">
-      <View style={styles.head}>
-        <View style={styles.titleRow}>
-          <HeaderButton icon="chevron-back" label="Назад" onPress={goBack} />
-          <View ref={titleRef} collapsable={false}>
-            <Text variant="h2" accessibilityRole="header">
-              Материалы
-            </Text>
-          </View>
+      <Screen.Header align="start">
+        <View ref={titleRef} collapsable={false}>
+          <Text variant="h2" accessibilityRole="header">
+            Материалы
+          </Text>
         </View>
+      </Screen.Header>
+      <View style={styles.head}>
         <View style={styles.search}>
           <Ionicons name="search" size={18} color={colors.textMuted} />
           <TextInput
@@ -261,8 +259,8 @@ export function MaterialsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark },
-  head: { paddingHorizontal: spacing.lg, paddingTop: spacing.sm, gap: spacing.md, paddingBottom: spacing.sm },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  // the header's own padding below it makes the usual gap up to the search
+  head: { paddingHorizontal: spacing.lg, paddingTop: spacing.xs, gap: spacing.md, paddingBottom: spacing.sm },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

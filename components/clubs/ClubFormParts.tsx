@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { backTo } from '@/components/kit/goBack';
-import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Input } from '@/components/kit/Input';
+import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { Toggle } from '@/components/kit/controls/Switch';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
@@ -16,12 +16,7 @@ import type { ClubForm } from './clubAdminRules';
 const goBack = backTo('/chats?tab=clubs');
 
 export function FormHeader({ title }: { title: string }) {
-  return (
-    <View style={styles.header}>
-      <HeaderButton icon="chevron-back" label="Назад" onPress={goBack} />
-      <Text variant="h3">{title}</Text>
-    </View>
-  );
+  return <Screen.Header align="start" title={title} onBack={goBack} />;
 }
 
 export function Label({ children }: { children: ReactNode }) {
@@ -131,7 +126,6 @@ export function ChipRow({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   label: { marginTop: spacing.lg, marginBottom: spacing.xs },
   caption: { marginTop: spacing.xs },
   input: {

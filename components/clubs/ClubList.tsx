@@ -261,12 +261,13 @@ export function ClubList({ clubs, examGoal }: ClubListProps) {
       ListHeaderComponent={header}
       ItemSeparatorComponent={Gap}
       ListEmptyComponent={
-        <View style={styles.noRows}>
-          <Ionicons name="funnel-outline" size={28} color={colors.textMuted} />
-          <Text variant="bodySm" tone="secondary" align="center">
-            {tab === 'for_me' ? `Пока нет клубов под цель «${label ?? ''}».` : 'В этой категории клубов пока нет.'}
-          </Text>
-        </View>
+        <EmptyState
+          icon="funnel-outline"
+          tint="muted"
+          circle={false}
+          text={tab === 'for_me' ? `Пока нет клубов под цель «${label ?? ''}».` : 'В этой категории клубов пока нет.'}
+          place="list"
+        />
       }
       contentContainerStyle={styles.list}
       testID="club-list"
@@ -307,6 +308,5 @@ const styles = StyleSheet.create({
   season: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingTop: spacing.sm },
   seasonTitle: { letterSpacing: 1.5 },
   line: { flex: 1, height: 1, backgroundColor: colors.darkBorder },
-  noRows: { alignItems: 'center', gap: spacing.sm, padding: spacing.xl },
   gap: { height: spacing.sm },
 });

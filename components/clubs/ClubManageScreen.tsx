@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Button } from '@/components/kit/Button';
 import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
@@ -100,25 +101,24 @@ export function ClubManageScreen() {
   }
   if (load === 'denied') {
     return (
-      <View style={[styles.root, styles.center]}>
-        <Text variant="body" tone="secondary" align="center">
-          Клуб не найден или у тебя нет прав.
-        </Text>
+      <View style={styles.root}>
+        <EmptyState text="Клуб не найден или у тебя нет прав." />
       </View>
     );
   }
   if (load === 'failed') {
     return (
-      <View style={[styles.root, styles.center]}>
-        <Text variant="body" tone="secondary" align="center">
-          Не удалось загрузить клуб
-        </Text>
-        <Button variant="secondary" onPress={() => {
-            setLoad('loading');
-            setAttempt((n) => n + 1);
-          }}>
-          Повторить
-        </Button>
+      <View style={styles.root}>
+        <EmptyState
+          text="Не удалось загрузить клуб"
+          action={{
+            label: 'Повторить',
+            onPress: () => {
+              setLoad('loading');
+              setAttempt((n) => n + 1);
+            },
+          }}
+        />
       </View>
     );
   }

@@ -19,7 +19,8 @@ import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { ScrollTopFab, SCROLL_TOP_THRESHOLD } from '@/components/kit/controls/ScrollTopFab';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { backTo } from '@/components/kit/goBack';
-import { HeaderButton } from '@/components/kit/HeaderButton';
+import { EmptyState } from '@/components/kit/EmptyState';
+import { Screen } from '@/components/kit/Screen';
 import { ReactionChips } from '@/components/kit/ReactionChips';
 import { Text } from '@/components/kit/Text';
 import { ChatBackground } from '@/components/messaging/ChatBackground';
@@ -263,12 +264,7 @@ export function ClubPostScreen() {
     <View style={styles.root}>
       <ChatBackground tone="purple" />
       <SafeAreaView style={styles.flex} edges={['top', 'bottom']}>
-        <View style={styles.header}>
-          <HeaderButton icon="chevron-back" label="Назад" onPress={goBack} testID="back" />
-          <Text variant="h3" accessibilityRole="header">
-            Обсуждение
-          </Text>
-        </View>
+        <Screen.Header align="start" title="Обсуждение" onBack={goBack} />
         <KeyboardAvoider style={styles.flex}>
           <FlatList
             ref={listRef}
@@ -278,9 +274,7 @@ export function ClubPostScreen() {
             ListHeaderComponent={head}
             ListEmptyComponent={
               post ? (
-                <Text variant="bodySm" tone="secondary" align="center" style={styles.empty}>
-                  {commentsOn ? 'Пока нет комментариев. Будь первым.' : 'Комментарии в этом канале выключены.'}
-                </Text>
+                <EmptyState text={commentsOn ? 'Пока нет комментариев. Будь первым.' : 'Комментарии в этом канале выключены.'} place="list" />
               ) : null
             }
             ItemSeparatorComponent={Gap}
@@ -312,7 +306,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark },
   flex: { flex: 1 },
   shrink: { flexShrink: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   list: { padding: spacing.md, flexGrow: 1 },
   headWrap: { gap: spacing.md, marginBottom: spacing.md },
   postCard: { gap: spacing.sm },
@@ -321,7 +314,6 @@ const styles = StyleSheet.create({
   picture: { width: '100%', height: 180, borderRadius: radius.md, backgroundColor: colors.darkElevated },
   fileRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.md, borderRadius: radius.md, backgroundColor: colors.darkElevated },
   spinner: { marginTop: spacing.xxxl },
-  empty: { paddingVertical: spacing.xl },
   gap: { height: spacing.sm },
   comment: { flexDirection: 'row', gap: spacing.sm },
   reply: { marginLeft: 34 },

@@ -18,6 +18,8 @@ import { ScrollTopFab, SCROLL_TOP_THRESHOLD } from '@/components/kit/controls/Sc
 import { useThreadEnd, type ThreadEndOptions } from '@/components/kit/controls/useThreadEnd';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { useFlowState } from '@/components/kit/flowStore';
+import { HeaderButton } from '@/components/kit/HeaderButton';
+import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
 import { ChatBackground } from '@/components/messaging/ChatBackground';
@@ -155,14 +157,7 @@ export function ClubScreen() {
     return (
       <SafeAreaView style={styles.root}>
         <Header title="Клуб" />
-        <View style={styles.center}>
-          <Text variant="h3" align="center">
-            Клуб не найден
-          </Text>
-          <Text variant="bodySm" tone="secondary" align="center">
-            Возможно, его удалили или ссылка устарела.
-          </Text>
-        </View>
+        <EmptyState title="Клуб не найден" text="Возможно, его удалили или ссылка устарела." />
       </SafeAreaView>
     );
   }
@@ -220,8 +215,16 @@ export function ClubScreen() {
       <ChatBackground tone="purple" />
       <SafeAreaView style={styles.flex} edges={['top', 'bottom']}>
         <KeyboardAvoider style={styles.flex}>
-          <View style={styles.header}>
-            <BackButton />
+          <Screen.Header
+            align="start"
+            onBack={goBack}
+            right={
+              <>
+                <HeaderButton icon={searchMode ? 'close' : 'search'} label="Поиск по клубу" onPress={searchMode ? flow.closeSearch : flow.openSearch} />
+                {searchMode ? null : <HeaderButton icon="ellipsis-vertical" label="Меню клуба" onPress={flow.openMenu} />}
+              </>
+            }
+          >
             {searchMode ? (
               <ClubSearchInput value={searchText} onChange={flow.setSearchText} />
             ) : (
@@ -232,15 +235,7 @@ export function ClubScreen() {
                 </Text>
               </Pressable>
             )}
-            <Pressable onPress={searchMode ? flow.closeSearch : flow.openSearch} accessibilityRole="button" accessibilityLabel="Поиск по клубу" style={styles.round}>
-              <Ionicons name={searchMode ? 'close' : 'search'} size={20} color={colors.textPrimary} />
-            </Pressable>
-            {searchMode ? null : (
-              <Pressable onPress={flow.openMenu} accessibilityRole="button" accessibilityLabel="Меню клуба" style={styles.round}>
-                <Ionicons name="ellipsis-vertical" size={20} color={colors.textPrimary} />
-              </Pressable>
-            )}
-          </View>
+          </Screen.Header>
           {searchMode ? <ClubSearchResults posts={posts} text={searchText} club={club} onOpen={openFromSearch} /> : null}
           {/* kept mounted under the search, so a jump finds the feed where it was */}
           <View style={[styles.flex, searchMode && styles.hidden]}>
@@ -302,22 +297,13 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
-function BackButton() {
-  return (
-    <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Назад" style={styles.round} testID="back">
-      <Ionicons name="chevron-back" size={22} color={colors.textPrimary} />
-    </Pressable>
-  );
-}
-
 function Header({ title }: { title: string }) {
   return (
-    <View style={styles.header}>
-      <BackButton />
+    <Screen.Header align="start" onBack={goBack}>
       <View style={styles.titleBlock}>
         <MarqueeText variant="h3">{title}</MarqueeText>
       </View>
-    </View>
+    </Screen.Header>
   );
 }
 
@@ -326,8 +312,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   hidden: { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.xl },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
-  round: { width: 40, height: 40, borderRadius: radius.full, backgroundColor: colors.darkCard, alignItems: 'center', justifyContent: 'center' },
   titleBlock: { flex: 1, minWidth: 0 },
   feed: { padding: spacing.md, flexGrow: 1 },
   gap: { height: spacing.md },

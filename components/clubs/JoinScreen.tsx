@@ -6,6 +6,7 @@ import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import { errorText } from '@/components/kit/feedback/errorText';
 import { backTo } from '@/components/kit/goBack';
 import { BottomSheet } from '@/components/kit/BottomSheet';
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Button } from '@/components/kit/Button';
 import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
@@ -117,20 +118,7 @@ export function JoinScreen() {
   const body = () => {
     if (loadError) {
       return (
-        <View style={styles.center}>
-          <View style={[styles.badge, { backgroundColor: colors.redAlpha10 }]}>
-            <Ionicons name="alert-circle" size={30} color={colors.red} />
-          </View>
-          <Text variant="h3" align="center">
-            Ссылка не работает
-          </Text>
-          <Text variant="body" tone="secondary" align="center">
-            {loadError}
-          </Text>
-          <Button variant="secondary" fullWidth onPress={close}>
-            Закрыть
-          </Button>
-        </View>
+        <EmptyState icon="alert-circle" tint="red" title="Ссылка не работает" text={loadError} action={{ label: 'Закрыть', onPress: close }} place="list" />
       );
     }
     const club = invite?.club;
@@ -249,8 +237,6 @@ export function JoinScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark },
-  center: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.lg },
-  badge: { width: 56, height: 56, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center' },
   spinner: { marginVertical: spacing.xxxl },
   content: { gap: spacing.md, paddingBottom: spacing.lg },
   clubHead: { alignItems: 'center', gap: spacing.xs },

@@ -1,4 +1,4 @@
-// What the board games share: the header, the solo page frame, the chess and checkers boards and a moved piece's slide.
+// What the board games share: the solo page frame with its header, the chess and checkers boards and a moved piece's slide.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -19,23 +19,6 @@ import { SLIDE_MS } from './soloGame';
 
 const goBack = backTo('/games');
 
-/** Back arrow, title, and the close button while a game is on (an empty place of its width otherwise). */
-export function GameHeader({ title, onClose }: { title: string; onClose?: () => void }) {
-  return (
-    <View style={styles.header}>
-      <HeaderButton icon="arrow-back" label="Назад" onPress={goBack} testID="back" iconSize={22} />
-      <Text variant="h2" accessibilityRole="header" align="center" style={styles.title}>
-        {title}
-      </Text>
-      {onClose ? (
-        <HeaderButton icon="close" label="Завершить партию" onPress={onClose} testID="game-close" iconSize={22} />
-      ) : (
-        <View style={styles.place} />
-      )}
-    </View>
-  );
-}
-
 /**
  * The page of a solo board game: header, then the intro before a game, or the status line, the board,
  * the caption and, once the result is in, the button that starts again. `overlay` lies over it all.
@@ -55,7 +38,12 @@ export function SoloGameFrame(props: {
 }) {
   return (
     <Screen scroll={false} testID={`${props.id}-screen`}>
-      <GameHeader title={props.title} onClose={props.started ? props.onReset : undefined} />
+      <Screen.Header
+        flush
+        title={props.title}
+        onBack={goBack}
+        right={props.started ? <HeaderButton icon="close" label="Завершить партию" onPress={props.onReset} testID="game-close" iconSize={22} /> : null}
+      />
       {!props.started ? (
         props.intro
       ) : (
@@ -278,9 +266,6 @@ export const CheckersBoardView = memo(function CheckersBoardView({ board, cell, 
 
 const styles = StyleSheet.create({
   game: { alignItems: 'center', gap: spacing.lg, paddingBottom: spacing.xxl },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.md },
-  place: { width: 40, height: 40 },
-  title: { flex: 1 },
   board: { borderWidth: 2, borderColor: colors.darkBorder, borderRadius: radius.sm, overflow: 'hidden' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   pieces: { ...StyleSheet.absoluteFill },

@@ -3,15 +3,15 @@ import { router } from 'expo-router';
 import { memo, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text, type TextTone } from '@/components/kit/Text';
-import { BackButton, HeaderButton } from '@/components/kit/HeaderButton';
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { colors, radius, spacing } from '@/components/theme';
 import { fetchGameStats, fetchMatchHistory, NO_GAME_STATS, type GameStats, type MatchHistoryEntry } from '@/data/gameRatings';
 import { ratingTier } from '@/domain/levels';
 
-import { EmptyCard } from './EmptyCard';
 import { historyRowLook, winRate } from './ratingLooks';
 
 const keyExtractor = (e: MatchHistoryEntry) => e.id;
@@ -63,13 +63,7 @@ function Top({ stats }: { stats: GameStats }) {
   const tier = ratingTier(stats.rating);
   return (
     <View style={styles.top}>
-      <View style={styles.header}>
-        <BackButton />
-        <Text variant="h3" numberOfLines={1} style={styles.flex} align="center" accessibilityRole="header">
-          История матчей
-        </Text>
-        <HeaderButton icon="trophy" label="Лидерборд по рейтингу" onPress={openBoard} />
-      </View>
+      <Screen.Header flush title="История матчей" right={<HeaderButton icon="trophy" label="Лидерборд по рейтингу" onPress={openBoard} />} />
       <Pressable onPress={openBoard} accessibilityRole="button" style={styles.ratingCard} testID="rating-card">
         <View style={[styles.shield, { backgroundColor: `${tier.color}20` }]}>
           <Ionicons name="shield" size={24} color={tier.color} />
@@ -113,7 +107,7 @@ export function MatchHistoryScreen() {
         keyExtractor={keyExtractor}
         renderItem={renderRow}
         ListHeaderComponent={<Top stats={stats} />}
-        ListEmptyComponent={entries === null ? <SkeletonList count={4} avatar={false} /> : <EmptyCard icon="game-controller" title="Пока нет матчей" line="Сыграй с другом — создай комнату или прими приглашение из чата." />}
+        ListEmptyComponent={entries === null ? <SkeletonList count={4} avatar={false} /> : <EmptyState icon="game-controller" tint="muted" circle={false} title="Пока нет матчей" text="Сыграй с другом — создай комнату или прими приглашение из чата." place="card" />}
         ItemSeparatorComponent={Gap}
         showsVerticalScrollIndicator={false}
         testID="match-history"
@@ -129,7 +123,6 @@ function Gap() {
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   top: { gap: spacing.lg, marginBottom: spacing.lg },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   ratingCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Button } from '@/components/kit/Button';
+import { EmptyState } from '@/components/kit/EmptyState';
 import { backTo } from '@/components/kit/goBack';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { HeaderButton } from '@/components/kit/HeaderButton';
@@ -138,11 +137,7 @@ export function MatchScreen() {
     );
   } else if (room === null) {
     body = (
-      <View style={styles.center}>
-        <Ionicons name="exit-outline" size={48} color={colors.textMuted} />
-        <Text variant="h2">Соперник вышел</Text>
-        <Button onPress={() => router.replace('/game/pvp')}>В лобби</Button>
-      </View>
+      <EmptyState icon="exit-outline" tint="muted" circle={false} title="Соперник вышел" action={{ label: 'В лобби', onPress: () => router.replace('/game/pvp') }} place="list" />
     );
   } else {
     const props = { session: room, me, sessionId: id, onNewGame, onLeave };

@@ -63,13 +63,13 @@ export function PvpEntry({ find }: { find?: string }) {
 
   return (
     <Screen testID="pvp-entry">
-      <View style={styles.header}>
-        <HeaderButton icon="chevron-back" label="Назад" onPress={backToGames} />
-        <Text variant="h2" style={styles.grow} numberOfLines={2}>
-          Играть с друзьями
-        </Text>
-        <HeaderButton icon="time-outline" label="История матчей" onPress={() => router.push('/game/history')} iconSize={22} />
-      </View>
+      <Screen.Header
+        flush
+        align="start"
+        title="Играть с друзьями"
+        onBack={backToGames}
+        right={<HeaderButton icon="time-outline" label="История матчей" onPress={() => router.push('/game/history')} iconSize={22} />}
+      />
 
       <Text variant="label" tone="secondary" style={styles.gap}>
         Быстрая игра со случайным соперником
@@ -150,8 +150,6 @@ export function Divider({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.lg },
-  grow: { flex: 1 },
   gap: { marginBottom: spacing.md },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   quick: {

@@ -3,16 +3,16 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { BackButton, HeaderButton } from '@/components/kit/HeaderButton';
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { colors, radius, spacing } from '@/components/theme';
 import { BOARD_LIMIT, fetchMyRatingPlace, fetchRatingBoard, type RatingPlace, type RatingRow } from '@/data/gameRatings';
 import { currentUid, watchSignIn } from '@/data/session';
 import { ratingTier } from '@/domain/levels';
 
-import { EmptyCard } from './EmptyCard';
 import { initialOf, placeColor } from './ratingLooks';
 
 const HELP = [
@@ -126,19 +126,13 @@ export function RatingLeaderboardScreen() {
 
   return (
     <Screen scroll={false}>
-      <View style={styles.header}>
-        <BackButton />
-        <Text variant="h3" numberOfLines={1} style={styles.flex} align="center" accessibilityRole="header">
-          Рейтинг игроков (Elo)
-        </Text>
-        <HeaderButton icon="help-circle" label="Что такое Elo" onPress={() => setHelp(true)} />
-      </View>
+      <Screen.Header flush title="Рейтинг игроков (Elo)" right={<HeaderButton icon="help-circle" label="Что такое Elo" onPress={() => setHelp(true)} />} />
       <FlatList
         data={rows ?? []}
         keyExtractor={keyExtractor}
         renderItem={renderRow}
         extraData={uid}
-        ListEmptyComponent={rows === null ? <SkeletonList count={5} /> : <EmptyCard icon="trophy" title="Пока пусто" line="Сыграй пару матчей — и попадёшь в таблицу." />}
+        ListEmptyComponent={rows === null ? <SkeletonList count={5} /> : <EmptyState icon="trophy" tint="muted" circle={false} title="Пока пусто" text="Сыграй пару матчей — и попадёшь в таблицу." place="card" />}
         ListFooterComponent={own ? <OwnPlace own={own} /> : null}
         ItemSeparatorComponent={Gap}
         showsVerticalScrollIndicator={false}
@@ -155,7 +149,6 @@ function Gap() {
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.lg },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, padding: spacing.md, borderRadius: radius.lg, backgroundColor: colors.darkCard, borderWidth: 1, borderColor: colors.darkCard },
   ownRow: { borderColor: colors.green },
   place: { width: 28, textAlign: 'center' },

@@ -4,6 +4,7 @@ import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { BottomSheet } from '@/components/kit/BottomSheet';
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Button } from '@/components/kit/Button';
 import { errorText } from '@/components/kit/feedback/errorText';
 import { useFeedback, type Feedback } from '@/components/kit/feedback/FeedbackProvider';
@@ -100,9 +101,7 @@ export function RoomView({ roomId }: { roomId: string }) {
   if (room === null) {
     return (
       <Screen scroll={false} testID="room-view">
-        <View style={styles.center}>
-          <Text tone="secondary">Комната закрыта</Text>
-        </View>
+        <EmptyState text="Комната закрыта" />
       </Screen>
     );
   }
@@ -114,15 +113,14 @@ export function RoomView({ roomId }: { roomId: string }) {
 
   return (
     <Screen testID="room-view">
-      <View style={styles.header}>
-        <HeaderButton icon="arrow-back" label="Выйти из комнаты" onPress={() => void leave()} iconSize={22} />
-        <Text variant="h2" style={styles.grow}>
-          Комната
-        </Text>
-        <Pressable onPress={() => router.push('/game/history')} accessibilityRole="button" accessibilityLabel="История матчей" style={styles.round}>
-          <Ionicons name="time-outline" size={22} color={colors.textPrimary} />
-        </Pressable>
-      </View>
+      <Screen.Header
+        flush
+        align="start"
+        title="Комната"
+        backLabel="Выйти из комнаты"
+        onBack={() => void leave()}
+        right={<HeaderButton icon="time-outline" label="История матчей" onPress={() => router.push('/game/history')} iconSize={22} />}
+      />
 
       <View style={styles.members}>
         {room.memberOrder.map((uid) => {
@@ -217,12 +215,7 @@ export function RoomView({ roomId }: { roomId: string }) {
         {friends === null ? (
           <SkeletonList count={3} />
         ) : friends.length === 0 ? (
-          <View style={styles.empty}>
-            <Ionicons name="people-outline" size={32} color={colors.textMuted} />
-            <Text tone="secondary" align="center">
-              Нет друзей для приглашения. Друзья — это взаимные подписки. Или позови по коду.
-            </Text>
-          </View>
+          <EmptyState icon="people-outline" tint="muted" circle={false} text="Нет друзей для приглашения. Друзья — это взаимные подписки. Или позови по коду." place="list" />
         ) : (
           <FlatList
             data={friends}
@@ -304,8 +297,6 @@ const FriendRow = memo(function FriendRow({
 
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.lg },
-  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.darkCard },
   grow: { flex: 1 },
   gap: { marginVertical: spacing.sm },
   members: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.sm },
@@ -340,7 +331,6 @@ const styles = StyleSheet.create({
   badge: { paddingHorizontal: spacing.sm, paddingVertical: 2, borderRadius: radius.full, backgroundColor: colors.yellow },
   actions: { gap: spacing.sm, marginTop: spacing.md },
   waiting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: spacing.sm, marginTop: spacing.lg },
-  empty: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
   friends: { maxHeight: 360 },
   friendRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
 });

@@ -19,6 +19,14 @@ describe('EmptyState', () => {
   });
 
   it.each([
+    ['is the screen\'s heading when told', true, 1],
+    ['is no heading inside a screen that has one', false, 0],
+  ])('the title %s', (_case, heading, headers) => {
+    render(<EmptyState icon="compass-outline" title="Такой страницы нет" heading={heading} />);
+    expect(screen.queryAllByRole('header', { name: 'Такой страницы нет' })).toHaveLength(headers);
+  });
+
+  it.each([
     ['fills the screen by default', undefined, 1],
     ['sits in a list', 'list' as const, undefined],
     ['sits on a card', 'card' as const, undefined],

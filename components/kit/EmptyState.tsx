@@ -25,6 +25,8 @@ export type EmptyStateProps = {
   /** the icon in a tinted circle; without, drawn large and bare */
   circle?: boolean;
   title?: string;
+  /** the title is the screen's heading, where the state is all the screen shows */
+  heading?: boolean;
   text?: string;
   action?: { label: string; icon?: IconName; onPress: () => void; testID?: string };
   /** how it sits: filling and centred in the space it is given, in a list with room around, or on a card */
@@ -43,12 +45,12 @@ function Picture({ icon, emoji, tint, circle }: Pick<EmptyStateProps, 'icon' | '
   );
 }
 
-export function EmptyState({ icon, emoji, tint = 'green', circle = true, title, text, action, place = 'fill', testID }: EmptyStateProps) {
+export function EmptyState({ icon, emoji, tint = 'green', circle = true, title, heading = false, text, action, place = 'fill', testID }: EmptyStateProps) {
   const body = (
     <>
       <Picture icon={icon} emoji={emoji} tint={tint} circle={circle} />
       {title ? (
-        <Text variant="h3" align="center">
+        <Text variant="h3" align="center" accessibilityRole={heading ? 'header' : undefined}>
           {title}
         </Text>
       ) : null}

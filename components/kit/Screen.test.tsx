@@ -91,6 +91,14 @@ describe('Screen.Header', () => {
     expect(screen.UNSAFE_root.findAll((n) => StyleSheet.flatten(n.props.style)?.width === 40 && n.props.children === undefined).length > 0).toBe(slotKept);
   });
 
+  it('names back by what it does where it does more', () => {
+    const onBack = jest.fn();
+    render(<Screen.Header title="Комната" backLabel="Выйти из комнаты" onBack={onBack} />);
+    expect(screen.queryByLabelText('Назад')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Выйти из комнаты'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
   it('gives a start header\'s right side the room of its buttons', () => {
     render(<Screen.Header title="Материалы" align="start" right={<><Text>А</Text><Text>Б</Text></>} />);
     expect(screen.getByText('А')).toBeTruthy();

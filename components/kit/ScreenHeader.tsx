@@ -17,6 +17,8 @@ export type ScreenHeaderProps = {
   /** where back leads; the previous screen, or the start when there is none */
   onBack?: () => void;
   backTestID?: string;
+  /** what back is called where it does more than go back (leaving a room) */
+  backLabel?: string;
   /** drawn inside a screen's padded content: no padding of its own, a gap below */
   flush?: boolean;
   /** the middle's own content (a title with a mark beside it) in place of the title */
@@ -32,6 +34,7 @@ export function ScreenHeader({
   right,
   onBack = goBack,
   backTestID = 'back',
+  backLabel = 'Назад',
   flush = false,
   children,
   align = 'center',
@@ -40,7 +43,7 @@ export function ScreenHeader({
   const centred = align === 'center';
   return (
     <View style={[styles.header, flush ? styles.flush : null]}>
-      <HeaderButton icon="chevron-back" label="Назад" onPress={onBack} testID={backTestID} />
+      <HeaderButton icon="chevron-back" label={backLabel} onPress={onBack} testID={backTestID} />
       {children ? (
         <View style={[styles.middle, styles.row, centred ? null : styles.rowStart]}>{children}</View>
       ) : (

@@ -4,6 +4,7 @@ import { router } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { HeaderButton } from '@/components/kit/HeaderButton';
@@ -12,7 +13,7 @@ import { useMyProfileState } from '@/data/useMyProfile';
 import { ACHIEVEMENT_CATEGORIES, ACHIEVEMENT_DIFFICULTIES, type AchievementDifficulty, type AchievementUser } from '@/domain/achievements';
 
 import { AchievementBadge, Chip, ProgressRing } from './AchievementParts';
-import { GradientTrack, ProgressHeader } from './ProgressParts';
+import { GradientTrack } from './ProgressParts';
 import {
   achievementTotals,
   GRID_COLUMNS,
@@ -159,19 +160,13 @@ export function AchievementsScreen() {
       Загружаю...
     </Text>
   ) : (
-    <View style={styles.empty}>
-      <View style={styles.emptyIcon}>
-        <Ionicons name="funnel-outline" size={24} color={colors.textMuted} />
-      </View>
-      <Text tone="muted" align="center">
-        Ничего не нашлось по фильтрам
-      </Text>
-    </View>
+    <EmptyState icon="funnel-outline" tint="muted" text="Ничего не нашлось по фильтрам" place="list" />
   );
 
   return (
     <Screen scroll={false} noPadding>
-      <ProgressHeader
+      <Screen.Header
+        align="start"
         title="Достижения"
         right={<HeaderButton icon="stats-chart" label="Статистика" onPress={() => router.push('/stats')} />}
       />
@@ -227,7 +222,5 @@ const styles = StyleSheet.create({
   thinFill: { height: 4, borderRadius: radius.full },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chipsRow: { flexDirection: 'row', gap: spacing.sm },
-  empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
-  emptyIcon: { width: 56, height: 56, borderRadius: radius.full, backgroundColor: colors.darkCard, alignItems: 'center', justifyContent: 'center' },
   emptyText: { paddingVertical: spacing.xxl },
 });

@@ -5,10 +5,10 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { IconName } from '@/components/kit/Button';
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { BackButton } from '@/components/kit/HeaderButton';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { TOP, type LeaderboardMetric, type LeaderboardRow, type LeaderboardScope, type MyPlace } from '@/data/leaderboard';
@@ -141,12 +141,7 @@ export function LeaderboardScreen() {
 
   return (
     <Screen scroll={false} noPadding>
-      <View style={styles.bar}>
-        <BackButton />
-        <Text variant="h2" numberOfLines={1} style={styles.grow}>
-          Рейтинг
-        </Text>
-      </View>
+      <Screen.Header align="start" title="Рейтинг" />
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.metrics}>
           {METRICS.map((m) => {
@@ -201,12 +196,7 @@ export function LeaderboardScreen() {
           renderItem={renderItem}
           contentContainerStyle={styles.list}
           ListEmptyComponent={
-            <View style={styles.empty}>
-              <Ionicons name="trophy-outline" size={40} color={colors.textMuted} />
-              <Text tone="muted" align="center">
-                {emptyText(metricId, scope, error)}
-              </Text>
-            </View>
+            <EmptyState icon="trophy-outline" tint="muted" circle={false} text={emptyText(metricId, scope, error)} place="list" />
           }
           ListFooterComponent={showFooter && place ? <Footer place={place} metric={metric} /> : null}
         />
@@ -216,7 +206,6 @@ export function LeaderboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   grow: { flex: 1 },
   metrics: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   metric: {
@@ -258,7 +247,6 @@ const styles = StyleSheet.create({
   place: { width: 28, alignItems: 'center' },
   avatar: { width: 40, height: 40, borderRadius: radius.full, backgroundColor: colors.greenAlpha20, alignItems: 'center', justifyContent: 'center' },
   value: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  empty: { alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xxxl, paddingHorizontal: spacing.xl },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

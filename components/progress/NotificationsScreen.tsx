@@ -11,7 +11,7 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
-import { BackButton, HeaderButton } from '@/components/kit/HeaderButton';
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { deepLinkRoute } from '@/components/shell/notificationTaps';
 import { colors, radius, spacing } from '@/components/theme';
 import {
@@ -245,16 +245,18 @@ export function NotificationsScreen() {
 
   return (
     <Screen scroll={false} noPadding testID="notifications-screen">
-      <View style={styles.header}>
-        <BackButton />
-        <Text variant="h2" accessibilityRole="header" style={styles.title}>
-          Уведомления
-        </Text>
-        <HeaderButton icon="shield-checkmark-outline" label="Мои предупреждения" onPress={() => router.push('/warnings')} />
-        {list.length > 0 ? (
-          <HeaderButton icon="trash-outline" label="Очистить уведомления" onPress={clearAll} disabled={busy} danger />
-        ) : null}
-      </View>
+      <Screen.Header
+        align="start"
+        title="Уведомления"
+        right={
+          <>
+            <HeaderButton icon="shield-checkmark-outline" label="Мои предупреждения" onPress={() => router.push('/warnings')} />
+            {list.length > 0 ? (
+              <HeaderButton icon="trash-outline" label="Очистить уведомления" onPress={clearAll} disabled={busy} danger />
+            ) : null}
+          </>
+        }
+      />
       {loading ? (
         <View style={styles.skeleton} testID="notifications-loading">
           <SkeletonList count={5} />
@@ -305,15 +307,6 @@ export function NotificationsScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingTop: spacing.lg,
-    paddingBottom: spacing.md,
-  },
-  title: { flex: 1 },
   listContent: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.sm, flexGrow: 1 },
   summary: {
     flexDirection: 'row',

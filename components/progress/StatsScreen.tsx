@@ -13,7 +13,7 @@ import { useMyProfileState } from '@/data/useMyProfile';
 import { countWord, type CountNoun } from '@/domain/counts';
 import { ratingTier } from '@/domain/levels';
 
-import { GradientTrack, ProgressHeader } from './ProgressParts';
+import { GradientTrack } from './ProgressParts';
 import { achievementsCount, count, gameFigures, levelCard, sinceText } from './statsLooks';
 
 /** a tile's figure and the caption that agrees with it */
@@ -50,7 +50,7 @@ export function StatsScreen() {
 
   return (
     <Screen scroll={false} noPadding>
-      <ProgressHeader title="Статистика" right={<View style={styles.barSpace} />} />
+      <Screen.Header align="start" title="Статистика" />
       {loading ? (
         <SkeletonList count={4} avatar={false} />
       ) : (
@@ -139,7 +139,6 @@ export function StatsScreen() {
 }
 
 const styles = StyleSheet.create({
-  barSpace: { width: 40 },
   grow: { flex: 1 },
   page: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
   section: { marginTop: spacing.xl, marginBottom: spacing.sm },

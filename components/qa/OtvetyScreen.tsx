@@ -5,6 +5,9 @@ import { FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AdBanner } from '@/components/kit/AdBanner';
+import { EmptyState } from '@/components/kit/EmptyState';
+import { HeaderButton } from '@/components/kit/HeaderButton';
+import { Screen } from '@/components/kit/Screen';
 import { SkeletonList } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
@@ -15,7 +18,7 @@ import { listAdBefore } from '@/domain/community';
 import { timeAgo } from '@/domain/format';
 import { QA_SUBJECTS, QA_SUBJECTS_RU, type SubjectKey } from '@/domain/subjects';
 
-import { ChipRow, QaHeader, type Chip } from './QaParts';
+import { ChipRow, type Chip } from './QaParts';
 
 export type BoardFilter = 'all' | 'unanswered' | 'solved' | 'mine';
 
@@ -190,14 +193,7 @@ export function OtvetyScreen() {
 
   return (
     <SafeAreaView edges={['top']} style={styles.root} testID="otvety-screen">
-      <QaHeader
-        title="Ответы"
-        right={
-          <Pressable onPress={ask} accessibilityRole="button" accessibilityLabel="Задать вопрос" style={styles.add} testID="ask">
-            <Ionicons name="add" size={24} color={colors.dark} />
-          </Pressable>
-        }
-      />
+      <Screen.Header align="start" title="Ответы" right={<HeaderButton icon="add" label="Задать вопрос" onPress={ask} accent iconSize={24} testID="ask" />} />
       <FlatList
         data={shown ?? []}
         keyExtractor={keyExtractor}
@@ -211,14 +207,8 @@ export function OtvetyScreen() {
               <SkeletonList count={4} avatar={false} />
             </View>
           ) : (
-            <Pressable onPress={ask} accessibilityRole="button" style={styles.empty} testID="board-empty">
-              <Ionicons name="help-circle-outline" size={56} color={colors.textMuted} />
-              <Text variant="h3" align="center">
-                {emptyTitle}
-              </Text>
-              <Text variant="body" tone="secondary" align="center">
-                {emptyLine}
-              </Text>
+            <Pressable onPress={ask} accessibilityRole="button" testID="board-empty">
+              <EmptyState icon="help-circle-outline" tint="muted" circle={false} title={emptyTitle} text={emptyLine} place="list" />
             </Pressable>
           )
         }
@@ -264,6 +254,4 @@ const styles = StyleSheet.create({
   helperRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   place: { width: 16 },
   flex: { flex: 1 },
-  add: { width: 40, height: 40, borderRadius: radius.full, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
-  empty: { alignItems: 'center', gap: spacing.sm, padding: spacing.xxl },
 });

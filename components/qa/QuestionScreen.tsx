@@ -8,6 +8,8 @@ import { ActionSheet } from '@/components/kit/ActionSheet';
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { ScrollTopFab, SCROLL_TOP_THRESHOLD } from '@/components/kit/controls/ScrollTopFab';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
+import { EmptyState } from '@/components/kit/EmptyState';
+import { Screen } from '@/components/kit/Screen';
 import { SkeletonList, SkeletonRow } from '@/components/kit/Skeleton';
 import { Text } from '@/components/kit/Text';
 import { goBack } from '@/components/kit/goBack';
@@ -35,7 +37,6 @@ import { timeAgo } from '@/domain/format';
 import { QA_SUBJECTS_RU } from '@/domain/subjects';
 
 import { AnswerCard } from './AnswerCard';
-import { QaHeader } from './QaParts';
 import { AnswerForm, QuestionEditForm } from './QaForms';
 import { ZoomImage } from './ZoomImage';
 
@@ -158,17 +159,14 @@ export function QuestionScreen() {
   return (
     <SafeAreaView edges={['top']} style={styles.root} testID="question-screen">
       <KeyboardAvoider style={styles.root}>
-        <QaHeader title="Вопрос" />
+        <Screen.Header align="start" title="Вопрос" />
         {current === undefined ? (
           <View style={styles.pad} testID="question-loading">
             <SkeletonRow />
             <SkeletonList count={2} avatar={false} />
           </View>
         ) : current === null ? (
-          <View style={styles.missing} testID="question-missing">
-            <Ionicons name="help-circle-outline" size={56} color={colors.textMuted} />
-            <Text variant="h3">Вопрос не найден</Text>
-          </View>
+          <EmptyState icon="help-circle-outline" tint="muted" circle={false} title="Вопрос не найден" place="list" testID="question-missing" />
         ) : (
           <ScrollView
             ref={scrollRef}
@@ -289,7 +287,6 @@ export function QuestionScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark },
   pad: { paddingHorizontal: spacing.lg, gap: spacing.md },
-  missing: { alignItems: 'center', gap: spacing.sm, padding: spacing.xxl },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
   card: { gap: spacing.md, padding: spacing.lg, borderRadius: radius.lg, backgroundColor: colors.darkCard, borderWidth: 1, borderColor: colors.darkBorder },
   bell: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },

@@ -1,11 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Button } from '@/components/kit/Button';
-import { Text } from '@/components/kit/Text';
-import { colors, spacing } from '@/components/theme';
+import { EmptyState } from '@/components/kit/EmptyState';
+import { colors } from '@/components/theme';
 import { readUserProfile, watchSignIn } from '@/data/session';
 import type { User } from '@/data/profile';
 
@@ -98,17 +96,16 @@ export function Index() {
 
   if (failedUid) {
     return (
-      <View style={[styles.root, styles.failed]} testID="start-failed">
-        <Ionicons name="cloud-offline-outline" size={48} color={colors.textMuted} />
-        <Text variant="h2" align="center">
-          Не удалось загрузить профиль
-        </Text>
-        <Text tone="secondary" align="center">
-          Проверь интернет и попробуй ещё раз.
-        </Text>
-        <Button icon="refresh" onPress={() => decide.current(failedUid)}>
-          Повторить
-        </Button>
+      <View style={styles.page}>
+        <EmptyState
+          icon="cloud-offline-outline"
+          tint="muted"
+          circle={false}
+          title="Не удалось загрузить профиль"
+          text="Проверь интернет и попробуй ещё раз."
+          action={{ label: 'Повторить', icon: 'refresh', onPress: () => decide.current(failedUid) }}
+          testID="start-failed"
+        />
       </View>
     );
   }
@@ -122,5 +119,5 @@ export function Index() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.dark },
-  failed: { gap: spacing.md, paddingHorizontal: spacing.xl },
+  page: { flex: 1, backgroundColor: colors.dark },
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Button } from '@/components/kit/Button';
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Card } from '@/components/kit/Card';
 import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
@@ -88,17 +89,7 @@ export function SharedAnswerScreen() {
         </Card>
       ) : null}
       {state.kind === 'failed' ? (
-        <Card>
-          <View style={styles.card}>
-            <Ionicons name="alert-circle" size={36} color={colors.red} />
-            <Text variant="h3" align="center">
-              {state.message}
-            </Text>
-            <Button variant="secondary" onPress={() => router.replace('/(tabs)')}>
-              На главную
-            </Button>
-          </View>
-        </Card>
+        <EmptyState icon="alert-circle" tint="red" circle={false} title={state.message} action={{ label: 'На главную', onPress: () => router.replace('/(tabs)') }} place="card" />
       ) : null}
     </SafeAreaView>
   );

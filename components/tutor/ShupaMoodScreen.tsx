@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
-import { goBack } from '@/components/kit/goBack';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -63,15 +62,7 @@ export function ShupaMoodScreen() {
 
   return (
     <Screen testID="shupa-mood-screen">
-      <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Назад" style={styles.back}>
-          <Ionicons name="chevron-back" size={24} color={colors.white} />
-        </Pressable>
-        <Text variant="h3" numberOfLines={1} align="center" style={styles.headerTitle}>
-          Характер Шупы
-        </Text>
-        <View style={styles.back} />
-      </View>
+      <Screen.Header flush title="Характер Шупы" />
       <Text variant="h2">Каким будет Шупа</Text>
       <Text tone="secondary" style={styles.lead}>
         Тон ответов. На правильность не влияет — задачи Шупа решает одинаково, меняется только то, как он разговаривает. «Обычный» — то, как он отвечал всегда.
@@ -119,9 +110,6 @@ export function ShupaMoodScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { flex: 1 },
   lead: { marginTop: spacing.sm, marginBottom: spacing.lg },
   card: {
     gap: spacing.sm,

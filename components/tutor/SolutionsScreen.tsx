@@ -3,11 +3,9 @@ import { router } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
+import { EmptyState } from '@/components/kit/EmptyState';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
-import { goBack } from '@/components/kit/goBack';
-import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -70,40 +68,35 @@ export function SolutionsScreen() {
   };
 
   const empty = (
-    <Card style={styles.empty}>
-      <Ionicons name="bookmarks-outline" size={36} color={colors.green} />
-      <Text variant="h3">{starredOnly ? 'Нет отмеченных' : 'Пока ничего нет'}</Text>
-      <Text tone="secondary" align="center">
-        {starredOnly ? 'Отмечай звёздочкой разборы, которые нужны надолго' : 'Сфоткай задачу в решателе — разбор сохранится здесь автоматически'}
-      </Text>
-      {!starredOnly ? (
-        <Button icon="camera" size="lg" onPress={() => router.replace('/solve')} fullWidth>
-          Разобрать задачу
-        </Button>
-      ) : null}
-    </Card>
+    <EmptyState
+      icon="bookmarks-outline"
+      circle={false}
+      title={starredOnly ? 'Нет отмеченных' : 'Пока ничего нет'}
+      text={starredOnly ? 'Отмечай звёздочкой разборы, которые нужны надолго' : 'Сфоткай задачу в решателе — разбор сохранится здесь автоматически'}
+      action={starredOnly ? undefined : { label: 'Разобрать задачу', icon: 'camera', onPress: () => router.replace('/solve') }}
+      place="card"
+    />
   );
 
   return (
     <Screen scroll={false} testID="solutions-screen">
-      <View style={styles.header}>
-        <HeaderButton icon="chevron-back" label="Назад" onPress={goBack} />
-        <View style={styles.flex}>
-          <Text variant="h2">Мои решения</Text>
-          <Text variant="caption" tone="muted" testID="solutions-count">
-            {list === null ? 'загружаю…' : `${list.length} ${solutionsWord(list.length)}`}
-          </Text>
-        </View>
-        <Pressable
-          onPress={() => setStarredOnly((v) => !v)}
-          accessibilityRole="button"
-          accessibilityLabel="Только отмеченные"
-          accessibilityState={{ selected: starredOnly }}
-          style={[styles.headerButton, starredOnly && styles.starOn]}
-        >
-          <Ionicons name={starredOnly ? 'star' : 'star-outline'} size={20} color={starredOnly ? colors.yellow : colors.textPrimary} />
-        </Pressable>
-      </View>
+      <Screen.Header
+        flush
+        align="start"
+        title="Мои решения"
+        subtitle={list === null ? 'загружаю…' : `${list.length} ${solutionsWord(list.length)}`}
+        right={
+          <Pressable
+            onPress={() => setStarredOnly((v) => !v)}
+            accessibilityRole="button"
+            accessibilityLabel="Только отмеченные"
+            accessibilityState={{ selected: starredOnly }}
+            style={[styles.headerButton, starredOnly && styles.starOn]}
+          >
+            <Ionicons name={starredOnly ? 'star' : 'star-outline'} size={20} color={starredOnly ? colors.yellow : colors.textPrimary} />
+          </Pressable>
+        }
+      />
       {list === null ? (
         <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.green} />
@@ -141,13 +134,11 @@ export function SolutionsScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.md },
   headerButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.darkCard, borderWidth: 1, borderColor: colors.darkCard },
   starOn: { borderColor: colors.yellow },
   flex: { flex: 1, gap: 2 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { gap: spacing.sm, paddingBottom: spacing.xxl },
-  empty: { alignItems: 'center', gap: spacing.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   thumb: { width: 56, height: 56, borderRadius: radius.md },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.darkElevated },
