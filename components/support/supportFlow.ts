@@ -1,7 +1,7 @@
 // The pure side of the support desk: the new-ticket steps, the attach limits and the thread's texts.
 import type { SupportAttachment, SupportMessage, SupportTicket, TicketExtras } from '@/data/support';
 import { ownValue } from '@/domain/lookup';
-import { SUPPORT_ATTACH, SUPPORT_LIMITS, SUPPORT_STATUS_RU, SUPPORT_TOPICS_RU, supportFaqFor, type SupportFaqEntry } from '@/domain/support';
+import { SUPPORT_ATTACH, SUPPORT_LIMITS, SUPPORT_STATUS_RU, SUPPORT_TOPICS_RU, supportFaqFor, supportSlaLabel, supportWaitLabel, type SupportFaqEntry } from '@/domain/support';
 
 export type Step = 'topic' | 'faq' | 'answer' | 'write';
 export type PickedFile = { uri: string; name: string; kind: 'image' };
@@ -83,9 +83,8 @@ export function ticketExtras(attachments: SupportAttachment[], tried: string[]):
 
 export const badgeText = (n: number): string => (n > 9 ? '9+' : String(n));
 
-export const WAIT_LINE = 'Отвечаем в течение дня.';
-export const WAIT_TITLE = 'Обращение в очереди';
-export const WAIT_HINT = 'Оператор ответит в течение дня. Уведомление придёт сюда и в Telegram, если он привязан.';
+export const WAIT_LINE = supportSlaLabel();
+export const { title: WAIT_TITLE, hint: WAIT_HINT } = supportWaitLabel();
 export const AUTO_CLOSED_NOTE = 'Закрыто автоматически — час без сообщений. Напиши здесь, и обращение откроется снова.';
 
 export const isClosed = (t: SupportTicket | null) => t?.status === 'closed';
