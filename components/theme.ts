@@ -118,5 +118,4 @@ export const shadow = {
   },
 } as const;
 
-export type ColorToken = keyof typeof colors;
 export type SpacingToken = keyof typeof spacing;

@@ -25,7 +25,7 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { startServer, stop } from './server';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080';
-export const DATA_DIR = process.env.E2E_DATA_DIR ?? '';
+const DATA_DIR = process.env.E2E_DATA_DIR ?? '';
 
 // the server this file's helpers talk to: the run's shared one, or the file's own (withOwnServer)
 const target = { url: BASE_URL, dataDir: DATA_DIR };

@@ -6,7 +6,7 @@ import { Logo } from '@/components/kit/Logo';
 import { colors, spacing } from '@/components/theme';
 
 /** 47 % of the window, kept within 300..540 */
-export function heroHeight(windowHeight: number): number {
+function heroHeight(windowHeight: number): number {
   return Math.round(Math.min(540, Math.max(300, windowHeight * 0.47)));
 }
 

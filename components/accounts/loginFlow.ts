@@ -31,7 +31,7 @@ export const PROVIDER_TEXTS: Record<
 };
 
 /** the hand-on to the next screen waits for the success mark; a little longer when it shows a label */
-export const HAND_ON_MS = { plain: 750, labelled: 1100 } as const;
+const HAND_ON_MS = { plain: 750, labelled: 1100 } as const;
 
 export type LoginState = {
   step: LoginStep;
@@ -76,7 +76,7 @@ export const INITIAL_LOGIN: LoginState = {
   finished: false,
 };
 
-export type LoginEvent =
+type LoginEvent =
   | { type: 'edit'; field: 'email' | 'password' | 'code'; value: string }
   | { type: 'togglePassword' }
   | { type: 'googleOffered'; on: boolean }
@@ -195,7 +195,7 @@ export type LoginServices = {
   navigate(route: string): void;
 };
 
-export type LoginFlow = {
+type LoginFlow = {
   getState(): LoginState;
   subscribe(listener: () => void): () => void;
   edit(field: 'email' | 'password' | 'code', value: string): void;

@@ -8,7 +8,7 @@ export type OnboardingStep = (typeof ONBOARDING_STEPS)[number];
 
 export const GRADE_OPTIONS = SCHOOL_GRADES;
 
-export type GoalOption = { id: ExamGoal; label: string; description: string; icon: IconName; tint: string };
+type GoalOption = { id: ExamGoal; label: string; description: string; icon: IconName; tint: string };
 
 export const GOAL_OPTIONS: readonly GoalOption[] = [
   { id: 'NONE', label: 'Просто учусь', description: 'Без определённой цели — школа и ДЗ', icon: 'leaf', tint: colors.green },
@@ -33,7 +33,7 @@ export function initialName(displayName: string | null | undefined, email: strin
   return name.slice(0, NAME_MAX);
 }
 
-export type OnboardingChoices = { name: string; grade: number | null; goal: ExamGoal | null };
+type OnboardingChoices = { name: string; grade: number | null; goal: ExamGoal | null };
 
 /** whether "Дальше" may leave the step */
 export function stepComplete(step: OnboardingStep, choices: OnboardingChoices): boolean {

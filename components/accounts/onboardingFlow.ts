@@ -20,7 +20,7 @@ export type OnboardingState = {
   direction: 1 | -1;
 };
 
-export type OnboardingEvent =
+type OnboardingEvent =
   | { type: 'name'; name: string }
   | { type: 'grade'; grade: number }
   | { type: 'goal'; goal: ExamGoal }
@@ -37,11 +37,11 @@ export const readyOf = (s: OnboardingState) => stepComplete(s.step, s);
 /** the footer's line: a failed save, else a name the backend would refuse, on its own step */
 export const footerErrorOf = (s: OnboardingState) => s.error || (s.step === 'name' ? displayNameHint(s.name) : '');
 
-export function initialOnboarding(name: string): OnboardingState {
+function initialOnboarding(name: string): OnboardingState {
   return { step: 'name', name, grade: null, goal: null, refCode: '', saving: false, error: '', direction: 1 };
 }
 
-export function onboardingReducer(s: OnboardingState, e: OnboardingEvent): OnboardingState {
+function onboardingReducer(s: OnboardingState, e: OnboardingEvent): OnboardingState {
   switch (e.type) {
     case 'name':
       return { ...s, name: e.name };
@@ -63,7 +63,7 @@ export function onboardingReducer(s: OnboardingState, e: OnboardingEvent): Onboa
   }
 }
 
-export type OnboardingAccount = { displayName?: string | null; email?: string | null };
+type OnboardingAccount = { displayName?: string | null; email?: string | null };
 
 /** what the flow calls; the screen passes the data modules, tests their stand-ins */
 export type OnboardingServices = {

@@ -24,7 +24,7 @@ export function Pill({ label, active, onPress }: { label: string; active: boolea
   );
 }
 
-export type FolderCardProps = { folder: Folder; forMe: boolean; onOpen: (id: string) => void };
+type FolderCardProps = { folder: Folder; forMe: boolean; onOpen: (id: string) => void };
 
 export const FolderCard = memo(function FolderCard({ folder, forMe, onOpen }: FolderCardProps) {
   const subject = catalogSubjectLabel(folder.subject);

@@ -32,7 +32,7 @@ export function InfoBlock({ title, icon, text, accent }: { title: string; icon: 
   );
 }
 
-export type MaterialItemProps = { index: number; material: Material; opening: boolean; onOpen: (material: Material) => void };
+type MaterialItemProps = { index: number; material: Material; opening: boolean; onOpen: (material: Material) => void };
 
 export const MaterialItem = memo(function MaterialItem({ index, material, opening, onOpen }: MaterialItemProps) {
   const kind = materialKind(material.type);

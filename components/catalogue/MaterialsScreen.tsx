@@ -36,7 +36,7 @@ import {
 } from './catalogueView';
 
 export const SEARCH_DELAY = 350;
-export const SCROLL_TOP_AFTER = 500;
+const SCROLL_TOP_AFTER = 500;
 const NO_VIEWER: Viewer = { goal: null, grade: null };
 
 const keyExtractor = (f: Folder) => f.id;

@@ -20,8 +20,8 @@ import type { Folder } from '@/data/folders';
 export type Option = { value: string; label: string };
 export type Sort = 'new' | 'popular' | 'rating';
 
-export const FILTER_KEYS = ['category', 'olympiad', 'subject', 'region', 'stage', 'grade', 'examType', 'year'] as const;
-export type FilterKey = (typeof FILTER_KEYS)[number];
+const FILTER_KEYS = ['category', 'olympiad', 'subject', 'region', 'stage', 'grade', 'examType', 'year'] as const;
+type FilterKey = (typeof FILTER_KEYS)[number];
 export type Filters = Record<FilterKey, string>;
 
 export const START_FILTERS: Filters = { category: 'all', olympiad: 'all', subject: 'all', region: 'all', stage: 'all', grade: 'all', examType: 'all', year: 'all' };
@@ -29,14 +29,14 @@ export const START_FILTERS: Filters = { category: 'all', olympiad: 'all', subjec
 
 const entries = (table: Record<string, string>): Option[] => Object.entries(table).map(([value, label]) => ({ value, label }));
 
-export const CATEGORY_OPTIONS: Option[] = [{ value: 'all', label: 'Все категории' }, ...entries(MATERIAL_CATEGORIES_RU)];
-export const OLYMPIAD_OPTIONS: Option[] = [{ value: 'all', label: 'Все олимпиады' }, ...entries(OLYMPIADS_RU)];
-export const REGION_OPTIONS: Option[] = [{ value: 'all', label: 'Все регионы' }, ...REGIONS_RU.map((r) => ({ value: r, label: r }))];
-export const STAGE_OPTIONS: Option[] = [{ value: 'all', label: 'Все этапы' }, ...entries(OLYMPIAD_STAGES_RU)];
+const CATEGORY_OPTIONS: Option[] = [{ value: 'all', label: 'Все категории' }, ...entries(MATERIAL_CATEGORIES_RU)];
+const OLYMPIAD_OPTIONS: Option[] = [{ value: 'all', label: 'Все олимпиады' }, ...entries(OLYMPIADS_RU)];
+const REGION_OPTIONS: Option[] = [{ value: 'all', label: 'Все регионы' }, ...REGIONS_RU.map((r) => ({ value: r, label: r }))];
+const STAGE_OPTIONS: Option[] = [{ value: 'all', label: 'Все этапы' }, ...entries(OLYMPIAD_STAGES_RU)];
 export const GRADE_OPTIONS: Option[] = [{ value: 'all', label: 'Все классы' }, ...[4, 5, 6, 7, 8, 9, 10, 11].map((g) => ({ value: String(g), label: `${g} класс` }))];
-export const EXAM_OPTIONS: Option[] = [{ value: 'all', label: 'Все экзамены' }, ...entries(EXAM_TYPES_RU).filter((o) => o.value !== 'NONE')];
-export const WAVE_OPTIONS: Option[] = [{ value: 'all', label: 'Все волны' }, ...entries(EXAM_WAVES_RU)];
-export const SORT_OPTIONS: Option[] = [
+const EXAM_OPTIONS: Option[] = [{ value: 'all', label: 'Все экзамены' }, ...entries(EXAM_TYPES_RU).filter((o) => o.value !== 'NONE')];
+const WAVE_OPTIONS: Option[] = [{ value: 'all', label: 'Все волны' }, ...entries(EXAM_WAVES_RU)];
+const SORT_OPTIONS: Option[] = [
   { value: 'new', label: 'Сначала новые' },
   { value: 'popular', label: 'Популярные' },
   { value: 'rating', label: 'По рейтингу' },
@@ -65,7 +65,7 @@ export const catalogFilter = (f: Filters): CatalogFilter => catalogFilterOf(f);
 
 export const filterKey = (f: Filters): string => JSON.stringify(FILTER_KEYS.map((k) => f[k]));
 
-export type PillKey = FilterKey | 'sort';
+type PillKey = FilterKey | 'sort';
 export type Pill = { key: PillKey; placeholder: string; label: string; active: boolean; options: Option[]; value: string };
 
 /** The visible pills, left to right, for the filters, the sort and the subject options. */
@@ -164,7 +164,7 @@ export function appendPage(held: { folders: readonly Folder[]; pageOf: ReadonlyM
   return { folders: [...held.folders, ...added], pageOf };
 }
 
-export const byOrder = (list: readonly Folder[]): Folder[] =>
+const byOrder = (list: readonly Folder[]): Folder[] =>
   list.map((f, i) => ({ f, i })).sort((a, b) => numberOr0(a.f.order) - numberOr0(b.f.order) || a.i - b.i).map((x) => x.f);
 
 /** an inline ad stands before the card at position i */

@@ -14,7 +14,7 @@ export function shortSubjectLabel(subject: unknown): string | null {
   return Object.prototype.hasOwnProperty.call(SUBJECT_SHORT, subject) ? SUBJECT_SHORT[subject] : subject;
 }
 
-export type HeroBadge = { text: string; tone: 'gray' | 'purple' | 'green' | 'yellow' | 'red' };
+type HeroBadge = { text: string; tone: 'gray' | 'purple' | 'green' | 'yellow' | 'red' };
 
 export function heroBadges(folder: Folder, now: number = Date.now()): HeroBadge[] {
   const out: HeroBadge[] = [];
@@ -80,7 +80,7 @@ export function folderIdFrom(param: unknown): string | null {
   return isSafeId(v) ? v : null;
 }
 
-export type MaterialViewer = 'pdf' | 'image' | 'video' | 'text' | 'link';
+type MaterialViewer = 'pdf' | 'image' | 'video' | 'text' | 'link';
 
 /** where a material opens: the app's own viewer for its kind, the system's opener for any other file */
 export function viewerFor(type: unknown): MaterialViewer {

@@ -18,7 +18,7 @@ export const othersOf = (reviews: readonly FolderReview[], uid: string): FolderR
 /** "Показать ещё" while the delivered list (own review counted) fills the page */
 export const hasMoreReviews = (delivered: number, pageSize: number): boolean => delivered >= pageSize;
 
-export type Bar = { stars: number; count: number; percent: number };
+type Bar = { stars: number; count: number; percent: number };
 
 export function ratingBars(breakdown: unknown, total: number): Bar[] {
   const b = breakdown && typeof breakdown === 'object' ? (breakdown as Record<string, unknown>) : {};

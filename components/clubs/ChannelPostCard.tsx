@@ -16,7 +16,7 @@ import { openUrl } from '@/platform/openUrl';
 import { PaletteButton, ReactionPalette } from './ReactionPalette';
 import { attachmentsOf, isGifAtt, isPdfAtt, reactionList, stepCounts } from './clubFiles';
 
-export type AttachmentHandlers = {
+type AttachmentHandlers = {
   onImagePress: (url: string) => void;
   onVideoPress: (url: string) => void;
   onPdfPress: (url: string, name: string) => void;
@@ -62,7 +62,7 @@ export function PostAttachment({ att, onImagePress, onVideoPress, onPdfPress }: 
   );
 }
 
-export type ChannelPostCardProps = AttachmentHandlers & {
+type ChannelPostCardProps = AttachmentHandlers & {
   clubId: string;
   msg: ClubPost;
   channelName: string;

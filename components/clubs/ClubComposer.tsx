@@ -29,7 +29,7 @@ import { ClubComposerFlow, type ClubComposerServices } from './clubComposerFlow'
 
 export { clubSchedulePayload } from './clubComposerFlow';
 
-export type ClubComposerProps = {
+type ClubComposerProps = {
   clubId: string;
   clubTitle: string;
   isOwner: boolean;

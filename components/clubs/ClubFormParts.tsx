@@ -27,7 +27,7 @@ export function Label({ children }: { children: ReactNode }) {
   );
 }
 
-export function Caption({ children }: { children: ReactNode }) {
+function Caption({ children }: { children: ReactNode }) {
   return (
     <Text variant="caption" tone="muted" style={styles.caption}>
       {children}
@@ -61,7 +61,7 @@ export function Field(props: { value: string; onChange: (v: string) => void; max
   );
 }
 
-export type ClubFormSectionsProps = {
+type ClubFormSectionsProps = {
   form: ClubForm;
   onChange: (next: ClubForm) => void;
   aboutPlaceholder: string;

@@ -16,7 +16,7 @@ export function infoLines(text: unknown): string[] {
     .filter((line) => line !== '');
 }
 
-export type ClubInfoListProps = { title: string; text?: string; icon: keyof typeof Ionicons.glyphMap };
+type ClubInfoListProps = { title: string; text?: string; icon: keyof typeof Ionicons.glyphMap };
 
 export function ClubInfoList({ title, text, icon }: ClubInfoListProps) {
   const [expanded, setExpanded] = useState(false);

@@ -17,7 +17,7 @@ import { openUrl } from '@/platform/openUrl';
 import { clubLinks, infoAction } from './clubInfoRules';
 import { ClubInfoList } from './ClubInfoList';
 
-export type ClubInfoModalProps = {
+type ClubInfoModalProps = {
   visible: boolean;
   onClose: () => void;
   club: Club;

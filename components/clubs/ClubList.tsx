@@ -17,7 +17,7 @@ import { formatChatListTime } from '@/domain/format';
 
 import { clubExamIcon, clubRows, filteredClubs, goalLabel, initialTab, suggestionsOffered, yearChips, type ClubRow, type ClubTab } from './clubListRules';
 
-export type ClubListProps = { clubs: Club[] | null; examGoal: string | null };
+type ClubListProps = { clubs: Club[] | null; examGoal: string | null };
 
 const openClub = (id: string) => router.push(hrefs.club(id));
 const keyOf = (row: ClubRow) => row.key;

@@ -48,7 +48,7 @@ import { authorLine } from './ChannelPostCard';
 import { attachmentsOf, reactionList } from './clubFiles';
 import { PaletteButton, ReactionPalette } from './ReactionPalette';
 
-export type ThreadRow = { comment: ClubComment; reply: boolean };
+type ThreadRow = { comment: ClubComment; reply: boolean };
 
 /** Top-level comments in order, each followed by its replies; replies of a missing parent are left out. */
 export function threadRows(comments: readonly ClubComment[]): ThreadRow[] {

@@ -28,7 +28,7 @@ export function ClubSearchInput({ value, onChange }: { value: string; onChange: 
 
 const keyOf = (p: ClubPost) => p.id;
 
-export type ClubSearchResultsProps = { posts: readonly ClubPost[]; text: string; club: Club; onOpen: (postId: string) => void };
+type ClubSearchResultsProps = { posts: readonly ClubPost[]; text: string; club: Club; onOpen: (postId: string) => void };
 
 export function ClubSearchResults({ posts, text, club, onOpen }: ClubSearchResultsProps) {
   const results = useMemo(() => searchPosts(posts, text), [posts, text]);

@@ -16,7 +16,7 @@ export type ClubForm = {
   socialLinks: readonly string[];
 };
 
-export const cleanLinks = (links: readonly string[]) => links.map((l) => l.trim()).filter((l) => l !== '');
+const cleanLinks = (links: readonly string[]) => links.map((l) => l.trim()).filter((l) => l !== '');
 
 /** The fields both forms send, or null when the title is too short to send anything. */
 export function clubFields(form: ClubForm): Omit<ClubFormFields, 'examType' | 'year'> | null {
@@ -58,9 +58,9 @@ export const INVITE_TERM_OPTIONS: readonly { value: number; label: string }[] = 
 export const countFieldOf = (typed: string) => typed.replace(/\D/g, '').slice(0, 3);
 
 /** the field read as a decimal; empty or 0 gives 1 */
-export const countOf = (field: string) => Math.max(1, parseInt(field, 10) || 0);
+const countOf = (field: string) => Math.max(1, parseInt(field, 10) || 0);
 
-export type InviteRequest = { batch: false; options: InviteOptions } | { batch: true; count: number; options: { days: number; note: string } };
+type InviteRequest = { batch: false; options: InviteOptions } | { batch: true; count: number; options: { days: number; note: string } };
 
 export function inviteRequestOf(kind: InviteKind, countField: string, days: number, note: string): InviteRequest {
   const count = countOf(countField);
@@ -81,7 +81,7 @@ export function inviteRequestOf(kind: InviteKind, countField: string, days: numb
 type InviteRow = Pick<ClubInvite, 'mode' | 'maxUses' | 'uses' | 'days' | 'note' | 'active'>;
 
 /** used up: a limited link, not a request link, with every place taken */
-export const inviteSpent = (i: InviteRow) => i.mode !== 'request' && i.maxUses !== null && i.uses >= i.maxUses;
+const inviteSpent = (i: InviteRow) => i.mode !== 'request' && i.maxUses !== null && i.uses >= i.maxUses;
 
 export const inviteDimmed = (i: InviteRow) => inviteSpent(i) || i.active === false;
 

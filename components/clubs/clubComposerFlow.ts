@@ -8,7 +8,7 @@ import type { GifItem } from '@/data/gifs';
 import type { SchedulePayload } from '@/data/scheduled';
 import { CLUB_POST_TEXT_MAX } from '@/domain/clubs';
 
-export const SCROLL_AFTER_MS = 100;
+const SCROLL_AFTER_MS = 100;
 const SEND_FAILED = 'Не отправилось';
 
 /** What a scheduled post sends: empty attachment lists are left out. */
@@ -31,7 +31,7 @@ export type ClubComposerServices = ChatComposerServices & {
 };
 
 /** where the composer publishes, and as whom */
-export type ClubTarget = { clubId: string; isOwner: boolean; canPublish: boolean };
+type ClubTarget = { clubId: string; isOwner: boolean; canPublish: boolean };
 
 type ClubFields = ClubTarget & { scheduledCount: number };
 

@@ -6,7 +6,7 @@ import { timeAgo } from '@/domain/format';
 /** a pause after leaving search, so the feed is back before it scrolls */
 export const JUMP_DELAY_MS = 60;
 
-export const searchQuery = (text: string) => text.trim().toLowerCase();
+const searchQuery = (text: string) => text.trim().toLowerCase();
 
 /** loaded posts whose text holds the query, newest first; none for an empty query */
 export function searchPosts(posts: readonly ClubPost[], text: string): ClubPost[] {
@@ -33,7 +33,7 @@ export function clubLinks(links: unknown): string[] {
   return out;
 }
 
-export type InfoAction = { label: string; kind: 'manage' | 'leave' | 'join' };
+type InfoAction = { label: string; kind: 'manage' | 'leave' | 'join' };
 
 export function infoAction(owner: boolean, member: boolean, official: boolean): InfoAction {
   if (owner) return { label: 'Настроить клуб', kind: 'manage' };

@@ -7,23 +7,23 @@ import { clubKindExamType, clubKindOf, clubKindTabs, clubKindVisual, groupClubsB
 
 export type ClubTab = 'for_me' | 'all' | ClubKind;
 
-export const GOAL_LABELS: Readonly<Record<string, string>> = Object.freeze({ OGE: 'ОГЭ', EGE: 'ЕГЭ', EGE_BASIC: 'ЕГЭ База', VPR: 'ВПР' });
+const GOAL_LABELS: Readonly<Record<string, string>> = Object.freeze({ OGE: 'ОГЭ', EGE: 'ЕГЭ', EGE_BASIC: 'ЕГЭ База', VPR: 'ВПР' });
 export const goalLabel = (goal: string | null | undefined) => (goal && Object.hasOwn(GOAL_LABELS, goal) ? GOAL_LABELS[goal] : null);
 
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
-export function examOf(club: Club): string | undefined {
+function examOf(club: Club): string | undefined {
   const kind = clubKindOf(club);
   return kind ? clubKindExamType(kind) : club.examType;
 }
 
 const goalSet = (goal: string | null | undefined): goal is string => !!goal && goal !== 'NONE';
 
-export function matchesGoal(club: Club, goal: string | null | undefined): boolean {
+function matchesGoal(club: Club, goal: string | null | undefined): boolean {
   return goalSet(goal) && examOf(club) === goal;
 }
 
-export function isUpcoming(club: Club, now: number): boolean {
+function isUpcoming(club: Club, now: number): boolean {
   const eventAt = num(club.eventAt);
   const year = num(club.year);
   return (eventAt === null || eventAt >= now) && (year === null || year >= new Date(now).getFullYear());
@@ -76,7 +76,7 @@ export function clubRows(list: readonly Club[], tab: ClubTab | null, now: number
   return rows;
 }
 
-export type ClubIcon = { name: keyof typeof Ionicons.glyphMap; color: string; background: string; border: string };
+type ClubIcon = { name: keyof typeof Ionicons.glyphMap; color: string; background: string; border: string };
 
 const TONES = { green: colors.green, yellow: colors.yellow, purple: colors.purple } as const;
 const TINTS = { green: colors.greenAlpha10, yellow: colors.yellowAlpha10, purple: colors.purpleAlpha10 } as const;

@@ -4,7 +4,7 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 import { AD_DENSITY } from '@/domain/community';
 
 export type ClubRole = 'owner' | 'member' | 'other';
-export type BottomArea = 'composer' | 'note' | 'subscribe';
+type BottomArea = 'composer' | 'note' | 'subscribe';
 
 export function bottomAreaOf(canPublish: boolean, official: boolean, member: boolean): BottomArea {
   if (canPublish) return 'composer';

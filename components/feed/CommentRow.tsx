@@ -20,7 +20,7 @@ import { COMMENT_TEXT_MAX } from '@/domain/posts';
 import { ERROR_AGAIN, useLikeToggle } from './postActions';
 import { editChanges, isCommentEditable, repliesToggleLabel } from './commentRules';
 
-export type CommentRowProps = {
+type CommentRowProps = {
   postId: string;
   comment: PostComment;
   myUid: string | null;

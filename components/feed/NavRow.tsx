@@ -5,7 +5,7 @@ import type { IconName } from '@/components/kit/Button';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 
-export type NavRowProps = { icon: IconName; title: string; caption: string; onPress: () => void };
+type NavRowProps = { icon: IconName; title: string; caption: string; onPress: () => void };
 
 /** A card row leading somewhere: a green icon in a circle, a title, a muted caption and a chevron. */
 export function NavRow({ icon, title, caption, onPress }: NavRowProps) {

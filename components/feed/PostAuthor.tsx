@@ -9,7 +9,7 @@ import { timeAgo } from '@/domain/format';
 
 import { displayNameOf } from './postCardText';
 
-export type PostAuthorProps = {
+type PostAuthorProps = {
   post: Pick<FeedPost, 'authorName' | 'isAnonymous' | 'createdAt'>;
   mine: boolean;
   persona: boolean;

@@ -25,7 +25,7 @@ import { PostAuthor } from './PostAuthor';
 import { PostSheets, type PostSheet } from './PostSheets';
 import { canPin, isEditable, menuTitle, pinAction, POST_REPORT_REASONS, shareMessage } from './postCardText';
 
-export type PostCardProps = {
+type PostCardProps = {
   post: FeedPost;
   /** takes the post out of the feed and hides it on this device */
   onHide: (postId: string) => void;

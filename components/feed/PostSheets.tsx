@@ -5,7 +5,7 @@ import { ForwardSheet } from '@/components/messaging/ForwardSheet';
 
 export type PostSheet = 'menu' | 'report' | 'share' | 'forward';
 
-export type PostSheetsProps = {
+type PostSheetsProps = {
   sheets: SheetFlags<PostSheet>;
   postId: string;
   menuTitle: string;

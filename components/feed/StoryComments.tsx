@@ -27,7 +27,7 @@ export type ReplyTarget = { id: string; authorName: string };
 type Row = { comment: StoryComment; isReply: boolean };
 
 /** Top-level comments in list order, each followed by its replies oldest first; orphans are left out. */
-export function threadRows(comments: readonly StoryComment[]): Row[] {
+function threadRows(comments: readonly StoryComment[]): Row[] {
   const replies = new Map<string, StoryComment[]>();
   for (const c of comments) {
     if (!c.parentCommentId) continue;

@@ -58,7 +58,7 @@ export function StoryHeader(props: { group: StoryGroup; story: Story; owner: boo
   );
 }
 
-export type MediaHandlers = {
+type MediaHandlers = {
   onReady: () => void;
   onError: () => void;
   onProgress: (value: number) => void;
@@ -115,7 +115,7 @@ function MediaStatusLayer({ status }: { status: MediaStatus }) {
   return null;
 }
 
-export type ZoneHandlers = { onBack: () => void; onPause: () => void; onNext: () => void; onHold: () => void; onRelease: () => void };
+type ZoneHandlers = { onBack: () => void; onPause: () => void; onNext: () => void; onHold: () => void; onRelease: () => void };
 
 /** taps at the sides step, in the middle pause; a hold anywhere pauses while held */
 function TapZones({ handlers }: { handlers: ZoneHandlers }) {

@@ -19,7 +19,7 @@ import { isPaused, StoryViewerFlow, type StoryViewerServices } from './storyView
 
 export type { StoryGroup } from '@/data/stories';
 
-export type StoryViewerProps = { groups: StoryGroup[]; startGroup?: number; onClose: () => void };
+type StoryViewerProps = { groups: StoryGroup[]; startGroup?: number; onClose: () => void };
 
 const SWIPE_PX = 70;
 const SWIPE_SPEED = 0.5;

@@ -3,10 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { ClipView, useClip } from '@/platform/video';
 
-export const VIDEO_POLL_MS = 120;
-export const VIDEO_END_MARGIN_SEC = 0.12;
+const VIDEO_POLL_MS = 120;
+const VIDEO_END_MARGIN_SEC = 0.12;
 
-export type VideoSegmentProps = {
+type VideoSegmentProps = {
   uri: string;
   trimStart: number;
   trimEnd: number;

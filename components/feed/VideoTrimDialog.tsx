@@ -9,7 +9,7 @@ import { ClipView, useClip } from '@/platform/video';
 
 import { oneDecimal, sliderPercent, sliderValue, trimEnd, trimLength, trimStart, type TrimState } from './storyRules';
 
-export type VideoTrimDialogProps = {
+type VideoTrimDialogProps = {
   uri: string;
   duration: number;
   maxSec: number;

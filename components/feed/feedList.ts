@@ -5,8 +5,6 @@ import type Ionicons from '@expo/vector-icons/Ionicons';
 
 import { POST_CATEGORIES, type PostCategory } from '@/domain/posts';
 
-export const FEED_PAGE = 50;
-
 /** every category but "other" has a tab of its own */
 type CategoryTab = Exclude<PostCategory, 'other'>;
 const CATEGORY_TABS: readonly CategoryTab[] = POST_CATEGORIES.filter((c): c is CategoryTab => c !== 'other');
@@ -42,7 +40,7 @@ export function mergeFeed<P extends Listed>(live: readonly P[], extra: readonly 
   return out;
 }
 
-export type FeedFilter = {
+type FeedFilter = {
   tab: FeedTabKey;
   hidden: ReadonlySet<string>;
   blocked: ReadonlySet<string>;

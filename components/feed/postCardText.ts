@@ -5,7 +5,7 @@ import { links } from '@/data/links';
 import { POST_EDIT_WINDOW_MS } from '@/domain/posts';
 import { headOf } from '@/domain/text';
 
-export const SHARE_EXCERPT = 200;
+const SHARE_EXCERPT = 200;
 
 /** The card's own report reasons (it has no "other"). */
 export const POST_REPORT_REASONS: readonly { id: string; label: string; icon: IconName }[] = [

@@ -17,7 +17,7 @@ import { confirmDeletePost, copyPostLink, ERROR_AGAIN, togglePin } from './postA
 import { canPin, isEditable, pinAction, POST_REPORT_REASONS, shareMessage } from './postCardText';
 import type { PostSheet } from './PostSheets';
 
-export type PostMenuContext = {
+type PostMenuContext = {
   feedback: Feedback;
   id: string;
   post: FeedPost;

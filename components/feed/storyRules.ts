@@ -2,7 +2,7 @@
 import { STORY_LIFETIME_MS, STORY_LIMITS, STORY_TRIM_SLACK_SEC } from '@/domain/community';
 import type { Story, StoryGroup } from '@/data/stories';
 
-export const TRIM_THRESHOLD_SEC = STORY_LIMITS.maxVideoSec + STORY_TRIM_SLACK_SEC;
+const TRIM_THRESHOLD_SEC = STORY_LIMITS.maxVideoSec + STORY_TRIM_SLACK_SEC;
 
 /** My stories made within the last day; stories gone from the list do not count. */
 export function todayCount(stories: readonly Story[], uid: string | null, now: number): number {

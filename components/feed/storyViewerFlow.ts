@@ -156,7 +156,7 @@ const VIEWER_TEXTS = {
 const DELETE_CONFIRM: ConfirmOptions = { title: 'Удалить историю?', message: 'Её больше никто не увидит.', confirmText: 'Удалить', cancelText: 'Отмена', destructive: true };
 const DONE_TOAST: ToastOptions = { type: 'success', icon: 'checkmark-circle' };
 
-export const currentStory = (groups: readonly StoryGroup[], s: ViewerState) => groups[s.group]?.items[s.story];
+const currentStory = (groups: readonly StoryGroup[], s: ViewerState) => groups[s.group]?.items[s.story];
 
 /** what the flow calls; the viewer passes the data modules and its feedback layers, tests their stand-ins */
 export type StoryViewerServices = {
@@ -179,7 +179,7 @@ export type StoryViewerServices = {
   floodMessageOf(e: unknown): string | null;
 };
 
-export type StoryViewerOptions = {
+type StoryViewerOptions = {
   groups: readonly StoryGroup[];
   startGroup: number;
   /** how long a tap's like outvotes the listeners */

@@ -10,7 +10,7 @@ import { useLikeToggle } from './postActions';
 
 export const DELETED_BACK_MS = 600;
 
-export type PostPhase = 'loading' | 'missing' | 'shown' | 'deleted';
+type PostPhase = 'loading' | 'missing' | 'shown' | 'deleted';
 
 export function useLivePost(id: string | null) {
   const [post, setPost] = useState<FeedPost | null>(null);

@@ -3,11 +3,11 @@ import type { IconName } from '@/components/kit/Button';
 import type { Notification } from '@/data/notifications';
 import { MODERATION, muteLeftLabel } from '@/domain/community';
 
-export type WarningStatus = 'blocked' | 'restricted' | 'warned' | 'clean';
+type WarningStatus = 'blocked' | 'restricted' | 'warned' | 'clean';
 export type ModerationNotice = { id: string; title: string; body: string; createdAt: number };
-export type StandingProfile = { modStrikes?: unknown; mutedUntil?: unknown; banned?: unknown };
+type StandingProfile = { modStrikes?: unknown; mutedUntil?: unknown; banned?: unknown };
 
-export type Standing = {
+type Standing = {
   status: WarningStatus;
   strikes: number;
   strikesLeft: number;

@@ -67,7 +67,7 @@ export function SoloGameFrame(props: {
   );
 }
 
-export type Slide = { to: number; fromR: number; fromC: number };
+type Slide = { to: number; fromR: number; fromC: number };
 
 /** A moved piece's slide: its destination and origin, and a 0 → 1 progress over the slide's time. */
 export function useSlide(durationMs: number = SLIDE_MS) {
@@ -103,17 +103,17 @@ const SQUARES = Array.from({ length: 64 }, (_, i) => i);
 const TURNED = SQUARES.slice().reverse();
 
 /** The squares in drawing order: a turned board starts from the far corner. */
-export const drawOrder = (turned = false) => (turned ? TURNED : SQUARES);
+const drawOrder = (turned = false) => (turned ? TURNED : SQUARES);
 
 /** Where square `sq` is drawn, in pixels from the board's top left. */
-export function squareAt(sq: number, cell: number, turned = false) {
+function squareAt(sq: number, cell: number, turned = false) {
   const r = sq >> 3;
   const c = sq & 7;
   return { left: (turned ? 7 - c : c) * cell, top: (turned ? 7 - r : r) * cell };
 }
 
 /** The offset that draws the piece on `sq` still travelling from its origin, or nothing. */
-export function slideStyle(sq: number, slide: Slide | null, progress: Animated.Value, cell: number, turned = false) {
+function slideStyle(sq: number, slide: Slide | null, progress: Animated.Value, cell: number, turned = false) {
   if (!slide || slide.to !== sq) return null;
   const sign = turned ? -1 : 1;
   const dx = sign * (slide.fromC - (sq & 7)) * cell;

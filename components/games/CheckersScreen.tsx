@@ -34,7 +34,7 @@ const LEVELS: Record<Difficulty, { depth: number; randomChance: number }> = {
   hard: { depth: 7, randomChance: 0 },
 };
 
-export const PERSONA_DELAY_MS = 480;
+const PERSONA_DELAY_MS = 480;
 
 function* makeAiPick(state: CheckersState, level: Difficulty): Generator<void, CheckersMove | null> {
   const { depth, randomChance } = LEVELS[level];

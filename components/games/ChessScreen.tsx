@@ -39,7 +39,7 @@ const LEVELS: Record<Difficulty, { depth: number; randomChance: number }> = {
   hard: { depth: 4, randomChance: 0 },
 };
 
-export const PERSONA_DELAY_MS = 420;
+const PERSONA_DELAY_MS = 420;
 const PROMOTIONS: PromotionType[] = ['Q', 'R', 'B', 'N'];
 
 function* personaPick(state: ChessState, level: Difficulty): Generator<void, ChessMove | null> {

@@ -23,7 +23,7 @@ const GLYPHS: Record<GameKind, Glyph> = {
 // A key outside the table (say, from a stored room) falls back to a neutral game pad.
 const FALLBACK: Glyph = { font: 'ion', name: 'game-controller' };
 
-export type GameIconProps = { game: GameKind; size?: number; color?: string };
+type GameIconProps = { game: GameKind; size?: number; color?: string };
 
 export function GameIcon({ game, size = 24, color }: GameIconProps) {
   const glyph = Object.prototype.hasOwnProperty.call(GLYPHS, game) ? GLYPHS[game] : FALLBACK;

@@ -10,7 +10,7 @@ import { Segmented, type Difficulty } from '@/components/kit/controls/Segmented'
 import { GameIcon, type GameKind } from './GameIcon';
 
 
-export type GameIntroProps = {
+type GameIntroProps = {
   game?: GameKind;
   icon?: IconName;
   emoji?: string;

@@ -14,7 +14,7 @@ import { GameCard } from './GameCard';
 import { GameIcon } from './GameIcon';
 import { GAME_LIST, type GameListEntry } from './gameList';
 
-export const GAMES_COACH_TEXTS = [
+const GAMES_COACH_TEXTS = [
   {
     title: 'Играть с друзьями',
     desc: 'Шахматы, шашки, квиз 1×1, Крокодил и Мафия на компанию — заходи по коду или через поиск соперника.',

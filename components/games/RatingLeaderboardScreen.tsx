@@ -64,7 +64,7 @@ function OwnPlace({ own }: { own: RatingPlace }) {
   );
 }
 
-export function EloHelp({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+function EloHelp({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Закрыть" testID="help-backdrop">

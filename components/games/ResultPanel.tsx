@@ -5,7 +5,7 @@ import { Text } from '@/components/kit/Text';
 import { spacing } from '@/components/theme';
 import type { GameSession } from '@/data/gameRooms';
 
-export type ResultPanelProps = {
+type ResultPanelProps = {
   session: GameSession;
   me: string;
   onNewGame: (room: GameSession) => Promise<void>;
@@ -14,7 +14,7 @@ export type ResultPanelProps = {
 };
 
 /** the series opponent: the first other member, else the first who is not the host */
-export function seriesOpponent(session: Pick<GameSession, 'memberOrder' | 'hostId'>, me: string): string {
+function seriesOpponent(session: Pick<GameSession, 'memberOrder' | 'hostId'>, me: string): string {
   return session.memberOrder.find((u) => u !== me) ?? session.memberOrder.find((u) => u !== session.hostId) ?? '';
 }
 

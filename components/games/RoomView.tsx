@@ -29,7 +29,7 @@ import { GameIcon } from './GameIcon';
 import { alphaOf, ROOM_GAMES } from './pvpGames';
 import { RoomFlow, type Friend, type RoomServices } from './roomFlow';
 
-export const ONLINE_MS = 30_000;
+const ONLINE_MS = 30_000;
 const MAX_FRIENDS = 50;
 
 export { gamesFor, type Friend } from './roomFlow';

@@ -9,7 +9,7 @@ export const MOVE_SLIDE_MS = 220;
 
 type Cell = { c: string; t?: string; king?: boolean } | null;
 export type LastMove = { from: number; to: number };
-export type Colour = 'w' | 'b';
+type Colour = 'w' | 'b';
 
 /** the move between two boards: `to` the highest filled square, `from` the first vacated one of its colour */
 export function diffMove(prev: readonly Cell[] | null | undefined, next: readonly Cell[] | null | undefined): LastMove | null {
@@ -38,7 +38,7 @@ const isPiece = (v: unknown, isChess: boolean) => {
 };
 
 /** the room's position when it is a sound one of its game, else null */
-export function chessStateOf(state: unknown): chess.ChessState | null {
+function chessStateOf(state: unknown): chess.ChessState | null {
   const s = (state ?? {}) as Record<string, unknown>;
   if (!Array.isArray(s.board) || s.board.length !== 64 || !s.board.every((p) => isPiece(p, true)) || !isColour(s.turn)) return null;
   const c = (s.castling ?? {}) as Record<string, unknown>;
@@ -51,7 +51,7 @@ export function chessStateOf(state: unknown): chess.ChessState | null {
   };
 }
 
-export function checkersStateOf(state: unknown): checkers.CheckersState | null {
+function checkersStateOf(state: unknown): checkers.CheckersState | null {
   const s = (state ?? {}) as Record<string, unknown>;
   if (!Array.isArray(s.board) || s.board.length !== 64 || !s.board.every((p) => isPiece(p, false)) || !isColour(s.turn)) return null;
   const since = typeof s.sinceProgress === 'number' && s.sinceProgress >= 0 ? s.sinceProgress : 0;
@@ -95,7 +95,7 @@ export function targetsOf(pos: Position, selected: number | null): number[] {
   return [...new Set(moves.map((m) => m.to))];
 }
 
-export type MoveWrite = { state: unknown; nextTurn: string; winner?: string };
+type MoveWrite = { state: unknown; nextTurn: string; winner?: string };
 
 /** the move from `from` to `to` and the write it makes, or null when there is no such move */
 export function playMove(pos: Position, room: Pick<GameSession, 'hostId' | 'playerOrder'>, me: string, from: number, to: number): MoveWrite | null {

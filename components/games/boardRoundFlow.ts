@@ -21,7 +21,7 @@ import {
 import { WinClaim } from './matchRewards';
 import { RoundFlow } from './roundFlow';
 
-export type BoardRoundState = {
+type BoardRoundState = {
   session: GameSession;
   pos: Position | null;
   now: number;
@@ -29,13 +29,13 @@ export type BoardRoundState = {
   lastMove: LastMove | null;
 };
 
-export type BoardRoundEvent =
+type BoardRoundEvent =
   | { type: 'session'; session: GameSession }
   | { type: 'tick'; now: number }
   | { type: 'select'; square: number | null }
   | { type: 'moved'; move: LastMove };
 
-export function boardRoundReducer(s: BoardRoundState, e: BoardRoundEvent): BoardRoundState {
+function boardRoundReducer(s: BoardRoundState, e: BoardRoundEvent): BoardRoundState {
   switch (e.type) {
     case 'session':
       return s.session === e.session ? s : { ...s, session: e.session, pos: positionOf(e.session) };
@@ -49,7 +49,7 @@ export function boardRoundReducer(s: BoardRoundState, e: BoardRoundEvent): Board
 }
 
 /** the squares the picked piece may go to, on my turn only */
-export function targetsIn(s: BoardRoundState, me: string): number[] {
+function targetsIn(s: BoardRoundState, me: string): number[] {
   return s.pos && isMyTurn(s.session, me) ? targetsOf(s.pos, s.selected) : [];
 }
 

@@ -20,7 +20,7 @@ export const SHAKE_STEPS: readonly { offset: number; ms: number }[] = [
   { offset: 0, ms: 60 },
 ];
 
-export type CrocodilePhase = 'lobby' | 'play' | 'reveal' | 'result';
+type CrocodilePhase = 'lobby' | 'play' | 'reveal' | 'result';
 
 export type CrocodileState = {
   phase: CrocodilePhase;
@@ -39,7 +39,7 @@ export type CrocodileState = {
   reward: RewardState;
 };
 
-export const INITIAL_CROCODILE: CrocodileState = {
+const INITIAL_CROCODILE: CrocodileState = {
   phase: 'lobby',
   terms: [],
   index: 0,

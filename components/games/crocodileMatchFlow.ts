@@ -5,7 +5,7 @@ import { FlowStore } from '@/components/kit/flowStore';
 
 import { DESCRIBE_MS, REVEAL_PAUSE_MS } from './crocodileMatchRules';
 
-export const TICK_MS = 1000;
+const TICK_MS = 1000;
 
 /** what the flow needs of the room as last reported */
 export type CrocFacts = {
@@ -19,16 +19,16 @@ export type CrocFacts = {
   won: boolean;
 };
 
-export type CrocMatchState = {
+type CrocMatchState = {
   clock: number;
   /** the word holds only for the round, describer and phase it was asked in */
   held: { key: string; word: string } | null;
   facts: CrocFacts | null;
 };
 
-export type CrocMatchEvent = { type: 'tick'; clock: number } | { type: 'word'; key: string; word: string } | { type: 'facts'; facts: CrocFacts };
+type CrocMatchEvent = { type: 'tick'; clock: number } | { type: 'word'; key: string; word: string } | { type: 'facts'; facts: CrocFacts };
 
-export function crocMatchReducer(s: CrocMatchState, e: CrocMatchEvent): CrocMatchState {
+function crocMatchReducer(s: CrocMatchState, e: CrocMatchEvent): CrocMatchState {
   switch (e.type) {
     case 'tick':
       return s.clock === e.clock ? s : { ...s, clock: e.clock };

@@ -3,7 +3,7 @@ import { countText } from '@/domain/counts';
 
 export const DESCRIBE_MS = 90_000;
 export const REVEAL_PAUSE_MS = 4500;
-export const FEED_MAX = 60;
+const FEED_MAX = 60;
 export const CLUE_MAX = 120;
 export const GUESS_MAX = 60;
 

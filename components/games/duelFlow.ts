@@ -10,9 +10,9 @@ import { granted, streakToast, type RewardState, type Toast } from './gameShared
 
 export const DUEL_ROUNDS = 5;
 export const DUEL_SECONDS = 20;
-export const DUEL_MIN = 3;
-export const MARK_FLOOR_MS = 800;
-export const ROUND_RESULT_MS = 2600;
+const DUEL_MIN = 3;
+const MARK_FLOOR_MS = 800;
+const ROUND_RESULT_MS = 2600;
 const TOAST_DELAY_MS = 700;
 
 export const DUEL_LEVELS: readonly { id: DuelLevel; label: string; description: string; icon: string }[] = [
@@ -27,8 +27,8 @@ export const DUEL_TEXTS = {
   failed: 'Не получилось начать дуэль. Проверь интернет и попробуй снова.',
 } as const;
 
-export type DuelPhase = 'lobby' | 'loading' | 'play' | 'roundResult' | 'result';
-export type Winner = 'me' | 'shupa' | null;
+type DuelPhase = 'lobby' | 'loading' | 'play' | 'roundResult' | 'result';
+type Winner = 'me' | 'shupa' | null;
 
 export type DuelState = {
   phase: DuelPhase;
@@ -46,7 +46,7 @@ export type DuelState = {
   reward: RewardState;
 };
 
-export const INITIAL_DUEL: DuelState = {
+const INITIAL_DUEL: DuelState = {
   phase: 'lobby',
   level: 'normal',
   questions: [],

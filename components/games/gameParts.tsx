@@ -12,7 +12,7 @@ import { colors, radius, spacing } from '@/components/theme';
 
 import { CAPPED_TEXT, type RewardState } from './gameShared';
 
-export const LETTERS = ['A', 'B', 'C', 'D'];
+const LETTERS = ['A', 'B', 'C', 'D'];
 
 export function RewardTiles({ reward }: { reward: RewardState }) {
   if (reward.kind === 'none') return null;
@@ -45,7 +45,7 @@ export function RewardTiles({ reward }: { reward: RewardState }) {
 
 export type OptionLook = 'plain' | 'right' | 'wrong' | 'picked';
 
-export function OptionButton({ index, text, look, disabled, onPress }: { index: number; text: string; look: OptionLook; disabled: boolean; onPress: () => void }) {
+function OptionButton({ index, text, look, disabled, onPress }: { index: number; text: string; look: OptionLook; disabled: boolean; onPress: () => void }) {
   const ink = look === 'right' ? colors.green : look === 'wrong' ? colors.red : look === 'picked' ? colors.yellow : colors.darkBorder;
   return (
     <Pressable

@@ -34,7 +34,7 @@ export const MAFIA_DELAYS = {
   voteToNight: 2200,
 } as const;
 
-export type MafiaPhase = 'lobby' | 'reveal' | 'night-mafia' | 'night-sheriff' | 'morning' | 'day' | 'voted' | 'result';
+type MafiaPhase = 'lobby' | 'reveal' | 'night-mafia' | 'night-sheriff' | 'morning' | 'day' | 'voted' | 'result';
 
 export type MafiaState = {
   phase: MafiaPhase;
@@ -49,7 +49,7 @@ export type MafiaState = {
   winner: Winner | null;
 };
 
-export const INITIAL_MAFIA: MafiaState = {
+const INITIAL_MAFIA: MafiaState = {
   phase: 'lobby',
   seats: [],
   log: [],

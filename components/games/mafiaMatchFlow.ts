@@ -8,9 +8,9 @@ import type { MafiaRole, MafiaState } from '@/engines/mafia';
 import { NUDGE_GAP_MS, nudgeDue, wonWith } from './mafiaMatchRules';
 import { winSubtitle } from './matchRewards';
 
-export const TICK_MS = 1000;
+const TICK_MS = 1000;
 
-export type Mate = { id: string; name: string };
+type Mate = { id: string; name: string };
 
 /** what the flow needs of the room as last reported */
 export type MafiaFacts = {
@@ -25,7 +25,7 @@ export type MafiaFacts = {
   winner: MafiaState['winner'] | undefined;
 };
 
-export type MafiaMatchState = {
+type MafiaMatchState = {
   clock: number;
   role: MafiaRole | null;
   teammates: Mate[];
@@ -34,13 +34,13 @@ export type MafiaMatchState = {
   facts: MafiaFacts | null;
 };
 
-export type MafiaMatchEvent =
+type MafiaMatchEvent =
   | { type: 'tick'; clock: number }
   | { type: 'role'; role: MafiaRole; teammates: Mate[] }
   | { type: 'check'; name: string; isMafia: boolean; key: string }
   | { type: 'facts'; facts: MafiaFacts };
 
-export function mafiaMatchReducer(s: MafiaMatchState, e: MafiaMatchEvent): MafiaMatchState {
+function mafiaMatchReducer(s: MafiaMatchState, e: MafiaMatchEvent): MafiaMatchState {
   switch (e.type) {
     case 'tick':
       return s.clock === e.clock ? s : { ...s, clock: e.clock };
@@ -53,7 +53,7 @@ export function mafiaMatchReducer(s: MafiaMatchState, e: MafiaMatchEvent): Mafia
   }
 }
 
-export const phaseKeyOf = (f: Pick<MafiaFacts, 'phase' | 'dayNo'>) => `${f.phase}-${f.dayNo}`;
+const phaseKeyOf = (f: Pick<MafiaFacts, 'phase' | 'dayNo'>) => `${f.phase}-${f.dayNo}`;
 
 /** the sheriff's answer of this phase, or null */
 export function sheriffOf(s: MafiaMatchState): MafiaMatchState['check'] {

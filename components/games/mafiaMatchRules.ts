@@ -36,7 +36,7 @@ export function errorText(e: unknown): string {
   return message.replace(/^[a-z-]+\/?/, '').trim() || 'Не получилось';
 }
 
-export type NightPick = { title: string; seats: MafiaSeat[] };
+type NightPick = { title: string; seats: MafiaSeat[] };
 
 /** the night picker of a role, or null for a role that picks nobody (or has not arrived) */
 export function nightPick(role: MafiaRole | null, living: readonly MafiaSeat[], me: string, teammates: readonly string[]): NightPick | null {

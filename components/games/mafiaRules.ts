@@ -18,9 +18,9 @@ export type LogLine = { text: string; type: 'system' | 'death' | 'vote' };
 export type SheriffCheck = { uid: string; isMafia: boolean };
 export type Winner = 'mafia' | 'civilians';
 
-export const YOU = 'you';
+const YOU = 'you';
 export const BOT_NAMES = ['Аня', 'Вова', 'Маша', 'Гена', 'Лиза', 'Костя', 'Соня', 'Тимур'] as const;
-export const ROLE_CARDS: readonly MafiaRole[] = ['mafia', 'sheriff', 'civilian', 'civilian', 'civilian', 'civilian'];
+const ROLE_CARDS: readonly MafiaRole[] = ['mafia', 'sheriff', 'civilian', 'civilian', 'civilian', 'civilian'];
 export const OPENING_LINE = 'Город собрался на площади. Вокруг — друзья и враги.';
 
 export const ROLE_TEXT: Record<MafiaRole, { label: string; description: string }> = {
@@ -32,7 +32,7 @@ export const ROLE_TEXT: Record<MafiaRole, { label: string; description: string }
 /** any role other than the two named ones reads as civilian */
 export const roleOf = (role: unknown): MafiaRole => (role === 'mafia' || role === 'sheriff' ? role : 'civilian');
 
-export const TALK_PHRASES = [
+const TALK_PHRASES = [
   'Я никого не убивал, Шупа свидетель',
   'Кажется, кто-то ведёт себя странно',
   'Не верю никому из вас',

@@ -8,11 +8,11 @@ export const TAP_GUARD_MS = 3000;
 export const HEARTBEAT_MS = 10_000;
 export const RETRY_MS = 6000;
 
-export type PvpSearchState = { searching: GameId | null; seconds: number; count: number };
+type PvpSearchState = { searching: GameId | null; seconds: number; count: number };
 
 type PvpSearchEvent = { type: 'search'; game: GameId | null } | { type: 'second' } | { type: 'count'; count: number };
 
-export function pvpSearchReducer(s: PvpSearchState, e: PvpSearchEvent): PvpSearchState {
+function pvpSearchReducer(s: PvpSearchState, e: PvpSearchEvent): PvpSearchState {
   switch (e.type) {
     case 'search':
       if (e.game === null) return s.searching === null ? s : { ...s, searching: null };

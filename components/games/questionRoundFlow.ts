@@ -21,9 +21,9 @@ import {
   type QuestionGame,
 } from './quizMatchRules';
 
-export type Hold = { index: number; picked: string; right: string | null };
+type Hold = { index: number; picked: string; right: string | null };
 
-export type QuestionRoundState = {
+type QuestionRoundState = {
   session: GameSession;
   now: number;
   hold: Hold | null;
@@ -31,7 +31,7 @@ export type QuestionRoundState = {
   seen: { index: number; startedAt: number };
 };
 
-export type QuestionRoundEvent =
+type QuestionRoundEvent =
   | { type: 'session'; session: GameSession }
   | { type: 'tick'; now: number }
   | { type: 'pick'; index: number; option: string }
@@ -39,7 +39,7 @@ export type QuestionRoundEvent =
   | { type: 'release'; index: number }
   | { type: 'seen'; index: number; startedAt: number };
 
-export function questionRoundReducer(s: QuestionRoundState, e: QuestionRoundEvent): QuestionRoundState {
+function questionRoundReducer(s: QuestionRoundState, e: QuestionRoundEvent): QuestionRoundState {
   switch (e.type) {
     case 'session':
       return s.session === e.session ? s : { ...s, session: e.session };

@@ -17,7 +17,7 @@ export const EARLY_RETRIES = 10;
 
 const BATTLE_TEXTS = { searchFailed: 'Не получилось', twoPlayers: 'Нужно минимум 2 игрока', copied: 'Код скопирован' } as const;
 
-export type SearchState = { searching: boolean; seconds: number; searchers: number };
+type SearchState = { searching: boolean; seconds: number; searchers: number };
 
 type SearchEvent = { type: 'search'; on: boolean } | { type: 'second' } | { type: 'searchers'; count: number };
 
@@ -134,7 +134,7 @@ export type BattleEvent =
   | { type: 'pick'; phase: string; option: string }
   | { type: 'standing'; phase: string; standing: Standing | null };
 
-export const phaseOf = (b: QuizBattle | null | undefined) => `${b?.status ?? ''}:${b?.qIndex ?? 0}`;
+const phaseOf = (b: QuizBattle | null | undefined) => `${b?.status ?? ''}:${b?.qIndex ?? 0}`;
 
 export function battleReducer(s: BattleState, e: BattleEvent): BattleState {
   switch (e.type) {

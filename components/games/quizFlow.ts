@@ -7,14 +7,14 @@ import type { DailyGoalResult } from '@/data/streak';
 
 import { granted, streakToast, type RewardState, type Toast } from './gameShared';
 
-export const QUIZ_WANTED = 10;
+const QUIZ_WANTED = 10;
 export const QUIZ_SECONDS = 15;
-export const QUIZ_MIN = 5;
-export const QUIZ_PAUSE_MS = 1500;
+const QUIZ_MIN = 5;
+const QUIZ_PAUSE_MS = 1500;
 export const QUIZ_WIN_AT = 6;
-export const TOAST_DELAY_MS = 700;
+const TOAST_DELAY_MS = 700;
 
-export type QuizTile = { id: string; label: string; icon: string; tint: 'green' | 'red' | 'purple' | 'yellow' };
+type QuizTile = { id: string; label: string; icon: string; tint: 'green' | 'red' | 'purple' | 'yellow' };
 
 export const QUIZ_SUBJECTS: readonly QuizTile[] = [
   { id: 'math', label: SUBJECT_TILE_RU.math, icon: 'calculator', tint: 'green' },
@@ -30,8 +30,8 @@ export const QUIZ_TEXTS = {
   loadFailed: 'Не получилось загрузить вопросы. Проверь интернет и попробуй снова.',
 } as const;
 
-export type QuizPhase = 'lobby' | 'loading' | 'play' | 'result';
-export type QuizProfile = { grade?: unknown; examGoal?: unknown } | null;
+type QuizPhase = 'lobby' | 'loading' | 'play' | 'result';
+type QuizProfile = { grade?: unknown; examGoal?: unknown } | null;
 
 export type QuizState = {
   phase: QuizPhase;
@@ -47,7 +47,7 @@ export type QuizState = {
   reward: RewardState;
 };
 
-export const INITIAL_QUIZ: QuizState = {
+const INITIAL_QUIZ: QuizState = {
   phase: 'lobby',
   questions: [],
   index: 0,

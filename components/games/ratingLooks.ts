@@ -13,7 +13,7 @@ export function winRate(wins: number, losses: number, draws: number): number {
   return total > 0 ? Math.round((wins / total) * 100) : 0;
 }
 
-export type HistoryRowLook = {
+type HistoryRowLook = {
   word: string;
   tone: TextTone;
   dot: string;

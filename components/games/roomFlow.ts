@@ -8,7 +8,7 @@ import { GAME_IDS, GAME_PLAYERS, isGameId, playerName, type GameId } from '@/dom
 import { countText } from '@/domain/counts';
 
 export const HEARTBEAT_MS = 10_000;
-export const CLOCK_MS = 5000;
+const CLOCK_MS = 5000;
 export const COPIED_MS = 1500;
 
 export type Friend = { uid: string; name: string; avatar: string | null };
@@ -19,7 +19,7 @@ export function gamesFor(count: number): GameId[] {
   return fit.length > 0 ? fit : [...GAME_IDS];
 }
 
-export type RoomState = {
+type RoomState = {
   /** undefined until the first report; null for a room that is gone */
   room: GameSession | null | undefined;
   chosen: GameId;

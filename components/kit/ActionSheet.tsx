@@ -9,7 +9,7 @@ import type { IconName } from './Button';
 import { Text } from './Text';
 
 /** The action starts this long after the tap, while the sheet slides away. */
-export const ACTION_DELAY = 50;
+const ACTION_DELAY = 50;
 
 export type ActionSheetAction = {
   label: string;
@@ -19,7 +19,7 @@ export type ActionSheetAction = {
   onPress: () => void;
 };
 
-export type ActionSheetProps = {
+type ActionSheetProps = {
   visible: boolean;
   /** Called at once on a tap and again when the slide ends: it must tolerate a second call. */
   onClose: () => void;

@@ -63,7 +63,7 @@ const placeholder = (
   </View>
 );
 
-export type AdBannerProps = { slot?: AdSlot; maxHeight?: number; style?: StyleProp<ViewStyle> };
+type AdBannerProps = { slot?: AdSlot; maxHeight?: number; style?: StyleProp<ViewStyle> };
 
 export function AdBanner({ slot = 'content', maxHeight = 140, style }: AdBannerProps) {
   const unitId = useAdGate(slot);
@@ -81,7 +81,7 @@ export function AdBanner({ slot = 'content', maxHeight = 140, style }: AdBannerP
   );
 }
 
-export type AdStickyBannerProps = { slot?: AdSlot; delayMs?: number; bottom?: number };
+type AdStickyBannerProps = { slot?: AdSlot; delayMs?: number; bottom?: number };
 
 /** shows up after delayMs; closed, it stays closed while the view is open and nothing is stored */
 export function AdStickyBanner({ slot = 'video', delayMs = 5000, bottom = 0 }: AdStickyBannerProps) {

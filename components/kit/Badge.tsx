@@ -14,7 +14,7 @@ const TONES = {
   gray: { fill: colors.darkElevated, ink: colors.textSecondary },
 } as const;
 
-export type BadgeTone = keyof typeof TONES;
+type BadgeTone = keyof typeof TONES;
 
 export function Badge({ tone = 'green', icon, children }: { tone?: BadgeTone; icon?: IconName; children?: ReactNode }) {
   const look = TONES[tone];

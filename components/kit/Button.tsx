@@ -20,10 +20,10 @@ const SIZES = {
   lg: { py: 18, px: spacing.xl, label: fontSize.md, icon: 22, radius: radius['2xl'] },
 } as const;
 
-export type ButtonVariant = keyof typeof VARIANTS;
-export type ButtonSize = keyof typeof SIZES;
+type ButtonVariant = keyof typeof VARIANTS;
+type ButtonSize = keyof typeof SIZES;
 
-export type ButtonProps = {
+type ButtonProps = {
   onPress?: () => void;
   variant?: ButtonVariant;
   size?: ButtonSize;

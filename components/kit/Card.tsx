@@ -9,7 +9,7 @@ const VARIANTS = {
   accent: { backgroundColor: colors.darkCard, borderWidth: 1.5, borderColor: colors.green },
 } as const;
 
-export type CardVariant = keyof typeof VARIANTS;
+type CardVariant = keyof typeof VARIANTS;
 
 export type CardProps = Omit<ViewProps, 'style'> & {
   variant?: CardVariant;

@@ -17,7 +17,7 @@ const TINTS = {
   muted: { icon: colors.textMuted, circle: { borderWidth: 1, borderColor: colors.darkBorder } },
 } as const;
 
-export type EmptyStateProps = {
+type EmptyStateProps = {
   icon?: IconName;
   /** a picture drawn large in place of the icon */
   emoji?: string;

@@ -7,15 +7,15 @@ import { MOTION } from '@/components/motion';
 import { colors } from '@/components/theme';
 import { noFocusOutline } from '@/platform/inputStyle';
 
-export type InputProps = TextInputProps & {
+type InputProps = TextInputProps & {
   /** added to `style` while the input has the focus */
   focusedStyle?: StyleProp<TextStyle>;
   onFocusChange?: (focused: boolean) => void;
 };
 
 /** How far apart and how often a card's input tries to take the focus while the card fades in. */
-export const AUTOFOCUS_EVERY_MS = 16;
-export const AUTOFOCUS_TRIES = Math.ceil((MOTION.open + 120) / AUTOFOCUS_EVERY_MS);
+const AUTOFOCUS_EVERY_MS = 16;
+const AUTOFOCUS_TRIES = Math.ceil((MOTION.open + 120) / AUTOFOCUS_EVERY_MS);
 
 export const Input = forwardRef<TextInput, InputProps>(function Input(
   { style, focusedStyle, onFocus, onBlur, onFocusChange, autoFocus, ...props },

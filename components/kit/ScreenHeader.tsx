@@ -10,7 +10,7 @@ import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Text } from '@/components/kit/Text';
 import { spacing } from '@/components/theme';
 
-export type ScreenHeaderProps = {
+type ScreenHeaderProps = {
   title?: string;
   subtitle?: string | null;
   right?: ReactNode;

@@ -14,7 +14,7 @@ import { colors, radius, spacing } from '@/components/theme';
 
 const HALF_PULSE = { duration: 900, easing: Easing.inOut(Easing.quad) };
 
-export type SkeletonProps = { width?: DimensionValue; height?: number; style?: StyleProp<ViewStyle>; round?: boolean };
+type SkeletonProps = { width?: DimensionValue; height?: number; style?: StyleProp<ViewStyle>; round?: boolean };
 
 // Each bar keeps its own clock: bars shown at different moments pulse out of step.
 export function Skeleton({ width = '100%', height = 12, style, round = false }: SkeletonProps) {
@@ -33,13 +33,13 @@ export function Skeleton({ width = '100%', height = 12, style, round = false }: 
 }
 
 /** Widths of a text block's lines: the last 55 %, every third from the second 92 %, the rest full. */
-export function skeletonLineWidths(lines: number): DimensionValue[] {
+function skeletonLineWidths(lines: number): DimensionValue[] {
   return Array.from({ length: Math.max(0, Math.floor(lines)) }, (_, i) =>
     i === lines - 1 ? '55%' : i % 3 === 1 ? '92%' : '100%',
   );
 }
 
-export type SkeletonTextProps = { lines?: number; gap?: number };
+type SkeletonTextProps = { lines?: number; gap?: number };
 
 export function SkeletonText({ lines = 3, gap = spacing.sm }: SkeletonTextProps) {
   return (
@@ -51,7 +51,7 @@ export function SkeletonText({ lines = 3, gap = spacing.sm }: SkeletonTextProps)
   );
 }
 
-export type SkeletonRowProps = { avatar?: boolean };
+type SkeletonRowProps = { avatar?: boolean };
 
 export function SkeletonRow({ avatar = true }: SkeletonRowProps) {
   return (
@@ -65,7 +65,7 @@ export function SkeletonRow({ avatar = true }: SkeletonRowProps) {
   );
 }
 
-export type SkeletonListProps = { count?: number; avatar?: boolean };
+type SkeletonListProps = { count?: number; avatar?: boolean };
 
 export function SkeletonList({ count = 5, avatar = true }: SkeletonListProps) {
   return (
@@ -77,7 +77,7 @@ export function SkeletonList({ count = 5, avatar = true }: SkeletonListProps) {
   );
 }
 
-export type SkeletonCardProps = { mediaHeight?: number };
+type SkeletonCardProps = { mediaHeight?: number };
 
 export function SkeletonCard({ mediaHeight = 120 }: SkeletonCardProps) {
   return (

@@ -28,7 +28,7 @@ export const NUDGE = 14;
 const TRACK_HEIGHT = 62;
 const ACCESSIBILITY_ACTIONS = [{ name: 'activate' as const }];
 
-export type SlideActionProps = {
+type SlideActionProps = {
   label: string;
   onComplete: () => void;
   style?: StyleProp<ViewStyle>;

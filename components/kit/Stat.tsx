@@ -6,7 +6,7 @@ import type { IconName } from '@/components/kit/Button';
 import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 
-export type StatProps = { icon: IconName; iconColor?: string; value: ReactNode; label: ReactNode };
+type StatProps = { icon: IconName; iconColor?: string; value: ReactNode; label: ReactNode };
 
 export function Stat({ icon, iconColor = colors.green, value, label }: StatProps) {
   return (

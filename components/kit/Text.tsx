@@ -60,7 +60,7 @@ function faceForWeight(weight: string): string {
   }
 }
 
-export type TextProps = RNTextProps & {
+type TextProps = RNTextProps & {
   variant?: TextVariant;
   tone?: TextTone;
   weight?: string;

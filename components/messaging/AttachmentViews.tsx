@@ -22,7 +22,7 @@ type Handlers = {
 };
 
 /** Hands a file to the system, only from our own hosts; a failure is ignored. */
-export function openChatFile(url: string): void {
+function openChatFile(url: string): void {
   if (!isOpenableFileUrl(url)) return;
   void openUrl(url).catch(() => {});
 }

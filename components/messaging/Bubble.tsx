@@ -16,12 +16,12 @@ import { formatDateSeparator, formatMessageTime } from '@/domain/format';
 import { aggregateReactions, firstAttachment } from './attachments';
 import { AttachmentView } from './AttachmentViews';
 
-export const DOUBLE_TAP_MS = 260;
-export const LONG_PRESS_MS = 300;
+const DOUBLE_TAP_MS = 260;
+const LONG_PRESS_MS = 300;
 /** a drag becomes a swipe after this many px; the row follows at a third; it opens past OPEN_AT */
-export const SWIPE_START = 26;
-export const SWIPE_FOLLOW = 1 / 3;
-export const SWIPE_OPEN_AT = 60;
+const SWIPE_START = 26;
+const SWIPE_FOLLOW = 1 / 3;
+const SWIPE_OPEN_AT = 60;
 const ACTION_WIDTH = 80;
 
 export type BubbleProps = {
@@ -50,7 +50,7 @@ export type BubbleProps = {
 };
 
 /** the row's offset for a drag, held inside the action area */
-export function swipeOffset(dx: number): number {
+function swipeOffset(dx: number): number {
   return Math.max(-ACTION_WIDTH, Math.min(ACTION_WIDTH, dx * SWIPE_FOLLOW));
 }
 

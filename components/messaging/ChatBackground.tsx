@@ -8,9 +8,9 @@ import { colors } from '@/components/theme';
 
 import { chatPatternTiledSvg } from './chatPattern';
 
-export type ChatBackgroundProps = { tone?: 'green' | 'purple' };
+type ChatBackgroundProps = { tone?: 'green' | 'purple' };
 
-export const CHAT_TONES = {
+const CHAT_TONES = {
   green: { stroke: 'rgba(0,214,126,0.10)', glow: 'rgba(0,214,126,0.13)', glow2: 'rgba(139,92,246,0.10)' },
   purple: { stroke: 'rgba(139,92,246,0.12)', glow: 'rgba(139,92,246,0.15)', glow2: 'rgba(0,214,126,0.09)' },
 } as const;

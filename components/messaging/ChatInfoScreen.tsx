@@ -17,7 +17,7 @@ import { countText } from '@/domain/counts';
 
 import { SharedMediaView } from './SharedMediaView';
 
-export type ChatHeader = { title: string; subtitle: string; avatar: string | null };
+type ChatHeader = { title: string; subtitle: string; avatar: string | null };
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 const picture = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);

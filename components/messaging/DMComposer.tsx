@@ -29,7 +29,7 @@ import { PendingAttachmentBar } from './PendingAttachment';
 import { ScheduleDialog } from './ScheduleDialog';
 
 export { ERROR_SHOWN_MS, TYPING_IDLE_MS, TYPING_REFRESH_MS } from './chatComposerFlow';
-export const LONG_PRESS_MS = 300;
+const LONG_PRESS_MS = 300;
 
 export type ComposerHandle = { replyTo: (m: DirectMessage) => void; edit: (m: DirectMessage) => void };
 

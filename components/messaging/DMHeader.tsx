@@ -22,7 +22,7 @@ const backToChats = backTo('/(tabs)/chats');
 type Subtitle = { text: string; tone: 'accent' | 'muted' } | null;
 
 /** what the line under the peer's name says: typing, online, last seen, else the grade */
-export function peerSubtitle(peer: Peer | null, presence: DMState['presence'], conv: Conversation | null, now: number): Subtitle {
+function peerSubtitle(peer: Peer | null, presence: DMState['presence'], conv: Conversation | null, now: number): Subtitle {
   if (peer && isPeerTyping(conv, peer.uid, now)) return { text: 'печатает…', tone: 'accent' };
   if (isOnline(presence)) return { text: 'в сети', tone: 'accent' };
   const seen = lastSeenText(presence);

@@ -15,7 +15,7 @@ import { watchPresence, type Conversation, type Presence } from '@/data/conversa
 import { currentUid } from '@/data/session';
 import { dmRowOf, peerOf, presencePeers, type DmRow } from './dmRows';
 
-export type DMListProps = { convs: Conversation[] | null };
+type DMListProps = { convs: Conversation[] | null };
 
 const keyOf = (row: DmRow) => row.id;
 

@@ -30,7 +30,7 @@ function openForwardAuthor(msg: DirectMessage) {
   else if (f.clubId) router.push(hrefs.club(f.clubId));
 }
 
-export type BubbleHandlers = Pick<
+type BubbleHandlers = Pick<
   BubbleProps,
   'onTapMenu' | 'onLongPress' | 'onDoubleTapReact' | 'onSwipeReply' | 'onSwipeForward' | 'onReactChip' | 'onReplyPress' | 'onForwardAuthorPress' | 'onImagePress' | 'onVideoPress' | 'onPdfPress' | 'onJoinInvite'
 >;

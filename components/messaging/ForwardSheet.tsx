@@ -16,7 +16,7 @@ import { DM_TEXT_MAX } from '@/domain/messaging';
 import { watchKeyboard } from '@/platform/keyboard';
 import { countText } from '@/domain/counts';
 
-export type ForwardSheetProps = { source: ForwardSource | null; visible: boolean; onClose: () => void };
+type ForwardSheetProps = { source: ForwardSource | null; visible: boolean; onClose: () => void };
 
 type Friend = { uid: string; name: string };
 const keyExtractor = (f: Friend) => f.uid;

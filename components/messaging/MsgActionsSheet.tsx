@@ -11,7 +11,7 @@ import type { DirectMessage } from '@/data/conversations';
 import { QUICK_REACTIONS } from '@/domain/community';
 import { DM_EDIT_WINDOW_MS } from '@/domain/messaging';
 
-export type SheetActionProps = { icon: IconName; label: string; onPress: () => void; tone?: 'danger' };
+type SheetActionProps = { icon: IconName; label: string; onPress: () => void; tone?: 'danger' };
 
 export function SheetAction({ icon, label, onPress, tone }: SheetActionProps) {
   const color = tone === 'danger' ? colors.red : colors.textPrimary;
@@ -25,7 +25,7 @@ export function SheetAction({ icon, label, onPress, tone }: SheetActionProps) {
   );
 }
 
-export type MsgActionsSheetProps = {
+type MsgActionsSheetProps = {
   msg: DirectMessage | null;
   myUid: string;
   myReaction?: string | null;

@@ -23,18 +23,18 @@ import {
   wheelIndex,
 } from './schedule';
 
-export type ScheduleDialogContentProps = {
+type ScheduleDialogContentProps = {
   onClose: () => void;
   onConfirm: (at: number) => void;
   initial?: number;
 };
 
-export type ScheduleDialogProps = ScheduleDialogContentProps & { visible: boolean };
+type ScheduleDialogProps = ScheduleDialogContentProps & { visible: boolean };
 
 const HOURS = Array.from({ length: 24 }, (_, i) => i);
 const MINUTES = Array.from({ length: 60 }, (_, i) => i);
 
-export type WheelProps = { values: readonly number[]; value: number; onChange: (v: number) => void; label?: string };
+type WheelProps = { values: readonly number[]; value: number; onChange: (v: number) => void; label?: string };
 
 export const Wheel = memo(function Wheel({ values, value, onChange, label }: WheelProps) {
   const scroller = useRef<ScrollView>(null);

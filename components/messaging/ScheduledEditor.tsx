@@ -26,7 +26,7 @@ import { attFromMsg, attLabel, changesOf, checkSave, formatWhen, type KeptAttach
 const CARD_GUESS = 420;
 const PICKER_DELAY_MS = 60;
 
-export type ScheduledEditorProps = { message: ScheduledMessage; onClose: () => void };
+type ScheduledEditorProps = { message: ScheduledMessage; onClose: () => void };
 
 /** One opening of the editor (mounted per opening): works on the copy of the message taken then. */
 export function ScheduledEditor({ message, onClose }: ScheduledEditorProps) {

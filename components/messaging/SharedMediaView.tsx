@@ -14,7 +14,7 @@ import { openUrl } from '@/platform/openUrl';
 import { fileCaption, isOpenableFileUrl } from './attachments';
 import { VideoViewer } from './FullscreenVideo';
 
-export type SharedMediaViewProps = { kind: 'dm' | 'club'; id: string };
+type SharedMediaViewProps = { kind: 'dm' | 'club'; id: string };
 
 type Tab = 'media' | 'files' | 'links';
 const TABS: { key: Tab; label: string }[] = [

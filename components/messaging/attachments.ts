@@ -7,7 +7,7 @@ import { mediaHosts } from '@/platform/config';
 type AttachmentLike = { type?: string; url?: string; name?: string; mime?: string; size?: number };
 type MessageLike = { attachments?: readonly AttachmentLike[]; mediaUrls?: readonly string[] };
 
-export type AttachmentKind = 'picture' | 'video' | 'audio' | 'pdf' | 'file';
+type AttachmentKind = 'picture' | 'video' | 'audio' | 'pdf' | 'file';
 
 const AUDIO_EXT = /\.(mp3|wav|ogg|m4a|aac|flac)$/i;
 const named = (a: AttachmentLike) => a.name || a.url || '';

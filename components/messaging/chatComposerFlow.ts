@@ -12,7 +12,7 @@ import type { PickedFile } from '@/platform/chatPicker';
 import { pendingOfDocument, pendingOfMedia, type PendingFile } from './pickedFiles';
 
 export const SCHEDULE_FAILED = 'Не удалось запланировать';
-export const FILE_TOO_BIG = 'Файл больше 25 МБ';
+const FILE_TOO_BIG = 'Файл больше 25 МБ';
 
 export type ChatComposerServices = {
   pickMedia(): Promise<PickedFile | null>;

@@ -13,7 +13,7 @@ import { displayNameOf } from '@/domain/names';
 import { CLOCK_STEP_MS } from './dmState';
 
 export type Peer = { uid: string; displayName: string; avatarUrl: string | null; grade: number | null };
-export type Viewer = { kind: 'image'; url: string } | { kind: 'video'; uri: string } | { kind: 'pdf'; doc: ShownDocument } | null;
+type Viewer = { kind: 'image'; url: string } | { kind: 'video'; uri: string } | { kind: 'pdf'; doc: ShownDocument } | null;
 
 export const DELETE_AFTER_MS = 600;
 export const HIGHLIGHT_MS = 1900;
@@ -159,7 +159,7 @@ export const dmLoading = (s: DMState) => !earlyError(s) && s.opening;
 export const dmMissing = (s: DMState) => dmError(s) === DM_TEXTS.noUser;
 
 /** the peer as the chat shows it: a profile's name, picture and grade, each checked */
-export function peerOf(uid: string, profile: User): Peer {
+function peerOf(uid: string, profile: User): Peer {
   return {
     uid,
     displayName: displayNameOf(profile.displayName),

@@ -2,7 +2,7 @@
 import type { Conversation } from '@/data/conversations';
 import { displayNameOf } from '@/domain/names';
 
-export const PRESENCE_PEERS_MAX = 15;
+const PRESENCE_PEERS_MAX = 15;
 
 /** the first participant who is not me, else the first (a chat with oneself) */
 export function peerOf(conv: Conversation, me: string): string {
@@ -10,7 +10,7 @@ export function peerOf(conv: Conversation, me: string): string {
   return list.find((p) => p !== me) ?? list[0] ?? '';
 }
 
-export function unreadBadge(conv: Conversation, me: string): string | null {
+function unreadBadge(conv: Conversation, me: string): string | null {
   const n = conv[`unread_${me}`];
   if (typeof n !== 'number' || !(n > 0)) return null;
   return n > 9 ? '9+' : String(n);

@@ -2,7 +2,7 @@
 import type { Conversation, DirectMessage } from '@/data/conversations';
 import { sameDay } from '@/domain/format';
 
-export const TYPING_SHOWN_MS = 6000;
+const TYPING_SHOWN_MS = 6000;
 export const CLOCK_STEP_MS = 2000;
 export const FAR_FROM_END_PX = 700;
 

@@ -4,7 +4,7 @@ import { formatDayMonth } from '@/domain/format';
 export const MONTHS = ['Январь', 'Февраль', 'Март', 'Апрель', 'Май', 'Июнь', 'Июль', 'Август', 'Сентябрь', 'Октябрь', 'Ноябрь', 'Декабрь'];
 export const WEEKDAYS = ['Пн', 'Вт', 'Ср', 'Чт', 'Пт', 'Сб', 'Вс'];
 /** a time must lie more than this far ahead to be confirmed */
-export const MIN_AHEAD_MS = 30_000;
+const MIN_AHEAD_MS = 30_000;
 
 export const midnightOf = (t: number) => {
   const d = new Date(t);
@@ -17,7 +17,7 @@ export function nextWholeHour(now: number): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours() + 1, 0, 0, 0).getTime();
 }
 
-export type Preset = { label: string; at: number };
+type Preset = { label: string; at: number };
 
 export function presetsAt(now: number): Preset[] {
   const d = new Date(now);

@@ -4,7 +4,7 @@ import type { ChatAttachment } from '@/domain/messaging';
 
 const SHORT_MONTHS = ['янв', 'фев', 'мар', 'апр', 'мая', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];
 /** a send time must lie more than this far ahead */
-export const SCHEDULE_LEAD_MS = 30_000;
+const SCHEDULE_LEAD_MS = 30_000;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -41,7 +41,7 @@ export function attLabel(a: { type?: string; name?: string } | null): string {
   return a.name || 'Файл';
 }
 
-export type SaveCheck = { ok: false; info: string } | { ok: true; text: string };
+type SaveCheck = { ok: false; info: string } | { ok: true; text: string };
 
 export function checkSave(text: string, hasAttachment: boolean, sendAt: number, now: number): SaveCheck {
   const trimmed = text.trim();

@@ -12,7 +12,7 @@ import { displayNameOf } from '@/domain/names';
 
 import { factLine } from './peopleText';
 
-export type UserCardProps = {
+type UserCardProps = {
   user: PersonRecord;
   /** the control's state when the card first shows; later changes are not taken */
   following?: boolean;

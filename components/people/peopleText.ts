@@ -4,11 +4,11 @@ import { storedLevel } from '@/domain/levels';
 
 const EXAM_LABELS: Readonly<Record<string, string>> = { OGE: 'ОГЭ', EGE: 'ЕГЭ', EGE_BASIC: 'ЕГЭ База', VPR: 'ВПР' };
 
-export type FactSource = { grade?: unknown; examGoal?: unknown; level?: unknown; followersCount?: unknown };
+type FactSource = { grade?: unknown; examGoal?: unknown; level?: unknown; followersCount?: unknown };
 
 const positive = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : 0);
 
-export const followersLabel = (n: number) => countText(n, 'follower');
+const followersLabel = (n: number) => countText(n, 'follower');
 
 export const pluralPosts = (n: number) => countWord(n, 'post');
 

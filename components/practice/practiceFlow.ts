@@ -11,12 +11,12 @@ import type { DailyGoalResult } from '@/data/streak';
 import type { GradeResult, PracticeRequest, PracticeSet, PracticeTask, ProgressMap, SlotFields, TheoryArticle } from '@/data/tasks';
 import { countWord } from '@/domain/counts';
 
-export type Phase = 'home' | 'map' | 'loading' | 'error' | 'play' | 'done';
-export type RunMode = 'taskNo' | 'mixed' | 'variant';
+type Phase = 'home' | 'map' | 'loading' | 'error' | 'play' | 'done';
+type RunMode = 'taskNo' | 'mixed' | 'variant';
 export type PracticeExam = 'OGE' | 'EGE' | 'EGE_BASIC';
 export type TheoryState = { kind: 'closed' } | { kind: 'loading' } | { kind: 'missing' } | { kind: 'article'; article: TheoryArticle };
-export type Tally = { correct: number; xp: number; acorns: number; primary: number; maxPrimary: number };
-export type PracticeProfile = { grade?: unknown; examGoal?: unknown } | null;
+type Tally = { correct: number; xp: number; acorns: number; primary: number; maxPrimary: number };
+type PracticeProfile = { grade?: unknown; examGoal?: unknown } | null;
 
 export const PRACTICE_EXAMS: readonly { id: PracticeExam; label: string }[] = [
   { id: 'OGE', label: 'ОГЭ' },
@@ -24,7 +24,7 @@ export const PRACTICE_EXAMS: readonly { id: PracticeExam; label: string }[] = [
   { id: 'EGE_BASIC', label: 'ЕГЭ база' },
 ];
 
-export type SubjectTile = { id: SchoolSubjectKey; label: string; icon: string; color: 'green' | 'red' | 'purple' | 'yellow' };
+type SubjectTile = { id: SchoolSubjectKey; label: string; icon: string; color: 'green' | 'red' | 'purple' | 'yellow' };
 
 export const PRACTICE_SUBJECTS: readonly SubjectTile[] = [
   { id: 'math', label: SUBJECT_TILE_RU.math, icon: 'calculator', color: 'green' },
@@ -43,7 +43,7 @@ export const PRACTICE_SUBJECTS: readonly SubjectTile[] = [
 export const subjectLabel = (id: string | undefined) => PRACTICE_SUBJECTS.find((s) => s.id === id)?.label ?? id ?? '';
 export const examLabel = (id: string) => PRACTICE_EXAMS.find((e) => e.id === id)?.label ?? id;
 
-export const TEXTS = {
+const TEXTS = {
   empty: 'Пока нет задач для этого раздела. Загляни позже — банк пополняется.',
   loadFailed: 'Не получилось загрузить',
   gradeFailed: 'Не удалось проверить',
@@ -59,13 +59,13 @@ export function slotCaption(formatLabel: string, maxPoints: number, correct: num
   return `${formatLabel} · ${maxPoints} ${pointsWord(maxPoints)}${correct > 0 ? ` · решено ${correct}` : ''}`;
 }
 
-export const taskPoints = (task: PracticeTask) => (task.maxPoints && task.maxPoints > 0 ? task.maxPoints : 1);
+const taskPoints = (task: PracticeTask) => (task.maxPoints && task.maxPoints > 0 ? task.maxPoints : 1);
 
 /** the share of the progress bar: the tasks before this one */
 export const progressShare = (index: number, count: number) => (count > 0 ? index / count : 0);
 
 /** percent, halves up */
-export const percentOf = (part: number, whole: number) => Math.round((part / whole) * 100);
+const percentOf = (part: number, whole: number) => Math.round((part / whole) * 100);
 export const wentWell = (t: Tally) => t.maxPrimary > 0 && percentOf(t.primary, t.maxPrimary) >= 60;
 
 export type PracticeState = {
@@ -95,7 +95,7 @@ export type PracticeState = {
 const ZERO_TALLY: Tally = { correct: 0, xp: 0, acorns: 0, primary: 0, maxPrimary: 0 };
 const TASK_STATE = { answer: '', check: null, grade: null, solutionShown: false, reported: false, reportOpen: false } as const;
 
-export const INITIAL_PRACTICE: PracticeState = {
+const INITIAL_PRACTICE: PracticeState = {
   phase: 'home',
   profile: null,
   examType: 'OGE',
@@ -160,7 +160,7 @@ export function examFromProfile(profile: PracticeProfile): PracticeExam {
   return goal === 'EGE' || goal === 'EGE_BASIC' || goal === 'OGE' ? goal : 'OGE';
 }
 
-export const gradeOf = (profile: PracticeProfile) => {
+const gradeOf = (profile: PracticeProfile) => {
   const g = profile?.grade;
   return typeof g === 'number' && Number.isFinite(g) ? g : 9;
 };

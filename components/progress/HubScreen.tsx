@@ -35,7 +35,7 @@ const REFRESH_MS = 600;
 
 // The home section of the guided tour lights up the streak badge, the metric tiles, the solve card and
 // the chat card, in that order.
-export const HOME_COACH_TEXTS = [
+const HOME_COACH_TEXTS = [
   {
     title: 'Стрик',
     desc: 'Делай хотя бы одно полезное действие каждый день (задача, тренажёр, игра) — стрик растёт. Пропустишь день — сгорит. Нажми на него, если что-то непонятно.',

@@ -41,13 +41,13 @@ const EMPTY_TEXT: Record<LeaderboardScope, string> = {
 
 const keyExtractor = (r: LeaderboardRow) => r.uid;
 
-export function emptyText(metric: LeaderboardMetric, scope: LeaderboardScope, error: string): string {
+function emptyText(metric: LeaderboardMetric, scope: LeaderboardScope, error: string): string {
   if (error) return error;
   if (metric === 'helpers') return 'На этой неделе ещё никто не помогал — ответь первым';
   return EMPTY_TEXT[scope];
 }
 
-export function rowCaption(metric: LeaderboardMetric, row: LeaderboardRow): string {
+function rowCaption(metric: LeaderboardMetric, row: LeaderboardRow): string {
   if (metric === 'helpers') return 'репутация за неделю';
   return `${row.grade !== undefined ? `${row.grade} класс · ` : ''}Lv ${storedLevel(row.level)}`;
 }

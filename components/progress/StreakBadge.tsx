@@ -25,7 +25,7 @@ import {
 } from '@/domain/days';
 import { countWord } from '@/domain/counts';
 
-export type StreakBadgeProps = {
+type StreakBadgeProps = {
   streak?: number;
   /** the time of the last counted day; the hub passes the profile's lastStreakAt under this name */
   lastSeenAt?: number;

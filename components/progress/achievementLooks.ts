@@ -81,7 +81,7 @@ export const CATALOGUE_SIZE = DISPLAY_RECORDS.length;
 
 const ids = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
-export type Totals = { unlocked: ReadonlySet<string>; n: number; total: number; percent: number; collected: number; lockedRewards: number };
+type Totals = { unlocked: ReadonlySet<string>; n: number; total: number; percent: number; collected: number; lockedRewards: number };
 
 export function achievementTotals(user: AchievementUser): Totals {
   const unlocked = new Set(ids(user.achievements));
@@ -141,7 +141,7 @@ export function gridCells(unlocked: ReadonlySet<string>, filters: Filters): Grid
 
 export const HIDDEN_CAPTION = 'Секретная ачивка';
 
-export type BadgeLook = {
+type BadgeLook = {
   hidden: boolean;
   icon: IconName;
   title: string;
@@ -175,7 +175,7 @@ export const GRID_LIMITS = {
 
 /** width of a bold letter in em, a little above Inter's widest Cyrillic lower case */
 const BOLD_LETTER_EM = 0.64;
-export const TITLE_MIN_SIZE = 9;
+const TITLE_MIN_SIZE = 9;
 
 /**
  * The card title's type size: the kit's small size, shrunk only as far as the longest word needs to fit

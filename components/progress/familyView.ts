@@ -27,7 +27,7 @@ export function childCaption(stats: ChildStats | null, now: number): string {
   return `${grade} · был(а) ${lastVisit(stats?.lastSeenAt, now)}`;
 }
 
-export const STREAK_BANNERS: Record<StreakStatus, { icon: 'checkmark-circle' | 'alert-circle' | 'flame-outline'; tone: 'green' | 'yellow' | 'plain'; text: string }> = {
+const STREAK_BANNERS: Record<StreakStatus, { icon: 'checkmark-circle' | 'alert-circle' | 'flame-outline'; tone: 'green' | 'yellow' | 'plain'; text: string }> = {
   done: { icon: 'checkmark-circle', tone: 'green', text: 'Сегодня уже занимался(ась) — стрик в безопасности' },
   pending: { icon: 'alert-circle', tone: 'yellow', text: 'Сегодня ещё не занимался(ась) — стрик под угрозой' },
   lost: { icon: 'flame-outline', tone: 'plain', text: 'Стрик сгорел — давно не заходил(а)' },

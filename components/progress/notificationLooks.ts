@@ -3,7 +3,7 @@ import type { IconName } from '@/components/kit/Button';
 import { colors } from '@/components/theme';
 import type { Notification } from '@/data/notifications';
 
-export type NotifLook = { icon: IconName; color: string };
+type NotifLook = { icon: IconName; color: string };
 
 const SYSTEM: NotifLook = { icon: 'information-circle', color: colors.green };
 
@@ -37,7 +37,7 @@ export function notifTitle(title: unknown): string {
   return text || 'Уведомление';
 }
 
-export const LONG_TEXT_LIMIT = 110;
+const LONG_TEXT_LIMIT = 110;
 
 export function isLongText(body: unknown): boolean {
   return String(body ?? '').trim().length > LONG_TEXT_LIMIT;

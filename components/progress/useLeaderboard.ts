@@ -14,7 +14,7 @@ export const LOAD_ERROR = 'Не получилось загрузить рейт
 
 type Loaded = { key: string; rows: LeaderboardRow[]; error: string; place: MyPlace | null };
 
-export type LeaderboardState = { rows: LeaderboardRow[] | null; error: string; place: MyPlace | null; grade: number | null };
+type LeaderboardState = { rows: LeaderboardRow[] | null; error: string; place: MyPlace | null; grade: number | null };
 
 /** Loads the list and then the place for the current choice; answers of an older choice are dropped. */
 export function useLeaderboard(metric: LeaderboardMetric, scope: LeaderboardScope): LeaderboardState {

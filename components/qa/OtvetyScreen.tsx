@@ -20,7 +20,7 @@ import { QA_SUBJECTS, QA_SUBJECTS_RU, type SubjectKey } from '@/domain/subjects'
 
 import { ChipRow, type Chip } from './QaParts';
 
-export type BoardFilter = 'all' | 'unanswered' | 'solved' | 'mine';
+type BoardFilter = 'all' | 'unanswered' | 'solved' | 'mine';
 
 const FILTERS: Chip<BoardFilter>[] = [
   { key: 'all', label: 'Все' },
@@ -37,13 +37,13 @@ const SUBJECT_CHIPS: Chip<SubjectKey | typeof ALL_SUBJECTS>[] = [
 const count = (n: unknown) => (typeof n === 'number' && Number.isFinite(n) ? n : 0);
 
 /** "Без ответа" keeps questions with at most one answer, the persona's usually */
-export function filterQuestions(list: QaQuestion[], filter: BoardFilter): QaQuestion[] {
+function filterQuestions(list: QaQuestion[], filter: BoardFilter): QaQuestion[] {
   if (filter === 'unanswered') return list.filter((q) => count(q.answersCount) <= 1);
   if (filter === 'solved') return list.filter((q) => q.solved === true);
   return list;
 }
 
-export function emptyText(search: string, filter: BoardFilter): [string, string] {
+function emptyText(search: string, filter: BoardFilter): [string, string] {
   if (search.trim()) return ['Ничего не нашлось', 'Попробуй другие слова.'];
   if (filter !== 'mine') return ['Пока нет вопросов', 'Задай первый — Шупа сразу ответит.'];
   return ['У тебя пока нет вопросов', 'Задай первый — Шупа сразу ответит.'];
@@ -53,7 +53,7 @@ function subjectLabel(subject: unknown): string {
   return typeof subject === 'string' && Object.hasOwn(QA_SUBJECTS_RU, subject) ? QA_SUBJECTS_RU[subject as SubjectKey] : '';
 }
 
-export const QuestionCard = memo(function QuestionCard({ question, onOpen }: { question: QaQuestion; onOpen: (id: string) => void }) {
+const QuestionCard = memo(function QuestionCard({ question, onOpen }: { question: QaQuestion; onOpen: (id: string) => void }) {
   const subject = subjectLabel(question.subject);
   const photos = question.images.length;
   return (

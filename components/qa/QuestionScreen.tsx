@@ -47,7 +47,7 @@ const ownLabel = (table: Record<string, string>, key: unknown) => (typeof key ==
 type Target = { kind: 'question' } | { kind: 'answer'; answerId: string } | null;
 
 /** The marks an answer card starts from: unknown until asked, none when signed out. */
-export function marksFor(userId: string | null, votes: Record<string, boolean>, reactions: Record<string, string | null>, answerId: string) {
+function marksFor(userId: string | null, votes: Record<string, boolean>, reactions: Record<string, string | null>, answerId: string) {
   if (!userId) return { vote: false, reaction: null };
   return { vote: votes[answerId], reaction: Object.hasOwn(reactions, answerId) ? reactions[answerId] : undefined };
 }

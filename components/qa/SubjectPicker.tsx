@@ -7,7 +7,7 @@ import { colors, radius, spacing } from '@/components/theme';
 import { guessQaSubject, QA_SUBJECTS, QA_SUBJECTS_RU, type SubjectKey } from '@/domain/subjects';
 
 /** Subjects shown while the picker is collapsed. */
-export const COLLAPSED_SUBJECTS = 8;
+const COLLAPSED_SUBJECTS = 8;
 
 export type SubjectPickerProps = {
   /** the chosen subject key; text from a route is taken as it comes */

@@ -3,7 +3,7 @@ import { Image, Modal, Pressable, StyleSheet, useWindowDimensions, type ImageSty
 
 import { colors } from '@/components/theme';
 
-export type ZoomImageProps = { uri: string; style?: StyleProp<ImageStyle> };
+type ZoomImageProps = { uri: string; style?: StyleProp<ImageStyle> };
 
 /** A photo in its frame; a tap shows it over the whole screen until the next tap or the back button. */
 export function ZoomImage({ uri, style }: ZoomImageProps) {

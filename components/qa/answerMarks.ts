@@ -2,8 +2,8 @@
 // short grace period after it the listener's values are skipped, so a stale update cannot undo the tap.
 import { FlowStore, mergePatch } from '@/components/kit/flowStore';
 
-export const VOTE_GRACE_MS = 2500;
-export const REACTION_GRACE_MS = 2000;
+const VOTE_GRACE_MS = 2500;
+const REACTION_GRACE_MS = 2000;
 
 export type MarksInput = {
   /** the answer record; a new object on every listener update */
@@ -15,7 +15,7 @@ export type MarksInput = {
   initialReaction: string | null | undefined;
 };
 
-export type MarksState = {
+type MarksState = {
   voted: boolean;
   voteCount: number;
   /** undefined while not yet known */
@@ -23,13 +23,13 @@ export type MarksState = {
   reactionCounts: Record<string, number>;
 };
 
-export type MarksDeps = {
+type MarksDeps = {
   now(): number;
   vote(on: boolean): Promise<void>;
   react(emoji: string): Promise<void>;
 };
 
-export type AnswerMarks = {
+type AnswerMarks = {
   getSnapshot(): MarksState;
   subscribe(listener: () => void): () => void;
   /** takes the listener's values as they change, except inside a grace period */

@@ -5,12 +5,12 @@ import type { askQuestion } from '@/data/qa';
 import type { QaDraft } from '@/data/qaDraft';
 import { QA_LIMITS, qaErrorText, qaQuestionIssue } from '@/domain/qa';
 
-export const DRAFT_SAVE_MS = 500;
-export const SIMILAR_WAIT_MS = 450;
-export const SIMILAR_MIN_TITLE = 8;
+const DRAFT_SAVE_MS = 500;
+const SIMILAR_WAIT_MS = 450;
+const SIMILAR_MIN_TITLE = 8;
 const SUBJECT_ISSUE = 'Выбери предмет — так вопрос увидят те, кто в нём разбирается.';
 
-export type Similar = { id: string; title: string; solved: boolean };
+type Similar = { id: string; title: string; solved: boolean };
 
 /** What still keeps the form from being sent, or null. */
 export function newQuestionIssue(title: string, details: string, photoCount: number, subject: string | undefined): string | null {

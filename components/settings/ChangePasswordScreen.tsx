@@ -13,7 +13,7 @@ import { errorCodeOf } from '@/data/errorCode';
 import { AccountScreen } from './AccountScreen';
 import { passwordFormError } from './accountForms';
 
-export const CLOSE_AFTER_MS = 1200;
+const CLOSE_AFTER_MS = 1200;
 
 export function ChangePasswordScreen() {
   const [withPassword] = useState(hasPasswordProvider);

@@ -3,7 +3,7 @@ const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 export const MIN_PASSWORD = 6;
 
 /** something, "@", something, ".", something — spaces around the address are ignored */
-export function looksLikeEmail(text: string): boolean {
+function looksLikeEmail(text: string): boolean {
   return EMAIL.test(text.trim());
 }
 

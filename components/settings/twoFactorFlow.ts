@@ -18,7 +18,7 @@ export const TWO_FACTOR_TEXTS = {
 } as const;
 
 type Secret = TotpEnrollment['secret'];
-export type TwoFactorMode = 'idle' | 'enroll' | 'disable';
+type TwoFactorMode = 'idle' | 'enroll' | 'disable';
 
 export type TwoFactorState = {
   /** the account signs in with a password: the factor works only on top of it */
@@ -35,7 +35,7 @@ export type TwoFactorState = {
   copied: boolean;
 };
 
-export type TwoFactorEvent =
+type TwoFactorEvent =
   | { type: 'edit'; field: 'code' | 'password'; value: string }
   | { type: 'askDisable' }
   /** a call starts: its error cleared (and the notice, for a new enrolment) */
@@ -48,11 +48,11 @@ export type TwoFactorEvent =
   | { type: 'disabled' }
   | { type: 'copied'; on: boolean };
 
-export function initialTwoFactor(withPassword: boolean, enabled: boolean): TwoFactorState {
+function initialTwoFactor(withPassword: boolean, enabled: boolean): TwoFactorState {
   return { withPassword, enabled, mode: 'idle', secret: null, key: '', code: '', password: '', error: '', notice: '', busy: false, copied: false };
 }
 
-export function twoFactorReducer(s: TwoFactorState, e: TwoFactorEvent): TwoFactorState {
+function twoFactorReducer(s: TwoFactorState, e: TwoFactorEvent): TwoFactorState {
   switch (e.type) {
     case 'edit':
       return { ...s, [e.field]: e.value };

@@ -8,8 +8,8 @@ import { watchMyProfile, type ExamGoal, type ProfileWrite, type User } from '@/d
 import { changeDisplayName, nameCooldownOf, saveProfileFields } from '@/data/settings';
 import { countText } from '@/domain/counts';
 
-export const AUTOSAVE_MS = 500;
-export const SAVED_CHIP_MS = 1200;
+const AUTOSAVE_MS = 500;
+const SAVED_CHIP_MS = 1200;
 const DAY_MS = 86_400_000;
 
 export type SaveState = null | 'Сохраняю...' | 'Сохранено' | 'Ошибка сохранения';

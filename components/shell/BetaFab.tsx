@@ -16,7 +16,7 @@ import { hideBetaFab, loadBetaFab, saveBetaFabPos, type StoredFabPos } from '@/d
 
 import { BetaSheet } from './BetaSheet';
 
-export const FAB_SIZE = 54;
+const FAB_SIZE = 54;
 const TOP_GAP = 56;
 const BOTTOM_GAP = 96;
 const RING = 56;
@@ -25,7 +25,7 @@ export const DROP_RADIUS = 74;
 const DRAG_AFTER = 6;
 const HOLD_MS = 450;
 
-export type FabBounds = { left: number; right: number; top: number; bottom: number };
+type FabBounds = { left: number; right: number; top: number; bottom: number };
 type Pos = { x: number; y: number };
 
 export function fabBounds(width: number, height: number, insets: Pick<EdgeInsets, 'top' | 'bottom'>): FabBounds {
@@ -41,7 +41,7 @@ export function fabBounds(width: number, height: number, insets: Pick<EdgeInsets
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
-export function placeFab(stored: StoredFabPos | null, b: FabBounds, firstTop?: number): Pos {
+function placeFab(stored: StoredFabPos | null, b: FabBounds, firstTop?: number): Pos {
   // first at the right edge, at the height the screen keeps free of buttons (the hub: its greeting)
   const x = stored?.x ?? b.right;
   const y = stored?.y ?? firstTop ?? b.top;
@@ -49,7 +49,7 @@ export function placeFab(stored: StoredFabPos | null, b: FabBounds, firstTop?: n
 }
 
 /** whether the badge's centre lies within the drop radius of the ring's centre */
-export function overDropTarget(pos: Pos, width: number, insetTop: number): boolean {
+function overDropTarget(pos: Pos, width: number, insetTop: number): boolean {
   const dx = pos.x + FAB_SIZE / 2 - width / 2;
   const dy = pos.y + FAB_SIZE / 2 - (insetTop + RING_TOP + RING / 2);
   return Math.hypot(dx, dy) < DROP_RADIUS;

@@ -11,7 +11,7 @@ import { colors, gradients, radius, spacing } from '@/components/theme';
 import { BETA_SLIDES } from '@/domain/appRules';
 import { appVersion } from '@/platform/appInfo';
 
-export type BetaSheetProps = { visible: boolean; onClose: () => void; onHide?: () => void };
+type BetaSheetProps = { visible: boolean; onClose: () => void; onHide?: () => void };
 
 const SLIDE_ICON: Record<string, ComponentProps<typeof Ionicons>['name']> = {
   beta: 'flask-outline',

@@ -12,7 +12,7 @@ import { ShellLayer } from './ShellOverlays';
 
 type Measure = (x: number, y: number, width: number, height: number) => void;
 export type Measurable = { measureInWindow(callback: Measure): void };
-export type CoachScrollable = { scrollTo(options: { y: number; animated?: boolean }): void };
+type CoachScrollable = { scrollTo(options: { y: number; animated?: boolean }): void };
 
 export type CoachStep = { ref: RefObject<Measurable | null>; title: string; desc: string };
 
@@ -32,7 +32,7 @@ const DEFAULT_TIP_HEIGHT = 210;
 const FIRST_MEASURE_MS = 300;
 const SCRIM = colors.black + 'D1'; // 82 %
 
-export const MEASURE_RETRY = {
+const MEASURE_RETRY = {
   overlay: { ms: 150, below: 8 },
   missing: { ms: 220, below: 6 },
   sizeless: { ms: 200, below: 7 },
@@ -40,7 +40,7 @@ export const MEASURE_RETRY = {
 } as const;
 const MAX_TARGET_SHARE = 0.55;
 
-export type CoachGeometry = {
+type CoachGeometry = {
   hole: Frame | null;
   tipTop: number;
   arrow: { name: 'arrow-up' | 'arrow-down'; top: number; left: number } | null;

@@ -43,8 +43,8 @@ const FONTS = {
 
 configureDomainFromApp();
 
-export const PUSH_DELAY_MS = 1500;
-export const LINK_DEVICE_DELAY_MS = 2000;
+const PUSH_DELAY_MS = 1500;
+const LINK_DEVICE_DELAY_MS = 2000;
 
 const ignore = () => {};
 

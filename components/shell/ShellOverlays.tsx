@@ -75,7 +75,7 @@ function FadeIn({ fade, testID, children }: { fade: boolean; testID?: string; ch
   );
 }
 
-export type ShellLayerProps = { name: OverlayName; onBack: () => void; fade?: boolean; testID?: string; children: ReactNode };
+type ShellLayerProps = { name: OverlayName; onBack: () => void; fade?: boolean; testID?: string; children: ReactNode };
 
 /** One overlay: drawn in the host's modal at its place in the order, or in a modal of its own without a host. */
 export function ShellLayer({ name, onBack, fade = false, testID, children }: ShellLayerProps) {

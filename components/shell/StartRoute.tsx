@@ -10,14 +10,14 @@ import type { User } from '@/data/profile';
 import { takeHeldLink } from './heldLink';
 import { takeStartProfile } from './startProfile';
 
-export const START_WAIT_MS = 600;
+const START_WAIT_MS = 600;
 /** A failed read is tried again this many times, this far apart, before giving up. */
-export const PROFILE_RETRIES = 2;
-export const PROFILE_RETRY_MS = 1000;
+const PROFILE_RETRIES = 2;
+const PROFILE_RETRY_MS = 1000;
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
 
-export function isProfileComplete(profile: User | null): boolean {
+function isProfileComplete(profile: User | null): boolean {
   return profile !== null && profile.onboardingCompleted === true && profile.grade != null;
 }
 

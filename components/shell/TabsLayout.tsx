@@ -9,7 +9,7 @@ import { colors, fontFamily, fontSize, spacing } from '@/components/theme';
 
 type Glyph = ComponentProps<typeof Ionicons>['name'];
 
-export const TABS: readonly { name: string; title: string; icon: Glyph; iconOutline: Glyph; size: number }[] = [
+const TABS: readonly { name: string; title: string; icon: Glyph; iconOutline: Glyph; size: number }[] = [
   { name: 'index', title: 'Хаб', icon: 'home', iconOutline: 'home-outline', size: 22 },
   { name: 'vibe', title: 'Вайб', icon: 'flame', iconOutline: 'flame-outline', size: 22 },
   { name: 'games', title: 'Переменка', icon: 'game-controller', iconOutline: 'game-controller-outline', size: 22 },

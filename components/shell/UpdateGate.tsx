@@ -11,7 +11,7 @@ import { checkAppUpdate, dismissUpdate, openUpdate, type UpdateCheck } from '@/d
 import { gateBackdrop, gateCard } from './gateStyles';
 import { ShellLayer } from './ShellOverlays';
 
-export const UPDATE_CHECK_DELAY_MS = 2500;
+const UPDATE_CHECK_DELAY_MS = 2500;
 
 const HINT = {
   optional: 'Обнови приложение, чтобы получить новые фичи и исправления.',

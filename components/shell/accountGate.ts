@@ -7,7 +7,7 @@ import { useEffect } from 'react';
 const GUEST_SEGMENTS: ReadonlySet<string> = new Set(['login', 'a', 'club', 'join', 'folder', '+not-found']);
 
 /** whether the route of these segments needs a signed-in account; the start route decides by itself */
-export function needsAccount(segments: readonly string[]): boolean {
+function needsAccount(segments: readonly string[]): boolean {
   return segments.length > 0 && !GUEST_SEGMENTS.has(segments[0]);
 }
 

@@ -1,11 +1,11 @@
 /** Reload failures that mean the account can no longer be used on this device. */
-export const SIGN_OUT_CODES: readonly string[] = [
+const SIGN_OUT_CODES: readonly string[] = [
   'auth/user-token-expired',
   'auth/invalid-user-token',
   'auth/user-disabled',
 ];
 
-export type RecheckDeps = {
+type RecheckDeps = {
   /** reloads the signed-in account; false when nobody is signed in */
   reload: () => Promise<boolean>;
   unregisterPushToken: () => Promise<unknown>;

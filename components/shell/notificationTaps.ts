@@ -4,7 +4,7 @@ import { isAppPath, rewriteIncomingLink } from '@/domain/linkRewrite';
 import { getLaunchTap, watchTaps, type NotificationTap } from '@/platform/notifications';
 
 /** Responses the listener reports this soon after start are the launch tap again, or stale. */
-export const TAP_GRACE_MS = 1500;
+const TAP_GRACE_MS = 1500;
 
 // For the whole run, so a tap seen as the launch response and again by the listener opens once.
 const handled = new Set<string>();

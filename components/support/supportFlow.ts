@@ -4,7 +4,7 @@ import { ownValue } from '@/domain/lookup';
 import { SUPPORT_ATTACH, SUPPORT_LIMITS, SUPPORT_STATUS_RU, SUPPORT_TOPICS_RU, supportFaqFor, supportSlaLabel, supportWaitLabel, type SupportFaqEntry } from '@/domain/support';
 
 export type Step = 'topic' | 'faq' | 'answer' | 'write';
-export type PickedFile = { uri: string; name: string; kind: 'image' };
+type PickedFile = { uri: string; name: string; kind: 'image' };
 
 export type NewTicketState = {
   step: Step;

@@ -11,7 +11,7 @@ import { aiModel } from '@/domain/aiModels';
 import { moodLook } from './aiLooks';
 import { VendorIcon } from './VendorIcon';
 
-export type AiPanelProps = {
+type AiPanelProps = {
   modelId?: string;
   onPickModel?: () => void;
   mood?: string;

@@ -15,7 +15,7 @@ import { copyText } from '@/platform/share';
 import { ShareAnswerSheet } from './ShareAnswerSheet';
 import { cachedVoice, cacheVoice, isCurrentVoice, setCurrentVoice, stopCurrentVoice } from './voiceCache';
 
-export type AnswerActionsProps = {
+type AnswerActionsProps = {
   source: string;
   onResult?: (action: string, reply: string) => void;
   chatId?: string | null;
@@ -25,7 +25,7 @@ export type AnswerActionsProps = {
   model?: string;
 };
 
-export const COPIED_MS = 1600;
+const COPIED_MS = 1600;
 const FAILED = 'Не получилось. Попробуй ещё раз';
 
 // this answer's player, kept apart from React state: it changes only through these methods

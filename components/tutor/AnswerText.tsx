@@ -5,7 +5,7 @@ import { Text, type TextTone, type TextVariant } from '@/components/kit/Text';
 import { colors, fontFamily, spacing } from '@/components/theme';
 import { answerLines, classifyLine, inlinePieces } from '@/domain/markup';
 
-export type AnswerTextProps = {
+type AnswerTextProps = {
   text?: string | null;
   variant?: TextVariant;
   tone?: TextTone;

@@ -14,7 +14,7 @@ import { bubbleView } from './chatRules';
 import { ShupaAvatar } from './ShupaAvatar';
 import { ThinkingBlock } from './ThinkingBlock';
 
-export type BubbleProps = {
+type BubbleProps = {
   msg: TutorChatMessage;
   chatId: string | null;
   mood: string;

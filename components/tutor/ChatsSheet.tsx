@@ -8,7 +8,7 @@ import { colors, fontFamily, fontSize, radius, spacing } from '@/components/them
 import type { TutorChat } from '@/data/tutorChat';
 import { answerPreview } from '@/domain/markup';
 
-export type ChatsSheetProps = {
+type ChatsSheetProps = {
   visible: boolean;
   onClose: () => void;
   chats: TutorChat[];

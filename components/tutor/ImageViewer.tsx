@@ -21,7 +21,7 @@ import {
   type ViewState,
 } from './imageViewerMath';
 
-export type ImageViewerProps = { visible: boolean; images: string[]; index?: number; onClose: () => void };
+type ImageViewerProps = { visible: boolean; images: string[]; index?: number; onClose: () => void };
 
 type Touch = { pageX: number; pageY: number };
 

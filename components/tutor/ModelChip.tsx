@@ -7,7 +7,7 @@ import { aiModel } from '@/domain/aiModels';
 
 import { VendorIcon } from './VendorIcon';
 
-export type ModelChipProps = { modelId?: string; onPress?: () => void; compact?: boolean };
+type ModelChipProps = { modelId?: string; onPress?: () => void; compact?: boolean };
 
 /** A chip naming the model that answers; a press opens the choice. */
 export function ModelChip({ modelId, onPress, compact = false }: ModelChipProps) {

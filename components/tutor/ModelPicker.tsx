@@ -9,7 +9,7 @@ import { modelsFor } from '@/domain/aiModels';
 import { SPEED_LABELS } from './aiLooks';
 import { VendorIcon } from './VendorIcon';
 
-export type ModelPickerProps = {
+type ModelPickerProps = {
   visible: boolean;
   onClose: () => void;
   kind?: 'chat' | 'vision';

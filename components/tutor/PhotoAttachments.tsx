@@ -7,15 +7,15 @@ import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import { GALLERY_QUALITY, pickGalleryImages, requestCameraPermission, takePhoto } from '@/platform/photoPicker';
 
-export type PhotoAttachmentsProps = {
+type PhotoAttachmentsProps = {
   uris: string[];
   onChange: (uris: string[]) => void;
   max?: number;
   disabled?: boolean;
 };
 
-export const CAMERA_DENIED = 'Нужен доступ к камере. Разреши в настройках телефона.';
-export const PICK_FAILED = 'Не удалось открыть фото';
+const CAMERA_DENIED = 'Нужен доступ к камере. Разреши в настройках телефона.';
+const PICK_FAILED = 'Не удалось открыть фото';
 const THUMB = 90;
 
 export function PhotoAttachments({ uris, onChange, max = 4, disabled = false }: PhotoAttachmentsProps) {

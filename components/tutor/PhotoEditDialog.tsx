@@ -31,16 +31,16 @@ import {
 } from './photoEditGeometry';
 import { compressPhoto, cropPhoto, photoSize, rotatePhoto, type PhotoRecord, type PhotoSize } from './photoOps';
 
-export type EditedPhoto = PhotoRecord;
+type EditedPhoto = PhotoRecord;
 
-export type PhotoEditDialogProps = {
+type PhotoEditDialogProps = {
   visible: boolean;
   uri?: string | null;
   onCancel: () => void;
   onDone: (photo: EditedPhoto) => void;
 };
 
-export const EDITOR_TEXTS = {
+const EDITOR_TEXTS = {
   view: {
     title: 'Фото для Шупы',
     hint: 'Поверни, если кадр лёг набок, и обрежь лишнее — так Шупа точнее прочитает условие',

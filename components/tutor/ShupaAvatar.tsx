@@ -3,7 +3,7 @@ import { Image } from 'react-native';
 import { colors } from '@/components/theme';
 import { shupaMoodInfo, type ShupaMoodId } from '@/domain/persona';
 
-export type ShupaAvatarProps = { size?: number; rounded?: number; mood?: string | null };
+type ShupaAvatarProps = { size?: number; rounded?: number; mood?: string | null };
 
 const AVATARS: Record<ShupaMoodId, number> = {
   neutral: require('@/assets/shupa/shupa-avatar.webp'),

@@ -17,7 +17,7 @@ import { formatNumber } from '@/domain/format';
 import { moodLook } from './aiLooks';
 import { ShupaAvatar } from './ShupaAvatar';
 
-export const SECRET_CELEBRATION_DELAY_MS = 500;
+const SECRET_CELEBRATION_DELAY_MS = 500;
 
 function Figure({ value, caption }: { value: string; caption: string }) {
   return (

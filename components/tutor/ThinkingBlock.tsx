@@ -6,7 +6,7 @@ import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
 import { tail } from '@/domain/markup';
 
-export type ThinkingBlockProps = {
+type ThinkingBlockProps = {
   reasoning?: string | null;
   streaming?: boolean;
   style?: StyleProp<ViewStyle>;

@@ -6,7 +6,7 @@ import { colors } from '@/components/theme';
 
 import { VENDOR_LOGO_VIEWBOX, vendorLogo } from './aiLooks';
 
-export type VendorIconProps = { vendor?: string | null; size?: number };
+type VendorIconProps = { vendor?: string | null; size?: number };
 
 /** The small round mark of a model's vendor. */
 export function VendorIcon({ vendor, size = 28 }: VendorIconProps) {

@@ -6,7 +6,7 @@ import { shupaMoodInfo, type ShupaMood } from '@/domain/persona';
 
 export const VENDOR_LOGO_VIEWBOX = '0 0 24 24';
 
-export type VendorLogo = { color: string; letter: string; path?: string };
+type VendorLogo = { color: string; letter: string; path?: string };
 
 // simple marks of our own drawing, one filled path each in the 24 × 24 box
 const LOGOS: Record<string, VendorLogo> = {
@@ -35,7 +35,7 @@ export const SPEED_LABELS: Record<AiModelSpeed, string> = {
   slow: 'думает дольше',
 };
 
-export type MoodLook = ShupaMood & { iconName: 'chatbubble-ellipses-outline' | 'happy-outline' | 'flame'; tint: string };
+type MoodLook = ShupaMood & { iconName: 'chatbubble-ellipses-outline' | 'happy-outline' | 'flame'; tint: string };
 
 const ICONS = { neutral: 'chatbubble-ellipses-outline', happy: 'happy-outline', flame: 'flame' } as const;
 const TINTS = { gray: colors.textSecondary, green: colors.green, red: colors.red } as const;

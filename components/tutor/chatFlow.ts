@@ -38,7 +38,7 @@ export type ChatServices = {
   log(message: string, error: unknown): void;
 };
 
-export function initialChatState(chatId: string | null): ChatState {
+function initialChatState(chatId: string | null): ChatState {
   return {
     selectedId: chatId,
     chats: [],

@@ -8,7 +8,7 @@ import { acceptDocs, TEXTS, type AttachedDoc } from './chatRules';
 import { compressPhoto } from './photoOps';
 
 /** picker quality before compression */
-export const PICK_QUALITY = 0.9;
+const PICK_QUALITY = 0.9;
 
 /** Photos to attach (compressed, or as picked when that fails); `error` for a full tray. Silent on refusals and cancels. */
 export async function pickChatPhotos(source: 'camera' | 'gallery', attached: number): Promise<{ photos: AttachedPhoto[]; error?: string }> {

@@ -8,9 +8,9 @@ import { countText } from '@/domain/counts';
 export const SENT_ID = '__sent__';
 export const PENDING_ID = '__pending__';
 export const ERROR_ID = '__error__';
-export const ACTIONS_MIN_CHARS = 40;
+const ACTIONS_MIN_CHARS = 40;
 export const INPUT_MAX = 1000;
-export const DOC_MAX_BYTES = DOC_MAX_MB * 1024 * 1024;
+const DOC_MAX_BYTES = DOC_MAX_MB * 1024 * 1024;
 
 export const CHAT_SUGGESTIONS = [
   { icon: 'calculator-outline', text: 'Помоги с уравнением' },
@@ -44,7 +44,7 @@ export function chatErrorText(error: unknown): string {
   return message ? `🦫 Ошибка: ${message}` : GENERIC;
 }
 
-export type BubbleView = {
+type BubbleView = {
   mine: boolean;
   photos: string[];
   docs: NonNullable<TutorChatMessage['docs']>;
@@ -97,7 +97,7 @@ export function attachmentCaption(chatModel: string, photoCount: number): string
   return `${head} · тап по фото — повернуть или обрезать`;
 }
 
-export type PickedDoc = { uri: string; name?: string; size?: number; mimeType?: string };
+type PickedDoc = { uri: string; name?: string; size?: number; mimeType?: string };
 export type AttachedDoc = { uri: string; name: string; size?: number };
 
 /** The picked files a turn takes (the first `room`), with a toast for each one refused. */

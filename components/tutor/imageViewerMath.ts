@@ -1,12 +1,12 @@
 // The viewer's gesture rules, apart from the drawing so they can be checked as tables.
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 4;
-export const DOUBLE_TAP_ZOOM = 2.5;
-export const DOUBLE_TAP_MS = 280;
-export const ZOOMED_ABOVE = 1.05;
-export const SWIPE_DISTANCE = 70;
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 4;
+const DOUBLE_TAP_ZOOM = 2.5;
+const DOUBLE_TAP_MS = 280;
+const ZOOMED_ABOVE = 1.05;
+const SWIPE_DISTANCE = 70;
 export const SWIPE_FOLLOW = 0.6;
-export const PAN_MARGIN = 40;
+const PAN_MARGIN = 40;
 export const SPRING_FRICTION = 8;
 
 export type ViewState = { scale: number; x: number; y: number };
@@ -32,7 +32,7 @@ export function pinchScale(startScale: number, startDistance: number, distance: 
   return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, (startScale * distance) / startDistance));
 }
 
-export function panBound(windowWidth: number, scale: number): number {
+function panBound(windowWidth: number, scale: number): number {
   return (windowWidth * (scale - 1)) / 2 + PAN_MARGIN;
 }
 

@@ -1,8 +1,8 @@
 // Where the photo sits on the editor's stage and how the crop frame moves over it (points).
 import type { CropRect, PhotoSize } from './photoOps';
 
-export const MIN_FRAME = 60;
-export const FRAME_INSET = 0.08;
+const MIN_FRAME = 60;
+const FRAME_INSET = 0.08;
 export const HANDLE_SIZE = 34;
 
 export type Fit = { scale: number; width: number; height: number; left: number; top: number };

@@ -9,7 +9,7 @@ import type { AttachedPhoto } from './chatFlow';
 
 export type FollowUp = { kind: string; text: string };
 
-export type SolveState = {
+type SolveState = {
   photos: AttachedPhoto[];
   model: string;
   busy: boolean;
@@ -31,7 +31,7 @@ export const initialSolveState = (): SolveState => ({
   followUp: null,
 });
 
-export type GoalResult = { status: string; streak: number } | null;
+type GoalResult = { status: string; streak: number } | null;
 
 export type SolveServices = {
   uid(): string | null;
@@ -47,9 +47,9 @@ export type SolveServices = {
   log(message: string, error: unknown): void;
 };
 
-export type SolvePayloadOf = { imageUrl: string; imageUrls: string[]; deviceId: string; latex: true; model: string };
+type SolvePayloadOf = { imageUrl: string; imageUrls: string[]; deviceId: string; latex: true; model: string };
 
-export const PICK_QUALITY = 0.9;
+const PICK_QUALITY = 0.9;
 export const TEXTS = {
   signIn: 'Нужно войти в аккаунт',
   camera: 'Нужен доступ к камере. Разреши в настройках телефона.',

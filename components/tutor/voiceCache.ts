@@ -1,6 +1,6 @@
 // Readings of answers for the life of the app, at most 8, the least recently used dropped first;
 // and the one reading that plays now, whichever answer started it.
-export const VOICE_CACHE_MAX = 8;
+const VOICE_CACHE_MAX = 8;
 
 const cache = new Map<string, string>();
 

@@ -8,7 +8,7 @@ import { colors } from '@/components/theme';
 const SWITCH = { duration: 220, easing: Easing.out(Easing.cubic) };
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
-export type EmojiToggleButtonProps = {
+type EmojiToggleButtonProps = {
   open: boolean;
   onPress: () => void;
   size?: number;

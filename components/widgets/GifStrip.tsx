@@ -12,7 +12,7 @@ const STRIP_LIMIT = 20;
 const ROW_HEIGHT = 88;
 const keyExtractor = (item: GifItem) => item.id;
 
-export type GifStripProps = { query: string | null; onPick: (item: GifItem) => void; onClose?: () => void };
+type GifStripProps = { query: string | null; onPick: (item: GifItem) => void; onClose?: () => void };
 
 export function GifStrip({ query, onPick, onClose }: GifStripProps) {
   const [results, setResults] = useState<GifItem[]>([]);

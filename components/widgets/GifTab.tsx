@@ -14,7 +14,7 @@ export function gifTileSize(windowWidth: number): number {
   return Math.floor((windowWidth - 2 * spacing.md - 2 * spacing.sm) / 3);
 }
 
-export type GifTabProps = { onPickGif: (item: GifItem) => void };
+type GifTabProps = { onPickGif: (item: GifItem) => void };
 
 // Lives only while its tab is selected: leaving the tab or closing the panel drops the query and results.
 export function GifTab({ onPickGif }: GifTabProps) {

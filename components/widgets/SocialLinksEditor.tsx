@@ -8,7 +8,7 @@ import { socialLabel } from '@/domain/socialLinks';
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
-export type SocialLinksEditorProps = { value: readonly string[]; onChange: (next: string[]) => void };
+type SocialLinksEditorProps = { value: readonly string[]; onChange: (next: string[]) => void };
 
 // Each edit makes a new list; the given one is never changed. Trimming and dropping blanks is the saver's job.
 const update = (list: readonly string[], index: number, text: string) => list.map((link, i) => (i === index ? text : link));

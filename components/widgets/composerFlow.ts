@@ -16,7 +16,7 @@ export type ComposerLimits = {
 };
 
 /** the composer's menus: the attachment sheet, the scheduling sheet, the time dialog */
-export type ComposerSheet = 'attach' | 'schedule' | 'dialog';
+type ComposerSheet = 'attach' | 'schedule' | 'dialog';
 
 export type ComposerState<A, T, X> = {
   text: string;
@@ -35,7 +35,7 @@ export type ComposerState<A, T, X> = {
 };
 
 /** what one send takes from the composer at once; the text becomes `text` */
-export type Taken = { text: string; attachments?: boolean; reply?: boolean; editing?: boolean };
+type Taken = { text: string; attachments?: boolean; reply?: boolean; editing?: boolean };
 
 export type ComposerEvent<A, T, X> =
   | { type: 'text'; text: string }

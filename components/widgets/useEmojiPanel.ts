@@ -14,7 +14,7 @@ const KEYBOARD_WAIT_MS = 450;
 
 type Focusable = { focus: () => void } | null;
 
-export type EmojiPanelState = {
+type EmojiPanelState = {
   visible: boolean;
   iconOpen: boolean;
   instant: boolean;

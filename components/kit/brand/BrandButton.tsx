@@ -9,7 +9,7 @@ import { GoogleMark, TelegramMark } from './BrandMarks';
 
 export type BrandProvider = 'telegram' | 'google';
 
-export type BrandButtonProps = {
+type BrandButtonProps = {
   provider: BrandProvider;
   label: string;
   onPress: () => void;

@@ -1,5 +1,5 @@
 // Drawing data of the two services' published logos.
-export type MarkPath = { d: string; fill: string };
+type MarkPath = { d: string; fill: string };
 
 export const TELEGRAM_MARK = {
   viewBox: '0 0 24 24',

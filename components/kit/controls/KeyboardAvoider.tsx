@@ -4,7 +4,7 @@ import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
 import { useKeyboardHeight } from '@/platform/keyboard';
 
-export type KeyboardAvoiderProps = { children?: ReactNode; style?: StyleProp<ViewStyle>; subtractInset?: number };
+type KeyboardAvoiderProps = { children?: ReactNode; style?: StyleProp<ViewStyle>; subtractInset?: number };
 
 /** Keeps its content above the keyboard frame by frame; `subtractInset` is padding the parent already gives. */
 export function KeyboardAvoider({ children, style, subtractInset = 0 }: KeyboardAvoiderProps) {

@@ -15,14 +15,14 @@ import { watchReduceMotion } from '@/platform/reduceMotion';
 
 import { Text, type TextTone, type TextVariant } from '../Text';
 
-export const MARQUEE_GAP = 48;
-export const MARQUEE_HOLD = 3500;
+const MARQUEE_GAP = 48;
+const MARQUEE_HOLD = 3500;
 const MS_PER_PX = 12;
 const MIN_DURATION = 4000;
 const FIT_SLACK = 2;
 const MEASURE_WIDTH = 5000;
 
-export type MarqueeTextProps = {
+type MarqueeTextProps = {
   children?: ReactNode;
   style?: StyleProp<TextStyle>;
   variant?: TextVariant;
@@ -32,12 +32,12 @@ export type MarqueeTextProps = {
 };
 
 /** A text wider than its box (beyond a 2-pixel slack) scrolls, unless the system asks for less motion. */
-export function marqueeScrolls(natural: number, box: number, reduceMotion: boolean): boolean {
+function marqueeScrolls(natural: number, box: number, reduceMotion: boolean): boolean {
   return box > 0 && natural > box + FIT_SLACK && !reduceMotion;
 }
 
 /** One cycle's travel and its time: 12 ms per pixel, at least 4 s. */
-export function marqueeCycle(natural: number): { distance: number; duration: number } {
+function marqueeCycle(natural: number): { distance: number; duration: number } {
   const distance = natural + MARQUEE_GAP;
   return { distance, duration: Math.max(MIN_DURATION, Math.round(distance * MS_PER_PX)) };
 }

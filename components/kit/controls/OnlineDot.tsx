@@ -4,7 +4,7 @@ import { colors } from '@/components/theme';
 import { isOnline } from '@/data/presence';
 import type { User } from '@/data/profile';
 
-export type OnlineDotProps = { user?: User | null; size?: number };
+type OnlineDotProps = { user?: User | null; size?: number };
 
 // Tested at each draw and never on a timer: a dot goes out when its parent next redraws.
 export function OnlineDot({ user, size = 12 }: OnlineDotProps) {

@@ -10,7 +10,7 @@ export const SCROLL_TOP_THRESHOLD = 600;
 const SIZE = 44;
 const FADE = { duration: 180, easing: Easing.out(Easing.cubic) };
 
-export type ScrollTopFabProps = { visible: boolean; onPress: () => void; bottom?: number; direction?: 'up' | 'down' };
+type ScrollTopFabProps = { visible: boolean; onPress: () => void; bottom?: number; direction?: 'up' | 'down' };
 
 export function ScrollTopFab({ visible, onPress, bottom = spacing.xl, direction = 'up' }: ScrollTopFabProps) {
   // starts in its first state without a fade

@@ -12,7 +12,7 @@ const SEGMENTS: readonly { id: Difficulty; label: string }[] = [
   { id: 'hard', label: 'Сложный' },
 ];
 
-export type SegmentedProps = { value: string; onChange: (id: Difficulty) => void; style?: StyleProp<ViewStyle> };
+type SegmentedProps = { value: string; onChange: (id: Difficulty) => void; style?: StyleProp<ViewStyle> };
 
 export function Segmented({ value, onChange, style }: SegmentedProps) {
   return (

@@ -4,7 +4,7 @@ import { colors, radius, spacing } from '@/components/theme';
 
 import { Text } from '../Text';
 
-export type SwitchProps = { on: boolean };
+type SwitchProps = { on: boolean };
 
 /** A drawn switch; the row around it takes the touches. */
 export function Switch({ on }: SwitchProps) {
@@ -15,7 +15,7 @@ export function Switch({ on }: SwitchProps) {
   );
 }
 
-export type ToggleProps = { on: boolean; onPress: () => void; title: string; desc?: string; disabled?: boolean };
+type ToggleProps = { on: boolean; onPress: () => void; title: string; desc?: string; disabled?: boolean };
 
 export function Toggle({ on, onPress, title, desc, disabled = false }: ToggleProps) {
   return (

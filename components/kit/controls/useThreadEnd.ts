@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 /** the part of a FlatList the hook drives */
-export type EndScrollable = {
+type EndScrollable = {
   scrollToEnd(options?: { animated?: boolean }): void;
   getScrollResponder?(): unknown;
 };

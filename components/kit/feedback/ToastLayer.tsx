@@ -12,7 +12,7 @@ const LOOKS = {
   info: { color: colors.purple, glyph: 'information-circle' },
 } as const;
 
-export function toastLook(type: string) {
+function toastLook(type: string) {
   return type === 'success' || type === 'error' ? LOOKS[type] : LOOKS.info;
 }
 
