@@ -10,6 +10,7 @@ import { Switch } from '@/components/kit/controls/Switch';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { useFlowState } from '@/components/kit/flowStore';
 import { Input } from '@/components/kit/Input';
+import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { goBack } from '@/components/kit/goBack';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
@@ -66,31 +67,29 @@ export function NewPostScreen() {
   return (
     <SafeAreaView edges={['top']} style={styles.root} testID="new-post-screen">
       <KeyboardAvoider>
-        <View style={styles.header}>
-          <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Закрыть" style={styles.round} testID="close">
-            <Ionicons name="close" size={24} color={colors.textPrimary} />
-          </Pressable>
-          <Text variant="h3" accessibilityRole="header" align="center" numberOfLines={1} style={styles.title}>
-            Новый пост
-          </Text>
-          <Pressable
-            onPress={() => void flow.publish()}
-            disabled={!enabled}
-            accessibilityRole="button"
-            accessibilityLabel="Запостить"
-            accessibilityState={{ disabled: !enabled, busy: publishing }}
-            style={[styles.post, !enabled && styles.postOff]}
-            testID="publish"
-          >
-            {publishing ? (
-              <ActivityIndicator size="small" color={colors.dark} />
-            ) : (
-              <Text variant="bodySm" weight="bold" tone="dark">
-                Запостить
-              </Text>
-            )}
-          </Pressable>
-        </View>
+        <Screen.Header
+          leading="close"
+          title="Новый пост"
+          right={
+            <Pressable
+              onPress={() => void flow.publish()}
+              disabled={!enabled}
+              accessibilityRole="button"
+              accessibilityLabel="Запостить"
+              accessibilityState={{ disabled: !enabled, busy: publishing }}
+              style={[styles.post, !enabled && styles.postOff]}
+              testID="publish"
+            >
+              {publishing ? (
+                <ActivityIndicator size="small" color={colors.dark} />
+              ) : (
+                <Text variant="bodySm" weight="bold" tone="dark">
+                  Запостить
+                </Text>
+              )}
+            </Pressable>
+          }
+        />
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <Text variant="label" tone="muted">
             Категория
@@ -200,9 +199,6 @@ export function NewPostScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
-  round: { width: 40, height: 40, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1 },
   post: { minWidth: 104, height: 36, paddingHorizontal: spacing.md, borderRadius: radius.full, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
   postOff: { opacity: 0.4 },
   form: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing.xxxl },

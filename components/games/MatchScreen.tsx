@@ -5,7 +5,6 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { EmptyState } from '@/components/kit/EmptyState';
 import { backTo } from '@/components/kit/goBack';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
-import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
@@ -150,21 +149,17 @@ export function MatchScreen() {
 
   return (
     <Screen testID="match-screen">
-      <View style={styles.header}>
-        <HeaderButton icon="close" label="Выйти из матча" onPress={leaveMatch} iconSize={22} />
+      <Screen.Header flush leading="close" backLabel="Выйти из матча" onBack={leaveMatch}>
         <Text variant="h2" align="center" numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
           {room ? gameTitle(room.gameType) : 'Матч'}
         </Text>
-        <View style={styles.round} />
-      </View>
+      </Screen.Header>
       {body}
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.md },
-  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.darkCard },
   title: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center', gap: spacing.md, paddingVertical: spacing.xxl },
 });

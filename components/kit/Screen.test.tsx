@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { Dimensions, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from '@/components/theme';
@@ -78,25 +78,49 @@ describe('Screen', () => {
 
 describe('Screen.Header', () => {
   it.each([
-    ['centred', 'center' as const, { fontSize: 18, textAlign: 'center' }, true],
-    ['from the left', 'start' as const, { textAlign: 'left' }, false],
-  ])('sets the title %s; back goes where it is told', (_case, align, titleStyle, slotKept) => {
+    ['centred', 'center' as const, { fontSize: 18, textAlign: 'center' }, true, 'back' as const, 'Назад'],
+    ['from the left', 'start' as const, { textAlign: 'left' }, false, 'back' as const, 'Назад'],
+    ['centred, closing a form', 'center' as const, { fontSize: 18, textAlign: 'center' }, true, 'close' as const, 'Закрыть'],
+  ])('sets the title %s; back goes where it is told', (_case, align, titleStyle, slotKept, leading, label) => {
     const onBack = jest.fn();
-    render(<Screen.Header title="Мои решения" subtitle="3 решения" align={align} onBack={onBack} titleTestID="title" />);
+    render(<Screen.Header title="Мои решения" subtitle="3 решения" align={align} leading={leading} onBack={onBack} titleTestID="title" />);
     expect(StyleSheet.flatten(screen.getByTestId('title').props.style)).toMatchObject(titleStyle);
     expect(StyleSheet.flatten(screen.getByTestId('header-subtitle').props.style)).toMatchObject({ textAlign: titleStyle.textAlign });
-    fireEvent.press(screen.getByTestId('back'));
+    // a closing form shows a cross, not the back chevron
+    expect(screen.getByLabelText(label)).toBe(screen.getByTestId(leading));
+    expect(screen.getByLabelText(leading === 'close' ? 'icon:close' : 'icon:chevron-back')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(leading));
     expect(onBack).toHaveBeenCalledTimes(1);
     // the centred form keeps an empty slot as wide as back, so the title stays in the middle
     expect(screen.UNSAFE_root.findAll((n) => StyleSheet.flatten(n.props.style)?.width === 40 && n.props.children === undefined).length > 0).toBe(slotKept);
   });
 
-  it('names back by what it does where it does more', () => {
+  it.each([
+    ['back', 'back' as const, 'Комната', 'Выйти из комнаты', 'Назад'],
+    ['close', 'close' as const, 'Матч', 'Выйти из матча', 'Закрыть'],
+  ])('names %s by what it does where it does more', (_case, leading, title, backLabel, plain) => {
     const onBack = jest.fn();
-    render(<Screen.Header title="Комната" backLabel="Выйти из комнаты" onBack={onBack} />);
-    expect(screen.queryByLabelText('Назад')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Выйти из комнаты'));
+    render(<Screen.Header title={title} leading={leading} backLabel={backLabel} onBack={onBack} />);
+    expect(screen.queryByLabelText(plain)).toBeNull();
+    fireEvent.press(screen.getByLabelText(backLabel));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a form\'s text button in a centred header be wider than back', () => {
+    render(<Screen.Header title="Новый пост" leading="close" right={<Text testID="publish">Запостить</Text>} />);
+    let slot = screen.getByTestId('publish').parent;
+    while (slot && StyleSheet.flatten(slot.props.style)?.height !== 40) slot = slot.parent;
+    expect(StyleSheet.flatten(slot?.props.style)).toMatchObject({ width: 'auto', minWidth: 40 });
+  });
+
+  it.each([
+    ['a phone of 360', 360, 18],
+    ['a phone of 412', 412, 22],
+  ])('sets a start title on %s at a size its longest word fits', (_case, width, size) => {
+    const dims = jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height: 800, scale: 2, fontScale: 1 });
+    render(<Screen.Header title="Уведомления" align="start" titleTestID="title" />);
+    expect(StyleSheet.flatten(screen.getByTestId('title').props.style)).toMatchObject({ fontSize: size });
+    dims.mockRestore();
   });
 
   it('gives a start header\'s right side the room of its buttons', () => {

@@ -3,6 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { EmptyState } from '@/components/kit/EmptyState';
 import { Input } from '@/components/kit/Input';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonText } from '@/components/kit/Skeleton';
@@ -17,14 +18,6 @@ import { POST_TEXT_MAX } from '@/domain/posts';
 import { canSaveEdit, countdown, editErrorText, editTimeLeft } from './editWindow';
 
 type Loaded = { text: string; createdAt: number };
-
-function Close() {
-  return (
-    <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Закрыть" style={styles.round} testID="edit-close">
-      <Ionicons name="close" size={22} color={colors.textPrimary} />
-    </Pressable>
-  );
-}
 
 /** The author's edit of a post's text during its first five minutes. */
 export function EditPostScreen() {
@@ -89,14 +82,8 @@ export function EditPostScreen() {
   if (loadError) {
     return (
       <Screen scroll={false} testID="edit-post-screen">
-        <View style={styles.header}>
-          <Close />
-        </View>
-        <View style={styles.center}>
-          <Text variant="h3" align="center">
-            {loadError}
-          </Text>
-        </View>
+        <Screen.Header flush leading="close" backTestID="edit-close" />
+        <EmptyState title={loadError} />
       </Screen>
     );
   }
@@ -111,22 +98,24 @@ export function EditPostScreen() {
   const remaining = POST_TEXT_MAX - text.length;
   return (
     <Screen scroll={false} testID="edit-post-screen">
-      <View style={styles.header}>
-        <Close />
-        <Text variant="h3" style={styles.title} align="center">
-          Редактировать
-        </Text>
-        <Pressable
-          onPress={save}
-          disabled={!enabled}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: !enabled }}
-          style={[styles.save, !enabled && styles.disabled]}
-          testID="edit-save"
-        >
-          {saving ? <ActivityIndicator size="small" color={colors.dark} /> : <Text variant="bodySm" weight="bold" tone="dark">Сохранить</Text>}
-        </Pressable>
-      </View>
+      <Screen.Header
+        flush
+        leading="close"
+        title="Редактировать"
+        backTestID="edit-close"
+        right={
+          <Pressable
+            onPress={save}
+            disabled={!enabled}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !enabled }}
+            style={[styles.save, !enabled && styles.disabled]}
+            testID="edit-save"
+          >
+            {saving ? <ActivityIndicator size="small" color={colors.dark} /> : <Text variant="bodySm" weight="bold" tone="dark">Сохранить</Text>}
+          </Pressable>
+        }
+      />
       <View style={[styles.bar, expired ? styles.barExpired : styles.barOpen]}>
         <Ionicons name="time-outline" size={16} color={expired ? colors.red : colors.yellow} />
         <Text variant="bodySm" tone={expired ? 'red' : 'yellow'} testID="edit-countdown">
@@ -157,14 +146,10 @@ export function EditPostScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.sm },
-  title: { flex: 1 },
-  round: { width: 40, height: 40, borderRadius: 20, backgroundColor: colors.darkCard, alignItems: 'center', justifyContent: 'center' },
   save: { minWidth: 96, alignItems: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.full, backgroundColor: colors.green },
   disabled: { opacity: 0.4 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.sm, borderRadius: radius.md, marginVertical: spacing.sm },
   barOpen: { backgroundColor: colors.yellowAlpha10 },
   barExpired: { backgroundColor: colors.redAlpha10 },
   input: { minHeight: 160, textAlignVertical: 'top', marginBottom: spacing.xs },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
 });

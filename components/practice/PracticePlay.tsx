@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { ActionSheet } from '@/components/kit/ActionSheet';
 import { Badge } from '@/components/kit/Badge';
 import { Button } from '@/components/kit/Button';
-import { goBack } from '@/components/kit/goBack';
 import { Card } from '@/components/kit/Card';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
@@ -48,17 +47,21 @@ export function PracticePlay({ state, controller }: { state: PracticeState; cont
 
   return (
     <Screen testID="practice-play" scroll>
-      <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Закрыть" hitSlop={8} testID="practice-close">
-          <Ionicons name="close" size={26} color={colors.textPrimary} />
-        </Pressable>
+      <Screen.Header
+        flush
+        leading="close"
+        align="start"
+        backTestID="practice-close"
+        right={
+          <Text weight="semibold" tone="secondary" testID="practice-counter">
+            {state.index + 1}/{state.tasks.length}
+          </Text>
+        }
+      >
         <View style={styles.bar}>
           <View style={[styles.barFill, { width: `${progressShare(state.index, state.tasks.length) * 100}%` }]} testID="practice-progress" />
         </View>
-        <Text weight="semibold" tone="secondary" testID="practice-counter">
-          {state.index + 1}/{state.tasks.length}
-        </Text>
-      </View>
+      </Screen.Header>
 
       <View style={styles.badges}>
         {task.examTaskNo ? <Badge tone="green">№{task.examTaskNo}</Badge> : null}
@@ -256,7 +259,6 @@ export function PracticePlay({ state, controller }: { state: PracticeState; cont
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.lg },
   bar: { flex: 1, height: 6, borderRadius: radius.full, backgroundColor: colors.darkElevated, overflow: 'hidden' },
   barFill: { height: 6, backgroundColor: colors.green },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },

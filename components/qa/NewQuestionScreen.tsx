@@ -10,6 +10,7 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { useFlowState } from '@/components/kit/flowStore';
 import { backTo } from '@/components/kit/goBack';
 import { Input } from '@/components/kit/Input';
+import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, fontSize, radius, spacing } from '@/components/theme';
@@ -63,31 +64,30 @@ export function NewQuestionScreen() {
   return (
     <SafeAreaView edges={['top']} style={styles.root} testID="new-question-screen">
       <KeyboardAvoider>
-        <View style={styles.header}>
-          <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Закрыть" style={styles.round} testID="close">
-            <Ionicons name="close" size={24} color={colors.textPrimary} />
-          </Pressable>
-          <Text variant="h3" accessibilityRole="header" align="center" numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
-            Новый вопрос
-          </Text>
-          <Pressable
-            onPress={submit}
-            disabled={!!issue || sending}
-            accessibilityRole="button"
-            accessibilityLabel="Спросить"
-            accessibilityState={{ disabled: !!issue || sending, busy: sending }}
-            style={[styles.ask, (!!issue || sending) && styles.askOff]}
-            testID="ask"
-          >
-            {sending ? (
-              <ActivityIndicator size="small" color={colors.dark} />
-            ) : (
-              <Text variant="bodySm" weight="bold" tone="dark">
-                Спросить
-              </Text>
-            )}
-          </Pressable>
-        </View>
+        <Screen.Header
+          leading="close"
+          title="Новый вопрос"
+          onBack={close}
+          right={
+            <Pressable
+              onPress={submit}
+              disabled={!!issue || sending}
+              accessibilityRole="button"
+              accessibilityLabel="Спросить"
+              accessibilityState={{ disabled: !!issue || sending, busy: sending }}
+              style={[styles.ask, (!!issue || sending) && styles.askOff]}
+              testID="ask"
+            >
+              {sending ? (
+                <ActivityIndicator size="small" color={colors.dark} />
+              ) : (
+                <Text variant="bodySm" weight="bold" tone="dark">
+                  Спросить
+                </Text>
+              )}
+            </Pressable>
+          }
+        />
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <Text variant="label" tone="muted">
             В чём вопрос?
@@ -187,9 +187,6 @@ export function NewQuestionScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark },
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
-  round: { width: 40, height: 40, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1 },
   ask: { minWidth: 96, height: 36, paddingHorizontal: spacing.md, borderRadius: radius.full, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
   askOff: { opacity: 0.4 },
   form: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing.xxxl },

@@ -7,7 +7,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import { Button } from '@/components/kit/Button';
 import { Card } from '@/components/kit/Card';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
-import { goBack } from '@/components/kit/goBack';
+import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -64,14 +64,7 @@ export function SolveScreen() {
   const hasPhotos = s.photos.length > 0;
   return (
     <Screen testID="solve-screen">
-      <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Закрыть" style={styles.headerButton}>
-          <Ionicons name="close" size={24} color={colors.textPrimary} />
-        </Pressable>
-        <Pressable onPress={() => router.push('/solutions')} accessibilityRole="button" accessibilityLabel="Мои решения" style={styles.headerButton}>
-          <Ionicons name="bookmarks-outline" size={22} color={colors.textPrimary} />
-        </Pressable>
-      </View>
+      <Screen.Header flush leading="close" right={<HeaderButton icon="bookmarks-outline" label="Мои решения" onPress={() => router.push('/solutions')} iconSize={22} />} />
       <Text variant="h1">Решатель</Text>
       <Text tone="secondary">Сфоткай задачу — Шупа решит и сохранит разбор</Text>
       <Text variant="caption" tone="muted" style={styles.note}>
@@ -212,8 +205,6 @@ export function SolveScreen() {
 const TILE = 96;
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing.sm },
-  headerButton: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.darkCard },
   note: { marginTop: spacing.xs },
   panel: { marginVertical: spacing.md },
   flex: { flex: 1 },
