@@ -10,7 +10,6 @@ import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonList, SkeletonRow } from '@/components/kit/Skeleton';
-import { Text } from '@/components/kit/Text';
 import { useSheetFlags } from '@/components/kit/useSheetFlags';
 import { hrefs } from '@/components/shell/hrefs';
 import { colors, spacing } from '@/components/theme';
@@ -145,11 +144,7 @@ function ShownPost({ id, post, comments, bookmarked, setBookmarked, like, leave 
           keyExtractor={keyOf}
           renderItem={renderItem}
           ListHeaderComponent={<PostHead post={post} mine={mine} persona={persona} like={like} commentCount={comments.length} onAuthor={openAuthor} onShare={() => sheets.open('share')} />}
-          ListEmptyComponent={
-            <Text tone="muted" align="center" style={styles.empty} testID="comments-empty">
-              Пока тихо. Будь первым!
-            </Text>
-          }
+          ListEmptyComponent={<EmptyState icon="chatbubbles-outline" tint="muted" circle={false} text="Пока тихо. Будь первым!" place="list" testID="comments-empty" />}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
@@ -176,5 +171,4 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark },
   loading: { padding: spacing.lg, gap: spacing.md },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.sm },
-  empty: { paddingVertical: spacing.xl },
 });

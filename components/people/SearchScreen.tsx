@@ -181,9 +181,7 @@ export function SearchScreen() {
           <EmptyState icon="search" tint="muted" circle={false} title="Найди что-то в Квилте" text="Посты, юзеры, темы. Вводи 2+ символа." place="list" />
         ) : null}
         {!searching && searchable && users.length === 0 && posts.length === 0 ? (
-          <Text tone="secondary" align="center" style={styles.nothing}>
-            Ничего не нашёл
-          </Text>
+          <EmptyState icon="search" tint="muted" circle={false} text="Ничего не нашёл" place="list" />
         ) : null}
         {shown.users ? (
           <View style={styles.section}>
@@ -228,7 +226,6 @@ const styles = StyleSheet.create({
   tab: { paddingVertical: spacing.xs, paddingHorizontal: spacing.md, borderRadius: radius.full, backgroundColor: colors.darkCard },
   tabOn: { backgroundColor: colors.green },
   results: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxl },
-  nothing: { paddingTop: spacing.xl },
   section: { gap: spacing.sm },
   row: {
     flexDirection: 'row',
