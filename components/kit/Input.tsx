@@ -4,7 +4,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { MOTION } from '@/components/motion';
-import { colors } from '@/components/theme';
+import { colors, fontFamily, fontSize } from '@/components/theme';
 import { noFocusOutline } from '@/platform/inputStyle';
 
 type InputProps = TextInputProps & {
@@ -68,6 +68,7 @@ export const Input = forwardRef<TextInput, InputProps>(function Input(
 });
 
 const styles = StyleSheet.create({
-  // minWidth 0: without it a row's input keeps the browser's intrinsic input width and overflows
-  input: { minWidth: 0 },
+  // minWidth 0: without it a row's input keeps the browser's intrinsic input width and overflows;
+  // the text is the theme's, not the browser's black, where a caller sets no colour of its own
+  input: { minWidth: 0, color: colors.textPrimary, fontFamily: fontFamily.sans, fontSize: fontSize.base },
 });

@@ -107,9 +107,7 @@ export function UserProfileScreen() {
           />
         }
         ListEmptyComponent={
-          <Text tone="secondary" align="center" style={styles.emptyPosts}>
-            {visible ? 'Пока ничего не опубликовано' : 'Посты видят только подписчики'}
-          </Text>
+          <EmptyState icon={visible ? 'document-text-outline' : 'lock-closed-outline'} tint="muted" circle={false} text={visible ? 'Пока ничего не опубликовано' : 'Посты видят только подписчики'} place="list" />
         }
         contentContainerStyle={styles.list}
       />
@@ -123,5 +121,4 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
   post: { backgroundColor: colors.darkCard, borderRadius: radius.lg, borderWidth: 1, borderColor: colors.darkBorder, padding: spacing.md, gap: spacing.sm },
   postPhoto: { width: '100%', aspectRatio: 4 / 3, borderRadius: radius.md, backgroundColor: colors.darkElevated },
-  emptyPosts: { paddingVertical: spacing.xl },
 });
