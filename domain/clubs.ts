@@ -262,7 +262,7 @@ export const clubMemberId = (clubId: string, uid: string) => `${clubId}_${uid}`;
 
 /** the fields that name a post's author: the profile's name and picture, and the expert mark */
 export type ClubAuthorFields = { authorName: string; authorAvatar: string | null; isExpert: boolean };
-export const CLUB_AUTHOR_FIELDS = ['authorName', 'authorAvatar', 'isExpert'] as const;
+const CLUB_AUTHOR_FIELDS = ['authorName', 'authorAvatar', 'isExpert'] as const;
 
 /** The author fields from the author's profile; the club's owner, experts and admins are marked. */
 export function clubAuthorFields(profile: { displayName?: unknown; avatarUrl?: unknown; role?: unknown } | null | undefined, isOwner: boolean): ClubAuthorFields {

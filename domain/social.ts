@@ -31,7 +31,7 @@ export type ReportRecord = {
   createdAt: number;
 };
 /** the fields of every report; `questionId` comes only with an answer's */
-export const REPORT_FIELDS = ['reporterId', 'targetType', 'targetId', 'reason', 'description', 'status', 'createdAt'] as const;
+const REPORT_FIELDS = ['reporterId', 'targetType', 'targetId', 'reason', 'description', 'status', 'createdAt'] as const;
 export type ReportField = (typeof REPORT_FIELDS)[number];
 
 export const reportFieldsOf = (type: unknown): readonly string[] => (type === 'answer' ? [...REPORT_FIELDS, 'questionId'] : REPORT_FIELDS);

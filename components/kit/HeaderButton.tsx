@@ -1,9 +1,8 @@
-// The round icon buttons of a screen header, and the back button among them.
+// The round icon buttons of a screen header (back, close and the actions beside the title).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { IconName } from '@/components/kit/Button';
-import { goBack } from '@/components/kit/goBack';
 import { colors, radius } from '@/components/theme';
 
 type Props = {
@@ -32,10 +31,6 @@ export function HeaderButton({ icon, label, onPress, danger = false, accent = fa
       <Ionicons name={icon} size={iconSize ?? (icon === 'chevron-back' ? 22 : 20)} color={danger ? colors.red : accent ? colors.dark : colors.textPrimary} />
     </Pressable>
   );
-}
-
-export function BackButton() {
-  return <HeaderButton icon="chevron-back" label="Назад" onPress={goBack} testID="back" />;
 }
 
 const styles = StyleSheet.create({
