@@ -76,6 +76,13 @@ export function carriesProfileName(c: Doc, profile: Doc | null | undefined): boo
   return c.authorName === name && (c.authorAvatar ?? null) === avatar;
 }
 
+/** a reply's parent: a comment of the same collection that is no reply itself, so replies go one level deep */
+export function isTopLevelComment(get: DocLookup, comments: string, id: unknown): boolean {
+  if (!isSafeId(id)) return false;
+  const parent = get(`${comments}/${id}`);
+  return parent !== null && (parent.parentCommentId === null || parent.parentCommentId === undefined);
+}
+
 /** how far a client's stamp may lie from the server clock */
 const CLIENT_CLOCK_SLACK_MS = 30_000;
 export const nearServerTime = (t: unknown, now: number) => typeof t === 'number' && Number.isFinite(t) && Math.abs(t - now) <= CLIENT_CLOCK_SLACK_MS;

@@ -80,6 +80,12 @@ export interface Rule {
   privateFields?: readonly string[];
 }
 
+/** the test of one stored field, in a table keyed by the document's field list */
+export type FieldCheck = (v: unknown) => boolean;
+
+/** the document holds no field outside the list; which must be there is the checks' business */
+export const onlyFields = (data: DocData | null, fields: readonly string[]): data is DocData => data !== null && Object.keys(data).every((k) => fields.includes(k));
+
 /**
  * What the rules of one evaluation read: each path once; a bad path throws, and the rule denies.
  * Evaluations are synchronous, so one reader serves them in turn: `begin` starts the next one.

@@ -7,6 +7,7 @@ export { callable, fnError, publicCallable, type Callable, type CallableContext,
 export { arrayOf, bool, invalid, none, num, object, oneOf, optional, str, variant, type Checker, type Infer } from '../server/functions/validate';
 export type { AdminDb, AdminDoc, AdminTx, DocChangeEvent, DocData } from '../server/contract';
 export type { ListContext, ReadContext, Rule, RuleCaller, RuleReads, WriteContext } from '../core/rules';
+export { onlyFields, type FieldCheck } from '../core/rules';
 export type { QueryModel } from '../core/query';
 export type { ExtraReaders, StorageArea } from '../server/storage/policy';
 export { countedWrite, floodRefusal, floodWindow, rateRule } from '../server/floodLimits';

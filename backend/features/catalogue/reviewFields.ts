@@ -1,7 +1,5 @@
 import { REVIEW_AUTHOR_MAX, REVIEW_AVATAR_MAX, REVIEW_FIELDS, REVIEW_TEXT_MAX, type ReviewField } from '../../../domain/reviews';
-import type { DocData } from '../kit';
-
-type Check = (v: unknown) => boolean;
+import type { DocData, FieldCheck } from '../kit';
 
 // the folder and the times are the rules' to check: against the path and the server's clock
 const REVIEW_CHECKS = {
@@ -13,7 +11,7 @@ const REVIEW_CHECKS = {
   edited: (v) => typeof v === 'boolean',
   createdAt: () => true,
   updatedAt: () => true,
-} satisfies Record<ReviewField, Check>;
+} satisfies Record<ReviewField, FieldCheck>;
 
 /** the checks every stored review passes, whoever wrote it */
 export function reviewFieldsValid(r: DocData): boolean {

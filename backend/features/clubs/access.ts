@@ -2,7 +2,7 @@
 import { CLUB_POST_FIELDS, CLUB_POST_TEXT_MAX, mayPublishInClub, mayReadClub } from '../../../domain/clubs';
 import { CLUB_REACTIONS } from '../../../domain/community';
 import { isSafeId } from '../../../domain/ids';
-import type { DocData } from '../kit';
+import { onlyFields, type DocData } from '../kit';
 
 /** club ids are made here without "_", so "{club}_{uid}" splits at its first "_" */
 export const CLUB_ID = /^[A-Za-z0-9-]{1,64}$/;
@@ -63,13 +63,11 @@ function isAttachment(v: unknown): boolean {
   );
 }
 
-const POST_FIELDS: readonly string[] = CLUB_POST_FIELDS;
-
 export function isPostShape(post: DocData, clubId: string, uid: string): boolean {
   const attachments = post.attachments ?? [];
   const mediaUrls = post.mediaUrls ?? [];
   return (
-    Object.keys(post).every((k) => POST_FIELDS.includes(k)) &&
+    onlyFields(post, CLUB_POST_FIELDS) &&
     post.clubId === clubId &&
     post.authorId === uid &&
     isShortText(post.text, CLUB_POST_TEXT_MAX) &&

@@ -1,7 +1,7 @@
 import { CLUB_COMMENT_FIELDS, CLUB_POST_TEXT_MAX } from '../../../domain/clubs';
 import { isOwnPicture } from '../../../domain/fileLinks';
 import { accountShownTo, carriesProfileName, nearServerTime } from '../../../domain/visibility';
-import type { DocData, Rule, WriteContext } from '../kit';
+import { onlyFields, type DocData, type Rule, type WriteContext } from '../kit';
 import { CLUB_ID, isPostShape, mayPublish, mayRead, reactionStepHolds, splitMemberId } from './access';
 
 // Clubs and memberships are written only by the backend; every client can read a club's card.
@@ -59,7 +59,6 @@ const clubReactionsRule: Rule = {
   delete: ownReactionWrite,
 };
 
-const COMMENT_FIELDS: readonly string[] = CLUB_COMMENT_FIELDS;
 const isImageUrl = (v: unknown) => typeof v === 'string' && v.length <= 2048 && /^https?:\/\/\S+$/.test(v);
 
 function commentShapeHolds(ctx: WriteContext): boolean {
@@ -72,7 +71,7 @@ function commentShapeHolds(ctx: WriteContext): boolean {
     if (!top || (top.parentCommentId ?? null) !== null) return false;
   }
   return (
-    Object.keys(c).every((k) => COMMENT_FIELDS.includes(k)) &&
+    onlyFields(c, CLUB_COMMENT_FIELDS) &&
     c.authorId === ctx.caller!.uid &&
     typeof c.text === 'string' &&
     c.text.length <= CLUB_POST_TEXT_MAX &&

@@ -2,6 +2,7 @@
 // of the engines the app plays with, and a round ends on the board only where the engine says it is over.
 import * as chess from '../../../engines/chess';
 import * as checkers from '../../../engines/checkers';
+import { onlyFields } from '../kit';
 import { recordOf, same } from './rounds';
 
 export type BoardGame = 'chess' | 'checkers';
@@ -18,12 +19,11 @@ function boardOf(v: unknown, piece: (p: Record<string, unknown>) => boolean): un
 
 const CHESS_PIECE_KEYS = ['c', 't'];
 const CHECKERS_PIECE_KEYS = ['c', 'king'];
-const onlyKeys = (p: Record<string, unknown>, keys: string[]) => Object.keys(p).every((k) => keys.includes(k));
 
 /** a stored chess position in the engine's exact shape, else null */
 function chessPosition(v: unknown): chess.ChessState | null {
   const s = recordOf(v);
-  const board = boardOf(s.board, (p) => onlyKeys(p, CHESS_PIECE_KEYS) && typeof p.t === 'string' && p.t.length === 1 && 'PNBRQK'.includes(p.t));
+  const board = boardOf(s.board, (p) => onlyFields(p, CHESS_PIECE_KEYS) && typeof p.t === 'string' && p.t.length === 1 && 'PNBRQK'.includes(p.t));
   const k = recordOf(s.castling);
   const castling = ['wK', 'wQ', 'bK', 'bQ'].every((f) => typeof k[f] === 'boolean');
   const ep = s.ep === null || (isCount(s.ep) && s.ep < 64);
@@ -34,7 +34,7 @@ function chessPosition(v: unknown): chess.ChessState | null {
 /** a stored checkers position in the engine's exact shape, else null */
 function checkersPosition(v: unknown): checkers.CheckersState | null {
   const s = recordOf(v);
-  const board = boardOf(s.board, (p) => onlyKeys(p, CHECKERS_PIECE_KEYS) && typeof p.king === 'boolean');
+  const board = boardOf(s.board, (p) => onlyFields(p, CHECKERS_PIECE_KEYS) && typeof p.king === 'boolean');
   if (!board || !isColour(s.turn) || !isCount(s.sinceProgress ?? 0)) return null;
   return s as unknown as checkers.CheckersState;
 }

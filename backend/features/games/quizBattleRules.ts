@@ -1,12 +1,10 @@
 import { BATTLE_PLAYER_FIELDS, BATTLE_PLAYER_NAME_MAX, type BattlePlayerField } from '../../../domain/quizBattle';
-import type { Rule, WriteContext } from '../kit';
+import { onlyFields, type FieldCheck, type Rule, type WriteContext } from '../kit';
 
 // Battles and their scores are the backend's; a player writes only its own joining record, its
 // heartbeat and its own answers.
 const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 const within = (changed: string[], allowed: readonly string[]) => changed.every((f) => allowed.includes(f));
-type Check = (v: unknown) => boolean;
-const onlyKeys = (doc: Record<string, unknown>, allowed: readonly string[]) => Object.keys(doc).every((k) => allowed.includes(k));
 
 export const quizBattlesRule: Rule = {
   pattern: 'quizBattles/{id}',
@@ -23,14 +21,14 @@ const joiningChecks = (uid: string) =>
     correctCount: (v) => v === 0,
     joinedAt: isNumber,
     lastSeenAt: isNumber,
-  }) satisfies Record<BattlePlayerField, Check>;
+  }) satisfies Record<BattlePlayerField, FieldCheck>;
 
 function joining(ctx: WriteContext): boolean {
   const { after, caller } = ctx;
   if (!after || !caller) return false;
   return (
     ctx.get(`quizBattles/${ctx.params.id}`)?.status === 'lobby' &&
-    onlyKeys(after, BATTLE_PLAYER_FIELDS) &&
+    onlyFields(after, BATTLE_PLAYER_FIELDS) &&
     BATTLE_PLAYER_FIELDS.every((f) => joiningChecks(caller.uid)[f](after[f]))
   );
 }
@@ -52,7 +50,7 @@ function ownAnswer(ctx: WriteContext): boolean {
   const { after, caller, params } = ctx;
   if (!after || !caller) return false;
   return (
-    onlyKeys(after, ['uid', 'q', 'choice', 'at']) &&
+    onlyFields(after, ['uid', 'q', 'choice', 'at']) &&
     after.uid === caller.uid &&
     Number.isInteger(after.q) &&
     (after.q as number) >= 0 &&

@@ -17,7 +17,7 @@ import {
 } from '../../../domain/games';
 import { QUEUE_AVATAR_MAX, QUEUE_ENTRY_FIELDS, QUEUE_GAMES, QUEUE_NAME_MAX, type QueueEntryField } from '../../../domain/games';
 import { storedRating } from '../../../domain/levels';
-import type { DocData, ReadContext, Rule, WriteContext } from '../kit';
+import { onlyFields, type DocData, type FieldCheck, type ReadContext, type Rule, type WriteContext } from '../kit';
 import { isOneLegalMove, outcomeOf, sideToMove, startPosition, type BoardGame, type BoardOutcome } from './boardMoves';
 import { same } from './rounds';
 
@@ -366,7 +366,6 @@ export const gameSessionsRule: Rule = {
   delete: ({ caller, before }) => caller !== null && before?.hostId === caller.uid,
 };
 
-const ENTRY_FIELDS: readonly string[] = QUEUE_ENTRY_FIELDS;
 const QUEUE_GAME_IDS: readonly string[] = QUEUE_GAMES;
 
 /** the own entry of a search: known fields, bounded texts and the rating the profile holds */
@@ -387,8 +386,8 @@ function ownEntry(ctx: WriteContext): boolean {
     heartbeatAt: isTime,
     // the kind of a search stays what it was
     kind: (v) => v === undefined || v === before?.kind,
-  } satisfies Record<QueueEntryField, (v: unknown) => boolean>;
-  return Object.keys(after).every((f) => ENTRY_FIELDS.includes(f)) && QUEUE_ENTRY_FIELDS.every((f) => checks[f](after[f]));
+  } satisfies Record<QueueEntryField, FieldCheck>;
+  return onlyFields(after, QUEUE_ENTRY_FIELDS) && QUEUE_ENTRY_FIELDS.every((f) => checks[f](after[f]));
 }
 
 /** a pickup marks a searching entry, its own or the other's, matched into the room that holds them both */

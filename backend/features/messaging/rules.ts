@@ -23,10 +23,8 @@ import {
   type SendSummary,
 } from '../../../domain/messaging';
 import { isGifLink, isOwnUpload } from '../../../domain/fileLinks';
-import { countedWrite, type DocData, type ListContext, type ReadContext, type Rule, type WriteContext } from '../kit';
+import { countedWrite, type DocData, type FieldCheck, type ListContext, type ReadContext, type Rule, type WriteContext } from '../kit';
 import { mayTalk } from './access';
-
-type Check = (v: unknown) => boolean;
 
 const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 // a read mark is compared with message times, which are the server's: it is the server's too
@@ -62,8 +60,8 @@ function validNewConversation(ctx: WriteContext): boolean {
     lastMessageBy: (v) => v === '',
     createdAt: isTime,
     updatedAt: isTime,
-  } satisfies Record<ConversationField, Check>;
-  const allowed: Record<string, Check> = {
+  } satisfies Record<ConversationField, FieldCheck>;
+  const allowed: Record<string, FieldCheck> = {
     ...fields,
     [unreadKey(a)]: (v) => v === 0,
     [unreadKey(b)]: (v) => v === 0,
@@ -122,8 +120,8 @@ function validConversationUpdate(ctx: WriteContext): boolean {
     lastMessageBy: (v) => v === '' || v === s.me,
     lastMessageId: isSafeId,
     updatedAt: isTime,
-  } satisfies Record<keyof SendSummary<number, number> & string, Check>;
-  const checks: Record<string, Check> = {
+  } satisfies Record<keyof SendSummary<number, number> & string, FieldCheck>;
+  const checks: Record<string, FieldCheck> = {
     ...summary,
     [unreadKey(s.me)]: (v) => v === 0,
     [lastReadKey(s.me)]: isServerTime(ctx),
@@ -187,7 +185,7 @@ function validNewMessage(ctx: WriteContext): boolean {
     replyTo: validReply,
     // a device clock a little ahead is fine; a later time would stay on top and stretch the edit window
     createdAt: (v) => isTime(v) && (v as number) <= ctx.now + DM_CLOCK_AHEAD_MAX_MS,
-  } satisfies Record<MessageField, Check> as Record<string, Check>;
+  } satisfies Record<MessageField, FieldCheck> as Record<string, FieldCheck>;
   return (
     d.authorId === s.me &&
     Object.keys(d).every((k) => Object.hasOwn(checks, k) && checks[k](d[k])) &&

@@ -1,17 +1,12 @@
-import { isSafeId } from '../../../domain/ids';
 import { isOwnPicture } from '../../../domain/fileLinks';
 import { COMMENT_EDIT_WINDOW_MS, COMMENT_IMAGES_MAX, COMMENT_TEXT_MAX, POST_COMMENT_FIELDS, type PostCommentField } from '../../../domain/posts';
 import { withoutBrokenChars } from '../../../domain/text';
-import { accountShownTo, authorFieldsOf, nearServerTime, postReadableBy } from '../../../domain/visibility';
-import { countedWrite, type DocData, type ReadContext, type Rule, type RuleCaller, type RuleReads, type WriteContext } from '../kit';
+import { accountShownTo, authorFieldsOf, isTopLevelComment, nearServerTime, postReadableBy } from '../../../domain/visibility';
+import { countedWrite, onlyFields, type DocData, type FieldCheck, type ReadContext, type Rule, type RuleCaller, type RuleReads, type WriteContext } from '../kit';
 
 // Post comments are written by their author; the backend alone sets moderation and every counter
 // after the first zeros. Likes of comments and bookmarks live under the writer's own uid.
 
-type Check = (v: unknown) => boolean;
-
-const COMMENT_FIELDS: readonly string[] = POST_COMMENT_FIELDS;
-const only = (data: DocData | null, fields: readonly string[]): data is DocData => data !== null && Object.keys(data).every((k) => fields.includes(k));
 const stamp = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 // no NUL and no half of an emoji pair: the app drops them before it writes
 const shortText = (v: unknown) => typeof v === 'string' && v.length <= COMMENT_TEXT_MAX && v === withoutBrokenChars(v);
@@ -37,13 +32,6 @@ const postShown = (ctx: RuleReads & { caller: RuleCaller; params: Record<string,
 const commentShown = (ctx: ReadContext) =>
   ctx.doc === null || ctx.doc.authorId === ctx.caller?.uid || (ctx.doc.moderationStatus === 'approved' && accountShownTo(ctx.get, ctx.doc.authorId, ctx.caller!.uid));
 
-/** one level of replies: the parent is a top-level comment of the same post */
-function topLevelComment(ctx: WriteContext, id: unknown): boolean {
-  if (!isSafeId(id)) return false;
-  const p = ctx.get(`posts/${ctx.params.p}/comments/${id}`);
-  return p !== null && (p.parentCommentId === null || p.parentCommentId === undefined);
-}
-
 const newCommentChecks = (ctx: WriteContext, uid: string) => {
   // the author's name and avatar as the profile has them, never what the client chose
   const author = authorFieldsOf(ctx.get(`users/${uid}`));
@@ -55,15 +43,15 @@ const newCommentChecks = (ctx: WriteContext, uid: string) => {
     images: (v) => v === undefined || ownImages(v, uid),
     likesCount: (v) => v === 0,
     repliesCount: (v) => v === 0,
-    parentCommentId: (v) => v === null || v === undefined || topLevelComment(ctx, v),
+    parentCommentId: (v) => v === null || v === undefined || isTopLevelComment(ctx.get, `posts/${ctx.params.p}/comments`, v),
     moderationStatus: (v) => v === undefined || v === 'approved',
     createdAt: (v) => nearServerTime(v, ctx.now),
-  } satisfies Record<PostCommentField, Check>;
+  } satisfies Record<PostCommentField, FieldCheck>;
 };
 
 function validNewComment(ctx: WriteContext): boolean {
   const c = ctx.after;
-  if (!ctx.caller || !only(c, COMMENT_FIELDS)) return false;
+  if (!ctx.caller || !onlyFields(c, POST_COMMENT_FIELDS)) return false;
   const checks = newCommentChecks(ctx, ctx.caller.uid);
   if (!POST_COMMENT_FIELDS.every((f) => checks[f](c[f]))) return false;
   // a comment without pictures says something
@@ -88,7 +76,7 @@ const postCommentRule: Rule = {
   delete: (ctx) => ctx.caller !== null && ctx.before?.authorId === ctx.caller.uid,
 };
 
-const likeShape = (ctx: WriteContext) => only(ctx.after, ['userId', 'createdAt']) && ctx.after.userId === ctx.params.uid && stamp(ctx.after.createdAt);
+const likeShape = (ctx: WriteContext) => onlyFields(ctx.after, ['userId', 'createdAt']) && ctx.after.userId === ctx.params.uid && stamp(ctx.after.createdAt);
 
 const postCommentLikeRule: Rule = {
   pattern: 'posts/{p}/comments/{c}/likes/{uid}',
@@ -101,8 +89,8 @@ const postCommentLikeRule: Rule = {
 const bookmarkRule: Rule = {
   pattern: 'users/{uid}/bookmarks/{postId}',
   read: (ctx) => ctx.caller !== null && ctx.caller.uid === ctx.params.uid,
-  create: (ctx) => own(ctx) && only(ctx.after, ['postId', 'createdAt']) && ctx.after.postId === ctx.params.postId && stamp(ctx.after.createdAt),
-  update: (ctx) => own(ctx) && only(ctx.after, ['postId', 'createdAt']) && ctx.after.postId === ctx.params.postId && stamp(ctx.after.createdAt),
+  create: (ctx) => own(ctx) && onlyFields(ctx.after, ['postId', 'createdAt']) && ctx.after.postId === ctx.params.postId && stamp(ctx.after.createdAt),
+  update: (ctx) => own(ctx) && onlyFields(ctx.after, ['postId', 'createdAt']) && ctx.after.postId === ctx.params.postId && stamp(ctx.after.createdAt),
   delete: (ctx) => ctx.caller !== null && ctx.caller.uid === ctx.params.uid,
 };
 

@@ -1,5 +1,5 @@
 import { progressKey, TOPIC_PROGRESS_FIELDS, type TopicProgressField } from '../../../domain/practice';
-import type { DocData, Rule, WriteContext } from '../kit';
+import { onlyFields, type DocData, type FieldCheck, type Rule, type WriteContext } from '../kit';
 
 const signedIn = (ctx: { caller: unknown }) => ctx.caller !== null;
 
@@ -7,9 +7,6 @@ const signedIn = (ctx: { caller: unknown }) => ctx.caller !== null;
 export const tasksRule: Rule = { pattern: 'tasks/{id}', read: signedIn, list: signedIn };
 export const theoryRule: Rule = { pattern: 'theory/{id}', read: signedIn, list: signedIn };
 
-type Check = (v: unknown) => boolean;
-
-const PROGRESS_FIELDS = new Set<string>(TOPIC_PROGRESS_FIELDS);
 const EXAM_TYPES = new Set(['OGE', 'EGE', 'EGE_BASIC', 'VPR', 'NONE']);
 const counter = (v: unknown) => (Number.isInteger(v) ? (v as number) : 0);
 
@@ -22,13 +19,13 @@ const progressChecks = (before: DocData) =>
     examType: (v) => typeof v === 'string' && EXAM_TYPES.has(v),
     subject: (v) => typeof v === 'string' && /^[a-z]{2,24}$/.test(v),
     examTaskNo: (v) => v === null || (Number.isInteger(v) && (v as number) > 0 && (v as number) < 100),
-  }) satisfies Record<TopicProgressField, Check>;
+  }) satisfies Record<TopicProgressField, FieldCheck>;
 
 /** the owner's own counters, under the key of their own fields */
 function progressWrite(ctx: WriteContext): boolean {
   const after = ctx.after;
   if (ctx.caller?.uid !== ctx.params.uid || after === null) return false;
-  if (!Object.keys(after).every((f) => PROGRESS_FIELDS.has(f))) return false;
+  if (!onlyFields(after, TOPIC_PROGRESS_FIELDS)) return false;
   const checks = progressChecks(ctx.before ?? {});
   if (!TOPIC_PROGRESS_FIELDS.every((f) => checks[f](after[f]))) return false;
   return ctx.params.key === progressKey(after.examType as string, after.subject as string, after.examTaskNo as number | null);

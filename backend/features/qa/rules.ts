@@ -1,6 +1,6 @@
 import { QA_REACTIONS } from '../../../domain/community';
 import { accountShownTo, anonymousAuthorHidden } from '../../../domain/visibility';
-import type { DocData, ReadContext, Rule, RuleCaller, RuleReads, WriteContext } from '../kit';
+import { onlyFields, type DocData, type ReadContext, type Rule, type RuleCaller, type RuleReads, type WriteContext } from '../kit';
 
 // Questions, answers and comments are written only by the backend; clients read them, delete their own
 // and keep their own markers (votes, reactions, subscriptions) under their own uid.
@@ -23,9 +23,6 @@ const readOwnOrApproved = (ctx: ReadContext): boolean => ctx.caller !== null && 
 const ownDelete = (ctx: WriteContext): boolean => ctx.caller !== null && ctx.before?.authorId === ctx.caller.uid;
 
 const isOwnMarker = (ctx: ReadContext | WriteContext): boolean => ctx.caller !== null && ctx.caller.uid === ctx.params.uid;
-
-const onlyFields = (data: DocData | null, fields: readonly string[]): data is DocData =>
-  data !== null && Object.keys(data).every((k) => fields.includes(k));
 
 const stamp = (data: DocData): boolean => typeof data.createdAt === 'number' && Number.isFinite(data.createdAt);
 

@@ -13,9 +13,7 @@ import {
   type ReportField,
   type ReportTargetType,
 } from '../../../domain/social';
-import { countedWrite, type Rule, type WriteContext } from '../kit';
-
-type Check = (v: unknown) => boolean;
+import { countedWrite, type FieldCheck, type Rule, type WriteContext } from '../kit';
 
 const isTime = (v: unknown) => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const hasExactly = (data: Record<string, unknown>, fields: readonly string[]) => {
@@ -35,7 +33,7 @@ export const followsRule: Rule = {
       followerUid: (v) => v === caller.uid,
       followingUid: (v) => isSafeId(v) && v !== caller.uid,
       createdAt: isTime,
-    } satisfies Record<FollowField, Check>;
+    } satisfies Record<FollowField, FieldCheck>;
     const followingUid = after.followingUid as string;
     return (
       FOLLOW_FIELDS.every((f) => checks[f](after[f])) &&
@@ -54,7 +52,7 @@ function blockWrite({ caller, after, params }: WriteContext): boolean {
     targetUid: (v) => v === params.targetUid && v !== caller.uid,
     name: (v) => typeof v === 'string' && v.length <= BLOCK_NAME_MAX,
     createdAt: isTime,
-  } satisfies Record<BlockField, Check>;
+  } satisfies Record<BlockField, FieldCheck>;
   return BLOCK_FIELDS.every((f) => checks[f](after[f]));
 }
 
@@ -96,7 +94,7 @@ function reportFieldsValid(ctx: WriteContext, after: Record<string, unknown>): b
     description: (v) => typeof v === 'string' && v.length <= REPORT_DESCRIPTION_MAX,
     status: (v) => v === 'pending',
     createdAt: isTime,
-  } satisfies Record<ReportField, Check>;
+  } satisfies Record<ReportField, FieldCheck>;
   if (!Object.entries(checks).every(([f, check]) => check(after[f]))) return false;
   if (type === 'answer' ? after.questionId !== parts[0] : Object.hasOwn(after, 'questionId')) return false;
   const keyedId = `${type}_${parts.join('_')}_${ctx.caller!.uid}`;

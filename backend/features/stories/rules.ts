@@ -1,19 +1,14 @@
-import { isSafeId } from '../../../domain/ids';
 import { isOwnPicture } from '../../../domain/fileLinks';
 import { STORY_COMMENT_FIELDS, STORY_COMMENT_IMAGES_MAX, STORY_COMMENT_TEXT_MAX, type StoryCommentField } from '../../../domain/stories';
-import { accountShownTo, authorFieldsOf, authorShownTo, nearServerTime } from '../../../domain/visibility';
-import type { DocData, ReadContext, Rule, RuleCaller, RuleReads, WriteContext } from '../kit';
+import { accountShownTo, authorFieldsOf, authorShownTo, isTopLevelComment, nearServerTime } from '../../../domain/visibility';
+import { onlyFields, type DocData, type FieldCheck, type ReadContext, type Rule, type RuleCaller, type RuleReads, type WriteContext } from '../kit';
 
 // Stories are made by createStoryDoc only; the client deletes its own and raises viewsCount by one
 // after writing its view. Views, likes and viewed marks live under the writer's own uid. Comments are
 // written once by their author and never edited; the backend alone moves their counters and status.
 
-type Check = (v: unknown) => boolean;
-
-const COMMENT_FIELDS: readonly string[] = STORY_COMMENT_FIELDS;
 const HIDDEN = ['hidden', 'rejected'];
 
-const only = (data: DocData | null, fields: readonly string[]): data is DocData => data !== null && Object.keys(data).every((k) => fields.includes(k));
 const stamp = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
 const own = (ctx: WriteContext | ReadContext) => ctx.caller !== null && ctx.caller.uid === ctx.params.uid;
 const shown = (doc: DocData | null) => doc === null || !HIDDEN.includes(String(doc.moderationStatus));
@@ -45,7 +40,7 @@ const storyRule: Rule = {
   },
 };
 
-const markShape = (ctx: WriteContext) => only(ctx.after, ['uid', 'createdAt']) && ctx.after.uid === ctx.params.uid && stamp(ctx.after.createdAt);
+const markShape = (ctx: WriteContext) => onlyFields(ctx.after, ['uid', 'createdAt']) && ctx.after.uid === ctx.params.uid && stamp(ctx.after.createdAt);
 
 /** views/{uid} and likes/{uid}: one per user, written by that user about a story that is there */
 function markRule(pattern: string, parentOf: (ctx: WriteContext) => string): Rule {
@@ -62,7 +57,7 @@ const storyViewRule = markRule('stories/{s}/views/{uid}', (ctx) => `stories/${ct
 const storyLikeRule = markRule('stories/{s}/likes/{uid}', (ctx) => `stories/${ctx.params.s}`);
 const storyCommentLikeRule = markRule('stories/{s}/comments/{c}/likes/{uid}', (ctx) => `stories/${ctx.params.s}/comments/${ctx.params.c}`);
 
-const viewedShape = (ctx: WriteContext) => only(ctx.after, ['createdAt']) && stamp(ctx.after.createdAt);
+const viewedShape = (ctx: WriteContext) => onlyFields(ctx.after, ['createdAt']) && stamp(ctx.after.createdAt);
 
 const viewedStoryRule: Rule = {
   pattern: 'users/{uid}/storyViews/{storyId}',
@@ -73,13 +68,6 @@ const viewedStoryRule: Rule = {
   delete: own,
 };
 
-/** one level of replies: the parent is a top-level comment of the same story */
-function topLevelComment(ctx: WriteContext, id: unknown): boolean {
-  if (!isSafeId(id)) return false;
-  const p = ctx.get(`stories/${ctx.params.s}/comments/${id}`);
-  return p !== null && (p.parentCommentId === null || p.parentCommentId === undefined);
-}
-
 const newCommentChecks = (ctx: WriteContext, uid: string) => {
   // the name and avatar as the profile has them, pictures of the writer's own or GIFs, the server's time
   const author = authorFieldsOf(ctx.get(`users/${uid}`));
@@ -89,17 +77,17 @@ const newCommentChecks = (ctx: WriteContext, uid: string) => {
     authorAvatar: (v) => (v ?? null) === author.avatar,
     text: (v) => typeof v === 'string' && v.length <= STORY_COMMENT_TEXT_MAX,
     images: (v) => v === undefined || (Array.isArray(v) && v.length >= 1 && v.length <= STORY_COMMENT_IMAGES_MAX && v.every((u) => isOwnPicture(u, 'comments', uid))),
-    parentCommentId: (v) => v === null || topLevelComment(ctx, v),
+    parentCommentId: (v) => v === null || isTopLevelComment(ctx.get, `stories/${ctx.params.s}/comments`, v),
     likesCount: (v) => v === 0,
     repliesCount: (v) => v === 0,
     moderationStatus: (v) => v === 'pending',
     createdAt: (v) => nearServerTime(v, ctx.now),
-  } satisfies Record<StoryCommentField, Check>;
+  } satisfies Record<StoryCommentField, FieldCheck>;
 };
 
 function validNewComment(ctx: WriteContext): boolean {
   const c = ctx.after;
-  if (!ctx.caller || !only(c, COMMENT_FIELDS)) return false;
+  if (!ctx.caller || !onlyFields(c, STORY_COMMENT_FIELDS)) return false;
   const checks = newCommentChecks(ctx, ctx.caller.uid);
   return STORY_COMMENT_FIELDS.every((f) => checks[f](c[f])) && storyVisible(ctx);
 }
