@@ -6,7 +6,6 @@ import { Button } from '@/components/kit/Button';
 import { errorText } from '@/components/kit/feedback/errorText';
 import { useFlowState } from '@/components/kit/flowStore';
 import { backTo } from '@/components/kit/goBack';
-import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { hrefs } from '@/components/shell/hrefs';
@@ -62,12 +61,7 @@ function EntryView() {
 
   return (
     <Screen testID="quiz-battle-entry">
-      <View style={styles.header}>
-        <HeaderButton icon="chevron-back" label="Назад" onPress={backToGames} />
-        <Text variant="h2" style={styles.grow} numberOfLines={1}>
-          Quiz Battle
-        </Text>
-      </View>
+      <Screen.Header flush align="start" title="Quiz Battle" onBack={backToGames} />
       <View style={styles.hero}>
         <View style={styles.heroIcon}>
           <GameIcon game="quizBattle" size={34} color={colors.yellow} />
@@ -125,8 +119,6 @@ function SearchOverlay({ visible, seconds, searchers, onCancel }: { visible: boo
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.lg },
-  grow: { flex: 1 },
   hero: { alignItems: 'center', gap: spacing.sm, padding: spacing.xl, borderRadius: radius.xl, backgroundColor: colors.darkCard, marginBottom: spacing.lg },
   heroIcon: { width: 64, height: 64, borderRadius: radius.xl, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.yellowAlpha10 },
   topGap: { marginTop: spacing.lg },

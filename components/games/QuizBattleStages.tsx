@@ -11,10 +11,12 @@ import { colors, fontFamily, fontSize, radius, spacing } from '@/components/them
 import type { QuizBattle, QuizBattlePlayer } from '@/data/quizBattle';
 import { countText } from '@/domain/counts';
 import { playerName } from '@/domain/games';
+import { BATTLE_QUESTION_MS } from '@/domain/quizBattle';
 
 import type { Standing } from './quizBattleFlow';
 
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
+const QUESTION_SECONDS = BATTLE_QUESTION_MS / 1000;
 
 type Question = NonNullable<QuizBattle['question']>;
 
@@ -22,7 +24,7 @@ export function QuestionBlock({ question, secondsLeft, picked, onAnswer }: { que
   return (
     <View style={styles.block}>
       <View style={styles.bar}>
-        <View style={[styles.barFill, { width: `${(secondsLeft / 20) * 100}%`, backgroundColor: secondsLeft <= 5 ? colors.red : colors.green }]} />
+        <View style={[styles.barFill, { width: `${(secondsLeft / QUESTION_SECONDS) * 100}%`, backgroundColor: secondsLeft <= 5 ? colors.red : colors.green }]} />
       </View>
       <Text variant="bodySm" tone={secondsLeft <= 5 ? 'red' : 'muted'}>{`⏱ ${secondsLeft}с`}</Text>
       <Text variant="h3">{question.text}</Text>

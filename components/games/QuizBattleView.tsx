@@ -4,10 +4,9 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Button } from '@/components/kit/Button';
+import { EmptyState } from '@/components/kit/EmptyState';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { useFlowState } from '@/components/kit/flowStore';
-import { HeaderButton } from '@/components/kit/HeaderButton';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
 import { colors, radius, spacing } from '@/components/theme';
@@ -91,43 +90,37 @@ export function BattleView({ battleId }: { battleId: string }) {
 function NoBattle({ loading }: { loading: boolean }) {
   return (
     <Screen testID="quiz-battle" scroll={false}>
-      <View style={styles.center}>
-        {loading ? (
+      {loading ? (
+        <View style={styles.center}>
           <ActivityIndicator size="large" color={colors.green} />
-        ) : (
-          <>
-            <Ionicons name="flag-outline" size={40} color={colors.textMuted} />
-            <Text variant="h3">Баттл завершён</Text>
-            <Button variant="secondary" onPress={() => router.back()}>
-              К играм
-            </Button>
-          </>
-        )}
-      </View>
+        </View>
+      ) : (
+        <EmptyState icon="flag-outline" tint="muted" circle={false} title="Баттл завершён" action={{ label: 'К играм', onPress: () => router.back() }} />
+      )}
     </Screen>
   );
 }
 
 function BattleHeader({ title, total, onLeave }: { title: string; total: number; onLeave: () => void }) {
+  const players = (
+    <View style={styles.pill} accessibilityLabel={`Игроков: ${total}`}>
+      <Ionicons name="people" size={14} color={colors.green} />
+      <Text variant="bodySm" weight="semibold">
+        {String(total)}
+      </Text>
+    </View>
+  );
   return (
-    <View style={styles.header}>
-      <HeaderButton icon="close" label="Выйти" onPress={onLeave} iconSize={22} />
-      <Text variant="h3" style={styles.grow} numberOfLines={1}>
+    <Screen.Header flush align="start" leading="close" backLabel="Выйти" onBack={onLeave} right={players}>
+      <Text variant="h3" style={styles.grow} numberOfLines={1} accessibilityRole="header">
         {title}
       </Text>
-      <View style={styles.pill} accessibilityLabel={`Игроков: ${total}`}>
-        <Ionicons name="people" size={14} color={colors.green} />
-        <Text variant="bodySm" weight="semibold">
-          {String(total)}
-        </Text>
-      </View>
-    </View>
+    </Screen.Header>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, marginBottom: spacing.lg },
   grow: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pill: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, paddingHorizontal: spacing.md, paddingVertical: spacing.xs, borderRadius: radius.full, backgroundColor: colors.darkCard },
 });

@@ -1,6 +1,6 @@
 // The tutor chat's body: a spinner until the chat loads, the greeting while it is empty, else the
 // messages, kept at the newest.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '@/components/theme';
@@ -16,7 +16,9 @@ const keyOf = (m: TutorChatMessage) => m.id;
 type Props = { s: ChatState; mood: string; onSuggest: (text: string) => void; onOpenPhotos: (images: string[], index: number) => void };
 
 export function ChatThread({ s, mood, onSuggest, onOpenPhotos }: Props) {
-  const list = shownList(s);
+  const { messages, localUser, localAssistant } = s;
+  // a keystroke in the input changes the chat's state too; the rows stay as they are
+  const list = useMemo(() => shownList({ messages, localUser, localAssistant }), [messages, localUser, localAssistant]);
   const listRef = useRef<FlatList<TutorChatMessage>>(null);
   const localAssistantId = s.localAssistant?.id ?? null;
   useEffect(() => {

@@ -64,7 +64,7 @@ export function chatModel(s: ChatState): string {
 }
 
 /** the list shown: messages, then the local bubbles */
-export function shownList(s: ChatState): TutorChatMessage[] {
+export function shownList(s: Pick<ChatState, 'messages' | 'localUser' | 'localAssistant'>): TutorChatMessage[] {
   return [...s.messages, ...(s.localUser ? [s.localUser] : []), ...(s.localAssistant ? [s.localAssistant] : [])];
 }
 
