@@ -28,12 +28,12 @@ afterEach(() => t.close());
 const battleDoc = (id: string, fields: Record<string, unknown>) => t.kernel.db.set(`quizBattles/${id}`, { status: 'lobby', code: 'ABC234', hostId: 'h', ...fields });
 
 describe('joinBattleByCode', () => {
-  it('finds a lobby by a code typed in lower case with blanks, and joins with zeros', async () => {
+  it('finds a lobby by a code typed in lower case with blanks, and joins with zeros under the profile\'s name', async () => {
     await t.signInAs('a', { displayName: 'Аня' });
     battleDoc('old', { code: 'ABC234', status: 'ended' });
     battleDoc('b1', { code: 'ABC234' });
-    expect(await joinBattleByCode('  abc234 ', '')).toBe('b1');
-    expect(t.kernel.db.get('quizBattles/b1/players/a')).toMatchObject({ uid: 'a', name: 'Игрок', score: 0, correctCount: 0 });
+    expect(await joinBattleByCode('  abc234 ')).toBe('b1');
+    expect(t.kernel.db.get('quizBattles/b1/players/a')).toMatchObject({ uid: 'a', name: 'Аня', score: 0, correctCount: 0 });
   });
 
   it.each([
@@ -42,12 +42,12 @@ describe('joinBattleByCode', () => {
   ])('%s is refused without a player record', async (_, status, typed, message) => {
     await t.signInAs('a');
     battleDoc('b1', { status });
-    await expect(joinBattleByCode(typed, 'Аня')).rejects.toThrow(message);
+    await expect(joinBattleByCode(typed)).rejects.toThrow(message);
     expect(t.kernel.db.get('quizBattles/b1/players/a')).toBeNull();
   });
 
   it('needs a signed-in user', async () => {
-    await expect(joinBattleByCode('ABC234', 'Аня')).rejects.toThrow('Нужна авторизация');
+    await expect(joinBattleByCode('ABC234')).rejects.toThrow('Нужна авторизация');
   });
 });
 

@@ -141,10 +141,11 @@ export async function advanceBattle(battleId: string, expectStatus: BattleStatus
 }
 
 /**
- * Joins the lobby battle of a typed code and returns its id. Throws "Нужна авторизация",
- * "Баттл не найден", "Игра уже началась", or the database's failure.
+ * Joins the lobby battle of a typed code under the name of the own profile (the only one the backend
+ * lets others see) and returns its id. Throws "Нужна авторизация", "Баттл не найден", "Игра уже
+ * началась", or the database's failure.
  */
-export async function joinBattleByCode(typed: string, name: string): Promise<string> {
+export async function joinBattleByCode(typed: string): Promise<string> {
   const uid = requireUid(SIGN_IN_TEXT);
   const code = typed.trim().toUpperCase();
   // codes are unique among open lobbies only: an old battle with the same code must not hide one
@@ -152,8 +153,9 @@ export async function joinBattleByCode(typed: string, name: string): Promise<str
   if (snap.docs.length === 0) throw new BackendError('not-found', 'Баттл не найден');
   const open = snap.docs.find((d) => d.data().status === 'lobby');
   if (!open) throw new BackendError('failed-precondition', 'Игра уже началась');
+  const profile = (await getDoc(doc(db, 'users', uid))).data();
   const now = Date.now();
-  const player: BattlePlayerWrite = { uid, name: playerName(name), score: 0, correctCount: 0, joinedAt: now, lastSeenAt: now };
+  const player: BattlePlayerWrite = { uid, name: playerName(profile?.displayName), score: 0, correctCount: 0, joinedAt: now, lastSeenAt: now };
   await setDoc(doc(db, 'quizBattles', open.id, 'players', uid), player, { merge: true });
   return open.id;
 }

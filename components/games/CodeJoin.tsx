@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState, type RefObject } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
@@ -7,29 +7,12 @@ import { errorText } from '@/components/kit/feedback/errorText';
 import { Text } from '@/components/kit/Text';
 import { colors, fontFamily, fontSize, radius, spacing } from '@/components/theme';
 
-import { currentUid, readUserProfile } from '@/data/session';
-import { playerName } from '@/domain/games';
-
-
 type EntryTexts = { noCode: string; createFailed: string };
 
 /**
  * Create and join of an entry view: busy while either runs (and after a success, until the view is
  * replaced), the failure's message or the view's own text in the error line.
  */
-/** fills `name` once with the pupil's name for room and battle rows; it keeps "Игрок" when there is none */
-export function useLoadPlayerName(name: RefObject<string>): void {
-  useEffect(() => {
-    const uid = currentUid();
-    if (!uid) return;
-    readUserProfile(uid)
-      .then((p) => {
-        name.current = playerName(p?.displayName);
-      })
-      .catch(() => {});
-  }, [name]);
-}
-
 export function useCodeEntry(make: () => Promise<string>, joinCode: (code: string) => Promise<string>, open: (id: string) => void, texts: EntryTexts) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);

@@ -8,7 +8,7 @@ import { TAP_GUARD_MS } from './PvpEntry';
 import { AUTO_START_MS, FOLLOWER_DELAY_MS, QuizBattleScreen } from './QuizBattleScreen';
 
 jest.mock('@/components/games/gameGlyphs', () => ({ GameGlyph: jest.requireActual('@/components/testing/ionicons').default }));
-jest.mock('@/data/session', () => ({ currentUid: () => 'me', readUserProfile: jest.fn(async () => ({ displayName: 'Аня' })) }));
+jest.mock('@/data/session', () => ({ currentUid: () => 'me' }));
 jest.mock('@/data/rewards', () => ({ claimReward: jest.fn(async () => ({ xp: 0, acorns: 0, capped: false, reason: 'ok' })) }));
 jest.mock('@/platform/share', () => ({ copyText: jest.fn(async () => true) }));
 
@@ -114,7 +114,7 @@ describe('entry view', () => {
     await renderScreen(<QuizBattleScreen />);
     fireEvent.changeText(screen.getByLabelText('Код баттла'), typed);
     await press(screen.getByText('Войти'));
-    expect(data.joinBattleByCode.mock.calls).toEqual(sent ? [[sent, 'Аня']] : []);
+    expect(data.joinBattleByCode.mock.calls).toEqual(sent ? [[sent]] : []);
     if (message) expect(screen.getByText(message)).toBeTruthy();
     else expect(replace).toHaveBeenCalledWith('/game/quiz-battle?id=b1');
   });

@@ -1,5 +1,5 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { Button } from '@/components/kit/Button';
@@ -13,7 +13,7 @@ import { colors, radius, spacing } from '@/components/theme';
 import { cancelBattleQueue, createBattle, enqueueBattle, joinBattleByCode, touchBattleQueue, watchBattleQueueCount, watchMyBattleQueue } from '@/data/quizBattle';
 import { onPageUnload } from '@/platform/pageUnload';
 
-import { CodeJoinRow, EntryError, useCodeEntry, useLoadPlayerName } from './CodeJoin';
+import { CodeJoinRow, EntryError, useCodeEntry } from './CodeJoin';
 import { GameIcon } from './GameIcon';
 import { Divider, TAP_GUARD_MS } from './PvpEntry';
 import { BattleSearchFlow, type SearchServices } from './quizBattleFlow';
@@ -50,11 +50,9 @@ function EntryView() {
   const [flow] = useState(() => new BattleSearchFlow(SEARCH, TAP_GUARD_MS));
   const { searching, seconds, searchers } = useFlowState(flow);
   useEffect(() => flow.start(), [flow]);
-  const name = useRef('Игрок');
-  useLoadPlayerName(name);
   const { code, setCode, busy, error, setError, create, join } = useCodeEntry(
     useCallback(async () => (await createBattle()).id, []),
-    useCallback((typed: string) => joinBattleByCode(typed, name.current), []),
+    useCallback((typed: string) => joinBattleByCode(typed), []),
     openBattle,
     BATTLE_TEXTS,
   );

@@ -103,11 +103,13 @@ describe('crocodile', () => {
     seed(['h', 'a']);
     await croc('h', 'start');
     const ref = (uid: string) => doc(getDocuments(t.clientAs(uid)), 'gameSessions/r1');
-    const clue = (by: string, text = 'большое') => ({ by, name: by, text, at: 1 });
+    // a clue carries its describer's name as the room holds it
+    const clue = (by: string, text = 'большое', name = by.toUpperCase()) => ({ by, name, text, at: 1 });
     expect(await outcome(updateDoc(ref('h'), { 'state.clues': arrayUnion(clue('h')), updatedAt: 5 }))).toBe('ok');
     expect(await outcome(updateDoc(ref('a'), { 'state.clues': arrayUnion(clue('a')) }))).toBe('permission-denied');
     expect(await outcome(updateDoc(ref('a'), { 'state.clues': arrayUnion(clue('h', 'подделка')) }))).toBe('permission-denied');
     expect(await outcome(updateDoc(ref('h'), { 'state.clues': arrayUnion(clue('h', 'x'.repeat(121))) }))).toBe('permission-denied');
+    expect(await outcome(updateDoc(ref('h'), { 'state.clues': arrayUnion(clue('h', 'ещё', 'Ведущий')) }))).toBe('permission-denied');
     expect(await outcome(updateDoc(ref('h'), { 'state.clues': arrayUnion(clue('h', 'a'), clue('h', 'b')) }))).toBe('permission-denied');
     expect(await outcome(updateDoc(ref('h'), { 'state.clues': arrayUnion(clue('h', 'ещё')), 'state.scores.h': 9 }))).toBe('permission-denied');
     expect(await outcome(updateDoc(ref('h'), { 'state.solvedBy': 'h' }))).toBe('permission-denied');

@@ -1,4 +1,4 @@
-import { ROOM_CODE_ALPHABET } from '../../../domain/games';
+import { memberNameOf, ROOM_CODE_ALPHABET } from '../../../domain/games';
 import { doc, getDoc, getDocuments, setDoc, updateDoc } from '../../client/documents';
 import { getFunctions, httpsCallable } from '../../client/functions';
 import { outcome, startTestBackend, type TestBackend } from '../../testing';
@@ -36,7 +36,9 @@ const tick = async (ms: number) => {
 
 async function join(id: string, uid: string) {
   const now = t.clock.now();
-  await setDoc(doc(docs(uid), `quizBattles/${id}/players/${uid}`), { uid, name: uid.toUpperCase(), score: 0, correctCount: 0, joinedAt: now, lastSeenAt: now }, { merge: true });
+  // the name others see is the profile's
+  const name = memberNameOf(t.kernel.db.get(`users/${uid}`));
+  await setDoc(doc(docs(uid), `quizBattles/${id}/players/${uid}`), { uid, name, score: 0, correctCount: 0, joinedAt: now, lastSeenAt: now }, { merge: true });
   await t.kernel.idle();
 }
 
@@ -189,6 +191,15 @@ describe('quizBattle phases and scoring', () => {
 });
 
 describe('quizBattle rules', () => {
+  it.each([
+    ['the name of its profile', 'Игрок', 'ok'],
+    ['a name the others would see in place of its own', 'Хост', 'permission-denied'],
+  ])('lets a player join a lobby with %s', async (_, name, result) => {
+    const { id } = (await call('h', { action: 'create' })) as { id: string };
+    const joinAs = { uid: 'a', name, score: 0, correctCount: 0, joinedAt: 1, lastSeenAt: 1 };
+    expect(await outcome(setDoc(doc(docs('a'), `quizBattles/${id}/players/a`), joinAs))).toBe(result);
+  });
+
   it('keeps scores and other players backend-written', async () => {
     const id = await started('a');
     const mine = doc(docs('a'), `quizBattles/${id}/players/a`);
@@ -196,7 +207,7 @@ describe('quizBattle rules', () => {
     const cases: [string, Promise<unknown>, string][] = [
       ['a forged score', updateDoc(mine, { score: 5000 }), 'permission-denied'],
       ['the heartbeat', updateDoc(mine, { lastSeenAt: 5 }), 'ok'],
-      ['a re-join with zeros after the lobby', setDoc(mine, { uid: 'a', name: 'A', score: 0, correctCount: 0, joinedAt: 1, lastSeenAt: 1 }, { merge: true }), 'permission-denied'],
+      ['a re-join with zeros after the lobby', setDoc(mine, { uid: 'a', name: 'Игрок', score: 0, correctCount: 0, joinedAt: 1, lastSeenAt: 1 }, { merge: true }), 'permission-denied'],
       ["another's player", updateDoc(doc(docs('a'), `quizBattles/${id}/players/h`), { lastSeenAt: 5 }), 'permission-denied'],
       ['the battle', updateDoc(doc(docs('h'), `quizBattles/${id}`), { status: 'ended' }), 'permission-denied'],
       ["an answer in another's name", answers('a', '0_h', { uid: 'h', q: 0, choice: 'x', at: 1 }), 'permission-denied'],

@@ -1,4 +1,5 @@
 import { BATTLE_PLAYER_FIELDS, BATTLE_PLAYER_NAME_MAX, type BattlePlayerField } from '../../../domain/quizBattle';
+import { memberNameOf } from '../../../domain/games';
 import { onlyFields, type FieldCheck, type Rule, type WriteContext } from '../kit';
 
 // Battles and their scores are the backend's; a player writes only its own joining record, its
@@ -12,11 +13,11 @@ export const quizBattlesRule: Rule = {
   list: (ctx) => ctx.caller !== null,
 };
 
-// a player joins with zero scores under its own id
-const joiningChecks = (uid: string) =>
+// a player joins with zero scores under its own id and the name of its profile, which others see
+const joiningChecks = (uid: string, profileName: string) =>
   ({
     uid: (v) => v === uid,
-    name: (v) => typeof v === 'string' && v.length <= BATTLE_PLAYER_NAME_MAX,
+    name: (v) => typeof v === 'string' && v.length <= BATTLE_PLAYER_NAME_MAX && v === profileName,
     score: (v) => v === 0,
     correctCount: (v) => v === 0,
     joinedAt: isNumber,
@@ -26,10 +27,11 @@ const joiningChecks = (uid: string) =>
 function joining(ctx: WriteContext): boolean {
   const { after, caller } = ctx;
   if (!after || !caller) return false;
+  const checks = joiningChecks(caller.uid, memberNameOf(ctx.get(`users/${caller.uid}`)));
   return (
     ctx.get(`quizBattles/${ctx.params.id}`)?.status === 'lobby' &&
     onlyFields(after, BATTLE_PLAYER_FIELDS) &&
-    BATTLE_PLAYER_FIELDS.every((f) => joiningChecks(caller.uid)[f](after[f]))
+    BATTLE_PLAYER_FIELDS.every((f) => checks[f](after[f]))
   );
 }
 

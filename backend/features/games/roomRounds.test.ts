@@ -325,9 +325,11 @@ describe('room member records', () => {
 });
 
 describe('quick match entries and pickups', () => {
+  // the names of the profiles seeded above
+  const names: Record<string, string> = { [H]: 'Хозяин', [G]: 'Гость' };
   const entry = (uid: string, more: DocumentData = {}) => ({
     uid,
-    name: uid,
+    name: names[uid],
     avatar: null,
     game: 'chess',
     rating: 1000,
@@ -343,6 +345,8 @@ describe('quick match entries and pickups', () => {
     ['a block list', { blocked: ['x'] }],
     ['a rating the profile does not hold', { rating: 2400 }],
     ['a name of 65 characters', { name: 'я'.repeat(65) }],
+    ['a name its profile does not hold', { name: 'Чемпион' }],
+    ['an avatar its profile does not hold', { avatar: 'https://example.com/a.png' }],
     ['an unknown field', { badge: 'чемпион' }],
     ['an unknown game', { game: 'poker' }],
   ])('refuses an entry with %s', async (_, more) => {

@@ -9,6 +9,7 @@ import {
   MAX_PLAYERS,
   MOVE_CLOCK_MS,
   outOfLives,
+  playerName,
   questionRoundWinner,
   ROOM_CODE_LENGTH,
   ROOM_MEMBER_FIELDS,
@@ -17,6 +18,7 @@ import {
 } from '../../../domain/games';
 import { QUEUE_AVATAR_MAX, QUEUE_ENTRY_FIELDS, QUEUE_GAMES, QUEUE_NAME_MAX, type QueueEntryField } from '../../../domain/games';
 import { storedRating } from '../../../domain/levels';
+import { avatarOf } from '../../../domain/names';
 import { onlyFields, type DocData, type FieldCheck, type ReadContext, type Rule, type WriteContext } from '../kit';
 import { isOneLegalMove, outcomeOf, sideToMove, startPosition, type BoardGame, type BoardOutcome } from './boardMoves';
 import { same } from './rounds';
@@ -330,8 +332,8 @@ function clue(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
   return (
     Object.keys(item).every((k) => ['by', 'name', 'text', 'at'].includes(k)) &&
     item.by === uid &&
-    typeof item.name === 'string' &&
-    item.name.length <= 64 &&
+    // the describer's name as the room holds it
+    item.name === playerName(record(record(b.members)[uid]).name) &&
     typeof item.text === 'string' &&
     item.text.length > 0 &&
     item.text.length <= 120 &&
@@ -374,12 +376,14 @@ function ownEntry(ctx: WriteContext): boolean {
   if (!caller || caller.uid !== params.uid || !after) return false;
   // a heartbeat may touch the entry whatever became of it
   if (before && within(ctx.changed, ['heartbeatAt'])) return typeof after.heartbeatAt === 'number';
+  const profile = ctx.get(`users/${caller.uid}`);
   const checks = {
     uid: (v) => v === caller.uid,
-    name: (v) => typeof v === 'string' && v.length <= QUEUE_NAME_MAX,
-    avatar: (v) => (v ?? null) === null || (typeof v === 'string' && v.length <= QUEUE_AVATAR_MAX),
+    // others see the name and avatar of the entry: they are the profile's, as the app reads them
+    name: (v) => typeof v === 'string' && v.length <= QUEUE_NAME_MAX && v === memberNameOf(profile),
+    avatar: (v) => (v ?? null) === avatarOf(profile?.avatarUrl) && ((v ?? null) === null || (typeof v === 'string' && v.length <= QUEUE_AVATAR_MAX)),
     game: (v) => QUEUE_GAME_IDS.includes(String(v)),
-    rating: (v) => v === storedRating(ctx.get(`users/${caller.uid}`)?.rating),
+    rating: (v) => v === storedRating(profile?.rating),
     status: (v) => v === 'searching',
     roomId: (v) => v === null,
     createdAt: isTime,
