@@ -12,14 +12,14 @@ import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { blockUser } from '@/data/blocks';
 import type { FeedPost } from '@/data/feed';
-import { isBookmarked, isLikedByMe, toggleBookmark, toggleLike } from '@/data/posts';
+import { isBookmarked, isLikedByMe, toggleLike } from '@/data/posts';
 import { floodMessageOf } from '@/data/errorCode';
 import { reportPost } from '@/data/reports';
 import { currentAccount } from '@/data/session';
 import { formatNumber } from '@/domain/format';
 import { isShupaAuthor, SHUPA_EASTER_EGGS } from '@/domain/persona';
 
-import { ERROR_AGAIN, postMenu, postShareActions, useLikeToggle } from './postActions';
+import { ERROR_AGAIN, flipBookmark, postMenu, postShareActions, useLikeToggle } from './postActions';
 import { PostAuthor } from './PostAuthor';
 import { PostSheets, type PostSheet } from './PostSheets';
 import { menuTitle, POST_REPORT_REASONS } from './postCardText';
@@ -77,15 +77,7 @@ function PostCardView({ post, onHide, likedInit }: PostCardProps) {
     else if (!post.isAnonymous && post.authorId) router.push(hrefs.user(post.authorId));
   };
 
-  const onBookmark = async () => {
-    const was = bookmarked;
-    setBookmarked(!was);
-    try {
-      await toggleBookmark(post.id);
-    } catch {
-      setBookmarked(was);
-    }
-  };
+  const onBookmark = () => flipBookmark(post.id, bookmarked, setBookmarked);
 
   const onBlockAuthor = async () => {
     const yes = await feedback.confirm({

@@ -9,7 +9,7 @@ import type { SheetFlags } from '@/components/kit/useSheetFlags';
 import { hrefs } from '@/components/shell/hrefs';
 import type { FeedPost } from '@/data/feed';
 import { links } from '@/data/links';
-import { deletePost, togglePinPost } from '@/data/posts';
+import { deletePost, toggleBookmark, togglePinPost } from '@/data/posts';
 import { copyText, shareText } from '@/platform/share';
 
 import { canPin, isEditable, pinAction, shareMessage } from './postCardText';
@@ -28,6 +28,16 @@ export async function togglePin(feedback: Feedback, postId: string): Promise<voi
     if (now) feedback.toast('Пост закреплён в твоём профиле', { type: 'success', icon: 'pin' });
   } catch {
     feedback.toast('Не получилось. Попробуй позже', { type: 'error' });
+  }
+}
+
+/** The bookmark flips at once; a refused toggle puts it back. */
+export async function flipBookmark(postId: string, was: boolean, set: (on: boolean) => void): Promise<void> {
+  set(!was);
+  try {
+    await toggleBookmark(postId);
+  } catch {
+    set(was);
   }
 }
 
