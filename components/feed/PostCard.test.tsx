@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FeedPost } from '@/data/feed';
-import { isBookmarked, isLikedByMe, toggleLike, togglePinPost } from '@/data/posts';
+import { isBookmarked, isLikedByMe, toggleBookmark, toggleLike, togglePinPost } from '@/data/posts';
 import { blockUser } from '@/data/blocks';
 import { reportPost } from '@/data/reports';
 import { currentAccount } from '@/data/session';
@@ -151,6 +151,21 @@ describe('PostCard', () => {
     await waitFor(() => expect(togglePinPost).toHaveBeenCalled());
     if (toast) await waitFor(() => expect(screen.getByText(toast)).toBeTruthy());
     else expect(screen.queryByText('Пост откреплён')).toBeNull();
+  });
+
+  it.each<[string, boolean, string]>([
+    ['keeps the bookmark the backend took', true, 'Убрать из закладок'],
+    ['puts the bookmark back when refused', false, 'Сохранить в закладки'],
+  ])('%s', async (_name, accepted, label) => {
+    if (accepted) jest.mocked(toggleBookmark).mockResolvedValue(true);
+    else jest.mocked(toggleBookmark).mockRejectedValue(new Error('offline'));
+    await show(post());
+    await openMenu();
+    await choose('Сохранить в закладки');
+    await slide();
+    await openMenu();
+    expect(toggleBookmark).toHaveBeenCalledWith('p1');
+    expect(screen.getByText(label)).toBeTruthy();
   });
 
   it.each([

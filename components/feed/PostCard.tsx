@@ -12,18 +12,17 @@ import { hrefs } from '@/components/shell/hrefs';
 import { colors, radius, spacing } from '@/components/theme';
 import { blockUser } from '@/data/blocks';
 import type { FeedPost } from '@/data/feed';
-import { isBookmarked, isLikedByMe, toggleBookmark, toggleLike } from '@/data/posts';
+import { isBookmarked, isLikedByMe, toggleLike } from '@/data/posts';
 import { floodMessageOf } from '@/data/errorCode';
 import { reportPost } from '@/data/reports';
 import { currentAccount } from '@/data/session';
 import { formatNumber } from '@/domain/format';
 import { isShupaAuthor, SHUPA_EASTER_EGGS } from '@/domain/persona';
-import { shareText } from '@/platform/share';
 
-import { confirmDeletePost, copyPostLink, ERROR_AGAIN, togglePin, useLikeToggle } from './postActions';
+import { ERROR_AGAIN, flipBookmark, postMenu, postShareActions, useLikeToggle } from './postActions';
 import { PostAuthor } from './PostAuthor';
 import { PostSheets, type PostSheet } from './PostSheets';
-import { canPin, isEditable, menuTitle, pinAction, POST_REPORT_REASONS, shareMessage } from './postCardText';
+import { menuTitle, POST_REPORT_REASONS } from './postCardText';
 
 type PostCardProps = {
   post: FeedPost;
@@ -78,19 +77,7 @@ function PostCardView({ post, onHide, likedInit }: PostCardProps) {
     else if (!post.isAnonymous && post.authorId) router.push(hrefs.user(post.authorId));
   };
 
-  const onBookmark = async () => {
-    const was = bookmarked;
-    setBookmarked(!was);
-    try {
-      await toggleBookmark(post.id);
-    } catch {
-      setBookmarked(was);
-    }
-  };
-
-  const onCopyLink = () => copyPostLink(feedback, post.id);
-  const onPin = () => togglePin(feedback, post.id);
-  const confirmDelete = () => confirmDeletePost(feedback, post.id);
+  const onBookmark = () => flipBookmark(post.id, bookmarked, setBookmarked);
 
   const onBlockAuthor = async () => {
     const yes = await feedback.confirm({
@@ -122,48 +109,32 @@ function PostCardView({ post, onHide, likedInit }: PostCardProps) {
 
   const joke = (text: string) => () => feedback.toast(text, { type: 'info', icon: 'paw' });
 
-  const menu: ActionSheetAction[] = [
-    { label: 'Поделиться', icon: 'arrow-redo-outline', onPress: () => sheets.open('share') },
-    { label: 'Скопировать ссылку', icon: 'copy-outline', onPress: () => void onCopyLink() },
-    bookmarked
-      ? { label: 'Убрать из закладок', icon: 'bookmark', onPress: () => void onBookmark() }
-      : { label: 'Сохранить в закладки', icon: 'bookmark-outline', onPress: () => void onBookmark() },
-  ];
-  if (mine) {
-    if (isEditable(post.createdAt, menuAt)) {
-      menu.push({ label: 'Редактировать', caption: '5 минут после публикации', icon: 'create-outline', onPress: () => router.push(hrefs.postEdit(post.id)) });
-    }
-    if (canPin(post, mine)) menu.push(pinAction(() => void onPin()));
-    menu.push({ label: 'Удалить пост', icon: 'trash-outline', tone: 'danger', onPress: () => void confirmDelete() });
-  } else {
-    menu.push({
+  const readerEntries: ActionSheetAction[] = [
+    {
       label: 'Скрыть из ленты',
       caption: 'Не показывать у тебя',
       icon: 'eye-off-outline',
       onPress: persona ? joke(SHUPA_EASTER_EGGS.hide) : () => onHide(post.id),
-    });
-    if (!post.isAnonymous) {
-      menu.push({
-        label: persona ? 'Заблокировать Шупу' : 'Заблокировать автора',
-        icon: 'ban-outline',
-        tone: 'danger',
-        onPress: persona ? joke(SHUPA_EASTER_EGGS.block) : () => void onBlockAuthor(),
-      });
-    }
-    menu.push({
-      label: 'Пожаловаться',
-      icon: 'flag-outline',
+    },
+  ];
+  if (!post.isAnonymous) {
+    readerEntries.push({
+      label: persona ? 'Заблокировать Шупу' : 'Заблокировать автора',
+      icon: 'ban-outline',
       tone: 'danger',
-      onPress: persona ? joke(SHUPA_EASTER_EGGS.report) : () => sheets.open('report'),
+      onPress: persona ? joke(SHUPA_EASTER_EGGS.block) : () => void onBlockAuthor(),
     });
   }
+  readerEntries.push({
+    label: 'Пожаловаться',
+    icon: 'flag-outline',
+    tone: 'danger',
+    onPress: persona ? joke(SHUPA_EASTER_EGGS.report) : () => sheets.open('report'),
+  });
+  const menu = postMenu({ feedback, post, mine, bookmarked, onBookmark, menuAt, sheets }, readerEntries);
 
   const reportActions: ActionSheetAction[] = POST_REPORT_REASONS.map((r) => ({ label: r.label, icon: r.icon, onPress: () => void doReport(r.id) }));
-  const shareActions: ActionSheetAction[] = [
-    { label: 'Переслать другу', icon: 'chatbubble-ellipses-outline', onPress: () => sheets.open('forward') },
-    { label: 'Поделиться в соцсети', icon: 'share-social-outline', onPress: () => void shareText(shareMessage(post)) },
-    { label: 'Скопировать ссылку', icon: 'copy-outline', onPress: () => void onCopyLink() },
-  ];
+  const shareActions = postShareActions(feedback, post, sheets);
 
   return (
     <Card variant={persona ? 'accent' : 'default'} padding="md" onPress={openPost} testID={`post-${post.id}`}>

@@ -15,7 +15,7 @@ import { hrefs } from '@/components/shell/hrefs';
 import { colors, spacing } from '@/components/theme';
 import { CommentComposer, type CommentSubmission } from '@/components/widgets/CommentComposer';
 import type { FeedPost } from '@/data/feed';
-import { addComment, toggleBookmark, type PostComment } from '@/data/posts';
+import { addComment, type PostComment } from '@/data/posts';
 import { currentAccount } from '@/data/session';
 import { isSafeId } from '@/domain/ids';
 import { isShupaAuthor } from '@/domain/persona';
@@ -23,7 +23,7 @@ import { COMMENT_TEXT_MAX } from '@/domain/posts';
 
 import { CommentRow } from './CommentRow';
 import { replyParentOf, splitComments } from './commentRules';
-import type { LikeToggle } from './postActions';
+import { flipBookmark, type LikeToggle } from './postActions';
 import { menuTitle } from './postCardText';
 import { PostHead } from './PostHead';
 import { postScreenMenus } from './postScreenMenus';
@@ -111,15 +111,7 @@ function ShownPost({ id, post, comments, bookmarked, setBookmarked, like, leave 
     else if (post.authorId) router.push(hrefs.user(post.authorId));
   };
 
-  const onBookmark = async () => {
-    const was = bookmarked;
-    setBookmarked(!was);
-    try {
-      await toggleBookmark(id);
-    } catch {
-      setBookmarked(was);
-    }
-  };
+  const onBookmark = () => flipBookmark(id, bookmarked, setBookmarked);
 
   const send = async ({ text, images }: CommentSubmission) => {
     await addComment(id, text, replyParentOf(replyTo), images);

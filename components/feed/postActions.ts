@@ -1,11 +1,19 @@
 // What the feed's card and the post screen do alike from a post's menu and action row.
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { Animated } from 'react-native';
 
+import type { ActionSheetAction } from '@/components/kit/ActionSheet';
 import type { Feedback } from '@/components/kit/feedback/FeedbackProvider';
+import type { SheetFlags } from '@/components/kit/useSheetFlags';
+import { hrefs } from '@/components/shell/hrefs';
+import type { FeedPost } from '@/data/feed';
 import { links } from '@/data/links';
-import { deletePost, togglePinPost } from '@/data/posts';
-import { copyText } from '@/platform/share';
+import { deletePost, toggleBookmark, togglePinPost } from '@/data/posts';
+import { copyText, shareText } from '@/platform/share';
+
+import { canPin, isEditable, pinAction, shareMessage } from './postCardText';
+import type { PostSheet } from './PostSheets';
 
 export const ERROR_AGAIN = 'Не получилось. Попробуй ещё раз';
 
@@ -20,6 +28,16 @@ export async function togglePin(feedback: Feedback, postId: string): Promise<voi
     if (now) feedback.toast('Пост закреплён в твоём профиле', { type: 'success', icon: 'pin' });
   } catch {
     feedback.toast('Не получилось. Попробуй позже', { type: 'error' });
+  }
+}
+
+/** The bookmark flips at once; a refused toggle puts it back. */
+export async function flipBookmark(postId: string, was: boolean, set: (on: boolean) => void): Promise<void> {
+  set(!was);
+  try {
+    await toggleBookmark(postId);
+  } catch {
+    set(was);
   }
 }
 
@@ -40,6 +58,52 @@ export async function confirmDeletePost(feedback: Feedback, postId: string): Pro
     feedback.toast(ERROR_AGAIN, { type: 'error' });
     return false;
   }
+}
+
+type PostMenuParts = {
+  feedback: Feedback;
+  post: FeedPost;
+  mine: boolean;
+  bookmarked: boolean;
+  onBookmark: () => Promise<void>;
+  /** when the menu opened: the edit window is judged then */
+  menuAt: number;
+  sheets: SheetFlags<PostSheet>;
+  /** after the author deleted the post */
+  onDeleted?: () => void;
+};
+
+/** A post's menu: sharing and the bookmark, then the author's entries or, for a reader, `readerEntries`. */
+export function postMenu(
+  { feedback, post, mine, bookmarked, onBookmark, menuAt, sheets, onDeleted }: PostMenuParts,
+  readerEntries: ActionSheetAction[],
+): ActionSheetAction[] {
+  const menu: ActionSheetAction[] = [
+    { label: 'Поделиться', icon: 'arrow-redo-outline', onPress: () => sheets.open('share') },
+    { label: 'Скопировать ссылку', icon: 'copy-outline', onPress: () => void copyPostLink(feedback, post.id) },
+    bookmarked
+      ? { label: 'Убрать из закладок', icon: 'bookmark', onPress: () => void onBookmark() }
+      : { label: 'Сохранить в закладки', icon: 'bookmark-outline', onPress: () => void onBookmark() },
+  ];
+  if (!mine) return [...menu, ...readerEntries];
+  if (isEditable(post.createdAt, menuAt)) {
+    menu.push({ label: 'Редактировать', caption: '5 минут после публикации', icon: 'create-outline', onPress: () => router.push(hrefs.postEdit(post.id)) });
+  }
+  if (canPin(post, mine)) menu.push(pinAction(() => void togglePin(feedback, post.id)));
+  const onDelete = async () => {
+    if (await confirmDeletePost(feedback, post.id)) onDeleted?.();
+  };
+  menu.push({ label: 'Удалить пост', icon: 'trash-outline', tone: 'danger', onPress: () => void onDelete() });
+  return menu;
+}
+
+/** The share sheet's ways; `cutMark` follows a shared text cut short. */
+export function postShareActions(feedback: Feedback, post: FeedPost, sheets: SheetFlags<PostSheet>, cutMark?: string): ActionSheetAction[] {
+  return [
+    { label: 'Переслать другу', icon: 'chatbubble-ellipses-outline', onPress: () => sheets.open('forward') },
+    { label: 'Поделиться в соцсети', icon: 'share-social-outline', onPress: () => void shareText(shareMessage(post, cutMark)) },
+    { label: 'Скопировать ссылку', icon: 'copy-outline', onPress: () => void copyPostLink(feedback, post.id) },
+  ];
 }
 
 export type LikeToggle = {
