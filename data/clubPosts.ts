@@ -18,8 +18,7 @@ import type { ChatAttachment } from '@/domain/messaging';
 import { headOf } from '@/domain/text';
 
 import { db } from './backend';
-import { notSignedIn } from './errorCode';
-import { currentUid } from './session';
+import { currentUid, requireUid } from './session';
 import { watchDoc, watchQuery } from './watch';
 
 export { CLUB_REACTIONS };
@@ -64,8 +63,7 @@ async function authorOf(uid: string, isOwner = false): Promise<ClubAuthorFields>
 
 /** Publishes a post; nothing is written for an empty one. Throws `unauthenticated` and failed reads or writes. */
 export async function postClubMessage(clubId: string, post: { text?: string; attachments?: ClubAttachment[]; isOwner?: boolean }): Promise<void> {
-  const uid = currentUid();
-  if (!uid) throw notSignedIn();
+  const uid = requireUid();
   const text = (post.text ?? '').trim();
   const attachments = post.attachments ?? [];
   if (!text && attachments.length === 0) return;
@@ -86,8 +84,7 @@ export async function getMyReaction(clubId: string, postId: string): Promise<str
 
 /** Sets, moves or takes back the user's reaction in one transaction; the reaction now stored. Throws every failure. */
 export async function toggleReaction(clubId: string, postId: string, emoji: string): Promise<string | null> {
-  const uid = currentUid();
-  if (!uid) throw notSignedIn();
+  const uid = requireUid();
   const post = postRef(clubId, postId);
   const mine = doc(db, 'clubs', clubId, 'messages', postId, 'reactions', uid);
   return runTransaction(db, async (tx) => {
@@ -125,8 +122,7 @@ export function watchClubComments(clubId: string, postId: string, cb: (comments:
 
 /** Writes nothing for an empty comment. Throws `unauthenticated` and failed reads or writes. */
 export async function addClubComment(clubId: string, postId: string, text: string, parentCommentId?: string | null, images?: string[]): Promise<void> {
-  const uid = currentUid();
-  if (!uid) throw notSignedIn();
+  const uid = requireUid();
   const body = text.trim();
   const pictures = (images ?? []).slice(0, 4);
   if (!body && pictures.length === 0) return;

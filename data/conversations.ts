@@ -45,7 +45,7 @@ import { db, storage } from './backend';
 import { callFunction } from './callFunction';
 import { errorCodeOf, notSignedIn } from './errorCode';
 import { commitCounted } from './rates';
-import { currentAccount, currentUid } from './session';
+import { currentAccount, currentUid, requireUid } from './session';
 import { watchDoc, watchQuery } from './watch';
 
 export { type ChatAttachment, type ReplyRef };
@@ -185,8 +185,7 @@ export async function openConversation(peer: Peer): Promise<string> {
  * Throws: `unauthenticated`, `not-found` ("Беседа не найдена"), any failed read or write.
  */
 export async function sendDM(convId: string, text: string, mediaUrls: string[] = [], replyTo: ReplyRef | null = null, attachments: ChatAttachment[] = []): Promise<void> {
-  const uid = currentUid();
-  if (!uid) throw notSignedIn();
+  const uid = requireUid();
   const body = messageText(text);
   if (!body && mediaUrls.length === 0 && attachments.length === 0) return;
   const conv = await getDoc(doc(db, 'conversations', convId));
@@ -213,7 +212,7 @@ export async function sendDM(convId: string, text: string, mediaUrls: string[] =
 
 /** Sends a game room invite; the backend opens the conversation. Throws the backend's refusal. */
 export async function sendGameInvite(peer: Peer, invite: GameInvite): Promise<void> {
-  if (!currentUid()) throw notSignedIn();
+  requireUid();
   await callFunction('sendGameInvite', { peerUid: peer.uid, invite });
 }
 
@@ -230,8 +229,7 @@ export function chatFileExtension(name: string | undefined, mime: string): strin
  * Throws: `unauthenticated`, `storage/unknown` for an unreadable file, the storage's own failures.
  */
 export async function uploadChatFile(uri: string, facts: { name?: string; mime?: string; size?: number } = {}): Promise<ChatAttachment> {
-  const uid = currentUid();
-  if (!uid) throw notSignedIn();
+  const uid = requireUid();
   const file = await readLocalFile(uri).catch((e: unknown) => {
     throw errorCodeOf(e) ? e : new BackendError('storage/unknown', 'Не удалось прочитать файл');
   });
@@ -247,8 +245,7 @@ export async function uploadChatFile(uri: string, facts: { name?: string; mime?:
 
 /** Puts, replaces or takes back the user's one reaction. Throws: `unauthenticated`, failed read or write. */
 export async function toggleDmReaction(convId: string, messageId: string, emoji: string): Promise<void> {
-  const uid = currentUid();
-  if (!uid) throw notSignedIn();
+  const uid = requireUid();
   const target = doc(db, 'conversations', convId, 'messages', messageId);
   const snap = await getDoc(target);
   if (!snap.exists()) return;

@@ -2,9 +2,9 @@
 import { collection, deleteDoc, doc, getDoc, getDocs, setDoc } from '@/backend/client';
 
 import { db } from './backend';
-import { currentUid } from './session';
+import { currentUid, requireUid } from './session';
 import { callFunction } from './callFunction';
-import { badReply, notSignedIn } from './errorCode';
+import { badReply } from './errorCode';
 import { folderOf, type Folder } from './folders';
 
 const favorite = (uid: string, folderId: string) => doc(db, 'users', uid, 'favoriteFolders', folderId);
@@ -18,8 +18,7 @@ export async function isFolderFavorite(folderId: string): Promise<boolean> {
 
 /** the new state (true: now a favourite); throws `unauthenticated` when signed out and the database's error */
 export async function toggleFolderFavorite(folderId: string): Promise<boolean> {
-  const uid = currentUid();
-  if (!uid) throw notSignedIn();
+  const uid = requireUid();
   const ref = favorite(uid, folderId);
   if ((await getDoc(ref)).exists()) {
     await deleteDoc(ref);

@@ -4,8 +4,8 @@ import { clampReviewRating, cleanReviewText, type ReviewRecord } from '@/domain/
 import { authorFieldsOf } from '@/domain/visibility';
 
 import { db } from './backend';
-import { currentUid } from './session';
-import { notSignedIn, SIGNED_OUT } from './errorCode';
+import { currentUid, requireUid } from './session';
+import { SIGNED_OUT } from './errorCode';
 import { watchDoc, watchQuery } from './watch';
 
 export type FolderReview = {
@@ -33,8 +33,7 @@ const recordOf = (id: string, data: DocumentData | undefined): FolderReview => (
 
 /** Creates or updates the own review; throws `unauthenticated` ("Нужна авторизация") and the database's error. */
 export async function submitReview(folderId: string, input: ReviewInput): Promise<void> {
-  const uid = currentUid();
-  if (!uid) throw notSignedIn(SIGNED_OUT.authorization);
+  const uid = requireUid(SIGNED_OUT.authorization);
   const rating = clampReviewRating(input.rating);
   const text = cleanReviewText(input.text);
   const now = Date.now();

@@ -2,8 +2,8 @@
 import { BackendError, collection, deleteDoc, doc, getDoc, getDocs, limit, query, setDoc, where } from '@/backend/client';
 
 import { db } from './backend';
-import { currentUid } from './session';
-import { notSignedIn, SIGNED_OUT } from './errorCode';
+import { currentUid, requireUid } from './session';
+import { SIGNED_OUT } from './errorCode';
 import { followId, type FollowRecord } from '@/domain/social';
 
 const SET_LIMIT = 500;
@@ -20,8 +20,7 @@ export async function isFollowing(uid: string): Promise<boolean> {
  * Throws: `unauthenticated` ("Not signed in"), `invalid-argument` for oneself, the database's own failures.
  */
 export async function toggleFollow(followingUid: string): Promise<boolean> {
-  const me = currentUid();
-  if (!me) throw notSignedIn(SIGNED_OUT.feed);
+  const me = requireUid(SIGNED_OUT.feed);
   if (followingUid === me) throw new BackendError('invalid-argument', 'Нельзя подписаться на себя');
   const ref = doc(db, 'follows', followId(me, followingUid));
   if ((await getDoc(ref)).exists()) {

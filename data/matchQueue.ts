@@ -22,8 +22,8 @@ import { avatarOf } from '@/domain/names';
 
 import { db } from './backend';
 import { getBlockedIds } from './blocks';
-import { notSignedIn } from './errorCode';
-import { currentUid } from './session';
+import { SIGNED_OUT } from './errorCode';
+import { currentUid, requireUid } from './session';
 import { watchDoc, watchQuery } from './watch';
 
 
@@ -101,8 +101,7 @@ async function pickup(game: GameId, me: Searcher, waitedMs: number): Promise<str
  * Throws "Нужна авторизация" signed out; a failing profile read or entry write reaches the caller.
  */
 export async function enqueue(game: GameId): Promise<{ status: 'matched'; roomId: string } | { status: 'searching' }> {
-  const uid = currentUid();
-  if (!uid) throw notSignedIn('Нужна авторизация');
+  const uid = requireUid(SIGNED_OUT.authorization);
   const profile = await readProfile(uid);
   const start = Date.now();
   heldBlocked = await getBlockedIds().catch(() => new Set<string>());

@@ -150,8 +150,7 @@ const tail = () => Math.random().toString(36).slice(2, 8).padEnd(6, '0');
  * the storage's own failures, `storage/unknown` for an unreadable file.
  */
 export async function uploadCommentImage(localAddress: string): Promise<string> {
-  const uid = currentUid();
-  if (!uid) throw notSignedIn();
+  const uid = requireUid();
   const file = await readLocalFile(localAddress).catch((e: unknown) => {
     throw errorCodeOf(e) ? e : new BackendError('storage/unknown', 'Не удалось прочитать файл');
   });

@@ -4,8 +4,7 @@ import type { ShupaMoodId } from '@/domain/persona';
 import { normalizeDisplayName, type ExamGoal, type ProfileClientField, type User } from '@/domain/profile';
 
 import { db } from './backend';
-import { currentUid } from './session';
-import { notSignedIn } from './errorCode';
+import { currentUid, requireUid } from './session';
 import { watchDoc } from './watch';
 
 export type { ExamGoal, User } from '@/domain/profile';
@@ -18,8 +17,7 @@ type OnboardingProfile = { displayName: string; grade: number; examGoal: ExamGoa
 
 /** The one write of a finished onboarding; fails when the document is missing or the backend refuses. */
 export async function saveOnboardingProfile(profile: OnboardingProfile): Promise<void> {
-  const uid = currentUid();
-  if (!uid) throw notSignedIn();
+  const uid = requireUid();
   const write: ProfileWrite = {
     displayName: normalizeDisplayName(profile.displayName),
     grade: profile.grade,
@@ -50,8 +48,7 @@ export function watchMyProfile(onProfile: (profile: User) => void): () => void {
 
 /** Stores the persona's mood for this pupil. Throws `unauthenticated` or the backend's refusal. */
 export async function saveShupaMood(mood: ShupaMoodId): Promise<void> {
-  const uid = currentUid();
-  if (!uid) throw notSignedIn();
+  const uid = requireUid();
   const write: ProfileWrite = { shupaMood: mood, updatedAt: Date.now() };
   await updateDoc(doc(db, 'users', uid), write);
 }

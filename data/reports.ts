@@ -5,8 +5,8 @@ import { rateKey } from '@/domain/floodLimits';
 import type { ReportRecord, ReportTargetType } from '@/domain/social';
 
 import { db } from './backend';
-import { currentUid } from './session';
-import { notSignedIn, SIGNED_OUT } from './errorCode';
+import { requireUid } from './session';
+import { SIGNED_OUT } from './errorCode';
 import { commitCounted } from './rates';
 
 
@@ -20,8 +20,7 @@ export const REPORT_REASONS: readonly { id: ReportReasonId; label: string }[] = 
 ]);
 
 function reporter(): string {
-  const me = currentUid();
-  if (!me) throw notSignedIn(SIGNED_OUT.feed);
+  const me = requireUid(SIGNED_OUT.feed);
   return me;
 }
 

@@ -123,16 +123,9 @@ export function watchSignedInProfile(onChange: (uid: string | null, profile: Use
     stopDoc?.();
     stopDoc = null;
     onChange(uid, null);
-    if (!uid) return;
-    // a late snapshot of an earlier account must not speak for this one
-    const mine = () => !stopped && current === uid;
-    stopDoc = watchDoc(
-      doc(db, 'users', uid),
-      (d) => d as User,
-      (profile) => {
-        if (mine()) onChange(uid, profile);
-      },
-    );
+    // onChange may have stopped us; the earlier account's watcher, stopped above, hands on nothing late
+    if (!uid || stopped) return;
+    stopDoc = watchDoc(doc(db, 'users', uid), (d) => d as User, (profile) => onChange(uid, profile));
   });
   return () => {
     if (stopped) return;

@@ -29,8 +29,8 @@ import { readLocalFile } from '@/platform/localFile';
 
 import { db, storage } from './backend';
 import { callFunction } from './callFunction';
-import { badReply, notSignedIn } from './errorCode';
-import { currentUid } from './session';
+import { badReply } from './errorCode';
+import { currentUid, requireUid } from './session';
 import { watchDoc, watchQuery } from './watch';
 
 const STORY_MAX_BYTES = 31_457_280;
@@ -172,8 +172,7 @@ const tail = () => Array.from({ length: 6 }, () => Math.floor(Math.random() * 36
  * "Не получилось прочитать файл", "Файл больше 30 МБ", or the storage's or the backend's error.
  */
 export async function createStoryFromUri(uri: string, options: StoryUploadOptions = {}): Promise<string> {
-  const uid = currentUid();
-  if (!uid) throw notSignedIn();
+  const uid = requireUid();
   if (!uri) throw new BackendError('invalid-argument', 'Нет файла');
   const stem = `${Date.now()}-${tail()}`;
   const file = await readLocalFile(uri).catch(() => null);
@@ -230,8 +229,7 @@ function watchExists(path: string[] | null, onValue: (v: boolean) => void): () =
 }
 
 async function toggleMark(path: string[]): Promise<boolean> {
-  const uid = currentUid();
-  if (!uid) throw notSignedIn();
+  const uid = requireUid();
   const [first, ...rest] = path;
   const mark = doc(db, first, ...rest, uid);
   if ((await getDoc(mark)).exists()) {
@@ -273,8 +271,7 @@ export function watchStoryComments(storyId: string, onComments: (comments: Story
  * nothing. Throws "Войди в аккаунт" or the database's error.
  */
 export async function addStoryComment(storyId: string, body: string, parentCommentId?: string | null, images?: string[] | null): Promise<void> {
-  const uid = currentUid();
-  if (!uid) throw notSignedIn();
+  const uid = requireUid();
   const id = checkedId(storyId);
   const trimmed = body.trim().slice(0, STORY_COMMENT_TEXT_MAX);
   const pictures = (images ?? []).slice(0, STORY_COMMENT_IMAGES_MAX);

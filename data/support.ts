@@ -6,9 +6,9 @@ import type { SupportStatus } from '@/domain/support';
 import { readLocalFile } from '@/platform/localFile';
 
 import { db, storage } from './backend';
-import { currentUid } from './session';
+import { currentUid, requireUid } from './session';
 import { callFunction } from './callFunction';
-import { errorCodeOf, notSignedIn, SIGNED_OUT } from './errorCode';
+import { errorCodeOf, SIGNED_OUT } from './errorCode';
 import { watchDoc, watchQuery } from './watch';
 
 export type SupportAttachment = { url: string; name: string; kind: 'image' | 'file' };
@@ -116,8 +116,7 @@ export function storedFileName(name: string): string {
  * an account, the storage's own error on a failed upload, `storage/unknown` for an unreadable file.
  */
 export async function uploadSupportFile(uri: string, name: string, kind: SupportAttachment['kind']): Promise<SupportAttachment> {
-  const uid = currentUid();
-  if (!uid) throw notSignedIn(SIGNED_OUT.authorization);
+  const uid = requireUid(SIGNED_OUT.authorization);
   const bytes = await readLocalFile(uri).catch((e: unknown) => {
     throw errorCodeOf(e) ? e : new BackendError('storage/unknown', 'Не удалось прочитать файл');
   });

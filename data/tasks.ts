@@ -1,6 +1,7 @@
 // The task bank and everything the exam trainer stores: practice sets, generation, grading and
 // reports through the practice callables; the pupil's topic progress; the theory notes.
 import { collection, doc, getDocs, increment, limit, query, setDoc, where, type FieldValue } from '@/backend/client';
+import type { TaskFormat } from '@/domain/blueprints';
 import { progressKey, type TaskReportReason, type TopicProgressRecord } from '@/domain/practice';
 
 import { db } from './backend';
@@ -9,8 +10,6 @@ import { callForRecord, callFunction } from './callFunction';
 import { badReply } from './errorCode';
 
 export { progressKey } from '@/domain/practice';
-
-type TaskFormat = 'short' | 'choice' | 'multi' | 'matching' | 'detailed' | 'essay';
 
 export type PracticeTask = {
   id: string;

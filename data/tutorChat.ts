@@ -15,9 +15,9 @@ import {
 import { readLocalFile } from '@/platform/localFile';
 
 import { db, storage } from './backend';
-import { currentUid } from './session';
+import { currentUid, requireUid } from './session';
 import { callForRecord, callFunction } from './callFunction';
-import { errorCodeOf, notSignedIn } from './errorCode';
+import { errorCodeOf } from './errorCode';
 import { watchDoc, watchQuery } from './watch';
 
 export type TutorChat = {
@@ -162,8 +162,7 @@ export async function migrateLegacyShupaChat(): Promise<{ moved: unknown; chatId
  * Throws: `unauthenticated`, the storage's own failures, `storage/unknown` for an unreadable file.
  */
 export async function uploadTutorInput(localUri: string, index: number, kind: 'photo' | 'pdf'): Promise<string> {
-  const uid = currentUid();
-  if (!uid) throw notSignedIn();
+  const uid = requireUid();
   const file = await readLocalFile(localUri).catch((e: unknown) => {
     throw errorCodeOf(e) ? e : new BackendError('storage/unknown', 'Не удалось прочитать файл');
   });

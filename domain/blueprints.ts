@@ -12,7 +12,7 @@ export const EXAM_TYPES_RU: Readonly<Record<ExamType, string>> = Object.freeze({
   NONE: '',
 });
 
-type TaskFormat = 'short' | 'choice' | 'multi' | 'matching' | 'detailed' | 'essay';
+export type TaskFormat = 'short' | 'choice' | 'multi' | 'matching' | 'detailed' | 'essay';
 
 export const TASK_FORMAT_RU: Readonly<Record<TaskFormat, string>> = Object.freeze({
   short: 'краткий',

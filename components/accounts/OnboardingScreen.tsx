@@ -111,7 +111,7 @@ export function OnboardingScreen() {
         {step === 'ref' ? (
           <>
             <Button icon="rocket" size="lg" fullWidth loading={saving} onPress={finish}>
-              {refCode.trim() ? 'Применить и начать' : 'Начать'}
+              {refCode ? 'Применить и начать' : 'Начать'}
             </Button>
             <Pressable
               onPress={finish}

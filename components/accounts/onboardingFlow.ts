@@ -104,9 +104,8 @@ export class OnboardingFlow extends FlowStore<OnboardingState, OnboardingEvent> 
       services.log('Onboarding save error', failure);
       return this.dispatch({ type: 'saveFailed' });
     }
-    // an empty field falls back to the code saved on the way in
-    const code = refCode.trim().toLowerCase();
-    await services.applyForCurrentUser(code || undefined).catch(() => false);
+    // the field holds a clean code already; an empty one falls back to the code saved on the way in
+    await services.applyForCurrentUser(refCode || undefined).catch(() => false);
     await services.startGuide().catch(() => {});
     void services.logFunnelEvent('onboarding_complete').catch(() => {});
     services.finished();

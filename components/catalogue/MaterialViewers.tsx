@@ -13,7 +13,7 @@ export function TextViewer({ doc, onClose }: { doc: ShownText | null; onClose: (
     <Modal visible={doc !== null} animationType="slide" onRequestClose={onClose}>
       <SafeAreaView style={styles.sheet} edges={['top', 'bottom']} testID="material-text">
         <View style={styles.header}>
-          <HeaderButton icon="close" label="Закрыть" onPress={onClose} iconSize={22} />
+          <HeaderButton icon="close" label="Закрыть" onPress={onClose} />
           <Text variant="h3" numberOfLines={2} style={styles.title}>
             {doc?.title || 'Материал'}
           </Text>

@@ -14,7 +14,7 @@ type Props = {
   accent?: boolean;
   disabled?: boolean;
   testID?: string;
-  /** 22 for the back chevron, 20 for the others, unless given */
+  /** 22 for back and close, 20 for the others, unless given */
   iconSize?: number;
 };
 
@@ -28,7 +28,7 @@ export function HeaderButton({ icon, label, onPress, danger = false, accent = fa
       testID={testID}
       style={[styles.round, danger ? styles.danger : null, accent ? styles.accent : null, disabled ? styles.disabled : null]}
     >
-      <Ionicons name={icon} size={iconSize ?? (icon === 'chevron-back' ? 22 : 20)} color={danger ? colors.red : accent ? colors.dark : colors.textPrimary} />
+      <Ionicons name={icon} size={iconSize ?? (icon === 'chevron-back' || icon === 'close' ? 22 : 20)} color={danger ? colors.red : accent ? colors.dark : colors.textPrimary} />
     </Pressable>
   );
 }

@@ -51,7 +51,7 @@ export function ScreenHeader({
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
     <View style={[styles.header, flush ? styles.flush : null]}>
-      <HeaderButton icon={leading === 'close' ? 'close' : 'chevron-back'} label={backLabel} onPress={onBack} testID={backTestID} iconSize={22} />
+      <HeaderButton icon={leading === 'close' ? 'close' : 'chevron-back'} label={backLabel} onPress={onBack} testID={backTestID} />
       {children ? (
         <View style={[styles.middle, styles.row, centred ? null : styles.rowStart]}>{children}</View>
       ) : (
