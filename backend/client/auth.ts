@@ -150,6 +150,8 @@ export class Auth {
   private refreshing: Promise<string> | null = null;
   private lastRefusedCheck = -Infinity;
   private checking: Promise<boolean> | null = null;
+  // calls whose answer renews this session: a refusal heard meanwhile may be of the tokens they replace
+  private readonly renewals = new Set<Promise<unknown>>();
 
   constructor(
     readonly app: App,
@@ -176,7 +178,8 @@ export class Auth {
         return () => void this.tokenObservers.delete(cb);
       },
       // a fresh token either carries on or, refused too, ends the session
-      requestRefused: (code, token) => {
+      requestRefused: async (code, token) => {
+        await Promise.allSettled([...this.renewals]);
         const user = this.currentUser;
         if (!user || !token || !REFUSED_TOKEN_CODES.has(code)) return Promise.resolve(false);
         // renewed since the request left: it goes again with the new one
@@ -220,11 +223,13 @@ export class Auth {
 
   /** @internal */
   async _call<T>(op: string, payload: unknown, user?: AuthUser): Promise<T> {
+    const asked = user?._tokens.refreshToken;
     try {
       return await this.app.transport.call<T>(op, payload, null);
     } catch (e) {
       const err = authError(e);
-      if (user && user === this.currentUser && SIGNED_OUT_CODES.has(err.code)) {
+      // a session renewed while the call was out is not the one refused
+      if (user && user === this.currentUser && user._tokens.refreshToken === asked && SIGNED_OUT_CODES.has(err.code)) {
         await this._setUser(null);
         for (const cb of [...this.refusedObservers]) cb();
       }
@@ -262,6 +267,17 @@ export class Auth {
     }
     const stored: Stored = { ...user._tokens, user: user._wire() };
     await this.persistence.setItem(this.key, JSON.stringify(stored)).catch(() => undefined);
+  }
+
+  /** @internal a call answered with fresh tokens for the signed-in user, which it renews */
+  async _renew(op: string, payload: unknown, user: AuthUser): Promise<AuthUser> {
+    const renewal = this._call<WireSession>(op, payload, user).then((session) => this._adopt(session));
+    this.renewals.add(renewal);
+    try {
+      return await renewal;
+    } finally {
+      this.renewals.delete(renewal);
+    }
   }
 
   /** @internal a session from the backend becomes the signed-in user (or renews the current one) */
@@ -412,19 +428,19 @@ export function signInWithCredential(auth: Auth, credential: AuthCredential): Pr
 
 export async function reauthenticateWithCredential(user: AuthUser, credential: AuthCredential): Promise<UserCredential> {
   const idToken = await user.getIdToken();
-  const session = await user._auth._call<WireSession>('auth.reauthenticate', { idToken, credential: credential._wire }, user);
-  return { user: await user._auth._adopt(session), providerId: credential.providerId, operationType: 'reauthenticate' };
+  const renewed = await user._auth._renew('auth.reauthenticate', { idToken, credential: credential._wire }, user);
+  return { user: renewed, providerId: credential.providerId, operationType: 'reauthenticate' };
 }
 
 export async function linkWithCredential(user: AuthUser, credential: AuthCredential): Promise<UserCredential> {
   const idToken = await user.getIdToken();
-  const session = await user._auth._call<WireSession>('auth.link', { idToken, credential: credential._wire }, user);
-  return { user: await user._auth._adopt(session), providerId: credential.providerId, operationType: 'link' };
+  const renewed = await user._auth._renew('auth.link', { idToken, credential: credential._wire }, user);
+  return { user: renewed, providerId: credential.providerId, operationType: 'link' };
 }
 
 export async function updatePassword(user: AuthUser, newPassword: string): Promise<void> {
   const idToken = await user.getIdToken();
-  await user._auth._adopt(await user._auth._call<WireSession>('auth.updatePassword', { idToken, password: newPassword }, user));
+  await user._auth._renew('auth.updatePassword', { idToken, password: newPassword }, user);
 }
 
 export async function verifyBeforeUpdateEmail(user: AuthUser, newEmail: string): Promise<void> {
