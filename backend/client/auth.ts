@@ -181,11 +181,11 @@ export class Auth {
       requestRefused: async (code, token) => {
         await Promise.allSettled([...this.renewals]);
         const user = this.currentUser;
-        if (!user || !token || !REFUSED_TOKEN_CODES.has(code)) return Promise.resolve(false);
+        if (!user || !token || !REFUSED_TOKEN_CODES.has(code)) return false;
         // renewed since the request left: it goes again with the new one
-        if (user._tokens.idToken !== token) return Promise.resolve(true);
+        if (user._tokens.idToken !== token) return true;
         if (this.checking) return this.checking;
-        if (Date.now() - this.lastRefusedCheck < REFUSED_CHECK_GAP_MS) return Promise.resolve(false);
+        if (Date.now() - this.lastRefusedCheck < REFUSED_CHECK_GAP_MS) return false;
         this.lastRefusedCheck = Date.now();
         const check = this._tokenFor(user, true).then(
           () => this.currentUser === user,
