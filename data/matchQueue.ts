@@ -5,7 +5,6 @@ import {
   collection,
   deleteDoc,
   doc,
-  getDoc,
   getDocs,
   limit,
   orderBy,
@@ -17,13 +16,12 @@ import {
   where,
   type DocumentData,
 } from '@/backend/client';
-import { GROUP_GAMES, isFreshEntry, lobbyRoom, memberNameOf, playerName, rankCandidates, roomCode, type GameId, type MatchQueueEntry, type QueueGame, type Searcher } from '@/domain/games';
-import { avatarOf } from '@/domain/names';
+import { GROUP_GAMES, isFreshEntry, lobbyRoom, memberNameOf, queueIdentityOf, rankCandidates, roomCode, type GameId, type MatchQueueEntry, type QueueGame, type Searcher } from '@/domain/games';
 
 import { db } from './backend';
 import { getBlockedIds } from './blocks';
 import { SIGNED_OUT } from './errorCode';
-import { currentUid, requireUid } from './session';
+import { currentUid, readUserProfile, requireUid } from './session';
 import { watchDoc, watchQuery } from './watch';
 
 
@@ -33,11 +31,9 @@ type QueueMatchWrite = { status: 'matched'; roomId: string; matchedAt: number };
 
 // read a little past the 20 oldest, so stale entries left behind by closed apps do not starve pairing
 const PICKUP_READ = 100;
-const DEFAULT_RATING = 1000;
 
 const queue = () => collection(db, 'matchQueue');
 const entryRef = (uid: string) => doc(db, 'matchQueue', uid);
-const ratingOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : DEFAULT_RATING);
 const isGroup = (game: string) => GROUP_GAMES.has(game);
 
 // the blocked set of the last enqueue, used by later pickups of this device; it stays on the device
@@ -46,11 +42,7 @@ let heldBlocked: Set<string> = new Set();
 
 export { rankCandidates };
 
-async function readProfile(uid: string): Promise<{ rating: number; name: string; avatar: string | null }> {
-  const d = (await getDoc(doc(db, 'users', uid))).data() ?? {};
-  const avatar = avatarOf(d.avatarUrl);
-  return { rating: ratingOf(d.rating), name: playerName(d.displayName), avatar };
-}
+const readProfile = async (uid: string) => queueIdentityOf(await readUserProfile(uid));
 
 class Taken extends Error {}
 
@@ -125,7 +117,7 @@ export async function enqueue(game: GameId): Promise<{ status: 'matched'; roomId
 export async function retryPickup(game: GameId, waitedMs: number): Promise<string | null> {
   const uid = currentUid();
   if (!uid || isGroup(game)) return null;
-  const profile = await readProfile(uid).catch(() => ({ rating: DEFAULT_RATING, name: 'Игрок' }));
+  const profile = await readProfile(uid).catch(() => queueIdentityOf(null));
   return pickup(game, { uid, name: profile.name, rating: profile.rating, blocked: heldBlocked }, waitedMs);
 }
 

@@ -16,15 +16,14 @@ import {
   where,
   type DocumentData,
 } from '@/backend/client';
-import { playerName } from '@/domain/games';
-import { avatarOf } from '@/domain/names';
+import { memberNameOf, queueIdentityOf } from '@/domain/games';
 import { BATTLE_STATUSES, type BattlePlayerRecord, type BattleStatus } from '@/domain/quizBattle';
 
 import { db } from './backend';
 import { callFunction } from './callFunction';
 import { isRoomId } from './gameRooms';
 import { SIGNED_OUT } from './errorCode';
-import { currentUid, requireUid } from './session';
+import { currentUid, readUserProfile, requireUid } from './session';
 import { watchDoc, watchQuery } from './watch';
 import { cancelQueue, touchQueue, watchMyQueue, watchQueueCount, type QueueEntryWrite } from './matchQueue';
 
@@ -153,9 +152,9 @@ export async function joinBattleByCode(typed: string): Promise<string> {
   if (snap.docs.length === 0) throw new BackendError('not-found', 'Баттл не найден');
   const open = snap.docs.find((d) => d.data().status === 'lobby');
   if (!open) throw new BackendError('failed-precondition', 'Игра уже началась');
-  const profile = (await getDoc(doc(db, 'users', uid))).data();
+  const name = memberNameOf(await readUserProfile(uid));
   const now = Date.now();
-  const player: BattlePlayerWrite = { uid, name: playerName(profile?.displayName), score: 0, correctCount: 0, joinedAt: now, lastSeenAt: now };
+  const player: BattlePlayerWrite = { uid, name, score: 0, correctCount: 0, joinedAt: now, lastSeenAt: now };
   await setDoc(doc(db, 'quizBattles', open.id, 'players', uid), player, { merge: true });
   return open.id;
 }
@@ -213,14 +212,12 @@ export async function touchBattlePlayer(battleId: string): Promise<void> {
 /** Puts the caller in the quiz battle queue, replacing any earlier search. */
 export async function enqueueBattle(): Promise<void> {
   const uid = requireUid(SIGN_IN_TEXT);
-  const d = (await getDoc(doc(db, 'users', uid))).data() ?? {};
+  const shown = queueIdentityOf(await readUserProfile(uid));
   const now = Date.now();
   await setDoc(doc(db, 'matchQueue', uid), {
     uid,
-    name: playerName(d.displayName),
-    avatar: avatarOf(d.avatarUrl),
+    ...shown,
     game: 'quizbattle',
-    rating: typeof d.rating === 'number' && Number.isFinite(d.rating) ? d.rating : 1000,
     status: 'searching',
     roomId: null,
     createdAt: now,

@@ -19,10 +19,7 @@ export const REPORT_REASONS: readonly { id: ReportReasonId; label: string }[] = 
   { id: 'other', label: 'Другое' },
 ]);
 
-function reporter(): string {
-  const me = requireUid(SIGNED_OUT.feed);
-  return me;
-}
+const reporter = () => requireUid(SIGNED_OUT.feed);
 
 const record = (reporterId: string, targetType: ReportTargetType, targetId: string, reason: string, description = ''): ReportRecord => ({
   reporterId,

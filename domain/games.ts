@@ -1,4 +1,5 @@
-import { bandFor } from './levels';
+import { bandFor, storedRating } from './levels';
+import { avatarOf } from './names';
 
 // Multiplayer rooms and the quick-match queue: game ids, player ranges, room codes and the lobby record
 // that the app, the client pickup and the backend's group matcher all write alike.
@@ -83,6 +84,13 @@ export const playerName = (name: unknown): string => (typeof name === 'string' &
 
 /** A member's name in a room: the display name of its profile when it joins, never one the client picks. */
 export const memberNameOf = (profile: { displayName?: unknown } | null | undefined): string => playerName(profile?.displayName);
+
+/** What a quick-match entry shows others of its searcher: the profile's name, picture and rating, exactly as the backend checks them. */
+export const queueIdentityOf = (profile: { displayName?: unknown; avatarUrl?: unknown; rating?: unknown } | null | undefined) => ({
+  name: memberNameOf(profile),
+  avatar: avatarOf(profile?.avatarUrl),
+  rating: storedRating(profile?.rating),
+});
 
 type LobbyMember = { uid: string; name: string };
 
@@ -327,8 +335,6 @@ export function leaveWrite<S, D>(uid: string, order: readonly string[], keepRoun
 
 /** A pickup looks at this many of the longest-waiting fresh entries. */
 const PICKUP_SIZE = 20;
-const DEFAULT_RATING = 1000;
-const ratingOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : DEFAULT_RATING);
 
 export type Searcher = { uid: string; name: string; rating: number; blocked: ReadonlySet<string> };
 type QueueCandidate = { uid?: unknown; rating?: unknown; createdAt?: unknown; heartbeatAt?: unknown; blocked?: unknown; [field: string]: unknown };
@@ -345,9 +351,9 @@ export function rankCandidates(entries: readonly QueueCandidate[], me: Searcher,
     .filter((e) => !me.blocked.has(String(e.uid)) && !(Array.isArray(e.blocked) && e.blocked.includes(me.uid)))
     .filter((e) => {
       const created = typeof e.createdAt === 'number' ? e.createdAt : now;
-      return Math.abs(ratingOf(e.rating) - me.rating) <= Math.max(myBand, bandFor(now - created));
+      return Math.abs(storedRating(e.rating) - me.rating) <= Math.max(myBand, bandFor(now - created));
     })
-    .map((e, i) => ({ e, i, diff: Math.abs(ratingOf(e.rating) - me.rating) }))
+    .map((e, i) => ({ e, i, diff: Math.abs(storedRating(e.rating) - me.rating) }))
     .sort((a, b) => a.diff - b.diff || a.i - b.i)
     .map((x) => x.e);
 }

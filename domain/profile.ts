@@ -6,6 +6,10 @@ import { SHUPA_MOODS, type ShupaMoodId, isReservedDisplayName } from './persona'
 
 export type ExamGoal = ExamType;
 
+/** a goal's short name beside other facts (a profile line, a club's exam); none for `NONE` */
+const EXAM_GOAL_SHORT: Readonly<Record<string, string>> = Object.freeze({ OGE: 'ОГЭ', EGE: 'ЕГЭ', EGE_BASIC: 'ЕГЭ База', VPR: 'ВПР' });
+export const examGoalShort = (goal: unknown): string | null => (typeof goal === 'string' && Object.hasOwn(EXAM_GOAL_SHORT, goal) ? EXAM_GOAL_SHORT[goal] : null);
+
 /** the exam goals in display order; the stored `examGoal` is one of them */
 export const EXAM_GOALS: readonly ExamGoal[] = Object.freeze(['NONE', 'VPR', 'OGE', 'EGE_BASIC', 'EGE']);
 

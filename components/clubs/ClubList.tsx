@@ -14,8 +14,9 @@ import { currentUid } from '@/data/session';
 import { ARCHIVE_BADGE } from '@/domain/catalogue';
 import { CLUB_KIND_CHIP_RU, clubKindOf, clubKindTabs, clubSeasonTitle, EXAM_CLUB_KINDS_RU, isClubArchived } from '@/domain/clubs';
 import { formatChatListTime } from '@/domain/format';
+import { examGoalShort } from '@/domain/profile';
 
-import { clubExamIcon, clubRows, filteredClubs, goalLabel, initialTab, suggestionsOffered, yearChips, type ClubRow, type ClubTab } from './clubListRules';
+import { clubExamIcon, clubRows, filteredClubs, initialTab, suggestionsOffered, yearChips, type ClubRow, type ClubTab } from './clubListRules';
 
 type ClubListProps = { clubs: Club[] | null; examGoal: string | null };
 
@@ -165,7 +166,7 @@ export function ClubList({ clubs, examGoal }: ClubListProps) {
   const offered = suggestionsOffered(list, examGoal, now);
   const years = yearChips(list, tab, examGoal, now);
   const rows = useMemo(() => clubRows(filteredClubs(list, tab, year, examGoal, now), tab, now), [list, tab, year, examGoal, now]);
-  const label = goalLabel(examGoal);
+  const label = examGoalShort(examGoal);
 
   const renderItem = useCallback(
     ({ item }: { item: ClubRow }) =>

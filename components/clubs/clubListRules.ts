@@ -7,9 +7,6 @@ import { clubKindExamType, clubKindOf, clubKindTabs, clubKindVisual, groupClubsB
 
 export type ClubTab = 'for_me' | 'all' | ClubKind;
 
-const GOAL_LABELS: Readonly<Record<string, string>> = Object.freeze({ OGE: 'ОГЭ', EGE: 'ЕГЭ', EGE_BASIC: 'ЕГЭ База', VPR: 'ВПР' });
-export const goalLabel = (goal: string | null | undefined) => (goal && Object.hasOwn(GOAL_LABELS, goal) ? GOAL_LABELS[goal] : null);
-
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 function examOf(club: Club): string | undefined {

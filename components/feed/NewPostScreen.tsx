@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/components/kit/Button';
@@ -9,6 +9,7 @@ import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
 import { Switch } from '@/components/kit/controls/Switch';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { useFlowState } from '@/components/kit/flowStore';
+import { HeaderTextButton } from '@/components/kit/HeaderButton';
 import { Input } from '@/components/kit/Input';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
@@ -70,25 +71,7 @@ export function NewPostScreen() {
         <Screen.Header
           leading="close"
           title="Новый пост"
-          right={
-            <Pressable
-              onPress={() => void flow.publish()}
-              disabled={!enabled}
-              accessibilityRole="button"
-              accessibilityLabel="Запостить"
-              accessibilityState={{ disabled: !enabled, busy: publishing }}
-              style={[styles.post, !enabled && styles.postOff]}
-              testID="publish"
-            >
-              {publishing ? (
-                <ActivityIndicator size="small" color={colors.dark} />
-              ) : (
-                <Text variant="bodySm" weight="bold" tone="dark">
-                  Запостить
-                </Text>
-              )}
-            </Pressable>
-          }
+          right={<HeaderTextButton label="Запостить" onPress={() => void flow.publish()} disabled={!enabled} busy={publishing} testID="publish" />}
         />
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <Text variant="label" tone="muted">
@@ -199,8 +182,6 @@ export function NewPostScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark },
-  post: { minWidth: 104, height: 36, paddingHorizontal: spacing.md, borderRadius: radius.full, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
-  postOff: { opacity: 0.4 },
   form: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing.xxxl },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {

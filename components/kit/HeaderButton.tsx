@@ -1,9 +1,11 @@
-// The round icon buttons of a screen header (back, close and the actions beside the title).
+// The buttons of a screen header: the round icon ones (back, close and the actions beside the title)
+// and a form's text action (post, ask, save).
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import type { IconName } from '@/components/kit/Button';
-import { colors, radius } from '@/components/theme';
+import { Text } from '@/components/kit/Text';
+import { colors, radius, spacing } from '@/components/theme';
 
 type Props = {
   icon: IconName;
@@ -33,6 +35,29 @@ export function HeaderButton({ icon, label, onPress, danger = false, accent = fa
   );
 }
 
+/** A form's one action in its header: green, a spinner while it runs. */
+export function HeaderTextButton({ label, onPress, disabled = false, busy = false, testID }: { label: string; onPress: () => void; disabled?: boolean; busy?: boolean; testID?: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy }}
+      style={[styles.text, disabled ? styles.textOff : null]}
+      testID={testID}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={colors.dark} />
+      ) : (
+        <Text variant="bodySm" weight="bold" tone="dark">
+          {label}
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   round: {
     width: 40,
@@ -45,4 +70,6 @@ const styles = StyleSheet.create({
   danger: { backgroundColor: colors.redAlpha10 },
   accent: { backgroundColor: colors.green },
   disabled: { opacity: 0.5 },
+  text: { minWidth: 96, height: 36, paddingHorizontal: spacing.md, borderRadius: radius.full, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
+  textOff: { opacity: 0.4 },
 });

@@ -2,9 +2,9 @@
 import type { ScheduledChanges, ScheduledMessage } from '@/data/scheduled';
 import type { ChatAttachment } from '@/domain/messaging';
 
+import { isAcceptable } from './schedule';
+
 const SHORT_MONTHS = ['янв', 'фев', 'мар', 'апр', 'мая', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'];
-/** a send time must lie more than this far ahead */
-const SCHEDULE_LEAD_MS = 30_000;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -46,7 +46,7 @@ type SaveCheck = { ok: false; info: string } | { ok: true; text: string };
 export function checkSave(text: string, hasAttachment: boolean, sendAt: number, now: number): SaveCheck {
   const trimmed = text.trim();
   if (trimmed === '' && !hasAttachment) return { ok: false, info: 'Пустое сообщение' };
-  if (!(sendAt > now + SCHEDULE_LEAD_MS)) return { ok: false, info: 'Выбери будущее время' };
+  if (!isAcceptable(sendAt, now)) return { ok: false, info: 'Выбери будущее время' };
   return { ok: true, text: trimmed };
 }
 

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { EmptyState } from '@/components/kit/EmptyState';
+import { HeaderTextButton } from '@/components/kit/HeaderButton';
 import { Input } from '@/components/kit/Input';
 import { Screen } from '@/components/kit/Screen';
 import { SkeletonText } from '@/components/kit/Skeleton';
@@ -103,18 +104,7 @@ export function EditPostScreen() {
         leading="close"
         title="Редактировать"
         backTestID="edit-close"
-        right={
-          <Pressable
-            onPress={save}
-            disabled={!enabled}
-            accessibilityRole="button"
-            accessibilityState={{ disabled: !enabled }}
-            style={[styles.save, !enabled && styles.disabled]}
-            testID="edit-save"
-          >
-            {saving ? <ActivityIndicator size="small" color={colors.dark} /> : <Text variant="bodySm" weight="bold" tone="dark">Сохранить</Text>}
-          </Pressable>
-        }
+        right={<HeaderTextButton label="Сохранить" onPress={save} disabled={!enabled} busy={saving} testID="edit-save" />}
       />
       <View style={[styles.bar, expired ? styles.barExpired : styles.barOpen]}>
         <Ionicons name="time-outline" size={16} color={expired ? colors.red : colors.yellow} />
@@ -146,8 +136,6 @@ export function EditPostScreen() {
 }
 
 const styles = StyleSheet.create({
-  save: { minWidth: 96, alignItems: 'center', paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.full, backgroundColor: colors.green },
-  disabled: { opacity: 0.4 },
   bar: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, padding: spacing.sm, borderRadius: radius.md, marginVertical: spacing.sm },
   barOpen: { backgroundColor: colors.yellowAlpha10 },
   barExpired: { backgroundColor: colors.redAlpha10 },

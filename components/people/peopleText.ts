@@ -1,8 +1,7 @@
 // Short Russian texts about pupils and counts of posts.
 import { countText, countWord } from '@/domain/counts';
 import { storedLevel } from '@/domain/levels';
-
-const EXAM_LABELS: Readonly<Record<string, string>> = { OGE: 'ОГЭ', EGE: 'ЕГЭ', EGE_BASIC: 'ЕГЭ База', VPR: 'ВПР' };
+import { examGoalShort } from '@/domain/profile';
 
 type FactSource = { grade?: unknown; examGoal?: unknown; level?: unknown; followersCount?: unknown };
 
@@ -17,7 +16,7 @@ export function factLine(user: FactSource): string {
   const parts: string[] = [];
   const grade = positive(user.grade);
   if (grade) parts.push(`${grade} класс`);
-  const exam = typeof user.examGoal === 'string' && Object.hasOwn(EXAM_LABELS, user.examGoal) ? EXAM_LABELS[user.examGoal] : '';
+  const exam = examGoalShort(user.examGoal);
   if (exam) parts.push(exam);
   parts.push(`Lv ${storedLevel(user.level)}`);
   const followers = positive(user.followersCount);

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { KeyboardAvoider } from '@/components/kit/controls/KeyboardAvoider';
@@ -9,6 +9,7 @@ import { Switch } from '@/components/kit/controls/Switch';
 import { useFeedback } from '@/components/kit/feedback/FeedbackProvider';
 import { useFlowState } from '@/components/kit/flowStore';
 import { backTo } from '@/components/kit/goBack';
+import { HeaderTextButton } from '@/components/kit/HeaderButton';
 import { Input } from '@/components/kit/Input';
 import { Screen } from '@/components/kit/Screen';
 import { Text } from '@/components/kit/Text';
@@ -68,25 +69,7 @@ export function NewQuestionScreen() {
           leading="close"
           title="Новый вопрос"
           onBack={close}
-          right={
-            <Pressable
-              onPress={submit}
-              disabled={!!issue || sending}
-              accessibilityRole="button"
-              accessibilityLabel="Спросить"
-              accessibilityState={{ disabled: !!issue || sending, busy: sending }}
-              style={[styles.ask, (!!issue || sending) && styles.askOff]}
-              testID="ask"
-            >
-              {sending ? (
-                <ActivityIndicator size="small" color={colors.dark} />
-              ) : (
-                <Text variant="bodySm" weight="bold" tone="dark">
-                  Спросить
-                </Text>
-              )}
-            </Pressable>
-          }
+          right={<HeaderTextButton label="Спросить" onPress={submit} disabled={!!issue || sending} busy={sending} testID="ask" />}
         />
         <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
           <Text variant="label" tone="muted">
@@ -187,8 +170,6 @@ export function NewQuestionScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.dark },
-  ask: { minWidth: 96, height: 36, paddingHorizontal: spacing.md, borderRadius: radius.full, backgroundColor: colors.green, alignItems: 'center', justifyContent: 'center' },
-  askOff: { opacity: 0.4 },
   form: { padding: spacing.lg, gap: spacing.sm, paddingBottom: spacing.xxxl },
   field: {
     color: colors.textPrimary,

@@ -6,6 +6,7 @@ import {
   isGameId,
   LOBBY_RESET,
   memberNameOf,
+  queueIdentityOf,
   MAX_PLAYERS,
   MOVE_CLOCK_MS,
   outOfLives,
@@ -17,8 +18,6 @@ import {
   ROOM_WRITE_FIELDS,
 } from '../../../domain/games';
 import { QUEUE_AVATAR_MAX, QUEUE_ENTRY_FIELDS, QUEUE_GAMES, QUEUE_NAME_MAX, type QueueEntryField } from '../../../domain/games';
-import { storedRating } from '../../../domain/levels';
-import { avatarOf } from '../../../domain/names';
 import { onlyFields, type DocData, type FieldCheck, type ReadContext, type Rule, type WriteContext } from '../kit';
 import { isOneLegalMove, outcomeOf, sideToMove, startPosition, type BoardGame, type BoardOutcome } from './boardMoves';
 import { same } from './rounds';
@@ -330,7 +329,7 @@ function clue(ctx: WriteContext, b: Room, a: Room, uid: string): boolean {
   if (after.length !== before.length + 1 || !same(after.slice(0, before.length), before)) return false;
   const item = record(after[after.length - 1]);
   return (
-    Object.keys(item).every((k) => ['by', 'name', 'text', 'at'].includes(k)) &&
+    onlyFields(item, ['by', 'name', 'text', 'at']) &&
     item.by === uid &&
     // the describer's name as the room holds it
     item.name === playerName(record(record(b.members)[uid]).name) &&
@@ -376,14 +375,14 @@ function ownEntry(ctx: WriteContext): boolean {
   if (!caller || caller.uid !== params.uid || !after) return false;
   // a heartbeat may touch the entry whatever became of it
   if (before && within(ctx.changed, ['heartbeatAt'])) return typeof after.heartbeatAt === 'number';
-  const profile = ctx.get(`users/${caller.uid}`);
+  const shown = queueIdentityOf(ctx.get(`users/${caller.uid}`));
   const checks = {
     uid: (v) => v === caller.uid,
     // others see the name and avatar of the entry: they are the profile's, as the app reads them
-    name: (v) => typeof v === 'string' && v.length <= QUEUE_NAME_MAX && v === memberNameOf(profile),
-    avatar: (v) => (v ?? null) === avatarOf(profile?.avatarUrl) && ((v ?? null) === null || (typeof v === 'string' && v.length <= QUEUE_AVATAR_MAX)),
+    name: (v) => typeof v === 'string' && v.length <= QUEUE_NAME_MAX && v === shown.name,
+    avatar: (v) => (v ?? null) === shown.avatar && ((v ?? null) === null || (typeof v === 'string' && v.length <= QUEUE_AVATAR_MAX)),
     game: (v) => QUEUE_GAME_IDS.includes(String(v)),
-    rating: (v) => v === storedRating(profile?.rating),
+    rating: (v) => v === shown.rating,
     status: (v) => v === 'searching',
     roomId: (v) => v === null,
     createdAt: isTime,
